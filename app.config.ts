@@ -1,0 +1,38 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; the defaults are the
+// public production values. Nothing secret belongs here: client ids and app ids
+// are public identifiers.
+const env = (name: string, fallback: string): string => {
+  const v = process.env[name];
+  return v && v.trim() !== '' ? v.trim() : fallback;
+};
+
+const webBase = env('KELVORA_WEB_BASE', 'https://kelvora.app').replace(/\/+$/, '');
+const linkBase = env('KELVORA_LINK_BASE', '').replace(/\/+$/, '');
+
+const config: ExpoConfig = {
+  name: 'Kelvora',
+  slug: 'kelvora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: ['kelvora', 'kl'],
+  userInterfaceStyle: 'automatic',
+  runtimeVersion: { policy: 'appVersion' },
+  android: { package: 'app.kelvora' },
+  ios: { bundleIdentifier: 'app.kelvora', supportsTablet: false },
+  web: { bundler: 'metro', output: 'single', name: 'Kelvora' },
+  plugins: ['expo-router', 'expo-font', 'expo-secure-store'],
+  experiments: { typedRoutes: false },
+  extra: {
+    webBase,
+    linkBase: linkBase === '' ? null : linkBase,
+    supportEmail: env('KELVORA_SUPPORT_EMAIL', 'support@kelvora.app'),
+    googleWebClientId: env('KELVORA_GOOGLE_WEB_CLIENT_ID', ''),
+    googleIosClientId: env('KELVORA_GOOGLE_IOS_CLIENT_ID', ''),
+    googleAndroidClientId: env('KELVORA_GOOGLE_ANDROID_CLIENT_ID', ''),
+    facebookAppId: env('KELVORA_FACEBOOK_APP_ID', ''),
+  },
+};
+
+export default config;

@@ -1,0 +1,5 @@
+import { HomeScreen } from '../../src/home/home-screen';
+
+export default function HomeRoute() {
+  return <HomeScreen />;
+}

@@ -1,0 +1,58 @@
+// Build settings fixed when the app is built (see app.config.ts). The API base
+// always stands on the canonical web base; outgoing links may use another.
+import Constants from 'expo-constants';
+
+export type BuildSettings = {
+  /** Canonical web base, no trailing slash. */
+  webBase: string;
+  /** Web base for outgoing links; the canonical one when unset. */
+  linkBase: string;
+  /** `webBase` + "/api". */
+  apiBase: string;
+  supportEmail: string;
+  googleWebClientId: string;
+  googleIosClientId: string;
+  googleAndroidClientId: string;
+  facebookAppId: string;
+  /** The app's URL schemes, main one first. */
+  schemes: readonly string[];
+};
+
+const DEFAULT_WEB_BASE = 'https://kelvora.app';
+
+function str(v: unknown, fallback: string): string {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function read(): BuildSettings {
+  const cfg: { extra?: Record<string, unknown>; scheme?: unknown } = Constants.expoConfig ?? {};
+  const extra = cfg.extra ?? {};
+  const webBase = str(extra.webBase, DEFAULT_WEB_BASE).replace(/\/+$/, '');
+  const schemes = Array.isArray(cfg.scheme)
+    ? cfg.scheme.filter((s): s is string => typeof s === 'string')
+    : typeof cfg.scheme === 'string'
+      ? [cfg.scheme]
+      : ['kelvora', 'kl'];
+  return {
+    webBase,
+    linkBase: str(extra.linkBase, webBase).replace(/\/+$/, ''),
+    apiBase: `${webBase}/api`,
+    supportEmail: str(extra.supportEmail, 'support@kelvora.app'),
+    googleWebClientId: str(extra.googleWebClientId, ''),
+    googleIosClientId: str(extra.googleIosClientId, ''),
+    googleAndroidClientId: str(extra.googleAndroidClientId, ''),
+    facebookAppId: str(extra.facebookAppId, ''),
+    schemes,
+  };
+}
+
+let settings: BuildSettings = read();
+
+export function buildSettings(): BuildSettings {
+  return settings;
+}
+
+/** Test seam: override some settings (pass nothing to re-read the build's). */
+export function setBuildSettingsForTests(patch?: Partial<BuildSettings>): void {
+  settings = patch ? { ...read(), ...patch } : read();
+}

@@ -1,0 +1,82 @@
+// A scripted stand-in for the global fetch: each call takes the next answer
+// (or the one routed by method and path) and is recorded for assertions.
+export type FakeCall = { url: string; method: string; headers: Record<string, string>; body: string | undefined };
+
+export type FakeAnswer =
+  | { status: number; json?: unknown; body?: string; headers?: Record<string, string>; delayMs?: number }
+  | { networkError: true; delayMs?: number }
+  | { hang: true };
+
+export type FakeFetch = {
+  readonly calls: FakeCall[];
+  /** Queue answers taken in order by any request. */
+  queue(...answers: FakeAnswer[]): void;
+  /** Answer every request whose "METHOD /path" starts with the key (checked before the queue). */
+  route(key: string, answer: FakeAnswer | ((call: FakeCall) => FakeAnswer)): void;
+  install(): () => void;
+  fetch: typeof fetch;
+};
+
+function headersOf(init: RequestInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  const h = init?.headers;
+  if (!h) return out;
+  if (h instanceof Headers) h.forEach((v, k) => (out[k.toLowerCase()] = v));
+  else if (Array.isArray(h)) h.forEach(([k, v]) => (out[String(k).toLowerCase()] = String(v)));
+  else Object.entries(h).forEach(([k, v]) => (out[k.toLowerCase()] = String(v)));
+  return out;
+}
+
+export function fakeFetch(): FakeFetch {
+  const calls: FakeCall[] = [];
+  const pending: FakeAnswer[] = [];
+  const routes: [string, FakeAnswer | ((call: FakeCall) => FakeAnswer)][] = [];
+
+  const impl = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const call: FakeCall = {
+      url,
+      method,
+      headers: headersOf(init),
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    calls.push(call);
+    const path = new URL(url, 'http://fake.local').pathname;
+    const routed = routes.find(([key]) => `${method} ${path}`.startsWith(key));
+    const answer = routed ? (typeof routed[1] === 'function' ? routed[1](call) : routed[1]) : pending.shift();
+    const signal = init?.signal;
+    return new Promise<Response>((resolve, reject) => {
+      const abort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      if (signal?.aborted) return abort();
+      signal?.addEventListener('abort', abort);
+      if (!answer) return reject(new TypeError(`fake fetch: no answer for ${method} ${url}`));
+      if ('hang' in answer) return;
+      const settle = () => {
+        if ('networkError' in answer) return reject(new TypeError('Network request failed'));
+        const text = answer.body ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
+        const headers = new Headers(answer.headers ?? {});
+        if (answer.json !== undefined && !headers.has('content-type')) headers.set('content-type', 'application/json');
+        const nullBody = answer.status === 204 || answer.status === 304;
+        resolve(new Response(nullBody ? null : text, { status: answer.status, headers }));
+      };
+      if (answer.delayMs) setTimeout(settle, answer.delayMs);
+      else settle();
+    });
+  };
+
+  const fetchFn = impl as typeof fetch;
+  return {
+    calls,
+    queue: (...answers) => void pending.push(...answers),
+    route: (key, answer) => void routes.push([key, answer]),
+    fetch: fetchFn,
+    install() {
+      const previous = globalThis.fetch;
+      globalThis.fetch = fetchFn;
+      return () => {
+        globalThis.fetch = previous;
+      };
+    },
+  };
+}

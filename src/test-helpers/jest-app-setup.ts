@@ -1,0 +1,6 @@
+// jest-expo project: modules that throw on import or reach native code get
+// their mocks here once, for every component test.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));

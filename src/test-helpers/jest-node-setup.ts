@@ -1,0 +1,8 @@
+// Plain-Node project: native modules that the platform adapters import are
+// replaced by their jest mocks, so the logic above them runs without React Native.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('expo-secure-store', () => require('./native/expo-secure-store'));
+jest.mock('expo-constants', () => require('./native/expo-constants'));
