@@ -1,0 +1,311 @@
+// The local API stand-in: serves the web build (single-page fallback) and,
+// under the same origin, the JSON API from in-memory fixture state.
+//
+// House rules every endpoint follows: JSON bodies; `now` (server time, ISO) in
+// every JSON object reply; `etag` on GETs and 304 on a matching if-none-match;
+// a `date` header; `retry-after` on 429; the session is a bearer token issued
+// by the sign-in endpoints. The control surface under /__control answers only
+// loopback callers and only requests that carry the `x-kl-control` header (a
+// header no page can send cross-origin without a preflight we never grant).
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { createClock, type ServerClock } from './clock';
+import { createFaultBook, parseFault, type FaultBook } from './faults';
+import { createRouter, type ApiReply, type ApiRequest } from './router';
+import { routeModules } from './routes';
+import { createState, type DevState } from './state';
+
+export type DevServerOptions = {
+  port?: number;
+  host?: string;
+  /** Folder of the web build to serve; none = API only. */
+  webRoot?: string | null;
+};
+
+export type DevServer = {
+  url: string;
+  port: number;
+  state: DevState;
+  faults: FaultBook;
+  clock: ServerClock;
+  /** Drop all state and faults and seed afresh. */
+  reset(): void;
+  close(): Promise<void>;
+};
+
+/** Extra control routes ("METHOD /path" → handler) that route modules add, such as reading sign-in codes. */
+export const controlExtensions = new Map<string, (state: DevState, body: unknown) => unknown>();
+
+const MAX_BODY = 8 * 1024 * 1024;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.map': 'application/json; charset=utf-8',
+};
+
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer (\S+)$/.exec(h);
+  return m?.[1] ?? null;
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function etagOf(text: string): string {
+  return `W/"${createHash('sha1').update(text).digest('base64url').slice(0, 27)}"`;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const clock = createClock();
+  const faults = createFaultBook();
+  let state = createState(clock);
+  let router = createRouter();
+  const seed = () => {
+    state = createState(clock);
+    router = createRouter();
+    for (const mod of routeModules) mod(router, state);
+  };
+  seed();
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+
+  const send = (res: ServerResponse, method: string, ifNoneMatch: string | undefined, reply: ApiReply) => {
+    const status = reply.status ?? 200;
+    const headers: Record<string, string> = { date: new Date(clock.now()).toUTCString(), 'cache-control': 'no-store' };
+    Object.assign(headers, reply.headers ?? {});
+    if (status === 429 && !Object.keys(headers).some((k) => k.toLowerCase() === 'retry-after')) headers['retry-after'] = '2';
+    let text: string;
+    if (reply.json !== undefined) {
+      // The tag covers the payload without `now`, so an unchanged reply keeps its tag.
+      const payload = JSON.stringify(reply.json);
+      if (method === 'GET' && status === 200) {
+        const tag = etagOf(payload);
+        headers.etag = tag;
+        if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim() === tag)) {
+          res.writeHead(304, headers);
+          res.end();
+          return;
+        }
+      }
+      const body = isPlainObject(reply.json) && !('now' in reply.json)
+        ? { ...reply.json, now: new Date(clock.now()).toISOString() }
+        : reply.json;
+      text = JSON.stringify(body);
+      headers['content-type'] = 'application/json; charset=utf-8';
+    } else {
+      text = reply.text ?? '';
+      if (reply.contentType) headers['content-type'] = reply.contentType;
+    }
+    res.writeHead(status, headers);
+    res.end(method === 'HEAD' ? undefined : text);
+  };
+
+  const api = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const token = bearer(req);
+    state.requests.push({ method, path: url.pathname, at: new Date(clock.now()).toISOString(), authed: token !== null });
+    if (state.requests.length > 2000) state.requests.splice(0, 1000);
+
+    const fault = faults.take(method, url.pathname);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    const ifNoneMatch = typeof req.headers['if-none-match'] === 'string' ? req.headers['if-none-match'] : undefined;
+    if (fault?.status) {
+      const body = fault.body ?? { error: fault.status === 429 ? 'rate_limited' : 'injected', status: fault.status };
+      send(res, method, undefined, { status: fault.status, json: body, headers: fault.headers });
+      return;
+    }
+
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch {
+      send(res, method, undefined, { status: 413, json: { error: 'too_large', message: 'That upload is too large.' } });
+      return;
+    }
+    let body: unknown;
+    if (raw.length > 0) {
+      const type = String(req.headers['content-type'] ?? '');
+      if (type.includes('json')) {
+        try {
+          body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          send(res, method, undefined, { status: 400, json: { error: 'invalid_json', message: 'That request was not valid JSON.' } });
+          return;
+        }
+      } else body = raw.toString('utf8');
+    }
+    const found = router.match(method, url.pathname);
+    if (found === null) return send(res, method, undefined, { status: 404, json: { error: 'not_found' } });
+    if (found === 'method') return send(res, method, undefined, { status: 405, json: { error: 'method_not_allowed' } });
+    const apiReq: ApiRequest = {
+      method,
+      path: url.pathname,
+      params: found.params,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody: raw,
+      token,
+    };
+    try {
+      send(res, method, ifNoneMatch, await found.handler(apiReq));
+    } catch {
+      send(res, method, undefined, { status: 500, json: { error: 'server_error' } });
+    }
+  };
+
+  const control = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const reply = (status: number, json: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(JSON.stringify(json));
+    };
+    if (!isLoopback(req.socket.remoteAddress) || req.headers['x-kl-control'] !== '1') return reply(404, { error: 'not_found' });
+    const method = (req.method ?? 'GET').toUpperCase();
+    let body: unknown;
+    try {
+      const raw = await readBody(req);
+      body = raw.length ? JSON.parse(raw.toString('utf8')) : undefined;
+    } catch {
+      return reply(400, { error: 'invalid_json' });
+    }
+    const route = `${method} ${url.pathname.replace(/^\/__control/, '')}`;
+    try {
+      switch (route) {
+        case 'GET /faults':
+          return reply(200, { faults: faults.list() });
+        case 'POST /faults':
+          faults.add(parseFault(body));
+          return reply(200, { ok: true });
+        case 'DELETE /faults':
+          faults.clear();
+          return reply(200, { ok: true });
+        case 'POST /clock': {
+          const b = isPlainObject(body) ? body : {};
+          if (typeof b.now === 'string' || typeof b.now === 'number') clock.set(b.now);
+          else if (typeof b.shiftMs === 'number') clock.shift(b.shiftMs);
+          else clock.reset();
+          return reply(200, { now: new Date(clock.now()).toISOString() });
+        }
+        case 'GET /events':
+          return reply(200, { batches: state.analytics });
+        case 'GET /requests':
+          return reply(200, { requests: state.requests });
+        case 'POST /reset':
+          faults.clear();
+          clock.reset();
+          seed();
+          return reply(200, { ok: true });
+        default: {
+          const extra = controlExtensions.get(route);
+          if (extra) return reply(200, extra(state, body));
+          return reply(404, { error: 'not_found' });
+        }
+      }
+    } catch (e) {
+      return reply(400, { error: e instanceof Error ? e.message : 'bad request' });
+    }
+  };
+
+  const serveStatic = (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    if (!webRoot) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('No web build is served.');
+      return;
+    }
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      rel = '/';
+    }
+    const file = path.resolve(webRoot, '.' + rel);
+    const inside = file === webRoot || file.startsWith(webRoot + path.sep);
+    const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(webRoot, 'index.html');
+    if (!existsSync(target)) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('Not found');
+      return;
+    }
+    const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type, 'cache-control': target.endsWith('index.html') ? 'no-cache' : 'max-age=3600' });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(target).pipe(res);
+  };
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const p = url.pathname;
+    const done = (e: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end(e instanceof Error ? 'error' : '');
+    };
+    if (p === '/__control' || p.startsWith('/__control/')) control(req, res, url).catch(done);
+    else if (p === '/api' || p.startsWith('/api/')) api(req, res, url).catch(done);
+    else serveStatic(req, res, url);
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    get state() {
+      return state;
+    },
+    faults,
+    clock,
+    reset: seed,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
