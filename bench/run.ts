@@ -1,0 +1,71 @@
+// `npm run bench`: runs every bench/*.bench.ts, timing subject and baseline in
+// alternating rounds on the same machine and in the same process, and prints
+// their ratio beside its target. Exits non-zero when a ratio misses its target.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Bench } from './types';
+
+const ROUNDS = 9;
+
+async function time(fn: () => Promise<void> | void, iterations: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) await fn();
+  return (performance.now() - start) / iterations;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+
+async function runOne(bench: Bench): Promise<boolean> {
+  const ctx = bench.setup ? await bench.setup() : undefined;
+  const n = bench.iterations ?? 200;
+  const base: number[] = [];
+  const subj: number[] = [];
+  try {
+    // Warm both paths before measuring.
+    await time(() => bench.baseline(ctx), Math.max(1, Math.floor(n / 4)));
+    await time(() => bench.subject(ctx), Math.max(1, Math.floor(n / 4)));
+    for (let r = 0; r < ROUNDS; r++) {
+      base.push(await time(() => bench.baseline(ctx), n));
+      subj.push(await time(() => bench.subject(ctx), n));
+    }
+  } finally {
+    if (bench.teardown) await bench.teardown(ctx);
+  }
+  const b = median(base);
+  const s = median(subj);
+  const ratio = s / b;
+  const ok = ratio <= bench.target;
+  const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+  process.stdout.write(
+    `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${us(s)} vs baseline ${us(b)} = ${ratio.toFixed(2)}× (target ≤ ${bench.target}×)\n`,
+  );
+  return ok;
+}
+
+async function main() {
+  const dir = __dirname;
+  const only = process.argv[2];
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => !only || f.includes(only))
+    .sort();
+  if (files.length === 0) {
+    process.stdout.write('No benchmarks yet.\n');
+    return;
+  }
+  let allOk = true;
+  for (const file of files) {
+    const mod = (await import(path.join(dir, file))) as { default: Bench };
+    allOk = (await runOne(mod.default)) && allOk;
+  }
+  if (!allOk) process.exitCode = 1;
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});
