@@ -5,9 +5,9 @@ import { useSyncExternalStore } from 'react';
 export type Listener<T> = (value: T) => void;
 
 export type Store<T> = {
-  get(): T;
-  set(next: T | ((prev: T) => T)): void;
-  subscribe(listener: Listener<T>): () => void;
+  get: () => T;
+  set: (next: T | ((prev: T) => T)) => void;
+  subscribe: (listener: Listener<T>) => () => void;
 };
 
 export function createStore<T>(initial: T): Store<T> {
