@@ -1,0 +1,124 @@
+// Layer rules of the app. Each folder of src/ is a subsystem on a floor; code
+// imports downward freely, upward only through the higher subsystem's
+// services.ts, never in a cycle, and only src/platform touches native modules.
+const FLOORS = [
+  ['platform'],
+  ['net'],
+  ['design', 'shell'],
+  ['game'],
+  ['media'],
+  ['question'],
+  ['home'],
+  ['identity'],
+  ['rooms'],
+  ['wallet'],
+  ['store'],
+  ['social'],
+  ['stats'],
+  ['onboarding'],
+  ['reels'],
+  ['authoring'],
+];
+
+const NATIVE = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-google-signin/google-signin',
+  'expo-apple-authentication',
+  'expo-application',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-crypto',
+  'expo-device',
+  'expo-file-system',
+  'expo-font',
+  'expo-haptics',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-localization',
+  'expo-mail-composer',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-splash-screen',
+  'expo-system-ui',
+  'expo-updates',
+  'expo-video',
+  'expo-web-browser',
+  'react-native-view-shot',
+  'react-native-webview',
+];
+
+const esc = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const nodeModule = (name) => `node_modules/${esc(name)}/`;
+
+const upward = [];
+FLOORS.forEach((group, floor) => {
+  const higher = FLOORS.slice(floor + 1).flat();
+  if (higher.length === 0) return;
+  upward.push({
+    name: `upward-from-${group.join('-')}`,
+    comment: 'A lower subsystem reaches a higher one only through its services.ts.',
+    severity: 'error',
+    from: { path: `^src/(${group.join('|')})/` },
+    to: { path: `^src/(${higher.join('|')})/`, pathNot: `^src/(${higher.join('|')})/services\\.ts$` },
+  });
+});
+
+module.exports = {
+  forbidden: [
+    ...upward,
+    {
+      name: 'design-imports-shell',
+      comment: 'shell builds on design, never the reverse.',
+      severity: 'error',
+      from: { path: '^src/design/' },
+      to: { path: '^src/shell/' },
+    },
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'native-only-in-platform',
+      comment: 'Native modules are reached through the adapters of src/platform.',
+      severity: 'error',
+      from: { path: '^(src|app)/', pathNot: '^src/(platform|test-helpers)/|\\.test\\.tsx?$' },
+      to: { path: NATIVE.map((n) => nodeModule(n)).join('|'), dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'net-stays-plain',
+      comment: 'The network layer runs under plain Node: no React Native, Expo or view code.',
+      severity: 'error',
+      from: { path: '^src/net/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^node_modules/(react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+)/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'nothing-imports-outside-code',
+      comment: 'Routes, browser tests, the stand-in and test helpers are leaves.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/test-helpers/|\\.test\\.tsx?$' },
+      to: { path: '^(app|e2e|devserver)/|^src/test-helpers/' },
+    },
+    {
+      name: 'no-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types', 'react-native'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json', '.d.ts'],
+      mainFields: ['types', 'typings', 'react-native', 'main', 'module'],
+    },
+  },
+};
