@@ -6,3 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 jest.mock('expo-secure-store', () => require('./native/expo-secure-store'));
 jest.mock('expo-constants', () => require('./native/expo-constants'));
+jest.mock('expo-linking', () => require('./native/expo-linking'));
+jest.mock('expo-web-browser', () => require('./native/expo-web-browser'));
+jest.mock('react-native', () => require('./native/react-native'));
+jest.mock('expo-router', () => require('./native/expo-router'));

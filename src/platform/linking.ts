@@ -1,0 +1,36 @@
+// The system's link handling: the link that launched the app, links that arrive
+// while it runs, and opening an address (web pages, mailto: and app links).
+import * as Linking from 'expo-linking';
+
+export type LinkingService = {
+  /** The link that launched the app, or null. */
+  getInitialUrl(): Promise<string | null>;
+  /** Calls the listener with every link that arrives while the app runs; gives a remover. */
+  addUrlListener(listener: (url: string) => void): () => void;
+  /** Hands an address to the system (browser, mail composer or another app). */
+  openUrl(url: string): Promise<void>;
+};
+
+const nativeLinking: LinkingService = {
+  getInitialUrl: () => Linking.getInitialURL(),
+  addUrlListener(listener) {
+    const subscription = Linking.addEventListener('url', (event) => listener(event.url));
+    return () => subscription.remove();
+  },
+  async openUrl(url) {
+    await Linking.openURL(url);
+  },
+};
+
+let current: LinkingService = nativeLinking;
+
+export const linking: LinkingService = {
+  getInitialUrl: () => current.getInitialUrl(),
+  addUrlListener: (listener) => current.addUrlListener(listener),
+  openUrl: (url) => current.openUrl(url),
+};
+
+/** Test seam: replace the link service (pass nothing to restore the system one). */
+export function setLinkingForTests(service?: LinkingService): void {
+  current = service ?? nativeLinking;
+}

@@ -1,0 +1,26 @@
+// The in-app browser, presented as a sheet over the app.
+import * as WebBrowser from 'expo-web-browser';
+
+export type InAppBrowser = {
+  open(url: string, controlsColor: string): Promise<void>;
+};
+
+const nativeBrowser: InAppBrowser = {
+  async open(url, controlsColor) {
+    await WebBrowser.openBrowserAsync(url, {
+      controlsColor,
+      presentationStyle: WebBrowser.WebBrowserPresentationStyle.PAGE_SHEET,
+    });
+  },
+};
+
+let current: InAppBrowser = nativeBrowser;
+
+export const inAppBrowser: InAppBrowser = {
+  open: (url, controlsColor) => current.open(url, controlsColor),
+};
+
+/** Test seam: replace the browser (pass nothing to restore the system one). */
+export function setInAppBrowserForTests(browser?: InAppBrowser): void {
+  current = browser ?? nativeBrowser;
+}
