@@ -1,0 +1,58 @@
+// The platform's accessibility services: screen reader and reduce-motion state,
+// spoken announcements, focus and the system font scale. Callers guard every
+// call: a platform may lack a facility or fail.
+import { AccessibilityInfo, Dimensions, PixelRatio, type HostInstance } from 'react-native';
+
+export type AccessibilityServices = {
+  isReduceMotionEnabled(): Promise<boolean>;
+  isScreenReaderEnabled(): Promise<boolean>;
+  onReduceMotionChange(listener: (on: boolean) => void): () => void;
+  onScreenReaderChange(listener: (on: boolean) => void): () => void;
+  /** Speaks a sentence at once; silent where announcements are missing. */
+  announce(sentence: string): void;
+  /** Moves the screen reader's focus to a view. */
+  focus(view: HostInstance): void;
+  /** The system font scale as the platform reports it (may be 0 or NaN on odd platforms). */
+  getFontScale(): number;
+  onFontScaleChange(listener: (scale: number) => void): () => void;
+};
+
+function subscribe(
+  event: 'reduceMotionChanged' | 'screenReaderChanged',
+  listener: (on: boolean) => void,
+): () => void {
+  const subscription = AccessibilityInfo.addEventListener(event, (on: boolean) => listener(on === true));
+  return () => subscription.remove();
+}
+
+const nativeServices: AccessibilityServices = {
+  isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),
+  isScreenReaderEnabled: () => AccessibilityInfo.isScreenReaderEnabled(),
+  onReduceMotionChange: (listener) => subscribe('reduceMotionChanged', listener),
+  onScreenReaderChange: (listener) => subscribe('screenReaderChanged', listener),
+  announce: (sentence) => AccessibilityInfo.announceForAccessibility(sentence),
+  focus: (view) => AccessibilityInfo.sendAccessibilityEvent(view, 'focus'),
+  getFontScale: () => PixelRatio.getFontScale(),
+  onFontScaleChange(listener) {
+    const subscription = Dimensions.addEventListener('change', ({ window }) => listener(window.fontScale));
+    return () => subscription.remove();
+  },
+};
+
+let current: AccessibilityServices = nativeServices;
+
+export const accessibilityServices: AccessibilityServices = {
+  isReduceMotionEnabled: () => current.isReduceMotionEnabled(),
+  isScreenReaderEnabled: () => current.isScreenReaderEnabled(),
+  onReduceMotionChange: (listener) => current.onReduceMotionChange(listener),
+  onScreenReaderChange: (listener) => current.onScreenReaderChange(listener),
+  announce: (sentence) => current.announce(sentence),
+  focus: (view) => current.focus(view),
+  getFontScale: () => current.getFontScale(),
+  onFontScaleChange: (listener) => current.onFontScaleChange(listener),
+};
+
+/** Test seam: replace the services (pass nothing to restore the native ones). */
+export function setAccessibilityServicesForTests(services?: AccessibilityServices): void {
+  current = services ?? nativeServices;
+}

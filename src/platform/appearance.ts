@@ -1,0 +1,36 @@
+// The phone's light or dark appearance, observed live. A platform that reports
+// no scheme counts as light for the theme; that rule lives with the theme, so
+// this adapter passes "no answer" through as null.
+import { Appearance } from 'react-native';
+
+export type ColorScheme = 'light' | 'dark';
+
+export type AppearanceSource = {
+  getColorScheme(): ColorScheme | null;
+  /** Calls `listener` on every change; returns the unsubscribe function. */
+  subscribe(listener: (scheme: ColorScheme | null) => void): () => void;
+};
+
+function normalise(scheme: string | null | undefined): ColorScheme | null {
+  return scheme === 'light' || scheme === 'dark' ? scheme : null;
+}
+
+const nativeSource: AppearanceSource = {
+  getColorScheme: () => normalise(Appearance.getColorScheme()),
+  subscribe(listener) {
+    const subscription = Appearance.addChangeListener(({ colorScheme }) => listener(normalise(colorScheme)));
+    return () => subscription.remove();
+  },
+};
+
+let current: AppearanceSource = nativeSource;
+
+export const appearance: AppearanceSource = {
+  getColorScheme: () => current.getColorScheme(),
+  subscribe: (listener) => current.subscribe(listener),
+};
+
+/** Test seam: replace the source (pass nothing to restore the native one). */
+export function setAppearanceForTests(source?: AppearanceSource): void {
+  current = source ?? nativeSource;
+}
