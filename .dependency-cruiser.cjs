@@ -94,7 +94,7 @@ module.exports = {
       comment: 'The network layer runs under plain Node: no React Native, Expo or view code.',
       severity: 'error',
       from: { path: '^src/net/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^node_modules/(react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+)/', dependencyTypesNot: ['type-only'] },
+      to: { path: '(^|/)node_modules/(react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+)/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'nothing-imports-outside-code',
@@ -113,7 +113,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
-    tsConfig: { fileName: 'tsconfig.json' },
+    tsConfig: { fileName: require('path').join(__dirname, 'tsconfig.json') },
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types', 'react-native'],

@@ -1,0 +1,2 @@
+import { shellThing } from '../shell/thing';
+export const d = shellThing;

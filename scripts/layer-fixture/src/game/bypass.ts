@@ -1,0 +1,2 @@
+import { feed } from '../home/feed';
+export const bypass = feed;

@@ -1,0 +1,2 @@
+import { door } from '../home/services';
+export const viaDoor = door;

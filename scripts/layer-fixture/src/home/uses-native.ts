@@ -1,0 +1,2 @@
+import * as SecureStore from 'expo-secure-store';
+export const s = SecureStore;

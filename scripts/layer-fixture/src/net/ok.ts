@@ -1,0 +1,2 @@
+import { low } from '../platform/low';
+export const ok = low;

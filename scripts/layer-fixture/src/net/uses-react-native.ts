@@ -1,0 +1,2 @@
+import { Platform } from 'react-native';
+export const os = Platform.OS;

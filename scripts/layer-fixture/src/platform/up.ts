@@ -1,0 +1,2 @@
+import { ok } from '../net/ok';
+export const up = ok;

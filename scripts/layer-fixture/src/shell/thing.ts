@@ -1,0 +1,1 @@
+export const shellThing = 1;
