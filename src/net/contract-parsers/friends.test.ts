@@ -53,7 +53,9 @@ describe('photoUrl', () => {
 
 describe('friends pages', () => {
   it('builds people with only their named members and a normalised photo', () => {
-    const built = parseFriendPage(page({ items: [person({ photoUrl: 'https://CDN.example.in/x.png', email: 'x@y.in' })] }));
+    const built = parseFriendPage(
+      page({ items: [person({ photoUrl: 'https://CDN.example.in/x.png', email: 'x@y.in' })] }),
+    );
     expect(built).toEqual({
       items: [{ id: 'u1', username: 'ravi_k', name: 'Ravi Kulkarni', photoUrl: 'https://cdn.example.in/x.png' }],
       total: 1,
@@ -92,12 +94,17 @@ describe('friends pages', () => {
   });
 
   it('reads the three lists of the friends reply and refuses it whole when one list fails', () => {
-    const lists = parseFriends({ now: '2026-12-25T10:00:00Z', incoming: page(), outgoing: page({ items: [] }), friends: page() });
+    const lists = parseFriends({
+      now: '2026-12-25T10:00:00Z',
+      incoming: page(),
+      outgoing: page({ items: [] }),
+      friends: page(),
+    });
     expect(lists.outgoing.items).toEqual([]);
     expect(lists.friends.items[0]?.id).toBe('u1');
-    expect(() => parseFriends({ now: 'x', incoming: page(), outgoing: page({ total: 'one' }), friends: page() })).toThrow(
-      FRIENDS_UNAVAILABLE,
-    );
+    expect(() =>
+      parseFriends({ now: 'x', incoming: page(), outgoing: page({ total: 'one' }), friends: page() }),
+    ).toThrow(FRIENDS_UNAVAILABLE);
     expect(() => parseFriends({ incoming: page(), outgoing: page(), friends: page() })).toThrow(FRIENDS_UNAVAILABLE);
   });
 });
@@ -133,7 +140,10 @@ describe('friend search', () => {
 
 describe('friends boards', () => {
   it('builds leaders and keeps username only when sent', () => {
-    const board = parseSocialBoard({ now: 'n', leaders: [leader(), leader({ rank: 2, username: 'ana', photoUrl: 'ftp://x' })] });
+    const board = parseSocialBoard({
+      now: 'n',
+      leaders: [leader(), leader({ rank: 2, username: 'ana', photoUrl: 'ftp://x' })],
+    });
     expect(board.leaders[0]).not.toHaveProperty('username');
     expect(board.leaders[1]).toEqual({ ...leader({ rank: 2 }), username: 'ana' });
   });

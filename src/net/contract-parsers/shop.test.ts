@@ -105,7 +105,11 @@ describe('deals', () => {
     ['no category', { category: undefined }, { category: 'All' }],
     ['no scope or blurb', { scope: 7, blurb: undefined }, { scope: '', blurb: '' }],
     ['a negative maxOff', { maxOff: -1 }, { maxOff: undefined }],
-    ['ten rules, one a number', { rules: [1, 'a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'] }, { rules: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] }],
+    [
+      'ten rules, one a number',
+      { rules: [1, 'a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'] },
+      { rules: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] },
+    ],
     ['rules that are not a list', { rules: 'one' }, { rules: [] }],
     ['a link of another scheme', { href: 'intent://pay#Intent;end' }, { href: undefined }],
     ['a cleartext link', { href: 'http://www.swiggy.example/offer' }, { href: 'http://www.swiggy.example/offer' }],
@@ -125,7 +129,11 @@ describe('deals', () => {
   });
 
   it('keeps the good rows of a shelf and reads its envelope', () => {
-    const shelf = parseShopDeals({ source: 'LIVE', disclosure: 'Offers by partners', deals: [deal, null, { id: 'x' }] });
+    const shelf = parseShopDeals({
+      source: 'LIVE',
+      disclosure: 'Offers by partners',
+      deals: [deal, null, { id: 'x' }],
+    });
     expect(shelf.source).toBe('sample');
     expect(shelf.disclosure).toBe('Offers by partners');
     expect(shelf.deals.map((d) => d.id)).toEqual(['d-swiggy-20']);
@@ -191,7 +199,12 @@ describe('redemptions', () => {
   });
 
   it('keeps reversal times only when they are times', () => {
-    const built = toRedemption({ ...redemption, status: 'reversed', reversedAt: '2026-12-22T00:00:00Z', convertedAt: 'x' });
+    const built = toRedemption({
+      ...redemption,
+      status: 'reversed',
+      reversedAt: '2026-12-22T00:00:00Z',
+      convertedAt: 'x',
+    });
     expect(built?.reversedAt).toBe('2026-12-22T00:00:00Z');
     expect(built?.convertedAt).toBeNull();
   });
@@ -280,7 +293,9 @@ describe('reel', () => {
       items: [toReelItem(reelItem)],
       nextCursor: null,
     });
-    expect(parseReelFeed({ source: 'live', preview: true, persona: 'cricket', items: [], nextCursor: 'c2' })).toMatchObject({
+    expect(
+      parseReelFeed({ source: 'live', preview: true, persona: 'cricket', items: [], nextCursor: 'c2' }),
+    ).toMatchObject({
       source: 'live',
       preview: true,
       persona: 'cricket',
@@ -290,7 +305,10 @@ describe('reel', () => {
   });
 
   it('keeps only non-empty ids of the wishlist', () => {
-    expect(parseReelWishlist({ productIds: ['', 4, 'p-earbuds'] })).toEqual({ persona: 'global', productIds: ['p-earbuds'] });
+    expect(parseReelWishlist({ productIds: ['', 4, 'p-earbuds'] })).toEqual({
+      persona: 'global',
+      productIds: ['p-earbuds'],
+    });
     expect(() => parseReelWishlist({ persona: 'x' })).toThrow(new ContractError('reel wishlist: productIds'));
   });
 });
