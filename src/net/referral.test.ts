@@ -180,9 +180,10 @@ describe('codes in links', () => {
 describe('sign-up capture', () => {
   type Capture = typeof import('./referral');
   type Scripted = { store: MemoryKeyValue; emit(url: string): void; capture: Capture };
+  type Launch = { url: string | null } | 'never' | 'fail';
 
   // The capture lives for the process, so each case loads a fresh one.
-  function load(opts: { stored?: string; launch?: string | null | 'never' | 'fail' } = {}): Scripted {
+  function load(opts: { stored?: string; launch?: Launch } = {}): Scripted {
     const store = memoryKeyValue(opts.stored ? { 'kl.ref.signup': opts.stored } : {});
     const listeners: ((url: string) => void)[] = [];
     let capture: Capture | undefined;
@@ -194,7 +195,7 @@ describe('sign-up capture', () => {
             ? new Promise<string | null>(() => undefined)
             : opts.launch === 'fail'
               ? Promise.reject(new Error('no intent'))
-              : Promise.resolve(opts.launch ?? null),
+              : Promise.resolve(opts.launch?.url ?? null),
         addUrlListener: (listener) => {
           listeners.push(listener);
           return () => listeners.splice(listeners.indexOf(listener), 1);
@@ -208,7 +209,7 @@ describe('sign-up capture', () => {
   }
 
   it('captures the launch link’s code and keeps it across a restart', async () => {
-    const first = load({ launch: 'https://kelvora.app/?ref=abc234' });
+    const first = load({ launch: { url: 'https://kelvora.app/?ref=abc234' } });
     first.capture.startSignupReferralCapture();
     await expect(first.capture.resolveSignupReferral('')).resolves.toBe('ABC234');
     expect(first.store.data.get('kl.ref.signup')).toBe('ABC234');
@@ -218,7 +219,7 @@ describe('sign-up capture', () => {
   });
 
   it('lets the first captured code win over later links', async () => {
-    const { capture, emit, store } = load({ launch: null });
+    const { capture, emit, store } = load({ launch: { url: null } });
     capture.startSignupReferralCapture();
     emit('https://kelvora.app/?ref=ABC234');
     emit('kelvora://invite?ref=XYZ789');
@@ -227,7 +228,7 @@ describe('sign-up capture', () => {
   });
 
   it('ignores http, foreign and malformed links, and a stored value of the wrong form', async () => {
-    const { capture, emit, store } = load({ stored: 'abc', launch: 'http://kelvora.app/?ref=ABC234' });
+    const { capture, emit, store } = load({ stored: 'abc', launch: { url: 'http://kelvora.app/?ref=ABC234' } });
     capture.startSignupReferralCapture();
     emit('https://evil.example/?ref=XYZ789');
     emit('::::');
@@ -236,14 +237,14 @@ describe('sign-up capture', () => {
   });
 
   it('gives a valid typed code over the captured one, and the captured one for an invalid typed code', async () => {
-    const { capture } = load({ launch: 'https://kelvora.app/?ref=ABC234' });
+    const { capture } = load({ launch: { url: 'https://kelvora.app/?ref=ABC234' } });
     await expect(capture.resolveSignupReferral(' xyz789 ')).resolves.toBe('XYZ789');
     await expect(capture.resolveSignupReferral('XYZ78')).resolves.toBe('ABC234');
     await expect(capture.resolveSignupReferral('xyz-789')).resolves.toBe('ABC234');
   });
 
   it('lets a typed code replace the captured one, an empty field forget it, and sign-in clear it', async () => {
-    const { capture, store, emit } = load({ launch: 'https://kelvora.app/?ref=ABC234' });
+    const { capture, store, emit } = load({ launch: { url: 'https://kelvora.app/?ref=ABC234' } });
     capture.startSignupReferralCapture();
     await capture.rememberSignupReferral('xyz-789');
     expect(store.data.get('kl.ref.signup')).toBe('XYZ789');
@@ -261,7 +262,7 @@ describe('sign-up capture', () => {
   });
 
   it('stops listening when the stop function is called', async () => {
-    const { capture, emit } = load({ launch: null });
+    const { capture, emit } = load({ launch: { url: null } });
     const stop = capture.startSignupReferralCapture();
     stop();
     emit('https://kelvora.app/?ref=ABC234');
@@ -269,7 +270,7 @@ describe('sign-up capture', () => {
   });
 
   it('holds the code in memory when storage fails', async () => {
-    const { capture, store } = load({ launch: 'kelvora://?ref=ABC234' });
+    const { capture, store } = load({ launch: { url: 'kelvora://?ref=ABC234' } });
     store.failWrites(true);
     await expect(capture.resolveSignupReferral('')).resolves.toBe('ABC234');
   });
