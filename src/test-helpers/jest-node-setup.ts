@@ -10,3 +10,4 @@ jest.mock('expo-linking', () => require('./native/expo-linking'));
 jest.mock('expo-web-browser', () => require('./native/expo-web-browser'));
 jest.mock('react-native', () => require('./native/react-native'));
 jest.mock('expo-router', () => require('./native/expo-router'));
+jest.mock('expo-crypto', () => require('./native/expo-crypto'));
