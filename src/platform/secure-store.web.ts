@@ -1,21 +1,22 @@
-// Browsers have no secure enclave for page scripts; the web branch keeps the
-// token in the origin's local storage, which only this origin can read.
+// A browser offers page scripts no secure store, and anything written to the
+// origin's storage can be read by any script that runs on it. The web branch
+// therefore keeps the session token in memory only: a reload signs out.
 import type { SecureStore } from './secure-store.types';
 
 export type { SecureStore } from './secure-store.types';
 
-function storage(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.localStorage;
-  } catch {
-    return null;
-  }
-}
+const memory = new Map<string, string>();
 
 const webStore: SecureStore = {
-  getItem: (key) => Promise.resolve(storage()?.getItem(key) ?? null),
-  setItem: (key, value) => Promise.resolve(storage()?.setItem(key, value)),
-  deleteItem: (key) => Promise.resolve(storage()?.removeItem(key)),
+  getItem: (key) => Promise.resolve(memory.get(key) ?? null),
+  setItem: (key, value) => {
+    memory.set(key, value);
+    return Promise.resolve();
+  },
+  deleteItem: (key) => {
+    memory.delete(key);
+    return Promise.resolve();
+  },
 };
 
 let current: SecureStore = webStore;

@@ -11,3 +11,5 @@ jest.mock('expo-web-browser', () => require('./native/expo-web-browser'));
 jest.mock('react-native', () => require('./native/react-native'));
 jest.mock('expo-router', () => require('./native/expo-router'));
 jest.mock('expo-crypto', () => require('./native/expo-crypto'));
+jest.mock('expo-application', () => require('./native/expo-application'));
+jest.mock('expo-updates', () => require('./native/expo-updates'));
