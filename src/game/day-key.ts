@@ -1,0 +1,44 @@
+// India day keys. India keeps UTC+05:30 all year, so the day an instant falls
+// on is plain arithmetic on the instant: the phone's own time zone never enters.
+
+/** India's fixed offset from UTC. */
+export const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+/** The calendar fields of an instant as a wall clock in India shows them. */
+export type IstFields = {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  /** 0 (Sunday) to 6. */
+  weekday: number;
+  hour: number;
+  minute: number;
+};
+
+/** The India wall-clock fields of an instant given in milliseconds. */
+export function istFields(ms: number): IstFields {
+  const shifted = new Date(ms + IST_OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    weekday: shifted.getUTCDay(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The India day of an instant as "YYYY-MM-DD", which sorts and compares as
+ * text. Anything that is not a time text gives "", which matches no real day.
+ */
+export function istDayKey(iso: unknown): string {
+  if (typeof iso !== 'string') return '';
+  const ms = Date.parse(iso);
+  if (!Number.isFinite(ms)) return '';
+  const { year, month, day } = istFields(ms);
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+}
