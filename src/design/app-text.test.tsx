@@ -31,8 +31,8 @@ async function show(props: AppTextProps, stored: Record<string, string> = {}) {
   return screen.getByTestId('text');
 }
 
-function styleOf(node: { props: { style?: unknown } }) {
-  return StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+function styleOf(node: ReturnType<typeof screen.getByTestId>) {
+  return StyleSheet.flatten(node.props.style);
 }
 
 describe('AppText', () => {

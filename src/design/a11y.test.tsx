@@ -1,0 +1,212 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
+import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
+import {
+  a11yButton,
+  a11yHidden,
+  a11ySummary,
+  a11yToggle,
+  announce,
+  hitSlopFor,
+  isLargeText,
+  maxFontSizeMultiplierFor,
+  primeAccessibilityFlags,
+  resetAccessibilityFlagsForTests,
+  useLargeText,
+  useReducedMotion,
+  useScreenReader,
+} from './a11y';
+
+let services: FakeAccessibility;
+
+function install(fake: FakeAccessibility) {
+  services = fake;
+  setAccessibilityServicesForTests(fake);
+}
+
+beforeEach(() => {
+  resetAccessibilityFlagsForTests();
+  install(fakeAccessibility());
+});
+
+afterEach(() => setAccessibilityServicesForTests());
+
+describe('hitSlopFor', () => {
+  it.each([
+    [[32], { top: 6, bottom: 6, left: 6, right: 6 }],
+    [[43], { top: 1, bottom: 1, left: 1, right: 1 }],
+    [[44], undefined],
+    [[60], undefined],
+    [[32, 34], { top: 5, bottom: 5, left: 6, right: 6 }],
+    [[20, 60], { top: 0, bottom: 0, left: 12, right: 12 }],
+  ] as const)('hitSlopFor(%j)', (args, slop) => {
+    expect(hitSlopFor(...args)).toEqual(slop);
+  });
+});
+
+describe('maxFontSizeMultiplierFor', () => {
+  it.each([
+    ['body', undefined, 2],
+    ['eyebrow', 'chrome', 1.15],
+    ['captionChip', 'text', 1],
+    ['captionAction', 'display', 1],
+    ['displayHuge', 'display', 1.3],
+    ['displayTitle', 'text', 1.3],
+    ['displayLarge', 'chrome', 1.15],
+    ['numeric', 'fixed', 1],
+  ] as const)('%s on %s: %s', (role, surface, cap) => {
+    expect(maxFontSizeMultiplierFor(role, surface)).toBe(cap);
+  });
+});
+
+describe('property sets', () => {
+  it.each([
+    ['no options', a11yButton('Save'), { accessibilityRole: 'button', accessibilityLabel: 'Save', accessibilityState: {} }],
+    [
+      'every option',
+      a11yButton('More', { role: 'link', disabled: true, busy: true, expanded: false, hint: 'Opens the list' }),
+      {
+        accessibilityRole: 'link',
+        accessibilityLabel: 'More',
+        accessibilityState: { disabled: true, busy: true, expanded: false },
+        accessibilityHint: 'Opens the list',
+      },
+    ],
+    [
+      'false flags and an empty hint',
+      a11yButton('Go', { disabled: false, busy: false, hint: '' }),
+      { accessibilityRole: 'button', accessibilityLabel: 'Go', accessibilityState: {} },
+    ],
+  ])('a11yButton with %s', (_what, props, expected) => {
+    expect(props).toEqual(expected);
+  });
+
+  it.each([
+    [{ label: 'Sound', on: true }, { accessibilityRole: 'switch', accessibilityState: { checked: true } }],
+    [{ kind: 'tab', label: 'Home', on: true }, { accessibilityRole: 'tab', accessibilityState: { selected: true } }],
+    [{ kind: 'togglebutton', on: false }, { accessibilityRole: 'togglebutton', accessibilityState: { selected: false } }],
+    [{ kind: 'radio', on: false, disabled: true }, { accessibilityRole: 'radio', accessibilityState: { checked: false, disabled: true } }],
+  ] as const)('a11yToggle(%j)', (options, expected) => {
+    const props = a11yToggle(options);
+    expect(props).toMatchObject(expected);
+    expect(props.accessibilityState).toEqual(expected.accessibilityState);
+  });
+
+  it('a11ySummary keeps an empty value text and drops an empty hint', () => {
+    expect(a11ySummary('Streak', { value: '', hint: '' })).toEqual({
+      accessible: true,
+      accessibilityLabel: 'Streak',
+      accessibilityValue: { text: '' },
+    });
+    expect(a11ySummary('Rank', { role: 'summary', hint: 'Your place this week' })).toEqual({
+      accessible: true,
+      accessibilityLabel: 'Rank',
+      accessibilityRole: 'summary',
+      accessibilityHint: 'Your place this week',
+    });
+  });
+
+  it('a11yHidden hides a subtree and sets it back', () => {
+    expect(a11yHidden()).toEqual({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
+    expect(a11yHidden(false)).toEqual({ accessibilityElementsHidden: false, importantForAccessibility: 'auto' });
+  });
+});
+
+describe('large text', () => {
+  it.each([
+    [0, 1, false],
+    [Number.NaN, 1, false],
+    [Number.POSITIVE_INFINITY, 1, false],
+    [-2, 1, false],
+    [1.29, 1.29, false],
+    [1.3, 1.3, true],
+    [2, 2, true],
+  ])('a platform scale of %s reads as %s, large %s', (raw, scale, large) => {
+    install(fakeAccessibility({ fontScale: raw }));
+    const { result } = renderHook(() => useLargeText());
+    expect(result.current).toEqual({ fontScale: scale, large });
+  });
+
+  it('follows a change of the system font scale', () => {
+    const { result } = renderHook(() => useLargeText());
+    act(() => services.setFontScale(1.5));
+    expect(result.current).toEqual({ fontScale: 1.5, large: true });
+  });
+
+  it('isLargeText wants a finite scale of at least 1.3', () => {
+    expect([1.3, 1.2999, Number.POSITIVE_INFINITY, Number.NaN].map(isLargeText)).toEqual([true, false, false, false]);
+  });
+});
+
+describe.each([
+  ['useReducedMotion', useReducedMotion, (on: boolean) => services.setReduceMotion(on), 'reduceMotion'],
+  ['useScreenReader', useScreenReader, (on: boolean) => services.setScreenReader(on), 'screenReader'],
+] as const)('%s', (_name, useSetting, flip, key) => {
+  it('asks the platform on mount', async () => {
+    install(fakeAccessibility({ [key]: true }));
+    const { result } = renderHook(() => useSetting());
+    await act(async () => {});
+    expect(result.current).toBe(true);
+  });
+
+  it('turns every mounted view on at once, and views mounted later start on', async () => {
+    const first = renderHook(() => useSetting());
+    const second = renderHook(() => useSetting());
+    await act(async () => {});
+    act(() => flip(true));
+    expect([first.result.current, second.result.current]).toEqual([true, true]);
+
+    const seen: boolean[] = [];
+    renderHook(() => {
+      const on = useSetting();
+      seen.push(on);
+      return on;
+    });
+    expect(seen[0]).toBe(true);
+  });
+
+  it('stops listening when the view unmounts', async () => {
+    const view = renderHook(() => useSetting());
+    await act(async () => {});
+    view.unmount();
+    // No listener is left on the platform to update the gone view.
+    expect(() => act(() => flip(true))).not.toThrow();
+    const later = renderHook(() => useSetting());
+    expect(later.result.current).toBe(false);
+    // The newly mounted view asks again and catches up.
+    await act(async () => {});
+    expect(later.result.current).toBe(true);
+  });
+
+  it('stays off and raises nothing on a platform without the service', async () => {
+    services.breakAll();
+    const { result } = renderHook(() => useSetting());
+    await act(async () => {});
+    expect(result.current).toBe(false);
+  });
+});
+
+describe('priming at load', () => {
+  it('stores the platform’s answers for the first screens', async () => {
+    install(fakeAccessibility({ reduceMotion: true, screenReader: true }));
+    primeAccessibilityFlags();
+    await act(async () => {});
+    const seen: boolean[][] = [];
+    renderHook(() => {
+      const pair = [useReducedMotion(), useScreenReader()];
+      seen.push(pair);
+      return pair;
+    });
+    expect(seen[0]).toEqual([true, true]);
+  });
+});
+
+describe('announce', () => {
+  it('speaks the sentence, and is silent where the platform cannot', () => {
+    announce('Call locked');
+    expect(services.spoken).toEqual(['Call locked']);
+    services.breakAll();
+    expect(() => announce('Again')).not.toThrow();
+  });
+});
