@@ -1,0 +1,413 @@
+import type { NetworkEvent } from '../platform/network-state';
+import { DOD_IRIRA } from './error-sentences';
+import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type FakeCall, type MemoryKeyValue } from '../test-helpers';
+
+type Request = typeof import('./request');
+type Session = typeof import('./session');
+type Clock = typeof import('./clock');
+type Errors = typeof import('./errors');
+
+const BASE = 'https://api.test/api';
+const START = Date.parse('2026-03-01T06:00:00.000Z');
+
+let net: Request;
+let session: Session;
+let clock: Clock;
+let errors: Errors;
+let kv: MemoryKeyValue;
+let restoreFetch: () => void;
+let networkListeners: ((event: NetworkEvent) => void)[];
+let networkFails: number;
+
+/** Answers taken in order, each call stamped with the (fake) time it was made. */
+let script: FakeAnswer[];
+let calls: { at: number; call: FakeCall }[];
+
+type Boot = { kv?: Record<string, string>; token?: string; keyValue?: import('../platform/key-value').KeyValueStore };
+
+function boot(options: Boot = {}): void {
+  jest.resetModules();
+  kv = memoryKeyValue(options.kv);
+  (require('../platform/key-value') as typeof import('../platform/key-value')).setKeyValueStoreForTests(options.keyValue ?? kv);
+  (require('../platform/secure-store') as typeof import('../platform/secure-store')).setSecureStoreForTests(
+    memorySecureStore(options.token ? { kl_session_token: options.token } : {}),
+  );
+  (require('../platform/build-settings') as typeof import('../platform/build-settings')).setBuildSettingsForTests({
+    apiBase: BASE,
+  });
+  (require('../platform/random') as typeof import('../platform/random')).setRandomForTests({
+    uuid: () => '0f8fad5b-d9cb-469f-a165-70867728950e',
+    bytes: (n) => new Uint8Array(n),
+  });
+  networkListeners = [];
+  networkFails = 0;
+  (require('../platform/network-state') as typeof import('../platform/network-state')).setNetworkStateForTests({
+    subscribe(listener) {
+      if (networkFails > 0) {
+        networkFails -= 1;
+        throw new Error('no network service');
+      }
+      networkListeners.push(listener);
+      return () => undefined;
+    },
+  });
+  session = require('./session') as Session;
+  clock = require('./clock') as Clock;
+  errors = require('./errors') as Errors;
+  net = require('./request') as Request;
+  script = [];
+  calls = [];
+  const ff = fakeFetch();
+  ff.route('', (call) => {
+    calls.push({ at: Date.now(), call });
+    return script.shift() ?? { status: 599, json: { error: 'unscripted' } };
+  });
+  restoreFetch = ff.install();
+}
+
+beforeEach(() => {
+  // Real microtask and immediate queues: reading a reply body needs them.
+  jest.useFakeTimers({ now: START, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(Math, 'random').mockReturnValue(0);
+  boot();
+});
+
+afterEach(() => {
+  restoreFetch();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+type Outcome = { value?: unknown; error?: Error };
+
+/** Runs a request to the end on fake time. */
+async function run(path: string, options?: import('./request').RequestOptions, budgetMs = 30_000): Promise<Outcome> {
+  const settled = net.request(path, options).then(
+    (value): Outcome => ({ value }),
+    (error: Error): Outcome => ({ error }),
+  );
+  await jest.advanceTimersByTimeAsync(budgetMs);
+  return settled;
+}
+
+const gaps = () => calls.slice(1).map((c, i) => c.at - (calls[i]?.at ?? 0));
+const sentHeader = (i: number, name: string) => calls[i]?.call.headers[name];
+const ok = (json: unknown, headers?: Record<string, string>): FakeAnswer => ({ status: 200, json, headers });
+const down: FakeAnswer = { networkError: true };
+
+describe('attempts and waits', () => {
+  it.each([
+    ['a POST without retry', 1, { method: 'POST', body: { a: 1 } }],
+    ['a POST with retry', 2, { method: 'POST', body: { a: 1 }, retry: true }],
+    ['a GET', 3, {}],
+    ['a GET with retry false', 1, { retry: false }],
+    ['a DELETE with retry', 2, { method: 'DELETE', retry: true }],
+  ])('%s makes %i attempt(s) through 503s', async (_label, attempts, options) => {
+    script = Array.from({ length: 4 }, (): FakeAnswer => ({ status: 503, json: { error: 'Down for a moment — sorry' } }));
+    const out = await run('/x', options);
+    expect(calls).toHaveLength(attempts);
+    expect(out.error).toBeInstanceOf(errors.ApiError);
+    expect(out.error?.message).toBe(DOD_IRIRA.busy);
+  });
+
+  it.each([
+    [0, [200, 400]],
+    [1, [400, 800]],
+  ])('backs off within both windows (r = %d) and makes a third attempt', async (r, expected) => {
+    jest.spyOn(Math, 'random').mockReturnValue(r);
+    script = [down, down, ok({ fine: true })];
+    const out = await run('/feed');
+    expect(out.value).toEqual({ fine: true });
+    expect(gaps()).toEqual(expected);
+    expect(net.getNetStatus()).toBe('online');
+  });
+
+  it('gives the second attempt what is left of the budget, then starts no third', async () => {
+    script = [{ hang: true }, { hang: true }, ok({})];
+    const out = await run('/feed');
+    expect(calls).toHaveLength(2);
+    expect(gaps()).toEqual([12_200]);
+    expect(out.error).toBeInstanceOf(errors.OfflineError);
+    expect(out.error?.message).toBe('You look offline. Try again when you’re back.');
+    expect(Date.now() - START).toBeGreaterThanOrEqual(20_000);
+    expect(net.getNetStatus()).toBe('offline');
+  });
+
+  it.each([
+    ['2', 2000],
+    ['30', 5000],
+    [undefined, 1500],
+    ['0', 1500],
+    ['Wed, 21 Oct 2026 07:28:00 GMT', 1500],
+  ])('waits out a 429 whose retry-after is %p for %i ms', async (header, wait) => {
+    script = [{ status: 429, json: { error: 'rate_limited' }, headers: header ? { 'retry-after': header } : {} }, ok([1])];
+    const out = await run('/feed');
+    expect(out.value).toEqual([1]);
+    expect(gaps()).toEqual([wait]);
+  });
+
+  it('ends on a second 429 with the rate sentence', async () => {
+    const limited: FakeAnswer = { status: 429, json: { error: 'rate_limited' }, headers: { 'retry-after': '1' } };
+    script = [limited, limited, ok({})];
+    const out = await run('/feed');
+    expect(calls).toHaveLength(2);
+    expect(out.error).toMatchObject({ name: 'ApiError', status: 429, message: DOD_IRIRA.rate, code: 'rate_limited' });
+  });
+
+  it('does not retry a 500, and reads the error code from its body', async () => {
+    script = [{ status: 500, json: { error: 'internal', code: 'db_down' } }, ok({})];
+    const out = await run('/feed');
+    expect(calls).toHaveLength(1);
+    expect(out.error).toMatchObject({ status: 500, message: DOD_IRIRA.server, code: 'db_down' });
+  });
+});
+
+describe('what is sent and returned', () => {
+  it('sends the client tag, install id, bearer token and JSON body, caller headers overriding the defaults', async () => {
+    boot({ token: 'tok-1', kv: { 'kl.anon.id': 'install_abc123' } });
+    script = [{ status: 201, json: { id: 7 } }];
+    const out = await run('/picks', { method: 'post', body: { option: 'a' }, headers: { Accept: 'application/vnd+json' } });
+    expect(out.value).toEqual({ id: 7 });
+    expect(calls[0]?.call).toMatchObject({
+      url: `${BASE}/picks`,
+      method: 'POST',
+      body: '{"option":"a"}',
+      headers: {
+        accept: 'application/vnd+json',
+        'content-type': 'application/json',
+        authorization: 'Bearer tok-1',
+        'x-kl-client': 'android/1.0.0/1/-/1.0.0',
+        'x-kl-install': 'install_abc123',
+      },
+    });
+  });
+
+  it('sends no token with auth false and gives null for a reply that is not JSON', async () => {
+    boot({ token: 'tok-1' });
+    script = [{ status: 200, body: '<html>hi</html>' }];
+    const out = await run('/health', { auth: false });
+    expect(out.value).toBeNull();
+    expect(sentHeader(0, 'authorization')).toBeUndefined();
+  });
+
+  it.each([
+    [{ platform: 'ios', appVersion: '2.1.0 beta/7', buildNumber: '41', updateId: null, runtimeVersion: '2.1' }, 'ios/2.1.0beta7/41/-/2.1'],
+    [{ platform: null, appVersion: '', buildNumber: ' ', updateId: '7f3c2a9e-1111', runtimeVersion: 'x'.repeat(40) }, `-/-/-/7f3c2a9e/${'x'.repeat(32)}`],
+    [{ platform: 'android', appVersion: '1.0', buildNumber: '1234567890123', updateId: 'ab', runtimeVersion: '¿?' }, 'android/1.0/123456789012/ab/-'],
+  ])('formats the client tag %j', (parts, expected) => {
+    expect(net.formatClientTag(parts)).toBe(expected);
+  });
+
+  it('reads client parts from the app, falling back to the configured version and to "web"', () => {
+    (require('../platform/app-info') as typeof import('../platform/app-info')).setAppInfoForTests({
+      platform: () => null,
+      nativeVersion: () => '',
+      configVersion: () => '3.0.0',
+      buildNumber: () => {
+        throw new Error('not on this platform');
+      },
+      updateId: () => 'abcdef0123456789',
+      runtimeVersion: () => null,
+    });
+    expect(net.readClientParts()).toEqual({
+      platform: 'web',
+      appVersion: '3.0.0',
+      buildNumber: null,
+      updateId: 'abcdef0123456789',
+      runtimeVersion: null,
+    });
+  });
+
+  it('feeds the server clock from every JSON reply, errors included', async () => {
+    script = [{ status: 404, json: { error: 'not_found', now: new Date(START + 60_000).toISOString() } }];
+    const error = await net.request('/question/gone').catch((e: Error) => e);
+    expect(error).toMatchObject({ status: 404, message: DOD_IRIRA.notFound });
+    expect(clock.isSynced()).toBe(true);
+    expect(clock.currentOffsetMs()).toBe(60_000);
+  });
+
+  it('backs off with a wait between half the cap and the cap, capped at 4 s', () => {
+    expect([1, 2, 3, 4, 5, 6].map((n) => net.backoffMs(n, () => 1))).toEqual([400, 800, 1600, 3200, 4000, 4000]);
+    expect([0, 0.5, -3, 7, NaN].map((r) => net.backoffMs(2, () => r))).toEqual([400, 600, 400, 800, 400]);
+  });
+});
+
+describe('401 replies', () => {
+  it.each([
+    ['carried the token', {}, 'tok-1', null, 1],
+    ['was sent with auth false', { auth: false }, 'tok-1', 'tok-1', 0],
+    ['went while signed out', {}, undefined, null, 0],
+  ])('a 401 on a request that %s', async (_label, options, stored, tokenAfter, notified) => {
+    boot({ token: stored });
+    await session.getToken();
+    let heard = 0;
+    session.onAuthChange(() => (heard += 1));
+    script = [{ status: 401, json: { error: 'session_expired' } }];
+    const out = await run('/me', options);
+    expect(out.error).toBeInstanceOf(errors.UnauthorizedError);
+    expect(out.error).toMatchObject({ status: 401, message: DOD_IRIRA.signIn, code: 'session_expired' });
+    expect(session.peekToken()).toBe(tokenAfter);
+    expect(heard).toBe(notified);
+  });
+
+  it('keeps a token that replaced the refused one while the request ran', async () => {
+    boot({ token: 'old' });
+    script = [{ status: 401, json: {}, delayMs: 500 }];
+    const settled = net.request('/me').catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(100);
+    await session.setToken('new');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await settled).toBeInstanceOf(errors.UnauthorizedError);
+    expect(session.peekToken()).toBe('new');
+  });
+});
+
+describe('entity-tag cache', () => {
+  it('asks again with if-none-match and answers a 304 with a fresh copy of the stored body', async () => {
+    script = [ok({ items: [1, 2] }, { etag: 'W/"v1"' }), { status: 304 }, { status: 304 }];
+    const first = (await run('/feed')).value as { items: number[] };
+    first.items.push(99);
+    const second = (await run('/feed')).value as { items: number[] };
+    expect(sentHeader(1, 'if-none-match')).toBe('W/"v1"');
+    expect(second).toEqual({ items: [1, 2] });
+    second.items.length = 0;
+    expect((await run('/feed')).value).toEqual({ items: [1, 2] });
+    expect(calls).toHaveLength(3);
+  });
+
+  it('takes the clock from the Date header of a cached 304 only until synced', async () => {
+    const date = new Date(START + 30_000).toUTCString();
+    script = [ok({ a: 1 }, { etag: 'e1' }), { status: 304, headers: { date } }];
+    await net.request('/feed');
+    await net.request('/feed');
+    expect(clock.currentOffsetMs()).toBe(30_000);
+
+    boot();
+    const now = new Date(START + 5000).toISOString();
+    script = [{ status: 200, json: { a: 1, now }, headers: { etag: 'e1' } }, { status: 304, headers: { date } }];
+    await net.request('/feed');
+    await net.request('/feed');
+    expect(clock.currentOffsetMs()).toBe(5000);
+  });
+
+  it('fetches once more without the tag when a 304 comes with nothing cached', async () => {
+    script = [{ status: 304 }, ok({ fresh: true })];
+    expect((await run('/feed')).value).toEqual({ fresh: true });
+    expect(calls.map((c) => c.call.headers['if-none-match'])).toEqual([undefined, undefined]);
+
+    script = [{ status: 304 }, down, ok({})];
+    const out = await run('/other');
+    expect(calls).toHaveLength(4);
+    expect(out.error).toBeInstanceOf(errors.OfflineError);
+    expect(net.getNetStatus()).toBe('offline');
+  });
+
+  it('pushes out the entry stored longest ago when a 13th URL is cached, even one just used for a 304', async () => {
+    const paths = Array.from({ length: 13 }, (_, i) => `/q/${i}`);
+    for (const p of paths.slice(0, 12)) {
+      script = [ok({ p }, { etag: `t${p}` })];
+      await run(p);
+    }
+    script = [{ status: 304 }];
+    expect((await run('/q/0')).value).toEqual({ p: '/q/0' });
+    script = [ok({}, { etag: 'new' })];
+    await run(paths[12] ?? '');
+    script = [ok({}), ok({})];
+    await run('/q/0');
+    await run('/q/1');
+    expect(calls.slice(-2).map((c) => c.call.headers['if-none-match'])).toEqual([undefined, 't/q/1']);
+  });
+
+  it('keeps the old entry when a new 200 comes without a tag', async () => {
+    script = [ok({ v: 1 }, { etag: 'v1' }), ok({ v: 2 }), { status: 304 }];
+    await run('/feed');
+    expect((await run('/feed')).value).toEqual({ v: 2 });
+    expect((await run('/feed')).value).toEqual({ v: 1 });
+    expect(sentHeader(2, 'if-none-match')).toBe('v1');
+  });
+
+  it('empties on sign-in and sign-out', async () => {
+    script = [ok({}, { etag: 'v1' }), ok({}, { etag: 'v2' }), ok({})];
+    await run('/feed', { auth: false });
+    expect(kv.data.has('kl.api.etags')).toBe(true);
+    await session.setToken('tok');
+    await run('/feed');
+    await session.clearToken();
+    await run('/feed');
+    expect(calls.map((c) => c.call.headers['if-none-match'])).toEqual([undefined, undefined, undefined]);
+    expect(kv.data.has('kl.api.etags')).toBe(false);
+  });
+
+  it('stores only replies to requests sent without the token, and reads them back in a later process', async () => {
+    boot({ token: 'tok' });
+    script = [ok({ name: 'Asha', email: 'a@x.in' }, { etag: 'me1' }), ok({ cats: ['cricket'] }, { etag: 'c1' })];
+    await run('/me');
+    await run('/categories', { auth: false });
+    await Promise.resolve();
+    const stored = JSON.parse(kv.data.get('kl.api.etags') ?? '{}') as Record<string, unknown>;
+    expect(stored).toEqual({ [`${BASE}/categories`]: { etag: 'c1', body: { cats: ['cricket'] }, at: expect.any(Number) } });
+
+    boot({ kv: { 'kl.api.etags': JSON.stringify(stored) } });
+    script = [{ status: 304 }];
+    expect((await run('/categories')).value).toEqual({ cats: ['cricket'] });
+    expect(sentHeader(0, 'if-none-match')).toBe('c1');
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a list', '[]'],
+    ['entries of the wrong shape', JSON.stringify({ [`${BASE}/feed`]: { etag: 3, body: {}, at: 1 } })],
+  ])('ignores stored %s', async (_label, stored) => {
+    boot({ kv: { 'kl.api.etags': stored } });
+    script = [ok({})];
+    await run('/feed');
+    expect(sentHeader(0, 'if-none-match')).toBeUndefined();
+  });
+
+  it('lets a sign-in during the first load win over the loaded entries', async () => {
+    let release: (v: string) => void = () => undefined;
+    const slow = memoryKeyValue();
+    const held = JSON.stringify({ [`${BASE}/feed`]: { etag: 'old', body: { stale: true }, at: 1 } });
+    slow.getItem = (key) => (key === 'kl.api.etags' ? new Promise<string>((r) => (release = r)) : Promise.resolve(null));
+    boot({ keyValue: slow });
+    script = [ok({ fresh: true })];
+    const settled = net.request('/feed', { auth: false });
+    await jest.advanceTimersByTimeAsync(10);
+    await session.setToken('tok');
+    release(held);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await settled).toEqual({ fresh: true });
+    expect(sentHeader(0, 'if-none-match')).toBeUndefined();
+  });
+});
+
+describe('network status', () => {
+  it('goes offline when no reply comes and back online on the next reply, running only the newest callback', async () => {
+    const heard: string[] = [];
+    net.subscribeNetStatus((s) => heard.push(s));
+    const ran: string[] = [];
+    net.onBackOnline(() => ran.push('home'));
+    const offRoom = net.onBackOnline(() => ran.push('room'));
+
+    script = [down, down, down];
+    await run('/feed');
+    script = [ok({})];
+    await run('/feed');
+    expect(ran).toEqual(['room']);
+
+    offRoom();
+    networkListeners.forEach((l) => l({ kind: 'none', connected: false }));
+    networkListeners.forEach((l) => l({ kind: 'wifi', connected: true }));
+    expect(ran).toEqual(['room', 'home']);
+    expect(heard).toEqual(['offline', 'online', 'offline', 'online']);
+  });
+
+  it('retries the network watch on a later registration when subscribing failed', () => {
+    networkFails = 1;
+    net.onBackOnline(() => undefined);
+    expect(networkListeners).toHaveLength(0);
+    net.onBackOnline(() => undefined);
+    net.onBackOnline(() => undefined);
+    expect(networkListeners).toHaveLength(1);
+  });
+});
