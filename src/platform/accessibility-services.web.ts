@@ -1,0 +1,88 @@
+// Accessibility services in the browser. The page cannot tell whether a screen
+// reader runs, so it counts as off; reduce motion is the user's
+// prefers-reduced-motion setting; announcements go through a visually hidden
+// live region that screen readers speak when its text changes.
+import { Dimensions, PixelRatio } from 'react-native';
+
+import type { AccessibilityServices } from './accessibility-services.types';
+
+export type { AccessibilityServices } from './accessibility-services.types';
+
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+const LIVE_REGION_ID = 'kl-announcer';
+
+function reducedMotionMedia(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(REDUCED_MOTION_QUERY)
+    : null;
+}
+
+function liveRegion(): HTMLElement | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  const found = document.getElementById(LIVE_REGION_ID);
+  if (found) return found;
+  const region = document.createElement('div');
+  region.id = LIVE_REGION_ID;
+  region.setAttribute('aria-live', 'assertive');
+  region.setAttribute('aria-atomic', 'true');
+  region.setAttribute('role', 'status');
+  // Off screen but still read: the usual visually hidden pattern.
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    margin: '-1px',
+    padding: '0',
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+    border: '0',
+  });
+  document.body.appendChild(region);
+  return region;
+}
+
+const webServices: AccessibilityServices = {
+  isReduceMotionEnabled: () => Promise.resolve(reducedMotionMedia()?.matches ?? false),
+  isScreenReaderEnabled: () => Promise.resolve(false),
+  onReduceMotionChange(listener) {
+    const media = reducedMotionMedia();
+    if (!media) return () => undefined;
+    const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+    media.addEventListener('change', onChange);
+    return () => media.removeEventListener('change', onChange);
+  },
+  onScreenReaderChange: () => () => undefined,
+  announce(sentence) {
+    const region = liveRegion();
+    if (!region) return;
+    // Clear first so that the same sentence twice is spoken twice.
+    region.textContent = '';
+    setTimeout(() => {
+      region.textContent = sentence;
+    }, 50);
+  },
+  focus: (view) => view.focus(),
+  getFontScale: () => PixelRatio.getFontScale(),
+  onFontScaleChange(listener) {
+    const subscription = Dimensions.addEventListener('change', ({ window: size }) => listener(size.fontScale));
+    return () => subscription.remove();
+  },
+};
+
+let current: AccessibilityServices = webServices;
+
+export const accessibilityServices: AccessibilityServices = {
+  isReduceMotionEnabled: () => current.isReduceMotionEnabled(),
+  isScreenReaderEnabled: () => current.isScreenReaderEnabled(),
+  onReduceMotionChange: (listener) => current.onReduceMotionChange(listener),
+  onScreenReaderChange: (listener) => current.onScreenReaderChange(listener),
+  announce: (sentence) => current.announce(sentence),
+  focus: (view) => current.focus(view),
+  getFontScale: () => current.getFontScale(),
+  onFontScaleChange: (listener) => current.onFontScaleChange(listener),
+};
+
+export function setAccessibilityServicesForTests(services?: AccessibilityServices): void {
+  current = services ?? webServices;
+}
