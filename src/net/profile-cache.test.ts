@@ -210,12 +210,14 @@ describe('local changes win over older loads and writes', () => {
   });
 
   it('drops a queued save when the cache is cleared, and ends with the key removed', async () => {
-    const w = boot();
-    w.answer(reply('Asha'));
-    const load = w.cache.loadMe();
-    const clear = load.then(() => w.cache.clearCachedMe());
-    await Promise.all([load, clear]);
-    await drain();
+    const w = boot({ [ME_KEY]: JSON.stringify({ name: 'Asha', anonId: 'anon-1' }) });
+    const writes: string[] = [];
+    const setItem = w.store.setItem;
+    w.store.setItem = (key, value) => (writes.push(key), setItem(key, value));
+    const rename = w.cache.updateCachedName('Asha R', 'anon-1');
+    const clear = w.cache.clearCachedMe();
+    await Promise.all([rename, clear]);
+    expect(writes).not.toContain(ME_KEY);
     expect(w.store.data.has(ME_KEY)).toBe(false);
     expect(w.cache.peekMe()).toBeNull();
   });
