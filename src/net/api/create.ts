@@ -1,0 +1,65 @@
+// The user's own questions and feedback.
+import {
+  parseCreateQuestion,
+  parseDailyLimitResetAt,
+  parseFeedback,
+  type CreateResult,
+  type FeedbackReceipt,
+} from '../contract-parsers';
+import { ApiError } from '../errors';
+import { request } from '../request';
+
+export type NewQuestion = {
+  readonly [key: string]: unknown;
+  title: string;
+  options: readonly { key: string; label: string }[];
+  category: string;
+  visibility: 'public' | 'private';
+  /** ISO time; absent for the lock preset "tomorrow". */
+  lockAt?: string;
+};
+
+export type FeedbackReport = {
+  readonly [key: string]: unknown;
+  text: string;
+  screen: string | null;
+  appVersion: string | null;
+  platform: string | null;
+  device: string | null;
+  locale: string | null;
+  tz: string | null;
+  updateId: string | null;
+  anon_id: string | null;
+};
+
+/**
+ * The user has already created today's question. Its message is a code, not
+ * a sentence: the create screen words it from `resetAt`.
+ */
+export class DailyLimitError extends ApiError {
+  /** When the limit lifts, as the server's ISO text, or null. */
+  readonly resetAt: string | null;
+
+  constructor(resetAt: string | null) {
+    super(429, 'daily_limit');
+    this.name = 'DailyLimitError';
+    this.resetAt = resetAt;
+  }
+}
+
+export async function createQuestionV2(question: NewQuestion): Promise<CreateResult> {
+  let reply: unknown;
+  try {
+    reply = await request('/predictions/create', { method: 'POST', body: question });
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 429 && error.body?.error === 'daily_limit') {
+      throw new DailyLimitError(parseDailyLimitResetAt(error.body));
+    }
+    throw error;
+  }
+  return parseCreateQuestion(reply);
+}
+
+export async function postFeedback(feedback: FeedbackReport): Promise<FeedbackReceipt> {
+  return parseFeedback(await request('/feedback', { method: 'POST', body: feedback }));
+}
