@@ -231,8 +231,9 @@ export function a11yToggle(options: A11yToggleOptions = {}): A11yProps {
   const kind = options.kind ?? 'switch';
   const state: AccessibilityState = {};
   // Tabs and toggle buttons are selected; switches, radios and boxes are checked.
-  if (kind === 'tab' || kind === 'togglebutton') state.selected = options.on;
-  else state.checked = options.on;
+  const on = options.on === true;
+  if (kind === 'tab' || kind === 'togglebutton') state.selected = on;
+  else state.checked = on;
   if (options.disabled) state.disabled = true;
   const props: A11yProps = { accessibilityRole: kind, accessibilityState: state };
   if (options.label !== undefined) props.accessibilityLabel = options.label;

@@ -179,3 +179,12 @@ export function useThemedStyles<T extends StyleSheet.NamedStyles<T>>(build: (the
   }
   return sheet.styles;
 }
+
+/**
+ * Declares a style builder outside a view with the native style types, so
+ * literals such as `flexDirection: 'row'` keep their narrow types:
+ * `const build = themedStyles((t) => ({ row: { flexDirection: 'row', gap: t.spacing.s } }));`
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(build: (theme: Theme) => T): (theme: Theme) => T {
+  return build;
+}
