@@ -46,5 +46,5 @@ const build = (theme: Theme) =>
   StyleSheet.create({
     column: { gap: theme.spacing.xs },
     // No focus ring: the title takes focus only to seat the screen reader.
-    header: { outlineStyle: 'none' },
+    header: { outlineWidth: 0 },
   });
