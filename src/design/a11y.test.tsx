@@ -33,15 +33,15 @@ beforeEach(() => {
 afterEach(() => setAccessibilityServicesForTests());
 
 describe('hitSlopFor', () => {
-  it.each([
-    [[32], { top: 6, bottom: 6, left: 6, right: 6 }],
-    [[43], { top: 1, bottom: 1, left: 1, right: 1 }],
-    [[44], undefined],
-    [[60], undefined],
-    [[32, 34], { top: 5, bottom: 5, left: 6, right: 6 }],
-    [[20, 60], { top: 0, bottom: 0, left: 12, right: 12 }],
-  ] as const)('hitSlopFor(%j)', (args, slop) => {
-    expect(hitSlopFor(...args)).toEqual(slop);
+  it.each<[number, number | undefined, object | undefined]>([
+    [32, undefined, { top: 6, bottom: 6, left: 6, right: 6 }],
+    [43, undefined, { top: 1, bottom: 1, left: 1, right: 1 }],
+    [44, undefined, undefined],
+    [60, undefined, undefined],
+    [32, 34, { top: 5, bottom: 5, left: 6, right: 6 }],
+    [20, 60, { top: 0, bottom: 0, left: 12, right: 12 }],
+  ])('hitSlopFor(%s, %s)', (width, height, slop) => {
+    expect(hitSlopFor(width, height)).toEqual(slop);
   });
 });
 
