@@ -62,7 +62,11 @@ describe('maxFontSizeMultiplierFor', () => {
 
 describe('property sets', () => {
   it.each([
-    ['no options', a11yButton('Save'), { accessibilityRole: 'button', accessibilityLabel: 'Save', accessibilityState: {} }],
+    [
+      'no options',
+      a11yButton('Save'),
+      { accessibilityRole: 'button', accessibilityLabel: 'Save', accessibilityState: {} },
+    ],
     [
       'every option',
       a11yButton('More', { role: 'link', disabled: true, busy: true, expanded: false, hint: 'Opens the list' }),
@@ -83,10 +87,22 @@ describe('property sets', () => {
   });
 
   it.each([
-    [{ label: 'Sound', on: true }, { accessibilityRole: 'switch', accessibilityState: { checked: true } }],
-    [{ kind: 'tab', label: 'Home', on: true }, { accessibilityRole: 'tab', accessibilityState: { selected: true } }],
-    [{ kind: 'togglebutton', on: false }, { accessibilityRole: 'togglebutton', accessibilityState: { selected: false } }],
-    [{ kind: 'radio', on: false, disabled: true }, { accessibilityRole: 'radio', accessibilityState: { checked: false, disabled: true } }],
+    [
+      { label: 'Sound', on: true },
+      { accessibilityRole: 'switch', accessibilityState: { checked: true } },
+    ],
+    [
+      { kind: 'tab', label: 'Home', on: true },
+      { accessibilityRole: 'tab', accessibilityState: { selected: true } },
+    ],
+    [
+      { kind: 'togglebutton', on: false },
+      { accessibilityRole: 'togglebutton', accessibilityState: { selected: false } },
+    ],
+    [
+      { kind: 'radio', on: false, disabled: true },
+      { accessibilityRole: 'radio', accessibilityState: { checked: false, disabled: true } },
+    ],
   ] as const)('a11yToggle(%j)', (options, expected) => {
     const props = a11yToggle(options);
     expect(props).toMatchObject(expected);
@@ -108,7 +124,10 @@ describe('property sets', () => {
   });
 
   it('a11yHidden hides a subtree and sets it back', () => {
-    expect(a11yHidden()).toEqual({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
+    expect(a11yHidden()).toEqual({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
     expect(a11yHidden(false)).toEqual({ accessibilityElementsHidden: false, importantForAccessibility: 'auto' });
   });
 });

@@ -49,7 +49,11 @@ describe('AppText', () => {
 
   it('takes the colour from the dark theme in dark mode', async () => {
     const node = await show({ role: 'title', color: 'accentInk', children: 'Board' }, { 'kl.themeMode': 'dark' });
-    expect(styleOf(node)).toMatchObject({ color: '#6FD3DB', fontFamily: 'ArchivoSemiCondensed_600SemiBold', letterSpacing: 0 });
+    expect(styleOf(node)).toMatchObject({
+      color: '#6FD3DB',
+      fontFamily: 'ArchivoSemiCondensed_600SemiBold',
+      letterSpacing: 0,
+    });
   });
 
   it('draws a capitals role in capitals and speaks a short word as written', async () => {

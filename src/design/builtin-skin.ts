@@ -149,7 +149,11 @@ const lightGradients = {
   hero: { colors: ['#2B2318', '#19140D', '#0C0A07'], start: { x: 0, y: 0 }, end: { x: 0.9, y: 1 } },
   coin: { colors: ['#D6A75C', '#A87521', '#875F1F'], start: { x: 0.2, y: 0 }, end: { x: 0.8, y: 1 } },
   celebration: sharedGradients.celebration,
-  scrim: { colors: ['rgba(12,10,7,0)', 'rgba(12,10,7,0.68)', '#0C0A07'], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
+  scrim: {
+    colors: ['rgba(12,10,7,0)', 'rgba(12,10,7,0.68)', '#0C0A07'],
+    start: { x: 0.5, y: 0 },
+    end: { x: 0.5, y: 1 },
+  },
   captionScrim: sharedGradients.captionScrim,
   captionCoin: sharedGradients.captionCoin,
 } as const satisfies ThemeGradients;
@@ -164,7 +168,11 @@ const darkGradients = {
   hero: { colors: ['#262016', '#17130E', '#0C0A07'], start: { x: 0, y: 0 }, end: { x: 0.9, y: 1 } },
   coin: { colors: ['#E6C694', '#D6A75C', '#A87521'], start: { x: 0.2, y: 0 }, end: { x: 0.8, y: 1 } },
   celebration: sharedGradients.celebration,
-  scrim: { colors: ['rgba(12,10,7,0)', 'rgba(12,10,7,0.72)', '#0C0A07'], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
+  scrim: {
+    colors: ['rgba(12,10,7,0)', 'rgba(12,10,7,0.72)', '#0C0A07'],
+    start: { x: 0.5, y: 0 },
+    end: { x: 0.5, y: 1 },
+  },
   captionScrim: sharedGradients.captionScrim,
   captionCoin: sharedGradients.captionCoin,
 } as const satisfies ThemeGradients;

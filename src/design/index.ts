@@ -2,7 +2,15 @@
 export * from './tokens';
 export * from './skins';
 export * from './skin-schema';
-export { ThemeProvider, themedStyles, useTheme, useThemedStyles, type ThemeProviderProps, type ThemeState, type SkinInstallResult } from './theme';
+export {
+  ThemeProvider,
+  themedStyles,
+  useTheme,
+  useThemedStyles,
+  type ThemeProviderProps,
+  type ThemeState,
+  type SkinInstallResult,
+} from './theme';
 export { AppText, isCapsRole, uppercaseSpokenLabel, type AppTextProps } from './app-text';
 export * from './a11y';
 export * from './motion';

@@ -151,7 +151,9 @@ function displayName(value: unknown, path: string, issues: Issues): string | und
 }
 
 function mode(value: unknown, path: string, issues: Issues): ThemeMode | undefined {
-  return value === 'light' || value === 'dark' ? value : fail(issues, path, `expected ${THEME_MODES.map((m) => `"${m}"`).join(' or ')}`);
+  return value === 'light' || value === 'dark'
+    ? value
+    : fail(issues, path, `expected ${THEME_MODES.map((m) => `"${m}"`).join(' or ')}`);
 }
 
 function color(value: unknown, path: string, issues: Issues): ColorValue | undefined {
@@ -170,9 +172,12 @@ function describe(bounds: Bounds): string {
   const kind = bounds.whole ? 'a whole number' : 'a number';
   const { min, max, minExclusive } = bounds;
   if (min !== undefined && max !== undefined) {
-    return minExclusive ? `expected ${kind} more than ${min} and at most ${max}` : `expected ${kind} from ${min} to ${max}`;
+    return minExclusive
+      ? `expected ${kind} more than ${min} and at most ${max}`
+      : `expected ${kind} from ${min} to ${max}`;
   }
-  if (min !== undefined) return minExclusive ? `expected ${kind} more than ${min}` : `expected ${kind} of ${min} or more`;
+  if (min !== undefined)
+    return minExclusive ? `expected ${kind} more than ${min}` : `expected ${kind} of ${min} or more`;
   return `expected ${kind}`;
 }
 
@@ -230,7 +235,13 @@ function typeStyle(value: unknown, path: string, issues: Issues): TypeStyle | un
 }
 
 function shadow(value: unknown, path: string, issues: Issues): ShadowToken | undefined {
-  const o = objectWith(value, path, issues, ['shadowColor', 'shadowOpacity', 'shadowRadius', 'shadowOffset', 'elevation']);
+  const o = objectWith(value, path, issues, [
+    'shadowColor',
+    'shadowOpacity',
+    'shadowRadius',
+    'shadowOffset',
+    'elevation',
+  ]);
   if (!o) return undefined;
   const shadowColor = color(o.shadowColor, at(path, 'shadowColor'), issues);
   const shadowOpacity = num(o.shadowOpacity, at(path, 'shadowOpacity'), issues, FRACTION);
@@ -293,9 +304,12 @@ function motion(value: unknown, path: string, issues: Issues): MotionTokens | un
     easing(item, itemPath, issues),
   );
   const springToken = 'spring' in value ? spring(value.spring, at(path, 'spring'), issues) : undefined;
-  const stagger = 'stagger' in value ? num(value.stagger, at(path, 'stagger'), issues, { min: 0, max: 200, whole: true }) : undefined;
-  const pressScale = 'pressScale' in value ? num(value.pressScale, at(path, 'pressScale'), issues, { min: 0.85, max: 1 }) : undefined;
-  if (!o || !duration || !easings || !springToken || stagger === undefined || pressScale === undefined) return undefined;
+  const stagger =
+    'stagger' in value ? num(value.stagger, at(path, 'stagger'), issues, { min: 0, max: 200, whole: true }) : undefined;
+  const pressScale =
+    'pressScale' in value ? num(value.pressScale, at(path, 'pressScale'), issues, { min: 0.85, max: 1 }) : undefined;
+  if (!o || !duration || !easings || !springToken || stagger === undefined || pressScale === undefined)
+    return undefined;
   return { duration, easing: easings, spring: springToken, stagger, pressScale };
 }
 

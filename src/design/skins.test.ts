@@ -68,8 +68,19 @@ describe('loadTheme', () => {
 
   it.each([
     ['malformed JSON', '{"name": "x",', 'JSON'],
-    ['a theme without captionFoot', JSON.stringify({ ...daylight, light: { ...daylight.light, colors: { ...daylight.light.colors, captionFoot: undefined } } }), 'light.colors.captionFoot: required'],
-    ['a colour name', { ...daylight, dark: { ...daylight.light, colors: { ...daylight.light.colors, ink: 'black' } } }, `dark.colors.ink: ${COLOR_MESSAGE}`],
+    [
+      'a theme without captionFoot',
+      JSON.stringify({
+        ...daylight,
+        light: { ...daylight.light, colors: { ...daylight.light.colors, captionFoot: undefined } },
+      }),
+      'light.colors.captionFoot: required',
+    ],
+    [
+      'a colour name',
+      { ...daylight, dark: { ...daylight.light, colors: { ...daylight.light.colors, ink: 'black' } } },
+      `dark.colors.ink: ${COLOR_MESSAGE}`,
+    ],
     ['nothing', undefined, '(root): expected an object'],
   ])('falls back to the default skin on %s, with the failure text', (_what, input, text) => {
     const result = loadTheme(input);
@@ -87,9 +98,12 @@ describe('choosing a theme', () => {
     [daylight, 'dark', daylight.dark],
     [daylight, 'light', daylight.light],
     [lightOnly, 'dark', daylight.light],
-  ] as const)('resolveTheme picks the mode’s theme, or the light one when there is no dark (%#)', (skin, mode, theme) => {
-    expect(resolveTheme(skin, mode)).toBe(theme);
-  });
+  ] as const)(
+    'resolveTheme picks the mode’s theme, or the light one when there is no dark (%#)',
+    (skin, mode, theme) => {
+      expect(resolveTheme(skin, mode)).toBe(theme);
+    },
+  );
 
   it.each([
     ['system', 'dark', 'dark'],

@@ -19,8 +19,7 @@ export const bundledSkins: ReadonlyMap<string, Skin> = new Map([[DEFAULT_SKIN_NA
 export const defaultSkin: Skin = daylight;
 
 export type LoadedSkin =
-  | { ok: true; skin: Skin; source: 'loaded' }
-  | { ok: false; skin: Skin; source: 'fallback'; error: string };
+  { ok: true; skin: Skin; source: 'loaded' } | { ok: false; skin: Skin; source: 'fallback'; error: string };
 
 function messageOf(failure: unknown): string {
   if (failure instanceof Error) return failure.message;

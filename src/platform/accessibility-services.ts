@@ -7,10 +7,7 @@ import type { AccessibilityServices } from './accessibility-services.types';
 
 export type { AccessibilityServices } from './accessibility-services.types';
 
-function subscribe(
-  event: 'reduceMotionChanged' | 'screenReaderChanged',
-  listener: (on: boolean) => void,
-): () => void {
+function subscribe(event: 'reduceMotionChanged' | 'screenReaderChanged', listener: (on: boolean) => void): () => void {
   const subscription = AccessibilityInfo.addEventListener(event, (on: boolean) => listener(on === true));
   return () => subscription.remove();
 }

@@ -12,7 +12,9 @@ export type FakeAccessibility = AccessibilityServices & {
   breakAll(): void;
 };
 
-export function fakeAccessibility(initial: { reduceMotion?: boolean; screenReader?: boolean; fontScale?: number } = {}): FakeAccessibility {
+export function fakeAccessibility(
+  initial: { reduceMotion?: boolean; screenReader?: boolean; fontScale?: number } = {},
+): FakeAccessibility {
   let reduceMotion = initial.reduceMotion ?? false;
   let screenReader = initial.screenReader ?? false;
   let fontScale = initial.fontScale ?? 1;
