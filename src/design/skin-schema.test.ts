@@ -192,3 +192,16 @@ describe('skin schema', () => {
     expect(issuesOf(value)).toEqual(['(root): expected an object']);
   });
 });
+
+describe('skin schema messages', () => {
+  it.each<[string, Path]>([
+    ['motion.duration', ['light', 'motion', 'duration']],
+    ['motion.spring', ['light', 'motion', 'spring']],
+    ['colors', ['dark', 'colors']],
+    ['name', ['name']],
+  ])('a missing %s is reported once, as required', (_what, path) => {
+    const skin = skinCopy();
+    setAt(skin, path, DELETE);
+    expect(issuesOf(skin)).toEqual([`${path.join('.')}: required`]);
+  });
+});

@@ -77,6 +77,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// A key set to undefined counts as missing, as it would after a JSON round trip.
+function has(value: Record<string, unknown>, key: string): boolean {
+  return key in value && value[key] !== undefined;
+}
+
 /**
  * Checks that `value` is an object holding exactly `required` (and maybe
  * `optional`) keys; reports missing and unknown keys.
@@ -91,7 +96,7 @@ function objectWith(
   if (!isRecord(value)) return fail(issues, path, 'expected an object');
   let ok = true;
   for (const key of required) {
-    if (!(key in value) || value[key] === undefined) {
+    if (!has(value, key)) {
       fail(issues, at(path, key), 'required');
       ok = false;
     }
@@ -118,7 +123,7 @@ function keyed<K extends string, V>(
     // Report bad values even when a key is missing or extra, so one pass shows everything.
     const out: Partial<Record<K, V>> = {};
     for (const key of keys) {
-      if (key in value && value[key] !== undefined) {
+      if (has(value, key)) {
         const item = read(value[key], at(path, key), key);
         if (item !== undefined) out[key] = item;
       }
@@ -297,17 +302,21 @@ function spring(value: unknown, path: string, issues: Issues): SpringToken | und
 function motion(value: unknown, path: string, issues: Issues): MotionTokens | undefined {
   const o = objectWith(value, path, issues, ['duration', 'easing', 'spring', 'stagger', 'pressScale']);
   if (!isRecord(value)) return undefined;
-  const duration = keyed(value.duration, at(path, 'duration'), issues, DURATION_NAMES, (item, itemPath, key) =>
-    num(item, itemPath, issues, { min: 0, max: DURATION_MAX[key], whole: true }),
-  );
-  const easings = keyed(value.easing, at(path, 'easing'), issues, EASING_NAMES, (item, itemPath) =>
-    easing(item, itemPath, issues),
-  );
-  const springToken = 'spring' in value ? spring(value.spring, at(path, 'spring'), issues) : undefined;
-  const stagger =
-    'stagger' in value ? num(value.stagger, at(path, 'stagger'), issues, { min: 0, max: 200, whole: true }) : undefined;
-  const pressScale =
-    'pressScale' in value ? num(value.pressScale, at(path, 'pressScale'), issues, { min: 0.85, max: 1 }) : undefined;
+  const duration =
+    has(value, 'duration') &&
+    keyed(value.duration, at(path, 'duration'), issues, DURATION_NAMES, (item, itemPath, key) =>
+      num(item, itemPath, issues, { min: 0, max: DURATION_MAX[key], whole: true }),
+    );
+  const easings =
+    has(value, 'easing') &&
+    keyed(value.easing, at(path, 'easing'), issues, EASING_NAMES, (item, itemPath) => easing(item, itemPath, issues));
+  const springToken = has(value, 'spring') ? spring(value.spring, at(path, 'spring'), issues) : undefined;
+  const stagger = has(value, 'stagger')
+    ? num(value.stagger, at(path, 'stagger'), issues, { min: 0, max: 200, whole: true })
+    : undefined;
+  const pressScale = has(value, 'pressScale')
+    ? num(value.pressScale, at(path, 'pressScale'), issues, { min: 0.85, max: 1 })
+    : undefined;
   if (!o || !duration || !easings || !springToken || stagger === undefined || pressScale === undefined)
     return undefined;
   return { duration, easing: easings, spring: springToken, stagger, pressScale };
@@ -330,7 +339,7 @@ const THEME_KEYS = [
 function readTheme(value: unknown, path: string, issues: Issues): Theme | undefined {
   const o = objectWith(value, path, issues, THEME_KEYS);
   if (!isRecord(value)) return undefined;
-  const present = (key: string) => key in value && value[key] !== undefined;
+  const present = (key: string) => has(value, key);
   const name = present('name') ? nameText(value.name, at(path, 'name'), issues) : undefined;
   const shown = present('displayName') ? displayName(value.displayName, at(path, 'displayName'), issues) : undefined;
   const themeMode = present('mode') ? mode(value.mode, at(path, 'mode'), issues) : undefined;
@@ -390,9 +399,9 @@ function readTheme(value: unknown, path: string, issues: Issues): Theme | undefi
 function readSkin(value: unknown, path: string, issues: Issues): Skin | undefined {
   const o = objectWith(value, path, issues, ['name', 'displayName', 'light'], ['dark']);
   if (!isRecord(value)) return undefined;
-  const name = 'name' in value ? nameText(value.name, at(path, 'name'), issues) : undefined;
-  const shown = 'displayName' in value ? displayName(value.displayName, at(path, 'displayName'), issues) : undefined;
-  const light = 'light' in value ? readTheme(value.light, at(path, 'light'), issues) : undefined;
+  const name = has(value, 'name') ? nameText(value.name, at(path, 'name'), issues) : undefined;
+  const shown = has(value, 'displayName') ? displayName(value.displayName, at(path, 'displayName'), issues) : undefined;
+  const light = has(value, 'light') ? readTheme(value.light, at(path, 'light'), issues) : undefined;
   const hasDark = value.dark !== undefined;
   const dark = hasDark ? readTheme(value.dark, at(path, 'dark'), issues) : undefined;
   if (!o || name === undefined || shown === undefined || !light || (hasDark && !dark)) return undefined;

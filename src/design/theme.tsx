@@ -98,7 +98,9 @@ export function ThemeProvider({ children, initialSkinName }: ThemeProviderProps)
 
   useEffect(() => {
     let live = true;
-    Promise.all([keyValue.getItem(SKIN_KEY), keyValue.getItem(THEME_MODE_KEY)])
+    // Started inside a promise so that a store that throws at once fails like one that rejects.
+    Promise.resolve()
+      .then(() => Promise.all([keyValue.getItem(SKIN_KEY), keyValue.getItem(THEME_MODE_KEY)]))
       .then(([storedSkin, storedMode]) => {
         if (!live) return;
         // Only built-in names: installed skins do not outlive the run.
