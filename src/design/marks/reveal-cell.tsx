@@ -36,7 +36,13 @@ export function RevealCell({ motion, delayMs, halfMs, ...cell }: RevealCellProps
 
   const degrees = motion.travel(FLIP_DEGREES);
   const perspective = geometry.perspective;
-  const animated = useAnimatedStyle(() => flipStyle(progress.get(), degrees, perspective), [degrees, perspective]);
+  // The dependency list names the shared value too: without the worklet
+  // compiler (the web bundle of the browser checks) it is how the style learns
+  // what to follow.
+  const animated = useAnimatedStyle(
+    () => flipStyle(progress.get(), degrees, perspective),
+    [progress, degrees, perspective],
+  );
 
   return (
     <Animated.View

@@ -1,0 +1,157 @@
+// Every drawn mark, in light and dark mode, on the grounds it is drawn on.
+// Bundled for the browser by build-gallery.ts; not part of the app.
+import { useEffect, type ReactNode } from 'react';
+import { AppRegistry, View } from 'react-native';
+
+import { AppText } from '../../src/design/app-text';
+import { ThemeProvider, useTheme } from '../../src/design/theme';
+import type { ColorToken, ThemeMode } from '../../src/design/tokens';
+import { FourCellMark, type MarkCellState, type MarkTone } from '../../src/design/marks/four-cell-mark';
+import { KelvoraMark } from '../../src/design/marks/kelvora-mark';
+import { BadgeMark, CategoryMark, CoinMark, ShopMark } from '../../src/design/marks';
+
+const SLUGS = [
+  'cricket',
+  'football',
+  'esports',
+  'sports',
+  'entertainment',
+  'ott',
+  'news',
+  'reality',
+  'charts',
+  'tech',
+  'weather',
+  'everyday',
+  'other',
+  'anything-else',
+];
+
+const DAYS: MarkCellState[][] = [
+  ['open', 'open', 'open', 'open'],
+  ['sealed', 'open', 'open', 'open'],
+  ['hit', 'missed', 'void', 'sealed'],
+  ['missed', 'missed', 'missed', 'missed'],
+  ['hit', 'hit', 'hit', 'hit'],
+];
+
+function Mode({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
+  const { setMode, theme } = useTheme();
+  useEffect(() => setMode(mode), [mode, setMode]);
+  return (
+    <View testID={`panel-${mode}`} style={{ backgroundColor: theme.colors.surface, padding: 12, gap: 10, width: 560 }}>
+      {children}
+    </View>
+  );
+}
+
+function Ground({ color, children }: { color?: ColorToken; children: ReactNode }) {
+  const { theme } = useTheme();
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 10,
+        padding: 8,
+        borderRadius: 8,
+        backgroundColor: color ? theme.colors[color] : 'transparent',
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Days({ tone, size }: { tone: MarkTone; size: number }) {
+  return (
+    <>
+      {DAYS.map((cells, i) => (
+        <FourCellMark key={i} cells={cells} tone={tone} size={size} testID={`day-${tone}-${size}-${i}`} />
+      ))}
+    </>
+  );
+}
+
+function Panel({ mode }: { mode: ThemeMode }) {
+  return (
+    <ThemeProvider>
+      <Mode mode={mode}>
+        <AppText role="eyebrow">{`${mode} mode`}</AppText>
+        <Ground>
+          {SLUGS.map((slug) => (
+            <CategoryMark key={slug} category={slug} />
+          ))}
+        </Ground>
+        <Ground>
+          {SLUGS.slice(0, 7).map((slug) => (
+            <CategoryMark key={slug} category={slug} size={48} color="accentInk" />
+          ))}
+        </Ground>
+        <Ground>
+          {SLUGS.slice(7).map((slug) => (
+            <CategoryMark key={slug} category={slug} size={48} color="inkMuted" />
+          ))}
+        </Ground>
+        <Ground color="surfaceHero">
+          {SLUGS.slice(0, 8).map((slug) => (
+            <CategoryMark key={slug} category={slug} size={32} color="inkOnHero" />
+          ))}
+        </Ground>
+        <Ground>
+          <ShopMark />
+          <ShopMark filled />
+          <ShopMark size={48} />
+          <ShopMark size={48} filled color="accentInk" />
+          <BadgeMark tier={1} size={48} />
+          <BadgeMark tier={2} size={48} />
+          <BadgeMark tier={3} size={48} />
+          <BadgeMark tier={3} />
+          <CoinMark />
+          <CoinMark size={18} />
+          <CoinMark size={40} />
+        </Ground>
+        <Ground color="captionFoot">
+          <CoinMark tone="film" />
+          <CoinMark tone="film" size={18} />
+          <CoinMark tone="film" size={40} />
+          <KelvoraMark tone="film" />
+          <KelvoraMark tone="film" size="large" />
+        </Ground>
+        <Ground>
+          <KelvoraMark />
+          <KelvoraMark size="large" />
+        </Ground>
+        <Ground>
+          <Days tone="onSurface" size={28} />
+          <Days tone="onSurface" size={64} />
+        </Ground>
+        <Ground color="surfaceHero">
+          <Days tone="onHero" size={28} />
+          <Days tone="onHero" size={48} />
+        </Ground>
+        <Ground color="captionFoot">
+          <Days tone="film" size={28} />
+          <Days tone="film" size={48} />
+        </Ground>
+        <Ground>
+          <FourCellMark cells={['hit', 'missed', 'void', 'hit']} size={120} reveal testID={`reveal-${mode}`} />
+        </Ground>
+      </Mode>
+    </ThemeProvider>
+  );
+}
+
+function Gallery() {
+  return (
+    <View testID="marks-gallery" style={{ flexDirection: 'row', alignSelf: 'flex-start' }}>
+      <Panel mode="light" />
+      <Panel mode="dark" />
+    </View>
+  );
+}
+
+// react-native is react-native-web here, whose registry mounts into a DOM node.
+AppRegistry.registerComponent('marks-gallery', () => Gallery);
+AppRegistry.runApplication('marks-gallery', { rootTag: document.getElementById('root') });
