@@ -1,16 +1,12 @@
 // The four-cell mark's model: a day's four calls as a 2 × 2 square of cells.
 // Everything here is pure so the view, the streak strip and tests share one
 // source for every measure, colour token and spoken sentence.
-import type { ColorToken, ColorValue, ThemeColors } from "../tokens";
+import type { ColorToken, ColorValue, ThemeColors } from '../tokens';
 
-export const CELL_STATES = ["open", "sealed", "hit", "missed", "void"] as const;
+export const CELL_STATES = ['open', 'sealed', 'hit', 'missed', 'void'] as const;
 export type MarkCellState = (typeof CELL_STATES)[number];
 
-export const SETTLED_STATES = [
-  "hit",
-  "missed",
-  "void",
-] as const satisfies readonly MarkCellState[];
+export const SETTLED_STATES = ['hit', 'missed', 'void'] as const satisfies readonly MarkCellState[];
 export type SettledState = (typeof SETTLED_STATES)[number];
 
 export const CELL_COUNT = 4;
@@ -18,7 +14,7 @@ export const CELL_COUNT = 4;
 export const MARK_SIZE = { badge: 16, row: 28, hero: 120, share: 400 } as const;
 export const MARK_MIN_SIZE = 12;
 
-export const MARK_TONES = ["onSurface", "onHero", "film"] as const;
+export const MARK_TONES = ['onSurface', 'onHero', 'film'] as const;
 export type MarkTone = (typeof MARK_TONES)[number];
 
 export type MarkGeometry = {
@@ -36,8 +32,8 @@ export type MarkGeometry = {
   perspective: number;
 };
 
-export type CellInk = "full" | "corner" | "none";
-export type CellFigure = "pip" | "bar" | "none";
+export type CellInk = 'full' | 'corner' | 'none';
+export type CellFigure = 'pip' | 'bar' | 'none';
 
 export type CellShape = {
   ink: CellInk;
@@ -90,7 +86,7 @@ const STATE_SET: ReadonlySet<string> = new Set(CELL_STATES);
 const SETTLED_SET: ReadonlySet<string> = new Set(SETTLED_STATES);
 
 function isCellState(value: unknown): value is MarkCellState {
-  return typeof value === "string" && STATE_SET.has(value);
+  return typeof value === 'string' && STATE_SET.has(value);
 }
 
 export function isSettled(state: MarkCellState): boolean {
@@ -99,24 +95,21 @@ export function isSettled(state: MarkCellState): boolean {
 
 /** What a settled cell shows before its reveal turns it over. */
 export function preRevealState(state: MarkCellState): MarkCellState {
-  return isSettled(state) ? "sealed" : state;
+  return isSettled(state) ? 'sealed' : state;
 }
 
 /** Exactly four states: unknown or missing entries are open, extras dropped. */
-export function normaliseCells(
-  list?: readonly unknown[] | null,
-): MarkCellState[] {
+export function normaliseCells(list?: readonly unknown[] | null): MarkCellState[] {
   const cells: MarkCellState[] = [];
   for (let i = 0; i < CELL_COUNT; i += 1) {
     const entry = list?.[i];
-    cells.push(isCellState(entry) ? entry : "open");
+    cells.push(isCellState(entry) ? entry : 'open');
   }
   return cells;
 }
 
 export function markGeometry(size?: number): MarkGeometry {
-  const given =
-    typeof size === "number" && Number.isFinite(size) ? size : MARK_SIZE.row;
+  const given = typeof size === 'number' && Number.isFinite(size) ? size : MARK_SIZE.row;
   const s = Math.max(MARK_MIN_SIZE, given);
   const gap = 0.08 * s;
   const cell = (s - gap) / 2;
@@ -140,23 +133,16 @@ export function markGeometry(size?: number): MarkGeometry {
 }
 
 const SHAPES = {
-  open: { ink: "none", figure: "none" },
-  sealed: { ink: "none", figure: "pip" },
-  hit: { ink: "full", figure: "none" },
-  missed: { ink: "corner", figure: "none" },
-  void: { ink: "none", figure: "bar" },
-} as const satisfies Record<
-  MarkCellState,
-  { ink: CellInk; figure: CellFigure }
->;
+  open: { ink: 'none', figure: 'none' },
+  sealed: { ink: 'none', figure: 'pip' },
+  hit: { ink: 'full', figure: 'none' },
+  missed: { ink: 'corner', figure: 'none' },
+  void: { ink: 'none', figure: 'bar' },
+} as const satisfies Record<MarkCellState, { ink: CellInk; figure: CellFigure }>;
 
-export function cellShape(
-  state: MarkCellState,
-  geometry: MarkGeometry,
-): CellShape {
+export function cellShape(state: MarkCellState, geometry: MarkGeometry): CellShape {
   const { ink, figure } = SHAPES[state];
-  const figureLength =
-    figure === "pip" ? geometry.pip : figure === "bar" ? geometry.barLength : 0;
+  const figureLength = figure === 'pip' ? geometry.pip : figure === 'bar' ? geometry.barLength : 0;
   return { ink, borderWidth: geometry.hairline, figure, figureLength };
 }
 
@@ -211,58 +197,54 @@ type PaletteRow = {
 
 const PALETTES = {
   onSurface: {
-    open: { border: "inkMuted", figure: "inkMuted", opacity: 0.5 },
-    sealed: { border: "inkMuted", figure: "accentInk", opacity: 0.72 },
+    open: { border: 'inkMuted', figure: 'inkMuted', opacity: 0.5 },
+    sealed: { border: 'inkMuted', figure: 'accentInk', opacity: 0.72 },
     missed: {
-      border: "inkMuted",
-      fill: "inkMuted",
-      figure: "inkMuted",
+      border: 'inkMuted',
+      fill: 'inkMuted',
+      figure: 'inkMuted',
       opacity: 0.9,
     },
-    hit: { border: "ink", fill: "ink", figure: "ink", opacity: 1 },
-    void: { border: "inkMuted", figure: "inkMuted", opacity: 0.34 },
+    hit: { border: 'ink', fill: 'ink', figure: 'ink', opacity: 1 },
+    void: { border: 'inkMuted', figure: 'inkMuted', opacity: 0.34 },
   },
   onHero: {
-    open: { border: "inkOnHeroMuted", figure: "inkOnHeroMuted", opacity: 0.5 },
-    sealed: { border: "inkOnHeroMuted", figure: "accentBright", opacity: 0.72 },
+    open: { border: 'inkOnHeroMuted', figure: 'inkOnHeroMuted', opacity: 0.5 },
+    sealed: { border: 'inkOnHeroMuted', figure: 'accentBright', opacity: 0.72 },
     missed: {
-      border: "inkOnHeroMuted",
-      fill: "inkOnHeroMuted",
-      figure: "inkOnHeroMuted",
+      border: 'inkOnHeroMuted',
+      fill: 'inkOnHeroMuted',
+      figure: 'inkOnHeroMuted',
       opacity: 0.9,
     },
     hit: {
-      border: "inkOnHero",
-      fill: "inkOnHero",
-      figure: "inkOnHero",
+      border: 'inkOnHero',
+      fill: 'inkOnHero',
+      figure: 'inkOnHero',
       opacity: 1,
     },
-    void: { border: "inkOnHeroMuted", figure: "inkOnHeroMuted", opacity: 0.34 },
+    void: { border: 'inkOnHeroMuted', figure: 'inkOnHeroMuted', opacity: 0.34 },
   },
   film: {
-    open: { border: "captionDim", figure: "captionDim", opacity: 0.5 },
-    sealed: { border: "captionDim", figure: "captionGold", opacity: 0.72 },
+    open: { border: 'captionDim', figure: 'captionDim', opacity: 0.5 },
+    sealed: { border: 'captionDim', figure: 'captionGold', opacity: 0.72 },
     missed: {
-      border: "captionDim",
-      fill: "captionFaint",
-      figure: "captionFaint",
+      border: 'captionDim',
+      fill: 'captionFaint',
+      figure: 'captionFaint',
       opacity: 0.9,
     },
     hit: {
-      border: "captionInk",
-      fill: "captionInk",
-      figure: "captionInk",
+      border: 'captionInk',
+      fill: 'captionInk',
+      figure: 'captionInk',
       opacity: 1,
     },
-    void: { border: "captionDim", figure: "captionDim", opacity: 0.34 },
+    void: { border: 'captionDim', figure: 'captionDim', opacity: 0.34 },
   },
 } as const satisfies Record<MarkTone, Record<MarkCellState, PaletteRow>>;
 
-export function resolveCellPalette(
-  state: MarkCellState,
-  tone: MarkTone,
-  colors: ThemeColors,
-): CellPalette {
+export function resolveCellPalette(state: MarkCellState, tone: MarkTone, colors: ThemeColors): CellPalette {
   const row: PaletteRow = PALETTES[tone][state];
   return {
     border: colors[row.border],
@@ -279,17 +261,17 @@ export function markSummary(states: readonly unknown[]): MarkSummary {
   let sealed = 0;
   let open = 0;
   for (const state of states) {
-    if (state === "hit") hit += 1;
-    else if (state === "missed") missed += 1;
-    else if (state === "void") voided += 1;
-    else if (state === "sealed") sealed += 1;
+    if (state === 'hit') hit += 1;
+    else if (state === 'missed') missed += 1;
+    else if (state === 'void') voided += 1;
+    else if (state === 'sealed') sealed += 1;
     else open += 1;
   }
   const settled = hit + missed + voided;
   return { hit, missed, voided, open, settled, called: settled + sealed };
 }
 
-const COUNT_WORDS = ["none", "one", "two", "three", "four"] as const;
+const COUNT_WORDS = ['none', 'one', 'two', 'three', 'four'] as const;
 
 function countWord(n: number): string {
   return COUNT_WORDS[n] ?? String(n);
@@ -305,15 +287,13 @@ export function markLabel(states?: readonly unknown[] | null): string {
   } else {
     const phrases = [`${countWord(summary.called)} of ${total} called`];
     if (summary.settled === 0) {
-      phrases.push("none settled yet");
+      phrases.push('none settled yet');
     } else {
       if (summary.hit > 0) phrases.push(`${countWord(summary.hit)} right`);
-      if (summary.missed > 0)
-        phrases.push(`${countWord(summary.missed)} wrong`);
-      if (summary.voided > 0)
-        phrases.push(`${countWord(summary.voided)} voided`);
+      if (summary.missed > 0) phrases.push(`${countWord(summary.missed)} wrong`);
+      if (summary.voided > 0) phrases.push(`${countWord(summary.voided)} voided`);
     }
-    sentence = phrases.join(", ");
+    sentence = phrases.join(', ');
   }
   return sentence.charAt(0).toUpperCase() + sentence.slice(1);
 }
