@@ -1,0 +1,104 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '../design/theme';
+import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
+import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
+import { STRIP_TOP, TAB_BAR_HEIGHT } from './layout-constants';
+import { resetToastForTests, showToast, ToastHost, useToastUnderRail } from './toast';
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 10 } };
+
+function Rail({ active }: { active: boolean }) {
+  useToastUnderRail(active);
+  return <View />;
+}
+
+function Wrap({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ThemeProvider>{children}</ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+let a11y: FakeAccessibility;
+beforeEach(() => {
+  jest.useFakeTimers();
+  a11y = fakeAccessibility();
+  setAccessibilityServicesForTests(a11y);
+  resetToastForTests();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setAccessibilityServicesForTests();
+});
+
+const flatStyle = (testID: string) => {
+  const style: unknown = screen.getByTestId(testID).props.style;
+  return Object.assign({}, ...(Array.isArray(style) ? style.flat(3) : [style])) as Record<string, unknown>;
+};
+
+describe('toast', () => {
+  it('replaces the current toast at once, announces each, and lives 2400 ms from its own call', async () => {
+    render(<ToastHost />, { wrapper: Wrap });
+    await act(async () => undefined);
+    act(() => showToast('Code copied'));
+    expect(screen.getByText('Code copied')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => showToast('Profile saved'));
+    expect(screen.queryByText('Code copied')).toBeNull();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2399));
+    expect(screen.getByText('Profile saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(a11y.spoken).toEqual(['Code copied', 'Profile saved']);
+  });
+
+  it('says the same words again when shown twice', () => {
+    render(<ToastHost />, { wrapper: Wrap });
+    act(() => showToast('Signed out'));
+    act(() => showToast('Signed out'));
+    expect(a11y.spoken).toEqual(['Signed out', 'Signed out']);
+  });
+
+  it('stands above the tab bar, under the rail while a screen holds it, and back down when it lets go', () => {
+    const view = render(
+      <>
+        <Rail active={false} />
+        <ToastHost />
+      </>,
+      { wrapper: Wrap },
+    );
+    act(() => showToast('Saved'));
+    // spacing s of the built-in skin is 8
+    expect(flatStyle('toast-wrap')).toMatchObject({ bottom: 10 + TAB_BAR_HEIGHT + 8 });
+    view.rerender(
+      <>
+        <Rail active />
+        <Rail active />
+        <ToastHost />
+      </>,
+    );
+    expect(flatStyle('toast-wrap')).toMatchObject({ top: 20 + STRIP_TOP + 8 });
+    view.rerender(
+      <>
+        <Rail active={false} />
+        <Rail active />
+        <ToastHost />
+      </>,
+    );
+    expect(flatStyle('toast-wrap')).toMatchObject({ top: 20 + STRIP_TOP + 8 });
+    view.rerender(
+      <>
+        <Rail active={false} />
+        <Rail active={false} />
+        <ToastHost />
+      </>,
+    );
+    expect(flatStyle('toast-wrap').top).toBeUndefined();
+  });
+});
