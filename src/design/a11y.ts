@@ -49,9 +49,21 @@ function ask(question: () => Promise<boolean>, flag: Flag): void {
   }
 }
 
+/** An unsubscribe that never raises. */
+function quietly(stop: () => void): () => void {
+  return () => {
+    try {
+      stop();
+    } catch {
+      // Already gone.
+    }
+  };
+}
+
 function listen(subscribe: (listener: (on: boolean) => void) => () => void, flag: Flag): () => void {
   try {
-    return subscribe((on) => setFlag(flag, on === true));
+    const stop = subscribe((on) => setFlag(flag, on === true));
+    return quietly(stop);
   } catch {
     return () => undefined;
   }
@@ -80,6 +92,7 @@ function useFlag(
       },
       [flag],
     ),
+    () => flag.value,
     () => flag.value,
   );
   useEffect(() => {
@@ -139,7 +152,8 @@ function currentFontScale(): number {
 
 function subscribeFontScale(changed: () => void): () => void {
   try {
-    return accessibilityServices.onFontScaleChange(changed);
+    const stop = accessibilityServices.onFontScaleChange(changed);
+    return quietly(stop);
   } catch {
     return () => undefined;
   }
@@ -147,7 +161,7 @@ function subscribeFontScale(changed: () => void): () => void {
 
 /** The system font scale (1 when the platform reports nothing usable) and whether it counts as large. */
 export function useLargeText(): { fontScale: number; large: boolean } {
-  const fontScale = useSyncExternalStore(subscribeFontScale, currentFontScale);
+  const fontScale = useSyncExternalStore(subscribeFontScale, currentFontScale, currentFontScale);
   return { fontScale, large: isLargeText(fontScale) };
 }
 
