@@ -13,7 +13,7 @@ import { networkState } from '../platform/network-state';
 import { isSynced, recordServerNow } from './clock';
 import { vuzOdozaDude } from './error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from './errors';
-import { clearToken, getInstallId, getToken, onAuthChange, peekToken } from './session';
+import { clearToken, getInstallId, getToken, onAuthChange, peekInstallId, peekToken } from './session';
 
 export const API_BASE = buildSettings().apiBase;
 export const RETRY_BUDGET_MS = 20_000;
@@ -110,13 +110,18 @@ export function clientTag(): string {
 /** The client tag and, when known, the install id; the analytics batch sends the same. */
 export async function clientHeaders(): Promise<Record<string, string>> {
   const headers: Record<string, string> = { [CLIENT_HEADER]: clientTag() };
+  const id = peekInstallId() ?? (await installIdOrNull());
+  if (id !== null && id !== '') headers[INSTALL_HEADER] = id;
+  return headers;
+}
+
+async function installIdOrNull(): Promise<string | null> {
   try {
-    const id = await getInstallId();
-    if (id !== '') headers[INSTALL_HEADER] = id;
+    return await getInstallId();
   } catch {
     // Without an install id the request still goes.
+    return null;
   }
-  return headers;
 }
 
 // ── Retry rules ─────────────────────────────────────────────────────────────
@@ -331,14 +336,17 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   const mode = retryModeFor(method, hasBody, options.retry);
   const url = API_BASE + path;
 
-  const headers: Record<string, string> = { accept: 'application/json', ...(await clientHeaders()) };
-  for (const [name, value] of Object.entries(options.headers ?? {})) headers[name.toLowerCase()] = value;
+  // Answers already in memory are taken without waiting: this runs on every request.
+  const headers: Record<string, string> = { accept: 'application/json', [CLIENT_HEADER]: clientTag() };
+  const installId = peekInstallId() ?? (await installIdOrNull());
+  if (installId !== null && installId !== '') headers[INSTALL_HEADER] = installId;
+  if (options.headers) for (const name of Object.keys(options.headers)) headers[name.toLowerCase()] = options.headers[name] ?? '';
   if (options.body !== undefined) headers['content-type'] = 'application/json';
-  const token = options.auth === false ? null : await getToken();
+  const token = options.auth === false ? null : (peekToken() ?? (await getToken()));
   if (token !== null) headers.authorization = `Bearer ${token}`;
 
   const cacheable = method === 'GET' && !hasBody;
-  const entry = cacheable ? ((await etagCache()).find((s) => s.url === url) ?? null) : null;
+  const entry = cacheable ? ((cache ?? (await etagCache())).find((s) => s.url === url) ?? null) : null;
   if (entry) headers['if-none-match'] = entry.etag;
 
   const init: RequestInit = { method, headers };
@@ -348,7 +356,8 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   const start = Date.now();
   const attempts = RETRY_ATTEMPTS[mode];
   let res: Response | null = null;
-  let failure = new OfflineError();
+  // Made only on failure: an error's stack trace is costly on every request.
+  let failure: OfflineError | null = null;
   let waited429 = false;
   for (let attempt = 1; ; attempt++) {
     const timeout = Math.max(1, Math.min(ATTEMPT_TIMEOUT_MS, RETRY_BUDGET_MS - (Date.now() - start)));
@@ -373,7 +382,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
 
   if (res === null) {
     setNetStatus('offline');
-    throw failure;
+    throw failure ?? new OfflineError();
   }
   setNetStatus('online');
 
