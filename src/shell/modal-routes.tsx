@@ -1,0 +1,76 @@
+// What the five modal routes share: how the root stack presents them, the
+// close button in their headers, and the escape hook of sheets and pushed screens.
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
+import { haptics } from '../design/haptics';
+import { Icon } from '../design/icon';
+import { useThemedStyles } from '../design/theme';
+import type { Theme } from '../design/tokens';
+import { onEscapeKey } from '../platform/keyboard';
+
+export { ENTRY_FOCUS_DELAY_MS, focusTitle, useEntryFocus } from '../design/entry-focus';
+
+export const MODAL_ROUTES = ['auth', 'auth-email', 'create', 'feedback', 'share/[pickId]'] as const;
+export type ModalRoute = (typeof MODAL_ROUTES)[number];
+
+export type ModalOptions = {
+  title: string;
+  presentation: 'modal';
+  gestureEnabled: true;
+  headerBackVisible: false;
+  animation: 'slide_from_bottom' | 'default';
+};
+
+export function modalOptions(title: string, platform: string = 'android'): ModalOptions {
+  return {
+    title,
+    presentation: 'modal',
+    gestureEnabled: true,
+    headerBackVisible: false,
+    animation: platform === 'ios' ? 'default' : 'slide_from_bottom',
+  };
+}
+
+export function ModalCloseButton() {
+  const router = useRouter();
+  const styles = useThemedStyles(build);
+  const onPress = () => {
+    haptics.sheet();
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  return (
+    <Pressable
+      {...a11yButton('Close')}
+      testID="modal-close"
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name="close" size={24} color="ink" />
+    </Pressable>
+  );
+}
+
+/** Closes the calling sheet or pushed screen on the platform's escape (none on Android). */
+export function useEscapeToClose(onClose: () => void): void {
+  useEffect(() => {
+    if (Platform.OS === 'android') return;
+    return onEscapeKey(onClose);
+  }, [onClose]);
+}
+
+const build = (theme: Theme) =>
+  StyleSheet.create({
+    button: {
+      width: MIN_TOUCH_TARGET,
+      height: MIN_TOUCH_TARGET,
+      borderRadius: theme.radii.pill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.85 },
+  });
