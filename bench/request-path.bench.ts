@@ -25,7 +25,7 @@ const STAND_INS: Record<string, string> = {
 };
 
 /** Outside jest, native modules resolve to the plain-Node stand-ins. */
-function useStandIns(): void {
+function resolveNativeToStandIns(): void {
   const loader = Module as unknown as { _resolveFilename(request: string, ...rest: unknown[]): string };
   const original = loader._resolveFilename;
   loader._resolveFilename = function (this: unknown, request: string, ...rest: unknown[]) {
@@ -39,7 +39,7 @@ const bench: Bench<Ctx> = {
   target: 1.1,
   iterations: 1000,
   async setup() {
-    useStandIns();
+    resolveNativeToStandIns();
     const server = await startDevServer();
     const settings = require('../src/platform/build-settings') as typeof import('../src/platform/build-settings');
     settings.setBuildSettingsForTests({ apiBase: `${server.url}/api` });
