@@ -23,9 +23,12 @@ export function refuse(context: string): never {
   throw new ContractError(context);
 }
 
-/** Refuses with `context` unless `condition` holds. */
-export function ensure(condition: unknown, context: string): asserts condition {
-  if (!condition) throw new ContractError(context);
+/**
+ * Refuses unless `condition` holds. With `what`, the context is `at(context, what)`,
+ * built only on refusal: hot contracts call this dozens of times per record.
+ */
+export function ensure(condition: unknown, context: string, what?: string): asserts condition {
+  if (!condition) throw new ContractError(what === undefined ? context : at(context, what));
 }
 
 /** "feed" + 3 → "feed[3]". */

@@ -10,10 +10,13 @@
 import { readClipEmbed, type EmbedClipWire } from '../clip-embed-page';
 import { readFollowUpParent, type FollowUpParent } from '../follow-up-lines';
 import { readQuestionRewardData, type CrowdSplit, type QuestionReward } from '../reward-offers';
-import {
-  at,
+import * as kit from './kit';
+import type { JsonObject } from './kit';
+
+// The feed check makes thousands of these calls per reply; bound once
+// here, each call skips the module-export lookup that some loaders put on it.
+const {
   bool,
-  ensure,
   entry,
   has,
   isInt,
@@ -27,8 +30,8 @@ import {
   num,
   refuse,
   str,
-  type JsonObject,
-} from './kit';
+} = kit;
+const ensure: typeof kit.ensure = kit.ensure;
 
 export type { CrowdSplit, QuestionReward } from '../reward-offers';
 
@@ -160,7 +163,8 @@ export function assertRewardPick(pick: JsonObject, context: string): asserts pic
   if (isNothing(pick.rewardVersion)) return;
   ensure(
     isOneOf(REWARD_VERSIONS, pick.rewardVersion) && isInt(pick.correctRewardCoins, 0, MAX_LOCKED_REWARD),
-    at(context, 'accepted reward'),
+    context,
+    'accepted reward',
   );
 }
 
@@ -169,46 +173,46 @@ function isPickShape(v: unknown): v is JsonObject & { id: string; optionKey: str
 }
 
 export function assertEvent(value: unknown, context: string): asserts value is QuestionEvent {
-  ensure(isObj(value) && isOneOf(EVENT_STATES, value.state), at(context, 'event.state'));
-  ensure(nullableStr(value.id), at(context, 'event.id'));
-  ensure(nullableStr(value.phase) && nullableStr(value.line), at(context, 'event phase/line'));
-  ensure(nullableStr(value.startedAt) && nullableStr(value.endedAt), at(context, 'event times'));
+  ensure(isObj(value) && isOneOf(EVENT_STATES, value.state), context, 'event.state');
+  ensure(nullableStr(value.id), context, 'event.id');
+  ensure(nullableStr(value.phase) && nullableStr(value.line), context, 'event phase/line');
+  ensure(nullableStr(value.startedAt) && nullableStr(value.endedAt), context, 'event times');
 }
 
 const isMarketParam = (v: unknown): v is MarketParam => v === null || str(v) || num(v) || bool(v);
 
 export function assertMarket(value: unknown, context: string): asserts value is QuestionMarket {
-  ensure(isObj(value) && str(value.type), at(context, 'market.type'));
+  ensure(isObj(value) && str(value.type), context, 'market.type');
   const params = value.params;
-  ensure(isObj(params), at(context, 'market.params'));
-  for (const param of Object.values(params)) ensure(isMarketParam(param), at(context, 'market param'));
+  ensure(isObj(params), context, 'market.params');
+  for (const param of Object.values(params)) ensure(isMarketParam(param), context, 'market param');
 }
 
 export function assertProvenance(value: unknown, context: string): asserts value is QuestionProvenance {
-  ensure(isObj(value) && isOneOf(PROVENANCE_SOURCES, value.source), at(context, 'provenance.source'));
+  ensure(isObj(value) && isOneOf(PROVENANCE_SOURCES, value.source), context, 'provenance.source');
   // `verified` must be said outright, even when it is null.
   ensure(
     has(value, 'verified') && (value.verified === null || isOneOf(PROVENANCE_SOURCES, value.verified)),
-    at(context, 'provenance.verified'),
+    context,
+    'provenance.verified',
   );
 }
 
 export function assertEmphasis(value: unknown, context: string): asserts value is QuestionEmphasis {
-  ensure(isRecord(value), at(context, 'emphasis'));
+  ensure(isRecord(value), context, 'emphasis');
   const tokens = (v: unknown) => isNothing(v) || isStrArray(v);
-  ensure(tokens(value.pivot) && tokens(value.num), at(context, 'emphasis tokens'));
+  ensure(tokens(value.pivot) && tokens(value.num), context, 'emphasis tokens');
 }
 
 function assertOptions(options: unknown, context: string): void {
-  ensure(Array.isArray(options) && options.length >= 2, at(context, 'options'));
-  for (const option of options)
-    ensure(isObj(option) && str(option.key) && str(option.label), at(context, 'option entry'));
+  ensure(Array.isArray(options) && options.length >= 2, context, 'options');
+  for (const option of options) ensure(isObj(option) && str(option.key) && str(option.label), context, 'option entry');
 }
 
 function assertSplits(splits: unknown, context: string): void {
-  ensure(Array.isArray(splits), at(context, 'splits'));
+  ensure(Array.isArray(splits), context, 'splits');
   for (const split of splits) {
-    ensure(isObj(split) && str(split.key) && num(split.count) && num(split.pct), at(context, 'split entry'));
+    ensure(isObj(split) && str(split.key) && num(split.count) && num(split.pct), context, 'split entry');
   }
 }
 
@@ -220,49 +224,51 @@ const absentOr = (v: unknown, test: (v: unknown) => boolean) => v === undefined 
  * The contexts used: "feed[<index>]", "detail", "room[<index>]", "create".
  */
 export function assertQuestion(value: unknown, context: string): asserts value is Question {
-  ensure(isObj(value), at(context, 'question is not an object'));
+  ensure(isObj(value), context, 'question is not an object');
   const q = value;
-  ensure(str(q.id) && str(q.slug) && str(q.title), at(context, 'id/slug/title'));
-  ensure(str(q.category), at(context, 'category'));
-  ensure(str(q.status), at(context, 'status'));
-  ensure(isTimeText(q.lockAt), at(context, 'lockAt'));
-  ensure(num(q.rewardCoins) && num(q.participationCoins), at(context, 'coin fields'));
+  ensure(str(q.id) && str(q.slug) && str(q.title), context, 'id/slug/title');
+  ensure(str(q.category), context, 'category');
+  ensure(str(q.status), context, 'status');
+  ensure(isTimeText(q.lockAt), context, 'lockAt');
+  ensure(num(q.rewardCoins) && num(q.participationCoins), context, 'coin fields');
   ensure(
     absentOr(q.reward, (v) => readQuestionRewardData(v) !== null),
-    at(context, 'reward fields'),
+    context,
+    'reward fields',
   );
-  ensure(num(q.totalPicks), at(context, 'totalPicks'));
+  ensure(num(q.totalPicks), context, 'totalPicks');
   assertOptions(q.options, context);
   if (q.splits !== undefined) assertSplits(q.splits, context);
   const pick = q.yourPick;
   if (!isNothing(pick)) {
-    ensure(isPickShape(pick), at(context, 'yourPick'));
+    ensure(isPickShape(pick), context, 'yourPick');
     assertRewardPick(pick, context);
   }
   ensure(
     absentOr(q.visibility, (v) => isOneOf(QUESTION_VISIBILITIES, v)),
-    at(context, 'visibility'),
+    context,
+    'visibility',
   );
   const creator = q.createdBy;
-  ensure(isNothing(creator) || (isObj(creator) && str(creator.id) && str(creator.name)), at(context, 'createdBy'));
-  ensure(absentOr(q.createdByYou, bool), at(context, 'createdByYou'));
-  ensure(absentOr(q.live, bool), at(context, 'live'));
-  ensure(absentOr(q.callers, num), at(context, 'callers'));
-  ensure(nullableStr(q.boldOptionKey), at(context, 'boldOptionKey'));
-  ensure(absentOr(q.dataChecked, bool), at(context, 'dataChecked'));
-  ensure(nullableStr(q.checkedAt), at(context, 'checkedAt'));
+  ensure(isNothing(creator) || (isObj(creator) && str(creator.id) && str(creator.name)), context, 'createdBy');
+  ensure(absentOr(q.createdByYou, bool), context, 'createdByYou');
+  ensure(absentOr(q.live, bool), context, 'live');
+  ensure(absentOr(q.callers, num), context, 'callers');
+  ensure(nullableStr(q.boldOptionKey), context, 'boldOptionKey');
+  ensure(absentOr(q.dataChecked, bool), context, 'dataChecked');
+  ensure(nullableStr(q.checkedAt), context, 'checkedAt');
   if (!isNothing(q.event)) assertEvent(q.event, context);
   if (!isNothing(q.market)) assertMarket(q.market, context);
   if (!isNothing(q.provenance)) assertProvenance(q.provenance, context);
-  ensure(nullableStr(q.clipUrl), at(context, 'clipUrl'));
-  ensure(nullableStr(q.clipCredit), at(context, 'clipCredit'));
-  ensure(isNothing(q.clipEmbed) || readClipEmbed(q.clipEmbed) !== null, at(context, 'clipEmbed'));
-  ensure(nullableStr(q.clipPosterUrl), at(context, 'clipPosterUrl'));
-  ensure(nullableStr(q.contextLine), at(context, 'contextLine'));
-  ensure(nullableStr(q.why), at(context, 'why'));
+  ensure(nullableStr(q.clipUrl), context, 'clipUrl');
+  ensure(nullableStr(q.clipCredit), context, 'clipCredit');
+  ensure(isNothing(q.clipEmbed) || readClipEmbed(q.clipEmbed) !== null, context, 'clipEmbed');
+  ensure(nullableStr(q.clipPosterUrl), context, 'clipPosterUrl');
+  ensure(nullableStr(q.contextLine), context, 'contextLine');
+  ensure(nullableStr(q.why), context, 'why');
   if (!isNothing(q.emphasis)) assertEmphasis(q.emphasis, context);
-  ensure(isNothing(q.parent) || readFollowUpParent(q.parent) !== null, at(context, 'parent'));
-  ensure(nullableStr(q.voidReason), at(context, 'voidReason'));
+  ensure(isNothing(q.parent) || readFollowUpParent(q.parent) !== null, context, 'parent');
+  ensure(nullableStr(q.voidReason), context, 'voidReason');
 }
 
 function assertFeed(body: unknown): asserts body is Feed {
