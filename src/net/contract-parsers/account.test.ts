@@ -38,6 +38,7 @@ describe('parseAuthConfig', () => {
     ['a null client id', { googleClientId: null }],
     ['no phone flag', { phoneOtp: DROP }],
     ['only the client id', { phoneOtp: DROP, inviteOnly: DROP, inviteSlots: DROP }],
+    ['null flags, read as not sent', { phoneOtp: null, inviteOnly: null, inviteSlots: null }],
   ])('passes with %s', (_label, changes) => {
     const body = withFields(config, changes);
     expect(parseAuthConfig(body)).toBe(body);
@@ -46,7 +47,7 @@ describe('parseAuthConfig', () => {
   it.each([
     ['auth-config: googleClientId', { googleClientId: DROP }],
     ['auth-config: googleClientId', { googleClientId: 5 }],
-    ['auth-config: phoneOtp', { phoneOtp: null }],
+    ['auth-config: phoneOtp', { phoneOtp: 'false' }],
     ['auth-config: inviteOnly', { inviteOnly: 'yes' }],
     ['auth-config: inviteSlots', { inviteSlots: '120' }],
   ])('refuses with %s', (context, changes) => {

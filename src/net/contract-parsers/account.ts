@@ -31,9 +31,9 @@ export type AuthResult = { token: string; user: AuthUser };
 
 export type AuthConfig = {
   googleClientId: string | null;
-  phoneOtp?: boolean;
-  inviteOnly?: boolean;
-  inviteSlots?: number;
+  phoneOtp?: boolean | null;
+  inviteOnly?: boolean | null;
+  inviteSlots?: number | null;
 };
 
 export type Referral = {
@@ -80,6 +80,12 @@ function absentOr(o: JsonObject, key: string, test: (v: unknown) => boolean): bo
   return v === undefined || test(v);
 }
 
+/** Missing or null, or a value that passes. */
+function nothingOr(o: JsonObject, key: string, test: (v: unknown) => boolean): boolean {
+  const v = field(o, key);
+  return v === undefined || v === null || test(v);
+}
+
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 // ---- sign-in ------------------------------------------------------------------
@@ -109,9 +115,10 @@ export function parseAppleVerify(body: unknown): AuthResult {
 function checkAuthConfig(body: unknown): asserts body is AuthConfig {
   const googleClientId = isObj(body) && has(body, 'googleClientId') ? field(body, 'googleClientId') : undefined;
   check(isObj(body) && (googleClientId === null || str(googleClientId)), 'auth-config: googleClientId');
-  check(absentOr(body, 'phoneOtp', isBool), 'auth-config: phoneOtp');
-  check(absentOr(body, 'inviteOnly', isBool), 'auth-config: inviteOnly');
-  check(absentOr(body, 'inviteSlots', num), 'auth-config: inviteSlots');
+  // These three may also be null, which reads as not sent.
+  check(nothingOr(body, 'phoneOtp', isBool), 'auth-config: phoneOtp');
+  check(nothingOr(body, 'inviteOnly', isBool), 'auth-config: inviteOnly');
+  check(nothingOr(body, 'inviteSlots', num), 'auth-config: inviteSlots');
 }
 
 /** Which sign-in doors are open. Phone-code sign-in is open unless `phoneOtp` is false. */

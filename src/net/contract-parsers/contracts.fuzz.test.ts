@@ -123,7 +123,7 @@ const ODD_VALUES: readonly unknown[] = [
   [null],
   {},
   { id: 'x' },
-  { __proto__: null, length: 3 },
+  { length: 3 },
 ];
 
 function randomValue(rng: Rng, depth = 0): unknown {

@@ -23,24 +23,24 @@ const patch = (base: Row, over: Row): Row => {
 };
 
 const deal: Row = {
-  id: 'd-swiggy-20',
+  id: 'd-masala-20',
   coinCost: 400,
   pct: 20,
-  brand: ' Swiggy ',
+  brand: ' Masala Box ',
   category: 'Food',
   maxOff: 120,
   minOrder: 299,
   scope: 'Food delivery',
   blurb: '20% off your next order',
   rules: ['New and old users', 'Once per account'],
-  href: 'https://www.swiggy.example/offer',
+  href: 'https://www.masalabox.example/offer',
 };
 
 const product: Row = {
   id: 'p-earbuds',
   mrp: 1999,
-  name: ' boAt Airdopes 141 ',
-  brand: 'boAt',
+  name: ' TapTap Buds 141 ',
+  brand: 'TapTap',
   category: 'Audio',
   imageUrl: 'https://img.example.in/earbuds.jpg',
   cash: 999,
@@ -54,50 +54,50 @@ const product: Row = {
 const redemption: Row = {
   id: 'r1',
   lane: 'deal',
-  itemId: 'd-swiggy-20',
-  brand: 'Swiggy',
+  itemId: 'd-masala-20',
+  brand: 'Masala Box',
   title: '20% off',
   coins: 400,
   status: 'issued',
-  code: 'KLV-7Q2X',
+  code: 'MBOX-7Q2X',
   issuedAt: '2026-12-20T10:00:00Z',
   expiresAt: '2027-01-19T10:00:00Z',
-  href: 'https://www.swiggy.example/redeem',
+  href: 'https://www.masalabox.example/redeem',
 };
 
 const reelItem: Row = {
   id: 'reel-1',
   productId: 'p-earbuds',
-  brand: 'boAt',
+  brand: 'TapTap',
   title: ' Bass that hits ',
-  subtitle: 'Airdopes 141',
+  subtitle: 'TapTap Buds 141',
   priceInr: 999,
   clip: 'https://cdn.example.in/reel/1.mp4',
   poster: 'https://cdn.example.in/reel/1.jpg',
   letterbox: true,
   sgi: false,
   license: 'Brand supplied',
-  attribution: 'boAt',
+  attribution: 'TapTap',
 };
 
 const saved: Row = {
   id: 's1',
   productId: 'p-earbuds',
   savedAt: '2026-12-21T08:00:00Z',
-  brand: 'boAt',
-  title: 'Airdopes 141',
+  brand: 'TapTap',
+  title: 'TapTap Buds 141',
   subtitle: 'Wireless',
   imageUrl: 'https://img.example.in/earbuds.jpg',
   category: 'Audio',
   offerLine: '50% off with coins',
   priceInr: 999,
   availability: 'listed',
-  clip: { id: 'reel-1', brand: ' boAt ', clip: 'https://cdn.example.in/reel/1.mp4', poster: '' },
+  clip: { id: 'reel-1', brand: ' TapTap ', clip: 'https://cdn.example.in/reel/1.mp4', poster: '' },
 };
 
 describe('deals', () => {
   it('builds a deal with trimmed brand and its optional members', () => {
-    expect(toDeal({ ...deal, extra: true })).toEqual({ ...deal, brand: 'Swiggy' });
+    expect(toDeal({ ...deal, extra: true })).toEqual({ ...deal, brand: 'Masala Box' });
   });
 
   it.each([
@@ -112,10 +112,14 @@ describe('deals', () => {
     ],
     ['rules that are not a list', { rules: 'one' }, { rules: [] }],
     ['a link of another scheme', { href: 'intent://pay#Intent;end' }, { href: undefined }],
-    ['a cleartext link', { href: 'http://www.swiggy.example/offer' }, { href: 'http://www.swiggy.example/offer' }],
+    [
+      'a cleartext link',
+      { href: 'http://www.masalabox.example/offer' },
+      { href: 'http://www.masalabox.example/offer' },
+    ],
   ])('with %s', (_label, over, expected) => {
     const built = toDeal(patch(deal, over));
-    const want = patch({ ...deal, brand: 'Swiggy' }, expected);
+    const want = patch({ ...deal, brand: 'Masala Box' }, expected);
     expect(built).toEqual(want);
   });
 
@@ -136,7 +140,7 @@ describe('deals', () => {
     });
     expect(shelf.source).toBe('sample');
     expect(shelf.disclosure).toBe('Offers by partners');
-    expect(shelf.deals.map((d) => d.id)).toEqual(['d-swiggy-20']);
+    expect(shelf.deals.map((d) => d.id)).toEqual(['d-masala-20']);
     expect(parseShopDeals({ source: 'live', deals: [] })).toEqual({ source: 'live', disclosure: '', deals: [] });
     expect(() => parseShopDeals({ deals: {} })).toThrow(new ContractError('shop deals: deals'));
   });
@@ -144,7 +148,7 @@ describe('deals', () => {
 
 describe('products', () => {
   it('builds a product with a trimmed name', () => {
-    expect(toProduct(product)).toEqual({ ...product, name: 'boAt Airdopes 141' });
+    expect(toProduct(product)).toEqual({ ...product, name: 'TapTap Buds 141' });
   });
 
   it.each([
@@ -192,7 +196,7 @@ describe('redemptions', () => {
 
   it.each([
     ['another scheme', 'javascript:alert(1)', null],
-    ['no scheme', 'www.swiggy.example', null],
+    ['no scheme', 'www.masalabox.example', null],
     ['http', 'http://a.example/x', 'http://a.example/x'],
   ])('keeps a link of %s as %p', (_label, href, expected) => {
     expect(toRedemption({ ...redemption, href })?.href).toBe(expected);
@@ -250,7 +254,7 @@ describe('parseRedeem', () => {
 
   it('falls back to the code and expiry of the redemption', () => {
     const built = parseRedeem(patch(reply, { code: '', expiresAt: undefined }));
-    expect(built.code).toBe('KLV-7Q2X');
+    expect(built.code).toBe('MBOX-7Q2X');
     expect(built.expiresAt).toBe('2027-01-19T10:00:00Z');
   });
 
@@ -317,7 +321,7 @@ describe('saved', () => {
   it('builds a saved item with its clip', () => {
     expect(toSavedItem(saved)).toEqual({
       ...saved,
-      clip: { id: 'reel-1', brand: 'boAt', clip: 'https://cdn.example.in/reel/1.mp4', poster: null },
+      clip: { id: 'reel-1', brand: 'TapTap', clip: 'https://cdn.example.in/reel/1.mp4', poster: null },
     });
   });
 

@@ -83,6 +83,7 @@ describe('parseSummary', () => {
     ['without boost', 'boost', DROP],
     ['without entries', 'entries', DROP],
     ['with a pick without dataChecked', 'picks.0.question.dataChecked', DROP],
+    ['with entriesTruncated null', 'entriesTruncated', null],
   ])('passes %s', (_label, path, value) => {
     expect(() => parseSummary(withField(summary, path, value))).not.toThrow();
   });
@@ -197,7 +198,7 @@ describe('parseCampaigns', () => {
       {
         id: 'c1',
         slug: 'tea-time-streak',
-        sponsorName: 'Chai Point',
+        sponsorName: 'Chai Junction',
         title: 'Call five days running',
         requiredDays: 5,
         rewardCoins: 250,
@@ -288,7 +289,7 @@ describe('coin rewards', () => {
   const start = {
     token: 'tok-1',
     watchMs: 15000,
-    clip: { key: 'clip-1', videoUrl: 'https://cdn.example.in/c.mp4', durationMs: 20000, sponsor: 'boAt' },
+    clip: { key: 'clip-1', videoUrl: 'https://cdn.example.in/c.mp4', durationMs: 20000, sponsor: 'TapTap Audio' },
   };
 
   it.each([

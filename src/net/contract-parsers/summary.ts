@@ -54,7 +54,7 @@ export type Summary = {
   daily: { available: boolean; amount: number };
   picks: SummaryPick[];
   entries?: CoinEntry[];
-  entriesTruncated?: boolean;
+  entriesTruncated?: boolean | null;
   calendar?: SummaryCalendar;
   nextCursor?: unknown;
 };
@@ -275,8 +275,9 @@ function checkSummary(body: unknown): asserts body is Summary {
     check(Array.isArray(entries), 'summary: entries');
     Object.assign(body, { entries: rowsOf(entries, toCoinEntry) });
   }
+  // Unlike the fields above, a null here reads as not sent.
   const truncated = field(body, 'entriesTruncated');
-  check(truncated === undefined || typeof truncated === 'boolean', 'summary: entriesTruncated');
+  check(truncated === undefined || truncated === null || typeof truncated === 'boolean', 'summary: entriesTruncated');
   if (has(body, 'calendar')) {
     const calendar = calendarFrom(field(body, 'calendar'));
     if (calendar === null) Reflect.deleteProperty(body, 'calendar');
