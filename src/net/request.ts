@@ -394,10 +394,10 @@ export async function request(path: string, options: RequestOptions = {}): Promi
       }
       return parseJson(entry.text);
     }
-    // A 304 to a question we did not ask: ask once more, plainly.
-    const { ['if-none-match']: _dropped, ...plain } = headers;
+    // A 304 to a request that sent no tag (nothing cached): ask once more,
+    // still without a tag, with one attempt's time-out and no retry.
     try {
-      res = await fetchWithTimeout(url, { ...init, headers: plain });
+      res = await fetchWithTimeout(url, init);
     } catch (error) {
       setNetStatus('offline');
       throw error instanceof OfflineError ? error : new OfflineError();
