@@ -51,6 +51,25 @@ describe('photoUrl', () => {
   });
 });
 
+function thrown(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
+
+it('raises plain errors whose message the screen shows as it stands', () => {
+  for (const [error, sentence] of [
+    [thrown(() => parseFriends(null)), FRIENDS_UNAVAILABLE],
+    [thrown(() => parsePhotoState(null)), PHOTO_UNAVAILABLE],
+  ] as const) {
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ name: 'Error', message: sentence });
+  }
+});
+
 describe('friends pages', () => {
   it('builds people with only their named members and a normalised photo', () => {
     const built = parseFriendPage(
