@@ -112,7 +112,7 @@ export function toRoomEvent(value: unknown, context: string): RoomEvent {
   ensure(str(id) && str(title), at(context, 'id/title'));
   const state = field(value, 'state');
   ensure(isOneOf(EVENT_STATES, state), at(context, 'state'));
-  for (const name of EVENT_TEXTS) ensure(nullableStr(field(value, name)), at(context, name));
+  for (const name of EVENT_TEXTS) ensure(nullableStr(field(value, name)), context, name);
   const category = field(value, 'category');
   const calls = field(value, 'calls');
   const count = (name: keyof EventCalls) => (isObj(calls) ? whole(field(calls, name)) : 0);
