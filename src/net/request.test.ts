@@ -182,6 +182,15 @@ describe('what is sent and returned', () => {
     });
   });
 
+  it('sends a raw body as it is, with the caller’s content type, in one attempt', async () => {
+    script = [{ status: 503, json: {} }, ok({})];
+    const out = await run('/me/photo', { method: 'PUT', rawBody: 'JPEG-BYTES', headers: { 'Content-Type': 'image/jpeg' } });
+    expect(out.error).toMatchObject({ status: 503 });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.call.body).toBe('JPEG-BYTES');
+    expect(sentHeader(0, 'content-type')).toBe('image/jpeg');
+  });
+
   it('sends no token with auth false and gives null for a reply that is not JSON', async () => {
     boot({ token: 'tok-1' });
     script = [{ status: 200, body: '<html>hi</html>' }];
