@@ -55,7 +55,10 @@ const bench: Bench<Ctx> = {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), 12_000);
     try {
-      const res = await fetch(url, { headers: { accept: 'application/json', 'if-none-match': tag }, signal: controller.signal });
+      const res = await fetch(url, {
+        headers: { accept: 'application/json', 'if-none-match': tag },
+        signal: controller.signal,
+      });
       await res.text();
     } finally {
       clearTimeout(timer);

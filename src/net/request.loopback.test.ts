@@ -12,8 +12,12 @@ let errors: Errors;
 beforeAll(async () => {
   server = await startDevServer();
   jest.resetModules();
-  (require('../platform/key-value') as typeof import('../platform/key-value')).setKeyValueStoreForTests(memoryKeyValue());
-  (require('../platform/secure-store') as typeof import('../platform/secure-store')).setSecureStoreForTests(memorySecureStore());
+  (require('../platform/key-value') as typeof import('../platform/key-value')).setKeyValueStoreForTests(
+    memoryKeyValue(),
+  );
+  (require('../platform/secure-store') as typeof import('../platform/secure-store')).setSecureStoreForTests(
+    memorySecureStore(),
+  );
   (require('../platform/build-settings') as typeof import('../platform/build-settings')).setBuildSettingsForTests({
     apiBase: `${server.url}/api`,
   });

@@ -1,6 +1,13 @@
 import type { NetworkEvent } from '../platform/network-state';
 import { DOD_IRIRA } from './error-sentences';
-import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type FakeCall, type MemoryKeyValue } from '../test-helpers';
+import {
+  fakeFetch,
+  memoryKeyValue,
+  memorySecureStore,
+  type FakeAnswer,
+  type FakeCall,
+  type MemoryKeyValue,
+} from '../test-helpers';
 
 type Request = typeof import('./request');
 type Session = typeof import('./session');
@@ -28,7 +35,9 @@ type Boot = { kv?: Record<string, string>; token?: string; keyValue?: import('..
 function boot(options: Boot = {}): void {
   jest.resetModules();
   kv = memoryKeyValue(options.kv);
-  (require('../platform/key-value') as typeof import('../platform/key-value')).setKeyValueStoreForTests(options.keyValue ?? kv);
+  (require('../platform/key-value') as typeof import('../platform/key-value')).setKeyValueStoreForTests(
+    options.keyValue ?? kv,
+  );
   (require('../platform/secure-store') as typeof import('../platform/secure-store')).setSecureStoreForTests(
     memorySecureStore(options.token ? { kl_session_token: options.token } : {}),
   );
@@ -103,7 +112,10 @@ describe('attempts and waits', () => {
     ['a GET with retry false', 1, { retry: false }],
     ['a DELETE with retry', 2, { method: 'DELETE', retry: true }],
   ])('%s makes %i attempt(s) through 503s', async (_label, attempts, options) => {
-    script = Array.from({ length: 4 }, (): FakeAnswer => ({ status: 503, json: { error: 'Down for a moment — sorry' } }));
+    script = Array.from({ length: 4 }, (): FakeAnswer => ({
+      status: 503,
+      json: { error: 'Down for a moment — sorry' },
+    }));
     const out = await run('/x', options);
     expect(calls).toHaveLength(attempts);
     expect(out.error).toBeInstanceOf(errors.ApiError);
@@ -140,7 +152,10 @@ describe('attempts and waits', () => {
     ['0', 1500],
     ['Wed, 21 Oct 2026 07:28:00 GMT', 1500],
   ])('waits out a 429 whose retry-after is %p for %i ms', async (header, wait) => {
-    script = [{ status: 429, json: { error: 'rate_limited' }, headers: header ? { 'retry-after': header } : {} }, ok([1])];
+    script = [
+      { status: 429, json: { error: 'rate_limited' }, headers: header ? { 'retry-after': header } : {} },
+      ok([1]),
+    ];
     const out = await run('/feed');
     expect(out.value).toEqual([1]);
     expect(gaps()).toEqual([wait]);
@@ -166,7 +181,11 @@ describe('what is sent and returned', () => {
   it('sends the client tag, install id, bearer token and JSON body, caller headers overriding the defaults', async () => {
     boot({ token: 'tok-1', kv: { 'kl.anon.id': 'install_abc123' } });
     script = [{ status: 201, json: { id: 7 } }];
-    const out = await run('/picks', { method: 'post', body: { option: 'a' }, headers: { Accept: 'application/vnd+json' } });
+    const out = await run('/picks', {
+      method: 'post',
+      body: { option: 'a' },
+      headers: { Accept: 'application/vnd+json' },
+    });
     expect(out.value).toEqual({ id: 7 });
     expect(calls[0]?.call).toMatchObject({
       url: `${BASE}/picks`,
@@ -184,7 +203,11 @@ describe('what is sent and returned', () => {
 
   it('sends a raw body as it is, with the caller’s content type, in one attempt', async () => {
     script = [{ status: 503, json: {} }, ok({})];
-    const out = await run('/me/photo', { method: 'PUT', rawBody: 'JPEG-BYTES', headers: { 'Content-Type': 'image/jpeg' } });
+    const out = await run('/me/photo', {
+      method: 'PUT',
+      rawBody: 'JPEG-BYTES',
+      headers: { 'Content-Type': 'image/jpeg' },
+    });
     expect(out.error).toMatchObject({ status: 503 });
     expect(calls).toHaveLength(1);
     expect(calls[0]?.call.body).toBe('JPEG-BYTES');
@@ -200,9 +223,18 @@ describe('what is sent and returned', () => {
   });
 
   it.each([
-    [{ platform: 'ios', appVersion: '2.1.0 beta/7', buildNumber: '41', updateId: null, runtimeVersion: '2.1' }, 'ios/2.1.0beta7/41/-/2.1'],
-    [{ platform: null, appVersion: '', buildNumber: ' ', updateId: '7f3c2a9e-1111', runtimeVersion: 'x'.repeat(40) }, `-/-/-/7f3c2a9e/${'x'.repeat(32)}`],
-    [{ platform: 'android', appVersion: '1.0', buildNumber: '1234567890123', updateId: 'ab', runtimeVersion: '¿?' }, 'android/1.0/123456789012/ab/-'],
+    [
+      { platform: 'ios', appVersion: '2.1.0 beta/7', buildNumber: '41', updateId: null, runtimeVersion: '2.1' },
+      'ios/2.1.0beta7/41/-/2.1',
+    ],
+    [
+      { platform: null, appVersion: '', buildNumber: ' ', updateId: '7f3c2a9e-1111', runtimeVersion: 'x'.repeat(40) },
+      `-/-/-/7f3c2a9e/${'x'.repeat(32)}`,
+    ],
+    [
+      { platform: 'android', appVersion: '1.0', buildNumber: '1234567890123', updateId: 'ab', runtimeVersion: '¿?' },
+      'android/1.0/123456789012/ab/-',
+    ],
   ])('formats the client tag %j', (parts, expected) => {
     expect(net.formatClientTag(parts)).toBe(expected);
   });
@@ -293,7 +325,10 @@ describe('entity-tag cache', () => {
 
     boot();
     const now = new Date(START + 5000).toISOString();
-    script = [{ status: 200, json: { a: 1, now }, headers: { etag: 'e1' } }, { status: 304, headers: { date } }];
+    script = [
+      { status: 200, json: { a: 1, now }, headers: { etag: 'e1' } },
+      { status: 304, headers: { date } },
+    ];
     await net.request('/feed');
     await net.request('/feed');
     expect(clock.currentOffsetMs()).toBe(5000);
@@ -354,7 +389,9 @@ describe('entity-tag cache', () => {
     await run('/categories', { auth: false });
     await Promise.resolve();
     const stored = JSON.parse(kv.data.get('kl.api.etags') ?? '{}') as Record<string, unknown>;
-    expect(stored).toEqual({ [`${BASE}/categories`]: { etag: 'c1', body: { cats: ['cricket'] }, at: expect.any(Number) } });
+    expect(stored).toEqual({
+      [`${BASE}/categories`]: { etag: 'c1', body: { cats: ['cricket'] }, at: expect.any(Number) },
+    });
 
     boot({ kv: { 'kl.api.etags': JSON.stringify(stored) } });
     script = [{ status: 304 }];
@@ -377,7 +414,8 @@ describe('entity-tag cache', () => {
     let release: (v: string) => void = () => undefined;
     const slow = memoryKeyValue();
     const held = JSON.stringify({ [`${BASE}/feed`]: { etag: 'old', body: { stale: true }, at: 1 } });
-    slow.getItem = (key) => (key === 'kl.api.etags' ? new Promise<string>((r) => (release = r)) : Promise.resolve(null));
+    slow.getItem = (key) =>
+      key === 'kl.api.etags' ? new Promise<string>((r) => (release = r)) : Promise.resolve(null);
     boot({ keyValue: slow });
     script = [ok({ fresh: true })];
     const settled = net.request('/feed', { auth: false });

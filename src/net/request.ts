@@ -81,7 +81,8 @@ export function readClientParts(): ClientParts {
   const nativeVersion = safeRead(() => appInfo.nativeVersion());
   return {
     platform: safeRead(() => appInfo.platform()) ?? 'web',
-    appVersion: nativeVersion !== null && nativeVersion !== '' ? nativeVersion : safeRead(() => appInfo.configVersion()),
+    appVersion:
+      nativeVersion !== null && nativeVersion !== '' ? nativeVersion : safeRead(() => appInfo.configVersion()),
     buildNumber: safeRead(() => appInfo.buildNumber()),
     updateId: safeRead(() => appInfo.updateId()),
     runtimeVersion: safeRead(() => appInfo.runtimeVersion()),
@@ -340,7 +341,8 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   const headers: Record<string, string> = { accept: 'application/json', [CLIENT_HEADER]: clientTag() };
   const installId = peekInstallId() ?? (await installIdOrNull());
   if (installId !== null && installId !== '') headers[INSTALL_HEADER] = installId;
-  if (options.headers) for (const name of Object.keys(options.headers)) headers[name.toLowerCase()] = options.headers[name] ?? '';
+  if (options.headers)
+    for (const name of Object.keys(options.headers)) headers[name.toLowerCase()] = options.headers[name] ?? '';
   if (options.body !== undefined) headers['content-type'] = 'application/json';
   const token = options.auth === false ? null : (peekToken() ?? (await getToken()));
   if (token !== null) headers.authorization = `Bearer ${token}`;

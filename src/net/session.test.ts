@@ -11,12 +11,24 @@ let session: Session;
 let kv: MemoryKeyValue;
 let secure: MemorySecureStore;
 
-function boot(options: { kv?: Record<string, string>; token?: string; keyValue?: KeyValueStore; secure?: SecureStore; random?: RandomSource } = {}) {
+function boot(
+  options: {
+    kv?: Record<string, string>;
+    token?: string;
+    keyValue?: KeyValueStore;
+    secure?: SecureStore;
+    random?: RandomSource;
+  } = {},
+) {
   jest.resetModules();
   kv = memoryKeyValue(options.kv);
   secure = memorySecureStore(options.token ? { kl_session_token: options.token } : {});
-  (require('../platform/key-value') as typeof import('../platform/key-value')).setKeyValueStoreForTests(options.keyValue ?? kv);
-  (require('../platform/secure-store') as typeof import('../platform/secure-store')).setSecureStoreForTests(options.secure ?? secure);
+  (require('../platform/key-value') as typeof import('../platform/key-value')).setKeyValueStoreForTests(
+    options.keyValue ?? kv,
+  );
+  (require('../platform/secure-store') as typeof import('../platform/secure-store')).setSecureStoreForTests(
+    options.secure ?? secure,
+  );
   (require('../platform/random') as typeof import('../platform/random')).setRandomForTests(
     options.random ?? { uuid: () => UUID, bytes: (n) => new Uint8Array(n).map((_, i) => i * 7) },
   );
@@ -81,7 +93,11 @@ describe('session token', () => {
     ['clearToken', (s: Session) => s.clearToken(), null],
   ])('keeps what %s put in memory when the first read finishes later', async (_label, change, expected) => {
     const read = deferred<string | null>();
-    const slow: SecureStore = { getItem: () => read.promise, setItem: () => Promise.resolve(), deleteItem: () => Promise.resolve() };
+    const slow: SecureStore = {
+      getItem: () => read.promise,
+      setItem: () => Promise.resolve(),
+      deleteItem: () => Promise.resolve(),
+    };
     boot({ secure: slow });
     const first = session.getToken();
     await change(session);
@@ -136,7 +152,12 @@ describe('install id', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('no crypto'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('no crypto');
+      },
+    ],
     ['gives something else', () => 'not a uuid!'],
   ])('falls back to 24 random letters and digits when the UUID source %s', async (_label, uuid) => {
     boot({ random: { uuid, bytes: (n) => new Uint8Array(n).map((_, i) => (i * 37) % 256) } });
@@ -166,7 +187,10 @@ describe('install id', () => {
   it('mints and overwrites when the stored id cannot be read', async () => {
     const store = memoryKeyValue({ 'kl.anon.id': 'old_install_id' });
     let reads = 0;
-    const flaky: KeyValueStore = { ...store, getItem: (k) => (++reads === 1 ? Promise.reject(new Error('io')) : store.getItem(k)) };
+    const flaky: KeyValueStore = {
+      ...store,
+      getItem: (k) => (++reads === 1 ? Promise.reject(new Error('io')) : store.getItem(k)),
+    };
     boot({ keyValue: flaky });
     expect(await session.getInstallId()).toBe(UUID);
     expect(store.data.get('kl.anon.id')).toBe(UUID);
