@@ -1,0 +1,97 @@
+// Coin rewards: the daily bonus, the rewarded clip (start, then claim once
+// watched) and the share reward (once per call), and the referral record.
+import { randomBytes } from 'node:crypto';
+import { area, type DevState } from '../state';
+import type { RouteModule } from './types';
+import { bodyOf, fail, filled, fixture, istDay, ok, text, UNAUTHORIZED, who } from './common';
+import { authArea } from './auth';
+import { userPicks } from './game';
+import { credit, userById, wallet } from './people';
+import { DAILY_BONUS } from './records';
+
+const CLIP_REWARD = 5;
+const CLIPS_PER_DAY = 5;
+const SHARE_REWARD = 10;
+
+type AdView = { userId: string; startedAt: number; watchMs: number; claimed: boolean };
+
+type CoinsArea = { views: Map<string, AdView>; clipsToday: Map<string, { day: string; count: number }>; shared: Set<string> };
+
+function coinsArea(state: DevState): CoinsArea {
+  return area(state, 'coins', () => ({ views: new Map(), clipsToday: new Map(), shared: new Set() }));
+}
+
+export const coins: RouteModule = (router, state) => {
+  router.post('/api/me/daily-bonus', (req) => {
+    const userId = who(state, req);
+    if (!userId) return UNAUTHORIZED;
+    const w = wallet(state, userId);
+    const today = istDay(state.clock.now());
+    if (w.bonusDay === today) return { json: { granted: 0, coins: w.coins } };
+    w.bonusDay = today;
+    return { json: { granted: DAILY_BONUS, coins: credit(state, userId, 'checkin', DAILY_BONUS) } };
+  });
+
+  router.post('/api/coins/ad-start', (req) => {
+    const userId = who(state, req);
+    if (!userId) return UNAUTHORIZED;
+    const start = fixture(state, 'ad-start');
+    const token = `adw-${randomBytes(9).toString('base64url')}`;
+    const watchMs = typeof start.watchMs === 'number' ? start.watchMs : 15_000;
+    coinsArea(state).views.set(token, { userId, startedAt: state.clock.now(), watchMs, claimed: false });
+    return ok(req, { ...start, token });
+  });
+
+  router.post('/api/coins/ad-reward', (req) => {
+    const userId = who(state, req);
+    if (!userId) return UNAUTHORIZED;
+    const body = bodyOf(req);
+    const view = coinsArea(state).views.get(text(body, 'token') ?? '');
+    if (!view || view.userId !== userId) return fail(400, 'bad_token', 'That clip has expired. Start another.');
+    const w = wallet(state, userId);
+    if (view.claimed) return { json: { granted: 0, coins: w.coins } };
+    const watched = typeof body.watchedMs === 'number' ? body.watchedMs : 0;
+    if (Math.max(watched, state.clock.now() - view.startedAt) < view.watchMs) {
+      return fail(400, 'too_soon', 'Watch the whole clip to collect.');
+    }
+    const today = istDay(state.clock.now());
+    const tally = coinsArea(state).clipsToday;
+    const count = tally.get(userId)?.day === today ? (tally.get(userId)?.count ?? 0) : 0;
+    if (count >= CLIPS_PER_DAY) return fail(429, 'rate_limited', 'That’s every clip for today. Come back tomorrow.');
+    tally.set(userId, { day: today, count: count + 1 });
+    view.claimed = true;
+    return { json: { granted: CLIP_REWARD, coins: credit(state, userId, 'refill', CLIP_REWARD) } };
+  });
+
+  router.post('/api/coins/share-reward', (req) => {
+    const userId = who(state, req);
+    if (!userId) return UNAUTHORIZED;
+    const body = bodyOf(req);
+    const pickId = text(body, 'pickId');
+    if (!filled(body, 'via')) return fail(400, 'invalid', 'Say where the call was shared.');
+    if (!pickId || !userPicks(state, userId).some((p) => p.id === pickId)) return fail(400, 'bad_pick', 'That call isn’t yours to share.');
+    const key = `${userId}/${pickId}`;
+    const shared = coinsArea(state).shared;
+    if (shared.has(key)) return { json: { granted: 0, coins: wallet(state, userId).coins, replay: true } };
+    shared.add(key);
+    return { json: { granted: SHARE_REWARD, coins: credit(state, userId, 'other', SHARE_REWARD), replay: false } };
+  });
+
+  router.get('/api/me/referral', (req) => {
+    const user = userById(state, who(state, req));
+    if (!user) return UNAUTHORIZED;
+    const a = authArea(state);
+    const used = a.invitesUsed.get(user.id) ?? 0;
+    const base = fixture(state, 'referral');
+    return {
+      json: {
+        ...base,
+        code: user.referralCode,
+        link: `https://kelvora.app/?ref=${user.referralCode}`,
+        inviteOnly: a.inviteOnly,
+        invitesLeft: a.inviteOnly && a.inviteSlots > 0 ? Math.max(0, a.inviteSlots - used) : null,
+        ...(user.id === 'u-priya' ? {} : { qualified: 0, pending: 0 }),
+      },
+    };
+  });
+};

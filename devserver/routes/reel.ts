@@ -1,0 +1,123 @@
+// The sponsored reel, the products saved from it and the saved list, and
+// reports of a clip.
+import { controlExtensions } from '../server';
+import { area, type DevState } from '../state';
+import type { RouteModule } from './types';
+import { bodyOf, copy, fail, filled, fixture, isObj, newId, nowIso, ok, page, text, UNAUTHORIZED, who, type Json } from './common';
+import { SEED_USER_ID } from './people';
+
+const SAVED_PAGE = 20;
+
+type Shelf = { wishlist: Set<string>; saved: Json[] };
+
+type ReelArea = { shelves: Map<string, Shelf>; reports: Json[] };
+
+function reelArea(state: DevState): ReelArea {
+  return area(state, 'reel', () => {
+    const ids = fixture(state, 'reel-wishlist');
+    const saved = fixture(state, 'saved');
+    const seeded: Shelf = {
+      wishlist: new Set(Array.isArray(ids.productIds) ? ids.productIds.filter((x): x is string => typeof x === 'string') : []),
+      saved: Array.isArray(saved.items) ? saved.items.filter(isObj) : [],
+    };
+    return { shelves: new Map([[SEED_USER_ID, seeded]]), reports: [] };
+  });
+}
+
+function shelfOf(state: DevState, userId: string): Shelf {
+  const shelves = reelArea(state).shelves;
+  let shelf = shelves.get(userId);
+  if (!shelf) {
+    shelf = { wishlist: new Set(), saved: [] };
+    shelves.set(userId, shelf);
+  }
+  return shelf;
+}
+
+/** The saved-list row for a product, from the shop shelf and the reel clip that sold it. */
+function savedRow(state: DevState, productId: string, videoId: string | null): Json | null {
+  const products = fixture(state, 'products');
+  const product = (Array.isArray(products.products) ? products.products.filter(isObj) : []).find((p) => p.id === productId);
+  const reel = fixture(state, 'reel');
+  const items = Array.isArray(reel.items) ? reel.items.filter(isObj) : [];
+  const clip = items.find((i) => i.id === videoId) ?? items.find((i) => i.productId === productId);
+  if (!product && !clip) return null;
+  return {
+    id: newId('sv'),
+    productId,
+    savedAt: nowIso(state),
+    brand: product?.brand ?? clip?.brand ?? null,
+    title: product?.name ?? clip?.title ?? null,
+    subtitle: typeof clip?.subtitle === 'string' ? clip.subtitle : '',
+    imageUrl: product?.imageUrl ?? clip?.poster ?? null,
+    category: product?.category ?? null,
+    priceInr: product?.cash ?? clip?.priceInr ?? null,
+    availability: product ? (product.inStock === false ? 'out_of_stock' : 'listed') : 'unlisted',
+    clip: clip ? { id: clip.id, brand: clip.brand, clip: clip.clip ?? null, poster: clip.poster ?? null } : null,
+  };
+}
+
+export const reel: RouteModule = (router, state) => {
+  // Fixed paths first: "saved" and "wishlist" would otherwise read as personas.
+  router.get('/api/shop/reel/saved', (req) => {
+    const userId = who(state, req);
+    if (!userId) return UNAUTHORIZED;
+    const { items, nextCursor } = page(shelfOf(state, userId).saved, req.query.get('cursor'), SAVED_PAGE);
+    return ok(req, { items, nextCursor });
+  });
+
+  router.get('/api/shop/reel/wishlist/ids', (req) => {
+    const userId = who(state, req);
+    if (!userId) return UNAUTHORIZED;
+    return { json: { persona: 'global', productIds: [...shelfOf(state, userId).wishlist] } };
+  });
+
+  router.post('/api/shop/reel/wishlist', (req) => {
+    const userId = who(state, req);
+    if (!userId) return UNAUTHORIZED;
+    const body = bodyOf(req);
+    const productId = filled(body, 'productId');
+    const videoId = text(body, 'videoId');
+    const row = productId ? savedRow(state, productId, videoId) : null;
+    if (!productId || !row) return fail(400, 'bad_item', 'That product isn’t in the shop.');
+    const shelf = shelfOf(state, userId);
+    shelf.wishlist.add(productId);
+    if (!shelf.saved.some((s) => s.productId === productId)) shelf.saved.unshift(row);
+    return { json: { ok: true, productId } };
+  });
+
+  router.delete('/api/shop/reel/wishlist/:productId', (req) => {
+    const userId = who(state, req);
+    if (!userId) return UNAUTHORIZED;
+    const productId = req.params.productId ?? '';
+    const shelf = shelfOf(state, userId);
+    const removed = shelf.wishlist.delete(productId) || shelf.saved.some((s) => s.productId === productId);
+    shelf.saved = shelf.saved.filter((s) => s.productId !== productId);
+    return { json: { ok: true, removed } };
+  });
+
+  router.post('/api/shop/reel/report', (req) => {
+    const userId = who(state, req);
+    if (!userId) return UNAUTHORIZED;
+    const body = bodyOf(req);
+    const videoId = filled(body, 'videoId');
+    const reason = filled(body, 'reason');
+    if (!videoId || !reason) return fail(400, 'invalid', 'Say which clip and why.');
+    reelArea(state).reports.push({ userId, videoId, reason, at: nowIso(state) });
+    return { json: { ok: true } };
+  });
+
+  router.get('/api/shop/reel/:persona', (req) => {
+    const feed = fixture(state, 'reel');
+    const persona = req.params.persona ?? 'global';
+    // One further page stands behind the first; it is the end of the reel.
+    if (req.query.get('cursor')) return ok(req, { ...feed, persona, items: [], nextCursor: null });
+    return ok(req, { ...feed, persona });
+  });
+
+  controlExtensions.set('GET /reel-reports', (s) => ({ reports: reelReports(s) }));
+};
+
+export function reelReports(state: DevState): Json[] {
+  return copy(reelArea(state).reports);
+}
