@@ -37,7 +37,7 @@ function resolveNativeToStandIns(): void {
 const bench: Bench<Ctx> = {
   name: 'request path vs bare fetch (GET answered 304)',
   target: 1.1,
-  iterations: 1000,
+  iterations: 2000,
   async setup() {
     resolveNativeToStandIns();
     const server = await startDevServer();
