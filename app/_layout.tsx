@@ -1,7 +1,1 @@
-import { Stack } from 'expo-router';
-
-export const unstable_settings = { initialRouteName: '(tabs)' };
-
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { RootLayout as default, unstable_settings } from '../src/shell/root-layout';

@@ -1,5 +1,1 @@
-import { Tabs } from 'expo-router/js-tabs';
-
-export default function TabLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
-}
+export { TabsLayout as default, TAB_BAR_HEIGHT } from '../../src/shell/tabs-layout';

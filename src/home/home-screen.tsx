@@ -1,13 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { PlaceholderScreen } from '../shell/placeholder-screen';
 
 // Placeholder until the Home feed lands.
 export function HomeScreen() {
-  return (
-    <View style={styles.root} testID="home-screen">
-      <Text accessibilityRole="header">Kelvora</Text>
-      <Text>Today’s calls are on their way.</Text>
-    </View>
-  );
+  return <PlaceholderScreen title="Today’s calls" testID="home-screen" />;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -55,7 +55,7 @@ export function FilmGrain({ testIDPrefix = 'media' }: PrefixProps) {
   });
   return (
     <Animated.View pointerEvents="none" testID={`${testIDPrefix}-grain`} style={[styles.grain, shift]} {...a11yHidden()}>
-      <Image source={GRAIN} resizeMode="repeat" style={styles.fill} testID={`${testIDPrefix}-grain-tile`} />
+      <Image source={GRAIN} resizeMode="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
     </Animated.View>
   );
 }
@@ -101,6 +101,7 @@ const build = (theme: Theme) =>
   StyleSheet.create({
     ground: { overflow: 'hidden', backgroundColor: theme.colors.captionFoot },
     fill: StyleSheet.absoluteFill,
+    tile: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
     grain: {
       position: 'absolute',
       top: -theme.spacing.xl,

@@ -1,0 +1,1 @@
+export { ComposeTab as default } from '../../src/shell/compose-tab';

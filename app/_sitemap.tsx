@@ -1,0 +1,1 @@
+export { SitemapRedirect as default } from '../src/shell/sitemap-redirect';

@@ -1,0 +1,139 @@
+// The frame every screen stands in: holds the splash until the fonts settle,
+// builds the provider tree, and renders the shell with the root stack.
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppText } from '../design/app-text';
+import { ThemeProvider, useTheme } from '../design/theme';
+import type { Theme } from '../design/tokens';
+import { useFontLoader } from '../platform/fonts';
+import { hideSplash, holdSplash } from '../platform/splash';
+import { ModalCloseButton, modalOptions } from './modal-routes';
+
+import ARCHIVO_SEMI_CONDENSED_600 from '../../assets/fonts/ArchivoSemiCondensed_600SemiBold.ttf';
+import IBM_PLEX_SANS_400 from '../../assets/fonts/IBMPlexSans_400Regular.ttf';
+import IBM_PLEX_SANS_600 from '../../assets/fonts/IBMPlexSans_600SemiBold.ttf';
+import ANTON from '../../assets/fonts/Anton-Regular.ttf';
+
+/** Font families by the keys the type roles name. */
+export const FONTS = {
+  ArchivoSemiCondensed_600SemiBold: ARCHIVO_SEMI_CONDENSED_600,
+  IBMPlexSans_400Regular: IBM_PLEX_SANS_400,
+  IBMPlexSans_600SemiBold: IBM_PLEX_SANS_600,
+  Anton: ANTON,
+} as const;
+
+/** The tab group anchors the stack: a page opened from a link has the tabs beneath it. */
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+holdSplash();
+
+/** The stack's header title: one line of the title role on the chrome surface. */
+export function StackTitle({ children }: { children: ReactNode }) {
+  return (
+    <AppText role="title" surface="chrome" numberOfLines={1} accessibilityRole="header" testID="header-title">
+      {children}
+    </AppText>
+  );
+}
+
+export const closeButton = () => <ModalCloseButton />;
+export const noTitle = () => null;
+
+type Page = { name: string; title: string; header: boolean };
+
+const PAGES: readonly Page[] = [
+  { name: '(tabs)', title: 'Home', header: false },
+  { name: 'account', title: 'You', header: false },
+  { name: 'categories', title: 'Categories', header: false },
+  { name: 'friends', title: 'Friends', header: false },
+  { name: 'board', title: 'The board', header: false },
+  { name: 'coins', title: 'Coins', header: false },
+  { name: 'question/[slug]', title: 'Question', header: false },
+  { name: 'live/[id]', title: 'Match room', header: false },
+  { name: 'leaderboard', title: 'The board', header: true },
+  { name: 'personality', title: 'Your Prediction IQ', header: true },
+  { name: 'record', title: 'The record', header: false },
+  { name: 'notifications', title: 'Notifications', header: true },
+  { name: '+not-found', title: 'Not found', header: false },
+];
+
+type Modal = { name: string; title: string; drawTitle: boolean };
+
+const MODALS: readonly Modal[] = [
+  { name: 'auth', title: 'Sign in', drawTitle: false },
+  { name: 'auth-email', title: 'Sign in with email', drawTitle: false },
+  { name: 'create', title: 'Your call', drawTitle: true },
+  { name: 'feedback', title: 'Feedback', drawTitle: true },
+  { name: 'share/[pickId]', title: 'Called it', drawTitle: true },
+];
+
+function stackOptions(theme: Theme) {
+  return {
+    headerStyle: { backgroundColor: theme.colors.surface },
+    headerTintColor: theme.colors.ink,
+    headerTitle: ({ children }: { children: string }) => <StackTitle>{children}</StackTitle>,
+    headerShadowVisible: false,
+    headerBackButtonDisplayMode: 'minimal' as const,
+    headerBackTitle: '',
+    contentStyle: { backgroundColor: theme.colors.surface },
+  };
+}
+
+export type ShellProps = {
+  /** Overlays drawn over the stack, in order. */
+  overlays?: ReactNode;
+};
+
+export function Shell({ overlays }: ShellProps) {
+  const { theme } = useTheme();
+  const screenOptions = useMemo(() => stackOptions(theme), [theme]);
+  return (
+    <>
+      <StatusBar style={theme.statusBarStyle} />
+      <View style={styles.fill}>
+        <Stack screenOptions={screenOptions}>
+          {PAGES.map((p) => (
+            <Stack.Screen key={p.name} name={p.name} options={{ title: p.title, headerShown: p.header }} />
+          ))}
+          {MODALS.map((m) => (
+            <Stack.Screen
+              key={m.name}
+              name={m.name}
+              options={{
+                ...modalOptions(m.title),
+                headerShown: true,
+                headerLeft: closeButton,
+                ...(m.drawTitle ? {} : { headerTitle: noTitle }),
+              }}
+            />
+          ))}
+        </Stack>
+      </View>
+      {overlays}
+    </>
+  );
+}
+
+export type RootLayoutProps = { shell?: ReactNode };
+
+export function RootLayout() {
+  const [loaded, error] = useFontLoader(FONTS);
+  const settled = loaded || error !== null;
+  useEffect(() => {
+    if (settled) hideSplash();
+  }, [settled]);
+  if (!settled) return null;
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <Shell />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,117 @@
+// The tab group: Home, Live, Create and Shop in the bar, Search by route only.
+// The Create tab never becomes the selected tab: it opens the create sheet.
+import { useRouter } from 'expo-router';
+import type { BottomTabBarButtonProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { Tabs } from 'expo-router/js-tabs';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import { useMemo, type ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../design/app-text';
+import { haptics } from '../design/haptics';
+import { Icon, type IconName } from '../design/icon';
+import { ShopMark } from '../design/marks/shop-mark';
+import { useTheme } from '../design/theme';
+import { TAB_BAR_HEIGHT } from './layout-constants';
+
+export { TAB_BAR_HEIGHT } from './layout-constants';
+
+export function HapticTabButton(props: BottomTabBarButtonProps) {
+  const { onPressIn, ...rest } = props;
+  const selected = props['aria-selected'] === true || props.accessibilityState?.selected === true;
+  return (
+    <PlatformPressable
+      {...rest}
+      pressOpacity={0.85}
+      onPressIn={(e) => {
+        if (!selected) haptics.selection();
+        onPressIn?.(e);
+      }}
+    />
+  );
+}
+
+export function TabLabel({ focused, children }: { focused: boolean; children: ReactNode }) {
+  const { theme } = useTheme();
+  const eyebrow = theme.typography.eyebrow;
+  return (
+    <AppText
+      role="caption"
+      surface="chrome"
+      color={focused ? 'inkOnHero' : 'inkOnHeroMuted'}
+      numberOfLines={1}
+      style={{ textAlign: 'center', fontSize: eyebrow.fontSize, lineHeight: eyebrow.lineHeight }}
+      testID="tab-label"
+    >
+      {children}
+    </AppText>
+  );
+}
+
+function glyph(name: IconName) {
+  function TabGlyph({ focused }: { focused: boolean }) {
+    return <Icon name={name} size={24} color={focused ? 'inkOnHero' : 'inkOnHeroMuted'} />;
+  }
+  return TabGlyph;
+}
+
+export function TabsLayout() {
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { captionFoot, inkOnHero, inkOnHeroMuted } = theme.colors;
+  const barHeight = TAB_BAR_HEIGHT + insets.bottom;
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      tabBarButton: (props: BottomTabBarButtonProps) => <HapticTabButton {...props} />,
+      tabBarActiveTintColor: inkOnHero,
+      tabBarInactiveTintColor: inkOnHeroMuted,
+      tabBarLabel: ({ focused, children }: { focused: boolean; children: string }) => (
+        <TabLabel focused={focused}>{children}</TabLabel>
+      ),
+      tabBarHideOnKeyboard: true,
+      tabBarStyle: { backgroundColor: captionFoot, borderTopWidth: 0, height: barHeight },
+    }),
+    [barHeight, captionFoot, inkOnHero, inkOnHeroMuted],
+  );
+  return (
+    <Tabs screenOptions={screenOptions} backBehavior="history">
+      <Tabs.Screen
+        name="index"
+        options={{ title: 'Home', tabBarAccessibilityLabel: 'Home, today’s calls', tabBarIcon: glyph('home-outline') }}
+      />
+      <Tabs.Screen
+        name="live"
+        options={{
+          title: 'Live',
+          tabBarAccessibilityLabel: 'Live, calls happening now and locking soon',
+          tabBarIcon: glyph('radio-outline'),
+        }}
+      />
+      <Tabs.Screen
+        name="compose"
+        options={{
+          title: 'Create',
+          tabBarAccessibilityLabel: 'Create, ask your circle a question',
+          tabBarIcon: glyph('add-circle-outline'),
+        }}
+        listeners={{
+          tabPress: (e) => {
+            e.preventDefault();
+            router.push('/create');
+          },
+        }}
+      />
+      <Tabs.Screen
+        name="shop"
+        options={{
+          title: 'Shop',
+          tabBarAccessibilityLabel: 'Shop, where earned coins are spent',
+          tabBarIcon: ({ focused }) => <ShopMark size={24} color={focused ? 'inkOnHero' : 'inkOnHeroMuted'} />,
+        }}
+      />
+      <Tabs.Screen name="search" options={{ title: 'Search', href: null }} />
+    </Tabs>
+  );
+}
