@@ -305,9 +305,9 @@ export const game: RouteModule = (router, state) => {
       },
     });
     if (existing) return reply(existing, false);
-    if (optionKey === null || !optionKeys(q).includes(optionKey)) return fail(400, 'bad_option', 'Choose one of the options.');
     if (game.owners.get(id) === userId) return fail(403, 'own_question', 'You can’t call a question you asked.');
     if (statusOf(state, q) !== 'open') return fail(409, 'closed', undefined, { code: 'closed' });
+    if (optionKey === null || !optionKeys(q).includes(optionKey)) return fail(400, 'bad_option', 'Choose one of the options.');
 
     let rewardVersion = 'legacy_v1';
     let correctRewardCoins = Math.max(0, Math.min(1000, Math.floor(Number(q.rewardCoins) || 0)));

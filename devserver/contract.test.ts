@@ -1,0 +1,355 @@
+// Round trip: every call function of the app's API layer, run through the real
+// request path against the stand-in on loopback. Each reply must pass the
+// app's own contract, so the stand-in and the contracts cannot drift apart.
+import { setBuildSettingsForTests } from '../src/platform/build-settings';
+import { ApiError } from '../src/net/errors';
+import { setIdTokenVerifier, testIdTokenVerifier } from './routes/id-token';
+import { startDevServer, type DevServer } from './server';
+
+type Api = typeof import('../src/net/api');
+type Session = typeof import('../src/net/session');
+type Net = typeof import('../src/net/request');
+
+let server: DevServer;
+let api: Api;
+let session: Session;
+let net: Net;
+
+// Every call function the test runs, so the last test can check none was skipped.
+const called = new Set<string>();
+
+/** Runs the named call function of the API layer and records that it ran. */
+function run<K extends keyof Api>(name: K): Api[K] {
+  called.add(name);
+  return api[name];
+}
+
+const PHONE = '+919876543210';
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${server.url}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', 'x-kl-control': '1' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function phoneCode(phone: string): Promise<string> {
+  const codes = (await control('/codes')) as { phone: Record<string, string> };
+  const code = codes.phone[phone];
+  if (!code) throw new Error(`no code for ${phone}`);
+  return code;
+}
+
+async function emailCode(email: string): Promise<string> {
+  const codes = (await control('/codes')) as { email: Record<string, { code: string }> };
+  const code = codes.email[email]?.code;
+  if (!code) throw new Error(`no code for ${email}`);
+  return code;
+}
+
+async function signInAsSeededPlayer(): Promise<void> {
+  await run('startOtp')(PHONE);
+  await run('verifyOtp')(PHONE, await phoneCode(PHONE));
+}
+
+beforeAll(async () => {
+  server = await startDevServer();
+  setBuildSettingsForTests({ apiBase: `${server.url}/api` });
+  // The request path fixes its base when first loaded, so it is loaded only now.
+  api = require('../src/net/api') as Api;
+  session = require('../src/net/session') as Session;
+  net = require('../src/net/request') as Net;
+});
+
+afterAll(async () => {
+  setIdTokenVerifier(null);
+  await server.close();
+});
+
+describe('sign-in doors against the stand-in', () => {
+  it('reads the sign-in options, with the Google door closed without a verifier', async () => {
+    const config = await run('getAuthConfig')();
+    expect(config.googleClientId).toBeNull();
+    await expect(run('googleSignIn')('test:g-1')).rejects.toMatchObject({ status: 403, code: 'google_not_enabled' });
+    await expect(run('appleSignIn')({ identityToken: 'test:a-1' })).rejects.toMatchObject({ code: 'apple_not_enabled' });
+    expect(await session.getToken()).toBeNull();
+  });
+
+  it('signs in by phone code, refusing a wrong code first', async () => {
+    await run('startOtp')(PHONE);
+    const code = await phoneCode(PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await expect(run('verifyOtp')(PHONE, wrong)).rejects.toMatchObject({ status: 400, code: 'invalid_code' });
+    const result = await run('verifyOtp')(PHONE, code);
+    expect(result.user.id).toBe('u-priya');
+    expect(await session.getToken()).toBe(result.token);
+    const me = await run('getMe')();
+    expect(me).toMatchObject({ user: { id: 'u-priya', is_admin: false }, anonId: 'anon-priya' });
+  });
+
+  it('makes a fresh code for every request', async () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      await run('startOtp')(PHONE);
+      seen.add(await phoneCode(PHONE));
+    }
+    // Four six-digit draws that all collide would be a broken generator.
+    expect(seen.size).toBeGreaterThan(1);
+    for (const code of seen) expect(code).toMatch(/^\d{6}$/);
+  });
+
+  it('keeps sign-up closed while invite-only, and lets the waitlist in', async () => {
+    await control('/invite-only', { on: true });
+    try {
+      const start = await run('startEmailOtp')('new.fan@example.com');
+      const code = await emailCode('new.fan@example.com');
+      await expect(run('verifyEmailOtp')(start.txnId, code)).rejects.toMatchObject({ status: 403, code: 'invite_required' });
+      await run('joinWaitlist')('new.fan@example.com', 'android');
+      const list = (await control('/waitlist')) as { entries: { email: string; client: string }[] };
+      expect(list.entries).toContainEqual(expect.objectContaining({ email: 'new.fan@example.com', client: 'android' }));
+
+      const again = await run('startEmailOtp')('new.fan@example.com');
+      const joined = await run('verifyEmailOtp')(again.txnId, await emailCode('new.fan@example.com'), 'pry7k2');
+      expect(joined.user.id).not.toBe('u-priya');
+      const username = await run('getUsername')();
+      expect(username).toEqual({ username: null, canChoose: true });
+      expect(await run('claimUsername')('new_fan')).toEqual({ username: 'new_fan', canChoose: false });
+      await run('deleteAccount')();
+      expect(await session.getToken()).toBeNull();
+    } finally {
+      await control('/invite-only', { on: false });
+    }
+  });
+
+  it('opens the Google and Apple doors with a test verifier', async () => {
+    setIdTokenVerifier(testIdTokenVerifier);
+    try {
+      const google = await run('googleSignIn')('test:g-42:g42@example.com');
+      expect(google.user.id).toMatch(/^u-/);
+      await expect(run('googleSignIn')('forged-token')).rejects.toMatchObject({ status: 401 });
+      const apple = await run('appleSignIn')({
+        identityToken: 'test:a-7',
+        fullName: { givenName: 'Asha', familyName: 'Menon' },
+        nonce: 'raw-nonce',
+      });
+      expect(apple.user).toMatchObject({ name: 'Asha Menon' });
+      await run('logout')();
+      expect(await session.getToken()).toBeNull();
+    } finally {
+      setIdTokenVerifier(null);
+    }
+  });
+});
+
+describe('the game against the stand-in', () => {
+  beforeAll(signInAsSeededPlayer);
+
+  it('serves the feed, a question, categories, presence, campaigns and share cards', async () => {
+    const feed = await run('getFeed')();
+    expect(feed.questions.length).toBeGreaterThan(10);
+    const cricket = await run('getFeed')('cricket');
+    expect(cricket.questions.every((q) => q.category === 'cricket')).toBe(true);
+    const detail = await run('getQuestion')('ind-aus-toss');
+    expect(detail.question.slug).toBe('ind-aus-toss');
+    await expect(run('getQuestion')('no/such?slug here')).rejects.toMatchObject({ status: 404 });
+    expect((await run('getCategories')()).categories).toHaveLength(13);
+    expect((await run('getPresence')()).activeNow).toBeGreaterThan(0);
+    expect((await run('getCampaigns')()).campaigns.length).toBeGreaterThan(0);
+    expect((await run('getShareCard')('pk-o25')).card.caller).toBe('Priya Sharma');
+  });
+
+  it('locks a call once: a repeat is not fresh, and a locked question answers closed', async () => {
+    const first = await run('postPick')('ind-aus-toss', 'yes');
+    expect(first.fresh).toBe(true);
+    const again = await run('postPick')('ind-aus-toss', 'no');
+    expect(again).toMatchObject({ fresh: false, pick: { id: first.pick.id, optionKey: 'yes' } });
+    const locked = (await api.getQuestion('weekly-chart-number-one')).question;
+    await expect(run('postPick')(locked.slug, locked.options[0]?.key ?? '')).rejects.toMatchObject({ status: 409, code: 'closed' });
+    const card = await run('getShareCard')(first.pick.id);
+    expect(card.card.state).toBe('pending');
+  });
+
+  it('quotes hybrid rewards and locks the quoted coins with the call', async () => {
+    const offers = await run('getRewardOffers')('ind-aus-first-over-runs');
+    const quote = offers.quotes.find((q) => q.optionKey === 'over');
+    if (!quote) throw new Error('no quote for "over"');
+    expect(Date.parse(quote.expiresAt) - Date.parse(quote.quotedAt)).toBeLessThanOrEqual(60_000);
+    const pick = await run('postPick')('ind-aus-first-over-runs', 'over', quote);
+    expect(pick.pick).toMatchObject({ rewardVersion: 'hybrid_v1', correctRewardCoins: quote.coins });
+    expect((await run('getRewardOffers')('ind-aus-toss')).quotes).toEqual([]);
+  });
+
+  it('settles a call from the control surface', async () => {
+    const before = (await run('getMySummary')()).coins;
+    await control('/settle', { slug: 'ind-aus-toss', optionKey: 'yes' });
+    const { question } = await api.getQuestion('ind-aus-toss');
+    expect(question.status).toBe('settled');
+    expect(question.yourPick?.state).toBe('won');
+    expect((await api.getMySummary()).coins).toBe(before + question.rewardCoins);
+  });
+
+  it('serves live events, rooms and contests', async () => {
+    const events = await run('getLiveEvents')();
+    expect(events.events.length).toBeGreaterThan(0);
+    for (const event of events.events) expect((await run('getRoom')(event.id)).event.id).toBe(event.id);
+    expect((await run('getContest')()).contests.length).toBeGreaterThan(0);
+  });
+
+  it('serves the summary pages, records and boards', async () => {
+    const summary = await run('getMySummary')();
+    expect(summary.picks.length).toBeGreaterThan(0);
+    const older = await api.getMySummary(typeof summary.nextCursor === 'string' ? summary.nextCursor : 'sum-p2');
+    expect(older.picks).toEqual([]);
+    expect((await run('getPersonality')()).overall.status).toBe('ready');
+    expect((await run('getWrapped')('2026-11')).monthName).toBe('November');
+    expect((await run('getLeaderboard')()).leaders.length).toBeGreaterThan(0);
+    expect((await api.getLeaderboard('Pune')).leaders.every((row, i) => row.rank === i + 1)).toBe(true);
+    expect((await run('getCityBoard')()).cities.length).toBeGreaterThan(0);
+  });
+
+  it('serves the latest build and the media manifest', async () => {
+    expect((await run('getLatestApp')('android')).build).toBeGreaterThan(0);
+    const manifest = await run('getMediaManifest')();
+    expect(manifest.categories.cricket?.videoUrl.startsWith(server.url)).toBe(true);
+  });
+});
+
+describe('account, coins, shop, reel, friends, push and create against the stand-in', () => {
+  beforeAll(signInAsSeededPlayer);
+
+  it('reads and edits the profile and city', async () => {
+    expect((await run('getProfile')()).id).toBe('u-priya');
+    expect(await run('updateProfile')({ name: 'Priya S' })).toMatchObject({ name: 'Priya S', city: 'Pune' });
+    const cities = await run('getCities')();
+    expect(cities).toMatchObject({ cities: expect.arrayContaining(['Pune']) });
+    await run('saveMyCity')('Mumbai');
+    expect((await api.getProfile()).city).toBe('Mumbai');
+    await expect(run('claimUsername')('another_name')).rejects.toMatchObject({ status: 403 });
+  });
+
+  it('pays the daily bonus once a day, the clip reward once per view, and the share reward once per call', async () => {
+    const bonus = await run('claimDailyBonus')();
+    expect(bonus).toMatchObject({ granted: 10 });
+    expect(await api.claimDailyBonus()).toMatchObject({ granted: 0 });
+    const view = await run('startAdView')();
+    const grant = await run('claimAdReward')(view.token, view.watchMs);
+    expect(grant.granted).toBeGreaterThan(0);
+    expect((await api.claimAdReward(view.token, view.watchMs)).granted).toBe(0);
+    const { pick } = await api.postPick('chai-or-coffee', (await api.getQuestion('chai-or-coffee')).question.options[0]?.key ?? '');
+    expect((await run('claimShareReward')(pick.id, 'whatsapp')).granted).toBeGreaterThan(0);
+    expect(await api.claimShareReward(pick.id, 'whatsapp')).toMatchObject({ granted: 0, replay: true });
+    expect((await run('getReferral')()).code).toBe('PRY7K2');
+  });
+
+  it('redeems once per key: the same key gives back the same code', async () => {
+    await run('probeRedeemQuote')();
+    expect((await run('getShopDeals')()).deals.length).toBeGreaterThan(0);
+    expect((await run('getShopProducts')()).products.length).toBeGreaterThan(0);
+    const key = run('newRedeemKey')();
+    const first = await run('redeemItem')({ itemId: 'dl-kirana-15', lane: 'deal', idempotencyKey: key });
+    const again = await api.redeemItem({ itemId: 'dl-kirana-15', lane: 'deal', idempotencyKey: key });
+    expect(first.replay).toBe(false);
+    expect(again).toMatchObject({ replay: true, code: first.code, coins: first.coins });
+    const codes = await run('getMyRedemptions')();
+    expect(codes.redemptions.filter((r) => r.code === first.code)).toHaveLength(1);
+    await expect(
+      api.redeemItem({ itemId: 'pr-willow-bat', lane: 'product', idempotencyKey: api.newRedeemKey() }),
+    ).rejects.toMatchObject({ status: 409, code: 'insufficient_coins' });
+    await control('/redeem-open', { open: false });
+    await expect(api.probeRedeemQuote()).rejects.toMatchObject({ status: 404 });
+    await control('/redeem-open', { open: true });
+  });
+
+  it('pages the reel and keeps the saved list', async () => {
+    const reel = await run('getReel')();
+    expect(reel.persona).toBe('global');
+    expect((await api.getReel(undefined, reel.nextCursor)).items).toEqual([]);
+    await run('saveToWishlist')({ productId: 'pr-willow-bat', videoId: 'rl-willow-bat' });
+    expect((await run('getReelWishlist')()).productIds).toContain('pr-willow-bat');
+    expect((await run('getMySaved')()).items.map((i) => i.productId)).toContain('pr-willow-bat');
+    await run('removeFromWishlist')('pr-willow-bat');
+    expect((await api.getReelWishlist()).productIds).not.toContain('pr-willow-bat');
+    await run('reportReel')({ videoId: 'rl-taptap-buds', reason: 'misleading' });
+    expect(await control('/reel-reports')).toMatchObject({ reports: [expect.objectContaining({ videoId: 'rl-taptap-buds' })] });
+  });
+
+  it('searches, requests, accepts, declines, cancels and removes friends', async () => {
+    expect((await run('searchFriend')('meera_n')).match).toMatchObject({ relationship: 'none', canRequest: true });
+    expect((await run('sendFriendRequest')('meera_n')).match).toMatchObject({ relationship: 'outgoing' });
+    const lists = await run('getFriends')();
+    expect(lists.incoming.items.map((p) => p.id)).toEqual(['u-kabir']);
+    expect(await run('friendAction')('u-kabir', 'accept')).toEqual({ ok: true, state: 'accepted' });
+    expect(await api.friendAction('u-meera', 'cancel')).toEqual({ ok: true, state: 'cancelled' });
+    expect(await api.friendAction('u-ananya', 'remove')).toEqual({ ok: true, state: 'removed' });
+    await expect(api.friendAction('u-kabir', 'decline')).rejects.toMatchObject({ status: 404 });
+    const friends = await run('getFriendsPage')('friends', 'o0');
+    expect(friends.items.map((p) => p.id).sort()).toEqual(['u-arjun', 'u-kabir', 'u-rohan']);
+    expect((await run('getAcceptedLeaderboard')()).leaders.map((l) => l.anonId)).not.toContain('anon-ananya');
+    expect((await run('getMyLeaderboard')()).friendsAvailable).toBe(true);
+  });
+
+  it('registers push tokens and keeps preferences', async () => {
+    await run('registerPushToken')('push-abc', 'android');
+    expect(await control('/push-tokens')).toMatchObject({ tokens: [expect.objectContaining({ token: 'push-abc' })] });
+    await run('unregisterPushToken')('push-abc');
+    expect(await control('/push-tokens')).toEqual({ tokens: [] });
+    expect((await run('getPushPrefs')()).prefs.nudges).toBe(false);
+    const updated = await run('updatePushPrefs')({ nudges: true, quietStart: 22 });
+    expect(updated.prefs).toMatchObject({ nudges: true, quietStart: 22, quietEnd: 8 });
+  });
+
+  it('creates one question a day, then answers with the daily limit and its reset time', async () => {
+    const question = {
+      title: 'Will it rain in Pune this weekend?',
+      options: [
+        { key: 'yes', label: 'Yes' },
+        { key: 'no', label: 'No' },
+      ],
+      category: 'weather',
+      visibility: 'public' as const,
+    };
+    const created = await run('createQuestionV2')(question);
+    expect(created.question).toMatchObject({ status: 'draft', createdByYou: true });
+    const limited = await api.createQuestionV2(question).catch((e: unknown) => e);
+    expect(limited).toBeInstanceOf(api.DailyLimitError);
+    expect(limited).toBeInstanceOf(ApiError);
+    expect(limited).toMatchObject({ status: 429 });
+    if (!(limited instanceof api.DailyLimitError)) throw new Error('expected the daily limit');
+    expect(Date.parse(limited.resetAt ?? '')).toBeGreaterThan(Date.now() - 60_000);
+    const receipt = await run('postFeedback')({
+      text: 'The board loads slowly on my phone.',
+      screen: 'board',
+      appVersion: '1.0.0',
+      platform: 'android',
+      device: 'Pixel 8',
+      locale: 'en-IN',
+      tz: 'Asia/Kolkata',
+      updateId: null,
+      anon_id: 'anon-test-1234',
+    });
+    expect(receipt.ok).toBe(true);
+    expect(await control('/feedback')).toMatchObject({ count: 1 });
+  });
+
+  it('accepts and counts crash reports and analytics batches', async () => {
+    await net.request('/client-crash', { method: 'POST', body: { source: 'global', message: 'boom' }, auth: false, retry: false });
+    expect(await control('/crashes')).toMatchObject({ count: 1 });
+    await net.request('/events', { method: 'POST', body: { events: [{ name: 'view_feed' }] }, auth: false });
+    expect(await control('/events')).toMatchObject({ batches: [{ events: [{ name: 'view_feed' }] }] });
+  });
+
+  it('signs out, clearing the token', async () => {
+    await run('logout')();
+    expect(await session.getToken()).toBeNull();
+    await expect(api.getProfile()).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+it('ran every call function of the API layer', () => {
+  const calls = Object.entries(api)
+    .filter(([name, value]) => typeof value === 'function' && /^[a-z]/.test(name))
+    .map(([name]) => name);
+  expect(calls.filter((name) => !called.has(name))).toEqual([]);
+});
