@@ -118,7 +118,6 @@ export function Shell({ overlays }: ShellProps) {
   );
 }
 
-export type RootLayoutProps = { shell?: ReactNode };
 
 export function RootLayout() {
   const [loaded, error] = useFontLoader(FONTS);
