@@ -6,7 +6,11 @@ import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { RootLayout, unstable_settings } from './root-layout';
 import { TabsLayout } from './tabs-layout';
 
-const page = (label: string) => () => <Text>{label}</Text>;
+function page(label: string) {
+  return function Page() {
+    return <Text>{label}</Text>;
+  };
+}
 
 const routes = {
   _layout: { default: RootLayout, unstable_settings },
