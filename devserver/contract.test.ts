@@ -73,7 +73,9 @@ describe('sign-in doors against the stand-in', () => {
     const config = await run('getAuthConfig')();
     expect(config.googleClientId).toBeNull();
     await expect(run('googleSignIn')('test:g-1')).rejects.toMatchObject({ status: 403, code: 'google_not_enabled' });
-    await expect(run('appleSignIn')({ identityToken: 'test:a-1' })).rejects.toMatchObject({ code: 'apple_not_enabled' });
+    await expect(run('appleSignIn')({ identityToken: 'test:a-1' })).rejects.toMatchObject({
+      code: 'apple_not_enabled',
+    });
     expect(await session.getToken()).toBeNull();
   });
 
@@ -105,7 +107,10 @@ describe('sign-in doors against the stand-in', () => {
     try {
       const start = await run('startEmailOtp')('new.fan@example.com');
       const code = await emailCode('new.fan@example.com');
-      await expect(run('verifyEmailOtp')(start.txnId, code)).rejects.toMatchObject({ status: 403, code: 'invite_required' });
+      await expect(run('verifyEmailOtp')(start.txnId, code)).rejects.toMatchObject({
+        status: 403,
+        code: 'invite_required',
+      });
       await run('joinWaitlist')('new.fan@example.com', 'android');
       const list = (await control('/waitlist')) as { entries: { email: string; client: string }[] };
       expect(list.entries).toContainEqual(expect.objectContaining({ email: 'new.fan@example.com', client: 'android' }));
@@ -166,7 +171,10 @@ describe('the game against the stand-in', () => {
     const again = await run('postPick')('ind-aus-toss', 'no');
     expect(again).toMatchObject({ fresh: false, pick: { id: first.pick.id, optionKey: 'yes' } });
     const locked = (await api.getQuestion('weekly-chart-number-one')).question;
-    await expect(run('postPick')(locked.slug, locked.options[0]?.key ?? '')).rejects.toMatchObject({ status: 409, code: 'closed' });
+    await expect(run('postPick')(locked.slug, locked.options[0]?.key ?? '')).rejects.toMatchObject({
+      status: 409,
+      code: 'closed',
+    });
     const card = await run('getShareCard')(first.pick.id);
     expect(card.card.state).toBe('pending');
   });
@@ -237,7 +245,10 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     const grant = await run('claimAdReward')(view.token, view.watchMs);
     expect(grant.granted).toBeGreaterThan(0);
     expect((await api.claimAdReward(view.token, view.watchMs)).granted).toBe(0);
-    const { pick } = await api.postPick('chai-or-coffee', (await api.getQuestion('chai-or-coffee')).question.options[0]?.key ?? '');
+    const { pick } = await api.postPick(
+      'chai-or-coffee',
+      (await api.getQuestion('chai-or-coffee')).question.options[0]?.key ?? '',
+    );
     expect((await run('claimShareReward')(pick.id, 'whatsapp')).granted).toBeGreaterThan(0);
     expect(await api.claimShareReward(pick.id, 'whatsapp')).toMatchObject({ granted: 0, replay: true });
     expect((await run('getReferral')()).code).toBe('PRY7K2');
@@ -272,7 +283,9 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     await run('removeFromWishlist')('pr-willow-bat');
     expect((await api.getReelWishlist()).productIds).not.toContain('pr-willow-bat');
     await run('reportReel')({ videoId: 'rl-taptap-buds', reason: 'misleading' });
-    expect(await control('/reel-reports')).toMatchObject({ reports: [expect.objectContaining({ videoId: 'rl-taptap-buds' })] });
+    expect(await control('/reel-reports')).toMatchObject({
+      reports: [expect.objectContaining({ videoId: 'rl-taptap-buds' })],
+    });
   });
 
   it('searches, requests, accepts, declines, cancels and removes friends', async () => {
@@ -334,7 +347,12 @@ describe('account, coins, shop, reel, friends, push and create against the stand
   });
 
   it('accepts and counts crash reports and analytics batches', async () => {
-    await net.request('/client-crash', { method: 'POST', body: { source: 'global', message: 'boom' }, auth: false, retry: false });
+    await net.request('/client-crash', {
+      method: 'POST',
+      body: { source: 'global', message: 'boom' },
+      auth: false,
+      retry: false,
+    });
     expect(await control('/crashes')).toMatchObject({ count: 1 });
     await net.request('/events', { method: 'POST', body: { events: [{ name: 'view_feed' }] }, auth: false });
     expect(await control('/events')).toMatchObject({ batches: [{ events: [{ name: 'view_feed' }] }] });

@@ -3,7 +3,19 @@ import type { RouteModule } from './types';
 import { bodyOf, fail, fixture, UNAUTHORIZED, type Json } from './common';
 import { allUsers, currentUser, type User } from './people';
 
-const BASE_CITIES = ['Ahmedabad', 'Bengaluru', 'Chennai', 'Delhi', 'Hyderabad', 'Jaipur', 'Kochi', 'Kolkata', 'Lucknow', 'Mumbai', 'Pune'];
+const BASE_CITIES = [
+  'Ahmedabad',
+  'Bengaluru',
+  'Chennai',
+  'Delhi',
+  'Hyderabad',
+  'Jaipur',
+  'Kochi',
+  'Kolkata',
+  'Lucknow',
+  'Mumbai',
+  'Pune',
+];
 const NAME_MAX = 40;
 const USERNAME_RE = /^[a-z0-9_.]{3,20}$/;
 
@@ -31,7 +43,9 @@ function cleanText(v: unknown): string | null {
 export const account: RouteModule = (router, state) => {
   const board = fixture(state, 'city-board');
   const boardCities = Array.isArray(board.cities)
-    ? board.cities.flatMap((row: unknown) => (typeof row === 'object' && row !== null && 'city' in row && typeof row.city === 'string' ? [row.city] : []))
+    ? board.cities.flatMap((row: unknown) =>
+        typeof row === 'object' && row !== null && 'city' in row && typeof row.city === 'string' ? [row.city] : [],
+      )
     : [];
   const cities = [...new Set([...BASE_CITIES, ...boardCities])].sort();
 

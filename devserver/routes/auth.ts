@@ -67,7 +67,11 @@ function admit(state: DevState, ref: string | null) {
   const a = authArea(state);
   const referrer = ref ? findUser(state, (u) => u.referralCode === ref.trim().toUpperCase()) : null;
   if (!a.inviteOnly) return { referrer, refusal: null };
-  if (!referrer) return { referrer, refusal: fail(403, 'invite_required', 'Kelvora is invite-only right now. Enter an invite code to join.') };
+  if (!referrer)
+    return {
+      referrer,
+      refusal: fail(403, 'invite_required', 'Kelvora is invite-only right now. Enter an invite code to join.'),
+    };
   const used = a.invitesUsed.get(referrer.id) ?? 0;
   if (a.inviteSlots > 0 && used >= a.inviteSlots) {
     return { referrer, refusal: fail(403, 'invite_exhausted', 'That invite code has no spots left.') };
@@ -88,19 +92,30 @@ function enter(state: DevState, existing: User | null, ref: string | null, field
     }
   }
   const reply = fixture(state, 'auth-verify');
-  return { json: { ...reply, token: issueSession(state, user.id), user: { ...authUser(user), isNew: existing === null } } };
+  return {
+    json: { ...reply, token: issueSession(state, user.id), user: { ...authUser(user), isNew: existing === null } },
+  };
 }
 
 function fullName(value: unknown): string | null {
   if (!isObj(value)) return null;
-  const parts = [value.givenName, value.familyName].filter((p): p is string => typeof p === 'string' && p.trim() !== '');
+  const parts = [value.givenName, value.familyName].filter(
+    (p): p is string => typeof p === 'string' && p.trim() !== '',
+  );
   return parts.length ? parts.map((p) => p.trim()).join(' ') : null;
 }
 
 export const auth: RouteModule = (router, state) => {
   router.get('/api/auth/config', () => {
     const a = authArea(state);
-    return { json: { googleClientId: idTokenVerifier() ? GOOGLE_CLIENT_ID : null, phoneOtp: true, inviteOnly: a.inviteOnly, inviteSlots: a.inviteSlots } };
+    return {
+      json: {
+        googleClientId: idTokenVerifier() ? GOOGLE_CLIENT_ID : null,
+        phoneOtp: true,
+        inviteOnly: a.inviteOnly,
+        inviteSlots: a.inviteSlots,
+      },
+    };
   });
 
   router.post('/api/auth/otp-start', (req) => {
@@ -120,7 +135,12 @@ export const auth: RouteModule = (router, state) => {
     const refused = checkCode(state, codes.get(phone), text(body, 'code'), () => codes.delete(phone));
     if (refused) return refused;
     const name = filled(body, 'name');
-    return enter(state, findUser(state, (u) => u.phone === phone), text(body, 'ref'), { phone, ...(name ? { name } : {}) });
+    return enter(
+      state,
+      findUser(state, (u) => u.phone === phone),
+      text(body, 'ref'),
+      { phone, ...(name ? { name } : {}) },
+    );
   });
 
   router.post('/api/auth/email-start', (req) => {
@@ -141,7 +161,12 @@ export const auth: RouteModule = (router, state) => {
     const refused = checkCode(state, pending, text(body, 'code'), () => txns.delete(txnId));
     if (refused || !pending) return refused ?? fail(400, 'code_expired');
     const email = pending.email;
-    return enter(state, findUser(state, (u) => u.email === email), text(body, 'ref'), { email });
+    return enter(
+      state,
+      findUser(state, (u) => u.email === email),
+      text(body, 'ref'),
+      { email },
+    );
   });
 
   const idDoor = (door: IdTokenDoor, tokenKey: string, refKey: string) =>
@@ -172,7 +197,8 @@ export const auth: RouteModule = (router, state) => {
     const email = filled(body, 'email')?.toLowerCase() ?? null;
     if (!email || !EMAIL_RE.test(email)) return fail(400, 'invalid_email', 'Enter a valid email address.');
     const list = authArea(state).waitlist;
-    if (!list.some((w) => w.email === email)) list.push({ email, client: filled(body, 'client') ?? 'web', at: nowIso(state) });
+    if (!list.some((w) => w.email === email))
+      list.push({ email, client: filled(body, 'client') ?? 'web', at: nowIso(state) });
     return { json: { ok: true } };
   });
 
@@ -208,4 +234,3 @@ export const auth: RouteModule = (router, state) => {
   });
   controlExtensions.set('GET /waitlist', (s) => ({ entries: copy(authArea(s).waitlist) }));
 };
-

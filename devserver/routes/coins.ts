@@ -15,7 +15,11 @@ const SHARE_REWARD = 10;
 
 type AdView = { userId: string; startedAt: number; watchMs: number; claimed: boolean };
 
-type CoinsArea = { views: Map<string, AdView>; clipsToday: Map<string, { day: string; count: number }>; shared: Set<string> };
+type CoinsArea = {
+  views: Map<string, AdView>;
+  clipsToday: Map<string, { day: string; count: number }>;
+  shared: Set<string>;
+};
 
 function coinsArea(state: DevState): CoinsArea {
   return area(state, 'coins', () => ({ views: new Map(), clipsToday: new Map(), shared: new Set() }));
@@ -69,7 +73,8 @@ export const coins: RouteModule = (router, state) => {
     const body = bodyOf(req);
     const pickId = text(body, 'pickId');
     if (!filled(body, 'via')) return fail(400, 'invalid', 'Say where the call was shared.');
-    if (!pickId || !userPicks(state, userId).some((p) => p.id === pickId)) return fail(400, 'bad_pick', 'That call isn’t yours to share.');
+    if (!pickId || !userPicks(state, userId).some((p) => p.id === pickId))
+      return fail(400, 'bad_pick', 'That call isn’t yours to share.');
     const key = `${userId}/${pickId}`;
     const shared = coinsArea(state).shared;
     if (shared.has(key)) return { json: { granted: 0, coins: wallet(state, userId).coins, replay: true } };

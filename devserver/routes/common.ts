@@ -38,14 +38,18 @@ export function fixture(state: DevState, name: string): Json {
 }
 
 function fillOrigin(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.startsWith(ORIGIN_MARK) ? origin + value.slice(ORIGIN_MARK.length) : value;
+  if (typeof value === 'string')
+    return value.startsWith(ORIGIN_MARK) ? origin + value.slice(ORIGIN_MARK.length) : value;
   if (Array.isArray(value)) return value.map((item) => fillOrigin(item, origin));
   if (isObj(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fillOrigin(v, origin)]));
   return value;
 }
 
 export function originOf(req: ApiRequest): string {
-  const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
+  const host =
+    typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host)
+      ? req.headers.host
+      : '127.0.0.1';
   return `http://${host}`;
 }
 
@@ -102,7 +106,11 @@ export function newId(prefix: string): string {
 }
 
 /** Pages of a list by a numeric offset cursor ("o20"). */
-export function page<T>(items: readonly T[], cursor: string | null, size: number): { items: T[]; nextCursor: string | null } {
+export function page<T>(
+  items: readonly T[],
+  cursor: string | null,
+  size: number,
+): { items: T[]; nextCursor: string | null } {
   const start = cursor && /^o\d+$/.test(cursor) ? Number(cursor.slice(1)) : 0;
   const end = start + size;
   return { items: items.slice(start, end), nextCursor: end < items.length ? `o${end}` : null };

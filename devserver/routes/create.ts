@@ -4,7 +4,21 @@
 import { controlExtensions } from '../server';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import { bodyOf, copy, DAY_MS, fail, fixture, isObj, istDay, newId, nextIstMidnight, nowIso, UNAUTHORIZED, who, type Json } from './common';
+import {
+  bodyOf,
+  copy,
+  DAY_MS,
+  fail,
+  fixture,
+  isObj,
+  istDay,
+  newId,
+  nextIstMidnight,
+  nowIso,
+  UNAUTHORIZED,
+  who,
+  type Json,
+} from './common';
 import { addQuestion, CATEGORIES, questionFor } from './game';
 import { userById } from './people';
 
@@ -23,22 +37,36 @@ function createArea(state: DevState): CreateArea {
 }
 
 function slugify(title: string): string {
-  const base = title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 48);
+  const base = title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 48);
   return `${base || 'call'}-${Math.random().toString(36).slice(2, 6)}`;
 }
 
-type Draft = { title: string; options: { key: string; label: string }[]; category: string; visibility: 'public' | 'private'; lockAt: string | null };
+type Draft = {
+  title: string;
+  options: { key: string; label: string }[];
+  category: string;
+  visibility: 'public' | 'private';
+  lockAt: string | null;
+};
 
 /** The checked question, or the sentence saying what is wrong with it. */
 function readDraft(body: Json, now: number): Draft | string {
   const title = typeof body.title === 'string' ? body.title.trim().replace(/\s+/g, ' ') : '';
-  if (title.length < TITLE_MIN || title.length > TITLE_MAX) return `Questions are ${TITLE_MIN} to ${TITLE_MAX} characters.`;
+  if (title.length < TITLE_MIN || title.length > TITLE_MAX)
+    return `Questions are ${TITLE_MIN} to ${TITLE_MAX} characters.`;
   const raw = Array.isArray(body.options) ? body.options : [];
   const options = raw.flatMap((o) =>
-    isObj(o) && typeof o.key === 'string' && typeof o.label === 'string' ? [{ key: o.key.trim(), label: o.label.trim() }] : [],
+    isObj(o) && typeof o.key === 'string' && typeof o.label === 'string'
+      ? [{ key: o.key.trim(), label: o.label.trim() }]
+      : [],
   );
   if (options.length !== raw.length || options.length < 2 || options.length > 4) return 'Give two to four options.';
-  if (options.some((o) => !o.key || !o.label || o.label.length > LABEL_MAX)) return `Options are 1 to ${LABEL_MAX} characters.`;
+  if (options.some((o) => !o.key || !o.label || o.label.length > LABEL_MAX))
+    return `Options are 1 to ${LABEL_MAX} characters.`;
   if (new Set(options.map((o) => o.key)).size !== options.length) return 'Each option needs its own key.';
   const category = typeof body.category === 'string' ? body.category : '';
   if (!CATEGORIES.some(([slug]) => slug === category)) return 'Choose a category.';
@@ -94,7 +122,8 @@ export const create: RouteModule = (router, state) => {
   router.post('/api/feedback', (req) => {
     const body = bodyOf(req);
     const text = typeof body.text === 'string' ? body.text.trim() : '';
-    if (!text || text.length > FEEDBACK_MAX) return fail(400, 'invalid', `Feedback is 1 to ${FEEDBACK_MAX} characters.`);
+    if (!text || text.length > FEEDBACK_MAX)
+      return fail(400, 'invalid', `Feedback is 1 to ${FEEDBACK_MAX} characters.`);
     const id = newId('fb');
     const a = createArea(state);
     a.feedback.push({ id, userId: who(state, req), at: nowIso(state), report: copy(body) });
@@ -111,6 +140,12 @@ export const create: RouteModule = (router, state) => {
     return { json: { ok: true } };
   });
 
-  controlExtensions.set('GET /feedback', (s) => ({ count: createArea(s).feedback.length, reports: copy(createArea(s).feedback) }));
-  controlExtensions.set('GET /crashes', (s) => ({ count: createArea(s).crashCount, reports: copy(createArea(s).crashes) }));
+  controlExtensions.set('GET /feedback', (s) => ({
+    count: createArea(s).feedback.length,
+    reports: copy(createArea(s).feedback),
+  }));
+  controlExtensions.set('GET /crashes', (s) => ({
+    count: createArea(s).crashCount,
+    reports: copy(createArea(s).crashes),
+  }));
 };

@@ -75,7 +75,9 @@ export const friends: RouteModule = (router, state) => {
     const board = fixture(state, 'friends-board');
     const mine = new Set([me, ...list(state, me, 'friends').map((u) => u.id)].map((id) => userById(state, id)?.anonId));
     const rows = Array.isArray(board.leaders) ? board.leaders.filter(isObj) : [];
-    const leaders = rows.filter((r) => mine.has(typeof r.anonId === 'string' ? r.anonId : undefined)).map((r, i) => ({ ...r, rank: i + 1 }));
+    const leaders = rows
+      .filter((r) => mine.has(typeof r.anonId === 'string' ? r.anonId : undefined))
+      .map((r, i) => ({ ...r, rank: i + 1 }));
     return { json: { leaders } };
   });
 

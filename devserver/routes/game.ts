@@ -161,7 +161,11 @@ function addToSplits(q: Json, optionKey: string): void {
   counts.set(optionKey, (counts.get(optionKey) ?? 0) + 1);
   const total = (typeof q.totalPicks === 'number' ? q.totalPicks : 0) + 1;
   q.totalPicks = total;
-  q.splits = splitsOf(q, counts, [...counts.values()].reduce((a, b) => a + b, 0));
+  q.splits = splitsOf(
+    q,
+    counts,
+    [...counts.values()].reduce((a, b) => a + b, 0),
+  );
 }
 
 function hasHybridReward(q: Json): q is Json & { reward: Json } {
@@ -307,7 +311,8 @@ export const game: RouteModule = (router, state) => {
     if (existing) return reply(existing, false);
     if (game.owners.get(id) === userId) return fail(403, 'own_question', 'You can’t call a question you asked.');
     if (statusOf(state, q) !== 'open') return fail(409, 'closed', undefined, { code: 'closed' });
-    if (optionKey === null || !optionKeys(q).includes(optionKey)) return fail(400, 'bad_option', 'Choose one of the options.');
+    if (optionKey === null || !optionKeys(q).includes(optionKey))
+      return fail(400, 'bad_option', 'Choose one of the options.');
 
     let rewardVersion = 'legacy_v1';
     let correctRewardCoins = Math.max(0, Math.min(1000, Math.floor(Number(q.rewardCoins) || 0)));
@@ -316,14 +321,28 @@ export const game: RouteModule = (router, state) => {
       const token = text(body, 'rewardToken');
       if (token !== null) {
         const quote = game.quotes.get(token);
-        if (!quote || quote.userId !== userId || quote.slug !== q.slug || quote.optionKey !== optionKey || quote.expiresAt <= state.clock.now()) {
+        if (
+          !quote ||
+          quote.userId !== userId ||
+          quote.slug !== q.slug ||
+          quote.optionKey !== optionKey ||
+          quote.expiresAt <= state.clock.now()
+        ) {
           return fail(409, 'quote_expired', 'That reward changed a moment ago. Try again.', { code: 'quote_expired' });
         }
         correctRewardCoins = quote.coins;
         game.quotes.delete(token);
       } else correctRewardCoins = quoteCoins(q, optionKey);
     }
-    const pick: Pick = { id: newId('pk'), optionKey, state: 'pending', at: nowIso(state), rewardVersion, correctRewardCoins, questionId: id };
+    const pick: Pick = {
+      id: newId('pk'),
+      optionKey,
+      state: 'pending',
+      at: nowIso(state),
+      rewardVersion,
+      correctRewardCoins,
+      questionId: id,
+    };
     mine.set(id, pick);
     game.lastCallAt.set(userId, state.clock.now());
     addToSplits(q, optionKey);

@@ -37,7 +37,15 @@ export const SEED_PHONE = '+919876543210';
 export const SEED_EMAIL = 'priya@example.com';
 
 const SEEDED: readonly (Partial<User> & Pick<User, 'id' | 'name' | 'username'>)[] = [
-  { id: SEED_USER_ID, name: 'Priya Sharma', username: 'priya_s', city: 'Pune', phone: SEED_PHONE, email: SEED_EMAIL, referralCode: 'PRY7K2' },
+  {
+    id: SEED_USER_ID,
+    name: 'Priya Sharma',
+    username: 'priya_s',
+    city: 'Pune',
+    phone: SEED_PHONE,
+    email: SEED_EMAIL,
+    referralCode: 'PRY7K2',
+  },
   { id: 'u-ananya', name: 'Ananya Iyer', username: 'ananya.iyer', city: 'Chennai' },
   { id: 'u-rohan', name: 'Rohan Verma', username: 'rohanv', city: 'Delhi' },
   { id: 'u-arjun', name: 'Arjun Reddy', username: 'arjun.r', city: 'Hyderabad' },

@@ -9,7 +9,20 @@ import { SEED_USER_ID, userById, wallet } from './people';
 
 const ENTRIES_PAGE = 20;
 const MONTH_RE = /^(\d{4})-(0[1-9]|1[0-2])$/;
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 export const DAILY_BONUS = 10;
 
@@ -43,7 +56,9 @@ export const records: RouteModule = (router, state) => {
       });
     if (userId !== SEED_USER_ID) return made;
     const ids = new Set(made.map((p) => p.id));
-    const seeded = Array.isArray(seedSummary.picks) ? seedSummary.picks.filter((p) => isObj(p) && !ids.has(String(p.id))) : [];
+    const seeded = Array.isArray(seedSummary.picks)
+      ? seedSummary.picks.filter((p) => isObj(p) && !ids.has(String(p.id)))
+      : [];
     return [...made, ...copy(seeded)];
   };
 
@@ -57,14 +72,28 @@ export const records: RouteModule = (router, state) => {
         : {
             coinActivity: { todayEarned: 0, weekEarned: 0, monthEarned: 0 },
             streak: { current: 0, best: 0 },
-            milestones: { earned: [], next: { key: 'run-3', days: 3, current: 0, daysToGo: 3, coins: 50, badge: 'spark' } },
+            milestones: {
+              earned: [],
+              next: { key: 'run-3', days: 3, current: 0, daysToGo: 3, coins: 50, badge: 'spark' },
+            },
             boost: null,
             calendar: { days: [], weeks: [] },
           };
     const daily = { available: w.bonusDay !== istDay(state.clock.now()), amount: DAILY_BONUS };
     // One older page stands behind the first; it holds no further rows.
     if (req.query.get('cursor')) {
-      return { json: { ...base, coins: w.coins, coinsSpent: w.spent, daily, picks: [], entries: [], entriesTruncated: false, nextCursor: null } };
+      return {
+        json: {
+          ...base,
+          coins: w.coins,
+          coinsSpent: w.spent,
+          daily,
+          picks: [],
+          entries: [],
+          entriesTruncated: false,
+          nextCursor: null,
+        },
+      };
     }
     return {
       json: {
@@ -80,7 +109,9 @@ export const records: RouteModule = (router, state) => {
     };
   });
 
-  router.get('/api/me/personality', (req) => (who(state, req) ? { json: fixture(state, 'personality') } : UNAUTHORIZED));
+  router.get('/api/me/personality', (req) =>
+    who(state, req) ? { json: fixture(state, 'personality') } : UNAUTHORIZED,
+  );
 
   router.get('/api/me/wrapped', (req) => {
     if (!who(state, req)) return UNAUTHORIZED;
@@ -102,7 +133,9 @@ export const records: RouteModule = (router, state) => {
     return { json: { ...board, leaders } };
   });
 
-  router.get('/api/cities/leaderboard', (req) => (who(state, req) ? { json: fixture(state, 'city-board') } : UNAUTHORIZED));
+  router.get('/api/cities/leaderboard', (req) =>
+    who(state, req) ? { json: fixture(state, 'city-board') } : UNAUTHORIZED,
+  );
 
   router.get('/api/app/latest', (req) => {
     if (!req.query.get('platform')) return fail(400, 'bad_platform', 'Name a platform.');

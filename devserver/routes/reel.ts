@@ -3,7 +3,22 @@
 import { controlExtensions } from '../server';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import { bodyOf, copy, fail, filled, fixture, isObj, newId, nowIso, ok, page, text, UNAUTHORIZED, who, type Json } from './common';
+import {
+  bodyOf,
+  copy,
+  fail,
+  filled,
+  fixture,
+  isObj,
+  newId,
+  nowIso,
+  ok,
+  page,
+  text,
+  UNAUTHORIZED,
+  who,
+  type Json,
+} from './common';
 import { SEED_USER_ID } from './people';
 
 const SAVED_PAGE = 20;
@@ -17,7 +32,9 @@ function reelArea(state: DevState): ReelArea {
     const ids = fixture(state, 'reel-wishlist');
     const saved = fixture(state, 'saved');
     const seeded: Shelf = {
-      wishlist: new Set(Array.isArray(ids.productIds) ? ids.productIds.filter((x): x is string => typeof x === 'string') : []),
+      wishlist: new Set(
+        Array.isArray(ids.productIds) ? ids.productIds.filter((x): x is string => typeof x === 'string') : [],
+      ),
       saved: Array.isArray(saved.items) ? saved.items.filter(isObj) : [],
     };
     return { shelves: new Map([[SEED_USER_ID, seeded]]), reports: [] };
@@ -37,7 +54,9 @@ function shelfOf(state: DevState, userId: string): Shelf {
 /** The saved-list row for a product, from the shop shelf and the reel clip that sold it. */
 function savedRow(state: DevState, productId: string, videoId: string | null): Json | null {
   const products = fixture(state, 'products');
-  const product = (Array.isArray(products.products) ? products.products.filter(isObj) : []).find((p) => p.id === productId);
+  const product = (Array.isArray(products.products) ? products.products.filter(isObj) : []).find(
+    (p) => p.id === productId,
+  );
   const reel = fixture(state, 'reel');
   const items = Array.isArray(reel.items) ? reel.items.filter(isObj) : [];
   const clip = items.find((i) => i.id === videoId) ?? items.find((i) => i.productId === productId);

@@ -5,7 +5,21 @@ import { randomBytes } from 'node:crypto';
 import { controlExtensions } from '../server';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import { bodyOf, copy, fail, fixture, isObj, newId, nowIso, ok, text, UNAUTHORIZED, who, DAY_MS, type Json } from './common';
+import {
+  bodyOf,
+  copy,
+  fail,
+  fixture,
+  isObj,
+  newId,
+  nowIso,
+  ok,
+  text,
+  UNAUTHORIZED,
+  who,
+  DAY_MS,
+  type Json,
+} from './common';
 import { credit, SEED_USER_ID, wallet } from './people';
 
 const KEY_RE = /^[A-Za-z0-9_-]{8,64}$/;
@@ -23,7 +37,15 @@ function shopArea(state: DevState): ShopArea {
   });
 }
 
-type Item = { lane: 'deal' | 'product'; id: string; brand: string; title: string; coins: number | null; inStock: boolean; href: string | null };
+type Item = {
+  lane: 'deal' | 'product';
+  id: string;
+  brand: string;
+  title: string;
+  coins: number | null;
+  inStock: boolean;
+  href: string | null;
+};
 
 function findItem(state: DevState, lane: unknown, itemId: string): Item | null {
   if (lane === 'deal') {
@@ -58,7 +80,11 @@ function findItem(state: DevState, lane: unknown, itemId: string): Item | null {
 }
 
 function newCode(brand: string): string {
-  const prefix = brand.replace(/[^A-Za-z]/g, '').slice(0, 5).toUpperCase() || 'KLV';
+  const prefix =
+    brand
+      .replace(/[^A-Za-z]/g, '')
+      .slice(0, 5)
+      .toUpperCase() || 'KLV';
   return `${prefix}-${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
@@ -88,7 +114,14 @@ export const shop: RouteModule = (router, state) => {
     const served = shopState.byKey.get(`${userId}/${key}`);
     const w = wallet(state, userId);
     const reply = (redemption: Json, replay: boolean) => ({
-      json: { ok: true, replay, coins: w.coins, redemption: copy(redemption), code: redemption.code, expiresAt: redemption.expiresAt },
+      json: {
+        ok: true,
+        replay,
+        coins: w.coins,
+        redemption: copy(redemption),
+        code: redemption.code,
+        expiresAt: redemption.expiresAt,
+      },
     });
     if (served) return reply(served.redemption, true);
 

@@ -29,8 +29,6 @@ export type AppleCredential = {
   referralCode?: string | null;
 };
 
-
-
 // ── Shared auth configuration ───────────────────────────────────────────────
 
 let authConfig: Promise<AuthConfig> | null = null;

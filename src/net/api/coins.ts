@@ -28,9 +28,7 @@ export async function claimAdReward(token: string, watchedMs?: number | null): P
 
 /** `via`: the share target as the share kit reports it. */
 export async function claimShareReward(pickId: string, via: string): Promise<CoinGrant> {
-  return parseShareReward(
-    await request('/coins/share-reward', { method: 'POST', body: { pickId, via }, retry: true }),
-  );
+  return parseShareReward(await request('/coins/share-reward', { method: 'POST', body: { pickId, via }, retry: true }));
 }
 
 export async function getReferral(): Promise<Referral> {
