@@ -58,12 +58,19 @@ const CATEGORY_SLUG_RE = /^[a-z][a-z0-9_]{1,23}$/;
 
 export type QuestionOption = { key: string; label: string };
 
-/** The locked reward, when the server says which reward rule the call was made under. */
-type PickReward =
-  { rewardVersion: RewardVersion; correctRewardCoins: number } | { rewardVersion?: null; correctRewardCoins?: unknown };
-
-/** The user's own call. `at` passes untested: readers check it before use. */
-export type YourPick = { id: string; optionKey: string; state: string; at?: unknown } & PickReward;
+/**
+ * The user's own call. When `rewardVersion` is set, `correctRewardCoins` is the
+ * whole number of coins (0 to 1000) locked with the call; without a version it
+ * is not checked, so it stays `unknown`. `at` passes untested: readers check it.
+ */
+export type YourPick = {
+  id: string;
+  optionKey: string;
+  state: string;
+  at?: unknown;
+  rewardVersion?: RewardVersion | null;
+  correctRewardCoins?: unknown;
+};
 
 export type QuestionCreator = { id: string; name: string };
 
@@ -159,7 +166,10 @@ export type CategoryList = { categories: Category[] };
 const isNothing = (v: unknown): v is null | undefined => v === undefined || v === null;
 
 /** Refuses unless the pick's reward pair holds: a known version with its locked coins, or no version at all. */
-export function assertRewardPick(pick: JsonObject, context: string): asserts pick is JsonObject & PickReward {
+export function assertRewardPick(
+  pick: JsonObject,
+  context: string,
+): asserts pick is JsonObject & Pick<YourPick, 'rewardVersion' | 'correctRewardCoins'> {
   if (isNothing(pick.rewardVersion)) return;
   ensure(
     isOneOf(REWARD_VERSIONS, pick.rewardVersion) && isInt(pick.correctRewardCoins, 0, MAX_LOCKED_REWARD),
