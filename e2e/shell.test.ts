@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { startApp } from './support/app';
+import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
+
+let server: DevServer;
+let sealed: SealedBrowser;
+let page: Page;
+
+before(async () => {
+  server = await startApp();
+  sealed = await openBrowser();
+});
+after(async () => {
+  await sealed.close();
+  await server.close();
+});
+beforeEach(async () => {
+  page = await sealed.newPage();
+});
+
+const visible = (testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
+
+test('starts on Home and walks every tab in the bar', async () => {
+  await page.goto(server.url + '/');
+  await visible('home-screen');
+  await page.getByLabel('Live, calls happening now and locking soon').click();
+  await page.getByText('Live', { exact: true }).last().waitFor();
+  assert.equal(new URL(page.url()).pathname, '/live');
+  await page.getByLabel('Shop, where earned coins are spent').click();
+  await page.waitForURL('**/shop');
+  await page.getByLabel('Home, today’s calls').click();
+  await page.waitForURL((u) => u.pathname === '/');
+  await page.getByLabel('Create, ask your circle a question').click();
+  await page.waitForURL('**/create');
+  assert.equal(await page.getByTestId('header-title').last().textContent(), 'Your call');
+  await page.screenshot({ path: artefactPath('shell-create.png') });
+});
+
+test('a deep link to a page has Home beneath it', async () => {
+  await page.goto(server.url + '/leaderboard');
+  await page.getByTestId('header-title').filter({ hasText: 'The board' }).waitFor();
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await visible('home-screen');
+});
+
+test('pages without a header of their own show none', async () => {
+  await page.goto(server.url + '/question/some-call');
+  await page.getByText('This page is on its way.').last().waitFor();
+  assert.equal(await page.getByTestId('header-title').filter({ hasText: 'Question' }).count(), 0);
+});
+
+for (const [path, title] of [
+  ['/auth', null],
+  ['/auth-email', null],
+  ['/create', 'Your call'],
+  ['/feedback', 'Feedback'],
+  ['/share/p-1', 'Called it'],
+] as const) {
+  test(`the ${path} modal opens and closes`, async () => {
+    await page.goto(server.url + path);
+    await visible('modal-close');
+    if (title) assert.equal(await page.getByTestId('header-title').last().textContent(), title);
+    await page.getByTestId('modal-close').last().click();
+    await visible('home-screen');
+  });
+}
+
+test('an unknown address shows the not-found face, whose action leads home', async () => {
+  await page.goto(server.url + '/no/such/page');
+  await page.getByText('This page isn’t here').waitFor();
+  await page.getByTestId('not-found').screenshot({ path: artefactPath('shell-not-found.png') });
+  await page.getByRole('button', { name: 'Back to today’s calls' }).click();
+  await visible('home-screen');
+});
+
+test('with the mode on "system", switching the phone to dark recolours the header at once', async () => {
+  await page.addInitScript(() => window.localStorage.setItem('kl.themeMode', 'system'));
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(server.url + '/leaderboard');
+  const title = page.getByTestId('header-title').filter({ hasText: 'The board' });
+  await title.waitFor();
+  const colour = () => title.evaluate((el) => getComputedStyle(el).color);
+  const light = await colour();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForFunction(
+    (before) => {
+      const el = [...document.querySelectorAll('[data-testid="header-title"]')].find((e) => e.textContent === 'The board');
+      return el !== undefined && getComputedStyle(el).color !== before;
+    },
+    light,
+    { timeout: 5000 },
+  );
+  assert.notEqual(await colour(), light);
+  assert.deepEqual(sealed.foreignRequests, []);
+});
