@@ -13,6 +13,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createClock, type ServerClock } from './clock';
+import { controlExtensions } from './control-extensions';
 import { createFaultBook, parseFault, type FaultBook } from './faults';
 import { createRouter, type ApiReply, type ApiRequest } from './router';
 import { routeModules } from './routes';
@@ -37,7 +38,7 @@ export type DevServer = {
 };
 
 /** Extra control routes ("METHOD /path" → handler) that route modules add, such as reading sign-in codes. */
-export const controlExtensions = new Map<string, (state: DevState, body: unknown) => unknown>();
+export { controlExtensions };
 
 const MAX_BODY = 8 * 1024 * 1024;
 

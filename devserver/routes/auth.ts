@@ -3,7 +3,7 @@
 // deletion. Codes are six random digits, one fresh code per request; they are
 // never logged, and tests read them from the loopback control surface.
 import { randomInt, randomBytes } from 'node:crypto';
-import { controlExtensions } from '../server';
+import { controlExtensions } from '../control-extensions';
 import { area, issueSession, type DevState } from '../state';
 import type { RouteModule } from './types';
 import { bodyOf, copy, fail, filled, fixture, isObj, nowIso, text, UNAUTHORIZED, who, type Json } from './common';

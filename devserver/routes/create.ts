@@ -1,7 +1,7 @@
 // Questions users create (one a day; the next refusal says when the limit
 // lifts), feedback reports, and crash reports from the app. Feedback and crash
 // reports are kept and counted for the control surface.
-import { controlExtensions } from '../server';
+import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import {

@@ -4,7 +4,7 @@
 // kept per user, so every user sees only their own `yourPick`. Settling is
 // done from the control surface, so a browser test can watch a call settle.
 import { randomBytes } from 'node:crypto';
-import { controlExtensions } from '../server';
+import { controlExtensions } from '../control-extensions';
 import type { ApiRequest } from '../router';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';

@@ -1,6 +1,6 @@
 // Push token registration and push preferences. Registered tokens are visible
 // on the control surface, so a browser test can see a device register.
-import { controlExtensions } from '../server';
+import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import { bodyOf, copy, fail, filled, fixture, isObj, nowIso, UNAUTHORIZED, who, type Json } from './common';

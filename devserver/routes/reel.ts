@@ -1,6 +1,6 @@
 // The sponsored reel, the products saved from it and the saved list, and
 // reports of a clip.
-import { controlExtensions } from '../server';
+import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import {

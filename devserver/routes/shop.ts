@@ -2,7 +2,7 @@
 // redeems once, and every repeat of it answers with the same code as a replay.
 // The control surface can close redeeming, which makes its routes go missing.
 import { randomBytes } from 'node:crypto';
-import { controlExtensions } from '../server';
+import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import {
