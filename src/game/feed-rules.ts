@@ -397,30 +397,59 @@ export function moveInterest<T extends string>(list: readonly T[], id: string, o
 
 // ---- seen lists of settled picks ----------------------------------------------
 
-async function seenListHas(key: string, pickId: string): Promise<boolean> {
+async function readSeenList(key: string): Promise<readonly unknown[]> {
   try {
     const value = await readJson(key);
-    return Array.isArray(value) && value.includes(pickId);
+    const list: readonly unknown[] = Array.isArray(value) ? value : [];
+    return list;
   } catch {
-    return false;
+    // an unreadable list starts again
+    return [];
   }
 }
 
-function markSeen(key: string, pickId: string): Promise<void> {
+// Reads run on the list's chain too, so a read never sees the list between a
+// mark's read and its write.
+function seenListHas(key: string, pickId: string): Promise<boolean> {
+  let seen = false;
   return queued(key, async () => {
-    let list: readonly unknown[] = [];
-    try {
-      const value = await readJson(key);
-      if (Array.isArray(value)) list = value;
-    } catch {
-      // an unreadable list starts again
+    seen = (await readSeenList(key)).includes(pickId);
+  }).then(() => seen);
+}
+
+// Ids claimed in this run: a store that cannot be read or written, or a list
+// that has trimmed an old id away, still lets each pick be claimed only once.
+const claimedThisRun = new Map<string, Set<string>>();
+
+/**
+ * Marks the pick on the list and tells whether this call made the mark. The
+ * check and the write are one step of the list's chain, so of two claims made
+ * close together exactly one wins.
+ */
+function claimSeen(key: string, pickId: string): Promise<boolean> {
+  let first = false;
+  return queued(key, async () => {
+    let claimed = claimedThisRun.get(key);
+    if (claimed === undefined) {
+      claimed = new Set();
+      claimedThisRun.set(key, claimed);
     }
+    const earlier = claimed.has(pickId);
+    claimed.add(pickId);
+    const list = await readSeenList(key);
     if (list.includes(pickId)) return;
+    first = !earlier;
     await keyValue.setItem(key, JSON.stringify([...list.slice(-SEEN_KEEP), pickId]));
-  });
+  }).then(() => first);
 }
 
 export const alreadyCelebrated = (pickId: string): Promise<boolean> => seenListHas(CELEBRATED_KEY, pickId);
-export const markCelebrated = (pickId: string): Promise<void> => markSeen(CELEBRATED_KEY, pickId);
+export const markCelebrated = (pickId: string): Promise<void> =>
+  claimSeen(CELEBRATED_KEY, pickId).then(() => undefined);
 export const settleAlreadySeen = (pickId: string): Promise<boolean> => seenListHas(SETTLE_SEEN_KEY, pickId);
-export const markSettleSeen = (pickId: string): Promise<void> => markSeen(SETTLE_SEEN_KEY, pickId);
+export const markSettleSeen = (pickId: string): Promise<void> =>
+  claimSeen(SETTLE_SEEN_KEY, pickId).then(() => undefined);
+/** Marks a won pick as celebrated; true only the first time on this device. */
+export const claimCelebration = (pickId: string): Promise<boolean> => claimSeen(CELEBRATED_KEY, pickId);
+/** Marks a pick's settlement as seen; true only the first time on this device. */
+export const claimSettleSeen = (pickId: string): Promise<boolean> => claimSeen(SETTLE_SEEN_KEY, pickId);

@@ -13,3 +13,4 @@ jest.mock('expo-router', () => require('./native/expo-router'));
 jest.mock('expo-crypto', () => require('./native/expo-crypto'));
 jest.mock('expo-application', () => require('./native/expo-application'));
 jest.mock('expo-updates', () => require('./native/expo-updates'));
+jest.mock('expo-haptics', () => require('./native/expo-haptics'));
