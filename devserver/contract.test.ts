@@ -365,6 +365,74 @@ describe('account, coins, shop, reel, friends, push and create against the stand
   });
 });
 
+describe('stand-in rules over time', () => {
+  const shiftClock = (ms: number) => control('/clock', { shiftMs: ms });
+
+  beforeEach(async () => {
+    await control('/reset', {});
+    await signInAsSeededPlayer();
+  });
+
+  afterAll(() => control('/reset', {}));
+
+  it('locks a question at its lock time', async () => {
+    const { question } = await api.getQuestion('ind-aus-wicket-over-7');
+    expect(question.status).toBe('open');
+    await shiftClock(Date.parse(question.lockAt) - Date.now() + 1000);
+    expect((await api.getQuestion('ind-aus-wicket-over-7')).question.status).toBe('locked');
+    await expect(api.postPick('ind-aus-wicket-over-7', 'yes')).rejects.toMatchObject({ status: 409, code: 'closed' });
+  });
+
+  it('refuses a reward quote once its minute is up', async () => {
+    const offers = await api.getRewardOffers('ind-aus-first-over-runs');
+    const quote = offers.quotes[0];
+    if (!quote) throw new Error('no quote');
+    await shiftClock(61_000);
+    await expect(api.postPick('ind-aus-first-over-runs', quote.optionKey, quote)).rejects.toMatchObject({
+      status: 409,
+      code: 'quote_expired',
+    });
+  });
+
+  it('refuses a clip reward before the clip could have been watched', async () => {
+    const view = await api.startAdView();
+    await expect(api.claimAdReward(view.token, 1000)).rejects.toMatchObject({ status: 400, code: 'too_soon' });
+    await shiftClock(view.watchMs);
+    expect((await api.claimAdReward(view.token)).granted).toBeGreaterThan(0);
+  });
+
+  it('pays the daily bonus again on the next India day', async () => {
+    expect(await api.claimDailyBonus()).toMatchObject({ granted: 10 });
+    expect(await api.claimDailyBonus()).toMatchObject({ granted: 0 });
+    expect((await api.getMySummary()).daily.available).toBe(false);
+    await shiftClock(86_400_000);
+    expect((await api.getMySummary()).daily.available).toBe(true);
+    expect(await api.claimDailyBonus()).toMatchObject({ granted: 10 });
+  });
+
+  it('voids every call on a voided question', async () => {
+    await api.postPick('chai-or-coffee', (await api.getQuestion('chai-or-coffee')).question.options[0]?.key ?? '');
+    await control('/settle', { slug: 'chai-or-coffee', void: true });
+    const { question } = await api.getQuestion('chai-or-coffee');
+    expect(question.status).toBe('void');
+    expect(question.yourPick?.state).toBe('void');
+  });
+
+  it('shows a sign-in code only on the loopback control surface, never in a reply or the request log', async () => {
+    const writes = jest.spyOn(process.stdout, 'write');
+    const logs = jest.spyOn(console, 'log');
+    const reply = await api.startOtp('+919812345678');
+    const code = await phoneCode('+919812345678');
+    expect(JSON.stringify(reply)).not.toContain(code);
+    expect(JSON.stringify(await control('/requests'))).not.toContain(code);
+    expect([...writes.mock.calls, ...logs.mock.calls].flat().join(' ')).not.toContain(code);
+    const outside = await fetch(`${server.url}/__control/codes`);
+    expect(outside.status).toBe(404);
+    writes.mockRestore();
+    logs.mockRestore();
+  });
+});
+
 it('ran every call function of the API layer', () => {
   const calls = Object.entries(api)
     .filter(([name, value]) => typeof value === 'function' && /^[a-z]/.test(name))
