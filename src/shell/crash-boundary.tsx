@@ -1,0 +1,44 @@
+// Catches a crash while anything below it renders: records it, and shows the
+// crash face in place of the whole app until "Try again" mounts the tree anew.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+import { clipboard } from '../platform/clipboard';
+import { CrashFace } from './crash-face';
+import { describeCrash, recordCrash, type CrashDescription } from './crash-record';
+
+export type CrashBoundaryProps = { children?: ReactNode };
+
+type CrashBoundaryState = { error: CrashDescription | null; details: boolean };
+
+export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundaryState> {
+  override state: CrashBoundaryState = { error: null, details: false };
+
+  static getDerivedStateFromError(error: unknown): CrashBoundaryState {
+    // The face shows what is stored: scrubbed, so nothing copied from it leaks.
+    return { error: describeCrash(error), details: false };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    void recordCrash(error, false, 'render');
+  }
+
+  private readonly toggle = () => this.setState((s) => ({ details: !s.details }));
+
+  private readonly copy = () => {
+    const { error } = this.state;
+    if (!error) return;
+    try {
+      clipboard.setText(`${error.message}\n\n${error.stack}`).catch(() => undefined);
+    } catch {
+      // No clipboard here.
+    }
+  };
+
+  private readonly retry = () => this.setState({ error: null, details: false });
+
+  override render() {
+    const { error, details } = this.state;
+    if (!error) return this.props.children;
+    return <CrashFace error={error} details={details} onToggle={this.toggle} onCopy={this.copy} onRetry={this.retry} />;
+  }
+}
