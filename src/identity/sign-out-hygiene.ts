@@ -1,0 +1,50 @@
+// When the session token goes away, whatever the phone kept for that user goes
+// with it, so the next person on the phone never sees the last one's feed,
+// coins, profile, city or board. Triggered by the token store itself, not by
+// each screen that signs out; device-bound marks (interests, theme, autoplay,
+// intro seen, install id) stay.
+import { clearCachedFeed } from '../game/feed-rules';
+import { clearCachedMe } from '../net/profile-cache';
+import { onAuthChange, peekToken } from '../net/session';
+import { keyValue } from '../platform/key-value';
+
+export const SUMMARY_CACHE_KEY = 'kl.coins.summaryCache';
+export const PUSH_SENT_TOKEN_KEY = 'kl.push.sentToken';
+export const SAVED_CITY_KEY = 'kl.growth.city';
+export const BOARD_SNAPSHOTS_PREFIX = 'kl.board.snapshots.';
+
+let installed = false;
+
+async function quietly(clear: () => Promise<void>): Promise<void> {
+  try {
+    await clear();
+  } catch {
+    // Each clearing stands alone; the rest still run.
+  }
+}
+
+async function clearBoardSnapshots(): Promise<void> {
+  const keys = (await keyValue.getAllKeys()).filter((key) => key.startsWith(BOARD_SNAPSHOTS_PREFIX));
+  if (keys.length > 0) await keyValue.multiRemove(keys);
+}
+
+/** Clears every session-bound store; resolves when all have ended. */
+export async function runSignOutHygiene(): Promise<void> {
+  await Promise.all([
+    quietly(clearBoardSnapshots),
+    quietly(clearCachedFeed),
+    quietly(() => keyValue.removeItem(SUMMARY_CACHE_KEY)),
+    quietly(clearCachedMe),
+    quietly(() => keyValue.removeItem(PUSH_SENT_TOKEN_KEY)),
+    quietly(() => keyValue.removeItem(SAVED_CITY_KEY)),
+  ]);
+}
+
+/** Subscribes the clean-up to session changes for the rest of the process; later calls do nothing. */
+export function installSignOutHygiene(): void {
+  if (installed) return;
+  installed = true;
+  onAuthChange(() => {
+    if (peekToken() === null) void runSignOutHygiene();
+  });
+}
