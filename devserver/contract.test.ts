@@ -297,6 +297,15 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     expect(await api.friendAction('u-meera', 'cancel')).toEqual({ ok: true, state: 'cancelled' });
     expect(await api.friendAction('u-ananya', 'remove')).toEqual({ ok: true, state: 'removed' });
     await expect(api.friendAction('u-kabir', 'decline')).rejects.toMatchObject({ status: 404 });
+
+    // A newcomer asks Priya; she declines.
+    const start = await api.startEmailOtp('newcomer@example.com');
+    const newcomer = await api.verifyEmailOtp(start.txnId, await emailCode('newcomer@example.com'));
+    await api.claimUsername('newcomer');
+    expect((await api.sendFriendRequest('priya_s')).match).toMatchObject({ relationship: 'outgoing' });
+    await signInAsSeededPlayer();
+    expect(await api.friendAction(newcomer.user.id, 'decline')).toEqual({ ok: true, state: 'declined' });
+    expect((await api.getFriends()).incoming.items).toEqual([]);
     const friends = await run('getFriendsPage')('friends', 'o0');
     expect(friends.items.map((p) => p.id).sort()).toEqual(['u-arjun', 'u-kabir', 'u-rohan']);
     expect((await run('getAcceptedLeaderboard')()).leaders.map((l) => l.anonId)).not.toContain('anon-ananya');

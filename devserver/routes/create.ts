@@ -91,7 +91,9 @@ export const create: RouteModule = (router, state) => {
     const now = state.clock.now();
     const a = createArea(state);
     if (a.createdOn.get(userId) === istDay(now)) {
-      return { status: 429, json: { ...fixture(state, 'daily-limit'), resetAt: nextIstMidnight(now) } };
+      const resetAt = nextIstMidnight(now);
+      const wait = String(Math.ceil((Date.parse(resetAt) - now) / 1000));
+      return { status: 429, json: { ...fixture(state, 'daily-limit'), resetAt }, headers: { 'retry-after': wait } };
     }
     const draft = readDraft(bodyOf(req), now);
     if (typeof draft === 'string') return fail(400, 'invalid', draft);
