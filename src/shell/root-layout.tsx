@@ -1,17 +1,39 @@
 // The frame every screen stands in: holds the splash until the fonts settle,
-// builds the provider tree, and renders the shell with the root stack.
-import { Stack } from 'expo-router';
+// starts the app-wide services, builds the provider tree with the crash
+// boundary, and renders the shell: the root stack and the overlays above it.
+
+// First of all: the crash guard's handler must be in place while the rest loads.
+import './crash-guard';
+
+import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { ThemeProvider, useTheme } from '../design/theme';
 import type { Theme } from '../design/tokens';
+import { warmLiveCategories } from '../game/services';
+import { installSignOutHygiene } from '../identity/services';
+import { warmMediaStores } from '../media/services';
+import { startAnalytics, stopAnalytics } from '../net/analytics';
+import { startSignupReferralCapture } from '../net/referral';
+import {
+  installNotificationHandler,
+  installNotificationResponseHandler,
+  IntroGate,
+  syncPushTokenOnLaunch,
+  useIntroUp,
+} from '../onboarding/services';
 import { useFontLoader } from '../platform/fonts';
 import { hideSplash, holdSplash } from '../platform/splash';
+import { CrashBoundary } from './crash-boundary';
+import { LastCrashStrip } from './last-crash-strip';
 import { ModalCloseButton, modalOptions } from './modal-routes';
+import { ToastHost } from './toast';
+import { UpdateGate } from './update-gate';
 
 import ARCHIVO_SEMI_CONDENSED_600 from '../../assets/fonts/ArchivoSemiCondensed_600SemiBold.ttf';
 import IBM_PLEX_SANS_400 from '../../assets/fonts/IBMPlexSans_400Regular.ttf';
@@ -30,6 +52,9 @@ export const FONTS = {
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
 holdSplash();
+// Warmed at load, not awaited: each swallows its own failures.
+void warmMediaStores();
+void warmLiveCategories();
 
 /** The stack's header title: one line of the title role on the chrome surface. */
 export function StackTitle({ children }: { children: ReactNode }) {
@@ -83,18 +108,24 @@ function stackOptions(theme: Theme) {
   };
 }
 
-export type ShellProps = {
-  /** Overlays drawn over the stack, in order. */
-  overlays?: ReactNode;
-};
+const openRoute = (route: string) => router.push(route);
 
-export function Shell({ overlays }: ShellProps) {
+export function Shell() {
   const { theme } = useTheme();
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
+  const introUp = useIntroUp();
+
+  useEffect(() => {
+    // Taps are routed only while a shell stands; the foreground rule stays once installed.
+    const removeTapRouting = installNotificationResponseHandler(openRoute);
+    installNotificationHandler();
+    return removeTapRouting;
+  }, []);
+
   return (
     <>
       <StatusBar style={theme.statusBarStyle} />
-      <View style={styles.fill}>
+      <View style={styles.fill} {...a11yHidden(introUp)} testID="root-stack">
         <Stack screenOptions={screenOptions}>
           {PAGES.map((p) => (
             <Stack.Screen key={p.name} name={p.name} options={{ title: p.title, headerShown: p.header }} />
@@ -113,11 +144,13 @@ export function Shell({ overlays }: ShellProps) {
           ))}
         </Stack>
       </View>
-      {overlays}
+      <IntroGate />
+      <UpdateGate />
+      <ToastHost />
+      <LastCrashStrip />
     </>
   );
 }
-
 
 export function RootLayout() {
   const [loaded, error] = useFontLoader(FONTS);
@@ -125,14 +158,31 @@ export function RootLayout() {
   useEffect(() => {
     if (settled) hideSplash();
   }, [settled]);
-  if (!settled) return null;
-  return (
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <Shell />
-      </ThemeProvider>
-    </SafeAreaProvider>
+  // Runs after the first (empty) render, whether or not the fonts have settled.
+  useEffect(() => {
+    startAnalytics();
+    const stopReferralCapture = startSignupReferralCapture();
+    installSignOutHygiene();
+    void syncPushTokenOnLaunch();
+    return () => {
+      stopAnalytics();
+      stopReferralCapture();
+    };
+  }, []);
+  const tree = useMemo(
+    () => (
+      <SafeAreaProvider>
+        <CrashBoundary>
+          <ThemeProvider>
+            <Shell />
+          </ThemeProvider>
+        </CrashBoundary>
+      </SafeAreaProvider>
+    ),
+    [],
   );
+  if (!settled) return null;
+  return tree;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
