@@ -29,6 +29,7 @@ import {
   parseSocialBoard,
   parseUsername,
 } from './friends';
+import { mulberry32, mutate, seedOf } from '../../test-helpers/reply-fuzz';
 import { ContractError } from './kit';
 import { parseContest, parseLiveEvents, parseRoom } from './live';
 import {
@@ -66,127 +67,6 @@ type Case = {
   /** Promises the returned record must keep, whatever the input. */
   holds?: (record: unknown) => void;
 };
-
-// ---- seeded randomness ---------------------------------------------------------
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function seedOf(name: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-type Rng = () => number;
-const pick = <T>(rng: Rng, list: readonly T[]): T => {
-  const item = list[Math.floor(rng() * list.length)];
-  if (item === undefined) throw new Error('pick from an empty list');
-  return item;
-};
-
-const ODD_VALUES: readonly unknown[] = [
-  null,
-  true,
-  false,
-  0,
-  -1,
-  0.5,
-  2.5,
-  1e21,
-  -0,
-  Number.NaN,
-  Number.POSITIVE_INFINITY,
-  '',
-  ' ',
-  'x',
-  '0',
-  'true',
-  'null',
-  'now',
-  '2026-13-45',
-  '2026-12-25T06:30:00Z',
-  'javascript:alert(1)',
-  'http://a.example/x',
-  'https://user:pw@a.example/x',
-  'https://a.example/ x',
-  '\u0000\u202e',
-  [],
-  [null],
-  {},
-  { id: 'x' },
-  { length: 3 },
-];
-
-function randomValue(rng: Rng, depth = 0): unknown {
-  const roll = rng();
-  if (roll < 0.75 || depth > 2) return structuredClone(pick(rng, ODD_VALUES));
-  if (roll < 0.85) return Array.from({ length: Math.floor(rng() * 3) }, () => randomValue(rng, depth + 1));
-  return Object.fromEntries(
-    Array.from({ length: Math.floor(rng() * 3) }, () => [
-      pick(rng, ['id', 'now', 'cap', 'state', 'constructor', '__proto__', 'toString']),
-      randomValue(rng, depth + 1),
-    ]),
-  );
-}
-
-type Slot = { parent: object; key: string | number };
-
-/** Every member of the tree, so a mutation can land anywhere. */
-function slots(root: unknown): Slot[] {
-  const out: Slot[] = [];
-  const walk = (node: unknown) => {
-    if (Array.isArray(node)) {
-      node.forEach((child, i) => {
-        out.push({ parent: node, key: i });
-        walk(child);
-      });
-    } else if (typeof node === 'object' && node !== null) {
-      for (const key of Object.keys(node)) {
-        out.push({ parent: node, key });
-        walk(Reflect.get(node, key));
-      }
-    }
-  };
-  walk(root);
-  return out;
-}
-
-function mutate(rng: Rng, base: unknown): unknown {
-  if (rng() < 0.02) return randomValue(rng);
-  const root = structuredClone(base);
-  const times = 1 + Math.floor(rng() * 3);
-  for (let n = 0; n < times; n++) {
-    const all = slots(root);
-    if (all.length === 0) break;
-    const { parent, key } = pick(rng, all);
-    const current: unknown = Reflect.get(parent, key);
-    const roll = rng();
-    if (roll < 0.3) {
-      if (Array.isArray(parent) && typeof key === 'number') parent.splice(key, 1);
-      else Reflect.deleteProperty(parent, key);
-    } else if (roll < 0.75) {
-      Reflect.set(parent, key, randomValue(rng));
-    } else if (roll < 0.85 && Array.isArray(parent)) {
-      parent.push(structuredClone(current));
-    } else if (roll < 0.92) {
-      Reflect.set(parent, key, [current]);
-    } else if (typeof current === 'number') {
-      Reflect.set(parent, key, String(current));
-    } else {
-      Reflect.set(parent, key, typeof current === 'string' ? current.length : null);
-    }
-  }
-  return root;
-}
 
 // ---- what records must keep ------------------------------------------------------
 
