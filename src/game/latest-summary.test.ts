@@ -1,0 +1,288 @@
+import { act, createElement } from 'react';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
+
+import type { Summary } from '../net/contract-parsers/summary';
+import { clearToken, setToken } from '../net/session';
+import { setKeyValueStoreForTests, type KeyValueStore } from '../platform/key-value';
+import { setSecureStoreForTests } from '../platform/secure-store';
+import { memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
+import { SUMMARY_CACHE_KEY } from './coin-ledger';
+import {
+  peekLatestSummary,
+  publishSummary,
+  useCoinBalance,
+  useLatestSummary,
+  type CoinBalance,
+} from './latest-summary';
+
+const summary = (coins: number, streak = 3): Summary => ({
+  coins,
+  streak: { current: streak, best: 9 },
+  daily: { available: false, amount: 5 },
+  picks: [],
+});
+
+// ---- a server whose answers the test gives, one request at a time --------------------
+
+type Asked = { path: string; auth: string | null; answer: (status: number, json?: unknown) => void };
+let asked: Asked[];
+let restoreFetch: () => void;
+
+function installServer(): void {
+  asked = [];
+  const previous = globalThis.fetch;
+  const fetchStandIn = (input: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((resolve) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      asked.push({
+        path: new URL(url).pathname,
+        auth: new Headers(init?.headers).get('authorization'),
+        answer: (status, json = {}) =>
+          resolve(new Response(JSON.stringify(json), { status, headers: { 'content-type': 'application/json' } })),
+      });
+    });
+  globalThis.fetch = fetchStandIn;
+  restoreFetch = () => {
+    globalThis.fetch = previous;
+  };
+}
+
+async function answer(index: number, status: number, json?: unknown): Promise<void> {
+  const request = asked[index];
+  if (!request) throw new Error(`request ${index} was never made`);
+  await act(async () => {
+    request.answer(status, json);
+    await turns();
+  });
+}
+
+// ---- a caller of the hook ---------------------------------------------------------------
+
+type Seen = { balance: CoinBalance; latest: Summary | null; coinsShown: (number | null)[] };
+
+type OnRender = (balance: CoinBalance, latest: Summary | null) => void;
+
+function Probe({ signedIn, onRender }: { signedIn: boolean; onRender: OnRender }) {
+  onRender(useCoinBalance(signedIn), useLatestSummary());
+  return null;
+}
+
+function mount(signedIn: boolean): { seen: Seen; renderer: ReactTestRenderer; setSignedIn: (v: boolean) => void } {
+  const seen: Seen = {
+    balance: { coins: null, streak: null, refresh: () => undefined, bump: () => undefined },
+    latest: null,
+    coinsShown: [],
+  };
+  const onRender: OnRender = (balance, latest) => {
+    seen.balance = balance;
+    seen.latest = latest;
+    seen.coinsShown.push(balance.coins);
+  };
+  let renderer: ReactTestRenderer | undefined;
+  act(() => {
+    renderer = create(createElement(Probe, { signedIn, onRender }));
+  });
+  if (!renderer) throw new Error('not rendered');
+  const r = renderer;
+  return {
+    seen,
+    renderer: r,
+    setSignedIn: (v) => act(() => r.update(createElement(Probe, { signedIn: v, onRender }))),
+  };
+}
+
+let store: MemoryKeyValue;
+let mounted: ReactTestRenderer[];
+
+beforeEach(async () => {
+  store = memoryKeyValue();
+  setKeyValueStoreForTests(store);
+  setSecureStoreForTests(memorySecureStore());
+  await setToken('token-a');
+  publishSummary(null);
+  installServer();
+  mounted = [];
+});
+
+afterEach(() => {
+  act(() => mounted.forEach((r) => r.unmount()));
+  restoreFetch();
+});
+
+afterAll(() => {
+  setKeyValueStoreForTests();
+  setSecureStoreForTests();
+});
+
+function track<T extends { renderer: ReactTestRenderer }>(m: T): T {
+  mounted.push(m.renderer);
+  return m;
+}
+
+describe('useCoinBalance', () => {
+  it('collapses refreshes asked for during a fetch into one more fetch, and keeps the answer', async () => {
+    const { seen } = track(mount(true));
+    await act(() => until(() => asked.length === 1));
+    expect(asked[0]?.path).toBe('/api/me/summary');
+    act(() => {
+      seen.balance.refresh();
+      seen.balance.refresh();
+      seen.balance.refresh();
+    });
+    await answer(0, 200, summary(100));
+    await act(() => until(() => asked.length === 2));
+    await answer(1, 200, summary(130, 4));
+    await act(() => turns());
+    expect(asked).toHaveLength(2);
+    expect(seen.balance).toMatchObject({ coins: 130, streak: 4 });
+    expect(seen.latest?.coins).toBe(130);
+    await act(() => until(() => store.data.get(SUMMARY_CACHE_KEY)?.includes('"coins":130') === true));
+  });
+
+  it('keeps a fresh answer that lands before the phone’s copy is read', async () => {
+    store.data.set(SUMMARY_CACHE_KEY, JSON.stringify(summary(50, 9)));
+    const gate = holdReads(store, SUMMARY_CACHE_KEY);
+    const { seen } = track(mount(true));
+    await act(() => until(() => asked.length === 1));
+    await answer(0, 200, summary(100, 3));
+    expect(seen.balance).toMatchObject({ coins: 100, streak: 3 });
+    await act(async () => {
+      gate.release();
+      await turns();
+    });
+    expect(seen.balance).toMatchObject({ coins: 100, streak: 3 });
+    expect(seen.latest?.coins).toBe(100);
+  });
+
+  it('shows the phone’s copy at once, then the server’s', async () => {
+    store.data.set(SUMMARY_CACHE_KEY, JSON.stringify(summary(50, 9)));
+    const { seen } = track(mount(true));
+    await act(() => until(() => seen.balance.coins === 50));
+    expect(seen.balance.streak).toBe(9);
+    expect(peekLatestSummary()?.coins).toBe(50);
+    await act(() => until(() => asked.length === 1));
+    await answer(0, 200, summary(100, 3));
+    expect(seen.balance).toMatchObject({ coins: 100, streak: 3 });
+  });
+
+  it('drops an answer that began before a sign-out, and loads again after the next sign-in', async () => {
+    const { seen, setSignedIn } = track(mount(true));
+    await act(() => until(() => asked.length === 1));
+    await act(() => clearToken());
+    setSignedIn(false);
+    await answer(0, 200, summary(100));
+    expect(seen.balance).toMatchObject({ coins: null, streak: null });
+    expect(peekLatestSummary()).toBeNull();
+
+    await act(() => setToken('token-b'));
+    setSignedIn(true);
+    await act(() => until(() => asked.length === 2));
+    expect(asked[1]?.auth).toBe('Bearer token-b');
+    await answer(1, 200, summary(7));
+    expect(seen.balance.coins).toBe(7);
+  });
+
+  it('never shows the previous account’s balance when a new sign-in comes during the fetch', async () => {
+    const { seen, setSignedIn } = track(mount(true));
+    await act(() => until(() => asked.length === 1));
+    await act(() => clearToken());
+    setSignedIn(false);
+    await act(() => setToken('token-b'));
+    setSignedIn(true);
+    await answer(0, 200, summary(100));
+    await act(() => until(() => asked.length === 2));
+    await answer(1, 200, summary(7));
+    expect(seen.balance.coins).toBe(7);
+    expect(seen.coinsShown).not.toContain(100);
+    expect(seen.latest?.coins).toBe(7);
+  });
+
+  it('bumps a known balance by a positive amount only, and a failed fetch changes nothing', async () => {
+    const { seen } = track(mount(true));
+    act(() => seen.balance.bump(5));
+    expect(seen.balance.coins).toBeNull();
+    await act(() => until(() => asked.length === 1));
+    await answer(0, 200, summary(100));
+    act(() => {
+      seen.balance.bump(0);
+      seen.balance.bump(-3);
+    });
+    expect(seen.balance.coins).toBe(100);
+    act(() => seen.balance.bump(5));
+    expect(seen.balance.coins).toBe(105);
+    expect(seen.latest?.coins).toBe(100);
+
+    act(() => seen.balance.refresh());
+    await act(() => until(() => asked.length === 2));
+    await answer(1, 500, { error: 'boom' });
+    expect(seen.balance).toMatchObject({ coins: 105, streak: 3 });
+  });
+
+  it('fetches nothing while signed out and empties the store', async () => {
+    publishSummary(summary(40));
+    const { seen } = track(mount(false));
+    act(() => seen.balance.refresh());
+    await act(() => turns());
+    expect(asked).toHaveLength(0);
+    expect(seen.latest).toBeNull();
+  });
+});
+
+describe('the latest summary', () => {
+  it('tells its readers of every publish, even of the same summary', () => {
+    const renders: (Summary | null)[] = [];
+    const Reader = () => {
+      renders.push(useLatestSummary());
+      return null;
+    };
+    let renderer: ReactTestRenderer | undefined;
+    act(() => {
+      renderer = create(createElement(Reader));
+    });
+    const same = summary(10);
+    act(() => publishSummary(same));
+    act(() => publishSummary(same));
+    expect(renders).toEqual([null, same, same]);
+    act(() => renderer?.unmount());
+  });
+});
+
+// ---- helpers ----------------------------------------------------------------------------
+
+/** Holds every read of one key until released. */
+function holdReads(base: MemoryKeyValue, key: string): { release: () => void } {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const held: KeyValueStore = {
+    ...base,
+    getItem: async (k) => {
+      if (k === key) await gate;
+      return base.getItem(k);
+    },
+  };
+  setKeyValueStoreForTests(held);
+  return { release: () => release() };
+}
+
+/** A few turns of the event loop: enough for a settled reply to reach the screen. */
+function turns(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+// The renderer warns of its own deprecation on every mount; nothing else is muted.
+const consoleError = console.error.bind(console);
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
+  consoleError(...args);
+});
