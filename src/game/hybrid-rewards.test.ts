@@ -13,7 +13,7 @@ describe('calculateRewards', () => {
     const result = calculateRewards({ keys: ['a', 'b'], counts, referenceCoins, model });
     expect(result.mode).toBe(mode);
     expect(result.coins).toEqual(coins);
-    expect(result.total).toBe(counts[0]! + counts[1]!);
+    expect(result.total).toBe(counts.reduce((sum, c) => sum + c, 0));
     if (model) expect(result.model).toEqual(model);
     else expect(result).not.toHaveProperty('model');
   });
