@@ -1,0 +1,77 @@
+// Renders a hook under plain Node with the test renderer, for the node jest
+// project where no native view code is loaded. Also a promise whose ending
+// the test decides.
+import { act, createElement } from 'react';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+// The renderer warns of its own deprecation on every mount; nothing else is muted.
+const consoleError = console.error.bind(console);
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
+  consoleError(...args);
+});
+
+export type NodeHook<P, R> = {
+  /** The hook's result at the latest render. */
+  readonly current: R;
+  /** Every result, one per render. */
+  readonly renders: R[];
+  rerender(props: P): void;
+  unmount(): void;
+};
+
+export function renderNodeHook<P, R>(hook: (props: P) => R, initial: P): NodeHook<P, R> {
+  const renders: R[] = [];
+  function Probe({ props }: { props: P }) {
+    renders.push(hook(props));
+    return null;
+  }
+  let renderer: ReactTestRenderer | undefined;
+  act(() => {
+    renderer = create(createElement(Probe, { props: initial }));
+  });
+  const mounted = renderer;
+  if (!mounted) throw new Error('not rendered');
+  return {
+    get current() {
+      const last = renders.at(-1);
+      if (last === undefined) throw new Error('no render yet');
+      return last;
+    },
+    renders,
+    rerender(props) {
+      act(() => mounted.update(createElement(Probe, { props })));
+    },
+    unmount() {
+      act(() => mounted.unmount());
+    },
+  };
+}
+
+export type Deferred<T> = {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+};
+
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise continuation run, inside act. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
