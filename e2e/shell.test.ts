@@ -1,30 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { startApp } from './support/app';
-import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
+import { appUnderTest } from './support/app';
+import { artefactPath } from './support/browser';
 
-let server: DevServer;
-let sealed: SealedBrowser;
+const app = appUnderTest();
 let page: Page;
+const url = (path: string) => app.server().url + path;
 
-before(async () => {
-  server = await startApp();
-  sealed = await openBrowser();
-});
-after(async () => {
-  await sealed.close();
-  await server.close();
-});
 beforeEach(async () => {
-  page = await sealed.newPage();
+  page = await app.browser().newPage();
 });
 
 const visible = (testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
 
 test('starts on Home and walks every tab in the bar', async () => {
-  await page.goto(server.url + '/');
+  await page.goto(url('/'));
   await visible('home-screen');
   await page.getByLabel('Live, calls happening now and locking soon').click();
   await page.getByText('Live', { exact: true }).last().waitFor();
@@ -40,14 +31,14 @@ test('starts on Home and walks every tab in the bar', async () => {
 });
 
 test('a deep link to a page has Home beneath it', async () => {
-  await page.goto(server.url + '/leaderboard');
+  await page.goto(url('/leaderboard'));
   await page.getByTestId('header-title').filter({ hasText: 'The board' }).waitFor();
   await page.getByRole('link', { name: 'Go back' }).click();
   await visible('home-screen');
 });
 
 test('pages without a header of their own show none', async () => {
-  await page.goto(server.url + '/question/some-call');
+  await page.goto(url('/question/some-call'));
   await page.getByText('This page is on its way.').last().waitFor();
   assert.equal(await page.getByTestId('header-title').filter({ hasText: 'Question' }).count(), 0);
 });
@@ -60,7 +51,7 @@ for (const [path, title] of [
   ['/share/p-1', 'Called it'],
 ] as const) {
   test(`the ${path} modal opens and closes`, async () => {
-    await page.goto(server.url + path);
+    await page.goto(url(path));
     await visible('modal-close');
     if (title) assert.equal(await page.getByTestId('header-title').last().textContent(), title);
     await page.getByTestId('modal-close').last().click();
@@ -69,7 +60,7 @@ for (const [path, title] of [
 }
 
 test('an unknown address shows the not-found face, whose action leads home', async () => {
-  await page.goto(server.url + '/no/such/page');
+  await page.goto(url('/no/such/page'));
   await page.getByText('This page isn’t here').waitFor();
   await page.getByTestId('not-found').screenshot({ path: artefactPath('shell-not-found.png') });
   await page.getByRole('button', { name: 'Back to today’s calls' }).click();
@@ -79,7 +70,7 @@ test('an unknown address shows the not-found face, whose action leads home', asy
 test('with the mode on "system", switching the phone to dark recolours the header at once', async () => {
   await page.addInitScript(() => window.localStorage.setItem('kl.themeMode', 'system'));
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.goto(server.url + '/leaderboard');
+  await page.goto(url('/leaderboard'));
   const title = page.getByTestId('header-title').filter({ hasText: 'The board' });
   await title.waitFor();
   const colour = () => title.evaluate((el) => getComputedStyle(el).color);
@@ -94,5 +85,5 @@ test('with the mode on "system", switching the phone to dark recolours the heade
     { timeout: 5000 },
   );
   assert.notEqual(await colour(), light);
-  assert.deepEqual(sealed.foreignRequests, []);
+  assert.deepEqual(app.browser().foreignRequests, []);
 });

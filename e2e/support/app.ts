@@ -1,7 +1,9 @@
 // The web build served by the stand-in, for tests that drive the whole app.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { openBrowser, type SealedBrowser } from './browser';
 
 export const WEB_BUILD = path.resolve(__dirname, '..', '..', 'dist-e2e');
 
@@ -21,4 +23,26 @@ export async function control(server: DevServer, route: string, body?: unknown):
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
+}
+
+/**
+ * Starts the app on the stand-in and a sealed browser before a test file's
+ * tests and stops both after them; the getters read the live ones.
+ */
+export function appUnderTest(): { server: () => DevServer; browser: () => SealedBrowser } {
+  let server: DevServer | null = null;
+  let sealed: SealedBrowser | null = null;
+  before(async () => {
+    server = await startApp();
+    sealed = await openBrowser();
+  });
+  after(async () => {
+    await sealed?.close();
+    await server?.close();
+  });
+  const need = <T>(v: T | null): T => {
+    if (v === null) throw new Error('the app is not started');
+    return v;
+  };
+  return { server: () => need(server), browser: () => need(sealed) };
 }
