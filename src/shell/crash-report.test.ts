@@ -69,7 +69,7 @@ describe('the crash report', () => {
     expect(report.stack).toHaveLength(4096);
   });
 
-  it.each([
+  it.each<[string, Partial<AppInfo>, object]>([
     ['no native version', { nativeVersion: () => '   ' }, { appVersion: '2.4.0' }],
     ['no version at all', { nativeVersion: () => null, configVersion: () => '' }, { appVersion: '0.0.0' }],
     [

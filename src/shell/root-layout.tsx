@@ -30,6 +30,7 @@ import {
 import { useFontLoader } from '../platform/fonts';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { CrashBoundary } from './crash-boundary';
+import { CrashProbe } from './crash-probe';
 import { LastCrashStrip } from './last-crash-strip';
 import { ModalCloseButton, modalOptions } from './modal-routes';
 import { ToastHost } from './toast';
@@ -125,6 +126,7 @@ export function Shell() {
   return (
     <>
       <StatusBar style={theme.statusBarStyle} />
+      <CrashProbe />
       <View style={styles.fill} {...a11yHidden(introUp)} testID="root-stack">
         <Stack screenOptions={screenOptions}>
           {PAGES.map((p) => (

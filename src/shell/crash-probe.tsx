@@ -1,0 +1,23 @@
+// A hook for the browser suite, absent from every other build: when the app
+// was built with EXPO_PUBLIC_KELVORA_E2E=1, opening any page with the query
+// `?e2e-crash=1` throws while the shell renders, so the suite can watch
+// the crash face and, on the next load, the last-crash strip. The bundler
+// inlines the setting; without it the armed probe is never reached.
+import { useGlobalSearchParams } from 'expo-router';
+
+export const CRASH_PROBE_PARAM = 'e2e-crash';
+export const CRASH_PROBE_MESSAGE = 'Crash probe for probe.user@example.com';
+
+const ARMED = process.env.EXPO_PUBLIC_KELVORA_E2E === '1';
+
+function ArmedCrashProbe() {
+  const params = useGlobalSearchParams();
+  if (params[CRASH_PROBE_PARAM] === '1') {
+    throw new Error(CRASH_PROBE_MESSAGE);
+  }
+  return null;
+}
+
+const Unarmed = () => null;
+
+export const CrashProbe = ARMED ? ArmedCrashProbe : Unarmed;
