@@ -248,7 +248,14 @@ export function crowdWire(table: CrowdTable, state: CrowdState): CrowdWire {
       table.source === 'crowd' ? { coins: row.coins, pct: row.pct } : { coins: row.coins },
     ]),
   );
-  return { version: CROWD_VERSION, state, reference: table.reference, total: table.total, source: table.source, options };
+  return {
+    version: CROWD_VERSION,
+    state,
+    reference: table.reference,
+    total: table.total,
+    source: table.source,
+    options,
+  };
 }
 
 /** The coins the user's option pays once the record is frozen; null while it may still move. */

@@ -242,9 +242,7 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
     if (Array.isArray(campaigns)) {
       for (const campaign of campaigns) {
         const reward = campaignCoins(campaign);
-        announce(
-          reward > 0 ? `Sponsored streak complete. ${coinsWord(reward)} earned.` : 'Sponsored streak complete.',
-        );
+        announce(reward > 0 ? `Sponsored streak complete. ${coinsWord(reward)} earned.` : 'Sponsored streak complete.');
       }
     }
     onPickLockedMaybeAskPush();
@@ -433,12 +431,7 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
  * The call on one shown question. `active` false (a page not in view)
  * silences the conditional announcements and the page's reward quotes.
  */
-export function usePickFlow(
-  q: Question,
-  handlers: QuestionHandlers,
-  surface: PickSurface,
-  active?: boolean,
-): PickFlow {
+export function usePickFlow(q: Question, handlers: QuestionHandlers, surface: PickSurface, active?: boolean): PickFlow {
   const rewards = useQuestionRewards(q, handlers.authed, active);
   const [state, setState] = useState<PickPhase>(() => handlers.pickPhaseStore?.unpark(q.slug) ?? initialPickPhase);
   const [elapsed, setElapsed] = useState(false);
