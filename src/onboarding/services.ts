@@ -12,3 +12,6 @@ export { useIntroUp } from './intro-store';
 export { installNotificationResponseHandler } from './notification-taps';
 export { installNotificationHandler } from './notification-presentation';
 export { syncPushTokenOnLaunch } from './push-token-sync';
+
+// The pick flow in src/game starts this after a fresh call.
+export { onPickLockedMaybeAskPush } from './push-ask';
