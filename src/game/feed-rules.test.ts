@@ -12,6 +12,8 @@ import {
   RECONNECTING_BANNER,
   RESULTS_SEEN_KEY,
   alreadyCelebrated,
+  claimCelebration,
+  claimSettleSeen,
   clearCachedFeed,
   feedBanner,
   firstUnansweredIndex,
@@ -412,6 +414,21 @@ describe('stored values', () => {
       expect(JSON.parse(store.data.get(CELEBRATED_KEY) ?? '')).toEqual(['p9']);
       store.failWrites(true);
       await expect(markCelebrated('p10')).resolves.toBeUndefined();
+    });
+
+    it('let exactly one of two claims made at once win, and keep both marks', async () => {
+      await markCelebrated('c0');
+      const claims = await Promise.all([claimCelebration('c1'), claimCelebration('c1'), claimCelebration('c2')]);
+      expect(claims).toEqual([true, false, true]);
+      expect(JSON.parse(store.data.get(CELEBRATED_KEY) ?? '')).toEqual(['c0', 'c1', 'c2']);
+      expect(await claimCelebration('c0')).toBe(false);
+    });
+
+    it('grant a claim once in a run even when the mark cannot be stored', async () => {
+      store.failWrites(true);
+      expect(await claimSettleSeen('c3')).toBe(true);
+      expect(await claimSettleSeen('c3')).toBe(false);
+      expect(await settleAlreadySeen('c3')).toBe(false);
     });
   });
 });
