@@ -360,6 +360,7 @@ describe('a send in flight when the lock passes', () => {
   it.each([
     ['a refused sign-in', new UnauthorizedError('Sign in to continue.')],
     ['an answered refusal', new ApiError(429, 'That’s a lot at once.')],
+    ['a 409 "closed"', new ApiError(409, 'Closed.', { code: 'closed' })],
   ])('%s ends it closed without a sign-in', async (_name, error) => {
     const hook = lockedWhileSending();
     await fail(hook, 0, error);
@@ -369,9 +370,13 @@ describe('a send in flight when the lock passes', () => {
     expect(reader.spoken).toEqual(['Who wins tonight? This one closed before you locked it.']);
   });
 
-  it('a lost answer moves to checking, and the settle check that finds the pick locks it', async () => {
+  it.each([
+    ['offline', new OfflineError()],
+    ['a 5xx', new ApiError(504, 'Something went wrong on our side.')],
+    ['an answer of the wrong shape', new ContractError('pick: fresh')],
+  ])('%s moves to checking, and the settle check that finds the pick locks it', async (_name, error) => {
     const hook = lockedWhileSending();
-    await fail(hook, 0, new OfflineError());
+    await fail(hook, 0, error);
     expect(phaseOf(hook)).toEqual({ phase: 'checking', optionKey: 'a' });
     expect(pendingLockWords('checking')).toEqual({ text: 'Checking your call…', spoken: 'Checking your call' });
     expect(getCall).toHaveBeenCalledWith('who-wins');
@@ -467,6 +472,15 @@ describe('a question with hybrid rewards', () => {
     expect(named('lock_failed')).toEqual([]);
   });
 
+  it('a changed offer after the lock passed ends closed', async () => {
+    const hook = renderScreen({ start: makeQuestion({ reward }), authed: true });
+    await settle();
+    tapAndLock(hook);
+    act(() => hook.current.flow.onElapsed());
+    await fail(hook, 0, new ApiError(409, 'That changed.', { code: 'reward_quote_mismatch' }));
+    expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'a' });
+  });
+
   it('a tap without a live quote only asks for quotes', async () => {
     offersCall.mockReturnValue(new Promise(() => undefined));
     const hook = renderScreen({ start: makeQuestion({ reward }), authed: true });
@@ -548,6 +562,17 @@ describe('pages off screen', () => {
     expect(reader.spoken).toEqual([]);
     expect(askPush).not.toHaveBeenCalled();
     expect(store.unpark('who-wins')).toBeNull();
+  });
+
+  it('a page that moves to another question parks the held option under the old one and starts afresh', () => {
+    const store = createPickPhaseStore();
+    const hook = renderScreen({ start: makeQuestion(), authed: true, store });
+    act(() => hook.current.flow.tapOption('a'));
+    act(() => hook.current.setQ(makeQuestion({ id: 'q2', slug: 'who-scores' })));
+    expect(phaseOf(hook)).toEqual({ phase: 'idle' });
+    act(() => hook.current.flow.lockIt());
+    expect(postCall).not.toHaveBeenCalled();
+    expect(store.unpark('who-wins')).toEqual({ phase: 'selected', optionKey: 'a' });
   });
 
   it('two pages of one question that both close before the lock report it abandoned once', () => {
