@@ -51,6 +51,8 @@ export function FilterChip({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected }}
+      // The web branch reads only the aria form of the state.
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,

@@ -40,7 +40,9 @@ export function useBreath() {
     opacity.set(withRepeat(withSequence(withTiming(BREATH_LOW, HALF), withTiming(BREATH_HIGH, HALF)), -1));
     return () => cancelAnimation(opacity);
   }, [reduced, opacity]);
-  return useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  // Naming the shared value lets the style follow it where no worklet
+  // compiler ran (the browser checks bundle without one).
+  return useAnimatedStyle(() => ({ opacity: opacity.get() }), [opacity]);
 }
 
 export type LoadingFaceProps = {

@@ -95,7 +95,9 @@ export function Segmented({ options, value, onChange, accessibilityLabel }: Segm
     x.set(withTiming(position, motion.kind('appear')));
   }, [drawn, position, motion, x]);
 
-  const thumbMotion = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }] }));
+  // Naming the shared value lets the style follow it where no worklet
+  // compiler ran (the browser checks bundle without one).
+  const thumbMotion = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }] }), [x]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -120,6 +122,8 @@ export function Segmented({ options, value, onChange, accessibilityLabel }: Segm
             <Pressable
               key={option.key}
               {...a11yToggle({ kind: 'tab', on: chosen, label: option.accessibilityLabel ?? option.label })}
+              // The web branch reads only the aria form of the state.
+              aria-selected={chosen}
               onPress={onPress}
               style={({ pressed }) => [
                 styles.segment,

@@ -112,6 +112,8 @@ function StrokedTextView({
           key={i}
           {...shared}
           {...a11yHidden()}
+          // The web branch reads only the aria form.
+          aria-hidden
           testID={strokeTestID}
           style={[
             base,

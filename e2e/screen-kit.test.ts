@@ -1,0 +1,128 @@
+// The screen kit rendered in Chromium in both modes: faces on paper and on the
+// film, chips, avatars, caption text and the loading shapes. The screenshot is
+// kept for a person to look at; the checks catch pieces that fail to draw.
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { buildScreenKitGallery } from './screen-kit/build-gallery';
+import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
+
+const FONTS = [
+  ['Anton', 'Anton-Regular.ttf'],
+  ['ArchivoSemiCondensed_600SemiBold', 'ArchivoSemiCondensed_600SemiBold.ttf'],
+  ['IBMPlexSans_600SemiBold', 'IBMPlexSans_600SemiBold.ttf'],
+  ['IBMPlexSans_400Regular', 'IBMPlexSans_400Regular.ttf'],
+] as const;
+
+function fontFaces(): string {
+  const dir = path.resolve(__dirname, '..', 'assets', 'fonts');
+  return FONTS.filter(([, file]) => existsSync(path.join(dir, file)))
+    .map(([family, file]) => {
+      const data = readFileSync(path.join(dir, file)).toString('base64');
+      return `@font-face{font-family:"${family}";src:url(data:font/ttf;base64,${data}) format("truetype");}`;
+    })
+    .join('\n');
+}
+
+let sealed: SealedBrowser;
+let page: Page;
+const errors: string[] = [];
+
+before(async () => {
+  const js = await buildScreenKitGallery();
+  sealed = await openBrowser({ viewport: { width: 900, height: 2400 } });
+  page = await sealed.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setContent(
+    `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaces()}\nbody{margin:0}</style></head>` +
+      `<body><div id="root"></div><script>${js.replace(/<\/script/g, '<\\/script')}</script></body></html>`,
+  );
+  await page.getByTestId('screen-kit-gallery').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+});
+
+after(async () => {
+  await sealed?.close();
+});
+
+async function sizeOf(selector: string): Promise<{ width: number; height: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  assert.ok(box, `${selector} is not drawn`);
+  return box;
+}
+
+test('the faces draw in both modes, in the colours of each mode', async () => {
+  const backgrounds: string[] = [];
+  for (const mode of ['light', 'dark']) {
+    const panel = page.getByTestId(`panel-${mode}`);
+    for (const face of ['panel-face', 'empty-face', 'rank-face', 'inline-error', 'video-face', 'video-inline']) {
+      const box = await sizeOf(`[data-testid="${mode}-${face}"]`);
+      assert.ok(box.width > 100 && box.height > 30, `${mode} ${face} is ${box.width}×${box.height}`);
+    }
+    // The panel face's pill and the error face's retry are real buttons, spoken without the arrow.
+    assert.equal(
+      await panel.locator(`[data-testid="${mode}-panel-face-action"]`).getAttribute('aria-label'),
+      'Back to today’s calls',
+    );
+    assert.equal(await panel.getByRole('alert').count(), 1);
+    assert.equal(await panel.getByRole('button', { name: 'Try again' }).count(), 1);
+    assert.ok((await panel.getByRole('heading', { name: 'This page wandered off' }).count()) >= 1);
+    // The marks stand at the top of their faces with their default size.
+    const compass = await sizeOf(`[data-testid="${mode}-panel-face"] [data-testid="compass-mark"]`);
+    assert.deepEqual([compass.width, compass.height], [34, 34]);
+    await sizeOf(`[data-testid="${mode}-empty-face"] [data-testid="blank-mark"]`);
+    backgrounds.push(
+      await page.locator(`[data-testid="${mode}-panel-face"]`).evaluate((el) => getComputedStyle(el).backgroundColor),
+    );
+  }
+  assert.notEqual(backgrounds[0], backgrounds[1], 'the raised face should change with the mode');
+  assert.deepEqual(errors, []);
+});
+
+test('chips, badges, coin dots and the segmented thumb draw in both modes, each chip at least 44 points high', async () => {
+  for (const mode of ['light', 'dark']) {
+    const panel = page.getByTestId(`panel-${mode}`);
+    for (const name of ['Cricket', 'Football', 'City', 'Friends']) {
+      const chip = panel.getByRole('button', { name, exact: true });
+      const box = await chip.boundingBox();
+      assert.ok(box && box.height >= 44, `${mode} chip ${name} is too short`);
+    }
+    assert.equal(await panel.getByLabel('Category: Cinema').count(), 1);
+    assert.match((await panel.getByLabel('Category: Cinema').innerText()).trim(), /^CINEMA$/);
+    assert.equal(await panel.getByLabel('Category: kabaddi').count(), 1);
+    assert.equal(await panel.locator('[data-testid^="coin-mark:"]').count(), 3);
+    assert.equal(await panel.getByRole('tab').count(), 3);
+    const chosen = panel.getByRole('tab', { selected: true });
+    assert.equal(await chosen.innerText(), 'City');
+    // The thumb has slid behind the chosen segment, not stayed at the start.
+    const thumb = await panel.locator('[data-testid="segmented-thumb"]').boundingBox();
+    const tab = await chosen.boundingBox();
+    assert.ok(thumb && tab && Math.abs(thumb.x - tab.x) < 1, `${mode} thumb at ${thumb?.x}, chosen tab at ${tab?.x}`);
+  }
+  assert.deepEqual(errors, []);
+});
+
+test('caption text is read once, the loading shapes speak their labels, and the screenshot is kept', async () => {
+  for (const mode of ['light', 'dark']) {
+    const panel = page.getByTestId(`panel-${mode}`);
+    assert.equal(await panel.locator('[data-testid="caption-stroke"]').count(), 8 + 4);
+    assert.equal(await panel.getByText('Will it rain in Pune tomorrow?').count(), 9);
+    assert.equal(
+      await panel.locator('[data-testid="caption-stroke"][aria-hidden="true"]').count(),
+      12,
+      'every outline copy is hidden from the reader',
+    );
+    assert.equal(await panel.getByRole('progressbar', { name: 'Loading your record' }).count(), 1);
+    assert.equal(await panel.getByRole('progressbar', { name: 'Loading friends' }).count(), 1);
+    await sizeOf(`[data-testid="${mode}-sheet-wait"]`);
+    await sizeOf(`[data-testid="${mode}-disc"]`);
+  }
+  // Let the thumb settle and a breath pass, so the picture shows a steady frame.
+  await page.waitForTimeout(400);
+  await page.getByTestId('screen-kit-gallery').screenshot({ path: artefactPath('screen-kit.png') });
+  assert.deepEqual(errors, []);
+  assert.deepEqual(sealed.foreignRequests, []);
+});
