@@ -1,3 +1,4 @@
+import { getPendingPick, setPendingPick } from '../game/pending-pick';
 import { clearToken, getToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
@@ -44,7 +45,11 @@ describe('sign-out clean-up', () => {
     await setToken('session-1');
     await flush();
     expect(Object.fromEntries(store.data)).toEqual({ ...SESSION_BOUND, ...DEVICE_BOUND });
-    await clearToken();
+    setPendingPick({ slug: 'toss', optionKey: 'a', title: 'Who wins the toss?' });
+    const clearing = clearToken();
+    // Forgotten within the notification itself, before anything is awaited.
+    expect(getPendingPick()).toBeNull();
+    await clearing;
     await flush();
     expect(Object.fromEntries(store.data)).toEqual(DEVICE_BOUND);
   });

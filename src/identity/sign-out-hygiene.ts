@@ -3,14 +3,15 @@
 // coins, profile, city or board. Triggered by the token store itself, not by
 // each screen that signs out; device-bound marks (interests, theme, autoplay,
 // intro seen, install id) stay.
+import { clearCachedSummary } from '../game/coin-ledger';
 import { clearCachedFeed } from '../game/feed-rules';
+import { clearSavedCity } from '../game/growth';
+import { clearPendingPick } from '../game/pending-pick';
 import { clearCachedMe } from '../net/profile-cache';
 import { onAuthChange, peekToken } from '../net/session';
 import { keyValue } from '../platform/key-value';
 
-export const SUMMARY_CACHE_KEY = 'kl.coins.summaryCache';
 export const PUSH_SENT_TOKEN_KEY = 'kl.push.sentToken';
-export const SAVED_CITY_KEY = 'kl.growth.city';
 export const BOARD_SNAPSHOTS_PREFIX = 'kl.board.snapshots.';
 
 let installed = false;
@@ -30,13 +31,15 @@ async function clearBoardSnapshots(): Promise<void> {
 
 /** Clears every session-bound store; resolves when all have ended. */
 export async function runSignOutHygiene(): Promise<void> {
+  // At once, before anything is awaited: a parked call must never resume for whoever signs in next.
+  clearPendingPick();
   await Promise.all([
     quietly(clearBoardSnapshots),
     quietly(clearCachedFeed),
-    quietly(() => keyValue.removeItem(SUMMARY_CACHE_KEY)),
+    quietly(clearCachedSummary),
     quietly(clearCachedMe),
     quietly(() => keyValue.removeItem(PUSH_SENT_TOKEN_KEY)),
-    quietly(() => keyValue.removeItem(SAVED_CITY_KEY)),
+    quietly(clearSavedCity),
   ]);
 }
 
