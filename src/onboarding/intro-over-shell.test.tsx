@@ -1,0 +1,98 @@
+// Loaded first: the fakes must stand before the root layout loads.
+import { startupStore } from '../test-helpers/root-layout-seams';
+
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { setDevClientForTests } from '../platform/dev-client';
+import { setUpdatesForTests } from '../platform/updates';
+import { LAST_CRASH_KEY } from '../shell/crash-record';
+import { resetCrashReportForTests } from '../shell/crash-report';
+import { RootLayout, unstable_settings } from '../shell/root-layout';
+import { resetToastForTests, showToast } from '../shell/toast';
+import { resetUpdateGateForTests } from '../shell/update-check';
+import { setIntroPanesForTests, type IntroPanesProps } from './intro-gate';
+
+// The first-run intro over the whole shell: what the screen reader can reach
+// while it is up, and where it stands among the shell's overlays.
+const routes = {
+  _layout: { default: RootLayout, unstable_settings },
+  index: () => <Text>home page</Text>,
+  'question/[slug]': () => <Text>question page</Text>,
+};
+
+async function launch(url = '/') {
+  const view = renderRouter(routes, { initialUrl: url });
+  await act(async () => undefined);
+  return view;
+}
+
+function IntroPanes({ onDone }: IntroPanesProps) {
+  return (
+    <Pressable onPress={onDone} accessibilityRole="button" accessibilityLabel="Start calling it">
+      <Text>Welcome to Kelvora</Text>
+    </Pressable>
+  );
+}
+
+/** The test ids of the tree, in drawing order. */
+function testIdsInOrder(root: ReactTestInstance): string[] {
+  const ids: string[] = [];
+  const walk = (node: ReactTestInstance) => {
+    const id: unknown = node.props.testID;
+    if (typeof id === 'string' && typeof node.type === 'string' && !ids.includes(id)) ids.push(id);
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(root);
+  return ids;
+}
+
+beforeEach(() => {
+  startupStore.data.clear();
+  resetCrashReportForTests();
+  resetUpdateGateForTests();
+  resetToastForTests();
+  setIntroPanesForTests();
+  setDevClientForTests(false);
+});
+afterEach(() => {
+  setUpdatesForTests();
+  setDevClientForTests();
+});
+
+describe('overlays', () => {
+  it('hide the stack from the screen reader while the intro is up, and not after', async () => {
+    setIntroPanesForTests(IntroPanes);
+    await launch();
+    expect(screen.queryByText('home page', { includeHiddenElements: false })).toBeNull();
+    expect(screen.getByLabelText('Start calling it', { includeHiddenElements: false })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Start calling it'));
+    expect(screen.getByText('home page', { includeHiddenElements: false })).toBeTruthy();
+  });
+
+  it('stand over the stack in the order intro, update banner, toast, last-crash strip', async () => {
+    setIntroPanesForTests(IntroPanes);
+    setUpdatesForTests({
+      enabled: () => true,
+      check: async () => true,
+      fetch: async () => true,
+      reload: async () => undefined,
+      updateId: () => null,
+      runtimeVersion: () => null,
+      channel: () => null,
+    });
+    startupStore.data.set(
+      LAST_CRASH_KEY,
+      JSON.stringify({ message: 'm', stack: '', at: '2026-12-24T00:00:00.000Z', fatal: false, source: 'render' }),
+    );
+    const view = await launch();
+    await act(async () => showToast('Saved'));
+    const ids = testIdsInOrder(view.root);
+    const overlays = ['root-stack', 'intro-gate', 'update-wrap', 'toast-wrap', 'last-crash-strip'].map((id) =>
+      ids.indexOf(id),
+    );
+    expect(overlays.every((at) => at >= 0)).toBe(true);
+    expect([...overlays].sort((a, b) => a - b)).toEqual(overlays);
+  });
+});
