@@ -3,29 +3,20 @@
 // Needs the web build made with EXPO_PUBLIC_KELVORA_E2E=1, which arms the
 // crash probe behind the `e2e-crash` query.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { DevServer } from '../devserver/server';
-import { control, startApp } from './support/app';
-import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
+import { test } from 'node:test';
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
 
 const CRASH_KEY = 'kelvora:lastCrash:v1';
 
-let server: DevServer;
-let sealed: SealedBrowser;
-
-before(async () => {
-  server = await startApp();
-  sealed = await openBrowser();
-  await control(server, 'POST /reset');
-});
-after(async () => {
-  await sealed.close();
-  await server.close();
-});
+const app = appUnderTest();
 
 type CrashReports = { count: number; reports: { report: Record<string, unknown> }[] };
 
 test('a crash on a screen shows the crash face, and the next load shows the strip and reports it once', async () => {
+  const server = app.server();
+  const sealed = app.browser();
+  await control(server, 'POST /reset');
   const page = await sealed.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
