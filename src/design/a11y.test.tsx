@@ -74,6 +74,9 @@ describe('property sets', () => {
         accessibilityRole: 'link',
         accessibilityLabel: 'More',
         accessibilityState: { disabled: true, busy: true, expanded: false },
+        'aria-disabled': true,
+        'aria-busy': true,
+        'aria-expanded': false,
         accessibilityHint: 'Opens the list',
       },
     ],
@@ -107,6 +110,9 @@ describe('property sets', () => {
     const props = a11yToggle(options);
     expect(props).toMatchObject(expected);
     expect(props.accessibilityState).toEqual(expected.accessibilityState);
+    // The browser build reads the same state from its ARIA twin.
+    const state: Record<string, unknown> = expected.accessibilityState;
+    for (const [name, value] of Object.entries(state)) expect(props).toHaveProperty(`aria-${name}`, value);
   });
 
   it('a11ySummary keeps an empty value text and drops an empty hint', () => {
@@ -127,8 +133,13 @@ describe('property sets', () => {
     expect(a11yHidden()).toEqual({
       accessibilityElementsHidden: true,
       importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
     });
-    expect(a11yHidden(false)).toEqual({ accessibilityElementsHidden: false, importantForAccessibility: 'auto' });
+    expect(a11yHidden(false)).toEqual({
+      accessibilityElementsHidden: false,
+      importantForAccessibility: 'auto',
+      'aria-hidden': false,
+    });
   });
 });
 

@@ -209,7 +209,25 @@ export type A11yProps = {
   accessibilityValue?: { text: string };
   accessibilityElementsHidden?: boolean;
   importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
+  // The browser build reads only the ARIA forms of hidden and state.
+  'aria-hidden'?: boolean;
+  'aria-selected'?: boolean;
+  'aria-checked'?: boolean;
+  'aria-disabled'?: boolean;
+  'aria-busy'?: boolean;
+  'aria-expanded'?: boolean;
 };
+
+/** The ARIA twins of a state, for the browser build. */
+function ariaOf(state: AccessibilityState): A11yProps {
+  const aria: A11yProps = {};
+  if (state.selected !== undefined) aria['aria-selected'] = state.selected;
+  if (typeof state.checked === 'boolean') aria['aria-checked'] = state.checked;
+  if (state.disabled !== undefined) aria['aria-disabled'] = state.disabled;
+  if (state.busy !== undefined) aria['aria-busy'] = state.busy;
+  if (state.expanded !== undefined) aria['aria-expanded'] = state.expanded;
+  return aria;
+}
 
 export type A11yButtonOptions = {
   role?: AccessibilityRole;
@@ -228,6 +246,7 @@ export function a11yButton(label: string, options: A11yButtonOptions = {}): A11y
     accessibilityRole: options.role ?? 'button',
     accessibilityLabel: label,
     accessibilityState: state,
+    ...ariaOf(state),
   };
   if (options.hint) props.accessibilityHint = options.hint;
   return props;
@@ -249,7 +268,7 @@ export function a11yToggle(options: A11yToggleOptions = {}): A11yProps {
   if (kind === 'tab' || kind === 'togglebutton') state.selected = on;
   else state.checked = on;
   if (options.disabled) state.disabled = true;
-  const props: A11yProps = { accessibilityRole: kind, accessibilityState: state };
+  const props: A11yProps = { accessibilityRole: kind, accessibilityState: state, ...ariaOf(state) };
   if (options.label !== undefined) props.accessibilityLabel = options.label;
   if (options.hint) props.accessibilityHint = options.hint;
   return props;
@@ -258,8 +277,8 @@ export function a11yToggle(options: A11yToggleOptions = {}): A11yProps {
 /** Hides a view and all its descendants from the screen reader (or sets them back with false). */
 export function a11yHidden(hidden = true): A11yProps {
   return hidden
-    ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }
-    : { accessibilityElementsHidden: false, importantForAccessibility: 'auto' };
+    ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true }
+    : { accessibilityElementsHidden: false, importantForAccessibility: 'auto', 'aria-hidden': false };
 }
 
 export type A11ySummaryOptions = {
