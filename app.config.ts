@@ -11,6 +11,20 @@ const env = (name: string, fallback: string): string => {
 const webBase = env('KELVORA_WEB_BASE', 'https://kelvora.app').replace(/\/+$/, '');
 const linkBase = env('KELVORA_LINK_BASE', '').replace(/\/+$/, '');
 
+// Over-the-air updates only in builds that carry a code-signing certificate:
+// the update service then refuses anything not signed with our key.
+const updatesCertificate = env('KELVORA_UPDATES_CERTIFICATE', '');
+const updatesUrl = env('KELVORA_UPDATES_URL', '');
+const updates: ExpoConfig['updates'] =
+  updatesCertificate !== '' && updatesUrl !== ''
+    ? {
+        enabled: true,
+        url: updatesUrl,
+        codeSigningCertificate: updatesCertificate,
+        codeSigningMetadata: { keyid: env('KELVORA_UPDATES_KEY_ID', 'main'), alg: 'rsa-v1_5-sha256' },
+      }
+    : { enabled: false };
+
 const config: ExpoConfig = {
   name: 'Kelvora',
   slug: 'kelvora',
@@ -19,10 +33,11 @@ const config: ExpoConfig = {
   scheme: ['kelvora', 'kl'],
   userInterfaceStyle: 'automatic',
   runtimeVersion: { policy: 'appVersion' },
+  updates,
   android: { package: 'app.kelvora' },
   ios: { bundleIdentifier: 'app.kelvora', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', name: 'Kelvora' },
-  plugins: ['expo-router', 'expo-font', 'expo-secure-store'],
+  plugins: ['expo-router', 'expo-font', 'expo-secure-store', 'expo-updates'],
   experiments: { typedRoutes: false },
   extra: {
     webBase,

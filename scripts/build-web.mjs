@@ -16,6 +16,10 @@ const env = {
   CI: '1',
   KELVORA_WEB_BASE: webBase,
 };
+// The browser tests' build carries a crash probe that a page query can trip;
+// every other build compiles it out.
+if (e2e) env.EXPO_PUBLIC_KELVORA_E2E = '1';
+else delete env.EXPO_PUBLIC_KELVORA_E2E;
 const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env,

@@ -305,3 +305,17 @@ export function elevationLadder(shadowColor: ColorValue): ThemeShadows {
     hero: { shadowColor, shadowOpacity: 0.14, shadowRadius: 28, shadowOffset: { width: 0, height: 12 }, elevation: 10 },
   };
 }
+
+/**
+ * The crash face's own colours, for when the skin cannot be read: the face
+ * stands outside the theme, which may itself be what failed.
+ */
+export const CRASH_FALLBACK_COLORS = {
+  ground: '#0C0A07',
+  line: 'rgba(255,255,255,0.10)',
+  ink: '#FFFFFF',
+  inkMuted: '#B9B3A6',
+  accent: '#0B5E64',
+  accentEdge: '#5FC6CE',
+  inkOnAccent: '#FFFFFF',
+} as const;

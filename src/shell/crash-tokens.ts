@@ -3,7 +3,7 @@
 // outside the theme provider, which may itself be what failed. When the skin
 // cannot be read, every token falls back together.
 import { defaultSkin } from '../design/skins';
-import type { Theme, TypeRole } from '../design/tokens';
+import { CRASH_FALLBACK_COLORS, type Theme, type TypeRole } from '../design/tokens';
 
 export type CrashType = { fontFamily?: string; fontSize: number; lineHeight: number };
 
@@ -22,20 +22,10 @@ export type CrashTokens = {
   radii: { s: number; m: number; pill: number };
 };
 
-// The fallback is written out here, not read from the design tokens: it is
-// what draws when the skin itself cannot be read.
-/* eslint-disable no-restricted-syntax */
+// The fallback is written out, not read from the skin: it is what draws when
+// the skin itself cannot be read.
 export const FALLBACK_CRASH_TOKENS: CrashTokens = {
-  colors: {
-    ground: '#0C0A07',
-    line: 'rgba(255,255,255,0.10)',
-    ink: '#FFFFFF',
-    inkMuted: '#B9B3A6',
-    accent: '#0B5E64',
-    accentEdge: '#5FC6CE',
-    inkOnAccent: '#FFFFFF',
-  },
-  /* eslint-enable no-restricted-syntax */
+  colors: { ...CRASH_FALLBACK_COLORS },
   type: {
     display: { fontSize: 22, lineHeight: 28 },
     title: { fontSize: 17, lineHeight: 23 },
