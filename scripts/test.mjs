@@ -40,14 +40,26 @@ check('type-check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('dependency rules', 'npx', ['depcruise', 'src', 'app', '--config', '.dependency-cruiser.cjs']);
 
-step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=reports/jest.json']);
-if (existsSync('reports/jest.json')) {
-  const jest = JSON.parse(readFileSync('reports/jest.json', 'utf8'));
+function countJest(report) {
+  if (!existsSync(report)) {
+    failed += 1;
+    return;
+  }
+  const jest = JSON.parse(readFileSync(report, 'utf8'));
   passed += jest.numPassedTests;
   failed += jest.numFailedTests;
   // A suite that fails to load has no failed test of its own.
   failed += jest.testResults.filter((s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed')).length;
-} else failed += 1;
+}
+
+step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=reports/jest.json']);
+countJest('reports/jest.json');
+// India time is fixed-offset arithmetic: the game rules must give the same
+// answers on a phone set to any zone, so they run once more far from India.
+step('game rules in another time zone', 'npx', ['jest', '--ci', '--selectProjects', 'node', '--json', '--outputFile=reports/jest-tz.json', '--testPathPattern', 'src/game/'], {
+  env: { TZ: 'America/Los_Angeles' },
+});
+countJest('reports/jest-tz.json');
 
 let browserReady = true;
 try {
