@@ -1,55 +1,29 @@
 // Every drawn mark rendered in Chromium in both modes, kept as a screenshot
 // for a person to look at; the checks catch marks that fail to draw at all.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { buildGallery } from './marks/build-gallery';
-import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
+import { artefactPath } from './support/browser';
+import { openGallery, type Gallery } from './support/gallery';
 
-const FONTS = [
-  ['Anton', 'Anton-Regular.ttf'],
-  ['ArchivoSemiCondensed_600SemiBold', 'ArchivoSemiCondensed_600SemiBold.ttf'],
-  ['IBMPlexSans_600SemiBold', 'IBMPlexSans_600SemiBold.ttf'],
-  ['IBMPlexSans_400Regular', 'IBMPlexSans_400Regular.ttf'],
-] as const;
-
-function fontFaces(): string {
-  const dir = path.resolve(__dirname, '..', 'assets', 'fonts');
-  return FONTS.filter(([, file]) => existsSync(path.join(dir, file)))
-    .map(([family, file]) => {
-      const data = readFileSync(path.join(dir, file)).toString('base64');
-      return `@font-face{font-family:"${family}";src:url(data:font/ttf;base64,${data}) format("truetype");}`;
-    })
-    .join('\n');
-}
-
-let sealed: SealedBrowser;
-let page: Page;
-const errors: string[] = [];
+let gallery: Gallery;
 
 before(async () => {
-  const js = await buildGallery();
-  sealed = await openBrowser({ viewport: { width: 1200, height: 1400 } });
-  page = await sealed.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.setContent(
-    `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaces()}\nbody{margin:0}</style></head>` +
-      `<body><div id="root"></div><script>${js.replace(/<\/script/g, '<\\/script')}</script></body></html>`,
-  );
-  await page.getByTestId('marks-gallery').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  gallery = await openGallery({
+    entry: path.join(__dirname, 'marks', 'gallery.tsx'),
+    rootTestId: 'marks-gallery',
+    viewport: { width: 1200, height: 1400 },
+  });
 });
 
 after(async () => {
-  await sealed?.close();
+  await gallery?.close();
 });
 
 test('every category mark, the dial and the shop, badge and coin marks draw in both modes', async () => {
   for (const mode of ['light', 'dark']) {
-    const panel = page.getByTestId(`panel-${mode}`);
+    const panel = gallery.page.getByTestId(`panel-${mode}`);
     for (const id of [
       'mark:cricket',
       'mark:other',
@@ -67,11 +41,11 @@ test('every category mark, the dial and the shop, badge and coin marks draw in b
     const glyphs = panel.locator('[data-testid^="mark:"]:not([data-testid="mark:badge-dot"])');
     assert.equal(await glyphs.count(), 14 + 7 + 7 + 8 + 4 + 4);
   }
-  assert.deepEqual(errors, []);
+  assert.deepEqual(gallery.errors, []);
 });
 
 test('the product mark stacks its tinted layers beside the wordmark', async () => {
-  const panel = page.getByTestId('panel-light');
+  const panel = gallery.page.getByTestId('panel-light');
   const marks = panel.locator('[data-testid="kelvora-mark"]');
   assert.equal(await marks.count(), 4);
   assert.equal(await marks.nth(0).locator('[data-testid="kelvora-mark-cut"]').count(), 1);
@@ -83,11 +57,13 @@ test('the product mark stacks its tinted layers beside the wordmark', async () =
 test('a reveal turns every settled cell to its state and the screenshot is kept', async () => {
   for (const mode of ['light', 'dark']) {
     for (const face of ['0-hit', '1-missed', '2-void', '3-hit']) {
-      await page.locator(`[data-testid="reveal-${mode}-cell-${face}"]`).waitFor({ state: 'attached', timeout: 5_000 });
+      await gallery.page
+        .locator(`[data-testid="reveal-${mode}-cell-${face}"]`)
+        .waitFor({ state: 'attached', timeout: 5_000 });
     }
   }
   // Once the last flip has ended every cell stands flat again at full opacity.
-  await page.waitForFunction(
+  await gallery.page.waitForFunction(
     () =>
       [
         ...document.querySelectorAll<HTMLElement>(
@@ -101,7 +77,7 @@ test('a reveal turns every settled cell to its state and the screenshot is kept'
     undefined,
     { timeout: 5_000 },
   );
-  await page.getByTestId('marks-gallery').screenshot({ path: artefactPath('marks.png') });
-  assert.deepEqual(errors, []);
-  assert.deepEqual(sealed.foreignRequests, []);
+  await gallery.page.getByTestId('marks-gallery').screenshot({ path: artefactPath('marks.png') });
+  assert.deepEqual(gallery.errors, []);
+  assert.deepEqual(gallery.sealed.foreignRequests, []);
 });

@@ -2,54 +2,29 @@
 // film, chips, avatars, caption text and the loading shapes. The screenshot is
 // kept for a person to look at; the checks catch pieces that fail to draw.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { buildScreenKitGallery } from './screen-kit/build-gallery';
-import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
+import { artefactPath } from './support/browser';
+import { openGallery, type Gallery } from './support/gallery';
 
-const FONTS = [
-  ['Anton', 'Anton-Regular.ttf'],
-  ['ArchivoSemiCondensed_600SemiBold', 'ArchivoSemiCondensed_600SemiBold.ttf'],
-  ['IBMPlexSans_600SemiBold', 'IBMPlexSans_600SemiBold.ttf'],
-  ['IBMPlexSans_400Regular', 'IBMPlexSans_400Regular.ttf'],
-] as const;
-
-function fontFaces(): string {
-  const dir = path.resolve(__dirname, '..', 'assets', 'fonts');
-  return FONTS.filter(([, file]) => existsSync(path.join(dir, file)))
-    .map(([family, file]) => {
-      const data = readFileSync(path.join(dir, file)).toString('base64');
-      return `@font-face{font-family:"${family}";src:url(data:font/ttf;base64,${data}) format("truetype");}`;
-    })
-    .join('\n');
-}
-
-let sealed: SealedBrowser;
-let page: Page;
-const errors: string[] = [];
+let gallery: Gallery;
 
 before(async () => {
-  const js = await buildScreenKitGallery();
-  sealed = await openBrowser({ viewport: { width: 900, height: 2400 } });
-  page = await sealed.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.setContent(
-    `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaces()}\nbody{margin:0}</style></head>` +
-      `<body><div id="root"></div><script>${js.replace(/<\/script/g, '<\\/script')}</script></body></html>`,
-  );
-  await page.getByTestId('screen-kit-gallery').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  gallery = await openGallery({
+    entry: path.join(__dirname, 'screen-kit', 'gallery.tsx'),
+    rootTestId: 'screen-kit-gallery',
+    viewport: { width: 900, height: 2400 },
+    iconFont: true,
+  });
 });
 
 after(async () => {
-  await sealed?.close();
+  await gallery?.close();
 });
 
 async function sizeOf(selector: string): Promise<{ width: number; height: number }> {
-  const box = await page.locator(selector).first().boundingBox();
+  const box = await gallery.page.locator(selector).first().boundingBox();
   assert.ok(box, `${selector} is not drawn`);
   return box;
 }
@@ -57,7 +32,7 @@ async function sizeOf(selector: string): Promise<{ width: number; height: number
 test('the faces draw in both modes, in the colours of each mode', async () => {
   const backgrounds: string[] = [];
   for (const mode of ['light', 'dark']) {
-    const panel = page.getByTestId(`panel-${mode}`);
+    const panel = gallery.page.getByTestId(`panel-${mode}`);
     for (const face of ['panel-face', 'empty-face', 'rank-face', 'inline-error', 'video-face', 'video-inline']) {
       const box = await sizeOf(`[data-testid="${mode}-${face}"]`);
       assert.ok(box.width > 100 && box.height > 30, `${mode} ${face} is ${box.width}×${box.height}`);
@@ -75,16 +50,18 @@ test('the faces draw in both modes, in the colours of each mode', async () => {
     assert.deepEqual([compass.width, compass.height], [34, 34]);
     await sizeOf(`[data-testid="${mode}-empty-face"] [data-testid="blank-mark"]`);
     backgrounds.push(
-      await page.locator(`[data-testid="${mode}-panel-face"]`).evaluate((el) => getComputedStyle(el).backgroundColor),
+      await gallery.page
+        .locator(`[data-testid="${mode}-panel-face"]`)
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
     );
   }
   assert.notEqual(backgrounds[0], backgrounds[1], 'the raised face should change with the mode');
-  assert.deepEqual(errors, []);
+  assert.deepEqual(gallery.errors, []);
 });
 
 test('chips, badges, coin dots and the segmented thumb draw in both modes, each chip at least 44 points high', async () => {
   for (const mode of ['light', 'dark']) {
-    const panel = page.getByTestId(`panel-${mode}`);
+    const panel = gallery.page.getByTestId(`panel-${mode}`);
     for (const name of ['Cricket', 'Football', 'City', 'Friends']) {
       const chip = panel.getByRole('button', { name, exact: true });
       const box = await chip.boundingBox();
@@ -102,12 +79,12 @@ test('chips, badges, coin dots and the segmented thumb draw in both modes, each 
     const tab = await chosen.boundingBox();
     assert.ok(thumb && tab && Math.abs(thumb.x - tab.x) < 1, `${mode} thumb at ${thumb?.x}, chosen tab at ${tab?.x}`);
   }
-  assert.deepEqual(errors, []);
+  assert.deepEqual(gallery.errors, []);
 });
 
 test('caption text is read once, the loading shapes speak their labels, and the screenshot is kept', async () => {
   for (const mode of ['light', 'dark']) {
-    const panel = page.getByTestId(`panel-${mode}`);
+    const panel = gallery.page.getByTestId(`panel-${mode}`);
     assert.equal(await panel.locator('[data-testid="caption-stroke"]').count(), 8 + 4);
     assert.equal(await panel.getByText('Will it rain in Pune tomorrow?').count(), 9);
     assert.equal(
@@ -121,8 +98,8 @@ test('caption text is read once, the loading shapes speak their labels, and the 
     await sizeOf(`[data-testid="${mode}-disc"]`);
   }
   // Let the thumb settle and a breath pass, so the picture shows a steady frame.
-  await page.waitForTimeout(400);
-  await page.getByTestId('screen-kit-gallery').screenshot({ path: artefactPath('screen-kit.png') });
-  assert.deepEqual(errors, []);
-  assert.deepEqual(sealed.foreignRequests, []);
+  await gallery.page.waitForTimeout(400);
+  await gallery.page.getByTestId('screen-kit-gallery').screenshot({ path: artefactPath('screen-kit.png') });
+  assert.deepEqual(gallery.errors, []);
+  assert.deepEqual(gallery.sealed.foreignRequests, []);
 });

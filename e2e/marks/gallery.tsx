@@ -1,5 +1,5 @@
 // Every drawn mark, in light and dark mode, on the grounds it is drawn on.
-// Bundled for the browser by build-gallery.ts; not part of the app.
+// Bundled and opened in the browser by e2e/support/gallery.ts; not part of the app.
 import { useEffect, type ReactNode } from 'react';
 import { AppRegistry, View } from 'react-native';
 

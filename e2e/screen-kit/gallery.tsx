@@ -1,6 +1,6 @@
 // The screen kit's faces, loading shapes, controls, chips, avatars and caption
 // text, in light and dark mode on the grounds they stand on. Bundled for the
-// browser by build-gallery.ts; not part of the app.
+// browser by e2e/support/gallery.ts; not part of the app.
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppRegistry, View } from 'react-native';
 

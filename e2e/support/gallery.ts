@@ -1,0 +1,99 @@
+// A gallery of components rendered in Chromium without the app around it: the
+// entry file is bundled with react-native served by react-native-web, as on
+// the app's web branch, and loaded into a sealed page with the app's fonts.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { openBrowser, type SealedBrowser } from './browser';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export type GalleryBuild = {
+  /** The gallery's source file; it registers and runs its own root. */
+  entry: string;
+  /** Inline the icon font's .ttf files, for galleries that draw icon glyphs. */
+  iconFont?: boolean;
+};
+
+export async function buildGallery({ entry, iconFont = false }: GalleryBuild): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    absWorkingDir: ROOT,
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    loader: { '.png': 'dataurl', '.js': 'jsx', ...(iconFont ? { '.ttf': 'dataurl' } : {}) },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      global: 'globalThis',
+    },
+    // Some modules read process.env beyond the names defined above.
+    banner: { js: 'var process = { env: { NODE_ENV: "production", EXPO_OS: "web" } };' },
+    logLevel: 'silent',
+  });
+  const [file] = result.outputFiles;
+  if (!file) throw new Error(`the bundle of ${path.relative(ROOT, entry)} came out empty`);
+  return file.text;
+}
+
+// The text faces the app loads at start, as families the styles name.
+const FONTS = [
+  ['Anton', 'Anton-Regular.ttf'],
+  ['ArchivoSemiCondensed_600SemiBold', 'ArchivoSemiCondensed_600SemiBold.ttf'],
+  ['IBMPlexSans_600SemiBold', 'IBMPlexSans_600SemiBold.ttf'],
+  ['IBMPlexSans_400Regular', 'IBMPlexSans_400Regular.ttf'],
+] as const;
+
+function fontFaces(): string {
+  const dir = path.join(ROOT, 'assets', 'fonts');
+  return FONTS.filter(([, file]) => existsSync(path.join(dir, file)))
+    .map(([family, file]) => {
+      const data = readFileSync(path.join(dir, file)).toString('base64');
+      return `@font-face{font-family:"${family}";src:url(data:font/ttf;base64,${data}) format("truetype");}`;
+    })
+    .join('\n');
+}
+
+export type OpenGallery = GalleryBuild & {
+  /** The test id of the gallery's root view; the page is ready once it shows. */
+  rootTestId: string;
+  viewport: NonNullable<BrowserContextOptions['viewport']>;
+};
+
+export type Gallery = {
+  page: Page;
+  sealed: SealedBrowser;
+  /** Every uncaught error the page raised; a test fails when this is not empty. */
+  errors: string[];
+  close(): Promise<void>;
+};
+
+/** Bundles the gallery, opens it in a sealed browser and waits for its root and fonts. */
+export async function openGallery({ rootTestId, viewport, ...bundle }: OpenGallery): Promise<Gallery> {
+  const js = await buildGallery(bundle);
+  const sealed = await openBrowser({ viewport });
+  const errors: string[] = [];
+  try {
+    const page = await sealed.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setContent(
+      `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaces()}\nbody{margin:0}</style></head>` +
+        `<body><div id="root"></div><script>${js.replace(/<\/script/g, '<\\/script')}</script></body></html>`,
+    );
+    await page.getByTestId(rootTestId).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return { page, sealed, errors, close: () => sealed.close() };
+  } catch (e) {
+    await sealed.close();
+    throw e;
+  }
+}
