@@ -2,8 +2,8 @@
 // crash face in place of the whole app until "Try again" mounts the tree anew.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { clipboard } from '../platform/clipboard';
 import { CrashFace } from './crash-face';
+import { copyCrashText } from './crash-kit';
 import { describeCrash, recordCrash, type CrashDescription } from './crash-record';
 
 export type CrashBoundaryProps = { children?: ReactNode };
@@ -27,11 +27,7 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
   private readonly copy = () => {
     const { error } = this.state;
     if (!error) return;
-    try {
-      clipboard.setText(`${error.message}\n\n${error.stack}`).catch(() => undefined);
-    } catch {
-      // No clipboard here.
-    }
+    copyCrashText(`${error.message}\n\n${error.stack}`);
   };
 
   private readonly retry = () => this.setState({ error: null, details: false });

@@ -2,19 +2,18 @@
 // unexpectedly. Showing it sends the crash report (once per launch); Dismiss
 // forgets the record whether or not the report went out.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yButton, maxFontSizeMultiplierFor } from '../design/a11y';
-import { clipboard } from '../platform/clipboard';
+import { a11yButton, maxFontSizeMultiplierFor, MIN_TOUCH_TARGET } from '../design/a11y';
 import { clearLastCrash, readLastCrash, type StoredCrash } from './crash-record';
 import { reportStoredCrash, type ReportOutcome } from './crash-report';
-import { crashTokens, type CrashTokens } from './crash-tokens';
+import { copyCrashText, CrashButton, DetailsToggle, useCrashStyles } from './crash-kit';
+import type { CrashTokens } from './crash-tokens';
 import { STRIP_TOP } from './layout-constants';
 
 export const LAST_CRASH_LEAD = 'Kelvora closed unexpectedly last time.';
 export const LAST_CRASH_SENT = 'We have the details. Thank you.';
-const PRESSED_OPACITY = 0.85;
 
 /** The record as copied: its five fields in order, indented by two spaces. */
 export function crashCopyText(crash: StoredCrash): string {
@@ -24,10 +23,7 @@ export function crashCopyText(crash: StoredCrash): string {
 
 export function LastCrashStrip() {
   const insets = useSafeAreaInsets();
-  const [{ tokens, styles }] = useState(() => {
-    const made = crashTokens();
-    return { tokens: made, styles: build(made) };
-  });
+  const { tokens, styles, kit } = useCrashStyles(build);
   const [crash, setCrash] = useState<StoredCrash | null>(null);
   const [outcome, setOutcome] = useState<ReportOutcome | null>(null);
   const [details, setDetails] = useState(false);
@@ -53,14 +49,6 @@ export function LastCrashStrip() {
     setDismissed(true);
     void clearLastCrash();
   };
-  const copy = () => {
-    try {
-      clipboard.setText(crashCopyText(crash)).catch(() => undefined);
-    } catch {
-      // No clipboard here.
-    }
-  };
-  const chrome = maxFontSizeMultiplierFor('bodyStrong', 'chrome');
   const reading = maxFontSizeMultiplierFor('caption', 'text');
 
   return (
@@ -89,40 +77,33 @@ export function LastCrashStrip() {
         </Text>
       ) : null}
       <View style={styles.actions}>
-        <Pressable
+        <CrashButton
+          kit={kit}
+          kind="accent"
+          style={styles.primary}
+          label="Dismiss"
+          a11y={a11yButton('Dismiss', { hint: 'Hides this notice and forgets the crash' })}
           onPress={dismiss}
-          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
           testID="last-crash-dismiss"
-          {...a11yButton('Dismiss', { hint: 'Hides this notice and forgets the crash' })}
-        >
-          <Text style={styles.primaryLabel} maxFontSizeMultiplier={chrome}>
-            Dismiss
-          </Text>
-        </Pressable>
-        <Pressable
+        />
+        <DetailsToggle
+          kit={kit}
+          style={styles.link}
+          open={details}
+          hint="Shows the error message of the crash"
           onPress={() => setDetails((open) => !open)}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
           testID="last-crash-details"
-          {...a11yButton(details ? 'Hide the details' : 'Show the details', {
-            expanded: details,
-            hint: 'Shows the error message of the crash',
-          })}
-        >
-          <Text style={styles.linkLabel} maxFontSizeMultiplier={chrome}>
-            {details ? 'Hide details' : 'Details'}
-          </Text>
-        </Pressable>
+        />
         {details ? (
-          <Pressable
-            onPress={copy}
-            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          <CrashButton
+            kit={kit}
+            kind="link"
+            style={styles.link}
+            label="Copy"
+            a11y={a11yButton('Copy the details', { hint: 'Puts the crash details on the clipboard' })}
+            onPress={() => copyCrashText(crashCopyText(crash))}
             testID="last-crash-copy"
-            {...a11yButton('Copy the details', { hint: 'Puts the crash details on the clipboard' })}
-          >
-            <Text style={styles.linkLabel} maxFontSizeMultiplier={chrome}>
-              Copy
-            </Text>
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
@@ -152,19 +133,7 @@ const build = (t: CrashTokens) => {
       gap: t.spacing.s,
       marginTop: t.spacing.xs,
     },
-    primary: {
-      minHeight: 44,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: t.radii.pill,
-      borderWidth: 1,
-      borderColor: c.accentEdge,
-      backgroundColor: c.accent,
-      paddingHorizontal: t.spacing.l,
-    },
-    primaryLabel: { ...t.type.strong, color: c.inkOnAccent },
-    link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: t.spacing.s },
-    linkLabel: { ...t.type.strong, color: c.inkMuted },
-    pressed: { opacity: PRESSED_OPACITY },
+    primary: { minHeight: MIN_TOUCH_TARGET, paddingHorizontal: t.spacing.l },
+    link: { paddingHorizontal: t.spacing.s },
   });
 };
