@@ -9,23 +9,10 @@ import type { ColorToken, ThemeMode } from '../../src/design/tokens';
 import { FourCellMark, type MarkCellState, type MarkTone } from '../../src/design/marks/four-cell-mark';
 import { KelvoraMark } from '../../src/design/marks/kelvora-mark';
 import { BadgeMark, CategoryMark, CoinMark, ShopMark } from '../../src/design/marks';
+import { ALL_CATEGORIES } from '../../src/game/categories';
 
-const SLUGS = [
-  'cricket',
-  'football',
-  'esports',
-  'sports',
-  'entertainment',
-  'ott',
-  'news',
-  'reality',
-  'charts',
-  'tech',
-  'weather',
-  'everyday',
-  'other',
-  'anything-else',
-];
+// The thirteen built-in ids, then a slug of the server's own, drawn with the fallback mark.
+const SLUGS = [...ALL_CATEGORIES, 'anything-else'];
 
 const DAYS: MarkCellState[][] = [
   ['open', 'open', 'open', 'open'],
