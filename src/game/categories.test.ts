@@ -1,9 +1,9 @@
-import { act, createElement } from 'react';
-import { create, type ReactTestRenderer } from 'react-test-renderer';
+import { act } from 'react';
 
 import type { Category } from '../net/contract-parsers/questions';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { fakeFetch, memoryKeyValue, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
+import { renderNodeHook } from '../test-helpers/node-hook';
 import {
   ALL_CATEGORIES,
   ALL_CATEGORY_IDS,
@@ -37,6 +37,9 @@ const RAIL_ORDER = [
   'everyday',
   'other',
 ];
+
+// Without a live list every built-in shows but these four.
+const WITHOUT_LIST = ALL_CATEGORIES.filter((id) => !['sports', 'ott', 'tech', 'weather'].includes(id));
 
 const row = (slug: string, sort = 0, label = slug.toUpperCase()): Category => ({ slug, label, gloss: '', sort });
 const slugs = (list: readonly Category[] | null) => list?.map((c) => c.slug) ?? null;
@@ -117,17 +120,7 @@ describe('readLiveCategories', () => {
 
 describe('visibleCategories', () => {
   it('offers the wanted ids among the nine fallbacks while no list is known', () => {
-    expect(visibleCategories(null, ALL_CATEGORIES)).toEqual([
-      'cricket',
-      'football',
-      'esports',
-      'entertainment',
-      'news',
-      'reality',
-      'charts',
-      'everyday',
-      'other',
-    ]);
+    expect(visibleCategories(null, ALL_CATEGORIES)).toEqual(WITHOUT_LIST);
     expect(visibleCategories(null, RAIL_ORDER)).toEqual([
       'cricket',
       'football',
@@ -158,19 +151,17 @@ describe('warming the live list', () => {
   it('adopts the cache at once, then the server list, and caches that', async () => {
     store.data.set(CATEGORIES_CACHE_KEY, JSON.stringify([row('football')]));
     net.route('GET /api/categories', { status: 200, json: serverList, delayMs: 20 });
-    const seen: string[][] = [];
     const warm = warmLiveCategories();
-    const renderer = renderIds(ALL_CATEGORIES, (ids) => seen.push(ids));
-    expect(seen).toEqual([
-      ['cricket', 'football', 'esports', 'entertainment', 'news', 'reality', 'charts', 'everyday', 'other'],
-    ]);
+    const hook = renderNodeHook(useLiveCategoryIds, ALL_CATEGORIES);
+    const seen = hook.renders;
+    expect(seen).toEqual([WITHOUT_LIST]);
     await act(() => until(() => getLiveCategories() !== null));
     expect(seen.at(-1)).toEqual(['football']);
     await act(() => warm);
     expect(seen.at(-1)).toEqual(['cricket', 'kabaddi']);
     expect(readLiveCategories(JSON.parse(store.data.get(CATEGORIES_CACHE_KEY) ?? ''))).toEqual(getLiveCategories());
     expect(categoryLabel('kabaddi')).toBe('Kabaddi');
-    await act(async () => renderer.unmount());
+    hook.unmount();
   });
 
   it('never replaces a server list that landed first with the cached one', async () => {
@@ -220,15 +211,15 @@ describe('warming the live list', () => {
 describe('useLiveCategoryIds', () => {
   it('warms the list on first mount and renders again on every change until unmounted', async () => {
     net.route('GET /api/categories', { status: 200, json: { categories: [{ slug: 'tech', label: 'Tech' }] } });
-    const seen: string[][] = [];
-    const renderer = renderIds(['cricket', 'tech', 'other'], (ids) => seen.push(ids));
+    const hook = renderNodeHook(useLiveCategoryIds, ['cricket', 'tech', 'other']);
+    const seen = hook.renders;
     await act(() => until(() => getLiveCategories() !== null));
     expect(seen).toEqual([['cricket', 'other'], ['tech']]);
 
     act(() => setLiveCategories([row('other'), row('cricket')]));
     expect(seen.at(-1)).toEqual(['cricket', 'other']);
 
-    await act(async () => renderer.unmount());
+    hook.unmount();
     const count = seen.length;
     setLiveCategories([row('tech')]);
     expect(seen).toHaveLength(count);
@@ -237,41 +228,15 @@ describe('useLiveCategoryIds', () => {
   it('starts no second warm-up once start-up has warmed the list', async () => {
     net.route('GET /api/categories', { status: 200, json: { categories: [{ slug: 'tech', label: 'Tech' }] } });
     await warmLiveCategories();
-    const renderer = renderIds(['tech'], () => undefined);
+    const hook = renderNodeHook(useLiveCategoryIds, ['tech']);
     // Any warm-up the mount started would be under way after a few turns.
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(net.calls).toHaveLength(1);
-    await act(async () => renderer.unmount());
+    hook.unmount();
   });
 });
 
 // ---- helpers -------------------------------------------------------------------
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-// The renderer warns of its own deprecation on every mount; nothing else is muted.
-const consoleError = console.error.bind(console);
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
-  consoleError(...args);
-});
-
-function Probe({ wanted, onIds }: { wanted: readonly string[]; onIds: (ids: string[]) => void }) {
-  onIds(useLiveCategoryIds(wanted));
-  return null;
-}
-
-function renderIds(wanted: readonly string[], onIds: (ids: string[]) => void): ReactTestRenderer {
-  let renderer: ReactTestRenderer | undefined;
-  act(() => {
-    renderer = create(createElement(Probe, { wanted, onIds }));
-  });
-  if (!renderer) throw new Error('not rendered');
-  return renderer;
-}
 
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 1));
