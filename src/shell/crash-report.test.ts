@@ -1,8 +1,7 @@
 import { setAppInfoForTests, type AppInfo } from '../platform/app-info';
-import { setKeyValueStoreForTests } from '../platform/key-value';
-import { fakeFetch, memoryKeyValue, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
+import { storedCrashSeams } from '../test-helpers/stored-crash-seams';
 import { LAST_CRASH_KEY, type StoredCrash } from './crash-record';
-import { buildCrashReport, installContext, reportStoredCrash, resetCrashReportForTests } from './crash-report';
+import { buildCrashReport, installContext, reportStoredCrash } from './crash-report';
 
 const INFO: AppInfo = {
   platform: () => 'android',
@@ -21,24 +20,11 @@ const crash: StoredCrash = {
   source: 'global',
 };
 
-let store: MemoryKeyValue;
-let net: FakeFetch;
-let uninstall: () => void;
-beforeEach(() => {
-  store = memoryKeyValue({ 'kl.anon.id': 'install-0001', [LAST_CRASH_KEY]: JSON.stringify(crash) });
-  setKeyValueStoreForTests(store);
-  setAppInfoForTests(INFO);
-  net = fakeFetch();
-  uninstall = net.install();
-  resetCrashReportForTests();
-});
-afterEach(() => {
-  uninstall();
-  setKeyValueStoreForTests();
-  setAppInfoForTests();
-});
+const seams = storedCrashSeams(crash);
+beforeEach(() => setAppInfoForTests(INFO));
+afterEach(() => setAppInfoForTests());
 
-const crashPosts = () => net.calls.filter((c) => c.method === 'POST' && c.url.endsWith('/client-crash'));
+const crashPosts = () => seams.net.calls.filter((c) => c.method === 'POST' && c.url.endsWith('/client-crash'));
 
 describe('the crash report', () => {
   it('carries the install context, the scrubbed and cut record and the install id, in order', () => {
@@ -95,7 +81,7 @@ describe('the crash report', () => {
   });
 
   it('posts once per launch without the session token, then removes the record', async () => {
-    net.route('POST /api/client-crash', { status: 200, json: { ok: true } });
+    seams.net.route('POST /api/client-crash', { status: 200, json: { ok: true } });
     const [first, second] = await Promise.all([
       reportStoredCrash(crash),
       reportStoredCrash({ ...crash, message: 'other' }),
@@ -104,23 +90,23 @@ describe('the crash report', () => {
     expect(crashPosts()).toHaveLength(1);
     expect(crashPosts()[0]?.headers.authorization).toBeUndefined();
     expect(JSON.parse(crashPosts()[0]?.body ?? '{}')).toMatchObject({ message: 'broke', installId: 'install-0001' });
-    expect(store.data.has(LAST_CRASH_KEY)).toBe(false);
+    expect(seams.store.data.has(LAST_CRASH_KEY)).toBe(false);
   });
 
   it('keeps the record when the post fails, with one attempt only', async () => {
-    net.route('POST /api/client-crash', { networkError: true });
+    seams.net.route('POST /api/client-crash', { networkError: true });
     await expect(reportStoredCrash(crash)).resolves.toBe('kept');
     expect(crashPosts()).toHaveLength(1);
-    expect(store.data.has(LAST_CRASH_KEY)).toBe(true);
+    expect(seams.store.data.has(LAST_CRASH_KEY)).toBe(true);
   });
 
   it('keeps a newer crash recorded while the report was on its way', async () => {
     const newer: StoredCrash = { ...crash, message: 'newer', at: '2026-12-25T10:00:05.000Z' };
-    net.route('POST /api/client-crash', () => {
-      store.data.set(LAST_CRASH_KEY, JSON.stringify(newer));
+    seams.net.route('POST /api/client-crash', () => {
+      seams.store.data.set(LAST_CRASH_KEY, JSON.stringify(newer));
       return { status: 200, json: {} };
     });
     await expect(reportStoredCrash(crash)).resolves.toBe('sent');
-    expect(JSON.parse(store.data.get(LAST_CRASH_KEY) ?? '{}')).toMatchObject({ message: 'newer' });
+    expect(JSON.parse(seams.store.data.get(LAST_CRASH_KEY) ?? '{}')).toMatchObject({ message: 'newer' });
   });
 });

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setClipboardForTests } from '../platform/clipboard';
-import { setKeyValueStoreForTests } from '../platform/key-value';
-import { fakeFetch, memoryKeyValue, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
+import { storedCrashSeams } from '../test-helpers/stored-crash-seams';
 import { LAST_CRASH_KEY, type StoredCrash } from './crash-record';
 import { resetCrashReportForTests } from './crash-report';
 import { LastCrashStrip } from './last-crash-strip';
@@ -17,21 +16,8 @@ const CRASH: StoredCrash = {
   source: 'global',
 };
 
-let store: MemoryKeyValue;
-let net: FakeFetch;
-let uninstall: () => void;
-beforeEach(() => {
-  store = memoryKeyValue({ 'kl.anon.id': 'install-0001', [LAST_CRASH_KEY]: JSON.stringify(CRASH) });
-  setKeyValueStoreForTests(store);
-  net = fakeFetch();
-  uninstall = net.install();
-  resetCrashReportForTests();
-});
-afterEach(() => {
-  uninstall();
-  setKeyValueStoreForTests();
-  setClipboardForTests();
-});
+const seams = storedCrashSeams(CRASH);
+afterEach(() => setClipboardForTests());
 
 /** One launch: a fresh report slot and a freshly mounted strip. */
 async function launch() {
@@ -45,15 +31,15 @@ async function launch() {
   return view;
 }
 
-const posts = () => net.calls.filter((c) => c.url.endsWith('/client-crash')).length;
+const posts = () => seams.net.calls.filter((c) => c.url.endsWith('/client-crash')).length;
 
 describe('last-crash strip', () => {
   it('reports once, thanks the user and clears the record; the next launch shows nothing', async () => {
-    net.route('POST /api/client-crash', { status: 200, json: { ok: true } });
+    seams.net.route('POST /api/client-crash', { status: 200, json: { ok: true } });
     const first = await launch();
     expect(screen.getByText('Kelvora closed unexpectedly last time.')).toBeTruthy();
     expect(screen.getByTestId('last-crash-sent')).toHaveTextContent('We have the details. Thank you.');
-    expect(store.data.has(LAST_CRASH_KEY)).toBe(false);
+    expect(seams.store.data.has(LAST_CRASH_KEY)).toBe(false);
     first.unmount();
     await launch();
     expect(screen.queryByTestId('last-crash-strip')).toBeNull();
@@ -61,7 +47,7 @@ describe('last-crash strip', () => {
   });
 
   it('offline shows the lead alone and keeps the record for the next launch, which tries again', async () => {
-    net.route('POST /api/client-crash', { networkError: true });
+    seams.net.route('POST /api/client-crash', { networkError: true });
     const first = await launch();
     expect(screen.getByTestId('last-crash-strip')).toBeTruthy();
     expect(screen.queryByTestId('last-crash-sent')).toBeNull();
@@ -69,11 +55,11 @@ describe('last-crash strip', () => {
     await launch();
     expect(screen.getByText('Kelvora closed unexpectedly last time.')).toBeTruthy();
     expect(posts()).toBe(2);
-    expect(store.data.has(LAST_CRASH_KEY)).toBe(true);
+    expect(seams.store.data.has(LAST_CRASH_KEY)).toBe(true);
   });
 
   it('Dismiss hides the strip at once and forgets the crash, even with the report still on its way', async () => {
-    net.route('POST /api/client-crash', { status: 200, json: {}, delayMs: 50 });
+    seams.net.route('POST /api/client-crash', { status: 200, json: {}, delayMs: 50 });
     jest.useFakeTimers();
     try {
       await launch();
@@ -83,14 +69,14 @@ describe('last-crash strip', () => {
         jest.advanceTimersByTime(100);
       });
       expect(screen.queryByTestId('last-crash-strip')).toBeNull();
-      expect(store.data.has(LAST_CRASH_KEY)).toBe(false);
+      expect(seams.store.data.has(LAST_CRASH_KEY)).toBe(false);
     } finally {
       jest.useRealTimers();
     }
   });
 
   it('shows the message in the details and copies the record as indented JSON', async () => {
-    net.route('POST /api/client-crash', { networkError: true });
+    seams.net.route('POST /api/client-crash', { networkError: true });
     const copied: string[] = [];
     setClipboardForTests({ setText: async (text) => void copied.push(text) });
     await launch();
