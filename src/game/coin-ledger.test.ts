@@ -1,9 +1,9 @@
-import { act, createElement } from 'react';
-import { create } from 'react-test-renderer';
+import { act } from 'react';
 
 import type { CoinEntry, Summary, SummaryPick } from '../net/contract-parsers/summary';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { memoryKeyValue, type MemoryKeyValue } from '../test-helpers';
+import { renderNodeHook } from '../test-helpers/node-hook';
 import {
   SUMMARY_CACHE_KEY,
   affordability,
@@ -29,7 +29,6 @@ import {
   truthAfterRedeem,
   truthFrom,
   useCoinTruth,
-  type CoinTruth,
 } from './coin-ledger';
 
 type PickPatch = Partial<Omit<SummaryPick, 'question'>> & { question?: SummaryPick['question'] };
@@ -282,21 +281,11 @@ describe('coin truth', () => {
   });
 
   it('is the same value for every holder, and hooks follow it', () => {
-    const seen: (CoinTruth | null)[] = [];
-    const Probe = () => {
-      seen.push(useCoinTruth());
-      return null;
-    };
-    act(() => {
-      create(createElement(Probe));
-      create(createElement(Probe));
-    });
+    const holders = [renderNodeHook(useCoinTruth, undefined), renderNodeHook(useCoinTruth, undefined)];
     act(() => publishCoinTruth({ coins: 80, coinsSpent: 40 }));
-    expect(seen.slice(-2)).toEqual([
-      { coins: 80, coinsSpent: 40 },
-      { coins: 80, coinsSpent: 40 },
-    ]);
-    expect(peekCoinTruth()).toBe(seen.at(-1));
+    expect(peekCoinTruth()).toEqual({ coins: 80, coinsSpent: 40 });
+    for (const holder of holders) expect(holder.current).toBe(peekCoinTruth());
+    for (const holder of holders) holder.unmount();
   });
 
   it('comes from a summary and moves with a redeem, unless the redeem was a replay', () => {
@@ -349,16 +338,4 @@ describe('summary cache', () => {
     await clearing;
     expect(store.data.has(SUMMARY_CACHE_KEY)).toBe(false);
   });
-});
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-// The renderer warns of its own deprecation on every mount; nothing else is muted.
-const consoleError = console.error.bind(console);
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
-  consoleError(...args);
 });
