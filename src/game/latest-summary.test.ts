@@ -1,11 +1,11 @@
-import { act, createElement } from 'react';
-import { create, type ReactTestRenderer } from 'react-test-renderer';
+import { act } from 'react';
 
 import type { Summary } from '../net/contract-parsers/summary';
 import { clearToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests, type KeyValueStore } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
 import { memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
+import { renderNodeHook, type NodeHook } from '../test-helpers/node-hook';
 import { SUMMARY_CACHE_KEY } from './coin-ledger';
 import {
   peekLatestSummary,
@@ -58,41 +58,30 @@ async function answer(index: number, status: number, json?: unknown): Promise<vo
 
 // ---- a caller of the hook ---------------------------------------------------------------
 
-type Seen = { balance: CoinBalance; latest: Summary | null; coinsShown: (number | null)[] };
+type Seen = { readonly balance: CoinBalance; readonly latest: Summary | null; readonly coinsShown: (number | null)[] };
 
-type OnRender = (balance: CoinBalance, latest: Summary | null) => void;
+const useBoth = (signedIn: boolean) => ({ balance: useCoinBalance(signedIn), latest: useLatestSummary() });
 
-function Probe({ signedIn, onRender }: { signedIn: boolean; onRender: OnRender }) {
-  onRender(useCoinBalance(signedIn), useLatestSummary());
-  return null;
-}
-
-function mount(signedIn: boolean): { seen: Seen; renderer: ReactTestRenderer; setSignedIn: (v: boolean) => void } {
+/** Mounts the hooks until the test ends; `seen` always reads the latest render. */
+function mount(signedIn: boolean): { seen: Seen; setSignedIn: (v: boolean) => void } {
+  const hook = renderNodeHook(useBoth, signedIn);
+  mounted.push(hook);
   const seen: Seen = {
-    balance: { coins: null, streak: null, refresh: () => undefined, bump: () => undefined },
-    latest: null,
-    coinsShown: [],
+    get balance() {
+      return hook.current.balance;
+    },
+    get latest() {
+      return hook.current.latest;
+    },
+    get coinsShown() {
+      return hook.renders.map((r) => r.balance.coins);
+    },
   };
-  const onRender: OnRender = (balance, latest) => {
-    seen.balance = balance;
-    seen.latest = latest;
-    seen.coinsShown.push(balance.coins);
-  };
-  let renderer: ReactTestRenderer | undefined;
-  act(() => {
-    renderer = create(createElement(Probe, { signedIn, onRender }));
-  });
-  if (!renderer) throw new Error('not rendered');
-  const r = renderer;
-  return {
-    seen,
-    renderer: r,
-    setSignedIn: (v) => act(() => r.update(createElement(Probe, { signedIn: v, onRender }))),
-  };
+  return { seen, setSignedIn: (v) => hook.rerender(v) };
 }
 
 let store: MemoryKeyValue;
-let mounted: ReactTestRenderer[];
+let mounted: NodeHook<boolean, unknown>[];
 
 beforeEach(async () => {
   store = memoryKeyValue();
@@ -105,7 +94,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => mounted.forEach((r) => r.unmount()));
+  for (const hook of mounted) hook.unmount();
   restoreFetch();
 });
 
@@ -114,14 +103,9 @@ afterAll(() => {
   setSecureStoreForTests();
 });
 
-function track<T extends { renderer: ReactTestRenderer }>(m: T): T {
-  mounted.push(m.renderer);
-  return m;
-}
-
 describe('useCoinBalance', () => {
   it('collapses refreshes asked for during a fetch into one more fetch, and keeps the answer', async () => {
-    const { seen } = track(mount(true));
+    const { seen } = mount(true);
     await act(() => until(() => asked.length === 1));
     expect(asked[0]?.path).toBe('/api/me/summary');
     act(() => {
@@ -142,7 +126,7 @@ describe('useCoinBalance', () => {
   it('keeps a fresh answer that lands before the phone’s copy is read', async () => {
     store.data.set(SUMMARY_CACHE_KEY, JSON.stringify(summary(50, 9)));
     const gate = holdReads(store, SUMMARY_CACHE_KEY);
-    const { seen } = track(mount(true));
+    const { seen } = mount(true);
     await act(() => until(() => asked.length === 1));
     await answer(0, 200, summary(100, 3));
     expect(seen.balance).toMatchObject({ coins: 100, streak: 3 });
@@ -156,7 +140,7 @@ describe('useCoinBalance', () => {
 
   it('shows the phone’s copy at once, then the server’s', async () => {
     store.data.set(SUMMARY_CACHE_KEY, JSON.stringify(summary(50, 9)));
-    const { seen } = track(mount(true));
+    const { seen } = mount(true);
     await act(() => until(() => seen.balance.coins === 50));
     expect(seen.balance.streak).toBe(9);
     expect(peekLatestSummary()?.coins).toBe(50);
@@ -166,7 +150,7 @@ describe('useCoinBalance', () => {
   });
 
   it('drops an answer that began before a sign-out, and loads again after the next sign-in', async () => {
-    const { seen, setSignedIn } = track(mount(true));
+    const { seen, setSignedIn } = mount(true);
     await act(() => until(() => asked.length === 1));
     await act(() => clearToken());
     setSignedIn(false);
@@ -183,7 +167,7 @@ describe('useCoinBalance', () => {
   });
 
   it('never shows the previous account’s balance when a new sign-in comes during the fetch', async () => {
-    const { seen, setSignedIn } = track(mount(true));
+    const { seen, setSignedIn } = mount(true);
     await act(() => until(() => asked.length === 1));
     await act(() => clearToken());
     setSignedIn(false);
@@ -198,7 +182,7 @@ describe('useCoinBalance', () => {
   });
 
   it('bumps a known balance by a positive amount only, and a failed fetch changes nothing', async () => {
-    const { seen } = track(mount(true));
+    const { seen } = mount(true);
     act(() => seen.balance.bump(5));
     expect(seen.balance.coins).toBeNull();
     await act(() => until(() => asked.length === 1));
@@ -220,7 +204,7 @@ describe('useCoinBalance', () => {
 
   it('fetches nothing while signed out and empties the store', async () => {
     publishSummary(summary(40));
-    const { seen } = track(mount(false));
+    const { seen } = mount(false);
     act(() => seen.balance.refresh());
     await act(() => turns());
     expect(asked).toHaveLength(0);
@@ -230,20 +214,12 @@ describe('useCoinBalance', () => {
 
 describe('the latest summary', () => {
   it('tells its readers of every publish, even of the same summary', () => {
-    const renders: (Summary | null)[] = [];
-    const Reader = () => {
-      renders.push(useLatestSummary());
-      return null;
-    };
-    let renderer: ReactTestRenderer | undefined;
-    act(() => {
-      renderer = create(createElement(Reader));
-    });
+    const reader = renderNodeHook(useLatestSummary, undefined);
     const same = summary(10);
     act(() => publishSummary(same));
     act(() => publishSummary(same));
-    expect(renders).toEqual([null, same, same]);
-    act(() => renderer?.unmount());
+    expect(reader.renders).toEqual([null, same, same]);
+    reader.unmount();
   });
 });
 
@@ -274,15 +250,3 @@ function turns(): Promise<void> {
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 1));
 }
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-// The renderer warns of its own deprecation on every mount; nothing else is muted.
-const consoleError = console.error.bind(console);
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
-  consoleError(...args);
-});
