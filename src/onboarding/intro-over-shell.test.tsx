@@ -1,33 +1,17 @@
 // Loaded first: the fakes must stand before the root layout loads.
-import { startupStore } from '../test-helpers/root-layout-seams';
+import { launch, resetRootLayoutAroundEach, startupStore } from '../test-helpers/root-layout-launch';
 
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setDevClientForTests } from '../platform/dev-client';
 import { setUpdatesForTests } from '../platform/updates';
 import { LAST_CRASH_KEY } from '../shell/crash-record';
-import { resetCrashReportForTests } from '../shell/crash-report';
-import { RootLayout, unstable_settings } from '../shell/root-layout';
-import { resetToastForTests, showToast } from '../shell/toast';
-import { resetUpdateGateForTests } from '../shell/update-check';
+import { showToast } from '../shell/toast';
 import { setIntroPanesForTests, type IntroPanesProps } from './intro-gate';
 
 // The first-run intro over the whole shell: what the screen reader can reach
 // while it is up, and where it stands among the shell's overlays.
-const routes = {
-  _layout: { default: RootLayout, unstable_settings },
-  index: () => <Text>home page</Text>,
-  'question/[slug]': () => <Text>question page</Text>,
-};
-
-async function launch(url = '/') {
-  const view = renderRouter(routes, { initialUrl: url });
-  await act(async () => undefined);
-  return view;
-}
-
 function IntroPanes({ onDone }: IntroPanesProps) {
   return (
     <Pressable onPress={onDone} accessibilityRole="button" accessibilityLabel="Start calling it">
@@ -48,18 +32,8 @@ function testIdsInOrder(root: ReactTestInstance): string[] {
   return ids;
 }
 
-beforeEach(() => {
-  startupStore.data.clear();
-  resetCrashReportForTests();
-  resetUpdateGateForTests();
-  resetToastForTests();
-  setIntroPanesForTests();
-  setDevClientForTests(false);
-});
-afterEach(() => {
-  setUpdatesForTests();
-  setDevClientForTests();
-});
+resetRootLayoutAroundEach();
+beforeEach(() => setIntroPanesForTests());
 
 describe('overlays', () => {
   it('hide the stack from the screen reader while the intro is up, and not after', async () => {

@@ -1,40 +1,17 @@
 // Loaded first: the fakes must stand before the root layout loads.
-import { startupLog, startupStore, tapNotification } from '../test-helpers/root-layout-seams';
+import {
+  launch,
+  resetRootLayoutAroundEach,
+  startupLog,
+  startupStore,
+  tapNotification,
+} from '../test-helpers/root-layout-launch';
 
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, screen } from 'expo-router/testing-library';
 
 import { clearToken, setToken } from '../net/session';
-import { setDevClientForTests } from '../platform/dev-client';
-import { setUpdatesForTests } from '../platform/updates';
-import { resetCrashReportForTests } from './crash-report';
-import { RootLayout, unstable_settings } from './root-layout';
-import { resetToastForTests } from './toast';
-import { resetUpdateGateForTests } from './update-check';
 
-const routes = {
-  _layout: { default: RootLayout, unstable_settings },
-  index: () => <Text>home page</Text>,
-  'question/[slug]': () => <Text>question page</Text>,
-};
-
-async function launch(url = '/') {
-  const view = renderRouter(routes, { initialUrl: url });
-  await act(async () => undefined);
-  return view;
-}
-
-beforeEach(() => {
-  startupStore.data.clear();
-  resetCrashReportForTests();
-  resetUpdateGateForTests();
-  resetToastForTests();
-  setDevClientForTests(false);
-});
-afterEach(() => {
-  setUpdatesForTests();
-  setDevClientForTests();
-});
+resetRootLayoutAroundEach();
 
 describe('start-up', () => {
   it('runs the crash guard first, then the warm-ups, analytics, referral capture and push sync; unmount stops two', async () => {
