@@ -1,5 +1,4 @@
-import { act, createElement } from 'react';
-import { create, type ReactTestRenderer } from 'react-test-renderer';
+import { act } from 'react';
 
 import { recordServerNow, resetServerClock } from '../net/clock';
 import type { Summary, SummaryPick } from '../net/contract-parsers/summary';
@@ -7,6 +6,7 @@ import { clearToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests, type KeyValueStore } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
 import { memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
+import { renderNodeHook, type NodeHook } from '../test-helpers/node-hook';
 import { makeFeed, makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { SUMMARY_CACHE_KEY } from './coin-ledger';
 import type { WeekTally } from './day-results';
@@ -43,19 +43,14 @@ const feed = makeFeed([
 
 let store: MemoryKeyValue;
 let summaryReads: number;
-let results: (WeekTally | null)[];
-let renderer: ReactTestRenderer | undefined;
+let mounted: NodeHook<undefined, WeekTally | null> | undefined;
 
-function Probe() {
-  results.push(useWeekSummary());
-  return null;
-}
-
-async function mount(): Promise<void> {
-  act(() => {
-    renderer = create(createElement(Probe));
-  });
+/** Mounts the hook and lets its cache reads land. */
+async function mount(): Promise<NodeHook<undefined, WeekTally | null>> {
+  const hook = renderNodeHook(useWeekSummary, undefined);
+  mounted = hook;
   await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  return hook;
 }
 
 beforeEach(async () => {
@@ -77,12 +72,11 @@ beforeEach(async () => {
   setSecureStoreForTests(memorySecureStore());
   await setToken('token-a');
   publishSummary(null);
-  results = [];
 });
 
 afterEach(() => {
-  act(() => renderer?.unmount());
-  renderer = undefined;
+  mounted?.unmount();
+  mounted = undefined;
 });
 
 afterAll(() => {
@@ -93,43 +87,31 @@ afterAll(() => {
 
 describe('useWeekSummary', () => {
   it('tallies the cached feed and the cached summary when the store is empty', async () => {
-    await mount();
-    expect(results.at(-1)).toEqual({ right: 1, settled: 2, coins: 60 });
+    const tally = await mount();
+    expect(tally.current).toEqual({ right: 1, settled: 2, coins: 60 });
     expect(summaryReads).toBe(1);
   });
 
   it('takes the latest summary over the cached copy, which it then does not read', async () => {
     publishSummary(summary([summaryPick('p-new', 'lost', '2025-03-05T10:00:00.000Z')]));
-    await mount();
-    expect(results.at(-1)).toEqual({ right: 0, settled: 2, coins: 20 });
+    const tally = await mount();
+    expect(tally.current).toEqual({ right: 0, settled: 2, coins: 20 });
     expect(summaryReads).toBe(0);
   });
 
   it('returns the very same tally while its numbers stay, and a new one when they change', async () => {
-    await mount();
-    const first = results.at(-1);
+    const tally = await mount();
+    const first = tally.current;
     // A summary whose win counts the same as the cached one.
     act(() => publishSummary(summary([summaryPick('p-other', 'won', '2025-03-04T12:00:00.000Z')])));
-    expect(results.at(-1)).toBe(first);
+    expect(tally.current).toBe(first);
     act(() => publishSummary(summary([])));
-    expect(results.at(-1)).toEqual({ right: 0, settled: 1, coins: 10 });
+    expect(tally.current).toEqual({ right: 0, settled: 1, coins: 10 });
   });
 
   it('is empty while signed out', async () => {
-    await mount();
+    const tally = await mount();
     await act(() => clearToken());
-    expect(results.at(-1)).toBeNull();
+    expect(tally.current).toBeNull();
   });
-});
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-// The renderer warns of its own deprecation on every mount; nothing else is muted.
-const consoleError = console.error.bind(console);
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
-  consoleError(...args);
 });
