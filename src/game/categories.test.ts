@@ -1,8 +1,10 @@
 import { act } from 'react';
 
 import type { Category } from '../net/contract-parsers/questions';
+import { clearToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests } from '../platform/key-value';
-import { fakeFetch, memoryKeyValue, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
+import { setSecureStoreForTests } from '../platform/secure-store';
+import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
 import { renderNodeHook } from '../test-helpers/node-hook';
 import {
   ALL_CATEGORIES,
@@ -198,6 +200,17 @@ describe('warming the live list', () => {
     await warmLiveCategories();
     expect(reads.mock.calls.filter(([key]) => key === CATEGORIES_CACHE_KEY)).toHaveLength(1);
     expect(net.calls.filter((c) => c.url.endsWith('/categories'))).toHaveLength(2);
+  });
+
+  it('asks for the list without the session token, even when signed in', async () => {
+    setSecureStoreForTests(memorySecureStore());
+    await setToken('token-a');
+    net.route('GET /api/categories', { status: 200, json: serverList });
+    await refreshLiveCategories();
+    await clearToken();
+    setSecureStoreForTests();
+    expect(slugs(getLiveCategories())).toEqual(['cricket', 'kabaddi']);
+    expect(net.calls[0]?.headers.authorization).toBeUndefined();
   });
 
   it('keeps the list when the cache cannot be written', async () => {

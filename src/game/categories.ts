@@ -7,8 +7,8 @@
 // without a list and without a cache, screens fall back to nine built-ins.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { parseCategories, type Category } from '../net/contract-parsers/questions';
-import { request } from '../net/request';
+import { getCategories } from '../net/api/game';
+import type { Category } from '../net/contract-parsers/questions';
 import { createStore } from '../net/store-kit';
 import { keyValue } from '../platform/key-value';
 
@@ -174,12 +174,6 @@ function subscribeLive(listener: () => void): () => void {
       // ignored: one broken screen must not stop the rest
     }
   });
-}
-
-// The categories call. The server's reply passes its contract first; an empty
-// or malformed list is refused there and so leaves the held list alone.
-async function getCategories(): Promise<{ categories: unknown }> {
-  return parseCategories(await request('/categories'));
 }
 
 /** Fetches the server's list, adopts it and caches it. Never fails; a failed fetch keeps what is held. */
