@@ -399,7 +399,7 @@ describe('stand-in rules over time', () => {
     await shiftClock(61_000);
     await expect(api.postPick('ind-aus-first-over-runs', quote.optionKey, quote)).rejects.toMatchObject({
       status: 409,
-      code: 'quote_expired',
+      code: 'reward_quote_expired',
     });
   });
 

@@ -328,7 +328,10 @@ export const game: RouteModule = (router, state) => {
           quote.optionKey !== optionKey ||
           quote.expiresAt <= state.clock.now()
         ) {
-          return fail(409, 'quote_expired', 'That reward changed a moment ago. Try again.', { code: 'quote_expired' });
+          // The pick flow re-quotes on any code that starts with "reward_quote_".
+          return fail(409, 'reward_quote_expired', 'That reward changed a moment ago. Try again.', {
+            code: 'reward_quote_expired',
+          });
         }
         correctRewardCoins = quote.coins;
         game.quotes.delete(token);
