@@ -251,6 +251,7 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     );
     expect((await run('claimShareReward')(pick.id, 'whatsapp')).granted).toBeGreaterThan(0);
     expect(await api.claimShareReward(pick.id, 'whatsapp')).toMatchObject({ granted: 0, replay: true });
+    await expect(api.claimShareReward('pk-not-mine', 'whatsapp')).rejects.toMatchObject({ status: 404 });
     expect((await run('getReferral')()).code).toBe('PRY7K2');
   });
 

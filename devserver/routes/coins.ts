@@ -73,8 +73,9 @@ export const coins: RouteModule = (router, state) => {
     const body = bodyOf(req);
     const pickId = text(body, 'pickId');
     if (!filled(body, 'via')) return fail(400, 'invalid', 'Say where the call was shared.');
+    // A 404 tells the share screen there is no such call, so it stops claiming.
     if (!pickId || !userPicks(state, userId).some((p) => p.id === pickId))
-      return fail(400, 'bad_pick', 'That call isn’t yours to share.');
+      return fail(404, 'not_found', 'That call isn’t yours to share.');
     const key = `${userId}/${pickId}`;
     const shared = coinsArea(state).shared;
     if (shared.has(key)) return { json: { granted: 0, coins: wallet(state, userId).coins, replay: true } };
