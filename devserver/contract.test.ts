@@ -268,7 +268,11 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     expect(codes.redemptions.filter((r) => r.code === first.code)).toHaveLength(1);
     await expect(
       api.redeemItem({ itemId: 'pr-willow-bat', lane: 'product', idempotencyKey: api.newRedeemKey() }),
-    ).rejects.toMatchObject({ status: 409, code: 'insufficient_coins' });
+    ).rejects.toMatchObject({
+      status: 409,
+      code: 'insufficient_coins',
+      body: { balance: again.coins, cost: expect.any(Number) },
+    });
     await control('/redeem-open', { open: false });
     await expect(api.probeRedeemQuote()).rejects.toMatchObject({ status: 404 });
     await control('/redeem-open', { open: true });

@@ -129,7 +129,8 @@ export const shop: RouteModule = (router, state) => {
     if (!item) return fail(400, 'bad_item', 'That item can’t be redeemed.');
     if (item.coins === null) return fail(409, 'not_redeemable', 'That isn’t priced in coins yet.');
     if (!item.inStock) return fail(409, 'out_of_stock', 'That’s out of stock right now.');
-    if (w.coins < item.coins) return fail(409, 'insufficient_coins');
+    // The redeem sheet words the shortfall from these two numbers.
+    if (w.coins < item.coins) return fail(409, 'insufficient_coins', undefined, { balance: w.coins, cost: item.coins });
 
     credit(state, userId, 'redeem', -item.coins);
     const now = state.clock.now();
