@@ -376,6 +376,7 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     await run('logout')();
     expect(await session.getToken()).toBeNull();
     await expect(api.getProfile()).rejects.toMatchObject({ status: 401 });
+    expect((await api.getCityBoard()).cities.length).toBeGreaterThan(0);
   });
 });
 

@@ -133,9 +133,8 @@ export const records: RouteModule = (router, state) => {
     return { json: { ...board, leaders } };
   });
 
-  router.get('/api/cities/leaderboard', (req) =>
-    who(state, req) ? { json: fixture(state, 'city-board') } : UNAUTHORIZED,
-  );
+  // Public: the board shows it to signed-out players too.
+  router.get('/api/cities/leaderboard', () => ({ json: fixture(state, 'city-board') }));
 
   router.get('/api/app/latest', (req) => {
     if (!req.query.get('platform')) return fail(400, 'bad_platform', 'Name a platform.');
