@@ -36,6 +36,8 @@ test('every category mark, the dial and the shop, badge and coin marks draw in b
       const drawn = panel.locator(`[data-testid="${id}"]`).first();
       const box = await drawn.boundingBox();
       assert.ok(box && box.width > 0 && box.height > 0, `${id} in ${mode} mode has no size`);
+      // None of the gallery's marks carries a label, so the screen reader skips each of them.
+      assert.equal(await drawn.getAttribute('aria-hidden'), 'true', `${id} in ${mode} mode is not hidden`);
     }
     // The thirteen and the dial at 24 points, both halves at 48, eight on the hero ground, four bags, four badges.
     const glyphs = panel.locator('[data-testid^="mark:"]:not([data-testid="mark:badge-dot"])');
