@@ -97,3 +97,24 @@ describe('crash guard', () => {
     expect(slot.seen).toEqual([['text thrown', false]]);
   });
 });
+
+describe('load order', () => {
+  // The router builds its route tree from the sorted route files and loads the
+  // tab group's layout before the root layout, so that layout must bring the
+  // guard in with it.
+  it('is in place as soon as the tab group layout loads, before the root layout', () => {
+    const installs: string[] = [];
+    jest.isolateModules(() => {
+      const seam = require('../platform/global-error') as typeof import('../platform/global-error');
+      seam.setGlobalErrorForTests({
+        getHandler: () => null,
+        setHandler: () => {
+          installs.push('crash guard');
+          return true;
+        },
+      });
+      require('./tabs-layout');
+    });
+    expect(installs).toEqual(['crash guard']);
+  });
+});

@@ -1,5 +1,10 @@
 // The tab group: Home, Live, Create and Shop in the bar, Search by route only.
 // The Create tab never becomes the selected tab: it opens the create sheet.
+
+// The router loads this layout before the root one while it builds its route
+// tree, so the crash guard must come first here too.
+import './crash-guard';
+
 import { useRouter } from 'expo-router';
 import type { BottomTabBarButtonProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
