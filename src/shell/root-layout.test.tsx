@@ -1,8 +1,11 @@
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { defaultSkin, resolveTheme } from '../design/skins';
 import { setHapticEngineForTests } from '../platform/haptics';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
+import { ComposeTab } from './compose-tab';
 import { RootLayout, unstable_settings } from './root-layout';
 import { TabsLayout } from './tabs-layout';
 
@@ -17,7 +20,7 @@ const routes = {
   '(tabs)/_layout': TabsLayout,
   '(tabs)/index': page('home page'),
   '(tabs)/live': page('live page'),
-  '(tabs)/compose': page('compose page'),
+  '(tabs)/compose': ComposeTab,
   '(tabs)/shop': page('shop page'),
   '(tabs)/search': page('search page'),
   'question/[slug]': page('question page'),
@@ -41,22 +44,45 @@ beforeEach(() => {
   haptics = fakeHaptics();
   setHapticEngineForTests(haptics);
 });
-afterEach(() => setHapticEngineForTests());
+afterEach(() => {
+  setHapticEngineForTests();
+  jest.useRealTimers();
+});
 
 describe('root stack', () => {
+  const light = resolveTheme(defaultSkin, 'light');
+
+  // The native header's settings of the screen with this navigator title.
+  const headerOf = (title: string) =>
+    screen.UNSAFE_root.findAll((n) => String(n.type) === 'RNSScreenStackHeaderConfig' && n.props.title === title)[0]
+      ?.props;
+
   it.each([
-    ['/leaderboard', 'The board'],
-    ['/notifications', 'Notifications'],
-    ['/create', 'Your call'],
-    ['/feedback', 'Feedback'],
-    ['/share/p1', 'Called it'],
-  ])('%s shows its themed header title', async (url, title) => {
+    ['/', 'Home', false],
+    ['/question/abc', 'Question', false],
+    ['/leaderboard', 'The board', true],
+    ['/notifications', 'Notifications', true],
+    ['/create', 'Your call', true],
+    ['/feedback', 'Feedback', true],
+    ['/share/p1', 'Called it', true],
+  ])('%s (%s): header shown %s, on the themed surface with a bare back arrow', async (url, title, shown) => {
     await open(url);
-    expect(screen.getByTestId('header-title')).toHaveTextContent(title);
+    expect(headerOf(title)).toMatchObject({
+      hidden: !shown,
+      backgroundColor: light.colors.surface,
+      color: light.colors.ink,
+      hideShadow: true,
+      backTitleVisible: false,
+    });
+    if (shown) expect(screen.getByTestId('header-title')).toHaveTextContent(title);
   });
 
-  it.each(['/auth', '/auth-email'])('%s shows the close button and no title', async (url) => {
+  it.each([
+    ['/auth', 'Sign in'],
+    ['/auth-email', 'Sign in with email'],
+  ])('%s shows its header with the close button and no title', async (url, title) => {
     await open(url);
+    expect(headerOf(title)).toMatchObject({ hidden: false });
     expect(screen.getByTestId('modal-close')).toBeTruthy();
     expect(screen.queryByTestId('header-title')).toBeNull();
   });
@@ -109,6 +135,36 @@ describe('tab group', () => {
       fireEvent(screen.getByLabelText('Live, calls happening now and locking soon'), 'pressIn');
     });
     expect(count()).toBe(1);
+  });
+
+  it('hands the Create tab over to the create sheet however it is reached', async () => {
+    const view = await open('/compose');
+    expect(view.getPathname()).toBe('/create');
+    expect(screen.getByText('create page')).toBeTruthy();
+  });
+
+  it('takes the bar out of reach while the keyboard is up, and brings it back', async () => {
+    jest.useFakeTimers();
+    await open('/');
+    // The bar is the nearest ancestor of a tab button that sets its own touch rule.
+    const bar = () => {
+      let node: ReactTestInstance | null = screen.getByLabelText('Home, today’s calls');
+      while (node && StyleSheet.flatten(node.props.style)?.pointerEvents === undefined) node = node.parent;
+      return StyleSheet.flatten(node?.props.style);
+    };
+    expect(bar()).toMatchObject({ pointerEvents: 'auto' });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 300 } });
+    });
+    expect(bar()).toMatchObject({ pointerEvents: 'none', position: 'absolute' });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardWillHide', {});
+    });
+    // The bar takes touches again once its return slide has run.
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(bar()).toMatchObject({ pointerEvents: 'auto' });
   });
 
   it('keeps Search out of the bar but reachable by route', async () => {
