@@ -130,7 +130,7 @@ describe('parseIncomingUrl', () => {
     // App schemes
     ['kelvora://', { kind: 'home', href: '/' }],
     ['kelvora://question/abc', { kind: 'question', href: '/question/abc', slug: 'abc' }],
-    ['KL://shop?x=1#y', { kind: 'shop', href: '/shop' }],
+    ['KELVORA://shop?x=1#y', { kind: 'shop', href: '/shop' }],
     ['app.kelvora://c/pk9', { kind: 'call', href: '/share/pk9', pickId: 'pk9' }],
   ])('%p resolves to %p', (link, expected) => {
     expect(release.parseIncomingUrl(link)).toEqual(expected);
@@ -157,6 +157,7 @@ describe('parseIncomingUrl', () => {
     ['mailto:someone@kelvora.app'],
     ['javascript://kelvora.app/%0Aalert(1)'],
     ['other://p/abc'],
+    ['kl://shop'],
     ['kelvora.app/p/abc'],
     ['p/abc'],
   ])('%p resolves to nothing', (link) => {

@@ -39,14 +39,10 @@ export const TERMS_URL = `${WEB_BASE}/legal/terms`;
 export const PRIVACY_URL = `${WEB_BASE}/legal/privacy`;
 export const ADMIN_URL = `${WEB_BASE}/#/admin`;
 
-/** The app's own URL schemes, in lower case: the configured ones and the package name. */
-export const APP_SCHEMES: readonly string[] = [
-  ...new Set(
-    [...buildSettings().schemes, buildFlavor().packageId ?? '']
-      .map((s) => s.trim().toLowerCase())
-      .filter((s) => s !== ''),
-  ),
-];
+/** The app's own URL schemes, in lower case: "kelvora" and the package name. */
+export const APP_SCHEMES: readonly string[] = ['kelvora', (buildFlavor().packageId ?? '').toLowerCase()].filter(
+  (s) => s !== '',
+);
 
 const WEB_BASE_HOST = bareHost(hostOf(WEB_BASE));
 

@@ -160,7 +160,7 @@ describe('codes in links', () => {
     ['https://kelvora.app/?ref=ABC234&ref=XYZ789', 'ABC234'],
     ['https://kelvora.app/#/invite?ref=abc234', 'ABC234'],
     ['kelvora://invite?ref=ABC234', 'ABC234'],
-    ['kl://?ref=ABC234', 'ABC234'],
+    ['kl://?ref=ABC234', null],
     ['https://kelvora.app/?ref=ABC1O4', null],
     ['https://kelvora.app/?ref=ABC%32', null],
     ['https://kelvora.app/?ref=%41BC234', 'ABC234'],
