@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -6,7 +7,9 @@ import { defaultSkin, resolveTheme } from '../design/skins';
 import { setHapticEngineForTests } from '../platform/haptics';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { ComposeTab } from './compose-tab';
+import { NOT_FOUND_CTA, NotFoundScreen } from './not-found-screen';
 import { RootLayout, unstable_settings } from './root-layout';
+import { SitemapRedirect } from './sitemap-redirect';
 import { TabsLayout } from './tabs-layout';
 
 function page(label: string) {
@@ -31,6 +34,8 @@ const routes = {
   create: page('create page'),
   feedback: page('feedback page'),
   'share/[pickId]': page('share page'),
+  '+not-found': NotFoundScreen,
+  _sitemap: SitemapRedirect,
 };
 
 async function open(url: string) {
@@ -102,6 +107,26 @@ describe('root stack', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('modal-close'));
     });
+    expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('small routes', () => {
+  it('an unknown address shows the not-found face, whose action leads to Home over a deep stack', async () => {
+    const view = await open('/question/abc');
+    await act(async () => {
+      router.push('/no/such/page');
+    });
+    expect(screen.getByText('This page isn’t here')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: NOT_FOUND_CTA }));
+    });
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('the route list leads home', async () => {
+    const view = await open('/_sitemap');
     expect(view.getPathname()).toBe('/');
   });
 });
