@@ -7,8 +7,8 @@
 import { useEffect } from 'react';
 import { appState } from '../platform/app-state';
 import { keyValue } from '../platform/key-value';
+import { getMe } from './api/auth';
 import { photoUrl } from './contract-parsers/friends';
-import { request } from './request';
 import { createStore, useStore } from './store-kit';
 
 export const ME_CACHE_KEY = 'kl.me.v1';
@@ -66,11 +66,6 @@ export function meFrom(reply: unknown): CachedMe | null {
     anonId: typeof reply.anonId === 'string' ? reply.anonId : null,
     ...(photo !== null ? { photoUrl: photo } : {}),
   };
-}
-
-// The profile read of the account calls; kept here until that call exists on its own.
-function getMe(): Promise<unknown> {
-  return request('/auth/me');
 }
 
 async function loadFromDisk(): Promise<CachedMe | null> {
