@@ -382,6 +382,18 @@ describe('entity-tag cache', () => {
     expect(kv.data.has('kl.api.etags')).toBe(false);
   });
 
+  it('does not keep a reply to a request that was still running when the session changed', async () => {
+    boot({ token: 'old' });
+    script = [{ status: 200, json: { name: 'Asha' }, headers: { etag: 'me-old' }, delayMs: 500 }, ok({ name: 'Ravi' })];
+    const settled = net.request('/me');
+    await jest.advanceTimersByTimeAsync(100);
+    await session.setToken('new');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await settled).toEqual({ name: 'Asha' });
+    expect((await run('/me')).value).toEqual({ name: 'Ravi' });
+    expect(sentHeader(1, 'if-none-match')).toBeUndefined();
+  });
+
   it('stores only replies to requests sent without the token, and reads them back in a later process', async () => {
     boot({ token: 'tok' });
     script = [ok({ name: 'Asha', email: 'a@x.in' }, { etag: 'me1' }), ok({ cats: ['cricket'] }, { etag: 'c1' })];

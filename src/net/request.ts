@@ -229,6 +229,8 @@ type CacheSlot = { url: string; etag: string; text: string; at: number; persist:
 
 let cache: CacheSlot[] | null = null;
 let cacheLoad: Promise<CacheSlot[]> | null = null;
+/** Raised by every clear: a reply to a request begun before it is someone else's. */
+let cacheGeneration = 0;
 let writeChain: Promise<void> = Promise.resolve();
 
 function queueStore(write: () => Promise<void>): void {
@@ -299,6 +301,7 @@ function rememberEtag(url: string, etag: string, text: string, persist: boolean)
 
 /** Empties the cache in memory and in storage. */
 export function clearEtagCache(): void {
+  cacheGeneration += 1;
   cache = [];
   cacheLoad = null;
   queueStore(() => keyValue.removeItem(ETAG_CACHE_KEY));
@@ -336,6 +339,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   const hasBody = options.body !== undefined || options.rawBody !== undefined;
   const mode = retryModeFor(method, hasBody, options.retry);
   const url = API_BASE + path;
+  const generation = cacheGeneration;
 
   // Answers already in memory are taken without waiting: this runs on every request.
   const headers: Record<string, string> = { accept: 'application/json', [CLIENT_HEADER]: clientTag() };
@@ -420,7 +424,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   if (res.status < 200 || res.status > 299) throw new ApiError(res.status, vuzOdozaDude(res.status, body), body);
 
   const etag = res.headers.get('etag');
-  if (cacheable && etag !== null && etag !== '' && text !== null) {
+  if (cacheable && etag !== null && etag !== '' && text !== null && generation === cacheGeneration) {
     rememberEtag(url, etag, body === null ? 'null' : text, token === null);
   }
   return body;
