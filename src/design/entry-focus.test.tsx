@@ -57,7 +57,7 @@ describe('entry focus', () => {
     const first = view();
     const second = view();
     const titleRef = titleRefOf(title.node);
-    const hook = renderHook(({ field }) => useEntryFocus(titleRef, field), {
+    const hook = renderHook(({ field }: { field: RefObject<Focusable> }) => useEntryFocus(titleRef, field), {
       initialProps: { field: { current: first.node } },
     });
     await act(async () => jest.advanceTimersByTime(ENTRY_FOCUS_DELAY_MS - 100));
