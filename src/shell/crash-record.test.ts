@@ -89,6 +89,14 @@ describe('recordCrash and readLastCrash', () => {
     expect([record.fatal, record.source]).toEqual([false, 'render']);
   });
 
+  it('records a crash whose message is one huge unbroken word, scrubbed and cut', async () => {
+    // Only the kept part and a margin are scrubbed: the whole of such a run
+    // would hold the thread for many seconds inside the error handler.
+    const message = `mail a@b.co ${'x'.repeat(200_000)}`;
+    await recordCrash(new Error(message), true, 'global');
+    expect(stored().message).toBe(`mail [email] ${'x'.repeat(RECORD_MESSAGE_MAX - 13)}`);
+  });
+
   it('replaces an older record and never rejects when the write fails', async () => {
     await recordCrash(new Error('first'), true, 'global');
     await recordCrash(new Error('second'), false, 'global');

@@ -8,9 +8,11 @@ export const LAST_CRASH_KEY = 'kelvora:lastCrash:v1';
 export const RECORD_MESSAGE_MAX = 1000;
 export const RECORD_STACK_MAX = 6000;
 
-// Scrubbing runs on at most this much of a text: enough for any real stack,
-// and a bound on the work a pathological value can cause.
-const SCRUB_INPUT_MAX = 100_000;
+// Scrubbing runs on the part that is kept plus this much more, so that an
+// address or token across the cut is still masked. The bound matters: the
+// address rule costs the square of a long unbroken run, and this runs inside
+// the error handler and the boundary's render, before anything else can.
+const SCRUB_MARGIN = 512;
 
 export type CrashSource = 'global' | 'render';
 
@@ -75,7 +77,7 @@ export function describeError(error: unknown): CrashDescription {
 }
 
 // Scrubbed before the cut, so that a cut cannot leave half an address unmasked.
-const scrubThenCut = (text: string, max: number) => scrubSensitive(text.slice(0, SCRUB_INPUT_MAX)).slice(0, max);
+const scrubThenCut = (text: string, max: number) => scrubSensitive(text.slice(0, max + SCRUB_MARGIN)).slice(0, max);
 
 /** What is kept and shown of a thrown value: scrubbed, then cut to the record's limits. */
 export function describeCrash(error: unknown): CrashDescription {
