@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
@@ -34,6 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   setAccessibilityServicesForTests();
+  resetAccessibilityFlagsForTests();
 });
 
 const flatStyle = (testID: string) => {
@@ -100,5 +103,36 @@ describe('toast', () => {
       </>,
     );
     expect(flatStyle('toast-wrap').top).toBeUndefined();
+  });
+
+  // Entry from `travel` below over `appear`; the exit starts `dismiss` before the end of its life.
+  it.each([
+    ['on its own', 8, 180, 2160, false],
+    ['under reduce motion', 0, 120, 2280, true],
+  ])('moves %s: in from %i points below over %i ms, out from %i ms', async (_, travel, appear, exitAt, reduce) => {
+    setAccessibilityServicesForTests(fakeAccessibility({ reduceMotion: reduce }));
+    // As at start-up: the setting is read once before any toast shows.
+    primeAccessibilityFlags();
+    render(<ToastHost />, { wrapper: Wrap });
+    await act(async () => undefined);
+    const look = () => {
+      const style = getAnimatedStyle(screen.getByTestId('toast'));
+      const transform = Array.isArray(style.transform) ? (style.transform[0] as { translateY?: number }) : {};
+      return { opacity: Number(style.opacity), y: Number(transform.translateY) };
+    };
+    act(() => showToast('Code copied'));
+    expect(look()).toEqual({ opacity: 0, y: travel });
+    act(() => jest.advanceTimersByTime(16));
+    expect(look().opacity).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(appear));
+    expect(look()).toEqual({ opacity: 1, y: 0 });
+    act(() => jest.advanceTimersByTime(exitAt - appear - 16 - 1));
+    expect(look()).toEqual({ opacity: 1, y: 0 });
+    act(() => jest.advanceTimersByTime(60));
+    expect(look().opacity).toBeLessThan(1);
+    // Fade and slide share one easing and duration, so the slide is as far along as the fade.
+    expect(look().y).toBeCloseTo(travel * (1 - look().opacity), 3);
+    act(() => jest.advanceTimersByTime(2400 - exitAt - 60 + 1));
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
