@@ -30,7 +30,8 @@ const config: ExpoConfig = {
   slug: 'kelvora',
   version: '1.0.0',
   orientation: 'portrait',
-  scheme: ['kelvora', 'kl'],
+  // The package name is the second scheme of the app's own links.
+  scheme: ['kelvora', 'app.kelvora'],
   userInterfaceStyle: 'automatic',
   runtimeVersion: { policy: 'appVersion' },
   updates,

@@ -32,7 +32,7 @@ function read(): BuildSettings {
     ? cfg.scheme.filter((s): s is string => typeof s === 'string')
     : typeof cfg.scheme === 'string'
       ? [cfg.scheme]
-      : ['kelvora', 'kl'];
+      : ['kelvora'];
   return {
     webBase,
     linkBase: str(extra.linkBase, webBase).replace(/\/+$/, ''),
