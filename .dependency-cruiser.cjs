@@ -94,7 +94,10 @@ module.exports = {
       comment: 'The network layer runs under plain Node: no React Native, Expo or view code.',
       severity: 'error',
       from: { path: '^src/net/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '(^|/)node_modules/(react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+)/', dependencyTypesNot: ['type-only'] },
+      to: {
+        path: '(^|/)node_modules/(react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+)/',
+        dependencyTypesNot: ['type-only'],
+      },
     },
     {
       name: 'nothing-imports-outside-code',

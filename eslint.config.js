@@ -9,7 +9,15 @@ const COLOUR_LITERAL = String.raw`/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', 'node_modules/**', 'e2e-results/**', 'test-results/**', 'reports/**', '.expo/**', 'coverage/**'],
+    ignores: [
+      'dist*/**',
+      'node_modules/**',
+      'e2e-results/**',
+      'test-results/**',
+      'reports/**',
+      '.expo/**',
+      'coverage/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -39,7 +47,8 @@ module.exports = defineConfig([
         'error',
         {
           selector: `Literal[value=${COLOUR_LITERAL}]`,
-          message: 'Colours come from the theme by token name; literals belong in the design tokens and the built-in skin.',
+          message:
+            'Colours come from the theme by token name; literals belong in the design tokens and the built-in skin.',
         },
       ],
     },
@@ -73,6 +82,8 @@ module.exports = defineConfig([
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
 ]);

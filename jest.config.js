@@ -1,6 +1,12 @@
 // Two projects: pure logic (network client, game rules, stand-in) runs in plain
 // Node, which is fast; everything that renders runs under jest-expo.
-const nodeRoots = ['<rootDir>/src/net/', '<rootDir>/src/game/', '<rootDir>/devserver/', '<rootDir>/scripts/', '<rootDir>/bench/'];
+const nodeRoots = [
+  '<rootDir>/src/net/',
+  '<rootDir>/src/game/',
+  '<rootDir>/devserver/',
+  '<rootDir>/scripts/',
+  '<rootDir>/bench/',
+];
 
 module.exports = {
   projects: [

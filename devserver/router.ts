@@ -68,7 +68,8 @@ export function createRouter(): Router {
         }
         if (!ok) continue;
         pathMatched = true;
-        if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { handler: route.handler, params };
+        if (route.method === method || (method === 'HEAD' && route.method === 'GET'))
+          return { handler: route.handler, params };
       }
       return pathMatched ? 'method' : null;
     },

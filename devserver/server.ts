@@ -109,7 +109,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const status = reply.status ?? 200;
     const headers: Record<string, string> = { date: new Date(clock.now()).toUTCString(), 'cache-control': 'no-store' };
     Object.assign(headers, reply.headers ?? {});
-    if (status === 429 && !Object.keys(headers).some((k) => k.toLowerCase() === 'retry-after')) headers['retry-after'] = '2';
+    if (status === 429 && !Object.keys(headers).some((k) => k.toLowerCase() === 'retry-after'))
+      headers['retry-after'] = '2';
     let text: string;
     if (reply.json !== undefined) {
       // The tag covers the payload without `now`, so an unchanged reply keeps its tag.
@@ -123,9 +124,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           return;
         }
       }
-      const body = isPlainObject(reply.json) && !('now' in reply.json)
-        ? { ...reply.json, now: new Date(clock.now()).toISOString() }
-        : reply.json;
+      const body =
+        isPlainObject(reply.json) && !('now' in reply.json)
+          ? { ...reply.json, now: new Date(clock.now()).toISOString() }
+          : reply.json;
       text = JSON.stringify(body);
       headers['content-type'] = 'application/json; charset=utf-8';
     } else {
@@ -139,7 +141,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const api = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const method = (req.method ?? 'GET').toUpperCase();
     const token = bearer(req);
-    state.requests.push({ method, path: url.pathname, at: new Date(clock.now()).toISOString(), authed: token !== null });
+    state.requests.push({
+      method,
+      path: url.pathname,
+      at: new Date(clock.now()).toISOString(),
+      authed: token !== null,
+    });
     if (state.requests.length > 2000) state.requests.splice(0, 1000);
 
     const fault = faults.take(method, url.pathname);
@@ -169,7 +176,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         try {
           body = JSON.parse(raw.toString('utf8'));
         } catch {
-          send(res, method, undefined, { status: 400, json: { error: 'invalid_json', message: 'That request was not valid JSON.' } });
+          send(res, method, undefined, {
+            status: 400,
+            json: { error: 'invalid_json', message: 'That request was not valid JSON.' },
+          });
           return;
         }
       } else body = raw.toString('utf8');
@@ -199,7 +209,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
       res.end(JSON.stringify(json));
     };
-    if (!isLoopback(req.socket.remoteAddress) || req.headers['x-kl-control'] !== '1') return reply(404, { error: 'not_found' });
+    if (!isLoopback(req.socket.remoteAddress) || req.headers['x-kl-control'] !== '1')
+      return reply(404, { error: 'not_found' });
     const method = (req.method ?? 'GET').toUpperCase();
     let body: unknown;
     try {
@@ -267,7 +278,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, 'cache-control': target.endsWith('index.html') ? 'no-cache' : 'max-age=3600' });
+    res.writeHead(200, {
+      'content-type': type,
+      'cache-control': target.endsWith('index.html') ? 'no-cache' : 'max-age=3600',
+    });
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -309,4 +323,3 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }),
   };
 }
-

@@ -78,7 +78,9 @@ test('with the mode on "system", switching the phone to dark recolours the heade
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForFunction(
     (before) => {
-      const el = [...document.querySelectorAll('[data-testid="header-title"]')].find((e) => e.textContent === 'The board');
+      const el = [...document.querySelectorAll('[data-testid="header-title"]')].find(
+        (e) => e.textContent === 'The board',
+      );
       return el !== undefined && getComputedStyle(el).color !== before;
     },
     light,

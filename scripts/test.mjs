@@ -38,6 +38,7 @@ mkdirSync('reports', { recursive: true });
 
 check('type-check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('formatting', 'npx', ['prettier', '--check', '.']);
 check('dependency rules', 'npx', ['depcruise', 'src', 'app', '--config', '.dependency-cruiser.cjs']);
 
 function countJest(report) {
@@ -49,16 +50,32 @@ function countJest(report) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests;
   // A suite that fails to load has no failed test of its own.
-  failed += jest.testResults.filter((s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed')).length;
+  failed += jest.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed'),
+  ).length;
 }
 
 step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=reports/jest.json']);
 countJest('reports/jest.json');
 // India time is fixed-offset arithmetic: the game rules must give the same
 // answers on a phone set to any zone, so they run once more far from India.
-step('game rules in another time zone', 'npx', ['jest', '--ci', '--selectProjects', 'node', '--json', '--outputFile=reports/jest-tz.json', '--testPathPattern', 'src/game/'], {
-  env: { TZ: 'America/Los_Angeles' },
-});
+step(
+  'game rules in another time zone',
+  'npx',
+  [
+    'jest',
+    '--ci',
+    '--selectProjects',
+    'node',
+    '--json',
+    '--outputFile=reports/jest-tz.json',
+    '--testPathPattern',
+    'src/game/',
+  ],
+  {
+    env: { TZ: 'America/Los_Angeles' },
+  },
+);
 countJest('reports/jest-tz.json');
 
 let browserReady = true;
@@ -72,7 +89,10 @@ try {
 const built = step('web build', 'node', ['scripts/build-web.mjs', '--e2e']);
 if (!built) failed += 1;
 if (browserReady && built) {
-  const files = readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`).sort();
+  const files = readdirSync('e2e')
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => `e2e/${f}`)
+    .sort();
   step('browser tests', 'node', [
     '--import',
     'tsx',

@@ -33,7 +33,12 @@ export function BackLink({ label = 'Back', fallback = '/', tone = 'paper' }: Bac
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <View>
-        <Icon name="arrow-back" size={BACK_GLYPH} color={tone === 'film' ? 'captionWhite' : 'ink'} testID="back-link-glyph" />
+        <Icon
+          name="arrow-back"
+          size={BACK_GLYPH}
+          color={tone === 'film' ? 'captionWhite' : 'ink'}
+          testID="back-link-glyph"
+        />
       </View>
     </Pressable>
   );

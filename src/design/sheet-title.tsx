@@ -21,14 +21,7 @@ export function SheetTitle({ children, caption, inputRef, role = 'displayTitle',
   useEntryFocus(titleRef, inputRef);
   return (
     <View style={styles.column}>
-      <View
-        ref={titleRef}
-        accessible
-        accessibilityRole="header"
-        focusable
-        testID={testID}
-        style={styles.header}
-      >
+      <View ref={titleRef} accessible accessibilityRole="header" focusable testID={testID} style={styles.header}>
         <AppText role={role} color="ink">
           {children}
         </AppText>

@@ -30,7 +30,6 @@ export const GRAIN_STEPS: readonly (readonly [number, number])[] = [
 ];
 export const KEY_LIGHT_OPACITY = 0.15;
 
-
 type PrefixProps = { testIDPrefix?: string };
 
 const jump = (to: number) => withDelay(GRAIN_STEP_MS, withTiming(to, { duration: 0 }));
@@ -54,7 +53,12 @@ export function FilmGrain({ testIDPrefix = 'media' }: PrefixProps) {
     return { transform: [{ translateX: x }, { translateY: y }] };
   });
   return (
-    <Animated.View pointerEvents="none" testID={`${testIDPrefix}-grain`} style={[styles.grain, shift]} {...a11yHidden()}>
+    <Animated.View
+      pointerEvents="none"
+      testID={`${testIDPrefix}-grain`}
+      style={[styles.grain, shift]}
+      {...a11yHidden()}
+    >
       <Image source={GRAIN} resizeMode="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
     </Animated.View>
   );

@@ -1,5 +1,12 @@
 import type { AppStatus } from '../platform/app-state';
-import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
+import {
+  fakeFetch,
+  memoryKeyValue,
+  memorySecureStore,
+  type FakeAnswer,
+  type FakeFetch,
+  type MemoryKeyValue,
+} from '../test-helpers';
 
 type Analytics = typeof import('./analytics');
 type Session = typeof import('./session');
@@ -65,7 +72,11 @@ async function drain(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-type Posted = { events: { name: string; props?: Record<string, unknown>; at: string }[]; anon_id?: string; ref?: string };
+type Posted = {
+  events: { name: string; props?: Record<string, unknown>; at: string }[];
+  anon_id?: string;
+  ref?: string;
+};
 
 function posted(net: FakeFetch): Posted[] {
   return net.calls
@@ -310,7 +321,9 @@ describe('app-open events and attribution', () => {
   it('drops malformed stored events and goes on when the stored queue is broken', async () => {
     const good = { name: 'view_feed', at: '2026-03-01T09:00:00.000Z' };
     const kept = boot({
-      store: memoryKeyValue({ 'kl.analytics.queue': JSON.stringify([good, { name: 3 }, 'x', { ...good, props: 'p' }]) }),
+      store: memoryKeyValue({
+        'kl.analytics.queue': JSON.stringify([good, { name: 3 }, 'x', { ...good, props: 'p' }]),
+      }),
       answers: [{ status: 200 }],
     });
     kept.analytics.track('shop_view');

@@ -23,13 +23,7 @@ export const ANALYTICS_ATTR_KEY = 'kl.analytics.attr';
 export const ANALYTICS_MILESTONES_KEY = 'kl.analytics.milestones';
 
 export type AnalyticsValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | readonly AnalyticsValue[]
-  | { readonly [key: string]: AnalyticsValue };
+  string | number | boolean | null | undefined | readonly AnalyticsValue[] | { readonly [key: string]: AnalyticsValue };
 
 export type AnalyticsProps = { readonly [key: string]: AnalyticsValue };
 

@@ -205,7 +205,8 @@ describe('opening pages and mail', () => {
     let mod: Links | undefined;
     jest.isolateModules(() => {
       const browser: InAppBrowser = {
-        open: (url, color) => (failing ? Promise.reject(new Error('gone')) : (opened.push([url, color]), Promise.resolve())),
+        open: (url, color) =>
+          failing ? Promise.reject(new Error('gone')) : (opened.push([url, color]), Promise.resolve()),
       };
       (require('../platform/web-browser') as typeof import('../platform/web-browser')).setInAppBrowserForTests(browser);
       mod = require('./links') as Links;

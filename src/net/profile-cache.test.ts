@@ -73,8 +73,7 @@ async function mount(w: World, signedIn: boolean) {
   return {
     shown,
     last: () => shown[shown.length - 1],
-    setSignedIn: (authed: boolean) =>
-      w.renderer.act(async () => tree?.update(w.React.createElement(You, { authed }))),
+    setSignedIn: (authed: boolean) => w.renderer.act(async () => tree?.update(w.React.createElement(You, { authed }))),
     unmount: () => w.renderer.act(async () => tree?.unmount()),
   };
 }
@@ -95,11 +94,23 @@ afterEach(() => {
 
 describe('meFrom', () => {
   it.each([
-    [{ user: { name: 'Asha', photoUrl: 'https://CDN.example.com/a.jpg' }, anonId: 'an1' }, { name: 'Asha', anonId: 'an1', photoUrl: 'https://cdn.example.com/a.jpg' }],
+    [
+      { user: { name: 'Asha', photoUrl: 'https://CDN.example.com/a.jpg' }, anonId: 'an1' },
+      { name: 'Asha', anonId: 'an1', photoUrl: 'https://cdn.example.com/a.jpg' },
+    ],
     [{ user: { name: 'Asha' } }, { name: 'Asha', anonId: null }],
-    [{ user: { photoUrl: 'http://cdn.example.com/a.jpg' }, anonId: 'an1' }, { name: null, anonId: 'an1' }],
-    [{ user: { name: 'Asha', photoUrl: 'https://me:pw@cdn.example.com/a.jpg' }, anonId: 'an1' }, { name: 'Asha', anonId: 'an1' }],
-    [{ user: { name: 7, photoUrl: 42 }, anonId: 9 }, { name: null, anonId: null }],
+    [
+      { user: { photoUrl: 'http://cdn.example.com/a.jpg' }, anonId: 'an1' },
+      { name: null, anonId: 'an1' },
+    ],
+    [
+      { user: { name: 'Asha', photoUrl: 'https://me:pw@cdn.example.com/a.jpg' }, anonId: 'an1' },
+      { name: 'Asha', anonId: 'an1' },
+    ],
+    [
+      { user: { name: 7, photoUrl: 42 }, anonId: 9 },
+      { name: null, anonId: null },
+    ],
     [{ anonId: 'an1' }, null],
     [{ user: 'Asha' }, null],
     [null, null],
@@ -162,7 +173,10 @@ describe('useMe', () => {
 
   it('tells nobody when the same record is published again', async () => {
     const w = boot();
-    w.answer(reply('Asha', { photoUrl: 'https://cdn.example.com/a.jpg' }), reply('Asha', { photoUrl: 'https://cdn.example.com/a.jpg' }));
+    w.answer(
+      reply('Asha', { photoUrl: 'https://cdn.example.com/a.jpg' }),
+      reply('Asha', { photoUrl: 'https://cdn.example.com/a.jpg' }),
+    );
     const you = await mount(w, true);
     await w.renderer.act(drain);
     const renders = you.shown.length;

@@ -61,20 +61,31 @@ describe('the rule and its wording', () => {
       { qualifiesAfterSettledCalls: -2, qualifiesAcrossDays: 2.9, liveCallsCount: 0 },
       { settledCalls: 0, acrossDays: 2, liveCallsCount: true },
     ],
-    [{ qualifiesAfterSettledCalls: Infinity, qualifiesAcrossDays: '3' }, { settledCalls: 0, acrossDays: 1, liveCallsCount: true }],
+    [
+      { qualifiesAfterSettledCalls: Infinity, qualifiesAcrossDays: '3' },
+      { settledCalls: 0, acrossDays: 1, liveCallsCount: true },
+    ],
   ])('referralRule(%p) is %p', (record, rule) => {
     expect(referralRule(record)).toEqual(rule);
   });
 
   it.each([
     [{}, 'makes their first call', 'when you make your first call'],
-    [{ qualifiesAfterSettledCalls: 1, qualifiesAcrossDays: 3 }, 'has a call settled', 'once your first call has settled'],
+    [
+      { qualifiesAfterSettledCalls: 1, qualifiesAcrossDays: 3 },
+      'has a call settled',
+      'once your first call has settled',
+    ],
     [
       { qualifiesAfterSettledCalls: 3, qualifiesAcrossDays: 2 },
       'has 3 calls settled, made on at least 2 different days',
       'once 3 calls you made on at least 2 different days have settled',
     ],
-    [{ qualifiesAfterSettledCalls: 3.7, qualifiesAcrossDays: 0 }, 'has 3 calls settled', 'once 3 of your calls have settled'],
+    [
+      { qualifiesAfterSettledCalls: 3.7, qualifiesAcrossDays: 0 },
+      'has 3 calls settled',
+      'once 3 of your calls have settled',
+    ],
   ])('rule %p words the friend as %p and the inviter as %p', (rule, friend, inviter) => {
     const referral = { ...base, ...rule };
     expect(referralRuleLine(referral)).toBe(

@@ -294,7 +294,10 @@ export function startSignupReferralCapture(): () => void {
   void started();
   try {
     return linking.addUrlListener((url) => {
-      events = events.then(started).then(() => rememberLink(url)).catch(() => undefined);
+      events = events
+        .then(started)
+        .then(() => rememberLink(url))
+        .catch(() => undefined);
     });
   } catch {
     return () => undefined;

@@ -25,7 +25,11 @@ export function ComposeTab() {
         <EmptyFace
           title="Ask your circle"
           body={COMPOSE_LINE}
-          action={{ label: 'Write your question', hint: 'Opens the create sheet', onPress: () => router.push('/create') }}
+          action={{
+            label: 'Write your question',
+            hint: 'Opens the create sheet',
+            onPress: () => router.push('/create'),
+          }}
           testID="compose-face"
         />
       </View>

@@ -92,7 +92,12 @@ function ToastView({ toast }: { toast: Toast }) {
       accessibilityRole="alert"
       accessibilityLabel={toast.message}
     >
-      <Icon name="checkmark-circle" size={theme.typography.bodyStrong.fontSize + 2} color="inkOnHero" testID="toast-mark" />
+      <Icon
+        name="checkmark-circle"
+        size={theme.typography.bodyStrong.fontSize + 2}
+        color="inkOnHero"
+        testID="toast-mark"
+      />
       <AppText role="bodyStrong" color="inkOnHero" style={styles.message}>
         {toast.message}
       </AppText>

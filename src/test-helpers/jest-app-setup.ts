@@ -11,10 +11,24 @@ jest.mock('react-native-webview', () => {
 });
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
-  const player = { play: jest.fn(), pause: jest.fn(), replace: jest.fn(), release: jest.fn(), addListener: () => ({ remove() {} }) };
-  return { VideoView: View, useVideoPlayer: () => player, createVideoPlayer: () => player, isPictureInPictureSupported: () => false };
+  const player = {
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    release: jest.fn(),
+    addListener: () => ({ remove() {} }),
+  };
+  return {
+    VideoView: View,
+    useVideoPlayer: () => player,
+    createVideoPlayer: () => player,
+    isPictureInPictureSupported: () => false,
+  };
 });
 // Google sign-in ships its own jest setup behind its package exports: load it by path.
 require(
-  require('path').resolve(__dirname, '../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'),
+  require('path').resolve(
+    __dirname,
+    '../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+  ),
 );
