@@ -1,8 +1,8 @@
-// `npm test`: installs what is missing, then type-check, lint, dependency
-// rules, jest, the web build and the browser tests. Every step runs even when
-// an earlier one failed, and the run ends with one line "N passed, N failed"
-// summed from jest's and the browser runner's reports (a failed check step
-// counts as one failure).
+// `npm test`: installs what is missing, then type-check, lint, formatting,
+// dependency rules, jest, the Android bundle, the web build and the browser
+// tests. Every step runs even when an earlier one failed, and the run ends with
+// one line "N passed, N failed" summed from jest's and the browser runner's
+// reports (a failed check step counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
@@ -86,6 +86,10 @@ try {
   browserReady = false;
   failed += 1;
 }
+// The phone's bundle must build too: it takes the native twins of every adapter.
+check('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
+  env: { EXPO_UNSTABLE_HEADLESS: '1', CI: '1' },
+});
 const built = step('web build', 'node', ['scripts/build-web.mjs', '--e2e']);
 if (!built) failed += 1;
 if (browserReady && built) {
