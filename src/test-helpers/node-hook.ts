@@ -6,15 +6,11 @@ import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+  var IS_REACT_NATIVE_TEST_ENVIRONMENT: boolean | undefined;
 }
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-// The renderer warns of its own deprecation on every mount; nothing else is muted.
-const consoleError = console.error.bind(console);
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
-  consoleError(...args);
-});
+// The renderer's own flag for a native test run: it then skips its deprecation notice.
+globalThis.IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
 
 export type NodeHook<P, R> = {
   /** The hook's result at the latest render. */
