@@ -1,15 +1,14 @@
 // Every drawn mark, in light and dark mode, on the grounds it is drawn on.
 // Bundled and opened in the browser by e2e/support/gallery.ts; not part of the app.
-import { useEffect, type ReactNode } from 'react';
-import { AppRegistry, View } from 'react-native';
 
 import { AppText } from '../../src/design/app-text';
-import { ThemeProvider, useTheme } from '../../src/design/theme';
-import type { ColorToken, ThemeMode } from '../../src/design/tokens';
+import { ThemeProvider } from '../../src/design/theme';
+import type { ThemeMode } from '../../src/design/tokens';
 import { FourCellMark, type MarkCellState, type MarkTone } from '../../src/design/marks/four-cell-mark';
 import { KelvoraMark } from '../../src/design/marks/kelvora-mark';
 import { BadgeMark, CategoryMark, CoinMark, ShopMark } from '../../src/design/marks';
 import { ALL_CATEGORIES } from '../../src/game/categories';
+import { Ground, Mode, mountGallery } from '../support/gallery-kit';
 
 // The thirteen built-in ids, then a slug of the server's own, drawn with the fallback mark.
 const SLUGS = [...ALL_CATEGORIES, 'anything-else'];
@@ -21,35 +20,6 @@ const DAYS: MarkCellState[][] = [
   ['missed', 'missed', 'missed', 'missed'],
   ['hit', 'hit', 'hit', 'hit'],
 ];
-
-function Mode({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
-  const { setMode, theme } = useTheme();
-  useEffect(() => setMode(mode), [mode, setMode]);
-  return (
-    <View testID={`panel-${mode}`} style={{ backgroundColor: theme.colors.surface, padding: 12, gap: 10, width: 560 }}>
-      {children}
-    </View>
-  );
-}
-
-function Ground({ color, children }: { color?: ColorToken; children: ReactNode }) {
-  const { theme } = useTheme();
-  return (
-    <View
-      style={{
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: 10,
-        padding: 8,
-        borderRadius: 8,
-        backgroundColor: color ? theme.colors[color] : 'transparent',
-      }}
-    >
-      {children}
-    </View>
-  );
-}
 
 function Days({ tone, size }: { tone: MarkTone; size: number }) {
   return (
@@ -64,7 +34,7 @@ function Days({ tone, size }: { tone: MarkTone; size: number }) {
 function Panel({ mode }: { mode: ThemeMode }) {
   return (
     <ThemeProvider>
-      <Mode mode={mode}>
+      <Mode mode={mode} width={560} gap={10}>
         <AppText role="eyebrow">{`${mode} mode`}</AppText>
         <Ground>
           {SLUGS.map((slug) => (
@@ -130,15 +100,4 @@ function Panel({ mode }: { mode: ThemeMode }) {
   );
 }
 
-function Gallery() {
-  return (
-    <View testID="marks-gallery" style={{ flexDirection: 'row', alignSelf: 'flex-start' }}>
-      <Panel mode="light" />
-      <Panel mode="dark" />
-    </View>
-  );
-}
-
-// react-native is react-native-web here, whose registry mounts into a DOM node.
-AppRegistry.registerComponent('marks-gallery', () => Gallery);
-AppRegistry.runApplication('marks-gallery', { rootTag: document.getElementById('root') });
+mountGallery('marks-gallery', Panel);

@@ -1,8 +1,7 @@
 // The screen kit's faces, loading shapes, controls, chips, avatars and caption
 // text, in light and dark mode on the grounds they stand on. Bundled for the
 // browser by e2e/support/gallery.ts; not part of the app.
-import { useEffect, useState, type ReactNode } from 'react';
-import { AppRegistry, View } from 'react-native';
+import { useState } from 'react';
 
 import { AppText } from '../../src/design/app-text';
 import { Avatar } from '../../src/design/avatar';
@@ -17,42 +16,14 @@ import { InkedRule, Masthead, Row, Section, Sheet, SheetWait } from '../../src/d
 import { Segmented } from '../../src/design/segmented';
 import { CompassMark, EmptyFace, ErrorFace, RankMark, StateFace } from '../../src/design/state-face';
 import { STROKE_LARGE, STROKE_SMALL, StrokedText } from '../../src/design/stroked-text';
-import { ThemeProvider, useTheme } from '../../src/design/theme';
-import type { ColorToken, ThemeMode } from '../../src/design/tokens';
+import { ThemeProvider } from '../../src/design/theme';
+import type { ThemeMode } from '../../src/design/tokens';
 import { YouDisc } from '../../src/design/you-disc';
 import { OfflineError } from '../../src/net/errors';
+import { Ground, Mode, mountGallery } from '../support/gallery-kit';
 
 const noop = () => undefined;
 const offline = faultCopy(new OfflineError());
-
-function Mode({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
-  const { setMode, theme } = useTheme();
-  useEffect(() => setMode(mode), [mode, setMode]);
-  return (
-    <View testID={`panel-${mode}`} style={{ backgroundColor: theme.colors.surface, padding: 12, gap: 12, width: 420 }}>
-      {children}
-    </View>
-  );
-}
-
-function Ground({ color, row, children }: { color?: ColorToken; row?: boolean; children: ReactNode }) {
-  const { theme } = useTheme();
-  return (
-    <View
-      style={{
-        flexDirection: row ? 'row' : 'column',
-        flexWrap: row ? 'wrap' : 'nowrap',
-        alignItems: row ? 'center' : 'stretch',
-        gap: 10,
-        padding: 10,
-        borderRadius: 8,
-        backgroundColor: color ? theme.colors[color] : 'transparent',
-      }}
-    >
-      {children}
-    </View>
-  );
-}
 
 function Scopes() {
   const [scope, setScope] = useState('city');
@@ -73,9 +44,9 @@ function Scopes() {
 function Panel({ mode }: { mode: ThemeMode }) {
   return (
     <ThemeProvider>
-      <Mode mode={mode}>
+      <Mode mode={mode} width={420} gap={12}>
         <AppText role="eyebrow">{`${mode} mode`}</AppText>
-        <Ground>
+        <Ground row={false}>
           <StateFace
             testID={`${mode}-panel-face`}
             mark={<CompassMark />}
@@ -100,7 +71,7 @@ function Panel({ mode }: { mode: ThemeMode }) {
             onRetry={noop}
           />
         </Ground>
-        <Ground color="captionFoot">
+        <Ground color="captionFoot" row={false}>
           <StateFace
             testID={`${mode}-video-face`}
             ground="video"
@@ -132,7 +103,7 @@ function Panel({ mode }: { mode: ThemeMode }) {
             caps
           />
         </Ground>
-        <Ground row>
+        <Ground>
           <FilterChip
             label="Cricket"
             selected
@@ -145,19 +116,19 @@ function Panel({ mode }: { mode: ThemeMode }) {
           <CoinDot />
           <CoinDot size={22} />
         </Ground>
-        <Ground color="surfaceHero" row>
+        <Ground color="surfaceHero">
           <FilterChip label="City" tone="onHero" selected onPress={noop} />
           <FilterChip label="Friends" tone="onHero" selected={false} onPress={noop} />
           <CoinDot tone="film" size={18} />
         </Ground>
-        <Ground row>
+        <Ground>
           <Avatar name="Asha Rao" seed="anon-1" />
           <Avatar name="blue river cafe" seed="abc" size={44} />
           <Avatar name="Vikram" you />
           <Avatar name="Zoya Khan" seed="e" size={28} letters="caption" />
           <YouDisc letters="AR" tone="paper" testID={`${mode}-disc`} />
         </Ground>
-        <Ground>
+        <Ground row={false}>
           <Scopes />
           <Sheet testID={`${mode}-sheet`}>
             <Masthead note="Since you joined in June" />
@@ -176,14 +147,4 @@ function Panel({ mode }: { mode: ThemeMode }) {
   );
 }
 
-function Gallery() {
-  return (
-    <View testID="screen-kit-gallery" style={{ flexDirection: 'row', alignSelf: 'flex-start' }}>
-      <Panel mode="light" />
-      <Panel mode="dark" />
-    </View>
-  );
-}
-
-AppRegistry.registerComponent('screen-kit-gallery', () => Gallery);
-AppRegistry.runApplication('screen-kit-gallery', { rootTag: document.getElementById('root') });
+mountGallery('screen-kit-gallery', Panel);
