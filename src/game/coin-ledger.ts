@@ -12,7 +12,7 @@ import type { RedeemResult } from '../net/contract-parsers/shop';
 import { parseSummary, type CoinEntry, type Summary, type SummaryPick } from '../net/contract-parsers/summary';
 import { createStore } from '../net/store-kit';
 import { keyValue } from '../platform/key-value';
-import { istDayKey, istFields } from './day-key';
+import { istDayKey, istFields, istShortDate, LONG_MONTHS } from './day-key';
 
 export { formatCoins } from '../net/coin-words';
 
@@ -272,28 +272,11 @@ export function groupLedger(rows: readonly LedgerEntry[], nowIso: string): Ledge
     .map((key) => ({ key, label: GROUP_LABELS[key], entries: groups[key] }));
 }
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'] as const;
-const LONG_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
 /** "5 Mar": the India day of a time, or "" when it does not parse. */
 export function shortDate(iso: unknown): string {
   const ms = timeOf(iso);
   if (ms === null) return '';
-  const { day, month } = istFields(ms);
-  return `${day} ${SHORT_MONTHS[month - 1] ?? ''}`;
+  return istShortDate(ms);
 }
 
 // ---- month totals --------------------------------------------------------------

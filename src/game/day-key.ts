@@ -29,6 +29,43 @@ export function istFields(ms: number): IstFields {
   };
 }
 
+// Month names are written out (Indian English forms, "Sept" included) rather
+// than asked of Intl, so every engine gives the same text.
+export const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+export const LONG_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** "5 Mar": the India day of an instant given in milliseconds. */
+export function istShortDate(ms: number): string {
+  const { day, month } = istFields(ms);
+  return `${day} ${SHORT_MONTHS[month - 1] ?? ''}`;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**

@@ -2,26 +2,19 @@
 // time in India time, and the short countdown. Names of months and days are
 // written out (Indian English forms) rather than asked of Intl, so every
 // engine and every phone time zone gives the same text.
-import { istFields } from './day-key';
+import { istFields, istShortDate, SHORT_MONTHS } from './day-key';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'] as const;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 function parseTime(iso: string | null | undefined): number | null {
   if (typeof iso !== 'string') return null;
   const ms = Date.parse(iso);
   return Number.isFinite(ms) ? ms : null;
-}
-
-/** "5 Mar": the India day of an instant. */
-function shortDate(ms: number): string {
-  const { day, month } = istFields(ms);
-  return `${day} ${MONTHS[month - 1] ?? ''}`;
 }
 
 /**
@@ -39,7 +32,7 @@ export function relativeTime(iso: string | null | undefined, nowMs: number): str
   if (abs < HOUR_MS) return say(Math.floor(abs / MINUTE_MS), 'm');
   if (abs < DAY_MS) return say(Math.floor(abs / HOUR_MS), 'h');
   if (abs < WEEK_MS) return say(Math.floor(abs / DAY_MS), 'd');
-  return shortDate(ms);
+  return istShortDate(ms);
 }
 
 /** "Wed, 5 Mar, 7:30 pm IST", or null for a missing or unreadable time. */
@@ -49,7 +42,7 @@ export function lockAbsolute(iso: string | null | undefined): string | null {
   const { weekday, day, month, hour, minute } = istFields(ms);
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
   const half = hour < 12 ? 'am' : 'pm';
-  const date = `${WEEKDAYS[weekday] ?? ''}, ${day} ${MONTHS[month - 1] ?? ''}`;
+  const date = `${WEEKDAYS[weekday] ?? ''}, ${day} ${SHORT_MONTHS[month - 1] ?? ''}`;
   return `${date}, ${hour12}:${String(minute).padStart(2, '0')} ${half} IST`;
 }
 
