@@ -11,7 +11,8 @@ export async function startApp(): Promise<DevServer> {
   if (!existsSync(path.join(WEB_BUILD, 'index.html'))) {
     throw new Error('No web build for the browser tests: run `npm run build:web -- --e2e` first');
   }
-  return startDevServer({ webRoot: WEB_BUILD, port: 8751 });
+  // The build bakes in this address (see scripts/build-web.mjs).
+  return startDevServer({ webRoot: WEB_BUILD, port: Number(process.env.KELVORA_E2E_PORT ?? 8751) });
 }
 
 /** Calls the stand-in's loopback control surface. */
