@@ -55,7 +55,9 @@ function countJest(report) {
   ).length;
 }
 
-step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=reports/jest.json']);
+// JEST_MAX_WORKERS caps jest's workers when several checkouts test at once.
+const workers = process.env.JEST_MAX_WORKERS ? [`--maxWorkers=${process.env.JEST_MAX_WORKERS}`] : [];
+step('jest', 'npx', ['jest', '--ci', ...workers, '--json', '--outputFile=reports/jest.json']);
 countJest('reports/jest.json');
 // India time is fixed-offset arithmetic: the game rules must give the same
 // answers on a phone set to any zone, so they run once more far from India.
@@ -65,6 +67,7 @@ step(
   [
     'jest',
     '--ci',
+    ...workers,
     '--selectProjects',
     'node',
     '--json',
