@@ -300,6 +300,14 @@ describe('stored values', () => {
       expect(await loadCachedFeed()).toBeNull();
     });
 
+    it('a sign-out clean-up waits for a results mark still being written, so the mark does not outlive it', async () => {
+      const marking = markResultsSeen('2025-03-05T09:00:00Z');
+      await clearCachedFeed();
+      await marking;
+      expect(store.data.has(RESULTS_SEEN_KEY)).toBe(false);
+      expect(await loadResultsSeenAt()).toBeNull();
+    });
+
     it('swallows a failed write', async () => {
       store.failWrites(true);
       await expect(saveCachedFeed(makeFeed([]))).resolves.toBeUndefined();

@@ -261,6 +261,16 @@ async function readJson(key: string): Promise<unknown> {
 const isRecordValue = (v: unknown): v is { readonly [key: string]: unknown } =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+// Each mark is a read followed by a write; marks on one key run one after the
+// other so that two close together cannot lose one of them.
+const markQueues = new Map<string, Promise<void>>();
+
+function queued(key: string, work: () => Promise<void>): Promise<void> {
+  const next = (markQueues.get(key) ?? Promise.resolve()).then(work).catch(() => undefined);
+  markQueues.set(key, next);
+  return next;
+}
+
 /** Saves the feed as fetched, stamped with the device time. */
 export async function saveCachedFeed(feed: Feed): Promise<void> {
   try {
@@ -287,13 +297,13 @@ export async function loadCachedFeed(): Promise<CachedFeed | null> {
   }
 }
 
-/** Forgets the feed cache and the results-seen mark together (sign-out). */
-export async function clearCachedFeed(): Promise<void> {
-  try {
-    await keyValue.multiRemove([FEED_CACHE_KEY, RESULTS_SEEN_KEY]);
-  } catch {
-    // nothing more to do
-  }
+/**
+ * Forgets the feed cache and the results-seen mark together (sign-out). It
+ * waits its turn behind the mark's writes, so a mark in flight cannot land
+ * after the clean-up.
+ */
+export function clearCachedFeed(): Promise<void> {
+  return queued(RESULTS_SEEN_KEY, () => keyValue.multiRemove([FEED_CACHE_KEY, RESULTS_SEEN_KEY]));
 }
 
 export async function loadResultsSeenAt(): Promise<string | null> {
@@ -303,16 +313,6 @@ export async function loadResultsSeenAt(): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-// Each mark is a read followed by a write; marks on one key run one after the
-// other so that two close together cannot lose one of them.
-const markQueues = new Map<string, Promise<void>>();
-
-function queued(key: string, work: () => Promise<void>): Promise<void> {
-  const next = (markQueues.get(key) ?? Promise.resolve()).then(work).catch(() => undefined);
-  markQueues.set(key, next);
-  return next;
 }
 
 /** Moves the results-seen mark to this time, never backwards. */
@@ -424,9 +424,12 @@ const claimedThisRun = new Map<string, Set<string>>();
 /**
  * Marks the pick on the list and tells whether this call made the mark. The
  * check and the write are one step of the list's chain, so of two claims made
- * close together exactly one wins.
+ * close together exactly one wins. `take`, when given, runs in that same step
+ * once the pick is found unmarked, and the mark is made only when it answers
+ * true: what the mark stands for (a celebration, a spoken line) happens with
+ * the mark or not at all.
  */
-function claimSeen(key: string, pickId: string): Promise<boolean> {
+function claimSeen(key: string, pickId: string, take?: () => boolean): Promise<boolean> {
   let first = false;
   return queued(key, async () => {
     let claimed = claimedThisRun.get(key);
@@ -435,9 +438,13 @@ function claimSeen(key: string, pickId: string): Promise<boolean> {
       claimedThisRun.set(key, claimed);
     }
     const earlier = claimed.has(pickId);
-    claimed.add(pickId);
     const list = await readSeenList(key);
-    if (list.includes(pickId)) return;
+    if (list.includes(pickId)) {
+      claimed.add(pickId);
+      return;
+    }
+    if (!earlier && take !== undefined && !take()) return;
+    claimed.add(pickId);
     first = !earlier;
     await keyValue.setItem(key, JSON.stringify([...list.slice(-SEEN_KEEP), pickId]));
   }).then(() => first);
@@ -449,7 +456,15 @@ export const markCelebrated = (pickId: string): Promise<void> =>
 export const settleAlreadySeen = (pickId: string): Promise<boolean> => seenListHas(SETTLE_SEEN_KEY, pickId);
 export const markSettleSeen = (pickId: string): Promise<void> =>
   claimSeen(SETTLE_SEEN_KEY, pickId).then(() => undefined);
-/** Marks a won pick as celebrated; true only the first time on this device. */
-export const claimCelebration = (pickId: string): Promise<boolean> => claimSeen(CELEBRATED_KEY, pickId);
-/** Marks a pick's settlement as seen; true only the first time on this device. */
-export const claimSettleSeen = (pickId: string): Promise<boolean> => claimSeen(SETTLE_SEEN_KEY, pickId);
+/**
+ * Marks a won pick as celebrated; true only the first time on this device.
+ * `take` celebrates in the same step and may decline, leaving the pick unmarked.
+ */
+export const claimCelebration = (pickId: string, take?: () => boolean): Promise<boolean> =>
+  claimSeen(CELEBRATED_KEY, pickId, take);
+/**
+ * Marks a pick's settlement as seen; true only the first time on this device.
+ * `take` tells of it in the same step and may decline, leaving the pick unmarked.
+ */
+export const claimSettleSeen = (pickId: string, take?: () => boolean): Promise<boolean> =>
+  claimSeen(SETTLE_SEEN_KEY, pickId, take);

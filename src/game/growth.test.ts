@@ -107,6 +107,12 @@ describe('device marks', () => {
     expect(await campaignCelebrated('c22')).toBe(true);
   });
 
+  it('a check made just after a mark waits for it, so a completion bursts once', async () => {
+    expect(await campaignCelebrated('c7')).toBe(false);
+    void markCampaignCelebrated('c7');
+    expect(await campaignCelebrated('c7')).toBe(true);
+  });
+
   it('writes nothing for an id already held, and starts again over a broken mark', async () => {
     store.data.set(CAMPAIGN_CELEBRATED_KEY, '[ "c1" ]');
     await markCampaignCelebrated('c1');

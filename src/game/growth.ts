@@ -124,16 +124,21 @@ async function celebratedIds(): Promise<readonly unknown[]> {
   return ids;
 }
 
-export async function campaignCelebrated(id: string): Promise<boolean> {
-  try {
-    return (await celebratedIds()).includes(id);
-  } catch {
-    return false;
-  }
-}
-
-// Marks run one after another, so two close together cannot lose one.
+// Marks run one after another, so two close together cannot lose one; checks
+// wait their turn behind them, so a check made just after a mark sees it.
 let marking: Promise<void> = Promise.resolve();
+
+export function campaignCelebrated(id: string): Promise<boolean> {
+  let held = false;
+  marking = marking.then(async () => {
+    try {
+      held = (await celebratedIds()).includes(id);
+    } catch {
+      held = false;
+    }
+  });
+  return marking.then(() => held);
+}
 
 export function markCampaignCelebrated(id: string): Promise<void> {
   marking = marking.then(async () => {
