@@ -1,25 +1,30 @@
-import { act, useMemo, useState } from 'react';
+import { Suspense, act, createElement, use, useMemo, useState } from 'react';
+import { create } from 'react-test-renderer';
 
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setHapticEngineForTests } from '../platform/haptics';
 import { setKeyValueStoreForTests } from '../platform/key-value';
+import { setSecureStoreForTests } from '../platform/secure-store';
 import { track } from '../net/analytics';
 import { getQuestion, getRewardOffers, postPick } from '../net/api/game';
 import { recordServerNow, resetServerClock } from '../net/clock';
 import { ContractError } from '../net/contract-parsers/kit';
 import type { PickResult, Question, QuestionDetail } from '../net/contract-parsers/questions';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
+import { clearToken, setToken } from '../net/session';
 import type { QuestionReward, RewardOffers, RewardQuote } from '../net/reward-offers';
 import { onPickLockedMaybeAskPush } from '../onboarding/services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { memoryKeyValue } from '../test-helpers/memory-key-value';
+import { memorySecureStore } from '../test-helpers/memory-secure-store';
 import { deferred, renderNodeHook, settle, type Deferred } from '../test-helpers/node-hook';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { clearPendingPick, completeAuthSuccess, emitAuthResult, getPendingPick } from './pending-pick';
 import { onPickNews, publishPickNews, type PickNews } from './pick-news';
-import { createPickPhaseStore, type PickPhaseStore } from './pick-phases';
+import { createPickPhaseStore, type PickPhase, type PickPhaseStore } from './pick-phases';
 import {
+  ACCOUNT_CHANGED,
   OFFLINE_PICK,
   PICK_FAILED,
   closedBeforeLockSpoken,
@@ -239,6 +244,14 @@ describe('a signed-in call', () => {
     expect(reader.spoken).toHaveLength(1);
   });
 
+  it('a locked call goes back to idle when the screen’s copy of the question loses its pick', () => {
+    const hook = renderScreen({ start: makeQuestion({ yourPick: makePick() }), authed: true });
+    expect(phaseOf(hook)).toEqual({ phase: 'locked', optionKey: 'a' });
+    act(() => hook.current.setQ(makeQuestion()));
+    expect(phaseOf(hook)).toEqual({ phase: 'idle' });
+    expect(hook.current.flow.open).toBe(true);
+  });
+
   it('ignores taps on a closed question, one already called, and the user’s own', () => {
     const cases = [
       makeQuestion({ status: 'locked' }),
@@ -423,6 +436,47 @@ describe('a send in flight when the lock passes', () => {
   });
 });
 
+describe('a session change while the call is on its way', () => {
+  beforeEach(async () => {
+    setSecureStoreForTests(memorySecureStore());
+    await setToken('token-a');
+  });
+  afterEach(() => setSecureStoreForTests());
+
+  it('drops an answer that comes after a sign-out: no screen takes the old account’s pick', async () => {
+    const hook = renderScreen({ start: makeQuestion(), authed: true });
+    tapAndLock(hook);
+    await act(() => clearToken());
+    await send(hook, 0, answer());
+    expect(news).toEqual([]);
+    expect(hook.current.log.updates).toEqual([]);
+    expect(hook.current.log.fresh).toEqual([]);
+    expect(hook.current.q.yourPick).toBeUndefined();
+    expect(named('pick_locked')).toEqual([]);
+    expect(reader.spoken).toEqual([]);
+    expect(askPush).not.toHaveBeenCalled();
+    expect(phaseOf(hook)).toEqual({ phase: 'failed', optionKey: 'a', message: ACCOUNT_CHANGED });
+  });
+
+  it('drops a settle check that answers after a sign-out: the call ends closed, not landed', async () => {
+    const hook = renderScreen({ start: makeQuestion(), authed: true });
+    tapAndLock(hook);
+    act(() => hook.current.flow.onElapsed());
+    await fail(hook, 0, new OfflineError());
+    expect(phaseOf(hook).phase).toBe('checking');
+    await act(() => clearToken());
+    checks[0]?.resolve({
+      now: '2025-03-05T14:00:01.000Z',
+      question: makeQuestion({ status: 'locked', yourPick: makePick() }),
+    });
+    await settle();
+    expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'a' });
+    expect(news.filter((n) => n.kind === 'landed')).toEqual([]);
+    expect(hook.current.q.yourPick).toBeUndefined();
+    expect(named('pick_locked')).toEqual([]);
+  });
+});
+
 describe('a question with hybrid rewards', () => {
   const reward: QuestionReward = {
     version: 'hybrid_v1',
@@ -481,6 +535,21 @@ describe('a question with hybrid rewards', () => {
     expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'a' });
   });
 
+  it('a second tap that lets the held option go unpins its quote, so re-quoting goes on', async () => {
+    const hook = renderScreen({ start: makeQuestion({ reward }), authed: true });
+    await settle();
+    act(() => hook.current.flow.tapOption('a'));
+    act(() => hook.current.flow.tapOption('a'));
+    expect(phaseOf(hook)).toEqual({ phase: 'idle' });
+    expect(hook.current.flow.rewards.forSubmit('a')).toBeNull();
+    // The quotes expire 30 s on; the re-quote is due 5 s before.
+    await act(async () => {
+      jest.advanceTimersByTime(25_000);
+      await Promise.resolve();
+    });
+    expect(offersCall).toHaveBeenCalledTimes(2);
+  });
+
   it('a tap without a live quote only asks for quotes', async () => {
     offersCall.mockReturnValue(new Promise(() => undefined));
     const hook = renderScreen({ start: makeQuestion({ reward }), authed: true });
@@ -537,6 +606,24 @@ describe('settled picks', () => {
     expect(reader.spoken).toEqual([line]);
     expect(named('settle_seen')).toEqual([['settle_seen', { slug: 'who-wins', state }]]);
   });
+
+  it.each([
+    ['won', 'You called it. 40 coins earned.'],
+    ['lost', 'Settled: the crowd got this one. Your participation coins stay.'],
+  ])('a %s pick whose page went away before its mark was made is told by the next page', async (state, line) => {
+    const yourPick = makePick({ id: `gone-${state}`, state });
+    const q = makeQuestion({ status: 'settled', rewardCoins: 40, participationCoins: 10, yourPick });
+    renderScreen({ start: q, authed: true }).unmount();
+    await settle();
+    expect(reader.spoken).toEqual([]);
+    expect(named('settle_seen')).toEqual([]);
+
+    const again = renderScreen({ start: q, authed: true });
+    await settle();
+    expect(reader.spoken).toEqual([line]);
+    expect(named('settle_seen')).toEqual([['settle_seen', { slug: 'who-wins', state }]]);
+    expect(again.current.flow.celebrate).toBe(state === 'won');
+  });
 });
 
 describe('pages off screen', () => {
@@ -573,6 +660,55 @@ describe('pages off screen', () => {
     act(() => hook.current.flow.lockIt());
     expect(postCall).not.toHaveBeenCalled();
     expect(store.unpark('who-wins')).toEqual({ phase: 'selected', optionKey: 'a' });
+  });
+
+  it('a page that moves from one closed question to another whose option was parked held closes that one too', () => {
+    const store = createPickPhaseStore();
+    store.park('who-scores', { phase: 'selected', optionKey: 'b' });
+    const hook = renderScreen({ start: makeQuestion({ status: 'locked' }), authed: true, store });
+    act(() =>
+      hook.current.setQ(makeQuestion({ id: 'q2', slug: 'who-scores', title: 'Who scores?', status: 'locked' })),
+    );
+    expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'b' });
+    expect(hook.current.flow.heldKey).toBeNull();
+    expect(reader.spoken).toEqual([closedBeforeLockSpoken('Who scores?')]);
+  });
+
+  it('a first render that React throws away leaves the parked phase for the render that stays', async () => {
+    const store = createPickPhaseStore();
+    store.park('who-wins', { phase: 'selected', optionKey: 'b' });
+    const handlers: QuestionHandlers = {
+      authed: true,
+      onUpdate: () => undefined,
+      requestAuth: () => undefined,
+      pickPhaseStore: store,
+    };
+    const q = makeQuestion();
+    const gate = deferred<void>();
+    let suspended = true;
+    const shown: PickPhase[] = [];
+    function Page() {
+      const flow = usePickFlow(q, handlers, 'feed');
+      // Suspends the first render, which React then throws away.
+      if (suspended) use(gate.promise);
+      shown.push(flow.state);
+      return null;
+    }
+    let renderer: ReturnType<typeof create> | undefined;
+    await act(async () => {
+      renderer = create(createElement(Suspense, { fallback: null }, createElement(Page)));
+      await Promise.resolve();
+    });
+    expect(shown).toEqual([]);
+    await act(async () => {
+      suspended = false;
+      gate.resolve();
+      await gate.promise;
+    });
+    expect(shown.at(-1)).toEqual({ phase: 'selected', optionKey: 'b' });
+    // taken once the page is really on screen
+    expect(store.peek('who-wins')).toBeNull();
+    act(() => renderer?.unmount());
   });
 
   it('two pages of one question that both close before the lock report it abandoned once', () => {

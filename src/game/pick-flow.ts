@@ -36,6 +36,7 @@ import {
 } from './pick-phases';
 import { onPickNews, pickPatch, publishPickNews, type PickPatch } from './pick-news';
 import { useQuestionRewards, type QuestionRewards } from './reward-quotes';
+import { authGeneration } from './shared-reads';
 
 export const LOCKING_YOUR_CALL = 'Locking your call…';
 export const CHECKING_YOUR_CALL = 'Checking your call…';
@@ -47,6 +48,8 @@ export const PICK_FAILED = 'Something went wrong on our side. Your call is not l
 export const REVIEW_COINS = 'Review the current coins, then tap again to lock your call.';
 export const OFFER_CHANGED = 'The coin offer changed. Review it, then tap again.';
 export const UNDONE = 'Undone. This call is not locked.';
+/** A send that answered after a sign-out or sign-in: its pick belongs to the account before. */
+export const ACCOUNT_CHANGED = 'Your account changed while this call was on its way. It is not locked yet.';
 
 /** What `onUpdate` merges into a screen's copy of a question. */
 export type QuestionUpdate = PickPatch | Question | { status: 'locked' };
@@ -210,9 +213,16 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
   }
 
   async function settleCheck(slug: string, epoch: number): Promise<void> {
+    const generation = authGeneration();
     try {
       const { question } = await getQuestion(slug);
-      if (epoch === slugEpoch) endCheck(question);
+      if (epoch !== slugEpoch) return;
+      // Asked under the account before a sign-out: its pick is not this session's.
+      if (generation !== authGeneration()) {
+        if (mirror.phase === 'checking') dispatch({ type: 'notLanded' });
+        return;
+      }
+      endCheck(question);
     } catch {
       // the next read of the question ends the check instead
     }
@@ -282,6 +292,7 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
   async function submit(optionKey: string): Promise<void> {
     const q = props.q;
     const epoch = slugEpoch;
+    const generation = authGeneration();
     let result: PickResult;
     try {
       if (q.reward !== undefined) {
@@ -299,6 +310,12 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
       await failed(q, optionKey, error, epoch);
       return;
     }
+    // The session changed while the pick was on its way: the answer is the
+    // account before's, and no screen of this session may show it.
+    if (generation !== authGeneration()) {
+      if (epoch === slugEpoch) dispatch({ type: 'rejected', message: ACCOUNT_CHANGED });
+      return;
+    }
     landed(q, result, epoch);
   }
 
@@ -313,9 +330,20 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
     unmount() {
       mounted = false;
     },
-    /** Takes up a question; after the first, the phase parked for the new slug comes back. */
+    /**
+     * Takes up a question and takes its parked phase out of the screen's store.
+     * The first render only looked at the parked phase, so a render React
+     * threw away took nothing.
+     */
     enter(slug: string) {
-      if (slugEntered !== null && slugEntered !== slug) {
+      if (slugEntered === null || slugEntered === slug) {
+        const parked = props.handlers.pickPhaseStore?.unpark(slug) ?? null;
+        // Parked after the first render looked: the newer phase holds, unless this page has moved on.
+        if (parked !== null && parked !== mirror && mirror === start) {
+          mirror = parked;
+          ui.setState(parked);
+        }
+      } else {
         slugEpoch += 1;
         mirror = props.handlers.pickPhaseStore?.unpark(slug) ?? initialPickPhase;
         abandonedTold = false;
@@ -362,20 +390,23 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
       const pick = q.yourPick;
       if (!pick) return;
       const { id, state } = pick;
+      // A page gone before its claim came round leaves the mark for the next
+      // page of the pick, which can still say it.
       if (state === 'won') {
-        void claimCelebration(id).then((first) => {
-          if (!first || !mounted) return;
+        void claimCelebration(id, () => {
+          if (!mounted) return false;
           ui.setCelebrate(true);
           announce(`You called it. ${coinsWord(q.rewardCoins)} earned.`);
+          return true;
         });
       }
       if (state === 'won' || state === 'lost' || state === 'void') {
-        void claimSettleSeen(id).then((first) => {
-          if (!first) return;
+        void claimSettleSeen(id, () => {
+          if (!mounted) return false;
           track('settle_seen', { slug: q.slug, state });
-          if (!mounted) return;
           if (state === 'lost') announce(settledLostLine(q));
           if (state === 'void') announce('Voided: this question could not settle fairly. Nobody loses.');
+          return true;
         });
       }
     },
@@ -389,6 +420,8 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
       haptics.selection();
       track('pick_started', eventProps());
       dispatch({ type: 'tap', optionKey });
+      // A second tap on the held option lets it go: its quote goes with it, so re-quoting resumes.
+      if (mirror.phase === 'idle' && q.reward !== undefined) rewards.unpin();
     },
     lockIt: () => {
       const current = mirror;
@@ -433,7 +466,8 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
  */
 export function usePickFlow(q: Question, handlers: QuestionHandlers, surface: PickSurface, active?: boolean): PickFlow {
   const rewards = useQuestionRewards(q, handlers.authed, active);
-  const [state, setState] = useState<PickPhase>(() => handlers.pickPhaseStore?.unpark(q.slug) ?? initialPickPhase);
+  // Only looked at here; the mount effect takes it out of the store.
+  const [state, setState] = useState<PickPhase>(() => handlers.pickPhaseStore?.peek(q.slug) ?? initialPickPhase);
   const [elapsed, setElapsed] = useState(false);
   const [celebrate, setCelebrate] = useState(false);
   const [boldSignal, setBoldSignal] = useState<boolean | null>(null);
@@ -471,13 +505,14 @@ export function usePickFlow(q: Question, handlers: QuestionHandlers, surface: Pi
 
   useEffect(() => engine.watchAbandoned(), [engine]);
 
+  // The pick, closing and settle watchers also run when the page takes up another question.
   useEffect(() => {
     engine.pickChanged();
-  }, [engine, pickId, pickKey]);
+  }, [engine, slug, pickId, pickKey]);
 
   useEffect(() => {
     engine.closedChanged(openNow);
-  }, [engine, openNow]);
+  }, [engine, slug, openNow]);
 
   useEffect(() => (authing ? engine.watchSignIn() : undefined), [engine, authing]);
 
@@ -485,7 +520,7 @@ export function usePickFlow(q: Question, handlers: QuestionHandlers, surface: Pi
 
   useEffect(() => {
     engine.settleChanged();
-  }, [engine, pickId, pickState]);
+  }, [engine, slug, pickId, pickState]);
 
   const picked = q.yourPick ?? null;
   const held =

@@ -118,6 +118,8 @@ describe('the phase store', () => {
     const store = createPickPhaseStore();
     store.park('s', failed);
     store.park('t', closedUnlocked);
+    expect(store.peek('s')).toBe(failed);
+    expect(store.peek('s')).toBe(failed);
     expect(store.unpark('s')).toBe(failed);
     expect(store.unpark('s')).toBeNull();
     expect(store.unpark('t')).toBe(closedUnlocked);

@@ -97,6 +97,8 @@ export type PickPhaseStore = {
   park(slug: string, phase: PickPhase): void;
   /** The kept phase, handed back once. */
   unpark(slug: string): PickPhase | null;
+  /** The kept phase, left in place (for a render, which must not change the store). */
+  peek(slug: string): PickPhase | null;
 };
 
 const PARKED: ReadonlySet<PickPhaseName> = new Set(['selected', 'failed', 'closedUnlocked']);
@@ -113,6 +115,9 @@ export function createPickPhaseStore(): PickPhaseStore {
       const phase = kept.get(slug) ?? null;
       kept.delete(slug);
       return phase;
+    },
+    peek(slug) {
+      return kept.get(slug) ?? null;
     },
   };
 }

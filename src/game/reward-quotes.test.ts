@@ -4,7 +4,10 @@ import { getRewardOffers } from '../net/api/game';
 import { recordServerNow, resetServerClock } from '../net/clock';
 import type { Question } from '../net/contract-parsers/questions';
 import type { QuestionReward, RewardOffers, RewardQuote } from '../net/reward-offers';
+import { clearToken, setToken } from '../net/session';
 import { setAppStateForTests, type AppStatus } from '../platform/app-state';
+import { setSecureStoreForTests } from '../platform/secure-store';
+import { memorySecureStore } from '../test-helpers/memory-secure-store';
 import { deferred, renderNodeHook, settle, type Deferred } from '../test-helpers/node-hook';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { REWARDS_UNAVAILABLE, useQuestionRewards } from './reward-quotes';
@@ -233,6 +236,24 @@ describe('asking for quotes', () => {
     await answer(1, offers([quote('a', 50_000), quote('b', 50_000)]));
     expect(hook.current.quotes).toEqual([]);
     hook.unmount();
+  });
+
+  it('empties the book on a sign-in change, dropping the pin, and asks afresh', async () => {
+    setSecureStoreForTests(memorySecureStore());
+    await setToken('token-a');
+    const hook = render({ q: rewarded(), authed: true });
+    await answer(0, offers([quote('a', 50_000), quote('b', 50_000)]));
+    act(() => {
+      hook.current.pin('a');
+    });
+    await act(() => setToken('token-b'));
+    expect(hook.current.quotes).toEqual([]);
+    expect(hook.current.ready).toBe(false);
+    expect(hook.current.forSubmit('a')).toBeNull();
+    expect(offersCall).toHaveBeenCalledTimes(2);
+    await act(() => clearToken());
+    hook.unmount();
+    setSecureStoreForTests();
   });
 
   it('asks again when the app returns to the foreground', async () => {
