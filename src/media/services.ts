@@ -3,4 +3,4 @@
 export { FilmGround, type FilmGroundProps } from './film-ground';
 // - warmMediaStores: the root layout in src/shell starts it once at load,
 //   without waiting for it.
-export { warmMediaStores } from './media-stores';
+export { warmMediaStores } from './autoplay-media';

@@ -1,0 +1,132 @@
+// Background clip playback. The video module's native half may be missing
+// from a build; `videoPlayback()` is then null and no clip is ever attempted.
+// On the web branch the same module plays a <video> element.
+import { useMemo, type ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { VideoPlayer } from 'expo-video';
+
+export type ClipStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
+
+/** One clip's player. Every call may throw. */
+export type ClipPlayer = {
+  status(): ClipStatus;
+  /** Seconds; 0 or not finite while unknown. */
+  duration(): number;
+  setMuted(muted: boolean): void;
+  play(): void;
+  pause(): void;
+  /** Seconds between time updates; 0 stops them. */
+  setTimeUpdateInterval(seconds: number): void;
+  onStatusChange(listener: (status: ClipStatus) => void): () => void;
+  /** The listener gets the current time in seconds. */
+  onTimeUpdate(listener: (currentTime: number) => void): () => void;
+  onPlayToEnd(listener: () => void): () => void;
+};
+
+export type ClipSurfaceProps = {
+  player: ClipPlayer;
+  style?: StyleProp<ViewStyle>;
+  onFirstFrame: () => void;
+};
+
+export type VideoPlayback = {
+  /**
+   * The player of one address: looping, muted and mixing with other apps'
+   * audio. A new address gives a new player; the old one, like the last one
+   * on unmount, is released.
+   */
+  useClipPlayer(uri: string): ClipPlayer;
+  /** The picture of a player: cover fit, no controls, no picture-in-picture, no shutter frame. */
+  ClipSurface: ComponentType<ClipSurfaceProps>;
+};
+
+type VideoModule = typeof import('expo-video');
+
+function loadVideoModule(): VideoModule | null {
+  try {
+    return require('expo-video') as VideoModule;
+  } catch {
+    // The native module is not in this build.
+    return null;
+  }
+}
+
+const nativePlayers = new WeakMap<ClipPlayer, VideoPlayer>();
+
+function wrap(player: VideoPlayer): ClipPlayer {
+  const clip: ClipPlayer = {
+    status: () => player.status,
+    duration: () => player.duration,
+    setMuted: (muted) => {
+      player.muted = muted;
+    },
+    play: () => player.play(),
+    pause: () => player.pause(),
+    setTimeUpdateInterval: (seconds) => {
+      player.timeUpdateEventInterval = seconds;
+    },
+    onStatusChange: (listener) => {
+      const sub = player.addListener('statusChange', (event) => listener(event.status));
+      return () => sub.remove();
+    },
+    onTimeUpdate: (listener) => {
+      const sub = player.addListener('timeUpdate', (event) => listener(event.currentTime));
+      return () => sub.remove();
+    },
+    onPlayToEnd: (listener) => {
+      const sub = player.addListener('playToEnd', () => listener());
+      return () => sub.remove();
+    },
+  };
+  nativePlayers.set(clip, player);
+  return clip;
+}
+
+function setUp(player: VideoPlayer): void {
+  try {
+    player.loop = true;
+    player.muted = true;
+    player.audioMixingMode = 'mixWithOthers';
+  } catch {
+    // The layer sets muted again and reports a player that fails it.
+  }
+}
+
+function modulePlayback(video: VideoModule): VideoPlayback {
+  function useClipPlayer(uri: string): ClipPlayer {
+    const player = video.useVideoPlayer(uri, setUp);
+    return useMemo(() => wrap(player), [player]);
+  }
+  function ClipSurface({ player, style, onFirstFrame }: ClipSurfaceProps) {
+    const native = nativePlayers.get(player);
+    if (native === undefined) return null;
+    return (
+      <video.VideoView
+        player={native}
+        style={style}
+        contentFit="cover"
+        nativeControls={false}
+        allowsPictureInPicture={false}
+        useExoShutter={false}
+        surfaceType="textureView"
+        playsInline
+        onFirstFrameRender={onFirstFrame}
+      />
+    );
+  }
+  return { useClipPlayer, ClipSurface };
+}
+
+const found = loadVideoModule();
+const platformPlayback: VideoPlayback | null = found === null ? null : modulePlayback(found);
+let current: VideoPlayback | null = platformPlayback;
+
+/** Clip playback, or null where the platform has none. */
+export function videoPlayback(): VideoPlayback | null {
+  return current;
+}
+
+/** Test seam: replace clip playback (null: the platform has none; nothing: restore the platform's). */
+export function setVideoPlaybackForTests(playback?: VideoPlayback | null): void {
+  current = playback === undefined ? platformPlayback : playback;
+}
