@@ -67,6 +67,8 @@ export type OpenGallery = GalleryBuild & {
   /** The test id of the gallery's root view; the page is ready once it shows. */
   rootTestId: string;
   viewport: NonNullable<BrowserContextOptions['viewport']>;
+  /** Further settings of the browser context (pixel ratio, reduced motion…). */
+  context?: Omit<BrowserContextOptions, 'viewport'>;
 };
 
 export type Gallery = {
@@ -78,9 +80,9 @@ export type Gallery = {
 };
 
 /** Bundles the gallery, opens it in a sealed browser and waits for its root and fonts. */
-export async function openGallery({ rootTestId, viewport, ...bundle }: OpenGallery): Promise<Gallery> {
+export async function openGallery({ rootTestId, viewport, context, ...bundle }: OpenGallery): Promise<Gallery> {
   const js = await buildGallery(bundle);
-  const sealed = await openBrowser({ viewport });
+  const sealed = await openBrowser({ ...context, viewport });
   const errors: string[] = [];
   try {
     const page = await sealed.newPage();
