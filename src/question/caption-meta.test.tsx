@@ -1,0 +1,296 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { resetAccessibilityFlagsForTests } from '../design/a11y';
+import { renderWithTheme } from '../design/marks/test-theme';
+import { recordServerNow, resetServerClock } from '../net/clock';
+import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
+import { setAppStateForTests, type AppStatus } from '../platform/app-state';
+import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
+import { CaptionFollowUp } from './caption-follow-up';
+import { CaptionMeta, closedWord, type CaptionMetaProps } from './caption-meta';
+
+const hidden = { includeHiddenElements: true } as const;
+const DEVICE_NOW = Date.parse('2025-03-05T10:00:00.000Z');
+// The server runs 2 s ahead of the phone: the lock is judged on its clock.
+const SERVER_AHEAD_MS = 2000;
+/** The lock this far after the test's start, on the server clock. */
+const lockIn = (ms: number) => new Date(DEVICE_NOW + SERVER_AHEAD_MS + ms).toISOString();
+
+let appListeners: ((status: AppStatus) => void)[];
+let a11y: FakeAccessibility;
+const toApp = (status: AppStatus) => act(() => [...appListeners].forEach((l) => l(status)));
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+const row = (props: Partial<CaptionMetaProps> = {}) => (
+  <CaptionMeta live={false} lockAt={lockIn(90_000)} status="open" active {...props} />
+);
+const clock = () => screen.getByTestId('caption-clock').props.children as string;
+const spoken = () => screen.getByTestId('caption-meta').props.accessibilityLabel as string;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: DEVICE_NOW });
+  resetServerClock();
+  recordServerNow(new Date(DEVICE_NOW + SERVER_AHEAD_MS).toISOString());
+  appListeners = [];
+  setAppStateForTests({
+    current: () => 'active',
+    subscribe(listener) {
+      appListeners.push(listener);
+      return () => {
+        appListeners = appListeners.filter((l) => l !== listener);
+      };
+    },
+  });
+  a11y = fakeAccessibility();
+  setAccessibilityServicesForTests(a11y);
+});
+
+afterEach(() => {
+  setAppStateForTests();
+  setAccessibilityServicesForTests();
+  resetAccessibilityFlagsForTests();
+  resetServerClock();
+  jest.useRealTimers();
+});
+
+describe('words', () => {
+  it.each<[string, Partial<CaptionMetaProps>, string, string]>([
+    ['open, 90 s before the lock', {}, '1m 30s', 'Locks in 1 minute'],
+    ['open and live', { live: true }, '1m 30s', 'Live. Locks in 1 minute'],
+    ['open, 2 days away', { lockAt: lockIn(2 * 86_400_000 + 3 * 3_600_000) }, '2d 3h', 'Locks in 2 days'],
+    ['open past its lock', { lockAt: lockIn(-1000) }, 'Locked', 'Locked'],
+    ['locked', { status: 'locked', lockAt: lockIn(-60_000) }, 'Locked', 'Locked'],
+    ['settled', { status: 'settled' }, 'Settled', 'Settled'],
+    ['void and live', { status: 'void', live: true }, 'Void', 'Live. Void'],
+    ['a lock time that does not parse', { lockAt: 'soon' }, 'Locked', 'Locked'],
+  ])('%s: shows "%s", spoken "%s"', (_name, props, shown, said) => {
+    renderWithTheme(row(props));
+    expect(clock()).toBe(shown);
+    expect(spoken()).toBe(said);
+  });
+
+  it.each([
+    ['settled', 'Settled'],
+    ['void', 'Void'],
+    ['locked', 'Locked'],
+    ['open', 'Locked'],
+    ['anything', 'Locked'],
+  ])('closedWord(%p) → %p', (status, word) => {
+    expect(closedWord(status)).toBe(word);
+  });
+
+  it('the Live chip shows only while live', () => {
+    const view = renderWithTheme(row());
+    expect(screen.queryByTestId('caption-live', hidden)).toBeNull();
+    view.rerender(row({ live: true }));
+    expect(screen.getByTestId('caption-live', hidden)).toBeTruthy();
+  });
+});
+
+describe('the one-second tick', () => {
+  it('the page in view counts down every second; a page out of view keeps its words', () => {
+    const view = renderWithTheme(row());
+    advance(1000);
+    expect(clock()).toBe('1m 29s');
+    view.rerender(row({ active: false }));
+    advance(5000);
+    expect(clock()).toBe('1m 29s');
+    view.rerender(row());
+    advance(1000);
+    expect(clock()).toBe('1m 23s');
+  });
+
+  it('counts down to the lock and then reads "Locked"', () => {
+    renderWithTheme(row({ lockAt: lockIn(2000) }));
+    expect(clock()).toBe('2s');
+    advance(1000);
+    expect(clock()).toBe('1s');
+    advance(1100);
+    expect(clock()).toBe('Locked');
+    expect(spoken()).toBe('Locked');
+  });
+});
+
+describe('the lock alarm', () => {
+  it('fires once just after the lock, on an open row whether in view or not', () => {
+    const onElapsed = jest.fn();
+    renderWithTheme(row({ lockAt: lockIn(600_000), active: false, onElapsed }));
+    // One timer for the lock and 50 ms.
+    expect(jest.getTimerCount()).toBe(1);
+    advance(600_049);
+    expect(onElapsed).not.toHaveBeenCalled();
+    advance(1);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+    expect(clock()).toBe('Locked');
+    advance(60_000);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-aims no sooner than 250 ms when the clock still reads just before the lock', () => {
+    const onElapsed = jest.fn();
+    renderWithTheme(row({ lockAt: lockIn(600_000), active: false, onElapsed }));
+    advance(600_000);
+    // The clock steps back, so when the timer fires the lock is still 30 ms away.
+    jest.setSystemTime(Date.now() - 80);
+    advance(50);
+    expect(onElapsed).not.toHaveBeenCalled();
+    advance(80);
+    expect(onElapsed).not.toHaveBeenCalled();
+    advance(170);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+  });
+
+  it('an open question whose lock already passed fires at once and reads "Locked"', () => {
+    const onElapsed = jest.fn();
+    renderWithTheme(row({ lockAt: lockIn(-5000), onElapsed }));
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+    expect(clock()).toBe('Locked');
+  });
+
+  it.each(['locked', 'settled', 'void'])('a %s question never fires', (status) => {
+    const onElapsed = jest.fn();
+    renderWithTheme(row({ status, lockAt: lockIn(-5000), onElapsed }));
+    toApp('active');
+    advance(120_000);
+    expect(onElapsed).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a lock time that does not parse never fires and arms no timer', () => {
+    const onElapsed = jest.fn();
+    renderWithTheme(row({ lockAt: 'not a time', active: false, onElapsed }));
+    toApp('active');
+    advance(120_000);
+    expect(onElapsed).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('back in the foreground after the lock passed, it fires at that moment, once', () => {
+    const onElapsed = jest.fn();
+    renderWithTheme(row({ lockAt: lockIn(600_000), active: false, onElapsed }));
+    // The phone slept: the clock moved on but the timer was held back.
+    jest.setSystemTime(Date.now() + 700_000);
+    expect(onElapsed).not.toHaveBeenCalled();
+    toApp('active');
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+    expect(clock()).toBe('Locked');
+    advance(600_050);
+    toApp('active');
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-aims only when the app becomes active, not on its way there', () => {
+    const onElapsed = jest.fn();
+    renderWithTheme(row({ lockAt: lockIn(600_000), active: false, onElapsed }));
+    toApp('background');
+    jest.setSystemTime(Date.now() + 700_000);
+    toApp('inactive');
+    expect(onElapsed).not.toHaveBeenCalled();
+    toApp('active');
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+  });
+
+  it('returning before the lock keeps one timer, aimed at the lock', () => {
+    const onElapsed = jest.fn();
+    renderWithTheme(row({ lockAt: lockIn(600_000), active: false, onElapsed }));
+    advance(100_000);
+    toApp('active');
+    expect(jest.getTimerCount()).toBe(1);
+    advance(500_049);
+    expect(onElapsed).not.toHaveBeenCalled();
+    advance(1);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls the handler of the latest render', () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const lockAt = lockIn(10_000);
+    const view = renderWithTheme(row({ lockAt, onElapsed: first }));
+    view.rerender(row({ lockAt, onElapsed: latest }));
+    advance(10_050);
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
+
+  it('fires at most once in the row’s life, even when the lock moves and passes again', () => {
+    const onElapsed = jest.fn();
+    const view = renderWithTheme(row({ lockAt: lockIn(1000), onElapsed }));
+    advance(1050);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+    view.rerender(row({ lockAt: lockIn(2050), onElapsed }));
+    expect(clock()).toBe('1s');
+    advance(1050);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lock that moves re-aims at the new time; a status that closes stops the alarm', () => {
+    const onElapsed = jest.fn();
+    const view = renderWithTheme(row({ lockAt: lockIn(10_000), onElapsed }));
+    view.rerender(row({ lockAt: lockIn(60_000), onElapsed }));
+    advance(10_050);
+    expect(onElapsed).not.toHaveBeenCalled();
+    view.rerender(row({ status: 'locked', lockAt: lockIn(60_000), onElapsed }));
+    advance(60_000);
+    expect(onElapsed).not.toHaveBeenCalled();
+  });
+
+  it('going away removes its timers and its foreground listener', () => {
+    const onElapsed = jest.fn();
+    const view = renderWithTheme(row({ lockAt: lockIn(10_000), onElapsed }));
+    expect(appListeners).toHaveLength(1);
+    view.unmount();
+    expect(appListeners).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(0);
+    advance(20_000);
+    expect(onElapsed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the live dot', () => {
+  const dotOpacity = () => getAnimatedStyle(screen.getByTestId('caption-live-dot', hidden)).opacity;
+  const settle = () => act(async () => undefined);
+
+  it('blinks down to 0.18 over 800 ms and back, and stands still under reduce motion', async () => {
+    renderWithTheme(row({ live: true }));
+    await settle();
+    advance(800);
+    expect(dotOpacity()).toBeCloseTo(0.18, 2);
+    advance(800);
+    expect(dotOpacity()).toBeCloseTo(1, 2);
+    act(() => a11y.setReduceMotion(true));
+    advance(400);
+    expect(dotOpacity()).toBe(1);
+  });
+});
+
+describe('CaptionFollowUp', () => {
+  const parent = { slug: 'toss', optionKey: 'a', label: 'India win the toss', title: 'Who wins the toss?' };
+
+  it('without a parent or with an empty label, draws nothing', () => {
+    const view = renderWithTheme(<CaptionFollowUp parent={null} onOpen={jest.fn()} />);
+    expect(view.toJSON()).toBeNull();
+    view.rerender(<CaptionFollowUp parent={{ ...parent, label: '' }} onOpen={jest.fn()} />);
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it('without onOpen, a plain line that is not a link', () => {
+    renderWithTheme(<CaptionFollowUp parent={parent} />);
+    expect(screen.getByText('If India win the toss:')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('with onOpen, a link spoken with the first question’s title that opens it', () => {
+    const onOpen = jest.fn();
+    renderWithTheme(<CaptionFollowUp parent={parent} onOpen={onOpen} />);
+    const link = screen.getByRole('link', {
+      name: 'If India win the toss: follows “Who wins the toss?”. Open the first call.',
+    });
+    // The words inside are not read a second time.
+    expect(screen.queryByText('If India win the toss:')).toBeNull();
+    expect(screen.getByText('If India win the toss:', hidden)).toBeTruthy();
+    fireEvent.press(link);
+    expect(onOpen).toHaveBeenCalledWith('toss');
+  });
+});

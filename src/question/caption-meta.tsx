@@ -1,0 +1,166 @@
+// The meta row at the top of the caption: a Live chip with a blinking dot
+// while the question is live, and a clock that counts down to the lock, then
+// names the closed state. It is also the page's lock alarm: when the lock time
+// passes while the row shows an open question, it calls `onElapsed` once.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { a11yHidden, a11ySummary, useReducedMotion } from '../design/a11y';
+import { AppText } from '../design/app-text';
+import { themedStyles, useThemedStyles } from '../design/theme';
+import { shortCountdown } from '../game/time-formats';
+import { msUntil } from '../net/clock';
+import { appState } from '../platform/app-state';
+import { spokenLockWindow } from './page-fit';
+
+export type CaptionMetaProps = {
+  live: boolean;
+  lockAt: string;
+  status: string;
+  /** The page is the one in view: the clock ticks every second. */
+  active: boolean;
+  onElapsed?: () => void;
+};
+
+/** The margin that lands the alarm just after the lock. */
+const ALARM_MARGIN_MS = 50;
+/** A clock that still reads a little before the lock re-aims no faster than this. */
+const ALARM_FLOOR_MS = 250;
+const TICK_MS = 1000;
+
+const BLINK_LOW = 0.18;
+const BLINK_HALF = { duration: 800, easing: Easing.inOut(Easing.quad), reduceMotion: ReduceMotion.Never };
+
+/** The word for a question no longer counting down. */
+export function closedWord(status: string): string {
+  if (status === 'settled') return 'Settled';
+  if (status === 'void') return 'Void';
+  return 'Locked';
+}
+
+const build = themedStyles((t) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 7 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    borderRadius: t.radii.xs / 2,
+    backgroundColor: t.colors.captionVerm,
+  },
+  dot: { width: 5, height: 5, borderRadius: t.radii.pill, backgroundColor: t.colors.captionBoxInk },
+  chipWord: { letterSpacing: 1.14 },
+  clock: {
+    marginLeft: 'auto',
+    opacity: 0.78,
+    letterSpacing: 0.57,
+    textShadowColor: t.colors.captionLabelShadow,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+}));
+
+function BlinkDot({ style }: { style: object }) {
+  const reduced = useReducedMotion();
+  const opacity = useSharedValue(1);
+  useEffect(() => {
+    cancelAnimation(opacity);
+    if (reduced) {
+      opacity.set(1);
+      return undefined;
+    }
+    opacity.set(withRepeat(withSequence(withTiming(BLINK_LOW, BLINK_HALF), withTiming(1, BLINK_HALF)), -1));
+    return () => cancelAnimation(opacity);
+  }, [reduced, opacity]);
+  const blink = useAnimatedStyle(() => ({ opacity: opacity.get() }), [opacity]);
+  return <Animated.View testID="caption-live-dot" {...a11yHidden()} style={[style, blink]} />;
+}
+
+export function CaptionMeta({ live, lockAt, status, active, onElapsed }: CaptionMetaProps) {
+  const styles = useThemedStyles(build);
+  const open = status === 'open';
+  const [msLeft, setMsLeft] = useState(() => msUntil(lockAt));
+  const elapsed = useRef(false);
+  const latestOnElapsed = useRef(onElapsed);
+  useLayoutEffect(() => {
+    latestOnElapsed.current = onElapsed;
+  });
+
+  // The lock alarm.
+  useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stopTimer = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const fire = () => {
+      if (elapsed.current) return;
+      elapsed.current = true;
+      latestOnElapsed.current?.();
+    };
+    const aim = () => {
+      if (cancelled) return;
+      const ms = msUntil(lockAt);
+      setMsLeft(ms);
+      // A lock time that does not parse never passes: no alarm, no timer.
+      if (Number.isNaN(ms)) return;
+      if (ms > 0) timer = setTimeout(aim, Math.max(ALARM_FLOOR_MS, ms + ALARM_MARGIN_MS));
+      else fire();
+    };
+    // A closed question shows its closed word: nothing to count or to wait for.
+    if (!open) return undefined;
+    aim();
+    // Timers may be held back while the app is away: aim again on return.
+    const stopListening = appState.subscribe((next) => {
+      if (next !== 'active' || cancelled) return;
+      stopTimer();
+      aim();
+    });
+    return () => {
+      cancelled = true;
+      stopTimer();
+      stopListening();
+    };
+  }, [lockAt, open]);
+
+  // The one-second tick of the page in view.
+  useEffect(() => {
+    if (!open || !active) return undefined;
+    const tick = setInterval(() => setMsLeft(msUntil(lockAt)), TICK_MS);
+    return () => clearInterval(tick);
+  }, [lockAt, open, active]);
+
+  const counting = open && msLeft > 0;
+  const clock = counting ? shortCountdown(msLeft) : closedWord(status);
+  const spoken = [live ? 'Live' : '', counting ? spokenLockWindow(msLeft) : closedWord(status)]
+    .filter((part) => part !== '')
+    .join('. ');
+
+  return (
+    <View testID="caption-meta" {...a11ySummary(spoken)} style={styles.row}>
+      {live ? (
+        <View testID="caption-live" style={styles.chip}>
+          <BlinkDot style={styles.dot} />
+          <AppText role="captionMeta" color="captionBoxInk" style={styles.chipWord}>
+            Live
+          </AppText>
+        </View>
+      ) : null}
+      <AppText testID="caption-clock" role="captionMeta" color="captionMetaInk" style={styles.clock}>
+        {clock}
+      </AppText>
+    </View>
+  );
+}
