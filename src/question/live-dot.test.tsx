@@ -1,0 +1,34 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { animatedStyle, hostCard, releaseCard, renderCard } from '../test-helpers/card-host';
+import { LiveDot } from './live-dot';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  releaseCard();
+});
+
+const opacity = () =>
+  Number(animatedStyle(screen.getByTestId('feed-live-dot', { includeHiddenElements: true })).opacity);
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('LiveDot', () => {
+  it('pulses down to 0.35 over 800 ms and back, again and again', async () => {
+    hostCard();
+    await renderCard(<LiveDot />);
+    advance(816);
+    expect(opacity()).toBeCloseTo(0.35, 2);
+    advance(800);
+    expect(opacity()).toBeCloseTo(1, 2);
+    advance(800);
+    expect(opacity()).toBeCloseTo(0.35, 2);
+  });
+
+  it('stays lit under reduce motion', async () => {
+    hostCard({ reduceMotion: true });
+    await renderCard(<LiveDot />);
+    advance(400);
+    expect(opacity()).toBe(1);
+  });
+});
