@@ -106,7 +106,8 @@ const build = themedStyles((t) => {
       backgroundColor: t.colors.captionPlateRow,
     },
     cellWrap: { flex: 1 },
-    contents: { flexDirection: 'row', alignItems: 'center', gap: 9, paddingHorizontal: 12 },
+    // A row that grows with its fact chips keeps its words off the edges.
+    contents: { flexDirection: 'row', alignItems: 'center', gap: 9, paddingHorizontal: 12, paddingVertical: 6 },
     cell: {
       flex: 1,
       minHeight: PICK_MIN_HEIGHT,
