@@ -3,6 +3,7 @@
 // film veil the whole film is muted and washed and the scene is frozen; under
 // the ramp the colours stay and the scene drifts.
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -24,7 +25,8 @@ const CORE_LIGHT = { height: '22%', opacity: 0.2 } as const;
 
 export type DrawnFilmProps = { category: string; veil: FilmVeilKind };
 
-export function DrawnFilm({ category, veil }: DrawnFilmProps) {
+// The slot redraws on every tap and credit change; the film needs to only for a new category or veil.
+export const DrawnFilm = memo(function DrawnFilm({ category, veil }: DrawnFilmProps) {
   const { theme } = useTheme();
   const film = veil === 'film';
   const gradient = categoryGradient(theme, category);
@@ -66,7 +68,7 @@ export function DrawnFilm({ category, veil }: DrawnFilmProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   filtered: { filter: FILM_FILTER },
