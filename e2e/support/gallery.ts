@@ -29,7 +29,7 @@ export async function buildGallery({ entry, iconFont = false }: GalleryBuild): P
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
     mainFields: ['browser', 'module', 'main'],
-    loader: { '.png': 'dataurl', '.js': 'jsx', ...(iconFont ? { '.ttf': 'dataurl' } : {}) },
+    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.js': 'jsx', ...(iconFont ? { '.ttf': 'dataurl' } : {}) },
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
