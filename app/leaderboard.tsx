@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { LeaderboardRedirect } from '../src/social/leaderboard-redirect';
 
 export default function Route() {
-  return <PlaceholderScreen title="The board" />;
+  return <LeaderboardRedirect />;
 }

@@ -14,6 +14,7 @@ const SESSION_BOUND = {
   'kl.growth.city': 'Pune',
   'kl.board.snapshots.all': '[]',
   'kl.board.snapshots.city.Pune': '[]',
+  'kl.board.self.city.all.anon-priya': '{}',
 };
 const DEVICE_BOUND = {
   'kl.pred.interests': '["cricket"]',
@@ -22,6 +23,7 @@ const DEVICE_BOUND = {
   'kl.media.autoplay': 'wifi',
   'kl.intro.seen': '1',
   'kl.anon.id': 'install-0001',
+  'kl.board.hidden': '1',
 };
 
 let store: MemoryKeyValue;
@@ -59,7 +61,7 @@ describe('sign-out clean-up', () => {
     setKeyValueStoreForTests({ ...store, getAllKeys: () => Promise.reject(new Error('busy')) });
     await clearToken();
     await flush();
-    expect([...store.data.keys()].filter((k) => k.startsWith('kl.board.'))).toHaveLength(2);
+    expect([...store.data.keys()].filter((k) => k.startsWith('kl.board.snapshots.'))).toHaveLength(2);
     expect(store.data.has('kl.growth.city')).toBe(false);
     expect(store.data.has('kl.push.sentToken')).toBe(false);
   });

@@ -10,9 +10,9 @@ import { clearPendingPick } from '../game/pending-pick';
 import { clearCachedMe } from '../net/profile-cache';
 import { onAuthChange, peekToken } from '../net/session';
 import { keyValue } from '../platform/key-value';
+import { clearBoardSelfMarks, clearBoardSnapshots } from '../social/services';
 
 export const PUSH_SENT_TOKEN_KEY = 'kl.push.sentToken';
-export const BOARD_SNAPSHOTS_PREFIX = 'kl.board.snapshots.';
 
 let installed = false;
 
@@ -24,17 +24,13 @@ async function quietly(clear: () => Promise<void>): Promise<void> {
   }
 }
 
-async function clearBoardSnapshots(): Promise<void> {
-  const keys = (await keyValue.getAllKeys()).filter((key) => key.startsWith(BOARD_SNAPSHOTS_PREFIX));
-  if (keys.length > 0) await keyValue.multiRemove(keys);
-}
-
 /** Clears every session-bound store; resolves when all have ended. */
 export async function runSignOutHygiene(): Promise<void> {
   // At once, before anything is awaited: a parked call must never resume for whoever signs in next.
   clearPendingPick();
   await Promise.all([
     quietly(clearBoardSnapshots),
+    quietly(clearBoardSelfMarks),
     quietly(clearCachedFeed),
     quietly(clearCachedSummary),
     quietly(clearCachedMe),

@@ -69,6 +69,9 @@ export type LeaderRow = {
   settled?: unknown;
   photoUrl?: unknown;
   username?: unknown;
+  bestStreak?: unknown;
+  /** The caller's rank last week, when the server knows it. */
+  prevRank?: unknown;
 };
 export type PublicBoard = { now: string; leaders: LeaderRow[] };
 

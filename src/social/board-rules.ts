@@ -1,0 +1,137 @@
+// How an accuracy is shown, on the board and on the record screens alike: a
+// percentage only from RATED_MIN settled calls on, wins over settled below
+// that. And the words of one board row: its name, its line, its spoken label
+// and its week detail.
+import { photoUrl } from '../net/contract-parsers/friends';
+import { deltaLabel, deltaSpoken, type RankDelta } from './board-snapshots';
+
+/** Settled calls from which an accuracy counts as rated. */
+export const RATED_MIN = 5;
+/** Width of the rank column of every board table. */
+export const RANK_COL = 38;
+/** Width of the figure column of every board table. */
+export const FIGURE_COL = 56;
+
+/** Right calls, settled calls and the whole percentage right. */
+export type Tally = { wins: number; settled: number; accuracy: number };
+
+/** One caller on a board table. */
+export type BoardLeader = Tally & {
+  rank: number;
+  name: string;
+  username?: string;
+  anonId?: string;
+  photoUrl?: string;
+  streak: number;
+  bestStreak: number;
+};
+
+export function isRated(tally: Pick<Tally, 'settled'>): boolean {
+  return tally.settled >= RATED_MIN;
+}
+
+export function accuracyFigure(tally: Tally): string {
+  if (tally.settled <= 0) return '…';
+  if (isRated(tally)) return `${tally.accuracy}%`;
+  return `${tally.wins}/${tally.settled}`;
+}
+
+export function rowSubline(row: Tally & { streak: number }): string {
+  if (row.settled <= 0) return 'No settled calls yet';
+  if (!isRated(row)) return `${row.wins} of ${row.settled} · too few to rate yet`;
+  if (row.streak >= 2) return `${row.wins} of ${row.settled} · ${row.streak} right in a row`;
+  return `${row.wins} of ${row.settled} right`;
+}
+
+/** The key of a row in the board's open-row state. */
+export function rowKey(row: Pick<BoardLeader, 'anonId' | 'rank'>): string {
+  return row.anonId ?? String(row.rank);
+}
+
+export function shownName(row: Pick<BoardLeader, 'name' | 'username'>, you: boolean): string {
+  if (you) return 'You';
+  if (row.username !== undefined && row.username !== '') return `@${row.username}`;
+  return row.name;
+}
+
+/** Last week's rank as the movement tells it, or null for a new caller or no movement. */
+export function lastWeekRank(rank: number, delta: RankDelta | null): number | null {
+  if (delta === null) return null;
+  switch (delta.kind) {
+    case 'up':
+      return rank + delta.by;
+    case 'down':
+      return rank - delta.by;
+    case 'same':
+      return rank;
+    case 'new':
+      return null;
+  }
+}
+
+function accuracySentence(row: BoardLeader): string {
+  if (row.settled <= 0) return 'No settled calls yet.';
+  const head = isRated(row)
+    ? `${row.wins} of ${row.settled} right, ${row.accuracy} percent.`
+    : `${row.wins} right out of ${row.settled}. Too few calls to rate yet.`;
+  return row.streak >= 2 ? `${head} ${row.streak} right in a row.` : head;
+}
+
+export function rowSpoken(row: BoardLeader, you: boolean, delta: RankDelta | null, expanded: boolean): string {
+  const moved = deltaLabel(delta) === '' ? '' : `, ${deltaSpoken(delta)}`;
+  const detail = row.settled > 0 ? (expanded ? ' Detail open.' : ' Tap for this week’s detail.') : '';
+  return `Rank ${row.rank}${moved}. ${shownName(row, you)}. ${accuracySentence(row)}${detail}`;
+}
+
+/** The two lines of a row's week detail. */
+export function weekDetail(row: BoardLeader, delta: RankDelta | null): [string, string] {
+  const calls = row.settled === 1 ? 'call' : 'calls';
+  const last = lastWeekRank(row.rank, delta);
+  return [
+    `Best ${row.bestStreak} right in a row · ${row.settled} ${calls} settled this week`,
+    last === null ? 'First week on this board' : `Last week: number ${last}`,
+  ];
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * A public row as a table row. The public board guarantees only rank, name,
+ * streak, accuracy and id; a missing tally field counts as 0, so such a row
+ * shows as having no settled calls rather than as a broken figure.
+ */
+export function publicLeader(row: {
+  rank: number;
+  name: string;
+  streak: number;
+  accuracy: number;
+  anonId?: string;
+  wins?: unknown;
+  settled?: unknown;
+  bestStreak?: unknown;
+  username?: unknown;
+  photoUrl?: unknown;
+}): BoardLeader {
+  const leader: BoardLeader = {
+    rank: row.rank,
+    name: row.name,
+    streak: row.streak,
+    accuracy: row.accuracy,
+    wins: count(row.wins),
+    settled: count(row.settled),
+    bestStreak: count(row.bestStreak),
+  };
+  if (row.anonId !== undefined) leader.anonId = row.anonId;
+  const username = optionalText(row.username);
+  if (username !== undefined) leader.username = username;
+  // Photos are fetched without asking, so only a plain https address is kept.
+  const photo = photoUrl(row.photoUrl);
+  if (photo !== null) leader.photoUrl = photo;
+  return leader;
+}

@@ -1,0 +1,5 @@
+// What lower subsystems use of the board, friends and sharing:
+// - clearBoardSnapshots and clearBoardSelfMarks: the sign-out clean-up in
+//   src/identity clears both, since they belong to the signed-in user.
+export { clearBoardSnapshots } from './board-snapshots';
+export { clearBoardSelfMarks } from './board-self-marks';
