@@ -31,8 +31,8 @@ test('starts on Home and walks every tab in the bar', async () => {
 });
 
 test('a deep link to a page has Home beneath it', async () => {
-  await page.goto(url('/leaderboard'));
-  await page.getByTestId('header-title').filter({ hasText: 'The board' }).waitFor();
+  await page.goto(url('/personality'));
+  await page.getByTestId('header-title').filter({ hasText: 'Your Prediction IQ' }).waitFor();
   await page.getByRole('link', { name: 'Go back' }).click();
   await visible('home-screen');
 });
@@ -70,8 +70,8 @@ test('an unknown address shows the not-found face, whose action leads home', asy
 test('with the mode on "system", switching the phone to dark recolours the header at once', async () => {
   await page.addInitScript(() => window.localStorage.setItem('kl.themeMode', 'system'));
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.goto(url('/leaderboard'));
-  const title = page.getByTestId('header-title').filter({ hasText: 'The board' });
+  await page.goto(url('/personality'));
+  const title = page.getByTestId('header-title').filter({ hasText: 'Your Prediction IQ' });
   await title.waitFor();
   const colour = () => title.evaluate((el) => getComputedStyle(el).color);
   const light = await colour();
@@ -79,7 +79,7 @@ test('with the mode on "system", switching the phone to dark recolours the heade
   await page.waitForFunction(
     (before) => {
       const el = [...document.querySelectorAll('[data-testid="header-title"]')].find(
-        (e) => e.textContent === 'The board',
+        (e) => e.textContent === 'Your Prediction IQ',
       );
       return el !== undefined && getComputedStyle(el).color !== before;
     },
