@@ -130,6 +130,9 @@ describe('split percentages', () => {
     [counts(['a', 1], ['b', 2]), ['a', 'b'], { a: 33, b: 67 }],
     // A split for an option not shown keeps its share out of the total.
     [counts(['a', 1], ['gone', 1]), ['a', 'b'], { a: 50, b: 0 }],
+    // Remainders 100 and 400 of a sum of 6 are equal: both ties go to the options shown first.
+    [counts(['a', 1], ['b', 1], ['c', 4]), ['a', 'b', 'c'], { a: 17, b: 17, c: 66 }],
+    [counts(['a', 1], ['b', 4], ['c', 7]), ['a', 'b', 'c'], { a: 9, b: 33, c: 58 }],
   ])('%j over %j', (splits, keys, percents) => {
     const result = splitPercents(splits, keys);
     expect(result).toEqual(percents);

@@ -108,31 +108,42 @@ export function provenanceLine(question: Question): string | null {
 
 type SplitCount = Pick<CrowdSplit, 'key' | 'count'>;
 
+/** A pick count as a whole number: none when negative or unreadable, and a fraction (never sent) cut off. */
+function wholeCount(count: number): bigint {
+  return Number.isFinite(count) && count > 0 ? BigInt(Math.floor(count)) : 0n;
+}
+
 /**
  * Whole percentages per option by largest remainder, recomputed from the
  * counts. They add up to 100 unless some counted split names no option.
+ * Shares and remainders are exact whole-number arithmetic (100 × count
+ * divided by the sum, and its remainder), so two shares that are equal
+ * compare equal and the tie goes to the earlier option.
  */
 export function splitPercents(
   splits: readonly SplitCount[] | null | undefined,
   optionKeys: readonly string[],
 ): Readonly<Record<string, number>> {
-  const counts = new Map<string, number>(optionKeys.map((k) => [k, 0]));
-  let sum = 0;
+  const counts = new Map<string, bigint>(optionKeys.map((k) => [k, 0n]));
+  let sum = 0n;
   for (const split of splits ?? []) {
-    const count = Number.isFinite(split.count) && split.count > 0 ? split.count : 0;
+    const count = wholeCount(split.count);
     sum += count;
     if (counts.has(split.key)) counts.set(split.key, count);
   }
   const keys = [...counts.keys()];
-  if (sum <= 0) return Object.fromEntries(keys.map((k) => [k, 0]));
+  if (sum === 0n) return Object.fromEntries(keys.map((k) => [k, 0]));
 
+  let shown = 0n;
   const shares = keys.map((key, order) => {
-    const exact = ((counts.get(key) ?? 0) * 100) / sum;
-    return { key, order, whole: Math.floor(exact), rest: exact - Math.floor(exact), exact };
+    const count = counts.get(key) ?? 0n;
+    shown += count;
+    return { key, order, whole: Number((100n * count) / sum), rest: (100n * count) % sum };
   });
-  const target = Math.round(shares.reduce((total, s) => total + s.exact, 0));
+  // 100 × shown / sum, halves up.
+  const target = Number((200n * shown + sum) / (2n * sum));
   let left = target - shares.reduce((total, s) => total + s.whole, 0);
-  const byRest = [...shares].sort((a, b) => b.rest - a.rest || a.order - b.order);
+  const byRest = [...shares].sort((a, b) => (a.rest === b.rest ? a.order - b.order : a.rest > b.rest ? -1 : 1));
   for (const share of byRest) {
     if (left <= 0) break;
     share.whole += 1;

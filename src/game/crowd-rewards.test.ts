@@ -62,6 +62,9 @@ describe('crowdTable', () => {
 
   it.each([
     ['chance', [0.2, 0.6], [25, 75]],
+    // 100 × 0.145 is 14.499… in binary: the chance the server meant is 14.5, which rounds up.
+    ['chance', [0.145, 0.855], [15, 86]],
+    ['chance', [0.575, 0.425], [58, 43]],
     ['even', null, [33, 33, 33]],
     ['even', [0, 0], [50, 50]],
     ['even', [0.5, -0.5], [50, 50]],

@@ -49,7 +49,13 @@ const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !==
 const isPct = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 100;
 const isTotal = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 const isSource = (v: unknown): v is CrowdSource => CROWD_SOURCES.some((s) => s === v);
-const halfUp = (x: number): number => Math.floor(x + 0.5);
+/**
+ * A share of 100 as a whole percent, halves up. The product carries binary
+ * noise (100 × 0.145 is 14.499…), so it is rounded on the decimal value it
+ * stands for, as the reward offers' percentages are.
+ */
+const percentOf = (part: number, whole: number): number =>
+  Math.floor(Number(((100 * part) / whole).toPrecision(12)) + 0.5);
 
 function optionEntries(v: unknown): [string, JsonRecord][] | null {
   if (!isObject(v)) return null;
@@ -166,10 +172,10 @@ export function crowdTable({ keys, counts, reference, chance }: CrowdTableInput)
   } else if (early !== null) {
     source = 'chance';
     const sum = early.reduce((a, c) => a + c, 0);
-    pcts = early.map((c) => halfUp((100 * c) / sum));
+    pcts = early.map((c) => percentOf(c, sum));
   } else {
     source = 'even';
-    pcts = keys.map(() => halfUp(100 / keys.length));
+    pcts = keys.map(() => percentOf(1, keys.length));
   }
   const options = Object.fromEntries(
     keys.map((key, i): [string, CrowdRow] => {
