@@ -9,8 +9,8 @@ import { isRecord, num, str } from './contract-parsers/kit';
 export const X_ID_RE = /^[0-9]{1,20}$/;
 /** A video-site id: exactly 11 of A-Z, a-z, 0-9, "_", "-". */
 export const YOUTUBE_ID_RE = /^[A-Za-z0-9_-]{11}$/;
-/** The clip's own page: https, something after it, no white space anywhere. */
-const CLIP_URL_RE = /^https:\/\/\S+$/;
+/** The clip's own page: https (in any case), something after it, no white space anywhere. */
+const CLIP_URL_RE = /^https:\/\/\S+$/i;
 
 export const X_WIDGETS_SRC = 'https://platform.twitter.com/widgets.js';
 const YOUTUBE_EMBED_BASE = 'https://www.youtube-nocookie.com/embed/';

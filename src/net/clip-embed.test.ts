@@ -28,6 +28,7 @@ describe('readClipEmbed', () => {
     ['a vertical video', { ...WIDE, vertical: true }, TALL],
     ['a video whose vertical is text', { ...WIDE, vertical: 'true' }, WIDE],
     ['an X post that says vertical', { ...X_CLIP, vertical: true }, X_CLIP],
+    ['a clip address in upper case', { ...WIDE, url: 'HTTPS://youtu.be/x' }, { ...WIDE, url: 'HTTPS://youtu.be/x' }],
   ])('reads %s as a new record', (_what, value, expected) => {
     const clip = readClipEmbed(value);
     expect(clip).toStrictEqual(expected);
@@ -107,6 +108,7 @@ describe('embedNavigation', () => {
     [`${base}`, true, 'open'],
     ['http://example.org/post', true, 'open'],
     ['https://x.com/a/status/1', undefined, 'open'],
+    ['HTTPS://x.com/a/status/1', true, 'open'],
     ['mailto:a@b.c', true, 'block'],
     ['intent://scan', true, 'block'],
     ['javascript:alert(1)', true, 'block'],
@@ -117,6 +119,7 @@ describe('embedNavigation', () => {
     ['', true, 'block'],
     ['data:text/html,<p>x</p>', false, 'allow'],
     ['https://www.youtube-nocookie.com/embed/x', false, 'allow'],
+    ['HTTPS://www.youtube-nocookie.com/embed/x', false, 'allow'],
     ['about:settings', false, 'allow'],
     ['http://example.org/frame', false, 'block'],
     ['file:///etc/hosts', false, 'block'],

@@ -20,10 +20,12 @@ export type EmbedNavigation = 'allow' | 'open' | 'block';
 export function embedNavigation(request: { url?: string | null; isTopFrame?: boolean | null }): EmbedNavigation {
   const url = typeof request.url === 'string' ? request.url : '';
   if (url === 'about:blank' || url.startsWith('about:srcdoc') || url === EMBED_BASE_URL) return 'allow';
+  // Schemes are the same in any case.
+  const head = url.slice(0, 8).toLowerCase();
   if (request.isTopFrame === false) {
-    return url.startsWith('https:') || url.startsWith('about:') || url.startsWith('data:') ? 'allow' : 'block';
+    return head.startsWith('https:') || head.startsWith('about:') || head.startsWith('data:') ? 'allow' : 'block';
   }
-  return url.startsWith('http://') || url.startsWith('https://') ? 'open' : 'block';
+  return head.startsWith('http://') || head.startsWith('https://') ? 'open' : 'block';
 }
 
 /**

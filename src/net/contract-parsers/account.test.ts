@@ -161,6 +161,7 @@ describe('parseLatestApp', () => {
     ['a negative build', { versionCode: -2 }, { build: 0 }],
     ['a cleartext install link', { url: 'http://play.example/kelvora' }, { url: null }],
     ['an install link of another scheme', { url: 'market://details?id=kelvora' }, { url: null }],
+    ['an install link in upper case', { url: 'HTTPS://play.example/kelvora' }, { url: 'HTTPS://play.example/kelvora' }],
     ['mandatory as a string', { mandatory: 'true' }, { mandatory: false }],
     ['notes that are not text', { notes: 3 }, { notes: '' }],
     ['no publish time', { publishedAt: DROP }, { publishedAt: null }],
@@ -188,6 +189,7 @@ describe('parseMediaManifest', () => {
         ott: { videoUrl: 'https://cdn.example.in/bg/ott.mp4', poster: 'data:image/png;base64,AAA', credit: '   ' },
         news: { videoUrl: 'ftp://cdn.example.in/bg/news.mp4' },
         tech: 'https://cdn.example.in/bg/tech.mp4',
+        weather: { videoUrl: 'HTTPS://cdn.example.in/bg/rain.mp4' },
       },
     });
     expect(manifest).toEqual({
@@ -199,6 +201,7 @@ describe('parseMediaManifest', () => {
           credit: 'Studio K',
         },
         ott: { videoUrl: 'https://cdn.example.in/bg/ott.mp4', poster: null, credit: null },
+        weather: { videoUrl: 'HTTPS://cdn.example.in/bg/rain.mp4', poster: null, credit: null },
       },
     });
   });

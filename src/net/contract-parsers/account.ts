@@ -5,8 +5,8 @@
 import { assertQuestion, type Question } from './questions';
 import { ContractError, field, has, isObj, isInt, isTimeText, num, str, type JsonObject } from './kit';
 
-/** A web address: http or https, then at least one character and no white space. */
-export const HTTP_URL_PATTERN = /^https?:\/\/\S+$/;
+/** A web address: http or https (in any case), then at least one character and no white space. */
+export const HTTP_URL_PATTERN = /^https?:\/\/\S+$/i;
 
 export type PushPrefsRecord = {
   settled: boolean;
@@ -180,7 +180,7 @@ export function parseFeedback(body: unknown): FeedbackReceipt {
 // The install link is opened outside the app: only an encrypted address is kept,
 // since a cleartext one can be swapped on the way.
 function installLink(v: unknown): string | null {
-  return str(v) && /^https:\/\/./.test(v) ? v : null;
+  return str(v) && /^https:\/\/./i.test(v) ? v : null;
 }
 
 /** The latest store build for `platform` ("android" reads versionCode and url; others buildNumber and testflightUrl). */

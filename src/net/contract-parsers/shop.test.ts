@@ -198,6 +198,8 @@ describe('redemptions', () => {
     ['another scheme', 'javascript:alert(1)', null],
     ['no scheme', 'www.masalabox.example', null],
     ['http', 'http://a.example/x', 'http://a.example/x'],
+    ['an upper-case scheme', 'HTTPS://a.example/x', 'HTTPS://a.example/x'],
+    ['a mixed-case scheme', 'Http://a.example/x', 'Http://a.example/x'],
   ])('keeps a link of %s as %p', (_label, href, expected) => {
     expect(toRedemption({ ...redemption, href })?.href).toBe(expected);
   });

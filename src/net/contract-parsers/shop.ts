@@ -151,9 +151,10 @@ function rules(value: unknown): string[] {
   return value.filter((rule): rule is string => typeof rule === 'string').slice(0, MAX_RULES);
 }
 
-// Addresses a screen opens in the browser: web addresses only, never another scheme.
+// Addresses a screen opens in the browser: web addresses only, never another
+// scheme. A scheme is the same in any case.
 function webLink(value: unknown): string | undefined {
-  return typeof value === 'string' && /^https?:\/\//.test(value) ? value : undefined;
+  return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : undefined;
 }
 
 function source(value: unknown): ShelfSource {
