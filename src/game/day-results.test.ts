@@ -323,8 +323,12 @@ describe('the week tally', () => {
     ];
     const tally = weekSummary([...weekEntriesFromQuestions(feed), ...weekEntriesFromSummary(summary)], NOW);
     expect(tally).toEqual({ right: 1, settled: 2, coins: 65 });
-    expect(tally && weekSummaryLine(tally, 4)).toBe('This week: 1 right of 2 · +65 · 4 in a row');
-    expect(tally && weekSummaryLine(tally, 0)).toBe('This week: 1 right of 2 · +65');
+    expect(tally && weekSummaryLine(tally, 4)).toBe('This week: 1 right of 2 · +65 coins · 4 in a row');
+    expect(tally && weekSummaryLine(tally, 0)).toBe('This week: 1 right of 2 · +65 coins');
+    expect(weekSummaryLine({ right: 1, settled: 1, coins: 1 }, null)).toBe('This week: 1 right of 1 · +1 coin');
+    expect(weekSummaryLine({ right: 9, settled: 12, coins: 123456 }, 2)).toBe(
+      'This week: 9 right of 12 · +1,23,456 coins · 2 in a row',
+    );
   });
 
   it('gives nothing for a week of voids alone', () => {

@@ -465,6 +465,6 @@ export function weekSummary(
 }
 
 export function weekSummaryLine(tally: WeekTally, streak: number | null): string {
-  const line = `This week: ${formatCoins(tally.right)} right of ${formatCoins(tally.settled)} · +${formatCoins(tally.coins)}`;
+  const line = `This week: ${formatCoins(tally.right)} right of ${formatCoins(tally.settled)} · +${coinsWord(tally.coins)}`;
   return streak !== null && streak > 0 ? `${line} · ${formatCoins(streak)} in a row` : line;
 }
