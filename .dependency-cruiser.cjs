@@ -107,6 +107,13 @@ module.exports = {
       to: { path: '^(app|e2e|devserver)/|^src/test-helpers/' },
     },
     {
+      name: 'no-test-tooling-in-app-code',
+      comment: 'Test kits live in src/test-helpers; the app never loads a testing library.',
+      severity: 'error',
+      from: { path: '^(src|app)/', pathNot: '^src/test-helpers/|\\.test\\.tsx?$' },
+      to: { path: '(^|/)node_modules/(@testing-library/[^/]+|react-test-renderer|jest-expo|@jest/[^/]+)/' },
+    },
+    {
       name: 'no-unresolvable',
       severity: 'error',
       from: {},

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Avatar } from './avatar';
 import { daylight } from './builtin-skin';
 import { identityTint } from './identity-tint';
-import { renderWithTheme } from './marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 
 const hidden = { includeHiddenElements: true } as const;
 const light = daylight.light;

@@ -6,7 +6,7 @@ import { CatBadge } from './cat-badge';
 import { chipInk } from './chip-ink';
 import { CoinDot } from './coin-dot';
 import { FilterChip } from './filter-chip';
-import { renderWithTheme } from './marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 
 const colors = daylight.light.colors;
 type Styled = { props: { style?: StyleProp<ViewStyle & TextStyle> } };

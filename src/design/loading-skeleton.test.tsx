@@ -7,7 +7,7 @@ import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-
 import { resetAccessibilityFlagsForTests } from './a11y';
 import { daylight } from './builtin-skin';
 import { LoadingFace, SkeletonBlock, SkeletonRows, useBreath } from './loading-skeleton';
-import { renderWithTheme } from './marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 
 const hidden = { includeHiddenElements: true } as const;
 let a11y: FakeAccessibility;

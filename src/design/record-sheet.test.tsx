@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility } from '../test-helpers/fake-accessibility';
 import { daylight } from './builtin-skin';
-import { renderWithTheme } from './marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { InkedRule, Masthead, Row, Section, Sheet, SheetWait } from './record-sheet';
 
 const hidden = { includeHiddenElements: true } as const;

@@ -8,7 +8,7 @@ import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { resetAccessibilityFlagsForTests } from './a11y';
 import { daylight } from './builtin-skin';
-import { renderWithTheme } from './marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { Segmented, type SegmentedOption } from './segmented';
 
 const SCOPES: SegmentedOption[] = [

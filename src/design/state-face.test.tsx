@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { daylight } from './builtin-skin';
 import type { ColorToken } from './tokens';
-import { renderWithTheme } from './marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import {
   BlankMark,
   CompassMark,

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { daylight } from './builtin-skin';
-import { renderWithTheme } from './marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { STROKE_LARGE, STROKE_SMALL, StrokedText, type StrokedTextProps } from './stroked-text';
 
 const hidden = { includeHiddenElements: true } as const;

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { daylight } from './builtin-skin';
-import { renderWithTheme } from './marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { YouDisc } from './you-disc';
 
 const hidden = { includeHiddenElements: true } as const;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../a11y';
 import { setAccessibilityServicesForTests, type AccessibilityServices } from '../../platform/accessibility-services';
 import { CELL_STATES, flipStyle, FourCellMark, revealTiming, type MarkCellState } from './four-cell-mark';
-import { renderWithTheme } from './test-theme';
+import { renderWithTheme } from '../../test-helpers/render-with-theme';
 
 const hidden = { includeHiddenElements: true } as const;
 

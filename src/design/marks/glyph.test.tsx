@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { daylight } from '../builtin-skin';
 import { Bar, Frame, Glyph, Group, strokeFor } from './glyph';
-import { renderWithTheme } from './test-theme';
+import { renderWithTheme } from '../../test-helpers/render-with-theme';
 
 const flat = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);

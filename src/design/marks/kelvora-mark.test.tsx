@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { KelvoraMark } from './kelvora-mark';
-import { renderWithTheme } from './test-theme';
+import { renderWithTheme } from '../../test-helpers/render-with-theme';
 
 const hidden = { includeHiddenElements: true } as const;
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);

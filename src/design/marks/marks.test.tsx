@@ -5,7 +5,7 @@ import { daylight } from '../builtin-skin';
 import { ThemeProvider } from '../theme';
 import { drawParts, SIGNAL_MARK } from './category-mark';
 import { BadgeMark, CategoryMark, CoinMark, Glyph, hasCategoryMark } from './index';
-import { renderWithTheme } from './test-theme';
+import { renderWithTheme } from '../../test-helpers/render-with-theme';
 
 const hidden = { includeHiddenElements: true } as const;
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
