@@ -135,4 +135,26 @@ describe('toast', () => {
     act(() => jest.advanceTimersByTime(2400 - exitAt - 60 + 1));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
+
+  it('keeps its motion and its exit time when reduce motion changes while it shows', async () => {
+    const reader = fakeAccessibility({ reduceMotion: false });
+    setAccessibilityServicesForTests(reader);
+    primeAccessibilityFlags();
+    render(<ToastHost />, { wrapper: Wrap });
+    await act(async () => undefined);
+    const opacity = () => Number(getAnimatedStyle(screen.getByTestId('toast')).opacity);
+    act(() => showToast('Code copied'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(opacity()).toBe(1);
+    act(() => reader.setReduceMotion(true));
+    act(() => jest.advanceTimersByTime(16));
+    expect(opacity()).toBe(1);
+    // The exit still starts at 2160 ms from the call, as it was set when the toast came.
+    act(() => jest.advanceTimersByTime(2160 - 516 - 1));
+    expect(opacity()).toBe(1);
+    act(() => jest.advanceTimersByTime(60));
+    expect(opacity()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(2400 - 2160 - 60 + 1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
 });

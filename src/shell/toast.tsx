@@ -1,6 +1,6 @@
 // The one toast of the app: a short confirmation over every screen, spoken by
 // the screen reader. A new toast replaces the current one at once; no queue.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -66,22 +66,30 @@ function ToastView({ toast }: { toast: Toast }) {
   const styles = useThemedStyles(build);
   const opacity = useSharedValue(0);
   const shift = useSharedValue(motion.travel(TOAST_TRAVEL));
+  // Only a new toast starts the motion again: a change of the reduce-motion
+  // setting while one shows is taken up by the exit, not by a fresh entry.
+  const latestMotion = useRef(motion);
+  useLayoutEffect(() => {
+    latestMotion.current = motion;
+  }, [motion]);
 
   useEffect(() => {
-    const travel = motion.travel(TOAST_TRAVEL);
+    const entry = latestMotion.current;
+    const travel = entry.travel(TOAST_TRAVEL);
     opacity.set(0);
     shift.set(travel);
-    opacity.set(withTiming(1, motion.kind('appear')));
-    shift.set(withTiming(0, motion.kind('appear')));
+    opacity.set(withTiming(1, entry.kind('appear')));
+    shift.set(withTiming(0, entry.kind('appear')));
     const exit = setTimeout(
       () => {
-        opacity.set(withTiming(0, motion.kind('dismiss')));
-        shift.set(withTiming(travel, motion.kind('dismiss')));
+        const leave = latestMotion.current;
+        opacity.set(withTiming(0, leave.kind('dismiss')));
+        shift.set(withTiming(leave.travel(TOAST_TRAVEL), leave.kind('dismiss')));
       },
-      Math.max(0, toast.ms - motion.kindMs('dismiss')),
+      Math.max(0, toast.ms - entry.kindMs('dismiss')),
     );
     return () => clearTimeout(exit);
-  }, [toast, motion, opacity, shift]);
+  }, [toast, opacity, shift]);
 
   const animated = useAnimatedStyle(() => ({ opacity: opacity.get(), transform: [{ translateY: shift.get() }] }));
   return (
