@@ -9,7 +9,8 @@ import { useRouter } from 'expo-router';
 import type { BottomTabBarButtonProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 import { PlatformPressable } from 'expo-router/react-navigation';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../design/app-text';
@@ -21,20 +22,37 @@ import { TAB_BAR_HEIGHT } from './layout-constants';
 
 export { TAB_BAR_HEIGHT } from './layout-constants';
 
+/** How a tab button looks while pressed, on every platform. */
+export const TAB_PRESSED_OPACITY = 0.85;
+
+// The bar's pressable draws a ripple on Android instead of dimming; the tab
+// dims there too, by its own pressed state, and the ripple is put out.
+const NO_RIPPLE = { color: 'transparent' } as const;
+
 export function HapticTabButton(props: BottomTabBarButtonProps) {
-  const { onPressIn, ...rest } = props;
+  const { onPressIn, onPressOut, style, ...rest } = props;
+  const [pressed, setPressed] = useState(false);
   const selected = props['aria-selected'] === true || props.accessibilityState?.selected === true;
   return (
     <PlatformPressable
       {...rest}
-      pressOpacity={0.85}
+      style={[style, pressed && styles.pressed]}
+      pressOpacity={TAB_PRESSED_OPACITY}
+      android_ripple={NO_RIPPLE}
       onPressIn={(e) => {
+        setPressed(true);
         if (!selected) haptics.selection();
         onPressIn?.(e);
+      }}
+      onPressOut={(e) => {
+        setPressed(false);
+        onPressOut?.(e);
       }}
     />
   );
 }
+
+const styles = StyleSheet.create({ pressed: { opacity: TAB_PRESSED_OPACITY } });
 
 export function TabLabel({ focused, children }: { focused: boolean; children: ReactNode }) {
   const { theme } = useTheme();
