@@ -1,4 +1,5 @@
 import type { AppStatus } from '../platform/app-state';
+import type { AnalyticsValue } from './analytics';
 import {
   fakeFetch,
   memoryKeyValue,
@@ -335,5 +336,47 @@ describe('app-open events and attribution', () => {
     await broken.analytics.flush();
     expect(names(posted(broken.net)[0])).toEqual(['shop_view']);
     expect(posted(broken.net)[0]?.anon_id).toMatch(/^m-/);
+  });
+
+  it('reads each key on its own: a broken queue costs neither the anonymous id nor the milestones', async () => {
+    const store = memoryKeyValue({
+      'kl.analytics.queue': '{not json',
+      'kl.analytics.anon': 'm-kept-install-id-1234',
+      'kl.analytics.milestones': JSON.stringify(['first_call_locked', 'signed_in', 'activation_complete']),
+    });
+    const { analytics, net } = boot({ store, answers: [{ status: 200 }] });
+    analytics.track('pick_locked', { slug: 'who-wins' });
+    await analytics.flush();
+    expect(posted(net)[0]?.anon_id).toBe('m-kept-install-id-1234');
+    expect(names(posted(net)[0])).toEqual(['pick_locked']);
+    expect(store.data.get('kl.analytics.anon')).toBe('m-kept-install-id-1234');
+  });
+
+  it('keeps a stored anonymous id that could not be read this time, using one of its own for the run', async () => {
+    const store = memoryKeyValue({ 'kl.analytics.anon': 'm-kept-install-id-1234' });
+    const flaky: MemoryKeyValue = {
+      ...store,
+      getItem: (key) => (key === 'kl.analytics.anon' ? Promise.reject(new Error('io')) : store.getItem(key)),
+    };
+    const { analytics, net } = boot({ store: flaky, answers: [{ status: 200 }] });
+    analytics.track('view_feed');
+    await analytics.flush();
+    expect(posted(net)[0]?.anon_id).toMatch(/^m-/);
+    expect(posted(net)[0]?.anon_id).not.toBe('m-kept-install-id-1234');
+    expect(store.data.get('kl.analytics.anon')).toBe('m-kept-install-id-1234');
+  });
+
+  it('drops a stored event nested too deep to write, and posts the rest', async () => {
+    let deep: AnalyticsValue = 1;
+    for (let i = 0; i < 10_000; i += 1) deep = { deep };
+    const good = { name: 'view_feed', at: '2026-03-01T09:00:00.000Z' };
+    const queue = `[${JSON.stringify(good)},{"name":"shop_view","at":"2026-03-01T09:00:01.000Z","props":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}]`;
+    const store = memoryKeyValue({ 'kl.analytics.queue': queue });
+    const { analytics, net } = boot({ store, answers: [{ status: 200 }, { status: 200 }] });
+    analytics.track('reel_view', { deep });
+    analytics.track('board_view');
+    await analytics.flush();
+    expect(names(posted(net)[0])).toEqual(['view_feed', 'board_view']);
+    expect(stored(store)).toEqual([]);
   });
 });

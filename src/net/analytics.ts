@@ -12,6 +12,7 @@ import { linking } from '../platform/linking';
 import { isReferralLink, isValidRef, LAUNCH_LINK_WAIT_MS } from './referral';
 import { API_BASE, ATTEMPT_TIMEOUT_MS, clientHeaders, fetchWithTimeout } from './request';
 import { peekToken } from './session';
+import { nestsWithin } from './stored-values';
 
 export const QUEUE_MAX = 200;
 export const FLUSH_AT = 20;
@@ -96,7 +97,15 @@ function storedEvent(value: unknown): AnalyticsEvent | null {
   return isProps(props) ? { name, props, at } : null;
 }
 
+/**
+ * Whether the event can be written out as JSON (a batch, the stored queue). One
+ * that nests too deep would fail every post and every save while it is queued,
+ * so it never enters the queue.
+ */
+const writable = (event: AnalyticsEvent): boolean => nestsWithin(event);
+
 function append(event: AnalyticsEvent): void {
+  if (!writable(event)) return;
   queue.push(event);
   if (queue.length > QUEUE_MAX) queue = queue.slice(-QUEUE_MAX);
 }
@@ -117,45 +126,58 @@ function enqueue(step: () => Promise<void>): Promise<void> {
 
 // ── Hydration ───────────────────────────────────────────────────────────────
 
+const UNREADABLE = Symbol('unreadable');
+
+/** One stored key, read on its own: a key that cannot be read or parsed costs no other. */
+async function readKey(key: string): Promise<string | null | typeof UNREADABLE> {
+  try {
+    return await keyValue.getItem(key);
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+function parsedOrNull(text: string | null | typeof UNREADABLE): unknown {
+  if (typeof text !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value;
+  } catch {
+    return null;
+  }
+}
+
 async function hydrate(): Promise<void> {
   hydrated = true;
-  try {
-    const [storedQueue, storedAnon, storedAttr, storedMilestones] = await Promise.all([
-      keyValue.getItem(ANALYTICS_QUEUE_KEY),
-      keyValue.getItem(ANALYTICS_ANON_KEY),
-      keyValue.getItem(ANALYTICS_ATTR_KEY),
-      keyValue.getItem(ANALYTICS_MILESTONES_KEY),
-    ]);
-    if (storedQueue !== null) {
-      const parsed: unknown = JSON.parse(storedQueue);
-      if (Array.isArray(parsed)) {
-        const events = parsed.map(storedEvent).filter((e): e is AnalyticsEvent => e !== null);
-        queue = [...events, ...queue].slice(-QUEUE_MAX);
-      }
-    }
-    if (storedAnon !== null && ANON_ID_RE.test(storedAnon)) {
-      anonId = storedAnon;
-    } else {
-      anonId = newAnonId();
-      await save(ANALYTICS_ANON_KEY, anonId);
-    }
-    if (storedAttr !== null) {
-      const parsed: unknown = JSON.parse(storedAttr);
-      if (isRecord(parsed)) {
-        attribution = {
-          ...(typeof parsed.ref === 'string' && isValidRef(parsed.ref) ? { ref: parsed.ref } : {}),
-          ...(parsed.via === 'link' ? { via: 'link' as const } : {}),
-        };
-      }
-    }
-    if (storedMilestones !== null) {
-      const parsed: unknown = JSON.parse(storedMilestones);
-      if (Array.isArray(parsed)) milestones = parsed.filter((m): m is string => typeof m === 'string');
-    }
-  } catch {
-    // Unreadable storage or broken text: go on with what is settled.
+  const [storedQueue, storedAnon, storedAttr, storedMilestones] = await Promise.all([
+    readKey(ANALYTICS_QUEUE_KEY),
+    readKey(ANALYTICS_ANON_KEY),
+    readKey(ANALYTICS_ATTR_KEY),
+    readKey(ANALYTICS_MILESTONES_KEY),
+  ]);
+  const parsedQueue = parsedOrNull(storedQueue);
+  if (Array.isArray(parsedQueue)) {
+    const events = parsedQueue.map(storedEvent).filter((e): e is AnalyticsEvent => e !== null && writable(e));
+    queue = [...events, ...queue].slice(-QUEUE_MAX);
   }
-  anonId ??= newAnonId();
+  if (typeof storedAnon === 'string' && ANON_ID_RE.test(storedAnon)) {
+    anonId = storedAnon;
+  } else {
+    anonId = newAnonId();
+    // A stored id that could not be read may still be good: this run's id is not written over it.
+    if (storedAnon !== UNREADABLE) await save(ANALYTICS_ANON_KEY, anonId);
+  }
+  const parsedAttr = parsedOrNull(storedAttr);
+  if (isRecord(parsedAttr)) {
+    attribution = {
+      ...(typeof parsedAttr.ref === 'string' && isValidRef(parsedAttr.ref) ? { ref: parsedAttr.ref } : {}),
+      ...(parsedAttr.via === 'link' ? { via: 'link' as const } : {}),
+    };
+  }
+  const parsedMilestones = parsedOrNull(storedMilestones);
+  if (Array.isArray(parsedMilestones)) {
+    milestones = parsedMilestones.filter((m): m is string => typeof m === 'string');
+  }
 }
 
 // ── Recording ───────────────────────────────────────────────────────────────

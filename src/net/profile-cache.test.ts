@@ -154,6 +154,19 @@ describe('useMe', () => {
     expect(you.last()?.name).toBe('Asha');
   });
 
+  it.each([
+    ['a script address', 'javascript:alert(1)', null],
+    ['an address with a user name and password', 'https://me:pw@cdn.example.com/a.jpg', null],
+    ['a cleartext address', 'http://cdn.example.com/a.jpg', null],
+    ['an https address', 'https://CDN.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+  ])('reads a stored photo that is %s through the photo check', async (_label, stored, shown) => {
+    const w = boot({ [ME_KEY]: JSON.stringify({ name: 'Asha', anonId: 'anon-1', photoUrl: stored }) });
+    w.answer({ status: 500 });
+    const you = await mount(w, true);
+    await w.renderer.act(drain);
+    expect(you.last()).toEqual({ name: 'Asha', anonId: 'anon-1', photoUrl: shown });
+  });
+
   it('refreshes from the server each time the app comes to the front while signed in', async () => {
     const w = boot();
     w.answer(reply('Asha'), reply('Asha Rao'));

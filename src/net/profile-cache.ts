@@ -39,11 +39,14 @@ export function isMe(value: unknown): value is CachedMe {
   return isRecord(value) && isNullableText(value.name) && isNullableText(value.anonId);
 }
 
+// The stored photo passes the same check as the server's: the photo is
+// fetched without asking, and storage holds whatever was put there.
 function fromStored(value: unknown): CachedMe | null {
   if (!isMe(value)) return null;
   const stored = value.photoUrl;
-  return isNullableText(stored)
-    ? { name: value.name, anonId: value.anonId, photoUrl: stored }
+  if (stored === null) return { name: value.name, anonId: value.anonId, photoUrl: null };
+  return typeof stored === 'string'
+    ? { name: value.name, anonId: value.anonId, photoUrl: photoUrl(stored) }
     : { name: value.name, anonId: value.anonId };
 }
 

@@ -136,13 +136,53 @@ describe('attempts and waits', () => {
 
   it('gives the second attempt what is left of the budget, then starts no third', async () => {
     script = [{ hang: true }, { hang: true }, ok({})];
-    const out = await run('/feed');
+    let endedAt: number | null = null;
+    const settled = net.request('/feed').then(
+      (value): Outcome => ({ value }),
+      (error: Error): Outcome => ({ error }),
+    );
+    void settled.then(() => (endedAt = Date.now() - START));
+    await jest.advanceTimersByTimeAsync(30_000);
+    const out = await settled;
     expect(calls).toHaveLength(2);
     expect(gaps()).toEqual([12_200]);
+    // 12 s, a 200 ms wait, then the 7.8 s left of the budget: not another 12 s.
+    expect(endedAt).toBe(20_000);
     expect(out.error).toBeInstanceOf(errors.OfflineError);
     expect(out.error?.message).toBe('You look offline. Try again when you’re back.');
-    expect(Date.now() - START).toBeGreaterThanOrEqual(20_000);
     expect(net.getNetStatus()).toBe('offline');
+  });
+
+  // After a 12 s time-out and its 200 ms wait, a 503 that takes d ms leaves
+  // 20000 − 12200 − d − 400 ms for a third attempt: it starts only with at least 2000 ms.
+  it.each([
+    [5399, 3],
+    [5400, 2],
+  ])('a 503 answered after %i ms on the second attempt leads to %i attempts in all', async (delayMs, attempts) => {
+    script = [{ hang: true }, { status: 503, json: {}, delayMs }, ok({})];
+    await run('/feed');
+    expect(calls).toHaveLength(attempts);
+  });
+
+  it('clears the attempt’s timer once the headers are in: a body 15 s behind them is still read', async () => {
+    script = [{ status: 200, json: { slow: true }, bodyDelayMs: 15_000 }];
+    const out = await run('/feed');
+    expect(out.value).toEqual({ slow: true });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('ends a call whose body stalls after its headers when the budget runs out, as offline', async () => {
+    script = [{ status: 200, json: { never: true }, bodyDelayMs: Infinity }];
+    let endedAt: number | null = null;
+    const settled = net.request('/feed').catch((error: unknown) => error);
+    void settled.then(() => (endedAt = Date.now() - START));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await settled).toBeInstanceOf(errors.OfflineError);
+    expect(endedAt).toBe(20_000);
+    expect(net.getNetStatus()).toBe('offline');
+    // The next call goes through as usual.
+    script = [ok({ back: true })];
+    expect((await run('/feed')).value).toEqual({ back: true });
   });
 
   it.each([
@@ -422,6 +462,48 @@ describe('entity-tag cache', () => {
     expect(sentHeader(0, 'if-none-match')).toBeUndefined();
   });
 
+  it('drops a stored cache it cannot read, from memory and from storage, and every GET still works', async () => {
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    const stored = `{${JSON.stringify(`${BASE}/feed`)}:{"etag":"e1","body":${deep},"at":1},${JSON.stringify(`${BASE}/cats`)}:{"etag":"c1","body":{"cats":[]},"at":2}}`;
+    boot({ kv: { 'kl.api.etags': stored } });
+    script = [ok({ a: 1 }), { status: 304 }, ok({ b: 2 })];
+    expect((await run('/feed')).value).toEqual({ a: 1 });
+    expect(sentHeader(0, 'if-none-match')).toBeUndefined();
+    // The readable entry stays; the deep one is gone from storage as well.
+    expect((await run('/cats')).value).toEqual({ cats: [] });
+    expect(sentHeader(1, 'if-none-match')).toBe('c1');
+    expect(Object.keys(JSON.parse(kv.data.get('kl.api.etags') ?? '{}') as object)).toEqual([`${BASE}/cats`]);
+    expect((await run('/other')).value).toEqual({ b: 2 });
+  });
+
+  it('clears a stored cache whose text it cannot read at all', async () => {
+    boot({ kv: { 'kl.api.etags': '{"broken' } });
+    script = [ok({})];
+    await run('/feed');
+    expect(kv.data.has('kl.api.etags')).toBe(false);
+  });
+
+  it.each([
+    ['a line break', 'W/"a"\r\nx-evil: 1'],
+    ['a character past Latin-1', 'W/"ok☃"'],
+    ['a Latin-1 letter', 'W/"café"'],
+  ])('drops a stored entry whose tag holds %s, so its address is not offline for good', async (_label, tag) => {
+    const stored = JSON.stringify({ [`${BASE}/feed`]: { etag: tag, body: { old: true }, at: 1 } });
+    boot({ kv: { 'kl.api.etags': stored } });
+    script = [ok({ fresh: true }), ok({ again: true })];
+    expect((await run('/feed')).value).toEqual({ fresh: true });
+    expect(sentHeader(0, 'if-none-match')).toBeUndefined();
+    expect((await run('/feed')).value).toEqual({ again: true });
+  });
+
+  it('keeps no tag from a reply that could not be sent back', async () => {
+    script = [ok({ a: 1 }, { etag: 'W/"café"' }), ok({ a: 2 })];
+    await run('/feed', { auth: false });
+    expect((await run('/feed')).value).toEqual({ a: 2 });
+    expect(sentHeader(1, 'if-none-match')).toBeUndefined();
+    expect(kv.data.has('kl.api.etags')).toBe(false);
+  });
+
   it('lets a sign-in during the first load win over the loaded entries', async () => {
     let release: (v: string) => void = () => undefined;
     const slow = memoryKeyValue();
@@ -437,6 +519,20 @@ describe('entity-tag cache', () => {
     await jest.advanceTimersByTimeAsync(10);
     expect(await settled).toEqual({ fresh: true });
     expect(sentHeader(0, 'if-none-match')).toBeUndefined();
+  });
+});
+
+describe('a stored session token that cannot be sent', () => {
+  it.each([
+    ['a line break', 'tok\nen'],
+    ['a character past ASCII', 'tökén'],
+  ])('with %s signs out, and the call goes without it instead of failing as offline', async (_label, stored) => {
+    boot({ token: stored });
+    script = [ok({ signedOut: true })];
+    const out = await run('/feed');
+    expect(out.value).toEqual({ signedOut: true });
+    expect(sentHeader(0, 'authorization')).toBeUndefined();
+    expect(session.peekToken()).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import { isSynced, recordServerNow } from './clock';
 import { vuzOdozaDude } from './error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from './errors';
 import { clearToken, getInstallId, getToken, onAuthChange, peekInstallId, peekToken } from './session';
+import { isHeaderSafe, nestsWithin } from './stored-values';
 
 export const API_BASE = buildSettings().apiBase;
 export const RETRY_BUDGET_MS = 20_000;
@@ -246,34 +247,61 @@ function byAt(slots: CacheSlot[]): CacheSlot[] {
   return slots.sort((a, b) => a.at - b.at).slice(-ETAG_MAX_ENTRIES);
 }
 
-function parseStored(text: string | null): CacheSlot[] {
-  if (text === null) return [];
-  let parsed: unknown;
+/** A tag that can go back out as if-none-match. */
+const isUsableTag = (etag: string): boolean => etag !== '' && isHeaderSafe(etag);
+
+type StoredCache = { slots: CacheSlot[]; dropped: boolean };
+
+/**
+ * The stored entries, or null when the text cannot be read as a cache at
+ * all. An entry whose tag could not be sent, or whose body nests deeper than
+ * any reply (it is written out again as JSON), is left out.
+ */
+function parseStored(text: string | null): StoredCache | null {
+  if (text === null) return { slots: [], dropped: false };
   try {
-    parsed = JSON.parse(text);
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed)) return null;
+    const slots: CacheSlot[] = [];
+    let dropped = false;
+    for (const [url, entry] of Object.entries(parsed)) {
+      const { etag, at } = isRecord(entry) ? entry : {};
+      const usable =
+        isRecord(entry) &&
+        'body' in entry &&
+        typeof etag === 'string' &&
+        isUsableTag(etag) &&
+        typeof at === 'number' &&
+        Number.isFinite(at) &&
+        nestsWithin(entry.body);
+      if (!usable) {
+        dropped = true;
+        continue;
+      }
+      slots.push({ url, etag, text: JSON.stringify(entry.body) ?? 'null', at, persist: true });
+    }
+    return { slots: byAt(slots), dropped };
   } catch {
-    return [];
+    return null;
   }
-  if (!isRecord(parsed)) return [];
-  const slots: CacheSlot[] = [];
-  for (const [url, entry] of Object.entries(parsed)) {
-    if (!isRecord(entry) || !('body' in entry)) continue;
-    const { etag, at } = entry;
-    if (typeof etag !== 'string' || typeof at !== 'number' || !Number.isFinite(at)) continue;
-    slots.push({ url, etag, text: JSON.stringify(entry.body) ?? 'null', at, persist: true });
-  }
-  return byAt(slots);
 }
 
 function etagCache(): Promise<CacheSlot[]> {
   if (cache) return Promise.resolve(cache);
   cacheLoad ??= keyValue
     .getItem(ETAG_CACHE_KEY)
-    .then(parseStored, () => [])
+    .then(parseStored, () => null)
     .then((loaded) => {
       cacheLoad = null;
       // A clear during the load has already put an empty cache in place.
-      cache ??= loaded;
+      if (cache) return cache;
+      cache = loaded?.slots ?? [];
+      // What could not be read goes from storage too, so no later launch meets it again.
+      if (loaded === null) queueStore(() => keyValue.removeItem(ETAG_CACHE_KEY));
+      else if (loaded.dropped) {
+        const value = storedText(cache);
+        queueStore(() => keyValue.setItem(ETAG_CACHE_KEY, value));
+      }
       return cache;
     });
   return cacheLoad;
@@ -322,12 +350,27 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-async function readText(res: Response): Promise<string | null> {
-  try {
-    return await res.text();
-  } catch {
-    return null;
-  }
+const EXPIRED = Symbol('expired');
+
+/**
+ * The reply's text (null when it cannot be read), or EXPIRED when it has not
+ * come within `ms`: the attempt's timer ends with the headers, and a body
+ * that stalls after them must not hold the call for good.
+ */
+function readText(res: Response, ms: number): Promise<string | null | typeof EXPIRED> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(EXPIRED), ms);
+    res.text().then(
+      (text) => {
+        clearTimeout(timer);
+        resolve(text);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
 }
 
 function discard(res: Response): void {
@@ -360,6 +403,8 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   else if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   const start = Date.now();
+  /** When the reply's body must have come: the end of the call's budget. */
+  let bodyDeadline = start + RETRY_BUDGET_MS;
   const attempts = RETRY_ATTEMPTS[mode];
   let res: Response | null = null;
   // Made only on failure: an error's stack trace is costly on every request.
@@ -402,6 +447,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
     }
     // A 304 to a request that sent no tag (nothing cached): ask once more,
     // still without a tag, with one attempt's time-out and no retry.
+    bodyDeadline = Math.max(bodyDeadline, Date.now() + ATTEMPT_TIMEOUT_MS);
     try {
       res = await fetchWithTimeout(url, init);
     } catch (error) {
@@ -410,7 +456,11 @@ export async function request(path: string, options: RequestOptions = {}): Promi
     }
   }
 
-  const text = await readText(res);
+  const text = await readText(res, Math.max(1, bodyDeadline - Date.now()));
+  if (text === EXPIRED) {
+    setNetStatus('offline');
+    throw new OfflineError();
+  }
   const body = parseJson(text);
   if (isRecord(body) && typeof body.now === 'string') recordServerNow(body.now);
 
@@ -424,7 +474,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   if (res.status < 200 || res.status > 299) throw new ApiError(res.status, vuzOdozaDude(res.status, body), body);
 
   const etag = res.headers.get('etag');
-  if (cacheable && etag !== null && etag !== '' && text !== null && generation === cacheGeneration) {
+  if (cacheable && etag !== null && isUsableTag(etag) && text !== null && generation === cacheGeneration) {
     rememberEtag(url, etag, body === null ? 'null' : text, token === null);
   }
   return body;

@@ -54,6 +54,7 @@ describe('readQuestionRewardData', () => {
   it.each([
     ['probabilities 0.5 and 0.5', probs(['a', 0.5], ['b', 0.5])],
     ['four probabilities that sum within a millionth', probs(['a', 0.25], ['b', 0.25], ['c', 0.25], ['d', 0.2500009])],
+    ['probabilities a shade under a millionth short of 1', probs(['a', 0.5], ['b', 0.4999991])],
     ['a reference of 0 and the crowd hidden', with_(block, { referenceCoins: 0, crowdDisplay: 'hidden' })],
   ])('accepts %s', (_what, value) => {
     expect(readQuestionRewardData(value)).toBe(value);
@@ -70,6 +71,9 @@ describe('readQuestionRewardData', () => {
     ['an unknown crowd display', with_(block, { crowdDisplay: 'bars' })],
     ['an unknown crowd visibility', with_(block, { crowdVisibility: 'always' })],
     ['probabilities 0.6 and 0.5', probs(['a', 0.6], ['b', 0.5])],
+    // Just past the millionth either way.
+    ['probabilities that sum to 1.0000011', probs(['a', 0.5], ['b', 0.5000011])],
+    ['probabilities that sum to 0.9999989', probs(['a', 0.5], ['b', 0.4999989])],
     ['probabilities 1 and 0', probs(['a', 1], ['b', 0])],
     ['a repeated key', probs(['a', 0.2], ['a', 0.3], ['b', 0.5])],
     ['one probability', probs(['a', 0.99999999])],

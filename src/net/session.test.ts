@@ -57,6 +57,27 @@ describe('session token', () => {
     expect(await session.getToken()).toBeNull();
   });
 
+  it.each([
+    ['a line break', 'tok\r\nx-evil: 1'],
+    ['a character past ASCII', 'tök'],
+    ['a control character', 'tok\u0000'],
+  ])('clears a stored token with %s, which could never be sent, as a sign-out', async (_label, stored) => {
+    boot({ token: stored });
+    expect(await session.getToken()).toBeNull();
+    expect(secure.data.has('kl_session_token')).toBe(false);
+  });
+
+  it('takes a new token that could not be sent as a sign-out, not as a session', async () => {
+    boot({ token: 'tok-1' });
+    await session.getToken();
+    let heard = 0;
+    session.onAuthChange(() => (heard += 1));
+    await session.setToken('tok\n2');
+    expect(session.peekToken()).toBeNull();
+    expect(secure.data.has('kl_session_token')).toBe(false);
+    expect(heard).toBe(1);
+  });
+
   it('tells listeners of every set, and of clears that removed a held token, before the store is written', async () => {
     boot({ token: 'stored' });
     const heard: (string | null)[] = [];
@@ -182,6 +203,23 @@ describe('install id', () => {
     }
     expect(ids.size).toBe(2);
     expect(kv.data.has('kl.anon.id')).toBe(false);
+  });
+
+  it.each([
+    ['another writer’s id', 'other_writer_got_here', 'other_writer_got_here'],
+    ['nothing readable', 'not ok!', UUID],
+  ])('reads the key back after writing and answers with %s found there', async (_label, after, expected) => {
+    const store = memoryKeyValue();
+    // Another part of the app writes the same key between this write and its read-back.
+    const racing: KeyValueStore = {
+      ...store,
+      setItem: async (k, v) => {
+        await store.setItem(k, v);
+        store.data.set(k, after);
+      },
+    };
+    boot({ keyValue: racing });
+    expect(await session.getInstallId()).toBe(expected);
   });
 
   it('mints and overwrites when the stored id cannot be read', async () => {

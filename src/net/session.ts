@@ -7,6 +7,7 @@
 import { keyValue } from '../platform/key-value';
 import { random } from '../platform/random';
 import { secureStore } from '../platform/secure-store';
+import { isHeaderSafe } from './stored-values';
 
 export const TOKEN_KEY = 'kl_session_token';
 export const INSTALL_ID_KEY = 'kl.anon.id';
@@ -22,13 +23,26 @@ function notify(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** A token goes out in the authorization header: one that cannot is no session. */
+const isUsableToken = (value: string): boolean => value !== '' && isHeaderSafe(value);
+
 async function readStoredToken(): Promise<string | null> {
+  let stored: string | null;
   try {
-    const stored = await secureStore.getItem(TOKEN_KEY);
-    return typeof stored === 'string' && stored !== '' ? stored : null;
+    stored = await secureStore.getItem(TOKEN_KEY);
   } catch {
     return null;
   }
+  if (typeof stored !== 'string' || stored === '') return null;
+  if (isUsableToken(stored)) return stored;
+  // Every signed-in call would fail before it left the phone, and no 401 would
+  // ever come to clear it: it goes now, as a sign-out.
+  try {
+    await secureStore.deleteItem(TOKEN_KEY);
+  } catch {
+    // Memory holds no session either way.
+  }
+  return null;
 }
 
 /** The session token or null; the first call reads the secure store. */
@@ -48,7 +62,9 @@ export function peekToken(): string | null {
   return token === UNREAD ? null : token;
 }
 
+/** Holds and stores a new session token; one that could not be sent signs out instead. */
 export async function setToken(next: string): Promise<void> {
+  if (!isUsableToken(next)) return clearToken();
   token = next;
   notify();
   try {

@@ -1,9 +1,19 @@
 // A scripted stand-in for the global fetch: each call takes the next answer
-// (or the one routed by method and path) and is recorded for assertions.
+// (or the one routed by method and path) and is recorded for assertions. Like
+// the phone's HTTP client it refuses a header value outside printable ASCII,
+// and like any fetch an abort ends a body that is still coming.
 export type FakeCall = { url: string; method: string; headers: Record<string, string>; body: string | undefined };
 
 export type FakeAnswer =
-  | { status: number; json?: unknown; body?: string; headers?: Record<string, string>; delayMs?: number }
+  | {
+      status: number;
+      json?: unknown;
+      body?: string;
+      headers?: Record<string, string>;
+      delayMs?: number;
+      /** The body comes this long after the headers; Infinity: never. */
+      bodyDelayMs?: number;
+    }
   | { networkError: true; delayMs?: number }
   | { hang: true };
 
@@ -27,6 +37,21 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
   return out;
 }
 
+const abortError = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+
+function slowBody(text: string, delayMs: number, signal: AbortSignal | null | undefined): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      signal?.addEventListener('abort', () => controller.error(abortError()));
+      if (!Number.isFinite(delayMs)) return;
+      setTimeout(() => {
+        controller.enqueue(new TextEncoder().encode(text));
+        controller.close();
+      }, delayMs);
+    },
+  });
+}
+
 export function fakeFetch(): FakeFetch {
   const calls: FakeCall[] = [];
   const pending: FakeAnswer[] = [];
@@ -47,8 +72,11 @@ export function fakeFetch(): FakeFetch {
     const answer = routed ? (typeof routed[1] === 'function' ? routed[1](call) : routed[1]) : pending.shift();
     const signal = init?.signal;
     return new Promise<Response>((resolve, reject) => {
-      const abort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      const abort = () => reject(abortError());
       if (signal?.aborted) return abort();
+      if (Object.values(call.headers).some((value) => !/^[\t\x20-\x7e]*$/.test(value))) {
+        return reject(new TypeError('Invalid header value'));
+      }
       signal?.addEventListener('abort', abort);
       if (!answer) return reject(new TypeError(`fake fetch: no answer for ${method} ${url}`));
       if ('hang' in answer) return;
@@ -58,7 +86,8 @@ export function fakeFetch(): FakeFetch {
         const headers = new Headers(answer.headers ?? {});
         if (answer.json !== undefined && !headers.has('content-type')) headers.set('content-type', 'application/json');
         const nullBody = answer.status === 204 || answer.status === 304;
-        resolve(new Response(nullBody ? null : text, { status: answer.status, headers }));
+        const body = answer.bodyDelayMs === undefined ? text : slowBody(text, answer.bodyDelayMs, signal);
+        resolve(new Response(nullBody ? null : body, { status: answer.status, headers }));
       };
       if (answer.delayMs) setTimeout(settle, answer.delayMs);
       else settle();
