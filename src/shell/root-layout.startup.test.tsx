@@ -6,6 +6,7 @@ import {
   startupStore,
   tapNotification,
 } from '../test-helpers/root-layout-launch';
+import { startupNet } from '../test-helpers/root-layout-seams';
 
 import { act, screen } from 'expo-router/testing-library';
 
@@ -14,7 +15,7 @@ import { clearToken, setToken } from '../net/session';
 resetRootLayoutAroundEach();
 
 describe('start-up', () => {
-  it('runs the crash guard first, then the warm-ups, analytics, referral capture and push sync; unmount stops two', async () => {
+  it('runs the crash guard first, then the warm-ups, analytics, referral capture and push sync; unmount stops analytics, the capture and tap routing', async () => {
     // What loading the layout did, before anything rendered:
     expect(startupLog.slice(0, 3)).toEqual(['crash guard', 'warm media', 'warm categories']);
     const loaded = startupLog.length;
@@ -27,8 +28,15 @@ describe('start-up', () => {
     expect(screen.getByText('home page')).toBeTruthy();
 
     const before = startupLog.length;
+    const posts = () => startupNet.calls.filter((c) => c.method === 'POST' && c.url.endsWith('/api/events')).length;
+    const postedBefore = posts();
     view.unmount();
     expect(startupLog.slice(before)).toEqual(expect.arrayContaining(['referral capture off', 'tap routing off']));
+    // Analytics stops: its last batch goes out, and nothing stays subscribed to the app state.
+    await act(async () => undefined);
+    expect(posts()).toBe(postedBefore + 1);
+    const count = (step: string) => startupLog.filter((s) => s === step).length;
+    expect(count('app state off')).toBe(count('app state'));
   });
 
   it('clears the session-bound caches when the session token goes away', async () => {

@@ -102,12 +102,13 @@ describe('root stack', () => {
     expect(screen.getByText('home page')).toBeTruthy();
   });
 
-  it('closes a modal opened first back to Home', async () => {
+  it('closes a modal opened first back to Home, with the sheet haptic', async () => {
     const view = await open('/feedback');
     await act(async () => {
       fireEvent.press(screen.getByTestId('modal-close'));
     });
     expect(view.getPathname()).toBe('/');
+    expect(haptics.played).toEqual(['android:GESTURE_START']);
   });
 });
 

@@ -3,9 +3,11 @@ import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../design/theme';
+import { track } from '../net/analytics';
 import type { LatestApp } from '../net/contract-parsers';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setAppInfoForTests, type AppInfo } from '../platform/app-info';
+import { setAppStateForTests, type AppStatus } from '../platform/app-state';
 import { setDevClientForTests } from '../platform/dev-client';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setLinkingForTests } from '../platform/linking';
@@ -26,6 +28,9 @@ import {
   versionDetail,
 } from './update-check';
 import { UpdateGate } from './update-gate';
+
+jest.mock('../net/analytics', () => ({ ...jest.requireActual('../net/analytics'), track: jest.fn() }));
+const events = () => jest.mocked(track).mock.calls;
 
 const NOW = Date.parse('2026-12-25T10:00:00.000Z');
 const MINUTE = 60_000;
@@ -266,6 +271,55 @@ describe('checks', () => {
     setDevClientForTests(true);
     await expect(checkForUpdatesNow({ force: true })).resolves.toEqual({ ota: false, native: null });
     expect(latestCalls()).toBe(0);
+  });
+
+  it('records the update events: ready and restart, seen and install with the build, once per banner', async () => {
+    otaOffered = true;
+    const build = latest;
+    latest = null;
+    await checkForUpdatesNow();
+    // The same banner again tells nothing new.
+    await checkForUpdatesNow({ force: true });
+    renderGate();
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByLabelText('Restart to apply the update')));
+    expect(events()).toEqual([['update_ota_ready'], ['update_ota_restart']]);
+
+    jest.mocked(track).mockClear();
+    resetUpdateGateForTests();
+    otaOffered = false;
+    latest = build;
+    await act(() => checkForUpdatesNow().then(() => undefined));
+    await act(async () => fireEvent.press(screen.getByLabelText('Install the new version of Kelvora')));
+    expect(events()).toEqual([
+      ['update_native_seen', { build: 58, mandatory: false }],
+      ['update_native_open', { build: 58, mandatory: false }],
+    ]);
+  });
+
+  it('checks again when the app comes back to the foreground, until the gate is gone', async () => {
+    const listeners = new Set<(status: AppStatus) => void>();
+    setAppStateForTests({
+      current: () => 'active',
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const moveTo = (status: AppStatus) => act(async () => listeners.forEach((l) => l(status)));
+    const view = renderGate();
+    await act(async () => undefined);
+    expect(latestCalls()).toBe(1);
+    later(CHECK_THROTTLE_MS);
+    await moveTo('background');
+    expect(latestCalls()).toBe(1);
+    await moveTo('active');
+    expect(latestCalls()).toBe(2);
+    later(CHECK_THROTTLE_MS);
+    view.unmount();
+    await moveTo('active');
+    expect(latestCalls()).toBe(2);
+    setAppStateForTests();
   });
 
   it('opens only an https store link', () => {
