@@ -8,21 +8,20 @@
 // loopback callers and only requests that carry the `x-kl-control` header (a
 // header no page can send cross-origin without a preflight we never grant).
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { createClock, type ServerClock } from './clock';
 import { controlExtensions } from './control-extensions';
 import { createFaultBook, parseFault, type FaultBook } from './faults';
 import { createRouter, type ApiReply, type ApiRequest } from './router';
 import { routeModules } from './routes';
 import { createState, type DevState } from './state';
+import { loadStaticSite } from './static-files';
 
 export type DevServerOptions = {
   port?: number;
   host?: string;
-  /** Folder of the web build to serve; none = API only. */
+  /** Folder of the web build to serve, read and compressed once at start; none = API only. */
   webRoot?: string | null;
 };
 
@@ -41,21 +40,6 @@ export type DevServer = {
 export { controlExtensions };
 
 const MAX_BODY = 8 * 1024 * 1024;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.map': 'application/json; charset=utf-8',
-};
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
@@ -103,7 +87,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const mod of routeModules) mod(router, state);
   };
   seed();
-  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
 
   const send = (res: ServerResponse, method: string, ifNoneMatch: string | undefined, reply: ApiReply) => {
     const status = reply.status ?? 200;
@@ -257,36 +240,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   };
 
+  const site = options.webRoot ? loadStaticSite(options.webRoot) : null;
   const serveStatic = (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    if (!webRoot) {
+    if (!site) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('No web build is served.');
       return;
     }
-    let rel: string;
-    try {
-      rel = decodeURIComponent(url.pathname);
-    } catch {
-      rel = '/';
-    }
-    const file = path.resolve(webRoot, '.' + rel);
-    const inside = file === webRoot || file.startsWith(webRoot + path.sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(webRoot, 'index.html');
-    if (!existsSync(target)) {
-      res.writeHead(404, { 'content-type': 'text/plain' });
-      res.end('Not found');
-      return;
-    }
-    const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
-      'content-type': type,
-      'cache-control': target.endsWith('index.html') ? 'no-cache' : 'max-age=3600',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(target).pipe(res);
+    site.serve(req, res, url);
   };
 
   const server = http.createServer((req, res) => {

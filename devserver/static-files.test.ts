@@ -1,0 +1,112 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+import { startDevServer, type DevServer } from './server';
+import { IMMUTABLE_CACHE, REVALIDATE, SHORT_CACHE, acceptsGzip } from './static-files';
+
+const HASH = '8e127d80962efa1b2b90ce999e6c6f2f';
+const BUNDLE = `/_expo/static/js/web/entry-${HASH}.js`;
+const PICTURE = `/assets/grain.${HASH}.png`;
+const script = `console.log(${JSON.stringify('kelvora '.repeat(400))});`;
+const page = `<!doctype html><html><body><div id="root"></div><script src="${BUNDLE}"></script></body></html>`;
+const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5, 6, 7, 8]);
+
+let root: string;
+let server: DevServer;
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(tmpdir(), 'web-'));
+  mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(path.join(root, 'assets'));
+  writeFileSync(path.join(root, 'index.html'), page);
+  writeFileSync(path.join(root, BUNDLE), script);
+  writeFileSync(path.join(root, PICTURE), picture);
+  writeFileSync(path.join(root, 'metadata.json'), JSON.stringify({ version: 0, files: 'x'.repeat(200) }));
+  server = await startDevServer({ webRoot: root });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A plain request that leaves the body as it came over the wire. */
+function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${server.url}${pathname}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the web build as a host serves it', () => {
+  it.each([
+    ['the bundle', BUNDLE, script, IMMUTABLE_CACHE, 'text/javascript; charset=utf-8'],
+    ['the page', '/index.html', page, REVALIDATE, 'text/html; charset=utf-8'],
+    ['a deep link', '/question/final-over', page, REVALIDATE, 'text/html; charset=utf-8'],
+    [
+      'an unhashed file',
+      '/metadata.json',
+      JSON.stringify({ version: 0, files: 'x'.repeat(200) }),
+      SHORT_CACHE,
+      'application/json; charset=utf-8',
+    ],
+  ])('sends %s gzip-compressed to a client that takes it', async (_label, pathname, text, cache, type) => {
+    const reply = await get(pathname, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(reply.headers.vary).toBe('accept-encoding');
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(reply.body.length).toBeLessThan(Buffer.byteLength(text));
+    expect(gunzipSync(reply.body).toString('utf8')).toBe(text);
+  });
+
+  it.each([
+    ['no accept-encoding', {}],
+    ['gzip refused by weight', { 'accept-encoding': 'gzip;q=0, br' }],
+    ['another encoding only', { 'accept-encoding': 'br' }],
+  ])('sends the bundle as it is with %s', async (_label, headers) => {
+    const reply = await get(BUNDLE, headers);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString('utf8')).toBe(script);
+  });
+
+  it('sends a picture, already compressed, as it is, cached for a year by its hashed name', async () => {
+    const reply = await get(PICTURE, { 'accept-encoding': 'gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.headers['cache-control']).toBe(IMMUTABLE_CACHE);
+    expect(reply.body.equals(picture)).toBe(true);
+  });
+
+  it('answers HEAD with the headers alone, and never reaches outside the build', async () => {
+    const head = await get(BUNDLE, { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.body.length).toBe(0);
+    const escape = await get('/..%2f..%2fetc%2fpasswd');
+    expect(escape.body.toString('utf8')).toBe(page);
+  });
+
+  it.each([
+    ['gzip, deflate', true],
+    ['GZIP', true],
+    ['br;q=1, gzip;q=0.5', true],
+    ['gzip;q=0', false],
+    ['*', true],
+    ['*, gzip;q=0', false],
+    ['identity', false],
+    ['', false],
+  ])('reads accept-encoding %j as %p for gzip', (header, accepted) => {
+    expect(acceptsGzip(header)).toBe(accepted);
+  });
+});
