@@ -4,7 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { daylight } from '../design/builtin-skin';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { FilmGround, FilmVeil, GRAIN_STEP_MS } from './film-ground';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeVideo, type FakeVideo } from '../platform/fake-video';
 import { setVideoPlaybackForTests } from '../platform/video';

@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { daylight } from '../design/builtin-skin';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import {

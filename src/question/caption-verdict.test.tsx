@@ -4,7 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../design/a11y';
 import { daylight } from '../design/builtin-skin';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { CLOSED_BEFORE_LOCK, OWN_CALL_CLOSED, outcomeCopy, type CardOutcome } from '../game/card-phases';
 import type { Question, QuestionReward } from '../net/contract-parsers/questions';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';

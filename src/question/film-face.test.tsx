@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { daylight } from '../design/builtin-skin';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { pressedLook } from '../test-helpers/pressed-look';
 import { CAPTION_ACTION_HEIGHT, CaptionAction } from './caption-action';
 import { CaptionSkeleton } from './caption-skeleton';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { daylight } from '../design/builtin-skin';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { pressedLook } from '../test-helpers/pressed-look';
 import { RoomDoor } from './room-door';
 
