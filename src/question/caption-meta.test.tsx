@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { recordServerNow, resetServerClock } from '../net/clock';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setAppStateForTests, type AppStatus } from '../platform/app-state';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { CaptionMoment, istWhen, momentLine } from './caption-moment';
 
 const hidden = { includeHiddenElements: true } as const;

@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../design/a11y';
 import { daylight } from '../design/builtin-skin';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import type { OptionFactLines, OptionFacts } from '../net/reward-offers';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility } from '../test-helpers/fake-accessibility';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { daylight } from '../design/builtin-skin';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { recordServerNow, resetServerClock } from '../net/clock';
 import { CaptionVbar, countdownFill, UNDO_HINT, type CaptionVbarProps } from './caption-vbar';
 
