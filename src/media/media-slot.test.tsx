@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
-import { renderWithTheme } from '../design/marks/test-theme';
+import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { track } from '../net/analytics';
 import type { MediaManifest } from '../net/contract-parsers';
 import { clearEtagCache } from '../net/request';
