@@ -76,8 +76,13 @@ export function useSettleMoment(kind: 'hit' | 'miss') {
     secondary.set(withDelay(motion.duration('base'), withTiming(1, fade)));
   }, [kind, motion, opacity, scale, secondary]);
 
-  const panelStyle = useAnimatedStyle(() => ({ opacity: opacity.get(), transform: [{ scale: scale.get() }] }));
-  const secondaryStyle = useAnimatedStyle(() => ({ opacity: secondary.get() }));
+  // Dependency lists name the shared values: without the worklet compiler (the
+  // browser galleries' bundle) they are how a style learns what to follow.
+  const panelStyle = useAnimatedStyle(
+    () => ({ opacity: opacity.get(), transform: [{ scale: scale.get() }] }),
+    [opacity, scale],
+  );
+  const secondaryStyle = useAnimatedStyle(() => ({ opacity: secondary.get() }), [secondary]);
   return { motion, panelStyle, secondaryStyle };
 }
 
@@ -85,7 +90,11 @@ export type SettleMoment = ReturnType<typeof useSettleMoment>;
 
 function BurstDot({ row, index, theme, motion }: { row: BurstRow; index: number; theme: Theme; motion: MotionKit }) {
   const progress: SharedValue<number> = useSharedValue(0);
+  const started = useRef(false);
   useEffect(() => {
+    // Flies once, like the panel it stands behind.
+    if (started.current) return;
+    started.current = true;
     progress.set(withDelay(motion.stagger(index), withTiming(1, motion.timing('reveal', 'out'))));
   }, [index, motion, progress]);
   const dx = motion.travel(row.dx);
@@ -97,7 +106,7 @@ function BurstDot({ row, index, theme, motion }: { row: BurstRow; index: number;
       opacity: Math.min(6 * p, 1) * fadeOut,
       transform: [{ translateX: dx * p }, { translateY: -rise * p + 14 * p * p }, { scale: 1 - 0.35 * p }],
     };
-  });
+  }, [progress, dx, rise]);
   return (
     <Animated.View
       testID={`burst-dot:${index}`}

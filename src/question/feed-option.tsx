@@ -44,7 +44,7 @@ export function FeedOption(props: FeedOptionProps) {
   const { label, held, holdable, disabled, dense, fill, holdMs, onTap, onHoldStart, onHoldEnd, onHoldLock } = props;
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
-  const fillStyle = useAnimatedStyle(() => ({ width: `${fill.get() * 100}%` }));
+  const fillStyle = useAnimatedStyle(() => ({ width: `${fill.get() * 100}%` }), [fill]);
   const [arcFrom = theme.colors.accent, arcTo = arcFrom] = theme.gradients.arc.colors;
   const ink: ColorToken = held ? 'inkOnAccent' : disabled ? 'inkOnHeroMuted' : 'surfaceHero';
   const handlers = holdable

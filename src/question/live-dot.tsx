@@ -31,7 +31,7 @@ export function LiveDot() {
     opacity.set(withRepeat(withSequence(withTiming(PULSE_LOW, ease), withTiming(1, ease)), -1, false));
     return () => cancelAnimation(opacity);
   }, [opacity, reduced]);
-  const pulse = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  const pulse = useAnimatedStyle(() => ({ opacity: opacity.get() }), [opacity]);
   return <Animated.View testID="feed-live-dot" style={[styles.dot, pulse]} {...a11yHidden()} />;
 }
 

@@ -50,7 +50,7 @@ export function PressScale({
     onPressOut?.(event);
   };
 
-  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }), [scale]);
 
   return (
     <Pressable {...rest} style={outerStyle} disabled={disabled} onPressIn={handlePressIn} onPressOut={handlePressOut}>

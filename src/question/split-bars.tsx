@@ -67,7 +67,7 @@ function Bar(props: BarProps) {
   }, [fill, pct, reduceMotion, delay, grow]);
 
   // A width is a layout property: the runtime drives it frame by frame.
-  const fillStyle = useAnimatedStyle(() => ({ width: `${fill.get()}%` }));
+  const fillStyle = useAnimatedStyle(() => ({ width: `${fill.get()}%` }), [fill]);
 
   const pctInk: ColorToken = correct ? 'success' : yours ? 'accentInk' : 'inkMuted';
   return (
