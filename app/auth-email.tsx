@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { AuthEmailScreen } from '../src/identity/auth-email-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Sign in with email" />;
+  return <AuthEmailScreen />;
 }

@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AuthScreen } from '../src/identity/auth-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Sign in" />;
+  const { door } = useLocalSearchParams<{ door?: string | string[] }>();
+  // A missing or repeated parameter counts as none.
+  return <AuthScreen door={typeof door === 'string' ? door : ''} />;
 }

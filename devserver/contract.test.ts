@@ -91,6 +91,12 @@ describe('sign-in doors against the stand-in', () => {
     expect(me).toMatchObject({ user: { id: 'u-priya', is_admin: false }, anonId: 'anon-priya' });
   });
 
+  it('takes the ten digits the app sends as the same +91 number', async () => {
+    await run('startOtp')('9876543210');
+    const result = await run('verifyOtp')('9876543210', await phoneCode(PHONE));
+    expect(result.user.id).toBe('u-priya');
+  });
+
   it('makes a fresh code for every request', async () => {
     const seen = new Set<string>();
     for (let i = 0; i < 4; i++) {

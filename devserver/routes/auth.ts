@@ -45,6 +45,11 @@ export function authArea(state: DevState): AuthArea {
   });
 }
 
+/** The app sends an Indian mobile as its ten digits; accounts hold it with the country code. */
+function phoneKey(phone: string): string {
+  return /^[6-9]\d{9}$/.test(phone) ? `+91${phone}` : phone;
+}
+
 const freshCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
 /** Checks a code; gives an error reply, or null when it matched (and is then spent). */
@@ -119,8 +124,9 @@ export const auth: RouteModule = (router, state) => {
   });
 
   router.post('/api/auth/otp-start', (req) => {
-    const phone = filled(bodyOf(req), 'phone');
-    if (!phone || !PHONE_RE.test(phone)) return fail(400, 'invalid_phone', 'Enter a valid phone number.');
+    const sent = filled(bodyOf(req), 'phone');
+    if (!sent || !PHONE_RE.test(sent)) return fail(400, 'invalid_phone', 'Enter a valid phone number.');
+    const phone = phoneKey(sent);
     const code = freshCode();
     authArea(state).phoneCodes.set(phone, { code, expiresAt: state.clock.now() + CODE_LIFE_MS, tries: 0 });
     authArea(state).outbox.phone[phone] = code;
@@ -129,8 +135,9 @@ export const auth: RouteModule = (router, state) => {
 
   router.post('/api/auth/otp-verify', (req) => {
     const body = bodyOf(req);
-    const phone = filled(body, 'phone');
-    if (!phone) return fail(400, 'invalid_phone', 'Enter a valid phone number.');
+    const sent = filled(body, 'phone');
+    if (!sent) return fail(400, 'invalid_phone', 'Enter a valid phone number.');
+    const phone = phoneKey(sent);
     const codes = authArea(state).phoneCodes;
     const refused = checkCode(state, codes.get(phone), text(body, 'code'), () => codes.delete(phone));
     if (refused) return refused;

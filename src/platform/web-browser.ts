@@ -24,3 +24,15 @@ export const inAppBrowser: InAppBrowser = {
 export function setInAppBrowserForTests(browser?: InAppBrowser): void {
   current = browser ?? nativeBrowser;
 }
+
+/**
+ * Hands a sign-in redirect that reopened the app back to the page waiting for
+ * it (on the web, closes the redirect's popup); nothing waiting, nothing done.
+ */
+export function completeAuthRedirect(): void {
+  try {
+    WebBrowser.maybeCompleteAuthSession();
+  } catch {
+    // Nothing was waiting.
+  }
+}

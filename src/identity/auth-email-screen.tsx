@@ -1,0 +1,309 @@
+// E-mail sign-in: an address, then the six-digit code mailed to it. It stands
+// over the sign-in screen; a sign-in here closes both, while leaving without
+// one returns to the sign-in screen, which is still waiting.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { announce } from '../design/a11y';
+import { AppText } from '../design/app-text';
+import { Screen } from '../design/screen';
+import { SheetTitle } from '../design/sheet-title';
+import { useTheme, useThemedStyles } from '../design/theme';
+import type { Theme } from '../design/tokens';
+import { completeAuthSuccess, getPendingPick } from '../game/pending-pick';
+import { track } from '../net/analytics';
+import { getAuthConfig, startEmailOtp, verifyEmailOtp } from '../net/api/auth';
+import { OfflineError } from '../net/errors';
+import { isValidRef, rememberSignupReferral, resolveSignupReferral } from '../net/referral';
+import { useEscapeToClose } from '../shell/modal-routes';
+import { CONTROL_HEIGHT } from './apple-sign-in-button';
+import { AuthFilm } from './auth-film';
+import { CodeField } from './code-field';
+import { Cta } from './cta';
+import { EMAIL_INVALID, isValidEmail, mapEmailAuthError, normalizeEmail } from './email-rules';
+import { ErrorNote } from './error-note';
+import { HeldCall } from './held-call';
+import { ReferralField } from './referral-field';
+import {
+  CODE_MISMATCH,
+  CODE_NEEDED,
+  EMAIL_CODE_SENT,
+  HELD_LEAD,
+  NEW_CODE_SENT,
+  RESEND_FAILED,
+  SEND_FAILED,
+  SIGNED_IN,
+} from './sign-in-copy';
+import { resendInLine, useErrorFeedback, useResendCountdown, validCode } from './sign-in-code';
+import { inviteRefusal } from './sign-in-failure';
+import { SignInInput } from './sign-in-input';
+import { TextLink } from './text-link';
+import { useBusy } from './use-busy';
+import { WaitlistField } from './waitlist-field';
+
+type Step = 'email' | 'code';
+
+export function AuthEmailScreen() {
+  const router = useRouter();
+  const { theme } = useTheme();
+  const styles = useThemedStyles(build);
+  const insets = useSafeAreaInsets();
+  const pick = getPendingPick();
+
+  const [step, setStepState] = useState<Step>('email');
+  const stepRef = useRef<Step>('email');
+  const [address, setAddress] = useState('');
+  const txnId = useRef<string | null>(null);
+  const [code, setCode] = useState('');
+  const { busy, isBusy, setBusy } = useBusy();
+  const [error, setError] = useState<string | null>(null);
+  const [resendSeconds, restartResend] = useResendCountdown();
+  const [referral, setReferral] = useState('');
+  const [inviteOnly, setInviteOnly] = useState(false);
+  const [waitlistLine, setWaitlistLine] = useState<string | null>(null);
+  const emailRef = useRef<TextInput | null>(null);
+  const codeRef = useRef<TextInput | null>(null);
+  const { errorFeedback, shakeStyle } = useErrorFeedback();
+
+  const goStep = (next: Step) => {
+    stepRef.current = next;
+    setStepState(next);
+  };
+
+  const close = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+  useEscapeToClose(close);
+
+  useEffect(() => {
+    let live = true;
+    getAuthConfig().then(
+      (config) => {
+        if (!live || config.inviteOnly !== true) return;
+        setInviteOnly(true);
+        resolveSignupReferral(undefined).then(
+          (held) => {
+            if (live && held !== null) setReferral((typed) => (typed === '' ? held : typed));
+          },
+          () => undefined,
+        );
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const showErr = (sentence: string) => {
+    setError(sentence);
+    announce(sentence);
+  };
+
+  /** Answers a failure; true when it was an invite refusal, which turns the screen to the waitlist. */
+  const fail = (failure: unknown, fallback: string): boolean => {
+    const refusal = inviteRefusal(failure);
+    if (refusal === null) {
+      showErr(mapEmailAuthError(failure, fallback).message);
+      return false;
+    }
+    setError(null);
+    setCode('');
+    goStep('email');
+    setWaitlistLine(refusal.message);
+    announce(refusal.message);
+    return true;
+  };
+
+  const focusCode = () => {
+    if (stepRef.current === 'code') codeRef.current?.focus();
+  };
+
+  const send = async (again: boolean) => {
+    if (isBusy() || (again && resendSeconds > 0)) return;
+    if (!isValidEmail(address)) {
+      showErr(EMAIL_INVALID);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const reply = await startEmailOtp(normalizeEmail(address));
+      txnId.current = reply.txnId;
+      restartResend();
+      if (again) announce(NEW_CODE_SENT);
+      else {
+        track('auth_email_start');
+        setCode('');
+        goStep('code');
+        announce(EMAIL_CODE_SENT);
+      }
+    } catch (failure) {
+      fail(failure, again ? RESEND_FAILED : SEND_FAILED);
+    } finally {
+      setBusy(false);
+      if (again) focusCode();
+    }
+  };
+
+  const verify = async (digits: string) => {
+    if (isBusy()) return;
+    const txn = txnId.current;
+    if (!validCode(digits) || txn === null) {
+      showErr(CODE_NEEDED);
+      errorFeedback();
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await verifyEmailOtp(txn, digits, isValidRef(referral) ? referral : undefined);
+    } catch (failure) {
+      const refused = fail(failure, CODE_MISMATCH);
+      errorFeedback();
+      if (!(failure instanceof OfflineError)) setCode('');
+      if (!refused) focusCode();
+      setBusy(false);
+      return;
+    }
+    track('signed_in', { door: 'email' });
+    track('auth_email_success');
+    completeAuthSuccess();
+    announce(SIGNED_IN);
+    // This route and the sign-in screen beneath it close together.
+    if (router.canGoBack()) router.dismiss(2);
+    else router.replace('/');
+  };
+
+  const onReferral = (typed: string) => {
+    setReferral(typed);
+    void rememberSignupReferral(typed);
+  };
+
+  const onCode = (digits: string) => {
+    setCode(digits);
+    if (digits.length === 6) void verify(digits);
+  };
+
+  const addressInvalid = address !== '' && !isValidEmail(address);
+
+  const body =
+    step === 'email' ? (
+      <>
+        <AuthFilm pick={pick} />
+        <HeldCall pick={pick} />
+        <SheetTitle
+          key="auth-email-title"
+          caption={`${pick ? HELD_LEAD : ''}We’ll email you a 6-digit code. No password, no spam, and playing is always free.`}
+          inputRef={emailRef}
+          testID="auth-email-title"
+        >
+          {pick ? 'Lock in your call' : 'Sign in with email'}
+        </SheetTitle>
+        {waitlistLine !== null ? (
+          <WaitlistField line={waitlistLine} onTryCode={() => setWaitlistLine(null)} />
+        ) : inviteOnly ? (
+          <ReferralField value={referral} onChange={onReferral} inviteOnly />
+        ) : null}
+        <SignInInput
+          ref={emailRef}
+          testID="auth-email"
+          value={address}
+          onChangeText={setAddress}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder="you@example.com"
+          returnKeyType="send"
+          onSubmitEditing={() => void send(false)}
+          accessibilityLabel="Email address"
+          invalid={addressInvalid}
+          minHeight={CONTROL_HEIGHT}
+        />
+        {error !== null ? <ErrorNote message={error} /> : null}
+        <Cta
+          label={busy ? 'Sending…' : 'Send me a code'}
+          disabled={busy}
+          busy={busy}
+          onPress={() => void send(false)}
+          testID="auth-email-send"
+        />
+        {!inviteOnly ? <ReferralField value={referral} onChange={onReferral} /> : null}
+        <View style={styles.foot}>
+          <TextLink
+            label="Other ways to sign in"
+            a11y="Back to the other sign-in options"
+            onPress={close}
+            testID="auth-email-other"
+          />
+        </View>
+      </>
+    ) : (
+      <>
+        <SheetTitle
+          key="auth-email-code-title"
+          caption={`Code’s on its way to ${normalizeEmail(address)}. Check spam if it’s not there in a minute.`}
+          inputRef={codeRef}
+          testID="auth-email-code-title"
+        >
+          Enter the code
+        </SheetTitle>
+        <CodeField ref={codeRef} value={code} onChange={onCode} onSubmit={() => void verify(code)} />
+        {error !== null ? <ErrorNote message={error} shakeStyle={shakeStyle} /> : null}
+        <Cta
+          label={busy ? 'Checking…' : pick ? 'Lock my call' : 'Sign in'}
+          disabled={busy}
+          busy={busy}
+          onPress={() => void verify(code)}
+          testID="auth-verify"
+        />
+        <View style={styles.codeRow}>
+          {resendSeconds > 0 ? (
+            <AppText role="caption" color="inkMuted" style={styles.count} testID="auth-resend-count">
+              {resendInLine(resendSeconds)}
+            </AppText>
+          ) : (
+            <TextLink label="Resend code" onPress={() => void send(true)} testID="auth-resend" />
+          )}
+          <TextLink
+            label="Wrong address?"
+            a11y="Wrong address, go back"
+            onPress={() => {
+              goStep('email');
+              setError(null);
+            }}
+            testID="auth-wrong-address"
+          />
+        </View>
+      </>
+    );
+
+  return (
+    <Screen style={styles.screen} testID="auth-email-screen">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.body, { paddingBottom: theme.spacing.xl + insets.bottom }]}
+      >
+        {body}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const build = (theme: Theme) =>
+  StyleSheet.create({
+    screen: { paddingTop: 0 },
+    body: { flexGrow: 1, padding: theme.spacing.l, gap: theme.spacing.l },
+    codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    count: { fontVariant: ['tabular-nums'] },
+    foot: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.colors.line,
+      paddingTop: theme.spacing.s,
+    },
+  });

@@ -1,0 +1,489 @@
+// The sign-in screen: the doors the server's sign-in options open (Apple on
+// iOS, Google, e-mail, a +91 number with a texted code), the invite or referral
+// code, and the waitlist after an invite refusal. A sign-in here lets a parked
+// call go on ("success" on the sign-in result bus) before the screen closes;
+// leaving any other way tells the waiting call that sign-in was dismissed.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { a11yHidden, announce } from '../design/a11y';
+import { AppText } from '../design/app-text';
+import { Icon } from '../design/icon';
+import { Screen } from '../design/screen';
+import { SheetTitle } from '../design/sheet-title';
+import { useTheme, useThemedStyles } from '../design/theme';
+import type { Theme } from '../design/tokens';
+import { completeAuthSuccess, emitAuthResult, getPendingPick } from '../game/pending-pick';
+import { track } from '../net/analytics';
+import { appleSignIn, getAuthConfig, googleSignIn, startOtp, verifyOtp } from '../net/api/auth';
+import { OfflineError } from '../net/errors';
+import { isValidRef, rememberSignupReferral, resolveSignupReferral } from '../net/referral';
+import { googleSignInService } from '../platform/google-sign-in';
+import { osName } from '../platform/os';
+import { completeAuthRedirect } from '../platform/web-browser';
+import { useEscapeToClose } from '../shell/modal-routes';
+import type { AppleCredential } from './apple-credential';
+import { APPLE_SIGN_IN_FAILED } from './apple-credential';
+import { AppleSignInButton, CONTROL_HEIGHT } from './apple-sign-in-button';
+import { AuthFilm } from './auth-film';
+import { CodeField } from './code-field';
+import { Cta } from './cta';
+import { DoorButton } from './door-button';
+import { ErrorNote } from './error-note';
+import { resolveGoogleClientIds } from './google-client-ids';
+import { GoogleSignInButton } from './google-sign-in-button';
+import { HeldCall } from './held-call';
+import { ReferralField } from './referral-field';
+import {
+  normalizePhone,
+  resendInLine,
+  useErrorFeedback,
+  useResendCountdown,
+  validCode,
+  validPhone,
+} from './sign-in-code';
+import { signInDoors, phoneOtpOn, type SignInDoor } from './sign-in-doors';
+import {
+  CODE_MISMATCH,
+  CODE_NEEDED,
+  CODE_SENT,
+  GOOGLE_FAILED,
+  HELD_LEAD,
+  NEW_CODE_SENT,
+  NUMBER_INVALID,
+  RESEND_FAILED,
+  SEND_FAILED,
+  SIGNED_IN,
+} from './sign-in-copy';
+import { signInFailure } from './sign-in-failure';
+import { SignInInput } from './sign-in-input';
+import { SignInLegal } from './sign-in-legal';
+import { TextLink } from './text-link';
+import { useBusy } from './use-busy';
+import { WaitlistField } from './waitlist-field';
+
+// A sign-in redirect that reopened the app is handed back as soon as this screen's code loads.
+completeAuthRedirect();
+
+type Step = 'phone' | 'otp';
+
+export type AuthScreenProps = {
+  /** "email" goes straight on to the e-mail sign-in; "phone" gives the number field the entry focus. */
+  door: string;
+};
+
+export function AuthScreen({ door }: AuthScreenProps) {
+  const router = useRouter();
+  const { theme } = useTheme();
+  const styles = useThemedStyles(build);
+  const insets = useSafeAreaInsets();
+  const pick = getPendingPick();
+
+  const [step, setStepState] = useState<Step>('phone');
+  const stepRef = useRef<Step>('phone');
+  const [number, setNumber] = useState('');
+  const [code, setCode] = useState('');
+  const { busy, isBusy, setBusy } = useBusy();
+  const [error, setError] = useState<string | null>(null);
+  const [resendSeconds, restartResend] = useResendCountdown();
+  const doneHere = useRef(false);
+  const [referral, setReferral] = useState('');
+  const [inviteOnly, setInviteOnly] = useState(false);
+  const [waitlistLine, setWaitlistLine] = useState<string | null>(null);
+  const [serverGoogleId, setServerGoogleId] = useState<string | null>(null);
+  const [phoneOn, setPhoneOn] = useState(false);
+  // Fixed by the first render: a later change of the door does not move the focus.
+  const [focusNumber] = useState(door === 'phone');
+  const numberRef = useRef<TextInput | null>(null);
+  const codeRef = useRef<TextInput | null>(null);
+  const emailPushed = useRef(false);
+  const { errorFeedback, shakeStyle } = useErrorFeedback();
+
+  const goStep = (next: Step) => {
+    stepRef.current = next;
+    setStepState(next);
+  };
+
+  const close = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+  useEscapeToClose(close);
+
+  useEffect(() => {
+    let live = true;
+    getAuthConfig().then(
+      (config) => {
+        if (!live) return;
+        setServerGoogleId(config.googleClientId);
+        setPhoneOn(phoneOtpOn(config));
+        if (config.inviteOnly !== true) return;
+        setInviteOnly(true);
+        resolveSignupReferral(undefined).then(
+          (held) => {
+            if (live && held !== null) setReferral((typed) => (typed === '' ? held : typed));
+          },
+          () => undefined,
+        );
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (door !== 'email' || emailPushed.current) return;
+    emailPushed.current = true;
+    router.push('/auth-email');
+  }, [door, router]);
+
+  useEffect(
+    () => () => {
+      if (!doneHere.current) emitAuthResult('dismissed');
+    },
+    [],
+  );
+
+  const showErr = (sentence: string) => {
+    setError(sentence);
+    announce(sentence);
+  };
+
+  /** Answers a failure; true when it was an invite refusal, which turns the screen to the waitlist. */
+  const fail = (failure: unknown, fallback: string): boolean => {
+    const answer = signInFailure(failure, fallback);
+    if (answer.kind === 'error') {
+      showErr(answer.sentence);
+      return false;
+    }
+    setError(null);
+    setCode('');
+    goStep('phone');
+    setWaitlistLine(answer.sentence);
+    announce(answer.sentence);
+    return true;
+  };
+
+  const refArg = () => (isValidRef(referral) ? referral : undefined);
+
+  const signedIn = (via: SignInDoor['key']) => {
+    doneHere.current = true;
+    track('signed_in', { door: via });
+    if (via === 'apple') track('auth_apple_success');
+    completeAuthSuccess();
+    announce(SIGNED_IN);
+    close();
+  };
+
+  const focusCode = () => {
+    if (stepRef.current === 'otp') codeRef.current?.focus();
+  };
+
+  const start = async () => {
+    if (isBusy()) return;
+    if (!validPhone(number)) {
+      showErr(NUMBER_INVALID);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await startOtp(normalizePhone(number));
+      setCode('');
+      restartResend();
+      goStep('otp');
+      announce(CODE_SENT);
+    } catch (failure) {
+      fail(failure, SEND_FAILED);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const verify = async (digits: string) => {
+    if (isBusy()) return;
+    if (!validCode(digits)) {
+      showErr(CODE_NEEDED);
+      errorFeedback();
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await verifyOtp(normalizePhone(number), digits, undefined, refArg());
+    } catch (failure) {
+      const refused = fail(failure, CODE_MISMATCH);
+      errorFeedback();
+      // Offline, the code may still be good: keep it to send again.
+      if (!(failure instanceof OfflineError)) setCode('');
+      if (!refused) focusCode();
+      setBusy(false);
+      return;
+    }
+    // Busy stays on while the screen leaves.
+    signedIn('phone');
+  };
+
+  const resend = async () => {
+    if (isBusy() || resendSeconds > 0) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await startOtp(normalizePhone(number));
+      restartResend();
+      announce(NEW_CODE_SENT);
+    } catch (failure) {
+      fail(failure, RESEND_FAILED);
+    } finally {
+      setBusy(false);
+      focusCode();
+    }
+  };
+
+  const googleAuth = async (idToken: string) => {
+    if (isBusy()) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await googleSignIn(idToken, refArg());
+    } catch (failure) {
+      fail(failure, GOOGLE_FAILED);
+      setBusy(false);
+      return;
+    }
+    signedIn('google');
+  };
+
+  const appleAuth = async (credential: AppleCredential) => {
+    if (isBusy()) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await appleSignIn({ ...credential, referralCode: refArg() });
+    } catch (failure) {
+      fail(failure, APPLE_SIGN_IN_FAILED);
+      setBusy(false);
+      return;
+    }
+    signedIn('apple');
+  };
+
+  const onReferral = (typed: string) => {
+    setReferral(typed);
+    void rememberSignupReferral(typed);
+  };
+
+  const onCode = (digits: string) => {
+    setCode(digits);
+    if (digits.length === 6) void verify(digits);
+  };
+
+  const providerError = (sentence: string) => {
+    showErr(sentence);
+    setBusy(false);
+  };
+
+  const ids = resolveGoogleClientIds(serverGoogleId);
+  const doors = signInDoors({
+    os: osName(),
+    apple: true,
+    google: ids !== null && googleSignInService.available,
+    phoneOtp: phoneOn,
+  });
+  const lead = doors[0]?.key === 'apple' ? undefined : doors[0]?.key;
+  const iconSize = theme.typography.bodyStrong.fontSize + 4;
+  const numberInvalid = number !== '' && !validPhone(number);
+
+  const renderDoor = (entry: SignInDoor) => {
+    switch (entry.key) {
+      case 'google':
+        return ids === null ? null : (
+          <GoogleSignInButton
+            key="google"
+            ids={ids}
+            label={entry.label}
+            a11y={entry.a11y}
+            lead={lead === 'google'}
+            disabled={busy}
+            onStart={() => setError(null)}
+            onIdToken={(token) => void googleAuth(token)}
+            onError={providerError}
+            onCancel={() => setBusy(false)}
+          />
+        );
+      case 'email':
+        return (
+          <DoorButton
+            key="email"
+            icon={(ink) => <Icon name="mail-outline" size={iconSize} color={ink} />}
+            label={entry.label}
+            a11y={entry.a11y}
+            lead={lead === 'email'}
+            onPress={() => router.push('/auth-email')}
+            testID="auth-door-email"
+          />
+        );
+      case 'apple':
+        return (
+          <AppleSignInButton
+            key="apple"
+            disabled={busy}
+            onStart={() => setError(null)}
+            onCredential={(credential) => void appleAuth(credential)}
+            onError={providerError}
+            onCancel={() => setBusy(false)}
+          />
+        );
+      case 'phone':
+        return (
+          <View key="phone" style={styles.phoneDoor}>
+            <View style={styles.divider} {...a11yHidden()}>
+              <View style={styles.hairline} />
+              <AppText role="caption" color="inkMuted">
+                or use your number
+              </AppText>
+              <View style={styles.hairline} />
+            </View>
+            <View style={styles.phoneRow} testID="auth-door-phone">
+              <View style={styles.prefix}>
+                <AppText role="bodyStrong">+91</AppText>
+              </View>
+              <SignInInput
+                ref={numberRef}
+                testID="auth-phone"
+                value={number}
+                onChangeText={setNumber}
+                keyboardType="phone-pad"
+                inputMode="tel"
+                autoComplete="tel"
+                textContentType="telephoneNumber"
+                placeholder="98765 43210"
+                returnKeyType="send"
+                onSubmitEditing={() => void start()}
+                accessibilityLabel="Mobile number"
+                invalid={numberInvalid}
+                minHeight={CONTROL_HEIGHT}
+              />
+            </View>
+            {error !== null ? <ErrorNote message={error} /> : null}
+            <Cta
+              label={busy ? 'Sending…' : 'Text me the code'}
+              disabled={busy}
+              busy={busy}
+              onPress={() => void start()}
+              testID="auth-send"
+            />
+          </View>
+        );
+    }
+  };
+
+  const body =
+    step === 'phone' ? (
+      <>
+        <AuthFilm pick={pick} />
+        <HeldCall pick={pick} />
+        <SheetTitle
+          key="auth-title"
+          caption={`${pick ? HELD_LEAD : ''}No password, no spam, and playing is always free.`}
+          inputRef={focusNumber ? numberRef : undefined}
+          testID="auth-title"
+        >
+          {pick ? 'Lock in your call' : 'Sign in'}
+        </SheetTitle>
+        {waitlistLine !== null ? (
+          <WaitlistField line={waitlistLine} onTryCode={() => setWaitlistLine(null)} />
+        ) : inviteOnly ? (
+          <ReferralField value={referral} onChange={onReferral} inviteOnly />
+        ) : null}
+        <View style={styles.doors}>{doors.map(renderDoor)}</View>
+        {!phoneOn && error !== null ? <ErrorNote message={error} /> : null}
+        <SignInLegal />
+        {!inviteOnly ? <ReferralField value={referral} onChange={onReferral} /> : null}
+        <View style={styles.foot}>
+          <TextLink label="Not now" a11y="Not now, close sign in" onPress={close} testID="auth-not-now" />
+        </View>
+      </>
+    ) : (
+      <>
+        <SheetTitle
+          key="auth-code-title"
+          caption={`Code’s on its way to +91 ${normalizePhone(number)}.`}
+          inputRef={codeRef}
+          testID="auth-code-title"
+        >
+          Enter the code
+        </SheetTitle>
+        <CodeField ref={codeRef} value={code} onChange={onCode} onSubmit={() => void verify(code)} />
+        {error !== null ? <ErrorNote message={error} shakeStyle={shakeStyle} /> : null}
+        <Cta
+          label={busy ? 'Checking…' : pick ? 'Lock my call' : 'Sign in'}
+          disabled={busy}
+          busy={busy}
+          onPress={() => void verify(code)}
+          testID="auth-verify"
+        />
+        <View style={styles.codeRow}>
+          {resendSeconds > 0 ? (
+            <AppText role="caption" color="inkMuted" style={styles.count} testID="auth-resend-count">
+              {resendInLine(resendSeconds)}
+            </AppText>
+          ) : (
+            <TextLink label="Resend code" onPress={() => void resend()} testID="auth-resend" />
+          )}
+          <TextLink
+            label="Wrong number?"
+            a11y="Wrong number, go back"
+            onPress={() => {
+              goStep('phone');
+              setError(null);
+            }}
+            testID="auth-wrong-number"
+          />
+        </View>
+      </>
+    );
+
+  return (
+    <Screen style={styles.screen} testID="auth-screen">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.body, { paddingBottom: theme.spacing.xl + insets.bottom }]}
+      >
+        {body}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const build = (theme: Theme) =>
+  StyleSheet.create({
+    screen: { paddingTop: 0 },
+    body: { flexGrow: 1, padding: theme.spacing.l, gap: theme.spacing.l },
+    doors: { gap: theme.spacing.m },
+    phoneDoor: { gap: theme.spacing.m },
+    divider: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
+    hairline: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.line },
+    phoneRow: { flexDirection: 'row', gap: theme.spacing.s },
+    prefix: {
+      minHeight: CONTROL_HEIGHT,
+      borderRadius: theme.radii.m,
+      borderWidth: 1,
+      borderColor: theme.colors.line,
+      backgroundColor: theme.colors.surfaceAlt,
+      paddingHorizontal: theme.spacing.m,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    count: { fontVariant: ['tabular-nums'] },
+    foot: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.colors.line,
+      paddingTop: theme.spacing.s,
+    },
+  });

@@ -1,0 +1,55 @@
+// The text field of the sign-in screens: raised surface, hairline border that
+// turns to the danger colour while the text cannot be right.
+import { forwardRef } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { useTheme, useThemedStyles } from '../design/theme';
+import type { Theme } from '../design/tokens';
+
+export type SignInInputProps = Omit<TextInputProps, 'style'> & {
+  invalid?: boolean;
+  minHeight: number;
+  /** "code": large centred digits; "spaced": wide letter spacing for short codes. */
+  variant?: 'plain' | 'code' | 'spaced';
+};
+
+export const SignInInput = forwardRef<TextInput, SignInInputProps>(function SignInInput(
+  { invalid = false, minHeight, variant = 'plain', ...rest },
+  ref,
+) {
+  const { theme } = useTheme();
+  const styles = useThemedStyles(build);
+  const type = theme.typography[variant === 'code' ? 'displayTitle' : 'bodyStrong'];
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={theme.colors.inkFaint}
+      maxFontSizeMultiplier={1.3}
+      {...rest}
+      style={[
+        styles.field,
+        { minHeight, fontFamily: type.fontFamily, fontSize: type.fontSize },
+        variant === 'code' && styles.code,
+        variant === 'spaced' && styles.spaced,
+        invalid && styles.invalid,
+      ]}
+    />
+  );
+});
+
+const build = (theme: Theme) =>
+  StyleSheet.create({
+    field: {
+      flexGrow: 1,
+      flexShrink: 1,
+      borderWidth: 1,
+      borderColor: theme.colors.line,
+      borderRadius: theme.radii.m,
+      backgroundColor: theme.colors.surfaceRaised,
+      color: theme.colors.ink,
+      paddingHorizontal: theme.spacing.l,
+    },
+    code: { textAlign: 'center', letterSpacing: 8 },
+    spaced: { letterSpacing: 3 },
+    invalid: { borderColor: theme.colors.danger },
+  });

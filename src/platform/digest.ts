@@ -1,0 +1,23 @@
+// SHA-256 digests from the platform's cryptographic module.
+import * as Crypto from 'expo-crypto';
+
+export type DigestSource = {
+  /** The SHA-256 of the text's UTF-8 bytes, in lower-case hexadecimal. */
+  sha256Hex(text: string): Promise<string>;
+};
+
+const platformDigest: DigestSource = {
+  sha256Hex: (text) =>
+    Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text, { encoding: Crypto.CryptoEncoding.HEX }),
+};
+
+let current: DigestSource = platformDigest;
+
+export const digest: DigestSource = {
+  sha256Hex: (text) => current.sha256Hex(text),
+};
+
+/** Test seam: replace the digest source (pass nothing to restore the platform's). */
+export function setDigestForTests(source?: DigestSource): void {
+  current = source ?? platformDigest;
+}
