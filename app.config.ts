@@ -8,6 +8,20 @@ const env = (name: string, fallback: string): string => {
   return v && v.trim() !== '' ? v.trim() : fallback;
 };
 
+// The iOS Google SDK returns to the app through the iOS client id's reversed URL scheme.
+const googleIosClientId = env('KELVORA_GOOGLE_IOS_CLIENT_ID', '');
+const googlePlugin: NonNullable<ExpoConfig['plugins']> =
+  googleIosClientId === ''
+    ? []
+    : [
+        [
+          '@react-native-google-signin/google-signin',
+          {
+            iosUrlScheme: `com.googleusercontent.apps.${googleIosClientId.replace(/\.apps\.googleusercontent\.com$/, '')}`,
+          },
+        ],
+      ];
+
 const webBase = env('KELVORA_WEB_BASE', 'https://kelvora.app').replace(/\/+$/, '');
 const linkBase = env('KELVORA_LINK_BASE', '').replace(/\/+$/, '');
 
@@ -36,16 +50,23 @@ const config: ExpoConfig = {
   runtimeVersion: { policy: 'appVersion' },
   updates,
   android: { package: 'app.kelvora' },
-  ios: { bundleIdentifier: 'app.kelvora', supportsTablet: false },
+  ios: { bundleIdentifier: 'app.kelvora', supportsTablet: false, usesAppleSignIn: true },
   web: { bundler: 'metro', output: 'single', name: 'Kelvora' },
-  plugins: ['expo-router', 'expo-font', 'expo-secure-store', 'expo-updates'],
+  plugins: [
+    'expo-router',
+    'expo-font',
+    'expo-secure-store',
+    'expo-updates',
+    'expo-apple-authentication',
+    ...googlePlugin,
+  ],
   experiments: { typedRoutes: false },
   extra: {
     webBase,
     linkBase: linkBase === '' ? null : linkBase,
     supportEmail: env('KELVORA_SUPPORT_EMAIL', 'support@kelvora.app'),
     googleWebClientId: env('KELVORA_GOOGLE_WEB_CLIENT_ID', ''),
-    googleIosClientId: env('KELVORA_GOOGLE_IOS_CLIENT_ID', ''),
+    googleIosClientId,
     googleAndroidClientId: env('KELVORA_GOOGLE_ANDROID_CLIENT_ID', ''),
     facebookAppId: env('KELVORA_FACEBOOK_APP_ID', ''),
   },

@@ -59,7 +59,8 @@ export function ok(req: ApiRequest, json: unknown, status = 200): ApiReply {
 }
 
 export function fail(status: number, error: string, message?: string, extra: Json = {}): ApiReply {
-  return { status, json: { error, ...(message ? { message } : {}), ...extra } };
+  // The sentence goes where the app looks for the server's own words.
+  return { status, json: { error, ...(message ? { detail: message } : {}), ...extra } };
 }
 
 export const UNAUTHORIZED = fail(401, 'unauthorized', 'Sign in to continue.');

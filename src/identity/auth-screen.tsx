@@ -367,6 +367,7 @@ export function AuthScreen({ door }: AuthScreenProps) {
                 accessibilityLabel="Mobile number"
                 invalid={numberInvalid}
                 minHeight={CONTROL_HEIGHT}
+                fill
               />
             </View>
             {error !== null ? <ErrorNote message={error} /> : null}

@@ -11,10 +11,12 @@ export type SignInInputProps = Omit<TextInputProps, 'style'> & {
   minHeight: number;
   /** "code": large centred digits; "spaced": wide letter spacing for short codes. */
   variant?: 'plain' | 'code' | 'spaced';
+  /** Takes the rest of a row's width. */
+  fill?: boolean;
 };
 
 export const SignInInput = forwardRef<TextInput, SignInInputProps>(function SignInInput(
-  { invalid = false, minHeight, variant = 'plain', ...rest },
+  { invalid = false, minHeight, variant = 'plain', fill = false, ...rest },
   ref,
 ) {
   const { theme } = useTheme();
@@ -28,6 +30,7 @@ export const SignInInput = forwardRef<TextInput, SignInInputProps>(function Sign
       {...rest}
       style={[
         styles.field,
+        fill && styles.fill,
         { minHeight, fontFamily: type.fontFamily, fontSize: type.fontSize },
         variant === 'code' && styles.code,
         variant === 'spaced' && styles.spaced,
@@ -40,8 +43,6 @@ export const SignInInput = forwardRef<TextInput, SignInInputProps>(function Sign
 const build = (theme: Theme) =>
   StyleSheet.create({
     field: {
-      flexGrow: 1,
-      flexShrink: 1,
       borderWidth: 1,
       borderColor: theme.colors.line,
       borderRadius: theme.radii.m,
@@ -49,6 +50,7 @@ const build = (theme: Theme) =>
       color: theme.colors.ink,
       paddingHorizontal: theme.spacing.l,
     },
+    fill: { flex: 1 },
     code: { textAlign: 'center', letterSpacing: 8 },
     spaced: { letterSpacing: 3 },
     invalid: { borderColor: theme.colors.danger },

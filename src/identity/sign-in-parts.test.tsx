@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState, type ReactElement } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
+import { daylight } from '../design/builtin-skin';
 import { ThemeProvider } from '../design/theme';
 import { track } from '../net/analytics';
 import { getAuthConfig } from '../net/api/auth';
@@ -23,6 +24,7 @@ import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import type { AppleCredential } from './apple-credential';
 import { AppleSignInButton } from './apple-sign-in-button';
+import { AuthFilm } from './auth-film';
 import { HeldCall } from './held-call';
 import { ReferralField } from './referral-field';
 import { SignInCard } from './sign-in-card';
@@ -174,6 +176,20 @@ describe('the held call band', () => {
     );
     expect(screen.queryByTestId('held-call', hidden)).toBeNull();
     expect(screen.queryByTestId('no-label', hidden)).toBeNull();
+  });
+});
+
+describe('the sign-in film', () => {
+  it.each([
+    ['no held call: the cricket still, the mark and the tagline', null, 'media-still:cricket', true],
+    ['a held football call: its still and no tagline', { category: 'football' }, 'media-still:football', false],
+    ['a held call without a category: the cricket still', {}, 'media-still:cricket', false],
+    ['a category without a still: its drawn film', { category: 'weather' }, 'media-film', false],
+  ])('%s', async (_name, pick, ground, tagline) => {
+    await show(<AuthFilm pick={pick && { slug: 's', optionKey: 'a', title: 'T', label: 'L', ...pick }} />);
+    expect(screen.getByTestId(ground, hidden)).toBeTruthy();
+    expect(screen.getByLabelText('Kelvora')).toBeTruthy();
+    expect(screen.queryByText('Call what happens next.') !== null).toBe(tagline);
   });
 });
 
@@ -329,6 +345,9 @@ describe('the sign-in card', () => {
     answerConfig(config);
     await showCard();
     expect(doors()).toEqual(expected);
+    const fills = expected.map((id) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor);
+    expect(fills[0]).toBe(daylight.light.colors.accent);
+    expect(fills.slice(1)).not.toContain(daylight.light.colors.accent);
     expect(screen.getByText('Keep your record')).toBeTruthy();
     expect(screen.getByTestId('sign-in-legal')).toBeTruthy();
   });

@@ -1,0 +1,153 @@
+// Sign-in in the browser against the stand-in: the phone code, the e-mail
+// code, the invite-only refusal with its waitlist. Codes are read from the
+// stand-in's control surface, as from a mail catcher.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+const url = (path: string) => app.server().url + path;
+
+type Codes = { phone: Record<string, string>; email: Record<string, { code: string; txnId: string }> };
+
+async function codes(): Promise<Codes> {
+  return (await control(app.server(), 'GET /codes')) as Codes;
+}
+
+async function phoneCode(phone: string): Promise<string> {
+  const code = (await codes()).phone[phone];
+  assert.ok(code, `no code texted to ${phone}`);
+  return code;
+}
+
+async function emailCode(email: string): Promise<string> {
+  const code = (await codes()).email[email]?.code;
+  assert.ok(code, `no code mailed to ${email}`);
+  return code;
+}
+
+/** Runs the page's clock one second at a time, so each tick's render arms the next timer. */
+async function seconds(n: number) {
+  for (let i = 0; i < n; i++) {
+    await page.clock.runFor(1000);
+    // React renders on its own scheduler, outside the installed clock: give it a moment.
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+}
+
+/** The one visible element of a test id: a modal under another stays in the page, hidden. */
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  page = await app.browser().newPage();
+});
+
+afterEach(async () => {
+  await page.close();
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+test('a phone code signs in on its sixth digit and the sign-in route closes', async () => {
+  await page.goto(url('/auth'));
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  assert.equal(await shown('auth-title').textContent(), 'Sign in');
+  // The browser has no Google SDK: the doors are e-mail and the phone number.
+  assert.equal(await page.getByTestId('auth-door-google').count(), 0);
+  await shown('auth-door-email').waitFor();
+  await shown('auth-door-phone').waitFor();
+  await shown('auth-screen').screenshot({ path: artefactPath('sign-in-doors.png') });
+
+  await page.getByLabel('Mobile number').fill('98765 43210');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  assert.equal(await page.getByText('Code’s on its way to +91 9876543210.').count(), 1);
+  assert.match((await shown('auth-resend-count').textContent()) ?? '', /^Resend in 0:(30|29|28)$/);
+
+  const code = await phoneCode('+919876543210');
+  const field = page.getByLabel('6-digit code');
+  await field.pressSequentially(code.slice(0, 5));
+  await shown('auth-screen').screenshot({ path: artefactPath('sign-in-code.png') });
+  await field.pressSequentially(code.slice(5));
+  await shown('home-screen').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.getByTestId('auth-screen').count(), 0);
+});
+
+test('the resend count runs down in 0:<ss> and gives way to "Resend code"', async () => {
+  await page.clock.install();
+  await page.goto(url('/auth?door=phone'));
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Mobile number').fill('9876543210');
+  await page.getByLabel('Mobile number').press('Enter');
+  await shown('auth-code-title').waitFor();
+  assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:30');
+  await seconds(21);
+  assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:09');
+  await seconds(9);
+  await page.getByRole('button', { name: 'Resend code' }).click();
+  await shown('auth-resend-count').waitFor();
+  await seconds(1);
+  assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:29');
+});
+
+test('while invite-only, a new number is refused and the waitlist takes the address', async () => {
+  await control(app.server(), 'POST /invite-only', { on: true });
+  await page.goto(url('/auth'));
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Invite code').waitFor();
+  await page.getByLabel('Mobile number').fill('9123456780');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await page.getByLabel('6-digit code').pressSequentially(await phoneCode('+919123456780'));
+
+  const line = shown('waitlist-line');
+  await line.waitFor();
+  assert.equal(await line.textContent(), 'Kelvora is invite-only right now. Enter an invite code to join.');
+  assert.equal(await page.getByLabel('Mobile number').inputValue(), '9123456780');
+  await page.getByLabel('Email for the waitlist').fill('  New.Fan@Example.com ');
+  await page.getByRole('button', { name: 'Join the waitlist' }).click();
+  await shown('waitlist-done').waitFor();
+  await shown('auth-screen').screenshot({ path: artefactPath('sign-in-waitlist.png') });
+  const list = (await control(app.server(), 'GET /waitlist')) as { entries: { email: string; client: string }[] };
+  assert.deepEqual(
+    list.entries.map(({ email, client }) => ({ email, client })),
+    [{ email: 'new.fan@example.com', client: 'web' }],
+  );
+
+  // An invite code lets the same number in.
+  await page.getByRole('button', { name: 'Have an invite? Enter the code' }).click();
+  await page.getByLabel('Invite code').fill('pry7k2');
+  assert.equal(await page.getByLabel('Invite code').inputValue(), 'PRY7K2');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await page.getByLabel('6-digit code').pressSequentially(await phoneCode('+919123456780'));
+  await shown('home-screen').waitFor();
+});
+
+test('e-mail sign-in closes both sign-in routes', async () => {
+  await page.goto(url('/auth'));
+  await shown('auth-door-email').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  await shown('auth-email-title').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/auth-email');
+  await page.getByLabel('Email address').fill(' Priya@Example.com ');
+  await page.getByRole('button', { name: 'Send me a code' }).click();
+  await shown('auth-email-code-title').waitFor();
+  await shown('auth-email-screen').screenshot({ path: artefactPath('sign-in-email-code.png') });
+  await page.getByLabel('6-digit code').pressSequentially(await emailCode('priya@example.com'));
+  await shown('home-screen').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.getByTestId('auth-screen').count(), 0);
+  assert.equal(await page.getByTestId('auth-email-screen').count(), 0);
+});
+
+test('the door "email" opens the e-mail route at once, and closing it leaves the sign-in screen', async () => {
+  await page.goto(url('/auth?door=email'));
+  await shown('auth-email-title').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Back to the other sign-in options' }).click();
+  await shown('auth-title').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/auth');
+});
