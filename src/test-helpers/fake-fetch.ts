@@ -2,7 +2,14 @@
 // (or the one routed by method and path) and is recorded for assertions. Like
 // the phone's HTTP client it refuses a header value outside printable ASCII,
 // and like any fetch an abort ends a body that is still coming.
-export type FakeCall = { url: string; method: string; headers: Record<string, string>; body: string | undefined };
+export type FakeCall = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+  /** A body sent as bytes, copied as it was sent. */
+  bytes?: Uint8Array;
+};
 
 export type FakeAnswer =
   | {
@@ -66,6 +73,9 @@ export function fakeFetch(): FakeFetch {
       headers: headersOf(init),
       body: typeof init?.body === 'string' ? init.body : undefined,
     };
+    const raw = init?.body;
+    if (ArrayBuffer.isView(raw))
+      call.bytes = new Uint8Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength));
     calls.push(call);
     const path = new URL(url, 'http://fake.local').pathname;
     const routed = routes.find(([key]) => `${method} ${path}`.startsWith(key));

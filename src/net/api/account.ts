@@ -13,7 +13,7 @@ export type Profile = {
   phone: string | null;
 };
 
-export type ProfileChanges = { readonly [key: string]: unknown; name?: string; city?: string };
+export type ProfileChanges = { readonly [key: string]: unknown; name?: string; city?: string | null };
 
 const ACCOUNT_FIELDS = ['name', 'city', 'email', 'phone'] as const;
 
