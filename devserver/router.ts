@@ -20,6 +20,8 @@ export type ApiReply = {
   /** A JSON object (gets `now`), another JSON value, or a raw string. */
   json?: unknown;
   text?: string;
+  /** Raw bytes (an image), sent with `contentType`. */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 };

@@ -94,6 +94,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     Object.assign(headers, reply.headers ?? {});
     if (status === 429 && !Object.keys(headers).some((k) => k.toLowerCase() === 'retry-after'))
       headers['retry-after'] = '2';
+    if (reply.bytes !== undefined) {
+      headers['content-type'] = reply.contentType ?? 'application/octet-stream';
+      headers['content-length'] = String(reply.bytes.length);
+      res.writeHead(status, headers);
+      res.end(method === 'HEAD' ? undefined : reply.bytes);
+      return;
+    }
     let text: string;
     if (reply.json !== undefined) {
       // The tag covers the payload without `now`, so an unchanged reply keeps its tag.

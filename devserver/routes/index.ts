@@ -10,6 +10,7 @@ import { friends } from './friends';
 import { game } from './game';
 import { health } from './health';
 import { live } from './live';
+import { profilePhotos } from './photos';
 import { push } from './push';
 import { records } from './records';
 import { reel } from './reel';
@@ -21,6 +22,7 @@ export const routeModules: readonly RouteModule[] = [
   analytics,
   auth,
   account,
+  profilePhotos,
   records,
   create,
   game,

@@ -214,7 +214,7 @@ describe('ProfilePhotoEditor', () => {
     engine.answerPick({ kind: 'cancelled' });
     await press('Choose another');
     expect(errorText()).toBeNull();
-    expect(uriOf(screen.getByLabelText('New profile photo preview'))).toBe(kept?.uri);
+    expect(uriOf(screen.getByTestId('profile-photo-editor-preview'))).toBe(kept?.uri);
     expect([...engine.stored.keys()]).toEqual([kept?.uri]);
   });
 
@@ -256,7 +256,7 @@ describe('ProfilePhotoEditor', () => {
 
     engine.answerPending(picked(500, 500, 'file:///picker/recovered.jpg'));
     await mount();
-    expect(uriOf(screen.getByLabelText('New profile photo preview'))).toBe(engine.encodings[1]?.uri);
+    expect(uriOf(screen.getByTestId('profile-photo-editor-preview'))).toBe(engine.encodings[1]?.uri);
   });
 
   it('deletes the held draft when it unmounts, and stops listening to the app', async () => {

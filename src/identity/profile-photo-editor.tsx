@@ -10,6 +10,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { a11ySummary } from '../design/a11y';
 import { Avatar } from '../design/avatar';
 import { AppText } from '../design/app-text';
 import { themedStyles, useThemedStyles } from '../design/theme';
@@ -41,6 +42,7 @@ export type ProfilePhotoEditorProps = {
 
 const build = themedStyles((t) => ({
   preview: { width: 96, height: 96, borderRadius: t.radii.s, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
   question: { gap: t.spacing.s },
 }));
 
@@ -285,15 +287,16 @@ export function ProfilePhotoEditor({
             </AppText>
           ) : null}
           {draft ? (
-            <Image
-              testID="profile-photo-editor-preview"
-              source={{ uri: draft.uri }}
-              contentFit="cover"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="New profile photo preview"
-              style={styles.preview}
-            />
+            // The frame speaks for the picture: the image view itself is silent on every platform.
+            <View {...a11ySummary('New profile photo preview', { role: 'image' })} style={styles.preview}>
+              <Image
+                testID="profile-photo-editor-preview"
+                source={{ uri: draft.uri }}
+                contentFit="cover"
+                accessible={false}
+                style={styles.fill}
+              />
+            </View>
           ) : null}
           {preparing ? (
             <AppText role="body" color="inkMuted">

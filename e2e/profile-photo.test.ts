@@ -1,0 +1,127 @@
+// The profile photo editor in Chromium against the stand-in: a picture chosen
+// through the browser's file chooser is cut to a square JPEG on a canvas,
+// uploaded as raw bytes under the revision check, and the photo face changes.
+// The gallery's API calls go to the build's API base, which this page sends
+// on to the stand-in; photo addresses are https, mapped to the stand-in's
+// plain http the same way.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { Resvg } from '@resvg/resvg-js';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+import { artefactPath } from './support/browser';
+import { openGallery, type Gallery } from './support/gallery';
+
+const PHONE = '+919876543210';
+const API_BASE = 'https://kelvora.app/api/';
+
+let server: DevServer;
+let gallery: Gallery;
+
+async function signIn(): Promise<string> {
+  const post = (p: string, body: unknown) =>
+    fetch(`${server.url}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/api/auth/otp-start', { phone: PHONE });
+  const codes = (await (await fetch(`${server.url}/__control/codes`, { headers: { 'x-kl-control': '1' } })).json()) as {
+    phone: Record<string, string>;
+  };
+  const reply = (await (await post('/api/auth/otp-verify', { phone: PHONE, code: codes.phone[PHONE] })).json()) as {
+    token: string;
+  };
+  return reply.token;
+}
+
+/** A 900 × 600 picture drawn here: bands of colour with a disc in the middle. */
+function testPicture(): Buffer {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="600">
+    <rect width="900" height="600" fill="#1d6f5f"/>
+    <rect x="150" width="600" height="600" fill="#e7b43a"/>
+    <circle cx="450" cy="300" r="180" fill="#b2322a"/>
+  </svg>`;
+  return Buffer.from(new Resvg(svg).render().asPng());
+}
+
+before(async () => {
+  server = await startDevServer();
+  gallery = await openGallery({
+    entry: path.join(__dirname, 'profile-photo', 'gallery.tsx'),
+    rootTestId: 'profile-photo-gallery',
+    viewport: { width: 440, height: 900 },
+  });
+  const { page } = gallery;
+  await page.route(`${API_BASE}**`, async (route) => {
+    const target = `${server.url}/api/${route.request().url().slice(API_BASE.length)}`;
+    await route.fulfill({ response: await route.fetch({ url: target }) });
+  });
+  await page.route(/^https:\/\/127\.0\.0\.1:\d+\/api\/photos\//, async (route) => {
+    const target = route
+      .request()
+      .url()
+      .replace(/^https:/, 'http:');
+    await route.fulfill({ response: await route.fetch({ url: target }) });
+  });
+  const token = await signIn();
+  await page.evaluate(
+    (t) => (globalThis as unknown as { signInForGallery: (t: string) => Promise<void> }).signInForGallery(t),
+    token,
+  );
+});
+
+after(async () => {
+  await gallery?.close();
+  await server?.close();
+});
+
+test('a picture picked through the file chooser becomes the photo on the face', async () => {
+  const { page } = gallery;
+  const panel = page.getByTestId('profile-photo-editor');
+  await panel.getByRole('button', { name: 'Add photo' }).waitFor();
+  assert.equal(await page.getByTestId('host-disc-face').locator('img').count(), 0, 'the face starts with initials');
+
+  const chooser = page.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: 'Add photo' }).click();
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: testPicture() });
+  await panel.getByLabel('New profile photo preview').waitFor();
+  await panel.screenshot({ path: artefactPath('profile-photo-draft.png') });
+
+  await panel.getByRole('button', { name: 'Save photo' }).click();
+  const face = page.getByTestId('host-disc-face').locator('img');
+  await face.waitFor({ timeout: 10_000 });
+  // The panel hides once the photo is saved and no longer edited.
+  assert.equal(await page.getByTestId('profile-photo-editor').count(), 0);
+
+  const src = await face.getAttribute('src');
+  assert.match(src ?? '', /^https:\/\/127\.0\.0\.1:\d+\/api\/photos\/ph-.+\.jpg$/);
+  // The face shows what the stand-in stored: a 512-pixel square cut from the picture's centre.
+  await page.waitForFunction(
+    () => document.querySelector<HTMLImageElement>('[data-testid="host-disc-face"] img')?.naturalWidth,
+  );
+  const size = await face.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  assert.deepEqual(size, [512, 512]);
+  // Read the stored file back through the same address, decoded by the browser.
+  const centre = await page.evaluate(async (address) => {
+    const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.drawImage(bitmap, 0, 0);
+    return [...ctx.getImageData(256, 256, 1, 1).data.slice(0, 3), ...ctx.getImageData(4, 4, 1, 1).data.slice(0, 3)];
+  }, src ?? '');
+  assert.ok(centre, 'the photo could not be read back');
+  const [r = 0, g = 0, , cornerR = 0, cornerG = 0] = centre;
+  assert.ok(r > 150 && g < 90, `the centre should be the red disc, got ${centre.join(',')}`);
+  // The green side bands were cut away: the corner is the yellow middle band.
+  assert.ok(cornerR > 180 && cornerG > 140, `the corner should be yellow, got ${centre.join(',')}`);
+
+  const uploads = server.state.requests.filter((r) => r.method === 'PUT' && r.path === '/api/me/profile-photo');
+  assert.equal(uploads.length, 1);
+  await page.getByTestId('host-disc').screenshot({ path: artefactPath('profile-photo-face.png') });
+  assert.deepEqual(gallery.errors, []);
+  assert.deepEqual(gallery.sealed.foreignRequests, []);
+});
