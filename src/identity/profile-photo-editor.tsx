@@ -148,6 +148,8 @@ export function ProfilePhotoEditor({
       stop();
       void discardPhotoDraft(draftRef.current);
       draftRef.current = null;
+      // Another owner must not see the previous one's preview of a deleted file.
+      setDraft(null);
     };
   }, [ownerId]);
 
