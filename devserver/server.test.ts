@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
@@ -66,5 +69,45 @@ describe('stand-in house rules', () => {
     expect(post.status).toBe(200);
     const seen = (await (await control('/events')).json()) as { batches: unknown[] };
     expect(seen.batches).toContainEqual(batch);
+  });
+});
+
+describe('background media', () => {
+  const CLIP = readFileSync(path.join(__dirname, 'media', 'bg', 'loop.webm'));
+
+  it('serves the clip that the manifest names, whole or by byte range', async () => {
+    const manifest = (await (await fetch(`${server.url}/api/media/manifest`)).json()) as {
+      categories: { cricket: { videoUrl: string } };
+    };
+    const whole = await fetch(manifest.categories.cricket.videoUrl);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/webm');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await whole.arrayBuffer()).equals(CLIP)).toBe(true);
+
+    const part = await fetch(manifest.categories.cricket.videoUrl, { headers: { range: 'bytes=4-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 4-11/${CLIP.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(CLIP.subarray(4, 12))).toBe(true);
+
+    const tail = await fetch(manifest.categories.cricket.videoUrl, { headers: { range: 'bytes=-5' } });
+    expect(Buffer.from(await tail.arrayBuffer()).equals(CLIP.subarray(CLIP.length - 5))).toBe(true);
+    const open = await fetch(manifest.categories.cricket.videoUrl, { headers: { range: `bytes=${CLIP.length - 3}-` } });
+    expect(open.headers.get('content-range')).toBe(`bytes ${CLIP.length - 3}-${CLIP.length - 1}/${CLIP.length}`);
+  });
+
+  it('answers 416 to a range past the end', async () => {
+    const res = await fetch(`${server.url}/media/bg/loop.webm`, { headers: { range: `bytes=${CLIP.length}-` } });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe(`bytes */${CLIP.length}`);
+  });
+
+  it.each([
+    '/media/make-clip.ts',
+    '/media/..%2Fserver.ts',
+    '/media/%2e%2e/fixtures/questions.json',
+    '/media/bg/none.webm',
+  ])('serves nothing else: %s', async (p) => {
+    expect((await fetch(`${server.url}${p}`)).status).toBe(404);
   });
 });

@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { createClock, type ServerClock } from './clock';
 import { controlExtensions } from './control-extensions';
 import { createFaultBook, parseFault, type FaultBook } from './faults';
+import { serveMedia } from './media-files';
 import { createRouter, type ApiReply, type ApiRequest } from './router';
 import { routeModules } from './routes';
 import { createState, type DevState } from './state';
@@ -266,6 +267,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     };
     if (p === '/__control' || p.startsWith('/__control/')) control(req, res, url).catch(done);
     else if (p === '/api' || p.startsWith('/api/')) api(req, res, url).catch(done);
+    else if (p.startsWith('/media/')) serveMedia(req, res, p);
     else serveStatic(req, res, url);
   });
 

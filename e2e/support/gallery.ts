@@ -2,8 +2,10 @@
 // entry file is bundled with react-native served by react-native-web, as on
 // the app's web branch, and loaded into a sealed page with the app's fonts.
 import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { build } from 'esbuild';
+import { transformAsync } from '@babel/core';
+import { build, type Plugin } from 'esbuild';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { openBrowser, type SealedBrowser } from './browser';
@@ -15,9 +17,37 @@ export type GalleryBuild = {
   entry: string;
   /** Inline the icon font's .ttf files, for galleries that draw icon glyphs. */
   iconFont?: boolean;
+  /**
+   * Pass the app's own sources through the worklets transform, as the app's
+   * bundler does. Without it an animated style reads its shared values once
+   * and never follows them, so a gallery that checks motion needs it.
+   */
+  worklets?: boolean;
 };
 
-export async function buildGallery({ entry, iconFont = false }: GalleryBuild): Promise<string> {
+const worklets: Plugin = {
+  name: 'worklets',
+  setup(bundle) {
+    bundle.onLoad({ filter: /\.tsx?$/ }, async (args) => {
+      if (args.path.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+      const source = await readFile(args.path, 'utf8');
+      const out = await transformAsync(source, {
+        filename: args.path,
+        babelrc: false,
+        configFile: false,
+        parserOpts: { plugins: ['typescript', 'jsx'] },
+        plugins: ['react-native-worklets/plugin'],
+      });
+      return { contents: out?.code ?? source, loader: args.path.endsWith('.tsx') ? 'tsx' : 'ts' };
+    });
+  },
+};
+
+export async function buildGallery({
+  entry,
+  iconFont = false,
+  worklets: transform = false,
+}: GalleryBuild): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     absWorkingDir: ROOT,
@@ -38,6 +68,7 @@ export async function buildGallery({ entry, iconFont = false }: GalleryBuild): P
     },
     // Some modules read process.env beyond the names defined above.
     banner: { js: 'var process = { env: { NODE_ENV: "production", EXPO_OS: "web" } };' },
+    plugins: transform ? [worklets] : [],
     logLevel: 'silent',
   });
   const [file] = result.outputFiles;

@@ -62,7 +62,7 @@ describe('playing a clip', () => {
     expect(player.released).toBe(true);
   });
 
-  it('fades in over 380 ms once ready, hidden from the screen reader, with the picture centred at 48 %', async () => {
+  it('fades in over 380 ms once ready, hidden from the screen reader', async () => {
     show();
     advance(400);
     expect(opacity('media-video')).toBe(0);
@@ -72,9 +72,10 @@ describe('playing a clip', () => {
     expect(Number(opacity('media-video'))).toBeLessThan(1);
     advance(190);
     expect(opacity('media-video')).toBe(1);
-    const layer = screen.getByTestId('media-video', hidden);
-    expect(layer.props['aria-hidden']).toBe(true);
-    expect(layer.props.accessibilityLabel).toBe('Background video, decorative');
+    const view = screen.getByTestId('media-video', hidden);
+    expect(view.props['aria-hidden']).toBe(true);
+    expect(view.props.accessibilityLabel).toBe('Background video, decorative');
+    // The picture's centre sits at 48 % of the height.
     expect(VIDEO_BOX).toMatchObject({ top: '-4%', bottom: 0, left: 0, right: 0 });
   });
 

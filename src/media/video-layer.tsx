@@ -172,17 +172,15 @@ function ClipLayer({
   }, [playing, player]);
 
   const fade = useSharedValue(0);
-  const sheet = motion.timing('sheet');
   useEffect(() => {
-    fade.set(withTiming(ready ? 1 : 0, sheet));
-  }, [ready, fade, sheet]);
+    fade.set(withTiming(ready ? 1 : 0, motion.timing('sheet')));
+  }, [ready, fade, motion]);
   const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.get() }));
 
   const creditFade = useSharedValue(0);
-  const base = motion.timing('base');
   useEffect(() => {
-    creditFade.set(withTiming(creditVisible ? 1 : 0, base));
-  }, [creditVisible, creditFade, base]);
+    creditFade.set(withTiming(creditVisible ? 1 : 0, motion.timing('base')));
+  }, [creditVisible, creditFade, motion]);
   const creditStyle = useAnimatedStyle(() => ({ opacity: creditFade.get() }));
 
   const showCredit = creditVisible && credit !== undefined && credit !== '';

@@ -2,7 +2,7 @@
 // from a build; `videoPlayback()` is then null and no clip is ever attempted.
 // On the web branch the same module plays a <video> element.
 import { useMemo, type ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { VideoPlayer } from 'expo-video';
 
 export type ClipStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
@@ -100,22 +100,27 @@ function modulePlayback(video: VideoModule): VideoPlayback {
   function ClipSurface({ player, style, onFirstFrame }: ClipSurfaceProps) {
     const native = nativePlayers.get(player);
     if (native === undefined) return null;
+    // The box is a view: a bare <video> on the web branch keeps its own size between edge offsets.
     return (
-      <video.VideoView
-        player={native}
-        style={style}
-        contentFit="cover"
-        nativeControls={false}
-        allowsPictureInPicture={false}
-        useExoShutter={false}
-        surfaceType="textureView"
-        playsInline
-        onFirstFrameRender={onFirstFrame}
-      />
+      <View pointerEvents="none" style={style}>
+        <video.VideoView
+          player={native}
+          style={styles.fill}
+          contentFit="cover"
+          nativeControls={false}
+          allowsPictureInPicture={false}
+          useExoShutter={false}
+          surfaceType="textureView"
+          playsInline
+          onFirstFrameRender={onFirstFrame}
+        />
+      </View>
     );
   }
   return { useClipPlayer, ClipSurface };
 }
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
 
 const found = loadVideoModule();
 const platformPlayback: VideoPlayback | null = found === null ? null : modulePlayback(found);

@@ -1,0 +1,125 @@
+// A question's backdrop in Chromium against the stand-in: the category clip of
+// the media manifest plays muted and looping over the still, and with
+// autoplay "off" only the still shows. The harness page is served by the
+// stand-in itself, so the manifest and the clip come from the page's origin.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
+import { buildGallery } from './support/gallery';
+
+let server: DevServer;
+let sealed: SealedBrowser;
+let root: string;
+
+before(async () => {
+  const js = await buildGallery({ entry: path.join(__dirname, 'media', 'ground.tsx'), worklets: true });
+  root = mkdtempSync(path.join(os.tmpdir(), 'media-harness-'));
+  writeFileSync(path.join(root, 'harness.js'), js);
+  writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><style>body{margin:0}</style></head>' +
+      '<body><div id="root"></div><script src="/harness.js"></script></body></html>',
+  );
+  server = await startDevServer({ webRoot: root, port: 0 });
+  sealed = await openBrowser({ viewport: { width: 412, height: 732 } });
+});
+
+after(async () => {
+  await sealed?.close();
+  await server?.close();
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+async function openGround(autoplay: string | null): Promise<{ page: Page; errors: string[] }> {
+  const page = await sealed.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (autoplay !== null) {
+    await page.addInitScript((value) => localStorage.setItem('kl.media.autoplay', value), autoplay);
+  }
+  await page.goto(server.url);
+  await page.getByTestId('question-ground').waitFor({ state: 'visible', timeout: 20_000 });
+  return { page, errors };
+}
+
+test('the category clip plays muted and looping over the still, faded in', async () => {
+  const { page, errors } = await openGround(null);
+  await page.getByTestId('plan:true').waitFor({ timeout: 10_000 });
+  const video = page.locator('[data-testid="media-video"] video');
+  await video.waitFor({ state: 'attached', timeout: 10_000 });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="media-video"] video');
+      return v !== null && !v.paused && v.currentTime > 0.3;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  const state = await video.evaluate((v: HTMLVideoElement) => ({
+    src: v.currentSrc,
+    muted: v.muted,
+    loop: v.loop,
+    controls: v.controls,
+    duration: v.duration,
+  }));
+  assert.equal(state.src, `${server.url}/media/bg/loop.webm`);
+  assert.equal(state.muted, true);
+  assert.equal(state.loop, true);
+  assert.equal(state.controls, false);
+  assert.ok(state.duration > 2 && state.duration < 4, `the clip lasts ${state.duration} s`);
+
+  // It comes round again: the position falls back after the clip's end.
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="media-video"] video');
+      const w = window as { lastTime?: number; looped?: boolean };
+      if (v === null) return false;
+      if (w.lastTime !== undefined && v.currentTime < w.lastTime - 1) w.looped = true;
+      w.lastTime = v.currentTime;
+      return w.looped === true;
+    },
+    undefined,
+    { timeout: 10_000, polling: 100 },
+  );
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="media-video"]') as Element).opacity === '1',
+    undefined,
+    { timeout: 5_000 },
+  );
+  await page.getByText(/moving/).waitFor({ timeout: 5_000 });
+  // Full bleed, from 4 % above the top edge down to the bottom, so the picture's centre sits at 48 %.
+  const ground = await page.getByTestId('question-ground').boundingBox();
+  const picture = await video.boundingBox();
+  assert.ok(ground && picture);
+  assert.equal(Math.round(picture.width), Math.round(ground.width));
+  assert.equal(Math.round(picture.y - ground.y), Math.round(-0.04 * ground.height));
+  assert.equal(Math.round(picture.y + picture.height), Math.round(ground.y + ground.height));
+  assert.equal(await page.getByTestId('ground-still').count(), 1);
+  assert.equal(await page.getByTestId('media-video').getAttribute('aria-hidden'), 'true');
+  await page.getByTestId('question-ground').screenshot({ path: artefactPath('media-clip.png') });
+  assert.deepEqual(errors, []);
+  assert.deepEqual(sealed.foreignRequests, []);
+  await page.close();
+});
+
+test('with autoplay "off" the still shows and no clip is drawn', async () => {
+  const { page, errors } = await openGround('off');
+  await page.getByTestId('plan:false').waitFor({ timeout: 10_000 });
+  await page.getByTestId('ground-still').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.waitForFunction(
+    () => document.querySelector<HTMLImageElement>('[data-testid="ground-still"] img')?.complete === true,
+  );
+  // Give a clip every chance to appear.
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator('video').count(), 0);
+  await page.getByTestId('question-ground').screenshot({ path: artefactPath('media-still.png') });
+  assert.deepEqual(errors, []);
+  assert.deepEqual(sealed.foreignRequests, []);
+  await page.close();
+});
