@@ -1,7 +1,8 @@
-// A question's backdrop in Chromium against the stand-in: the category clip of
-// the media manifest plays muted and looping over the still, and with
-// autoplay "off" only the still shows. The harness page is served by the
-// stand-in itself, so the manifest and the clip come from the page's origin.
+// A question's backdrop in Chromium against the stand-in: a feed card's ground
+// plays the media manifest's category clip muted and looping, a reel page's
+// plays the question's own clip over the category's still, and with autoplay
+// "off" only the still shows. The harness page is served by the stand-in
+// itself, so the manifest and the clip come from the page's origin.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -18,7 +19,7 @@ let sealed: SealedBrowser;
 let root: string;
 
 before(async () => {
-  const js = await buildGallery({ entry: path.join(__dirname, 'media', 'ground.tsx'), worklets: true });
+  const js = await buildGallery({ entry: path.join(__dirname, 'media', 'ground.tsx'), iconFont: true, worklets: true });
   root = mkdtempSync(path.join(os.tmpdir(), 'media-harness-'));
   writeFileSync(path.join(root, 'harness.js'), js);
   writeFileSync(
@@ -36,20 +37,22 @@ after(async () => {
   if (root) rmSync(root, { recursive: true, force: true });
 });
 
-async function openGround(autoplay: string | null): Promise<{ page: Page; errors: string[] }> {
+async function openGround(query: string, autoplay: string | null): Promise<{ page: Page; errors: string[] }> {
   const page = await sealed.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   if (autoplay !== null) {
     await page.addInitScript((value) => localStorage.setItem('kl.media.autoplay', value), autoplay);
   }
-  await page.goto(server.url);
+  await page.goto(`${server.url}/${query}`);
   await page.getByTestId('question-ground').waitFor({ state: 'visible', timeout: 20_000 });
   return { page, errors };
 }
 
-test('the category clip plays muted and looping over the still, faded in', async () => {
-  const { page, errors } = await openGround(null);
+const playing = () => document.querySelector<HTMLVideoElement>('[data-testid="media-video"] video')?.paused === false;
+
+test('a feed card’s ground plays the manifest’s clip muted and looping, full bleed and faded in', async () => {
+  const { page, errors } = await openGround('?card', null);
   await page.getByTestId('plan:true').waitFor({ timeout: 10_000 });
   const video = page.locator('[data-testid="media-video"] video');
   await video.waitFor({ state: 'attached', timeout: 10_000 });
@@ -100,7 +103,6 @@ test('the category clip plays muted and looping over the still, faded in', async
   assert.equal(Math.round(picture.width), Math.round(ground.width));
   assert.equal(Math.round(picture.y - ground.y), Math.round(-0.04 * ground.height));
   assert.equal(Math.round(picture.y + picture.height), Math.round(ground.y + ground.height));
-  assert.equal(await page.getByTestId('ground-still').count(), 1);
   assert.equal(await page.getByTestId('media-video').getAttribute('aria-hidden'), 'true');
   await page.getByTestId('question-ground').screenshot({ path: artefactPath('media-clip.png') });
   assert.deepEqual(errors, []);
@@ -108,16 +110,38 @@ test('the category clip plays muted and looping over the still, faded in', async
   await page.close();
 });
 
-test('with autoplay "off" the still shows and no clip is drawn', async () => {
-  const { page, errors } = await openGround('off');
+test('a reel page’s ground plays the question’s own clip over the category’s still', async () => {
+  const { page, errors } = await openGround('', null);
+  await page.getByTestId('plan:true').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(playing, undefined, { timeout: 10_000 });
+  const video = page.locator('[data-testid="media-video"] video');
+  assert.deepEqual(await video.evaluate((v: HTMLVideoElement) => [v.currentSrc, v.muted]), [
+    `${server.url}/media/bg/loop.webm`,
+    true,
+  ]);
+  assert.equal(await page.getByTestId('media-still:cricket').count(), 1);
+  assert.deepEqual(errors, []);
+  assert.deepEqual(sealed.foreignRequests, []);
+  await page.close();
+});
+
+test('with autoplay "off" the reel page’s ground shows the still and draws no clip', async () => {
+  const { page, errors } = await openGround('', 'off');
   await page.getByTestId('plan:false').waitFor({ timeout: 10_000 });
-  await page.getByTestId('ground-still').waitFor({ state: 'visible', timeout: 10_000 });
+  const still = page.getByTestId('media-still:cricket');
+  await still.waitFor({ state: 'visible', timeout: 10_000 });
   await page.waitForFunction(
-    () => document.querySelector<HTMLImageElement>('[data-testid="ground-still"] img')?.complete === true,
+    () =>
+      document.querySelector<HTMLImageElement>(
+        '[data-testid="media-still:cricket"] img, img[data-testid="media-still:cricket"]',
+      )?.complete === true,
+    undefined,
+    { timeout: 10_000 },
   );
   // Give a clip every chance to appear.
   await page.waitForTimeout(500);
   assert.equal(await page.locator('video').count(), 0);
+  assert.equal(await page.getByTestId('media-tap').count(), 0);
   await page.getByTestId('question-ground').screenshot({ path: artefactPath('media-still.png') });
   assert.deepEqual(errors, []);
   assert.deepEqual(sealed.foreignRequests, []);

@@ -1,77 +1,47 @@
-// A question's backdrop as the stores decide it: the film ground with the
-// category's still, and over it the category clip of the stand-in's media
-// manifest whenever the clip plan says it plays. Bundled for the browser and
-// served by the stand-in itself (see e2e/media.test.ts); not part of the app.
+// A question's backdrop, the media slot, as its two callers use it, picked by
+// the page's query: "?card" is a feed card's ground (the ramp veil, the
+// category clip of the stand-in's media manifest), anything else a reel
+// page's (the film veil over the category's still, the question's own clip).
+// Bundled for the browser and served by the stand-in itself (see
+// e2e/media.test.ts); not part of the app.
 import './origin';
 
 import { useState } from 'react';
-import { AppRegistry, Image, StyleSheet, View } from 'react-native';
+import { AppRegistry, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../src/design/app-text';
-import { useReducedMotion } from '../../src/design/a11y';
 import { ThemeProvider } from '../../src/design/theme';
-import {
-  clipPlan,
-  layerMode,
-  resolveVideoUri,
-  useAutoplaySettingState,
-  useMediaManifestState,
-  useNetworkKindState,
-  warmMediaStores,
-} from '../../src/media/autoplay-media';
-import { FilmGround } from '../../src/media/film-ground';
-import { VideoLayer } from '../../src/media/video-layer';
+import { warmMediaStores, type ClipPlan } from '../../src/media/autoplay-media';
+import { MediaSlot } from '../../src/media/media-slot';
 
-const CATEGORY = 'cricket';
+const card = new URLSearchParams(location.search).has('card');
 
 function QuestionGround() {
-  const manifest = useMediaManifestState();
-  const uri = resolveVideoUri(manifest.manifest, CATEGORY, undefined);
-  const setting = useAutoplaySettingState(uri !== null);
-  const network = useNetworkKindState(uri !== null && setting.setting === 'wifi');
-  const reduceMotion = useReducedMotion();
-  const [failed, setFailed] = useState(false);
+  const [plan, setPlan] = useState<ClipPlan>(null);
   const [progress, setProgress] = useState(0);
-  const plan = clipPlan({
-    failed,
-    uri,
-    uriKnown: manifest.known,
-    reduceMotion,
-    setting: setting.setting,
-    settingKnown: setting.known,
-    network: network.kind,
-    networkKnown: network.known,
-  });
-  const mode = layerMode({ hasClip: uri !== null, autoplay: plan === true, failed, active: true, userPaused: false });
-  const entry = manifest.manifest?.categories[CATEGORY];
   return (
-    <FilmGround testID="question-ground" style={styles.page}>
-      {entry?.poster ? (
-        <Image
-          source={{ uri: entry.poster }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          testID="ground-still"
-        />
-      ) : null}
-      {mode !== 'off' && uri !== null ? (
-        <VideoLayer
-          uri={uri}
-          playing={mode === 'playing'}
-          credit={entry?.credit ?? undefined}
-          creditVisible
-          onError={() => setFailed(true)}
+    <View testID="question-ground" style={styles.page}>
+      {card ? (
+        <MediaSlot category="football" active onClip={setPlan} onProgress={setProgress} />
+      ) : (
+        <MediaSlot
+          category="cricket"
+          veil="film"
+          active
+          videoUri={`${location.origin}/media/bg/loop.webm`}
+          videoCredit="Nets at dusk, Pune"
+          onClip={setPlan}
           onProgress={setProgress}
         />
-      ) : null}
+      )}
       <AppText role="caption" color="inkOnHero" testID={`plan:${String(plan)}`}>
-        {`plan ${String(plan)} · ${setting.setting} · ${progress > 0 ? 'moving' : 'waiting'}`}
+        {`plan ${String(plan)} · ${progress > 0 ? 'moving' : 'waiting'}`}
       </AppText>
-    </FilmGround>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { width: 412, height: 732 } });
+const styles = StyleSheet.create({ page: { width: 412, height: 732, overflow: 'hidden' } });
 
 function Harness() {
   return (
