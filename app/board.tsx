@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { BoardScreen } from '../src/social/board-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="The board" />;
+  return <BoardScreen />;
 }

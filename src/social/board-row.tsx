@@ -102,7 +102,8 @@ function BoardRowView({ leader, you, delta, first = false, cut = false, expanded
             </AppText>
           )}
         </View>
-        <Avatar name={name} url={leader.photoUrl} seed={leader.anonId ?? leader.name} you={you} />
+        {/* Initials come from the handle itself, not its at sign. */}
+        <Avatar name={name.replace(/^@/, '')} url={leader.photoUrl} seed={leader.anonId ?? leader.name} you={you} />
       </View>
       <View style={[styles.who, large && styles.whoStacked]}>
         <AppText

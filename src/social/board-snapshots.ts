@@ -182,3 +182,9 @@ export async function clearBoardSnapshots(): Promise<void> {
     // Left for the next sign-out.
   }
 }
+
+/** The movement of one caller, or null for a row without an id or without movement. */
+export function deltaOf(deltas: RankDeltas, anonId: string | undefined): RankDelta | null {
+  if (anonId === undefined || !Object.prototype.hasOwnProperty.call(deltas.byAnonId, anonId)) return null;
+  return deltas.byAnonId[anonId] ?? null;
+}

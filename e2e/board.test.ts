@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { appUnderTest } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+const url = (path: string) => app.server().url + path;
+
+/** Opens the board on a phone that kept nothing, except that the city prompt was answered unless `firstVisit`. */
+async function openBoard(firstVisit = false) {
+  await page.goto(url('/'));
+  await page.evaluate((fresh) => {
+    window.localStorage.clear();
+    if (!fresh) window.localStorage.setItem('kl.growth.cityPrompted', '1');
+  }, firstVisit);
+  await page.goto(url('/board'));
+}
+
+beforeEach(async () => {
+  page = await app.browser().newPage();
+});
+
+const visible = (testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
+
+test('the board in its three scopes, signed out, against the stand-in', async () => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openBoard();
+  await visible('board-rows-all');
+  await page.getByText('@ananya.iyer').first().waitFor();
+  await visible('presence-line');
+  await visible('city-table');
+  assert.equal(await page.getByRole('tab', { name: 'All' }).getAttribute('aria-selected'), 'true');
+  await page.getByTestId('board-screen').screenshot({ path: artefactPath('board-all.png') });
+
+  await page.getByRole('tab', { name: 'Friends' }).click();
+  await page.getByText('Add friends to see them here').waitFor();
+  await page.getByText('Sign in and your code and your rank come with you.').waitFor();
+  await page.getByTestId('board-screen').screenshot({ path: artefactPath('board-friends.png') });
+
+  await page.getByRole('tab', { name: 'You' }).click();
+  await page.getByText('Sign in to see your position.').waitFor();
+  await page.getByTestId('board-screen').screenshot({ path: artefactPath('board-you.png') });
+
+  await page.getByRole('tab', { name: 'All' }).click();
+  await page.getByRole('button', { name: 'Sign in to get on the board' }).click();
+  await page.waitForURL('**/auth');
+  assert.deepEqual(errors, []);
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+test('a row opens its week detail, and the board can be hidden and shown again', async () => {
+  await openBoard();
+  await visible('board-rows-all');
+  await page.getByRole('button', { name: /^Rank 1\. @ananya\.iyer\./ }).click();
+  await visible('board-row-anon-ananya-detail');
+  assert.equal(await page.getByRole('button', { name: /^Rank 1\./ }).getAttribute('aria-expanded'), 'true');
+  await page.getByRole('button', { name: 'Hide the board' }).click();
+  await page.getByText('You’ve turned the board off').waitFor();
+  await page.reload();
+  await page.getByText('You’ve turned the board off').waitFor();
+  await page.getByRole('button', { name: 'Show the board', exact: true }).click();
+  await visible('board-rows-all');
+});
+
+test('/leaderboard lands on the board', async () => {
+  await page.goto(url('/leaderboard'));
+  await visible('board-screen');
+  assert.equal(new URL(page.url()).pathname, '/board');
+});
+
+test('a first visit offers the city picker, and a signed-out claim asks for sign-in', async () => {
+  await openBoard(true);
+  await page.getByText('Where do you call from?').waitFor();
+  await page.getByTestId('city-picker').screenshot({ path: artefactPath('board-city-picker.png') });
+  await page.getByRole('button', { name: 'Claim Pune as your city' }).click();
+  await page.waitForURL('**/auth');
+});
