@@ -558,6 +558,22 @@ describe('a question with hybrid rewards', () => {
     expect(named('pick_started')).toEqual([]);
   });
 
+  it('a handler sees at once whether its tap was taken: the held option with a live quote, nothing without', async () => {
+    const seen: (string | null)[] = [];
+    const tapAndLook = (hook: Hook) =>
+      act(() => {
+        hook.current.flow.tapOption('a');
+        seen.push(hook.current.flow.selectedNow());
+      });
+    const quoted = renderScreen({ start: makeQuestion({ reward }), authed: true });
+    await settle();
+    tapAndLook(quoted);
+    quoted.unmount();
+    offersCall.mockReturnValue(new Promise(() => undefined));
+    tapAndLook(renderScreen({ start: makeQuestion({ reward }), authed: true }));
+    expect(seen).toEqual(['a', null]);
+  });
+
   it('signed out, the send after sign-in asks to review the coins, and a retry sends the re-pinned quote', async () => {
     const hook = renderScreen({ start: makeQuestion({ reward }), authed: false });
     tapAndLock(hook);

@@ -83,6 +83,8 @@ export type PickFlow = {
   heldKey: string | null;
   busy: boolean;
   tapOption: (optionKey: string) => void;
+  /** The option waiting in "selected" as of now, so a handler sees the result of its own tap. */
+  selectedNow: () => string | null;
   lockIt: () => void;
   release: () => void;
   boldSignal: boolean | null;
@@ -423,6 +425,7 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
       // A second tap on the held option lets it go: its quote goes with it, so re-quoting resumes.
       if (mirror.phase === 'idle' && q.reward !== undefined) rewards.unpin();
     },
+    selectedNow: () => (mirror.phase === 'selected' ? mirror.optionKey : null),
     lockIt: () => {
       const current = mirror;
       if (current.phase !== 'selected' && current.phase !== 'failed') return;
@@ -541,6 +544,7 @@ export function usePickFlow(q: Question, handlers: QuestionHandlers, surface: Pi
     heldKey: held,
     busy: state.phase === 'submitting' || state.phase === 'closing' || state.phase === 'checking',
     tapOption: engine.tapOption,
+    selectedNow: engine.selectedNow,
     lockIt: engine.lockIt,
     release: engine.release,
     boldSignal,
