@@ -1,0 +1,515 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { QuestionHandlers } from '../game/pick-flow';
+import { takeSeed } from '../game/question-seed';
+import { track } from '../net/analytics';
+import type { Question } from '../net/contract-parsers/questions';
+import { AUTOPLAY_KEY, resetMediaStoresForTests } from '../media/autoplay-media';
+import { fakeVideo } from '../platform/fake-video';
+import { setKeyValueStoreForTests } from '../platform/key-value';
+import { setShareSheetForTests } from '../platform/share-sheet';
+import { setVideoPlaybackForTests } from '../platform/video';
+import { hostCard, releaseCard, renderCard, type CardHost } from '../test-helpers/card-host';
+import { memoryKeyValue } from '../test-helpers/memory-key-value';
+import { createFakeFlow, type FakeFlow } from '../test-helpers/fake-pick-flow';
+import { makePick, makeQuestion } from '../test-helpers/question-fixture';
+import {
+  ReelQuestionPage,
+  captionHint,
+  contextFor,
+  lockGlides,
+  reelQuestionPagePropsEqual,
+  sealedAfterMs,
+  type CaptionHintState,
+  type ReelQuestionPageProps,
+} from './reel-question-page';
+
+jest.mock('../net/analytics', () => ({ track: jest.fn() }));
+jest.mock('../game/pick-flow', () => ({
+  ...jest.requireActual<typeof import('../game/pick-flow')>('../game/pick-flow'),
+  usePickFlow: (...args: Parameters<FakeFlow['usePickFlow']>) => mockFlow.usePickFlow(...args),
+}));
+const mockFlow = createFakeFlow();
+
+const NOW = Date.parse('2025-03-05T10:00:00.000Z');
+const inMs = (ms: number) => new Date(NOW + ms).toISOString();
+const hidden = { includeHiddenElements: true } as const;
+const REWARD = {
+  version: 'hybrid_v1',
+  referenceCoins: 50,
+  mode: 'hybrid',
+  crowdDisplay: 'percent',
+  crowdVisibility: 'before_pick',
+} as const;
+const CROWD = {
+  version: 'crowd_v1',
+  state: 'live',
+  reference: 20,
+  total: 30,
+  source: 'crowd',
+  options: { a: { coins: 40, pct: 30 }, b: { coins: 25, pct: 70 } },
+};
+const FOUR = [
+  { key: 'a', label: 'Mumbai' },
+  { key: 'b', label: 'Chennai' },
+  { key: 'c', label: 'Delhi' },
+  { key: 'd', label: 'Punjab' },
+];
+
+let host: CardHost;
+let h: QuestionHandlers;
+let events: [string, unknown][];
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const hint = () => screen.queryByTestId('caption-hint', hidden)?.props.children as string | undefined;
+const open = (patch: Partial<Question> = {}) => makeQuestion({ lockAt: inMs(120_000), ...patch });
+
+function page(props: Partial<ReelQuestionPageProps> = {}) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 393, height: 852 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ReelQuestionPage q={open()} h={h} height={852} active {...props} />
+    </SafeAreaProvider>
+  );
+}
+
+async function show(props: Partial<ReelQuestionPageProps> = {}) {
+  const view = await renderCard(page(props));
+  return { ...view, rerender: (next: Partial<ReelQuestionPageProps>) => view.rerender(page({ ...props, ...next })) };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  host = hostCard();
+  mockFlow.reset();
+  h = { authed: true, onUpdate: jest.fn(), requestAuth: jest.fn() };
+  events = [];
+  jest.mocked(track).mockImplementation((name, props) => void events.push([name, props]));
+});
+afterEach(() => {
+  releaseCard();
+  setShareSheetForTests();
+  jest.useRealTimers();
+});
+
+describe('the press rule', () => {
+  it('holds a first press for three seconds with Undo, says so, then locks', async () => {
+    await show();
+    press('caption-pick:a');
+    expect(mockFlow.calls).toEqual(['tap a']);
+    expect(host.a11y.spoken).toEqual(['Mumbai. Locking in 3 seconds. Undo to take it back.']);
+    expect(screen.getByTestId('caption-undo')).toBeTruthy();
+    advance(2999);
+    expect(mockFlow.calls).toEqual(['tap a']);
+    advance(1);
+    expect(mockFlow.calls).toEqual(['tap a', 'lock']);
+    expect(screen.queryByTestId('caption-undo')).toBeNull();
+    expect(hint()).toBe('Locking your call');
+  });
+
+  it('locks at once, unheld and unannounced, within 4.5 seconds of the lock', async () => {
+    await show({ q: open({ lockAt: inMs(4000) }) });
+    press('caption-pick:b');
+    expect(mockFlow.calls).toEqual(['tap b', 'lock']);
+    expect(host.a11y.spoken).toEqual([]);
+    expect(screen.queryByTestId('caption-undo')).toBeNull();
+  });
+
+  it('a second press on the held option locks it only once armed', async () => {
+    await show();
+    press('caption-pick:a');
+    advance(300);
+    press('caption-pick:a');
+    expect(mockFlow.calls).toEqual(['tap a']);
+    advance(200);
+    press('caption-pick:a');
+    expect(mockFlow.calls).toEqual(['tap a', 'lock']);
+    // The hold's own timer does not lock a second time.
+    advance(5000);
+    expect(mockFlow.calls).toEqual(['tap a', 'lock']);
+  });
+
+  it('a press on another option switches the held option and starts its hold afresh', async () => {
+    await show();
+    press('caption-pick:a');
+    advance(2000);
+    press('caption-pick:b');
+    expect(mockFlow.state()).toEqual({ phase: 'selected', optionKey: 'b' });
+    advance(2999);
+    expect(mockFlow.calls).toEqual(['tap a', 'tap b']);
+    advance(1);
+    expect(mockFlow.calls).toEqual(['tap a', 'tap b', 'lock']);
+  });
+
+  it('Undo takes the held call back before it locks', async () => {
+    await show();
+    press('caption-pick:a');
+    expect(hint()).toBeUndefined();
+    press('caption-undo');
+    expect(mockFlow.calls).toEqual(['tap a', 'release']);
+    expect(hint()).toBe('Tap to lock');
+    advance(5000);
+    expect(mockFlow.calls).toEqual(['tap a', 'release']);
+  });
+
+  it('a refused tap is neither held nor announced, and never locks', async () => {
+    mockFlow.refuseTaps = true;
+    await show({ q: open({ reward: REWARD }) });
+    press('caption-pick:a');
+    expect(host.a11y.spoken).toEqual([]);
+    expect(screen.queryByTestId('caption-undo')).toBeNull();
+    advance(5000);
+    expect(mockFlow.calls).toEqual(['tap a']);
+  });
+
+  it('signed out, a press parks the call and opens sign-in at once', async () => {
+    h = { ...h, authed: false };
+    await show();
+    press('caption-pick:a');
+    expect(mockFlow.calls).toEqual(['tap a', 'lock']);
+    expect(h.requestAuth).toHaveBeenCalledTimes(1);
+    expect(host.a11y.spoken).toEqual([]);
+    expect(hint()).toBe('Sign in to lock');
+  });
+
+  it('in "failed" a press on the held option retries at once', async () => {
+    mockFlow.setState({ phase: 'failed', optionKey: 'a', message: 'Too many calls. Try again in a minute.' });
+    await show();
+    expect(screen.getByTestId('caption-failed').props.children).toBe('Too many calls. Try again in a minute.');
+    press('caption-pick:a');
+    expect(mockFlow.calls).toEqual(['lock']);
+  });
+
+  it('an inactive page holds without a word', async () => {
+    await show({ active: false });
+    press('caption-pick:a');
+    expect(host.a11y.spoken).toEqual([]);
+    expect(mockFlow.calls).toEqual(['tap a']);
+  });
+});
+
+describe('the hint chain', () => {
+  const base: CaptionHintState = {
+    held: false,
+    revealed: false,
+    surface: 'feed',
+    status: 'open',
+    picked: false,
+    phase: 'idle',
+    open: true,
+    heldKey: null,
+    optionCount: 2,
+    rewardCoins: 40,
+  };
+  it.each<[string, Partial<CaptionHintState>, string | null]>([
+    ['caption down beats everything', { held: true, revealed: true, phase: 'checking' }, 'Tap for the call'],
+    ['revealed on a feed', { revealed: true, picked: true }, 'Scroll for next'],
+    [
+      'revealed on the question route with a call',
+      { revealed: true, picked: true, surface: 'question' },
+      'Your call is in',
+    ],
+    ['settled on the question route', { revealed: true, picked: true, surface: 'question', status: 'settled' }, null],
+    ['revealed on the question route without a call', { revealed: true, surface: 'question' }, null],
+    ['sending', { phase: 'submitting', heldKey: 'a', open: false }, 'Locking your call'],
+    ['sending past the lock', { phase: 'closing', heldKey: 'a', open: false }, 'Locking your call'],
+    ['checking', { phase: 'checking', heldKey: 'a' }, 'Checking your call'],
+    ['signing in', { phase: 'authing', heldKey: 'a' }, 'Sign in to lock'],
+    ['closed', { open: false }, 'Calls are closed'],
+    ['held', { phase: 'selected', heldKey: 'a' }, 'Tap again to lock'],
+    ['four options with coins', { optionCount: 4, rewardCoins: 25 }, 'One pick · 25 coins'],
+    ['four options without coins', { optionCount: 4, rewardCoins: 0 }, 'Tap to lock'],
+    ['an open question', {}, 'Tap to lock'],
+  ])('%s', (_, patch, expected) => {
+    expect(captionHint({ ...base, ...patch })).toBe(expected);
+  });
+
+  it.each([
+    ['neither a reward block nor a crowd record', {}, 'One pick · 25 coins'],
+    ['a crowd record', { crowd: CROWD }, 'Coins shown with each option'],
+    ['a reward block', { reward: REWARD }, 'Coins shown with each option'],
+    ['a crowd record that does not read', { crowd: { ...CROWD, version: 'crowd_v0' } }, 'One pick · 25 coins'],
+  ])('a four-option question with %s', async (_, patch, expected) => {
+    await show({ q: open({ options: FOUR, rewardCoins: 25, ...patch }) });
+    expect(hint()).toBe(expected);
+  });
+});
+
+describe('the sealed signal', () => {
+  const landed = () => open({ yourPick: makePick(), totalPicks: 1 });
+
+  it.each([
+    [false, 1250 + 620],
+    [true, 620],
+  ])('reduced motion %s: tells the pager once, the meter and the beat after the call lands', async (reduce, wait) => {
+    host = hostCard({ reduceMotion: reduce });
+    const onSealed = jest.fn();
+    const view = await show({ onSealed });
+    press('caption-pick:a');
+    advance(3000);
+    act(() => mockFlow.setState({ phase: 'locked', optionKey: 'a' }));
+    view.rerender({ q: landed() });
+    advance(wait - 1);
+    expect(onSealed).not.toHaveBeenCalled();
+    advance(1);
+    expect(onSealed).toHaveBeenCalledWith('q1');
+    advance(10_000);
+    expect(onSealed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page opened on a question already called never tells', async () => {
+    const onSealed = jest.fn();
+    await show({ q: landed(), onSealed });
+    advance(10_000);
+    expect(onSealed).not.toHaveBeenCalled();
+  });
+
+  it('a call that goes away before the signal cancels it, and the page never tells again', async () => {
+    const onSealed = jest.fn();
+    const view = await show({ onSealed });
+    view.rerender({ q: landed() });
+    advance(1000);
+    view.rerender({ q: open() });
+    advance(5000);
+    view.rerender({ q: landed() });
+    advance(5000);
+    expect(onSealed).not.toHaveBeenCalled();
+  });
+
+  it('unmounting first cancels it', async () => {
+    const onSealed = jest.fn();
+    const view = await show({ onSealed });
+    view.rerender({ q: landed() });
+    view.unmount();
+    advance(5000);
+    expect(onSealed).not.toHaveBeenCalled();
+  });
+
+  it('sealedAfterMs adds the meter run unless motion is reduced', () => {
+    expect(sealedAfterMs(false, 620)).toBe(1870);
+    expect(sealedAfterMs(true, 620)).toBe(620);
+  });
+});
+
+describe('coin offers on a reward question', () => {
+  it('a failed quote shows the retry chip and disabled options; a press asks again', async () => {
+    mockFlow.setRewards({ ready: false, error: 'Rewards are unavailable. Refresh and try again.' });
+    await show({ q: open({ reward: REWARD }) });
+    expect(screen.getByText('Coin offers unavailable. Tap to retry.')).toBeTruthy();
+    expect(screen.getByTestId('caption-pick:a').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh coin offers' }));
+    expect(mockFlow.calls).toEqual(['refresh']);
+  });
+
+  it('while quoting the chip says so and takes no press', async () => {
+    mockFlow.setRewards({ ready: false, loading: true });
+    await show({ q: open({ reward: REWARD }) });
+    expect(screen.getByText('Checking coin offers...')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh coin offers' }));
+    expect(mockFlow.calls).toEqual([]);
+  });
+
+  it.each([
+    ['signed out', { authed: false }, {}],
+    ['with ready quotes', {}, { ready: true }],
+  ])('%s there is no chip and the options take presses', async (_, handlers, rewards) => {
+    h = { ...h, ...handlers };
+    mockFlow.setRewards({ ready: false, ...rewards });
+    await show({ q: open({ reward: REWARD }) });
+    expect(screen.queryByTestId('caption-offers-retry')).toBeNull();
+    expect(screen.getByTestId('caption-pick:a').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe('the notes', () => {
+  const hybrid = makePick({ rewardVersion: 'hybrid_v1', correctRewardCoins: 120 });
+  it.each<[string, Partial<Question>, string, string | null]>([
+    ['a locked reward', { yourPick: hybrid }, 'caption-reward-note', '+120 if correct · Locked reward'],
+    ['a locked reward once settled', { yourPick: hybrid, status: 'settled' }, 'caption-reward-note', null],
+    ['a legacy call', { yourPick: makePick({ correctRewardCoins: 120 }) }, 'caption-reward-note', null],
+    [
+      'the crowd’s pay for the call',
+      { crowd: CROWD, yourPick: makePick() },
+      'caption-crowd-note',
+      'Your call pays about 40 coins if right, final at lock',
+    ],
+    ['the crowd’s pay once won', { crowd: CROWD, yourPick: makePick({ state: 'won' }) }, 'caption-crowd-note', null],
+    [
+      'a question of one’s own',
+      { createdByYou: true },
+      'caption-own-note',
+      'You set this one. Your circle makes the call. Splits show once calls close.',
+    ],
+  ])('%s', async (_, patch, testID, text) => {
+    await show({ q: open(patch) });
+    const note = screen.queryByTestId(testID, hidden);
+    if (text === null) expect(note).toBeNull();
+    else expect(note?.props.children).toBe(text);
+  });
+});
+
+describe('share', () => {
+  let sent: string[];
+  beforeEach(() => {
+    sent = [];
+    setShareSheetForTests({ shareText: (message) => (sent.push(message), Promise.reject(new Error('dismissed'))) });
+  });
+
+  it('without a call shares the question', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Share this question' }));
+    expect(events).toEqual([['share_tapped', { slug: 'who-wins', state: 'question' }]]);
+    expect(sent).toEqual([expect.stringContaining('“Who wins tonight?” Make your call:')]);
+    await act(async () => undefined);
+  });
+
+  it('with a call opens the share card when the screen has one, else shares the call', async () => {
+    const onOpenShareCard = jest.fn();
+    const called = open({ yourPick: makePick({ id: 'p9', optionKey: 'b' }) });
+    const view = await show({ q: called, h: { ...h, onOpenShareCard } });
+    fireEvent.press(screen.getByRole('button', { name: 'Share your call' }));
+    expect(onOpenShareCard).toHaveBeenCalledWith('p9');
+    expect(sent).toEqual([]);
+    view.rerender({ h });
+    fireEvent.press(screen.getByRole('button', { name: 'Share your call' }));
+    expect(sent).toEqual([expect.stringMatching(/I’m saying Chennai\. .*\/c\/p9$/s)]);
+    expect(events).toEqual([
+      ['share_tapped', { slug: 'who-wins', state: 'pending' }],
+      ['share_tapped', { slug: 'who-wins', state: 'pending' }],
+    ]);
+  });
+});
+
+describe('the caption over a clip', () => {
+  beforeEach(() => {
+    resetMediaStoresForTests();
+    setKeyValueStoreForTests(memoryKeyValue({ [AUTOPLAY_KEY]: 'always' }));
+    setVideoPlaybackForTests(fakeVideo());
+  });
+  afterEach(() => {
+    setVideoPlaybackForTests();
+    resetMediaStoresForTests();
+  });
+
+  it('waits lowered with its own hint; a tap on the backdrop raises it and the words type in', async () => {
+    await show({ q: open({ clipUrl: 'https://media.example/own.mp4' }) });
+    await act(async () => undefined);
+    expect(hint()).toBe('Tap for the call');
+    expect(screen.getByTestId('caption-lift', hidden).props.pointerEvents).toBe('none');
+    expect(screen.queryByTestId('caption-pick:a')).toBeNull();
+    fireEvent.press(screen.getByTestId('media-tap', hidden));
+    expect(hint()).toBe('Tap to lock');
+    expect(screen.getByTestId('caption-lift').props.pointerEvents).toBe('auto');
+    // Typing in: the options wait, untouchable, until the words are in.
+    expect(screen.getByTestId('caption-pick-pulse:a', hidden).props.pointerEvents).toBe('none');
+    advance(2000);
+    expect(screen.getByTestId('caption-pick-pulse:a').props.pointerEvents).toBe('auto');
+  });
+
+  it('rises by itself after eight seconds on an active page', async () => {
+    await show({ q: open({ clipUrl: 'https://media.example/own.mp4' }) });
+    await act(async () => undefined);
+    advance(7999);
+    expect(hint()).toBe('Tap for the call');
+    advance(1);
+    expect(hint()).toBe('Tap to lock');
+  });
+});
+
+describe('the page', () => {
+  it('a title press seeds the question and opens it; without the handler the title is no link', async () => {
+    const onOpenQuestion = jest.fn();
+    const q = open();
+    const view = await show({ q, h: { ...h, onOpenQuestion } });
+    fireEvent.press(screen.getByRole('link', { name: 'Open question: Who wins tonight?' }));
+    expect(onOpenQuestion).toHaveBeenCalledWith('who-wins');
+    expect(takeSeed('who-wins')).toBe(q);
+    view.rerender({ h });
+    expect(screen.queryByRole('link', { name: 'Open question: Who wins tonight?' })).toBeNull();
+  });
+
+  it('names the question and its place for the screen reader, and hides that when inactive', async () => {
+    const view = await show({ position: { index: 2, count: 7 } });
+    const summary = screen.getByLabelText('Question: Who wins tonight?');
+    expect(summary.props.accessibilityValue).toEqual({ text: '3 of 7' });
+    view.rerender({ active: false });
+    expect(screen.queryByLabelText('Question: Who wins tonight?')).toBeNull();
+  });
+
+  it.each([
+    ['a tall page on a wide window is tall', 852, 393, 'tall'],
+    ['a page 468 high is short', 468, 393, 'short'],
+    ['a tall page on a window 389 wide is short', 852, 389, 'short'],
+  ])('%s', async (_, height, width, layout) => {
+    hostCard({ width });
+    await show({ height });
+    expect(screen.getByTestId(`caption-zone:${layout}`, hidden)).toBeTruthy();
+  });
+
+  it('shows an embed room only for an embed without a clip of its own', async () => {
+    const embed = { kind: 'youtube', id: 'kLv0raClip1', url: 'https://www.youtube.com/watch?v=kLv0raClip1' } as const;
+    const view = await show({ q: open({ clipEmbed: embed, clipCredit: '  League TV ' }) });
+    expect(screen.getByTestId('caption-embed-room')).toBeTruthy();
+    expect(screen.getByTestId('caption-embed-credit').props.children).toBe('League TV');
+    view.rerender({ q: open({ clipEmbed: embed, clipUrl: 'https://media.example/own.mp4' }) });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('caption-embed-room')).toBeNull();
+  });
+
+  it('the callers count shows with its spoken line, and not at zero', async () => {
+    const view = await show({ q: open({ totalPicks: 123456 }) });
+    expect(screen.getByLabelText('1,23,456 fans called it')).toBeTruthy();
+    view.rerender({ q: open({ totalPicks: 0 }) });
+    expect(screen.queryByTestId('caption-callers')).toBeNull();
+  });
+
+  it('a settled call shows the verdict in place of the options', async () => {
+    await show({ q: open({ status: 'settled', settledOptionKey: 'a', yourPick: makePick({ state: 'won' }) }) });
+    expect(screen.getByTestId('caption-verdict')).toBeTruthy();
+    expect(screen.queryByTestId('caption-picks:grid')).toBeNull();
+    expect(hint()).toBe('Scroll for next');
+  });
+});
+
+describe('pure parts', () => {
+  it.each<[string, Partial<Question>, string]>([
+    [
+      'a live event’s line first',
+      { event: { state: 'in_progress', line: ' IND 120/3 (14) ' }, contextLine: 'Final' },
+      'IND 120/3 (14)',
+    ],
+    ['then the context line', { event: { state: 'scheduled', line: 'Starts 7 pm' }, contextLine: ' Final ' }, 'Final'],
+    ['then any event line', { event: { state: 'scheduled', line: 'Starts 7 pm' } }, 'Starts 7 pm'],
+    ['then the category’s label', { contextLine: '  ' }, 'Cricket'],
+    ['then the category itself', { category: 'marbles' }, 'marbles'],
+  ])('contextFor: %s', (_, patch, expected) => {
+    expect(contextFor(makeQuestion(patch))).toBe(expected);
+  });
+
+  it('lockGlides: none under reduced motion; the zone glides off the web', () => {
+    expect(lockGlides('android', true)).toEqual({ zone: false, parts: false });
+    expect(lockGlides('android', false)).toEqual({ zone: true, parts: true });
+    expect(lockGlides('web', false)).toEqual({ zone: false, parts: true });
+  });
+
+  it('props compare by identity, the position by its numbers, and comeback with absent as false', () => {
+    const props: ReelQuestionPageProps = {
+      q: makeQuestion(),
+      h: { authed: true, onUpdate: jest.fn(), requestAuth: jest.fn() },
+      height: 800,
+      position: { index: 1, count: 3 },
+    };
+    expect(reelQuestionPagePropsEqual(props, { ...props, position: { index: 1, count: 3 }, comeback: false })).toBe(
+      true,
+    );
+    expect(reelQuestionPagePropsEqual(props, { ...props, comeback: true })).toBe(false);
+    expect(reelQuestionPagePropsEqual(props, { ...props, q: makeQuestion() })).toBe(false);
+    expect(reelQuestionPagePropsEqual(props, { ...props, position: { index: 2, count: 3 } })).toBe(false);
+  });
+});
