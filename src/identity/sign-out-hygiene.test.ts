@@ -1,9 +1,12 @@
 import { getPendingPick, setPendingPick } from '../game/pending-pick';
-import { clearToken, getToken, setToken } from '../net/session';
+import { deleteAccount } from '../net/api/auth';
+import { getMySummary } from '../net/api/records';
+import { UnauthorizedError } from '../net/errors';
+import { clearToken, getToken, peekToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
-import { memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
-import { installSignOutHygiene } from './sign-out-hygiene';
+import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
+import { installSignOutHygiene, signOutEverywhere } from './sign-out-hygiene';
 
 const SESSION_BOUND = {
   'kl.pred.feedCache': '{}',
@@ -27,7 +30,11 @@ const DEVICE_BOUND = {
 };
 
 let store: MemoryKeyValue;
+let net: FakeFetch;
+let uninstallFetch: () => void;
 beforeEach(async () => {
+  net = fakeFetch();
+  uninstallFetch = net.install();
   setSecureStoreForTests(memorySecureStore());
   await getToken();
   store = memoryKeyValue({ ...SESSION_BOUND, ...DEVICE_BOUND });
@@ -35,7 +42,9 @@ beforeEach(async () => {
   installSignOutHygiene();
   installSignOutHygiene();
 });
-afterEach(() => {
+afterEach(async () => {
+  await clearToken();
+  uninstallFetch();
   setKeyValueStoreForTests();
   setSecureStoreForTests();
 });
@@ -64,5 +73,68 @@ describe('sign-out clean-up', () => {
     expect([...store.data.keys()].filter((k) => k.startsWith('kl.board.snapshots.'))).toHaveLength(2);
     expect(store.data.has('kl.growth.city')).toBe(false);
     expect(store.data.has('kl.push.sentToken')).toBe(false);
+  });
+});
+
+const calls = () => net.calls.map((c) => `${c.method} ${new URL(c.url).pathname}`);
+
+describe('every loss of the session clears the same', () => {
+  const signOutOnline = () => {
+    net.route('DELETE /api/me/push-token', { status: 200, json: { ok: true } });
+    net.route('POST /api/auth/logout', { status: 200, json: { ok: true } });
+    return signOutEverywhere();
+  };
+  const signOutOffline = () => {
+    net.route('DELETE /api/me/push-token', { networkError: true });
+    net.route('POST /api/auth/logout', { networkError: true });
+    return signOutEverywhere();
+  };
+  const failingServer = () => {
+    net.route('DELETE /api/me/push-token', { status: 500, json: { error: 'boom' } });
+    net.route('POST /api/auth/logout', { status: 500, json: { error: 'boom' } });
+    return signOutEverywhere();
+  };
+  const replyOf401 = async () => {
+    net.route('GET /api/me/summary', { status: 401, json: { error: 'unauthorized' } });
+    await expect(getMySummary()).rejects.toBeInstanceOf(UnauthorizedError);
+  };
+  const deletion = () => {
+    net.route('POST /api/me/delete', { status: 200, json: { ok: true } });
+    return deleteAccount();
+  };
+
+  it.each([
+    ['sign-out', signOutOnline, ['DELETE /api/me/push-token', 'POST /api/auth/logout']],
+    [
+      'sign-out offline',
+      signOutOffline,
+      expect.arrayContaining(['DELETE /api/me/push-token', 'POST /api/auth/logout']),
+    ],
+    ['sign-out against a failing server', failingServer, expect.arrayContaining(['POST /api/auth/logout'])],
+    ['a 401 reply', replyOf401, ['GET /api/me/summary']],
+    ['account deletion', deletion, ['POST /api/me/delete']],
+  ])('%s: the token goes and only device-bound keys stay', async (_name, lose, expected) => {
+    await setToken('session-1');
+    await expect(lose()).resolves.toBeUndefined();
+    await flush();
+    expect(peekToken()).toBeNull();
+    expect(calls()).toEqual(expected);
+    expect(Object.fromEntries(store.data)).toEqual(DEVICE_BOUND);
+  });
+
+  it('detaches the push token with the session still held, before the logout', async () => {
+    await setToken('session-1');
+    await signOutOnline();
+    expect(net.calls.map((c) => c.headers.authorization)).toEqual(['Bearer session-1', 'Bearer session-1']);
+    expect(JSON.parse(net.calls[0]?.body ?? '{}')).toEqual({ token: 'ExponentPushToken[abc]' });
+  });
+
+  it('a deletion the server refuses keeps the session and everything it holds', async () => {
+    await setToken('session-1');
+    net.route('POST /api/me/delete', { status: 500, json: { error: 'boom' } });
+    await expect(deleteAccount()).rejects.toThrow();
+    await flush();
+    expect(peekToken()).toBe('session-1');
+    expect(Object.fromEntries(store.data)).toEqual({ ...SESSION_BOUND, ...DEVICE_BOUND });
   });
 });

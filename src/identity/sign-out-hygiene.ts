@@ -1,18 +1,38 @@
 // When the session token goes away, whatever the phone kept for that user goes
 // with it, so the next person on the phone never sees the last one's feed,
-// coins, profile, city or board. Triggered by the token store itself, not by
-// each screen that signs out; device-bound marks (interests, theme, autoplay,
-// intro seen, install id) stay.
+// coins, profile, city or board. Triggered by the token store itself (a
+// sign-out, a deletion, any 401), not by each screen that signs out;
+// device-bound marks stay.
 import { clearCachedSummary } from '../game/coin-ledger';
 import { clearCachedFeed } from '../game/feed-rules';
 import { clearSavedCity } from '../game/growth';
 import { clearPendingPick } from '../game/pending-pick';
+import { logout } from '../net/api/auth';
 import { clearCachedMe } from '../net/profile-cache';
 import { onAuthChange, peekToken } from '../net/session';
-import { keyValue } from '../platform/key-value';
+import { clearSentPushToken, detachPushTokenFromServer } from '../onboarding/services';
 import { clearBoardSelfMarks, clearBoardSnapshots } from '../social/services';
 
-export const PUSH_SENT_TOKEN_KEY = 'kl.push.sentToken';
+/** What a lost session takes with it. The policy in words; nothing reads it. */
+export const SIGN_OUT_CLEARS = [
+  'pending pick',
+  'feed cache',
+  'coins summary cache',
+  'who-am-I cache',
+  'push sent-token dedup',
+  'saved city',
+  'board snapshots',
+  'board self marks',
+] as const;
+
+/** What belongs to the phone and stays for whoever signs in next. */
+export const SIGN_OUT_KEEPS = [
+  'interests',
+  'theme skin and mode',
+  'autoplay setting',
+  'intro seen',
+  'anonymous id',
+] as const;
 
 let installed = false;
 
@@ -34,7 +54,7 @@ export async function runSignOutHygiene(): Promise<void> {
     quietly(clearCachedFeed),
     quietly(clearCachedSummary),
     quietly(clearCachedMe),
-    quietly(() => keyValue.removeItem(PUSH_SENT_TOKEN_KEY)),
+    quietly(clearSentPushToken),
     quietly(clearSavedCity),
   ]);
 }
@@ -46,4 +66,15 @@ export function installSignOutHygiene(): void {
   onAuthChange(() => {
     if (peekToken() === null) void runSignOutHygiene();
   });
+}
+
+/**
+ * The app's one sign-out. The server steps may be missed (offline, a failing
+ * server); the phone is signed out whatever happens. Never rejects.
+ */
+export async function signOutEverywhere(): Promise<void> {
+  // First, while the session token and the sent push token are both still held.
+  await quietly(detachPushTokenFromServer);
+  // The token goes inside logout whatever the reply; that change runs the clean-up.
+  await quietly(logout);
 }

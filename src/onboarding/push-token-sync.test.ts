@@ -3,7 +3,12 @@ import { setNotificationsForTests } from '../platform/notifications';
 import { setSecureStoreForTests } from '../platform/secure-store';
 import { clearToken, setToken } from '../net/session';
 import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
-import { PUSH_SENT_TOKEN_KEY, syncPushTokenOnLaunch } from './push-token-sync';
+import {
+  clearSentPushToken,
+  detachPushTokenFromServer,
+  PUSH_SENT_TOKEN_KEY,
+  syncPushTokenOnLaunch,
+} from './push-token-sync';
 
 let store: MemoryKeyValue;
 let net: FakeFetch;
@@ -41,7 +46,11 @@ afterEach(async () => {
   setNotificationsForTests();
 });
 
-const sent = () => net.calls.filter((c) => c.url.endsWith('/me/push-token')).map((c) => JSON.parse(c.body ?? '{}'));
+const pushCalls = (method: string) =>
+  net.calls
+    .filter((c) => c.method === method && c.url.endsWith('/me/push-token'))
+    .map((c) => JSON.parse(c.body ?? '{}'));
+const sent = () => pushCalls('POST');
 
 describe('syncPushTokenOnLaunch', () => {
   it('creates the channel, sends a new token once and remembers it', async () => {
@@ -65,5 +74,26 @@ describe('syncPushTokenOnLaunch', () => {
     serverStatus = 500;
     await expect(syncPushTokenOnLaunch()).resolves.toBeUndefined();
     expect(store.data.has(PUSH_SENT_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('detaching at sign-out', () => {
+  it('asks the server to forget the sent token and leaves the mark for the clean-up', async () => {
+    net.route('DELETE /api/me/push-token', { status: 200, json: { ok: true } });
+    store.data.set(PUSH_SENT_TOKEN_KEY, 'ExponentPushToken[abc]');
+    await detachPushTokenFromServer();
+    expect(pushCalls('DELETE')).toEqual([{ token: 'ExponentPushToken[abc]' }]);
+    expect(net.calls.at(-1)?.headers.authorization).toBe('Bearer session-1');
+    expect(store.data.get(PUSH_SENT_TOKEN_KEY)).toBe('ExponentPushToken[abc]');
+    await clearSentPushToken();
+    expect(store.data.has(PUSH_SENT_TOKEN_KEY)).toBe(false);
+  });
+
+  it('sends nothing without a sent token, and never rejects when the server cannot be reached', async () => {
+    await detachPushTokenFromServer();
+    expect(pushCalls('DELETE')).toEqual([]);
+    net.route('DELETE /api/me/push-token', { networkError: true });
+    store.data.set(PUSH_SENT_TOKEN_KEY, 'ExponentPushToken[abc]');
+    await expect(detachPushTokenFromServer()).resolves.toBeUndefined();
   });
 });

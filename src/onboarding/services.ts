@@ -13,5 +13,9 @@ export { installNotificationResponseHandler } from './notification-taps';
 export { installNotificationHandler } from './notification-presentation';
 export { syncPushTokenOnLaunch } from './push-token-sync';
 
+// Sign-out in src/identity detaches the sent token from the server before its
+// logout, and its clean-up forgets the sent token.
+export { clearSentPushToken, detachPushTokenFromServer } from './push-token-sync';
+
 // The pick flow in src/game starts this after a fresh call.
 export { onPickLockedMaybeAskPush } from './push-ask';

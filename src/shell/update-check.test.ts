@@ -257,19 +257,29 @@ describe('checks', () => {
   });
 
   it.each([
-    ['no store link', { url: undefined }],
-    ['build 0', { versionCode: 0 }],
-    ['the installed build', { versionCode: 57, version: '9.9.9' }],
-    ['a failing server', null],
-  ])('shows nothing for %s', async (_name, patch) => {
+    ['no store link', { url: undefined }, true],
+    ['build 0', { versionCode: 0 }, true],
+    ['the installed build', { versionCode: 57, version: '9.9.9' }, true],
+    ['a failing server', null, false],
+  ])('shows nothing for %s (%j); the check counts as run: %s', async (_name, patch, ran) => {
     latest = patch === null ? null : { ...latest, ...patch };
-    await expect(checkForUpdatesNow()).resolves.toEqual({ ota: false, native: null });
+    await expect(checkForUpdatesNow()).resolves.toEqual({ ota: false, native: null, ran });
     expect(banner()).toBe('none');
+    // Within the throttle the same answer stands, without asking again.
+    later(MINUTE);
+    await expect(checkForUpdatesNow()).resolves.toEqual({ ota: false, native: null, ran });
+    expect(latestCalls()).toBe(1);
+  });
+
+  it('an update service that fails leaves the check unrun, though the store build was answered', async () => {
+    setUpdatesForTests({ ...fakeUpdates(), check: () => Promise.reject(new Error('offline')) });
+    latest = { ...latest, versionCode: 57 };
+    await expect(checkForUpdatesNow({ force: true })).resolves.toEqual({ ota: false, native: null, ran: false });
   });
 
   it('does nothing in the development client', async () => {
     setDevClientForTests(true);
-    await expect(checkForUpdatesNow({ force: true })).resolves.toEqual({ ota: false, native: null });
+    await expect(checkForUpdatesNow({ force: true })).resolves.toEqual({ ota: false, native: null, ran: false });
     expect(latestCalls()).toBe(0);
   });
 

@@ -20,7 +20,8 @@ export type BannerKind = 'none' | 'ota-ready' | 'native-available' | 'native-req
 export type NativeBannerKind = 'native-available' | 'native-required';
 
 export type UpdateGateState = { banner: BannerKind; native: LatestApp | null };
-export type UpdateCheckResult = { ota: boolean; native: LatestApp | null };
+/** `ran` is false when a part of the check got no answer: finding nothing then proves nothing. */
+export type UpdateCheckResult = { ota: boolean; native: LatestApp | null; ran: boolean };
 export type InstallInfo = { version: string; build: string | null; updateId: string | null; channel: string | null };
 
 export const CHECK_THROTTLE_MS = 900_000;
@@ -33,6 +34,7 @@ export const updateGateStore = createStore<UpdateGateState>({ banner: 'none', na
 let downloaded = false;
 let otaDismissed = false;
 let lastCheckAt = 0;
+let lastRan = false;
 let inFlight: Promise<UpdateCheckResult> | null = null;
 
 const isNativeKind = (kind: BannerKind): kind is NativeBannerKind =>
@@ -179,29 +181,32 @@ export function getLastUpdateCheckAt(): number | null {
 
 // ── Checks ──────────────────────────────────────────────────────────────────
 
-async function checkOta(): Promise<boolean> {
-  if (downloaded) return true;
+type Part<T> = { found: T; ran: boolean };
+
+async function checkOta(): Promise<Part<boolean>> {
+  if (downloaded) return { found: true, ran: true };
   try {
-    if (!updates.enabled()) return false;
-    if (!(await updates.check())) return false;
+    if (!updates.enabled()) return { found: false, ran: true };
+    if (!(await updates.check())) return { found: false, ran: true };
     if (await updates.fetch()) downloaded = true;
-    return downloaded;
+    return { found: downloaded, ran: true };
   } catch {
-    return downloaded;
+    return { found: downloaded, ran: false };
   }
 }
 
-async function checkNative(platform: string): Promise<LatestApp | null> {
+async function checkNative(platform: string): Promise<Part<LatestApp | null>> {
+  let latest: LatestApp;
   try {
-    const latest = await getLatestApp(platform);
-    if (latest.url === null || latest.build <= 0) return null;
-    const version = read(() => appInfo.nativeVersion()) ?? read(() => appInfo.configVersion()) ?? '0.0.0';
-    const build = toBuildNumber(read(() => appInfo.buildNumber()));
-    if (build <= 0) return null;
-    return compareBuilds({ version, build }, latest, platform) > 0 ? latest : null;
+    latest = await getLatestApp(platform);
   } catch {
-    return null;
+    return { found: null, ran: false };
   }
+  if (latest.url === null || latest.build <= 0) return { found: null, ran: true };
+  const version = read(() => appInfo.nativeVersion()) ?? read(() => appInfo.configVersion()) ?? '0.0.0';
+  const build = toBuildNumber(read(() => appInfo.buildNumber()));
+  if (build <= 0) return { found: null, ran: true };
+  return { found: compareBuilds({ version, build }, latest, platform) > 0 ? latest : null, ran: true };
 }
 
 const ANNOUNCEMENTS = {
@@ -212,7 +217,9 @@ const ANNOUNCEMENTS = {
 
 async function runCheck(force: boolean, now: number): Promise<UpdateCheckResult> {
   const platform = platformWord();
-  const [ota, native] = await Promise.all([checkOta(), checkNative(platform)]);
+  const [otaPart, nativePart] = await Promise.all([checkOta(), checkNative(platform)]);
+  const ota = otaPart.found;
+  const native = nativePart.found;
   if (force) otaDismissed = false;
   const marks = native !== null && !force ? await readNativeBannerState(platform, native.build) : null;
   const banner = decideBanner({
@@ -234,21 +241,26 @@ async function runCheck(force: boolean, now: number): Promise<UpdateCheckResult>
     void markNativeBannerShown(platform, native.build, now);
   }
   updateGateStore.set({ banner, native: isNativeKind(banner) ? native : null });
-  return { ota, native };
+  return { ota, native, ran: otaPart.ran && nativePart.ran };
 }
 
 /** Checks for an over-the-air update and a newer store build; callers share a check in flight. */
 export function checkForUpdatesNow(options: { force?: boolean } = {}): Promise<UpdateCheckResult> {
   if (inFlight) return inFlight;
-  if (!isNativeBuild()) return Promise.resolve({ ota: false, native: null });
+  if (!isNativeBuild()) return Promise.resolve({ ota: false, native: null, ran: false });
   const force = options.force === true;
   const now = Date.now();
   if (!force && lastCheckAt !== 0 && now - lastCheckAt < CHECK_THROTTLE_MS) {
-    return Promise.resolve({ ota: downloaded, native: updateGateStore.get().native });
+    // Within the throttle the last check's answer stands.
+    return Promise.resolve({ ota: downloaded, native: updateGateStore.get().native, ran: lastRan });
   }
   lastCheckAt = now;
   const check = runCheck(force, now)
-    .catch((): UpdateCheckResult => ({ ota: downloaded, native: null }))
+    .catch((): UpdateCheckResult => ({ ota: downloaded, native: null, ran: false }))
+    .then((result) => {
+      lastRan = result.ran;
+      return result;
+    })
     .finally(() => {
       inFlight = null;
     });
@@ -295,6 +307,7 @@ export function resetUpdateGateForTests(): void {
   downloaded = false;
   otaDismissed = false;
   lastCheckAt = 0;
+  lastRan = false;
   inFlight = null;
   updateGateStore.set({ banner: 'none', native: null });
 }
