@@ -1,0 +1,131 @@
+// The vertical pager of full-height pages that Home, the Live tab and a match
+// room stand on. Every page is exactly one page height, so pages are placed
+// without measuring; the list snaps to page starts one page per fling, reports
+// the first page at least 60 % on screen, and draws a small window of pages
+// around the current one.
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ReactElement, type Ref } from 'react';
+import { FlatList, RefreshControl, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
+
+import { useTheme } from '../design/theme';
+import { pagerSnap } from './pager-snap';
+
+/** A page is viewable once this much of it shows. */
+export const VIEWABLE_PERCENT = 60;
+export const INITIAL_PAGES = 2;
+export const PAGES_PER_BATCH = 1;
+export const BATCH_GAP_MS = 60;
+/** Screens' worth of pages kept drawn around the current one. */
+export const WINDOW_SCREENS = 3;
+
+export type PagerPage = { key: string };
+
+export type FilmPagerHandle = {
+  /** Moves to a page; without animation it lands before the next frame is drawn. */
+  scrollToIndex: (index: number, animated: boolean) => void;
+};
+
+export type FilmPagerProps<P extends PagerPage> = {
+  pages: readonly P[];
+  pageHeight: number;
+  /** The page the pager opens on. */
+  initialIndex?: number;
+  renderPage: (page: P, index: number) => ReactElement | null;
+  /** The first page reported viewable. */
+  onViewable: (index: number) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Spoken name of the pull-to-refresh control. */
+  refreshLabel?: string;
+  testID?: string;
+  ref?: Ref<FilmPagerHandle>;
+};
+
+const VIEWABILITY = { itemVisiblePercentThreshold: VIEWABLE_PERCENT };
+
+function FilmPagerView<P extends PagerPage>({
+  pages,
+  pageHeight,
+  initialIndex = 0,
+  renderPage,
+  onViewable,
+  refreshing,
+  onRefresh,
+  refreshLabel,
+  testID = 'film-pager',
+  ref,
+}: FilmPagerProps<P>) {
+  const { theme } = useTheme();
+  const list = useRef<FlatList<P>>(null);
+  const height = useRef(pageHeight);
+  useEffect(() => {
+    height.current = pageHeight;
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToIndex: (index, animated) => {
+        list.current?.scrollToOffset({ offset: Math.max(0, index) * height.current, animated });
+      },
+    }),
+    [],
+  );
+
+  // The list keeps the first handler it is given: reach the newest through a ref.
+  const viewable = useRef(onViewable);
+  useEffect(() => {
+    viewable.current = onViewable;
+  });
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<P>[] }) => {
+    const first = viewableItems.find((item) => item.isViewable && item.index !== null);
+    if (first?.index != null) viewable.current(first.index);
+  }, []);
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<P> | null | undefined, index: number) => ({ length: pageHeight, offset: pageHeight * index, index }),
+    [pageHeight],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<P>) => (
+      <View style={[{ height: pageHeight, overflow: 'hidden' }, pagerSnap.page]} testID={`${testID}-page:${item.key}`}>
+        {renderPage(item, index)}
+      </View>
+    ),
+    [pageHeight, renderPage, testID],
+  );
+  const snap = useMemo(() => pagerSnap.list(pageHeight), [pageHeight]);
+  const start = Math.min(Math.max(0, initialIndex), Math.max(0, pages.length - 1));
+
+  return (
+    <FlatList
+      ref={list}
+      testID={testID}
+      data={pages}
+      keyExtractor={(page) => page.key}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialScrollIndex={pages.length > 0 ? start : undefined}
+      initialNumToRender={INITIAL_PAGES}
+      maxToRenderPerBatch={PAGES_PER_BATCH}
+      updateCellsBatchingPeriod={BATCH_GAP_MS}
+      windowSize={WINDOW_SCREENS}
+      removeClippedSubviews
+      viewabilityConfig={VIEWABILITY}
+      onViewableItemsChanged={onViewableItemsChanged}
+      showsVerticalScrollIndicator={false}
+      {...snap}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={theme.colors.captionInk}
+          colors={[theme.colors.captionFoot]}
+          progressBackgroundColor={theme.colors.captionGold}
+          accessibilityLabel={refreshLabel}
+        />
+      }
+    />
+  );
+}
+
+export const FilmPager = memo(FilmPagerView) as typeof FilmPagerView;

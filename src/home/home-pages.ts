@@ -1,0 +1,161 @@
+// The pages of the Home pager and the rules that place it: which pages there
+// are for a lane, where the pager opens, where it goes when the results page
+// comes or goes, and which page the next open call is on. Pure functions of
+// the shown feed and the screen's pager state.
+import {
+  dayCells,
+  selectDayCalls,
+  selectDayResults,
+  selectDaySet,
+  type DayCell,
+  type DayResults,
+  type ResultsBand,
+} from '../game/day-results';
+import { ALL_CATEGORIES, categoryLabel, isCategoryId } from '../game/categories';
+import { firstUnansweredIndex, isCardDone, remainingCount, selectTodaysFeed } from '../game/feed-rules';
+import type { Question } from '../net/contract-parsers/questions';
+import type { Campaign } from '../net/contract-parsers/summary';
+import type { DoneDay, DoneVariant } from './done-card';
+
+/** A question page's place within its screen's list of questions. */
+export type PagePosition = { index: number; count: number };
+
+/** One page of a film pager. Home makes every kind but "end"; the Live tab and a room make "q" and "end". */
+export type FeedPage =
+  | { key: string; kind: 'q'; q: Question; position: PagePosition }
+  | { key: 'results'; kind: 'results'; day: DayResults; band: ResultsBand | null }
+  | { key: string; kind: 'campaign'; c: Campaign }
+  | { key: 'done'; kind: 'done'; variant: DoneVariant }
+  | { key: 'end'; kind: 'end' };
+
+/** "all", or the id of the category chosen on the rail. */
+export type Lane = string;
+
+export const RESULTS_KEY = 'results';
+export const DONE_KEY = 'done';
+export const campaignKey = (id: string) => `camp-${id}`;
+
+export type HomeDay = {
+  /** Today's questions, in feed order. */
+  todays: Question[];
+  /** The chosen lane's questions. */
+  lane: Question[];
+  /** Today's questions not done, per built-in category (every one present). */
+  openCounts: Readonly<{ [id: string]: number }>;
+  day: DayResults;
+  cells: DayCell[];
+  daySetIds: ReadonlySet<string>;
+  doneDay: DoneDay;
+};
+
+/** What the pager derives from the shown questions for a lane and a day. */
+export function homeDay(
+  questions: readonly Question[],
+  interests: readonly string[],
+  today: string,
+  lane: Lane,
+): HomeDay {
+  const todays = selectTodaysFeed(questions, interests, today);
+  const laneQs =
+    lane === 'all'
+      ? todays
+      : selectTodaysFeed(
+          questions.filter((q) => q.category === lane),
+          interests,
+          today,
+        );
+  const openCounts: { [id: string]: number } = Object.fromEntries(ALL_CATEGORIES.map((id) => [id, 0]));
+  for (const q of todays) {
+    if (!isCardDone(q) && isCategoryId(q.category)) openCounts[q.category] = (openCounts[q.category] ?? 0) + 1;
+  }
+  const set = selectDaySet(todays, today);
+  const day = selectDayResults(set);
+  return {
+    todays,
+    lane: laneQs,
+    openCounts,
+    day,
+    cells: dayCells(day),
+    daySetIds: new Set(set.map((q) => q.id)),
+    doneDay: { left: remainingCount(laneQs), called: selectDayCalls(todays, today).length },
+  };
+}
+
+export function doneVariant(lane: Lane, d: Pick<HomeDay, 'todays' | 'lane'>): DoneVariant {
+  if (lane === 'all') return d.todays.length === 0 ? { kind: 'empty' } : { kind: 'done' };
+  const label = categoryLabel(lane);
+  return d.lane.length === 0 ? { kind: 'filteredEmpty', label, lane } : { kind: 'filtered', label, lane };
+}
+
+export type PageListInput = {
+  lane: Lane;
+  authed: boolean;
+  home: HomeDay;
+  band: ResultsBand | null;
+  campaigns: readonly Campaign[];
+};
+
+/** Results (signed in, lane "all", something to show), the lane's questions, campaigns (lane "all"), done. */
+export function homePages({ lane, authed, home, band, campaigns }: PageListInput): FeedPage[] {
+  const pages: FeedPage[] = [];
+  if (authed && lane === 'all' && (band !== null || home.day.called > 0)) {
+    pages.push({ key: RESULTS_KEY, kind: 'results', day: home.day, band });
+  }
+  const count = home.lane.length;
+  home.lane.forEach((q, index) => pages.push({ key: q.id, kind: 'q', q, position: { index, count } }));
+  if (lane === 'all') for (const c of campaigns) pages.push({ key: campaignKey(c.id), kind: 'campaign', c });
+  pages.push({ key: DONE_KEY, kind: 'done', variant: doneVariant(lane, home) });
+  return pages;
+}
+
+export const hasResultsPage = (pages: readonly FeedPage[]): boolean => pages[0]?.kind === 'results';
+
+/** The newest settle among the day and the held band, either of which may be missing. */
+export function newestSettle(day: DayResults, band: ResultsBand | null): string | null {
+  const a = day.newestSettledAt;
+  const b = band?.newestSettledAt ?? null;
+  if (a === null || !Number.isFinite(Date.parse(a))) return b;
+  if (b === null || !Number.isFinite(Date.parse(b))) return a;
+  return Date.parse(b) > Date.parse(a) ? b : a;
+}
+
+/** Whether a time settled after the seen mark (every settle counts without one). */
+export function settledSince(settle: string | null, seen: string | null): boolean {
+  if (settle === null || !Number.isFinite(Date.parse(settle))) return false;
+  return seen === null || Date.parse(seen) < Date.parse(settle);
+}
+
+/** The band to hold: a new or changed one replaces the held one; none leaves it. */
+export function nextBand(held: ResultsBand | null, found: ResultsBand | null): ResultsBand | null {
+  if (found === null) return held;
+  if (held === null) return found;
+  return held.newestSettledAt !== found.newestSettledAt || held.items.length !== found.items.length ? found : held;
+}
+
+export type StartTarget = number | 'done';
+
+/** The first open question of today, or "done" when every one is done. */
+export function startTarget(todays: readonly Question[]): StartTarget {
+  const first = firstUnansweredIndex(todays);
+  return first >= todays.length ? 'done' : first;
+}
+
+/** The page the pager opens on. */
+export function openingIndex(pages: readonly FeedPage[], lane: Lane, target: StartTarget, fresh: boolean): number {
+  const last = Math.max(0, pages.length - 1);
+  if (lane !== 'all' || fresh) return 0;
+  if (target === 'done') return last;
+  return Math.min(last, target + (hasResultsPage(pages) ? 1 : 0));
+}
+
+/** Where the current page goes when the results page comes into the list or leaves it. */
+export function indexAfterResultsChange(current: number, entered: boolean, freshUnpassed: boolean): number {
+  if (entered) return freshUnpassed ? 0 : current + 1;
+  return Math.max(0, current - 1);
+}
+
+/** The first question page still to call, or null. */
+export function nextOpenIndex(pages: readonly FeedPage[]): number | null {
+  const i = pages.findIndex((page) => page.kind === 'q' && !isCardDone(page.q));
+  return i < 0 ? null : i;
+}
