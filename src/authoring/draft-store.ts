@@ -1,0 +1,145 @@
+// Unfinished forms kept on the phone for a day, one per name, under
+// `kl.draft.<name>` as {savedAt, value}. Times are the phone's own clock.
+// Storage failures never reach the forms: a failed read is no draft, a failed
+// write leaves things as they were.
+//
+// The autosave writes 300 ms after the last change. A save still pending when
+// the form closes is written then, so the last keystrokes are not lost; a
+// form that has just sent its draft cancels the pending save first.
+import { useCallback, useEffect, useRef } from 'react';
+
+import { keyValue } from '../platform/key-value';
+import { isFeedbackArea, type FeedbackArea } from './feedback-rules';
+
+export const DRAFT_TTL_MS = 86_400_000;
+export const DRAFT_AUTOSAVE_MS = 300;
+
+export type DraftName = 'create' | 'feedback';
+
+export function draftStorageKey(name: string): string {
+  return `kl.draft.${name}`;
+}
+
+export function isDraftFresh(savedAt: unknown, nowMs: number): boolean {
+  return typeof savedAt === 'number' && Number.isFinite(savedAt) && nowMs - savedAt < DRAFT_TTL_MS;
+}
+
+export async function saveDraft(name: string, value: unknown, savedAt: number = Date.now()): Promise<void> {
+  try {
+    await keyValue.setItem(draftStorageKey(name), JSON.stringify({ savedAt, value }));
+  } catch {
+    // The form keeps its text; the next autosave tries again.
+  }
+}
+
+export async function clearDraft(name: string): Promise<void> {
+  try {
+    await keyValue.removeItem(draftStorageKey(name));
+  } catch {
+    // Left as it was.
+  }
+}
+
+/** The stored draft when it is fresh and the guard takes it; a stale or refused one is removed. */
+export async function loadDraft<T>(
+  name: string,
+  guard: (value: unknown) => value is T,
+  nowMs: number = Date.now(),
+): Promise<T | null> {
+  let text: string | null;
+  try {
+    text = await keyValue.getItem(draftStorageKey(name));
+  } catch {
+    return null;
+  }
+  if (typeof text !== 'string' || text === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Not ours to judge: the form's next autosave replaces it.
+    return null;
+  }
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    const savedAt: unknown = 'savedAt' in parsed ? parsed.savedAt : undefined;
+    const value: unknown = 'value' in parsed ? parsed.value : undefined;
+    if (isDraftFresh(savedAt, nowMs) && guard(value)) return value;
+  }
+  await clearDraft(name);
+  return null;
+}
+
+export type DraftAutosaveOptions<T> = {
+  enabled: boolean;
+  /** A draft not worth keeping: its entry is removed instead of written. */
+  empty: (value: T) => boolean;
+};
+
+type Pending<T> = { name: string; value: T; timer: ReturnType<typeof setTimeout> };
+
+/**
+ * Keeps the stored draft in step with a form: 300 ms after the last change of
+ * `name`, `value` (by identity) or `enabled`, while enabled. Gives the function
+ * that cancels a pending save, for a form about to clear its draft.
+ */
+export function useDraftAutosave<T>(name: string, value: T, { enabled, empty }: DraftAutosaveOptions<T>): () => void {
+  const pending = useRef<Pending<T> | null>(null);
+  const emptyRef = useRef(empty);
+  useEffect(() => {
+    emptyRef.current = empty;
+  });
+
+  const write = useCallback((entry: Pending<T>) => {
+    if (emptyRef.current(entry.value)) void clearDraft(entry.name);
+    else void saveDraft(entry.name, entry.value);
+  }, []);
+
+  const cancel = useCallback(() => {
+    const entry = pending.current;
+    if (entry) clearTimeout(entry.timer);
+    pending.current = null;
+  }, []);
+
+  useEffect(() => {
+    cancel();
+    if (!enabled) return;
+    const entry: Pending<T> = {
+      name,
+      value,
+      timer: setTimeout(() => {
+        if (pending.current === entry) pending.current = null;
+        write(entry);
+      }, DRAFT_AUTOSAVE_MS),
+    };
+    pending.current = entry;
+  }, [name, value, enabled, cancel, write]);
+
+  // A form closing within the 300 ms keeps its last edit.
+  useEffect(
+    () => () => {
+      const entry = pending.current;
+      if (!entry) return;
+      clearTimeout(entry.timer);
+      pending.current = null;
+      write(entry);
+    },
+    [write],
+  );
+
+  return cancel;
+}
+
+// ── The feedback draft ──────────────────────────────────────────────────────
+
+export type FeedbackDraft = { readonly text: string; readonly screen: FeedbackArea | null };
+
+export function isFeedbackDraft(value: unknown): value is FeedbackDraft {
+  if (typeof value !== 'object' || value === null) return false;
+  const text: unknown = 'text' in value ? value.text : undefined;
+  const screen: unknown = 'screen' in value ? value.screen : undefined;
+  return typeof text === 'string' && (screen === null || isFeedbackArea(screen));
+}
+
+export function isFeedbackDraftEmpty(draft: FeedbackDraft): boolean {
+  return draft.text.trim() === '' && draft.screen === null;
+}
