@@ -1,5 +1,7 @@
-// Faults injected per path from the control surface: a status, a delay, or a
-// dropped connection, optionally for a limited number of requests.
+// Faults injected per path from the control surface: a status, a delay, a
+// dropped connection, or a reply lost after the request was handled (the
+// server acted, the client never hears), optionally for a limited number of
+// requests.
 export type Fault = {
   /** "/api/feed" matches exactly; "/api/feed*" matches the prefix. */
   path: string;
@@ -9,6 +11,8 @@ export type Fault = {
   headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
+  /** Handle the request, then drop the connection instead of answering. */
+  dropReply?: boolean;
   /** How many requests it applies to; absent = until cleared. */
   times?: number;
 };
@@ -41,9 +45,10 @@ export function parseFault(input: unknown): Fault {
   }
   if (typeof o.delayMs === 'number' && o.delayMs >= 0) fault.delayMs = Math.min(o.delayMs, 60_000);
   if (o.drop === true) fault.drop = true;
+  if (o.dropReply === true) fault.dropReply = true;
   if (typeof o.times === 'number' && o.times >= 1) fault.times = Math.floor(o.times);
-  if (fault.status === undefined && fault.delayMs === undefined && !fault.drop) {
-    throw new Error('fault: give a status, a delayMs or drop');
+  if (fault.status === undefined && fault.delayMs === undefined && !fault.drop && !fault.dropReply) {
+    throw new Error('fault: give a status, a delayMs, drop or dropReply');
   }
   return fault;
 }

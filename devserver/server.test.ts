@@ -54,6 +54,41 @@ describe('stand-in house rules', () => {
     await expect(fetch(`${server.url}/api/health`)).rejects.toThrow();
   });
 
+  it('can act on a request and lose its reply: a redeem spends once, and its repeat is the replay', async () => {
+    const post = (p: string, body: unknown, token?: string) =>
+      fetch(`${server.url}/api${p}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      });
+    const phone = '+919876543210';
+    await post('/auth/otp-start', { phone });
+    const codes = (await (await control('/codes')).json()) as { phone: Record<string, string> };
+    const { token } = (await (await post('/auth/otp-verify', { phone, code: codes.phone[phone] })).json()) as {
+      token: string;
+    };
+    const balance = async () =>
+      (
+        (await (
+          await fetch(`${server.url}/api/me/summary`, { headers: { authorization: `Bearer ${token}` } })
+        ).json()) as {
+          coins: number;
+        }
+      ).coins;
+    const before = await balance();
+    const redeem = { itemId: 'dl-kirana-15', lane: 'deal', idempotencyKey: 'lost-reply-key-1' };
+
+    await control('/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/shop/redeem', method: 'POST', dropReply: true, times: 1 }),
+    });
+    await expect(post('/shop/redeem', redeem, token)).rejects.toThrow();
+    expect(await balance()).toBe(before - 300);
+    const again = (await (await post('/shop/redeem', redeem, token)).json()) as { replay: boolean; coins: number };
+    expect(again).toMatchObject({ replay: true, coins: before - 300 });
+    expect(await balance()).toBe(before - 300);
+  });
+
   it('refuses control calls without the control header', async () => {
     const res = await fetch(`${server.url}/__control/faults`);
     expect(res.status).toBe(404);

@@ -188,11 +188,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       rawBody: raw,
       token,
     };
+    let reply: ApiReply;
     try {
-      send(res, method, ifNoneMatch, await found.handler(apiReq));
+      reply = await found.handler(apiReq);
     } catch {
-      send(res, method, undefined, { status: 500, json: { error: 'server_error' } });
+      reply = { status: 500, json: { error: 'server_error' } };
     }
+    if (fault?.dropReply) {
+      req.socket.destroy();
+      return;
+    }
+    send(res, method, ifNoneMatch, reply);
   };
 
   const control = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
