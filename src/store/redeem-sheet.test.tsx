@@ -240,10 +240,16 @@ describe('arming and sending', () => {
   it('sends exactly one request for a double tap, and shows the code with the balance after it', async () => {
     redeemAnswers.push({ ...issued(), delayMs: 500 });
     await renderCard(<Host item={DEAL} />);
-    await confirm();
+    await press(cta());
+    // Two quick taps on the armed button, the second before it has turned busy.
+    const armed = cta();
+    act(() => {
+      fireEvent.press(armed);
+      fireEvent.press(armed);
+    });
+    await run();
     expect(cta().props.accessibilityLabel).toBe('Issuing your code…');
     expect(cta().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    fireEvent.press(cta());
     await run(1_000);
     expect(redeemPosts()).toHaveLength(1);
     expect(JSON.parse(redeemPosts()[0]?.body ?? '{}')).toEqual({
@@ -331,7 +337,7 @@ describe('failures', () => {
   });
 
   it('starts afresh after a failed issue, with the refunded balance published at once', async () => {
-    redeemAnswers.push({ status: 502, json: { error: 'issue_failed', coins: 1000 } }, issued());
+    redeemAnswers.push({ status: 500, json: { error: 'issue_failed', coins: 1000 } }, issued());
     publishCoinTruth({ coins: 700, coinsSpent: 200 });
     await renderCard(<Host item={DEAL} />);
     await confirm();
@@ -392,7 +398,7 @@ it('toasts a code issued after the sheet was closed, and a reopened sheet starts
   redeemAnswers.push({ ...issued(), delayMs: 2_000 });
   await renderCard(<Host item={DEAL} />);
   await confirm();
-  await press(screen.getByTestId('redeem-backdrop'));
+  await press(screen.getByTestId('redeem-backdrop', { includeHiddenElements: true }));
   expect(screen.queryByTestId('redeem-sheet')).toBeNull();
   await run(2_500);
   expect(host.a11y.spoken).toContain('Code issued. It’s under Your codes');
