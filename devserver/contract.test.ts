@@ -328,6 +328,10 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     expect(await control('/push-tokens')).toMatchObject({ tokens: [expect.objectContaining({ token: 'push-abc' })] });
     await run('unregisterPushToken')('push-abc');
     expect(await control('/push-tokens')).toEqual({ tokens: [] });
+    // A phone whose account signed out drops its token as the device, without the session.
+    await api.registerPushToken('push-def', 'android');
+    await api.unregisterPushToken('push-def', { asDevice: true });
+    expect(await control('/push-tokens')).toEqual({ tokens: [] });
     expect((await run('getPushPrefs')()).prefs.nudges).toBe(false);
     const updated = await run('updatePushPrefs')({ nudges: true, quietStart: 22 });
     expect(updated.prefs).toMatchObject({ nudges: true, quietStart: 22, quietEnd: 8 });

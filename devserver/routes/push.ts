@@ -29,13 +29,15 @@ export const push: RouteModule = (router, state) => {
     return { json: { ok: true } };
   });
 
+  // With a session, only the caller's own token goes. Without one the token
+  // itself names the device: a phone whose account has signed out drops it
+  // from whichever account it was on, so nobody else's notifications reach it.
   router.delete('/api/me/push-token', (req) => {
     const userId = who(state, req);
-    if (!userId) return UNAUTHORIZED;
     const token = filled(bodyOf(req), 'token');
     if (!token) return fail(400, 'invalid', 'Send a push token.');
     const tokens = pushArea(state).tokens;
-    if (tokens.get(token)?.userId === userId) tokens.delete(token);
+    if (userId === null || tokens.get(token)?.userId === userId) tokens.delete(token);
     return { json: { ok: true } };
   });
 

@@ -53,6 +53,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('sign-out clean-up', () => {
   it('signing in clears nothing; losing the token clears the session-bound keys and keeps the device-bound ones', async () => {
+    net.route('DELETE /api/me/push-token', { status: 200, json: { ok: true } });
     await setToken('session-1');
     await flush();
     expect(Object.fromEntries(store.data)).toEqual({ ...SESSION_BOUND, ...DEVICE_BOUND });
@@ -63,9 +64,14 @@ describe('sign-out clean-up', () => {
     await clearing;
     await flush();
     expect(Object.fromEntries(store.data)).toEqual(DEVICE_BOUND);
+    // The push token is taken off the account that ended, with no session attached.
+    const detach = net.calls.find((c) => c.method === 'DELETE');
+    expect(JSON.parse(detach?.body ?? '{}')).toEqual({ token: 'ExponentPushToken[abc]' });
+    expect(detach?.headers.authorization).toBeUndefined();
   });
 
   it('runs every clearing even when one of them fails', async () => {
+    net.route('DELETE /api/me/push-token', { status: 200, json: { ok: true } });
     await setToken('session-1');
     setKeyValueStoreForTests({ ...store, getAllKeys: () => Promise.reject(new Error('busy')) });
     await clearToken();
@@ -95,31 +101,33 @@ describe('every loss of the session clears the same', () => {
     return signOutEverywhere();
   };
   const replyOf401 = async () => {
+    net.route('DELETE /api/me/push-token', { status: 200, json: { ok: true } });
     net.route('GET /api/me/summary', { status: 401, json: { error: 'unauthorized' } });
     await expect(getMySummary()).rejects.toBeInstanceOf(UnauthorizedError);
   };
   const deletion = () => {
+    net.route('DELETE /api/me/push-token', { status: 200, json: { ok: true } });
     net.route('POST /api/me/delete', { status: 200, json: { ok: true } });
     return deleteAccount();
   };
 
+  // A detach the server never answered waits on the phone for the next launch.
+  const PENDING = { 'kl.push.pendingDetach': 'ExponentPushToken[abc]' };
+  const DETACH = 'DELETE /api/me/push-token';
+
   it.each([
-    ['sign-out', signOutOnline, ['DELETE /api/me/push-token', 'POST /api/auth/logout']],
-    [
-      'sign-out offline',
-      signOutOffline,
-      expect.arrayContaining(['DELETE /api/me/push-token', 'POST /api/auth/logout']),
-    ],
-    ['sign-out against a failing server', failingServer, expect.arrayContaining(['POST /api/auth/logout'])],
-    ['a 401 reply', replyOf401, ['GET /api/me/summary']],
-    ['account deletion', deletion, ['POST /api/me/delete']],
-  ])('%s: the token goes and only device-bound keys stay', async (_name, lose, expected) => {
+    ['sign-out', signOutOnline, [DETACH, 'POST /api/auth/logout'], {}],
+    ['sign-out offline', signOutOffline, expect.arrayContaining([DETACH, 'POST /api/auth/logout']), PENDING],
+    ['sign-out against a failing server', failingServer, expect.arrayContaining(['POST /api/auth/logout']), PENDING],
+    ['a 401 reply', replyOf401, ['GET /api/me/summary', DETACH], {}],
+    ['account deletion', deletion, ['POST /api/me/delete', DETACH], {}],
+  ])('%s: the token goes and only device-bound keys stay', async (_name, lose, expected, pending) => {
     await setToken('session-1');
     await expect(lose()).resolves.toBeUndefined();
     await flush();
     expect(peekToken()).toBeNull();
     expect(calls()).toEqual(expected);
-    expect(Object.fromEntries(store.data)).toEqual(DEVICE_BOUND);
+    expect(Object.fromEntries(store.data)).toEqual({ ...DEVICE_BOUND, ...pending });
   });
 
   it('detaches the push token with the session still held, before the logout', async () => {

@@ -3,8 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { memoryKeyValue } from '../test-helpers';
-import { INTRO_SEEN_KEY, IntroGate, setIntroPanesForTests, type IntroPanesProps } from './intro-gate';
-import { isIntroUp } from './intro-store';
+import { IntroGate, setIntroPanesForTests, type IntroPanesProps } from './intro-gate';
+import { INTRO_SEEN_KEY, isIntroUp } from './intro-store';
 
 function Panes({ onDone }: IntroPanesProps) {
   return (

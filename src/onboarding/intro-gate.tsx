@@ -4,22 +4,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { keyValue } from '../platform/key-value';
-import { setIntroUp } from './intro-store';
+import { readIntroFlag, setIntroUp, shouldShowIntro } from './intro-store';
 
-export const INTRO_SEEN_KEY = 'kl.intro.seen';
 const INTRO_ELEVATION = 20;
-
-export type IntroFlag = { seen: boolean; readable: boolean };
-
-/** A store that cannot be read never shows the intro. */
-export async function readIntroFlag(): Promise<IntroFlag> {
-  try {
-    return { seen: (await keyValue.getItem(INTRO_SEEN_KEY)) === '1', readable: true };
-  } catch {
-    return { seen: false, readable: false };
-  }
-}
 
 export type IntroPanesProps = { onDone: () => void };
 
@@ -32,9 +19,9 @@ export function IntroGate() {
 
   useEffect(() => {
     let live = true;
-    void readIntroFlag().then(({ seen, readable }) => {
+    void readIntroFlag().then((flag) => {
       const panes = introPanes;
-      if (live && readable && !seen && panes !== null) setPanes(() => panes);
+      if (live && shouldShowIntro(flag) && panes !== null) setPanes(() => panes);
     });
     return () => {
       live = false;

@@ -1,101 +1,106 @@
 import { setKeyValueStoreForTests } from '../platform/key-value';
-import { setNotificationsForTests, type ForegroundPresentation } from '../platform/notifications';
-import { memoryKeyValue } from '../test-helpers';
+import { setNotificationsForTests } from '../platform/notifications';
+import { fakeNotifications, memoryKeyValue, type FakeNotifications, type MemoryKeyValue } from '../test-helpers';
 import {
-  inQuietWindow,
+  cachedQuietWindow,
+  foregroundBehaviourAt,
   installNotificationHandler,
-  presentationAt,
+  loadQuietHours,
   QUIET_CACHE_KEY,
   QUIET_DEFAULT,
+  rememberQuietHours,
   resetNotificationHandlerForTests,
 } from './notification-presentation';
 
-// 17:30 UTC is 23:00 in India.
-const at = (utc: string) => Date.parse(`2026-12-25T${utc}:00.000Z`);
+/** A moment at an India wall-clock time (India is UTC+05:30). */
+const india = (hhmm: string) => Date.parse(`2026-12-25T${hhmm}:00.000+05:30`);
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-describe('quiet hours', () => {
+let store: MemoryKeyValue;
+let phone: FakeNotifications;
+
+beforeEach(() => {
+  resetNotificationHandlerForTests();
+  store = memoryKeyValue();
+  setKeyValueStoreForTests(store);
+  phone = fakeNotifications();
+  setNotificationsForTests(phone);
+});
+afterEach(() => {
+  setNotificationsForTests();
+  setKeyValueStoreForTests();
+});
+
+describe('the foreground rule', () => {
   it.each([
-    [23, { start: 23, end: 8 }, true],
-    [7, { start: 23, end: 8 }, true],
-    [8, { start: 23, end: 8 }, false],
-    [22, { start: 23, end: 8 }, false],
-    [13, { start: 13, end: 15 }, true],
-    [15, { start: 13, end: 15 }, false],
-    [3, { start: 5, end: 5 }, false],
-  ])('hour %p in %p is quiet: %p', (hour, window, quiet) => {
-    expect(inQuietWindow(hour, window)).toBe(quiet);
+    ['23:00', QUIET_DEFAULT, false],
+    ['07:59', QUIET_DEFAULT, false],
+    ['08:00', QUIET_DEFAULT, true],
+    ['22:59', QUIET_DEFAULT, true],
+    ['09:00', { start: 9, end: 17 }, false],
+    ['16:59', { start: 9, end: 17 }, false],
+    ['17:00', { start: 9, end: 17 }, true],
+    ['03:00', { start: 22, end: 22 }, true],
+  ])('at %s India time in %p a banner shows: %p', (at, window, shown) => {
+    expect(foregroundBehaviourAt(india(at), window)).toEqual({
+      banner: shown,
+      list: shown,
+      sound: false,
+      badge: false,
+    });
   });
 
-  it('counts the hour in India time, and never plays a sound or sets a badge', () => {
-    expect(presentationAt(at('17:30'), QUIET_DEFAULT)).toEqual({
-      banner: false,
-      list: false,
-      sound: false,
-      badge: false,
-    });
-    expect(presentationAt(at('17:29'), QUIET_DEFAULT)).toEqual({
-      banner: true,
-      list: true,
-      sound: false,
-      badge: false,
-    });
+  it('follows the stored quiet hours by India time, and installs once', async () => {
+    store.data.set(QUIET_CACHE_KEY, JSON.stringify({ start: 13, end: 15 }));
+    let now = india('13:30');
+    installNotificationHandler(() => now);
+    const first = phone.decide;
+    installNotificationHandler(() => now);
+    await flush();
+    expect(phone.decide).toBe(first);
+    expect(phone.decide?.().banner).toBe(false);
+    now = india('23:00'); // quiet by default, not under the stored window
+    expect(phone.decide?.().banner).toBe(true);
+  });
+
+  it('installs nothing where the platform has no foreground rule, and may try again later', () => {
+    phone.offers = false;
+    installNotificationHandler();
+    expect(phone.decide).toBeNull();
+    phone.offers = true;
+    phone.fail('setForegroundHandler');
+    installNotificationHandler();
+    expect(phone.decide).toBeNull();
+    phone.fail();
+    installNotificationHandler();
+    expect(phone.decide).not.toBeNull();
   });
 });
 
-describe('installNotificationHandler', () => {
-  let decide: (() => ForegroundPresentation) | null;
-  let offers: boolean;
-  let installs: number;
-  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-  beforeEach(() => {
-    decide = null;
-    offers = true;
-    installs = 0;
-    resetNotificationHandlerForTests();
-    setNotificationsForTests({
-      offersForegroundHandler: () => offers,
-      setForegroundHandler: (d) => {
-        installs += 1;
-        decide = d;
-      },
-      addTapListener: () => () => undefined,
-      launchTap: async () => null,
-      permissionGranted: async () => false,
-      createChannel: async () => undefined,
-      pushToken: () => Promise.reject(new Error('none')),
-    });
-  });
-  afterEach(() => {
-    setNotificationsForTests();
-    setKeyValueStoreForTests();
+describe('the cached quiet window', () => {
+  it.each([
+    [7.5, 9],
+    [23, 24],
+    [-1, 8],
+    ['22', 7],
+  ])('ignores %p to %p', async (start, end) => {
+    await rememberQuietHours(start, end);
+    expect(cachedQuietWindow()).toEqual(QUIET_DEFAULT);
+    expect(store.data.has(QUIET_CACHE_KEY)).toBe(false);
   });
 
-  it('follows the stored quiet hours, and installs once', async () => {
-    setKeyValueStoreForTests(memoryKeyValue({ [QUIET_CACHE_KEY]: JSON.stringify({ start: 13, end: 15 }) }));
-    let now = at('08:00'); // 13:30 in India
-    installNotificationHandler(() => now);
-    installNotificationHandler(() => now);
-    await flush();
-    expect(installs).toBe(1);
-    expect(decide?.().banner).toBe(false);
-    now = at('17:30'); // 23:00: quiet under the default, not under the stored window
-    expect(decide?.().banner).toBe(true);
+  it('stores a window of whole hours, equal ones included', async () => {
+    await rememberQuietHours(22, 22);
+    expect(cachedQuietWindow()).toEqual({ start: 22, end: 22 });
+    expect(JSON.parse(store.data.get(QUIET_CACHE_KEY) ?? '')).toEqual({ start: 22, end: 22 });
   });
 
-  it('keeps the default window for a stored value out of range', async () => {
-    setKeyValueStoreForTests(memoryKeyValue({ [QUIET_CACHE_KEY]: JSON.stringify({ start: 13, end: 24 }) }));
-    installNotificationHandler(() => at('17:30'));
-    await flush();
-    expect(decide?.().banner).toBe(false);
-  });
-
-  it('installs nothing where the platform has no foreground handler, and tries again later', () => {
-    offers = false;
-    installNotificationHandler();
-    expect(installs).toBe(0);
-    offers = true;
-    installNotificationHandler();
-    expect(installs).toBe(1);
-  });
+  it.each(['not json', 'null', '{"start":1}', '{"start":1,"end":30}', '[1,2]'])(
+    'keeps the cached window for a stored %s',
+    async (text) => {
+      store.data.set(QUIET_CACHE_KEY, text);
+      await loadQuietHours();
+      expect(cachedQuietWindow()).toEqual(QUIET_DEFAULT);
+    },
+  );
 });

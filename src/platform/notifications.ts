@@ -1,21 +1,37 @@
-// Push and local notifications: permission, channel, push token, the
-// foreground presentation rule and taps.
+// Push and local notifications: permission, channel, push token, local
+// schedules, the foreground presentation rule, taps, and the app's page in the
+// phone's settings.
 import Constants from 'expo-constants';
+import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationService, NotificationTap, PushData } from './notifications.types';
+import type { NotificationService, NotificationTap, PermissionState, PushData } from './notifications.types';
 
-export type { ForegroundPresentation, NotificationService, NotificationTap, PushData } from './notifications.types';
+export type {
+  ForegroundPresentation,
+  LocalNotification,
+  LocalTrigger,
+  NotificationService,
+  NotificationTap,
+  PermissionState,
+  PushData,
+} from './notifications.types';
 
 function isRecord(value: unknown): value is PushData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function tapOf(response: Notifications.NotificationResponse | null | undefined): NotificationTap | null {
-  const request = response?.notification?.request;
+  const notification = response?.notification;
+  const request = notification?.request;
   if (!request || typeof request.identifier !== 'string') return null;
   const data: unknown = request.content?.data;
-  return { id: request.identifier, data: isRecord(data) ? data : {} };
+  const at: unknown = notification.date;
+  return {
+    id: request.identifier,
+    at: typeof at === 'number' && Number.isFinite(at) ? at : null,
+    data: isRecord(data) ? data : {},
+  };
 }
 
 function member(value: unknown, name: string): unknown {
@@ -30,7 +46,18 @@ function projectId(): string | null {
   return typeof fromEas === 'string' && fromEas !== '' ? fromEas : null;
 }
 
+function stateOf(status: Notifications.NotificationPermissionsStatus): PermissionState {
+  if (status.granted) return 'granted';
+  return status.canAskAgain ? 'undetermined' : 'denied';
+}
+
 const platformNotifications: NotificationService = {
+  async permission() {
+    return stateOf(await Notifications.getPermissionsAsync());
+  },
+  async requestPermission() {
+    return stateOf(await Notifications.requestPermissionsAsync());
+  },
   offersForegroundHandler: () => typeof Notifications.setNotificationHandler === 'function',
   setForegroundHandler(decide) {
     Notifications.setNotificationHandler({
@@ -52,35 +79,54 @@ const platformNotifications: NotificationService = {
     });
     return () => subscription.remove();
   },
-  async launchTap() {
-    return tapOf(await Notifications.getLastNotificationResponseAsync());
-  },
-  async permissionGranted() {
-    const status = await Notifications.getPermissionsAsync();
-    return status.granted === true;
+  launchTap() {
+    if (typeof Notifications.getLastNotificationResponse !== 'function') return Promise.resolve(null);
+    return Promise.resolve(tapOf(Notifications.getLastNotificationResponse()));
   },
   async createChannel(id, name) {
     await Notifications.setNotificationChannelAsync(id, { name, importance: Notifications.AndroidImportance.DEFAULT });
   },
   async pushToken() {
     const id = projectId();
-    if (id === null) throw new Error('no project id for push');
-    const token = await Notifications.getExpoPushTokenAsync({ projectId: id });
+    const token = await (id === null
+      ? Notifications.getExpoPushTokenAsync()
+      : Notifications.getExpoPushTokenAsync({ projectId: id }));
     if (typeof token.data !== 'string' || token.data === '') throw new Error('no push token');
     return token.data;
   },
+  async schedule({ id, title, body, data, trigger }) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body, data: { ...data } },
+      trigger:
+        trigger.kind === 'daily'
+          ? { type: Notifications.SchedulableTriggerInputTypes.DAILY, hour: trigger.hour, minute: trigger.minute }
+          : { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.at },
+    });
+  },
+  cancelScheduled: (id) => Notifications.cancelScheduledNotificationAsync(id),
+  async scheduledIds() {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return requests.map((r) => r.identifier).filter((id): id is string => typeof id === 'string');
+  },
+  openSettings: () => Linking.openSettings(),
 };
 
 let current: NotificationService = platformNotifications;
 
 export const notifications: NotificationService = {
+  permission: () => current.permission(),
+  requestPermission: () => current.requestPermission(),
   offersForegroundHandler: () => current.offersForegroundHandler(),
   setForegroundHandler: (decide) => current.setForegroundHandler(decide),
   addTapListener: (listener) => current.addTapListener(listener),
   launchTap: () => current.launchTap(),
-  permissionGranted: () => current.permissionGranted(),
   createChannel: (id, name) => current.createChannel(id, name),
   pushToken: () => current.pushToken(),
+  schedule: (notification) => current.schedule(notification),
+  cancelScheduled: (id) => current.cancelScheduled(id),
+  scheduledIds: () => current.scheduledIds(),
+  openSettings: () => current.openSettings(),
 };
 
 /** Test seam: replace the notification service (pass nothing to restore the platform's). */

@@ -51,7 +51,7 @@ describe('start-up', () => {
 
   it('routes a tapped notification to the page it names', async () => {
     const view = await launch();
-    await act(async () => tapNotification({ id: 'n-1', data: { url: 'https://kelvora.app/p/final-over' } }));
+    await act(async () => tapNotification({ id: 'n-1', at: null, data: { url: 'https://kelvora.app/p/final-over' } }));
     expect(view.getPathname()).toBe('/question/final-over');
   });
 });

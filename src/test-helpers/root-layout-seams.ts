@@ -64,6 +64,11 @@ export function tapNotification(tap: NotificationTap): void {
 }
 
 setNotificationsForTests({
+  permission: async () => {
+    startupLog.push('push sync');
+    return 'denied';
+  },
+  requestPermission: async () => 'denied',
   offersForegroundHandler: () => true,
   setForegroundHandler: () => void startupLog.push('foreground rule'),
   addTapListener: (listener) => {
@@ -75,12 +80,12 @@ setNotificationsForTests({
     };
   },
   launchTap: async () => null,
-  permissionGranted: async () => {
-    startupLog.push('push sync');
-    return false;
-  },
   createChannel: async () => undefined,
   pushToken: () => Promise.reject(new Error('no push here')),
+  schedule: () => Promise.reject(new Error('no schedules here')),
+  cancelScheduled: async () => undefined,
+  scheduledIds: async () => [],
+  openSettings: async () => undefined,
 });
 
 /** Every request gets a 404: nothing the start-up sends needs an answer. */

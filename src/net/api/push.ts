@@ -18,9 +18,18 @@ export function registerPushToken(token: string, platform: string): Promise<unkn
   return request('/me/push-token', { method: 'POST', body: { token, platform }, retry: true });
 }
 
-/** Raw: the token travels in the JSON body of the DELETE. */
-export function unregisterPushToken(token: string): Promise<unknown> {
-  return request('/me/push-token', { method: 'DELETE', body: { token }, retry: true });
+/**
+ * Raw: the token travels in the JSON body of the DELETE. With `asDevice` no
+ * session goes with it: the push token itself names the device, which is how a
+ * phone drops the token of an account that has already signed out.
+ */
+export function unregisterPushToken(token: string, options: { asDevice?: boolean } = {}): Promise<unknown> {
+  return request('/me/push-token', {
+    method: 'DELETE',
+    body: { token },
+    retry: true,
+    ...(options.asDevice === true ? { auth: false } : {}),
+  });
 }
 
 export async function getPushPrefs(): Promise<PushPrefs> {
