@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { CategoriesScreen } from '../src/onboarding/categories-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Categories" />;
+  return <CategoriesScreen />;
 }

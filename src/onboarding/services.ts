@@ -25,3 +25,6 @@ export { clearSentPushToken, detachPushTokenFromServer } from './push-registrati
 // first-week day and then stands the cue down.
 export { resumeDailyCue, standDownDailyCue } from './daily-cue';
 export { markFirstWeekDay } from './first-week';
+
+// The account screen in src/identity shows the interests row.
+export { InterestsRow } from './interests-row';
