@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { CreateScreen } from '../src/authoring/create-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Your call" />;
+  return <CreateScreen />;
 }

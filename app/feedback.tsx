@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { FeedbackScreen } from '../src/authoring/feedback-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Feedback" />;
+  const { screen } = useLocalSearchParams<{ screen?: string | string[] }>();
+  return <FeedbackScreen screen={screen} />;
 }

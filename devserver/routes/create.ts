@@ -1,6 +1,7 @@
 // Questions users create (one a day; the next refusal says when the limit
-// lifts), feedback reports, and crash reports from the app. Feedback and crash
-// reports are kept and counted for the control surface.
+// lifts; a private one goes up to the creator's circle at once, a public one
+// waits for review), feedback reports, and crash reports from the app.
+// Feedback and crash reports are kept and counted for the control surface.
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
@@ -104,7 +105,7 @@ export const create: RouteModule = (router, state) => {
       slug: slugify(draft.title),
       title: draft.title,
       category: draft.category,
-      status: draft.visibility === 'private' ? 'approved' : 'draft',
+      status: draft.visibility === 'private' ? 'open' : 'draft',
       lockAt,
       rewardCoins: 20,
       participationCoins: 2,

@@ -1,0 +1,164 @@
+// The create form and the feedback form in the browser, against the stand-in:
+// a signed-out post opens sign-in and the draft waits; a refused draft; a post
+// that goes to review, then the daily limit; a post that goes up at once; and
+// a feedback note sent and closed with thanks.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+const url = (path: string) => app.server().url + path;
+
+/** The one visible element of a test id: a modal under another stays in the page, hidden. */
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  page = await app.browser().newPage();
+});
+
+afterEach(async () => {
+  await page.close();
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+/** Signs in on the open sign-in route with the seeded player's phone code. */
+async function signInHere() {
+  await page.getByLabel('Mobile number').fill('9876543210');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
+  const code = codes.phone['+919876543210'];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+}
+
+/** Signs in from Home and opens the create form through the Create tab. */
+async function openCreateSignedIn() {
+  await page.goto(url('/auth'));
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await signInHere();
+  await shown('home-screen').waitFor();
+  await page.getByLabel('Create, ask your circle a question').click();
+  await shown('create-heading').waitFor();
+}
+
+async function fill(title: string, options: string[], category: string) {
+  await page.getByLabel('Your question, 8 to 120 characters').fill(title);
+  for (const [i, option] of options.entries()) {
+    if (i >= 2) await page.getByRole('button', { name: `Add option ${i + 1} of 4` }).click();
+    await page.getByLabel(`Option ${i + 1}, up to 24 characters`).fill(option);
+  }
+  await page.getByRole('button', { name: category, exact: true }).click();
+}
+
+const post = () => page.getByRole('button', { name: 'Post your call' }).click();
+
+test('signed out, Post opens sign-in; back from it, the draft is there and posts', async () => {
+  await page.goto(url('/create'));
+  await shown('create-heading').waitFor({ timeout: 30_000 });
+  await shown('create-signed-out').waitFor();
+  await fill('Who brings dessert to Sunday lunch?', ['Asha', 'Kabir', 'Someone else'], 'Everyday');
+  assert.equal(await shown('option-hint').count(), 0);
+  await shown('create-screen').screenshot({ path: artefactPath('create-signed-out.png') });
+  await post();
+  await shown('auth-title').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/auth');
+  await signInHere();
+
+  await shown('create-heading').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/create');
+  assert.equal(await shown('create-signed-out').count(), 0);
+  assert.equal(
+    await page.getByLabel('Your question, 8 to 120 characters').inputValue(),
+    'Who brings dessert to Sunday lunch?',
+  );
+  assert.equal(await page.getByLabel('Option 3, up to 24 characters').inputValue(), 'Someone else');
+  await post();
+  await page.waitForURL('**/question/**');
+});
+
+test('a refused draft shows its sentence, and the next edit clears it', async () => {
+  await openCreateSignedIn();
+  await fill('Who won', ['Home', 'home '], 'Cricket');
+  await post();
+  const alert = shown('create-error');
+  await alert.waitFor();
+  assert.equal(await alert.textContent(), 'Your question needs at least 8 characters.');
+  await page.getByLabel('Your question, 8 to 120 characters').fill('Who wins the toss on Sunday?');
+  assert.equal(await shown('create-error').count(), 0);
+  await post();
+  assert.equal(await shown('create-error').textContent(), 'The two options need to be different.');
+  await shown('create-screen').screenshot({ path: artefactPath('create-refused.png') });
+});
+
+test('a public post goes to review: the form empties and shows the note; the next post meets the daily limit', async () => {
+  await openCreateSignedIn();
+  await fill('Which song tops the chart on Friday?', ['The duet', 'The anthem', 'Something else'], 'Charts');
+  await page.getByRole('tab', { name: 'Public, reviewed before it goes on the board' }).click();
+  await page.getByRole('button', { name: 'Locks in 6 hours' }).click();
+  await shown('create-preview').screenshot({ path: artefactPath('create-preview.png') });
+  await post();
+
+  const review = shown('create-review');
+  await review.waitFor();
+  assert.match((await review.textContent()) ?? '', /^In review · we read every public question before it goes up/);
+  assert.equal(await page.getByLabel('Your question, 8 to 120 characters').inputValue(), '');
+  assert.equal(new URL(page.url()).pathname, '/create');
+  await shown('create-screen').screenshot({ path: artefactPath('create-in-review.png') });
+  const sent = app.server().state.requests.filter((r) => r.path === '/api/predictions/create');
+  assert.equal(sent.length, 1);
+
+  await fill('Who scores first in the derby?', ['The striker', 'A defender', 'Someone else'], 'Football');
+  await post();
+  const daily = shown('create-daily');
+  await daily.waitFor();
+  assert.match(
+    (await daily.textContent()) ?? '',
+    /^Today’s call is madeYou’ve made today’s call\. Next one (in .+|any moment now)\. Your draft stays right here\.$/,
+  );
+  assert.equal(
+    await page.getByLabel('Your question, 8 to 120 characters').inputValue(),
+    'Who scores first in the derby?',
+  );
+  await shown('create-screen').screenshot({ path: artefactPath('create-daily-limit.png') });
+});
+
+test('a private post goes up to the circle and opens its question page', async () => {
+  await openCreateSignedIn();
+  await fill('Who turns up last to Saturday’s dinner?', ['Rohan', 'Ananya', 'Someone else'], 'Other');
+  await post();
+  await page.waitForURL(/\/question\/who-turns-up-last-to-saturday-s-dinner-[a-z0-9]+$/);
+  await page.getByText('Posted to your circle').first().waitFor();
+});
+
+test('feedback from the done card is sent with its area and closes with thanks', async () => {
+  await page.goto(url('/feedback?screen=feed'));
+  await shown('feedback-title').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByRole('button', { name: 'Calls' }).getAttribute('aria-selected'), 'true');
+  await page.getByLabel('Your feedback, 5 to 1000 characters').fill('hey');
+  await page.getByRole('button', { name: 'Send feedback' }).click();
+  assert.equal(await shown('feedback-error').textContent(), 'Tell us a little more: 5 characters minimum.');
+  await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The board should show my friends first.');
+  await shown('feedback-screen').screenshot({ path: artefactPath('feedback-filled.png') });
+  await page.getByRole('button', { name: 'Send feedback' }).click();
+
+  await page.getByText('Thanks. We read every one').first().waitFor();
+  await shown('home-screen').waitFor();
+  assert.equal(await page.getByTestId('feedback-screen').count(), 0);
+  const book = (await control(app.server(), 'GET /feedback')) as {
+    count: number;
+    reports: { report: Record<string, unknown> }[];
+  };
+  assert.equal(book.count, 1);
+  const report = book.reports[0]?.report ?? {};
+  assert.equal(report.text, 'The board should show my friends first.');
+  assert.equal(report.screen, 'feed');
+  assert.equal(report.platform, 'android');
+  assert.match(String(report.anon_id), /^[A-Za-z0-9_-]{8,64}$/);
+  assert.equal(typeof report.tz, 'string');
+});
