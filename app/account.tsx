@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { AccountScreen } from '../src/identity/account-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="You" />;
+  return <AccountScreen />;
 }

@@ -3,3 +3,5 @@
 //   src/identity clears both, since they belong to the signed-in user.
 export { clearBoardSnapshots } from './board-snapshots';
 export { clearBoardSelfMarks } from './board-self-marks';
+// - InviteCard: the account screen in src/identity shows it to a signed-in user.
+export { InviteCard } from './invite-card';
