@@ -1,5 +1,6 @@
-// The system clipboard. Writes may fail (a browser without the permission);
-// callers swallow that.
+// The system clipboard. Writes may fail (a browser without the permission),
+// and a refusal the system answers with false fails the same way; callers
+// swallow that or say so.
 import * as Clipboard from 'expo-clipboard';
 
 export type ClipboardService = {
@@ -8,7 +9,7 @@ export type ClipboardService = {
 
 const systemClipboard: ClipboardService = {
   async setText(text) {
-    await Clipboard.setStringAsync(text);
+    if ((await Clipboard.setStringAsync(text)) === false) throw new Error('The clipboard refused the text.');
   },
 };
 
