@@ -102,6 +102,8 @@ test('while invite-only, a new number is refused and the waitlist takes the addr
   await page.getByLabel('Invite code').waitFor();
   await page.getByLabel('Mobile number').fill('9123456780');
   await page.getByRole('button', { name: 'Text me the code' }).click();
+  // The code exists once the stand-in has answered the request for it.
+  await shown('auth-code-title').waitFor();
   await page.getByLabel('6-digit code').pressSequentially(await phoneCode('+919123456780'));
 
   const line = shown('waitlist-line');
@@ -123,6 +125,8 @@ test('while invite-only, a new number is refused and the waitlist takes the addr
   await page.getByLabel('Invite code').fill('pry7k2');
   assert.equal(await page.getByLabel('Invite code').inputValue(), 'PRY7K2');
   await page.getByRole('button', { name: 'Text me the code' }).click();
+  // The code exists once the stand-in has answered the request for it.
+  await shown('auth-code-title').waitFor();
   await page.getByLabel('6-digit code').pressSequentially(await phoneCode('+919123456780'));
   await shown('home-screen').waitFor();
 });
