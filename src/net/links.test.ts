@@ -98,6 +98,24 @@ describe('route segments', () => {
   });
 });
 
+describe('routeTo', () => {
+  it.each([
+    ['/question', 'ind-aus-toss', '/question/ind-aus-toss'],
+    ['/share', 'pk_9.x~1', '/share/pk_9.x~1'],
+    ['/live', 'ev-ind-sa-odi3', '/live/ev-ind-sa-odi3'],
+  ] as const)('%s with %p is %p', (head, segment, route) => {
+    expect(release.routeTo(head, segment)).toBe(route);
+  });
+
+  // Each of these would reach another route, or another question, if placed as it came.
+  it.each(['../account', 'a/b', 'slug?sealed=1', 'slug#x', 'a%2Fb', '', ' slug', 'x'.repeat(121)])(
+    'refuses %p',
+    (segment) => {
+      expect(release.routeTo('/question', segment)).toBeNull();
+    },
+  );
+});
+
 describe('parseIncomingUrl', () => {
   it.each([
     // Paths

@@ -71,6 +71,19 @@ export function isRouteSegment(text: string): boolean {
   return ROUTE_SEGMENT_RE.test(text);
 }
 
+/** The in-app routes that end in one server-given segment: a slug, a pick id or an event id. */
+export const SEGMENT_ROUTES = ['/question', '/share', '/live', '/p', '/c', '/athlete'] as const;
+export type SegmentRoute = (typeof SEGMENT_ROUTES)[number];
+
+/**
+ * The route of `head` followed by one server-given segment, or null when the
+ * segment could change the route: a "/", "?" or "#" in a slug would otherwise
+ * open another screen, or another question. Build every such route here.
+ */
+export function routeTo(head: SegmentRoute, segment: string): string | null {
+  return isRouteSegment(segment) ? `${head}/${encodeURIComponent(segment)}` : null;
+}
+
 export type LinkRoute =
   | { kind: 'home' | 'invite' | 'board' | 'live' | 'notifications' | 'shop' | 'account'; href: string }
   | { kind: 'question'; href: string; slug: string }
@@ -159,10 +172,12 @@ export function parseIncomingUrl(link: string): LinkRoute | null {
   const id = decodeSegment(second);
   if (id === null || !isRouteSegment(id)) return null;
   if (word === 'p' || word === 'question') {
-    return { kind: 'question', href: `/question/${encodeURIComponent(id)}`, slug: id };
+    const href = routeTo('/question', id);
+    return href === null ? null : { kind: 'question', href, slug: id };
   }
   if (word === 'c' || word === 'share') {
-    return { kind: 'call', href: `/share/${encodeURIComponent(id)}`, pickId: id };
+    const href = routeTo('/share', id);
+    return href === null ? null : { kind: 'call', href, pickId: id };
   }
   return null;
 }
