@@ -85,17 +85,16 @@ function store(text: string, area: string | null, savedAt = NOW - 3_600_000) {
 }
 
 /**
- * Opens the form over Home. A link with an area opens it cold: in-app
- * navigation drops a search parameter named `screen`, which the router reads
- * as a nested screen's name.
+ * Opens the form: a link opens it cold; an href object is pushed over Home,
+ * as the done card pushes it with its area.
  */
-async function openFeedback(url = '/feedback') {
-  const deep = url.includes('?');
-  const view = renderRouter(routes, { initialUrl: deep ? url : '/' });
+async function openFeedback(href: string | { pathname: '/feedback'; params: { area: string } } = '/feedback') {
+  const deep = typeof href === 'string' && href.includes('?');
+  const view = renderRouter(routes, { initialUrl: deep ? href : '/' });
   await wait();
   if (!deep) {
     await act(async () => {
-      router.push(url);
+      router.push(href);
     });
     await wait();
   }
@@ -128,15 +127,16 @@ const storedValue = (): unknown => {
 };
 
 describe('opening', () => {
-  it.each<[string, string, [string, string | null] | null, string[], string, string]>([
+  it.each<[string, Parameters<typeof openFeedback>[0], [string, string | null] | null, string[], string, string]>([
     [
       'from the done card: the parameter’s area, the draft’s note',
-      '/feedback?screen=feed',
+      { pathname: '/feedback', params: { area: 'feed' } },
       ['Slow board', 'shop'],
       ['Calls'],
       'Slow board',
       'feed',
     ],
+    ['from a link naming the area as `screen`', '/feedback?screen=coins', ['Slow', 'shop'], ['Coins'], 'Slow', 'coins'],
     ['from the account screen: the draft’s area', '/feedback', ['', 'shop'], ['Shop'], '', ''],
     ['with a parameter that names no area', '/feedback?screen=settings', ['Slow board', 'shop'], [], 'Slow board', ''],
     ['with a draft older than a day', '/feedback', null, [], '', ''],

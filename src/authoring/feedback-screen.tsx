@@ -55,7 +55,7 @@ export const FEEDBACK_ATTACHED =
 export const FEEDBACK_FIELD_MAX = FEEDBACK_MAX + 50;
 
 export type FeedbackScreenProps = {
-  /** The route's `screen` parameter: an area key, or anything else. */
+  /** The area the route was opened with: an area key, or anything else. */
   screen?: string | string[];
 };
 
