@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { CoinsScreen } from '../src/wallet/coins-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Coins" />;
+  return <CoinsScreen />;
 }

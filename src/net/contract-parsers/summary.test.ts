@@ -108,6 +108,17 @@ describe('parseSummary', () => {
   });
 
   it.each([
+    ['keeps a readable time', '2026-12-25T06:00:00.000Z', '2026-12-25T06:00:00.000Z'],
+    ['drops a time that does not parse', 'soon', undefined],
+    ['drops a number', 1766642400000, undefined],
+    ['drops null', null, undefined],
+  ])('%s as the reply time', (_label, sent, kept) => {
+    const parsed = parseSummary(withField(summary, 'now', sent));
+    expect(parsed.now).toBe(kept);
+    if (kept === undefined) expect(parsed).not.toHaveProperty('now');
+  });
+
+  it.each([
     ['null', null],
     ['without weeks', { days: [] }],
     ['a list', []],

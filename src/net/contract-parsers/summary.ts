@@ -57,6 +57,8 @@ export type Summary = {
   entriesTruncated?: boolean | null;
   calendar?: SummaryCalendar;
   nextCursor?: unknown;
+  /** The server's time of the reply; the coin history is grouped into days against it. */
+  now?: string;
 };
 
 export type LeaderRow = {
@@ -281,6 +283,8 @@ function checkSummary(body: unknown): asserts body is Summary {
   // Unlike the fields above, a null here reads as not sent.
   const truncated = field(body, 'entriesTruncated');
   check(truncated === undefined || truncated === null || typeof truncated === 'boolean', 'summary: entriesTruncated');
+  // A time that cannot be read is dropped rather than refusing the reply: readers fall back to the phone's clock.
+  if (has(body, 'now') && !isTimeText(field(body, 'now'))) Reflect.deleteProperty(body, 'now');
   if (has(body, 'calendar')) {
     const calendar = calendarFrom(field(body, 'calendar'));
     if (calendar === null) Reflect.deleteProperty(body, 'calendar');

@@ -1,0 +1,278 @@
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '../design/theme';
+import { resetCoinTruth } from '../game/coin-ledger';
+import type { Summary } from '../net/contract-parsers/summary';
+import { resetServerClock } from '../net/clock';
+import { clearToken, getToken, setToken } from '../net/session';
+import { fakeVideo, type FakeVideo } from '../platform/fake-video';
+import { setSecureStoreForTests } from '../platform/secure-store';
+import { setVideoPlaybackForTests } from '../platform/video';
+import { resetRedeemGateForTests } from '../store/services';
+import { fakeFetch, memorySecureStore, type FakeAnswer, type FakeCall } from '../test-helpers';
+import { hostCard, releaseCard } from '../test-helpers/card-host';
+import { CoinsScreen, MORE_NOTE, TRUNCATED_NOTE } from './coins-screen';
+
+jest.mock('../net/analytics', () => ({ track: jest.fn() }));
+
+const hidden = { includeHiddenElements: true } as const;
+
+// Noon in India on 5 March.
+const NOW = '2026-03-05T06:30:00.000Z';
+
+const pick = (id: string, at: string, title: string) => ({
+  id,
+  optionKey: 'yes',
+  state: 'won',
+  at,
+  question: { title, category: 'cricket', status: 'settled', rewardCoins: 20, participationCoins: 10 },
+});
+const entry = (id: string, at: string, kind = 'checkin', coins = 10) => ({ id, kind, coins, at });
+
+function summary(extra: Partial<Record<keyof Summary, unknown>> = {}): Record<string, unknown> {
+  return {
+    coins: 1250,
+    coinsSpent: 400,
+    coinActivity: { todayEarned: 40, weekEarned: 210, monthEarned: 880 },
+    streak: { current: 3, best: 11 },
+    daily: { available: true, amount: 10 },
+    milestones: { earned: [], next: { key: 'streak-7', days: 7, current: 3, daysToGo: 4, coins: 500 } },
+    picks: [pick('p-today', '2026-03-05T02:00:00.000Z', 'Toss to India?')],
+    entries: [
+      // 23:30 in India on 4 March: yesterday, though only 12 hours back.
+      entry('e-yesterday', '2026-03-04T18:00:00.000Z'),
+      entry('e-six', '2026-02-27T06:30:00.000Z', 'friend', 100),
+      entry('e-seven', '2026-02-26T06:30:00.000Z', 'redeem', -400),
+    ],
+    entriesTruncated: false,
+    nextCursor: 'c2',
+    now: NOW,
+    ...extra,
+  };
+}
+
+const ok = (json: unknown): FakeAnswer => ({ status: 200, json });
+
+let summaries: ((call: FakeCall) => FakeAnswer)[];
+let page2: FakeAnswer;
+let referral: FakeAnswer;
+let calls: FakeCall[];
+let uninstall: () => void;
+let video: FakeVideo;
+
+const summaryCalls = () => calls.filter((c) => c.url.includes('/me/summary'));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: Date.parse(NOW) });
+  hostCard();
+  resetServerClock();
+  resetCoinTruth();
+  resetRedeemGateForTests();
+  video = fakeVideo();
+  setVideoPlaybackForTests(video);
+  summaries = [];
+  page2 = ok({
+    ...summary(),
+    picks: [],
+    entries: [entry('e-old', '2026-02-01T06:30:00.000Z', 'bold', 5)],
+    nextCursor: null,
+  });
+  referral = ok({
+    code: 'PRY7K2',
+    link: 'https://kelvora.app/?ref=PRY7K2',
+    qualified: 0,
+    pending: 0,
+    bonusCoins: 100,
+    boostHours: 24,
+    boostMultiplier: 2,
+  });
+  const net = fakeFetch();
+  net.route('GET /api/me/summary', (call) => {
+    if (new URL(call.url).searchParams.get('cursor') !== null) return page2;
+    const next = summaries.shift();
+    return next ? next(call) : ok(summary());
+  });
+  net.route('GET /api/me/referral', () => referral);
+  net.route('GET /api/shop/redeem/quote', ok({}));
+  net.route(
+    'POST /api/coins/ad-start',
+    ok({
+      token: 'tok',
+      watchMs: 1000,
+      clip: { key: 'clip-1', videoUrl: 'http://127.0.0.1/clip.webm', durationMs: 1000 },
+    }),
+  );
+  net.route('POST /api/coins/ad-reward', ok({ granted: 5, coins: 1255 }));
+  calls = net.calls;
+  uninstall = net.install();
+  setSecureStoreForTests(memorySecureStore());
+  await getToken();
+});
+
+afterEach(async () => {
+  await clearToken();
+  uninstall();
+  setSecureStoreForTests();
+  setVideoPlaybackForTests();
+  releaseCard();
+  jest.useRealTimers();
+});
+
+const settle = (ms = 20) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+async function open(signedIn: boolean) {
+  if (signedIn) await setToken('tok-a');
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      coins: () => (
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 400, height: 800 },
+            insets: { top: 24, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <ThemeProvider>
+            <CoinsScreen />
+          </ThemeProvider>
+        </SafeAreaProvider>
+      ),
+      auth: () => <Text>sign-in page</Text>,
+    },
+    { initialUrl: '/coins' },
+  );
+  await settle();
+  await settle();
+}
+
+/** The ledger as the list shows it: group headers and row ids, in order. */
+const ledger = () =>
+  screen
+    .queryAllByTestId(/^ledger-(group|row)-/, hidden)
+    .map((node) => String(node.props.testID).replace(/^ledger-(group|row)-/, ''));
+const list = () => screen.getByTestId('coins-list');
+
+describe('CoinsScreen', () => {
+  it('signed out: the sign-in card, the facts, the call way and the ladder, with the Shop in the header', async () => {
+    await open(false);
+    expect(screen.getByRole('header', { name: 'Coins' })).toBeTruthy();
+    expect(within(screen.getByTestId('page-header')).getByRole('button', { name: 'Shop' })).toBeTruthy();
+    expect(screen.getByText('Earned, never bought.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in to see your coins' }));
+    await settle();
+    expect(screen.getByText('sign-in page')).toBeTruthy();
+  });
+
+  it('signed out shows no ledger, no refresh, no clip sheet, and only the call way', async () => {
+    await open(false);
+    expect(screen.getByRole('button', { name: 'How coins work' })).toBeTruthy();
+    expect(screen.getAllByTestId(/^way-[a-z]+$/, hidden).map((n) => n.props.testID)).toEqual(['way-call']);
+    expect(screen.getByTestId('ladder-caption').props.children).toMatch(/Sign in to start climbing\.$/);
+    expect(ledger()).toEqual([]);
+    expect(screen.queryByText('Coin activity')).toBeNull();
+    expect(list().props.refreshControl).toBeUndefined();
+    expect(screen.queryByTestId('clip-watch-modal', hidden)).toBeNull();
+    expect(summaryCalls()).toHaveLength(0);
+  });
+
+  it('signed in, first load running: the loading face and the cards, no ledger, no empty face, no Shop button', async () => {
+    summaries.push(() => ({ hang: true }));
+    await open(true);
+    expect(screen.getByRole('progressbar', { name: 'Loading your coins' })).toBeTruthy();
+    expect(screen.getByTestId('coin-activity-card')).toBeTruthy();
+    expect(screen.getByTestId('coins-worth-card')).toBeTruthy();
+    expect(screen.queryByText('Coin activity')).toBeNull();
+    expect(screen.queryByTestId('coins-empty')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Shop' })).toBeNull();
+  });
+
+  it('groups the history into Today, This week and Earlier against the summary’s now', async () => {
+    // The phone's own clock is days off; the server's time of the summary holds.
+    jest.setSystemTime(Date.parse('2026-03-08T06:30:00.000Z'));
+    await open(true);
+    expect(screen.getByRole('header', { name: 'Coin activity' })).toBeTruthy();
+    expect(ledger()).toEqual(['Today', 'p-today', 'This week', 'e-yesterday', 'e-six', 'Earlier', 'e-seven']);
+    expect(within(screen.getByTestId('ledger-group-This week')).getByText('2 entries')).toBeTruthy();
+    expect(screen.getByTestId('coins-ledger-note').props.children).toBe(MORE_NOTE);
+    expect(list().props.refreshControl).toBeTruthy();
+    // The Shop button stands beside the balance now, not in the header.
+    expect(within(screen.getByTestId('page-header')).queryByRole('button', { name: 'Shop' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Shop' })).toBeTruthy();
+  });
+
+  it('groups against the phone’s clock when the summary carries no time', async () => {
+    // Six India days after the first call.
+    jest.setSystemTime(Date.parse('2026-03-11T06:30:00.000Z'));
+    summaries.push(() => ok(summary({ now: undefined })));
+    await open(true);
+    expect(ledger()).toEqual(['This week', 'p-today', 'Earlier', 'e-yesterday', 'e-six', 'e-seven']);
+  });
+
+  it('pages on at the end of the list, then says only that older entries were left out', async () => {
+    page2 = ok({
+      ...summary(),
+      picks: [],
+      entries: [entry('e-old', '2026-02-01T06:30:00.000Z', 'bold', 5)],
+      entriesTruncated: true,
+      nextCursor: null,
+    });
+    await open(true);
+    act(() => void list().props.onEndReached());
+    await settle();
+    expect(summaryCalls().filter((c) => c.url.includes('cursor=c2'))).toHaveLength(1);
+    expect(ledger()).toEqual(['Today', 'p-today', 'This week', 'e-yesterday', 'e-six', 'Earlier', 'e-seven', 'e-old']);
+    expect(screen.getByTestId('coins-ledger-note').props.children).toBe(TRUNCATED_NOTE);
+  });
+
+  it('with a summary but nothing in it: the empty face', async () => {
+    summaries.push(() => ok(summary({ picks: [], entries: [], nextCursor: null })));
+    await open(true);
+    expect(screen.getByText('No coin activity yet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Make a call' }).props.accessibilityHint).toBe('Back to today’s calls');
+    expect(screen.queryByTestId('coins-ledger-note')).toBeNull();
+  });
+
+  it('lists the referral way once it arrives, and leaves it out when the fetch fails', async () => {
+    await open(true);
+    expect(screen.getAllByTestId(/^way-[a-z]+$/, hidden).map((n) => n.props.testID)).toEqual([
+      'way-call',
+      'way-daily',
+      'way-streak',
+      'way-referral',
+      'way-share',
+      'way-clip',
+    ]);
+    screen.unmount();
+    await clearToken();
+    referral = { status: 500, json: {} };
+    await open(true);
+    expect(screen.queryByTestId('way-referral', hidden)).toBeNull();
+  });
+
+  it('a clip reward shows its balance at once, with no fetch', async () => {
+    await open(true);
+    const before = summaryCalls().length;
+    fireEvent.press(screen.getByTestId('way-clip'));
+    await settle();
+    const player = video.latest();
+    act(() => {
+      player.setDuration(1);
+      jest.advanceTimersByTime(1000);
+      player.end();
+    });
+    fireEvent.press(screen.getByTestId('clip-collect'));
+    await settle();
+    await settle(700);
+    expect(screen.queryByTestId('clip-watch-sheet')).toBeNull();
+    expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
+      'Coin balance: 1,255 coins. Earned, never bought.',
+    );
+    expect(summaryCalls()).toHaveLength(before);
+  });
+});
