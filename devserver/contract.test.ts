@@ -216,6 +216,8 @@ describe('the game against the stand-in', () => {
     expect(summary.picks.length).toBeGreaterThan(0);
     const older = await api.getMySummary(typeof summary.nextCursor === 'string' ? summary.nextCursor : 'sum-p2');
     expect(older.picks).toEqual([]);
+    expect(older.entries?.length).toBeGreaterThan(0);
+    expect(older.nextCursor ?? null).toBeNull();
     expect((await run('getPersonality')()).overall.status).toBe('ready');
     expect((await run('getWrapped')('2026-11')).monthName).toBe('November');
     expect((await run('getLeaderboard')()).leaders.length).toBeGreaterThan(0);

@@ -10,7 +10,7 @@ import { credit, userById, wallet } from './people';
 import { DAILY_BONUS } from './records';
 
 const CLIP_REWARD = 5;
-const CLIPS_PER_DAY = 5;
+const CLIPS_PER_DAY = 3;
 const SHARE_REWARD = 10;
 
 type AdView = { userId: string; startedAt: number; watchMs: number; claimed: boolean };

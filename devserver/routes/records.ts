@@ -74,14 +74,15 @@ export const records: RouteModule = (router, state) => {
             streak: { current: 0, best: 0 },
             milestones: {
               earned: [],
-              next: { key: 'run-3', days: 3, current: 0, daysToGo: 3, coins: 50, badge: 'spark' },
+              next: { key: 'streak-7', days: 7, current: 0, daysToGo: 7, coins: 500 },
             },
             boost: null,
             calendar: { days: [], weeks: [] },
           };
     const daily = { available: w.bonusDay !== istDay(state.clock.now()), amount: DAILY_BONUS };
-    // One older page stands behind the first; it holds no further rows.
+    // One older page stands behind the first: the seeded player's older coin entries, and nothing after.
     if (req.query.get('cursor')) {
+      const older = userId === SEED_USER_ID ? fixture(state, 'summary-older').entries : [];
       return {
         json: {
           ...base,
@@ -89,7 +90,7 @@ export const records: RouteModule = (router, state) => {
           coinsSpent: w.spent,
           daily,
           picks: [],
-          entries: [],
+          entries: Array.isArray(older) ? older : [],
           entriesTruncated: false,
           nextCursor: null,
         },
