@@ -1,0 +1,186 @@
+// The Coins screen in Chromium against the stand-in: signed out it explains
+// coins and asks for sign-in; signed in (through the phone code) it shows the
+// balance, the history grouped by India day against the summary's own time,
+// the next page when the list reaches its end, a daily check-in claimed in
+// place, and the rewarded clip played and collected.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+const url = (path: string) => app.server().url + path;
+
+// Noon in India on 5 March: the seeded history's times count back from here.
+const SERVER_NOW = '2026-03-05T06:30:00.000Z';
+const PHONE = '+919876543210';
+
+/** The one visible element of a test id: a modal under another stays in the page, hidden. */
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+const label = (locator: Locator) => locator.getAttribute('aria-label');
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  app.server().clock.set(SERVER_NOW);
+  // Seed again under the pinned clock, so the fixture's times are set from it.
+  app.server().reset();
+  page = await app.browser().newPage();
+});
+
+afterEach(async () => {
+  await page.close();
+  app.server().clock.reset();
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+async function openSignedOut() {
+  await page.goto(url('/'));
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto(url('/coins'));
+  await shown('coins-screen').waitFor({ timeout: 30_000 });
+}
+
+/** Signs in from the Coins screen's own card; the sign-in route closes back onto it. */
+async function signIn() {
+  await page.getByRole('button', { name: 'Sign in to see your coins' }).click();
+  await page.waitForURL('**/auth');
+  await page.getByLabel('Mobile number').fill('98765 43210');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
+  const code = codes.phone[PHONE];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await page.waitForURL('**/coins');
+  await shown('coins-balance-figure').waitFor({ timeout: 20_000 });
+}
+
+/** The ledger's group headers and rows, in the order the page holds them. */
+function ledger(): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="ledger-group-"], [data-testid^="ledger-row-"]')].map((node) =>
+      (node.getAttribute('data-testid') ?? '').replace(/^ledger-(group|row)-/, ''),
+    ),
+  );
+}
+
+async function scrollToEnd() {
+  await page.getByTestId('coins-list').evaluate((list) => {
+    // react-native-web draws the list as one scrolling element, or a child of it.
+    const scroller = [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1);
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+test('signed out: the sign-in card, how coins work, the call way and the ladder, the Shop in the header', async () => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openSignedOut();
+  const header = shown('page-header');
+  assert.equal(await header.getByRole('heading', { name: 'Coins' }).count(), 1);
+  assert.equal(await header.getByRole('button', { name: 'Shop' }).count(), 1);
+  await page.getByText('Earned, never bought.').waitFor();
+  assert.equal(await page.getByTestId('coins-balance-figure').count(), 0);
+  assert.equal(await page.getByText('Coin activity').count(), 0);
+
+  const ways = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="way-"]')]
+      .map((node) => node.getAttribute('data-testid') ?? '')
+      .filter((id) => /^way-[a-z]+$/.test(id)),
+  );
+  assert.deepEqual(ways, ['way-call']);
+  assert.equal(await page.getByRole('link', { name: /^Call it right\./ }).count(), 1);
+  await page.getByText('Correct calls, back to back. Each rung pays. Sign in to start climbing.').waitFor();
+
+  const toggle = page.getByRole('button', { name: 'How coins work' });
+  assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+  await toggle.click();
+  assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
+  await page.getByRole('link', { name: 'Your codes' }).waitFor();
+  await shown('coins-screen').screenshot({ path: artefactPath('coins-signed-out.png') });
+  assert.deepEqual(errors, []);
+});
+
+test('signed in: the balance, the history by India day against the summary’s time, and the next page', async () => {
+  await openSignedOut();
+  await signIn();
+  assert.equal(await label(shown('coins-balance-figure')), 'Coin balance: 1,840 coins. Earned, never bought.');
+  // Beside the balance now, no longer in the header.
+  assert.equal(await shown('page-header').getByRole('button', { name: 'Shop' }).count(), 0);
+  assert.equal(await shown('coins-film').getByRole('button', { name: 'Shop' }).count(), 1);
+  await page.getByRole('heading', { name: 'Coin activity' }).waitFor();
+  // The list draws its rows in batches.
+  await page.getByTestId('ledger-row-ce-1001').waitFor({ state: 'attached' });
+
+  const first = await ledger();
+  const at = (id: string) => first.indexOf(id);
+  assert.ok(at('Today') === 0, `the ledger starts ${first.slice(0, 3).join(', ')}`);
+  // 40 minutes back and 6 hours back: today. 20 hours back is yesterday in India: this week.
+  for (const id of ['pk-o25', 'ce-1009', 'ce-1006']) assert.ok(at(id) > 0 && at(id) < at('This week'), id);
+  for (const id of ['ce-1005', 'pk-rain-pune', 'ce-1001']) assert.ok(at(id) > at('This week'), id);
+  assert.equal(at('Earlier'), -1);
+  assert.equal(await shown('coins-ledger-note').textContent(), 'Scroll for more');
+  assert.equal(
+    await label(page.getByTestId('ledger-row-ce-1003')),
+    'Redeemed in the Shop. −400 coins. 2 Mar. Coins used on a code.',
+  );
+  await shown('coins-screen').screenshot({ path: artefactPath('coins-signed-in.png') });
+  await page.getByTestId('ledger-row-pk-o25').scrollIntoViewIfNeeded();
+  await shown('coins-list').screenshot({ path: artefactPath('coins-ledger.png') });
+
+  for (let i = 0; i < 20 && (await page.getByTestId('ledger-group-Earlier').count()) === 0; i++) {
+    await scrollToEnd();
+    await page.waitForTimeout(150);
+  }
+  const paged = await ledger();
+  assert.ok(paged.indexOf('Earlier') > paged.indexOf('ce-1001'), paged.join(', '));
+  assert.deepEqual(paged.slice(paged.indexOf('Earlier') + 1), ['ce-0906', 'ce-0905', 'ce-0904', 'ce-0903']);
+  assert.equal(await page.getByTestId('coins-ledger-note').count(), 0);
+  assert.equal(await shown('ledger-group-Earlier').getByText('4 entries').count(), 1);
+  await shown('coins-screen').screenshot({ path: artefactPath('coins-ledger-end.png') });
+  await shown('milestone-ladder').screenshot({ path: artefactPath('coins-ladder.png') });
+  await shown('ways-to-earn').screenshot({ path: artefactPath('coins-ways.png') });
+});
+
+test('the daily check-in is claimed in place and its coins land in the history', async () => {
+  await openSignedOut();
+  await signIn();
+  assert.equal(await page.getByTestId('way-chip-daily').textContent(), 'Ready now');
+  await page.getByRole('button', { name: 'Check in and collect 10 coins' }).click();
+  await shown('checkin-claimed').waitFor();
+  assert.equal(await label(shown('checkin-claimed')), '+10 coins collected. See you tomorrow.');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="coins-balance-figure"]')?.getAttribute('aria-label') ===
+      'Coin balance: 1,850 coins. Earned, never bought.',
+  );
+  // The load after the claim brings the new row, under today.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="ledger-row-ce-"]').length > 9);
+  const rows = await ledger();
+  const fresh = rows.find((id) => id.startsWith('ce-') && !/^ce-1\d{3}$/.test(id));
+  assert.ok(fresh && rows.indexOf(fresh) < rows.indexOf('This week'), rows.join(', '));
+  assert.equal(await page.getByTestId('way-chip-daily').textContent(), 'Done today');
+  await shown('checkin-card').screenshot({ path: artefactPath('coins-checked-in.png') });
+});
+
+test('the clip plays in its sheet, unlocks Collect and pays into the balance', async () => {
+  await openSignedOut();
+  await signIn();
+  await page.getByRole('button', { name: /^Watch a clip\./ }).click();
+  const sheet = shown('clip-watch-sheet');
+  await sheet.waitFor();
+  assert.equal(await sheet.getByLabel('From TapTap Audio clip').count(), 1);
+  await sheet.getByText('Your coins land the moment it finishes.').waitFor();
+  assert.equal(await sheet.getByRole('button', { name: 'Collect my coins' }).getAttribute('aria-disabled'), 'true');
+  await sheet.getByText('Collect your five coins.').waitFor({ timeout: 20_000 });
+  await sheet.screenshot({ path: artefactPath('coins-clip-done.png') });
+  await sheet.getByRole('button', { name: 'Collect my coins' }).click();
+  await page.getByTestId('clip-watch-sheet').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="coins-balance-figure"]')?.getAttribute('aria-label') ===
+      'Coin balance: 1,845 coins. Earned, never bought.',
+  );
+});
