@@ -51,6 +51,7 @@ test('signed out, the page offers sign-in in place of the personal sections', as
   assert.equal(await page.getByTestId('serious-delete').count(), 0);
   await shown('rank-card').waitFor();
   assert.match((await shown('rank-card').textContent()) ?? '', /Sign in to see where you stand this week/);
+  await shown('interests-row').waitFor();
   await shown('account-screen').screenshot({ path: artefactPath('account-signed-out.png') });
 });
 

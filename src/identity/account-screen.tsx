@@ -28,6 +28,7 @@ import { OfflineError } from '../net/errors';
 import { ADMIN_URL, openSupportMail, openWeb, PRIVACY_URL, SUPPORT_EMAIL, TERMS_URL } from '../net/links';
 import { updateCachedName, updateCachedPhoto } from '../net/profile-cache';
 import { useAuthed } from '../net/signed-in';
+import { InterestsRow } from '../onboarding/services';
 import { useScreenFocusEffect } from '../platform/screen-focus';
 import { showToast } from '../shell/toast';
 import {
@@ -411,6 +412,7 @@ export function AccountScreen() {
           {authed ? <CoinsHero s={coins} compact /> : <SignInCard />}
           <RankCard authed={authed} anonId={anonId} refreshKey={refreshKey} />
           <FeedbackCard onPress={() => router.push('/feedback')} />
+          <InterestsRow />
           <NotificationsCard />
 
           <View testID="you-appearance" style={styles.card}>
