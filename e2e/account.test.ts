@@ -73,7 +73,7 @@ test('sign-out from the account screen shows its toast and the signed-out page',
   await shown('signout-sheet').waitFor();
   await shown('signout-sheet').screenshot({ path: artefactPath('account-signout-sheet.png') });
   await shown('signout-confirm').click();
-  await page.getByText('Signed out', { exact: true }).waitFor();
+  await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();
   await shown('you-signin').waitFor();
   assert.equal(await page.getByTestId('you-profile').count(), 0);
   assert.equal(await page.getByTestId('signout-sheet').count(), 0);
