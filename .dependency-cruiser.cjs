@@ -46,7 +46,9 @@ const NATIVE = [
   'expo-updates',
   'expo-video',
   'expo-web-browser',
+  'react-native-share',
   'react-native-view-shot',
+  'html2canvas',
   'react-native-webview',
 ];
 

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../src/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ShareCardScreen } from '../../src/social/share-card-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Called it" />;
+  const { pickId } = useLocalSearchParams<{ pickId?: string }>();
+  return <ShareCardScreen pickId={typeof pickId === 'string' && pickId !== '' ? pickId : null} />;
 }

@@ -1,5 +1,14 @@
-import { PlaceholderScreen } from '../../src/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { RankShareScreen } from '../../src/social/rank-share-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Your rank" />;
+  const params = useLocalSearchParams<{
+    rank?: string;
+    scope?: string;
+    city?: string;
+    streak?: string;
+    accuracy?: string;
+  }>();
+  return <RankShareScreen params={params} />;
 }

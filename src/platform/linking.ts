@@ -1,5 +1,6 @@
 // The system's link handling: the link that launched the app, links that arrive
-// while it runs, and opening an address (web pages, mailto: and app links).
+// while it runs, opening an address (web pages, mailto: and app links) and
+// asking whether an app would take one.
 import * as Linking from 'expo-linking';
 
 export type LinkingService = {
@@ -9,6 +10,8 @@ export type LinkingService = {
   addUrlListener(listener: (url: string) => void): () => void;
   /** Hands an address to the system (browser, mail composer or another app). */
   openUrl(url: string): Promise<void>;
+  /** Whether some app on the phone would take the address. */
+  canOpenUrl?(url: string): Promise<boolean>;
 };
 
 const nativeLinking: LinkingService = {
@@ -20,14 +23,19 @@ const nativeLinking: LinkingService = {
   async openUrl(url) {
     await Linking.openURL(url);
   },
+  canOpenUrl: (url) => Linking.canOpenURL(url),
 };
 
 let current: LinkingService = nativeLinking;
 
-export const linking: LinkingService = {
+export const linking: Required<LinkingService> = {
   getInitialUrl: () => current.getInitialUrl(),
   addUrlListener: (listener) => current.addUrlListener(listener),
   openUrl: (url) => current.openUrl(url),
+  canOpenUrl: async (url: string) => {
+    if (!current.canOpenUrl) throw new Error('Link checks are not available');
+    return current.canOpenUrl(url);
+  },
 };
 
 /** Test seam: replace the link service (pass nothing to restore the system one). */

@@ -84,6 +84,7 @@ const PAGES: readonly Page[] = [
   { name: 'personality', title: 'Your Prediction IQ', header: true },
   { name: 'record', title: 'The record', header: false },
   { name: 'notifications', title: 'Notifications', header: true },
+  { name: 'share/rank', title: 'Flex your rank', header: true },
   { name: '+not-found', title: 'Not found', header: false },
 ];
 
