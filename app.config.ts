@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings come from the environment at build time; the defaults are the
 // public production values. Nothing secret belongs here: client ids and app ids
@@ -39,6 +40,26 @@ const updates: ExpoConfig['updates'] =
       }
     : { enabled: false };
 
+// Since Android 11 an app sees only the apps it declares: the story route asks
+// whether Instagram is there, and the share buttons open WhatsApp and Instagram links.
+const SHARE_PACKAGES = ['com.instagram.android', 'com.whatsapp'];
+const SHARE_SCHEMES = ['instagram', 'instagram-stories', 'whatsapp'];
+const withShareQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      {
+        package: SHARE_PACKAGES.map((name) => ({ $: { 'android:name': name } })),
+        intent: SHARE_SCHEMES.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
+    ];
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Kelvora',
   slug: 'kelvora',
@@ -50,7 +71,12 @@ const config: ExpoConfig = {
   runtimeVersion: { policy: 'appVersion' },
   updates,
   android: { package: 'app.kelvora' },
-  ios: { bundleIdentifier: 'app.kelvora', supportsTablet: false, usesAppleSignIn: true },
+  ios: {
+    bundleIdentifier: 'app.kelvora',
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    infoPlist: { LSApplicationQueriesSchemes: SHARE_SCHEMES },
+  },
   web: { bundler: 'metro', output: 'single', name: 'Kelvora' },
   plugins: [
     'expo-router',
@@ -72,4 +98,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withShareQueries(config);

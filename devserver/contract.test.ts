@@ -260,6 +260,13 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     expect((await run('claimShareReward')(pick.id, 'whatsapp')).granted).toBeGreaterThan(0);
     expect(await api.claimShareReward(pick.id, 'whatsapp')).toMatchObject({ granted: 0, replay: true });
     await expect(api.claimShareReward('pk-not-mine', 'whatsapp')).rejects.toMatchObject({ status: 404 });
+    // Three shared calls a day.
+    for (const id of ['pk-delhi', 'pk-esports'])
+      expect((await api.claimShareReward(id, 'sms')).granted).toBeGreaterThan(0);
+    await expect(api.claimShareReward('pk-eviction', 'sms')).rejects.toMatchObject({
+      status: 429,
+      message: 'That’s three shared calls today. Share more tomorrow.',
+    });
     expect((await run('getReferral')()).code).toBe('PRY7K2');
   });
 

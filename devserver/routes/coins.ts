@@ -12,17 +12,24 @@ import { DAILY_BONUS } from './records';
 const CLIP_REWARD = 5;
 const CLIPS_PER_DAY = 3;
 const SHARE_REWARD = 10;
+const SHARES_PER_DAY = 3;
 
 type AdView = { userId: string; startedAt: number; watchMs: number; claimed: boolean };
 
 type CoinsArea = {
   views: Map<string, AdView>;
   clipsToday: Map<string, { day: string; count: number }>;
+  sharesToday: Map<string, { day: string; count: number }>;
   shared: Set<string>;
 };
 
 function coinsArea(state: DevState): CoinsArea {
-  return area(state, 'coins', () => ({ views: new Map(), clipsToday: new Map(), shared: new Set() }));
+  return area(state, 'coins', () => ({
+    views: new Map(),
+    clipsToday: new Map(),
+    sharesToday: new Map(),
+    shared: new Set(),
+  }));
 }
 
 export const coins: RouteModule = (router, state) => {
@@ -79,6 +86,12 @@ export const coins: RouteModule = (router, state) => {
     const key = `${userId}/${pickId}`;
     const shared = coinsArea(state).shared;
     if (shared.has(key)) return { json: { granted: 0, coins: wallet(state, userId).coins, replay: true } };
+    const today = istDay(state.clock.now());
+    const tally = coinsArea(state).sharesToday;
+    const count = tally.get(userId)?.day === today ? (tally.get(userId)?.count ?? 0) : 0;
+    if (count >= SHARES_PER_DAY)
+      return fail(429, 'daily_limit', 'That’s three shared calls today. Share more tomorrow.');
+    tally.set(userId, { day: today, count: count + 1 });
     shared.add(key);
     return { json: { granted: SHARE_REWARD, coins: credit(state, userId, 'other', SHARE_REWARD), replay: false } };
   });

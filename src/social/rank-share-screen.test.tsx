@@ -110,6 +110,7 @@ describe('the rank share screen', () => {
     expect(screen.queryByTestId('share-actions')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to the board' }));
     await settle();
-    expect(screen.getByText(landing)).toBeTruthy();
+    // One board in the stack: back to the one below, or in place of this screen.
+    expect(screen.getAllByText(landing, { includeHiddenElements: true })).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 // The week's rank from the board, shared as a story. Everything it draws comes
 // from its route parameters; it calls no endpoint.
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useMemo, useRef } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
@@ -52,6 +52,7 @@ export type RankShareScreenProps = { params: RankParams };
 
 export function RankShareScreen({ params }: RankShareScreenProps) {
   const router = useRouter();
+  const navigation = useNavigation();
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
   const window = useWindowDimensions();
@@ -72,8 +73,11 @@ export function RankShareScreen({ params }: RankShareScreenProps) {
   const entrance = useStoryEntrance(true);
 
   if (record === null) {
+    // Only the board opens this screen; a deep link stands on the tab group instead.
     const back = () => {
-      if (router.canGoBack()) router.back();
+      const stack = navigation.getState();
+      const below = stack !== undefined && stack.index > 0 ? stack.routes[stack.index - 1] : undefined;
+      if (below?.name === 'board') router.back();
       else router.replace('/board');
     };
     return (

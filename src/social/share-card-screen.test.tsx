@@ -256,7 +256,7 @@ describe('the share reward', () => {
     await press('Share on WhatsApp');
     await press('Share on WhatsApp');
     expect(claims).toEqual([{ pickId: 'pk-1', via: 'whatsapp' }]);
-    expect(services.spoken).toContain('+2 coins for sharing. 125 total.');
+    expect(services.spoken.filter((s) => s.includes('for sharing'))).toEqual(['+2 coins for sharing. 125 total.']);
     expect(tracked.filter((e) => e.name === 'earn_share')).toEqual([
       { name: 'earn_share', props: { via: 'whatsapp', result: 'granted' } },
     ]);

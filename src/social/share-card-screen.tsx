@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { a11yButton, announce } from '../design/a11y';
+import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { LinkText } from '../design/link-text';
@@ -151,9 +151,8 @@ export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
         track('earn_share', { via, result });
         if (grant.granted > 0) {
           haptics.success();
-          const sentence = `+${coinsWord(grant.granted)} for sharing. ${String(grant.coins)} total.`;
-          showToast(sentence);
-          announce(sentence);
+          // The toast also speaks it, once.
+          showToast(`+${coinsWord(grant.granted)} for sharing. ${String(grant.coins)} total.`);
         }
       } catch (error) {
         const status = error instanceof ApiError ? error.status : 0;

@@ -1,0 +1,141 @@
+// Story sharing in the browser against the stand-in: a signed-in user's call
+// opened at its share route, captured as a 1080×1920 story image and handed to
+// the browser's share sheet; without one, the message goes to the clipboard;
+// a copied link claims the share reward once. The rank share draws its story
+// from the board's parameters.
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+let errors: string[];
+const url = (path: string) => app.server().url + path;
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+
+type Codes = { phone: Record<string, string> };
+
+async function signIn() {
+  await page.goto(url('/auth'));
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Mobile number').fill('98765 43210');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone['+919876543210'];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await shown('home-screen').waitFor();
+}
+
+/** Moves within the running app, as a link inside it would: a reload would sign out. */
+async function openInApp(path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/**
+ * A share sheet that takes PNG files, standing in for a phone browser's; it
+ * keeps what it was given. Plain script text, so nothing of this runner's
+ * compiler reaches the page.
+ */
+const SHEET_THAT_TAKES_FILES = `
+  window.sharedThroughSheet = [];
+  const read = (file) => new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).split(',')[1] || '');
+    reader.readAsDataURL(file);
+  });
+  Object.assign(navigator, {
+    canShare: (data) => (data.files || []).every((f) => f.type === 'image/png'),
+    share: async (data) => {
+      const files = await Promise.all((data.files || []).map(async (f) => ({ name: f.name, type: f.type, base64: await read(f) })));
+      window.sharedThroughSheet.push({ title: data.title, text: data.text, files });
+    },
+  });
+`;
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.subarray(1, 4).toString('ascii'), 'PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  page = await app.browser().newPage();
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+
+afterEach(async () => {
+  await page.close();
+  assert.deepEqual(errors, []);
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+test('a call’s share route captures its story as a 1080×1920 PNG for the share sheet', async () => {
+  await page.addInitScript(SHEET_THAT_TAKES_FILES);
+  await signIn();
+  await openInApp('/share/pk-delhi');
+  await shown('story-frame').waitFor({ timeout: 30_000 });
+  assert.equal(await shown('story-stamp-verdict').textContent(), 'CALLED IT');
+  assert.match((await shown('share-record').textContent()) ?? '', /^Priya Sharma’s call · Streak \d+ · Best \d+/);
+  // The web has no story composer: the story button shares the image.
+  await page.getByRole('button', { name: 'Share image' }).click();
+  await page.waitForFunction(() => {
+    const kept = (window as unknown as { sharedThroughSheet?: unknown[] }).sharedThroughSheet;
+    return Array.isArray(kept) && kept.length > 0;
+  });
+  const [shared] = (await page.evaluate(
+    () => (window as unknown as { sharedThroughSheet: unknown[] }).sharedThroughSheet,
+  )) as { title?: string; files: { name: string; type: string; base64: string }[] }[];
+  assert.ok(shared);
+  assert.match(shared.title ?? '', /^I called it ✅ “.+” My call: .+\.\nThink you see it coming\? http/);
+  const [file] = shared.files;
+  assert.ok(file);
+  assert.equal(file.type, 'image/png');
+  const png = Buffer.from(file.base64, 'base64');
+  writeFileSync(artefactPath('share-call-story.png'), png);
+  assert.deepEqual(pngSize(png), { width: 1080, height: 1920 });
+  await shown('share-card-screen').screenshot({ path: artefactPath('share-call-screen.png') });
+});
+
+test('without a share sheet the message is copied and said so; a copied link claims the reward once', async () => {
+  await app.browser().context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url('') });
+  await signIn();
+  await openInApp('/share/pk-delhi');
+  await shown('story-frame').waitFor({ timeout: 30_000 });
+
+  await page.getByRole('button', { name: 'More ways to share, with the image' }).click();
+  await page.getByTestId('toast').getByText('Copied with the link. Paste it anywhere to share.').waitFor();
+  const message = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(message, /^I called it ✅ .+\nThink you see it coming\? http.+\/p\//);
+
+  await page.getByRole('button', { name: 'Copy link' }).click();
+  await page.getByTestId('toast').getByText(/^\+\d+ coins for sharing\. \d+ total\.$/).waitFor();
+  assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^https?:\/\/.+\/p\/[a-z0-9-]+$/);
+  await page.getByRole('button', { name: 'Copy link' }).click();
+  await page.getByTestId('toast').getByText('Link copied').waitFor();
+  const requests = (await control(app.server(), 'GET /requests')) as { requests: { method: string; path: string }[] };
+  assert.equal(requests.requests.filter((r) => r.method === 'POST' && r.path === '/api/coins/share-reward').length, 1);
+});
+
+test('the rank share draws the week from the board’s parameters, and has nothing to flex without a rank', async () => {
+  await page.goto(url('/share/rank?rank=4&scope=city&city=Pune&streak=3&accuracy=64'));
+  await shown('story-frame').waitFor({ timeout: 30_000 });
+  assert.equal(await shown('story-eyebrow').textContent(), 'This week · In Pune');
+  assert.equal(await shown('rank-share-caption').textContent(), '#4 in Pune this week · shares as a story');
+  await page.getByText('Flex your rank').first().waitFor();
+  await shown('rank-share-screen').screenshot({ path: artefactPath('share-rank-screen.png') });
+
+  await page.goto(url('/share/rank?rank=2.5&scope=city'));
+  await page.getByText('Nothing to flex yet').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Back to the board' }).click();
+  await page.waitForURL('**/board');
+});
