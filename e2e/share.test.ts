@@ -118,7 +118,10 @@ test('without a share sheet the message is copied and said so; a copied link cla
   assert.match(message, /^I called it ✅ .+\nThink you see it coming\? http.+\/p\//);
 
   await page.getByRole('button', { name: 'Copy link' }).click();
-  await page.getByTestId('toast').getByText(/^\+\d+ coins for sharing\. \d+ total\.$/).waitFor();
+  await page
+    .getByTestId('toast')
+    .getByText(/^\+\d+ coins for sharing\. \d+ total\.$/)
+    .waitFor();
   assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^https?:\/\/.+\/p\/[a-z0-9-]+$/);
   await page.getByRole('button', { name: 'Copy link' }).click();
   await page.getByTestId('toast').getByText('Link copied').waitFor();
