@@ -48,7 +48,8 @@ for (const [path, title] of [
   ['/auth-email', null],
   ['/create', 'Your call'],
   ['/feedback', 'Feedback'],
-  ['/share/p-1', 'Called it'],
+  // No such card: only a won call is titled "Called it".
+  ['/share/p-1', 'Share your call'],
 ] as const) {
   test(`the ${path} modal opens and closes`, async () => {
     await page.goto(url(path));
