@@ -30,14 +30,14 @@ const REFERRAL: Referral = {
 let copied: string[];
 let shared: string[];
 let copyAnswer: () => Promise<void>;
-let shareAnswer: () => Promise<void>;
+let shareAnswer: () => Promise<'copied' | undefined>;
 let reader: FakeAccessibility;
 
 beforeEach(() => {
   copied = [];
   shared = [];
   copyAnswer = () => Promise.resolve();
-  shareAnswer = () => Promise.resolve();
+  shareAnswer = () => Promise.resolve(undefined);
   setClipboardForTests({ setText: (text) => (copied.push(text), copyAnswer()) });
   setShareSheetForTests({ shareText: (text) => (shared.push(text), shareAnswer()) });
   reader = fakeAccessibility();
@@ -110,7 +110,7 @@ describe('with the referral', () => {
   });
 
   it.each([
-    ['shared', () => Promise.resolve(), [['referral_shared']], []],
+    ['shared', () => Promise.resolve(undefined), [['referral_shared']], []],
     ['closed', () => Promise.reject(Object.assign(new Error('closed'), { name: 'AbortError' })), [], []],
     ['failed', () => Promise.reject(new Error('no sheet')), [], ['Couldn’t open sharing. Try Copy link.']],
   ])('a share that is %s', async (_name, answer, recorded, shown) => {

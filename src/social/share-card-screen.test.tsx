@@ -7,6 +7,7 @@ import { ThemeProvider } from '../design/theme';
 import * as analytics from '../net/analytics';
 import { clearToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
+import { setClipboardForTests } from '../platform/clipboard';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setLinkingForTests } from '../platform/linking';
 import { setOsForTests } from '../platform/os';
@@ -78,6 +79,7 @@ beforeEach(async () => {
     canShareFiles: async () => true,
     shareFile: async () => undefined,
   });
+  setClipboardForTests({ setText: async () => undefined });
   setLinkingForTests({
     getInitialUrl: async () => null,
     addUrlListener: () => () => undefined,
@@ -97,6 +99,7 @@ afterEach(() => {
     setStoryShareModuleForTests,
     setViewCaptureForTests,
     setShareSheetForTests,
+    setClipboardForTests,
     setLinkingForTests,
   ])
     reset();
