@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { SavedScreen } from '../src/reels/saved-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Saved" />;
+  return <SavedScreen />;
 }
