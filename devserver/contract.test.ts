@@ -308,6 +308,28 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     });
   });
 
+  it('pages the saved list by cursor, and answers 404 while saving is not open', async () => {
+    await control('/saving', { pageSize: 2 });
+    const first = await api.getMySaved();
+    expect(first.items).toHaveLength(2);
+    expect(first.nextCursor).not.toBeNull();
+    const rest = await api.getMySaved(first.nextCursor);
+    expect(rest.items.map((i) => i.id)).not.toContain(first.items[0]?.id);
+    await control('/saving', { open: false, pageSize: 20 });
+    for (const call of [
+      () => api.getMySaved(),
+      () => api.removeFromWishlist('pr-taptap-buds'),
+      () => api.saveToWishlist({ productId: 'pr-taptap-buds', videoId: null }),
+      () => api.getReelWishlist(),
+    ]) {
+      await expect(call()).rejects.toMatchObject({ status: 404 });
+    }
+    expect((await api.getReel()).preview).toBe(true);
+    await control('/saving', { open: true });
+    expect((await api.getReel()).preview).toBe(false);
+    expect((await api.getMySaved()).items.length).toBeGreaterThan(2);
+  });
+
   it('searches, requests, accepts, declines, cancels and removes friends', async () => {
     expect((await run('searchFriend')('meera_n')).match).toMatchObject({ relationship: 'none', canRequest: true });
     expect((await run('sendFriendRequest')('meera_n')).match).toMatchObject({ relationship: 'outgoing' });

@@ -25,7 +25,15 @@ const SAVED_PAGE = 20;
 
 type Shelf = { wishlist: Set<string>; saved: Json[] };
 
-type ReelArea = { shelves: Map<string, Shelf>; reports: Json[] };
+type ReelArea = {
+  shelves: Map<string, Shelf>;
+  reports: Json[];
+  /** While false, saving answers 404 as before the first brands go live, and the reel says it is a preview. */
+  savingOpen: boolean;
+  savedPageSize: number;
+};
+
+const CLOSED = fail(404, 'not_found');
 
 function reelArea(state: DevState): ReelArea {
   return area(state, 'reel', () => {
@@ -37,7 +45,7 @@ function reelArea(state: DevState): ReelArea {
       ),
       saved: Array.isArray(saved.items) ? saved.items.filter(isObj) : [],
     };
-    return { shelves: new Map([[SEED_USER_ID, seeded]]), reports: [] };
+    return { shelves: new Map([[SEED_USER_ID, seeded]]), reports: [], savingOpen: true, savedPageSize: SAVED_PAGE };
   });
 }
 
@@ -81,19 +89,23 @@ export const reel: RouteModule = (router, state) => {
   router.get('/api/shop/reel/saved', (req) => {
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
-    const { items, nextCursor } = page(shelfOf(state, userId).saved, req.query.get('cursor'), SAVED_PAGE);
+    const reelState = reelArea(state);
+    if (!reelState.savingOpen) return CLOSED;
+    const { items, nextCursor } = page(shelfOf(state, userId).saved, req.query.get('cursor'), reelState.savedPageSize);
     return ok(req, { items, nextCursor });
   });
 
   router.get('/api/shop/reel/wishlist/ids', (req) => {
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
+    if (!reelArea(state).savingOpen) return CLOSED;
     return { json: { persona: 'global', productIds: [...shelfOf(state, userId).wishlist] } };
   });
 
   router.post('/api/shop/reel/wishlist', (req) => {
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
+    if (!reelArea(state).savingOpen) return CLOSED;
     const body = bodyOf(req);
     const productId = filled(body, 'productId');
     const videoId = text(body, 'videoId');
@@ -108,6 +120,7 @@ export const reel: RouteModule = (router, state) => {
   router.delete('/api/shop/reel/wishlist/:productId', (req) => {
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
+    if (!reelArea(state).savingOpen) return CLOSED;
     const productId = req.params.productId ?? '';
     const shelf = shelfOf(state, userId);
     const removed = shelf.wishlist.delete(productId) || shelf.saved.some((s) => s.productId === productId);
@@ -130,11 +143,21 @@ export const reel: RouteModule = (router, state) => {
     const feed = fixture(state, 'reel');
     const persona = req.params.persona ?? 'global';
     // One further page stands behind the first; it is the end of the reel.
-    if (req.query.get('cursor')) return ok(req, { ...feed, persona, items: [], nextCursor: null });
-    return ok(req, { ...feed, persona });
+    const preview = feed.preview === true || !reelArea(state).savingOpen;
+    if (req.query.get('cursor')) return ok(req, { ...feed, persona, preview, items: [], nextCursor: null });
+    return ok(req, { ...feed, persona, preview });
   });
 
   controlExtensions.set('GET /reel-reports', (s) => ({ reports: reelReports(s) }));
+
+  controlExtensions.set('POST /saving', (s, b) => {
+    const reelState = reelArea(s);
+    if (isObj(b) && typeof b.open === 'boolean') reelState.savingOpen = b.open;
+    if (isObj(b) && typeof b.pageSize === 'number' && Number.isInteger(b.pageSize) && b.pageSize >= 1) {
+      reelState.savedPageSize = b.pageSize;
+    }
+    return { open: reelState.savingOpen, pageSize: reelState.savedPageSize };
+  });
 };
 
 export function reelReports(state: DevState): Json[] {
