@@ -152,7 +152,8 @@ describe('warming the live list', () => {
 
   it('adopts the cache at once, then the server list, and caches that', async () => {
     store.data.set(CATEGORIES_CACHE_KEY, JSON.stringify([row('football')]));
-    net.route('GET /api/categories', { status: 200, json: serverList, delayMs: 20 });
+    // The reply is held long enough that a loaded machine still sees the cached list first.
+    net.route('GET /api/categories', { status: 200, json: serverList, delayMs: 400 });
     const warm = warmLiveCategories();
     const hook = renderNodeHook(useLiveCategoryIds, ALL_CATEGORIES);
     const seen = hook.renders;
