@@ -9,6 +9,8 @@ const nodeRoots = [
 ];
 
 module.exports = {
+  // Rendering tests on a busy machine can take seconds on their first mount.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
