@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { CodesScreen } from '../src/store/codes-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Your codes" />;
+export default function CodesRoute() {
+  return <CodesScreen />;
 }

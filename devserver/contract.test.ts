@@ -293,6 +293,17 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     await control('/redeem-open', { open: true });
   });
 
+  it('lists the athletes and serves the page of each, and no page for a slug it does not know', async () => {
+    const athletes = await run('getAthletes')();
+    expect(athletes.length).toBeGreaterThan(0);
+    for (const athlete of athletes) {
+      const page = await run('getAthlete')(athlete.slug);
+      expect(page.athlete.id).toBe(athlete.id);
+      expect(page.items).toHaveLength(athlete.items);
+    }
+    await expect(api.getAthlete('no-such-athlete')).rejects.toMatchObject({ status: 404 });
+  });
+
   it('pages the reel and keeps the saved list', async () => {
     const reel = await run('getReel')();
     expect(reel.persona).toBe('global');

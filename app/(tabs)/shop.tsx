@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/shell/placeholder-screen';
+import { ShopScreen } from '../../src/store/shop-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Shop" />;
+export default function ShopRoute() {
+  return <ShopScreen />;
 }

@@ -3,6 +3,7 @@
 // and creation) come before the game's /predictions/:slug.
 import { account } from './account';
 import { analytics } from './analytics';
+import { athletes } from './athletes';
 import { auth } from './auth';
 import { coins } from './coins';
 import { create } from './create';
@@ -29,6 +30,7 @@ export const routeModules: readonly RouteModule[] = [
   live,
   coins,
   shop,
+  athletes,
   reel,
   friends,
   push,

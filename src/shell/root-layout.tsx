@@ -85,6 +85,8 @@ const PAGES: readonly Page[] = [
   { name: 'record', title: 'The record', header: false },
   { name: 'notifications', title: 'Notifications', header: true },
   { name: 'share/rank', title: 'Flex your rank', header: true },
+  { name: 'codes', title: 'Your codes', header: true },
+  { name: 'athlete/[slug]', title: 'Athlete', header: false },
   { name: '+not-found', title: 'Not found', header: false },
 ];
 

@@ -139,6 +139,9 @@ const CALLS: [string, (a: Api) => Promise<unknown>, Expect, Reply][] = [
   ['redeemItem', (a) => a.redeemItem({ itemId: 'dl-1', lane: 'deal', idempotencyKey: 'key-12345' }), { method: 'POST', path: '/shop/redeem', body: '{"itemId":"dl-1","lane":"deal","idempotencyKey":"key-12345"}', bearer: true, mode: 'once' }, SHAPE('redeem: ok')],
   ['getMyRedemptions', (a) => a.getMyRedemptions(), { method: 'GET', path: '/shop/redemptions', bearer: true, mode: 'ladder' }, SHAPE('redemptions: redemptions')],
   ['probeRedeemQuote', (a) => a.probeRedeemQuote(), { method: 'GET', path: '/shop/redeem/quote?lane=deal&itemId=gate-probe', bearer: false, mode: 'none' }, 'nothing'],
+  // Athletes
+  ['getAthletes', (a) => a.getAthletes(), { method: 'GET', path: '/athletes', bearer: false, mode: 'ladder' }, SHAPE('athletes list')],
+  ['getAthlete', (a) => a.getAthlete(SLUG), { method: 'GET', path: `/athletes/${SLUG_ENC}`, bearer: false, mode: 'ladder' }, SHAPE('athlete detail is not an object')],
   // Reel and saved list
   ['getReel', (a) => a.getReel(), { method: 'GET', path: '/shop/reel/global', bearer: false, mode: 'ladder' }, SHAPE('reel: items')],
   ['getReel with a persona and cursor', (a) => a.getReel('fans/of x', 'p 2'), { method: 'GET', path: '/shop/reel/fans%2Fof%20x?cursor=p%202', bearer: false, mode: 'ladder' }, SHAPE('reel: items')],

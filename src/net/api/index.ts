@@ -9,6 +9,7 @@ export * from './records';
 export * from './app-info';
 export * from './coins';
 export * from './shop';
+export * from './athletes';
 export * from './reel';
 export * from './friends';
 export * from './push';

@@ -5,3 +5,4 @@ export * from './summary';
 export * from './shop';
 export * from './account';
 export * from './friends';
+export * from './athletes';

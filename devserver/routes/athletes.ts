@@ -1,0 +1,15 @@
+// Athletes and their pages of signed pieces. Public: no session is read.
+import type { RouteModule } from './types';
+import { fail, fixture, isObj, ok } from './common';
+
+export const athletes: RouteModule = (router, state) => {
+  router.get('/api/athletes', (req) => ok(req, fixture(state, 'athletes')));
+
+  router.get('/api/athletes/:slug', (req) => {
+    const pages = fixture(state, 'athlete-pages').pages;
+    const page = (Array.isArray(pages) ? pages.filter(isObj) : []).find(
+      (p) => isObj(p.athlete) && p.athlete.slug === req.params.slug,
+    );
+    return page ? ok(req, page) : fail(404, 'not_found');
+  });
+};

@@ -1,0 +1,142 @@
+// The Shop tab in the browser against the stand-in: signed in through the
+// phone-code door, the tab shows its balance, doors, reel, athletes, chips and
+// shelf; an athlete tile opens that athlete's page; a deal redeemed from a
+// tile moves the balance at once and its code shows on the codes page.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+const PHONE = '+919876543210';
+
+type Codes = { phone: Record<string, string> };
+type Logged = { method: string; path: string };
+
+/** The one visible element of a test id: pages under the top one stay in the document, hidden. */
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+
+async function signIn() {
+  await page.goto(`${app.server().url}/auth`);
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Mobile number').fill('98765 43210');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[PHONE];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await shown('home-screen').waitFor();
+}
+
+async function requests(): Promise<Logged[]> {
+  return ((await control(app.server(), 'GET /requests')) as { requests: Logged[] }).requests;
+}
+
+const summaryReads = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/me/summary');
+
+async function openShop() {
+  await page.getByRole('tab', { name: /^Shop/ }).click();
+  await shown('shop-band').waitFor();
+}
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  page = await app.browser().newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+});
+
+afterEach(async () => {
+  await page.close();
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+test('the Shop tab shows its balance, doors, reel, athletes, chips and shelf', async () => {
+  await signIn();
+  await openShop();
+  const band = shown('shop-band');
+  await band.getByText('Shop', { exact: true }).waitFor();
+  await shown('shop-coins-pill').filter({ hasNotText: '…' }).waitFor();
+  await shown('shop-codes-door').waitFor();
+  await shown('shop-saved-door').waitFor();
+  await shown('shop-reel-door').waitFor();
+  await shown('shop-reel-row').waitFor();
+  await shown('shop-athletes').waitFor();
+  await shown('shop-categories').waitFor();
+  await shown('shop-notice').waitFor();
+  assert.equal(
+    await shown('shop-coins-pill').getAttribute('aria-label'),
+    'Your balance: 1,840 coins, earned never bought',
+  );
+  await shown('shop-screen').screenshot({ path: artefactPath('shop-tab.png') });
+
+  // Choosing a category keeps only its tiles.
+  await shown('shop-tile:deal:dl-kirana-15').waitFor();
+  await page.getByRole('tab', { name: 'Food' }).click();
+  await shown('shop-tile:deal:dl-masala-20').waitFor();
+  assert.equal(await page.getByTestId('shop-tile:deal:dl-kirana-15').locator('visible=true').count(), 0);
+  await page.getByRole('tab', { name: 'All categories' }).click();
+  await shown('shop-tile:deal:dl-kirana-15').waitFor();
+  await page.mouse.wheel(0, 1200);
+  await page.getByText('Coins never expire. Nothing here can be bought', { exact: false }).waitFor();
+  await shown('shop-screen').screenshot({ path: artefactPath('shop-tab-shelf.png') });
+});
+
+test('an athlete tile opens the athlete’s page, live pieces first, and Back returns to the Shop', async () => {
+  await signIn();
+  await openShop();
+  await shown('shop-athlete:meera-joshi').click();
+  await shown('athlete-item-meera-signed-racket').waitFor();
+  await shown('athlete-hero').getByText('Meera Joshi').waitFor();
+  await shown('athlete-verified').waitFor();
+  assert.equal(await shown('athlete-verified').textContent(), 'Verified: this page is Meera’s own.');
+  const order = await page
+    .locator('[data-testid^="athlete-item-"]:visible')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  assert.deepEqual(order, [
+    'athlete-item-meera-signed-racket',
+    'athlete-item-meera-shuttle-tube',
+    'athlete-item-meera-final-shirt',
+    'athlete-item-meera-smash-print',
+  ]);
+  await page
+    .getByRole('link', {
+      name: /^1-of-1 auction, live: Signed match racket\. Current bid ₹12,400 · 6 bids\. Bid on the web$/,
+    })
+    .waitFor();
+  await page
+    .getByLabel('Signed stock: The winning smash, signed print. ₹2,499 · signed, ready to ship', { exact: true })
+    .waitFor({ state: 'attached' });
+  await shown('athlete-screen').screenshot({ path: artefactPath('athlete-page.png') });
+
+  await shown('athlete-back').click();
+  await shown('shop-band').waitFor();
+});
+
+test('a deal redeemed from its tile moves the balance without a fetch, and its code shows on the codes page', async () => {
+  await signIn();
+  await openShop();
+  const pill = shown('shop-coins-pill');
+  await pill.filter({ hasText: '1,840' }).waitFor();
+  const reads = (await summaryReads()).length;
+
+  await shown('shop-tile:deal:dl-kirana-15').click();
+  const sheet = shown('redeem-sheet');
+  await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
+  await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
+  const code = (await sheet.getByTestId('redeem-code').textContent()) ?? '';
+  assert.match(code, /^[A-Z]+-[0-9A-F]{8}$/);
+  await pill.filter({ hasText: '1,540' }).waitFor();
+  assert.equal((await summaryReads()).length, reads, 'the balance moved by a fetch');
+
+  await sheet.getByRole('link', { name: 'See all your codes' }).click();
+  await shown('codes-sheet').waitFor();
+  const live = shown('codes-group-live');
+  await live.getByText(code, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Copy code for Kirana Kart' }).first().waitFor();
+  await shown('codes-group-past').waitFor();
+  assert.match((await shown('codes-footer').textContent()) ?? '', /^4 codes · /);
+  await shown('codes-screen').screenshot({ path: artefactPath('codes-page.png') });
+});
