@@ -1,7 +1,10 @@
 // The Shop tab in the browser against the stand-in: signed in through the
 // phone-code door, the tab shows its balance, doors, reel, athletes, chips and
 // shelf; an athlete tile opens that athlete's page; a deal redeemed from a
-// tile moves the balance at once and its code shows on the codes page.
+// tile with the two-tap confirm moves the balance at once and once only, and
+// its code shows on the codes page. (A redeem whose answers are lost is driven
+// on the redeem host page: there the test, not the browser's own retry of a
+// reset connection, decides how many answers go missing.)
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -34,6 +37,37 @@ async function signIn() {
 async function requests(): Promise<Logged[]> {
   return ((await control(app.server(), 'GET /requests')) as { requests: Logged[] }).requests;
 }
+
+const post = (p: string, body: unknown) =>
+  fetch(`${app.server().url}${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** A session of its own for reading what the stand-in holds; the page keeps its own. */
+async function apiToken(): Promise<string> {
+  await post('/api/auth/otp-start', { phone: PHONE });
+  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[PHONE];
+  const reply = (await (await post('/api/auth/otp-verify', { phone: PHONE, code })).json()) as { token: string };
+  return reply.token;
+}
+
+/** The balance and the codes the stand-in holds for the signed-in player. */
+async function held(token: string): Promise<{ coins: number; codes: { itemId: string; code: string }[] }> {
+  const get = async (p: string) =>
+    (await fetch(`${app.server().url}/api${p}`, { headers: { authorization: `Bearer ${token}` } })).json();
+  const summary = (await get('/me/summary')) as { coins: number };
+  const list = (await get('/shop/redemptions')) as { redemptions: { itemId: string; code: string }[] };
+  return { coins: summary.coins, codes: list.redemptions.map(({ itemId, code }) => ({ itemId, code })) };
+}
+
+type Held = Awaited<ReturnType<typeof held>>;
+
+/** The codes issued between two readings. */
+const newCodes = (before: Held, after: Held) => after.codes.filter((c) => !before.codes.some((b) => b.code === c.code));
+
+const redeemPosts = async () => (await requests()).filter((r) => r.method === 'POST' && r.path === '/api/shop/redeem');
 
 const summaryReads = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/me/summary');
 
@@ -115,9 +149,11 @@ test('an athlete tile opens the athlete’s page, live pieces first, and Back re
   await shown('shop-band').waitFor();
 });
 
-test('a deal redeemed from its tile moves the balance without a fetch, and its code shows on the codes page', async () => {
+test('a deal redeemed from its tile moves the balance once and without a fetch, and its code shows on the codes page', async () => {
   await signIn();
+  const token = await apiToken();
   await openShop();
+  const start = await held(token);
   const pill = shown('shop-coins-pill');
   await pill.filter({ hasText: '1,840' }).waitFor();
   const reads = (await summaryReads()).length;
@@ -125,11 +161,18 @@ test('a deal redeemed from its tile moves the balance without a fetch, and its c
   await shown('shop-tile:deal:dl-kirana-15').click();
   const sheet = shown('redeem-sheet');
   await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
+  assert.equal((await redeemPosts()).length, 0, 'the first tap only arms');
+  await sheet.screenshot({ path: artefactPath('redeem-armed.png') });
   await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
   const code = (await sheet.getByTestId('redeem-code').textContent()) ?? '';
   assert.match(code, /^[A-Z]+-[0-9A-F]{8}$/);
   await pill.filter({ hasText: '1,540' }).waitFor();
+  await sheet.screenshot({ path: artefactPath('redeem-issued.png') });
   assert.equal((await summaryReads()).length, reads, 'the balance moved by a fetch');
+  const after = await held(token);
+  assert.equal(after.coins, start.coins - 300);
+  assert.deepEqual(newCodes(start, after), [{ itemId: 'dl-kirana-15', code }]);
+  assert.equal((await redeemPosts()).length, 1);
 
   await sheet.getByRole('link', { name: 'See all your codes' }).click();
   await shown('codes-sheet').waitFor();

@@ -130,6 +130,7 @@ export function AthleteScreen({ slug }: AthleteScreenProps) {
     <Screen testID="athlete-screen" style={styles.frame}>
       <LightStatusBar />
       <ScrollView
+        testID="athlete-scroll"
         style={styles.scroller}
         refreshControl={
           <RefreshControl

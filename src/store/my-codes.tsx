@@ -180,6 +180,7 @@ function CodeRowView({ redemption, now }: CodeRowProps) {
   return (
     <View testID={`code-row:${redemption.id}`} style={[styles.row, !usable && styles.dimmed]}>
       <View
+        testID={`code-top:${redemption.id}`}
         {...a11ySummary(`${brand}, ${redemption.title}. Code ${spokenCode(redemption.code)}. ${status}.`, {
           role: 'text',
         })}
