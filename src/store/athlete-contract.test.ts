@@ -85,6 +85,7 @@ describe('the athlete lines', () => {
   it.each<[string | null, string, string | null]>([
     ['2026-01-04', 'Meera Joshi', 'Verified: this page is Meera’s own.'],
     ['2026-01-04', ' Meera Joshi', 'Verified: this page is ’s own.'],
+    ['2026-01-04', 'Meera\tJoshi', 'Verified: this page is Meera’s own.'],
     ['', 'Meera Joshi', null],
     [null, 'Meera Joshi', null],
   ])('verified %p for %p reads %p', (verifiedAt, name, line) => {

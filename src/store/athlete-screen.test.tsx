@@ -229,11 +229,31 @@ describe('an athlete page', () => {
     expect(view.getPathname()).toBe('/shop');
   });
 
-  it('drops the answer for a slug the route no longer shows', async () => {
-    pages.meera = { status: 200, json: MEERA, delayMs: 5000 };
-    pages.arjun = { status: 200, json: { athlete: athlete('arjun', 'Arjun Bhatt'), items: [] } };
+  it('starts another athlete’s page from its loading face, not the last athlete', async () => {
+    pages.arjun = { status: 200, json: { athlete: athlete('arjun', 'Arjun Bhatt'), items: [] }, delayMs: 5000 };
+    await open('/athlete/meera');
+    expect(screen.getByText('Meera Joshi')).toBeTruthy();
+    act(() => router.setParams({ slug: 'arjun' }));
+    await settle(100);
+    expect(screen.queryByText('Meera Joshi')).toBeNull();
+    expect(screen.getByTestId('athlete-loading')).toBeTruthy();
+    await settle(10_000);
+    expect(screen.getByText('Arjun Bhatt')).toBeTruthy();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an answer', { status: 200, json: MEERA, delayMs: 5000 }],
+    ['a failure', { status: 404, json: { error: 'not_found' }, delayMs: 5000 }],
+  ])('drops %s for a slug the route no longer shows', async (_case, late) => {
+    pages.meera = late;
+    pages.arjun = { status: 200, json: { athlete: athlete('arjun', 'Arjun Bhatt'), items: [] }, delayMs: 10_000 };
     await open('/athlete/meera', 100);
     act(() => router.setParams({ slug: 'arjun' }));
+    // Meera's reply has landed; Arjun's has not.
+    await settle(7000);
+    expect(screen.queryByText('Meera Joshi')).toBeNull();
+    expect(screen.queryByTestId('athlete-error')).toBeNull();
+    expect(screen.getByTestId('athlete-loading')).toBeTruthy();
     await settle(10_000);
     expect(asked()).toEqual(['/api/athletes/meera', '/api/athletes/arjun']);
     expect(screen.getByText('Arjun Bhatt')).toBeTruthy();

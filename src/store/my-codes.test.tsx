@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { daylight } from '../design/builtin-skin';
 import { ThemeProvider } from '../design/theme';
 import { track } from '../net/analytics';
 import { clearToken, setToken } from '../net/session';
@@ -22,6 +23,7 @@ import { peekRedeemGate, publishRedeemGate, resetRedeemGateForTests } from './re
 jest.mock('../net/analytics', () => ({ ...jest.requireActual<object>('../net/analytics'), track: jest.fn() }));
 
 const hidden = { includeHiddenElements: true } as const;
+const colors = daylight.light.colors;
 const NOW = '2026-03-11T06:30:00.000Z';
 
 const code = (id: string, over: Record<string, unknown> = {}) => ({
@@ -55,6 +57,7 @@ let reads: number;
 let a11y: FakeAccessibility;
 let haptic: FakeHaptics;
 let copied: string[];
+let browsed: string[];
 let uninstall: () => void;
 
 beforeEach(async () => {
@@ -80,7 +83,13 @@ beforeEach(async () => {
       return Promise.resolve();
     },
   });
-  setInAppBrowserForTests({ open: () => Promise.resolve() });
+  browsed = [];
+  setInAppBrowserForTests({
+    open: (url) => {
+      browsed.push(url);
+      return Promise.resolve();
+    },
+  });
   resetRedeemGateForTests();
   resetToastForTests();
   jest.mocked(track).mockClear();
@@ -167,6 +176,9 @@ describe('the codes page', () => {
     expect(screen.getByTestId('code-status:gone', hidden)).toHaveTextContent(
       'Reversed 8 Mar: 250 coins came back to your balance',
     );
+    // A reversed code's line keeps the full ink; other past lines are muted.
+    expect(screen.getByTestId('code-status:gone', hidden)).toHaveStyle({ color: colors.ink });
+    expect(screen.getByTestId('code-status:expired', hidden)).toHaveStyle({ color: colors.inkMuted });
     expect(screen.getByTestId('code-row:expired').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ opacity: 0.62 })]),
     );
@@ -182,7 +194,7 @@ describe('the codes page', () => {
     expect(screen.queryByTestId('code-open:live-2')).toBeNull();
   });
 
-  it('copies a code with a toast, a haptic and its event', async () => {
+  it('copies a code with a toast, a haptic and its event, and opens a brand’s store with its own', async () => {
     await openCodes([ok(LIST)]);
     fireEvent.press(screen.getByLabelText('Copy code for Kirana Kart'));
     await settle();
@@ -191,6 +203,10 @@ describe('the codes page', () => {
     expect(a11y.spoken).toContain('Code copied');
     expect(haptic.played).toHaveLength(1);
     expect(track).toHaveBeenCalledWith('shop_redeem_confirm', { lane: 'deal', outcome: 'code_copied' });
+    fireEvent.press(screen.getByLabelText('Open Masala Box'));
+    await settle();
+    expect(browsed).toEqual(['https://masala.example/offer']);
+    expect(track).toHaveBeenCalledWith('shop_redeem_confirm', { lane: 'deal', outcome: 'store_opened' });
   });
 
   it('closes the redeem gate on a 404 and sends the user back to the shop', async () => {
@@ -249,6 +265,31 @@ describe('the codes page', () => {
     await settle();
     expect(screen.getByLabelText('Loading your codes')).toBeTruthy();
     expect(screen.queryByTestId('codes-sheet')).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a list', { status: 200, json: LIST, delayMs: 5000 }],
+    ['a failure', { status: 404, json: { error: 'not_found' }, delayMs: 5000 }],
+  ])('lets %s of an earlier session change nothing after a new sign-in', async (_case, late) => {
+    await openCodes([late, { networkError: true }], 100);
+    await act(() => clearToken());
+    await act(() => setToken('tok-2'));
+    // The new session's read fails first; the earlier session's answer lands after it.
+    await settle(30_000);
+    expect(screen.getByText('You look offline')).toBeTruthy();
+    expect(screen.queryByTestId('codes-sheet')).toBeNull();
+  });
+
+  it('sends one read at a time: a focus or a pull while one runs adds none, and the spinner stops at once', async () => {
+    await openCodes([{ status: 200, json: LIST, delayMs: 5000 }], 100);
+    // The mount and the first focus met in one read.
+    expect(reads).toBe(1);
+    const pull = () => screen.getByTestId('codes-scroll').props.refreshControl.props;
+    await act(async () => pull().onRefresh());
+    expect(pull().refreshing).toBe(false);
+    await settle(10_000);
+    expect(reads).toBe(1);
+    expect(rowIds('live')).toEqual(['live-1', 'live-2']);
   });
 
   it('judges codes against the reply’s time, and without one against the time it was read', async () => {
