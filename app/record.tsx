@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { RecordScreen } from '../src/stats/record-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="The record" />;
+  return <RecordScreen />;
 }

@@ -4,8 +4,7 @@
 // - The streak kit for the account screen's record card in src/identity: the
 //   rules that work out the days-played run and its week, the strip that draws
 //   the week, and their words.
-
-export const NO_EARLIER_WEEK = 'No earlier week to compare it with yet.';
+export { NO_EARLIER_WEEK } from './record-arithmetic';
 
 export {
   DAY_RULE,
@@ -16,12 +15,14 @@ export {
   loadRepaired,
   playedWindowStartIndex,
   resolveRun,
+  STRIP_HEIGHT,
+  StreakStrip,
   streakHeadline,
   weekNote,
   weekWindow,
   type StreakDay,
   type StreakHeadline,
   type StreakRun,
+  type StreakStripProps,
   type StreakWeekDay,
-} from './streak-rules';
-export { STRIP_HEIGHT, StreakStrip, type StreakStripProps } from './streak-strip';
+} from './streak-kit';

@@ -30,8 +30,13 @@ export type StreakRun = {
   /** Ascending, across the whole walk. */
   covered: number[];
   freezesLeft: number;
+  /** The first made day of the current run; null while no run is going. */
+  startedAt: number | null;
   brokenAt: number | null;
 };
+
+/** A free repair of the walk's last break, and the run it gives back. */
+export type StreakRepairOffer = { dayIndex: number; dayName: string; restores: number };
 
 export type StreakWeekDay = { index: number; key: string; state: DayState; locked: number; offered: number };
 
@@ -64,10 +69,14 @@ export function dayMade(day: StreakDay): boolean {
   return day.offered > 0 && day.locked >= day.offered;
 }
 
-function daysOf(counts: Map<number, number>): StreakDay[] {
+/** What a day needs; every day needs the daily target unless a caller says otherwise. */
+export type DaysOptions = { offeredFor?: (index: number) => number };
+
+function daysOf(counts: Map<number, number>, options: DaysOptions): StreakDay[] {
+  const offered = options.offeredFor ?? (() => DAY_TARGET);
   return [...counts.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([index, locked]) => ({ index, locked, offered: DAY_TARGET }));
+    .map(([index, locked]) => ({ index, locked, offered: offered(index) }));
 }
 
 function timeOf(value: unknown): number {
@@ -75,7 +84,7 @@ function timeOf(value: unknown): number {
 }
 
 /** One day per India day with a call; picks whose time does not read are left out. */
-export function daysFromPicks(picks: readonly { at?: unknown }[]): StreakDay[] {
+export function daysFromPicks(picks: readonly { at?: unknown }[], options: DaysOptions = {}): StreakDay[] {
   const counts = new Map<number, number>();
   for (const pick of picks) {
     const at = timeOf(pick.at);
@@ -83,11 +92,14 @@ export function daysFromPicks(picks: readonly { at?: unknown }[]): StreakDay[] {
     const index = istDayIndex(at);
     counts.set(index, (counts.get(index) ?? 0) + 1);
   }
-  return daysOf(counts);
+  return daysOf(counts, options);
 }
 
 /** One day per calendar date with calls; entries of one date add up. */
-export function daysFromCalendar(days: readonly { day: string; calls: number }[]): StreakDay[] {
+export function daysFromCalendar(
+  days: readonly { day: string; calls: number }[],
+  options: DaysOptions = {},
+): StreakDay[] {
   const counts = new Map<number, number>();
   for (const entry of days) {
     const midnight = Date.parse(`${entry.day}T00:00:00Z`);
@@ -96,10 +108,17 @@ export function daysFromCalendar(days: readonly { day: string; calls: number }[]
     const index = Math.round(midnight / DAY_MS);
     counts.set(index, (counts.get(index) ?? 0) + entry.calls);
   }
-  return daysOf(counts);
+  return daysOf(counts, options);
 }
 
-const emptyRun = (): StreakRun => ({ current: 0, best: 0, covered: [], freezesLeft: FREEZE_CAPACITY, brokenAt: null });
+const emptyRun = (): StreakRun => ({
+  current: 0,
+  best: 0,
+  covered: [],
+  freezesLeft: FREEZE_CAPACITY,
+  startedAt: null,
+  brokenAt: null,
+});
 
 /**
  * Walks from the first made day up to today when today is made, else up to
@@ -120,6 +139,7 @@ export function resolveRun(
   let refill = 0;
   for (let day = start; day <= end; day += 1) {
     if (made.has(day)) {
+      if (streak === 0) run.startedAt = day;
       streak += 1;
       run.best = Math.max(run.best, streak);
       refill += 1;
@@ -136,6 +156,7 @@ export function resolveRun(
       refill = 0;
     } else {
       streak = 0;
+      run.startedAt = null;
       run.brokenAt = day;
       run.freezesLeft = FREEZE_CAPACITY;
       refill = 0;
@@ -143,6 +164,24 @@ export function resolveRun(
   }
   run.current = streak;
   return run;
+}
+
+/**
+ * A free repair of the last break, while it lies at most REPAIR_WINDOW_DAYS
+ * back and only when covering it lengthens the current run.
+ */
+export function repairOffer(
+  days: readonly StreakDay[],
+  today: number,
+  options: { repaired?: readonly number[] } = {},
+): StreakRepairOffer | null {
+  const repaired = options.repaired ?? [];
+  const before = resolveRun(days, today, { repaired });
+  const broke = before.brokenAt;
+  if (broke === null || today - broke > REPAIR_WINDOW_DAYS) return null;
+  const after = resolveRun(days, today, { repaired: [...repaired, broke] });
+  if (after.current <= before.current) return null;
+  return { dayIndex: broke, dayName: dayName(broke), restores: after.current };
 }
 
 /** The window ends on the last day the walk judged: today once made, else yesterday. */
@@ -228,6 +267,16 @@ export function weekSpoken(week: readonly StreakWeekDay[], headline?: StreakHead
   return `${lead}${week.map((d) => SPOKEN_STATE[d.state](d)).join('. ')}.`;
 }
 
+/** What the rest days did this week, or how many are in hand; null with none and nothing covered. */
+export function coverLine(run: StreakRun, week: readonly StreakWeekDay[]): string | null {
+  const covered = week.filter((d) => d.state === 'covered');
+  const [only] = covered;
+  if (covered.length === 1 && only !== undefined) return `${dayName(only.index)} was covered for you. Your run held.`;
+  if (covered.length > 1) return `${covered.length} days were covered for you. Your run held.`;
+  if (run.freezesLeft <= 0) return null;
+  return `${run.freezesLeft} ${days(run.freezesLeft, 'rest day', 'rest days')} in hand.`;
+}
+
 /** How the week went, in one line. */
 export function weekNote(week: readonly StreakWeekDay[]): string {
   if (isPerfectWeek(week)) return 'A perfect week. Seven days, every one your own.';
@@ -247,4 +296,23 @@ export async function loadRepaired(): Promise<number[]> {
   } catch {
     return [];
   }
+}
+
+const REPAIRED_CAP = 60;
+
+/**
+ * Adds a repaired day (newest last, the newest 60 kept) and gives the list as
+ * it now stands. A failed write still gives the new list: the repair counts
+ * until the list is next read.
+ */
+export async function recordRepair(day: number): Promise<number[]> {
+  const list = await loadRepaired();
+  if (list.includes(day)) return list;
+  const next = [...list, day].slice(-REPAIRED_CAP);
+  try {
+    await keyValue.setItem(REPAIRED_KEY, JSON.stringify(next));
+  } catch {
+    // The phone keeps counting the repair for as long as the screen holds the list.
+  }
+  return next;
 }

@@ -44,6 +44,30 @@ describe('geometry', () => {
     expect(stripGeometry(Number.NaN, 30, 7).width).toBe(7);
   });
 
+  // At 30 points high the six gaps alone take 32.4 points, at 44 high 47.52.
+  it.each([
+    [Number.NaN, 30],
+    [7, 30],
+    [20, 30],
+    [32.4, 30],
+    [40, 44],
+  ])('a strip %p wide and %i high never draws a tile narrower than a point', (width, height) => {
+    const g = stripGeometry(width, height, 7);
+    expect(g.gap).toBeGreaterThanOrEqual(0);
+    for (const c of [0, 0.5, 1]) {
+      for (let i = 0; i < 7; i += 1) {
+        const box = dayBox(i, g, c);
+        expect(box.width).toBeGreaterThanOrEqual(1 - 1e-9);
+        expect(box.left + box.width).toBeLessThanOrEqual(g.width + 1e-9);
+      }
+    }
+    expect(g.holdLength).toBeGreaterThan(0);
+  });
+
+  it('a wide strip keeps its full gaps', () => {
+    expect(stripGeometry(48, 30, 7).gap).toBeCloseTo(5.4, 6);
+  });
+
   it('closing joins the tiles: no gaps, square inner corners, round outer ends', () => {
     const g = stripGeometry(320, 30, 7);
     const open = dayBox(3, g, 0);
@@ -115,5 +139,32 @@ describe('StreakStrip', () => {
     advance(140);
     expect(legendOpacity()).toBe(0);
     expect(tileLeft(1, 'made')).toBeCloseTo(50, 6);
+  });
+
+  it('closes in 120 ms under reduced motion, and opens again when the week stops being perfect', () => {
+    const six = made(102, 103, 104, 105, 106, 107);
+    const seven = made(102, 103, 104, 105, 106, 107, 108);
+    const view = renderWithTheme(
+      <StreakStrip week={week(six, 108, 101)} run={resolveRun(six, 108)} width={350} testID="s" />,
+    );
+    act(() => a11y.setReduceMotion(true));
+    view.rerender(<StreakStrip week={week(seven, 108)} run={resolveRun(seven, 108)} width={350} testID="s" />);
+    advance(130);
+    expect(legendOpacity()).toBe(0);
+    view.rerender(<StreakStrip week={week(six, 108, 101)} run={resolveRun(six, 108)} width={350} testID="s" />);
+    expect(screen.queryByText('7 OF 7', hidden)).toBeNull();
+    advance(130);
+    expect(legendOpacity()).toBe(1);
+  });
+
+  it('speaks a given label, or nothing when a parent speaks for it; the legend can be left off', () => {
+    const w = week(made(108), 108);
+    const view = renderWithTheme(
+      <StreakStrip week={w} width={320} accessibilityLabel=" One day. " labels={false} testID="s" />,
+    );
+    expect(screen.getByTestId('s').props.accessibilityLabel).toBe('One day.');
+    expect(screen.queryByTestId('s-legend', hidden)).toBeNull();
+    view.rerender(<StreakStrip week={w} width={320} accessible={false} testID="s" />);
+    expect(screen.getByTestId('s', hidden).props.accessibilityLabel).toBeUndefined();
   });
 });

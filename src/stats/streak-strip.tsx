@@ -42,7 +42,9 @@ export function stripGeometry(width: number, height: number, tiles: number): Str
   const count = Math.max(1, Math.round(tiles));
   const w = Math.max(count, Number.isFinite(width) ? width : 0);
   const h = Math.max(MIN_HEIGHT, Number.isFinite(height) ? height : STRIP_HEIGHT.row);
-  const gap = Math.max(3, 0.18 * h);
+  // A box too narrow for the gaps gives them up first: every tile keeps at least a point.
+  const room = count > 1 ? (w - count) / (count - 1) : 0;
+  const gap = Math.min(Math.max(3, 0.18 * h), room);
   const day = (w - gap * (count - 1)) / count;
   const side = Math.min(day, h);
   return {
@@ -162,23 +164,44 @@ export function fillFraction(day: Pick<StreakWeekDay, 'state' | 'locked' | 'offe
 
 export type DayPalette = { fill: string | undefined; border: string; figure: string; opacity: number };
 
-export function resolveDayPalette(state: DayState, theme: Theme): DayPalette {
+export type StripTone = 'onSurface' | 'onHero';
+
+// On a dark hero pane the same marks take the hero inks.
+const HERO_INK: Partial<Record<ColorToken, ColorToken>> = {
+  ink: 'inkOnHero',
+  inkMuted: 'inkOnHeroMuted',
+  line: 'lineOnHero',
+  surface: 'surfaceHero',
+};
+
+function toned(token: ColorToken, tone: StripTone): ColorToken {
+  return tone === 'onHero' ? (HERO_INK[token] ?? token) : token;
+}
+
+export function resolveDayPalette(state: DayState, theme: Theme, tone: StripTone = 'onSurface'): DayPalette {
   const m = MARKS[state];
   return {
-    fill: m.fillInk === null ? undefined : theme.colors[m.fillInk],
-    border: theme.colors[m.borderInk],
-    figure: theme.colors[m.figureInk],
+    fill: m.fillInk === null ? undefined : theme.colors[toned(m.fillInk, tone)],
+    border: theme.colors[toned(m.borderInk, tone)],
+    figure: theme.colors[toned(m.figureInk, tone)],
     opacity: m.opacity,
   };
 }
 
 export const dayInitial = (index: number): string => dayName(index).charAt(0);
 
-type TileProps = { day: StreakWeekDay; i: number; geometry: StripGeometry; collapse: SharedValue<number>; id: string };
+type TileProps = {
+  day: StreakWeekDay;
+  i: number;
+  geometry: StripGeometry;
+  collapse: SharedValue<number>;
+  id: string;
+  tone: StripTone;
+};
 
-function Tile({ day, i, geometry, collapse, id }: TileProps) {
+function Tile({ day, i, geometry, collapse, id, tone }: TileProps) {
   const { theme } = useTheme();
-  const palette = useMemo(() => resolveDayPalette(day.state, theme), [day.state, theme]);
+  const palette = useMemo(() => resolveDayPalette(day.state, theme, tone), [day.state, theme, tone]);
   const box = useAnimatedStyle(() => dayBox(i, geometry, collapse.get()), [i, geometry, collapse]);
   const outline = dayOutline(day.state);
   const fill = dayFill(day.state);
@@ -227,9 +250,10 @@ type LegendProps = {
   geometry: StripGeometry;
   collapse: SharedValue<number>;
   id: string;
+  tone: StripTone;
 };
 
-function Legend({ week, geometry, collapse, id }: LegendProps) {
+function Legend({ week, geometry, collapse, id, tone }: LegendProps) {
   const { theme } = useTheme();
   const { fontScale } = useLargeText();
   const fade = useAnimatedStyle(() => ({ opacity: 1 - collapse.get() }), [collapse]);
@@ -240,7 +264,7 @@ function Legend({ week, geometry, collapse, id }: LegendProps) {
         const open = dayBox(i, geometry, 0);
         return (
           <View key={day.key} style={[styles.letter, { left: open.left, width: open.width, height }]}>
-            <AppText role="eyebrow" surface="chrome" color="inkMuted" numberOfLines={1}>
+            <AppText role="eyebrow" surface="chrome" color={toned('inkMuted', tone)} numberOfLines={1}>
               {dayInitial(day.index)}
             </AppText>
           </View>
@@ -250,11 +274,13 @@ function Legend({ week, geometry, collapse, id }: LegendProps) {
   );
 }
 
-function PerfectBand({ geometry, id }: { geometry: StripGeometry; id: string }) {
+function PerfectBand({ geometry, id, tone }: { geometry: StripGeometry; id: string; tone: StripTone }) {
   const { theme } = useTheme();
   const mark = theme.spacing.xs;
   const sprockets = Array.from({ length: 7 }, (_, k) => (geometry.width * (k + 0.5)) / 7 - mark / 2);
-  const ink = theme.colors.surface;
+  // Cut out of the ink bar: the ground's own colour.
+  const cut = toned('surface', tone);
+  const ink = theme.colors[cut];
   return (
     <View style={[styles.band, { height: geometry.height }]} pointerEvents="none" {...a11yHidden()}>
       {sprockets.map((left, k) => (
@@ -271,7 +297,7 @@ function PerfectBand({ geometry, id }: { geometry: StripGeometry; id: string }) 
           style={[styles.sprocket, { left, bottom: 0, width: mark, height: mark / 2, backgroundColor: ink }]}
         />
       ))}
-      <AppText role="captionShare" color="surface">
+      <AppText role="captionShare" color={cut}>
         7 OF 7
       </AppText>
     </View>
@@ -280,9 +306,17 @@ function PerfectBand({ geometry, id }: { geometry: StripGeometry; id: string }) 
 
 export type StreakStripProps = {
   week: readonly StreakWeekDay[];
-  run: StreakRun;
+  /** Its headline opens the spoken label. */
+  run?: StreakRun;
   width: number;
   height?: number;
+  tone?: StripTone;
+  /** The weekday initials under the tiles. */
+  labels?: boolean;
+  /** Spoken in place of the headline and the week. */
+  accessibilityLabel?: string;
+  /** False when a parent speaks for the strip. */
+  accessible?: boolean;
   testID?: string;
 };
 
@@ -291,6 +325,10 @@ export function StreakStrip({
   run,
   width,
   height = STRIP_HEIGHT.row,
+  tone = 'onSurface',
+  labels = true,
+  accessibilityLabel,
+  accessible = true,
   testID = 'streak-strip',
 }: StreakStripProps) {
   const motion = useMotion();
@@ -302,17 +340,18 @@ export function StreakStrip({
     const target = perfect ? 1 : 0;
     if (collapse.get() !== target) collapse.set(withTiming(target, motion.timing('base', 'inOut')));
   }, [perfect, collapse, motion]);
-  const label = weekSpoken(week, streakHeadline(run)).trim();
+  const label = (accessibilityLabel ?? weekSpoken(week, run === undefined ? undefined : streakHeadline(run))).trim();
+  const speech = accessible ? a11ySummary(label, { role: 'image' }) : a11yHidden();
   return (
-    <View testID={testID} {...a11ySummary(label, { role: 'image' })} style={{ width: geometry.width }}>
+    <View testID={testID} {...speech} style={{ width: geometry.width }}>
       <View {...a11yHidden()}>
         <View style={{ width: geometry.width, height: geometry.height }}>
           {week.map((day, i) => (
-            <Tile key={day.key} day={day} i={i} geometry={geometry} collapse={collapse} id={testID} />
+            <Tile key={day.key} day={day} i={i} geometry={geometry} collapse={collapse} id={testID} tone={tone} />
           ))}
-          {perfect ? <PerfectBand geometry={geometry} id={testID} /> : null}
+          {perfect ? <PerfectBand geometry={geometry} id={testID} tone={tone} /> : null}
         </View>
-        <Legend week={week} geometry={geometry} collapse={collapse} id={testID} />
+        {labels ? <Legend week={week} geometry={geometry} collapse={collapse} id={testID} tone={tone} /> : null}
       </View>
     </View>
   );
