@@ -219,6 +219,9 @@ describe('the game against the stand-in', () => {
     expect(older.entries?.length).toBeGreaterThan(0);
     expect(older.nextCursor ?? null).toBeNull();
     expect((await run('getPersonality')()).overall.status).toBe('ready');
+    // The record screen counts today and this week from the summary's own time and calendar.
+    expect(Number.isFinite(Date.parse(String((summary as { now?: unknown }).now)))).toBe(true);
+    expect(summary.calendar?.weeks.length).toBeGreaterThan(0);
     expect((await run('getWrapped')('2026-11')).monthName).toBe('November');
     expect((await run('getLeaderboard')()).leaders.length).toBeGreaterThan(0);
     expect((await api.getLeaderboard('Pune')).leaders.every((row, i) => row.rank === i + 1)).toBe(true);

@@ -1,0 +1,167 @@
+// The record screen in Chromium against the stand-in: signed out it asks for
+// sign-in; signed in (through the phone code) and opened from the account
+// page's record card it waits for
+// the Prediction IQ and the summary, then draws the sheet; offline it offers
+// Try again; and a day after the seeded run, the break of yesterday is
+// repaired and announced.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+const url = (path: string) => app.server().url + path;
+
+// Noon in India on Thursday 5 March: the seeded calendar counts back from here.
+const SERVER_NOW = Date.parse('2026-03-05T06:30:00.000Z');
+const DAY_MS = 86_400_000;
+const PHONE = '+919876543210';
+
+/** The one visible element of a test id: a screen under another stays in the page, hidden. */
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+const announced = () => page.locator('#kl-announcer').textContent();
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  app.server().clock.set(SERVER_NOW);
+  // Seed again under the pinned clock, so the fixture's days are set from it.
+  app.server().reset();
+  page = await app.browser().newPage();
+});
+
+afterEach(async () => {
+  await page.close();
+  app.server().clock.reset();
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+async function openSignedOut() {
+  await page.goto(url('/'));
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto(url('/record'));
+  await shown('record-signin').waitFor({ timeout: 30_000 });
+}
+
+/** Signs in from the account page, whose record card opens the record. The web keeps no session over a reload. */
+async function signIn() {
+  await page.goto(url('/'));
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto(url('/account'));
+  await shown('you-signin').waitFor({ timeout: 30_000 });
+  await shown('signin-door-phone').click();
+  await shown('auth-title').waitFor();
+  await page.getByLabel('Mobile number').fill('98765 43210');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
+  const code = codes.phone[PHONE];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await shown('you-record-open').waitFor({ timeout: 20_000 });
+}
+
+async function openRecord() {
+  await shown('you-record-open').click();
+  await page.waitForURL('**/record');
+}
+
+/** Back to the account page and into the record again: a fresh screen that loads anew. */
+async function reopenRecord() {
+  await shown('record-screen').getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL('**/account');
+  await openRecord();
+}
+
+test('signed out, the record asks for sign-in and asks the server nothing', async () => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openSignedOut();
+  await page.getByText('Every call you make goes on it, and nothing takes it off.').waitFor();
+  await page.getByText('Career accuracy, your hit rate by category, your longest run.').waitFor();
+  await shown('record-screen').screenshot({ path: artefactPath('record-signed-out.png') });
+  await shown('record-signin').getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL('**/auth');
+  const { requests } = (await control(app.server(), 'GET /requests')) as { requests: { path: string }[] };
+  assert.deepEqual(
+    requests.filter((r) => r.path.startsWith('/api/me/')),
+    [],
+  );
+  assert.deepEqual(errors, []);
+});
+
+test('signed in: the wait face, then the whole sheet', async () => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn();
+  await control(app.server(), 'POST /faults', { path: '/api/me/personality', delayMs: 2500, times: 1 });
+  await openRecord();
+  await shown('record-wait').waitFor({ timeout: 30_000 });
+  assert.equal(await shown('record-wait-face').getAttribute('aria-label'), 'Opening your record');
+  await shown('record-screen').screenshot({ path: artefactPath('record-wait.png') });
+
+  await shown('record-sheet').waitFor({ timeout: 20_000 });
+  assert.equal(await shown('record-career-figure').textContent(), '62%');
+  assert.equal(await shown('record-career-ratio').textContent(), '111 of 180 calls right');
+  assert.equal(await shown('record-week-headline').textContent(), '6 of 10 right');
+  assert.equal(await shown('record-week-compare').textContent(), '60%, up 7 points on last week’s 53%.');
+  await shown('record-streak').waitFor();
+  assert.equal(await shown('record-streak-figure').textContent(), '4');
+  assert.equal(await page.getByTestId('record-streak-repair').count(), 0);
+  assert.match(
+    (await shown('record-strongest').textContent()) ?? '',
+    /^Strongest read: Cricket · 60 of 88 right, 68%$/,
+  );
+  assert.equal(await shown('record-coins').textContent(), '8,240 coins earned · 6,400 spent in the Shop');
+  await page.screenshot({ path: artefactPath('record-loaded.png'), fullPage: true });
+  assert.deepEqual(errors, []);
+});
+
+test('offline with nothing shown, Try again brings the sheet', async () => {
+  await signIn();
+  await control(app.server(), 'POST /faults', { path: '/api/me/summary', drop: true });
+  await openRecord();
+  await shown('record-error').waitFor({ timeout: 40_000 });
+  await page.getByText('Your record needs a connection. It is here the moment you’re back.').waitFor();
+  await page.waitForFunction(
+    () => document.getElementById('kl-announcer')?.textContent === 'You look offline. Your record needs a connection.',
+  );
+  await shown('record-screen').screenshot({ path: artefactPath('record-offline.png') });
+
+  await control(app.server(), 'DELETE /faults');
+  await shown('record-error').getByRole('button', { name: 'Try again' }).click();
+  await shown('record-sheet').waitFor({ timeout: 20_000 });
+});
+
+test('a day later, yesterday’s break is repaired and announced, and stays repaired', async () => {
+  // The seeded days move one back: yesterday, short of its four calls, breaks the run. The
+  // clock moves before any summary is asked for, so no earlier reply stands in for this day's.
+  app.server().clock.set(SERVER_NOW + DAY_MS);
+  await signIn();
+  await openRecord();
+  await shown('record-streak').waitFor({ timeout: 30_000 });
+  const repair = page.getByRole('button', { name: 'Repair Thursday. Puts 4 days back on your run. Free.' });
+  await repair.waitFor();
+  assert.equal(await repair.textContent(), 'Repair Thursday: puts 4 days back');
+  assert.equal(
+    await shown('record-closing').textContent(),
+    'A run that ended is still on the record. Nothing here is taken away.',
+  );
+  await shown('record-streak').screenshot({ path: artefactPath('record-repair-offer.png') });
+
+  await repair.click();
+  await page.waitForFunction(
+    () => document.getElementById('kl-announcer')?.textContent === 'Repaired. Your run is back.',
+  );
+  assert.equal(await announced(), 'Repaired. Your run is back.');
+  await page.getByTestId('record-streak-repair').waitFor({ state: 'detached' });
+  assert.equal(await shown('record-streak-figure').textContent(), '4');
+  await shown('record-streak').screenshot({ path: artefactPath('record-repaired.png') });
+
+  await reopenRecord();
+  await shown('record-streak').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('record-streak-repair').count(), 0);
+  assert.equal(await shown('record-streak-figure').textContent(), '4');
+});
