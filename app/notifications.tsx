@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { NotificationsScreen } from '../src/onboarding/notifications-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Notifications" />;
+  return <NotificationsScreen />;
 }

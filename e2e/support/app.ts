@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { openBrowser, type SealedBrowser } from './browser';
+import { startPastIntro } from './intro';
 
 export const WEB_BUILD = path.resolve(__dirname, '..', '..', 'dist-e2e');
 
@@ -26,16 +27,25 @@ export async function control(server: DevServer, route: string, body?: unknown):
   return res.json();
 }
 
+export type AppUnderTestOptions = {
+  /** Meet the app as a first-time visitor, first-run intro and all; otherwise its pages start past the intro. */
+  firstRun?: boolean;
+};
+
 /**
  * Starts the app on the stand-in and a sealed browser before a test file's
  * tests and stops both after them; the getters read the live ones.
  */
-export function appUnderTest(): { server: () => DevServer; browser: () => SealedBrowser } {
+export function appUnderTest(options: AppUnderTestOptions = {}): {
+  server: () => DevServer;
+  browser: () => SealedBrowser;
+} {
   let server: DevServer | null = null;
   let sealed: SealedBrowser | null = null;
   before(async () => {
     server = await startApp();
     sealed = await openBrowser();
+    if (options.firstRun !== true) await startPastIntro(sealed.context);
   });
   after(async () => {
     await sealed?.close();

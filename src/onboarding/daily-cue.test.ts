@@ -14,6 +14,7 @@ import {
   inQuietWindow,
   localTimeForIst,
   readCueAnchor,
+  rescheduleDailyCue,
   resumeDailyCue,
   saveCueAnchor,
   scheduleDailyCue,
@@ -182,6 +183,20 @@ describe('standing down and resuming', () => {
     await expect(resumeDailyCue('2026-12-27', 330)).resolves.toBeNull();
     expect(store.data.has(CUE_STAND_DOWN_KEY)).toBe(false);
     expect(phone.scheduled.size).toBe(0);
+  });
+
+  it('a schedule from the notifications screen keeps today’s stand-down, and on any other day sets the daily trigger', async () => {
+    await prime();
+    await standDownDailyCue('2026-12-25', 330);
+    await expect(rescheduleDailyCue(anchorOf('toss'), '2026-12-25', 330)).resolves.toEqual({
+      id: DAILY_CUE_ID,
+      hour: 19,
+      minute: 0,
+    });
+    expect(trigger()).toEqual({ kind: 'once', at: Date.parse('2026-12-26T19:00:00.000+05:30') });
+    expect(store.data.get(CUE_STAND_DOWN_KEY)).toBe('2026-12-25');
+    await rescheduleDailyCue(anchorOf('toss'), '2026-12-26', 330);
+    expect(trigger()).toEqual({ kind: 'daily', hour: 19, minute: 0 });
   });
 
   it('does nothing to resume when no stand-down is stored', async () => {

@@ -297,13 +297,8 @@ export async function standDownDailyCue(
   const a = await readCueAnchor();
   if (a === null) return null;
   if (!(await cueIsScheduled())) return null;
-  const at = standDownMoment(dayKey, a);
-  if (at === null) return null;
-  const { hour, minute } = localTimeForIst(a.istHour, a.istMinute, offset);
-  await cancelDailyCue();
-  try {
-    await notifications.schedule(cueNotification(a, { kind: 'once', at }));
-  } catch {
+  const waiting = await scheduleNextDayOnly(a, dayKey, offset);
+  if (waiting === null) {
     await scheduleDailyCue(a, offset);
     return null;
   }
@@ -312,7 +307,40 @@ export async function standDownDailyCue(
   } catch {
     // A later call may stand down again; the one-time notification stands.
   }
-  return { id: DAILY_CUE_ID, hour, minute };
+  return waiting;
+}
+
+/** Replaces whatever is scheduled with one notification at the anchor's time on the India day after `dayKey`. */
+async function scheduleNextDayOnly(a: CueAnchor, dayKey: string, offset: number): Promise<ScheduledCue | null> {
+  const at = standDownMoment(dayKey, a);
+  if (at === null) return null;
+  const { hour, minute } = localTimeForIst(a.istHour, a.istMinute, offset);
+  await cancelDailyCue();
+  try {
+    await notifications.schedule(cueNotification(a, { kind: 'once', at }));
+    return { id: DAILY_CUE_ID, hour, minute };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Schedules the cue for an anchor chosen or kept on the notifications screen
+ * without undoing today's stand-down: on a day whose calls are done (the
+ * stand-down stored for `dayKey`) only tomorrow's notification is left
+ * waiting, and the next resume brings the daily trigger back; on any other
+ * day the daily trigger is scheduled.
+ */
+export async function rescheduleDailyCue(
+  a: CueAnchor,
+  dayKey: string,
+  offset: number = deviceOffsetMinutes(),
+): Promise<ScheduledCue | null> {
+  if (dayKey !== '' && (await readStandDown()) === dayKey) {
+    const waiting = await scheduleNextDayOnly(a, dayKey, offset);
+    if (waiting !== null) return waiting;
+  }
+  return scheduleDailyCue(a, offset);
 }
 
 /** On a later India day than the stored stand-down, brings the daily trigger back. */

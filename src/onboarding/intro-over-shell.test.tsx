@@ -2,23 +2,15 @@
 import { launch, resetRootLayoutAroundEach, startupStore } from '../test-helpers/root-layout-launch';
 
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setUpdatesForTests } from '../platform/updates';
 import { LAST_CRASH_KEY } from '../shell/crash-record';
 import { showToast } from '../shell/toast';
-import { setIntroPanesForTests, type IntroPanesProps } from './intro-gate';
+import { INTRO_SEEN_KEY } from './intro-store';
 
 // The first-run intro over the whole shell: what the screen reader can reach
 // while it is up, and where it stands among the shell's overlays.
-function IntroPanes({ onDone }: IntroPanesProps) {
-  return (
-    <Pressable onPress={onDone} accessibilityRole="button" accessibilityLabel="Start calling it">
-      <Text>Welcome to Kelvora</Text>
-    </Pressable>
-  );
-}
 
 /** The test ids of the tree, in drawing order. */
 function testIdsInOrder(root: ReactTestInstance): string[] {
@@ -33,20 +25,23 @@ function testIdsInOrder(root: ReactTestInstance): string[] {
 }
 
 resetRootLayoutAroundEach();
-beforeEach(() => setIntroPanesForTests());
+beforeEach(() => {
+  jest.useFakeTimers();
+  startupStore.data.delete(INTRO_SEEN_KEY);
+});
+afterEach(() => jest.useRealTimers());
 
 describe('overlays', () => {
   it('hide the stack from the screen reader while the intro is up, and not after', async () => {
-    setIntroPanesForTests(IntroPanes);
     await launch();
     expect(screen.queryByText('home page', { includeHiddenElements: false })).toBeNull();
-    expect(screen.getByLabelText('Start calling it', { includeHiddenElements: false })).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Start calling it'));
+    expect(screen.getByLabelText('Skip the intro', { includeHiddenElements: false })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Skip the intro')));
     expect(screen.getByText('home page', { includeHiddenElements: false })).toBeTruthy();
+    expect(startupStore.data.get(INTRO_SEEN_KEY)).toBe('1');
   });
 
   it('stand over the stack in the order intro, update banner, toast, last-crash strip', async () => {
-    setIntroPanesForTests(IntroPanes);
     setUpdatesForTests({
       enabled: () => true,
       check: async () => true,
@@ -63,7 +58,7 @@ describe('overlays', () => {
     const view = await launch();
     await act(async () => showToast('Saved'));
     const ids = testIdsInOrder(view.root);
-    const overlays = ['root-stack', 'intro-gate', 'update-wrap', 'toast-wrap', 'last-crash-strip'].map((id) =>
+    const overlays = ['root-stack', 'intro', 'update-wrap', 'toast-wrap', 'last-crash-strip'].map((id) =>
       ids.indexOf(id),
     );
     expect(overlays.every((at) => at >= 0)).toBe(true);

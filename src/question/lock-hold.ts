@@ -5,7 +5,7 @@
 // so a hold never silently drops a call.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { PickFlow } from '../game/pick-flow';
+import type { PickPhase } from '../game/pick-phases';
 import { appState } from '../platform/app-state';
 
 /** How long a chosen option waits before it locks. */
@@ -17,7 +17,12 @@ export const UNDO_CLOSE_MARGIN_MS = 1500;
 export type LockHold = { key: string; ms: number };
 
 /** The part of the pick flow a hold drives and watches. */
-export type HoldFlow = Pick<PickFlow, 'state' | 'heldKey' | 'lockIt' | 'release'>;
+export type HoldFlow = {
+  state: PickPhase;
+  heldKey: string | null;
+  lockIt: () => void;
+  release: () => void;
+};
 
 export type LockHoldControls = {
   holding: LockHold | null;

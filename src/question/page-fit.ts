@@ -7,6 +7,9 @@
 /** The smallest page height, in layout units, that takes the tall layout. */
 export const ROOMY_PAGE_MIN_HEIGHT = 469;
 
+/** A window narrower than this takes the short layout at any height. */
+export const SHORT_PAGE_WIDTH = 390;
+
 /** A lock press this soon after a selection, or after the lock control shows, is ignored. */
 export const LOCK_ARMING_MS = 400;
 

@@ -55,12 +55,11 @@ import { ClipEmbed, type ClipRoom } from './clip-embed';
 import { ClipSheet } from './clip-sheet';
 import { ClipTile } from './clip-tile';
 import { holdMs, useLockHold, type LockHoldControls } from './lock-hold';
-import { LOCK_ARMING_MS, roomyPage } from './page-fit';
+import { LOCK_ARMING_MS, roomyPage, SHORT_PAGE_WIDTH } from './page-fit';
 
 export { CAPTION_SCRIM_STOPS, CaptionZone } from './caption-zone';
 
-/** A window narrower than this takes the short layout at any height. */
-export const SHORT_PAGE_WIDTH = 390;
+export { SHORT_PAGE_WIDTH } from './page-fit';
 /** Room kept free above an embed, below the safe-area top, for the screen's own chrome. */
 export const EMBED_TOP_ROOM = 56;
 /** The credit line under an embed. */

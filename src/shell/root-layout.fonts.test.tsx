@@ -1,6 +1,8 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { setKeyValueStoreForTests } from '../platform/key-value';
+import { memoryKeyValue } from '../test-helpers';
 import { RootLayout, unstable_settings } from './root-layout';
 
 // What the font loader reports, and what became of the splash screen.
@@ -24,6 +26,10 @@ const routes = {
   _layout: { default: RootLayout, unstable_settings },
   index: () => <Text>home page</Text>,
 };
+
+// A returning user: the first-run intro stays down.
+beforeEach(() => setKeyValueStoreForTests(memoryKeyValue({ 'kl.intro.seen': '1' })));
+afterEach(() => setKeyValueStoreForTests());
 
 async function start(report: readonly [boolean, Error | null]) {
   fonts.report = report;

@@ -5,6 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { defaultSkin, resolveTheme } from '../design/skins';
 import { setHapticEngineForTests } from '../platform/haptics';
+import { setKeyValueStoreForTests } from '../platform/key-value';
+import { memoryKeyValue } from '../test-helpers';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { ComposeTab } from './compose-tab';
 import { NOT_FOUND_CTA, NotFoundScreen } from './not-found-screen';
@@ -48,9 +50,12 @@ let haptics: FakeHaptics;
 beforeEach(() => {
   haptics = fakeHaptics();
   setHapticEngineForTests(haptics);
+  // A returning user: the first-run intro stays down.
+  setKeyValueStoreForTests(memoryKeyValue({ 'kl.intro.seen': '1' }));
 });
 afterEach(() => {
   setHapticEngineForTests();
+  setKeyValueStoreForTests();
   jest.useRealTimers();
 });
 

@@ -6,6 +6,7 @@ import { startupStore } from './root-layout-seams';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { INTRO_SEEN_KEY } from '../onboarding/intro-store';
 import { setDevClientForTests } from '../platform/dev-client';
 import { setUpdatesForTests } from '../platform/updates';
 import { resetCrashReportForTests } from '../shell/crash-report';
@@ -28,10 +29,15 @@ export async function launch(url = '/') {
   return view;
 }
 
-/** Call at the top of a test file: every test starts from an empty store and no dev client. */
+/**
+ * Call at the top of a test file: every test starts from an empty store and no
+ * dev client, past the first-run intro as a returning user would (a test of
+ * the intro removes `kl.intro.seen` before it launches).
+ */
 export function resetRootLayoutAroundEach(): void {
   beforeEach(() => {
     startupStore.data.clear();
+    startupStore.data.set(INTRO_SEEN_KEY, '1');
     resetCrashReportForTests();
     resetUpdateGateForTests();
     resetToastForTests();

@@ -1,0 +1,232 @@
+// The first-run intro: five panes over the whole app. Three explain the game
+// (the first with the sample call), one chooses interests and one the moment
+// of the daily cue. Next, a swipe or the back button move between panes; Skip
+// on any pane, or "Start calling it" on the last, ends it. Ending it either
+// way marks it seen for good, begins the first week and, when a moment was
+// chosen, saves and schedules the daily cue; the intro asks for no
+// notification permission, since the cue reaches the phone once it is allowed.
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useReducedMotion } from '../design/a11y';
+import { AppText } from '../design/app-text';
+import { haptics } from '../design/haptics';
+import { useTheme, useThemedStyles } from '../design/theme';
+import type { Theme } from '../design/tokens';
+import { track } from '../net/analytics';
+import { hardwareBack } from '../platform/hardware-back';
+import { CuePreview } from './cue-preview';
+import { saveCueAnchor, scheduleDailyCue, SLOT_BODY, SLOT_SKIP_LINE, SLOT_TITLE, type CueAnchor } from './daily-cue';
+import { FirstWeekArc } from './first-week-arc';
+import { beginFirstWeek, FIRST_WEEK_LINE, FIRST_WEEK_STEP_ONE, FIRST_WEEK_TITLE } from './first-week';
+import { InterestsRow } from './interests-row';
+import { IntroCopyPane } from './intro-copy-pane';
+import { IntroFooter } from './intro-footer';
+import { INTRO_PANE_LIST, introFrame, LAST_PANE, paneInView, shortIntro } from './intro-layout';
+import { IntroSetupPane } from './intro-setup-pane';
+import { IntroSkip } from './intro-skip';
+import { INTERESTS_BODY, INTERESTS_TITLE, markIntroSeen } from './intro-store';
+import { SlotPicker } from './slot-picker';
+
+export type IntroProps = {
+  /** Called once the user has finished or skipped, after the finish steps have started. */
+  onDone: () => void;
+};
+
+type FinishReason = 'done' | 'skip';
+
+const INTRO_LAYER = 20;
+
+export function Intro({ onDone }: IntroProps) {
+  const styles = useThemedStyles(build);
+  const { theme } = useTheme();
+  const reduced = useReducedMotion();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const frame = introFrame(insets, theme.spacing);
+  const short = shortIntro(width, height);
+
+  const [index, setIndex] = useState(0);
+  const [anchor, setAnchor] = useState<CueAnchor | null>(null);
+  const [copyHeights, setCopyHeights] = useState<Readonly<Record<string, number>>>({});
+  // Read at once by the back button and the finish, so always the latest.
+  const indexNow = useRef(0);
+  const anchorNow = useRef<CueAnchor | null>(null);
+  const snapped = useRef(0);
+  const finished = useRef(false);
+  const pager = useRef<ScrollView>(null);
+  const widthNow = useRef(width);
+  const reducedNow = useRef(reduced);
+  const doneNow = useRef(onDone);
+  useEffect(() => {
+    widthNow.current = width;
+    reducedNow.current = reduced;
+    doneNow.current = onDone;
+  });
+
+  const goToPane = useCallback((i: number) => {
+    pager.current?.scrollTo({ x: i * widthNow.current, y: 0, animated: !reducedNow.current });
+    indexNow.current = i;
+    setIndex(i);
+  }, []);
+
+  const finish = useCallback((reason: FinishReason) => {
+    if (finished.current) return;
+    finished.current = true;
+    const chosen = anchorNow.current;
+    track(reason === 'done' ? 'intro_done' : 'intro_skip', { pane: indexNow.current, cue: chosen?.key ?? 'none' });
+    haptics.press();
+    void markIntroSeen();
+    void beginFirstWeek();
+    if (chosen !== null) {
+      void saveCueAnchor(chosen.key);
+      void scheduleDailyCue(chosen);
+    }
+    doneNow.current();
+  }, []);
+
+  useEffect(() => {
+    track('intro_view');
+    // While the intro is up, back never reaches the screens below nor leaves the app.
+    return hardwareBack.subscribe(() => {
+      if (indexNow.current > 0) goToPane(indexNow.current - 1);
+      else finish('skip');
+      return true;
+    });
+  }, [goToPane, finish]);
+
+  // A window that changes size keeps the current pane in view.
+  useEffect(() => {
+    pager.current?.scrollTo({ x: indexNow.current * width, y: 0, animated: false });
+  }, [width]);
+
+  const settleOn = (pane: number | null, always: boolean) => {
+    if (pane === null) return;
+    if (pane !== snapped.current) {
+      haptics.cardSnap();
+      snapped.current = pane;
+    } else if (!always) {
+      return;
+    }
+    indexNow.current = pane;
+    setIndex(pane);
+  };
+  const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.x;
+  // While moving, only a new pane in view counts; at rest the pane in view is the current one.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settleOn(paneInView(offsetOf(event), width), false);
+  const onRest = (event: NativeSyntheticEvent<NativeScrollEvent>) => settleOn(paneInView(offsetOf(event), width), true);
+
+  const choose = (next: CueAnchor) => {
+    anchorNow.current = next;
+    setAnchor(next);
+    track('cue_set', { anchor: next.key, from: 'intro' });
+  };
+
+  const measured = useCallback((key: string, h: number) => {
+    setCopyHeights((prev) => (prev[key] === h ? prev : { ...prev, [key]: h }));
+  }, []);
+
+  return (
+    <View style={styles.root} accessibilityViewIsModal aria-modal testID="intro">
+      <StatusBar style="light" />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onRest}
+        testID="intro-pager"
+      >
+        {INTRO_PANE_LIST.map((entry, i) => {
+          const common = { index: i, current: i === index, width, height, frame };
+          if (entry.kind === 'copy') {
+            return (
+              <IntroCopyPane
+                key={entry.key}
+                {...common}
+                copy={entry.copy}
+                short={short}
+                copyHeight={copyHeights[entry.key]}
+                onCopyHeight={measured}
+              />
+            );
+          }
+          if (entry.kind === 'interests') {
+            return (
+              <IntroSetupPane
+                key={entry.key}
+                {...common}
+                paneKey={entry.key}
+                title={INTERESTS_TITLE}
+                body={INTERESTS_BODY}
+              >
+                <InterestsRow surface="intro" />
+              </IntroSetupPane>
+            );
+          }
+          return (
+            <IntroSetupPane key={entry.key} {...common} paneKey={entry.key} title={SLOT_TITLE} body={SLOT_BODY}>
+              <SlotPicker value={anchor?.key ?? null} onChange={choose} tone="onHero" />
+              {anchor !== null ? (
+                <CuePreview anchor={anchor} tone="onHero" />
+              ) : (
+                <AppText role="caption" color="inkOnHeroMuted" testID="intro-slot-optional">
+                  {SLOT_SKIP_LINE}
+                </AppText>
+              )}
+              <View style={styles.rule} />
+              <View style={styles.week} testID="intro-first-week">
+                <AppText role="eyebrow" surface="chrome" color="inkOnHeroMuted">
+                  {FIRST_WEEK_TITLE}
+                </AppText>
+                <View style={styles.weekRow}>
+                  <FirstWeekArc done={1} tone="onHero" />
+                  <AppText role="bodyStrong" color="inkOnHero" style={styles.weekStep}>
+                    {FIRST_WEEK_STEP_ONE}
+                  </AppText>
+                </View>
+                <AppText role="caption" color="inkOnHeroMuted">
+                  {FIRST_WEEK_LINE}
+                </AppText>
+              </View>
+            </IntroSetupPane>
+          );
+        })}
+      </ScrollView>
+      <IntroSkip top={frame.chipTop - theme.spacing.s} onPress={() => finish('skip')} />
+      <IntroFooter
+        index={index}
+        bottom={frame.footerBottom}
+        onNext={() => goToPane(Math.min(LAST_PANE, indexNow.current + 1))}
+        onDone={() => finish('done')}
+      />
+    </View>
+  );
+}
+
+const build = (t: Theme) =>
+  StyleSheet.create({
+    root: {
+      ...StyleSheet.absoluteFill,
+      zIndex: INTRO_LAYER,
+      elevation: INTRO_LAYER,
+      backgroundColor: t.colors.captionFoot,
+    },
+    rule: { height: 1, backgroundColor: t.colors.lineOnHero },
+    week: { gap: t.spacing.s },
+    weekRow: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.m },
+    weekStep: { flex: 1 },
+  });
