@@ -1,4 +1,7 @@
 // The web build served by the stand-in, for tests that drive the whole app.
+// Open it through `appUnderTest`: its pages start past the first-run intro
+// (which would otherwise cover every screen on a fresh browser profile), and
+// only a test of the intro itself asks for `firstRun`.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';

@@ -349,5 +349,9 @@ describe('the permission card', () => {
       exact: false,
     });
     expect(cueLine()).toHaveTextContent('Saved. This build can’t set an alarm; the phone app will.');
+    expect(cue()).toEqual(['Morning tea', 'daily']);
+    // The quiet hours still keep it back, whatever the phone said.
+    await press('notif-quiet-end-inc');
+    expect(phone.scheduled.has(DAILY_CUE_ID)).toBe(false);
   });
 });

@@ -29,6 +29,7 @@ import {
   CUE_LIMIT_TAIL,
   CUE_LIMIT_TITLE,
   cueState,
+  inQuietWindow,
   readCueAnchor,
   rescheduleDailyCue,
   saveCueAnchor,
@@ -89,7 +90,8 @@ export function NotificationsScreen() {
     quietEnd: editor.prefs.quietEnd,
   });
   const settled = anchorRead && permission !== null;
-  const wanted = anchor !== null && state !== 'quietClash';
+  // Scheduled whatever the permission; only a moment inside the quiet hours is left out.
+  const wanted = anchor !== null && !inQuietWindow(anchor.istHour, editor.prefs.quietStart, editor.prefs.quietEnd);
 
   useEffect(() => {
     if (!settled) return;
