@@ -19,6 +19,15 @@ const shown = (testId: string) => page.getByTestId(testId).locator('visible=true
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
   page = await app.browser().newPage();
+  // The browser's storage outlives a page, and a refused post keeps its draft
+  // once the autosave has run: each test's page starts with no draft left by
+  // the one before, while a draft made in a test survives that test's reloads.
+  await page.addInitScript(() => {
+    if (window.sessionStorage.getItem('e2e.drafts.cleared') !== null) return;
+    window.sessionStorage.setItem('e2e.drafts.cleared', '1');
+    window.localStorage.removeItem('kl.draft.create');
+    window.localStorage.removeItem('kl.draft.feedback');
+  });
 });
 
 afterEach(async () => {
