@@ -211,6 +211,18 @@ describe('the game against the stand-in', () => {
     expect((await run('getContest')()).contests.length).toBeGreaterThan(0);
   });
 
+  it('moves a contest on from the control surface, and the reading still passes the contract', async () => {
+    await control('/contest', { eventId: 'ev-ind-sa-odi3', earned: 90, called: 8, resolved: 7, correct: 6 });
+    await control('/contest', { eventId: 'ev-new', state: 'scheduled', line: 'Toss at 7 pm' });
+    const { contests } = await api.getContest();
+    expect(contests.find((c) => c.eventId === 'ev-ind-sa-odi3')).toMatchObject({ earned: 90, called: 8, correct: 6 });
+    expect(contests.find((c) => c.eventId === 'ev-new')).toMatchObject({
+      state: 'scheduled',
+      line: 'Toss at 7 pm',
+      cap: 500,
+    });
+  });
+
   it('serves the summary pages, records and boards', async () => {
     const summary = await run('getMySummary')();
     expect(summary.picks.length).toBeGreaterThan(0);

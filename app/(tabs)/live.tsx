@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/shell/placeholder-screen';
+import { LiveScreen } from '../../src/rooms/live-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Live" />;
+export default function LiveRoute() {
+  return <LiveScreen />;
 }

@@ -1,0 +1,382 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { FlatList, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { resetAccessibilityFlagsForTests } from '../design/a11y';
+import { ThemeProvider } from '../design/theme';
+import { FEED_CACHE_KEY } from '../game/feed-rules';
+import { onPickNews, type PickNews } from '../game/pick-news';
+import { ANALYTICS_QUEUE_KEY } from '../net/analytics';
+import { resetServerClock } from '../net/clock';
+import type { Contest } from '../net/contract-parsers/live';
+import type { Question } from '../net/contract-parsers/questions';
+import { clearEtagCache, setNetStatus } from '../net/request';
+import { createStore, useStore } from '../net/store-kit';
+import { clearToken, setToken } from '../net/session';
+import { setAppStateForTests } from '../platform/app-state';
+import { setHapticEngineForTests } from '../platform/haptics';
+import { setKeyValueStoreForTests } from '../platform/key-value';
+import { setScreenFocusHookForTests, type FocusEffect } from '../platform/screen-focus';
+import { setSecureStoreForTests } from '../platform/secure-store';
+import { ReelQuestionPage } from '../question/reel-question-page';
+import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type MemoryKeyValue } from '../test-helpers';
+import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state';
+import { fakeHaptics } from '../test-helpers/fake-haptics';
+import { makePick, makeQuestion } from '../test-helpers/question-fixture';
+import { LiveScreen } from './live-screen';
+import { setUnlocksEnabled } from './unlocks';
+
+const NOW = Date.parse('2025-03-05T10:00:00.000Z');
+const H = 800;
+const iso = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
+const ON = { id: 'ev-on', state: 'in_progress', line: 'SA 142/3' } as const;
+
+const q = (id: string, patch: Partial<Question> = {}): Question =>
+  makeQuestion({ id, slug: id, title: `Question ${id}`, lockAt: iso(90), ...patch });
+const inPlay = (id: string, patch: Partial<Question> = {}) =>
+  q(id, { live: true, lockAt: iso(4), event: ON, ...patch });
+const feedReply = (questions: Question[]): FakeAnswer => ({ status: 200, json: { now: iso(0), questions } });
+const contest = (patch: Partial<Contest> = {}) => ({
+  eventId: 'ev-on',
+  title: 'India v South Africa',
+  line: null,
+  state: 'in_progress',
+  earned: 60,
+  correct: 4,
+  called: 6,
+  resolved: 5,
+  ...patch,
+});
+const roomEvent = (id: string, patch: object = {}) => ({
+  id,
+  title: `Match ${id}`,
+  state: 'scheduled',
+  scheduledAt: iso(180),
+  category: 'cricket',
+  ...patch,
+});
+
+const NO_REPLY: FakeAnswer = { networkError: true };
+const RESTING: FakeAnswer = { status: 500, json: { error: 'Our database is resting.' } };
+
+let store: MemoryKeyValue;
+let app: FakeAppState;
+let feeds: FakeAnswer[];
+let counts: Record<string, number>;
+let contests: unknown[];
+let events: unknown[];
+/** Whether the tab has navigation focus; every focus effect of the screen follows it. */
+const focus = createStore(true);
+let uninstall: () => void;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  store = memoryKeyValue();
+  setKeyValueStoreForTests(store);
+  setSecureStoreForTests(memorySecureStore());
+  setHapticEngineForTests(fakeHaptics());
+  app = fakeAppState();
+  setAppStateForTests(app);
+  focus.set(true);
+  setScreenFocusHookForTests(function useTestFocus(effect: FocusEffect) {
+    const on = useStore(focus);
+    useEffect(() => (on ? (effect() ?? undefined) : undefined), [effect, on]);
+  });
+  feeds = [];
+  counts = {};
+  contests = [contest()];
+  events = [];
+  const net = fakeFetch();
+  const count = (key: string) => (counts[key] = (counts[key] ?? 0) + 1);
+  net.route('GET /api/predictions', () => {
+    count('feed');
+    return feeds.shift() ?? { hang: true };
+  });
+  net.route('GET /api/me/contest', () => {
+    count('contest');
+    return { status: 200, json: { now: iso(0), cap: 500, contests } };
+  });
+  net.route('GET /api/live/events', () => {
+    count('events');
+    return { status: 200, json: { now: iso(0), events } };
+  });
+  net.route('', { status: 404, json: { error: 'not_found' } });
+  uninstall = net.install();
+  await clearToken();
+});
+afterEach(async () => {
+  await act(async () => clearToken());
+  setUnlocksEnabled(false);
+  setNetStatus('online');
+  clearEtagCache();
+  resetServerClock();
+  uninstall();
+  jest.useRealTimers();
+  setKeyValueStoreForTests();
+  setSecureStoreForTests();
+  setHapticEngineForTests();
+  setAppStateForTests();
+  setScreenFocusHookForTests();
+  resetAccessibilityFlagsForTests();
+});
+
+const settle = () => act(async () => undefined);
+async function advance(ms: number) {
+  for (let done = 0; done < ms; done += 100) {
+    const step = Math.min(100, ms - done);
+    await act(async () => {
+      jest.advanceTimersByTime(step);
+    });
+  }
+}
+
+async function drawLive() {
+  renderRouter(
+    {
+      index: () => <Text>home</Text>,
+      live: () => (
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 393, height: H },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <ThemeProvider>
+            <LiveScreen />
+          </ThemeProvider>
+        </SafeAreaProvider>
+      ),
+      'live/[id]': () => <Text>match room</Text>,
+    },
+    { initialUrl: '/live' },
+  );
+  await settle();
+  fireEvent(screen.getByTestId('live-feed-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 393, height: H } },
+  });
+  await settle();
+}
+
+const pageKeys = () => (screen.UNSAFE_getByType(FlatList).props.data as { key: string }[]).map((p) => p.key);
+const pages = () => screen.UNSAFE_getAllByType(ReelQuestionPage);
+const activeSlug = () => pages().find((p) => p.props.active === true)?.props.q.slug;
+function tracked(name: string): { props?: Record<string, unknown> }[] {
+  const queue = JSON.parse(store.data.get(ANALYTICS_QUEUE_KEY) ?? '[]') as {
+    name: string;
+    props?: Record<string, unknown>;
+  }[];
+  return queue.filter((e) => e.name === name);
+}
+
+describe('what the tab shows', () => {
+  it('pages the questions in play under the chip, the match door and no next rooms', async () => {
+    feeds.push(feedReply([q('later'), inPlay('b', { lockAt: iso(6) }), inPlay('a')]));
+    events = [roomEvent('ev-on', { state: 'in_progress', line: 'SA need 40' }), roomEvent('ev-next')];
+    await drawLive();
+    await settle();
+    expect(pageKeys()).toEqual(['a', 'b', 'end']);
+    expect(screen.getByTestId('live-chip')).toHaveTextContent('2 live now');
+    expect(screen.getByRole('button', { name: 'Match room: Match ev-on. SA need 40' })).toBeTruthy();
+    expect(screen.queryByTestId('live-next-rooms')).toBeNull();
+    expect(screen.queryByTestId('live-next-band')).toBeNull();
+    expect(tracked('live_view')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('live-room-door'));
+    await settle();
+    expect(screen.getByText('match room')).toBeTruthy();
+    expect(tracked('room_door').at(-1)?.props).toEqual({ surface: 'live', id: 'ev-on' });
+  });
+
+  it('without a question in play offers the next-up lane, its band and the next rooms', async () => {
+    feeds.push(feedReply([q('x', { lockAt: iso(200) }), q('y', { lockAt: iso(400) })]));
+    events = [roomEvent('ev-late', { scheduledAt: iso(600) }), roomEvent('ev-soon', { scheduledAt: iso(65) })];
+    await drawLive();
+    await settle();
+    expect(pageKeys()).toEqual(['x', 'y', 'end']);
+    expect(screen.getByTestId('live-next-band').props.accessibilityLabel).toBe(
+      'Next up · nothing in play right now. Next one opens in 20m',
+    );
+    expect(screen.getByTestId('live-next-room:ev-soon')).toHaveProp(
+      'accessibilityLabel',
+      'Next up: Match ev-soon. Starts in 1h 05m',
+    );
+    expect(screen.queryByTestId('live-room-door')).toBeNull();
+    expect(screen.queryByTestId('live-chip')).toBeNull();
+  });
+
+  it('shows the empty face with the opens line, and its action goes home', async () => {
+    feeds.push(feedReply([q('gone', { status: 'settled', lockAt: iso(-60) })]));
+    await drawLive();
+    await settle();
+    expect(screen.getByTestId('live-empty')).toBeTruthy();
+    expect(screen.getByText('Nothing scheduled yet. More calls land through the week')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to today’s calls' }));
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'offline',
+      NO_REPLY,
+      'You look offline',
+      'No connection and nothing cached yet. Live calls are waiting the moment you’re back.',
+    ],
+    ['failing', RESTING, 'We slipped up', 'Our database is resting.'],
+  ])('while %s with nothing held shows the failure face, whose retry loads again', async (_, failure, title, line) => {
+    feeds.push(failure, failure, failure, failure);
+    await drawLive();
+    await advance(25_000);
+    expect(screen.getByTestId('live-panel-title')).toHaveTextContent(title, { exact: false });
+    expect(screen.getByText(line)).toBeTruthy();
+    feeds.splice(0, feeds.length, feedReply([inPlay('a')]));
+    fireEvent.press(screen.getByTestId('live-panel-retry'));
+    await advance(100);
+    expect(pageKeys()).toEqual(['a', 'end']);
+  });
+
+  it('shows the cached feed at once and keeps it under a banner when the load fails', async () => {
+    store.data.set(
+      FEED_CACHE_KEY,
+      JSON.stringify({ at: iso(-5), feed: { now: iso(-5), questions: [inPlay('cached')] } }),
+    );
+    feeds.push({ status: 500, json: { error: 'boom' } });
+    await drawLive();
+    await advance(100);
+    expect(pageKeys()).toEqual(['cached', 'end']);
+    expect(screen.getByTestId('feed-banner')).toHaveTextContent('Something went wrong on our side.', { exact: false });
+    expect(screen.getByRole('button', { name: 'Try again, load the live calls' })).toBeTruthy();
+  });
+});
+
+describe('the contest bar', () => {
+  it('shows the chosen contest to a signed-in user and drops it at sign-out with the picks', async () => {
+    await setToken('t');
+    contests = [contest({ eventId: 'ev-old', state: 'concluded' }), contest()];
+    feeds.push(feedReply([inPlay('a', { yourPick: makePick() })]), feedReply([inPlay('a')]));
+    await drawLive();
+    await settle();
+    expect(screen.getByTestId('contest-bar').props.accessibilityLabel).toBe(
+      'Ball by ball contest. 60 of 500 coins. 4 of 5 calls right so far.',
+    );
+    await act(async () => clearToken());
+    expect(screen.queryByTestId('contest-bar')).toBeNull();
+    expect(pages()[0]?.props.q.yourPick).toBeUndefined();
+  });
+
+  it('is never asked for while signed out, nor while no question has a match and none is held', async () => {
+    feeds.push(feedReply([inPlay('a')]));
+    await drawLive();
+    await settle();
+    expect(counts.contest).toBeUndefined();
+    expect(screen.queryByTestId('contest-bar')).toBeNull();
+  });
+
+  it('is asked for again on every load once one is held', async () => {
+    await setToken('t');
+    feeds.push(feedReply([inPlay('a')]), feedReply([q('plain', { live: true })]));
+    await drawLive();
+    await settle();
+    expect(counts.contest).toBe(1);
+    fireEvent(screen.getByTestId('live-pager'), 'refresh');
+    await settle();
+    expect(counts.contest).toBe(2);
+  });
+});
+
+describe('the refresh loop', () => {
+  it('ticks every 7.5 s while a match is live, loading once 15 s have passed, and stops on blur', async () => {
+    feeds.push(feedReply([inPlay('a')]), feedReply([inPlay('a')]), feedReply([inPlay('a')]));
+    await drawLive();
+    await settle();
+    expect(counts.feed).toBe(1);
+    await advance(7_500);
+    expect(counts.feed).toBe(1);
+    await advance(7_500);
+    expect(counts.feed).toBe(2);
+    act(() => focus.set(false));
+    await advance(60_000);
+    expect(counts.feed).toBe(2);
+    // Back on the tab: a "foreground" request, well past the gap.
+    act(() => focus.set(true));
+    await settle();
+    expect(counts.feed).toBe(3);
+  });
+
+  it('ticks every 30 s with nothing live and loads only once 60 s have passed', async () => {
+    feeds.push(feedReply([q('x')]), feedReply([q('x')]));
+    await drawLive();
+    await settle();
+    await advance(30_000);
+    expect(counts.feed).toBe(1);
+    await advance(30_000);
+    expect(counts.feed).toBe(2);
+  });
+
+  it('publishes each read with the time its pass began', async () => {
+    const heard: PickNews[] = [];
+    const off = onPickNews((news) => heard.push(news));
+    feeds.push({ ...feedReply([q('x')]), delayMs: 2_000 });
+    await drawLive();
+    await advance(2_100);
+    off();
+    expect(heard).toEqual([expect.objectContaining({ kind: 'read', requestedAt: NOW })]);
+  });
+});
+
+describe('paging', () => {
+  it('moves to the next open page 620 ms after a seal, only from the page shown while focused', async () => {
+    feeds.push(feedReply([inPlay('a'), inPlay('b', { lockAt: iso(6) }), inPlay('c', { lockAt: iso(8) })]));
+    await drawLive();
+    await settle();
+    expect(activeSlug()).toBe('a');
+    // A seal of a page not shown moves nothing.
+    act(() => {
+      pages()[1]?.props.onSealed?.('b');
+    });
+    await advance(700);
+    expect(activeSlug()).toBe('a');
+    act(() => {
+      pages()[0]?.props.onSealed?.('a');
+    });
+    await advance(600);
+    expect(activeSlug()).toBe('a');
+    await advance(100);
+    expect(activeSlug()).toBe('b');
+    expect(tracked('live_page_view').at(-1)?.props).toEqual({
+      index: 1,
+      slug: 'b',
+      category: 'cricket',
+      live: true,
+      lane: 'live',
+    });
+  });
+
+  it('does not move after a seal while the tab is not focused', async () => {
+    feeds.push(feedReply([inPlay('unfocused-a'), inPlay('unfocused-b', { lockAt: iso(6) })]));
+    await drawLive();
+    await settle();
+    act(() => {
+      pages()[0]?.props.onSealed?.('unfocused-a');
+    });
+    act(() => focus.set(false));
+    await advance(700);
+    act(() => focus.set(true));
+    await settle();
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(3);
+    expect(tracked('live_page_view').filter((e) => e.props?.slug === 'unfocused-b')).toHaveLength(0);
+  });
+});
+
+describe('the unlock gate', () => {
+  it('passes the tab through with the switch off, and holds it closed with the switch on', async () => {
+    feeds.push(feedReply([inPlay('a')]));
+    await drawLive();
+    await settle();
+    expect(pageKeys()).toEqual(['a', 'end']);
+    await act(async () => setUnlocksEnabled(true));
+    expect(screen.getByText('Live opens after 3 calls')).toBeTruthy();
+    expect(screen.getByTestId('unlock-gate-count')).toHaveTextContent('0 of 3');
+    expect(screen.queryByTestId('live-pager')).toBeNull();
+  });
+});

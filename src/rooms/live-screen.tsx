@@ -1,0 +1,300 @@
+// The Live tab: the questions in play (or, while none is, the next ones to
+// open), one full-height page at a time and closed by an end page, under the
+// live header, the contest bar, the door into the match in play or the doors
+// of the next matches, and the network banner.
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { RefreshControl, ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { a11ySummary } from '../design/a11y';
+import { AppText } from '../design/app-text';
+import { Screen } from '../design/screen';
+import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
+import { feedBanner } from '../game/feed-rules';
+import { NEXT_UP_BAND } from '../game/live-feed';
+import { phaseChip } from '../game/live-room-model';
+import { FilmPager } from '../home/film-pager';
+import type { FeedPage } from '../home/home-pages';
+import { track } from '../net/analytics';
+import type { RoomEvent } from '../net/contract-parsers/live';
+import { routeTo } from '../net/links';
+import { CaptionSkeleton } from '../question/caption-skeleton';
+import { visitRise } from '../question/caption-rise';
+import { FilmFace } from '../question/film-face';
+import { LiveHeader } from '../question/live-header';
+import { ReelQuestionPage } from '../question/reel-question-page';
+import { RoomDoor } from '../question/room-door';
+import { softTextShadow } from '../question/soft-shadow';
+import { useToastUnderRail } from '../shell/toast';
+import { ContestBar } from './contest-bar';
+import { FeedNotice } from './feed-notice';
+import { liveView, type LiveView } from './live-pages';
+import { UnlockGate } from './unlock-gate';
+import { useLiveFeed } from './use-live-feed';
+import { usePagerFlow } from './use-pager-flow';
+
+export const LIVE_LOADING = 'Loading live calls';
+export const LIVE_EMPTY_FOOTNOTE = 'Live is every call whose event is on right now, or that is about to lock.';
+export const LIVE_OFFLINE_LINE = 'No connection and nothing cached yet. Live calls are waiting the moment you’re back.';
+export const LIVE_FAILED_LINE = 'Something went wrong on our side. Give it another go.';
+
+const build = themedStyles((t) => ({
+  frame: { paddingTop: 0, backgroundColor: t.colors.captionFoot },
+  area: { flex: 1 },
+  chrome: { position: 'absolute', top: 0, left: 0, right: 0, gap: t.spacing.s },
+  notices: { gap: t.spacing.s, marginHorizontal: t.spacing.l },
+  band: { gap: 2 },
+  soft: softTextShadow(t),
+  settled: { textAlign: 'center', ...softTextShadow(t) },
+}));
+
+export function LiveScreen() {
+  const styles = useThemedStyles(build);
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const live = useLiveFeed();
+  const { feed, hydrated, contest, events, now, authed, handlers, loop } = live;
+  const { focused } = loop;
+
+  const questions = feed?.questions;
+  const view = useMemo<LiveView>(() => liveView(questions ?? [], events, now), [questions, events, now]);
+  const [pageHeight, setPageHeight] = useState(0);
+  const [chromeHeight, setChromeHeight] = useState(0);
+  const [muted, setMuted] = useState(true);
+  const flow = usePagerFlow(view.pages, pageHeight, focused);
+  usePageViews(view, flow.index);
+
+  useToastUnderRail(focused);
+
+  const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
+  const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
+  const toggleMute = useCallback(() => setMuted((m) => !m), []);
+  const goHome = useCallback(() => router.push('/'), [router]);
+  const openRoom = (surface: 'live' | 'next') => (id: string) => {
+    const href = routeTo('/live', id);
+    if (href === null) return;
+    track('room_door', { surface, id });
+    router.push(href);
+  };
+  const { load, pull } = loop;
+  const retry = useCallback(() => void load(), [load]);
+  const onPull = useCallback(() => void pull(), [pull]);
+
+  const { label: actionLabel, spoken: actionSpoken } = view.faceAction;
+  const faceAction = useMemo(
+    () => ({ label: actionLabel, accessibilityLabel: actionSpoken, onPress: goHome }),
+    [actionLabel, actionSpoken, goHome],
+  );
+  const settled = useMemo(
+    () =>
+      view.settledLine === null ? null : (
+        <AppText role="body" color="captionDim" style={styles.settled} testID="live-settled-line">
+          {view.settledLine}
+        </AppText>
+      ),
+    [view.settledLine, styles],
+  );
+
+  const { index, pager, onViewable, onSealed } = flow;
+  const renderPage = useCallback(
+    (page: FeedPage, at: number): ReactElement | null => {
+      if (page.kind === 'q') {
+        return (
+          <ReelQuestionPage
+            q={page.q}
+            h={handlers}
+            height={pageHeight}
+            active={focused && at === index}
+            position={page.position}
+            onSealed={onSealed}
+            muted={muted}
+            onToggleMute={toggleMute}
+            riseMemory={visitRise}
+            topInset={chromeHeight}
+          />
+        );
+      }
+      if (page.kind !== 'end') return null;
+      const next = view.lane === 'next';
+      return (
+        <FilmFace
+          height={pageHeight}
+          topInset={chromeHeight}
+          eyebrow={next ? 'Next up' : 'Live'}
+          title={next ? 'That’s everything opening next' : 'That’s every live call right now'}
+          line={view.opensLine}
+          action={{ ...faceAction, testID: 'live-end-cta' }}
+          testID="live-end"
+        >
+          {settled}
+        </FilmFace>
+      );
+    },
+    [handlers, pageHeight, focused, index, onSealed, muted, toggleMute, chromeHeight, view, faceAction, settled],
+  );
+
+  let body: ReactElement | null = null;
+  if (pageHeight === 0 || !hydrated) {
+    body = null;
+  } else if (feed !== null && view.pages.length > 0) {
+    body = (
+      <FilmPager
+        ref={pager}
+        testID="live-pager"
+        pages={view.pages}
+        pageHeight={pageHeight}
+        initialIndex={index}
+        renderPage={renderPage}
+        onViewable={onViewable}
+        refreshing={loop.refreshing}
+        onRefresh={onPull}
+        refreshLabel="Refresh the live calls"
+      />
+    );
+  } else if (feed !== null) {
+    body = (
+      <ScrollView
+        contentContainerStyle={{ minHeight: pageHeight }}
+        refreshControl={
+          <RefreshControl
+            refreshing={loop.refreshing}
+            onRefresh={onPull}
+            tintColor={theme.colors.captionInk}
+            accessibilityLabel="Refresh the live calls"
+          />
+        }
+      >
+        <FilmFace
+          height={pageHeight}
+          topInset={chromeHeight}
+          eyebrow="Live"
+          title="No live calls right now"
+          line={view.opensLine}
+          action={{ ...faceAction, testID: 'live-empty-cta' }}
+          footnote={LIVE_EMPTY_FOOTNOTE}
+          testID="live-empty"
+        >
+          {settled}
+        </FilmFace>
+      </ScrollView>
+    );
+  } else if (loop.net === 'ok' || loop.net === 'reconnecting') {
+    body = <CaptionSkeleton height={pageHeight} label={LIVE_LOADING} testID="live-loading" />;
+  } else {
+    const offline = loop.net === 'offline';
+    body = (
+      <FilmFace
+        height={pageHeight}
+        topInset={chromeHeight}
+        title={offline ? 'You look offline' : 'We slipped up'}
+        line={offline ? LIVE_OFFLINE_LINE : (loop.errorMsg ?? LIVE_FAILED_LINE)}
+        action={{ label: 'Try again', onPress: retry, testID: 'live-panel-retry' }}
+        alert
+        testID="live-panel"
+        titleTestID="live-panel-title"
+      />
+    );
+  }
+
+  const notice = feedBanner(loop.net, { hasData: feed !== null, errorMsg: loop.errorMsg });
+  const nextLane = view.lane === 'next';
+  const showNotices = notice !== null || nextLane || view.next.length > 0;
+
+  return (
+    <Screen style={styles.frame} testID="live-screen">
+      <UnlockGate feature="live">
+        {focused ? <StatusBar style="light" /> : null}
+        <View style={styles.area} onLayout={onArea} testID="live-feed-area">
+          {body}
+          <View style={styles.chrome} pointerEvents="box-none" onLayout={onChrome} testID="live-chrome">
+            {/* Words only: touches reach the page beneath. */}
+            <View pointerEvents="none">
+              <LiveHeader chip={view.chip} lit={view.liveNow > 0} tone="video" topInset={insets.top} />
+            </View>
+            {authed && contest !== null ? (
+              <View pointerEvents="none">
+                <ContestBar contest={contest} tone="video" />
+              </View>
+            ) : null}
+            {view.door !== null ? (
+              <RoomDoor
+                event={view.door}
+                line={view.door.line}
+                lit
+                onPress={openRoom('live')}
+                testID="live-room-door"
+              />
+            ) : null}
+            {showNotices ? (
+              <View style={styles.notices} pointerEvents="box-none">
+                {notice !== null ? (
+                  <FeedNotice
+                    notice={notice}
+                    onRetry={retry}
+                    retryLabel="Try again"
+                    retrySpoken="Try again, load the live calls"
+                    retryTestID="feed-banner-retry"
+                  />
+                ) : null}
+                {nextLane ? (
+                  <View
+                    {...a11ySummary(`${NEXT_UP_BAND}. ${view.opensLine}`, { role: 'header' })}
+                    pointerEvents="none"
+                    style={styles.band}
+                    testID="live-next-band"
+                  >
+                    <AppText role="captionChip" color="captionGold" numberOfLines={2} style={styles.soft}>
+                      {NEXT_UP_BAND}
+                    </AppText>
+                    <AppText role="caption" color="captionWhite" numberOfLines={1} style={styles.soft}>
+                      {view.opensLine}
+                    </AppText>
+                  </View>
+                ) : null}
+                {view.next.length > 0 ? (
+                  <View style={styles.band} testID="live-next-rooms">
+                    {view.next.map((event: RoomEvent) => (
+                      <RoomDoor
+                        key={event.id}
+                        event={event}
+                        eyebrow="Next up"
+                        line={phaseChip(event, now)}
+                        inset={false}
+                        onPress={openRoom('next')}
+                        testID={`live-next-room:${event.id}`}
+                      />
+                    ))}
+                  </View>
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </UnlockGate>
+    </Screen>
+  );
+}
+
+/** "live_page_view" for the current page, when it changes or the pages first come; never for the end page. */
+function usePageViews(view: LiveView, index: number) {
+  const latest = useRef(view);
+  useLayoutEffect(() => {
+    latest.current = view;
+  });
+  const hasPages = view.pages.length > 0;
+  useEffect(() => {
+    const { pages, lane } = latest.current;
+    const page = pages[index];
+    if (page?.kind !== 'q') return;
+    track('live_page_view', {
+      index,
+      slug: page.q.slug,
+      category: page.q.category,
+      live: page.q.live === true,
+      lane,
+    });
+  }, [index, hasPages]);
+}
