@@ -22,7 +22,7 @@ import { setSecureStoreForTests } from '../platform/secure-store';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type MemoryKeyValue } from '../test-helpers';
 import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state';
-import { fakeHaptics } from '../test-helpers/fake-haptics';
+import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { LiveScreen } from './live-screen';
 import { setUnlocksEnabled } from './unlocks';
@@ -61,6 +61,7 @@ const NO_REPLY: FakeAnswer = { networkError: true };
 const RESTING: FakeAnswer = { status: 500, json: { error: 'Our database is resting.' } };
 
 let store: MemoryKeyValue;
+let haptics: FakeHaptics;
 let app: FakeAppState;
 let feeds: FakeAnswer[];
 let counts: Record<string, number>;
@@ -75,7 +76,8 @@ beforeEach(async () => {
   store = memoryKeyValue();
   setKeyValueStoreForTests(store);
   setSecureStoreForTests(memorySecureStore());
-  setHapticEngineForTests(fakeHaptics());
+  haptics = fakeHaptics();
+  setHapticEngineForTests(haptics);
   app = fakeAppState();
   setAppStateForTests(app);
   focus.set(true);
@@ -264,10 +266,15 @@ describe('the contest bar', () => {
     expect(pages()[0]?.props.q.yourPick).toBeUndefined();
   });
 
-  it('is never asked for while signed out, nor while no question has a match and none is held', async () => {
-    feeds.push(feedReply([inPlay('a')]));
+  it.each([
+    ['signed out, with a match in the feed', false, inPlay('a')],
+    ['signed in, with no question that has a match', true, q('plain', { live: true })],
+  ])('is not asked for %s', async (_, signedIn, question) => {
+    if (signedIn) await setToken('t');
+    feeds.push(feedReply([question]));
     await drawLive();
     await settle();
+    expect(counts.feed).toBe(1);
     expect(counts.contest).toBeUndefined();
     expect(screen.queryByTestId('contest-bar')).toBeNull();
   });
@@ -313,6 +320,20 @@ describe('the refresh loop', () => {
     expect(counts.feed).toBe(2);
   });
 
+  it('speeds the timer up when a question goes into play while the tab is focused', async () => {
+    feeds.push(feedReply([q('x')]), feedReply([inPlay('x')]), feedReply([inPlay('x')]));
+    await drawLive();
+    await settle();
+    fireEvent(screen.getByTestId('live-pager'), 'refresh');
+    await settle();
+    // The binding is made again: its "foreground" request comes under 5 s after the pull and loads nothing.
+    expect(counts.feed).toBe(2);
+    await advance(7_500);
+    expect(counts.feed).toBe(2);
+    await advance(7_500);
+    expect(counts.feed).toBe(3);
+  });
+
   it('publishes each read with the time its pass began', async () => {
     const heard: PickNews[] = [];
     const off = onPickNews((news) => heard.push(news));
@@ -350,6 +371,47 @@ describe('paging', () => {
       live: true,
       lane: 'live',
     });
+  });
+
+  it('snaps with a haptic on each page the pager reports, except its first report', async () => {
+    feeds.push(feedReply([inPlay('h1'), inPlay('h2', { lockAt: iso(6) })]));
+    await drawLive();
+    await settle();
+    const report = (index: number) =>
+      act(() => {
+        const list = screen.UNSAFE_getByType(FlatList);
+        list.props.onViewableItemsChanged({
+          viewableItems: [{ index, isViewable: true, key: String(index) }],
+          changed: [],
+        });
+      });
+    const snaps = () => haptics.played.filter((p) => p === 'android:SEGMENT_TICK').length;
+    report(0);
+    expect(snaps()).toBe(0);
+    report(1);
+    expect(snaps()).toBe(1);
+    expect(activeSlug()).toBe('h2');
+    report(1);
+    expect(snaps()).toBe(1);
+  });
+
+  it('keeps the current page through a reload, down to the end page when the lane shrinks below it', async () => {
+    feeds.push(feedReply([inPlay('k1'), inPlay('k2', { lockAt: iso(6) })]), feedReply([inPlay('k1')]));
+    await drawLive();
+    await settle();
+    act(() => {
+      pages()[0]?.props.onSealed?.('k1');
+    });
+    await advance(700);
+    expect(activeSlug()).toBe('k2');
+    const views = tracked('live_page_view').length;
+    fireEvent(screen.getByTestId('live-pager'), 'refresh');
+    await settle();
+    expect(pageKeys()).toEqual(['k1', 'end']);
+    expect(activeSlug()).toBeUndefined();
+    await settle();
+    // The end page is no question: it sends no page view.
+    expect(tracked('live_page_view')).toHaveLength(views);
   });
 
   it('does not move after a seal while the tab is not focused', async () => {

@@ -1,0 +1,150 @@
+// The Live tab in Chromium against the stand-in, with a match in play: the
+// live lane and its chip, the door into the match room, the failure face and
+// banner, and, once signed in through a call, the contest bar taking a new
+// reading with its pop.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+const url = (path: string) => app.server().url + path;
+const PHONE = '9876543210';
+
+type Logged = { method: string; path: string; at: string };
+
+/** The one visible element of a test id: a screen under another stays in the page, hidden. */
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+
+async function requested(path: string): Promise<Logged[]> {
+  const { requests } = (await control(app.server(), 'GET /requests')) as { requests: Logged[] };
+  return requests.filter((r) => r.path === path);
+}
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  page = await app.browser().newPage();
+  await page.setViewportSize({ width: 393, height: 852 });
+  // Pages of one run share the browser's storage: start each without a cached feed.
+  await page.addInitScript(() => window.localStorage.clear());
+});
+
+afterEach(async () => {
+  await control(app.server(), 'DELETE /faults');
+  await page.close();
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+/** Leaves the tab and comes back, which asks for a load once 5 s have passed since the last. */
+async function revisitLive() {
+  await page.getByRole('tab', { name: 'Home, today’s calls' }).click();
+  await page.getByRole('tab', { name: 'Live, calls happening now and locking soon' }).click();
+}
+
+test('signed out, the match in play leads the tab: its calls, the chip, the door, and no contest', async () => {
+  await page.goto(url('/live'));
+  await shown('live-pager').waitFor({ timeout: 30_000 });
+  await shown('reel-page:ind-aus-wicket-over-7').waitFor();
+  assert.equal(await shown('live-chip').textContent(), '1 live now');
+  const door = page.getByRole('button', {
+    name: 'Match room: India v South Africa, 3rd ODI. SA 142/3 (27.4 ov) · need 147 from 134 balls',
+  });
+  await door.waitFor();
+  await shown('live-room-door-dot').waitFor();
+  assert.equal(await page.getByTestId('contest-bar').count(), 0);
+  assert.equal(await page.getByTestId('live-next-rooms').count(), 0);
+  assert.deepEqual(await requested('/api/me/contest'), []);
+  await page.screenshot({ path: artefactPath('live-in-play.png') });
+
+  // Two calls in play, then the end page.
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.wheel(0, 852);
+    await page.waitForTimeout(600);
+  }
+  await shown('live-end').waitFor();
+  assert.match((await shown('live-end').textContent()) ?? '', /That’s every live call right now/i);
+  await page.screenshot({ path: artefactPath('live-end.png') });
+
+  await door.click();
+  await page.waitForURL(/\/live\/ev-ind-sa-odi3$/);
+});
+
+test('a call from the tab signs in, and the contest bar shows and takes a new reading with its pop', async () => {
+  await page.goto(url('/live'));
+  await shown('reel-page:ind-aus-wicket-over-7').waitFor({ timeout: 30_000 });
+  await page.getByRole('radio', { name: 'Wicket', exact: true }).locator('visible=true').first().click();
+  await shown('auth-title').waitFor();
+  await page.getByLabel('Mobile number').fill(PHONE);
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
+  const code = codes.phone[`+91${PHONE}`];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+
+  // Back on the tab, signed in: the contest of the match in play.
+  const bar = shown('contest-bar');
+  await bar.waitFor();
+  assert.equal(new URL(page.url()).pathname, '/live');
+  assert.equal(
+    await bar.getAttribute('aria-label'),
+    'Ball by ball contest. 60 of 500 coins. 4 of 5 calls right so far.',
+  );
+  assert.equal(await shown('contest-caption').textContent(), '4 of 5 right · 1 waiting');
+  assert.equal(await shown('contest-earned').textContent(), '60');
+  await bar.screenshot({ path: artefactPath('live-contest-bar.png') });
+
+  // The match moves on: the next load brings 30 more coins.
+  await control(app.server(), 'POST /contest', {
+    eventId: 'ev-ind-sa-odi3',
+    earned: 90,
+    called: 7,
+    resolved: 6,
+    correct: 5,
+  });
+  await page.waitForTimeout(5_200);
+  await revisitLive();
+  await shown('contest-gain').getByText('+30').waitFor();
+  await page.waitForFunction(() => {
+    const figure = [...document.querySelectorAll('[data-testid="contest-earned"]')].find((e) => e.checkVisibility());
+    return figure?.textContent === '90';
+  });
+  await bar.screenshot({ path: artefactPath('live-contest-gain.png') });
+  assert.equal(
+    await bar.getAttribute('aria-label'),
+    'Ball by ball contest. 90 of 500 coins. 5 of 6 calls right so far.',
+  );
+});
+
+test('a failed first load shows the failure face; with calls held, a lost connection shows the banner', async () => {
+  await control(app.server(), 'POST /faults', {
+    path: '/api/predictions',
+    status: 500,
+    body: { error: 'The calls are taking a breather.' },
+  });
+  await page.goto(url('/live'));
+  await shown('live-panel').waitFor({ timeout: 30_000 });
+  assert.match((await shown('live-panel-title').textContent()) ?? '', /We slipped up/i);
+  await shown('live-panel').getByText('The calls are taking a breather.').waitFor();
+  await page.screenshot({ path: artefactPath('live-failure.png') });
+
+  await control(app.server(), 'DELETE /faults');
+  await shown('live-panel-retry').click();
+  await shown('live-pager').waitFor();
+
+  await control(app.server(), 'POST /faults', { path: '/api/predictions', drop: true });
+  await page.waitForTimeout(5_200);
+  await revisitLive();
+  const banner = shown('feed-banner');
+  await banner.getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
+  await shown('reel-page:ind-aus-wicket-over-7').waitFor();
+  await page.screenshot({ path: artefactPath('live-offline-banner.png') });
+
+  await control(app.server(), 'DELETE /faults');
+  await page.getByRole('button', { name: 'Try again, load the live calls' }).click();
+  await banner.waitFor({ state: 'detached' });
+});
