@@ -78,8 +78,12 @@ describe('ContestBar', () => {
     next(contest({ earned: 150 }));
     expect(pays()).toBe(1);
     expect(gainText()).toBe('+30');
-    const seen: string[] = [];
-    for (let i = 0; i < 15; i++) {
+    // No step before 40 ms: a gain of 30 redraws the figure 15 times, not 30.
+    advance(39);
+    expect(figure()).toBe('120');
+    advance(1);
+    const seen: string[] = [figure()];
+    for (let i = 1; i < 15; i++) {
       advance(40);
       seen.push(figure());
     }

@@ -24,7 +24,8 @@ import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type Mem
 import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
-import { LiveScreen } from './live-screen';
+import { LiveHeader } from '../question/live-header';
+import { LIVE_LOADING, LiveScreen } from './live-screen';
 import { setUnlocksEnabled } from './unlocks';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
@@ -67,6 +68,9 @@ let feeds: FakeAnswer[];
 let counts: Record<string, number>;
 let contests: unknown[];
 let events: unknown[];
+type Tracked = { name: string; props?: Record<string, unknown> };
+/** Batches the analytics queue has posted; a batch leaves the stored queue once sent. */
+let posted: Tracked[];
 /** Whether the tab has navigation focus; every focus effect of the screen follows it. */
 const focus = createStore(true);
 let uninstall: () => void;
@@ -89,6 +93,7 @@ beforeEach(async () => {
   counts = {};
   contests = [contest()];
   events = [];
+  posted = [];
   const net = fakeFetch();
   const count = (key: string) => (counts[key] = (counts[key] ?? 0) + 1);
   net.route('GET /api/predictions', () => {
@@ -102,6 +107,10 @@ beforeEach(async () => {
   net.route('GET /api/live/events', () => {
     count('events');
     return { status: 200, json: { now: iso(0), events } };
+  });
+  net.route('POST /api/events', (call) => {
+    posted.push(...(JSON.parse(call.body ?? '{}') as { events: Tracked[] }).events);
+    return { status: 200, json: { ok: true } };
   });
   net.route('', { status: 404, json: { error: 'not_found' } });
   uninstall = net.install();
@@ -163,12 +172,9 @@ async function drawLive() {
 const pageKeys = () => (screen.UNSAFE_getByType(FlatList).props.data as { key: string }[]).map((p) => p.key);
 const pages = () => screen.UNSAFE_getAllByType(ReelQuestionPage);
 const activeSlug = () => pages().find((p) => p.props.active === true)?.props.q.slug;
-function tracked(name: string): { props?: Record<string, unknown> }[] {
-  const queue = JSON.parse(store.data.get(ANALYTICS_QUEUE_KEY) ?? '[]') as {
-    name: string;
-    props?: Record<string, unknown>;
-  }[];
-  return queue.filter((e) => e.name === name);
+function tracked(name: string): Tracked[] {
+  const queue = JSON.parse(store.data.get(ANALYTICS_QUEUE_KEY) ?? '[]') as Tracked[];
+  return [...posted, ...queue].filter((e) => e.name === name);
 }
 
 describe('what the tab shows', () => {
@@ -207,6 +213,17 @@ describe('what the tab shows', () => {
     expect(screen.queryByTestId('live-chip')).toBeNull();
   });
 
+  it.each([
+    ['a match is in play', inPlay('a'), '1 live now', true],
+    ['calls are about to lock with no match on', q('soon', { live: true, lockAt: iso(4) }), '1 locking soon', false],
+  ])('lights the header only while %s', async (_, question, chip, lit) => {
+    feeds.push(feedReply([question]));
+    await drawLive();
+    await settle();
+    expect(screen.getByTestId('live-chip')).toHaveTextContent(chip);
+    expect(screen.UNSAFE_getByType(LiveHeader).props.lit).toBe(lit);
+  });
+
   it('shows the empty face with the opens line, and its action goes home', async () => {
     feeds.push(feedReply([q('gone', { status: 'settled', lockAt: iso(-60) })]));
     await drawLive();
@@ -237,6 +254,21 @@ describe('what the tab shows', () => {
     expect(pageKeys()).toEqual(['a', 'end']);
   });
 
+  it('when the network comes back with nothing held, loads at once under the loading face', async () => {
+    feeds.push(NO_REPLY, NO_REPLY, NO_REPLY, NO_REPLY);
+    await drawLive();
+    await advance(25_000);
+    expect(screen.getByTestId('live-panel-title')).toHaveTextContent('You look offline');
+    const before = counts.feed ?? 0;
+    feeds.splice(0, feeds.length);
+    act(() => setNetStatus('offline'));
+    act(() => setNetStatus('online'));
+    await settle();
+    expect(counts.feed).toBe(before + 1);
+    expect(screen.getByLabelText(LIVE_LOADING)).toBeTruthy();
+    expect(screen.queryByTestId('live-panel')).toBeNull();
+  });
+
   it('shows the cached feed at once and keeps it under a banner when the load fails', async () => {
     store.data.set(
       FEED_CACHE_KEY,
@@ -255,15 +287,35 @@ describe('the contest bar', () => {
   it('shows the chosen contest to a signed-in user and drops it at sign-out with the picks', async () => {
     await setToken('t');
     contests = [contest({ eventId: 'ev-old', state: 'concluded' }), contest()];
-    feeds.push(feedReply([inPlay('a', { yourPick: makePick() })]), feedReply([inPlay('a')]));
+    feeds.push(feedReply([inPlay('a', { yourPick: makePick() })]));
     await drawLive();
     await settle();
     expect(screen.getByTestId('contest-bar').props.accessibilityLabel).toBe(
       'Ball by ball contest. 60 of 500 coins. 4 of 5 calls right so far.',
     );
+    // The "auth" load hangs: the picks and the contest go before any reply.
     await act(async () => clearToken());
+    expect(counts.feed).toBe(2);
     expect(screen.queryByTestId('contest-bar')).toBeNull();
     expect(pages()[0]?.props.q.yourPick).toBeUndefined();
+  });
+
+  it('after a sign-out and a new sign-in, shows no contest until one is asked for again', async () => {
+    await setToken('t');
+    feeds.push(
+      feedReply([inPlay('a')]),
+      feedReply([q('plain', { live: true })]),
+      feedReply([q('plain', { live: true })]),
+    );
+    await drawLive();
+    await settle();
+    expect(screen.getByTestId('contest-bar')).toBeTruthy();
+    await act(async () => clearToken());
+    await act(async () => setToken('t2'));
+    await settle();
+    expect(counts.feed).toBe(3);
+    expect(counts.contest).toBe(1);
+    expect(screen.queryByTestId('contest-bar')).toBeNull();
   });
 
   it.each([
@@ -310,6 +362,44 @@ describe('the refresh loop', () => {
     expect(counts.feed).toBe(3);
   });
 
+  it('while live ticks at half the threshold: a pull 2.5 s in is caught up by the tick at 22.5 s', async () => {
+    feeds.push(feedReply([inPlay('a')]), feedReply([inPlay('a')]), feedReply([inPlay('a')]));
+    await drawLive();
+    await settle();
+    await advance(2_500);
+    fireEvent(screen.getByTestId('live-pager'), 'refresh');
+    await settle();
+    expect(counts.feed).toBe(2);
+    await advance(12_500);
+    expect(counts.feed).toBe(2);
+    await advance(7_500);
+    expect(counts.feed).toBe(3);
+  });
+
+  it('counts a contest in progress as live, with no question of the feed in play', async () => {
+    await setToken('t');
+    const scheduled = { id: 'ev-on', state: 'scheduled' } as const;
+    feeds.push(feedReply([q('x', { event: scheduled })]), feedReply([q('x', { event: scheduled })]));
+    await drawLive();
+    await settle();
+    expect(counts.contest).toBe(1);
+    await advance(15_000);
+    expect(counts.feed).toBe(2);
+  });
+
+  it('keeps the reply as it came in the feed cache, not the merged feed', async () => {
+    await setToken('t');
+    feeds.push(feedReply([inPlay('a', { yourPick: makePick() })]), feedReply([inPlay('a')]));
+    await drawLive();
+    await settle();
+    fireEvent(screen.getByTestId('live-pager'), 'refresh');
+    await settle();
+    expect(pages()[0]?.props.q.yourPick).toBeDefined();
+    const cached = JSON.parse(store.data.get(FEED_CACHE_KEY) ?? '{}') as { feed?: { questions?: Question[] } };
+    expect(cached.feed?.questions?.map((c) => c.id)).toEqual(['a']);
+    expect(cached.feed?.questions?.[0]?.yourPick).toBeUndefined();
+  });
+
   it('ticks every 30 s with nothing live and loads only once 60 s have passed', async () => {
     feeds.push(feedReply([q('x')]), feedReply([q('x')]));
     await drawLive();
@@ -346,6 +436,17 @@ describe('the refresh loop', () => {
 });
 
 describe('paging', () => {
+  /** The pager reports the page it stands on, as a list does after a scroll. */
+  const report = (index: number) =>
+    act(() => {
+      const list = screen.UNSAFE_getByType(FlatList);
+      list.props.onViewableItemsChanged({
+        viewableItems: [{ index, isViewable: true, key: String(index) }],
+        changed: [],
+      });
+    });
+  const snaps = () => haptics.played.filter((p) => p === 'android:SEGMENT_TICK').length;
+
   it('moves to the next open page 620 ms after a seal, only from the page shown while focused', async () => {
     feeds.push(feedReply([inPlay('a'), inPlay('b', { lockAt: iso(6) }), inPlay('c', { lockAt: iso(8) })]));
     await drawLive();
@@ -377,33 +478,33 @@ describe('paging', () => {
     feeds.push(feedReply([inPlay('h1'), inPlay('h2', { lockAt: iso(6) })]));
     await drawLive();
     await settle();
-    const report = (index: number) =>
-      act(() => {
-        const list = screen.UNSAFE_getByType(FlatList);
-        list.props.onViewableItemsChanged({
-          viewableItems: [{ index, isViewable: true, key: String(index) }],
-          changed: [],
-        });
-      });
-    const snaps = () => haptics.played.filter((p) => p === 'android:SEGMENT_TICK').length;
-    report(0);
+    // The first report is silent even when it names another page.
+    report(1);
     expect(snaps()).toBe(0);
-    report(1);
-    expect(snaps()).toBe(1);
     expect(activeSlug()).toBe('h2');
-    report(1);
+    report(0);
+    expect(snaps()).toBe(1);
+    expect(activeSlug()).toBe('h1');
+    report(0);
     expect(snaps()).toBe(1);
   });
 
   it('keeps the current page through a reload, down to the end page when the lane shrinks below it', async () => {
-    feeds.push(feedReply([inPlay('k1'), inPlay('k2', { lockAt: iso(6) })]), feedReply([inPlay('k1')]));
+    const three = [inPlay('k1'), inPlay('k2', { lockAt: iso(6) }), inPlay('k3', { lockAt: iso(8) })];
+    feeds.push(feedReply(three), feedReply([inPlay('k1')]));
     await drawLive();
     await settle();
-    act(() => {
-      pages()[0]?.props.onSealed?.('k1');
-    });
-    await advance(700);
-    expect(activeSlug()).toBe('k2');
+    report(0);
+    for (const slug of ['k1', 'k2']) {
+      act(() => {
+        pages()
+          .find((p) => p.props.q.slug === slug)
+          ?.props.onSealed?.(slug);
+      });
+      await advance(700);
+    }
+    // The pager's window may not hold the third page yet: its page view says where it stands.
+    expect(tracked('live_page_view').at(-1)?.props).toMatchObject({ index: 2, slug: 'k3' });
     const views = tracked('live_page_view').length;
     fireEvent(screen.getByTestId('live-pager'), 'refresh');
     await settle();
@@ -412,6 +513,9 @@ describe('paging', () => {
     await settle();
     // The end page is no question: it sends no page view.
     expect(tracked('live_page_view')).toHaveLength(views);
+    // The pager, its content shorter, reports the end page it now stands on: that is no page change.
+    report(1);
+    expect(snaps()).toBe(0);
   });
 
   it('does not move after a seal while the tab is not focused', async () => {
