@@ -3,7 +3,17 @@
 // without measuring; the list snaps to page starts one page per fling, reports
 // the first page at least 60 % on screen, and draws a small window of pages
 // around the current one.
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ReactElement, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
 
 import { useTheme } from '../design/theme';
@@ -27,7 +37,7 @@ export type FilmPagerHandle = {
 export type FilmPagerProps<P extends PagerPage> = {
   pages: readonly P[];
   pageHeight: number;
-  /** The page the pager opens on. */
+  /** The page the pager opens on, read when it mounts. */
   initialIndex?: number;
   renderPage: (page: P, index: number) => ReactElement | null;
   /** The first page reported viewable. */
@@ -87,14 +97,21 @@ function FilmPagerView<P extends PagerPage>({
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<P>) => (
-      <View style={[{ height: pageHeight, overflow: 'hidden' }, pagerSnap.page]} testID={`${testID}-page:${item.key}`}>
+      <View style={{ height: pageHeight, overflow: 'hidden' }} testID={`${testID}-page:${item.key}`}>
         {renderPage(item, index)}
       </View>
     ),
     [pageHeight, renderPage, testID],
   );
   const snap = useMemo(() => pagerSnap.list(pageHeight), [pageHeight]);
-  const start = Math.min(Math.max(0, initialIndex), Math.max(0, pages.length - 1));
+  const { Marks } = pagerSnap;
+  const count = pages.length;
+  const header = useMemo(
+    () => (Marks === null ? undefined : <Marks count={count} pageHeight={pageHeight} />),
+    [Marks, count, pageHeight],
+  );
+  // The list reads its opening page once; a later value would only change which pages it keeps drawn.
+  const [start] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, pages.length - 1)));
 
   return (
     <FlatList
@@ -113,6 +130,7 @@ function FilmPagerView<P extends PagerPage>({
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}
       showsVerticalScrollIndicator={false}
+      ListHeaderComponent={header}
       {...snap}
       refreshControl={
         <RefreshControl

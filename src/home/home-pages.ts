@@ -15,10 +15,10 @@ import { ALL_CATEGORIES, categoryLabel, isCategoryId } from '../game/categories'
 import { firstUnansweredIndex, isCardDone, remainingCount, selectTodaysFeed } from '../game/feed-rules';
 import type { Question } from '../net/contract-parsers/questions';
 import type { Campaign } from '../net/contract-parsers/summary';
+import type { PagePosition } from '../question/reel-question-page';
 import type { DoneDay, DoneVariant } from './done-card';
 
-/** A question page's place within its screen's list of questions. */
-export type PagePosition = { index: number; count: number };
+export type { PagePosition } from '../question/reel-question-page';
 
 /** One page of a film pager. Home makes every kind but "end"; the Live tab and a room make "q" and "end". */
 export type FeedPage =

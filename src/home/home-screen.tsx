@@ -1,6 +1,470 @@
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+// The Home tab: today's questions as a vertical pager of full-height pages,
+// opened by the day's results and closed by the done page, with the banner
+// over held data, the faces shown without any, and the room door while the
+// current question's match is in play.
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
-// Placeholder until the Home feed lands.
+import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
+import { AppText } from '../design/app-text';
+import { haptics } from '../design/haptics';
+import { FourCellMark } from '../design/marks/four-cell-mark';
+import { useMotion } from '../design/motion';
+import { Screen } from '../design/screen';
+import { themedStyles, useThemedStyles } from '../design/theme';
+import { remainingCount, feedBanner, markResultsSeen } from '../game/feed-rules';
+import { SEAL_BEAT, advanceAfterSeal, pageFlowStates } from '../game/page-flow';
+import { selectResultsBand, type ResultsBand } from '../game/day-results';
+import { track } from '../net/analytics';
+import { useIntroUp } from '../onboarding/services';
+import { visitRise } from '../question/caption-rise';
+import { CaptionSkeleton } from '../question/caption-skeleton';
+import { FilmFace } from '../question/film-face';
+import { ReelQuestionPage } from '../question/reel-question-page';
+import { RoomDoor } from '../question/room-door';
+import { useToastUnderRail } from '../shell/toast';
+import { DoneCard } from './done-card';
+import { FilmPager, type FilmPagerHandle } from './film-pager';
+import {
+  hasResultsPage,
+  homeDay,
+  homePages,
+  indexAfterResultsChange,
+  newestSettle,
+  nextBand,
+  nextOpenIndex,
+  openingIndex,
+  settledSince,
+  startTarget,
+  type FeedPage,
+  type Lane,
+  type StartTarget,
+} from './home-pages';
+import { ResultsBandCard, SHORT_PAGE_MAX_HEIGHT } from './results-band';
+import { useHomeFeed } from './use-home-feed';
+
+export const LOADING_LABEL = 'Loading today’s calls';
+export const OFFLINE_TITLE = 'You look offline';
+export const OFFLINE_LINE = 'No connection and nothing cached yet. Today’s calls are waiting the moment you’re back.';
+export const ERROR_TITLE = 'We slipped up';
+export const ERROR_LINE = 'Something went wrong on our side. Give it another go.';
+export const TRY_AGAIN = 'Try again';
+export const BANNER_RETRY_SPOKEN = 'Try again, load today’s calls';
+/** Space between the rail and what stands under it. */
+const UNDER_RAIL = 8;
+const MARK_SIZE = 84;
+
+const build = themedStyles((t) => ({
+  screen: { paddingTop: 0, backgroundColor: t.colors.captionFoot },
+  area: { flex: 1 },
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0 },
+  door: { marginTop: UNDER_RAIL },
+  bannerRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: t.spacing.l },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: t.spacing.s,
+    maxWidth: 420,
+    paddingLeft: t.spacing.l,
+    paddingRight: t.spacing.xs,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.captionGlass,
+    borderWidth: 1,
+    borderColor: t.colors.captionEdge,
+  },
+  bannerText: { flexShrink: 1, paddingVertical: t.spacing.s },
+  retry: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: t.spacing.m },
+  retryPressed: { opacity: 0.7 },
+}));
+
+type Jump = { index: number; serial: number };
+
 export function HomeScreen() {
-  return <PlaceholderScreen title="Today’s calls" testID="home-screen" />;
+  const styles = useThemedStyles(build);
+  const router = useRouter();
+  const motion = useMotion();
+  const introUp = useIntroUp();
+
+  // Per visit: the results were passed, the seen time was moved.
+  const [passed, setPassed] = useState(false);
+  const [marked, setMarked] = useState(false);
+  const onNewVisit = useCallback(() => {
+    setPassed(false);
+    setMarked(false);
+  }, []);
+  const home = useHomeFeed({ onNewVisit });
+  const { feed, authed, loop } = home;
+  const live = loop.focused && !introUp;
+
+  const [lane, setLane] = useState<Lane>('all');
+  const [pageHeight, setPageHeight] = useState(0);
+  // Height of the chrome that stands over the pages' top.
+  const railHeight = 0;
+  const [current, setCurrent] = useState(0);
+  const [heldKey, setHeldKey] = useState<string | null>(null);
+  const [start, setStart] = useState<StartTarget | null>(null);
+  const [muted, setMuted] = useState(true);
+  const [band, setBand] = useState<ResultsBand | null>(null);
+  const [jump, setJump] = useState<Jump | null>(null);
+  const pager = useRef<FilmPagerHandle>(null);
+
+  const seenLoaded = home.seenAt !== undefined;
+  const seen = home.seenAt ?? null;
+  const d = useMemo(
+    () => homeDay(feed?.questions ?? [], home.interests, home.today, lane),
+    [feed, home.interests, home.today, lane],
+  );
+
+  // The band: results since the seen mark outside the day set, taken until passed.
+  const found = useMemo(
+    () =>
+      authed && feed !== null && seenLoaded && !passed ? selectResultsBand(feed.questions, seen, d.daySetIds) : null,
+    [authed, feed, seenLoaded, passed, seen, d.daySetIds],
+  );
+  const heldBand = authed ? nextBand(band, found) : null;
+  if (heldBand !== band) {
+    setBand(heldBand);
+    if (heldBand !== null) setMarked(false);
+  }
+
+  const pages = useMemo(
+    () => (feed === null ? [] : homePages({ lane, authed, home: d, band: heldBand, campaigns: [] })),
+    [feed, lane, authed, d, heldBand],
+  );
+  const newest = newestSettle(d.day, heldBand);
+  const fresh = authed && seenLoaded && settledSince(newest, seen);
+  const revealMark = authed && seenLoaded && settledSince(d.day.newestSettledAt, seen);
+
+  // The start page: worked out once, the first time a feed is shown.
+  if (start === null && feed !== null && seenLoaded) {
+    const target = startTarget(d.todays);
+    const opening = openingIndex(pages, lane, target, fresh);
+    setStart(target);
+    setCurrent(opening);
+    setHeldKey(pages[opening]?.key ?? null);
+  }
+  const drawn = feed !== null && start !== null && pageHeight > 0;
+
+  // The results page coming or going keeps the page in view where it is.
+  const hasResults = hasResultsPage(pages);
+  const [resultsSeen, setResultsSeen] = useState({ lane, has: hasResults });
+  if (resultsSeen.lane !== lane || resultsSeen.has !== hasResults) {
+    if (resultsSeen.lane === lane && drawn) {
+      const to = Math.min(indexAfterResultsChange(current, hasResults, fresh && !passed), pages.length - 1);
+      setCurrent(to);
+      setHeldKey(pages[to]?.key ?? null);
+      setJump({ index: to, serial: (jump?.serial ?? 0) + 1 });
+    }
+    setResultsSeen({ lane, has: hasResults });
+  }
+  useLayoutEffect(() => {
+    if (jump !== null) pager.current?.scrollToIndex(jump.index, false);
+  }, [jump]);
+
+  // What timers and callbacks read when they run, not when they were made.
+  const now = { pages, current, day: d.day, band: heldBand, seen, marked, reduced: motion.reduced, focused: live };
+  const latest = useRef(now);
+  useLayoutEffect(() => {
+    latest.current = now;
+  });
+
+  const { setSeenAt } = home;
+  const markSeen = useCallback(() => {
+    if (latest.current.marked) return;
+    latest.current.marked = true;
+    setMarked(true);
+    setPassed(true);
+    const { day, band: held, seen: before } = latest.current;
+    const settle = newestSettle(day, held);
+    if (settle === null) return;
+    if (settledSince(settle, before)) setSeenAt(settle);
+    void markResultsSeen(settle);
+  }, [setSeenAt]);
+
+  const seenReport = useRef(false);
+  const onViewable = useCallback(
+    (index: number) => {
+      if (index !== latest.current.current && seenReport.current) haptics.cardSnap();
+      seenReport.current = true;
+      setCurrent(index);
+      setHeldKey(latest.current.pages[index]?.key ?? null);
+      if (index > 0) {
+        setPassed(true);
+        markSeen();
+      }
+    },
+    [markSeen],
+  );
+
+  const moveTo = useCallback((index: number, animated: boolean) => {
+    setCurrent(index);
+    setHeldKey(latest.current.pages[index]?.key ?? null);
+    pager.current?.scrollToIndex(index, animated);
+  }, []);
+
+  const onContinue = useCallback(() => {
+    const list = latest.current.pages;
+    track('feed_results_band_continue', { items: list[0]?.kind === 'results' ? latest.current.day.calls.length : 0 });
+    markSeen();
+    moveTo(nextOpenIndex(list) ?? Math.max(0, list.length - 1), !latest.current.reduced);
+  }, [markSeen, moveTo]);
+
+  const onNextOpen = useCallback(() => {
+    const target = nextOpenIndex(latest.current.pages);
+    if (target !== null) moveTo(target, !latest.current.reduced);
+  }, [moveTo]);
+
+  // After a sealed call: wait the reveal beat, then on to the next open page.
+  const advance = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelAdvance = useCallback(() => {
+    if (advance.current !== null) clearTimeout(advance.current);
+    advance.current = null;
+  }, []);
+  const beat = motion.hold(SEAL_BEAT);
+  const onSealed = useCallback(
+    (questionId: string) => {
+      cancelAdvance();
+      advance.current = setTimeout(() => {
+        advance.current = null;
+        const at = latest.current;
+        const step = advanceAfterSeal({
+          sealedIndex: at.pages.findIndex((page) => page.kind === 'q' && page.q.id === questionId),
+          currentIndex: at.current,
+          states: pageFlowStates(at.pages),
+          reduceMotion: at.reduced,
+          sheetOpen: !at.focused,
+        });
+        if (step !== null) moveTo(step.index, step.animated);
+      }, beat);
+    },
+    [beat, cancelAdvance, moveTo],
+  );
+  // A lane change and the unmount both cancel a pending move.
+  useEffect(() => cancelAdvance, [lane, cancelAdvance]);
+
+  const chooseLane = useCallback((next: Lane) => {
+    setLane(next);
+    setCurrent(0);
+    setHeldKey(null);
+  }, []);
+  const showAll = useCallback(() => chooseLane('all'), [chooseLane]);
+  // Interests that no longer hold the chosen category send the pager back to every category.
+  if (lane !== 'all' && home.interestsChosen && !home.interests.includes(lane)) chooseLane('all');
+
+  // Analytics of the current page and, once a mount, of the results page.
+  const reported = useRef<string | null>(null);
+  const currentKey = pages[current]?.key ?? null;
+  useEffect(() => {
+    if (!drawn || currentKey === null) return;
+    const mark = `${lane}:${current}:${currentKey}`;
+    if (reported.current === mark) return;
+    reported.current = mark;
+    const page = pages[current];
+    if (page?.kind === 'q') track('feed_page_view', { index: current, slug: page.q.slug, category: page.q.category });
+    else if (page?.kind === 'done') track('feed_done_view', { index: current, remaining: remainingCount(d.todays) });
+  }, [drawn, lane, current, currentKey, pages, d.todays]);
+  const bandViewSent = useRef(false);
+  useEffect(() => {
+    if (bandViewSent.current || !hasResults || !seenLoaded) return;
+    bandViewSent.current = true;
+    track('feed_results_band_view', {
+      right: d.day.right,
+      settled: d.day.decided,
+      coins: d.day.coins,
+      items: d.day.calls.length,
+      older: heldBand?.items.length ?? 0,
+      waiting: d.day.waiting,
+      provisional: d.day.provisional,
+      fresh,
+    });
+  }, [hasResults, seenLoaded, d.day, heldBand, fresh]);
+
+  useToastUnderRail(live);
+
+  const activeKey = heldKey !== null && pages.some((page) => page.key === heldKey) ? heldKey : currentKey;
+  const onToggleMute = useCallback(() => setMuted((m) => !m), []);
+  const onBoard = useCallback(() => router.push('/board'), [router]);
+  const revealFrom = fresh ? seen : undefined;
+
+  const renderPage = useCallback(
+    (page: FeedPage) => {
+      switch (page.kind) {
+        case 'q':
+          return (
+            <ReelQuestionPage
+              q={page.q}
+              h={home.handlers}
+              height={pageHeight}
+              active={page.key === activeKey && live}
+              position={page.position}
+              onSealed={onSealed}
+              muted={muted}
+              onToggleMute={onToggleMute}
+              riseMemory={visitRise}
+              topInset={railHeight}
+            />
+          );
+        case 'results':
+          return (
+            <ResultsBandCard
+              height={pageHeight}
+              topInset={railHeight}
+              day={page.day}
+              band={page.band}
+              revealFrom={revealFrom}
+              mark={
+                pageHeight >= SHORT_PAGE_MAX_HEIGHT ? (
+                  <FourCellMark cells={d.cells} size={MARK_SIZE} tone="film" reveal={revealMark} accessible={false} />
+                ) : null
+              }
+              onContinue={onContinue}
+              onBoard={onBoard}
+            />
+          );
+        case 'done':
+          return (
+            <DoneCard
+              height={pageHeight}
+              topInset={railHeight}
+              variant={page.variant}
+              streak={home.coins.streak}
+              cells={page.variant.kind === 'done' ? d.cells : null}
+              day={d.doneDay}
+              onBoard={onBoard}
+              onShowAll={showAll}
+              onNextOpen={onNextOpen}
+            />
+          );
+        default:
+          return null;
+      }
+    },
+    [
+      home.handlers,
+      home.coins.streak,
+      pageHeight,
+      activeKey,
+      live,
+      onSealed,
+      muted,
+      onToggleMute,
+      railHeight,
+      revealFrom,
+      d.cells,
+      d.doneDay,
+      revealMark,
+      onContinue,
+      onBoard,
+      showAll,
+      onNextOpen,
+    ],
+  );
+
+  const onArea = useCallback((e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height)), []);
+
+  const page = pages[current];
+  const doorEvent =
+    page?.kind === 'q' && page.q.event?.state === 'in_progress'
+      ? home.liveEvents.find((event) => event.id === page.q.event?.id)
+      : undefined;
+  const openRoom = useCallback(
+    (id: string) => {
+      track('room_door', { surface: 'home', id });
+      router.push({ pathname: '/live/[id]', params: { id } });
+    },
+    [router],
+  );
+
+  const notice = feed !== null ? feedBanner(loop.net, { hasData: true, errorMsg: loop.errorMsg }) : null;
+  const retry = () => void loop.load();
+
+  let body = null;
+  if (pageHeight > 0 && home.bootDone) {
+    if (feed !== null && start !== null) {
+      body = (
+        <FilmPager
+          key={lane}
+          ref={pager}
+          pages={pages}
+          pageHeight={pageHeight}
+          initialIndex={openingIndex(pages, lane, start, fresh)}
+          renderPage={renderPage}
+          onViewable={onViewable}
+          refreshing={loop.refreshing}
+          onRefresh={() => void loop.pull()}
+          testID="home-pager"
+        />
+      );
+    } else if (loop.net === 'offline') {
+      body = (
+        <FilmFace
+          height={pageHeight}
+          alert
+          title={OFFLINE_TITLE}
+          line={OFFLINE_LINE}
+          action={{ label: TRY_AGAIN, onPress: retry, testID: 'home-offline-retry' }}
+          testID="home-offline"
+        />
+      );
+    } else if (loop.net === 'error') {
+      body = (
+        <FilmFace
+          height={pageHeight}
+          alert
+          title={ERROR_TITLE}
+          line={loop.errorMsg ?? ERROR_LINE}
+          action={{ label: TRY_AGAIN, onPress: retry, testID: 'home-error-retry' }}
+          testID="home-error"
+        />
+      );
+    } else {
+      body = <CaptionSkeleton height={pageHeight} label={LOADING_LABEL} testID="home-loading" />;
+    }
+  }
+
+  return (
+    <Screen style={styles.screen} testID="home-screen">
+      {live ? <StatusBar style="light" /> : null}
+      <View style={styles.area} onLayout={onArea} testID="home-feed-area">
+        {body}
+        {notice ? (
+          <View style={[styles.bannerRow, { top: railHeight + UNDER_RAIL }]} pointerEvents="box-none">
+            <View style={styles.banner} accessibilityRole="alert" testID="feed-banner">
+              <AppText
+                role="caption"
+                color={notice.tone === 'error' ? 'captionVerm' : 'captionWhite'}
+                numberOfLines={2}
+                style={styles.bannerText}
+              >
+                {notice.text}
+              </AppText>
+              {notice.retry ? (
+                <Pressable
+                  {...a11yButton(BANNER_RETRY_SPOKEN)}
+                  onPress={retry}
+                  style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+                  testID="feed-banner-retry"
+                >
+                  <AppText role="captionMeta" color="captionGold">
+                    {TRY_AGAIN}
+                  </AppText>
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
+        {drawn ? (
+          <View style={styles.overlay} pointerEvents="box-none" testID="home-overlay">
+            {doorEvent ? (
+              <View style={[styles.door, { marginTop: railHeight + UNDER_RAIL }]}>
+                <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={openRoom} testID="home-room-door" />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </Screen>
+  );
 }

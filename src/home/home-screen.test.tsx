@@ -1,0 +1,361 @@
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { FlatList, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { loadFixture } from '../../devserver/fixtures/resolve';
+import { resetAccessibilityFlagsForTests } from '../design/a11y';
+import { ThemeProvider } from '../design/theme';
+import { FEED_CACHE_KEY, RESULTS_SEEN_KEY } from '../game/feed-rules';
+import { publishSummary } from '../game/latest-summary';
+import { publishPickNews } from '../game/pick-news';
+import { resetServerClock } from '../net/clock';
+import type { Feed, Question } from '../net/contract-parsers/questions';
+import { clearEtagCache, setNetStatus } from '../net/request';
+import { clearToken, setToken } from '../net/session';
+import { setAppStateForTests } from '../platform/app-state';
+import { setHapticEngineForTests } from '../platform/haptics';
+import { setKeyValueStoreForTests } from '../platform/key-value';
+import { setSecureStoreForTests } from '../platform/secure-store';
+import { ReelQuestionPage } from '../question/reel-question-page';
+import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type MemoryKeyValue } from '../test-helpers';
+import { fakeHaptics } from '../test-helpers/fake-haptics';
+import { makePick, makeQuestion } from '../test-helpers/question-fixture';
+import { HomeScreen } from './home-screen';
+
+const NOW = Date.parse('2025-03-05T10:00:00.000Z');
+const H = 800;
+const iso = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
+
+let store: MemoryKeyValue;
+let feedAnswers: (FakeAnswer | (() => FakeAnswer))[];
+let feedRequests: number;
+let uninstall: () => void;
+
+/** The stand-in's own feed, as its fixture reads at the test's now. */
+function standInFeed(): unknown {
+  const body = loadFixture('questions', { now: NOW, origin: 'http://127.0.0.1:1' });
+  return typeof body === 'object' && body !== null ? { ...body, now: iso(0) } : body;
+}
+
+const open = (id: string, patch: Partial<Question> = {}) =>
+  makeQuestion({ id, slug: id, title: `Question ${id}`, lockAt: iso(3 * 3_600_000), ...patch });
+const called = (id: string, patch: Partial<Question> = {}) =>
+  open(id, { yourPick: makePick({ id: `p-${id}`, at: iso(-60_000) }), ...patch });
+const feedOf = (questions: Question[]): Feed => ({ now: iso(0), questions });
+const reply = (questions: Question[], delayMs?: number): FakeAnswer => ({
+  status: 200,
+  json: feedOf(questions),
+  delayMs,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  store = memoryKeyValue();
+  setKeyValueStoreForTests(store);
+  setSecureStoreForTests(memorySecureStore());
+  setHapticEngineForTests(fakeHaptics());
+  setAppStateForTests({ current: () => 'active', subscribe: () => () => undefined });
+  feedAnswers = [];
+  feedRequests = 0;
+  const net = fakeFetch();
+  net.route('GET /api/predictions', () => {
+    feedRequests += 1;
+    const next = feedAnswers.shift();
+    if (next === undefined) return { hang: true };
+    return typeof next === 'function' ? next() : next;
+  });
+  net.route('GET /api/campaigns', { status: 200, json: { now: iso(0), campaigns: [] } });
+  net.route('GET /api/live/events', { status: 200, json: { now: iso(0), events: [] } });
+  net.route('GET /api/me/summary', { hang: true });
+  net.route('', { status: 404, json: { error: 'not_found' } });
+  uninstall = net.install();
+});
+afterEach(async () => {
+  await act(async () => clearToken());
+  publishSummary(null);
+  setNetStatus('online');
+  clearEtagCache();
+  resetServerClock();
+  uninstall();
+  jest.useRealTimers();
+  setKeyValueStoreForTests();
+  setSecureStoreForTests();
+  setHapticEngineForTests();
+  setAppStateForTests();
+  resetAccessibilityFlagsForTests();
+});
+
+const settle = () => act(async () => undefined);
+/** Moves the clock in small steps, letting the replies' promises run between them. */
+async function advance(ms: number) {
+  for (let done = 0; done < ms; done += 100) {
+    const step = Math.min(100, ms - done);
+    await act(async () => {
+      jest.advanceTimersByTime(step);
+    });
+  }
+}
+
+async function drawHome() {
+  const view = renderRouter({
+    index: () => (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 393, height: H },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <ThemeProvider>
+          <HomeScreen />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    ),
+    auth: () => <Text>sign in</Text>,
+  });
+  await settle();
+  fireEvent(screen.getByTestId('home-feed-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 393, height: H } },
+  });
+  await settle();
+  return view;
+}
+
+const list = () => screen.UNSAFE_getByType(FlatList);
+const pageKeys = () => (list().props.data as { key: string }[]).map((p) => p.key);
+const shownQuestions = () => (list().props.data as { kind: string; q?: Question }[]).flatMap((p) => (p.q ? [p.q] : []));
+const banner = () => screen.getByTestId('feed-banner');
+
+/** The pager reports this page as the one on screen. */
+function showPage(index: number) {
+  act(() => {
+    list().props.onViewableItemsChanged({ viewableItems: [{ index, isViewable: true }], changed: [] });
+  });
+}
+
+async function signIn() {
+  await act(async () => setToken('tok'));
+}
+
+describe('Home load loop', () => {
+  it('shows the cached feed at once, then the stand-in’s reply', async () => {
+    await store.setItem(FEED_CACHE_KEY, JSON.stringify({ at: iso(-3_600_000), feed: feedOf([open('cached')]) }));
+    const feed = standInFeed();
+    feedAnswers.push({ status: 200, json: feed, delayMs: 2_000 });
+    await drawHome();
+    expect(pageKeys()).toEqual(['cached', 'done']);
+    await advance(2_000);
+    await settle();
+    expect(pageKeys()).toContain('q-cricket-toss');
+    expect(pageKeys()).not.toContain('cached');
+    // The reply as it came went to the cache.
+    expect(JSON.parse((await store.getItem(FEED_CACHE_KEY)) ?? '{}')).toMatchObject({ feed });
+  });
+
+  it('first launch without a cache: the loading face, then the pager', async () => {
+    feedAnswers.push(reply([open('a')], 1_000));
+    await drawHome();
+    expect(screen.getByLabelText('Loading today’s calls')).toBeTruthy();
+    await advance(1_000);
+    await settle();
+    expect(pageKeys()).toEqual(['a', 'done']);
+  });
+
+  it('offline with a cache: the offline banner; the network back: the reconnecting banner and a load at once', async () => {
+    await store.setItem(FEED_CACHE_KEY, JSON.stringify({ at: iso(0), feed: feedOf([open('a')]) }));
+    feedAnswers.push({ networkError: true }, { networkError: true }, { networkError: true });
+    await drawHome();
+    await advance(20_000);
+    await settle();
+    expect(within(banner()).getByText('You’re offline. Showing your last calls')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again, load today’s calls' })).toBeTruthy();
+
+    const before = feedRequests;
+    feedAnswers.push(reply([open('a'), open('b')], 500));
+    await act(async () => setNetStatus('online'));
+    expect(within(banner()).getByText('You’re back. Refreshing your calls')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again, load today’s calls' })).toBeNull();
+    expect(feedRequests).toBe(before + 1);
+    await advance(500);
+    await settle();
+    expect(screen.queryByTestId('feed-banner')).toBeNull();
+    expect(pageKeys()).toEqual(['a', 'b', 'done']);
+  });
+
+  it('offline without a cache: the offline face, whose Try again loads without the gate', async () => {
+    feedAnswers.push({ networkError: true }, { networkError: true }, { networkError: true });
+    await drawHome();
+    await advance(20_000);
+    await settle();
+    expect(screen.getByRole('header', { name: 'You look offline' })).toBeTruthy();
+    expect(
+      screen.getByText('No connection and nothing cached yet. Today’s calls are waiting the moment you’re back.'),
+    ).toBeTruthy();
+    feedAnswers.push(reply([open('a')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(pageKeys()).toEqual(['a', 'done']);
+  });
+
+  it.each([
+    [{ status: 500, json: { error: 'The feed is taking a short break.' } }, 'The feed is taking a short break.'],
+    [{ status: 200, json: { questions: [] } }, 'Something went wrong on our side.'],
+  ] as const)('a failure with a cache shows its sentence in the banner', async (failure, words) => {
+    await store.setItem(FEED_CACHE_KEY, JSON.stringify({ at: iso(0), feed: feedOf([open('a')]) }));
+    feedAnswers.push(failure, failure, failure);
+    await drawHome();
+    await advance(20_000);
+    await settle();
+    expect(within(banner()).getByText(words)).toBeTruthy();
+  });
+
+  it('strips every pick at once on sign-out, before the reload lands', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b')]));
+    await drawHome();
+    expect(pageKeys()).toEqual(['results', 'a', 'b', 'done']);
+    feedAnswers.push(reply([open('a'), open('b')], 5_000));
+    await act(async () => clearToken());
+    expect(pageKeys()).toEqual(['a', 'b', 'done']);
+    expect(shownQuestions().every((q) => q.yourPick === undefined)).toBe(true);
+  });
+
+  it('merges a call that lands on another screen into the shown feed', async () => {
+    await signIn();
+    feedAnswers.push(reply([open('a'), open('b')]));
+    await drawHome();
+    await act(async () =>
+      publishPickNews({
+        kind: 'landed',
+        slug: 'b',
+        patch: {
+          yourPick: makePick({ id: 'p-b', at: iso(0) }),
+          participationCoins: 10,
+          totalPicks: 1,
+          callers: 1,
+          splits: [],
+        },
+      }),
+    );
+    expect(pageKeys()).toEqual(['results', 'a', 'b', 'done']);
+  });
+});
+
+describe('Home pager', () => {
+  it('opens on the first open question, one page past the results', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b'), open('c')]));
+    await drawHome();
+    expect(pageKeys()).toEqual(['results', 'a', 'b', 'c', 'done']);
+    expect(list().props.initialScrollIndex).toBe(2);
+  });
+
+  it('opens on the results page while they are fresh, and on the done page when all is done', async () => {
+    await signIn();
+    const settledCall = called('a', {
+      status: 'settled',
+      settledAt: iso(-30_000),
+      yourPick: makePick({ id: 'p-a', state: 'won', at: iso(-60_000) }),
+    });
+    feedAnswers.push(reply([settledCall, open('b')]));
+    const first = await drawHome();
+    expect(list().props.initialScrollIndex).toBe(0);
+    first.unmount();
+
+    await store.setItem(RESULTS_SEEN_KEY, iso(0));
+    feedAnswers.push(reply([called('a'), called('b')]));
+    await drawHome();
+    expect(pageKeys()).toEqual(['results', 'a', 'b', 'done']);
+    expect(list().props.initialScrollIndex).toBe(3);
+  });
+
+  it('inserts the results page without moving the question in view', async () => {
+    await signIn();
+    feedAnswers.push(reply([open('a'), open('b'), open('c')]));
+    await drawHome();
+    const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
+    showPage(1);
+    await act(async () =>
+      publishPickNews({
+        kind: 'landed',
+        slug: 'b',
+        patch: {
+          yourPick: makePick({ id: 'p-b', at: iso(0) }),
+          participationCoins: 10,
+          totalPicks: 1,
+          callers: 1,
+          splits: [],
+        },
+      }),
+    );
+    expect(pageKeys()).toEqual(['results', 'a', 'b', 'c', 'done']);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 2 * H, animated: false });
+  });
+
+  it('after a seal waits 620 ms, then moves to the next open question; not when swiped away or covered', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), called('b'), open('c')]));
+    await drawHome();
+    // results, a, b, c, done.
+    const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
+    const firstPage = () => screen.UNSAFE_getAllByType(ReelQuestionPage)[0]?.props;
+    const seal = (id: string) => {
+      act(() => {
+        firstPage()?.onSealed?.(id);
+      });
+    };
+    showPage(1);
+    seal('a');
+    await advance(619);
+    expect(scroll).not.toHaveBeenCalled();
+    await advance(1);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 3 * H, animated: true });
+
+    scroll.mockClear();
+    showPage(1);
+    seal('a');
+    showPage(2);
+    await advance(620);
+    expect(scroll).not.toHaveBeenCalled();
+
+    // Two seals within the beat: only the second one's timer fires.
+    showPage(1);
+    seal('a');
+    await advance(300);
+    showPage(2);
+    seal('b');
+    await advance(320);
+    expect(scroll).not.toHaveBeenCalled();
+    await advance(300);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 3 * H, animated: true });
+
+    // A sign-in sheet over Home: the pager stays.
+    scroll.mockClear();
+    showPage(1);
+    seal('a');
+    await act(async () => firstPage()?.h.requestAuth());
+    await advance(620);
+    expect(scroll).not.toHaveBeenCalled();
+  });
+
+  it('marks the results seen once a page after the first shows', async () => {
+    await signIn();
+    const settledAt = iso(-30_000);
+    const a = called('a', {
+      status: 'settled',
+      settledAt,
+      yourPick: makePick({ id: 'p-a', state: 'won', at: iso(-60_000) }),
+    });
+    feedAnswers.push(reply([a, open('b')]));
+    await drawHome();
+    showPage(2);
+    await settle();
+    expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
+  });
+
+  it('shows the done page when nothing is open today', async () => {
+    feedAnswers.push(reply([]));
+    await drawHome();
+    expect(pageKeys()).toEqual(['done']);
+    expect(screen.getByRole('header', { name: 'Nothing open right now' })).toBeTruthy();
+  });
+});
