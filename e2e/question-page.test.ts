@@ -1,127 +1,172 @@
-// The question page in the browser against the stand-in: a question shows, a
-// tap holds with Undo and locks, a second tap locks at once, Undo lets go, a
-// settled question's verdict lands on the next read, and a signed-out tap
-// opens sign-in and the call goes through once signed in. The page is shown
-// by the browser build's stand-in host on the question route.
+// The question page in the browser against the stand-in, as Home shows it: a
+// question shows, a tap holds with Undo and locks, a second tap locks at
+// once, Undo lets go, and a settled question's verdict lands on the next read.
+// A signed-out call held across sign-in is in the sign-in browser test.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 
 const app = appUnderTest();
 let page: Page;
-const PHONE = '+919876543210';
+const PHONE = '9876543210';
 
 type Codes = { phone: Record<string, string> };
 type Logged = { method: string; path: string; at: string };
 
-const hosted = (slug: string) => `${app.server().url}/question/${slug}?e2e-host=1`;
+const url = (path: string) => app.server().url + path;
 const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
-
-async function api(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${app.server().url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return res.json();
-}
-
-/** A session for the seeded player, as the phone-code door would make one. */
-async function sessionToken(): Promise<string> {
-  await api('/auth/otp-start', { phone: PHONE });
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[PHONE];
-  assert.ok(code, 'no code texted');
-  const reply = (await api('/auth/otp-verify', { phone: PHONE, code })) as { token?: unknown };
-  assert.equal(typeof reply.token, 'string');
-  return String(reply.token);
-}
+const pager = () => page.getByTestId('home-pager');
+const card = (slug: string): Locator => page.getByTestId(`reel-page:${slug}`);
 
 async function picksSent(slug: string): Promise<Logged[]> {
   const { requests } = (await control(app.server(), 'GET /requests')) as { requests: Logged[] };
   return requests.filter((r) => r.method === 'POST' && r.path === `/api/predictions/${slug}/pick`);
 }
 
-/** Opens the question on the host; signed in, the session goes into the running app. */
-async function openQuestion(slug: string, signedIn: boolean) {
-  await page.goto(hosted(slug));
-  await page.getByTestId(`reel-page:${slug}`).waitFor({ timeout: 30_000 });
-  if (!signedIn) return;
-  const token = await sessionToken();
-  await page.evaluate((t) => {
-    const signIn: unknown = Reflect.get(globalThis, '__kelvoraSignIn');
-    if (typeof signIn !== 'function') throw new Error('no sign-in hook: was the web build made with --e2e?');
-    return (signIn as (token: string) => Promise<void>)(t);
-  }, token);
-  await page.getByTestId('question-test-host-session').filter({ hasText: 'Signed in' }).waitFor();
+/** The seeded player signs in through the phone door. */
+async function signIn() {
+  await page.getByLabel('Mobile number').fill(PHONE);
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[`+91${PHONE}`] ?? '';
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
 }
 
-const option = (name: string) => page.getByRole('radio', { name, exact: true });
-const undo = () => page.getByRole('button', { name: 'Undo' });
-const hint = async () => (await shown('caption-hint').textContent()) ?? '';
+/** Whether the question's page is the one the pager rests on. */
+async function inView(slug: string): Promise<boolean> {
+  if ((await card(slug).count()) === 0) return false;
+  const [frame, view] = await Promise.all([card(slug).boundingBox(), pager().boundingBox()]);
+  return frame !== null && view !== null && Math.abs(frame.y - view.y) < 2;
+}
+
+/** Opens Home (signed in or not) and pages down from the top to the question. */
+async function openQuestion(slug: string, signedIn: boolean) {
+  if (signedIn) {
+    await page.goto(url('/auth?door=phone'));
+    await shown('auth-title').waitFor({ timeout: 30_000 });
+    await signIn();
+  } else {
+    await page.goto(url('/'));
+  }
+  await pager().waitFor({ timeout: 30_000 });
+  await pageTo(slug);
+}
+
+/** Pages down from the top of Home's pager to the question. */
+async function pageTo(slug: string) {
+  await pager().evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  for (let step = 0; step < 30; step++) {
+    await page.waitForTimeout(500);
+    if (await inView(slug)) return;
+    // One page down, as a swipe would go (a wheel over a clip's frame would scroll the frame).
+    await pager().evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+    });
+  }
+  throw new Error(`Home never showed ${slug}`);
+}
+
+/** Leaves the app and comes back, as a switch of apps would: Home reads its questions again. */
+async function leaveAndReturn() {
+  const flip = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await flip('hidden');
+  // Home reads again on return only when its last read began 5 s or more before.
+  await page.waitForTimeout(5_100);
+  await flip('visible');
+}
+
+const option = (slug: string, name: string) => card(slug).getByRole('radio', { name, exact: true });
+const undo = (slug: string) => card(slug).getByRole('button', { name: 'Undo' });
+const hint = async (slug: string) => (await card(slug).getByTestId('caption-hint').textContent()) ?? '';
+const verdict = (slug: string) => card(slug).getByTestId('caption-verdict');
+
+/** Half past eleven in the morning, India time, of today: every question of the stand-in's day stays in it. */
+function lateMorningInIndia(): string {
+  const ist = new Date(Date.now() + 19_800_000);
+  return new Date(Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 6, 0)).toISOString();
+}
 
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
   page = await app.browser().newPage();
   await page.setViewportSize({ width: 393, height: 852 });
+  // Each test starts as a fresh install: no feed cache or marks from the test before.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: app.server().url, storageTypes: 'local_storage' });
+  await cdp.detach();
 });
 
 afterEach(async () => {
   await page.close();
-  assert.deepEqual(app.browser().foreignRequests, []);
+  // The clip embeds of the stand-in's questions ask for their players, which the sealed browser refuses.
+  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
+  assert.deepEqual(
+    app.browser().foreignRequests.filter((address) => !players.has(address)),
+    [],
+  );
 });
 
 test('a question shows on its film with its words, options, rail and hint', async () => {
   await openQuestion('ind-aus-toss', false);
-  await page.getByRole('radiogroup', { name: 'Your options' }).waitFor();
-  await option('Yes').waitFor();
-  await option('No').waitFor();
-  await page.getByLabel('Question: Will India win the toss at Wankhede?').waitFor({ state: 'attached' });
-  await page.getByRole('button', { name: 'Share this question' }).waitFor();
-  await page.getByLabel('1,240 fans called it').waitFor();
-  assert.equal(await hint(), 'Tap to lock');
-  await page.getByTestId('reel-page:ind-aus-toss').screenshot({ path: artefactPath('question-page.png') });
+  await card('ind-aus-toss').getByRole('radiogroup', { name: 'Your options' }).waitFor();
+  await option('ind-aus-toss', 'Yes').waitFor();
+  await option('ind-aus-toss', 'No').waitFor();
+  await card('ind-aus-toss')
+    .getByLabel('Question: Will India win the toss at Wankhede?', { exact: true })
+    .waitFor({ state: 'attached' });
+  await card('ind-aus-toss').getByRole('button', { name: 'Share this question' }).waitFor();
+  await card('ind-aus-toss').getByLabel('1,240 fans called it').waitFor();
+  assert.equal(await hint('ind-aus-toss'), 'Tap to lock');
+  await card('ind-aus-toss').screenshot({ path: artefactPath('question-page.png') });
 });
 
 test('a tap holds the call with Undo for three seconds, then locks it', async () => {
   await openQuestion('ind-aus-toss', true);
   const tapped = Date.now();
-  await option('Yes').click();
-  await undo().waitFor();
-  assert.equal(await option('Yes').getAttribute('aria-selected'), 'true');
-  await page.getByTestId('reel-page:ind-aus-toss').screenshot({ path: artefactPath('question-page-hold.png') });
+  await option('ind-aus-toss', 'Yes').click();
+  await undo('ind-aus-toss').waitFor();
+  assert.equal(await option('ind-aus-toss', 'Yes').getAttribute('aria-selected'), 'true');
+  await card('ind-aus-toss').screenshot({ path: artefactPath('question-page-hold.png') });
   await page.waitForTimeout(2000);
-  assert.equal(await undo().isVisible(), true);
+  assert.equal(await undo('ind-aus-toss').isVisible(), true);
   assert.deepEqual(await picksSent('ind-aus-toss'), []);
 
-  await shown('caption-verdict').waitFor({ timeout: 5000 });
+  await verdict('ind-aus-toss').waitFor({ timeout: 5000 });
   const [sent, ...more] = await picksSent('ind-aus-toss');
   assert.ok(sent, 'the call was never sent');
   assert.equal(more.length, 0);
   assert.ok(Date.parse(sent.at) - tapped >= 2900, `sent ${Date.parse(sent.at) - tapped} ms after the tap`);
-  assert.equal(await undo().count(), 0);
-  assert.equal(await hint(), 'Your call is in');
-  await page.getByRole('button', { name: 'Share your call' }).waitFor();
-  await page.getByTestId('reel-page:ind-aus-toss').screenshot({ path: artefactPath('question-page-locked.png') });
+  assert.equal(await undo('ind-aus-toss').count(), 0);
+  assert.equal(await hint('ind-aus-toss'), 'Scroll for next');
+  await card('ind-aus-toss').getByRole('button', { name: 'Share your call' }).waitFor();
+  await card('ind-aus-toss').screenshot({ path: artefactPath('question-page-locked.png') });
 });
 
 test('a second tap on the held option locks it at once, but not within 400 ms of the first', async () => {
   await openQuestion('monsoon-onset-kerala', true);
   const tapped = Date.now();
-  await option('Before 1 June').click();
+  await option('monsoon-onset-kerala', 'Before 1 June').click();
   // At once: a plain click would wait for the held option's pulse to settle.
-  await option('Before 1 June').click({ force: true });
+  await option('monsoon-onset-kerala', 'Before 1 June').click({ force: true });
   assert.ok(Date.now() - tapped < 400, 'the second tap came too late to test the arming');
   await page.waitForTimeout(150);
-  assert.equal(await undo().isVisible(), true, 'a second tap inside 400 ms locked the call');
+  assert.equal(await undo('monsoon-onset-kerala').isVisible(), true, 'a second tap inside 400 ms locked the call');
   assert.deepEqual(await picksSent('monsoon-onset-kerala'), []);
 
   await page.waitForTimeout(Math.max(0, 450 - (Date.now() - tapped)));
-  await option('Before 1 June').click();
-  await shown('caption-verdict').waitFor({ timeout: 5000 });
+  await option('monsoon-onset-kerala', 'Before 1 June').click();
+  await verdict('monsoon-onset-kerala').waitFor({ timeout: 5000 });
   const sent = await picksSent('monsoon-onset-kerala');
   assert.equal(sent.length, 1);
   assert.ok(Date.parse(sent[0]?.at ?? '') - tapped < 2500, 'the second tap waited out the hold');
@@ -129,48 +174,34 @@ test('a second tap on the held option locks it at once, but not within 400 ms of
 
 test('Undo lets the held call go and nothing is sent', async () => {
   await openQuestion('ind-aus-bat-first-fifty', true);
-  await option('50 inside 6 overs').click();
-  await undo().click();
-  assert.equal(await undo().count(), 0);
-  assert.equal(await option('50 inside 6 overs').getAttribute('aria-selected'), 'false');
+  await option('ind-aus-bat-first-fifty', '50 inside 6 overs').click();
+  await undo('ind-aus-bat-first-fifty').click();
+  assert.equal(await undo('ind-aus-bat-first-fifty').count(), 0);
+  assert.equal(await option('ind-aus-bat-first-fifty', '50 inside 6 overs').getAttribute('aria-selected'), 'false');
   await page.waitForTimeout(3500);
   assert.deepEqual(await picksSent('ind-aus-bat-first-fifty'), []);
-  assert.equal(await hint(), 'Tap to lock');
-  assert.equal(await page.getByTestId('caption-verdict').count(), 0);
+  assert.equal(await hint('ind-aus-bat-first-fifty'), 'Tap to lock');
+  assert.equal(await verdict('ind-aus-bat-first-fifty').count(), 0);
 });
 
 test('the stand-in settles the question and the verdict lands on the next read', async () => {
+  // Late morning in India, so that the settled question still belongs to today's page list.
+  await control(app.server(), 'POST /clock', { now: lateMorningInIndia() });
   await openQuestion('chai-or-coffee', true);
-  assert.equal(await hint(), 'One pick · 20 coins');
-  await option('Chai').click();
+  assert.equal(await hint('chai-or-coffee'), 'One pick · 20 coins');
+  await option('chai-or-coffee', 'Chai').click();
   await page.waitForTimeout(450);
-  await option('Chai').click();
-  await shown('caption-verdict').waitFor({ timeout: 5000 });
-  assert.equal(await page.getByTestId('caption-record:won').count(), 0);
+  await option('chai-or-coffee', 'Chai').click();
+  await verdict('chai-or-coffee').waitFor({ timeout: 5000 });
+  assert.equal(await card('chai-or-coffee').getByTestId('caption-record:won').count(), 0);
 
   await control(app.server(), 'POST /settle', { slug: 'chai-or-coffee', optionKey: 'chai' });
-  await page.getByRole('button', { name: 'Read the question again' }).click();
-  await shown('caption-record:won').waitFor({ timeout: 5000 });
-  const verdict = (await shown('caption-verdict').getAttribute('aria-label')) ?? '';
-  assert.match(verdict, /You called it/);
-  assert.equal(await page.getByTestId('caption-hint').count(), 0);
-  await page.getByTestId('reel-page:chai-or-coffee').screenshot({ path: artefactPath('question-page-won.png') });
-});
-
-test('a signed-out tap opens sign-in, and signing in sends the call', async () => {
-  await openQuestion('ind-aus-toss', false);
-  await option('No').click();
-  await page.waitForURL('**/auth');
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  assert.deepEqual(await picksSent('ind-aus-toss'), []);
-
-  await page.getByLabel('Mobile number').fill('98765 43210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[PHONE] ?? '';
-  await page.getByLabel('6-digit code').pressSequentially(code);
-
-  await page.waitForURL((u) => u.pathname === '/question/ind-aus-toss');
-  await shown('caption-verdict').waitFor({ timeout: 10_000 });
-  assert.equal((await picksSent('ind-aus-toss')).length, 1);
+  await leaveAndReturn();
+  // Home has moved on past the call: back up to it.
+  await pageTo('chai-or-coffee');
+  await card('chai-or-coffee').getByTestId('caption-record:won').waitFor({ timeout: 5000 });
+  const words = (await verdict('chai-or-coffee').getAttribute('aria-label')) ?? '';
+  assert.match(words, /You called it/);
+  assert.equal(await hint('chai-or-coffee'), 'Scroll for next');
+  await card('chai-or-coffee').screenshot({ path: artefactPath('question-page-won.png') });
 });
