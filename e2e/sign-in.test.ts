@@ -1,10 +1,12 @@
 // Sign-in in the browser against the stand-in: the phone code, the e-mail
-// code, the invite-only refusal with its waitlist. Codes are read from the
-// stand-in's control surface, as from a mail catcher.
+// code, the invite-only refusal with its waitlist, and a signed-out call on
+// Home held across sign-in. Codes are read from the stand-in's control
+// surface, as from a mail catcher.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 
@@ -49,7 +51,89 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await page.close();
-  assert.deepEqual(app.browser().foreignRequests, []);
+  // Home's clip embeds ask for their players, which the sealed browser refuses.
+  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
+  assert.deepEqual(
+    app.browser().foreignRequests.filter((address) => !players.has(address)),
+    [],
+  );
+});
+
+type Logged = { method: string; path: string };
+
+async function picksSent(): Promise<Logged[]> {
+  const { requests } = (await control(app.server(), 'GET /requests')) as { requests: Logged[] };
+  return requests.filter((r) => r.method === 'POST' && /^\/api\/predictions\/[^/]+\/pick$/.test(r.path));
+}
+
+/** The question that a signed-out call is made on: its coins are fixed, so a held call needs no fresh quote. */
+const CALLED = 'ind-aus-toss';
+
+/** Opens Home signed out, pages down to the question and taps its first option. */
+async function callSignedOut() {
+  await page.setViewportSize({ width: 393, height: 852 });
+  await page.goto(url('/'));
+  const pager = page.getByTestId('home-pager');
+  await pager.waitFor({ timeout: 30_000 });
+  const frame = page.getByTestId(`reel-page:${CALLED}`);
+  for (let step = 0; ; step++) {
+    await page.waitForTimeout(500);
+    const [box, view] = await Promise.all([
+      frame.count().then((n) => (n > 0 ? frame.boundingBox() : null)),
+      pager.boundingBox(),
+    ]);
+    if (box !== null && view !== null && Math.abs(box.y - view.y) < 2) break;
+    assert.ok(step < 30, `Home never showed ${CALLED}`);
+    // One page down, as a swipe would go.
+    await pager.evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+    });
+  }
+  const option = frame.getByRole('radio').first();
+  const label = (await option.getAttribute('aria-label')) ?? '';
+  await option.click();
+  await page.waitForURL('**/auth');
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  return { frame, option, label };
+}
+
+test('a signed-out call on Home asks to lock it in, and the sixth digit of the code sends it', async () => {
+  const { frame, label } = await callSignedOut();
+  assert.equal(await shown('auth-title').textContent(), 'Lock in your call');
+  // The held band names the chosen option.
+  const held = (await shown('held-call').getAttribute('aria-label')) ?? '';
+  const chosen = held.replace(/^Your call: /, '').split('.')[0] ?? '';
+  assert.ok(chosen !== '' && label.startsWith(chosen), `held “${held}” for the option “${label}”`);
+  await shown('auth-screen').screenshot({ path: artefactPath('sign-in-held-call.png') });
+  assert.deepEqual(await picksSent(), []);
+
+  // A new player, with no calls of their own to meet on Home.
+  await page.getByLabel('Mobile number').fill('9000012345');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const code = await phoneCode('+919000012345');
+  const field = page.getByLabel('6-digit code');
+  await field.pressSequentially(code.slice(0, 5));
+  assert.deepEqual(await picksSent(), []);
+  await field.pressSequentially(code.slice(5));
+
+  await page.waitForURL((u) => u.pathname === '/');
+  await frame.getByTestId('caption-verdict').first().waitFor({ timeout: 10_000 });
+  assert.equal((await picksSent()).length, 1);
+});
+
+test('closing the sign-in returns to Home with the call chosen, not sent', async () => {
+  const { frame, option } = await callSignedOut();
+  await page.getByRole('button', { name: 'Not now, close sign in' }).click();
+  await page.waitForURL((u) => u.pathname === '/');
+  await page.getByTestId('home-pager').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="auth-screen"]').length === 0);
+  assert.equal(await option.getAttribute('aria-selected'), 'true');
+  assert.equal(await frame.getByRole('button', { name: 'Undo' }).count(), 0);
+  assert.equal(await frame.getByTestId('caption-verdict').count(), 0);
+  await page.waitForTimeout(3500);
+  assert.deepEqual(await picksSent(), []);
+  await frame.screenshot({ path: artefactPath('sign-in-dismissed-call.png') });
 });
 
 test('a phone code signs in on its sixth digit and the sign-in route closes', async () => {
