@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import FeedbackRoute from '../../app/feedback';
 import { ThemeProvider } from '../design/theme';
 import { publishSummary } from '../game/latest-summary';
 import type { Summary } from '../net/contract-parsers/summary';
@@ -43,7 +44,11 @@ async function draw(over: Partial<DoneCardProps> = {}) {
         <DoneCard {...p} />
       </ThemeProvider>
     ),
-    feedback: () => <Text>feedback form</Text>,
+    feedback: () => (
+      <ThemeProvider>
+        <FeedbackRoute />
+      </ThemeProvider>
+    ),
   });
   await act(async () => undefined);
   return { ...p, view };
@@ -138,11 +143,15 @@ describe('DoneCard faces', () => {
     expect(p.onShowAll).toHaveBeenCalledTimes(1);
     expect(p.onBoard).toHaveBeenCalledTimes(1);
 
+    // The feedback form opens with the feed's area chosen.
     fireEvent.press(screen.getByRole('button', { name: 'Tell us what you’d change, send feedback' }));
     await act(async () => undefined);
-    expect(screen.getByText('feedback form')).toBeTruthy();
     expect(p.view.getPathname()).toBe('/feedback');
-    expect(p.view.getSearchParams()).toEqual({ area: 'feed' });
+    const chosen = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.selected === true)
+      .map((b) => String(b.props.accessibilityLabel));
+    expect(chosen).toEqual(['Calls']);
   });
 
   it('without a next-open action it does not lead with one, even with calls left', async () => {

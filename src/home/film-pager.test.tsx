@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { FilmPager, type FilmPagerProps } from './film-pager';
@@ -30,9 +30,9 @@ afterEach(() => jest.useRealTimers());
 describe('FilmPager', () => {
   it('draws pages of exactly one page height, two at first', () => {
     draw();
-    expect(screen.getByTestId('film-pager-page:p0', hidden).props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ height: H })]),
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('film-pager-page:p0', hidden).props.style)).toMatchObject({
+      height: H,
+    });
     expect(screen.getByText('p1')).toBeTruthy();
     expect(screen.queryByText('p2')).toBeNull();
   });

@@ -111,7 +111,8 @@ function FilmPagerView<P extends PagerPage>({
     [Marks, count, pageHeight],
   );
   // The list reads its opening page once; a later value would only change which pages it keeps drawn.
-  const [start] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, pages.length - 1)));
+  // It stays within the list when pages leave after the opening.
+  const [start] = useState(() => Math.max(0, initialIndex));
 
   return (
     <FlatList
@@ -121,7 +122,7 @@ function FilmPagerView<P extends PagerPage>({
       keyExtractor={(page) => page.key}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      initialScrollIndex={pages.length > 0 ? start : undefined}
+      initialScrollIndex={count > 0 ? Math.min(start, count - 1) : undefined}
       initialNumToRender={INITIAL_PAGES}
       maxToRenderPerBatch={PAGES_PER_BATCH}
       updateCellsBatchingPeriod={BATCH_GAP_MS}

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,9 +16,19 @@ import { clearToken, setToken } from '../net/session';
 import { setAppStateForTests } from '../platform/app-state';
 import { setHapticEngineForTests } from '../platform/haptics';
 import { setKeyValueStoreForTests } from '../platform/key-value';
+import { setNotificationsForTests } from '../platform/notifications';
 import { setSecureStoreForTests } from '../platform/secure-store';
 import { ReelQuestionPage } from '../question/reel-question-page';
-import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type MemoryKeyValue } from '../test-helpers';
+import {
+  fakeFetch,
+  fakeNotifications,
+  memoryKeyValue,
+  memorySecureStore,
+  type FakeAnswer,
+  type FakeNotifications,
+  type MemoryKeyValue,
+} from '../test-helpers';
+import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { HomeScreen } from './home-screen';
@@ -26,10 +37,18 @@ const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
 const iso = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
 
+// The daily cue's and the first week's stored marks, as the phone keeps them.
+const CUE_ANCHOR_KEY = 'kl.cue.anchor';
+const CUE_STAND_DOWN_KEY = 'kl.cue.standDown';
+const DAILY_CUE_ID = 'kelvora-daily-cue';
+const FIRST_WEEK_KEY = 'kl.firstWeek';
+
 let store: MemoryKeyValue;
 let feedAnswers: (FakeAnswer | (() => FakeAnswer))[];
 let feedRequests: number;
 let uninstall: () => void;
+let app: FakeAppState;
+let notes: FakeNotifications;
 
 /** The stand-in's own feed, as its fixture reads at the test's now. */
 function standInFeed(): unknown {
@@ -41,7 +60,8 @@ const open = (id: string, patch: Partial<Question> = {}) =>
   makeQuestion({ id, slug: id, title: `Question ${id}`, lockAt: iso(3 * 3_600_000), ...patch });
 const called = (id: string, patch: Partial<Question> = {}) =>
   open(id, { yourPick: makePick({ id: `p-${id}`, at: iso(-60_000) }), ...patch });
-const feedOf = (questions: Question[]): Feed => ({ now: iso(0), questions });
+// The reply's `now` is the moment it is made, so the server clock follows the test's clock.
+const feedOf = (questions: Question[]): Feed => ({ now: new Date(Date.now()).toISOString(), questions });
 const reply = (questions: Question[], delayMs?: number): FakeAnswer => ({
   status: 200,
   json: feedOf(questions),
@@ -54,7 +74,10 @@ beforeEach(() => {
   setKeyValueStoreForTests(store);
   setSecureStoreForTests(memorySecureStore());
   setHapticEngineForTests(fakeHaptics());
-  setAppStateForTests({ current: () => 'active', subscribe: () => () => undefined });
+  app = fakeAppState('active');
+  setAppStateForTests(app);
+  notes = fakeNotifications();
+  setNotificationsForTests(notes);
   feedAnswers = [];
   feedRequests = 0;
   const net = fakeFetch();
@@ -64,8 +87,9 @@ beforeEach(() => {
     if (next === undefined) return { hang: true };
     return typeof next === 'function' ? next() : next;
   });
-  net.route('GET /api/campaigns', { status: 200, json: { now: iso(0), campaigns: [] } });
-  net.route('GET /api/live/events', { status: 200, json: { now: iso(0), events: [] } });
+  const stamped = (body: object) => () => ({ status: 200, json: { now: new Date(Date.now()).toISOString(), ...body } });
+  net.route('GET /api/campaigns', stamped({ campaigns: [] }));
+  net.route('GET /api/live/events', stamped({ events: [] }));
   net.route('GET /api/me/summary', { hang: true });
   net.route('', { status: 404, json: { error: 'not_found' } });
   uninstall = net.install();
@@ -82,6 +106,7 @@ afterEach(async () => {
   setSecureStoreForTests();
   setHapticEngineForTests();
   setAppStateForTests();
+  setNotificationsForTests();
   resetAccessibilityFlagsForTests();
 });
 
@@ -98,6 +123,8 @@ async function advance(ms: number) {
 
 async function drawHome() {
   const view = renderRouter({
+    // A stack, so that a pushed route covers Home rather than replacing it.
+    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
     index: () => (
       <SafeAreaProvider
         initialMetrics={{
@@ -352,10 +379,113 @@ describe('Home pager', () => {
     expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
   });
 
+  it('keeps its pages while another route covers it and its area reports no height', async () => {
+    feedAnswers.push(reply([open('a'), open('b')]));
+    await drawHome();
+    const before = list().instance;
+    fireEvent(screen.getByTestId('home-feed-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+    });
+    await settle();
+    expect(list().instance).toBe(before);
+    expect(list().props.getItemLayout(null, 1)).toEqual({ length: H, offset: H, index: 1 });
+  });
+
   it('shows the done page when nothing is open today', async () => {
     feedAnswers.push(reply([]));
     await drawHome();
     expect(pageKeys()).toEqual(['done']);
     expect(screen.getByRole('header', { name: 'Nothing open right now' })).toBeTruthy();
+  });
+});
+
+describe('Home and the day', () => {
+  const DAY = '2025-03-05';
+  const NEXT_DAY = '2025-03-06';
+  // Midnight in India falls at 18:30 UTC.
+  const AFTER_MIDNIGHT = Date.parse('2025-03-05T19:00:00.000Z');
+  const calledAt = (id: string, at: number) =>
+    open(id, {
+      lockAt: new Date(at + 3 * 3_600_000).toISOString(),
+      yourPick: makePick({ id: `p-${id}`, at: new Date(at - 60_000).toISOString() }),
+    });
+
+  async function withCue() {
+    await store.setItem(CUE_ANCHOR_KEY, 'morning');
+    await store.setItem(FIRST_WEEK_KEY, JSON.stringify({ startedAt: iso(-86_400_000), days: [] }));
+    await notes.schedule({
+      id: DAILY_CUE_ID,
+      title: 'Morning tea',
+      body: 'x',
+      data: {},
+      trigger: { kind: 'daily', hour: 8, minute: 30 },
+    });
+  }
+
+  it('stands the cue down and counts the first-week day once a day, again after midnight in India', async () => {
+    await withCue();
+    await signIn();
+    const four = ['a', 'b', 'c', 'd'];
+    feedAnswers.push(reply(four.map((id) => calledAt(id, NOW))));
+    await drawHome();
+    await settle();
+    expect(await store.getItem(CUE_STAND_DOWN_KEY)).toBe(DAY);
+    expect(JSON.parse((await store.getItem(FIRST_WEEK_KEY)) ?? '{}')).toMatchObject({ days: [DAY] });
+
+    // A later pass of the same day does not stand it down again.
+    await store.removeItem(CUE_STAND_DOWN_KEY);
+    feedAnswers.push(reply(four.map((id) => calledAt(id, NOW))));
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await advance(200);
+    expect(feedRequests).toBe(2);
+    expect(await store.getItem(CUE_STAND_DOWN_KEY)).toBeNull();
+
+    // The next India day: four calls again, and the cue waits for the day after.
+    jest.setSystemTime(AFTER_MIDNIGHT);
+    await notes.schedule({
+      id: DAILY_CUE_ID,
+      title: 'Morning tea',
+      body: 'x',
+      data: {},
+      trigger: { kind: 'daily', hour: 8, minute: 30 },
+    });
+    feedAnswers.push(reply(four.map((id) => calledAt(`${id}2`, AFTER_MIDNIGHT))));
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await advance(200);
+    expect(feedRequests).toBe(3);
+    expect(await store.getItem(CUE_STAND_DOWN_KEY)).toBe(NEXT_DAY);
+  });
+
+  it('resumes yesterday’s stood-down cue on mount and on a return to the foreground', async () => {
+    await withCue();
+    await store.setItem(CUE_STAND_DOWN_KEY, '2025-03-04');
+    feedAnswers.push(reply([open('a')]));
+    await drawHome();
+    await settle();
+    expect(await store.getItem(CUE_STAND_DOWN_KEY)).toBeNull();
+    expect(notes.scheduled.get(DAILY_CUE_ID)?.trigger).toMatchObject({ kind: 'daily' });
+
+    await store.setItem(CUE_STAND_DOWN_KEY, '2025-03-04');
+    act(() => app.move('background'));
+    act(() => app.move('active'));
+    await settle();
+    expect(await store.getItem(CUE_STAND_DOWN_KEY)).toBeNull();
+  });
+
+  it('returns after 30 minutes away as a new visit: the loop refreshes through the gate', async () => {
+    feedAnswers.push(reply([open('a')]));
+    await drawHome();
+    const before = feedRequests;
+    act(() => app.move('background'));
+    jest.setSystemTime(Date.now() + 4_000);
+    act(() => app.move('active'));
+    await advance(200);
+    expect(feedRequests).toBe(before);
+    act(() => app.move('background'));
+    jest.setSystemTime(Date.now() + 30 * 60_000);
+    feedAnswers.push(reply([open('a')]));
+    act(() => app.move('active'));
+    await advance(200);
+    expect(feedRequests).toBe(before + 1);
   });
 });

@@ -362,7 +362,11 @@ export function HomeScreen() {
     ],
   );
 
-  const onArea = useCallback((e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height)), []);
+  // A screen covered by another route can report no height: the pages it holds stay as they are.
+  const onArea = useCallback((e: LayoutChangeEvent) => {
+    const next = Math.round(e.nativeEvent.layout.height);
+    if (next > 0) setPageHeight(next);
+  }, []);
 
   const page = pages[current];
   const doorEvent =

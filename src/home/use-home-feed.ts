@@ -33,6 +33,7 @@ import type { RoomEvent } from '../net/contract-parsers/live';
 import type { Feed, Question } from '../net/contract-parsers/questions';
 import type { CampaignList } from '../net/contract-parsers/summary';
 import { getToken } from '../net/session';
+import { markFirstWeekDay, resumeDailyCue, standDownDailyCue } from '../onboarding/services';
 import { visitRise } from '../question/caption-rise';
 import { useAuthed } from '../net/signed-in';
 import { useFeedLoop, type FeedLoop } from './use-feed-loop';
@@ -69,10 +70,6 @@ export function stripPicks(feed: Feed | null): Feed | null {
 export type HomeFeedHooks = {
   /** A new visit began (30 minutes or more away): the pager clears its per-visit flags. */
   onNewVisit: () => void;
-  /** The signed-in user's day is complete for this day key, once per key while mounted. */
-  onDayComplete?: (dayKey: string, serverNowIso: string) => void;
-  /** The app came back to the foreground, and on mount: the daily cue resumes for this day key. */
-  onResumeDay?: (dayKey: string) => void;
 };
 
 export type HomeFeed = {
@@ -160,7 +157,7 @@ export function useHomeFeed(hooks: HomeFeedHooks): HomeFeed {
         visitRise.clear();
         hooksNow.current.onNewVisit();
       }
-      hooksNow.current.onResumeDay?.(serverToday());
+      void resumeDailyCue(serverToday());
     },
     afterPull: () => coins.refresh(),
   });
@@ -179,7 +176,7 @@ export function useHomeFeed(hooks: HomeFeedHooks): HomeFeed {
       setInterestsChosen(true);
     });
     track('view_feed');
-    hooksNow.current.onResumeDay?.(serverToday());
+    void resumeDailyCue(serverToday());
     let live = true;
     void Promise.all([
       sharedRead(SHARED_FEED_CACHE, loadCachedFeed),
@@ -232,7 +229,9 @@ export function useHomeFeed(hooks: HomeFeedHooks): HomeFeed {
     if (!authed || feed === null || handled.current === today) return;
     if (!dayIsComplete(selectTodaysFeed(feed.questions, interests, today), today)) return;
     handled.current = today;
-    hooksNow.current.onDayComplete?.(today, new Date(serverNow()).toISOString());
+    // The first week counts the day, then today's cue waits for tomorrow.
+    void markFirstWeekDay(new Date(serverNow()).toISOString());
+    void standDownDailyCue(today);
   }, [authed, feed, interests, today]);
 
   return {
