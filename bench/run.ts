@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Bench } from './types';
+import type { Bench, MeasuredBench, TimedBench } from './types';
 
 const ROUNDS = 9;
 
@@ -19,7 +19,44 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
 
+async function runMeasured(bench: MeasuredBench): Promise<boolean> {
+  const ctx = bench.setup ? await bench.setup() : undefined;
+  const subj: number[] = [];
+  const base: number[] = [];
+  const notes: string[] = [];
+  try {
+    for (let r = 0; r < (bench.rounds ?? 3); r++) {
+      const reading = await bench.measure(ctx);
+      subj.push(reading.subject);
+      base.push(reading.baseline);
+      if (reading.note) notes.push(reading.note);
+    }
+  } finally {
+    if (bench.teardown) await bench.teardown(ctx);
+  }
+  const s = median(subj);
+  const b = median(base);
+  const ratio = s / b;
+  const ratioOk = bench.target === undefined || ratio <= bench.target;
+  const limitOk = bench.limit === undefined || s <= bench.limit;
+  const ok = ratioOk && limitOk;
+  const fig = (n: number) => `${n.toFixed(1)} ${bench.unit}`;
+  const aims = [
+    bench.target === undefined ? null : `target ≤ ${bench.target}×`,
+    bench.limit === undefined ? null : `limit ≤ ${fig(bench.limit)}`,
+  ].filter((x) => x !== null);
+  process.stdout.write(
+    `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${fig(s)} vs baseline ${fig(b)} = ${ratio.toFixed(2)}× (${aims.join(', ')})\n`,
+  );
+  for (const note of notes) process.stdout.write(`       ${note}\n`);
+  return ok;
+}
+
 async function runOne(bench: Bench): Promise<boolean> {
+  return bench.kind === 'measured' ? runMeasured(bench) : runTimed(bench);
+}
+
+async function runTimed(bench: TimedBench): Promise<boolean> {
   const ctx = bench.setup ? await bench.setup() : undefined;
   const n = bench.iterations ?? 200;
   const base: number[] = [];

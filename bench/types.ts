@@ -2,7 +2,8 @@
  * One benchmark: `subject` is measured against `baseline` in the same run,
  * interleaved, and reported as a ratio of their median times per iteration.
  */
-export type Bench<Ctx = unknown> = {
+export type TimedBench<Ctx = unknown> = {
+  kind?: 'timed';
   name: string;
   /** The highest acceptable ratio subject / baseline. */
   target: number;
@@ -13,3 +14,27 @@ export type Bench<Ctx = unknown> = {
   subject(ctx: Ctx): Promise<void> | void;
   teardown?(ctx: Ctx): Promise<void> | void;
 };
+
+/** One round's readings of a measured bench, in its unit. */
+export type Reading = { subject: number; baseline: number; note?: string };
+
+/**
+ * A benchmark that reads its own figure (frame times, heap sizes, load times)
+ * for the subject and its baseline in each round; the medians of the rounds
+ * are compared. It passes when the ratio is within `target` and the subject
+ * within `limit`, each only when given.
+ */
+export type MeasuredBench<Ctx = unknown> = {
+  kind: 'measured';
+  name: string;
+  unit: string;
+  /** Rounds (default 3). */
+  rounds?: number;
+  target?: number;
+  limit?: number;
+  setup?(): Promise<Ctx> | Ctx;
+  measure(ctx: Ctx): Promise<Reading>;
+  teardown?(ctx: Ctx): Promise<void> | void;
+};
+
+export type Bench<Ctx = unknown> = TimedBench<Ctx> | MeasuredBench<Ctx>;
