@@ -155,10 +155,13 @@ test('a tap holds the call with Undo for three seconds, then locks it', async ()
 
 test('a second tap on the held option locks it at once, but not within 400 ms of the first', async () => {
   await openQuestion('monsoon-onset-kerala', true);
+  const box = await option('monsoon-onset-kerala', 'Before 1 June').boundingBox();
+  assert.ok(box, 'the option is not on screen');
+  // Two taps on the spot straight after each other: a locator's click would first wait for the page to settle.
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const tapped = Date.now();
-  await option('monsoon-onset-kerala', 'Before 1 June').click();
-  // At once: a plain click would wait for the held option's pulse to settle.
-  await option('monsoon-onset-kerala', 'Before 1 June').click({ force: true });
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
   assert.ok(Date.now() - tapped < 400, 'the second tap came too late to test the arming');
   await page.waitForTimeout(150);
   assert.equal(await undo('monsoon-onset-kerala').isVisible(), true, 'a second tap inside 400 ms locked the call');
