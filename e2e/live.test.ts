@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { INTRO_SEEN_KEY } from './support/intro';
 
 const app = appUnderTest();
 let page: Page;
@@ -28,8 +29,13 @@ beforeEach(async () => {
   await control(app.server(), 'POST /reset');
   page = await app.browser().newPage();
   await page.setViewportSize({ width: 393, height: 852 });
-  // Pages of one run share the browser's storage: start each without a cached feed.
-  await page.addInitScript(() => window.localStorage.clear());
+  // Pages of one run share the browser's storage: start each without a cached
+  // feed, still past the first-run intro.
+  await page.addInitScript((seenKey) => {
+    const seen = window.localStorage.getItem(seenKey);
+    window.localStorage.clear();
+    if (seen !== null) window.localStorage.setItem(seenKey, seen);
+  }, INTRO_SEEN_KEY);
 });
 
 afterEach(async () => {
@@ -145,6 +151,8 @@ test('a failed first load shows the failure face; with calls held, a lost connec
   await page.screenshot({ path: artefactPath('live-offline-banner.png') });
 
   await control(app.server(), 'DELETE /faults');
-  await page.getByRole('button', { name: 'Try again, load the live calls' }).click();
-  await banner.waitFor({ state: 'detached' });
+  // Home, visited on the way, keeps its own banner for today's calls: it is Live's that must go.
+  const retry = page.getByRole('button', { name: 'Try again, load the live calls' });
+  await retry.click();
+  await retry.waitFor({ state: 'detached' });
 });
