@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { PersonalityScreen } from '../src/stats/personality-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Your Prediction IQ" />;
+  return <PersonalityScreen />;
 }

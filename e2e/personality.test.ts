@@ -1,0 +1,203 @@
+// The Prediction IQ screen in Chromium against the stand-in: opened from the
+// account page's record card, each tab asks for its reply at every change of
+// tab; a locked category leads to Home; the unlock meter runs to its fill, or
+// stands there at once under reduced motion; and each tab's share hands its
+// exact text to the browser's share sheet and records the tap.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+let errors: string[];
+const url = (path: string) => app.server().url + path;
+const PHONE = '+919876543210';
+
+type Codes = { phone: Record<string, string> };
+type Requests = { requests: { method?: string; path: string; query?: string; url?: string }[] };
+
+/** The one visible element of a test id: a screen under another stays in the page, hidden. */
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+
+/** A share sheet standing in for a phone browser's; it keeps the texts it was given. */
+const SHEET_THAT_KEEPS_TEXT = `
+  window.sharedThroughSheet = [];
+  Object.assign(navigator, {
+    share: async (data) => { window.sharedThroughSheet.push(data.text); },
+  });
+`;
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  page = await app.browser().newPage();
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+
+afterEach(async () => {
+  await page.close();
+  assert.deepEqual(errors, []);
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+/** Signs in from the account page and opens the Prediction IQ from its record card. */
+async function openFromAccount() {
+  await page.goto(url('/'));
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto(url('/account'));
+  await shown('you-signin').waitFor({ timeout: 30_000 });
+  await shown('signin-door-phone').click();
+  await shown('auth-title').waitFor();
+  await page.getByLabel('Mobile number').fill('98765 43210');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[PHONE];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await shown('you-record-iq').waitFor({ timeout: 20_000 });
+}
+
+async function asked(path: string): Promise<number> {
+  const { requests } = (await control(app.server(), 'GET /requests')) as Requests;
+  return requests.filter((r) => r.path === path).length;
+}
+
+/**
+ * Every width the fill of a meter took, frame by frame, from before it is
+ * drawn. Plain script text, so nothing of this runner's compiler reaches the page.
+ */
+async function watchFill(testId: string) {
+  await page.evaluate(`
+    window.fillSeen = [];
+    (function look() {
+      const el = document.querySelector('[data-testid="${testId}"]');
+      const width = el && el.offsetParent !== null ? el.style.width : '';
+      if (width && window.fillSeen[window.fillSeen.length - 1] !== width) window.fillSeen.push(width);
+      requestAnimationFrame(look);
+    })();
+  `);
+  return async () =>
+    (await page.evaluate(() => (window as unknown as { fillSeen: string[] }).fillSeen)).map(parseFloat);
+}
+
+test('each change of tab asks again; a locked category leads to Home', async () => {
+  await openFromAccount();
+  await shown('you-record-iq').click();
+  await page.waitForURL('**/personality');
+  await page.getByTestId('header-title').filter({ hasText: 'Your Prediction IQ' }).waitFor();
+  await shown('iq-view').waitFor({ timeout: 20_000 });
+  assert.equal(await shown('iq-overall').textContent(), 'A cricket brain with a weather gamble');
+  assert.equal(await shown('iq-totals').textContent(), '180 settled calls · 62% right overall');
+  await page.getByLabel('Cricket: IQ 124. 60 right of 88 settled, 68 percent.').waitFor();
+  await page
+    .getByRole('button', { name: 'OTT & TV: locked. 6 of 5 settled calls. Settle 0 more to unlock.' })
+    .waitFor();
+  // Let the meters finish their run before the picture.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: artefactPath('personality-iq.png'), fullPage: true });
+  assert.equal(await asked('/api/me/personality'), 1);
+
+  // The month's reply is slow: the wait face stands until it lands.
+  await control(app.server(), 'POST /faults', { path: '/api/me/wrapped', delayMs: 1500, times: 1 });
+  await page.getByRole('tab', { name: 'This month, wrapped' }).click();
+  await shown('personality-wait').waitFor();
+  await shown('wrapped-view').waitFor({ timeout: 20_000 });
+  assert.match(
+    (await shown('wrapped-place').textContent()) ?? '',
+    /^#412 of 9830 fans with settled calls this month, ahead of 9418\.$/,
+  );
+  await page.screenshot({ path: artefactPath('personality-wrapped.png'), fullPage: true });
+  assert.equal(await asked('/api/me/wrapped'), 1);
+
+  await page.getByRole('tab', { name: 'Prediction IQ' }).click();
+  await shown('iq-view').waitFor();
+  for (let i = 0; i < 50 && (await asked('/api/me/personality')) < 2; i += 1) await page.waitForTimeout(100);
+  assert.equal(await asked('/api/me/personality'), 2);
+
+  await page.getByRole('button', { name: /^Esports: locked/ }).click();
+  await shown('home-screen').waitFor({ timeout: 20_000 });
+});
+
+for (const reduced of [false, true]) {
+  test(`the unlock meter ${reduced ? 'stands at its fill at once under reduced motion' : 'runs to its fill'}`, async () => {
+    if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openFromAccount();
+    const fills = await watchFill('iq-meter-esports-fill');
+    await shown('you-record-iq').click();
+    const meter = page.getByRole('progressbar', { name: '3 of 7 settled calls' });
+    await meter.waitFor({ timeout: 20_000 });
+    assert.equal(await meter.getAttribute('aria-valuenow'), '3');
+    assert.equal(await meter.getAttribute('aria-valuemax'), '7');
+    const target = (3 / 7) * 100;
+    await page.waitForFunction(
+      (goal) => {
+        const seen = (window as unknown as { fillSeen: string[] }).fillSeen;
+        return Math.abs(parseFloat(seen[seen.length - 1] ?? '0') - goal) < 0.01;
+      },
+      target,
+      { timeout: 5000 },
+    );
+    const seen = await fills();
+    if (reduced) {
+      assert.deepEqual(
+        seen.map((w) => w.toFixed(2)),
+        [target.toFixed(2)],
+      );
+    } else {
+      assert.ok(seen.length >= 4, `the fill moved through ${seen.join(', ')}`);
+      assert.ok((seen[0] ?? target) < target / 2, `the fill started at ${seen[0]}`);
+      for (let i = 1; i < seen.length; i += 1) assert.ok((seen[i] ?? 0) >= (seen[i - 1] ?? 0));
+    }
+    await shown('iq-row-esports').screenshot({
+      path: artefactPath(`personality-meter${reduced ? '-reduced' : ''}.png`),
+    });
+  });
+}
+
+test('each tab shares its exact text through the share sheet and records the tap', async () => {
+  await page.addInitScript(SHEET_THAT_KEEPS_TEXT);
+  await openFromAccount();
+  await shown('you-record-iq').click();
+  await shown('iq-view').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Share your Prediction IQ' }).click();
+  await page.getByRole('tab', { name: 'This month, wrapped' }).click();
+  await shown('wrapped-view').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Share your month' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { sharedThroughSheet: string[] }).sharedThroughSheet.length === 2,
+  );
+  const texts = await page.evaluate(() => (window as unknown as { sharedThroughSheet: string[] }).sharedThroughSheet);
+  const web = app.server().url;
+  assert.deepEqual(texts, [
+    [
+      'My Kelvora Prediction IQ 🔮',
+      'Cricket IQ 124 · Football IQ 103 · Weather IQ 97',
+      'A cricket brain with a weather gamble',
+      '180 calls settled · 62% right',
+      `Think you see it coming? ${web}/`,
+    ].join('\n'),
+    [
+      'My November on Kelvora 🔮',
+      '55 right calls out of 88',
+      'Best run: 9 in a row',
+      'Sharpest at cricket',
+      `Play the month with me: ${web}/`,
+    ].join('\n'),
+  ]);
+
+  // The taps wait in the stored queue, or went out in a batch already.
+  const surfaces = async () => {
+    const queued = await page.evaluate(() => window.localStorage.getItem('kl.analytics.queue') ?? '[]');
+    const { batches } = (await control(app.server(), 'GET /events')) as { batches: { events?: unknown[] }[] };
+    const events = [...(JSON.parse(queued) as unknown[]), ...batches.flatMap((b) => b.events ?? [])] as {
+      name?: string;
+      props?: { surface?: string };
+    }[];
+    return events.filter((e) => e.name === 'share_tapped').map((e) => e.props?.surface);
+  };
+  for (let i = 0; i < 50 && (await surfaces()).length < 2; i += 1) await page.waitForTimeout(100);
+  assert.deepEqual((await surfaces()).sort(), ['personality', 'wrapped']);
+});
