@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ReelScreen } from '../src/reels/reel-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Reel" />;
+  const { item } = useLocalSearchParams<{ item?: string | string[] }>();
+  // A repeated parameter names no start item.
+  return <ReelScreen startItem={typeof item === 'string' && item !== '' ? item : null} />;
 }

@@ -322,7 +322,13 @@ describe('account, coins, shop, reel, friends, push and create against the stand
   it('pages the reel and keeps the saved list', async () => {
     const reel = await run('getReel')();
     expect(reel.persona).toBe('global');
-    expect((await api.getReel(undefined, reel.nextCursor)).items).toEqual([]);
+    expect(reel.items.every((item) => item.poster?.startsWith('https://') ?? true)).toBe(true);
+    const last = await api.getReel(undefined, reel.nextCursor);
+    expect(last.items.map((item) => item.id)).toContain(reel.items[2]?.id);
+    expect(last.nextCursor).toBeNull();
+    await control('/reel', { source: 'live', persona: 'sport', empty: true });
+    expect(await api.getReel()).toMatchObject({ source: 'live', persona: 'sport', items: [] });
+    await control('/reel', { empty: false });
     await run('saveToWishlist')({ productId: 'pr-willow-bat', videoId: 'rl-willow-bat' });
     expect((await run('getReelWishlist')()).productIds).toContain('pr-willow-bat');
     expect((await run('getMySaved')()).items.map((i) => i.productId)).toContain('pr-willow-bat');

@@ -31,6 +31,8 @@ type ReelArea = {
   /** While false, saving answers 404 as before the first brands go live, and the reel says it is a preview. */
   savingOpen: boolean;
   savedPageSize: number;
+  /** What the feed says of itself and whether it has clips, as set from the control surface. */
+  feed: { source: string | null; persona: string | null; empty: boolean };
 };
 
 const CLOSED = fail(404, 'not_found');
@@ -45,7 +47,13 @@ function reelArea(state: DevState): ReelArea {
       ),
       saved: Array.isArray(saved.items) ? saved.items.filter(isObj) : [],
     };
-    return { shelves: new Map([[SEED_USER_ID, seeded]]), reports: [], savingOpen: true, savedPageSize: SAVED_PAGE };
+    return {
+      shelves: new Map([[SEED_USER_ID, seeded]]),
+      reports: [],
+      savingOpen: true,
+      savedPageSize: SAVED_PAGE,
+      feed: { source: null, persona: null, empty: false },
+    };
   });
 }
 
@@ -140,15 +148,29 @@ export const reel: RouteModule = (router, state) => {
   });
 
   router.get('/api/shop/reel/:persona', (req) => {
-    const feed = fixture(state, 'reel');
-    const persona = req.params.persona ?? 'global';
-    // One further page stands behind the first; it is the end of the reel.
-    const preview = feed.preview === true || !reelArea(state).savingOpen;
-    if (req.query.get('cursor')) return ok(req, { ...feed, persona, preview, items: [], nextCursor: null });
-    return ok(req, { ...feed, persona, preview });
+    const reelState = reelArea(state);
+    const { feed: shape } = reelState;
+    const cursor = req.query.get('cursor');
+    // The first page, then one further page (which repeats a clip of the first); past it the reel ends.
+    const feed = cursor === 'reel-p2' ? fixture(state, 'reel-more') : fixture(state, 'reel');
+    const persona = shape.persona ?? req.params.persona ?? 'global';
+    const preview = feed.preview === true || !reelState.savingOpen;
+    const source = shape.source ?? feed.source;
+    if (shape.empty || (cursor !== null && cursor !== 'reel-p2')) {
+      return ok(req, { ...feed, source, persona, preview, items: [], nextCursor: null });
+    }
+    return ok(req, { ...feed, source, persona, preview });
   });
 
   controlExtensions.set('GET /reel-reports', (s) => ({ reports: reelReports(s) }));
+
+  controlExtensions.set('POST /reel', (s, b) => {
+    const { feed } = reelArea(s);
+    if (isObj(b) && (b.source === 'live' || b.source === 'sample')) feed.source = b.source;
+    if (isObj(b) && typeof b.persona === 'string' && b.persona !== '') feed.persona = b.persona;
+    if (isObj(b) && typeof b.empty === 'boolean') feed.empty = b.empty;
+    return { ...feed };
+  });
 
   controlExtensions.set('POST /saving', (s, b) => {
     const reelState = reelArea(s);

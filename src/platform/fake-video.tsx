@@ -4,9 +4,17 @@
 import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
-import type { ClipPlayer, ClipStatus, ClipSurfaceProps, VideoPlayback } from './video';
+import type { ClipFit, ClipPlayer, ClipStatus, ClipSurfaceProps, VideoPlayback } from './video';
 
-type Call = 'status' | 'setMuted' | 'play' | 'pause' | 'setTimeUpdateInterval' | 'onStatusChange' | 'onTimeUpdate';
+type Call =
+  | 'status'
+  | 'setMuted'
+  | 'play'
+  | 'pause'
+  | 'setBufferAhead'
+  | 'setTimeUpdateInterval'
+  | 'onStatusChange'
+  | 'onTimeUpdate';
 
 export type FakeClipPlayer = ClipPlayer & {
   readonly uri: string;
@@ -14,6 +22,10 @@ export type FakeClipPlayer = ClipPlayer & {
   muted: boolean;
   playing: boolean;
   interval: number;
+  /** Seconds of buffer asked for; null until asked. */
+  bufferAhead: number | null;
+  /** How the surface drawing it fits the picture; null until drawn. */
+  fit: ClipFit | null;
   /** How many listeners of each kind are subscribed now. */
   listening(): { status: number; time: number; end: number };
   /** These calls throw from now on. */
@@ -50,6 +62,8 @@ function fakePlayer(uri: string, frames: Map<ClipPlayer, () => void>): FakeClipP
     muted: false,
     playing: false,
     interval: 0,
+    bufferAhead: null,
+    fit: null,
     failing: new Set(),
     listening: () => ({ status: statusListeners.size, time: timeListeners.size, end: endListeners.size }),
     status: () => (guard('status'), status),
@@ -65,6 +79,10 @@ function fakePlayer(uri: string, frames: Map<ClipPlayer, () => void>): FakeClipP
     pause: () => {
       guard('pause');
       player.playing = false;
+    },
+    setBufferAhead: (seconds) => {
+      guard('setBufferAhead');
+      player.bufferAhead = seconds;
     },
     setTimeUpdateInterval: (seconds) => {
       guard('setTimeUpdateInterval');
@@ -113,8 +131,10 @@ export function fakeVideo(prepare?: (player: FakeClipPlayer) => void): FakeVideo
     );
     return player;
   }
-  function ClipSurface({ player, onFirstFrame }: ClipSurfaceProps) {
+  function ClipSurface({ player, fit = 'cover', onFirstFrame }: ClipSurfaceProps) {
     frames.set(player, onFirstFrame);
+    const fake = players.find((made) => made === player);
+    if (fake) fake.fit = fit;
     return <View testID="fake-clip-surface" />;
   }
   return {

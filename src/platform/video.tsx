@@ -15,6 +15,8 @@ export type ClipPlayer = {
   setMuted(muted: boolean): void;
   play(): void;
   pause(): void;
+  /** How many seconds ahead of the playhead the player would like to hold. */
+  setBufferAhead(seconds: number): void;
   /** Seconds between time updates; 0 stops them. */
   setTimeUpdateInterval(seconds: number): void;
   onStatusChange(listener: (status: ClipStatus) => void): () => void;
@@ -23,9 +25,13 @@ export type ClipPlayer = {
   onPlayToEnd(listener: () => void): () => void;
 };
 
+export type ClipFit = 'cover' | 'contain';
+
 export type ClipSurfaceProps = {
   player: ClipPlayer;
   style?: StyleProp<ViewStyle>;
+  /** "cover" (the default) crops to fill; "contain" shows the whole frame. */
+  fit?: ClipFit;
   onFirstFrame: () => void;
 };
 
@@ -36,7 +42,7 @@ export type VideoPlayback = {
    * on unmount, is released.
    */
   useClipPlayer(uri: string): ClipPlayer;
-  /** The picture of a player: cover fit, no controls, no picture-in-picture, no shutter frame. */
+  /** The picture of a player: no controls, no picture-in-picture, no shutter frame. */
   ClipSurface: ComponentType<ClipSurfaceProps>;
 };
 
@@ -59,6 +65,9 @@ function wrap(player: VideoPlayer): ClipPlayer {
     duration: () => player.duration,
     setMuted: (muted) => {
       player.muted = muted;
+    },
+    setBufferAhead: (seconds) => {
+      player.bufferOptions = { ...player.bufferOptions, preferredForwardBufferDuration: seconds };
     },
     play: () => player.play(),
     pause: () => player.pause(),
@@ -97,7 +106,7 @@ function modulePlayback(video: VideoModule): VideoPlayback {
     const player = video.useVideoPlayer(uri, setUp);
     return useMemo(() => wrap(player), [player]);
   }
-  function ClipSurface({ player, style, onFirstFrame }: ClipSurfaceProps) {
+  function ClipSurface({ player, style, fit = 'cover', onFirstFrame }: ClipSurfaceProps) {
     const native = nativePlayers.get(player);
     if (native === undefined) return null;
     // The box is a view: a bare <video> on the web branch keeps its own size between edge offsets.
@@ -106,7 +115,7 @@ function modulePlayback(video: VideoModule): VideoPlayback {
         <video.VideoView
           player={native}
           style={styles.fill}
-          contentFit="cover"
+          contentFit={fit}
           nativeControls={false}
           allowsPictureInPicture={false}
           useExoShutter={false}

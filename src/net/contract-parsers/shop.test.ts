@@ -1,4 +1,5 @@
 import { fixedClock } from '../../test-helpers';
+import { setBuildFlavorForTests } from '../../platform/build-flavor';
 import { ContractError } from './kit';
 import {
   parseMyRedemptions,
@@ -282,6 +283,39 @@ describe('reel', () => {
     ['no title', { title: undefined }],
   ])('drops a clip with %s', (_label, over) => {
     expect(toReelItem(patch(reelItem, over))).toBeNull();
+  });
+
+  it.each([
+    ['a release', false, { clip: 'http://cdn.example.in/reel/1.mp4' }, { clip: null }],
+    [
+      'a release',
+      false,
+      { clip: 'ftp://cdn.example.in/1.mp4', poster: 'HTTPS://cdn.example.in/1.jpg' },
+      { clip: null, poster: 'HTTPS://cdn.example.in/1.jpg' },
+    ],
+    ['a release', false, { clip: 'https://cdn.example.in/a b.mp4' }, { clip: null }],
+    [
+      'a development build',
+      true,
+      { clip: 'http://127.0.0.1:8750/1.mp4', poster: 'http://127.0.0.1:8750/1.jpg' },
+      { clip: 'http://127.0.0.1:8750/1.mp4', poster: 'http://127.0.0.1:8750/1.jpg' },
+    ],
+  ])('in %s takes media addresses by their scheme', (_build, development, over, expected) => {
+    setBuildFlavorForTests({ development });
+    try {
+      expect(toReelItem(patch(reelItem, over))).toMatchObject(expected);
+    } finally {
+      setBuildFlavorForTests();
+    }
+  });
+
+  it('drops a clip whose only addresses are plain http in a release', () => {
+    setBuildFlavorForTests({ development: false });
+    try {
+      expect(toReelItem(patch(reelItem, { clip: 'http://a.in/1.mp4', poster: 'http://a.in/1.jpg' }))).toBeNull();
+    } finally {
+      setBuildFlavorForTests();
+    }
   });
 
   it('marks only exact true flags, and keeps a poster-only clip', () => {

@@ -1,6 +1,7 @@
 // Shop shelves, redemptions, the sponsored reel and the saved list. These are
 // lenient: a broken row is dropped so one bad item never empties a shelf, and
 // every record is built anew with defaults. Only the envelopes refuse.
+import { isDevelopmentBuild } from '../../platform/build-flavor';
 import { ContractError, isObj, isOneOf, isTimeText, type JsonObject } from './kit';
 
 export const SAVED_AVAILABILITY = ['listed', 'out_of_stock', 'unlisted', 'gone'] as const;
@@ -157,6 +158,14 @@ function webLink(value: unknown): string | undefined {
   return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : undefined;
 }
 
+// A clip or still the phone fetches and plays: https only, plain http also in
+// a development build, whose local server has no certificate.
+function mediaAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || /\s/.test(value)) return null;
+  if (/^https:\/\/./i.test(value)) return value;
+  return isDevelopmentBuild() && /^http:\/\/./i.test(value) ? value : null;
+}
+
 function source(value: unknown): ShelfSource {
   return value === 'live' ? 'live' : 'sample';
 }
@@ -260,8 +269,8 @@ export function toReelItem(value: unknown): ReelItem | null {
   const id = nonEmpty(value.id);
   const brand = trimmed(value.brand);
   const title = trimmed(value.title);
-  const clip = nonEmpty(value.clip);
-  const poster = nonEmpty(value.poster);
+  const clip = mediaAddress(value.clip);
+  const poster = mediaAddress(value.poster);
   if (id === null || brand === '' || title === '' || (clip === null && poster === null)) return null;
   return {
     id,
