@@ -37,6 +37,8 @@ const RAIL_HEIGHT = 40;
 const RAIL_SLOP = hitSlopFor(RAIL_GLYPH, RAIL_HEIGHT);
 const PLAY_BADGE = 64;
 const FOOT_GAP = 16;
+// The copy and rail keep clear of the card's bottom edge as well as of what the screen lays over it.
+const FOOT_MARGIN = 12;
 
 export type ReelCardProps = {
   item: ReelItem;
@@ -247,7 +249,7 @@ function ReelCardView({
       </View>
       <View
         pointerEvents="box-none"
-        style={[styles.foot, large && styles.footLarge, { paddingBottom: insetBottom }]}
+        style={[styles.foot, large && styles.footLarge, { paddingBottom: insetBottom + FOOT_MARGIN }]}
         testID={`${testID}-foot`}
       >
         <View

@@ -474,7 +474,7 @@ export function ReelScreen({ startItem }: ReelScreenProps) {
       </View>
       <View
         pointerEvents="box-none"
-        style={[styles.bottomLayer, { bottom: insets.bottom }]}
+        style={[styles.bottomLayer, { bottom: insets.bottom + smallSpacing }]}
         onLayout={measure(setBottomHeight)}
       >
         {notice}

@@ -14,7 +14,7 @@ import {
   type FakeFetch,
 } from '../test-helpers';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
-import { useReel, REMOVED_ANNOUNCEMENT, SAVED_ANNOUNCEMENT } from './use-reel';
+import { useReel, REMOVED_ANNOUNCEMENT, SAVED_ANNOUNCEMENT, type ReelState, type ShownReelItem } from './use-reel';
 
 const NOW = Date.parse('2026-03-11T09:00:00.000Z');
 type Json = Record<string, unknown>;
@@ -86,6 +86,13 @@ const settle = async (ms = 8000) => {
     });
   }
 };
+
+/** The first shown item; a test that needs one fails plainly without it. */
+function first(state: ReelState): ShownReelItem {
+  const item = state.items[0];
+  if (item === undefined) throw new Error('no item shown');
+  return item;
+}
 
 const callsTo = (method: string, part: string) => net.calls.filter((c) => c.method === method && c.url.includes(part));
 
@@ -204,14 +211,14 @@ describe('saving', () => {
     const { result } = await start();
     await settle(8000);
     expect(result.current.savedKnown).toBe(false);
-    act(() => result.current.toggleSave(result.current.items[0]!));
+    act(() => result.current.toggleSave(first(result.current)));
     expect(result.current.items[0]?.saved).toBe(true);
     await settle(1000);
     expect(result.current.savedKnown).toBe(true);
     expect(JSON.parse(callsTo('POST', '/wishlist')[0]?.body ?? '{}')).toEqual({ productId: 'pr-a', videoId: 'a' });
     expect(reader.spoken).toContain(SAVED_ANNOUNCEMENT);
 
-    act(() => result.current.toggleSave(result.current.items[0]!));
+    act(() => result.current.toggleSave(first(result.current)));
     await settle(1000);
     expect(callsTo('DELETE', '/wishlist/pr-a')).toHaveLength(1);
     expect(reader.spoken).toContain(REMOVED_ANNOUNCEMENT);
@@ -225,7 +232,7 @@ describe('saving', () => {
   ])('rolls the mark back on %s', async (_case, answer, kind, message) => {
     serve('POST /api/shop/reel/wishlist', answer);
     const { result } = await start();
-    act(() => result.current.toggleSave(result.current.items[0]!));
+    act(() => result.current.toggleSave(first(result.current)));
     expect(result.current.items[0]?.saved).toBe(true);
     await settle(8000);
     expect(result.current.items[0]?.saved).toBe(false);
@@ -236,7 +243,7 @@ describe('saving', () => {
     serve('GET /api/shop/reel/global', feed([clip('a', { productId: null })]));
     const { result } = await start();
     const before = result.current.items;
-    act(() => result.current.toggleSave(result.current.items[0]!));
+    act(() => result.current.toggleSave(first(result.current)));
     await settle(500);
     expect(callsTo('POST', '/wishlist')).toHaveLength(0);
     expect(result.current.items).toBe(before);
@@ -248,14 +255,14 @@ describe('reporting', () => {
     const { result } = await start();
     let accepted: boolean | undefined;
     await act(async () => {
-      accepted = await result.current.report(result.current.items[0]!, 'misleading');
+      accepted = await result.current.report(first(result.current), 'misleading');
     });
     expect(accepted).toBe(true);
     expect(JSON.parse(callsTo('POST', '/report')[0]?.body ?? '{}')).toEqual({ videoId: 'a', reason: 'misleading' });
 
     serve('POST /api/shop/reel/report', { status: 429, json: { error: 'One report at a time.' } });
     await act(async () => {
-      const pending = result.current.report(result.current.items[0]!, 'other');
+      const pending = result.current.report(first(result.current), 'other');
       await jest.advanceTimersByTimeAsync(100);
       accepted = await pending;
     });

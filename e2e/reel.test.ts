@@ -1,0 +1,325 @@
+// The reel in Chromium against the stand-in: it opens on the clip a link
+// names and records each card it pages to, with never more than two players
+// alive; the autoplay notice follows the setting; a signed-out Save asks for
+// sign-in; the report sheet's sent, 404 and 429 faces; the why-this sheet by
+// persona and interests; and the empty, offline and unavailable faces.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+const url = (path: string) => app.server().url + path;
+const PHONE = '+919876543210';
+const FEED = '/api/shop/reel/global';
+
+/** The one visible element of a test id: a screen under another stays in the page, hidden. */
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+
+type Event = { name?: string; props?: Record<string, unknown> };
+
+/** Events still queued on the page and those already posted, oldest first. */
+async function events(name: string): Promise<Event[]> {
+  const queued = await page.evaluate(() => localStorage.getItem('kl.analytics.queue'));
+  const { batches } = (await control(app.server(), 'GET /events')) as { batches: { events?: Event[] }[] };
+  const posted = batches.flatMap((b) => b.events ?? []);
+  const waiting = queued === null ? [] : (JSON.parse(queued) as Event[]);
+  return [...posted, ...waiting].filter((e) => e.name === name);
+}
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 100 && !ok(value); i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  assert.ok(ok(value), `${what}: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** The reel's stills and clips are named under https; the stand-in serves them over plain http. */
+async function mapMedia(target: Page) {
+  await target.route(/^https:\/\/127\.0\.0\.1:\d+\/media\//, async (route) => {
+    const plain = route
+      .request()
+      .url()
+      .replace(/^https:/, 'http:');
+    await route.fulfill({ response: await route.fetch({ url: plain }) });
+  });
+}
+
+async function openReel(path = '/reel', storage: Record<string, string> = {}) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  await page.goto(url(path));
+  await shown('reel-screen').waitFor({ timeout: 30_000 });
+}
+
+/** Pages the reel to `index` the way a swipe ends: the list scrolled to that page's offset. */
+async function pageTo(index: number) {
+  const pager = page.getByTestId('reel-pager').locator('visible=true').first();
+  const reached = async () =>
+    pager.evaluate((el, at) => {
+      const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+        (node): node is HTMLElement =>
+          node instanceof HTMLElement &&
+          node.clientHeight > 200 &&
+          node.scrollHeight > node.clientHeight + 10 &&
+          ['auto', 'scroll'].includes(getComputedStyle(node).overflowY),
+      );
+      if (!scroller || scroller.scrollHeight < (at + 1) * scroller.clientHeight - 2) return false;
+      scroller.scrollTop = at * scroller.clientHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+      return Math.abs(scroller.scrollTop - at * scroller.clientHeight) < 2;
+    }, index);
+  await until(reached, (done) => done, `could not page to ${index}`);
+}
+
+/** Pages to `index` and waits for the card view it records. */
+async function pageAndSee(index: number) {
+  const before = (await events('reel_card_view')).length;
+  await pageTo(index);
+  return until(
+    () => events('reel_card_view'),
+    (list) => list.slice(before).some((e) => e.props?.index === index),
+    `no card view for page ${index}`,
+  );
+}
+
+const videos = () => page.locator('video').count();
+
+async function signInOnAuth() {
+  await shown('auth-title').waitFor();
+  await page.getByLabel('Mobile number').fill('9876543210');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
+  const code = codes.phone[PHONE];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+}
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  page = await app.browser().newPage();
+  await mapMedia(page);
+});
+
+afterEach(async () => {
+  await page.close();
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+test('opens on the third clip a link names, records each card paged to, and keeps at most two players', async () => {
+  await openReel('/reel?item=rl-chai-hamper', { 'kl.reel.hint.seen': '1' });
+  await shown('reel-card:rl-chai-hamper').waitFor();
+  const box = await shown('reel-card:rl-chai-hamper').boundingBox();
+  assert.ok(box && Math.abs(box.y) < 2, `the third card is not on screen: ${JSON.stringify(box)}`);
+  assert.equal(await shown('reel-sample-tag').textContent(), 'Sample · invented brands · stand-in clips');
+  // A sample feed offers no Save.
+  assert.equal(await page.getByRole('button', { name: /^Save / }).count(), 0);
+  await shown('reel-screen').screenshot({ path: artefactPath('reel-third.png') });
+
+  const first = await until(
+    () => events('reel_card_view'),
+    (list) => list.length >= 1,
+    'no card view',
+  );
+  assert.deepEqual(first[0]?.props, { id: 'rl-chai-hamper', brand: 'Chai Junction', index: 2 });
+
+  // Back to the first clip, then down the whole reel, the second page included.
+  let most = 0;
+  const order = [0, 1, 2, 3, 4, 5];
+  for (const index of order) {
+    await pageAndSee(index);
+    for (let i = 0; i < 5; i++) {
+      most = Math.max(most, await videos());
+      await page.waitForTimeout(60);
+    }
+  }
+  // The second page repeats the hamper: it is listed once, so the pages run on without it.
+  const byIndex = new Map((await events('reel_card_view')).map((e) => [e.props?.index, e.props?.id]));
+  assert.deepEqual(
+    order.map((index) => byIndex.get(index)),
+    ['rl-taptap-buds', 'rl-willow-bat', 'rl-chai-hamper', 'rl-fitband-run', 'rl-monsoon-brew', 'rl-boundary-cap'],
+  );
+  assert.ok(most >= 1, 'no clip ever played');
+  assert.ok(most <= 2, `${most} players alive at once`);
+});
+
+test('the autoplay notice follows the setting, and Play plays the one card', async () => {
+  await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'off' });
+  const notice = shown('reel-autoplay-notice');
+  await notice.waitFor();
+  assert.match((await notice.textContent()) ?? '', /Autoplay is off, so the still cards stand in\./);
+  assert.equal(await page.getByRole('link', { name: 'Change autoplay' }).count(), 1);
+  assert.equal(await videos(), 0);
+  await shown('reel-screen').screenshot({ path: artefactPath('reel-autoplay-off.png') });
+  await page.getByRole('button', { name: 'Play Bass that carries over the crowd' }).click();
+  await until(videos, (n) => n === 1, 'the clip did not start');
+  await pageAndSee(1);
+  await until(videos, (n) => n === 0, 'the next card played without its own press');
+  await shown('reel-card:rl-willow-bat')
+    .getByRole('button', { name: /^Play / })
+    .waitFor();
+
+  await page.close();
+  page = await app.browser().newPage();
+  await mapMedia(page);
+  await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'wifi' });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.reload();
+  await shown('reel-autoplay-notice').waitFor();
+  assert.match(
+    (await shown('reel-autoplay-notice').textContent()) ?? '',
+    /Your phone asks for less motion, so the still cards stand in\./,
+  );
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'always' });
+  await shown('reel-card:rl-taptap-buds').waitFor();
+  await until(videos, (n) => n >= 1, 'no clip autoplayed');
+  assert.equal(await page.getByTestId('reel-autoplay-notice').count(), 0);
+});
+
+test('a signed-out Save asks for sign-in, the next card lets it go, and Sign in opens the door', async () => {
+  await control(app.server(), 'POST /reel', { source: 'live' });
+  await openReel('/reel', { 'kl.reel.hint.seen': '1' });
+  await page.getByRole('button', { name: 'Save Bass that carries over the crowd' }).click();
+  const notice = shown('reel-sign-in-notice');
+  await notice.waitFor();
+  assert.match((await notice.textContent()) ?? '', /Sign in to keep this\./);
+  await shown('reel-screen').screenshot({ path: artefactPath('reel-sign-in-notice.png') });
+  await pageAndSee(1);
+  await page.getByTestId('reel-sign-in-notice').waitFor({ state: 'detached' });
+
+  await shown('reel-card:rl-willow-bat')
+    .getByRole('button', { name: /^Save / })
+    .click();
+  await shown('reel-sign-in-notice').waitFor();
+  await page.getByRole('link', { name: 'Sign in' }).click();
+  await page.waitForURL((u) => u.pathname === '/auth');
+});
+
+test('the report sheet: a refused session, then sent, then not open (404) and one at a time (429)', async () => {
+  await openReel('/reel', { 'kl.reel.hint.seen': '1' });
+  const sheet = () => shown('report-sheet');
+  const report = async () => {
+    await shown('reel-card:rl-taptap-buds').getByRole('button', { name: 'Report this ad' }).click();
+    await sheet().waitFor();
+    const send = sheet().getByRole('button', { name: 'Send report' });
+    assert.equal(await send.getAttribute('aria-disabled'), 'true');
+    await sheet().getByRole('radio', { name: 'The claim or the price looks false' }).click();
+    await send.click();
+  };
+
+  // Signed out, the server refuses: the way on is signing in.
+  await report();
+  await sheet().getByText('Sign in to report this').waitFor();
+  await sheet().getByRole('button', { name: 'Sign in' }).click();
+  await signInOnAuth();
+  await page.waitForURL((u) => u.pathname === '/reel');
+
+  await report();
+  await sheet().getByText('Report sent').waitFor();
+  await sheet().screenshot({ path: artefactPath('reel-report-sent.png') });
+  const sent = await until(
+    () => events('reel_report_sent'),
+    (list) => list.length === 1,
+    'no report event',
+  );
+  assert.deepEqual(sent[0]?.props, { reason: 'misleading' });
+  const { reports } = (await control(app.server(), 'GET /reel-reports')) as { reports: { videoId: string }[] };
+  assert.deepEqual(
+    reports.map((r) => r.videoId),
+    ['rl-taptap-buds'],
+  );
+  await sheet().getByRole('button', { name: 'Done' }).click();
+
+  await control(app.server(), 'POST /faults', { path: '/api/shop/reel/report', status: 404, times: 1 });
+  await report();
+  await sheet().getByText('Reporting opens shortly').waitFor();
+  assert.equal(await sheet().getByRole('button', { name: 'Try again' }).count(), 0);
+  await sheet().getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
+
+  await control(app.server(), 'POST /faults', {
+    path: '/api/shop/reel/report',
+    status: 429,
+    body: { error: 'One report at a time, please.' },
+    times: 1,
+  });
+  await report();
+  await sheet().getByText('One at a time').waitFor();
+  await sheet().getByText('One report at a time, please.').waitFor();
+  await sheet().screenshot({ path: artefactPath('reel-report-429.png') });
+  await sheet().getByRole('button', { name: 'Try again' }).click();
+  await sheet().getByText('Report sent').waitFor();
+});
+
+test('the why-this sheet names the persona’s interests, or says nothing about you was used', async () => {
+  await control(app.server(), 'POST /reel', { persona: 'sport' });
+  await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.pred.interests': JSON.stringify(['news', 'cricket']) });
+  await shown('reel-card:rl-taptap-buds').getByRole('button', { name: 'Why am I seeing this?' }).click();
+  const sheet = shown('why-this-sheet');
+  await sheet.waitFor();
+  assert.match(
+    (await shown('why-this-text').textContent()) ?? '',
+    /^You told us you follow news and cricket when you set up Kelvora/,
+  );
+  const used = (await shown('why-this-used').textContent()) ?? '';
+  assert.match(used, /· Happening.*· Cricket.*That’s the whole list\./);
+  assert.match(
+    (await shown('why-this-disclosure').textContent()) ?? '',
+    /Sponsored clips from brands in the Kelvora shop\./,
+  );
+  await sheet.screenshot({ path: artefactPath('reel-why-sport.png') });
+  await sheet.getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('why-this-sheet').waitFor({ state: 'detached' });
+
+  await control(app.server(), 'POST /reel', { persona: 'global' });
+  await page.reload();
+  await shown('reel-card:rl-taptap-buds').getByRole('button', { name: 'Why am I seeing this?' }).click();
+  await shown('why-this-sheet').waitFor();
+  assert.match(
+    (await shown('why-this-text').textContent()) ?? '',
+    /^Nothing about you was used to choose these clips\./,
+  );
+  assert.match((await shown('why-this-used-nothing').textContent()) ?? '', /What you chose, and what it didn’t do/);
+  await shown('why-this-sheet').getByRole('button', { name: 'Change your interests' }).click();
+  await page.waitForURL((u) => u.pathname === '/account');
+  const whyOpens = await events('reel_why_open');
+  assert.equal(whyOpens.length, 2);
+});
+
+test('the empty, offline and unavailable faces, with Try again back to the reel', async () => {
+  await control(app.server(), 'POST /reel', { empty: true });
+  await openReel();
+  const empty = shown('reel-empty');
+  await empty.waitFor();
+  assert.match((await empty.textContent()) ?? '', /Brands are being added/);
+  await shown('reel-screen').screenshot({ path: artefactPath('reel-empty.png') });
+  await empty.getByRole('button', { name: 'Back to the shop' }).click();
+  await page.waitForURL((u) => u.pathname === '/shop');
+
+  await control(app.server(), 'POST /reel', { empty: false });
+  await control(app.server(), 'POST /faults', { path: FEED, drop: true });
+  await openReel();
+  const offline = shown('reel-offline');
+  await offline.waitFor({ timeout: 30_000 });
+  assert.match((await offline.textContent()) ?? '', /You look offline/);
+  await control(app.server(), 'DELETE /faults');
+  await offline.getByRole('button', { name: 'Try again' }).click();
+  await shown('reel-card:rl-taptap-buds').waitFor({ timeout: 30_000 });
+
+  await control(app.server(), 'POST /faults', { path: FEED, status: 500 });
+  await openReel();
+  const unavailable = shown('reel-unavailable');
+  await unavailable.waitFor({ timeout: 30_000 });
+  assert.match((await unavailable.textContent()) ?? '', /We couldn’t load the reel/);
+  await shown('reel-screen').screenshot({ path: artefactPath('reel-unavailable.png') });
+});
