@@ -106,7 +106,7 @@ export function ReportSheet({ open, onSubmit, failure, onClose }: ReportSheetPro
   if (step === 'sent') {
     body = (
       <>
-        <SheetTitle caption="Thanks for flagging it." testID="report-title-sent">
+        <SheetTitle key="sent" caption="Thanks for flagging it." testID="report-title-sent">
           Report sent
         </SheetTitle>
         <AppText role="body" color="inkMuted">
@@ -120,7 +120,7 @@ export function ReportSheet({ open, onSubmit, failure, onClose }: ReportSheetPro
     const retry = shown.kind === 'offline' || shown.kind === 'rate' || shown.kind === 'error';
     body = (
       <>
-        <SheetTitle caption="Nothing was sent." testID="report-title-failed">
+        <SheetTitle key="failed" caption="Nothing was sent." testID="report-title-failed">
           Report this ad
         </SheetTitle>
         <View style={styles.alert} accessibilityRole="alert" testID="report-failure">
@@ -161,7 +161,11 @@ export function ReportSheet({ open, onSubmit, failure, onClose }: ReportSheetPro
     const blocked = reason === null || sending;
     body = (
       <>
-        <SheetTitle caption="Pick the closest reason. It goes to a person, not a form." testID="report-title">
+        <SheetTitle
+          key="choosing"
+          caption="Pick the closest reason. It goes to a person, not a form."
+          testID="report-title"
+        >
           Report this ad
         </SheetTitle>
         <View style={styles.reasons} accessibilityRole="radiogroup">
