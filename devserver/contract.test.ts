@@ -223,6 +223,25 @@ describe('the game against the stand-in', () => {
     });
   });
 
+  it('builds the room record from the calls on its questions, and settling moves it on', async () => {
+    const before = await api.getRoom('ev-ind-sa-odi3');
+    expect(before.contest).toMatchObject({ eventId: 'ev-ind-sa-odi3', earned: 90 });
+    expect(before.record?.entries.at(-1)).toMatchObject({ slug: 'ind-sa-odi3-over-28-runs', phase: 'ov28' });
+    await api.postPick('ind-sa-odi3-over-29-runs', 'yes');
+    const called = await api.getRoom('ev-ind-sa-odi3');
+    expect(called.record?.entries.at(-1)).toMatchObject({ slug: 'ind-sa-odi3-over-29-runs', state: 'pending' });
+    expect(called.record?.called).toBe((before.record?.called ?? 0) + 1);
+
+    await control('/settle', { slug: 'ind-sa-odi3-over-29-runs', optionKey: 'yes' });
+    const { record } = await api.getRoom('ev-ind-sa-odi3');
+    expect(record?.entries.at(-1)).toMatchObject({ state: 'won', coins: 15, phase: 'ov29' });
+    expect(record).toMatchObject({
+      correct: (before.record?.correct ?? 0) + 1,
+      resolved: (before.record?.resolved ?? 0) + 1,
+      coins: (before.record?.coins ?? 0) + 15,
+    });
+  });
+
   it('serves the summary pages, records and boards', async () => {
     const summary = await run('getMySummary')();
     expect(summary.picks.length).toBeGreaterThan(0);

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../src/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { RoomScreen } from '../../src/rooms/room-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Match room" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <RoomScreen id={typeof id === 'string' && id !== '' ? id : null} />;
 }

@@ -1,11 +1,13 @@
 // Live events, match rooms and the user's contests. The room of the seeded
 // match carries its ball-by-ball questions as the game area holds them now,
-// so a call made or settled there shows in the room at once.
+// and the user's record is built from their own calls on them, so a call made
+// or settled there shows in the room, and in its record, at once.
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import { copy, fail, fixture, isObj, ok, UNAUTHORIZED, who, type Json } from './common';
-import { gameArea, questionById, questionFor } from './game';
+import { gameArea, questionById, questionFor, userPicks, type Pick } from './game';
+import { SEED_USER_ID } from './people';
 
 const ROOM_CAP = 500;
 const CONTEST_COUNTS = ['earned', 'correct', 'called', 'resolved', 'cap'] as const;
@@ -49,6 +51,56 @@ function moveContest(state: DevState, body: unknown): unknown {
   return copy(list);
 }
 
+function entriesOf(record: unknown): Json[] {
+  return isObj(record) && Array.isArray(record.entries) ? record.entries.filter(isObj) : [];
+}
+
+/** The over of a ball-by-ball market as the record's phase code ("ov29"), else null. */
+function overCode(q: Json): string | null {
+  const params = isObj(q.market) && isObj(q.market.params) ? q.market.params : null;
+  return params && typeof params.over === 'number' ? `ov${params.over}` : null;
+}
+
+function entryOf(q: Json, pick: Pick): Json {
+  const won = pick.state === 'won';
+  const reward = typeof pick.correctRewardCoins === 'number' ? pick.correctRewardCoins : Number(q.rewardCoins) || 0;
+  return {
+    questionId: pick.questionId,
+    slug: String(q.slug),
+    title: String(q.title),
+    phase: overCode(q),
+    optionKey: pick.optionKey,
+    state: pick.state,
+    coins: won ? reward : 0,
+    comeback: false,
+  };
+}
+
+/**
+ * The user's record in the seeded match, oldest call first: the seeded
+ * player's earlier overs from the fixture, then every call of this user on the
+ * room's questions as it stands now. The totals follow the entries.
+ */
+function recordFor(state: DevState, fixtureRecord: unknown, roomIds: readonly string[], userId: string): Json {
+  const ids = new Set(roomIds);
+  const earlier = userId === SEED_USER_ID ? entriesOf(fixtureRecord).filter((e) => !ids.has(String(e.questionId))) : [];
+  const calls = userPicks(state, userId)
+    .filter((pick) => ids.has(pick.questionId))
+    .sort((a, b) => Date.parse(a.at) - Date.parse(b.at))
+    .flatMap((pick) => {
+      const q = questionById(state, pick.questionId);
+      return q ? [entryOf(q, pick)] : [];
+    });
+  const entries = [...earlier, ...calls].map((e) => copy(e));
+  return {
+    entries,
+    coins: entries.reduce((sum, e) => sum + (typeof e.coins === 'number' ? e.coins : 0), 0),
+    correct: entries.filter((e) => e.state === 'won').length,
+    called: entries.length,
+    resolved: entries.filter((e) => e.state !== 'pending').length,
+  };
+}
+
 export const live: RouteModule = (router, state) => {
   const events = fixture(state, 'live-events');
   const room = fixture(state, 'room');
@@ -65,10 +117,12 @@ export const live: RouteModule = (router, state) => {
         const q = questionById(state, qid);
         return q ? [questionFor(state, q, userId)] : [];
       });
-      const reply: Json = { ...room, questions };
-      if (!userId) {
-        reply.record = null;
-        reply.contest = null;
+      const reply: Json = { ...room, questions, record: null, contest: null };
+      if (userId) {
+        reply.record = recordFor(state, room.record, roomQuestionIds, userId);
+        const contests = contestsOf(state).contests;
+        const contest = (Array.isArray(contests) ? contests.filter(isObj) : []).find((c) => c.eventId === id);
+        reply.contest = contest ? copy(contest) : null;
       }
       return ok(req, reply);
     }

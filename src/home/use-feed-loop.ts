@@ -32,6 +32,8 @@ export type LoadPass = { requestedAt: number };
 export type FeedLoopConfig<R> = {
   /** One pass's request. */
   fetch: () => Promise<R>;
+  /** No pass runs at all (a room route without its id). */
+  disabled?: boolean;
   /** Shows a good reply on the screen; not called once the screen has gone. */
   apply: (reply: R, pass: LoadPass) => void;
   /** What a good reply leaves beyond the screen (the feed cache, read news); runs even after unmount. */
@@ -146,6 +148,7 @@ export function useFeedLoop<R>(config: FeedLoopConfig<R>): FeedLoop {
   }, [move]);
 
   const load = useCallback((): Promise<void> => {
+    if (cfg.current.disabled === true) return Promise.resolve();
     if (running.current !== null) {
       again.current = true;
       return Promise.resolve();

@@ -42,7 +42,7 @@ import { useFeedLoop, type FeedLoop } from './use-feed-loop';
 export const serverToday = (): string => istDayKey(new Date(serverNow()).toISOString());
 
 /** The question with the patch laid over it, for every question of that slug. */
-export function patchFeed(feed: Feed | null, slug: string, patch: QuestionUpdate): Feed | null {
+export function patchFeed<F extends Feed>(feed: F | null, slug: string, patch: QuestionUpdate): F | null {
   if (feed === null) return feed;
   let changed = false;
   const questions = feed.questions.map((q) => {
@@ -55,7 +55,7 @@ export function patchFeed(feed: Feed | null, slug: string, patch: QuestionUpdate
 }
 
 /** The feed without the user's picks; questions without one keep their objects. */
-export function stripPicks(feed: Feed | null): Feed | null {
+export function stripPicks<F extends Feed>(feed: F | null): F | null {
   if (feed === null || !feed.questions.some((q) => q.yourPick !== undefined)) return feed;
   return {
     ...feed,
