@@ -267,6 +267,18 @@ describe('what the room shows', () => {
     expect(pages().map((p) => [p.props.q.id, p.props.comeback])).toEqual([['coming', true]]);
   });
 
+  it('keeps its pages while another route covers it and its area reports no height', async () => {
+    answers[EVENT_ID] = [roomReply()];
+    await drawRoom();
+    const before = screen.UNSAFE_getByType(FlatList).instance;
+    fireEvent(screen.getByTestId('room-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+    });
+    await settle();
+    expect(screen.UNSAFE_getByType(FlatList).instance).toBe(before);
+    expect(pages()[0]?.props.height).toBe(H);
+  });
+
   it('shows neither bar nor plate to a signed-out user, whatever the reply carries', async () => {
     answers[EVENT_ID] = [roomReply({ record: RECORD, contest: CONTEST })];
     await drawRoom();

@@ -109,7 +109,11 @@ function MatchRoomView({ id }: RoomScreenProps) {
   const flow = usePagerFlow(pages, pageHeight, focused);
   usePageViews(id, pages, flow.index, room !== null);
 
-  const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
+  // A room covered by another route (sign-in, a question) can report no height: its pages stay as they are.
+  const onArea = useCallback((e: LayoutChangeEvent) => {
+    const next = Math.round(e.nativeEvent.layout.height);
+    if (next > 0) setPageHeight(next);
+  }, []);
   const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
   const goBack = useCallback(() => {
