@@ -153,6 +153,7 @@ test('a failed first load shows the failure face; with calls held, a lost connec
   await control(app.server(), 'DELETE /faults');
   // Home, visited on the way, keeps its own banner for today's calls: it is Live's that must go.
   const retry = page.getByRole('button', { name: 'Try again, load the live calls' });
-  await retry.click();
+  // The tab's own timer may bring the calls back before the button is pressed.
+  await retry.click({ timeout: 5_000 }).catch(() => undefined);
   await retry.waitFor({ state: 'detached' });
 });
