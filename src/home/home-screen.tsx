@@ -1,11 +1,13 @@
 // The Home tab: today's questions as a vertical pager of full-height pages,
-// opened by the day's results and closed by the done page, with the banner
-// over held data, the faces shown without any, and the room door while the
-// current question's match is in play.
+// opened by the day's results and closed by the campaigns and the done page,
+// under the category rail that filters it, with the banner over held data,
+// the faces shown without any, and the room door while the current
+// question's match is in play.
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
@@ -14,10 +16,12 @@ import { FourCellMark } from '../design/marks/four-cell-mark';
 import { useMotion } from '../design/motion';
 import { Screen } from '../design/screen';
 import { themedStyles, useThemedStyles } from '../design/theme';
+import { RAIL_DOOR_SIZE, YouDoor } from '../design/you-door';
 import { remainingCount, feedBanner, markResultsSeen } from '../game/feed-rules';
 import { SEAL_BEAT, advanceAfterSeal, pageFlowStates } from '../game/page-flow';
 import { selectResultsBand, type ResultsBand } from '../game/day-results';
 import { track } from '../net/analytics';
+import type { Campaign } from '../net/contract-parsers/summary';
 import { useIntroUp } from '../onboarding/services';
 import { visitRise } from '../question/caption-rise';
 import { CaptionSkeleton } from '../question/caption-skeleton';
@@ -25,6 +29,8 @@ import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { RoomDoor } from '../question/room-door';
 import { useToastUnderRail } from '../shell/toast';
+import { CampaignPage } from './campaign-page';
+import { CategoryRail } from './category-rail';
 import { DoneCard } from './done-card';
 import { FilmPager, type FilmPagerHandle } from './film-pager';
 import {
@@ -81,6 +87,8 @@ const build = themedStyles((t) => ({
 
 type Jump = { index: number; serial: number };
 
+const NO_CAMPAIGNS: readonly Campaign[] = [];
+
 export function HomeScreen() {
   const styles = useThemedStyles(build);
   const router = useRouter();
@@ -100,8 +108,9 @@ export function HomeScreen() {
 
   const [lane, setLane] = useState<Lane>('all');
   const [pageHeight, setPageHeight] = useState(0);
-  // Height of the chrome that stands over the pages' top.
-  const railHeight = 0;
+  // The rail's measured height: the pages' content starts under it.
+  const [railHeight, setRailHeight] = useState(0);
+  const insets = useSafeAreaInsets();
   const [current, setCurrent] = useState(0);
   const [heldKey, setHeldKey] = useState<string | null>(null);
   const [start, setStart] = useState<StartTarget | null>(null);
@@ -129,9 +138,10 @@ export function HomeScreen() {
     if (heldBand !== null) setMarked(false);
   }
 
+  const campaignList = home.campaigns?.campaigns ?? NO_CAMPAIGNS;
   const pages = useMemo(
-    () => (feed === null ? [] : homePages({ lane, authed, home: d, band: heldBand, campaigns: [] })),
-    [feed, lane, authed, d, heldBand],
+    () => (feed === null ? [] : homePages({ lane, authed, home: d, band: heldBand, campaigns: campaignList })),
+    [feed, lane, authed, d, heldBand, campaignList],
   );
   const newest = newestSettle(d.day, heldBand);
   const fresh = authed && seenLoaded && settledSince(newest, seen);
@@ -287,6 +297,7 @@ export function HomeScreen() {
   const onToggleMute = useCallback(() => setMuted((m) => !m), []);
   const onBoard = useCallback(() => router.push('/board'), [router]);
   const revealFrom = fresh ? seen : undefined;
+  const campaignsNow = home.campaigns?.now ?? '';
 
   const renderPage = useCallback(
     (page: FeedPage) => {
@@ -323,6 +334,17 @@ export function HomeScreen() {
               onBoard={onBoard}
             />
           );
+        case 'campaign':
+          return (
+            <CampaignPage
+              height={pageHeight}
+              topInset={railHeight}
+              c={page.c}
+              now={campaignsNow}
+              authed={authed}
+              onCall={onNextOpen}
+            />
+          );
         case 'done':
           return (
             <DoneCard
@@ -344,6 +366,8 @@ export function HomeScreen() {
     [
       home.handlers,
       home.coins.streak,
+      campaignsNow,
+      authed,
       pageHeight,
       activeKey,
       live,
@@ -369,6 +393,11 @@ export function HomeScreen() {
   }, []);
 
   const page = pages[current];
+  const here = page?.kind === 'q' ? page.q.category : null;
+  const onRail = useCallback((layout: LayoutRectangle) => setRailHeight(Math.round(layout.height)), []);
+  const openCoins = useCallback(() => router.push('/coins'), [router]);
+  const openSignIn = useCallback(() => router.push('/auth'), [router]);
+  const openCategories = useCallback(() => router.push('/categories'), [router]);
   const doorEvent =
     page?.kind === 'q' && page.q.event?.state === 'in_progress'
       ? home.liveEvents.find((event) => event.id === page.q.event?.id)
@@ -459,15 +488,29 @@ export function HomeScreen() {
             </View>
           </View>
         ) : null}
-        {drawn ? (
-          <View style={styles.overlay} pointerEvents="box-none" testID="home-overlay">
-            {doorEvent ? (
-              <View style={[styles.door, { marginTop: railHeight + UNDER_RAIL }]}>
-                <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={openRoom} testID="home-room-door" />
-              </View>
-            ) : null}
-          </View>
-        ) : null}
+        <View style={styles.overlay} pointerEvents="box-none" testID="home-overlay">
+          <CategoryRail
+            active={lane}
+            categories={home.interestsChosen ? home.interests : undefined}
+            counts={d.openCounts}
+            onSelect={chooseLane}
+            here={here}
+            coins={home.coins.coins}
+            authed={authed}
+            onCoins={openCoins}
+            onSignIn={openSignIn}
+            onManage={openCategories}
+            youDoor={<YouDoor authed={authed} size={RAIL_DOOR_SIZE} tone="video" />}
+            tone="video"
+            topInset={insets.top}
+            onLayout={onRail}
+          />
+          {drawn && doorEvent ? (
+            <View style={styles.door}>
+              <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={openRoom} testID="home-room-door" />
+            </View>
+          ) : null}
+        </View>
       </View>
     </Screen>
   );
