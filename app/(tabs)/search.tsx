@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../src/shell/placeholder-screen';
+import { SearchScreen } from '../../src/rooms/search-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Search" />;
+  return <SearchScreen />;
 }

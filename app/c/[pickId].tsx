@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../src/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ShareLinkAlias } from '../../src/rooms/share-link-alias';
 
 export default function Route() {
-  return <PlaceholderScreen title="Call" />;
+  const { pickId, sealed } = useLocalSearchParams<{ pickId?: string; sealed?: string }>();
+  return <ShareLinkAlias pickId={typeof pickId === 'string' && pickId !== '' ? pickId : null} sealed={sealed} />;
 }

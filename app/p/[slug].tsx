@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../src/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { QuestionLinkAlias } from '../../src/rooms/question-link-alias';
 
 export default function Route() {
-  return <PlaceholderScreen title="Question" />;
+  const { slug } = useLocalSearchParams<{ slug?: string }>();
+  return <QuestionLinkAlias slug={typeof slug === 'string' && slug !== '' ? slug : null} />;
 }

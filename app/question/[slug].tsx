@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../src/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { QuestionScreen } from '../../src/rooms/question-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Question" />;
+  const { slug } = useLocalSearchParams<{ slug?: string }>();
+  return <QuestionScreen slug={typeof slug === 'string' && slug !== '' ? slug : null} />;
 }

@@ -79,6 +79,8 @@ const PAGES: readonly Page[] = [
   { name: 'board', title: 'The board', header: false },
   { name: 'coins', title: 'Coins', header: false },
   { name: 'question/[slug]', title: 'Question', header: false },
+  { name: 'p/[slug]', title: 'Question', header: false },
+  { name: 'c/[pickId]', title: 'Your result', header: false },
   { name: 'live/[id]', title: 'Match room', header: false },
   { name: 'leaderboard', title: 'The board', header: true },
   { name: 'personality', title: 'Your Prediction IQ', header: true },

@@ -1,0 +1,109 @@
+// A short link to somebody's call card: checks the card, then hands over to
+// the share card screen, or, for a call that has settled, shows a short
+// "It's settled" face that leads to the question.
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { announce } from '../design/a11y';
+import { Screen } from '../design/screen';
+import { themedStyles, useThemedStyles } from '../design/theme';
+import { getShareCard } from '../net/api/game';
+import type { ShareCard } from '../net/contract-parsers/summary';
+import { isRouteSegment } from '../net/links';
+import { DeepLinkLanding, LOADING, NOT_FOUND, type LinkLandingState } from './link-landing';
+import { linkFault } from './link-fault';
+import { LinkPage } from './link-page';
+import { SealedFace } from './sealed-face';
+import { useFocused } from './use-focused';
+
+/** Only "1" marks a settled call. */
+export function isSealedLink(value: unknown): boolean {
+  return value === '1';
+}
+
+/** Where the sealed face leads: the card's question, or Home when its slug cannot stand in a route. */
+export function resultHref(reply: ShareCard): string {
+  const slug = reply.card.question.slug;
+  return typeof slug === 'string' && isRouteSegment(slug) ? `/question/${encodeURIComponent(slug)}` : '/';
+}
+
+function cardTitle(reply: ShareCard): string | null {
+  const title = reply.card.question.title;
+  return typeof title === 'string' && title.trim() !== '' ? title : null;
+}
+
+export type ShareLinkAliasProps = { pickId: string | null; sealed: unknown };
+
+export function ShareLinkAlias({ pickId, sealed: sealedParam }: ShareLinkAliasProps) {
+  const styles = useThemedStyles(build);
+  const router = useRouter();
+  const focused = useFocused();
+  const sealed = isSealedLink(sealedParam);
+  // What the last load of this id gave; another id starts again from loading.
+  const [held, setHeld] = useState<{ pickId: string; state: LinkLandingState; card: ShareCard | null } | null>(null);
+  const mounted = useRef(true);
+  const valid = pickId !== null && isRouteSegment(pickId);
+
+  const ask = useCallback(() => {
+    if (pickId === null || !valid) return;
+    getShareCard(pickId).then(
+      (reply) => {
+        if (mounted.current) setHeld({ pickId, state: LOADING, card: reply });
+      },
+      (e: unknown) => {
+        if (mounted.current) setHeld({ pickId, state: linkFault(e), card: null });
+      },
+    );
+  }, [pickId, valid]);
+
+  useEffect(() => {
+    mounted.current = true;
+    ask();
+    return () => {
+      mounted.current = false;
+    };
+  }, [ask]);
+
+  const retry = useCallback(() => {
+    if (pickId !== null) setHeld({ pickId, state: LOADING, card: null });
+    ask();
+  }, [pickId, ask]);
+
+  const mine = held !== null && held.pickId === pickId ? held : null;
+  let state: LinkLandingState = mine?.state ?? LOADING;
+  if (!valid) state = NOT_FOUND;
+  const card = valid ? (mine?.card ?? null) : null;
+
+  const hasCard = card !== null;
+  useEffect(() => {
+    if (!hasCard || pickId === null) return;
+    announce(sealed ? 'It’s settled' : 'Opening your card');
+    // The id passed the segment test, so it stands in the route as it is.
+    if (!sealed) router.replace(`/share/${pickId}`);
+  }, [hasCard, sealed, pickId, router]);
+
+  const openResult = () => {
+    if (card === null) return;
+    const href = resultHref(card);
+    if (href === '/') router.dismissTo('/');
+    else router.replace(href);
+  };
+
+  return (
+    <Screen style={styles.frame} testID="card-link">
+      {focused ? <StatusBar style="light" /> : null}
+      {card !== null && sealed ? (
+        <LinkPage>
+          {(railHeight) => <SealedFace title={cardTitle(card)} onOpen={openResult} topInset={railHeight} />}
+        </LinkPage>
+      ) : (
+        <DeepLinkLanding state={card !== null ? LOADING : state} target="card" onRetry={retry} />
+      )}
+    </Screen>
+  );
+}
+
+const build = themedStyles((t) => ({
+  frame: { paddingTop: 0, backgroundColor: t.colors.surfaceHero },
+}));
