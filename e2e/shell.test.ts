@@ -38,8 +38,9 @@ test('a deep link to a page has Home beneath it', async () => {
 });
 
 test('pages without a header of their own show none', async () => {
+  // The stand-in has no such question, so the screen shows its gone face under its own rail.
   await page.goto(url('/question/some-call'));
-  await page.getByText('This page is on its way.').last().waitFor();
+  await page.getByTestId('question-fault').locator('visible=true').first().waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('header-title').filter({ hasText: 'Question' }).count(), 0);
 });
 
