@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { FriendsScreen } from '../src/social/friends-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Friends" />;
+  return <FriendsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../src/shell/placeholder-screen';
+import { InviteScreen } from '../src/social/invite-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Invite" />;
+  return <InviteScreen />;
 }

@@ -9,7 +9,8 @@ export type { FileShareOptions, ShareSheet } from './share-sheet.types';
 
 const systemSheet: ShareSheet = {
   async shareText(message) {
-    await Share.share({ message });
+    const { action } = await Share.share({ message });
+    return action === Share.dismissedAction ? 'dismissed' : undefined;
   },
   canShareFiles: () => Sharing.isAvailableAsync(),
   async shareFile(uri, { mimeType, uti, title }) {

@@ -76,6 +76,7 @@ const PAGES: readonly Page[] = [
   { name: 'account', title: 'You', header: false },
   { name: 'categories', title: 'Categories', header: false },
   { name: 'friends', title: 'Friends', header: false },
+  { name: 'invite', title: 'Invite friends', header: true },
   { name: 'board', title: 'The board', header: false },
   { name: 'coins', title: 'Coins', header: false },
   { name: 'question/[slug]', title: 'Question', header: false },

@@ -80,6 +80,10 @@ beforeEach(async () => {
   serve('GET /api/me/leaderboard', ok({ all: null, friends: null, friendsAvailable: true }));
   serve('PATCH /api/me', ok({ ok: true }));
   serve('POST /api/events', ok({ ok: true }));
+  serve(
+    'GET /api/me/referral',
+    ok({ code: 'PRY7K2', link: '', qualified: 1, pending: 0, bonusCoins: 100, boostHours: 24, boostMultiplier: 2 }),
+  );
   const net = fakeFetch();
   for (const key of [
     'GET /api/predictions/leaderboard',
@@ -90,6 +94,7 @@ beforeEach(async () => {
     'GET /api/presence',
     'PATCH /api/me',
     'POST /api/events',
+    'GET /api/me/referral',
   ]) {
     net.route(key, (call) => {
       const handler = handlers[key];
@@ -244,8 +249,19 @@ describe('the board signed in', () => {
     await scope('Friends');
     expect(screen.getByText('Add friends to see them here')).toBeTruthy();
     expect(screen.queryByText('We slipped up')).toBeNull();
+    expect(screen.getByTestId('referral-card')).toHaveTextContent(/1 friend joined · 1 made their first call$/);
     await press('Add friends');
     expect(view.getPathname()).toBe('/friends');
+  });
+
+  it('offline, the referral card stays away and Add friends still stands', async () => {
+    serve('GET /api/me/friends/leaderboard', { status: 404, json: { error: 'not_found' } });
+    serve('GET /api/me/referral', { networkError: true });
+    await openBoard();
+    await scope('Friends');
+    await settle(3000);
+    expect(screen.getByLabelText('Add friends')).toBeTruthy();
+    expect(screen.queryByTestId('referral-card')).toBeNull();
   });
 
   it('a friends board of only the user shows that row and then the invite block', async () => {

@@ -52,6 +52,7 @@ import { CityTable } from './city-table';
 import { OwnLeaderboard } from './own-leaderboard';
 import { PIN_MIN_HEIGHT, PinnedYouRow, rowOffscreen } from './pinned-you-row';
 import { PresenceLine } from './presence-line';
+import { ReferralCard } from './referral-card';
 import { YourWeekBlock } from './your-week-block';
 
 export const BOARD_HIDDEN_KEY = 'kl.board.hidden';
@@ -191,13 +192,16 @@ function InviteBlock({ authed, styles, onAddFriends }: InviteBlockProps) {
         )}
       </StateFace>
       {authed ? (
-        <TextButton
-          text="Add friends"
-          label="Add friends"
-          onPress={onAddFriends}
-          styles={styles}
-          testID="board-add-friends"
-        />
+        <>
+          <TextButton
+            text="Add friends"
+            label="Add friends"
+            onPress={onAddFriends}
+            styles={styles}
+            testID="board-add-friends"
+          />
+          <ReferralCard />
+        </>
       ) : null}
     </View>
   );

@@ -30,7 +30,7 @@ const REFERRAL: Referral = {
 let copied: string[];
 let shared: string[];
 let copyAnswer: () => Promise<void>;
-let shareAnswer: () => Promise<'copied' | undefined>;
+let shareAnswer: () => Promise<'copied' | 'dismissed' | undefined>;
 let reader: FakeAccessibility;
 
 beforeEach(() => {
@@ -112,6 +112,9 @@ describe('with the referral', () => {
   it.each([
     ['shared', () => Promise.resolve(undefined), [['referral_shared']], []],
     ['closed', () => Promise.reject(Object.assign(new Error('closed'), { name: 'AbortError' })), [], []],
+    ['dismissed', () => Promise.resolve('dismissed' as const), [], []],
+    // A browser without a sheet copies the whole message instead.
+    ['copied', () => Promise.resolve('copied' as const), [['referral_shared']], ['Invite link copied']],
     ['failed', () => Promise.reject(new Error('no sheet')), [], ['Couldn’t open sharing. Try Copy link.']],
   ])('a share that is %s', async (_name, answer, recorded, shown) => {
     shareAnswer = answer;

@@ -21,14 +21,18 @@ export const LINK_COPIED = 'Invite link copied';
 const isAbort = (failure: unknown) => failure instanceof Error && failure.name === 'AbortError';
 
 async function shareInvite(referral: Referral): Promise<void> {
+  let answer: 'copied' | 'dismissed' | undefined;
   try {
-    await shareSheet.shareText(referralShareText(referral));
+    answer = await shareSheet.shareText(referralShareText(referral));
   } catch (failure) {
     // Closing the browser's sheet counts as a choice, not a failure.
     if (!isAbort(failure)) showToast(SHARE_FAILED);
     return;
   }
+  if (answer === 'dismissed') return;
   track('referral_shared');
+  // A browser without a sheet put the message, link and all, on the clipboard.
+  if (answer === 'copied') showToast(LINK_COPIED);
 }
 
 async function copyInviteLink(referral: Referral): Promise<void> {

@@ -1,0 +1,77 @@
+// The friends board's nudge to bring friends: the referral reward, the share
+// and copy buttons, how many friends joined, and the door to the invite page.
+// It draws nothing until the referral loads, and stays away if it cannot.
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
+import { AppText } from '../design/app-text';
+import { Icon } from '../design/icon';
+import { themedStyles, useThemedStyles } from '../design/theme';
+import { getReferral } from '../net/api';
+import type { Referral } from '../net/contract-parsers';
+import { inviteProgress, inviteProgressLine, referralRuleLine } from '../net/referral';
+import { InviteLinkActions } from './invite-link-actions';
+
+const build = themedStyles((t) => ({
+  card: {
+    backgroundColor: t.colors.surfaceRaised,
+    borderRadius: t.radii.m,
+    borderWidth: 1,
+    borderColor: t.colors.line,
+    padding: t.spacing.l,
+    gap: t.spacing.s,
+    ...t.shadows.card,
+  },
+  title: {
+    minHeight: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: t.spacing.s,
+  },
+  pressed: { opacity: 0.85 },
+}));
+
+export function ReferralCard() {
+  const router = useRouter();
+  const styles = useThemedStyles(build);
+  const [referral, setReferral] = useState<Referral | null>(null);
+  useEffect(() => {
+    let live = true;
+    getReferral().then(
+      (held) => {
+        if (live) setReferral(held);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (referral === null) return null;
+  return (
+    <View style={styles.card} testID="referral-card">
+      <Pressable
+        {...a11yButton('Open your invite page: WhatsApp, story and progress', { role: 'link' })}
+        testID="referral-invite-link"
+        onPress={() => router.push('/invite')}
+        style={({ pressed }) => [styles.title, pressed && styles.pressed]}
+      >
+        <AppText role="bodyStrong">Bring a friend, earn coins</AppText>
+        <Icon name="chevron-forward" size={18} color="accent" />
+      </Pressable>
+      <AppText role="caption" color="inkMuted">
+        {referralRuleLine(referral)}
+      </AppText>
+      <AppText role="caption" color="inkFaint">
+        They get in free and start earning too. Nothing is bought, nothing is at risk.
+      </AppText>
+      <InviteLinkActions referral={referral} />
+      <AppText role="caption" color="inkMuted" testID="referral-progress">
+        {inviteProgressLine(inviteProgress(referral))}
+      </AppText>
+    </View>
+  );
+}
