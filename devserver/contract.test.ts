@@ -405,6 +405,32 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     expect((await run('getMyLeaderboard')()).friendsAvailable).toBe(true);
   });
 
+  it('two new accounts become friends and each sees both on the friends board', async () => {
+    const join = async (email: string, username: string) => {
+      const start = await api.startEmailOtp(email);
+      await api.verifyEmailOtp(start.txnId, await emailCode(email));
+      await api.claimUsername(username);
+      const me: unknown = await api.getMe();
+      return typeof me === 'object' && me !== null && 'anonId' in me ? String(me.anonId) : '';
+    };
+    const asha = await join('asha@example.com', 'asha_k');
+    const vikram = await join('vikram@example.com', 'vikram_b');
+    expect((await api.getAcceptedLeaderboard()).leaders.map((l) => l.anonId)).toEqual([vikram]);
+    await api.sendFriendRequest('asha_k');
+    const back = await api.startEmailOtp('asha@example.com');
+    await api.verifyEmailOtp(back.txnId, await emailCode('asha@example.com'));
+    const [request] = (await api.getFriends()).incoming.items;
+    expect(request).toMatchObject({ username: 'vikram_b' });
+    await api.friendAction(request?.id ?? '', 'accept');
+    const board = await api.getAcceptedLeaderboard();
+    expect(board.leaders.map((l) => [l.rank, l.anonId, l.username])).toEqual([
+      [1, asha, 'asha_k'],
+      [2, vikram, 'vikram_b'],
+    ]);
+    expect((await api.searchFriend('vikram_b')).match).toMatchObject({ relationship: 'accepted' });
+    await signInAsSeededPlayer();
+  });
+
   it('registers push tokens and keeps preferences', async () => {
     await run('registerPushToken')('push-abc', 'android');
     expect(await control('/push-tokens')).toMatchObject({ tokens: [expect.objectContaining({ token: 'push-abc' })] });

@@ -4,6 +4,7 @@
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import { bodyOf, fail, fixture, isObj, page, text, UNAUTHORIZED, who, type Json } from './common';
+import { userPicks } from './game';
 import { allUsers, SEED_USER_ID, userById, type User } from './people';
 
 const PAGE = 20;
@@ -40,6 +41,23 @@ function relationship(state: DevState, me: string, other: string): string {
   return 'none';
 }
 
+/** A board row worked out from the user's own calls: every right and wrong one counts. */
+function weekRow(state: DevState, u: User) {
+  const picks = userPicks(state, u.id);
+  const wins = picks.filter((p) => p.state === 'won').length;
+  const settled = wins + picks.filter((p) => p.state === 'lost').length;
+  return {
+    name: u.name,
+    anonId: u.anonId,
+    ...(u.username ? { username: u.username } : {}),
+    streak: 0,
+    bestStreak: 0,
+    wins,
+    settled,
+    accuracy: settled === 0 ? 0 : Math.round((100 * wins) / settled),
+  };
+}
+
 const person = (u: User) => ({ id: u.id, username: u.username ?? '', name: u.name });
 
 function match(state: DevState, me: string, u: User): Json {
@@ -73,11 +91,17 @@ export const friends: RouteModule = (router, state) => {
     const me = who(state, req);
     if (!me) return UNAUTHORIZED;
     const board = fixture(state, 'friends-board');
-    const mine = new Set([me, ...list(state, me, 'friends').map((u) => u.id)].map((id) => userById(state, id)?.anonId));
+    const members = [me, ...list(state, me, 'friends').map((u) => u.id)]
+      .map((id) => userById(state, id))
+      .filter((u): u is User => u !== null);
     const rows = Array.isArray(board.leaders) ? board.leaders.filter(isObj) : [];
-    const leaders = rows
-      .filter((r) => mine.has(typeof r.anonId === 'string' ? r.anonId : undefined))
-      .map((r, i) => ({ ...r, rank: i + 1 }));
+    const seeded = rows.filter((r) => members.some((u) => u.anonId === r.anonId));
+    // Accounts the fixture does not know stand on their own settled calls, after the seeded rows.
+    const others = members
+      .filter((u) => !rows.some((r) => r.anonId === u.anonId))
+      .map((u) => weekRow(state, u))
+      .sort((a, b) => b.wins - a.wins || b.settled - a.settled);
+    const leaders = [...seeded, ...others].map((r, i) => ({ ...r, rank: i + 1 }));
     return { json: { leaders } };
   });
 

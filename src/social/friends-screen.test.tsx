@@ -369,7 +369,7 @@ describe('changes reload the lists', () => {
     expect(screen.getByLabelText('Decline request from @meera_n').props.accessibilityState).toMatchObject({
       disabled: true,
     });
-    // The press goes through to the handler, which refuses it.
+    // Pressing it anyway sends nothing.
     fireEvent(screen.getByLabelText('Decline request from @meera_n'), 'press');
     await settle();
     expect(changes()).toHaveLength(1);

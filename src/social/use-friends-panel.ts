@@ -106,18 +106,21 @@ export function useFriendsPanel(query: string, setQueryText: (text: string) => v
   }, []);
 
   /** Never fails: a failure becomes the panel's error. The first load finds loading already set. */
-  const loadLists = useCallback(async (gen: number = generation.current): Promise<void> => {
-    const seq = ++listsSeq.current;
-    const current = () => gen === generation.current && seq === listsSeq.current;
-    try {
-      const next = await getFriends();
-      if (current()) holdLists(next);
-    } catch (failure) {
-      if (current()) setError(sentenceOf(failure, LISTS_FALLBACK));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [holdLists]);
+  const loadLists = useCallback(
+    async (gen: number = generation.current): Promise<void> => {
+      const seq = ++listsSeq.current;
+      const current = () => gen === generation.current && seq === listsSeq.current;
+      try {
+        const next = await getFriends();
+        if (current()) holdLists(next);
+      } catch (failure) {
+        if (current()) setError(sentenceOf(failure, LISTS_FALLBACK));
+      } finally {
+        if (current()) setLoading(false);
+      }
+    },
+    [holdLists],
+  );
 
   const reloadLists = useCallback((): Promise<void> => {
     setLoading(true);
