@@ -202,7 +202,7 @@ describe('the invite page', () => {
   it.each([
     [
       'offline',
-      { networkError: true },
+      { networkError: true } satisfies FakeAnswer,
       'You look offline',
       'Your code needs a connection. It’s here the moment you’re back.',
     ],
