@@ -3,7 +3,7 @@
 // write the whole question; sign-in opens only when they post. The draft is
 // kept on the phone for a day and restored when the form opens again.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,8 @@ import { track } from '../net/analytics';
 import { createQuestionV2 } from '../net/api/create';
 import { serverNow } from '../net/clock';
 import { useAuthed } from '../net/signed-in';
-import { useEscapeToClose } from '../shell/modal-routes';
+import { useModalClose } from '../shell/modal-routes';
+import { useBusy } from '../shell/use-busy';
 import { showToast } from '../shell/toast';
 import { ArcButton } from './arc-button';
 import {
@@ -82,24 +83,14 @@ export function CreateScreen() {
 
   const [draft, setDraft] = useState<CreateDraft>(EMPTY_DRAFT);
   const [messages, setMessages] = useState<Messages>(NO_MESSAGES);
-  const [posting, setPostingState] = useState(false);
-  const postingRef = useRef(false);
+  const { busy: posting, isBusy: isPosting, setBusy: setPosting } = useBusy();
   const [autosave, setAutosave] = useState(false);
   const touched = useRef(false);
   const titleRef = useRef<TextInput | null>(null);
   const firstOptionRef = useRef<TextInput | null>(null);
   const now = serverNow();
 
-  const setPosting = (on: boolean) => {
-    postingRef.current = on;
-    setPostingState(on);
-  };
-
-  const close = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
-  useEscapeToClose(close);
+  const close = useModalClose();
 
   useEffect(() => {
     let live = true;
@@ -119,21 +110,21 @@ export function CreateScreen() {
 
   /** Every edit makes a new draft and clears the messages; the form is read-only while posting. */
   const edit = (change: (current: CreateDraft) => CreateDraft) => {
-    if (postingRef.current) return;
+    if (isPosting()) return;
     touched.current = true;
     setDraft(change);
     setMessages(NO_MESSAGES);
   };
 
   const onAdd = () => {
-    if (postingRef.current) return;
+    if (isPosting()) return;
     const next = addOption(draft);
     edit(() => next);
     if (next !== draft) track('create_option_add', { count: next.options.length });
   };
 
   const onCategory = (id: CategoryId) => {
-    if (postingRef.current) return;
+    if (isPosting()) return;
     if (id !== draft.category) haptics.selection();
     edit((current) => ({ ...current, category: id }));
   };
@@ -149,7 +140,7 @@ export function CreateScreen() {
   };
 
   const post = async () => {
-    if (postingRef.current) return;
+    if (isPosting()) return;
     if (!authed) {
       router.push('/auth');
       return;

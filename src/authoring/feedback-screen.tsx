@@ -1,8 +1,7 @@
 // The feedback form: a note of 5 to 1000 characters and an optional area of
 // the app, held on the phone as a draft for a day until it is sent. Anyone
 // may send one; the report carries the session token only when there is one.
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +15,8 @@ import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
 import { postFeedback } from '../net/api/create';
-import { useEscapeToClose } from '../shell/modal-routes';
+import { useModalClose } from '../shell/modal-routes';
+import { useBusy } from '../shell/use-busy';
 import { showToast } from '../shell/toast';
 import { ArcButton } from './arc-button';
 import {
@@ -65,7 +65,6 @@ function firstParam(param: string | string[] | undefined): string {
 }
 
 export function FeedbackScreen({ screen }: FeedbackScreenProps) {
-  const router = useRouter();
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
   const insets = useSafeAreaInsets();
@@ -75,23 +74,13 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
   const [area, setArea] = useState<FeedbackArea | null>(opened.area);
   const [error, setError] = useState<string | null>(null);
   const [soon, setSoon] = useState<string | null>(null);
-  const [sending, setSendingState] = useState(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, isBusy: isSending, setBusy: setSending } = useBusy();
   const [focused, setFocused] = useState(false);
   const [autosave, setAutosave] = useState(false);
   const touched = useRef(false);
   const noteRef = useRef<TextInput | null>(null);
 
-  const setSending = (on: boolean) => {
-    sendingRef.current = on;
-    setSendingState(on);
-  };
-
-  const close = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
-  useEscapeToClose(close);
+  const close = useModalClose();
 
   useEffect(() => {
     let live = true;
@@ -126,7 +115,7 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
   };
 
   const send = async () => {
-    if (sendingRef.current) return;
+    if (isSending()) return;
     const problem = validateFeedback(note);
     if (problem !== null) {
       setError(problem);

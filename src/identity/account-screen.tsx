@@ -30,6 +30,7 @@ import { updateCachedName, updateCachedPhoto } from '../net/profile-cache';
 import { useAuthed } from '../net/signed-in';
 import { InterestsRow } from '../onboarding/services';
 import { useScreenFocusEffect } from '../platform/screen-focus';
+import { backOrHome } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
 import {
   checkForUpdatesNow,
@@ -52,7 +53,7 @@ import { RankCard } from './rank-card';
 import { RecordCard, type RecordStatus } from './record-card';
 import { SignInCard } from './sign-in-card';
 import { signOutEverywhere } from './sign-out-hygiene';
-import { useBusy } from './use-busy';
+import { useBusy } from '../shell/use-busy';
 import { useLatest } from './use-latest';
 import { UsernameCard } from './username-card';
 
@@ -279,8 +280,7 @@ export function AccountScreen() {
 
   const onDeleteDone = () => {
     setDeleteVisible(false);
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
+    backOrHome(router);
   };
 
   const bandColor = dark ? theme.colors.captionFoot : theme.colors.surface;

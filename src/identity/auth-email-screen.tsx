@@ -2,7 +2,7 @@
 // over the sign-in screen; a sign-in here closes both, while leaving without
 // one returns to the sign-in screen, which is still waiting.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,8 @@ import { track } from '../net/analytics';
 import { getAuthConfig, startEmailOtp, verifyEmailOtp } from '../net/api/auth';
 import { OfflineError } from '../net/errors';
 import { isValidRef, rememberSignupReferral, resolveSignupReferral } from '../net/referral';
-import { useEscapeToClose } from '../shell/modal-routes';
+import { useModalClose } from '../shell/modal-routes';
+import { useBusy } from '../shell/use-busy';
 import { CONTROL_HEIGHT } from './apple-sign-in-button';
 import { AuthFilm } from './auth-film';
 import { CodeField } from './code-field';
@@ -40,7 +41,6 @@ import { resendInLine, useErrorFeedback, useResendCountdown, validCode } from '.
 import { inviteRefusal } from './sign-in-failure';
 import { SignInInput } from './sign-in-input';
 import { TextLink } from './text-link';
-import { useBusy } from './use-busy';
 import { WaitlistField } from './waitlist-field';
 
 type Step = 'email' | 'code';
@@ -72,11 +72,7 @@ export function AuthEmailScreen() {
     setStepState(next);
   };
 
-  const close = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
-  useEscapeToClose(close);
+  const close = useModalClose();
 
   useEffect(() => {
     let live = true;

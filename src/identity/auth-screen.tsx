@@ -4,7 +4,7 @@
 // call go on ("success" on the sign-in result bus) before the screen closes;
 // leaving any other way tells the waiting call that sign-in was dismissed.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +23,8 @@ import { isValidRef, rememberSignupReferral, resolveSignupReferral } from '../ne
 import { googleSignInService } from '../platform/google-sign-in';
 import { osName } from '../platform/os';
 import { completeAuthRedirect } from '../platform/web-browser';
-import { useEscapeToClose } from '../shell/modal-routes';
+import { useModalClose } from '../shell/modal-routes';
+import { useBusy } from '../shell/use-busy';
 import type { AppleCredential } from './apple-credential';
 import { APPLE_SIGN_IN_FAILED } from './apple-credential';
 import { AppleSignInButton, CONTROL_HEIGHT } from './apple-sign-in-button';
@@ -61,7 +62,6 @@ import { signInFailure } from './sign-in-failure';
 import { SignInInput } from './sign-in-input';
 import { SignInLegal } from './sign-in-legal';
 import { TextLink } from './text-link';
-import { useBusy } from './use-busy';
 import { WaitlistField } from './waitlist-field';
 
 // A sign-in redirect that reopened the app is handed back as soon as this screen's code loads.
@@ -106,11 +106,7 @@ export function AuthScreen({ door }: AuthScreenProps) {
     setStepState(next);
   };
 
-  const close = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
-  useEscapeToClose(close);
+  const close = useModalClose();
 
   useEffect(() => {
     let live = true;

@@ -1,7 +1,7 @@
 // What the five modal routes share: how the root stack presents them, the
 // close button in their headers, and the escape hook of sheets and pushed screens.
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
@@ -39,8 +39,7 @@ export function ModalCloseButton() {
   const styles = useThemedStyles(build);
   const onPress = () => {
     haptics.sheet();
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
+    backOrHome(router);
   };
   return (
     <Pressable
@@ -53,6 +52,22 @@ export function ModalCloseButton() {
       <Icon name="close" size={24} color="ink" />
     </Pressable>
   );
+}
+
+type BackRouter = Pick<ReturnType<typeof useRouter>, 'canGoBack' | 'back' | 'replace'>;
+
+/** Back where the user came from; a screen opened cold (a link, a reload) has nothing behind it, so Home. */
+export function backOrHome(router: BackRouter): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/** The close of a modal screen: back (or Home), also on the platform's escape. */
+export function useModalClose(): () => void {
+  const router = useRouter();
+  const close = useCallback(() => backOrHome(router), [router]);
+  useEscapeToClose(close);
+  return close;
 }
 
 /** Closes the calling sheet or pushed screen on the platform's escape (none on Android). */
