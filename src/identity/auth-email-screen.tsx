@@ -7,7 +7,6 @@ import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from '../design/a11y';
-import { AppText } from '../design/app-text';
 import { Screen } from '../design/screen';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -21,7 +20,7 @@ import { useModalClose } from '../shell/modal-routes';
 import { useBusy } from '../shell/use-busy';
 import { CONTROL_HEIGHT } from './apple-sign-in-button';
 import { AuthFilm } from './auth-film';
-import { CodeField } from './code-field';
+import { CodeStep } from './code-step';
 import { Cta } from './cta';
 import { EMAIL_INVALID, isValidEmail, mapEmailAuthError, normalizeEmail } from './email-rules';
 import { ErrorNote } from './error-note';
@@ -37,7 +36,7 @@ import {
   SEND_FAILED,
   SIGNED_IN,
 } from './sign-in-copy';
-import { resendInLine, useErrorFeedback, useResendCountdown, validCode } from './sign-in-code';
+import { useErrorFeedback, useResendCountdown, validCode } from './sign-in-code';
 import { inviteRefusal } from './sign-in-failure';
 import { SignInInput } from './sign-in-input';
 import { TextLink } from './text-link';
@@ -240,43 +239,29 @@ export function AuthEmailScreen() {
         </View>
       </>
     ) : (
-      <>
-        <SheetTitle
-          key="auth-email-code-title"
-          caption={`Code’s on its way to ${normalizeEmail(address)}. Check spam if it’s not there in a minute.`}
-          inputRef={codeRef}
-          testID="auth-email-code-title"
-        >
-          Enter the code
-        </SheetTitle>
-        <CodeField ref={codeRef} value={code} onChange={onCode} onSubmit={() => void verify(code)} />
-        {error !== null ? <ErrorNote message={error} shakeStyle={shakeStyle} /> : null}
-        <Cta
-          label={busy ? 'Checking…' : pick ? 'Lock my call' : 'Sign in'}
-          disabled={busy}
-          busy={busy}
-          onPress={() => void verify(code)}
-          testID="auth-verify"
-        />
-        <View style={styles.codeRow}>
-          {resendSeconds > 0 ? (
-            <AppText role="caption" color="inkMuted" style={styles.count} testID="auth-resend-count">
-              {resendInLine(resendSeconds)}
-            </AppText>
-          ) : (
-            <TextLink label="Resend code" onPress={() => void send(true)} testID="auth-resend" />
-          )}
-          <TextLink
-            label="Wrong address?"
-            a11y="Wrong address, go back"
-            onPress={() => {
-              goStep('email');
-              setError(null);
-            }}
-            testID="auth-wrong-address"
-          />
-        </View>
-      </>
+      <CodeStep
+        caption={`Code’s on its way to ${normalizeEmail(address)}. Check spam if it’s not there in a minute.`}
+        titleTestID="auth-email-code-title"
+        codeRef={codeRef}
+        code={code}
+        onCode={onCode}
+        onVerify={(digits) => void verify(digits)}
+        error={error}
+        shakeStyle={shakeStyle}
+        busy={busy}
+        held={pick !== null}
+        resendSeconds={resendSeconds}
+        onResend={() => void send(true)}
+        back={{
+          label: 'Wrong address?',
+          a11y: 'Wrong address, go back',
+          testID: 'auth-wrong-address',
+          onPress: () => {
+            goStep('email');
+            setError(null);
+          },
+        }}
+      />
     );
 
   return (
@@ -295,8 +280,6 @@ const build = (theme: Theme) =>
   StyleSheet.create({
     screen: { paddingTop: 0 },
     body: { flexGrow: 1, padding: theme.spacing.l, gap: theme.spacing.l },
-    codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    count: { fontVariant: ['tabular-nums'] },
     foot: {
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: theme.colors.line,

@@ -29,7 +29,7 @@ import type { AppleCredential } from './apple-credential';
 import { APPLE_SIGN_IN_FAILED } from './apple-credential';
 import { AppleSignInButton, CONTROL_HEIGHT } from './apple-sign-in-button';
 import { AuthFilm } from './auth-film';
-import { CodeField } from './code-field';
+import { CodeStep } from './code-step';
 import { Cta } from './cta';
 import { DoorButton } from './door-button';
 import { ErrorNote } from './error-note';
@@ -37,14 +37,7 @@ import { resolveGoogleClientIds } from './google-client-ids';
 import { GoogleSignInButton } from './google-sign-in-button';
 import { HeldCall } from './held-call';
 import { ReferralField } from './referral-field';
-import {
-  normalizePhone,
-  resendInLine,
-  useErrorFeedback,
-  useResendCountdown,
-  validCode,
-  validPhone,
-} from './sign-in-code';
+import { normalizePhone, useErrorFeedback, useResendCountdown, validCode, validPhone } from './sign-in-code';
 import { signInDoors, phoneOtpOn, type SignInDoor } from './sign-in-doors';
 import {
   CODE_MISMATCH,
@@ -406,43 +399,29 @@ export function AuthScreen({ door }: AuthScreenProps) {
         </View>
       </>
     ) : (
-      <>
-        <SheetTitle
-          key="auth-code-title"
-          caption={`Code’s on its way to +91 ${normalizePhone(number)}.`}
-          inputRef={codeRef}
-          testID="auth-code-title"
-        >
-          Enter the code
-        </SheetTitle>
-        <CodeField ref={codeRef} value={code} onChange={onCode} onSubmit={() => void verify(code)} />
-        {error !== null ? <ErrorNote message={error} shakeStyle={shakeStyle} /> : null}
-        <Cta
-          label={busy ? 'Checking…' : pick ? 'Lock my call' : 'Sign in'}
-          disabled={busy}
-          busy={busy}
-          onPress={() => void verify(code)}
-          testID="auth-verify"
-        />
-        <View style={styles.codeRow}>
-          {resendSeconds > 0 ? (
-            <AppText role="caption" color="inkMuted" style={styles.count} testID="auth-resend-count">
-              {resendInLine(resendSeconds)}
-            </AppText>
-          ) : (
-            <TextLink label="Resend code" onPress={() => void resend()} testID="auth-resend" />
-          )}
-          <TextLink
-            label="Wrong number?"
-            a11y="Wrong number, go back"
-            onPress={() => {
-              goStep('phone');
-              setError(null);
-            }}
-            testID="auth-wrong-number"
-          />
-        </View>
-      </>
+      <CodeStep
+        caption={`Code’s on its way to +91 ${normalizePhone(number)}.`}
+        titleTestID="auth-code-title"
+        codeRef={codeRef}
+        code={code}
+        onCode={onCode}
+        onVerify={(digits) => void verify(digits)}
+        error={error}
+        shakeStyle={shakeStyle}
+        busy={busy}
+        held={pick !== null}
+        resendSeconds={resendSeconds}
+        onResend={() => void resend()}
+        back={{
+          label: 'Wrong number?',
+          a11y: 'Wrong number, go back',
+          testID: 'auth-wrong-number',
+          onPress: () => {
+            goStep('phone');
+            setError(null);
+          },
+        }}
+      />
     );
 
   return (
@@ -476,8 +455,6 @@ const build = (theme: Theme) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    count: { fontVariant: ['tabular-nums'] },
     foot: {
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: theme.colors.line,
