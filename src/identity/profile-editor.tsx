@@ -14,6 +14,7 @@ import { isRecord } from '../net/api/paths';
 import { ContractError } from '../net/contract-parsers';
 import { useFriendsStyles } from './friends-styles';
 import { PanelButton } from './panel-button';
+import { PanelError } from './panel-error';
 
 export const PROFILE_SIGN_IN_CHANGED = 'Your sign-in changed. Close and reopen this editor.';
 export const PROFILE_CITIES_UNAVAILABLE = 'City choices are unavailable. Try again.';
@@ -172,17 +173,7 @@ export function ProfileEditor({ ownerId, onSaved, onClose }: ProfileEditorProps)
           Loading your profile…
         </AppText>
       ) : null}
-      {error !== null ? (
-        <AppText
-          testID="profile-editor-error"
-          role="caption"
-          color="danger"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-        >
-          {error}
-        </AppText>
-      ) : null}
+      <PanelError message={error} testID="profile-editor-error" />
       {!loading && profile === null ? (
         <View style={panel.actions}>
           <PanelButton text="Retry" label="Retry loading profile" onPress={retry} />

@@ -19,6 +19,7 @@ import { ApiError } from '../net/errors';
 import { appState } from '../platform/app-state';
 import { useFriendsStyles } from './friends-styles';
 import { PanelButton } from './panel-button';
+import { PanelError } from './panel-error';
 import { discardPhotoDraft, pickProfilePhoto, recoverProfilePhoto, type PhotoDraft } from './photo-draft';
 import { getProfilePhoto, removeProfilePhoto, saveProfilePhoto } from './profile-photo-api';
 
@@ -264,17 +265,7 @@ export function ProfilePhotoEditor({
           Loading your photo…
         </AppText>
       ) : null}
-      {error !== null ? (
-        <AppText
-          testID="profile-photo-editor-error"
-          role="caption"
-          color="danger"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-        >
-          {error}
-        </AppText>
-      ) : null}
+      <PanelError message={error} testID="profile-photo-editor-error" />
       {!shown && !loading ? (
         <View style={panel.actions}>
           <PanelButton text="Retry photo" disabled={blocked} busy={saving} onPress={() => void retry()} />
