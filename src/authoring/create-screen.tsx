@@ -23,8 +23,8 @@ import { createQuestionV2 } from '../net/api/create';
 import { serverNow } from '../net/clock';
 import { useAuthed } from '../net/signed-in';
 import { useModalClose } from '../shell/modal-routes';
-import { useBusy } from '../shell/use-busy';
 import { showToast } from '../shell/toast';
+import { useBusy } from '../shell/use-busy';
 import { ArcButton } from './arc-button';
 import {
   CREATE_DRAFT_NOTE,

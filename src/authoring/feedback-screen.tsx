@@ -16,8 +16,8 @@ import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
 import { postFeedback } from '../net/api/create';
 import { useModalClose } from '../shell/modal-routes';
-import { useBusy } from '../shell/use-busy';
 import { showToast } from '../shell/toast';
+import { useBusy } from '../shell/use-busy';
 import { ArcButton } from './arc-button';
 import {
   clearDraft,

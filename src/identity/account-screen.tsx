@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, a11yHidden, a11ySummary, a11yToggle, announce, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { haptics } from '../design/haptics';
 import { initialsFor } from '../design/identity-tint';
 import { KelvoraMark } from '../design/marks/kelvora-mark';
@@ -40,6 +41,7 @@ import {
   versionDetail,
   versionLabel,
 } from '../shell/update-check';
+import { useBusy } from '../shell/use-busy';
 import { InviteCard } from '../social/services';
 import { CoinsHero, useCoinsSummary } from '../wallet/services';
 import { GRIEVANCE_URL, lastCheckedLine, SETTLEMENT_URL, type DeletePhase } from './account-rules';
@@ -53,7 +55,6 @@ import { RankCard } from './rank-card';
 import { RecordCard, type RecordStatus } from './record-card';
 import { SignInCard } from './sign-in-card';
 import { signOutEverywhere } from './sign-out-hygiene';
-import { useBusy } from '../shell/use-busy';
 import { useLatest } from './use-latest';
 import { UsernameCard } from './username-card';
 
@@ -618,13 +619,8 @@ const build = (theme: Theme) =>
     },
     sections: { paddingHorizontal: theme.spacing.l, paddingTop: theme.spacing.l, gap: theme.spacing.l },
     card: {
-      backgroundColor: theme.colors.surfaceRaised,
-      borderRadius: theme.radii.m,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      padding: theme.spacing.l,
+      ...cardSurface(theme),
       gap: theme.spacing.s,
-      ...theme.shadows.card,
     },
     pillButton: {
       minHeight: 48,

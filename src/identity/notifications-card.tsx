@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { LinkText } from '../design/link-text';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -36,12 +37,7 @@ export function NotificationsCard() {
 const build = (theme: Theme) =>
   StyleSheet.create({
     card: {
-      backgroundColor: theme.colors.surfaceRaised,
-      borderRadius: theme.radii.m,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      padding: theme.spacing.l,
-      ...theme.shadows.card,
+      ...cardSurface(theme),
     },
     door: { gap: 2 },
     head: {

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
 import { useThemedStyles } from '../design/theme';
@@ -138,16 +139,11 @@ export function RankCard({ authed, anonId, refreshKey = 0 }: RankCardProps) {
 const build = (theme: Theme) =>
   StyleSheet.create({
     card: {
+      ...cardSurface(theme),
       minHeight: 72,
       flexDirection: 'row',
       alignItems: 'center',
       gap: theme.spacing.m,
-      backgroundColor: theme.colors.surfaceRaised,
-      borderRadius: theme.radii.m,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      padding: theme.spacing.l,
-      ...theme.shadows.card,
     },
     mark: {
       minWidth: 40,

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 
 import { a11yButton, a11ySummary, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { LinkText } from '../design/link-text';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -200,13 +201,8 @@ export function RecordCard({ picks, nowIso, calendar, status = 'ready', testID =
 const build = (theme: Theme) =>
   StyleSheet.create({
     card: {
-      backgroundColor: theme.colors.surfaceRaised,
-      borderRadius: theme.radii.m,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      padding: theme.spacing.l,
+      ...cardSurface(theme),
       gap: theme.spacing.m,
-      ...theme.shadows.card,
     },
     column: { gap: theme.spacing.s },
     stripBox: { minHeight: STRIP_HEIGHT.row },

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { haptics } from '../design/haptics';
 import { Icon, type IconName } from '../design/icon';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -99,13 +100,8 @@ export function SignInCard() {
 const build = (theme: Theme) =>
   StyleSheet.create({
     card: {
-      backgroundColor: theme.colors.surfaceRaised,
-      borderRadius: theme.radii.m,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      padding: theme.spacing.l,
+      ...cardSurface(theme),
       gap: theme.spacing.l,
-      ...theme.shadows.card,
     },
     words: { gap: theme.spacing.xs },
     doors: { gap: theme.spacing.s },
