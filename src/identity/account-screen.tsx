@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yButton, a11yHidden, a11ySummary, a11yToggle, announce, MIN_TOUCH_TARGET } from '../design/a11y';
+import { a11yButton, a11yHidden, a11ySummary, announce, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { cardSurface } from '../design/card-surface';
 import { haptics } from '../design/haptics';
@@ -47,6 +47,7 @@ import { CoinsHero, useCoinsSummary } from '../wallet/services';
 import { GRIEVANCE_URL, lastCheckedLine, SETTLEMENT_URL, type DeletePhase } from './account-rules';
 import { DELETE_FAILED_ERROR, DELETE_OFFLINE_ERROR, DeleteAccountSheet, SignOutSheet } from './account-sheets';
 import { AutoplayRow } from './autoplay-row';
+import { ChoiceChips, type ChoiceChip } from './choice-chips';
 import { FeedbackCard } from './feedback-card';
 import { NotificationsCard } from './notifications-card';
 import { ProfileEditor } from './profile-editor';
@@ -103,10 +104,10 @@ export function displayNameOf(user: Pick<AccountUser, 'name' | 'email'>): string
 }
 
 const APPEARANCE = [
-  { value: 'system', text: 'Match phone', label: 'Match phone' },
-  { value: 'light', text: 'Light', label: 'Light mode' },
-  { value: 'dark', text: 'Dark', label: 'Dark mode' },
-] as const satisfies readonly { value: ModeChoice; text: string; label: string }[];
+  { key: 'system', text: 'Match phone', spoken: 'Match phone', testID: 'appearance:system' },
+  { key: 'light', text: 'Light', spoken: 'Light mode', testID: 'appearance:light' },
+  { key: 'dark', text: 'Dark', spoken: 'Dark mode', testID: 'appearance:dark' },
+] as const satisfies readonly ChoiceChip<ModeChoice>[];
 
 const LEGAL = [
   { key: 'terms', text: 'Terms of use', url: TERMS_URL },
@@ -423,31 +424,15 @@ export function AccountScreen() {
             <AppText role="caption" color="inkMuted">
               Match your phone, or pick one
             </AppText>
-            <View
-              accessibilityRole="radiogroup"
-              accessibilityLabel="Match your phone, light or dark mode"
-              style={styles.chips}
-            >
-              {APPEARANCE.map((option) => {
-                const on = option.value === choice;
-                return (
-                  <Pressable
-                    key={option.value}
-                    {...a11yToggle({ kind: 'radio', label: option.label, on })}
-                    testID={`appearance:${option.value}`}
-                    onPress={() => {
-                      if (!on) haptics.selection();
-                      themeState.setMode(option.value);
-                    }}
-                    style={[styles.chip, on && styles.chipOn]}
-                  >
-                    <AppText role="bodyStrong" surface="chrome" color={on ? 'accentInk' : 'inkMuted'}>
-                      {option.text}
-                    </AppText>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <ChoiceChips
+              label="Match your phone, light or dark mode"
+              chips={APPEARANCE}
+              chosen={choice}
+              onPress={({ key }) => {
+                if (key !== choice) haptics.selection();
+                themeState.setMode(key);
+              }}
+            />
             <AutoplayRow />
           </View>
 
@@ -631,17 +616,6 @@ const build = (theme: Theme) =>
       justifyContent: 'center',
       paddingHorizontal: theme.spacing.l,
     },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.s },
-    chip: {
-      minHeight: MIN_TOUCH_TARGET,
-      borderRadius: theme.radii.pill,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      paddingHorizontal: theme.spacing.l,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    chipOn: { borderColor: theme.colors.accent, backgroundColor: theme.colors.accentSoft },
     row: {
       minHeight: MIN_TOUCH_TARGET,
       flexDirection: 'row',
