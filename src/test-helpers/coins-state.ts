@@ -1,7 +1,7 @@
 // A coins summary state for views that only show one: every field at its
 // start value unless given, and operations that record their calls.
 import type { Summary } from '../net/contract-parsers/summary';
-import type { CoinsSummaryState } from '../wallet/use-coins-summary';
+import { COINS_SUMMARY_START, type CoinsSummaryState } from '../wallet/use-coins-summary';
 
 export type CoinsStateCalls = { load: number; claim: number };
 
@@ -20,20 +20,8 @@ export function coinsState(
   calls: CoinsStateCalls = { load: 0, claim: 0 },
 ): CoinsSummaryState {
   return {
+    ...COINS_SUMMARY_START,
     authed: true,
-    summary: null,
-    picks: [],
-    entries: [],
-    entriesTruncated: false,
-    cursor: null,
-    fromCache: false,
-    net: 'ok',
-    errorMsg: null,
-    refreshing: false,
-    loadingMore: false,
-    claiming: false,
-    claimedNow: null,
-    claimErr: null,
     setSummary: () => undefined,
     load: async () => void (calls.load += 1),
     onRefresh: async () => undefined,

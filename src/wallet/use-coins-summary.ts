@@ -66,7 +66,8 @@ export type CoinsSummaryState = Held & {
   claim: () => Promise<void>;
 };
 
-const START: Held = {
+/** What the summary holds before its first load. */
+export const COINS_SUMMARY_START: Readonly<Held> = {
   summary: null,
   picks: [],
   entries: [],
@@ -111,7 +112,7 @@ const spentOf = (summary: Summary): number => summary.coinsSpent ?? 0;
 export function useCoinsSummary(): CoinsSummaryState {
   const authed = useAuthed();
   const router = useRouter();
-  const [held, setHeld] = useState<Held>(START);
+  const [held, setHeld] = useState<Held>(COINS_SUMMARY_START);
   // Synchronous copies for the asynchronous steps.
   const now = useRef<Held>(held);
   const authedNow = useRef(authed);
