@@ -42,11 +42,11 @@ async function runMeasured(bench: MeasuredBench): Promise<boolean> {
   const ok = ratioOk && limitOk;
   const fig = (n: number) => `${n.toFixed(1)} ${bench.unit}`;
   const aims = [
-    bench.target === undefined ? null : `target ≤ ${bench.target}×`,
+    bench.target === undefined ? 'no ratio target' : `target ≤ ${bench.target}×`,
     bench.limit === undefined ? null : `limit ≤ ${fig(bench.limit)}`,
   ].filter((x) => x !== null);
   process.stdout.write(
-    `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${fig(s)} vs baseline ${fig(b)} = ${ratio.toFixed(2)}× (${aims.join(', ')})\n`,
+    `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${fig(s)} vs baseline ${fig(b)}, ratio ${ratio.toFixed(2)}× (${aims.join('; ')})\n`,
   );
   for (const note of notes) process.stdout.write(`       ${note}\n`);
   return ok;
@@ -78,7 +78,7 @@ async function runTimed(bench: TimedBench): Promise<boolean> {
   const ok = ratio <= bench.target;
   const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
   process.stdout.write(
-    `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${us(s)} vs baseline ${us(b)} = ${ratio.toFixed(2)}× (target ≤ ${bench.target}×)\n`,
+    `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${us(s)} vs baseline ${us(b)}, ratio ${ratio.toFixed(2)}× (target ≤ ${bench.target}×)\n`,
   );
   return ok;
 }
