@@ -3,10 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import { bodyOf, fail, filled, fixture, istDay, ok, text, UNAUTHORIZED, who } from './common';
+import { bodyOf, fail, filled, fixture, isObj, istDay, ok, text, UNAUTHORIZED, who } from './common';
 import { authArea } from './auth';
 import { userPicks } from './game';
-import { credit, userById, wallet } from './people';
+import { controlExtensions } from '../control-extensions';
+import { credit, findUser, userById, wallet } from './people';
 import { DAILY_BONUS } from './records';
 
 const CLIP_REWARD = 5;
@@ -112,5 +113,16 @@ export const coins: RouteModule = (router, state) => {
         ...(user.id === 'u-priya' ? {} : { qualified: 0, pending: 0 }),
       },
     };
+  });
+
+  // Coins from support for a player found by phone, so a test can take a new
+  // player to the Shop without a week of calls first.
+  controlExtensions.set('POST /grant', (s, b) => {
+    const o = isObj(b) ? b : {};
+    const phone = typeof o.phone === 'string' ? o.phone : '';
+    const amount = typeof o.coins === 'number' && Number.isInteger(o.coins) && o.coins > 0 ? o.coins : 0;
+    const user = findUser(s, (u) => u.phone === phone);
+    if (!user || amount === 0) throw new Error('grant: give the phone of a player and a whole number of coins');
+    return { coins: credit(s, user.id, 'other', amount) };
   });
 };

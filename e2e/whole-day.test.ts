@@ -1,0 +1,496 @@
+// The whole day in the browser against the stand-in, from a fresh install, as
+// one player meets it: the intro, Home on its first open question, a
+// signed-out call held across sign-in, Undo within the hold, four calls to the
+// done page, the day settled with its verdicts, the ledger on Coins, a deal
+// redeemed in the Shop with its code in Codes, the board, a call's story
+// shared through the browser's sheet, the record, Live, a question created and
+// feedback sent, and a sign-out that leaves nothing of the account on screen.
+// The session lives in the page's memory on the web, so the journey moves
+// inside the running app and never reloads.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+import { startPastIntro } from './support/intro';
+
+const app = appUnderTest({ firstRun: true });
+let page: Page;
+
+/** A number the stand-in has never seen: a new player, with no calls of their own. */
+const PHONE = '9000012345';
+/** The question of the signed-out call: its coins are fixed, so the held call needs no fresh quote. */
+const FIRST_CALL = 'ind-aus-toss';
+
+type Logged = { method: string; path: string; at: string };
+type WireQuestion = { id: string; slug: string; status: string; options: { key: string }[]; createdByYou?: boolean };
+
+const url = (path: string) => app.server().url + path;
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+const pager = () => page.getByTestId('home-pager');
+const frame = (id: string): Locator => page.getByTestId(`home-pager-page:${id}`);
+
+async function requests(): Promise<Logged[]> {
+  return ((await control(app.server(), 'GET /requests')) as { requests: Logged[] }).requests;
+}
+
+const picksSent = async () =>
+  (await requests()).filter((r) => r.method === 'POST' && /^\/api\/predictions\/[^/]+\/pick$/.test(r.path));
+
+/** The questions as the stand-in serves them to a signed-out reader. */
+async function questions(): Promise<WireQuestion[]> {
+  return ((await (await fetch(url('/api/predictions'))).json()) as { questions: WireQuestion[] }).questions;
+}
+
+/** Moves within the running app, as a link inside it would: a reload would sign out. */
+async function openInApp(path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/** The index of the page the pager stands on, and that page's question id. */
+async function inView(): Promise<{ index: number; key: string }> {
+  return pager().evaluate((el) => {
+    const index = Math.round(el.scrollTop / el.clientHeight);
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const at = hit?.closest('[data-testid^="home-pager-page:"]');
+    return { index, key: at?.getAttribute('data-testid')?.slice('home-pager-page:'.length) ?? '' };
+  });
+}
+
+/** Waits until the pager rests on another page than `from`. */
+async function movedFrom(from: { index: number; key: string }, timeout = 8_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const now = await inView();
+    if (now.key !== from.key && now.key !== '') {
+      await page.waitForTimeout(400);
+      return inView();
+    }
+    if (Date.now() > until) throw new Error(`the pager stayed on ${from.key}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Pages down from the top of the pager until the question is the page in view. */
+async function pageTo(id: string) {
+  await pager().evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  for (let step = 0; step < 30; step++) {
+    await page.waitForTimeout(500);
+    if ((await inView()).key === id) return;
+    await pager().evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+    });
+  }
+  throw new Error(`Home never showed ${id}`);
+}
+
+/** Holds the first option of the question and locks it with a second tap. */
+async function call(id: string) {
+  const first = frame(id).getByRole('radio').first();
+  await first.click();
+  await page.waitForTimeout(450);
+  await first.click({ force: true });
+  await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 8_000 });
+}
+
+/** Leaves the app and comes back, as a switch of apps would: Home reads its questions again. */
+async function leaveAndReturn() {
+  const flip = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await flip('hidden');
+  // Home reads again on return only when its last read began 5 s or more before.
+  await page.waitForTimeout(5_100);
+  await flip('visible');
+}
+
+/** Half past eleven in the morning, India time, of today: the day's settled questions stay in it. */
+function lateMorningInIndia(): string {
+  const ist = new Date(Date.now() + 19_800_000);
+  return new Date(Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 6, 0)).toISOString();
+}
+
+/** The player's balance and codes as the stand-in holds them. */
+async function held(token: string): Promise<{ coins: number; codes: string[] }> {
+  const get = async (p: string) =>
+    (await fetch(url(`/api${p}`), { headers: { authorization: `Bearer ${token}` } })).json();
+  const summary = (await get('/me/summary')) as { coins: number };
+  const list = (await get('/shop/redemptions')) as { redemptions: { code: string }[] };
+  return { coins: summary.coins, codes: list.redemptions.map((r) => r.code) };
+}
+
+/** A second session of the same player, for reading what the stand-in holds. */
+async function apiToken(): Promise<string> {
+  const post = (p: string, body: unknown) =>
+    fetch(url(p), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/api/auth/otp-start', { phone: `+91${PHONE}` });
+  const code = ((await control(app.server(), 'GET /codes')) as { phone: Record<string, string> }).phone[`+91${PHONE}`];
+  const reply = (await (await post('/api/auth/otp-verify', { phone: `+91${PHONE}`, code })).json()) as {
+    token: string;
+  };
+  return reply.token;
+}
+
+/** A share sheet that takes PNG files, standing in for a phone browser's; it keeps what it was given. */
+const SHEET_THAT_TAKES_FILES = `
+  window.sharedThroughSheet = [];
+  Object.assign(navigator, {
+    canShare: (data) => (data.files || []).every((f) => f.type === 'image/png'),
+    share: async (data) => {
+      window.sharedThroughSheet.push({ title: data.title, files: (data.files || []).map((f) => ({ type: f.type, size: f.size })) });
+    },
+  });
+`;
+
+test('the whole day, from a fresh install to sign-out', async () => {
+  await control(app.server(), 'POST /reset');
+  await control(app.server(), 'POST /clock', { now: lateMorningInIndia() });
+  page = await app.browser().newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setViewportSize({ width: 393, height: 852 });
+  await page.addInitScript(SHEET_THAT_TAKES_FILES);
+
+  // A fresh install meets the intro.
+  await page.goto(url('/'));
+  const intro = page.getByTestId('intro');
+  await intro.waitFor({ state: 'visible', timeout: 30_000 });
+  const next = page.getByTestId('intro-next');
+  for (let pane = 2; pane <= 4; pane++) {
+    await next.click();
+    await page.getByLabel(`Pane ${pane} of 5`).waitFor();
+  }
+  await page.getByRole('button', { name: 'Football', exact: true }).click();
+  await next.click();
+  await page.getByRole('radio', { name: 'Morning tea, 8:30 am IST' }).click();
+  await page.getByRole('button', { name: 'Start calling it' }).click();
+  await intro.waitFor({ state: 'detached' });
+
+  // Home opens on its first open question.
+  await pager().waitFor({ timeout: 30_000 });
+  const wire = await questions();
+  const open = new Set(wire.filter((q) => q.status === 'open' && q.createdByYou !== true).map((q) => q.id));
+  await page.waitForTimeout(500);
+  const first = await inView();
+  assert.equal(first.index, 0);
+  assert.ok(open.has(first.key), `Home opened on ${first.key}, not an open question`);
+
+  // A signed-out call opens sign-in; the phone code locks the parked call.
+  const toss = wire.find((q) => q.slug === FIRST_CALL);
+  assert.ok(toss, `no ${FIRST_CALL} in the feed`);
+  await pageTo(toss.id);
+  await frame(toss.id).getByRole('radio').first().click();
+  await page.waitForURL('**/auth');
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  assert.equal(await shown('auth-title').textContent(), 'Lock in your call');
+  assert.deepEqual(await picksSent(), []);
+  await page.getByLabel('Mobile number').fill(PHONE);
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const code = ((await control(app.server(), 'GET /codes')) as { phone: Record<string, string> }).phone[`+91${PHONE}`];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await page.waitForURL((u) => u.pathname === '/');
+  await frame(toss.id).getByTestId('caption-verdict').first().waitFor({ timeout: 10_000 });
+  assert.equal((await picksSent()).length, 1);
+  const called = [toss.id];
+
+  // The pager moves on; Undo within the hold lets the next call go unsent.
+  let here = await movedFrom({ index: -1, key: toss.id });
+  assert.ok(open.has(here.key) && !called.includes(here.key), `moved on to ${here.key}`);
+  const held1 = frame(here.key).getByRole('radio').first();
+  await held1.click();
+  const undo = frame(here.key).getByRole('button', { name: 'Undo' });
+  await undo.click();
+  await undo.waitFor({ state: 'detached' });
+  assert.equal(await held1.getAttribute('aria-selected'), 'false');
+  await page.waitForTimeout(3_500);
+  assert.equal((await picksSent()).length, 1, 'a call let go within the hold was sent');
+
+  // Four calls complete the day and the done page shows.
+  for (let n = 2; n <= 4; n++) {
+    await call(here.key);
+    called.push(here.key);
+    if (n < 4) {
+      here = await movedFrom(here);
+      assert.ok(open.has(here.key) && !called.includes(here.key), `call ${n}: moved on to ${here.key}`);
+    }
+  }
+  assert.equal((await picksSent()).length, 4);
+  await page.waitForTimeout(1_500);
+  await pager().evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const done = shown('done-card');
+  await done.waitFor();
+  await done.getByRole('img', { name: 'Four of four called, none settled yet' }).waitFor();
+  await pager().screenshot({ path: artefactPath('whole-day-done.png') });
+
+  // The stand-in settles the day's calls the player's way: the verdicts and the results page follow.
+  for (const id of called) {
+    const q = wire.find((w) => w.id === id);
+    assert.ok(q?.options[0]);
+    await control(app.server(), 'POST /settle', { slug: q.slug, optionKey: q.options[0].key });
+  }
+  await leaveAndReturn();
+  await pageTo(toss.id);
+  await frame(toss.id).getByTestId('caption-record:won').waitFor({ timeout: 10_000 });
+  await pager().evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const results = shown('results-band');
+  await results.waitFor();
+  await results.getByRole('heading', { name: /^Today’s calls\. 4 right of 4 · \+/ }).waitFor({ timeout: 10_000 });
+  await pager().screenshot({ path: artefactPath('whole-day-results.png') });
+
+  // The Coins screen shows the day's winnings in its ledger.
+  await control(app.server(), 'POST /grant', { phone: `+91${PHONE}`, coins: 500 });
+  const token = await apiToken();
+  const start = await held(token);
+  await openInApp('/coins');
+  await shown('coins-balance-figure').waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Coin activity' }).waitFor();
+  assert.ok((await page.locator('[data-testid^="ledger-row-"]').count()) >= 5, 'the ledger misses the day');
+  await page.screenshot({ path: artefactPath('whole-day-coins.png') });
+
+  // A deal redeemed in the Shop: its code shows in Codes and the balance falls once.
+  await openInApp('/shop');
+  await shown('shop-band').waitFor({ timeout: 20_000 });
+  await shown('shop-tile:deal:dl-kirana-15').click();
+  const sheet = shown('redeem-sheet');
+  await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
+  await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
+  const dealCode = (await sheet.getByTestId('redeem-code').textContent()) ?? '';
+  assert.match(dealCode, /^[A-Z]+-[0-9A-F]{8}$/);
+  const afterRedeem = await held(token);
+  assert.equal(afterRedeem.coins, start.coins - 300);
+  assert.deepEqual(
+    afterRedeem.codes.filter((c) => !start.codes.includes(c)),
+    [dealCode],
+  );
+  await sheet.getByRole('link', { name: 'See all your codes' }).click();
+  await shown('codes-screen').waitFor();
+  await shown('codes-group-live').getByText(dealCode, { exact: true }).waitFor();
+
+  // The board, in its three scopes.
+  await openInApp('/board');
+  await shown('board-screen').waitFor({ timeout: 20_000 });
+  for (const scope of ['All', 'Friends', 'You']) {
+    await page.getByRole('tab', { name: scope }).click();
+    assert.equal(await page.getByRole('tab', { name: scope }).getAttribute('aria-selected'), 'true');
+  }
+  assert.equal(await page.getByText('Sign in to see your position.').count(), 0);
+  await shown('board-screen').screenshot({ path: artefactPath('whole-day-board.png') });
+
+  // A call's story is captured and shared through the browser's sheet.
+  const pick = (await (
+    await fetch(url('/api/predictions'), { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { questions: { id: string; yourPick?: { id: string } }[] };
+  const pickId = pick.questions.find((q) => q.id === toss.id)?.yourPick?.id;
+  assert.ok(pickId, 'the first call has no pick');
+  await openInApp(`/share/${pickId}`);
+  await shown('story-frame').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Share image' }).click();
+  await page.waitForFunction(() => {
+    const kept = (window as unknown as { sharedThroughSheet?: unknown[] }).sharedThroughSheet;
+    return Array.isArray(kept) && kept.length > 0;
+  });
+  const [shared] = (await page.evaluate(
+    () => (window as unknown as { sharedThroughSheet: unknown[] }).sharedThroughSheet,
+  )) as { files: { type: string; size: number }[] }[];
+  assert.equal(shared?.files[0]?.type, 'image/png');
+
+  // The record shows the streak.
+  await openInApp('/record');
+  await shown('record-streak').waitFor({ timeout: 20_000 });
+  await shown('record-screen').screenshot({ path: artefactPath('whole-day-record.png') });
+
+  // Live: the match room and a ball-by-ball call.
+  await openInApp('/live');
+  await shown('reel-page:ind-aus-wicket-over-7').waitFor({ timeout: 30_000 });
+  const picksBefore = (await picksSent()).length;
+  await page.getByRole('radio', { name: 'Wicket', exact: true }).locator('visible=true').first().click();
+  await shown('contest-bar').waitFor({ timeout: 10_000 });
+  for (let i = 0; i < 40 && (await picksSent()).length === picksBefore; i++) await page.waitForTimeout(250);
+  assert.equal((await picksSent()).length, picksBefore + 1, 'the ball-by-ball call was not sent');
+
+  // A question is created for the circle, and feedback is sent.
+  await page.getByLabel('Create, ask your circle a question').click();
+  await shown('create-heading').waitFor();
+  await page.getByLabel('Your question, 8 to 120 characters').fill('Who turns up last to Saturday’s dinner?');
+  await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
+  await page.getByLabel('Option 2, up to 24 characters').fill('Ananya');
+  await page.getByRole('button', { name: 'Other', exact: true }).click();
+  await page.getByRole('button', { name: 'Post your call' }).click();
+  await page.getByText('Posted to your circle').first().waitFor({ timeout: 15_000 });
+  await openInApp('/feedback?screen=feed');
+  await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The whole day went by without a hitch.');
+  await page.getByRole('button', { name: 'Send feedback' }).click();
+  await page.getByText('Thanks. We read every one').first().waitFor({ timeout: 15_000 });
+  const book = (await control(app.server(), 'GET /feedback')) as { entries?: { message?: string }[] };
+  assert.ok(JSON.stringify(book).includes('The whole day went by without a hitch.'));
+
+  // Sign-out leaves no trace of the account on any screen.
+  await openInApp('/account');
+  await shown('you-signout').click();
+  await shown('signout-confirm').click();
+  await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();
+  await shown('you-signin').waitFor();
+  assert.equal(await page.getByTestId('you-profile').count(), 0);
+  await openInApp('/coins');
+  await page.getByRole('button', { name: 'Sign in to see your coins' }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('coins-balance-figure').count(), 0);
+  await openInApp('/record');
+  await shown('record-signin').waitFor({ timeout: 20_000 });
+  await openInApp('/codes');
+  assert.equal(await page.getByText(dealCode).count(), 0);
+  await openInApp('/');
+  await pager().waitFor();
+  await pageTo(toss.id);
+  await page.waitForTimeout(1_000);
+  // The settled answer is everyone's; the player's own call and its win are gone.
+  assert.equal(await frame(toss.id).getByTestId('caption-record:won').count(), 0);
+  const verdicts = await frame(toss.id)
+    .getByTestId('caption-verdict')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  assert.ok(
+    verdicts.every((words) => !/\byou/i.test(words)),
+    `still the player's: ${verdicts.join('; ')}`,
+  );
+  await page.screenshot({ path: artefactPath('whole-day-signed-out.png') });
+
+  assert.deepEqual(errors, []);
+  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
+  assert.deepEqual(
+    app.browser().foreignRequests.filter((address) => !players.has(address)),
+    [],
+  );
+  await page.close();
+});
+
+test('the same day under faults: each call lands once, the offline stretch, and a late reply after sign-out', async () => {
+  await control(app.server(), 'POST /reset');
+  await control(app.server(), 'POST /clock', { now: lateMorningInIndia() });
+  page = await app.browser().newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setViewportSize({ width: 393, height: 852 });
+  await startPastIntro(page);
+  const fault = (f: Record<string, unknown>) => control(app.server(), 'POST /faults', f);
+  const posts = async (path: string) => (await requests()).filter((r) => r.method === 'POST' && r.path === path).length;
+
+  await page.goto(url('/auth?door=phone'));
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Mobile number').fill(PHONE);
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const code = ((await control(app.server(), 'GET /codes')) as { phone: Record<string, string> }).phone[`+91${PHONE}`];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await pager().waitFor({ timeout: 15_000 });
+  const token = await apiToken();
+  const wire = await questions();
+  const slugOf = (id: string) => wire.find((q) => q.id === id)?.slug ?? '';
+  const mine = async () =>
+    (
+      (await (await fetch(url('/api/predictions'), { headers: { authorization: `Bearer ${token}` } })).json()) as {
+        questions: { id: string; yourPick?: unknown; createdByYou?: boolean }[];
+      }
+    ).questions;
+
+  // A call answered 503 once, then one whose connection drops once: each lands once.
+  await page.waitForTimeout(500);
+  let here = await inView();
+  for (const injected of [{ status: 503 }, { drop: true }]) {
+    const pickPath = `/api/predictions/${slugOf(here.key)}/pick`;
+    await fault({ path: pickPath, method: 'POST', times: 1, ...injected });
+    await call(here.key);
+    assert.equal(
+      await posts(pickPath),
+      2,
+      `${pickPath}: the call was not tried again after ${JSON.stringify(injected)}`,
+    );
+    here = await movedFrom(here);
+  }
+  assert.equal((await mine()).filter((q) => q.yourPick !== undefined).length, 2);
+
+  // Offline for a stretch: the cached feed stays, then "You’re back".
+  await page.context().setOffline(true);
+  await leaveAndReturn();
+  const banner = shown('feed-banner');
+  await banner.getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
+  assert.ok((await page.locator('[data-testid^="home-pager-page:"]').count()) > 0, 'the cached feed is gone');
+  await page.screenshot({ path: artefactPath('whole-day-offline.png') });
+  await page.context().setOffline(false);
+  await page.getByText('You’re back. Refreshing your calls').first().waitFor({ timeout: 15_000 });
+
+  // A redeem answered 503, then one whose reply is lost: the balance falls once, one code.
+  await control(app.server(), 'POST /grant', { phone: `+91${PHONE}`, coins: 500 });
+  const start = await held(token);
+  await fault({ path: '/api/shop/redeem', method: 'POST', status: 503, times: 1 });
+  await fault({ path: '/api/shop/redeem', method: 'POST', dropReply: true, times: 1 });
+  await openInApp('/shop');
+  await shown('shop-tile:deal:dl-kirana-15').click({ timeout: 20_000 });
+  const sheet = shown('redeem-sheet');
+  await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
+  await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
+  const tryAgain = sheet.getByRole('button', { name: 'Try again' });
+  const issued = sheet.getByTestId('redeem-code');
+  await Promise.race([issued.waitFor({ timeout: 40_000 }), tryAgain.waitFor({ timeout: 40_000 })]);
+  if ((await issued.count()) === 0) await tryAgain.click();
+  const dealCode = (await issued.textContent({ timeout: 20_000 })) ?? '';
+  const after = await held(token);
+  assert.equal(after.coins, start.coins - 300, 'the balance did not fall exactly once');
+  assert.deepEqual(
+    after.codes.filter((c) => !start.codes.includes(c)),
+    [dealCode],
+  );
+  await sheet.getByRole('button', { name: 'Done' }).click();
+
+  // A question posted while the create call fails once and then drops once: it is there once.
+  await fault({ path: '/api/predictions/create', method: 'POST', status: 503, times: 1 });
+  await fault({ path: '/api/predictions/create', method: 'POST', drop: true, times: 1 });
+  await page.getByLabel('Create, ask your circle a question').click();
+  await shown('create-heading').waitFor();
+  await page.getByLabel('Your question, 8 to 120 characters').fill('Who turns up last to Saturday’s dinner?');
+  await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
+  await page.getByLabel('Option 2, up to 24 characters').fill('Ananya');
+  await page.getByRole('button', { name: 'Other', exact: true }).click();
+  const postIt = page.getByRole('button', { name: 'Post your call' });
+  for (let attempt = 0; attempt < 3 && (await page.getByText('Posted to your circle').count()) === 0; attempt++) {
+    await postIt.click();
+    await page.waitForTimeout(2_500);
+  }
+  await page.getByText('Posted to your circle').first().waitFor({ timeout: 15_000 });
+  assert.equal(await posts('/api/predictions/create'), 3);
+  assert.equal((await mine()).filter((q) => q.createdByYou === true).length, 1);
+
+  // A reply that comes after sign-out is never shown.
+  await openInApp('/account');
+  await shown('you-signout').waitFor({ timeout: 20_000 });
+  await fault({ path: '/api/me/summary', delayMs: 4_000, times: 1 });
+  await openInApp('/coins');
+  await page.waitForTimeout(300);
+  await openInApp('/account');
+  await shown('you-signout').click();
+  await shown('signout-confirm').click();
+  await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();
+  await page.waitForTimeout(4_500);
+  assert.equal(await page.getByTestId('you-profile').count(), 0);
+  await openInApp('/coins');
+  await page.getByRole('button', { name: 'Sign in to see your coins' }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('coins-balance-figure').count(), 0);
+
+  assert.deepEqual(errors, []);
+  await page.close();
+});
