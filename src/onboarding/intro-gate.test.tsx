@@ -193,6 +193,20 @@ describe('moving through the panes', () => {
     expect(haptic.played.filter((h) => h === 'android:SEGMENT_TICK')).toHaveLength(2);
   });
 
+  it('a quick second Next, while the first still moves, goes on from where the first was heading', async () => {
+    await launch();
+    await press('intro-next');
+    // The first move is under way: the pager still shows the first pane, then passes the second.
+    swipeTo(0);
+    await press('intro-next');
+    swipeTo(WIDTH);
+    expect(currentPane()).toBe('intro-pane:friends');
+    swipeTo(WIDTH * 2);
+    expect(currentPane()).toBe('intro-pane:friends');
+    await press('intro-next');
+    expect(currentPane()).toBe('intro-pane:interests');
+  });
+
   it('back walks to the previous pane and, on the first, closes the intro as a skip; it is always used up', async () => {
     await launch();
     await walkToSlotPane();

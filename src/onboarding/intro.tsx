@@ -62,6 +62,8 @@ export function Intro({ onDone }: IntroProps) {
   const indexNow = useRef(0);
   const anchorNow = useRef<CueAnchor | null>(null);
   const snapped = useRef(0);
+  // The pane a Next or Back press is moving to: the panes its animation passes do not count.
+  const heading = useRef<number | null>(null);
   const finished = useRef(false);
   const pager = useRef<ScrollView>(null);
   const widthNow = useRef(width);
@@ -74,6 +76,7 @@ export function Intro({ onDone }: IntroProps) {
   });
 
   const goToPane = useCallback((i: number) => {
+    heading.current = i;
     pager.current?.scrollTo({ x: i * widthNow.current, y: 0, animated: !reducedNow.current });
     indexNow.current = i;
     setIndex(i);
@@ -111,6 +114,8 @@ export function Intro({ onDone }: IntroProps) {
 
   const settleOn = (pane: number | null, always: boolean) => {
     if (pane === null) return;
+    if (!always && heading.current !== null && pane !== heading.current) return;
+    heading.current = null;
     if (pane !== snapped.current) {
       haptics.cardSnap();
       snapped.current = pane;
