@@ -431,6 +431,37 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     await signInAsSeededPlayer();
   });
 
+  it('a new account stands on the boards of all users and of its city once a call settles, and reads its rows', async () => {
+    const phone = '+919000077777';
+    await api.startOtp(phone);
+    await api.verifyOtp(phone, await phoneCode(phone));
+    const me: unknown = await api.getMe();
+    const anonId = typeof me === 'object' && me !== null && 'anonId' in me ? String(me.anonId) : '';
+    await api.saveMyCity('Kochi');
+    const onBoard = async (city?: string) =>
+      (await api.getLeaderboard(city)).leaders.filter((l) => l.anonId === anonId).map((l) => [l.wins, l.settled]);
+    const { question } = await api.getQuestion('kolkata-derby-winner');
+    const key = question.options[0]?.key ?? '';
+    await api.postPick('kolkata-derby-winner', key);
+    // A call still open puts nobody on the board.
+    expect(await onBoard()).toEqual([]);
+    expect(await api.getMyLeaderboard()).toMatchObject({ all: null, friends: null, friendsAvailable: true });
+
+    await control('/settle', { slug: 'kolkata-derby-winner', optionKey: key });
+    expect(await onBoard()).toEqual([[1, 1]]);
+    expect(await onBoard('Kochi')).toEqual([[1, 1]]);
+    expect(await onBoard('Pune')).toEqual([]);
+    for (const city of [undefined, 'Kochi']) {
+      expect((await api.getLeaderboard(city)).leaders.every((row, i) => row.rank === i + 1)).toBe(true);
+    }
+    const standings = await api.getMyLeaderboard();
+    const all = (await api.getLeaderboard()).leaders.find((l) => l.anonId === anonId);
+    expect(standings.all).toMatchObject({ anonId, rank: all?.rank, wins: 1 });
+    // Alone, there is no friends row, though the friends board can be shown.
+    expect(standings).toMatchObject({ friends: null, friendsAvailable: true });
+    await signInAsSeededPlayer();
+  });
+
   it('registers push tokens and keeps preferences', async () => {
     await run('registerPushToken')('push-abc', 'android');
     expect(await control('/push-tokens')).toMatchObject({ tokens: [expect.objectContaining({ token: 'push-abc' })] });

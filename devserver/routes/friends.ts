@@ -4,7 +4,7 @@
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import { bodyOf, fail, fixture, isObj, page, text, UNAUTHORIZED, who, type Json } from './common';
-import { userPicks } from './game';
+import { publicBoard, rankedRows } from './boards';
 import { allUsers, SEED_USER_ID, userById, type User } from './people';
 
 const PAGE = 20;
@@ -41,23 +41,6 @@ function relationship(state: DevState, me: string, other: string): string {
   return 'none';
 }
 
-/** A board row worked out from the user's own calls: every right and wrong one counts. */
-function weekRow(state: DevState, u: User) {
-  const picks = userPicks(state, u.id);
-  const wins = picks.filter((p) => p.state === 'won').length;
-  const settled = wins + picks.filter((p) => p.state === 'lost').length;
-  return {
-    name: u.name,
-    anonId: u.anonId,
-    ...(u.username ? { username: u.username } : {}),
-    streak: 0,
-    bestStreak: 0,
-    wins,
-    settled,
-    accuracy: settled === 0 ? 0 : Math.round((100 * wins) / settled),
-  };
-}
-
 const person = (u: User) => ({ id: u.id, username: u.username ?? '', name: u.name });
 
 function match(state: DevState, me: string, u: User): Json {
@@ -78,6 +61,15 @@ function listPage(state: DevState, me: string, name: ListName, cursor: string | 
   return { items: items.map(person), total: all.length, nextCursor };
 }
 
+/** The user and their friends: the fixture's rows for the players it knows, the rest on their own calls. */
+function friendsBoard(state: DevState, me: string): Json[] {
+  const board = fixture(state, 'friends-board');
+  const members = [me, ...list(state, me, 'friends').map((u) => u.id)]
+    .map((id) => userById(state, id))
+    .filter((u): u is User => u !== null);
+  return rankedRows(state, Array.isArray(board.leaders) ? board.leaders.filter(isObj) : [], members);
+}
+
 export const friends: RouteModule = (router, state) => {
   router.get('/api/me/friends/search', (req) => {
     const me = who(state, req);
@@ -90,19 +82,7 @@ export const friends: RouteModule = (router, state) => {
   router.get('/api/me/friends/leaderboard', (req) => {
     const me = who(state, req);
     if (!me) return UNAUTHORIZED;
-    const board = fixture(state, 'friends-board');
-    const members = [me, ...list(state, me, 'friends').map((u) => u.id)]
-      .map((id) => userById(state, id))
-      .filter((u): u is User => u !== null);
-    const rows = Array.isArray(board.leaders) ? board.leaders.filter(isObj) : [];
-    const seeded = rows.filter((r) => members.some((u) => u.anonId === r.anonId));
-    // Accounts the fixture does not know stand on their own settled calls, after the seeded rows.
-    const others = members
-      .filter((u) => !rows.some((r) => r.anonId === u.anonId))
-      .map((u) => weekRow(state, u))
-      .sort((a, b) => b.wins - a.wins || b.settled - a.settled);
-    const leaders = [...seeded, ...others].map((r, i) => ({ ...r, rank: i + 1 }));
-    return { json: { leaders } };
+    return { json: { leaders: friendsBoard(state, me) } };
   });
 
   router.get('/api/me/leaderboard', (req) => {
@@ -110,7 +90,12 @@ export const friends: RouteModule = (router, state) => {
     if (!me) return UNAUTHORIZED;
     const standings = fixture(state, 'own-standings');
     if (me === SEED_USER_ID) return { json: standings };
-    return { json: { all: null, friends: null, friendsAvailable: list(state, me, 'friends').length > 0 } };
+    // Anyone else: their own rows on the boards they stand on; alone, they have no friends row.
+    const anonId = userById(state, me)?.anonId;
+    const mine = (rows: unknown) =>
+      (Array.isArray(rows) ? rows.find((r) => isObj(r) && r.anonId === anonId) : null) ?? null;
+    const friendsRow = list(state, me, 'friends').length > 0 ? mine(friendsBoard(state, me)) : null;
+    return { json: { all: mine(publicBoard(state, null).leaders), friends: friendsRow, friendsAvailable: true } };
   });
 
   router.get('/api/me/friends', (req) => {

@@ -4,8 +4,9 @@
 // coin history and calls laid over it; anyone else starts from nothing.
 import type { RouteModule } from './types';
 import { copy, fail, fixture, isObj, istDay, ok, UNAUTHORIZED, who, type Json } from './common';
+import { publicBoard } from './boards';
 import { questionById, userPicks } from './game';
-import { SEED_USER_ID, userById, wallet } from './people';
+import { SEED_USER_ID, wallet } from './people';
 
 const ENTRIES_PAGE = 20;
 const MONTH_RE = /^(\d{4})-(0[1-9]|1[0-2])$/;
@@ -121,18 +122,9 @@ export const records: RouteModule = (router, state) => {
     return { json: { ...fixture(state, 'wrapped'), month: m[0], monthName: MONTH_NAMES[Number(m[2]) - 1] } };
   });
 
-  router.get('/api/predictions/leaderboard', (req) => {
-    const board = fixture(state, 'board');
-    const city = req.query.get('city');
-    if (!city) return { json: board };
-    const leaders = (Array.isArray(board.leaders) ? board.leaders.filter(isObj) : [])
-      .filter((row) => {
-        const user = typeof row.anonId === 'string' ? userById(state, `u-${row.anonId.replace(/^anon-/, '')}`) : null;
-        return user?.city?.toLowerCase() === city.toLowerCase();
-      })
-      .map((row, i) => ({ ...row, rank: i + 1 }));
-    return { json: { ...board, leaders } };
-  });
+  router.get('/api/predictions/leaderboard', (req) => ({
+    json: publicBoard(state, req.query.get('city') || null),
+  }));
 
   // Public: the board shows it to signed-out players too.
   router.get('/api/cities/leaderboard', () => ({ json: fixture(state, 'city-board') }));
