@@ -32,6 +32,21 @@ describe('stand-in house rules', () => {
     await control('/clock', { method: 'POST', body: '{}' });
   });
 
+  it('a reset at a chosen instant reads the fixtures’ times from it', async () => {
+    const at = '2026-03-01T06:30:00.000Z';
+    const lockOf = async () => {
+      const room = (await (await fetch(`${server.url}/api/live/events/ev-ind-sa-odi3`)).json()) as {
+        questions: { slug: string; lockAt: string }[];
+      };
+      return Date.parse(room.questions.find((q) => q.slug === 'ind-sa-odi3-over-29-runs')?.lockAt ?? '');
+    };
+    await control('/reset', { method: 'POST', body: JSON.stringify({ now: at }) });
+    // The fixture locks this over two minutes from the seeding.
+    expect(Math.abs((await lockOf()) - (Date.parse(at) + 120_000))).toBeLessThan(5000);
+    await control('/reset', { method: 'POST', body: '{}' });
+    expect(Math.abs((await lockOf()) - (Date.now() + 120_000))).toBeLessThan(5000);
+  });
+
   it('answers unknown paths with a JSON 404 that still carries now', async () => {
     const res = await fetch(`${server.url}/api/nope`);
     expect(res.status).toBe(404);

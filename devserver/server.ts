@@ -238,11 +238,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           return reply(200, { batches: state.analytics });
         case 'GET /requests':
           return reply(200, { requests: state.requests });
-        case 'POST /reset':
+        case 'POST /reset': {
+          // `{now}` seeds at that instant, so the fixtures' times read from it.
+          const b = isPlainObject(body) ? body : {};
           faults.clear();
           clock.reset();
+          if (typeof b.now === 'string' || typeof b.now === 'number') clock.set(b.now);
           seed();
           return reply(200, { ok: true });
+        }
         default: {
           const extra = controlExtensions.get(route);
           if (extra) return reply(200, extra(state, body));
