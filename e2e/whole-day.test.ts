@@ -1,10 +1,12 @@
 // The whole day in the browser against the stand-in, from a fresh install, as
 // one player meets it: the intro, Home on its first open question, a
 // signed-out call held across sign-in, Undo within the hold, four calls to the
-// done page, the day settled with its verdicts, the ledger on Coins, a deal
-// redeemed in the Shop with its code in Codes, the board, a call's story
-// shared through the browser's sheet, the record, Live, a question created and
-// feedback sent, and a sign-out that leaves nothing of the account on screen.
+// done page, the day settled with its verdicts, results and coin pill, the
+// ledger on Coins, a deal redeemed in the Shop with its code in Codes, the
+// player on the board in each scope and in their city, a call's story shared
+// through the browser's sheet, the record, a match room and a ball-by-ball
+// call from Live, a question created and its page, feedback sent, and a
+// sign-out that leaves nothing of the account on any screen.
 // The session lives in the page's memory on the web, so the journey moves
 // inside the running app and never reloads.
 import assert from 'node:assert/strict';
@@ -12,6 +14,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
+import { coinsWord } from '../src/net/coin-words';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { startPastIntro } from './support/intro';
@@ -23,6 +26,10 @@ let page: Page;
 const PHONE = '9000012345';
 /** The question of the signed-out call: its coins are fixed, so the held call needs no fresh quote. */
 const FIRST_CALL = 'ind-aus-toss';
+/** The match room the Live tab leads to, and its ball-by-ball question. */
+const ROOM = 'ev-ind-sa-odi3';
+const BALL_CALL = 'ind-sa-odi3-over-29-runs';
+const ASKED = 'Who turns up last to Saturday’s dinner?';
 
 type Logged = { method: string; path: string; at: string };
 type WireQuestion = { id: string; slug: string; status: string; options: { key: string }[]; createdByYou?: boolean };
@@ -92,6 +99,26 @@ async function pageTo(id: string) {
   throw new Error(`Home never showed ${id}`);
 }
 
+/** Pages down from the top until a page in view is one of `wanted`; its id. */
+async function pageToAny(wanted: (id: string) => boolean): Promise<string> {
+  await pager().evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  for (let step = 0; step < 30; step++) {
+    await page.waitForTimeout(500);
+    const { key } = await inView();
+    if (wanted(key)) return key;
+    await pager().evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+    });
+  }
+  throw new Error('Home showed none of the questions wanted');
+}
+
+/** The coin pill once it speaks this balance. */
+const pillSaying = (coins: number) =>
+  page.locator(`[data-testid="caption-rail-coins"][aria-label="${coinsWord(coins)}. Open Coins"]`).first();
+
 /** Holds the first option of the question and locks it with a second tap. */
 async function call(id: string) {
   const first = frame(id).getByRole('radio').first();
@@ -114,7 +141,7 @@ async function leaveAndReturn() {
   await flip('visible');
 }
 
-/** Half past eleven in the morning, India time, of today: the day's settled questions stay in it. */
+/** Half past eleven in the morning, India time, of today: the day's settled questions stay in it. The stand-in is seeded at this instant, so its questions open and lock the same way at any hour of the run. */
 function lateMorningInIndia(): string {
   const ist = new Date(Date.now() + 19_800_000);
   return new Date(Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 6, 0)).toISOString();
@@ -153,8 +180,8 @@ const SHEET_THAT_TAKES_FILES = `
 `;
 
 test('the whole day, from a fresh install to sign-out', async () => {
-  await control(app.server(), 'POST /reset');
-  await control(app.server(), 'POST /clock', { now: lateMorningInIndia() });
+  const seededAt = lateMorningInIndia();
+  await control(app.server(), 'POST /reset', { now: seededAt });
   page = await app.browser().newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -253,9 +280,19 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await results.getByRole('heading', { name: /^Today’s calls\. 4 right of 4 · \+/ }).waitFor({ timeout: 10_000 });
   await pager().screenshot({ path: artefactPath('whole-day-results.png') });
 
+  // The coin pill follows the settle: the browser has no pull to refresh, so
+  // the next call re-reads the balance, and the pill speaks the server's.
+  const token = await apiToken();
+  const settledCoins = (await held(token)).coins;
+  const spare = await pageToAny((id) => open.has(id) && !called.includes(id));
+  await call(spare);
+  const afterSpare = (await held(token)).coins;
+  assert.ok(afterSpare >= settledCoins, 'the spare call took coins');
+  await pillSaying(afterSpare).waitFor({ timeout: 15_000 });
+  await shown('caption-rail:video').screenshot({ path: artefactPath('whole-day-pill.png') });
+
   // The Coins screen shows the day's winnings in its ledger.
   await control(app.server(), 'POST /grant', { phone: `+91${PHONE}`, coins: 500 });
-  const token = await apiToken();
   const start = await held(token);
   await openInApp('/coins');
   await shown('coins-balance-figure').waitFor({ timeout: 20_000 });
@@ -282,15 +319,24 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await shown('codes-screen').waitFor();
   await shown('codes-group-live').getByText(dealCode, { exact: true }).waitFor();
 
-  // The board, in its three scopes.
+  // The board: the first visit asks for a city, whose board then shows the
+  // player; so do the boards of all users and of friends, and their own rows.
   await openInApp('/board');
   await shown('board-screen').waitFor({ timeout: 20_000 });
-  for (const scope of ['All', 'Friends', 'You']) {
-    await page.getByRole('tab', { name: scope }).click();
-    assert.equal(await page.getByRole('tab', { name: scope }).getAttribute('aria-selected'), 'true');
-  }
-  assert.equal(await page.getByText('Sign in to see your position.').count(), 0);
+  await page.getByRole('button', { name: 'Claim Pune as your city' }).click();
+  await shown('board-my-city').getByText('Your city · Pune').waitFor();
+  assert.equal(await shown('board-filter-city').getAttribute('aria-selected'), 'true');
+  await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 15_000 });
+  await shown('board-filter-all').click();
+  await page.getByText('Filter: All India').first().waitFor();
+  await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 15_000 });
   await shown('board-screen').screenshot({ path: artefactPath('whole-day-board.png') });
+  await page.getByRole('tab', { name: 'Friends' }).click();
+  await shown('board-rows-friends').getByTestId('board-you-row').waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'You' }).click();
+  const ownRow = shown('own-leaderboard-all');
+  await ownRow.getByText('4 of 4 right').waitFor({ timeout: 15_000 });
+  assert.match((await ownRow.textContent()) ?? '', /#\d+/);
 
   // A call's story is captured and shared through the browser's sheet.
   const pick = (await (
@@ -315,24 +361,42 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await shown('record-streak').waitFor({ timeout: 20_000 });
   await shown('record-screen').screenshot({ path: artefactPath('whole-day-record.png') });
 
-  // Live: the match room and a ball-by-ball call.
+  // Live leads into a match room, where a ball-by-ball call lands in the player's record.
+  // The room's over locks two minutes after the seeding: the server's clock goes
+  // back to that instant, so the over is still open however long the day took.
+  await control(app.server(), 'POST /clock', { now: seededAt });
   await openInApp('/live');
-  await shown('reel-page:ind-aus-wicket-over-7').waitFor({ timeout: 30_000 });
+  await page
+    .getByRole('button', { name: /^Match room: India v South Africa, 3rd ODI\./ })
+    .locator('visible=true')
+    .first()
+    .click({ timeout: 30_000 });
+  await page.waitForURL(new RegExp(`/live/${ROOM}$`));
+  await shown(`reel-page:${BALL_CALL}`).waitFor({ timeout: 30_000 });
+  assert.equal(await shown('room-header-title').textContent(), 'India v South Africa, 3rd ODI');
   const picksBefore = (await picksSent()).length;
-  await page.getByRole('radio', { name: 'Wicket', exact: true }).locator('visible=true').first().click();
-  await shown('contest-bar').waitFor({ timeout: 10_000 });
-  for (let i = 0; i < 40 && (await picksSent()).length === picksBefore; i++) await page.waitForTimeout(250);
-  assert.equal((await picksSent()).length, picksBefore + 1, 'the ball-by-ball call was not sent');
+  await shown(`reel-page:${BALL_CALL}`).getByRole('radio', { name: 'Yes, 8+', exact: true }).click();
+  await shown(`room-record-entry:${BALL_CALL}`).waitFor({ timeout: 30_000 });
+  assert.equal(await shown(`room-record-coins:${BALL_CALL}`).textContent(), 'coming');
+  assert.equal((await picksSent()).length, picksBefore + 1);
+  await page.screenshot({ path: artefactPath('whole-day-room.png') });
 
-  // A question is created for the circle, and feedback is sent.
+  // A question is created for the circle and opens on its own page; feedback is sent.
+  await openInApp('/live');
   await page.getByLabel('Create, ask your circle a question').click();
   await shown('create-heading').waitFor();
-  await page.getByLabel('Your question, 8 to 120 characters').fill('Who turns up last to Saturday’s dinner?');
+  await page.getByLabel('Your question, 8 to 120 characters').fill(ASKED);
   await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
   await page.getByLabel('Option 2, up to 24 characters').fill('Ananya');
   await page.getByRole('button', { name: 'Other', exact: true }).click();
   await page.getByRole('button', { name: 'Post your call' }).click();
   await page.getByText('Posted to your circle').first().waitFor({ timeout: 15_000 });
+  await page.waitForURL(/\/question\/[^/]+$/);
+  const asked = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+  const askedPage = shown(`reel-page:${asked}`);
+  await askedPage.getByLabel(ASKED).first().waitFor({ timeout: 15_000 });
+  await askedPage.getByText('You set this one.', { exact: false }).first().waitFor();
+  await page.screenshot({ path: artefactPath('whole-day-created.png') });
   await openInApp('/feedback?screen=feed');
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The whole day went by without a hitch.');
   await page.getByRole('button', { name: 'Send feedback' }).click();
@@ -354,8 +418,19 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await shown('record-signin').waitFor({ timeout: 20_000 });
   await openInApp('/codes');
   assert.equal(await page.getByText(dealCode).count(), 0);
+  await openInApp('/board');
+  await shown('board-rows-all').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('board-you-row').count(), 0);
+  assert.equal(await page.getByText('Your city · Pune').count(), 0);
+  await page.getByRole('tab', { name: 'You' }).click();
+  await page.getByText('Sign in to see your position.').first().waitFor();
+  await openInApp(`/live/${ROOM}`);
+  await shown(`reel-page:${BALL_CALL}`).waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('room-record').count(), 0);
+  assert.equal(await page.getByTestId('contest-bar').count(), 0);
   await openInApp('/');
   await pager().waitFor();
+  assert.equal(await shown('caption-rail-coins').getAttribute('aria-label'), 'Sign in');
   await pageTo(toss.id);
   await page.waitForTimeout(1_000);
   // The settled answer is everyone's; the player's own call and its win are gone.
@@ -379,8 +454,8 @@ test('the whole day, from a fresh install to sign-out', async () => {
 });
 
 test('the same day under faults: each call lands once, the offline stretch, and a late reply after sign-out', async () => {
-  await control(app.server(), 'POST /reset');
-  await control(app.server(), 'POST /clock', { now: lateMorningInIndia() });
+  const seededAt = lateMorningInIndia();
+  await control(app.server(), 'POST /reset', { now: seededAt });
   page = await app.browser().newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
