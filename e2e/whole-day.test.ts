@@ -541,10 +541,20 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
   await page.getByLabel('Option 2, up to 24 characters').fill('Ananya');
   await page.getByRole('button', { name: 'Other', exact: true }).click();
-  const postIt = page.getByRole('button', { name: 'Post your call' });
-  for (let attempt = 0; attempt < 3 && (await page.getByText('Posted to your circle').count()) === 0; attempt++) {
+  // Each failed attempt ends with the stand-in one post further and Post back to its own name.
+  const postIt = page.getByRole('button', { name: 'Post your call', exact: true });
+  const postedNote = page.getByText('Posted to your circle');
+  let posted = false;
+  for (let attempt = 1; !posted; attempt++) {
+    assert.ok(attempt <= 3, 'the question was not posted by the third attempt');
     await postIt.click();
-    await page.waitForTimeout(2_500);
+    const until = Date.now() + 30_000;
+    for (;;) {
+      if ((await postedNote.count()) > 0) posted = true;
+      if (posted || ((await posts('/api/predictions/create')) >= attempt && (await postIt.count()) > 0)) break;
+      assert.ok(Date.now() < until, `attempt ${attempt} never ended`);
+      await page.waitForTimeout(100);
+    }
   }
   await page.getByText('Posted to your circle').first().waitFor({ timeout: 15_000 });
   assert.equal(await posts('/api/predictions/create'), 3);
@@ -553,13 +563,21 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   // A reply that comes after sign-out is never shown.
   await openInApp('/account');
   await shown('you-signout').waitFor({ timeout: 20_000 });
+  const summaryReads = async () =>
+    (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/me/summary').length;
+  const readsBefore = await summaryReads();
   await fault({ path: '/api/me/summary', delayMs: 4_000, times: 1 });
   await openInApp('/coins');
-  await page.waitForTimeout(300);
+  // The coins screen's read is held at the stand-in: the sign-out comes while it waits.
+  for (const until = Date.now() + 15_000; (await summaryReads()) === readsBefore;) {
+    assert.ok(Date.now() < until, 'the coins screen never read the summary');
+    await page.waitForTimeout(50);
+  }
   await openInApp('/account');
   await shown('you-signout').click();
   await shown('signout-confirm').click();
   await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();
+  // Past the held reply's arrival.
   await page.waitForTimeout(4_500);
   assert.equal(await page.getByTestId('you-profile').count(), 0);
   await openInApp('/coins');
