@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { DevServer } from '../devserver/server';
 import { startApp, WEB_BUILD } from '../e2e/support/app';
 import { openBrowser } from '../e2e/support/browser';
+import { startPastIntro } from '../e2e/support/intro';
 import type { MeasuredBench } from './types';
 
 const CPU_SLOWDOWN = 4;
@@ -47,7 +48,11 @@ async function coldLoad(address: string, reading: 'option' | 'paint'): Promise<n
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (reading === 'option') await page.addInitScript(WATCH_FOR_PRESSABLE_OPTION);
+    if (reading === 'option') {
+      // A returning visitor: on a first visit the intro covers Home.
+      await startPastIntro(page);
+      await page.addInitScript(WATCH_FOR_PRESSABLE_OPTION);
+    }
     await page.goto(address, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (r) => {

@@ -97,7 +97,13 @@ async function main() {
   let allOk = true;
   for (const file of files) {
     const mod = (await import(path.join(dir, file))) as { default: Bench };
-    allOk = (await runOne(mod.default)) && allOk;
+    try {
+      allOk = (await runOne(mod.default)) && allOk;
+    } catch (e: unknown) {
+      // One bench that cannot run still leaves the others to report.
+      allOk = false;
+      process.stdout.write(`FAIL ${mod.default.name}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}\n`);
+    }
   }
   if (!allOk) process.exitCode = 1;
 }
