@@ -418,6 +418,8 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await shown('record-signin').waitFor({ timeout: 20_000 });
   await openInApp('/codes');
   assert.equal(await page.getByText(dealCode).count(), 0);
+  await openInApp('/shop');
+  assert.equal(await shown('shop-coins-pill').getAttribute('aria-label'), 'Sign in to see your coin balance');
   await openInApp('/board');
   await shown('board-rows-all').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('board-you-row').count(), 0);
