@@ -4,15 +4,13 @@
 // kept on the phone for a day and restored when the form opens again.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { FilterChip } from '../design/filter-chip';
 import { haptics } from '../design/haptics';
 import { CategoryMark } from '../design/marks/category-mark';
-import { Screen } from '../design/screen';
 import { Segmented } from '../design/segmented';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -22,6 +20,7 @@ import { track } from '../net/analytics';
 import { createQuestionV2 } from '../net/api/create';
 import { serverNow } from '../net/clock';
 import { useAuthed } from '../net/signed-in';
+import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
 import { useBusy } from '../shell/use-busy';
@@ -76,7 +75,6 @@ export function CreateScreen() {
   const router = useRouter();
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
-  const insets = useSafeAreaInsets();
   const authed = useAuthed();
   // The rules take only the thirteen built-in ids: a server slug beyond them could never be posted.
   const categories = useLiveCategoryIds(ALL_CATEGORIES).filter(isCategoryId);
@@ -206,165 +204,154 @@ export function CreateScreen() {
   const titleLength = draft.title.trim().length;
   const line = lockLine(draft.lock, now);
   return (
-    <Screen style={styles.screen} testID="create-screen">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: theme.spacing.xl + insets.bottom }]}
-      >
-        <SheetTitle caption={DAILY_LINE} inputRef={titleRef} testID="create-heading">
-          Ask your circle
-        </SheetTitle>
-        <PreviewCard
-          title={draft.title}
-          options={draft.options}
-          category={draft.category}
-          visibility={draft.visibility}
-          lockLine={line}
-          lockAt={lockAtFor(draft.lock, now)}
-        />
-        {!authed ? (
-          <View accessible accessibilityRole="summary" style={styles.signedOut} testID="create-signed-out">
-            <AppText role="bodyStrong" color="accentInk">
-              Sign in to post your call
-            </AppText>
-            <AppText role="caption" color="inkMuted">
-              Write it now, sign in when you post.
-            </AppText>
-          </View>
-        ) : null}
-        <View style={styles.section}>
-          <View style={styles.labelRow}>
-            <AppText role="bodyStrong">Question</AppText>
-            {titleLength >= TITLE_COUNT_FROM ? (
-              <AppText
-                role="caption"
-                color={titleLength > TITLE_MAX ? 'danger' : 'inkMuted'}
-                testID="create-title-count"
-              >
-                {`${titleLength}/${TITLE_MAX}`}
-              </AppText>
-            ) : null}
-          </View>
-          <TextInput
-            ref={titleRef}
-            testID="create-title"
-            value={draft.title}
-            onChangeText={(title) => edit((current) => ({ ...current, title }))}
-            multiline
-            placeholder={example.title}
-            placeholderTextColor={theme.colors.inkMuted}
-            maxLength={TITLE_FIELD_MAX}
-            editable={!posting}
-            accessibilityLabel={`Your question, ${TITLE_MIN} to ${TITLE_MAX} characters`}
-            accessibilityState={{ disabled: posting }}
-            aria-disabled={posting}
-            returnKeyType="next"
-            // The return key moves on to the options instead of breaking the line.
-            submitBehavior="submit"
-            blurOnSubmit
-            onSubmitEditing={() => firstOptionRef.current?.focus()}
-            maxFontSizeMultiplier={2}
-            style={[
-              styles.field,
-              { fontFamily: theme.typography.bodyStrong.fontFamily, fontSize: theme.typography.bodyStrong.fontSize },
-            ]}
-          />
-        </View>
-        <OptionsEditor
-          options={draft.options}
-          onChange={(index, text) => edit((current) => setOption(current, index, text))}
-          onAdd={onAdd}
-          onRemove={(index) => edit((current) => removeOption(current, index))}
-          hint={exhaustiveHint(draft.options)}
-          disabled={posting}
-          firstInputRef={firstOptionRef}
-          example={example}
-        />
-        <View style={styles.section}>
-          <AppText role="bodyStrong">Category</AppText>
-          <View
-            accessibilityRole="radiogroup"
-            accessibilityLabel="Category"
-            accessibilityState={{ disabled: posting }}
-            aria-disabled={posting}
-            style={[styles.chips, posting && styles.still]}
-            testID="create-categories"
-          >
-            {categories.map((id) => {
-              const chosen = id === draft.category;
-              return (
-                <FilterChip
-                  key={id}
-                  label={categoryLabel(id)}
-                  selected={chosen}
-                  icon={<CategoryMark category={id} size={18} color={chosen ? 'accentInk' : 'ink'} />}
-                  onPress={() => onCategory(id)}
-                />
-              );
-            })}
-          </View>
-        </View>
-        <LockPicker lock={draft.lock} nowMs={now} onChange={onLock} disabled={posting} />
-        <View style={[styles.section, posting && styles.still]}>
-          <Segmented
-            accessibilityLabel="Who can see this"
-            value={draft.visibility}
-            options={VISIBILITY_OPTIONS}
-            onChange={onVisibility}
-          />
-          <AppText role="caption" color="inkMuted" testID="create-visibility-hint">
-            {VISIBILITY_HINT[draft.visibility]}
+    <ModalFormScreen testID="create-screen">
+      <SheetTitle caption={DAILY_LINE} inputRef={titleRef} testID="create-heading">
+        Ask your circle
+      </SheetTitle>
+      <PreviewCard
+        title={draft.title}
+        options={draft.options}
+        category={draft.category}
+        visibility={draft.visibility}
+        lockLine={line}
+        lockAt={lockAtFor(draft.lock, now)}
+      />
+      {!authed ? (
+        <View accessible accessibilityRole="summary" style={styles.signedOut} testID="create-signed-out">
+          <AppText role="bodyStrong" color="accentInk">
+            Sign in to post your call
+          </AppText>
+          <AppText role="caption" color="inkMuted">
+            Write it now, sign in when you post.
           </AppText>
         </View>
-        {messages.error !== null ? <ErrorLine message={messages.error} testID="create-error" /> : null}
-        {messages.soon !== null ? <FormNote title="Coming shortly" body={messages.soon} testID="create-soon" /> : null}
-        {messages.daily !== null ? (
-          <FormNote
-            accent
-            title="Today’s call is made"
-            body={`${messages.daily} Your draft stays right here.`}
-            testID="create-daily"
-          />
-        ) : null}
-        {messages.review !== null ? (
-          <FormNote accent title={IN_REVIEW_LINE} body={messages.review} testID="create-review" />
-        ) : null}
-        <View style={styles.footer}>
-          <ArcButton
-            label={posting ? 'Posting…' : 'Post your call'}
-            spoken={posting ? 'Posting your call' : 'Post your call'}
-            busy={posting}
-            onPress={() => void post()}
-            testID="create-post"
-          />
-          <OutlineButton
-            label="Close"
-            spoken="Close without posting"
-            disabled={posting}
-            onPress={close}
-            testID="create-close"
-          />
-          {!isCreateDraftEmpty(draft) ? (
-            <AppText role="caption" color="inkMuted" testID="create-draft-note">
-              {CREATE_DRAFT_NOTE}
+      ) : null}
+      <View style={styles.section}>
+        <View style={styles.labelRow}>
+          <AppText role="bodyStrong">Question</AppText>
+          {titleLength >= TITLE_COUNT_FROM ? (
+            <AppText role="caption" color={titleLength > TITLE_MAX ? 'danger' : 'inkMuted'} testID="create-title-count">
+              {`${titleLength}/${TITLE_MAX}`}
             </AppText>
           ) : null}
-          <AppText role="caption" color="inkMuted">
-            {SETTLE_LINE}
-          </AppText>
-          <AppText role="caption" color="inkFaint">
-            {OWN_CALL_LINE}
-          </AppText>
         </View>
-      </ScrollView>
-    </Screen>
+        <TextInput
+          ref={titleRef}
+          testID="create-title"
+          value={draft.title}
+          onChangeText={(title) => edit((current) => ({ ...current, title }))}
+          multiline
+          placeholder={example.title}
+          placeholderTextColor={theme.colors.inkMuted}
+          maxLength={TITLE_FIELD_MAX}
+          editable={!posting}
+          accessibilityLabel={`Your question, ${TITLE_MIN} to ${TITLE_MAX} characters`}
+          accessibilityState={{ disabled: posting }}
+          aria-disabled={posting}
+          returnKeyType="next"
+          // The return key moves on to the options instead of breaking the line.
+          submitBehavior="submit"
+          blurOnSubmit
+          onSubmitEditing={() => firstOptionRef.current?.focus()}
+          maxFontSizeMultiplier={2}
+          style={[
+            styles.field,
+            { fontFamily: theme.typography.bodyStrong.fontFamily, fontSize: theme.typography.bodyStrong.fontSize },
+          ]}
+        />
+      </View>
+      <OptionsEditor
+        options={draft.options}
+        onChange={(index, text) => edit((current) => setOption(current, index, text))}
+        onAdd={onAdd}
+        onRemove={(index) => edit((current) => removeOption(current, index))}
+        hint={exhaustiveHint(draft.options)}
+        disabled={posting}
+        firstInputRef={firstOptionRef}
+        example={example}
+      />
+      <View style={styles.section}>
+        <AppText role="bodyStrong">Category</AppText>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Category"
+          accessibilityState={{ disabled: posting }}
+          aria-disabled={posting}
+          style={[styles.chips, posting && styles.still]}
+          testID="create-categories"
+        >
+          {categories.map((id) => {
+            const chosen = id === draft.category;
+            return (
+              <FilterChip
+                key={id}
+                label={categoryLabel(id)}
+                selected={chosen}
+                icon={<CategoryMark category={id} size={18} color={chosen ? 'accentInk' : 'ink'} />}
+                onPress={() => onCategory(id)}
+              />
+            );
+          })}
+        </View>
+      </View>
+      <LockPicker lock={draft.lock} nowMs={now} onChange={onLock} disabled={posting} />
+      <View style={[styles.section, posting && styles.still]}>
+        <Segmented
+          accessibilityLabel="Who can see this"
+          value={draft.visibility}
+          options={VISIBILITY_OPTIONS}
+          onChange={onVisibility}
+        />
+        <AppText role="caption" color="inkMuted" testID="create-visibility-hint">
+          {VISIBILITY_HINT[draft.visibility]}
+        </AppText>
+      </View>
+      {messages.error !== null ? <ErrorLine message={messages.error} testID="create-error" /> : null}
+      {messages.soon !== null ? <FormNote title="Coming shortly" body={messages.soon} testID="create-soon" /> : null}
+      {messages.daily !== null ? (
+        <FormNote
+          accent
+          title="Today’s call is made"
+          body={`${messages.daily} Your draft stays right here.`}
+          testID="create-daily"
+        />
+      ) : null}
+      {messages.review !== null ? (
+        <FormNote accent title={IN_REVIEW_LINE} body={messages.review} testID="create-review" />
+      ) : null}
+      <View style={styles.footer}>
+        <ArcButton
+          label={posting ? 'Posting…' : 'Post your call'}
+          spoken={posting ? 'Posting your call' : 'Post your call'}
+          busy={posting}
+          onPress={() => void post()}
+          testID="create-post"
+        />
+        <OutlineButton
+          label="Close"
+          spoken="Close without posting"
+          disabled={posting}
+          onPress={close}
+          testID="create-close"
+        />
+        {!isCreateDraftEmpty(draft) ? (
+          <AppText role="caption" color="inkMuted" testID="create-draft-note">
+            {CREATE_DRAFT_NOTE}
+          </AppText>
+        ) : null}
+        <AppText role="caption" color="inkMuted">
+          {SETTLE_LINE}
+        </AppText>
+        <AppText role="caption" color="inkFaint">
+          {OWN_CALL_LINE}
+        </AppText>
+      </View>
+    </ModalFormScreen>
   );
 }
 
 const build = (theme: Theme) =>
   StyleSheet.create({
-    screen: { paddingTop: 0 },
-    body: { flexGrow: 1, padding: theme.spacing.l, gap: theme.spacing.l },
     signedOut: {
       gap: theme.spacing.xs,
       padding: theme.spacing.m,

@@ -2,19 +2,18 @@
 // the app, held on the phone as a draft for a day until it is sent. Anyone
 // may send one; the report carries the session token only when there is one.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { FilterChip } from '../design/filter-chip';
 import { haptics } from '../design/haptics';
-import { Screen } from '../design/screen';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
 import { postFeedback } from '../net/api/create';
+import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
 import { useBusy } from '../shell/use-busy';
@@ -67,7 +66,6 @@ function firstParam(param: string | string[] | undefined): string {
 export function FeedbackScreen({ screen }: FeedbackScreenProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
-  const insets = useSafeAreaInsets();
   // The parameter counts as the screen opened with it.
   const [opened] = useState(() => ({ area: feedbackScreenFrom(screen), given: firstParam(screen) !== '' }));
   const [note, setNote] = useState('');
@@ -153,96 +151,89 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
 
   const length = feedbackLength(note);
   return (
-    <Screen style={styles.screen} testID="feedback-screen">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: theme.spacing.xl + insets.bottom }]}
-      >
-        <SheetTitle caption={FEEDBACK_CAPTION} inputRef={noteRef} testID="feedback-title">
-          {FEEDBACK_PROMPT}
-        </SheetTitle>
-        <View style={styles.labelRow}>
-          <AppText role="bodyStrong">Your note</AppText>
-          <AppText
-            role="caption"
-            color={length > FEEDBACK_MAX ? 'danger' : 'inkMuted'}
-            accessibilityLabel={`${length} of ${FEEDBACK_MAX} characters`}
-            testID="feedback-count"
-          >
-            {`${length}/${FEEDBACK_MAX}`}
-          </AppText>
-        </View>
-        <TextInput
-          ref={noteRef}
-          testID="feedback-note"
-          value={note}
-          onChangeText={onNote}
-          multiline
-          maxLength={FEEDBACK_FIELD_MAX}
-          editable={!sending}
-          placeholder={FEEDBACK_PLACEHOLDER}
-          placeholderTextColor={theme.colors.inkFaint}
-          accessibilityLabel={`Your feedback, ${FEEDBACK_MIN} to ${FEEDBACK_MAX} characters`}
-          accessibilityState={{ disabled: sending }}
-          aria-disabled={sending}
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
-          blurOnSubmit
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          maxFontSizeMultiplier={2}
-          style={[
-            styles.field,
-            { fontFamily: theme.typography.body.fontFamily, fontSize: theme.typography.body.fontSize },
-            focused && styles.fieldFocused,
-          ]}
-        />
-        <AppText role="bodyStrong">About which part?</AppText>
-        <View
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Which part of the app, optional"
-          style={styles.chips}
-          testID="feedback-areas"
+    <ModalFormScreen testID="feedback-screen" gap="m">
+      <SheetTitle caption={FEEDBACK_CAPTION} inputRef={noteRef} testID="feedback-title">
+        {FEEDBACK_PROMPT}
+      </SheetTitle>
+      <View style={styles.labelRow}>
+        <AppText role="bodyStrong">Your note</AppText>
+        <AppText
+          role="caption"
+          color={length > FEEDBACK_MAX ? 'danger' : 'inkMuted'}
+          accessibilityLabel={`${length} of ${FEEDBACK_MAX} characters`}
+          testID="feedback-count"
         >
-          {FEEDBACK_AREAS.map(({ key, label }) => (
-            <FilterChip key={key} label={label} selected={area === key} onPress={() => onArea(key)} />
-          ))}
-        </View>
-        {error !== null ? <ErrorLine message={error} testID="feedback-error" /> : null}
-        {soon !== null ? <FormNote title="Coming shortly" body={soon} testID="feedback-soon" /> : null}
-        <ArcButton
-          label={sending ? 'Sending…' : 'Send'}
-          spoken={sending ? 'Sending your feedback' : 'Send feedback'}
-          busy={sending}
-          onPress={() => void send()}
-          testID="feedback-send"
-        />
-        <OutlineButton
-          label="Close"
-          spoken="Close without sending"
-          disabled={sending}
-          onPress={close}
-          testID="feedback-close"
-        />
-        <View style={styles.print}>
-          {length > 0 ? (
-            <AppText role="caption" color="inkFaint" testID="feedback-draft-note">
-              {FEEDBACK_DRAFT_NOTE}
-            </AppText>
-          ) : null}
-          <AppText role="caption" color="inkFaint">
-            {FEEDBACK_ATTACHED}
+          {`${length}/${FEEDBACK_MAX}`}
+        </AppText>
+      </View>
+      <TextInput
+        ref={noteRef}
+        testID="feedback-note"
+        value={note}
+        onChangeText={onNote}
+        multiline
+        maxLength={FEEDBACK_FIELD_MAX}
+        editable={!sending}
+        placeholder={FEEDBACK_PLACEHOLDER}
+        placeholderTextColor={theme.colors.inkFaint}
+        accessibilityLabel={`Your feedback, ${FEEDBACK_MIN} to ${FEEDBACK_MAX} characters`}
+        accessibilityState={{ disabled: sending }}
+        aria-disabled={sending}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        maxFontSizeMultiplier={2}
+        style={[
+          styles.field,
+          { fontFamily: theme.typography.body.fontFamily, fontSize: theme.typography.body.fontSize },
+          focused && styles.fieldFocused,
+        ]}
+      />
+      <AppText role="bodyStrong">About which part?</AppText>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Which part of the app, optional"
+        style={styles.chips}
+        testID="feedback-areas"
+      >
+        {FEEDBACK_AREAS.map(({ key, label }) => (
+          <FilterChip key={key} label={label} selected={area === key} onPress={() => onArea(key)} />
+        ))}
+      </View>
+      {error !== null ? <ErrorLine message={error} testID="feedback-error" /> : null}
+      {soon !== null ? <FormNote title="Coming shortly" body={soon} testID="feedback-soon" /> : null}
+      <ArcButton
+        label={sending ? 'Sending…' : 'Send'}
+        spoken={sending ? 'Sending your feedback' : 'Send feedback'}
+        busy={sending}
+        onPress={() => void send()}
+        testID="feedback-send"
+      />
+      <OutlineButton
+        label="Close"
+        spoken="Close without sending"
+        disabled={sending}
+        onPress={close}
+        testID="feedback-close"
+      />
+      <View style={styles.print}>
+        {length > 0 ? (
+          <AppText role="caption" color="inkFaint" testID="feedback-draft-note">
+            {FEEDBACK_DRAFT_NOTE}
           </AppText>
-        </View>
-      </ScrollView>
-    </Screen>
+        ) : null}
+        <AppText role="caption" color="inkFaint">
+          {FEEDBACK_ATTACHED}
+        </AppText>
+      </View>
+    </ModalFormScreen>
   );
 }
 
 const build = (theme: Theme) =>
   StyleSheet.create({
-    screen: { paddingTop: 0 },
-    body: { flexGrow: 1, padding: theme.spacing.l, gap: theme.spacing.m },
     labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     field: {
       minHeight: 140,

@@ -3,19 +3,18 @@
 // one returns to the sign-in screen, which is still waiting.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { announce } from '../design/a11y';
-import { Screen } from '../design/screen';
 import { SheetTitle } from '../design/sheet-title';
-import { useTheme, useThemedStyles } from '../design/theme';
+import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { completeAuthSuccess, getPendingPick } from '../game/pending-pick';
 import { track } from '../net/analytics';
 import { getAuthConfig, startEmailOtp, verifyEmailOtp } from '../net/api/auth';
 import { OfflineError } from '../net/errors';
 import { isValidRef, rememberSignupReferral, resolveSignupReferral } from '../net/referral';
+import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
 import { useBusy } from '../shell/use-busy';
 import { CONTROL_HEIGHT } from './apple-sign-in-button';
@@ -46,9 +45,7 @@ type Step = 'email' | 'code';
 
 export function AuthEmailScreen() {
   const router = useRouter();
-  const { theme } = useTheme();
   const styles = useThemedStyles(build);
-  const insets = useSafeAreaInsets();
   const pick = getPendingPick();
 
   const [step, setStepState] = useState<Step>('email');
@@ -264,22 +261,11 @@ export function AuthEmailScreen() {
       />
     );
 
-  return (
-    <Screen style={styles.screen} testID="auth-email-screen">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: theme.spacing.xl + insets.bottom }]}
-      >
-        {body}
-      </ScrollView>
-    </Screen>
-  );
+  return <ModalFormScreen testID="auth-email-screen">{body}</ModalFormScreen>;
 }
 
 const build = (theme: Theme) =>
   StyleSheet.create({
-    screen: { paddingTop: 0 },
-    body: { flexGrow: 1, padding: theme.spacing.l, gap: theme.spacing.l },
     foot: {
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: theme.colors.line,

@@ -5,13 +5,11 @@
 // leaving any other way tells the waiting call that sign-in was dismissed.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { a11yHidden, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
-import { Screen } from '../design/screen';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -23,6 +21,7 @@ import { isValidRef, rememberSignupReferral, resolveSignupReferral } from '../ne
 import { googleSignInService } from '../platform/google-sign-in';
 import { osName } from '../platform/os';
 import { completeAuthRedirect } from '../platform/web-browser';
+import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
 import { useBusy } from '../shell/use-busy';
 import type { AppleCredential } from './apple-credential';
@@ -71,7 +70,6 @@ export function AuthScreen({ door }: AuthScreenProps) {
   const router = useRouter();
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
-  const insets = useSafeAreaInsets();
   const pick = getPendingPick();
 
   const [step, setStepState] = useState<Step>('phone');
@@ -424,22 +422,11 @@ export function AuthScreen({ door }: AuthScreenProps) {
       />
     );
 
-  return (
-    <Screen style={styles.screen} testID="auth-screen">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: theme.spacing.xl + insets.bottom }]}
-      >
-        {body}
-      </ScrollView>
-    </Screen>
-  );
+  return <ModalFormScreen testID="auth-screen">{body}</ModalFormScreen>;
 }
 
 const build = (theme: Theme) =>
   StyleSheet.create({
-    screen: { paddingTop: 0 },
-    body: { flexGrow: 1, padding: theme.spacing.l, gap: theme.spacing.l },
     doors: { gap: theme.spacing.m },
     phoneDoor: { gap: theme.spacing.m },
     divider: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
