@@ -2,7 +2,7 @@
 // over the sign-in screen; a sign-in here closes both, while leaving without
 // one returns to the sign-in screen, which is still waiting.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { announce } from '../design/a11y';
@@ -11,9 +11,8 @@ import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { completeAuthSuccess, getPendingPick } from '../game/pending-pick';
 import { track } from '../net/analytics';
-import { getAuthConfig, startEmailOtp, verifyEmailOtp } from '../net/api/auth';
+import { startEmailOtp, verifyEmailOtp } from '../net/api/auth';
 import { OfflineError } from '../net/errors';
-import { isValidRef, rememberSignupReferral, resolveSignupReferral } from '../net/referral';
 import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
 import { useBusy } from '../shell/use-busy';
@@ -39,6 +38,7 @@ import { useErrorFeedback, useResendCountdown, validCode } from './sign-in-code'
 import { inviteRefusal } from './sign-in-failure';
 import { SignInInput } from './sign-in-input';
 import { TextLink } from './text-link';
+import { useSignupReferral } from './use-signup-referral';
 import { WaitlistField } from './waitlist-field';
 
 type Step = 'email' | 'code';
@@ -56,8 +56,7 @@ export function AuthEmailScreen() {
   const { busy, isBusy, setBusy } = useBusy();
   const [error, setError] = useState<string | null>(null);
   const [resendSeconds, restartResend] = useResendCountdown();
-  const [referral, setReferral] = useState('');
-  const [inviteOnly, setInviteOnly] = useState(false);
+  const { inviteOnly, referral, onReferral, refArg } = useSignupReferral();
   const [waitlistLine, setWaitlistLine] = useState<string | null>(null);
   const emailRef = useRef<TextInput | null>(null);
   const codeRef = useRef<TextInput | null>(null);
@@ -69,26 +68,6 @@ export function AuthEmailScreen() {
   };
 
   const close = useModalClose();
-
-  useEffect(() => {
-    let live = true;
-    getAuthConfig().then(
-      (config) => {
-        if (!live || config.inviteOnly !== true) return;
-        setInviteOnly(true);
-        resolveSignupReferral(undefined).then(
-          (held) => {
-            if (live && held !== null) setReferral((typed) => (typed === '' ? held : typed));
-          },
-          () => undefined,
-        );
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const showErr = (sentence: string) => {
     setError(sentence);
@@ -152,7 +131,7 @@ export function AuthEmailScreen() {
     setBusy(true);
     setError(null);
     try {
-      await verifyEmailOtp(txn, digits, isValidRef(referral) ? referral : undefined);
+      await verifyEmailOtp(txn, digits, refArg());
     } catch (failure) {
       const refused = fail(failure, CODE_MISMATCH);
       errorFeedback();
@@ -168,11 +147,6 @@ export function AuthEmailScreen() {
     // This route and the sign-in screen beneath it close together.
     if (router.canGoBack()) router.dismiss(2);
     else router.replace('/');
-  };
-
-  const onReferral = (typed: string) => {
-    setReferral(typed);
-    void rememberSignupReferral(typed);
   };
 
   const onCode = (digits: string) => {

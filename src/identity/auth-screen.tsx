@@ -15,9 +15,8 @@ import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { completeAuthSuccess, emitAuthResult, getPendingPick } from '../game/pending-pick';
 import { track } from '../net/analytics';
-import { appleSignIn, getAuthConfig, googleSignIn, startOtp, verifyOtp } from '../net/api/auth';
+import { appleSignIn, googleSignIn, startOtp, verifyOtp } from '../net/api/auth';
 import { OfflineError } from '../net/errors';
-import { isValidRef, rememberSignupReferral, resolveSignupReferral } from '../net/referral';
 import { googleSignInService } from '../platform/google-sign-in';
 import { osName } from '../platform/os';
 import { completeAuthRedirect } from '../platform/web-browser';
@@ -54,6 +53,7 @@ import { signInFailure } from './sign-in-failure';
 import { SignInInput } from './sign-in-input';
 import { SignInLegal } from './sign-in-legal';
 import { TextLink } from './text-link';
+import { useSignupReferral } from './use-signup-referral';
 import { WaitlistField } from './waitlist-field';
 
 // A sign-in redirect that reopened the app is handed back as soon as this screen's code loads.
@@ -80,11 +80,8 @@ export function AuthScreen({ door }: AuthScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const [resendSeconds, restartResend] = useResendCountdown();
   const doneHere = useRef(false);
-  const [referral, setReferral] = useState('');
-  const [inviteOnly, setInviteOnly] = useState(false);
+  const { config, inviteOnly, referral, onReferral, refArg } = useSignupReferral();
   const [waitlistLine, setWaitlistLine] = useState<string | null>(null);
-  const [serverGoogleId, setServerGoogleId] = useState<string | null>(null);
-  const [phoneOn, setPhoneOn] = useState(false);
   // Fixed by the first render: a later change of the door does not move the focus.
   const [focusNumber] = useState(door === 'phone');
   const numberRef = useRef<TextInput | null>(null);
@@ -98,29 +95,6 @@ export function AuthScreen({ door }: AuthScreenProps) {
   };
 
   const close = useModalClose();
-
-  useEffect(() => {
-    let live = true;
-    getAuthConfig().then(
-      (config) => {
-        if (!live) return;
-        setServerGoogleId(config.googleClientId);
-        setPhoneOn(phoneOtpOn(config));
-        if (config.inviteOnly !== true) return;
-        setInviteOnly(true);
-        resolveSignupReferral(undefined).then(
-          (held) => {
-            if (live && held !== null) setReferral((typed) => (typed === '' ? held : typed));
-          },
-          () => undefined,
-        );
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (door !== 'email' || emailPushed.current) return;
@@ -154,8 +128,6 @@ export function AuthScreen({ door }: AuthScreenProps) {
     announce(answer.sentence);
     return true;
   };
-
-  const refArg = () => (isValidRef(referral) ? referral : undefined);
 
   const signedIn = (via: SignInDoor['key']) => {
     doneHere.current = true;
@@ -259,11 +231,6 @@ export function AuthScreen({ door }: AuthScreenProps) {
     signedIn('apple');
   };
 
-  const onReferral = (typed: string) => {
-    setReferral(typed);
-    void rememberSignupReferral(typed);
-  };
-
   const onCode = (digits: string) => {
     setCode(digits);
     if (digits.length === 6) void verify(digits);
@@ -274,7 +241,8 @@ export function AuthScreen({ door }: AuthScreenProps) {
     setBusy(false);
   };
 
-  const ids = resolveGoogleClientIds(serverGoogleId);
+  const phoneOn = config !== null && phoneOtpOn(config);
+  const ids = resolveGoogleClientIds(config?.googleClientId ?? null);
   const doors = signInDoors({
     os: osName(),
     apple: true,
