@@ -3,12 +3,9 @@
 // one returns to the sign-in screen, which is still waiting.
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { announce } from '../design/a11y';
-import { SheetTitle } from '../design/sheet-title';
-import { useThemedStyles } from '../design/theme';
-import type { Theme } from '../design/tokens';
 import { completeAuthSuccess, getPendingPick } from '../game/pending-pick';
 import { track } from '../net/analytics';
 import { startEmailOtp, verifyEmailOtp } from '../net/api/auth';
@@ -17,18 +14,14 @@ import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
 import { useBusy } from '../shell/use-busy';
 import { CONTROL_HEIGHT } from './apple-sign-in-button';
-import { AuthFilm } from './auth-film';
 import { CodeStep } from './code-step';
 import { Cta } from './cta';
 import { EMAIL_INVALID, isValidEmail, mapEmailAuthError, normalizeEmail } from './email-rules';
 import { ErrorNote } from './error-note';
-import { HeldCall } from './held-call';
-import { ReferralField } from './referral-field';
 import {
   CODE_MISMATCH,
   CODE_NEEDED,
   EMAIL_CODE_SENT,
-  HELD_LEAD,
   NEW_CODE_SENT,
   RESEND_FAILED,
   SEND_FAILED,
@@ -37,15 +30,13 @@ import {
 import { useErrorFeedback, useResendCountdown, validCode } from './sign-in-code';
 import { inviteRefusal } from './sign-in-failure';
 import { SignInInput } from './sign-in-input';
-import { TextLink } from './text-link';
+import { StartStep } from './start-step';
 import { useSignupReferral } from './use-signup-referral';
-import { WaitlistField } from './waitlist-field';
 
 type Step = 'email' | 'code';
 
 export function AuthEmailScreen() {
   const router = useRouter();
-  const styles = useThemedStyles(build);
   const pick = getPendingPick();
 
   const [step, setStepState] = useState<Step>('email');
@@ -56,7 +47,7 @@ export function AuthEmailScreen() {
   const { busy, isBusy, setBusy } = useBusy();
   const [error, setError] = useState<string | null>(null);
   const [resendSeconds, restartResend] = useResendCountdown();
-  const { inviteOnly, referral, onReferral, refArg } = useSignupReferral();
+  const signup = useSignupReferral();
   const [waitlistLine, setWaitlistLine] = useState<string | null>(null);
   const emailRef = useRef<TextInput | null>(null);
   const codeRef = useRef<TextInput | null>(null);
@@ -131,7 +122,7 @@ export function AuthEmailScreen() {
     setBusy(true);
     setError(null);
     try {
-      await verifyEmailOtp(txn, digits, refArg());
+      await verifyEmailOtp(txn, digits, signup.refArg());
     } catch (failure) {
       const refused = fail(failure, CODE_MISMATCH);
       errorFeedback();
@@ -158,22 +149,22 @@ export function AuthEmailScreen() {
 
   const body =
     step === 'email' ? (
-      <>
-        <AuthFilm pick={pick} />
-        <HeldCall pick={pick} />
-        <SheetTitle
-          key="auth-email-title"
-          caption={`${pick ? HELD_LEAD : ''}We’ll email you a 6-digit code. No password, no spam, and playing is always free.`}
-          inputRef={emailRef}
-          testID="auth-email-title"
-        >
-          {pick ? 'Lock in your call' : 'Sign in with email'}
-        </SheetTitle>
-        {waitlistLine !== null ? (
-          <WaitlistField line={waitlistLine} onTryCode={() => setWaitlistLine(null)} />
-        ) : inviteOnly ? (
-          <ReferralField value={referral} onChange={onReferral} inviteOnly />
-        ) : null}
+      <StartStep
+        pick={pick}
+        title="Sign in with email"
+        caption="We’ll email you a 6-digit code. No password, no spam, and playing is always free."
+        titleTestID="auth-email-title"
+        inputRef={emailRef}
+        signup={signup}
+        waitlistLine={waitlistLine}
+        onTryCode={() => setWaitlistLine(null)}
+        foot={{
+          label: 'Other ways to sign in',
+          a11y: 'Back to the other sign-in options',
+          testID: 'auth-email-other',
+          onPress: close,
+        }}
+      >
         <SignInInput
           ref={emailRef}
           testID="auth-email"
@@ -199,16 +190,7 @@ export function AuthEmailScreen() {
           onPress={() => void send(false)}
           testID="auth-email-send"
         />
-        {!inviteOnly ? <ReferralField value={referral} onChange={onReferral} /> : null}
-        <View style={styles.foot}>
-          <TextLink
-            label="Other ways to sign in"
-            a11y="Back to the other sign-in options"
-            onPress={close}
-            testID="auth-email-other"
-          />
-        </View>
-      </>
+      </StartStep>
     ) : (
       <CodeStep
         caption={`Code’s on its way to ${normalizeEmail(address)}. Check spam if it’s not there in a minute.`}
@@ -237,12 +219,3 @@ export function AuthEmailScreen() {
 
   return <ModalFormScreen testID="auth-email-screen">{body}</ModalFormScreen>;
 }
-
-const build = (theme: Theme) =>
-  StyleSheet.create({
-    foot: {
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: theme.colors.line,
-      paddingTop: theme.spacing.s,
-    },
-  });

@@ -10,7 +10,6 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { a11yHidden, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
-import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { completeAuthSuccess, emitAuthResult, getPendingPick } from '../game/pending-pick';
@@ -26,15 +25,12 @@ import { useBusy } from '../shell/use-busy';
 import type { AppleCredential } from './apple-credential';
 import { APPLE_SIGN_IN_FAILED } from './apple-credential';
 import { AppleSignInButton, CONTROL_HEIGHT } from './apple-sign-in-button';
-import { AuthFilm } from './auth-film';
 import { CodeStep } from './code-step';
 import { Cta } from './cta';
 import { DoorButton } from './door-button';
 import { ErrorNote } from './error-note';
 import { resolveGoogleClientIds } from './google-client-ids';
 import { GoogleSignInButton } from './google-sign-in-button';
-import { HeldCall } from './held-call';
-import { ReferralField } from './referral-field';
 import { normalizePhone, useErrorFeedback, useResendCountdown, validCode, validPhone } from './sign-in-code';
 import { signInDoors, phoneOtpOn, type SignInDoor } from './sign-in-doors';
 import {
@@ -42,7 +38,6 @@ import {
   CODE_NEEDED,
   CODE_SENT,
   GOOGLE_FAILED,
-  HELD_LEAD,
   NEW_CODE_SENT,
   NUMBER_INVALID,
   RESEND_FAILED,
@@ -52,9 +47,8 @@ import {
 import { signInFailure } from './sign-in-failure';
 import { SignInInput } from './sign-in-input';
 import { SignInLegal } from './sign-in-legal';
-import { TextLink } from './text-link';
+import { StartStep } from './start-step';
 import { useSignupReferral } from './use-signup-referral';
-import { WaitlistField } from './waitlist-field';
 
 // A sign-in redirect that reopened the app is handed back as soon as this screen's code loads.
 completeAuthRedirect();
@@ -80,7 +74,8 @@ export function AuthScreen({ door }: AuthScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const [resendSeconds, restartResend] = useResendCountdown();
   const doneHere = useRef(false);
-  const { config, inviteOnly, referral, onReferral, refArg } = useSignupReferral();
+  const signup = useSignupReferral();
+  const { config, refArg } = signup;
   const [waitlistLine, setWaitlistLine] = useState<string | null>(null);
   // Fixed by the first render: a later change of the door does not move the focus.
   const [focusNumber] = useState(door === 'phone');
@@ -340,30 +335,21 @@ export function AuthScreen({ door }: AuthScreenProps) {
 
   const body =
     step === 'phone' ? (
-      <>
-        <AuthFilm pick={pick} />
-        <HeldCall pick={pick} />
-        <SheetTitle
-          key="auth-title"
-          caption={`${pick ? HELD_LEAD : ''}No password, no spam, and playing is always free.`}
-          inputRef={focusNumber ? numberRef : undefined}
-          testID="auth-title"
-        >
-          {pick ? 'Lock in your call' : 'Sign in'}
-        </SheetTitle>
-        {waitlistLine !== null ? (
-          <WaitlistField line={waitlistLine} onTryCode={() => setWaitlistLine(null)} />
-        ) : inviteOnly ? (
-          <ReferralField value={referral} onChange={onReferral} inviteOnly />
-        ) : null}
+      <StartStep
+        pick={pick}
+        title="Sign in"
+        caption="No password, no spam, and playing is always free."
+        titleTestID="auth-title"
+        inputRef={focusNumber ? numberRef : undefined}
+        signup={signup}
+        waitlistLine={waitlistLine}
+        onTryCode={() => setWaitlistLine(null)}
+        foot={{ label: 'Not now', a11y: 'Not now, close sign in', testID: 'auth-not-now', onPress: close }}
+      >
         <View style={styles.doors}>{doors.map(renderDoor)}</View>
         {!phoneOn && error !== null ? <ErrorNote message={error} /> : null}
         <SignInLegal />
-        {!inviteOnly ? <ReferralField value={referral} onChange={onReferral} /> : null}
-        <View style={styles.foot}>
-          <TextLink label="Not now" a11y="Not now, close sign in" onPress={close} testID="auth-not-now" />
-        </View>
-      </>
+      </StartStep>
     ) : (
       <CodeStep
         caption={`Code’s on its way to +91 ${normalizePhone(number)}.`}
@@ -409,10 +395,5 @@ const build = (theme: Theme) =>
       paddingHorizontal: theme.spacing.m,
       alignItems: 'center',
       justifyContent: 'center',
-    },
-    foot: {
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: theme.colors.line,
-      paddingTop: theme.spacing.s,
     },
   });
