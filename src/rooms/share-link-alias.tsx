@@ -3,7 +3,7 @@
 // "It's settled" face that leads to the question.
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import { announce } from '../design/a11y';
 import { Screen } from '../design/screen';
@@ -11,11 +11,11 @@ import { themedStyles, useThemedStyles } from '../design/theme';
 import { getShareCard } from '../net/api/game';
 import type { ShareCard } from '../net/contract-parsers/summary';
 import { isRouteSegment } from '../net/links';
-import { DeepLinkLanding, LOADING, NOT_FOUND, type LinkLandingState } from './link-landing';
-import { linkFault } from './link-fault';
+import { DeepLinkLanding, LOADING } from './link-landing';
 import { LinkPage } from './link-page';
 import { SealedFace } from './sealed-face';
 import { useFocused } from './use-focused';
+import { useLinkCheck } from './use-link-check';
 
 /** Only "1" marks a settled call. */
 export function isSealedLink(value: unknown): boolean {
@@ -40,40 +40,7 @@ export function ShareLinkAlias({ pickId, sealed: sealedParam }: ShareLinkAliasPr
   const router = useRouter();
   const focused = useFocused();
   const sealed = isSealedLink(sealedParam);
-  // What the last load of this id gave; another id starts again from loading.
-  const [held, setHeld] = useState<{ pickId: string; state: LinkLandingState; card: ShareCard | null } | null>(null);
-  const mounted = useRef(true);
-  const valid = pickId !== null && isRouteSegment(pickId);
-
-  const ask = useCallback(() => {
-    if (pickId === null || !valid) return;
-    getShareCard(pickId).then(
-      (reply) => {
-        if (mounted.current) setHeld({ pickId, state: LOADING, card: reply });
-      },
-      (e: unknown) => {
-        if (mounted.current) setHeld({ pickId, state: linkFault(e), card: null });
-      },
-    );
-  }, [pickId, valid]);
-
-  useEffect(() => {
-    mounted.current = true;
-    ask();
-    return () => {
-      mounted.current = false;
-    };
-  }, [ask]);
-
-  const retry = useCallback(() => {
-    if (pickId !== null) setHeld({ pickId, state: LOADING, card: null });
-    ask();
-  }, [pickId, ask]);
-
-  const mine = held !== null && held.pickId === pickId ? held : null;
-  let state: LinkLandingState = mine?.state ?? LOADING;
-  if (!valid) state = NOT_FOUND;
-  const card = valid ? (mine?.card ?? null) : null;
+  const { state, found: card, retry } = useLinkCheck(pickId, getShareCard);
 
   const hasCard = card !== null;
   useEffect(() => {

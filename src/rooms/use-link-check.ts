@@ -1,0 +1,54 @@
+// A short link's check of what it points at: loading until the reply comes,
+// then the reply, or the face of what went wrong. Another id starts again from
+// loading; an id that cannot stand in a route is never asked for.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isRouteSegment } from '../net/links';
+import { LOADING, NOT_FOUND, type LinkLandingState } from './link-landing';
+import { linkFault } from './link-fault';
+
+export type LinkCheck<T> = {
+  state: LinkLandingState;
+  /** The reply for the id in hand, once it came. */
+  found: T | null;
+  retry: () => void;
+};
+
+export function useLinkCheck<T extends object>(id: string | null, ask: (id: string) => Promise<T>): LinkCheck<T> {
+  // What the last check of this id gave.
+  const [held, setHeld] = useState<{ id: string; state: LinkLandingState; found: T | null } | null>(null);
+  const mounted = useRef(true);
+  const valid = id !== null && isRouteSegment(id);
+
+  const check = useCallback(() => {
+    if (id === null || !valid) return;
+    ask(id).then(
+      (reply) => {
+        if (mounted.current) setHeld({ id, state: LOADING, found: reply });
+      },
+      (e: unknown) => {
+        if (mounted.current) setHeld({ id, state: linkFault(e), found: null });
+      },
+    );
+  }, [id, valid, ask]);
+
+  useEffect(() => {
+    mounted.current = true;
+    check();
+    return () => {
+      mounted.current = false;
+    };
+  }, [check]);
+
+  const retry = useCallback(() => {
+    if (id !== null) setHeld({ id, state: LOADING, found: null });
+    check();
+  }, [id, check]);
+
+  const mine = held !== null && held.id === id ? held : null;
+  return {
+    state: valid ? (mine?.state ?? LOADING) : NOT_FOUND,
+    found: valid ? (mine?.found ?? null) : null,
+    retry,
+  };
+}
