@@ -2,18 +2,19 @@
 // and see that it landed or why it did not. Every opening starts afresh.
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, a11yToggle, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { SheetTitle } from '../design/sheet-title';
-import { useTheme, useThemedStyles } from '../design/theme';
+import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
 import { useEscapeToClose } from '../shell/modal-routes';
 import type { ReelFailure, ReelFailureKind } from './reel-failure';
 import { REPORT_REASONS } from './reel-model';
+import { ReelSheetFrame } from './reel-sheet-frame';
 
 export type ReportStep = 'choosing' | 'sending' | 'sent' | 'failed';
 
@@ -48,7 +49,6 @@ export type ReportSheetProps = {
 
 export function ReportSheet({ open, onSubmit, failure, onClose }: ReportSheetProps) {
   const styles = useThemedStyles(build);
-  const { theme } = useTheme();
   const [step, setStep] = useState<ReportStep>('choosing');
   const [reason, setReason] = useState<string | null>(null);
   const [openedAt, setOpenedAt] = useState(open);
@@ -216,22 +216,9 @@ export function ReportSheet({ open, onSubmit, failure, onClose }: ReportSheetPro
   }
 
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={[styles.frame, { backgroundColor: theme.colors.overlay }]}>
-        <Pressable
-          testID="report-backdrop"
-          onPress={onClose}
-          focusable={false}
-          style={styles.backdrop}
-          {...a11yHidden()}
-        />
-        <View testID="report-sheet" accessibilityViewIsModal aria-modal style={styles.panel}>
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-            {body}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <ReelSheetFrame testID="report-sheet" backdropTestID="report-backdrop" onClose={onClose}>
+      {body}
+    </ReelSheetFrame>
   );
 }
 
@@ -261,17 +248,6 @@ function SheetButton({ label, hint, look, onPress, testID }: SheetButtonProps) {
 
 const build = (theme: Theme) =>
   StyleSheet.create({
-    frame: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { flex: 1 },
-    panel: {
-      maxHeight: '88%',
-      backgroundColor: theme.colors.surface,
-      borderTopLeftRadius: theme.radii.l,
-      borderTopRightRadius: theme.radii.l,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-    },
-    content: { padding: theme.spacing.xl, gap: theme.spacing.l },
     reasons: { gap: theme.spacing.s },
     reason: {
       flexDirection: 'row',

@@ -1,0 +1,54 @@
+// The bottom sheet the reel's report and why-this sheets stand in: a dimmed
+// backdrop that closes it on a tap (hidden from the screen reader, which has
+// the sheet's own close), over a panel whose content scrolls.
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { a11yHidden } from '../design/a11y';
+import { useTheme, useThemedStyles } from '../design/theme';
+import type { Theme } from '../design/tokens';
+
+export type ReelSheetFrameProps = {
+  testID: string;
+  backdropTestID: string;
+  onClose: () => void;
+  children: ReactNode;
+};
+
+export function ReelSheetFrame({ testID, backdropTestID, onClose, children }: ReelSheetFrameProps) {
+  const styles = useThemedStyles(build);
+  const { theme } = useTheme();
+  return (
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <View style={[styles.frame, { backgroundColor: theme.colors.overlay }]}>
+        <Pressable
+          testID={backdropTestID}
+          onPress={onClose}
+          focusable={false}
+          style={styles.backdrop}
+          {...a11yHidden()}
+        />
+        <View testID={testID} accessibilityViewIsModal aria-modal style={styles.panel}>
+          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+            {children}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const build = (theme: Theme) =>
+  StyleSheet.create({
+    frame: { flex: 1, justifyContent: 'flex-end' },
+    backdrop: { flex: 1 },
+    panel: {
+      maxHeight: '88%',
+      backgroundColor: theme.colors.surface,
+      borderTopLeftRadius: theme.radii.l,
+      borderTopRightRadius: theme.radii.l,
+      borderWidth: 1,
+      borderColor: theme.colors.line,
+    },
+    content: { padding: theme.spacing.xl, gap: theme.spacing.l },
+  });
