@@ -128,11 +128,24 @@ export function useStoryShare(
     if (proof !== null) latest.current.options.onShared?.(proof);
   }, []);
 
-  const throughSheet = useCallback(async (s: ShareContent, uri: string | null) => {
-    const result = await shareViaSheet(uri, shareTextFor('more', s));
-    if (result.copied) showToast(SHEET_COPIED);
-    return result;
-  }, []);
+  /** The share sheet with the image, if the capture gave one; recorded as `event` with `props`. */
+  const throughSheet = useCallback(
+    async (s: ShareContent, shot: CaptureResult, event: string, props: AnalyticsProps) => {
+      // The buttons come back while the sheet is up.
+      hold(false);
+      const result = await shareViaSheet(shot.uri, shareTextFor('more', s));
+      if (result.copied) showToast(SHEET_COPIED);
+      track(event, {
+        ...base(),
+        ...props,
+        how: result.how,
+        sent: sentWord(result.sent),
+        capture: captureOutcome(shot),
+      });
+      report({ target: 'sheet', how: result.how, sent: result.sent });
+    },
+    [hold, base, report],
+  );
 
   const shareStory = useCallback(async () => {
     const s = latest.current.subject;
@@ -165,21 +178,11 @@ export function useStoryShare(
           reason = 'intent_failed';
         }
       }
-      // The buttons come back while the sheet is up.
-      hold(false);
-      const result = await throughSheet(s, shot.uri);
-      track('share_story_fallback', {
-        ...base(),
-        reason,
-        how: result.how,
-        sent: sentWord(result.sent),
-        capture: captureOutcome(shot),
-      });
-      report({ target: 'sheet', how: result.how, sent: result.sent });
+      await throughSheet(s, shot, 'share_story_fallback', { reason });
     } finally {
       hold(false);
     }
-  }, [frame, hold, base, report, throughSheet]);
+  }, [frame, hold, base, throughSheet]);
 
   const shareMore = useCallback(async () => {
     const s = latest.current.subject;
@@ -189,20 +192,11 @@ export function useStoryShare(
       haptics.press();
       latest.current.options.onTarget?.('more');
       const shot = await captureWithin(frame, CAPTURE_DEADLINE_MS);
-      hold(false);
-      const result = await throughSheet(s, shot.uri);
-      track('share_tapped', {
-        ...base(),
-        via: 'more',
-        how: result.how,
-        sent: sentWord(result.sent),
-        capture: captureOutcome(shot),
-      });
-      report({ target: 'sheet', how: result.how, sent: result.sent });
+      await throughSheet(s, shot, 'share_tapped', { via: 'more' });
     } finally {
       hold(false);
     }
-  }, [frame, hold, base, report, throughSheet]);
+  }, [frame, hold, throughSheet]);
 
   const shareWhatsApp = useCallback(async () => {
     const s = latest.current.subject;
