@@ -3,18 +3,19 @@
 // every load and save that the profile still belongs to the user the screen
 // was opened for, so a change of account can never cross-write a name.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { a11yButton, a11yToggle } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
-import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
+import { themedStyles, useThemedStyles } from '../design/theme';
 import { getCities, getProfile, updateProfile, type Profile, type ProfileChanges } from '../net/api';
 import { isRecord } from '../net/api/paths';
 import { ContractError } from '../net/contract-parsers';
 import { useFriendsStyles } from './friends-styles';
 import { PanelButton } from './panel-button';
 import { PanelError } from './panel-error';
+import { PanelInput } from './panel-input';
 
 export const PROFILE_SIGN_IN_CHANGED = 'Your sign-in changed. Close and reopen this editor.';
 export const PROFILE_CITIES_UNAVAILABLE = 'City choices are unavailable. Try again.';
@@ -79,7 +80,6 @@ function profileChanges(profile: Profile, name: string, city: string | null): Pr
 export function ProfileEditor({ ownerId, onSaved, onClose }: ProfileEditorProps) {
   const panel = useFriendsStyles();
   const styles = useThemedStyles(build);
-  const { theme } = useTheme();
   const [profile, setProfile] = useState<Profile | null>(null);
   const [cities, setCities] = useState<string[]>([]);
   const [name, setName] = useState('');
@@ -183,18 +183,15 @@ export function ProfileEditor({ ownerId, onSaved, onClose }: ProfileEditorProps)
         <>
           <View style={panel.field}>
             <AppText role="bodyStrong">Display name</AppText>
-            <TextInput
+            <PanelInput
               testID="profile-editor-name"
               accessibilityLabel="Display name"
               placeholder="Your display name"
-              placeholderTextColor={theme.colors.inkFaint}
               value={name}
               onChangeText={setName}
               maxLength={NAME_MAX}
               autoCapitalize="words"
-              autoCorrect={false}
               editable={!saving}
-              style={panel.input}
             />
           </View>
           <View style={panel.field}>

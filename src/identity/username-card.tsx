@@ -2,14 +2,14 @@
 // one while the server lets them choose. A claim is for good, so the card
 // says so before the field.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '../design/app-text';
-import { useTheme } from '../design/theme';
 import { claimUsername, getUsername } from '../net/api';
 import type { UsernameState } from '../net/contract-parsers';
 import { useFriendsStyles } from './friends-styles';
 import { PanelButton } from './panel-button';
+import { PanelInput } from './panel-input';
 import { normalizeUsername } from './username-rules';
 
 export const USERNAME_LOAD_FALLBACK = 'Usernames are unavailable. Try again.';
@@ -28,7 +28,6 @@ function sentenceOf(failure: unknown, fallback: string): string {
 
 export function UsernameCard({ onClaimed }: UsernameCardProps) {
   const styles = useFriendsStyles();
-  const { theme } = useTheme();
   const [reply, setReply] = useState<UsernameState | null>(null);
   const [input, setInput] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -133,18 +132,15 @@ export function UsernameCard({ onClaimed }: UsernameCardProps) {
           <AppText role="caption" color="inkMuted">
             Choose carefully. Your username stays with this account.
           </AppText>
-          <TextInput
+          <PanelInput
             testID="username-card-input"
             accessibilityLabel="Choose username"
             placeholder="@your_username"
-            placeholderTextColor={theme.colors.inkFaint}
             value={input}
             onChangeText={setInput}
             maxLength={USERNAME_FIELD_MAX}
             autoCapitalize="none"
-            autoCorrect={false}
             editable={!busy}
-            style={styles.input}
           />
           <View style={styles.actions}>
             <PanelButton

@@ -2,15 +2,15 @@
 // with its retry, and the three lists with their row actions. All state and
 // calls live in useFriendsPanel; this file only draws them.
 import { useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '../design/app-text';
 import { Avatar } from '../design/avatar';
-import { useTheme } from '../design/theme';
 import type { FriendList } from '../net/api';
 import type { FriendMatch, FriendPerson } from '../net/contract-parsers';
 import { useFriendsStyles, type FriendsStyles } from '../identity/friends-styles';
 import { PanelButton } from '../identity/panel-button';
+import { PanelInput } from '../identity/panel-input';
 import { UsernameCard, USERNAME_FIELD_MAX } from '../identity/username-card';
 import { useFriendsPanel, type FriendsPanelState } from './use-friends-panel';
 
@@ -221,7 +221,6 @@ export function FriendsPanel({ authed, onSignIn }: FriendsPanelProps) {
 
 function SignedInPanel({ query, setQuery }: { query: string; setQuery: (text: string) => void }) {
   const styles = useFriendsStyles();
-  const { theme } = useTheme();
   const panel = useFriendsPanel(query, setQuery);
   const busy = panel.pending !== null;
   const part: Part = { panel, styles, busy };
@@ -232,19 +231,16 @@ function SignedInPanel({ query, setQuery }: { query: string; setQuery: (text: st
         <AppText role="bodyStrong" accessibilityRole="header">
           Find by username
         </AppText>
-        <TextInput
+        <PanelInput
           testID="friends-search-input"
           accessibilityLabel="Friend username"
           placeholder="@friend_username"
-          placeholderTextColor={theme.colors.inkFaint}
           value={panel.query}
           onChangeText={panel.setQuery}
           onSubmitEditing={panel.search}
           maxLength={USERNAME_FIELD_MAX}
           autoCapitalize="none"
-          autoCorrect={false}
           editable={!busy}
-          style={styles.input}
         />
         <View style={styles.actions}>
           <PanelButton
