@@ -11,7 +11,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
 import { Screen } from '../design/screen';
@@ -23,19 +22,17 @@ import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { getPersonality, getWrapped } from '../net/api';
 import type { Personality, Wrapped } from '../net/contract-parsers';
-import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { useAuthed } from '../net/signed-in';
 import { shareSheet } from '../platform/share-sheet';
 import { showToast } from '../shell/toast';
 import { SHEET_COPIED } from '../social/use-story-share';
 import { IQView } from './iq-view';
+import { SOMETHING_WRONG, useLoadStatus } from './use-load-status';
 import { WrappedView } from './wrapped-view';
 
 export type PersonalityTab = 'iq' | 'wrapped';
-type Status = 'ok' | 'offline' | 'error';
 
 export const OFFLINE_ANNOUNCEMENT = 'You look offline. Your numbers need a connection.';
-const SOMETHING_WRONG = 'Something went wrong on our side.';
 const WAIT_HEIGHT = 220;
 
 const TABS = [
@@ -62,8 +59,7 @@ export function PersonalityScreen() {
   const [tab, setTab] = useState<PersonalityTab>('iq');
   const [personality, setPersonality] = useState<Personality | null>(null);
   const [wrapped, setWrapped] = useState<Wrapped | null>(null);
-  const [status, setStatus] = useState<Status>('ok');
-  const [message, setMessage] = useState<string | null>(null);
+  const { status, message, landed: clearFailure, failed: showFailure } = useLoadStatus(OFFLINE_ANNOUNCEMENT);
 
   const authedRef = useRef(authed);
   useEffect(() => {
@@ -79,43 +75,35 @@ export function PersonalityScreen() {
   // Counts loads, so that only the newest sets the status.
   const loads = useRef(0);
 
-  const load = useCallback((which: PersonalityTab) => {
-    if (!authedRef.current) return;
-    const session = authGeneration();
-    loads.current += 1;
-    const mine = loads.current;
-    const current = () => alive.current && session === authGeneration();
-    const landed = () => {
-      if (mine !== loads.current) return;
-      setStatus('ok');
-      setMessage(null);
-    };
-    const failed = (error: unknown) => {
-      if (!current() || mine !== loads.current || error instanceof UnauthorizedError) return;
-      if (error instanceof OfflineError) {
-        setStatus('offline');
-        announce(OFFLINE_ANNOUNCEMENT);
-        return;
+  const load = useCallback(
+    (which: PersonalityTab) => {
+      if (!authedRef.current) return;
+      const session = authGeneration();
+      loads.current += 1;
+      const mine = loads.current;
+      const current = () => alive.current && session === authGeneration();
+      const landed = () => {
+        if (mine === loads.current) clearFailure();
+      };
+      const failed = (error: unknown) => {
+        if (current() && mine === loads.current) showFailure(error);
+      };
+      if (which === 'iq') {
+        getPersonality().then((reply) => {
+          if (!current()) return;
+          setPersonality(reply);
+          landed();
+        }, failed);
+      } else {
+        getWrapped(currentIstMonth()).then((reply) => {
+          if (!current()) return;
+          setWrapped(reply);
+          landed();
+        }, failed);
       }
-      const sentence = error instanceof ApiError ? error.message : SOMETHING_WRONG;
-      setStatus('error');
-      setMessage(sentence);
-      announce(sentence);
-    };
-    if (which === 'iq') {
-      getPersonality().then((reply) => {
-        if (!current()) return;
-        setPersonality(reply);
-        landed();
-      }, failed);
-    } else {
-      getWrapped(currentIstMonth()).then((reply) => {
-        if (!current()) return;
-        setWrapped(reply);
-        landed();
-      }, failed);
-    }
-  }, []);
+    },
+    [clearFailure, showFailure],
+  );
 
   // Signed out, both tabs' numbers go.
   const [heldFor, setHeldFor] = useState(authed);

@@ -20,7 +20,6 @@ import { ErrorFace, StateFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { getMySummary, getPersonality } from '../net/api';
 import type { Personality, Summary } from '../net/contract-parsers';
-import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { YOU_HREF } from '../net/links';
 import { useAuthed } from '../net/signed-in';
 import {
@@ -54,13 +53,11 @@ import {
   streakHeadline,
   weekWindow,
 } from './streak-kit';
+import { useLoadStatus } from './use-load-status';
 
 export const RECORD_TITLE = 'The record';
 export const REPAIRED_SENTENCE = 'Repaired. Your run is back.';
 const OFFLINE_ANNOUNCEMENT = 'You look offline. Your record needs a connection.';
-const SOMETHING_WRONG = 'Something went wrong on our side.';
-
-type Status = 'ok' | 'offline' | 'error';
 
 const build = themedStyles((t) => ({
   page: { paddingHorizontal: t.spacing.l, gap: t.spacing.l },
@@ -126,8 +123,7 @@ export function RecordScreen() {
   const [personality, setPersonality] = useState<Personality | null>(null);
   const [summary, setSummary] = useState<Summary | null>(null);
   const [repaired, setRepaired] = useState<readonly number[]>([]);
-  const [status, setStatus] = useState<Status>('ok');
-  const [message, setMessage] = useState<string | null>(null);
+  const { status, message, landed, failed } = useLoadStatus(OFFLINE_ANNOUNCEMENT);
   const [refreshing, setRefreshing] = useState(false);
   const [stripWidth, setStripWidth] = useState(0);
 
@@ -146,23 +142,13 @@ export function RecordScreen() {
         if (mine !== session.current) return;
         setPersonality(p);
         setSummary(s);
-        setStatus('ok');
-        setMessage(null);
+        landed();
       },
       (error: unknown) => {
-        if (mine !== session.current || error instanceof UnauthorizedError) return;
-        if (error instanceof OfflineError) {
-          setStatus('offline');
-          announce(OFFLINE_ANNOUNCEMENT);
-          return;
-        }
-        const sentence = error instanceof ApiError ? error.message : SOMETHING_WRONG;
-        setStatus('error');
-        setMessage(sentence);
-        announce(sentence);
+        if (mine === session.current) failed(error);
       },
     );
-  }, []);
+  }, [landed, failed]);
 
   // Signed out, the numbers go; the repaired days, status and message stay.
   const [heldFor, setHeldFor] = useState(authed);
