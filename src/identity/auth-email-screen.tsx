@@ -9,128 +9,56 @@ import { announce } from '../design/a11y';
 import { completeAuthSuccess, getPendingPick } from '../game/pending-pick';
 import { track } from '../net/analytics';
 import { startEmailOtp, verifyEmailOtp } from '../net/api/auth';
-import { OfflineError } from '../net/errors';
 import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
-import { useBusy } from '../shell/use-busy';
 import { CONTROL_HEIGHT } from './apple-sign-in-button';
 import { CodeStep } from './code-step';
 import { Cta } from './cta';
 import { EMAIL_INVALID, isValidEmail, mapEmailAuthError, normalizeEmail } from './email-rules';
 import { ErrorNote } from './error-note';
-import {
-  CODE_MISMATCH,
-  CODE_NEEDED,
-  EMAIL_CODE_SENT,
-  NEW_CODE_SENT,
-  RESEND_FAILED,
-  SEND_FAILED,
-  SIGNED_IN,
-} from './sign-in-copy';
-import { useErrorFeedback, useResendCountdown, validCode } from './sign-in-code';
-import { inviteRefusal } from './sign-in-failure';
+import { EMAIL_CODE_SENT, SIGNED_IN } from './sign-in-copy';
+import { inviteRefusal, type SignInFailure } from './sign-in-failure';
 import { SignInInput } from './sign-in-input';
 import { StartStep } from './start-step';
+import { useCodeSignIn } from './use-code-sign-in';
 import { useSignupReferral } from './use-signup-referral';
 
-type Step = 'email' | 'code';
+/** An invite refusal turns to the waitlist; anything else is said in the e-mail sign-in's own words. */
+function emailFailure(failure: unknown, fallback: string): SignInFailure {
+  const refusal = inviteRefusal(failure);
+  if (refusal !== null) return { kind: 'refusal', sentence: refusal.message };
+  return { kind: 'error', sentence: mapEmailAuthError(failure, fallback).message };
+}
 
 export function AuthEmailScreen() {
   const router = useRouter();
   const pick = getPendingPick();
 
-  const [step, setStepState] = useState<Step>('email');
-  const stepRef = useRef<Step>('email');
+  const flow = useCodeSignIn(emailFailure);
+  const { step, code, codeRef, busy, error, waitlistLine, resendSeconds, shakeStyle } = flow;
   const [address, setAddress] = useState('');
   const txnId = useRef<string | null>(null);
-  const [code, setCode] = useState('');
-  const { busy, isBusy, setBusy } = useBusy();
-  const [error, setError] = useState<string | null>(null);
-  const [resendSeconds, restartResend] = useResendCountdown();
   const signup = useSignupReferral();
-  const [waitlistLine, setWaitlistLine] = useState<string | null>(null);
   const emailRef = useRef<TextInput | null>(null);
-  const codeRef = useRef<TextInput | null>(null);
-  const { errorFeedback, shakeStyle } = useErrorFeedback();
-
-  const goStep = (next: Step) => {
-    stepRef.current = next;
-    setStepState(next);
-  };
 
   const close = useModalClose();
 
-  const showErr = (sentence: string) => {
-    setError(sentence);
-    announce(sentence);
-  };
-
-  /** Answers a failure; true when it was an invite refusal, which turns the screen to the waitlist. */
-  const fail = (failure: unknown, fallback: string): boolean => {
-    const refusal = inviteRefusal(failure);
-    if (refusal === null) {
-      showErr(mapEmailAuthError(failure, fallback).message);
-      return false;
-    }
-    setError(null);
-    setCode('');
-    goStep('email');
-    setWaitlistLine(refusal.message);
-    announce(refusal.message);
-    return true;
-  };
-
-  const focusCode = () => {
-    if (stepRef.current === 'code') codeRef.current?.focus();
-  };
-
-  const send = async (again: boolean) => {
-    if (isBusy() || (again && resendSeconds > 0)) return;
-    if (!isValidEmail(address)) {
-      showErr(EMAIL_INVALID);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      const reply = await startEmailOtp(normalizeEmail(address));
-      txnId.current = reply.txnId;
-      restartResend();
-      if (again) announce(NEW_CODE_SENT);
-      else {
-        track('auth_email_start');
-        setCode('');
-        goStep('code');
-        announce(EMAIL_CODE_SENT);
-      }
-    } catch (failure) {
-      fail(failure, again ? RESEND_FAILED : SEND_FAILED);
-    } finally {
-      setBusy(false);
-      if (again) focusCode();
-    }
-  };
+  const send = (again: boolean) =>
+    flow.send({
+      again,
+      invalid: isValidEmail(address) ? null : EMAIL_INVALID,
+      call: async () => {
+        const reply = await startEmailOtp(normalizeEmail(address));
+        txnId.current = reply.txnId;
+        if (!again) track('auth_email_start');
+      },
+      sentLine: EMAIL_CODE_SENT,
+    });
 
   const verify = async (digits: string) => {
-    if (isBusy()) return;
     const txn = txnId.current;
-    if (!validCode(digits) || txn === null) {
-      showErr(CODE_NEEDED);
-      errorFeedback();
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await verifyEmailOtp(txn, digits, signup.refArg());
-    } catch (failure) {
-      const refused = fail(failure, CODE_MISMATCH);
-      errorFeedback();
-      if (!(failure instanceof OfflineError)) setCode('');
-      if (!refused) focusCode();
-      setBusy(false);
-      return;
-    }
+    const call = txn === null ? null : () => verifyEmailOtp(txn, digits, signup.refArg());
+    if (!(await flow.verify(digits, call))) return;
     track('signed_in', { door: 'email' });
     track('auth_email_success');
     completeAuthSuccess();
@@ -140,15 +68,10 @@ export function AuthEmailScreen() {
     else router.replace('/');
   };
 
-  const onCode = (digits: string) => {
-    setCode(digits);
-    if (digits.length === 6) void verify(digits);
-  };
-
   const addressInvalid = address !== '' && !isValidEmail(address);
 
   const body =
-    step === 'email' ? (
+    step === 'start' ? (
       <StartStep
         pick={pick}
         title="Sign in with email"
@@ -157,7 +80,7 @@ export function AuthEmailScreen() {
         inputRef={emailRef}
         signup={signup}
         waitlistLine={waitlistLine}
-        onTryCode={() => setWaitlistLine(null)}
+        onTryCode={flow.clearWaitlist}
         foot={{
           label: 'Other ways to sign in',
           a11y: 'Back to the other sign-in options',
@@ -197,7 +120,7 @@ export function AuthEmailScreen() {
         titleTestID="auth-email-code-title"
         codeRef={codeRef}
         code={code}
-        onCode={onCode}
+        onCode={(digits) => flow.typeCode(digits, (full) => void verify(full))}
         onVerify={(digits) => void verify(digits)}
         error={error}
         shakeStyle={shakeStyle}
@@ -209,10 +132,7 @@ export function AuthEmailScreen() {
           label: 'Wrong address?',
           a11y: 'Wrong address, go back',
           testID: 'auth-wrong-address',
-          onPress: () => {
-            goStep('email');
-            setError(null);
-          },
+          onPress: flow.backToStart,
         }}
       />
     );

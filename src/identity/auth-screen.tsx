@@ -15,13 +15,11 @@ import type { Theme } from '../design/tokens';
 import { completeAuthSuccess, emitAuthResult, getPendingPick } from '../game/pending-pick';
 import { track } from '../net/analytics';
 import { appleSignIn, googleSignIn, startOtp, verifyOtp } from '../net/api/auth';
-import { OfflineError } from '../net/errors';
 import { googleSignInService } from '../platform/google-sign-in';
 import { osName } from '../platform/os';
 import { completeAuthRedirect } from '../platform/web-browser';
 import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
-import { useBusy } from '../shell/use-busy';
 import type { AppleCredential } from './apple-credential';
 import { APPLE_SIGN_IN_FAILED } from './apple-credential';
 import { AppleSignInButton, CONTROL_HEIGHT } from './apple-sign-in-button';
@@ -31,29 +29,18 @@ import { DoorButton } from './door-button';
 import { ErrorNote } from './error-note';
 import { resolveGoogleClientIds } from './google-client-ids';
 import { GoogleSignInButton } from './google-sign-in-button';
-import { normalizePhone, useErrorFeedback, useResendCountdown, validCode, validPhone } from './sign-in-code';
+import { normalizePhone, validPhone } from './sign-in-code';
 import { signInDoors, phoneOtpOn, type SignInDoor } from './sign-in-doors';
-import {
-  CODE_MISMATCH,
-  CODE_NEEDED,
-  CODE_SENT,
-  GOOGLE_FAILED,
-  NEW_CODE_SENT,
-  NUMBER_INVALID,
-  RESEND_FAILED,
-  SEND_FAILED,
-  SIGNED_IN,
-} from './sign-in-copy';
+import { CODE_SENT, GOOGLE_FAILED, NUMBER_INVALID, SIGNED_IN } from './sign-in-copy';
 import { signInFailure } from './sign-in-failure';
 import { SignInInput } from './sign-in-input';
 import { SignInLegal } from './sign-in-legal';
 import { StartStep } from './start-step';
+import { useCodeSignIn } from './use-code-sign-in';
 import { useSignupReferral } from './use-signup-referral';
 
 // A sign-in redirect that reopened the app is handed back as soon as this screen's code loads.
 completeAuthRedirect();
-
-type Step = 'phone' | 'otp';
 
 export type AuthScreenProps = {
   /** "email" goes straight on to the e-mail sign-in; "phone" gives the number field the entry focus. */
@@ -66,28 +53,16 @@ export function AuthScreen({ door }: AuthScreenProps) {
   const styles = useThemedStyles(build);
   const pick = getPendingPick();
 
-  const [step, setStepState] = useState<Step>('phone');
-  const stepRef = useRef<Step>('phone');
+  const flow = useCodeSignIn(signInFailure);
+  const { step, code, codeRef, busy, isBusy, setBusy, error, setError, showErr, fail } = flow;
   const [number, setNumber] = useState('');
-  const [code, setCode] = useState('');
-  const { busy, isBusy, setBusy } = useBusy();
-  const [error, setError] = useState<string | null>(null);
-  const [resendSeconds, restartResend] = useResendCountdown();
   const doneHere = useRef(false);
   const signup = useSignupReferral();
   const { config, refArg } = signup;
-  const [waitlistLine, setWaitlistLine] = useState<string | null>(null);
   // Fixed by the first render: a later change of the door does not move the focus.
   const [focusNumber] = useState(door === 'phone');
   const numberRef = useRef<TextInput | null>(null);
-  const codeRef = useRef<TextInput | null>(null);
   const emailPushed = useRef(false);
-  const { errorFeedback, shakeStyle } = useErrorFeedback();
-
-  const goStep = (next: Step) => {
-    stepRef.current = next;
-    setStepState(next);
-  };
 
   const close = useModalClose();
 
@@ -104,26 +79,6 @@ export function AuthScreen({ door }: AuthScreenProps) {
     [],
   );
 
-  const showErr = (sentence: string) => {
-    setError(sentence);
-    announce(sentence);
-  };
-
-  /** Answers a failure; true when it was an invite refusal, which turns the screen to the waitlist. */
-  const fail = (failure: unknown, fallback: string): boolean => {
-    const answer = signInFailure(failure, fallback);
-    if (answer.kind === 'error') {
-      showErr(answer.sentence);
-      return false;
-    }
-    setError(null);
-    setCode('');
-    goStep('phone');
-    setWaitlistLine(answer.sentence);
-    announce(answer.sentence);
-    return true;
-  };
-
   const signedIn = (via: SignInDoor['key']) => {
     doneHere.current = true;
     track('signed_in', { door: via });
@@ -133,70 +88,22 @@ export function AuthScreen({ door }: AuthScreenProps) {
     close();
   };
 
-  const focusCode = () => {
-    if (stepRef.current === 'otp') codeRef.current?.focus();
-  };
-
-  const start = async () => {
-    if (isBusy()) return;
-    if (!validPhone(number)) {
-      showErr(NUMBER_INVALID);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await startOtp(normalizePhone(number));
-      setCode('');
-      restartResend();
-      goStep('otp');
-      announce(CODE_SENT);
-    } catch (failure) {
-      fail(failure, SEND_FAILED);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const start = () =>
+    flow.send({
+      again: false,
+      invalid: validPhone(number) ? null : NUMBER_INVALID,
+      call: () => startOtp(normalizePhone(number)),
+      sentLine: CODE_SENT,
+    });
 
   const verify = async (digits: string) => {
-    if (isBusy()) return;
-    if (!validCode(digits)) {
-      showErr(CODE_NEEDED);
-      errorFeedback();
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await verifyOtp(normalizePhone(number), digits, undefined, refArg());
-    } catch (failure) {
-      const refused = fail(failure, CODE_MISMATCH);
-      errorFeedback();
-      // Offline, the code may still be good: keep it to send again.
-      if (!(failure instanceof OfflineError)) setCode('');
-      if (!refused) focusCode();
-      setBusy(false);
-      return;
-    }
+    if (!(await flow.verify(digits, () => verifyOtp(normalizePhone(number), digits, undefined, refArg())))) return;
     // Busy stays on while the screen leaves.
     signedIn('phone');
   };
 
-  const resend = async () => {
-    if (isBusy() || resendSeconds > 0) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await startOtp(normalizePhone(number));
-      restartResend();
-      announce(NEW_CODE_SENT);
-    } catch (failure) {
-      fail(failure, RESEND_FAILED);
-    } finally {
-      setBusy(false);
-      focusCode();
-    }
-  };
+  const resend = () =>
+    flow.send({ again: true, invalid: null, call: () => startOtp(normalizePhone(number)), sentLine: CODE_SENT });
 
   const googleAuth = async (idToken: string) => {
     if (isBusy()) return;
@@ -224,11 +131,6 @@ export function AuthScreen({ door }: AuthScreenProps) {
       return;
     }
     signedIn('apple');
-  };
-
-  const onCode = (digits: string) => {
-    setCode(digits);
-    if (digits.length === 6) void verify(digits);
   };
 
   const providerError = (sentence: string) => {
@@ -334,7 +236,7 @@ export function AuthScreen({ door }: AuthScreenProps) {
   };
 
   const body =
-    step === 'phone' ? (
+    step === 'start' ? (
       <StartStep
         pick={pick}
         title="Sign in"
@@ -342,8 +244,8 @@ export function AuthScreen({ door }: AuthScreenProps) {
         titleTestID="auth-title"
         inputRef={focusNumber ? numberRef : undefined}
         signup={signup}
-        waitlistLine={waitlistLine}
-        onTryCode={() => setWaitlistLine(null)}
+        waitlistLine={flow.waitlistLine}
+        onTryCode={flow.clearWaitlist}
         foot={{ label: 'Not now', a11y: 'Not now, close sign in', testID: 'auth-not-now', onPress: close }}
       >
         <View style={styles.doors}>{doors.map(renderDoor)}</View>
@@ -356,22 +258,19 @@ export function AuthScreen({ door }: AuthScreenProps) {
         titleTestID="auth-code-title"
         codeRef={codeRef}
         code={code}
-        onCode={onCode}
+        onCode={(digits) => flow.typeCode(digits, (full) => void verify(full))}
         onVerify={(digits) => void verify(digits)}
         error={error}
-        shakeStyle={shakeStyle}
+        shakeStyle={flow.shakeStyle}
         busy={busy}
         held={pick !== null}
-        resendSeconds={resendSeconds}
+        resendSeconds={flow.resendSeconds}
         onResend={() => void resend()}
         back={{
           label: 'Wrong number?',
           a11y: 'Wrong number, go back',
           testID: 'auth-wrong-number',
-          onPress: () => {
-            goStep('phone');
-            setError(null);
-          },
+          onPress: flow.backToStart,
         }}
       />
     );
