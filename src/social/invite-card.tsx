@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { LinkText } from '../design/link-text';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -68,15 +69,7 @@ export function InviteCard() {
 
 const build = (theme: Theme) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: theme.colors.surfaceRaised,
-      borderRadius: theme.radii.m,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      padding: theme.spacing.l,
-      gap: theme.spacing.s,
-      ...theme.shadows.card,
-    },
+    card: { ...cardSurface(theme), gap: theme.spacing.s },
     title: {
       minHeight: MIN_TOUCH_TARGET,
       flexDirection: 'row',

@@ -7,6 +7,7 @@ import { Pressable, View } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { Icon } from '../design/icon';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { getReferral } from '../net/api';
@@ -15,15 +16,7 @@ import { inviteProgress, inviteProgressLine, referralRuleLine } from '../net/ref
 import { InviteLinkActions } from './invite-link-actions';
 
 const build = themedStyles((t) => ({
-  card: {
-    backgroundColor: t.colors.surfaceRaised,
-    borderRadius: t.radii.m,
-    borderWidth: 1,
-    borderColor: t.colors.line,
-    padding: t.spacing.l,
-    gap: t.spacing.s,
-    ...t.shadows.card,
-  },
+  card: { ...cardSurface(t), gap: t.spacing.s },
   title: {
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { Icon } from '../design/icon';
 import { LinkText } from '../design/link-text';
 import { CategoryMark } from '../design/marks/category-mark';
@@ -30,15 +31,7 @@ export const LOCKED_HINT = 'Opens today’s calls so you can make one';
 const build = themedStyles((t) => ({
   column: { gap: t.spacing.l },
   hero: { gap: t.spacing.xs },
-  card: {
-    padding: t.spacing.l,
-    gap: t.spacing.s,
-    borderRadius: t.radii.m,
-    borderWidth: 1,
-    borderColor: t.colors.line,
-    backgroundColor: t.colors.surfaceRaised,
-    ...t.shadows.card,
-  },
+  card: { ...cardSurface(t), gap: t.spacing.s },
   row: {
     minHeight: ROW_MIN_HEIGHT,
     flexDirection: 'row',

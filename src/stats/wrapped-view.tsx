@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { CategoryMark } from '../design/marks/category-mark';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { CATEGORY_META, isCategoryId, type CategoryId } from '../game/categories';
@@ -46,15 +47,7 @@ export function placeLine(month: Wrapped): string | null {
 const build = themedStyles((t) => ({
   column: { gap: t.spacing.l },
   hero: { gap: t.spacing.xs },
-  card: {
-    padding: t.spacing.l,
-    gap: t.spacing.m,
-    borderRadius: t.radii.m,
-    borderWidth: 1,
-    borderColor: t.colors.line,
-    backgroundColor: t.colors.surfaceRaised,
-    ...t.shadows.card,
-  },
+  card: { ...cardSurface(t), gap: t.spacing.m },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.s },
   tile: {
     minWidth: TILE_MIN_WIDTH,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { formatCoins } from '../game/coin-ledger';
@@ -60,15 +61,7 @@ export function CoinActivityCard({ summary }: CoinActivityCardProps) {
 
 const build = (theme: Theme) =>
   StyleSheet.create({
-    card: {
-      gap: theme.spacing.m,
-      padding: theme.spacing.l,
-      borderRadius: theme.radii.m,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      backgroundColor: theme.colors.surfaceRaised,
-      ...theme.shadows.card,
-    },
+    card: { ...cardSurface(theme), gap: theme.spacing.m },
     grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: theme.spacing.m },
     cell: { flexBasis: '44%', minWidth: '44%', flexGrow: 1, gap: 2 },
   });

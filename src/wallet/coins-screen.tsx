@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { Icon } from '../design/icon';
 import { LinkText } from '../design/link-text';
 import { SkeletonRows } from '../design/loading-skeleton';
@@ -320,15 +321,7 @@ const build = (theme: Theme) =>
     earnHead: { paddingTop: theme.spacing.l },
     grow: { flex: 1 },
     pressed: { opacity: 0.85 },
-    card: {
-      gap: theme.spacing.m,
-      padding: theme.spacing.l,
-      borderRadius: theme.radii.m,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      backgroundColor: theme.colors.surfaceRaised,
-      ...theme.shadows.card,
-    },
+    card: { ...cardSurface(theme), gap: theme.spacing.m },
     arc: {
       minHeight: 48,
       borderRadius: theme.radii.pill,

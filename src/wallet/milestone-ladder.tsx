@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { a11yHidden, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { cardSurface } from '../design/card-surface';
 import { CoinDot } from '../design/coin-dot';
 import { Icon } from '../design/icon';
 import { BadgeMark } from '../design/marks/badge-mark';
@@ -210,15 +211,7 @@ export function MilestoneLadder({ summary, signedOut = true }: MilestoneLadderPr
 
 const build = (theme: Theme) =>
   StyleSheet.create({
-    card: {
-      gap: theme.spacing.s,
-      padding: theme.spacing.l,
-      borderRadius: theme.radii.m,
-      borderWidth: 1,
-      borderColor: theme.colors.line,
-      backgroundColor: theme.colors.surfaceRaised,
-      ...theme.shadows.card,
-    },
+    card: { ...cardSurface(theme), gap: theme.spacing.s },
     head: { gap: 2, paddingBottom: theme.spacing.xs },
     rung: { flexDirection: 'row', alignItems: 'stretch' },
     days: { width: DAYS_COLUMN_WIDTH, paddingVertical: theme.spacing.s },
