@@ -79,7 +79,10 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', name: 'Kelvora' },
   plugins: [
-    'expo-router',
+    // On the web each route is its own chunk, fetched when the route first
+    // renders, so a visit loads the shell and its first screen only; the phone's
+    // bundle stays one file.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-font',
     'expo-secure-store',
     'expo-updates',

@@ -1,10 +1,12 @@
 // `npm run bench`: runs every bench/*.bench.ts, timing subject and baseline in
 // alternating rounds on the same machine and in the same process, and prints
-// their ratio beside its target. Exits non-zero when a ratio misses its target.
+// their ratio beside its target; then every bench/*.audit.ts, which measures
+// and prints in its own way. Exits non-zero when a figure misses its target.
+// `npm run bench -- <part of a file name>` runs only the matching ones.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Bench, MeasuredBench, TimedBench } from './types';
+import type { Audit, Bench, MeasuredBench, TimedBench } from './types';
 
 const ROUNDS = 9;
 
@@ -86,16 +88,17 @@ async function runTimed(bench: TimedBench): Promise<boolean> {
 async function main() {
   const dir = __dirname;
   const only = process.argv[2];
-  const files = readdirSync(dir)
-    .filter((f) => f.endsWith('.bench.ts'))
+  const named = readdirSync(dir)
     .filter((f) => !only || f.includes(only))
     .sort();
-  if (files.length === 0) {
-    process.stdout.write('No benchmarks yet.\n');
+  const benches = named.filter((f) => f.endsWith('.bench.ts'));
+  const audits = named.filter((f) => f.endsWith('.audit.ts'));
+  if (benches.length + audits.length === 0) {
+    process.stdout.write('No benchmarks match.\n');
     return;
   }
   let allOk = true;
-  for (const file of files) {
+  for (const file of benches) {
     const mod = (await import(path.join(dir, file))) as { default: Bench };
     try {
       allOk = (await runOne(mod.default)) && allOk;
@@ -104,6 +107,10 @@ async function main() {
       allOk = false;
       process.stdout.write(`FAIL ${mod.default.name}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}\n`);
     }
+  }
+  for (const file of audits) {
+    const mod = (await import(path.join(dir, file))) as { default: Audit };
+    allOk = (await mod.default.run()) && allOk;
   }
   if (!allOk) process.exitCode = 1;
 }

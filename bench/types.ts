@@ -38,3 +38,12 @@ export type MeasuredBench<Ctx = unknown> = {
 };
 
 export type Bench<Ctx = unknown> = TimedBench<Ctx> | MeasuredBench<Ctx>;
+
+/**
+ * One audit: a run that measures a subject beside its baseline in its own way
+ * (a browser audit, say), prints its figures and says whether every target was met.
+ */
+export type Audit = {
+  name: string;
+  run(): Promise<boolean>;
+};

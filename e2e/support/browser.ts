@@ -35,7 +35,8 @@ export function isLocalUrl(raw: string): boolean {
   return LOCAL_HOSTS.has(url.hostname);
 }
 
-function startSink(): Promise<http.Server> {
+/** A local proxy that answers every request with 502: where the browser's own traffic ends. */
+export function startSink(): Promise<http.Server> {
   const sink = http.createServer((_req, res) => {
     res.writeHead(502);
     res.end();
@@ -44,6 +45,23 @@ function startSink(): Promise<http.Server> {
     socket.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
   });
   return new Promise((resolve) => sink.listen(0, '127.0.0.1', () => resolve(sink)));
+}
+
+/**
+ * Chromium's launch flags: no background services, and everything that is not
+ * loopback sent to the sink, with no name ever looked up.
+ */
+export function sealedChromiumArgs(sinkPort: number): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--proxy-server=http://127.0.0.1:${sinkPort}`,
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  ];
 }
 
 export type SealedBrowser = {
@@ -61,16 +79,7 @@ export async function openBrowser(contextOptions: BrowserContextOptions = {}): P
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--proxy-server=http://127.0.0.1:${sinkPort}`,
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
+    args: sealedChromiumArgs(sinkPort),
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...contextOptions });
   const foreignRequests: string[] = [];
