@@ -11,8 +11,19 @@ export const HANDLER_HOLD_MS = 1500;
 
 let installed = false;
 
+/**
+ * On the web each route is a chunk of its own, and the router first asks for a
+ * route's code with a plain require, fetching the chunk only when that throws.
+ * The bundler reports the miss through the global handler before throwing, so
+ * the guard throws it straight back: a screen being fetched is not a crash.
+ */
+function isChunkProbe(error: unknown): boolean {
+  return error instanceof Error && /^Requiring unknown module "\d+"/.test(error.message);
+}
+
 function guardWith(kept: GlobalErrorHandler | null): GlobalErrorHandler {
   return (error, isFatal) => {
+    if (process.env.EXPO_OS === 'web' && isChunkProbe(error)) throw error;
     const write = recordCrash(error, isFatal === true, 'global');
     if (!kept) return;
     let passed = false;

@@ -1,0 +1,72 @@
+// The first load of the web build: what it fetches, how the stand-in serves
+// it, and that a page whose code arrives later opens as cleanly as Home.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { appUnderTest } from './support/app';
+
+const app = appUnderTest();
+const url = (path: string) => app.server().url + path;
+
+type Loaded = { path: string; cacheControl: string; encoding: string };
+
+async function openRecording(path: string): Promise<{ page: Page; loaded: Loaded[]; errors: string[] }> {
+  const page = await app.browser().newPage();
+  const loaded: Loaded[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('response', (res) => {
+    const u = new URL(res.url());
+    const headers = res.headers();
+    loaded.push({
+      path: u.pathname,
+      cacheControl: headers['cache-control'] ?? '',
+      encoding: headers['content-encoding'] ?? '',
+    });
+  });
+  await page.goto(url(path));
+  return { page, loaded, errors };
+}
+
+const scriptsOf = (loaded: Loaded[]) => loaded.filter((l) => l.path.endsWith('.js')).map((l) => l.path);
+
+test('Home arrives with the scripts index.html names, compressed and cached for good, and no chunk after them', async () => {
+  const html = await (await fetch(url('/'))).text();
+  const named = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  assert.ok(
+    named.some((s) => /\/_layout-[0-9a-f]{32}\.js$/.test(s ?? '')),
+    'the root layout’s chunk is named',
+  );
+  assert.ok(
+    named.some((s) => /\/index-[0-9a-f]{32}\.js$/.test(s ?? '')),
+    'Home’s chunk is named',
+  );
+
+  const { page, loaded, errors } = await openRecording('/');
+  await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(scriptsOf(loaded).sort(), [...named].sort());
+  for (const file of loaded.filter((l) => /\.(js|woff2|ttf)$/.test(l.path))) {
+    assert.equal(file.cacheControl, 'public, max-age=31536000, immutable', file.path);
+  }
+  for (const file of loaded.filter((l) => l.path.endsWith('.js'))) assert.equal(file.encoding, 'gzip', file.path);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a cold link to a page whose code comes later opens it over Home, with no crash kept', async () => {
+  const { page, loaded, errors } = await openRecording('/personality');
+  await page.getByTestId('header-title').filter({ hasText: 'Your Prediction IQ' }).waitFor();
+  await page.getByText('This page is on its way.').last().waitFor();
+  assert.ok(
+    scriptsOf(loaded).some((s) => /\/personality-[0-9a-f]{32}\.js$/.test(s)),
+    'the page’s chunk is fetched',
+  );
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await page.getByTestId('home-screen').first().waitFor({ state: 'visible' });
+  assert.equal(await page.getByTestId('last-crash-strip').count(), 0);
+  const kept = await page.evaluate(() => localStorage.getItem('kelvora:lastCrash:v1'));
+  assert.equal(kept, null);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
