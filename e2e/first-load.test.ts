@@ -30,7 +30,7 @@ async function openRecording(path: string): Promise<{ page: Page; loaded: Loaded
 
 const scriptsOf = (loaded: Loaded[]) => loaded.filter((l) => l.path.endsWith('.js')).map((l) => l.path);
 
-test('Home arrives with the scripts index.html names, compressed and cached for good, and no chunk after them', async () => {
+test('Home arrives with the scripts and fonts index.html names, compressed and cached for good, and nothing after them', async () => {
   const html = await (await fetch(url('/'))).text();
   const named = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   assert.ok(
@@ -50,6 +50,12 @@ test('Home arrives with the scripts index.html names, compressed and cached for 
     assert.equal(file.cacheControl, 'public, max-age=31536000, immutable', file.path);
   }
   for (const file of loaded.filter((l) => l.path.endsWith('.js'))) assert.equal(file.encoding, 'gzip', file.path);
+  // The fonts the root layout waits for are WOFF2, and index.html preloads every one of them.
+  const fonts = loaded.filter((l) => l.path.startsWith('/assets/assets/fonts/')).map((l) => l.path);
+  assert.equal(fonts.length, 4);
+  const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => m[1]);
+  assert.deepEqual([...new Set(fonts)].sort(), [...preloaded].sort());
+  for (const font of fonts) assert.match(font, /\/web\/[A-Za-z_-]+\.[0-9a-f]{32}\.woff2$/);
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -11,7 +11,7 @@
 // layout's settings are read as the router starts. The source maps that tell
 // which chunk holds which route go beside the build (<out>-maps), not into it.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const e2e = process.argv.includes('--e2e');
@@ -45,8 +45,9 @@ else delete env.EXPO_PUBLIC_KELVORA_E2E;
 /** The route files whose chunks every visit needs before its first paint. */
 const START_ROUTES = ['app/_layout.tsx', 'app/(tabs)/_layout.tsx', 'app/(tabs)/index.tsx'];
 const JS_DIR = '_expo/static/js/web';
+const FONT_DIR = 'assets/assets/fonts/web';
 
-/** Moves the source maps out of the build and names the start routes' chunks in index.html. */
+/** Moves the source maps out of the build; names the start routes' chunks and preloads the fonts in index.html. */
 function finish(dir) {
   const jsDir = path.join(dir, JS_DIR);
   const mapsDir = path.join(`${dir}-maps`, JS_DIR);
@@ -66,7 +67,18 @@ function finish(dir) {
   const entry = /<script src="[^"]*\/entry-[0-9a-f]+\.js" defer><\/script>/.exec(html);
   if (!entry) throw new Error(`no entry script in ${htmlPath}`);
   const tags = chunks.sort().map((c) => `<script src="/${JS_DIR}/${c}" defer></script>`);
-  writeFileSync(htmlPath, html.replace(entry[0], `${tags.join('')}${entry[0]}`));
+  // The root layout paints nothing until its fonts have loaded: fetch them with the scripts, not after them.
+  const fontDir = path.join(dir, FONT_DIR);
+  const fonts = existsSync(fontDir)
+    ? readdirSync(fontDir, { withFileTypes: true }).filter((f) => f.isFile() && f.name.endsWith('.woff2'))
+    : [];
+  const preloads = fonts
+    .map((f) => `<link rel="preload" href="/${FONT_DIR}/${f.name}" as="font" type="font/woff2" crossorigin>`)
+    .sort();
+  writeFileSync(
+    htmlPath,
+    html.replace(entry[0], `${tags.join('')}${entry[0]}`).replace('</head>', `${preloads.join('')}</head>`),
+  );
 }
 
 function exportWeb(projectRoot, dir) {

@@ -36,6 +36,7 @@ import { ModalCloseButton, modalOptions } from './modal-routes';
 import { ToastHost } from './toast';
 import { UpdateGate } from './update-gate';
 
+// On the web the bundler swaps each for its WOFF2 cut (see metro.config.js).
 import ARCHIVO_SEMI_CONDENSED_600 from '../../assets/fonts/ArchivoSemiCondensed_600SemiBold.ttf';
 import IBM_PLEX_SANS_400 from '../../assets/fonts/IBMPlexSans_400Regular.ttf';
 import IBM_PLEX_SANS_600 from '../../assets/fonts/IBMPlexSans_600SemiBold.ttf';
