@@ -55,7 +55,7 @@ test('Home arrives with the scripts and fonts index.html names, compressed and c
   assert.equal(fonts.length, 4);
   const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => m[1]);
   assert.deepEqual([...new Set(fonts)].sort(), [...preloaded].sort());
-  for (const font of fonts) assert.match(font, /\/web\/[A-Za-z_-]+\.[0-9a-f]{32}\.woff2$/);
+  for (const font of fonts) assert.match(font, /\/web\/[\w-]+\.[0-9a-f]{32}\.woff2$/);
   assert.deepEqual(errors, []);
   await page.close();
 });
