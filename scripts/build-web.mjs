@@ -64,8 +64,10 @@ function finish(dir) {
   }
   const htmlPath = path.join(dir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
-  const entry = /<script src="[^"]*\/entry-[0-9a-f]+\.js" defer><\/script>/.exec(html);
-  if (!entry) throw new Error(`no entry script in ${htmlPath}`);
+  // The last script is the entry: the chunks go before it, so their code is there when it runs.
+  const scripts = [...html.matchAll(/<script src="[^"]+" defer><\/script>/g)];
+  const entry = scripts[scripts.length - 1];
+  if (!entry) throw new Error(`no script in ${htmlPath}`);
   const tags = chunks.sort().map((c) => `<script src="/${JS_DIR}/${c}" defer></script>`);
   // The root layout paints nothing until its fonts have loaded: fetch them with the scripts, not after them.
   const fontDir = path.join(dir, FONT_DIR);
