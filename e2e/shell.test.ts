@@ -55,7 +55,17 @@ for (const [path, title] of [
   test(`the ${path} modal opens and closes`, async () => {
     await page.goto(url(path));
     await visible('modal-close');
-    if (title) assert.equal(await page.getByTestId('header-title').last().textContent(), title);
+    // A screen may set its own title once its code has come (routes load as chunks on the web).
+    if (title) {
+      await page
+        .waitForFunction(
+          (want) => [...document.querySelectorAll('[data-testid="header-title"]')].at(-1)?.textContent === want,
+          title,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined);
+      assert.equal(await page.getByTestId('header-title').last().textContent(), title);
+    }
     await page.getByTestId('modal-close').last().click();
     await visible('home-screen');
   });
