@@ -63,7 +63,8 @@ test('Home arrives with the scripts and fonts index.html names, compressed and c
 test('a cold link to a page whose code comes later opens it over Home, with no crash kept', async () => {
   const { page, loaded, errors } = await openRecording('/personality');
   await page.getByTestId('header-title').filter({ hasText: 'Your Prediction IQ' }).waitFor();
-  await page.getByText('This page is on its way.').last().waitFor();
+  // Its own signed-out face: the screen's code came and ran.
+  await page.getByTestId('personality-signin').locator('visible=true').first().waitFor();
   assert.ok(
     scriptsOf(loaded).some((s) => /\/personality-[0-9a-f]{32}\.js$/.test(s)),
     'the page’s chunk is fetched',

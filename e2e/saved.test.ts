@@ -78,13 +78,22 @@ test('signed out it asks for sign-in; signed in, the list stands in groups and R
   await shown('saved-sheet').screenshot({ path: artefactPath('saved-removed.png') });
 
   // The server has let it go; after a trip to the shop the row still stands, with its Undo.
+  // The shop's code may come a moment after its address: go back once it is drawn.
   await shown('saved-shop-door').click();
   await page.waitForURL((u) => u.pathname === '/shop');
+  await shown('shop-screen').waitFor();
   await page.goBack();
   await shown('saved-sv-300-undo').waitFor();
-  const requests = (await control(app.server(), 'GET /requests')) as { requests: { method: string; path: string }[] };
-  const loads = requests.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/shop/reel/saved'));
-  assert.ok(loads.length >= 2, 'no fresh load on the return');
+  // The row stands from before; the load that the return starts lands a moment later.
+  const deadline = Date.now() + 10_000;
+  let loads = 0;
+  while (loads < 2 && Date.now() < deadline) {
+    const requests = (await control(app.server(), 'GET /requests')) as { requests: { method: string; path: string }[] };
+    loads = requests.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/shop/reel/saved')).length;
+    if (loads < 2) await page.waitForTimeout(100);
+  }
+  assert.ok(loads >= 2, 'no fresh load on the return');
+  await shown('saved-sv-300-undo').waitFor();
 
   await page.getByRole('button', { name: 'Undo removing Masala chai hamper' }).click();
   await shown('saved-sv-300-remove').waitFor();

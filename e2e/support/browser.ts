@@ -42,6 +42,9 @@ export function startSink(): Promise<http.Server> {
     res.end();
   });
   sink.on('connect', (_req, socket) => {
+    // The server no longer watches a tunnel's socket: a browser that resets it
+    // (closing as the answer goes out) must not become an uncaught error.
+    socket.on('error', () => socket.destroy());
     socket.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
   });
   return new Promise((resolve) => sink.listen(0, '127.0.0.1', () => resolve(sink)));
