@@ -25,6 +25,9 @@ test('a first visit shows the intro over the app; after it, a reload does not', 
   const intro = page.getByTestId('intro');
   await intro.waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByText('1 of 5 · How it works').waitFor();
+  // To the screen reader it is a named dialog, and its dots one image of where the reader is.
+  assert.equal(await page.getByRole('dialog', { name: 'Kelvora' }).getAttribute('data-testid'), 'intro');
+  assert.equal(await page.getByRole('img', { name: 'Pane 1 of 5' }).count(), 1);
   await page.getByTestId('intro-demo:ask').waitFor();
   await intro.screenshot({ path: artefactPath('intro-first-pane.png') });
 

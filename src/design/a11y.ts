@@ -281,6 +281,23 @@ export function a11yHidden(hidden = true): A11yProps {
     : { accessibilityElementsHidden: false, importantForAccessibility: 'auto', 'aria-hidden': false };
 }
 
+export type A11yDialogProps = {
+  accessibilityViewIsModal?: boolean;
+  role?: 'dialog';
+  'aria-modal'?: boolean;
+  'aria-label'?: string;
+};
+
+/**
+ * A view that stands over everything else: the screen reader keeps to it. In the
+ * browser that is a named dialog, as a modal flag means nothing on a plain element.
+ */
+export function a11yDialog(label: string): A11yDialogProps {
+  // Read at build time, so each bundle keeps only its own branch.
+  if (process.env.EXPO_OS !== 'web') return { accessibilityViewIsModal: true };
+  return { role: 'dialog', 'aria-modal': true, 'aria-label': label };
+}
+
 export type A11ySummaryOptions = {
   role?: AccessibilityRole;
   value?: string;

@@ -37,7 +37,7 @@ export function IntroFooter({ index, bottom, onNext, onDone }: IntroFooterProps)
   return (
     <View pointerEvents="box-none" style={[styles.footer, { bottom }]}>
       <View
-        {...a11ySummary(`Pane ${index + 1} of ${INTRO_PANE_COUNT}`, { role: 'text' })}
+        {...a11ySummary(`Pane ${index + 1} of ${INTRO_PANE_COUNT}`, { role: 'image' })}
         style={styles.dots}
         testID="intro-dots"
       >

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReducedMotion } from '../design/a11y';
+import { a11yDialog, useReducedMotion } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -45,6 +45,8 @@ export type IntroProps = {
 type FinishReason = 'done' | 'skip';
 
 const INTRO_LAYER = 20;
+/** The intro's name to the screen reader: the mark it opens with. */
+const INTRO_NAME = 'Kelvora';
 
 export function Intro({ onDone }: IntroProps) {
   const styles = useThemedStyles(build);
@@ -142,7 +144,7 @@ export function Intro({ onDone }: IntroProps) {
   }, []);
 
   return (
-    <View style={styles.root} accessibilityViewIsModal aria-modal testID="intro">
+    <View style={styles.root} {...a11yDialog(INTRO_NAME)} testID="intro">
       <StatusBar style="light" />
       <ScrollView
         ref={pager}

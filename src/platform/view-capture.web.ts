@@ -1,7 +1,7 @@
 // View capture in the browser: the view's element is redrawn onto a canvas at
 // the scale that gives the asked width, then fitted to the exact pixel size.
-// The drawing library's own logging stays off.
-import html2canvas from 'html2canvas';
+// The drawing library's own logging stays off. It is some 200 KB of script
+// that only a share needs, so it is fetched at the first capture, not at start.
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -21,6 +21,7 @@ const browserCapture: ViewCapture = {
     const element = elementOf(view);
     const box = element.getBoundingClientRect();
     if (!(box.width > 0) || !(box.height > 0)) throw new Error('The view has no size');
+    const { default: html2canvas } = await import('html2canvas');
     const drawn = await html2canvas(element, {
       logging: false,
       useCORS: true,
