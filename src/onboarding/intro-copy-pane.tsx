@@ -67,7 +67,8 @@ export function IntroCopyPane({
       </View>
       <View
         pointerEvents="none"
-        style={[styles.scrim, { top: scrimTop }]}
+        // Kept from sight until the copy is measured: drawn at the guessed place, it would jump.
+        style={[styles.scrim, { top: scrimTop, opacity: copyHeight === undefined ? 0 : 1 }]}
         {...a11yHidden()}
         testID="intro-caption-scrim"
       >
