@@ -37,6 +37,11 @@ test('a first visit shows the intro over the app; after it, a reload does not', 
     assert.equal(await next.getAttribute('aria-label'), `Next: ${eyebrow}`);
     await next.click();
     await page.getByLabel(`Pane ${i + 2} of 5`).waitFor();
+    // The slide ends before the next press, as it does for a reader watching it.
+    await page.waitForFunction((pane) => {
+      const pager = document.querySelector('[data-testid="intro-pager"]');
+      return pager !== null && Math.abs(pager.scrollLeft - pane * pager.clientWidth) < 1;
+    }, i + 1);
   }
   await page.getByText('What do you follow?').waitFor();
   await page.getByRole('button', { name: 'Football', exact: true }).click();
