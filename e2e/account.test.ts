@@ -71,6 +71,9 @@ test('sign-out from the account screen shows its toast and the signed-out page',
 
   await shown('you-signout').click();
   await shown('signout-sheet').waitFor();
+  // The modal becomes the dialog once its slide has ended.
+  await page.getByRole('dialog', { name: 'Sign out?' }).waitFor();
+  assert.equal(await page.locator('[aria-modal]:not([role="dialog"])').count(), 0);
   await shown('signout-sheet').screenshot({ path: artefactPath('account-signout-sheet.png') });
   await shown('signout-confirm').click();
   await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();

@@ -129,6 +129,9 @@ describe('the clip sheet', () => {
     await openSheet();
     assert.deepEqual(await sizeOf(sheet()), [412, 915]);
     assert.equal(await gallery.page.getByRole('heading', { name: 'City Times on X' }).count(), 1);
+    // The modal becomes the dialog once its slide has ended.
+    await gallery.page.getByRole('dialog', { name: 'City Times on X' }).waitFor();
+    assert.equal(await gallery.page.locator('[aria-modal]:not([role="dialog"])').count(), 0);
     const failed = sheet().getByTestId('clip-embed-failed');
     await failed.waitFor();
     assert.deepEqual(await sizeOf(failed), [388, 120]);

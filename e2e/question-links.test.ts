@@ -48,6 +48,9 @@ test('a question link opened cold becomes the question screen, with the tabs ben
 
   await page.getByRole('button', { name: 'Details: how it settles, the source and the crowd' }).click();
   await shown('details-sheet').waitFor();
+  // The modal becomes the dialog once its slide has ended.
+  await page.getByRole('dialog', { name: 'Details' }).waitFor();
+  assert.equal(await page.locator('[aria-modal]:not([role="dialog"])').count(), 0);
   await shown('details-row:lock').waitFor();
   assert.match((await shown('details-fans').textContent()) ?? '', /called it/);
   await page.screenshot({ path: artefactPath('question-details.png') });

@@ -298,6 +298,19 @@ export function a11yDialog(label: string): A11yDialogProps {
   return { role: 'dialog', 'aria-modal': true, 'aria-label': label };
 }
 
+/**
+ * A sheet in a `Modal`. The screen reader keeps to its panel; in the browser the
+ * modal itself is already a dialog, so it takes the sheet's name there, and the
+ * panel carries no modal flag of its own (one on a plain element is refused).
+ */
+export function a11yModalSheet(label: string): {
+  modal: { 'aria-label'?: string };
+  panel: { accessibilityViewIsModal?: boolean };
+} {
+  if (process.env.EXPO_OS !== 'web') return { modal: {}, panel: { accessibilityViewIsModal: true } };
+  return { modal: { 'aria-label': label }, panel: {} };
+}
+
 export type A11ySummaryOptions = {
   role?: AccessibilityRole;
   value?: string;

@@ -7,7 +7,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yButton, a11yHidden } from '../design/a11y';
+import { a11yButton, a11yHidden, a11yModalSheet } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -74,9 +74,11 @@ function SheetFrame({ visible, testID, title, onCloseRequest, children }: SheetF
   const styles = useThemedStyles(build);
   const insets = useSafeAreaInsets();
   useEscapeToClose(visible ? onCloseRequest : NOTHING);
+  const sheetA11y = a11yModalSheet(title);
   return (
     <Modal
       testID={`${testID}-modal`}
+      {...sheetA11y.modal}
       visible={visible}
       transparent
       animationType="slide"
@@ -95,8 +97,7 @@ function SheetFrame({ visible, testID, title, onCloseRequest, children }: SheetF
           />
           <View
             testID={testID}
-            accessibilityViewIsModal
-            aria-modal
+            {...sheetA11y.panel}
             style={[styles.sheet, { paddingBottom: insets.bottom + theme.spacing.l }]}
           >
             <SheetTitle role="title">{title}</SheetTitle>

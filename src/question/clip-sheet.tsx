@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yButton, a11yHidden, MIN_TOUCH_TARGET } from '../design/a11y';
+import { a11yButton, a11yHidden, a11yModalSheet, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useThemedStyles } from '../design/theme';
@@ -76,9 +76,11 @@ export function ClipSheet({ embed, credit, open, onClose }: ClipSheetProps) {
   };
 
   const source = clipTileSource(credit);
+  const sheetA11y = a11yModalSheet(source);
   return (
     <Modal
       testID="clip-sheet-modal"
+      {...sheetA11y.modal}
       visible={open}
       animationType="slide"
       transparent={false}
@@ -88,8 +90,7 @@ export function ClipSheet({ embed, credit, open, onClose }: ClipSheetProps) {
       {open ? (
         <View
           testID="clip-sheet"
-          accessibilityViewIsModal
-          aria-modal
+          {...sheetA11y.panel}
           style={[
             styles.sheet,
             { paddingTop: insets.top, paddingBottom: insets.bottom, transform: [{ translateY: offset }] },

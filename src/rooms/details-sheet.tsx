@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11yModalSheet, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
@@ -41,10 +41,12 @@ export function DetailsSheet({ q, visible, revealed, onClose, onShare, shareLabe
     () => (visible ? detailsModel(q, { revealed, nowMs: nowMs ?? serverNow() }) : null),
     [q, revealed, visible, nowMs],
   );
+  const sheetA11y = a11yModalSheet(DETAILS_LABEL);
 
   return (
     <Modal
       testID="details-sheet-modal"
+      {...sheetA11y.modal}
       visible={visible}
       transparent
       statusBarTranslucent
@@ -56,8 +58,7 @@ export function DetailsSheet({ q, visible, revealed, onClose, onShare, shareLabe
           <Pressable style={styles.above} onPress={onClose} testID="details-sheet-above" {...a11yHidden()} />
           <View
             testID="details-sheet"
-            accessibilityViewIsModal
-            aria-modal
+            {...sheetA11y.panel}
             style={[styles.panel, { maxHeight: height * PANEL_SHARE, paddingBottom: insets.bottom + theme.spacing.m }]}
           >
             <View style={styles.head}>
