@@ -87,6 +87,9 @@ test('with the mode on "system", switching the phone to dark recolours the heade
   await title.waitFor();
   const colour = () => title.evaluate((el) => getComputedStyle(el).color);
   const light = await colour();
+  // Let the launch's effects run (the theme subscribes to the scheme in one):
+  // this is about a switch while the app runs.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForFunction(
     (before) => {
