@@ -354,6 +354,38 @@ describe('the notes', () => {
   });
 });
 
+describe('the failure note', () => {
+  const BUSY = 'Too many calls. Try again in a minute.';
+  const LOST = 'You look offline. Try again when you’re back.';
+  const region = () => screen.getByTestId('caption-failed-region', hidden);
+  const fail = (message: string) => act(() => mockFlow.setState({ phase: 'failed', optionKey: 'a', message }));
+
+  it('stands as a polite region before its words, and says each new failure once', async () => {
+    const view = await show();
+    expect(region().props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+    expect(screen.queryByTestId('caption-failed', hidden)).toBeNull();
+    fail(BUSY);
+    expect(region()).toHaveTextContent(BUSY);
+    expect(host.a11y.spoken).toEqual([BUSY]);
+    // Scrolled away and back, the same note is not said again.
+    view.rerender({ active: false });
+    view.rerender({ active: true });
+    expect(host.a11y.spoken).toEqual([BUSY]);
+    fail(LOST);
+    // A retry that fails alike is a new failure.
+    act(() => mockFlow.setState({ phase: 'submitting', optionKey: 'a' }));
+    fail(LOST);
+    expect(host.a11y.spoken).toEqual([BUSY, LOST, LOST]);
+  });
+
+  it('is not said on a page that is not the current one', async () => {
+    await show({ active: false });
+    fail(BUSY);
+    expect(screen.getByTestId('caption-failed', hidden)).toHaveTextContent(BUSY);
+    expect(host.a11y.spoken).toEqual([]);
+  });
+});
+
 describe('share', () => {
   let sent: string[];
   beforeEach(() => {
