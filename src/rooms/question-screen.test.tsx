@@ -284,6 +284,35 @@ describe('reloads', () => {
     expect(page().props.q.yourPick).toBeUndefined();
   });
 
+  it('drops a read begun before a sign-out, even while the read after it does not answer', async () => {
+    await act(async () => setToken('tok'));
+    replies.toss = [detail(q()), detail(q({ yourPick: makePick(), title: 'their call' }), 1000), { hang: true }];
+    await openQuestion();
+    await settle();
+    act(() => {
+      page().props.h.onLockElapsed?.('toss');
+    });
+    await advance(1200);
+    expect(asked).toEqual(['toss', 'toss']);
+    await act(async () => clearToken());
+    await advance(1100);
+    // The signed-in read came back after the sign-out: its call is the last account's.
+    expect(asked).toEqual(['toss', 'toss', 'toss']);
+    expect(page().props.q.yourPick).toBeUndefined();
+    expect(shownTitle()).toBe('Who wins the toss?');
+  });
+
+  it('drops a failure of a read begun before a sign-out: the face waits for the read after it', async () => {
+    await act(async () => setToken('tok'));
+    replies.toss = [{ status: 400, json: { error: 'bad_input' }, delayMs: 1000 }, { hang: true }];
+    await openQuestion();
+    await act(async () => clearToken());
+    await advance(1100);
+    expect(asked).toEqual(['toss', 'toss']);
+    expect(screen.queryByTestId('question-fault')).toBeNull();
+    expect(screen.getByLabelText(QUESTION_LOADING)).toBeTruthy();
+  });
+
   it('a new slug clears the old question and never shows the old slug’s late reply', async () => {
     seedQuestion(q({ title: 'old seeded' }));
     replies.toss = [detail(q({ title: 'old question' }), 1000)];
