@@ -99,7 +99,7 @@ function Panel({ mode }: { mode: ThemeMode }) {
           <View testID={`${mode}-unbroken`}>
             <CaptionPicks
               options={[
-                { key: 'u', label: 'Pneumonoultramicroscopicsilicovolcanoconiosis' },
+                { key: 'u', label: '#MumbaiMonsoonMarathonMegaFinalWeekendSpecial' },
                 { key: 'v', label: 'Neither' },
               ]}
               heldKey={null}
