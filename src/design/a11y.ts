@@ -93,7 +93,8 @@ function useFlag(
       [flag],
     ),
     () => flag.value,
-    () => flag.value,
+    // The page drawn at build time knew nothing of the reader's settings.
+    () => false,
   );
   useEffect(() => {
     // Every mounted hook writes the shared flag, so a view mounted later starts
@@ -150,6 +151,9 @@ function currentFontScale(): number {
   }
 }
 
+/** What a page drawn at build time assumed. */
+const noScale = () => 1;
+
 function subscribeFontScale(changed: () => void): () => void {
   try {
     const stop = accessibilityServices.onFontScaleChange(changed);
@@ -161,7 +165,7 @@ function subscribeFontScale(changed: () => void): () => void {
 
 /** The system font scale (1 when the platform reports nothing usable) and whether it counts as large. */
 export function useLargeText(): { fontScale: number; large: boolean } {
-  const fontScale = useSyncExternalStore(subscribeFontScale, currentFontScale, currentFontScale);
+  const fontScale = useSyncExternalStore(subscribeFontScale, currentFontScale, noScale);
   return { fontScale, large: isLargeText(fontScale) };
 }
 

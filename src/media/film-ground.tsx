@@ -3,7 +3,7 @@
 // All decoration: nothing here takes touches or reaches the screen reader.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -18,6 +18,8 @@ import GRAIN from '../../assets/images/caption/grain.png';
 import KEY_LIGHT from '../../assets/images/caption/keylight.png';
 import VIGNETTE from '../../assets/images/caption/vignette.png';
 import { a11yHidden, useReducedMotion } from '../design/a11y';
+import { ImageLayer } from '../design/image-layer';
+import { useSettled } from '../platform/hydration';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 
@@ -36,10 +38,12 @@ const jump = (to: number) => withDelay(GRAIN_STEP_MS, withTiming(to, { duration:
 
 export function FilmGrain({ testIDPrefix = 'media' }: PrefixProps) {
   const reduced = useReducedMotion();
+  // Still until the start-up has settled: the first screens' work comes first.
+  const settled = useSettled();
   const styles = useThemedStyles(build);
   const step = useSharedValue(0);
   useEffect(() => {
-    if (reduced) {
+    if (reduced || !settled) {
       cancelAnimation(step);
       step.set(0);
       return;
@@ -47,7 +51,7 @@ export function FilmGrain({ testIDPrefix = 'media' }: PrefixProps) {
     step.set(0);
     step.set(withRepeat(withSequence(jump(1), jump(2), jump(3), jump(0)), -1, false));
     return () => cancelAnimation(step);
-  }, [reduced, step]);
+  }, [reduced, settled, step]);
   const shift = useAnimatedStyle(() => {
     const [x, y] = GRAIN_STEPS[Math.round(step.get()) % GRAIN_STEPS.length] ?? [0, 0];
     return { transform: [{ translateX: x }, { translateY: y }] };
@@ -59,7 +63,7 @@ export function FilmGrain({ testIDPrefix = 'media' }: PrefixProps) {
       style={[styles.grain, shift]}
       {...a11yHidden()}
     >
-      <Image source={GRAIN} resizeMode="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
+      <ImageLayer source={GRAIN} fit="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
     </Animated.View>
   );
 }
@@ -71,7 +75,7 @@ export function FilmVeil({ testIDPrefix = 'media' }: PrefixProps) {
     <>
       <FilmGrain testIDPrefix={testIDPrefix} />
       <View pointerEvents="none" style={styles.fill} {...a11yHidden()}>
-        <Image source={VIGNETTE} resizeMode="stretch" style={styles.fill} testID={`${testIDPrefix}-vignette`} />
+        <ImageLayer source={VIGNETTE} fit="stretch" style={styles.fill} testID={`${testIDPrefix}-vignette`} />
       </View>
       <LinearGradient
         colors={[theme.colors.captionVignetteMid, 'transparent']}
@@ -90,10 +94,17 @@ export type FilmGroundProps = { style?: StyleProp<ViewStyle>; children?: ReactNo
 
 export function FilmGround({ style, children, testID }: FilmGroundProps) {
   const styles = useThemedStyles(build);
+  const { theme } = useTheme();
   return (
     <View style={[styles.ground, style]} testID={testID}>
       <View pointerEvents="none" style={styles.fill} {...a11yHidden()}>
-        <Image source={KEY_LIGHT} resizeMode="stretch" style={styles.keyLight} testID="film-keylight" />
+        <ImageLayer
+          source={KEY_LIGHT}
+          fit="stretch"
+          tint={theme.colors.captionGold}
+          style={styles.keyLight}
+          testID="film-keylight"
+        />
         <FilmVeil testIDPrefix="film" />
       </View>
       {children}
@@ -124,6 +135,5 @@ const build = (theme: Theme) =>
       width: '150%',
       height: '78%',
       opacity: KEY_LIGHT_OPACITY,
-      tintColor: theme.colors.captionGold,
     },
   });

@@ -4,10 +4,10 @@
 // top. While a clip is live it takes taps (pause and resume, a long press for
 // the credit). It tells its page through `onClip`, before the first paint,
 // whether a clip will play. Hidden from the screen reader as a whole.
-import { Image, type ImageSource } from 'expo-image';
+import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -28,6 +28,7 @@ import OTHER from '../../assets/images/caption/scenes/other.jpg';
 import REALITY from '../../assets/images/caption/scenes/reality.jpg';
 import { a11yHidden, useReducedMotion } from '../design/a11y';
 import { Icon } from '../design/icon';
+import { ImageLayer } from '../design/image-layer';
 import { categoryGradient } from '../design/marks/category-light';
 import { useMotion } from '../design/motion';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -63,7 +64,7 @@ const STOP_LOWEST = 0.08;
 const STOP_HIGHEST = 0.85;
 
 /** The scene still of each lane category, by the category's own key only. */
-export const LANE_STILLS: { readonly [category: string]: ImageSource | number } = Object.freeze({
+export const LANE_STILLS: { readonly [category: string]: number } = Object.freeze({
   cricket: CRICKET,
   football: FOOTBALL,
   esports: ESPORTS,
@@ -75,7 +76,7 @@ export const LANE_STILLS: { readonly [category: string]: ImageSource | number } 
   other: OTHER,
 });
 
-function laneStill(category: string): ImageSource | number | null {
+function laneStill(category: string): number | null {
   return Object.hasOwn(LANE_STILLS, category) ? (LANE_STILLS[category] ?? null) : null;
 }
 
@@ -264,7 +265,12 @@ export function MediaSlot({
       {...a11yHidden()}
     >
       {still !== null ? (
-        <Image source={still} contentFit="cover" style={StyleSheet.absoluteFill} testID={`media-still:${category}`} />
+        // In a browser the still is in the page's HTML, so it paints before any script.
+        Platform.OS === 'web' ? (
+          <ImageLayer source={still} fit="cover" style={StyleSheet.absoluteFill} testID={`media-still:${category}`} />
+        ) : (
+          <Image source={still} contentFit="cover" style={StyleSheet.absoluteFill} testID={`media-still:${category}`} />
+        )
       ) : (
         <DrawnFilm category={category} veil={veil} />
       )}
