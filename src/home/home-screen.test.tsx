@@ -198,6 +198,8 @@ describe('Home load loop', () => {
 
     const before = feedRequests;
     feedAnswers.push(reply([open('a'), open('b')], 500));
+    // The network watch saw it go and come back.
+    act(() => setNetStatus('offline'));
     await act(async () => setNetStatus('online'));
     expect(within(banner()).getByText('You’re back. Refreshing your calls')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again, load today’s calls' })).toBeNull();
@@ -221,6 +223,37 @@ describe('Home load loop', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(pageKeys()).toEqual(['a', 'done']);
+  });
+
+  it.each([
+    ['without a cache, the offline face', false],
+    ['with a cache, the offline banner', true],
+  ])('with only the feed unanswered, one Try again is one pass, and %s stays', async (_, cached) => {
+    if (cached) await store.setItem(FEED_CACHE_KEY, JSON.stringify({ at: iso(0), feed: feedOf([open('a')]) }));
+    feedAnswers.push(...Array.from({ length: 40 }, (): FakeAnswer => ({ networkError: true })));
+    await drawHome();
+    await advance(20_000);
+    const retry = () => screen.getByRole('button', { name: cached ? 'Try again, load today’s calls' : 'Try again' });
+    fireEvent.press(retry());
+    const before = feedRequests;
+    // The campaigns keep answering beside it.
+    await advance(60_000);
+    expect(feedRequests - before).toBeLessThanOrEqual(3);
+    if (cached) expect(within(banner()).getByText('You’re offline. Showing your last calls')).toBeTruthy();
+    else expect(screen.getByRole('header', { name: 'You look offline' })).toBeTruthy();
+    expect(retry()).toBeTruthy();
+  });
+
+  it('a 401 on a refresh signs out with its sentence in the banner', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b')]), { status: 401, json: { error: 'unauthorized' } });
+    await drawHome();
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await advance(200);
+    expect(within(banner()).getByText('Sign in to continue.')).toBeTruthy();
+    // The sign-out took the picks and asked for the signed-out feed.
+    expect(shownQuestions().every((q) => q.yourPick === undefined)).toBe(true);
+    expect(feedRequests).toBe(3);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { ApiError, OfflineError } from '../net/errors';
+import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { setNetStatus } from '../net/request';
 import { clearToken, setToken } from '../net/session';
 import { setAppStateForTests, type AppStatus } from '../platform/app-state';
@@ -169,20 +169,52 @@ describe('the load loop', () => {
     expect([loopNow().net, loopNow().errorMsg]).toEqual(['ok', null]);
   });
 
-  it('reconnects from offline with an ungated load when the network returns, else asks through the gate', async () => {
+  it('asks through the gate when the network returns, and reconnects from offline only for a load that runs', async () => {
     render(<Host />);
     act(() => void loopNow().load());
     await answer(new OfflineError());
+    // Back under 5 s after the pass began: no load, and no word of one.
+    jest.setSystemTime(now() + 4_999);
     act(() => setNetStatus('offline'));
     act(() => setNetStatus('online'));
-    expect(loopNow().net).toBe('reconnecting');
-    expect(fetches).toBe(2);
+    expect([loopNow().net, fetches]).toEqual(['offline', 1]);
+
+    jest.setSystemTime(now() + 1);
+    act(() => setNetStatus('offline'));
+    act(() => setNetStatus('online'));
+    expect([loopNow().net, fetches]).toEqual(['reconnecting', 2]);
     await answer('back');
     expect(loopNow().net).toBe('ok');
 
     // Online again within the 5 s gap: nothing.
     act(() => setNetStatus('offline'));
     act(() => setNetStatus('online'));
+    expect(fetches).toBe(2);
+  });
+
+  it('reports a pass’s own 401, which signed the user out, and reloads for the sign-out', async () => {
+    await act(async () => setToken('tok'));
+    const view = render(<Host authed />);
+    act(() => void loopNow().load());
+    const refused = pending.shift();
+    await act(async () => {
+      // The request path clears the token before it raises the 401.
+      await clearToken();
+      refused?.reject(new UnauthorizedError('Sign in to continue.'));
+    });
+    view.rerender(<Host authed={false} />);
+    expect([loopNow().net, loopNow().errorMsg]).toEqual(['error', 'Sign in to continue.']);
+    expect(fetches).toBe(2);
+  });
+
+  it('drops the failure of a pass whose session was replaced while it was out', async () => {
+    await act(async () => setToken('old'));
+    const view = render(<Host authed />);
+    act(() => void loopNow().load());
+    await act(async () => setToken('new'));
+    view.rerender(<Host authed />);
+    await answer(new UnauthorizedError('Sign in to continue.'));
+    expect([loopNow().net, loopNow().errorMsg]).toEqual(['ok', null]);
     expect(fetches).toBe(2);
   });
 
