@@ -140,6 +140,8 @@ export type MediaSlotProps = {
   onClip?: (plan: ClipPlan) => void;
   /** Asked first on every tap; true means the page used the tap. */
   takeTap?: () => boolean;
+  /** How far the screen's chrome reaches down over the slot; the clip's credit stands below it. */
+  topInset?: number;
 };
 
 export function MediaSlot({
@@ -156,6 +158,7 @@ export function MediaSlot({
   veil = 'ramp',
   onClip,
   takeTap,
+  topInset,
 }: MediaSlotProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
@@ -289,6 +292,7 @@ export function MediaSlot({
           onProgress={onProgress}
           onTime={onTime}
           onEnded={onEnded}
+          topInset={topInset}
         />
       ) : null}
       {film ? (
