@@ -169,20 +169,14 @@ describe('the load loop', () => {
     expect([loopNow().net, loopNow().errorMsg]).toEqual(['ok', null]);
   });
 
-  it('asks through the gate when the network returns, and reconnects from offline only for a load that runs', async () => {
+  it('reconnects from offline with an ungated load when the network returns, else asks through the gate', async () => {
     render(<Host />);
     act(() => void loopNow().load());
     await answer(new OfflineError());
-    // Back under 5 s after the pass began: no load, and no word of one.
-    jest.setSystemTime(now() + 4_999);
     act(() => setNetStatus('offline'));
     act(() => setNetStatus('online'));
-    expect([loopNow().net, fetches]).toEqual(['offline', 1]);
-
-    jest.setSystemTime(now() + 1);
-    act(() => setNetStatus('offline'));
-    act(() => setNetStatus('online'));
-    expect([loopNow().net, fetches]).toEqual(['reconnecting', 2]);
+    expect(loopNow().net).toBe('reconnecting');
+    expect(fetches).toBe(2);
     await answer('back');
     expect(loopNow().net).toBe('ok');
 

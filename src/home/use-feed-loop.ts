@@ -11,9 +11,9 @@
 // one exception is the pass's own 401, which ended the session it began under:
 // that failure is the screen's news, and the sign-in change reloads after it.
 //
-// The network coming back asks for a load through the same gate as every
-// other trigger, so a reply that only shows the network is there cannot start
-// pass after pass while the screen's own request keeps going unanswered.
+// The network coming back (the request path's status turning from offline to
+// online, which only a real return does) reloads at once from the offline
+// state, and otherwise asks through the gate.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { haptics } from '../design/haptics';
@@ -263,10 +263,12 @@ export function useFeedLoop<R>(config: FeedLoopConfig<R>): FeedLoop {
   // ---- the network's return and the signed-in state -------------------------------
 
   useOnlineRecovery(() => {
-    if (!shouldRefresh('online', lastLoad.current, Date.now(), cfg.current.thresholdMs)) return;
-    // Only a load that will run may say the calls are being refreshed.
-    if (netNow.current === 'offline') move('restored');
-    void load();
+    if (netNow.current === 'offline') {
+      move('restored');
+      void load();
+    } else {
+      refresh('online');
+    }
   });
 
   const lastAuthed = useRef(config.authed);
