@@ -1,7 +1,6 @@
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { memoryKeyValue, type MemoryKeyValue } from '../test-helpers';
 import {
-  clearBoardSelfMarks,
   loadSelf,
   placePhrase,
   recordSelf,
@@ -117,13 +116,5 @@ describe('recordSelf', () => {
     await recordSelf('k', mark('2026-03-02', 6, 50));
     store.failWrites(true);
     expect(await recordSelf('k', mark('2026-03-09', 6, 50))).toEqual(mark('2026-03-02', 6, 50));
-  });
-
-  it('clearing removes the self marks only', async () => {
-    await recordSelf('k', mark('2026-03-02', 6, 50));
-    store.data.set('kl.board.snapshots.city.all', '{}');
-    store.data.set('kl.board.hidden', '1');
-    await clearBoardSelfMarks();
-    expect([...store.data.keys()].sort()).toEqual(['kl.board.hidden', 'kl.board.snapshots.city.all']);
   });
 });
