@@ -3,6 +3,7 @@ import { ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../design/theme';
+import { installSignOutHygiene } from '../identity/sign-out-hygiene';
 import { clearToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setKeyValueStoreForTests } from '../platform/key-value';
@@ -486,6 +487,29 @@ describe('movement, rows and the hide switch', () => {
     expect(screen.getByTestId('board-rows-all')).toBeTruthy();
     expect(store.data.get('kl.board.hidden')).toBe('0');
     expect(services.spoken).toContain('The board is back.');
+  });
+});
+
+describe('a session that ends while the board is open', () => {
+  const snapshotKeys = () => [...store.data.keys()].filter((k) => k.startsWith('kl.board.snapshots.')).sort();
+
+  it('writes nothing for the account that is gone; the next load starts a new pair', async () => {
+    installSignOutHygiene();
+    await setToken('session-1');
+    await openBoard();
+    await scope('Friends');
+    expect(snapshotKeys()).toEqual(['kl.board.snapshots.accepted.anon-priya', 'kl.board.snapshots.city.all']);
+
+    // The board signed out loads its public list anew; that reply is held back.
+    serve('GET /api/predictions/leaderboard', { ...ok({ leaders: PUBLIC }), delayMs: 1000 });
+    await act(() => clearToken());
+    await settle(10);
+    expect(snapshotKeys()).toEqual([]);
+
+    await settle(1000);
+    expect(snapshotKeys()).toEqual(['kl.board.snapshots.city.all']);
+    const pair = JSON.parse(store.data.get('kl.board.snapshots.city.all') ?? '{}') as { previous: unknown };
+    expect(pair.previous).toBeNull();
   });
 });
 

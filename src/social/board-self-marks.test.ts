@@ -1,12 +1,6 @@
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { memoryKeyValue, type MemoryKeyValue } from '../test-helpers';
-import {
-  loadSelf,
-  placePhrase,
-  recordSelf,
-  yourWeekCopy,
-  type BoardSelfMark,
-} from './board-self-marks';
+import { loadSelf, placePhrase, recordSelf, yourWeekCopy, type BoardSelfMark } from './board-self-marks';
 
 let store: MemoryKeyValue;
 beforeEach(() => {
@@ -110,6 +104,16 @@ describe('recordSelf', () => {
   ])('reads %s as no marks', async (_, text) => {
     store.data.set('kl.board.self.city.all.anon-1', text);
     expect(await loadSelf('city.all.anon-1')).toEqual({ current: null, previous: null });
+  });
+
+  it('saves nothing once its session has ended during the read, and still compares', async () => {
+    await recordSelf('accepted.anon-1', mark('2026-03-02', 6, 50));
+    const before = store.data.get('kl.board.self.accepted.anon-1');
+    let signedIn = true;
+    const recording = recordSelf('accepted.anon-1', mark('2026-03-09', 6, 70), () => signedIn);
+    signedIn = false;
+    expect(await recording).toEqual(mark('2026-03-02', 6, 50));
+    expect(store.data.get('kl.board.self.accepted.anon-1')).toBe(before);
   });
 
   it('still compares when the write fails', async () => {

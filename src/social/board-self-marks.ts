@@ -69,9 +69,17 @@ export function rollSelf(stored: BoardSelfMarks, fresh: BoardSelfMark): BoardSel
   return { current: fresh, previous: sameWeek ? stored.previous : stored.current };
 }
 
-/** Saves a fresh mark and gives the mark of the earlier week it compares with; never rejects. */
-export async function recordSelf(boardKey: string, fresh: BoardSelfMark): Promise<BoardSelfMark | null> {
+/**
+ * Saves a fresh mark and gives the mark of the earlier week it compares with;
+ * never rejects. Nothing is saved once `stillHolds` says the mark's session has ended.
+ */
+export async function recordSelf(
+  boardKey: string,
+  fresh: BoardSelfMark,
+  stillHolds: () => boolean = () => true,
+): Promise<BoardSelfMark | null> {
   const rolled = rollSelf(await loadSelf(boardKey), fresh);
+  if (!stillHolds()) return rolled.previous;
   try {
     await keyValue.setItem(BOARD_SELF_PREFIX + boardKey, JSON.stringify(rolled));
   } catch {
