@@ -522,10 +522,18 @@ export function BoardScreen() {
         }
       } catch (error) {
         if (!mounted.current) return;
-        if (error instanceof UnauthorizedError) router.push('/auth');
-        else if (error instanceof OfflineError) setClaimError('You look offline. Your city isn’t saved yet.');
-        else if (error instanceof ApiError) setClaimError(error.message);
-        else setClaimError('That didn’t go through. Try again.');
+        if (error instanceof UnauthorizedError) {
+          router.push('/auth');
+          return;
+        }
+        const sentence =
+          error instanceof OfflineError
+            ? 'You look offline. Your city isn’t saved yet.'
+            : error instanceof ApiError
+              ? error.message
+              : 'That didn’t go through. Try again.';
+        setClaimError(sentence);
+        announce(sentence);
       } finally {
         claimingRef.current = false;
         if (mounted.current) setClaiming(null);
