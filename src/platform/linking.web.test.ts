@@ -4,7 +4,7 @@ import { linking } from './linking.web';
 import { inAppBrowser } from './web-browser.web';
 
 type Browser = { window?: { open: jest.Mock } };
-const browser = globalThis as Browser;
+const browser = globalThis as unknown as Browser;
 const original = browser.window;
 let open: jest.Mock;
 
