@@ -131,6 +131,7 @@ const routes = (index: () => React.ReactElement = Home) => ({
     </ThemeProvider>
   ),
   index,
+  account: () => <Text>account page</Text>,
   auth: AuthRoute,
   'auth-email': AuthEmailRoute,
 });
@@ -485,6 +486,11 @@ describe('Apple sign-in on iOS', () => {
   });
 });
 
+const REFUSAL = {
+  status: 403,
+  json: { error: 'invite_required', detail: 'Kelvora is invite-only right now. Enter an invite code to join.' },
+} as const;
+
 describe('invite-only sign-up', () => {
   it('puts the held code into the invite field under the title, and no optional field below', async () => {
     await act(async () => rememberSignupReferral('pry7k2'));
@@ -492,6 +498,21 @@ describe('invite-only sign-up', () => {
     await openSignIn();
     expect(screen.getByLabelText('Invite code').props.value).toBe('PRY7K2');
     expect(screen.queryByRole('button', { name: 'Have a referral code? Add it' })).toBeNull();
+  });
+
+  it('answers a later refusal with a fresh waitlist block, the form back in place of the joined line', async () => {
+    answerConfig({ googleClientId: null, phoneOtp: true, inviteOnly: true });
+    answer('POST /api/auth/google', REFUSAL);
+    answer('POST /api/auth/waitlist', { status: 200, json: { ok: true } });
+    await openSignIn();
+    await press('Continue with Google');
+    await type('waitlist-email', 'new@fans.in');
+    await press('Join the waitlist');
+    expect(screen.getByTestId('waitlist-done')).toBeTruthy();
+    await press('Continue with Google');
+    expect(screen.getByTestId('waitlist-line')).toHaveTextContent(REFUSAL.json.detail);
+    expect(screen.queryByTestId('waitlist-done')).toBeNull();
+    expect(screen.getByTestId('waitlist-email').props.value).toBe('');
   });
 });
 
@@ -507,6 +528,73 @@ describe('leaving without a sign-in', () => {
     expect(view.getPathname()).toBe('/');
     expect(results).toEqual(['dismissed']);
     expect(getPendingPick()).toBeNull();
+  });
+});
+
+describe('an answer that lands after the screen was closed', () => {
+  /** Home, then the account page, then the sign-in route over it. */
+  async function openFromAccount() {
+    const view = renderRouter(routes(), { initialUrl: '/' });
+    await settle();
+    await act(async () => router.push('/account'));
+    await act(async () => router.push('/auth'));
+    await settle();
+    return view;
+  }
+
+  const SLOW_SIGN_IN = { ...SIGNED_IN, delayMs: 4000 };
+
+  it('signs in by phone but leaves the routes as the user left them and says nothing', async () => {
+    answer('POST /api/auth/otp-verify', SLOW_SIGN_IN);
+    const view = await openFromAccount();
+    await type('auth-phone', '9876543210');
+    await press('Text me the code');
+    await type('auth-code', '123456');
+    expect(screen.getByRole('button', { name: 'Checking…' })).toBeTruthy();
+    // The header's close button.
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/account');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(await getToken()).toBe('tok-1');
+    expect(view.getPathname()).toBe('/account');
+    expect(reader.spoken).not.toContain('Signed in.');
+    expect(results).toEqual(['dismissed']);
+  });
+
+  it('signs in by e-mail but closes neither the sign-in screen it went back to nor the page below', async () => {
+    answer('POST /api/auth/email-verify', SLOW_SIGN_IN);
+    const view = await openFromAccount();
+    await press('Sign in with email');
+    await type('auth-email', 'a@fans.in');
+    await press('Send me a code');
+    await type('auth-code', '123456');
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/auth');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(await getToken()).toBe('tok-1');
+    expect(view.getPathname()).toBe('/auth');
+    expect(screen.getByTestId('auth-title')).toBeTruthy();
+    expect(reader.spoken).not.toContain('Signed in.');
+    expect(results).toEqual([]);
+  });
+
+  it('shows no error of a refused code on the screen the user went back to', async () => {
+    answer('POST /api/auth/email-verify', { status: 429, json: { error: 'rate' }, delayMs: 4000 });
+    await openFromAccount();
+    await press('Sign in with email');
+    await type('auth-email', 'a@fans.in');
+    await press('Send me a code');
+    await type('auth-code', '123456');
+    await act(async () => router.back());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(reader.spoken).not.toContain('You’ve asked for a lot of codes. Try again in an hour.');
+    expect(buzz.played).toEqual([]);
   });
 });
 
