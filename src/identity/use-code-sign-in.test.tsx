@@ -54,14 +54,8 @@ describe('sending a code', () => {
 describe('the resend countdown', () => {
   it('steps down once every second', async () => {
     const { result } = renderHook(() => useCodeSignIn(answer));
-    await act(() =>
-      result.current.send(
-        sending(
-          false,
-          jest.fn(() => Promise.resolve()),
-        ),
-      ),
-    );
+    const call = jest.fn(() => Promise.resolve());
+    await act(() => result.current.send(sending(false, call)));
     const after = (ms: number) => {
       act(() => {
         jest.advanceTimersByTime(ms);
