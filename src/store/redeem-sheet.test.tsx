@@ -204,6 +204,20 @@ describe('opening', () => {
     expect(cta().props.accessibilityLabel).toBe('Redeem for 500 coins');
   });
 
+  it('reopened, the same product starts with no cap: a failed new quote leaves nothing of the last one', async () => {
+    quoteAnswer = quote({ capPercent: 10, pricePaise: null, coins: 500, maxCoins: 100, ok: false, measured: true });
+    await renderCard(<Host item={PRODUCT} />);
+    await run();
+    expect(cta().props.accessibilityLabel).toBe('Got it');
+    await press(cta());
+    expect(screen.queryByTestId('redeem-sheet')).toBeNull();
+    quoteAnswer = { ok: false };
+    await press(screen.getByTestId('open-tile'));
+    await run();
+    expect(quotes()).toHaveLength(2);
+    expect(cta().props.accessibilityLabel).toBe('Redeem for 500 coins');
+  });
+
   it.each<[string, ShelfEntry, number | null, string, string]>([
     ['short', DEAL, 40, 'You need 260 more, about 26 right calls away', 'Ways to earn 260 more coins'],
     ['loading the balance', DEAL, null, 'Loading your balance…', 'Loading your balance…'],

@@ -108,11 +108,13 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
     showing.current = shownId;
   });
 
-  // Any change of the shown item (another item, a close, a reopen) starts over.
+  // Any change of the shown item (another item, a close, a reopen) starts
+  // over: idle, and no cap until this opening's own quote answers.
   const [stepFor, setStepFor] = useState<string | null>(shownId);
   if (stepFor !== shownId) {
     setStepFor(shownId);
     setStep(IDLE);
+    setQuoted(null);
   }
 
   const lane = entry?.lane;
