@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { peekCoinTruth, publishCoinTruth, resetCoinTruth } from '../game/coin-ledger';
+import {
+  loadCachedSummary,
+  peekCoinTruth,
+  publishCoinTruth,
+  resetCoinTruth,
+  saveCachedSummary,
+} from '../game/coin-ledger';
 import { track } from '../net/analytics';
 import { REDEEM_KEY_RE } from '../net/api/shop';
 import { clearToken, setToken } from '../net/session';
@@ -286,6 +292,21 @@ describe('arming and sending', () => {
     expect(host.haptics.played.some((p) => p.includes('success') || p.includes('CONFIRM'))).toBe(true);
     expect(track).toHaveBeenCalledWith('shop_redeem_confirm', { lane: 'deal', outcome: 'issued' });
     screen.getByRole('button', { name: 'Open Kirana Kart' });
+  });
+
+  it('writes the balance after it into the stored summary that the next coins view starts from', async () => {
+    const stored = {
+      coins: 1000,
+      coinsSpent: 200,
+      streak: { current: 2, best: 4 },
+      daily: { available: false, amount: 10 },
+    };
+    await saveCachedSummary({ ...stored, picks: [] });
+    redeemAnswers.push(issued());
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    await run();
+    expect(await loadCachedSummary()).toEqual({ ...stored, picks: [], coins: 700, coinsSpent: 500 });
   });
 
   it('copies the code, and names the brand’s checkout when there is no store link', async () => {

@@ -295,6 +295,25 @@ describe('useCoinsSummary: the coin truth', () => {
     expect(s().summary?.coins).toBe(900);
   });
 
+  it.each([
+    ['a redeem since the copy was stored keeps its balance', 1, 1540],
+    ['a copy stored after the balance held was learned shows its own', -1, 1900],
+  ])('%s', async (_case, redeemAfterCopy, shown) => {
+    const stored = Date.now() - 60_000;
+    const copy = summary(redeemAfterCopy > 0 ? 1840 : 1900, { now: new Date(stored).toISOString() });
+    store.data.set(SUMMARY_CACHE_KEY, JSON.stringify(copy));
+    // The Shop's redeem, before or after the copy was stored.
+    publishCoinTruth({ coins: 1540, coinsSpent: 300 }, stored + redeemAfterCopy * 1000);
+    await open();
+    await until(() => s().summary !== null);
+    expect(s().summary?.coins).toBe(shown);
+    expect(peekCoinTruth()?.coins).toBe(shown);
+    // The summary read is lost: the balance stands as it is.
+    await answer(0, { status: 500, json: {} });
+    expect(s().summary?.coins).toBe(shown);
+    expect(peekCoinTruth()?.coins).toBe(shown);
+  });
+
   it('publishes a balance set on it, as the clip sheet’s reward does', async () => {
     await open();
     await answer(0, { status: 200, json: summary(1000, { coinsSpent: 20 }) });
