@@ -293,7 +293,8 @@ describe('coin truth', () => {
   });
 
   it('never lets an older balance replace a newer one; one learned just now always lands', () => {
-    const T = Date.parse('2026-03-05T06:30:00.000Z');
+    // A copy whose time stands ahead of the phone's clock, as it does when the clock lags the server's.
+    const T = Date.now() + 60_000;
     publishCoinTruth({ coins: 1840, coinsSpent: 0 }, T);
     publishCoinTruth({ coins: 1700, coinsSpent: 0 }, T - 1);
     expect(peekCoinTruth()).toEqual({ coins: 1840, coinsSpent: 0 });

@@ -309,13 +309,11 @@ export function useCoinsSummary(): CoinsSummaryState {
   );
 
   // Outward: every summary held tells the coin truth; an equal truth tells
-  // nobody, and one newer than this summary's balance stays and is taken here.
+  // nobody, and the truth keeps a newer balance than a cached copy's.
   const summary = held.summary;
   useEffect(() => {
-    if (summary === null) return;
-    publishCoinTruth(truthFrom(summary), learnedAt.current);
-    followTruth();
-  }, [summary, followTruth]);
+    if (summary !== null) publishCoinTruth(truthFrom(summary), learnedAt.current);
+  }, [summary]);
 
   // Inward: a balance learned anywhere else shows here at once.
   useEffect(() => subscribeCoinTruth(followTruth), [followTruth]);
