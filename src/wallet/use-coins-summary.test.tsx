@@ -17,7 +17,7 @@ import { useCoinsSummary, type CoinsSummaryState } from './use-coins-summary';
 // ---- a server whose every answer the test gives ------------------------------------
 
 type Asked = { method: string; path: string; query: string; auth: string | null; reply: (answer: Answer) => void };
-type Answer = { status: number; json?: unknown } | 'offline';
+type Answer = { status: number; json?: unknown; body?: string } | 'offline';
 let asked: Asked[];
 let restoreFetch: () => void;
 
@@ -36,7 +36,7 @@ function installServer(): void {
           if (answer === 'offline') reject(new TypeError('Network request failed'));
           else
             resolve(
-              new Response(JSON.stringify(answer.json ?? {}), {
+              new Response(answer.body ?? JSON.stringify(answer.json ?? {}), {
                 status: answer.status,
                 headers: { 'content-type': 'application/json' },
               }),
@@ -269,6 +269,14 @@ describe('useCoinsSummary: paging', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('a later page never clears the mark that older entries were left out', async () => {
+    await open();
+    await answer(0, { status: 200, json: summary(1000, { entriesTruncated: true }) });
+    void act(() => void s().loadMore());
+    await answer(1, { status: 200, json: summary(5, { entriesTruncated: false, nextCursor: null }) });
+    expect(s()).toMatchObject({ entriesTruncated: true, cursor: null });
+  });
+
   it('a failed page changes nothing and the same cursor is asked for again', async () => {
     await open();
     await answer(0, { status: 200, json: summary(1000) });
@@ -360,6 +368,12 @@ describe('useCoinsSummary: the daily check-in', () => {
       { status: 200, json: { granted: 10, coins: 'x' } },
       'Something went wrong. Try again.',
     ],
+    // JSON has no infinity, but a number too large for a double reads as one.
+    [
+      'a balance past every number',
+      { status: 200, body: '{"granted":10,"coins":1e999}' },
+      'Something went wrong. Try again.',
+    ],
     [
       'a refusal with a sentence',
       { status: 409, json: { error: 'Today’s check-in is closed.' } },
@@ -372,6 +386,16 @@ describe('useCoinsSummary: the daily check-in', () => {
     expect(s()).toMatchObject({ claiming: false, claimedNow: null });
     expect(a11y.spoken).toEqual([]);
     expect(asked).toHaveLength(2);
+  });
+
+  it('forgets the collected mark on sign-out, so the next sign-in shows no claim it did not make', async () => {
+    await claimWith({ status: 200, json: { granted: 10, coins: 1010 } });
+    expect(s().claimedNow).toBe(10);
+    await act(() => clearToken());
+    expect(s().claimedNow).toBeNull();
+    await act(() => setToken('token-b'));
+    await settle();
+    expect(s().claimedNow).toBeNull();
   });
 
   it('offline, says the check-in will work once back', async () => {
