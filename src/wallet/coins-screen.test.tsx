@@ -256,6 +256,18 @@ describe('CoinsScreen', () => {
     expect(screen.queryByTestId('way-referral', hidden)).toBeNull();
   });
 
+  it('holds the referral for its own session only: the next account without one shows no referral way', async () => {
+    await open(true);
+    expect(screen.getByTestId('way-referral', hidden)).toBeTruthy();
+    referral = { status: 500, json: {} };
+    await act(() => clearToken());
+    await act(() => setToken('tok-b'));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('way-daily', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('way-referral', hidden)).toBeNull();
+  });
+
   it('a clip reward shows its balance at once, with no fetch', async () => {
     await open(true);
     const before = summaryCalls().length;
