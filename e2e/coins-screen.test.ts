@@ -184,3 +184,17 @@ test('the clip plays in its sheet, unlocks Collect and pays into the balance', a
       'Coin balance: 1,845 coins. Earned, never bought.',
   );
 });
+
+test('the Shop door switches to the Shop tab in the one tab group, and Coins leaves the stack', async () => {
+  await openSignedOut();
+  await signIn();
+  await shown('coins-film').getByRole('button', { name: 'Shop' }).click();
+  await page.waitForURL('**/shop');
+  await shown('shop-band').waitFor();
+  // Coins is gone from the stack, not kept beneath a second tab group.
+  await page.getByTestId('coins-screen').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Home, today’s calls' }).click();
+  await page.waitForURL(url('/'));
+  await shown('home-pager').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('home-pager').count(), 1);
+});
