@@ -671,6 +671,18 @@ describe('an answer that lands after the screen was closed', () => {
     expect(results).toEqual([]);
   });
 
+  it('says nothing of a Google sign-in refused after the screen closed', async () => {
+    answer('POST /api/auth/google', { status: 500, json: { error: 'server_error' }, delayMs: 4000 });
+    const view = await openFromAccount();
+    await press('Continue with Google');
+    await act(async () => router.back());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(view.getPathname()).toBe('/account');
+    expect(reader.spoken.filter((line) => line.includes('went wrong') || line.includes('Google'))).toEqual([]);
+  });
+
   it('shows no error of a refused code on the screen the user went back to', async () => {
     answer('POST /api/auth/email-verify', { status: 429, json: { error: 'rate' }, delayMs: 4000 });
     await openFromAccount();
