@@ -671,6 +671,21 @@ describe('an answer that lands after the screen was closed', () => {
     expect(results).toEqual([]);
   });
 
+  it.each([
+    ['sent', { status: 200, json: { ok: true }, delayMs: 4000 }, 'Code sent. Enter the 6-digit code.'],
+    ['refused', { status: 500, json: { error: 'x' }, delayMs: 4000 }, 'Something went wrong on our side.'],
+  ] as const)('says nothing of a code %s after the screen closed', async (_case, reply, line) => {
+    answer('POST /api/auth/otp-start', reply);
+    await openFromAccount();
+    await type('auth-phone', '9876543210');
+    await press('Text me the code');
+    await press('Not now, close sign in');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(reader.spoken.filter((spoken) => spoken.startsWith(line.slice(0, 12)))).toEqual([]);
+  });
+
   it('says nothing of a Google sign-in refused after the screen closed', async () => {
     answer('POST /api/auth/google', { status: 500, json: { error: 'server_error' }, delayMs: 4000 });
     const view = await openFromAccount();
