@@ -48,6 +48,7 @@ import {
 } from './autoplay-media';
 import { DrawnFilm, type FilmVeilKind } from './drawn-film';
 import { FilmVeil } from './film-ground';
+import { mediaAddress } from '../net/media-address';
 import { VideoLayer, videoAvailable, type VideoTime } from './video-layer';
 
 export { GRAIN_STEP_MS } from './film-ground';
@@ -120,8 +121,6 @@ export function playingClipCredit(
   if (own !== null) return own;
   return entry && entry.videoUrl === uri ? trimmed(entry.credit) : null;
 }
-
-const HTTPS_ADDRESS = /^https:\/\/\S+$/;
 
 export type MediaSlotProps = {
   category: string;
@@ -249,7 +248,7 @@ export function MediaSlot({
     }, CREDIT_HOLD_MS);
   };
 
-  const poster = typeof posterUri === 'string' && HTTPS_ADDRESS.test(posterUri) ? posterUri : null;
+  const poster = mediaAddress(posterUri);
   const entry =
     manifestState.manifest && Object.hasOwn(manifestState.manifest.categories, category)
       ? manifestState.manifest.categories[category]
