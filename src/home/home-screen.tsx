@@ -26,6 +26,7 @@ import { useIntroUp } from '../onboarding/services';
 import { visitRise } from '../question/caption-rise';
 import { facesBeforeLayout, useSettled } from '../platform/hydration';
 import { CaptionSkeleton } from '../question/caption-skeleton';
+import { ChromeScrim } from '../question/chrome-scrim';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { RoomDoor } from '../question/room-door';
@@ -474,6 +475,7 @@ export function HomeScreen() {
       {live ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={onArea} testID="home-feed-area">
         {body}
+        <ChromeScrim height={railHeight} />
         {notice ? (
           <View style={[styles.bannerRow, { top: railHeight + UNDER_RAIL }]} pointerEvents="box-none">
             <View style={styles.banner} accessibilityRole="alert" testID="feed-banner">
