@@ -4,12 +4,12 @@
 // scheme, the window, the clock, a route's parameters) may change that first
 // render: what depends on them is drawn once the page is hydrated.
 //
-// Two steps follow the first render: `useHydrated` turns true right after
-// hydration, for what the first screen shows at once; `useSettled` turns true
-// a moment later, in small slices of work, for what lies below the first
-// screen or behind a first touch. On the phones, and in a browser page that
+// Two steps follow the first render: `useHydrated` turns true right after a
+// view is taken over, for what the first screen shows at once; `useSettled`
+// turns true a moment later, in small slices of work, for what lies below the
+// first screen or behind a first touch. On the phones, and in a browser page that
 // was not drawn at build time, both are true from the start.
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 /** Set by a page drawn at build time, before any of the app's script runs. */
@@ -28,21 +28,19 @@ const startsHydrating =
  */
 export const facesBeforeLayout = Platform.OS === 'web';
 
-let hydrated = !startsHydrating;
+const never = () => () => undefined;
+const yes = () => true;
+const no = () => false;
 
 /**
- * False while the HTML is drawn and while the browser takes it over; true
- * after. The switch renders as a transition, in slices that yield to input.
+ * False while the HTML is drawn and while the browser takes this part of it
+ * over; true after. React asks for the drawn value exactly while a view is
+ * being taken over, which can come well after the page's first views (a part
+ * of the page waiting on its code is taken over later), so it is the view's
+ * own answer, not the page's.
  */
 export function useHydrated(): boolean {
-  const [on, setOn] = useState(hydrated);
-  useEffect(() => {
-    if (on) return;
-    // Effects run once the page is taken over: whatever mounts from here on starts hydrated.
-    hydrated = true;
-    startTransition(() => setOn(true));
-  }, [on]);
-  return on;
+  return useSyncExternalStore(never, yes, no);
 }
 
 let settled = !startsHydrating;
@@ -80,8 +78,12 @@ export function settleAfterFirstPaint(): () => void {
   };
 }
 
-/** False until the start-up has settled; the switch renders as a transition, so it yields to input. */
+/**
+ * False until the start-up has settled, and while a view is taken over; the
+ * switch renders as a transition, so it yields to input.
+ */
 export function useSettled(): boolean {
+  const hydrated = useHydrated();
   const [on, setOn] = useState(settled);
   useEffect(() => {
     if (on) return undefined;
@@ -95,5 +97,5 @@ export function useSettled(): boolean {
       waiting.delete(wake);
     };
   }, [on]);
-  return on;
+  return hydrated && on;
 }
