@@ -14,7 +14,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { MIN_TOUCH_TARGET, a11yButton, useReducedMotion } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yControl, useReducedMotion } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
@@ -145,10 +145,7 @@ const RailChip = memo(function RailChip({
     <Animated.View testID={`caption-chip-fade:${id}`} onLayout={onLayout} style={fade}>
       <Pressable
         testID={`caption-chip:${id}`}
-        {...a11yButton(spoken)}
-        accessibilityState={{ selected: on }}
-        // The browser build reads only the ARIA form of the state.
-        aria-selected={on}
+        {...a11yControl(spoken, { role: 'button', state: { selected: on } })}
         hitSlop={CHIP_SLOP}
         onPress={() => onTap(id)}
         style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
