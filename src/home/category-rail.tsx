@@ -23,7 +23,7 @@ import { categoryLabel, useLiveCategoryIds } from '../game/categories';
 import { track } from '../net/analytics';
 import { softTextShadow } from '../question/soft-shadow';
 import { CoinPill } from './coin-pill';
-import { CAPTION_RAIL_IDS, chipOpacity, railLabel } from './rail-rules';
+import { CAPTION_RAIL_IDS, CHIP_FADE_FLOOR, chipOpacity, railLabel } from './rail-rules';
 import { CHIP_SLOP, RAIL_SIDE, RAIL_TOP } from './services';
 
 export * from './rail-rules';
@@ -127,7 +127,9 @@ const RailChip = memo(function RailChip({
     const width = visibleW.get();
     const content = contentW.get();
     const hidden = content > 0 ? content - offset - width : Infinity;
-    return { opacity: chipOpacity(b.left - offset, b.left + b.width - offset, width, hidden) };
+    return {
+      opacity: Math.max(CHIP_FADE_FLOOR, chipOpacity(b.left - offset, b.left + b.width - offset, width, hidden)),
+    };
   });
   const onLayout = (e: LayoutChangeEvent) => {
     const next = { left: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
