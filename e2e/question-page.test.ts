@@ -136,7 +136,7 @@ test('a tap holds the call with Undo for three seconds, then locks it', async ()
   const tapped = Date.now();
   await option('ind-aus-toss', 'Yes').click();
   await undo('ind-aus-toss').waitFor();
-  assert.equal(await option('ind-aus-toss', 'Yes').getAttribute('aria-selected'), 'true');
+  assert.equal(await option('ind-aus-toss', 'Yes').getAttribute('aria-checked'), 'true');
   await card('ind-aus-toss').screenshot({ path: artefactPath('question-page-hold.png') });
   await page.waitForTimeout(2000);
   assert.equal(await undo('ind-aus-toss').isVisible(), true);
@@ -180,7 +180,7 @@ test('Undo lets the held call go and nothing is sent', async () => {
   await option('ind-aus-bat-first-fifty', '50 inside 6 overs').click();
   await undo('ind-aus-bat-first-fifty').click();
   assert.equal(await undo('ind-aus-bat-first-fifty').count(), 0);
-  assert.equal(await option('ind-aus-bat-first-fifty', '50 inside 6 overs').getAttribute('aria-selected'), 'false');
+  assert.equal(await option('ind-aus-bat-first-fifty', '50 inside 6 overs').getAttribute('aria-checked'), 'false');
   await page.waitForTimeout(3500);
   assert.deepEqual(await picksSent('ind-aus-bat-first-fifty'), []);
   assert.equal(await hint('ind-aus-bat-first-fifty'), 'Tap to lock');
