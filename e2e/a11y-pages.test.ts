@@ -17,7 +17,7 @@ async function pageIn(mode: Mode): Promise<Page> {
   const open = pages.get(mode);
   if (open) return open;
   if (pages.size === 0) await control(app.server(), 'POST /reset');
-  const page = await auditPage(app.browser(), mode);
+  const page = await auditPage(app.browser(), mode, app.server().url);
   pages.set(mode, page);
   return page;
 }

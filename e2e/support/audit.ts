@@ -265,12 +265,16 @@ export type Mode = 'light' | 'dark';
 export const MODES: readonly Mode[] = ['light', 'dark'];
 
 /**
- * A page of the sealed browser in one colour mode, with the clip players that
- * a question may embed answered by blank stand-ins, so nothing leaves the
- * machine and the audit sees only our own page.
+ * A page of the sealed browser in one colour mode, as a fresh install of the
+ * app at `origin` (nothing kept from pages before it: no feed cache, marks or
+ * choices), with the clip players that a question may embed answered by blank
+ * stand-ins, so nothing leaves the machine and the audit sees only our page.
  */
-export async function auditPage(sealed: SealedBrowser, mode: Mode): Promise<Page> {
+export async function auditPage(sealed: SealedBrowser, mode: Mode, origin: string): Promise<Page> {
   const page = await sealed.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'local_storage' });
+  await cdp.detach();
   await page.addInitScript((m) => window.localStorage.setItem('kl.themeMode', m), mode);
   await page.route('https://www.youtube-nocookie.com/embed/**', (route) =>
     route.fulfill({
