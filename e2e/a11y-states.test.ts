@@ -181,3 +181,27 @@ for (const mode of MODES) {
     await page.close();
   });
 }
+
+test('a quiet hour is a slider in the browser, stepped by the arrow keys as the phones step it by their actions', async () => {
+  const page = await signedIn('light');
+  await openInApp(page, '/notifications');
+  const from = page.getByRole('slider', { name: 'From: 11 pm IST' });
+  await from.waitFor({ timeout: 20_000 });
+  assert.deepEqual(
+    await from.evaluate((el) =>
+      ['aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-valuetext'].map((a) => el.getAttribute(a)),
+    ),
+    ['23', '0', '23', '11 pm IST'],
+  );
+  await from.focus();
+  await page.keyboard.press('ArrowUp');
+  await page.getByRole('slider', { name: 'From: 12 am IST' }).waitFor();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowDown');
+  await page.getByRole('slider', { name: 'From: 10 pm IST' }).waitFor();
+  // The buttons beside it step it too, and are no part of it.
+  await page.getByRole('button', { name: 'From: one hour later' }).click();
+  await page.getByRole('slider', { name: 'From: 11 pm IST' }).waitFor();
+  assert.equal(await page.getByRole('slider').getByRole('button').count(), 0);
+  await page.close();
+});

@@ -123,7 +123,8 @@ test('a question shows on its film with its words, options, rail and hint', asyn
   await option('ind-aus-toss', 'Yes').waitFor();
   await option('ind-aus-toss', 'No').waitFor();
   await card('ind-aus-toss')
-    .getByLabel('Question: Will India win the toss at Wankhede?', { exact: true })
+    // Its place in the pager follows the question, as the phones speak it.
+    .getByLabel(/^Question: Will India win the toss at Wankhede\?, \d+ of \d+$/)
     .waitFor({ state: 'attached' });
   await card('ind-aus-toss').getByRole('button', { name: 'Share this question' }).waitFor();
   await card('ind-aus-toss').getByLabel('1,240 fans called it').waitFor();
