@@ -10,6 +10,7 @@ import { ThemeProvider } from '../design/theme';
 import { track } from '../net/analytics';
 import { clearToken, getToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
+import { setBuildSettingsForTests } from '../platform/build-settings';
 import { setHapticEngineForTests } from '../platform/haptics';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
@@ -69,6 +70,8 @@ const ROUTES = ['GET /api/shop/reel/saved', 'DELETE /api/shop/reel/wishlist/', '
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
+  // The fixtures' media stand on the stand-in's origin, which is the API base's.
+  setBuildSettingsForTests({ apiBase: `${CTX.origin}/api` });
   resetAccessibilityFlagsForTests();
   reader = fakeAccessibility();
   setAccessibilityServicesForTests(reader);
@@ -96,6 +99,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(() => clearToken());
+  setBuildSettingsForTests();
   uninstall();
   jest.useRealTimers();
   setAccessibilityServicesForTests();
@@ -236,6 +240,8 @@ describe('the faces of the saved screen', () => {
     await settle(1500);
     expect(screen.getByTestId('saved-sheet')).toBeTruthy();
     expect(savedCalls()).toHaveLength(1);
+    // From the sign-in face straight to the skeleton, and the list comes without a word.
+    expect(reader.spoken).toEqual(['Sign in to see what you saved']);
   });
 
   it('a refused session empties the list and turns to the sign-in face', async () => {
@@ -365,18 +371,25 @@ describe('Remove and Undo', () => {
     ]);
   });
 
-  it('a pull to refresh lets removed rows go', async () => {
+  it('a pull to refresh spins until its page lands, and lets removed rows go', async () => {
     await open();
     await settle();
     fireEvent.press(screen.getByTestId('saved-sv-300-remove'));
     await settle(250);
-    serve('GET /api/shop/reel/saved', page([BUDS, BAND]));
-    await act(async () => {
+    serve('GET /api/shop/reel/saved', { ...page([BUDS, BAND]), delayMs: 1000 });
+    const pull = () =>
       (
-        screen.getByTestId('saved-scroll').props.refreshControl as { props: { onRefresh: () => void } }
-      ).props.onRefresh();
+        screen.getByTestId('saved-scroll').props.refreshControl as {
+          props: { refreshing: boolean; onRefresh: () => void };
+        }
+      ).props;
+    await act(async () => {
+      pull().onRefresh();
     });
+    await settle(500);
+    expect(pull().refreshing).toBe(true);
     await settle();
+    expect(pull().refreshing).toBe(false);
     expect(screen.queryByTestId('saved-sv-300', hidden)).toBeNull();
     expect(screen.getByTestId('saved-footer', hidden)).toHaveTextContent('2 saved');
   });
