@@ -240,7 +240,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   const undo = frame(here.key).getByRole('button', { name: 'Undo' });
   await undo.click();
   await undo.waitFor({ state: 'detached' });
-  assert.equal(await held1.getAttribute('aria-selected'), 'false');
+  assert.equal(await held1.getAttribute('aria-checked'), 'false');
   await page.waitForTimeout(3_500);
   assert.equal((await picksSent()).length, 1, 'a call let go within the hold was sent');
 
@@ -325,7 +325,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await shown('board-screen').waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Claim Pune as your city' }).click();
   await shown('board-my-city').getByText('Your city · Pune').waitFor();
-  assert.equal(await shown('board-filter-city').getAttribute('aria-selected'), 'true');
+  assert.equal(await shown('board-filter-city').getAttribute('aria-pressed'), 'true');
   await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 15_000 });
   await shown('board-filter-all').click();
   await page.getByText('Filter: All India').first().waitFor();
