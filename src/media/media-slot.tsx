@@ -33,6 +33,7 @@ import { useMotion } from '../design/motion';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
+import { trustedMediaAddress } from '../net/media-address';
 import type { MediaEntry } from '../net/contract-parsers';
 import {
   clipPlan,
@@ -120,8 +121,6 @@ export function playingClipCredit(
   if (own !== null) return own;
   return entry && entry.videoUrl === uri ? trimmed(entry.credit) : null;
 }
-
-const HTTPS_ADDRESS = /^https:\/\/\S+$/;
 
 export type MediaSlotProps = {
   category: string;
@@ -246,7 +245,7 @@ export function MediaSlot({
     }, CREDIT_HOLD_MS);
   };
 
-  const poster = typeof posterUri === 'string' && HTTPS_ADDRESS.test(posterUri) ? posterUri : null;
+  const poster = trustedMediaAddress(posterUri) === null ? null : (posterUri as string);
   const entry =
     manifestState.manifest && Object.hasOwn(manifestState.manifest.categories, category)
       ? manifestState.manifest.categories[category]

@@ -1,5 +1,5 @@
 import { fixedClock } from '../../test-helpers';
-import { setBuildFlavorForTests } from '../../platform/build-flavor';
+import { setBuildSettingsForTests } from '../../platform/build-settings';
 import { ContractError } from './kit';
 import {
   parseMyRedemptions,
@@ -286,35 +286,31 @@ describe('reel', () => {
   });
 
   it.each([
-    ['a release', false, { clip: 'http://cdn.example.in/reel/1.mp4' }, { clip: null }],
+    [{ clip: 'http://cdn.example.in/reel/1.mp4' }, { clip: null }],
     [
-      'a release',
-      false,
       { clip: 'ftp://cdn.example.in/1.mp4', poster: 'HTTPS://cdn.example.in/1.jpg' },
       { clip: null, poster: 'HTTPS://cdn.example.in/1.jpg' },
     ],
-    ['a release', false, { clip: 'https://cdn.example.in/a b.mp4' }, { clip: null }],
+    [{ clip: 'https://cdn.example.in/a b.mp4' }, { clip: null }],
     [
-      'a development build',
-      true,
       { clip: 'http://127.0.0.1:8750/1.mp4', poster: 'http://127.0.0.1:8750/1.jpg' },
       { clip: 'http://127.0.0.1:8750/1.mp4', poster: 'http://127.0.0.1:8750/1.jpg' },
     ],
-  ])('in %s takes media addresses by their scheme', (_build, development, over, expected) => {
-    setBuildFlavorForTests({ development });
+  ])('takes media addresses by the media rule: %j', (over, expected) => {
+    setBuildSettingsForTests({ apiBase: 'http://127.0.0.1:8750/api' });
     try {
       expect(toReelItem(patch(reelItem, over))).toMatchObject(expected);
     } finally {
-      setBuildFlavorForTests();
+      setBuildSettingsForTests();
     }
   });
 
-  it('drops a clip whose only addresses are plain http in a release', () => {
-    setBuildFlavorForTests({ development: false });
+  it('drops a clip whose only addresses are plain http on another host', () => {
+    setBuildSettingsForTests({ apiBase: 'http://127.0.0.1:8750/api' });
     try {
       expect(toReelItem(patch(reelItem, { clip: 'http://a.in/1.mp4', poster: 'http://a.in/1.jpg' }))).toBeNull();
     } finally {
-      setBuildFlavorForTests();
+      setBuildSettingsForTests();
     }
   });
 

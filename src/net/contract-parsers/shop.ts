@@ -1,7 +1,7 @@
 // Shop shelves, redemptions, the sponsored reel and the saved list. These are
 // lenient: a broken row is dropped so one bad item never empties a shelf, and
 // every record is built anew with defaults. Only the envelopes refuse.
-import { isDevelopmentBuild } from '../../platform/build-flavor';
+import { trustedMediaAddress } from '../media-address';
 import { ContractError, isObj, isOneOf, isTimeText, type JsonObject } from './kit';
 
 export const SAVED_AVAILABILITY = ['listed', 'out_of_stock', 'unlisted', 'gone'] as const;
@@ -158,12 +158,10 @@ function webLink(value: unknown): string | undefined {
   return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : undefined;
 }
 
-// A clip or still the phone fetches and plays: https only, plain http also in
-// a development build, whose local server has no certificate.
+// A clip or still the phone fetches and plays: the media rule, and the
+// address as it was sent.
 function mediaAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || /\s/.test(value)) return null;
-  if (/^https:\/\/./i.test(value)) return value;
-  return isDevelopmentBuild() && /^http:\/\/./i.test(value) ? value : null;
+  return trustedMediaAddress(value) === null ? null : (value as string);
 }
 
 function source(value: unknown): ShelfSource {
