@@ -262,6 +262,12 @@ describe('a new account', () => {
       accuracy: 80,
       settledCalls: 5,
     });
+
+    // The next morning: a new India day in the same week and month, and a check-in to take again.
+    await control('/clock', { now: at(24 * 60 * MIN) });
+    const next = await me.summary();
+    expect(next.coinActivity).toEqual({ todayEarned: 0, weekEarned: earned, monthEarned: earned });
+    expect(next.daily).toEqual({ available: true, amount: 10 });
   });
 
   it('redeems a code that is its own for fourteen days', async () => {
@@ -340,20 +346,22 @@ describe('rewards the server pays once', () => {
     const before = await wholeSummary(priya);
     expect(await priya.read('/me/referral', parseReferral)).toMatchObject({ qualified: 2, pending: 2 });
 
-    // Two calls today, one tomorrow; each settled.
+    // Three calls settled today: enough calls, but all on one day.
+    const friendEntries = async () => (await wholeSummary(priya)).entries?.filter((e) => e.kind === 'friend').length;
+    const friendsBefore = before.entries?.filter((e) => e.kind === 'friend').length;
     for (const [slug, key] of [
       ['chai-or-coffee', 'chai'],
       ['kolkata-derby-winner', 'draw'],
+      ['ind-aus-toss', 'no'],
     ]) {
       await newcomer.post(`/predictions/${slug}/pick`, { optionKey: key });
+      await control('/settle', { slug, optionKey: key });
     }
-    await control('/settle', { slug: 'chai-or-coffee', optionKey: 'chai' });
-    await control('/settle', { slug: 'kolkata-derby-winner', optionKey: 'green' });
+    expect(await friendEntries()).toBe(friendsBefore);
+    // The next day, one more: the friend counts once that call settles.
     await control('/clock', { now: at(24 * 60 * MIN) });
     await newcomer.post('/predictions/thriller-season-two-top-ten/pick', { optionKey: 'no' });
-    expect((await wholeSummary(priya)).entries?.filter((e) => e.kind === 'friend')).toHaveLength(
-      before.entries?.filter((e) => e.kind === 'friend').length ?? 0,
-    );
+    expect(await friendEntries()).toBe(friendsBefore);
     await control('/settle', { slug: 'thriller-season-two-top-ten', optionKey: 'yes' });
 
     const after = await wholeSummary(priya);
