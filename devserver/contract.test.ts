@@ -193,6 +193,10 @@ describe('the game against the stand-in', () => {
     expect(Date.parse(quote.expiresAt) - Date.parse(quote.quotedAt)).toBeLessThanOrEqual(60_000);
     const pick = await run('postPick')('ind-aus-first-over-runs', 'over', quote);
     expect(pick.pick).toMatchObject({ rewardVersion: 'hybrid_v1', correctRewardCoins: quote.coins });
+    // The caller is shown the reward the call locked, in the question and in the summary's call.
+    expect((await api.getQuestion('ind-aus-first-over-runs')).question.rewardCoins).toBe(quote.coins);
+    const called = (await api.getMySummary()).picks.find((p) => p.id === pick.pick.id);
+    expect(called?.question.rewardCoins).toBe(quote.coins);
     expect((await run('getRewardOffers')('ind-aus-toss')).quotes).toEqual([]);
   });
 

@@ -195,7 +195,11 @@ export function questionFor(state: DevState, q: Json, userId: string | null): Js
   const owner = game.owners.get(String(q.id));
   if (owner !== undefined) out.createdByYou = owner === userId;
   const pick = userId ? game.picks.get(userId)?.get(String(q.id)) : undefined;
-  if (pick) out.yourPick = wirePick(pick);
+  if (pick) {
+    out.yourPick = wirePick(pick);
+    // A call pays the reward it locked, so that is the reward its caller is shown.
+    out.rewardCoins = lockedReward(pick, q);
+  }
   return out;
 }
 
