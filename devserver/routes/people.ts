@@ -3,7 +3,7 @@
 // neighbours.
 import type { ApiRequest } from '../router';
 import { area, type DevState } from '../state';
-import { fixture, isObj, newId, nowIso, who, type Json } from './common';
+import { DAY_MS, fixture, IST_OFFSET_MS, isObj, newId, nowIso, who, type Json } from './common';
 
 export type User = {
   id: string;
@@ -34,7 +34,13 @@ export type Boost = { multiplier: number; from: number; until: number };
  * bonuses, redemptions), newest first, the boosts it has run, and the one-time
  * payouts already made (ladder rungs, campaigns, friends who counted).
  */
-export type Account = { journal: CoinEntry[]; boosts: Boost[]; paid: Set<string> };
+export type Account = {
+  journal: CoinEntry[];
+  boosts: Boost[];
+  paid: Set<string>;
+  /** Numbers the account's journal entries, so the same history gives the same ids. */
+  entries: number;
+};
 
 type People = { users: Map<string, User>; accounts: Map<string, Account> };
 
@@ -68,7 +74,7 @@ function referralCode(): string {
   return out;
 }
 
-const newAccount = (): Account => ({ journal: [], boosts: [], paid: new Set() });
+const newAccount = (): Account => ({ journal: [], boosts: [], paid: new Set(), entries: 0 });
 
 function people(state: DevState): People {
   return area(state, 'people', () => {
@@ -104,6 +110,16 @@ function people(state: DevState): People {
           at: e.at,
         });
       }
+    }
+    // A check-in on most mornings of the weeks before.
+    const checkins = isObj(history.checkins) ? history.checkins : {};
+    const skip = Array.isArray(checkins.skipDaysAgo) ? checkins.skipDaysAgo.map(Number) : [];
+    const now = state.clock.now();
+    const today = Math.floor((now + IST_OFFSET_MS) / DAY_MS) * DAY_MS - IST_OFFSET_MS;
+    for (let daysAgo = Number(checkins.toDaysAgo); daysAgo >= Number(checkins.fromDaysAgo); daysAgo--) {
+      if (skip.includes(daysAgo)) continue;
+      const at = new Date(today - daysAgo * DAY_MS + 8.5 * 3_600_000).toISOString();
+      addEntry(account, { id: `ce-in-${daysAgo}`, kind: 'checkin', coins: Number(checkins.coins) || 0, at });
     }
     const boosts = Array.isArray(history.boosts) ? history.boosts.filter(isObj) : [];
     for (const b of boosts) {
@@ -182,8 +198,15 @@ function addEntry(account: Account, entry: CoinEntry): void {
 
 /** Writes a journal entry: coins the server pays out (or, negative, takes) at `at` (now by default). */
 export function credit(state: DevState, userId: string, kind: string, coins: number, at?: number): CoinEntry {
-  const entry = { id: newId('ce'), kind, coins, at: new Date(at ?? state.clock.now()).toISOString() };
-  addEntry(accountOf(state, userId), entry);
+  const account = accountOf(state, userId);
+  account.entries += 1;
+  const entry = {
+    id: `ce-${userId.slice(2)}-${account.entries}`,
+    kind,
+    coins,
+    at: new Date(at ?? state.clock.now()).toISOString(),
+  };
+  addEntry(account, entry);
   return entry;
 }
 
