@@ -10,7 +10,7 @@ import { lockedReward, questionById, questionFor, userCalls, userPicks } from '.
 import { accountOf, boostAt, userById } from './people';
 import { balance, calendar, coinActivity, coinsSpent, milestones, personality, rightInARow, wrapped } from './standing';
 
-/** Calls and journal entries on one page of the summary. */
+/** Rows of the coins history (calls and journal entries) on one page of the summary. */
 export const SUMMARY_PAGE = 20;
 const MONTH_RE = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
@@ -54,9 +54,12 @@ export const records: RouteModule = (router, state) => {
     const run = rightInARow(calls);
     const boost = boostAt(state, userId, now);
     const today = istDay(now);
-    const cursor = req.query.get('cursor');
-    const picks = page(summaryPicks(userId), cursor, SUMMARY_PAGE);
-    const entries = page(journal, cursor, SUMMARY_PAGE);
+    // A page is the next rows of the whole coins history, calls and journal entries together, newest first.
+    const rows = [
+      ...summaryPicks(userId).map((row) => ({ pick: row, at: Date.parse(String(row.at)) })),
+      ...journal.map((row) => ({ entry: row, at: Date.parse(row.at) })),
+    ].sort((a, b) => b.at - a.at);
+    const shown = page(rows, req.query.get('cursor'), SUMMARY_PAGE);
     return {
       json: {
         coins: balance(calls, journal),
@@ -69,11 +72,11 @@ export const records: RouteModule = (router, state) => {
           available: !journal.some((e) => e.kind === 'checkin' && istDay(Date.parse(e.at)) === today),
           amount: DAILY_BONUS,
         },
-        picks: picks.items,
-        entries: entries.items,
+        picks: shown.items.flatMap((row) => ('pick' in row ? [row.pick] : [])),
+        entries: shown.items.flatMap((row) => ('entry' in row ? [row.entry] : [])),
         entriesTruncated: false,
         calendar: calendar(calls),
-        nextCursor: picks.nextCursor ?? entries.nextCursor,
+        nextCursor: shown.nextCursor,
       },
     };
   });
