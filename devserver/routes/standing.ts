@@ -194,8 +194,11 @@ export function personality(calls: readonly Call[]) {
   const byCategory = new Map<string, Call[]>();
   for (const c of calls) byCategory.set(c.category, [...(byCategory.get(c.category) ?? []), c]);
   const categories: Record<string, unknown> = {};
+  // Listed in the categories' own order.
+  const order = Object.keys(CATEGORY_WORDS);
+  const ranked = (c: string) => (order.includes(c) ? order.indexOf(c) : order.length);
   const ready: { category: string; t: Tally }[] = [];
-  for (const [category, list] of byCategory) {
+  for (const [category, list] of [...byCategory].sort(([a], [b]) => ranked(a) - ranked(b))) {
     const t = tally(list);
     if (t.settled >= RATED_MIN) {
       categories[category] = { status: 'ready', iq: iqOf(t), ...t };
