@@ -1,7 +1,7 @@
 // A new player's day in Chromium, with nothing done to the stand-in but its
 // clock moved on: four calls from Home, the results coming in by themselves,
-// the daily check-in, and then every number on Coins, the record, the board
-// and the call's story checked against the calls that were made. Nothing of
+// the daily check-in, and then every number on Coins, the record, the board,
+// the account and the call's story checked against the calls that were made. Nothing of
 // the seeded player, or of anyone else, may show.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -225,6 +225,19 @@ test('a new player’s day: every number on Coins, the record, the board and the
     .first()
     .waitFor({ timeout: 15_000 });
   await shown('board-screen').screenshot({ path: artefactPath('fresh-day-board.png') });
+
+  // The account: the same days played, and the rank the board gives.
+  const own = (await (
+    await fetch(url('/api/me/leaderboard'), { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { all: { rank: number; wins: number; settled: number } | null };
+  assert.deepEqual([own.all?.wins, own.all?.settled], [wins, n]);
+  await openInApp('/account');
+  await shown('you-record-figure').waitFor({ timeout: 20_000 });
+  assert.equal(await shown('you-record-figure').textContent(), '1');
+  await shown('rank-card-mark')
+    .filter({ hasText: `#${own.all?.rank}` })
+    .waitFor({ timeout: 15_000 });
+  await page.screenshot({ path: artefactPath('fresh-day-account.png'), fullPage: true });
 
   // The story of the first call: the run and the record as they stand.
   const first = settled[0]?.yourPick?.id;

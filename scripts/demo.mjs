@@ -3,7 +3,8 @@
 // at a terminal: it says what it is doing while it works, prints how to sign
 // in once it serves, shows each sign-in code as it is sent (as a development
 // mail catcher would), and stops the stand-in with itself on Ctrl-C or a
-// signal.
+// signal. KELVORA_DEMO_SKIP_BUILD=1 skips the install and the build and
+// serves what is there, as its test does.
 import { spawn } from 'node:child_process';
 import { ensurePackages } from './ensure.mjs';
 
