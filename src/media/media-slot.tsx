@@ -33,7 +33,6 @@ import { useMotion } from '../design/motion';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
-import { trustedMediaAddress } from '../net/media-address';
 import type { MediaEntry } from '../net/contract-parsers';
 import {
   clipPlan,
@@ -49,6 +48,7 @@ import {
 } from './autoplay-media';
 import { DrawnFilm, type FilmVeilKind } from './drawn-film';
 import { FilmVeil } from './film-ground';
+import { mediaAddress } from '../net/media-address';
 import { VideoLayer, videoAvailable, type VideoTime } from './video-layer';
 
 export { GRAIN_STEP_MS } from './film-ground';
@@ -139,6 +139,8 @@ export type MediaSlotProps = {
   onClip?: (plan: ClipPlan) => void;
   /** Asked first on every tap; true means the page used the tap. */
   takeTap?: () => boolean;
+  /** How far the screen's chrome reaches down over the slot; the clip's credit stands below it. */
+  topInset?: number;
 };
 
 export function MediaSlot({
@@ -155,6 +157,7 @@ export function MediaSlot({
   veil = 'ramp',
   onClip,
   takeTap,
+  topInset,
 }: MediaSlotProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
@@ -245,7 +248,7 @@ export function MediaSlot({
     }, CREDIT_HOLD_MS);
   };
 
-  const poster = trustedMediaAddress(posterUri) === null ? null : (posterUri as string);
+  const poster = mediaAddress(posterUri);
   const entry =
     manifestState.manifest && Object.hasOwn(manifestState.manifest.categories, category)
       ? manifestState.manifest.categories[category]
@@ -288,6 +291,7 @@ export function MediaSlot({
           onProgress={onProgress}
           onTime={onTime}
           onEnded={onEnded}
+          topInset={topInset}
         />
       ) : null}
       {film ? (

@@ -2,7 +2,7 @@
 // raise a plain Error whose message is the sentence the screen shows as it
 // stands, and they never return part of a reply: one bad member refuses it all.
 // Every record is built anew, so members the server adds never reach a screen.
-import { trustedMediaAddress } from '../media-address';
+import { mediaAddress } from '../media-address';
 
 export const FRIENDS_UNAVAILABLE = 'Friends data is unavailable. Try again.';
 export const PHOTO_UNAVAILABLE = 'Your photo is unavailable. Try again.';
@@ -84,12 +84,17 @@ function isOneOf<T extends string>(list: readonly T[], value: unknown): value is
 }
 
 /**
- * The normalised form of a photo address, or null: a photo link is fetched
- * without asking, so it follows the media rule (an https address, or one on
- * the API base's own origin, never with credentials).
+ * The normalised form of a photo address, or null. A photo link is fetched
+ * without asking, so it must pass the media rule (`mediaAddress`).
  */
 export function photoUrl(value: unknown): string | null {
-  return trustedMediaAddress(value);
+  const address = mediaAddress(value);
+  if (address === null) return null;
+  try {
+    return new URL(address).href;
+  } catch {
+    return null;
+  }
 }
 
 function friendsFault(): never {
