@@ -12,6 +12,8 @@ import type { ImageLayerProps, LayerFit } from './image-layer.types';
 export type { ImageLayerProps, LayerFit } from './image-layer.types';
 
 function uriOf(source: ImageSourcePropType): string | null {
+  // A bundler that inlines its pictures hands over their address itself.
+  if (typeof source === 'string') return source;
   if (typeof source === 'number') return Asset.fromModule(source).uri;
   if (!Array.isArray(source) && typeof source === 'object' && typeof source.uri === 'string') return source.uri;
   return null;
