@@ -102,6 +102,9 @@ test('a first visit paints the intro’s first pane before any script, and the s
     return still !== null && still.complete && still.naturalWidth > 0 && document.fonts.check('24px Anton');
   });
   assert.equal(await ranScript(page), false);
+  // Its controls do nothing yet, so the page takes no touches until it is taken over.
+  const touches = () => page.evaluate(() => getComputedStyle(document.getElementById('root')!).pointerEvents);
+  assert.equal(await touches(), 'none');
   // Home stands beneath the intro, kept from painting.
   assert.equal(await page.getByTestId('home-screen').evaluate((el) => getComputedStyle(el).visibility), 'hidden');
   const parts = ['intro-kelvora', 'intro-skip', 'intro-next', 'intro-dots'] as const;
@@ -114,6 +117,7 @@ test('a first visit paints the intro’s first pane before any script, and the s
   sameBoxes(before, await boxes(page, parts), parts);
   assert.deepEqual(await page.getByText('Call what happens next.').boundingBox(), title);
   assert.ok((await shifted(page)) <= 0.1);
+  assert.equal(await touches(), 'auto');
   await page.getByRole('button', { name: 'Next: Coins are earned, never bought' }).click();
   await page.getByText('2 of 5 · Coins are earned, never bought').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Skip the intro' }).click();

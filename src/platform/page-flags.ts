@@ -5,11 +5,15 @@
 //   of sight on the dark ground until the app has applied the dark theme;
 // - no intro: the first-run intro is drawn over every page, and the stack
 //   beneath it is kept from painting until the intro is gone; a visitor who
-//   has seen it gets the flag at once, a first visitor once the intro ends.
+//   has seen it gets the flag at once, a first visitor once the intro ends;
+// - live: the drawn page takes no touches until the app has taken it over, so
+//   a tap on a control that does nothing yet is not lost (the browser's own
+//   tools wait for it too).
 import { Platform } from 'react-native';
 
 export const PAGE_HOLD_ATTRIBUTE = 'data-kl-hold';
 export const NO_INTRO_ATTRIBUTE = 'data-kl-no-intro';
+export const LIVE_ATTRIBUTE = 'data-kl-live';
 
 function root(): HTMLElement | null {
   return Platform.OS === 'web' && typeof document !== 'undefined' ? document.documentElement : null;
@@ -23,4 +27,9 @@ export function releasePageHold(): void {
 /** The intro is gone: the page shows what stands beneath it. Nothing on the phones. */
 export function markIntroGone(): void {
   root()?.setAttribute(NO_INTRO_ATTRIBUTE, '');
+}
+
+/** The app has taken the page over: it takes touches. Nothing on the phones. */
+export function markPageLive(): void {
+  root()?.setAttribute(LIVE_ATTRIBUTE, '');
 }

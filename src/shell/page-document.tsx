@@ -7,13 +7,14 @@
 //   gone (see page-flags);
 // - a visitor whose stored choice makes the app dark gets the page held out of
 //   sight on the dark ground until the app has drawn it dark (see page-hold).
+// Until the app has taken the page over, the page takes no touches.
 // Only the building of the pages renders this document; the browser never does.
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
 import { defaultSkin, THEME_MODE_KEY } from '../design/theme';
 import { INTRO_ELEMENT_ID, INTRO_SEEN_KEY } from '../onboarding/services';
-import { NO_INTRO_ATTRIBUTE, PAGE_HOLD_ATTRIBUTE } from '../platform/page-flags';
+import { LIVE_ATTRIBUTE, NO_INTRO_ATTRIBUTE, PAGE_HOLD_ATTRIBUTE } from '../platform/page-flags';
 import { STACK_ELEMENT_ID } from './layout-constants';
 
 /** Every page's title: the app's name. */
@@ -36,6 +37,7 @@ export const PAGE_STYLE =
   `html[${NO_INTRO_ATTRIBUTE}] #${INTRO_ELEMENT_ID}{display:none}` +
   `html:not([${NO_INTRO_ATTRIBUTE}]) #${STACK_ELEMENT_ID}{visibility:hidden}` +
   `html[${PAGE_HOLD_ATTRIBUTE}] #root{visibility:hidden}` +
+  `html:not([${LIVE_ATTRIBUTE}]) #root{pointer-events:none}` +
   `html[${PAGE_HOLD_ATTRIBUTE}],html[${PAGE_HOLD_ATTRIBUTE}] body{background-color:${darkGround}}`;
 
 export function PageDocument({ children }: { children: ReactNode }) {

@@ -30,6 +30,7 @@ import {
 } from '../onboarding/services';
 import { useFontLoader } from '../platform/fonts';
 import { isStaticRender, settleAfterFirstPaint } from '../platform/hydration';
+import { markPageLive } from '../platform/page-flags';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { CrashBoundary } from './crash-boundary';
 import { CrashProbe } from './crash-probe';
@@ -190,7 +191,10 @@ export function RootLayout() {
     };
   }, []);
   // What waited for the first screen (the rest of the intro, motion) follows once it has painted.
-  useEffect(() => settleAfterFirstPaint(), []);
+  useEffect(() => {
+    markPageLive();
+    return settleAfterFirstPaint();
+  }, []);
   const tree = useMemo(
     () => (
       <SafeAreaProvider>
