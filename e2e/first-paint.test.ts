@@ -103,7 +103,8 @@ test('a first visit paints the intro’s first pane before any script, and the s
   });
   assert.equal(await ranScript(page), false);
   // Its controls do nothing yet, so the page takes no touches until it is taken over.
-  const touches = () => page.evaluate(() => getComputedStyle(document.getElementById('root')!).pointerEvents);
+  const touches = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector('#root') ?? document.body).pointerEvents);
   assert.equal(await touches(), 'none');
   // Home stands beneath the intro, kept from painting.
   assert.equal(await page.getByTestId('home-screen').evaluate((el) => getComputedStyle(el).visibility), 'hidden');
