@@ -192,7 +192,7 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
         onChangeText={onNote}
         multiline
         maxLength={FEEDBACK_FIELD_MAX}
-        editable={!sending}
+        editable={hydrated && !sending}
         placeholder={FEEDBACK_PLACEHOLDER}
         placeholderTextColor={theme.colors.inkFaint}
         accessibilityLabel={`Your feedback, ${FEEDBACK_MIN} to ${FEEDBACK_MAX} characters`}
