@@ -91,7 +91,7 @@ async function bundleGallery({
     plugins: transform ? [worklets] : [],
     logLevel: 'silent',
   });
-  const file = result.outputFiles.find((out) => out.path.endsWith('.js'));
+  const file = result.outputFiles.find((out) => out.path.endsWith('.js')) ?? result.outputFiles[0];
   if (!file) throw new Error(`the bundle of ${path.relative(ROOT, entry)} came out empty`);
   const assets = new Map(
     result.outputFiles.filter((out) => out !== file).map((out) => [path.basename(out.path), out.contents] as const),
