@@ -292,7 +292,8 @@ export function MediaSlot({
         />
       ) : null}
       {film ? (
-        <FilmVeil testIDPrefix="media" />
+        // A page out of view keeps its grain still.
+        <FilmVeil testIDPrefix="media" running={active !== false} />
       ) : (
         // The ramp's box begins at its start, so no platform has to honour a
         // gradient start inside the box (the web branch keeps only its angle).

@@ -263,6 +263,16 @@ describe('the live dot', () => {
     advance(400);
     expect(dotOpacity()).toBe(1);
   });
+
+  it('stands still on a page out of view and blinks once the page is in view', async () => {
+    const view = renderWithTheme(row({ live: true, active: false }));
+    await settle();
+    advance(800);
+    expect(dotOpacity()).toBe(1);
+    view.rerender(row({ live: true, active: true }));
+    advance(800);
+    expect(dotOpacity()).toBeCloseTo(0.18, 2);
+  });
 });
 
 describe('CaptionFollowUp', () => {
