@@ -5,13 +5,14 @@
 // the words' measured widths so the last line is not left short; until every
 // word has reported, the words simply flow.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { a11yButton, a11ySummary, useReducedMotion } from '../design/a11y';
 import { captionSpace, captionWordPad } from '../design/caption-metrics';
 import { STROKE_LARGE, StrokedText } from '../design/stroked-text';
 import { useTheme } from '../design/theme';
 import type { ColorToken, TypeRole } from '../design/tokens';
+import { useWidthReport } from '../design/width-report';
 import { captionWords, type CaptionWord, type CaptionWordKind } from './caption-words';
 
 /** One step of the walking highlight. */
@@ -195,7 +196,7 @@ function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, onM
     opacity: hidden ? 0 : 1,
   };
   if (boxed) box.backgroundColor = dim ? theme.colors.captionGoldVeil : theme.colors.captionGold;
-  const onLayout = (event: LayoutChangeEvent) => onMeasure(index, event.nativeEvent.layout.width);
+  const width = useWidthReport((w) => onMeasure(index, w));
   return (
     <StrokedText
       text={text}
@@ -206,7 +207,7 @@ function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, onM
       strokeHidden={boxed}
       caps={kind !== 'plain'}
       style={box}
-      onLayout={onLayout}
+      {...width}
       boxTestID={`caption-wordbox:${index}`}
       testID={boxed ? 'caption-boxed' : `caption-word:${index}`}
     />
@@ -336,13 +337,10 @@ export function CaptionQuestion({
     },
     [measuresFor, relayout],
   );
-  const onBoxLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      measuresFor().box = event.nativeEvent.layout.width;
-      relayout();
-    },
-    [measuresFor, relayout],
-  );
+  const boxWidth = useWidthReport((width) => {
+    measuresFor().box = width;
+    relayout();
+  });
 
   const frame = captionFrame(words, { walk, typing, typed: run.typed, typeIn, tick: run.tick });
   const restingPivots = walking && !dim && reduced;
@@ -375,7 +373,7 @@ export function CaptionQuestion({
       <View
         key={measureKey}
         testID="caption-question-text"
-        onLayout={onBoxLayout}
+        {...boxWidth}
         style={lines ? styles.column : styles.flow}
       >
         {lines
