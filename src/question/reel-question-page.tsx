@@ -12,7 +12,7 @@
 // pager move on once a fresh call has been shown.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, View, useWindowDimensions, type LayoutChangeEvent, type PlatformOSType } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11ySummary, announce, useScreenReader } from '../design/a11y';
@@ -40,7 +40,8 @@ import { CaptionMeta } from './caption-meta';
 import { CaptionMoment } from './caption-moment';
 import { CaptionPicks } from './caption-picks';
 import { CaptionQuestion, type CaptionSize } from './caption-question';
-import { RISE_MS, useCaptionRise, type RiseMemory } from './caption-rise';
+import { useCaptionLowering } from './caption-lowering';
+import { useCaptionRise, type RiseMemory } from './caption-rise';
 import { CaptionVbar } from './caption-vbar';
 import {
   CaptionVerdict,
@@ -64,13 +65,9 @@ export { SHORT_PAGE_WIDTH } from './page-fit';
 export const EMBED_TOP_ROOM = 56;
 /** The credit line under an embed. */
 export const EMBED_CREDIT_HEIGHT = 24;
-/** How far below its own height a lowered caption waits. */
-export const LIFT_CLEAR = 40;
-/** How much of the scrim fades while the caption waits lowered. */
-export const SCRIM_HELD_FADE = 0.6;
+export { LIFT_CLEAR, SCRIM_HELD_FADE } from './caption-lowering';
 
 export const SHARE_GLYPH = 25;
-const RISE_EASING = Easing.out(Easing.cubic);
 const NOTHING = () => undefined;
 
 export type PagePosition = { index: number; count: number };
@@ -224,7 +221,6 @@ function ReelQuestionPageView({
   const [clipPlan, setClipPlan] = useState<ClipPlan>(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [typing, setTyping] = useState(false);
-  const [liftHeight, setLiftHeight] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [measured, setMeasured] = useState<ClipRoom | null>(null);
   // A page off screen drops its clip's progress and its clip sheet.
@@ -269,19 +265,7 @@ function ReelQuestionPageView({
   const [verdictAtMount] = useState(revealed);
 
   // ---- the caption's lowering
-  const lowered = useSharedValue(down ? 1 : 0);
-  useEffect(() => {
-    if (!down && !reduced) lowered.set(withTiming(0, { duration: RISE_MS, easing: RISE_EASING }));
-    else lowered.set(down ? 1 : 0);
-  }, [down, reduced, lowered]);
-  const liftStyle = useAnimatedStyle(
-    () => ({
-      opacity: 1 - lowered.get(),
-      transform: [{ translateY: lowered.get() * (liftHeight + LIFT_CLEAR) }],
-    }),
-    [liftHeight],
-  );
-  const scrimStyle = useAnimatedStyle(() => ({ opacity: 1 - SCRIM_HELD_FADE * lowered.get() }));
+  const lowering = useCaptionLowering(down, reduced);
 
   // ---- the press rule
   const latest = useRef<Latest>({ q, h, flow, hold, active });
@@ -398,13 +382,9 @@ function ReelQuestionPageView({
       ? null
       : { width: measured.width, height: measured.height - topFree - (creditLine ? EMBED_CREDIT_HEIGHT : 0) };
 
-  const onLiftLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.height;
-    setLiftHeight((prev) => (prev === next ? prev : next));
-  };
-
   // ---- what the caption shows
-  const glides = { zone: !reduced, parts: !reduced };
+  // A page out of view has no one to glide for.
+  const glides = { zone: on && !reduced, parts: on && !reduced };
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
   const openQuestion = h.onOpenQuestion;
   const rewards = flow.rewards;
@@ -531,15 +511,15 @@ function ReelQuestionPageView({
           short={short}
           held={down}
           glides={glides}
-          scrimStyle={scrimStyle}
+          scrimStyle={lowering.scrim}
           style={[styles.zone, short && styles.zoneShort]}
         >
           <Animated.View
             testID="caption-lift"
             layout={glide(glides.parts)}
-            onLayout={onLiftLayout}
+            onLayout={lowering.onLiftLayout}
             pointerEvents={down ? 'none' : 'auto'}
-            style={[styles.lift, short && styles.liftShort, liftStyle]}
+            style={[styles.lift, short && styles.liftShort, lowering.lift]}
             {...(down ? a11yHidden() : {})}
           >
             <CaptionMeta live={live} lockAt={q.lockAt} status={q.status} active={on} onElapsed={flow.onElapsed} />
