@@ -10,7 +10,7 @@
 // press holds an option; a second press on it, once armed, locks it at once),
 // the hint chain shown in the bottom bar, and the sealed signal that lets a
 // pager move on once a fresh call has been shown.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, View, useWindowDimensions, type LayoutChangeEvent, type PlatformOSType } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -264,6 +264,20 @@ function ReelQuestionPageView({
 
   const [verdictAtMount] = useState(revealed);
 
+  // ---- the first frame
+  // A page's first frame draws its film and the caption's words, which measure
+  // themselves out of sight; the options, the notes and the rail of actions
+  // follow in a render of their own, and the caption shows with them. The
+  // glides start once the page stands whole, so that its first showing does
+  // not glide.
+  const whole = useDeferredValue(true, false);
+  const [glidable, setGlidable] = useState(false);
+  useEffect(() => {
+    if (!whole) return undefined;
+    const frame = requestAnimationFrame(() => setGlidable(true));
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
+
   // ---- the caption's lowering
   const lowering = useCaptionLowering(down, reduced);
 
@@ -384,7 +398,7 @@ function ReelQuestionPageView({
 
   // ---- what the caption shows
   // A page out of view has no one to glide for.
-  const glides = { zone: on && !reduced, parts: on && !reduced };
+  const glides = { zone: glidable && on && !reduced, parts: glidable && on && !reduced };
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
   const openQuestion = h.onOpenQuestion;
   const rewards = flow.rewards;
@@ -485,27 +499,29 @@ function ReelQuestionPageView({
               )}
             </View>
           ) : null}
-          <Animated.View testID="caption-side" layout={glide(glides.parts)} style={styles.side}>
-            <Pressable
-              testID="caption-share"
-              {...a11yButton(picked !== null ? 'Share your call' : 'Share this question')}
-              onPress={share}
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-            >
-              <Icon name="paper-plane-outline" size={SHARE_GLYPH} color="captionWhite" />
-              <AppText role="captionMeta" color="captionInk" style={styles.actionWord} {...a11yHidden()}>
-                Share
-              </AppText>
-            </Pressable>
-            {callers > 0 ? (
-              <View testID="caption-callers" style={styles.action} {...a11ySummary(callersLine(q))}>
-                <Icon name="people-outline" size={22} color="captionWhite" />
-                <AppText role="captionMeta" color="captionInk" style={styles.actionWord}>
-                  {formatCoins(callers)}
+          {whole ? (
+            <Animated.View testID="caption-side" layout={glide(glides.parts)} style={styles.side}>
+              <Pressable
+                testID="caption-share"
+                {...a11yButton(picked !== null ? 'Share your call' : 'Share this question')}
+                onPress={share}
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+              >
+                <Icon name="paper-plane-outline" size={SHARE_GLYPH} color="captionWhite" />
+                <AppText role="captionMeta" color="captionInk" style={styles.actionWord} {...a11yHidden()}>
+                  Share
                 </AppText>
-              </View>
-            ) : null}
-          </Animated.View>
+              </Pressable>
+              {callers > 0 ? (
+                <View testID="caption-callers" style={styles.action} {...a11ySummary(callersLine(q))}>
+                  <Icon name="people-outline" size={22} color="captionWhite" />
+                  <AppText role="captionMeta" color="captionInk" style={styles.actionWord}>
+                    {formatCoins(callers)}
+                  </AppText>
+                </View>
+              ) : null}
+            </Animated.View>
+          ) : null}
         </View>
         <CaptionZone
           short={short}
@@ -518,9 +534,9 @@ function ReelQuestionPageView({
             testID="caption-lift"
             layout={glide(glides.parts)}
             onLayout={lowering.onLiftLayout}
-            pointerEvents={down ? 'none' : 'auto'}
-            style={[styles.lift, short && styles.liftShort, lowering.lift]}
-            {...(down ? a11yHidden() : {})}
+            pointerEvents={down || !whole ? 'none' : 'auto'}
+            style={[styles.lift, short && styles.liftShort, lowering.lift, !whole && styles.unseen]}
+            {...(down || !whole ? a11yHidden() : {})}
           >
             <CaptionMeta live={live} lockAt={q.lockAt} status={q.status} active={on} onElapsed={flow.onElapsed} />
             {q.parent ? <CaptionFollowUp parent={q.parent} onOpen={openQuestion} /> : null}
@@ -542,8 +558,8 @@ function ReelQuestionPageView({
               }
             />
             <CaptionMoment context={contextFor(q)} lockAt={q.lockAt} />
-            {body}
-            {retry ? (
+            {whole ? body : null}
+            {whole && retry ? (
               <Pressable
                 testID="caption-offers-retry"
                 {...a11yButton('Refresh coin offers', { disabled: rewards.loading, busy: rewards.loading })}
@@ -556,22 +572,22 @@ function ReelQuestionPageView({
                 </AppText>
               </Pressable>
             ) : null}
-            {notes.reward !== null ? (
+            {whole && notes.reward !== null ? (
               <AppText testID="caption-reward-note" role="captionChip" color="captionGold">
                 {notes.reward}
               </AppText>
             ) : null}
-            {notes.crowd !== null ? (
+            {whole && notes.crowd !== null ? (
               <AppText testID="caption-crowd-note" role="captionChip" color="captionGold">
                 {notes.crowd}
               </AppText>
             ) : null}
-            {notes.own ? (
+            {whole && notes.own ? (
               <AppText testID="caption-own-note" role="caption" color="captionDim" numberOfLines={2}>
                 {OWN_CALL_NOTE}
               </AppText>
             ) : null}
-            {flow.state.phase === 'failed' ? (
+            {whole && flow.state.phase === 'failed' ? (
               <AppText
                 testID="caption-failed"
                 role="caption"
@@ -650,6 +666,7 @@ const build = themedStyles((t) => ({
   zone: { paddingHorizontal: t.spacing.l, paddingTop: t.spacing.xl, paddingBottom: t.spacing.xs },
   zoneShort: { paddingHorizontal: t.spacing.m, paddingTop: t.spacing.l },
   lift: { gap: t.spacing.m },
+  unseen: { opacity: 0 },
   liftShort: { gap: t.spacing.s },
   retry: {
     minHeight: MIN_TOUCH_TARGET,
