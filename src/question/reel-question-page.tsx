@@ -267,16 +267,16 @@ function ReelQuestionPageView({
   // ---- the first frame
   // A page's first frame draws its film and the caption's words, which measure
   // themselves out of sight; the options, the notes and the rail of actions
-  // follow in a render of their own, and the caption shows with them. The
-  // glides start once the page stands whole, so that its first showing does
-  // not glide.
+  // follow in a render of their own, and the caption shows with them. A page
+  // that is on screen as it mounts starts its glides a frame after that, so
+  // that its first showing does not glide.
   const whole = useDeferredValue(true, false);
-  const [glidable, setGlidable] = useState(false);
+  const [settled, setSettled] = useState(!on);
   useEffect(() => {
-    if (!whole) return undefined;
-    const frame = requestAnimationFrame(() => setGlidable(true));
+    if (settled || !whole) return undefined;
+    const frame = requestAnimationFrame(() => setSettled(true));
     return () => cancelAnimationFrame(frame);
-  }, [whole]);
+  }, [settled, whole]);
 
   // ---- the caption's lowering
   const lowering = useCaptionLowering(down, reduced);
@@ -398,7 +398,8 @@ function ReelQuestionPageView({
 
   // ---- what the caption shows
   // A page out of view has no one to glide for.
-  const glides = { zone: glidable && on && !reduced, parts: glidable && on && !reduced };
+  const gliding = settled && whole && on && !reduced;
+  const glides = { zone: gliding, parts: gliding };
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
   const openQuestion = h.onOpenQuestion;
   const rewards = flow.rewards;
