@@ -17,11 +17,15 @@ describe('viewablePage', () => {
 });
 
 describe('the window', () => {
-  it('keeps one screen either side of the current page, nearest first, the next before the one behind', () => {
-    expect(windowOrder(4, 10)).toEqual([4, 5, 3]);
-    expect(windowOrder(0, 10)).toEqual([0, 1]);
-    expect(windowOrder(9, 10)).toEqual([9, 8]);
-    expect(windowOrder(20, 10)).toEqual([9, 8]);
+  it.each([
+    ['in the middle: one screen either side, the next before the one behind', 4, 10, [4, 5, 3]],
+    ['on the first page: the two after it', 0, 10, [0, 1, 2]],
+    ['on the last page: the two before it', 9, 10, [9, 8, 7]],
+    ['past the end: as on the last page', 20, 10, [9, 8, 7]],
+    ['a list of two', 1, 2, [1, 0]],
+    ['no pages', 0, 0, []],
+  ])('keeps three screens of pages, nearest first: %s', (_, current, count, order) => {
+    expect(windowOrder(current, count)).toEqual(order);
   });
 
   it('opens on two pages from the opening page on', () => {

@@ -14,7 +14,7 @@ export const BATCH_GAP_MS = 60;
 /** Screens' worth of pages kept drawn around the current one. */
 export const WINDOW_SCREENS = 3;
 
-/** Pages kept on each side of the current one. */
+/** Pages kept on each side of the current one, away from the ends of the list. */
 const SIDE = Math.floor((WINDOW_SCREENS - 1) / 2);
 
 /**
@@ -30,16 +30,19 @@ export function viewablePage(offset: number, pageHeight: number, count: number):
   return first < count && first <= at + slack + 1e-9 ? first : null;
 }
 
-/** The pages of the window around `current`, nearest first: the page itself, then after before before. */
+/**
+ * The pages of the window around `current`, nearest first, a page after before
+ * a page as near before it. The window holds `WINDOW_SCREENS` pages: one
+ * screen each side of the current one, and at an end of the list the pages
+ * it cannot have past that end taken on the other side.
+ */
 export function windowOrder(current: number, count: number): number[] {
   if (count <= 0) return [];
   const at = Math.min(Math.max(0, current), count - 1);
-  const order = [at];
-  for (let step = 1; step <= SIDE; step += 1) {
-    if (at + step < count) order.push(at + step);
-    if (at - step >= 0) order.push(at - step);
-  }
-  return order;
+  const first = Math.max(0, Math.min(at - SIDE, count - WINDOW_SCREENS));
+  const pages = Array.from({ length: Math.min(WINDOW_SCREENS, count) }, (_, i) => first + i);
+  const distance = (i: number) => Math.abs(i - at) * 2 + (i < at ? 1 : 0);
+  return pages.sort((a, b) => distance(a) - distance(b));
 }
 
 /** The pages drawn at mount: `INITIAL_PAGES` from the opening page on. */
