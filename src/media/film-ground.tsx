@@ -1,13 +1,13 @@
 // The film look of dark caption surfaces: a stepping grain, a vignette and a
 // top shade (the veil), over a near-black ground lit by a gold key light.
 // All decoration: nothing here takes touches or reaches the screen reader.
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import KEY_LIGHT from '../../assets/images/caption/keylight.png';
 import VIGNETTE from '../../assets/images/caption/vignette.png';
 import { a11yHidden } from '../design/a11y';
+import { Gradient } from '../design/gradient';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { FilmGrain } from './film-grain';
@@ -26,7 +26,7 @@ export function FilmVeil({ testIDPrefix = 'media', running }: FilmGrainProps) {
       <View pointerEvents="none" style={styles.fill} {...a11yHidden()}>
         <Image source={VIGNETTE} resizeMode="stretch" style={styles.fill} testID={`${testIDPrefix}-vignette`} />
       </View>
-      <LinearGradient
+      <Gradient
         colors={[theme.colors.captionVignetteMid, 'transparent']}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
