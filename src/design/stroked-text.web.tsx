@@ -44,7 +44,10 @@ function textShadow(theme: Theme, offsets: readonly StrokeOffset[], shadow: Capt
 
 // One style per look, made once: styles made ahead are classes the browser
 // already knows, while a style object made at each render is written out anew.
-const looks = new WeakMap<Theme, Map<string, TextStyle>>();
+// Kept by theme and outline (the outlines are shared lists), then by the rest.
+const looks = new WeakMap<Theme, WeakMap<readonly StrokeOffset[], Map<string, TextStyle>>>();
+/** Every empty outline, however made, shares one entry. */
+const NO_OUTLINE: readonly StrokeOffset[] = [];
 
 function lookOf(
   theme: Theme,
@@ -55,12 +58,18 @@ function lookOf(
   hidden: boolean,
   caps: boolean,
 ): TextStyle {
-  let byKey = looks.get(theme);
+  let byOutline = looks.get(theme);
+  if (byOutline === undefined) {
+    byOutline = new WeakMap();
+    looks.set(theme, byOutline);
+  }
+  const outline = offsets.length === 0 ? NO_OUTLINE : offsets;
+  let byKey = byOutline.get(outline);
   if (byKey === undefined) {
     byKey = new Map();
-    looks.set(theme, byKey);
+    byOutline.set(outline, byKey);
   }
-  const key = [role, color, shadow, hidden, caps, ...offsets.map(({ x, y }) => `${x} ${y}`)].join('|');
+  const key = `${role}|${color}|${shadow}|${hidden}|${caps}`;
   const known = byKey.get(key);
   if (known !== undefined) return known;
   const type = theme.typography[role];

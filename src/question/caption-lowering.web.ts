@@ -2,7 +2,9 @@
 // opacity and offset and of the scrim's opacity, which the browser runs by
 // itself. The lift is moved by its own height (a percentage of itself), so
 // nothing is measured. Rising glides (unless motion is reduced); going down
-// is immediate, as only the state risen into carries the transition.
+// is immediate, as only the state risen into carries the transition; a
+// caption that has never been down has nothing to rise from and no transition.
+import { useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { RISE_MS } from './caption-rise';
@@ -26,9 +28,12 @@ const styles = StyleSheet.create({
 });
 
 export function useCaptionLowering(down: boolean, reduced: boolean): CaptionLowering {
+  const [beenDown, setBeenDown] = useState(down);
+  if (down && !beenDown) setBeenDown(true);
   if (down) return { lift: styles.liftDown, scrim: styles.scrimDown };
+  const rises = beenDown && !reduced;
   return {
-    lift: reduced ? styles.liftUp : [styles.liftUp, styles.liftRise],
-    scrim: reduced ? styles.scrimUp : [styles.scrimUp, styles.scrimRise],
+    lift: rises ? [styles.liftUp, styles.liftRise] : styles.liftUp,
+    scrim: rises ? [styles.scrimUp, styles.scrimRise] : styles.scrimUp,
   };
 }
