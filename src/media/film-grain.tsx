@@ -1,7 +1,6 @@
 // The film's grain on the phones: one layer whose offset steps on the
 // animation runtime's side, without a render per step.
 import { useEffect } from 'react';
-import { Image } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -14,6 +13,7 @@ import Animated, {
 
 import GRAIN from '../../assets/images/caption/grain.png';
 import { a11yHidden, useReducedMotion } from '../design/a11y';
+import { Texture } from '../design/texture';
 import { useThemedStyles } from '../design/theme';
 import { GRAIN_STEPS, GRAIN_STEP_MS, buildGrain, type FilmGrainProps } from './film-grain-look';
 
@@ -45,7 +45,7 @@ export function FilmGrain({ testIDPrefix = 'media', running = true }: FilmGrainP
       style={[styles.grain, shift]}
       {...a11yHidden()}
     >
-      <Image source={GRAIN} resizeMode="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
+      <Texture source={GRAIN} mode="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
     </Animated.View>
   );
 }

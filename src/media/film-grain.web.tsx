@@ -1,9 +1,10 @@
 // The film's grain in the browser: the offsets step as a CSS animation, which
 // the browser runs by itself, with no script or render per step.
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import GRAIN from '../../assets/images/caption/grain.png';
 import { a11yHidden, useReducedMotion } from '../design/a11y';
+import { Texture } from '../design/texture';
 import { useThemedStyles } from '../design/theme';
 import { GRAIN_STEPS, GRAIN_STEP_MS, buildGrain, type FilmGrainProps } from './film-grain-look';
 
@@ -36,7 +37,7 @@ export function FilmGrain({ testIDPrefix = 'media', running = true }: FilmGrainP
       style={[styles.grain, running && !reduced ? motion.stepping : null]}
       {...a11yHidden()}
     >
-      <Image source={GRAIN} resizeMode="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
+      <Texture source={GRAIN} mode="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import KEY_LIGHT from '../../assets/images/caption/keylight.png';
 import VIGNETTE from '../../assets/images/caption/vignette.png';
 import { a11yHidden } from '../design/a11y';
 import { Gradient } from '../design/gradient';
+import { Texture } from '../design/texture';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { FilmGrain } from './film-grain';
@@ -24,7 +25,7 @@ export function FilmVeil({ testIDPrefix = 'media', running }: FilmGrainProps) {
     <>
       <FilmGrain testIDPrefix={testIDPrefix} running={running} />
       <View pointerEvents="none" style={styles.fill} {...a11yHidden()}>
-        <Image source={VIGNETTE} resizeMode="stretch" style={styles.fill} testID={`${testIDPrefix}-vignette`} />
+        <Texture source={VIGNETTE} mode="stretch" style={styles.fill} testID={`${testIDPrefix}-vignette`} />
       </View>
       <Gradient
         colors={[theme.colors.captionVignetteMid, 'transparent']}
