@@ -1,4 +1,5 @@
-// A decorative picture of the app's own laid over a view, tiled or stretched.
+// A decorative picture of the app's own laid over a view, tiled, stretched or
+// covering it.
 // On the phones it is a plain image.
 import { Image } from 'react-native';
 

@@ -1,4 +1,5 @@
-// A decorative picture of the app's own laid over a view, tiled or stretched.
+// A decorative picture of the app's own laid over a view, tiled, stretched or
+// covering it.
 // In the browser it is the view's CSS background: an image view would load
 // the picture again at every mount, and a tiled one would measure itself and
 // draw again once measured.
@@ -29,7 +30,7 @@ function lookOf(address: string, mode: TextureProps['mode']): ViewStyle {
       backgroundImage: `url("${address}")`,
       backgroundRepeat: tiled ? 'repeat' : 'no-repeat',
       backgroundPosition: tiled ? '0' : 'center',
-      backgroundSize: tiled ? 'auto' : '100% 100%',
+      backgroundSize: tiled ? 'auto' : mode === 'cover' ? 'cover' : '100% 100%',
     },
   }).look;
   looks.set(key, made);

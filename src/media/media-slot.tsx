@@ -48,6 +48,7 @@ import {
 } from './autoplay-media';
 import { DrawnFilm, type FilmVeilKind } from './drawn-film';
 import { FilmVeil } from './film-ground';
+import { LaneStill } from './lane-still';
 import { VideoLayer, videoAvailable, type VideoTime } from './video-layer';
 
 export { GRAIN_STEP_MS } from './film-ground';
@@ -264,7 +265,7 @@ export function MediaSlot({
       {...a11yHidden()}
     >
       {still !== null ? (
-        <Image source={still} contentFit="cover" style={StyleSheet.absoluteFill} testID={`media-still:${category}`} />
+        <LaneStill source={still} testID={`media-still:${category}`} />
       ) : (
         <DrawnFilm category={category} veil={veil} />
       )}

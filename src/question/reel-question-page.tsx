@@ -219,6 +219,14 @@ function ReelQuestionPageView({
   const hold = useLockHold(flow, active);
 
   const [clipPlan, setClipPlan] = useState<ClipPlan>(false);
+  // The media slot reports its plan as it mounts, mostly the plan the page
+  // starts from: an unchanged plan sets nothing, so it costs no second render.
+  const heardPlan = useRef<ClipPlan>(false);
+  const onClip = useCallback((plan: ClipPlan) => {
+    if (heardPlan.current === plan) return;
+    heardPlan.current = plan;
+    setClipPlan(plan);
+  }, []);
   const [progress, setProgress] = useState<number | null>(null);
   const [typing, setTyping] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -460,7 +468,7 @@ function ReelQuestionPageView({
         onProgress={on ? setProgress : undefined}
         onTime={on ? (time) => rise.onTime(time) : undefined}
         onEnded={on ? () => rise.onEnded() : undefined}
-        onClip={setClipPlan}
+        onClip={onClip}
         takeTap={() => rise.raise()}
       />
       <View pointerEvents="box-none" style={styles.column}>
