@@ -5,3 +5,6 @@ export type WidthReport = {
   onLayout?: (event: LayoutChangeEvent) => void;
   ref?: (view: View | null) => (() => void) | undefined;
 };
+
+/** The props that make the view of each key report its width; the same props for a key at every call. */
+export type WidthReports = (key: number) => WidthReport;

@@ -1,16 +1,18 @@
-// How a view tells its laid-out width in the browser: one resize observer for
+// How views tell their laid-out width in the browser: one resize observer for
 // every view that asks, whose entries carry the width the browser has just
 // laid out. Nothing is measured again: a layout event on the web would read
 // the element's size and place back in a task of its own, forcing a layout
 // each time.
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 
-import type { WidthReport } from './width-report.types';
+import type { WidthReport, WidthReports } from './width-report.types';
 
-export type { WidthReport } from './width-report.types';
+export type { WidthReport, WidthReports } from './width-report.types';
 
-const reports = new WeakMap<Element, (width: number) => void>();
+type Report = (key: number, width: number) => void;
+
+const listeners = new WeakMap<Element, (width: number) => void>();
 let observer: ResizeObserver | null = null;
 
 function sharedObserver(): ResizeObserver | null {
@@ -18,32 +20,64 @@ function sharedObserver(): ResizeObserver | null {
     observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
         const box = entry.borderBoxSize[0];
-        reports.get(entry.target)?.(box ? box.inlineSize : entry.target.getBoundingClientRect().width);
+        listeners.get(entry.target)?.(box ? box.inlineSize : entry.target.getBoundingClientRect().width);
       }
     });
   }
   return observer;
 }
 
-/** Props for a view that make it call `report` with its width (padding included) whenever it changes. */
-export function useWidthReport(report: (width: number) => void): WidthReport {
-  const latest = useRef(report);
+/** The props of every key, and the report they call: always the newest one given. */
+type Reporter = { propsFor: WidthReports; use: (report: Report) => void };
+
+function reporter(first: Report): Reporter {
+  const latest = { current: first };
+  const made = new Map<number, WidthReport>();
+  const watch = sharedObserver();
+  const propsFor: WidthReports = (key) => {
+    let props = made.get(key);
+    if (props !== undefined) return props;
+    if (watch === null) {
+      // Without an observer the view's own layout event serves.
+      props = { onLayout: (event: LayoutChangeEvent) => latest.current(key, event.nativeEvent.layout.width) };
+    } else {
+      // The view's element as last given; the renderer passes null when it goes.
+      let watched: Element | null = null;
+      const stop = () => {
+        if (watched === null) return;
+        watch.unobserve(watched);
+        listeners.delete(watched);
+        watched = null;
+      };
+      props = {
+        ref: (view: View | null) => {
+          stop();
+          // On the web a view is its element.
+          if (!(view instanceof Element)) return undefined;
+          const node: Element = view;
+          watched = node;
+          listeners.set(node, (width) => latest.current(key, width));
+          watch.observe(node, { box: 'border-box' });
+          return stop;
+        },
+      };
+    }
+    made.set(key, props);
+    return props;
+  };
+  return {
+    propsFor,
+    use: (report) => {
+      latest.current = report;
+    },
+  };
+}
+
+/** Props for views, one set per key, that make each call `report` with its key and width (padding included) whenever it changes. */
+export function useWidthReports(report: Report): WidthReports {
+  const [views] = useState(() => reporter(report));
   useLayoutEffect(() => {
-    latest.current = report;
+    views.use(report);
   });
-  const ref = useCallback((view: View | null) => {
-    const watch = sharedObserver();
-    // On the web a view is its element.
-    if (watch === null || !(view instanceof Element)) return undefined;
-    const node: Element = view;
-    reports.set(node, (width) => latest.current(width));
-    watch.observe(node, { box: 'border-box' });
-    return () => {
-      watch.unobserve(node);
-      reports.delete(node);
-    };
-  }, []);
-  // Without an observer the view's own layout event serves.
-  const onLayout = useCallback((event: LayoutChangeEvent) => latest.current(event.nativeEvent.layout.width), []);
-  return useMemo(() => (typeof ResizeObserver === 'undefined' ? { onLayout } : { ref }), [onLayout, ref]);
+  return views.propsFor;
 }

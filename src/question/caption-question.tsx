@@ -11,8 +11,8 @@ import { a11yButton, a11ySummary, useReducedMotion } from '../design/a11y';
 import { captionSpace, captionWordPad } from '../design/caption-metrics';
 import { STROKE_LARGE, StrokedText } from '../design/stroked-text';
 import { useTheme } from '../design/theme';
-import type { ColorToken, TypeRole } from '../design/tokens';
-import { useWidthReport } from '../design/width-report';
+import type { ColorToken, Theme, TypeRole } from '../design/tokens';
+import { useWidthReports, type WidthReport } from '../design/width-report';
 import { captionWords, type CaptionWord, type CaptionWordKind } from './caption-words';
 
 /** One step of the walking highlight. */
@@ -176,7 +176,8 @@ type WordProps = {
   hidden: boolean;
   /** The last word of its line takes no space after it. */
   last: boolean;
-  onMeasure: (index: number, width: number) => void;
+  /** Makes the word's box report its width. */
+  width: WidthReport;
 };
 
 function inkOf(kind: CaptionWordKind, boxed: boolean, dim: boolean): ColorToken {
@@ -185,8 +186,18 @@ function inkOf(kind: CaptionWordKind, boxed: boolean, dim: boolean): ColorToken 
   return dim ? 'captionInkLocked' : 'captionInk';
 }
 
-function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, onMeasure }: WordProps) {
-  const { theme } = useTheme();
+// The box of each look of a word, made once: a word box is drawn by the dozen.
+const wordBoxes = new WeakMap<Theme, Map<string, ViewStyle>>();
+
+function wordBox(theme: Theme, role: TypeRole, wide: boolean, last: boolean, hidden: boolean, fill: ColorToken | null) {
+  let byKey = wordBoxes.get(theme);
+  if (byKey === undefined) {
+    byKey = new Map();
+    wordBoxes.set(theme, byKey);
+  }
+  const key = `${role}|${wide}|${last}|${hidden}|${fill ?? ''}`;
+  const known = byKey.get(key);
+  if (known !== undefined) return known;
   const { fontSize } = theme.typography[role];
   const box: ViewStyle = {
     paddingHorizontal: captionWordPad(fontSize, wide),
@@ -195,8 +206,15 @@ function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, onM
     // Hidden words keep their place, so lines never move while a title types in.
     opacity: hidden ? 0 : 1,
   };
-  if (boxed) box.backgroundColor = dim ? theme.colors.captionGoldVeil : theme.colors.captionGold;
-  const width = useWidthReport((w) => onMeasure(index, w));
+  if (fill !== null) box.backgroundColor = theme.colors[fill];
+  const made = StyleSheet.create({ box }).box;
+  byKey.set(key, made);
+  return made;
+}
+
+function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, width }: WordProps) {
+  const { theme } = useTheme();
+  const box = wordBox(theme, role, wide, last, hidden, boxed ? (dim ? 'captionGoldVeil' : 'captionGold') : null);
   return (
     <StrokedText
       text={text}
@@ -330,15 +348,11 @@ export function CaptionQuestion({
     );
   }, [measuresFor, n, gap]);
 
-  const onMeasure = useCallback(
-    (index: number, width: number) => {
-      measuresFor().widths[index] = width;
-      relayout();
-    },
-    [measuresFor, relayout],
-  );
-  const boxWidth = useWidthReport((width) => {
-    measuresFor().box = width;
+  // The key of the caption's own box; the words are keyed by their index.
+  const BOX = -1;
+  const widths = useWidthReports((key, width) => {
+    if (key === BOX) measuresFor().box = width;
+    else measuresFor().widths[key] = width;
     relayout();
   });
 
@@ -360,7 +374,7 @@ export function CaptionQuestion({
         wide={word.kind === 'num' || pivotRests}
         hidden={index >= frame.shown}
         last={last}
-        onMeasure={onMeasure}
+        width={widths(index)}
       />
     );
   };
@@ -373,7 +387,7 @@ export function CaptionQuestion({
       <View
         key={measureKey}
         testID="caption-question-text"
-        {...boxWidth}
+        {...widths(BOX)}
         style={lines ? styles.column : styles.flow}
       >
         {lines
