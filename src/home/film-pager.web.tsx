@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { ScrollMotionContext, type ScrollMotion } from '../design/scroll-motion';
 import type { FilmPagerProps, PagerPage } from './film-pager.types';
 import { BATCH_GAP_MS, nextBatch, openingPages, viewablePage } from './pager-window';
 
@@ -27,6 +28,8 @@ export { BATCH_GAP_MS, INITIAL_PAGES, PAGES_PER_BATCH, VIEWABLE_PERCENT, WINDOW_
 
 /** A list that has had no scroll for this long rests, where the browser does not say so itself. */
 const REST_MS = 150;
+/** Whether the browser says when a scroll has ended. */
+const SAYS_SCROLL_END = typeof window !== 'undefined' && 'onscrollend' in window;
 
 // The web renderer hands these straight to CSS; the phone style types do not know them.
 const css = (style: object) => style as ViewStyle;
@@ -90,6 +93,8 @@ function FilmPagerView<P extends PagerPage>({
     latest.current = { pages, pageHeight, onViewable };
   });
   const moving = useRef(false);
+  // The pages ask whether the list moves at the moment they would step a clock.
+  const [motion] = useState<ScrollMotion>(() => ({ moving: () => moving.current }));
   const reported = useRef<number | null>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const batchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -126,6 +131,7 @@ function FilmPagerView<P extends PagerPage>({
     if (node === null) return undefined;
     const onScroll = () => {
       moving.current = true;
+      if (SAYS_SCROLL_END) return;
       if (restTimer.current !== null) clearTimeout(restTimer.current);
       restTimer.current = setTimeout(settle, REST_MS);
     };
@@ -219,7 +225,7 @@ function FilmPagerView<P extends PagerPage>({
     <View ref={list} testID={testID} style={styles.list}>
       <View style={[styles.content, { height: count * pageHeight }]}>
         <Marks count={count} pageHeight={pageHeight} />
-        {slots}
+        <ScrollMotionContext.Provider value={motion}>{slots}</ScrollMotionContext.Provider>
       </View>
     </View>
   );

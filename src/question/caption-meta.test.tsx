@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
+import { ScrollMotionContext } from '../design/scroll-motion';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { recordServerNow, resetServerClock } from '../net/clock';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
@@ -245,6 +246,22 @@ describe('the lock alarm', () => {
     expect(jest.getTimerCount()).toBe(0);
     advance(20_000);
     expect(onElapsed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the clock of a page swiped by', () => {
+  it('skips its ticks while the list moves and ticks again at rest', () => {
+    let moving = false;
+    renderWithTheme(
+      <ScrollMotionContext.Provider value={{ moving: () => moving }}>{row()}</ScrollMotionContext.Provider>,
+    );
+    expect(clock()).toBe('1m 30s');
+    moving = true;
+    advance(3000);
+    expect(clock()).toBe('1m 30s');
+    moving = false;
+    advance(1000);
+    expect(clock()).toBe('1m 26s');
   });
 });
 

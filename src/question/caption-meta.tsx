@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import { a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Blink } from '../design/blink';
+import { useScrollMotion } from '../design/scroll-motion';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { shortCountdown } from '../game/time-formats';
 import { msUntil } from '../net/clock';
@@ -110,12 +111,15 @@ export function CaptionMeta({ live, lockAt, status, active, onElapsed }: Caption
     };
   }, [lockAt, open]);
 
-  // The one-second tick of the page in view.
+  // The one-second tick of the page in view; a page swiped by skips it until its list rests.
+  const motion = useScrollMotion();
   useEffect(() => {
     if (!open || !active) return undefined;
-    const tick = setInterval(() => setMsLeft(msUntil(lockAt)), TICK_MS);
+    const tick = setInterval(() => {
+      if (!motion.moving()) setMsLeft(msUntil(lockAt));
+    }, TICK_MS);
     return () => clearInterval(tick);
-  }, [lockAt, open, active]);
+  }, [lockAt, open, active, motion]);
 
   const counting = open && msLeft > 0;
   const clock = counting ? shortCountdown(msLeft) : closedWord(status);

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { a11yButton, a11ySummary, useReducedMotion } from '../design/a11y';
 import { captionSpace, captionWordPad } from '../design/caption-metrics';
+import { useScrollMotion } from '../design/scroll-motion';
 import { STROKE_LARGE, StrokedText } from '../design/stroked-text';
 import { useTheme } from '../design/theme';
 import type { ColorToken, Theme, TypeRole } from '../design/tokens';
@@ -298,10 +299,13 @@ export function CaptionQuestion({
   const typing = walk && !run.done;
   const period = run.done ? WALK_STEP_MS : typeIn ? typeInStepMs(n) : TYPE_STEP_MS;
 
-  // One timer at a time: the opening run's steps, then the walk's.
+  // One timer at a time: the opening run's steps, then the walk's. A page
+  // swiped by holds its step until its list rests.
+  const motion = useScrollMotion();
   useEffect(() => {
     if (!walk) return undefined;
     const timer = setInterval(() => {
+      if (motion.moving()) return;
       setRun((prev) => {
         const current = runFor(prev, title, true);
         if (current.done) return { ...current, tick: current.tick + 1 };
@@ -310,7 +314,7 @@ export function CaptionQuestion({
       });
     }, period);
     return () => clearInterval(timer);
-  }, [walk, period, title, n]);
+  }, [walk, period, title, n, motion]);
 
   const typingIn = typing && typeIn;
   const notify = useRef(onTypingIn);
