@@ -11,7 +11,7 @@
 // the hint chain shown in the bottom bar, and the sealed signal that lets a
 // pager move on once a fresh call has been shown.
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, View, useWindowDimensions, type LayoutChangeEvent, type PlatformOSType } from 'react-native';
+import { Platform, Pressable, View, useWindowDimensions, type LayoutChangeEvent, type PlatformOSType } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -280,6 +280,10 @@ function ReelQuestionPageView({
   // that its first showing does not glide.
   const whole = useDeferredValue(true, false);
   const [settled, setSettled] = useState(!on);
+  // In the browser a layout glide reads every part's place back at each render
+  // of the page; there the parts glide once the user has pressed on the page,
+  // which is when its caption changes shape (a hold, the verdict).
+  const [pressed, setPressed] = useState(false);
   useEffect(() => {
     if (settled || !whole) return undefined;
     const frame = requestAnimationFrame(() => setSettled(true));
@@ -296,6 +300,7 @@ function ReelQuestionPageView({
   });
   const armedAt = useRef(0);
   const press = useCallback((key: string) => {
+    setPressed(true);
     const { q: question, h: handlers, flow: now, hold: undo, active: shown } = latest.current;
     if (!now.open || now.busy) return;
     if (now.heldKey === key) {
@@ -406,7 +411,7 @@ function ReelQuestionPageView({
 
   // ---- what the caption shows
   // A page out of view has no one to glide for.
-  const gliding = settled && whole && on && !reduced;
+  const gliding = settled && whole && on && !reduced && (pressed || Platform.OS !== 'web');
   const glides = { zone: gliding, parts: gliding };
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
   const openQuestion = h.onOpenQuestion;
