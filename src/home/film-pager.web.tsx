@@ -98,6 +98,8 @@ function FilmPagerView<P extends PagerPage>({
   const reported = useRef<number | null>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const batchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** When the last batch ran: batches keep their gap, but a list at rest after a while draws at once. */
+  const lastBatch = useRef(-Infinity);
 
   /** Draws the page at `index` now, when it is not drawn. */
   const drawNow = useCallback((index: number) => {
@@ -178,9 +180,10 @@ function FilmPagerView<P extends PagerPage>({
         batchTimer.current = setTimeout(run, BATCH_GAP_MS);
         return;
       }
+      lastBatch.current = Date.now();
       startTransition(() => setDrawn((prev) => nextBatch(prev, windowAt.current.keys, windowAt.current.rest)));
     };
-    batchTimer.current = setTimeout(run, BATCH_GAP_MS);
+    batchTimer.current = setTimeout(run, Math.max(0, lastBatch.current + BATCH_GAP_MS - Date.now()));
     return () => {
       if (batchTimer.current !== null) clearTimeout(batchTimer.current);
       batchTimer.current = null;
