@@ -123,6 +123,8 @@ export type OpenGallery = GalleryBuild & {
   viewport: NonNullable<BrowserContextOptions['viewport']>;
   /** Further settings of the browser context (pixel ratio, reduced motion…). */
   context?: Omit<BrowserContextOptions, 'viewport'>;
+  /** Put the page on the context's virtual clock from the start, so a test can move time on. */
+  clock?: boolean;
 };
 
 export type Gallery = {
@@ -130,17 +132,30 @@ export type Gallery = {
   sealed: SealedBrowser;
   /** Every uncaught error the page raised; a test fails when this is not empty. */
   errors: string[];
+  /** Every warning and error written to the console, by the page or any frame in it. */
+  written: string[];
   close(): Promise<void>;
 };
 
 /** Bundles the gallery, opens it in a sealed browser and waits for its root and fonts. */
-export async function openGallery({ rootTestId, viewport, context, ...bundle }: OpenGallery): Promise<Gallery> {
+export async function openGallery({
+  rootTestId,
+  viewport,
+  context,
+  clock = false,
+  ...bundle
+}: OpenGallery): Promise<Gallery> {
   const { js, assets } = await bundleGallery(bundle);
   const sealed = await openBrowser({ ...context, viewport });
   const errors: string[] = [];
+  const written: string[] = [];
   try {
+    if (clock) await sealed.context.clock.install();
     const page = await sealed.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') written.push(message.text());
+    });
     if (assets.size > 0) {
       await page.route(`${ASSET_BASE}**`, async (route) => {
         const body = assets.get(path.basename(new URL(route.request().url()).pathname));
@@ -155,7 +170,7 @@ export async function openGallery({ rootTestId, viewport, context, ...bundle }: 
     );
     await page.getByTestId(rootTestId).waitFor({ state: 'visible', timeout: 20_000 });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    return { page, sealed, errors, close: () => sealed.close() };
+    return { page, sealed, errors, written, close: () => sealed.close() };
   } catch (e) {
     await sealed.close();
     throw e;

@@ -141,6 +141,8 @@ export type MediaSlotProps = {
   onClip?: (plan: ClipPlan) => void;
   /** Asked first on every tap; true means the page used the tap. */
   takeTap?: () => boolean;
+  /** How far the screen's chrome reaches down over the slot; the clip's credit stands below it. */
+  topInset?: number;
 };
 
 export function MediaSlot({
@@ -157,6 +159,7 @@ export function MediaSlot({
   veil = 'ramp',
   onClip,
   takeTap,
+  topInset,
 }: MediaSlotProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
@@ -290,6 +293,7 @@ export function MediaSlot({
           onProgress={onProgress}
           onTime={onTime}
           onEnded={onEnded}
+          topInset={topInset}
         />
       ) : null}
       {film ? (

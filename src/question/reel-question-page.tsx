@@ -11,7 +11,14 @@
 // the hint chain shown in the bottom bar, and the sealed signal that lets a
 // pager move on once a fresh call has been shown.
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, View, useWindowDimensions, type LayoutChangeEvent, type PlatformOSType } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type PlatformOSType,
+} from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -359,6 +366,15 @@ function ReelQuestionPageView({
     [],
   );
 
+  // ---- the failure note, said when it changes: a live region alone is not read everywhere
+  const failure = flow.state.phase === 'failed' ? flow.state.message : null;
+  const saidFailure = useRef<string | null>(null);
+  useEffect(() => {
+    if (failure === saidFailure.current) return;
+    saidFailure.current = failure;
+    if (failure !== null && active !== false) announce(failure);
+  }, [failure, active]);
+
   // ---- the hint
   const chain = captionHint({
     held: down,
@@ -475,6 +491,7 @@ function ReelQuestionPageView({
         onEnded={on ? () => rise.onEnded() : undefined}
         onClip={onClip}
         takeTap={() => rise.raise()}
+        topInset={topFree}
       />
       <View pointerEvents="box-none" style={styles.column}>
         <View pointerEvents="box-none" style={styles.middle}>
@@ -601,18 +618,19 @@ function ReelQuestionPageView({
                 {OWN_CALL_NOTE}
               </AppText>
             ) : null}
-            {whole && flow.state.phase === 'failed' ? (
-              <AppText
-                testID="caption-failed"
-                role="caption"
-                color="captionVerm"
-                numberOfLines={2}
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-              >
-                {flow.state.message}
-              </AppText>
-            ) : null}
+            {/* The region stands before its text arrives: a reader skips a region inserted with its words. */}
+            <View
+              testID="caption-failed-region"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              style={failure === null ? styles.emptyRegion : null}
+            >
+              {failure !== null ? (
+                <AppText testID="caption-failed" role="caption" color="captionVerm" numberOfLines={2}>
+                  {failure}
+                </AppText>
+              ) : null}
+            </View>
           </Animated.View>
           <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
             <CaptionVbar
@@ -681,6 +699,8 @@ const build = themedStyles((t) => ({
   zoneShort: { paddingHorizontal: t.spacing.m, paddingTop: t.spacing.l },
   lift: { gap: t.spacing.m },
   unseen: { opacity: 0 },
+  // Out of the column's flow while empty, so it takes no gap of its own.
+  emptyRegion: { position: 'absolute', width: 0, height: 0 },
   liftShort: { gap: t.spacing.s },
   retry: {
     minHeight: MIN_TOUCH_TARGET,

@@ -21,6 +21,7 @@ import { track } from '../net/analytics';
 import type { RoomEvent } from '../net/contract-parsers/live';
 import { routeTo } from '../net/links';
 import { CaptionSkeleton } from '../question/caption-skeleton';
+import { ChromeScrim } from '../question/chrome-scrim';
 import { visitRise } from '../question/caption-rise';
 import { FilmFace } from '../question/film-face';
 import { LiveHeader } from '../question/live-header';
@@ -209,6 +210,7 @@ export function LiveScreen() {
         {focused ? <StatusBar style="light" /> : null}
         <View style={styles.area} onLayout={onArea} testID="live-feed-area">
           {body}
+          <ChromeScrim height={chromeHeight} />
           <View style={styles.chrome} pointerEvents="box-none" onLayout={onChrome} testID="live-chrome">
             {/* Words only: touches reach the page beneath. */}
             <View pointerEvents="none">

@@ -18,6 +18,7 @@ import { track } from '../net/analytics';
 import type { Room, RoomEvent } from '../net/contract-parsers/live';
 import { visitRise } from '../question/caption-rise';
 import { CaptionSkeleton } from '../question/caption-skeleton';
+import { ChromeScrim } from '../question/chrome-scrim';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { useToastUnderRail } from '../shell/toast';
@@ -220,6 +221,7 @@ function MatchRoomView({ id }: RoomScreenProps) {
       {focused ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={onArea} testID="room-area">
         {body}
+        <ChromeScrim height={chromeHeight} />
         <View style={styles.chrome} pointerEvents="box-none" onLayout={onChrome} testID="room-chrome">
           <RoomHeader
             event={room?.event ?? waitingEvent(id)}
