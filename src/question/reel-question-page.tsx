@@ -281,8 +281,9 @@ function ReelQuestionPageView({
 
   // ---- the first frame
   // A page's first frame draws its film and the caption's words, which measure
-  // themselves out of sight; the options, the notes and the rail of actions
-  // follow in a render of their own, and the caption shows with them. A page
+  // themselves out of sight; the options, the notes, the bottom bar and the
+  // rail of actions follow in a render of their own, and the caption shows
+  // with them. A page
   // that is on screen as it mounts starts its glides a frame after that, so
   // that its first showing does not glide.
   const whole = useDeferredValue(true, false);
@@ -559,14 +560,14 @@ function ReelQuestionPageView({
           held={down}
           glides={glides}
           scrimStyle={lowering.scrim}
-          style={[styles.zone, short && styles.zoneShort]}
+          style={[styles.zone, short && styles.zoneShort, !whole && styles.unseen]}
         >
           <Animated.View
             testID="caption-lift"
             layout={glide(glides.parts)}
             onLayout={lowering.onLiftLayout}
             pointerEvents={down || !whole ? 'none' : 'auto'}
-            style={[styles.lift, short && styles.liftShort, lowering.lift, !whole && styles.unseen]}
+            style={[styles.lift, short && styles.liftShort, lowering.lift]}
             {...(down || !whole ? a11yHidden() : {})}
           >
             <CaptionMeta live={live} lockAt={q.lockAt} status={q.status} active={on} onElapsed={flow.onElapsed} />
@@ -632,18 +633,20 @@ function ReelQuestionPageView({
               ) : null}
             </View>
           </Animated.View>
-          <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
-            <CaptionVbar
-              muted={muted}
-              onToggleMute={onToggleMute ?? NOTHING}
-              progress={progress}
-              hint={hint ?? undefined}
-              onUndo={hold.holding !== null && !revealed ? () => hold.undo() : undefined}
-              clip={clipPlan === true}
-              lockAt={q.lockAt}
-              active={on}
-            />
-          </Animated.View>
+          {whole ? (
+            <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
+              <CaptionVbar
+                muted={muted}
+                onToggleMute={onToggleMute ?? NOTHING}
+                progress={progress}
+                hint={hint ?? undefined}
+                onUndo={hold.holding !== null && !revealed ? () => hold.undo() : undefined}
+                clip={clipPlan === true}
+                lockAt={q.lockAt}
+                active={on}
+              />
+            </Animated.View>
+          ) : null}
         </CaptionZone>
       </View>
     </View>
