@@ -49,6 +49,7 @@ import {
 import { DrawnFilm, type FilmVeilKind } from './drawn-film';
 import { FilmVeil } from './film-ground';
 import { LaneStill } from './lane-still';
+import { mediaAddress } from '../net/media-address';
 import { VideoLayer, videoAvailable, type VideoTime } from './video-layer';
 
 export { GRAIN_STEP_MS } from './film-ground';
@@ -121,8 +122,6 @@ export function playingClipCredit(
   if (own !== null) return own;
   return entry && entry.videoUrl === uri ? trimmed(entry.credit) : null;
 }
-
-const HTTPS_ADDRESS = /^https:\/\/\S+$/;
 
 export type MediaSlotProps = {
   category: string;
@@ -250,7 +249,7 @@ export function MediaSlot({
     }, CREDIT_HOLD_MS);
   };
 
-  const poster = typeof posterUri === 'string' && HTTPS_ADDRESS.test(posterUri) ? posterUri : null;
+  const poster = mediaAddress(posterUri);
   const entry =
     manifestState.manifest && Object.hasOwn(manifestState.manifest.categories, category)
       ? manifestState.manifest.categories[category]

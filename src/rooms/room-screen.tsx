@@ -29,6 +29,7 @@ import { RoomHeader } from './room-header';
 import { RoomRecord } from './room-record';
 import { useMatchRoom, type RoomFault } from './use-match-room';
 import { usePagerFlow } from './use-pager-flow';
+import { openTab } from '../shell/tab-doors';
 
 export const ROOM_LOADING = 'Loading the match room';
 export const BACK_TO_LIVE = 'Back to Live';
@@ -121,7 +122,7 @@ function MatchRoomView({ id }: RoomScreenProps) {
     if (router.canGoBack()) router.back();
     else router.replace('/live');
   }, [router]);
-  const toLive = useCallback(() => router.replace('/live'), [router]);
+  const toLive = useCallback(() => openTab(router, '/live'), [router]);
   const { load, pull } = loop;
   const retry = useCallback(() => void load(), [load]);
   const onPull = useCallback(() => void pull(), [pull]);
