@@ -83,6 +83,10 @@ function FilmPagerView<P extends PagerPage>({
 
   // The page the list last rested on, and the pages drawn around it (by key).
   const [rest, setRest] = useState(start);
+  // The resting page as soon as it is known: the state above follows in a
+  // transition, and a batch that ran meanwhile must not let go of the page
+  // just drawn to show.
+  const restAt = useRef(start);
   const [drawn, setDrawn] = useState<ReadonlySet<string>>(
     () => new Set(openingPages(start, count).map((i) => pages[i]?.key ?? '')),
   );
@@ -117,6 +121,7 @@ function FilmPagerView<P extends PagerPage>({
     if (node === null) return;
     const index = viewablePage(node.scrollTop, height, now.length);
     if (index === null) return;
+    restAt.current = index;
     // A swipe that outran the drawn pages shows its page at once; the rest follow in batches.
     drawNow(index);
     startTransition(() => {
@@ -162,17 +167,17 @@ function FilmPagerView<P extends PagerPage>({
     if (placedHeight.current === pageHeight) return;
     placedHeight.current = pageHeight;
     const node = elementOf(list.current);
-    if (node !== null) node.scrollTop = rest * pageHeight;
-  }, [pageHeight, rest]);
+    if (node !== null) node.scrollTop = restAt.current * pageHeight;
+  }, [pageHeight]);
 
   // The window follows the resting page, one batch at a time, never while the list moves.
   const keys = useMemo(() => pages.map((page) => page.key), [pages]);
-  const windowAt = useRef({ keys, rest });
+  const keysNow = useRef(keys);
   useLayoutEffect(() => {
-    windowAt.current = { keys, rest };
+    keysNow.current = keys;
   });
   useEffect(() => {
-    if (nextBatch(drawn, keys, rest) === drawn) return undefined;
+    if (nextBatch(drawn, keys, restAt.current) === drawn) return undefined;
     const run = () => {
       batchTimer.current = null;
       if (moving.current) {
@@ -181,13 +186,14 @@ function FilmPagerView<P extends PagerPage>({
         return;
       }
       lastBatch.current = Date.now();
-      startTransition(() => setDrawn((prev) => nextBatch(prev, windowAt.current.keys, windowAt.current.rest)));
+      startTransition(() => setDrawn((prev) => nextBatch(prev, keysNow.current, restAt.current)));
     };
     batchTimer.current = setTimeout(run, Math.max(0, lastBatch.current + BATCH_GAP_MS - Date.now()));
     return () => {
       if (batchTimer.current !== null) clearTimeout(batchTimer.current);
       batchTimer.current = null;
     };
+    // A new resting page starts the window's move, read from `restAt`.
   }, [drawn, keys, rest]);
 
   useImperativeHandle(
@@ -206,6 +212,7 @@ function FilmPagerView<P extends PagerPage>({
           return;
         }
         node.scrollTop = top;
+        restAt.current = at;
         setRest(at);
       },
     }),
