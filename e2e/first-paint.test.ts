@@ -98,8 +98,15 @@ test('a first visit paints the intro’s first pane before any script, and the s
   await page.getByText('Call what happens next.').waitFor({ state: 'visible' });
   // Its picture and fonts are the page's own: in the HTML, with no script to fetch them.
   await page.waitForFunction(() => {
-    const still = document.querySelector<HTMLImageElement>('img[data-testid="media-still:football"]');
-    return still !== null && still.complete && still.naturalWidth > 0 && document.fonts.check('24px Anton');
+    // The still is its view's CSS background: the browser has fetched the picture it names.
+    const still = document.querySelector('[data-testid="media-still:football"]');
+    const address = still === null ? undefined : /url\("?(.*?)"?\)/.exec(getComputedStyle(still).backgroundImage)?.[1];
+    if (address === undefined) return false;
+    const wanted = new URL(address, location.href).href;
+    const fetched = performance
+      .getEntriesByType('resource')
+      .some((entry) => entry.name === wanted && (entry as PerformanceResourceTiming).responseEnd > 0);
+    return fetched && document.fonts.check('24px Anton');
   });
   assert.equal(await ranScript(page), false);
   // Its controls do nothing yet, so the page takes no touches until it is taken over.

@@ -46,20 +46,21 @@ async function inView(): Promise<{ index: number; key: string }> {
   });
 }
 
-/** Waits until the pager rests on another page than `from`. */
+/** Waits until the pager rests on another page than `from`, drawn: a smooth scroll has to come to rest first. */
 async function movedFrom(from: { index: number; key: string }, timeout = 6_000) {
   const until = Date.now() + timeout;
+  let top = await scrollTop();
   for (;;) {
-    const now = await inView();
-    if (now.index !== from.index && now.key !== '' && Number.isInteger(now.index)) {
-      // Let a smooth scroll come to rest before reading it.
-      await page.waitForTimeout(400);
-      return inView();
-    }
-    if (Date.now() > until) throw new Error(`the pager stayed on ${from.key}`);
     await page.waitForTimeout(100);
+    const now = await inView();
+    const still = await scrollTop();
+    if (now.index !== from.index && now.key !== '' && Number.isInteger(now.index) && still === top) return now;
+    top = still;
+    if (Date.now() > until) throw new Error(`the pager stayed on ${from.key}`);
   }
 }
+
+const scrollTop = () => pager().evaluate((el) => el.scrollTop);
 
 /** Jumps the pager to its first or last page, as a drag to the end would. */
 async function scrollPagerTo(end: 'start' | 'end') {

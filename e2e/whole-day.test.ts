@@ -69,19 +69,21 @@ async function inView(): Promise<{ index: number; key: string }> {
   });
 }
 
-/** Waits until the pager rests on another page than `from`. */
+/** Waits until the pager rests on another page than `from`, drawn: a smooth scroll has to come to rest first. */
 async function movedFrom(from: { index: number; key: string }, timeout = 8_000) {
   const until = Date.now() + timeout;
+  let top = await scrollTop();
   for (;;) {
-    const now = await inView();
-    if (now.key !== from.key && now.key !== '') {
-      await page.waitForTimeout(400);
-      return inView();
-    }
-    if (Date.now() > until) throw new Error(`the pager stayed on ${from.key}`);
     await page.waitForTimeout(100);
+    const now = await inView();
+    const still = await scrollTop();
+    if (now.key !== from.key && now.key !== '' && still === top) return now;
+    top = still;
+    if (Date.now() > until) throw new Error(`the pager stayed on ${from.key}`);
   }
 }
+
+const scrollTop = () => pager().evaluate((el) => el.scrollTop);
 
 /** Pages down from the top of the pager until the question is the page in view. */
 async function pageTo(id: string) {

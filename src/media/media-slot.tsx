@@ -4,10 +4,9 @@
 // top. While a clip is live it takes taps (pause and resume, a long press for
 // the credit). It tells its page through `onClip`, before the first paint,
 // whether a clip will play. Hidden from the screen reader as a whole.
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
+import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -27,8 +26,8 @@ import NEWS from '../../assets/images/caption/scenes/news.jpg';
 import OTHER from '../../assets/images/caption/scenes/other.jpg';
 import REALITY from '../../assets/images/caption/scenes/reality.jpg';
 import { a11yHidden, useReducedMotion } from '../design/a11y';
+import { Gradient } from '../design/gradient';
 import { Icon } from '../design/icon';
-import { ImageLayer } from '../design/image-layer';
 import { categoryGradient } from '../design/marks/category-light';
 import { useMotion } from '../design/motion';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -49,6 +48,7 @@ import {
 } from './autoplay-media';
 import { DrawnFilm, type FilmVeilKind } from './drawn-film';
 import { FilmVeil } from './film-ground';
+import { LaneStill } from './lane-still';
 import { mediaAddress } from '../net/media-address';
 import { VideoLayer, videoAvailable, type VideoTime } from './video-layer';
 
@@ -65,7 +65,7 @@ const STOP_LOWEST = 0.08;
 const STOP_HIGHEST = 0.85;
 
 /** The scene still of each lane category, by the category's own key only. */
-export const LANE_STILLS: { readonly [category: string]: number } = Object.freeze({
+export const LANE_STILLS: { readonly [category: string]: ImageSource | number } = Object.freeze({
   cricket: CRICKET,
   football: FOOTBALL,
   esports: ESPORTS,
@@ -77,7 +77,7 @@ export const LANE_STILLS: { readonly [category: string]: number } = Object.freez
   other: OTHER,
 });
 
-function laneStill(category: string): number | null {
+function laneStill(category: string): ImageSource | number | null {
   return Object.hasOwn(LANE_STILLS, category) ? (LANE_STILLS[category] ?? null) : null;
 }
 
@@ -267,12 +267,7 @@ export function MediaSlot({
       {...a11yHidden()}
     >
       {still !== null ? (
-        // In a browser the still is in the page's HTML, so it paints before any script.
-        Platform.OS === 'web' ? (
-          <ImageLayer source={still} fit="cover" style={StyleSheet.absoluteFill} testID={`media-still:${category}`} />
-        ) : (
-          <Image source={still} contentFit="cover" style={StyleSheet.absoluteFill} testID={`media-still:${category}`} />
-        )
+        <LaneStill source={still} testID={`media-still:${category}`} />
       ) : (
         <DrawnFilm category={category} veil={veil} />
       )}
@@ -301,11 +296,12 @@ export function MediaSlot({
         />
       ) : null}
       {film ? (
-        <FilmVeil testIDPrefix="media" />
+        // A page out of view keeps its grain still.
+        <FilmVeil testIDPrefix="media" running={active !== false} />
       ) : (
         // The ramp's box begins at its start, so no platform has to honour a
         // gradient start inside the box (the web branch keeps only its angle).
-        <LinearGradient
+        <Gradient
           colors={[top ?? 'transparent', middle ?? 'transparent', bottom ?? 'transparent']}
           locations={[0, ramp.stop, 1]}
           start={{ x: 0.5, y: 0 }}
