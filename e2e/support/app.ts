@@ -15,7 +15,8 @@ export async function startApp(): Promise<DevServer> {
   if (!existsSync(path.join(WEB_BUILD, 'index.html'))) {
     throw new Error('No web build for the browser tests: run `npm run build:web -- --e2e` first');
   }
-  // The build bakes in this address (see scripts/build-web.mjs).
+  // The build talks to the stand-in that served it, so any port will do: the
+  // parallel runner hands each worker its own (see scripts/browser-tests.mjs).
   return startDevServer({ webRoot: WEB_BUILD, port: Number(process.env.KELVORA_E2E_PORT ?? 8751) });
 }
 
