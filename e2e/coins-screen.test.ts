@@ -49,6 +49,8 @@ async function signIn() {
   await page.waitForURL('**/auth');
   await page.getByLabel('Mobile number').fill('98765 43210');
   await page.getByRole('button', { name: 'Text me the code' }).click();
+  // The code is on the stand-in once the code step shows, not at the press.
+  await shown('auth-code-title').waitFor();
   const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
   const code = codes.phone[PHONE];
   assert.ok(code, 'no code texted');
