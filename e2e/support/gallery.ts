@@ -100,6 +100,12 @@ export type OpenGallery = GalleryBuild & {
   viewport: NonNullable<BrowserContextOptions['viewport']>;
   /** Further settings of the browser context (pixel ratio, reduced motion…). */
   context?: Omit<BrowserContextOptions, 'viewport'>;
+  /**
+   * Holds the page's Date at this instant from before the gallery loads, so a
+   * countdown reads the same however long the page took; timers and animation
+   * frames still run.
+   */
+  heldAt?: number;
 };
 
 export type Gallery = {
@@ -111,11 +117,12 @@ export type Gallery = {
 };
 
 /** Bundles the gallery, opens it in a sealed browser and waits for its root and fonts. */
-export async function openGallery({ rootTestId, viewport, context, ...bundle }: OpenGallery): Promise<Gallery> {
+export async function openGallery({ rootTestId, viewport, context, heldAt, ...bundle }: OpenGallery): Promise<Gallery> {
   const js = await buildGallery(bundle);
   const sealed = await openBrowser({ ...context, viewport });
   const errors: string[] = [];
   try {
+    if (heldAt !== undefined) await sealed.context.clock.setFixedTime(heldAt);
     const page = await sealed.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     await page.setContent(
