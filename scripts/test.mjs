@@ -113,8 +113,9 @@ const checks = Promise.all([
   check('dependency rules', bin('depcruise'), ['src', 'app', '--config', '.dependency-cruiser.cjs']),
 ]);
 
-// JEST_MAX_WORKERS caps jest's workers when several checkouts test at once.
-const workers = process.env.JEST_MAX_WORKERS ? [`--maxWorkers=${process.env.JEST_MAX_WORKERS}`] : [];
+// JEST_MAX_WORKERS caps jest's workers when several checkouts test at once; by
+// default jest takes half the cores, as the builds and browsers run beside it.
+const workers = [`--maxWorkers=${process.env.JEST_MAX_WORKERS || '50%'}`];
 const jest = (async () => {
   await step('jest', bin('jest'), ['--ci', ...workers, '--json', '--outputFile=reports/jest.json']);
   countJest(
