@@ -476,7 +476,7 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     expect(updated.prefs).toMatchObject({ nudges: true, quietStart: 22, quietEnd: 8 });
   });
 
-  it('creates one question a day, then answers with the daily limit and its reset time', async () => {
+  it('creates one question a day, then answers with the daily limit and its reset time; a keyed post is made once', async () => {
     const question = {
       title: 'Will it rain in Pune this weekend?',
       options: [
@@ -486,15 +486,18 @@ describe('account, coins, shop, reel, friends, push and create against the stand
       category: 'weather',
       visibility: 'public' as const,
     };
-    const created = await run('createQuestionV2')(question);
+    const key = run('newPostKey')();
+    const created = await run('createQuestionV2')(question, key);
     expect(created.question).toMatchObject({ status: 'draft', createdByYou: true });
+    // The same post again is answered with the question it made, through the same contract.
+    expect((await api.createQuestionV2(question, key)).question.slug).toBe(created.question.slug);
     const limited = await api.createQuestionV2(question).catch((e: unknown) => e);
     expect(limited).toBeInstanceOf(api.DailyLimitError);
     expect(limited).toBeInstanceOf(ApiError);
     expect(limited).toMatchObject({ status: 429 });
     if (!(limited instanceof api.DailyLimitError)) throw new Error('expected the daily limit');
     expect(Date.parse(limited.resetAt ?? '')).toBeGreaterThan(Date.now() - 60_000);
-    const receipt = await run('postFeedback')({
+    const report = {
       text: 'The board loads slowly on my phone.',
       screen: 'board',
       appVersion: '1.0.0',
@@ -504,8 +507,11 @@ describe('account, coins, shop, reel, friends, push and create against the stand
       tz: 'Asia/Kolkata',
       updateId: null,
       anon_id: 'anon-test-1234',
-    });
+    };
+    const reportKey = api.newPostKey();
+    const receipt = await run('postFeedback')(report, reportKey);
     expect(receipt.ok).toBe(true);
+    expect((await api.postFeedback(report, reportKey)).id).toBe(receipt.id);
     expect(await control('/feedback')).toMatchObject({ count: 1 });
   });
 

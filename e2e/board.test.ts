@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUnderTest } from './support/app';
+import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 
 const app = appUnderTest();
@@ -20,6 +20,10 @@ async function openBoard(firstVisit = false) {
 
 beforeEach(async () => {
   page = await app.browser().newPage();
+});
+
+afterEach(async () => {
+  await control(app.server(), 'DELETE /faults');
 });
 
 const visible = (testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });
@@ -77,4 +81,44 @@ test('a first visit offers the city picker, and a signed-out claim asks for sign
   await page.getByTestId('city-picker').screenshot({ path: artefactPath('board-city-picker.png') });
   await page.getByRole('button', { name: 'Claim Pune as your city' }).click();
   await page.waitForURL('**/auth');
+});
+
+/** Signs the seeded player in with a texted code; the session lives in this page only. */
+async function signIn() {
+  await page.goto(url('/auth'));
+  await page.getByTestId('auth-title').first().waitFor({ timeout: 30_000 });
+  await page.getByLabel('Mobile number').fill('98765 43210');
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await page.getByTestId('auth-code-title').first().waitFor();
+  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
+  const code = codes.phone['+919876543210'];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await visible('home-screen');
+}
+
+test('a claim that fails offline says so above the chips, in view, where the tap was', async () => {
+  await control(app.server(), 'POST /reset');
+  await signIn();
+  await page.evaluate(() => {
+    window.localStorage.removeItem('kl.growth.cityPrompted');
+    window.localStorage.removeItem('kl.growth.city');
+    // Within the app, as a link inside it would go: a reload would sign out.
+    window.history.pushState(null, '', '/board');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await page.getByText('Where do you call from?').waitFor({ timeout: 20_000 });
+  await control(app.server(), 'POST /faults', { path: '/api/me', method: 'PATCH', drop: true });
+  const chip = page.getByRole('button', { name: 'Claim Other as your city' });
+  await chip.click();
+  const error = page.getByTestId('city-claim-error');
+  await error.waitFor({ state: 'visible' });
+  assert.equal(await error.textContent(), 'You look offline. Your city isn’t saved yet.');
+  const box = await error.boundingBox();
+  const firstChip = await page.getByRole('button', { name: 'Claim Mumbai as your city' }).boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && firstChip && viewport);
+  assert.ok(box.y + box.height <= firstChip.y, 'the sentence stands above the chips');
+  assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, 'the sentence is in view');
+  await page.getByTestId('city-picker').screenshot({ path: artefactPath('board-city-claim-offline.png') });
 });

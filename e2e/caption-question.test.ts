@@ -171,3 +171,16 @@ test('a title typing itself in keeps the lines it was measured for', async () =>
   await scope.screenshot({ path: artefactPath('caption-question-typed.png') });
   assert.deepEqual(gallery.errors, []);
 });
+
+test('a word longer than the whole line breaks inside the column instead of running off it', async () => {
+  for (const mode of MODES) {
+    const { box, words } = await linesOf(`${mode}-screen-unbroken`);
+    assert.equal(words.length, 5);
+    for (const word of words) {
+      assert.ok(word.left >= box.left - 0.5 && word.right <= box.right + 0.5, `${mode}: word ${word.index} runs over`);
+    }
+  }
+  await gallery.page
+    .getByTestId('light-screen-unbroken')
+    .screenshot({ path: artefactPath('caption-question-unbroken.png') });
+});

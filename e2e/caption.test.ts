@@ -56,6 +56,17 @@ test('the options are a radio group; a click holds an option, with its lock hint
   assert.deepEqual(gallery.errors, []);
 });
 
+test('an option of one word longer than its row breaks within the row', async () => {
+  for (const mode of MODES) {
+    const scope = gallery.page.getByTestId(`${mode}-unbroken`);
+    const row = await scope.getByTestId('caption-pick:u').boundingBox();
+    const label = await scope.getByTestId('caption-label:u').boundingBox();
+    assert.ok(row && label, 'the option is not drawn');
+    assert.ok(label.x + label.width <= row.x + row.width, `${mode}: the label runs off its row`);
+    assert.ok(label.height > 40, `${mode}: the label kept to one line`);
+  }
+});
+
 test('the verdict is one element read as its sentence; the live chip is a polite region; doors report their event', async () => {
   for (const mode of MODES) {
     const verdict = gallery.page.getByTestId(`${mode}-verdict`);

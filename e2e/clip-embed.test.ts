@@ -5,7 +5,7 @@
 // and nothing leaves the machine.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page, Route } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 
 import {
   EMBED_TIMEOUT_MS,
@@ -26,6 +26,14 @@ const TALL: EmbedClip = { ...WIDE, vertical: true };
 
 // Stand-ins for the X widgets script. Each defines the global the real one does.
 const WIDGETS = {
+  // Draws a post with a link in it, as a post names its author.
+  linked: `window.twttr = { widgets: { createTweet: function (id, box) {
+      var post = document.createElement('div');
+      post.style.height = '120px';
+      post.innerHTML = '<a id="author" href="https://x.com/citytimes">City Times</a>';
+      box.appendChild(post);
+      return Promise.resolve(post);
+    } } };`,
   // Draws a 240-pixel post; the test can resize it through window.__post.
   draws: `window.twttr = { widgets: { createTweet: function (id, box, options) {
       window.__created = { id: id, options: options };
@@ -42,6 +50,22 @@ const WIDGETS = {
 } as const;
 
 type Widgets = keyof typeof WIDGETS | 'unreachable' | 'hangs';
+
+// The stand-in player: a moment after its page loads it starts to listen, and once told that the page
+// listens it answers with its ready event, as the real one does. A word sent before that is lost.
+const PLAYER = `<!doctype html><body style="margin:0;background:#c0392b"><p>player</p><script>
+  setTimeout(function () {
+    addEventListener('message', function (event) {
+      var said;
+      try { said = JSON.parse(event.data); } catch (e) { return; }
+      if (said && said.event === 'listening') {
+        event.source.postMessage(JSON.stringify({ event: 'onReady', info: null, id: said.id, channel: 'widget' }), '*');
+      }
+    });
+  }, 600);
+</script></body>`;
+/** How the player's host answers: with the player, by refusing the connection, or with a 404 page. */
+type Player = 'answers' | 'refuses' | 'missing';
 
 let sealed: SealedBrowser;
 
@@ -65,18 +89,19 @@ type Hosted = {
   settle(): Promise<void>;
 };
 
-async function serveStandIns(page: Page, widgets: Widgets): Promise<void> {
+async function serveStandIns(page: Page, widgets: Widgets, player: Player = 'answers'): Promise<void> {
   await page.route(X_WIDGETS_SRC, async (route: Route) => {
     if (widgets === 'unreachable') return route.abort('connectionrefused');
     if (widgets === 'hangs') return; // never answered
     return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: WIDGETS[widgets] });
   });
-  await page.route('https://www.youtube-nocookie.com/embed/**', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: '<!doctype html><body style="margin:0;background:#c0392b"><p>player</p></body>',
-    }),
-  );
+  await page.route('https://www.youtube-nocookie.com/embed/**', (route) => {
+    if (player === 'refuses') return route.abort('connectionrefused');
+    if (player === 'missing') {
+      return route.fulfill({ status: 404, contentType: 'text/html; charset=utf-8', body: '<p>Not Found</p>' });
+    }
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: PLAYER });
+  });
 }
 
 async function collector(page: Page): Promise<Pick<Hosted, 'texts' | 'until'>> {
@@ -106,6 +131,7 @@ async function inWebView(
   clip: EmbedClip,
   widgets: Widgets = 'draws',
   room = { width: 412, height: 915 },
+  player: Player = 'answers',
 ): Promise<Hosted> {
   const page = await sealed.newPage();
   await page.setViewportSize(room);
@@ -116,7 +142,7 @@ async function inWebView(
       value: { postMessage: function (text) { window.__deliver(text); } },
     });`,
   );
-  await serveStandIns(page, widgets);
+  await serveStandIns(page, widgets, player);
   const html = clipEmbedHtml(clip, COLOURS);
   await page.route(PAGE_URL, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
   // Not "load": a script that never answers holds the load event back.
@@ -134,16 +160,21 @@ async function inWebView(
 }
 
 /** The page as the web branch holds it: an iframe's srcdoc, posting to its parent. */
-async function inIframe(clip: EmbedClip, widgets: Widgets = 'draws'): Promise<Hosted> {
+async function inIframe(
+  clip: EmbedClip,
+  widgets: Widgets = 'draws',
+  room = { width: 360, height: 640 },
+  player: Player = 'answers',
+): Promise<Hosted> {
   const page = await sealed.newPage();
   const { texts, until } = await collector(page);
-  await serveStandIns(page, widgets);
+  await serveStandIns(page, widgets, player);
   await page.setContent('<!doctype html><body style="margin:0"></body>');
   await page.evaluate(
-    (html) => {
+    ({ html, width, height }) => {
       const frame = document.createElement('iframe');
       frame.id = 'clip-frame';
-      frame.style.cssText = 'width:360px;height:640px;border:0';
+      frame.style.cssText = `width:${width}px;height:${height}px;border:0`;
       const deliver = (window as unknown as { __deliver: (t: string) => void }).__deliver;
       // Only the embed frame's own window is listened to.
       window.addEventListener('message', (event) => {
@@ -152,7 +183,7 @@ async function inIframe(clip: EmbedClip, widgets: Widgets = 'draws'): Promise<Ho
       frame.srcdoc = html;
       document.body.appendChild(frame);
     },
-    clipEmbedHtml(clip, COLOURS),
+    { html: clipEmbedHtml(clip, COLOURS), ...room },
   );
   const settle = async () => {
     const before = texts.length;
@@ -229,14 +260,49 @@ for (const [bridge, host] of [
       const player = scope.locator('iframe[title="YouTube video"]');
       assert.equal(await player.getAttribute('src'), youtubeEmbedSrc(WIDE.id));
       assert.equal(await player.getAttribute('referrerpolicy'), 'strict-origin-when-cross-origin');
-      assert.match((await player.getAttribute('allow')) ?? '', /autoplay.*encrypted-media.*picture-in-picture/);
-      assert.notEqual(await player.getAttribute('allowfullscreen'), null);
+      assert.match(
+        (await player.getAttribute('allow')) ?? '',
+        /autoplay.*encrypted-media.*picture-in-picture.*fullscreen/,
+      );
+      // Full screen is allowed once: beside the allow list, the old attribute only draws a console warning.
+      assert.equal(await player.getAttribute('allowfullscreen'), null);
       await scope
         .locator('#clip')
         .screenshot({ path: artefactPath(`clip-embed-video-${bridge.replace(' ', '-')}.png`) });
       await page.close();
     });
+
+    for (const player of ['refuses', 'missing'] as const) {
+      test(`a video whose player's host ${player === 'refuses' ? 'refuses' : 'answers 404'} is not ready: it times out`, async () => {
+        const { page, texts, until, settle } = await host(WIDE, 'draws', undefined, player);
+        // The browser's own error page, or the host's, has loaded in the player's frame.
+        const frame = await playerFrame(page, bridge === 'iframe parent' ? 2 : 1);
+        await frame.waitForLoadState('load');
+        await settle();
+        assert.deepEqual(outcomes(messages(texts)), [], 'a frame that loaded is not a player that is ready');
+        await page.clock.fastForward(EMBED_TIMEOUT_MS + 1000);
+        await until(1);
+        await settle();
+        assert.deepEqual(outcomes(messages(texts)), [{ type: 'error', reason: 'timeout' }]);
+        await page.close();
+      });
+    }
   });
+}
+
+/** The frame the embed page made for the video player, `depth` frames below the top, once it is there. */
+async function playerFrame(page: Page, depth: number): Promise<Frame> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const found = page.frames().find((f) => {
+      let d = 0;
+      for (let up = f.parentFrame(); up !== null; up = up.parentFrame()) d += 1;
+      return d === depth;
+    });
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error('the page made no frame for the player');
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
 }
 
 describe('embed page outcomes', () => {
@@ -279,6 +345,35 @@ describe('embed page outcomes', () => {
     await settle();
     assert.deepEqual(messages(texts), [{ type: 'error', reason: 'timeout' }]);
     await page.close();
+  });
+
+  test('in a browser frame a tapped link goes to the app and the page stays; a web view asks the app itself', async () => {
+    const framed = await inIframe(X_CLIP, 'linked');
+    await framed.until(2);
+    const embed = framed.page.frames()[1];
+    assert.ok(embed);
+    await embed.locator('#author').click();
+    await framed.settle();
+    assert.deepEqual(
+      messages(framed.texts).filter((m) => m.type === 'link'),
+      [{ type: 'link', url: 'https://x.com/citytimes' }],
+    );
+    assert.equal(embed.url(), 'about:srcdoc', 'the frame left the embed page');
+    assert.equal(await embed.locator('#author').count(), 1);
+    await framed.page.close();
+
+    const viewed = await inWebView(X_CLIP, 'linked');
+    await viewed.until(2);
+    await viewed.page.route('https://x.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>the author</p>' }),
+    );
+    // A web view asks the app before it navigates; this bare page has nobody to ask, so it goes.
+    await Promise.all([viewed.page.waitForURL('https://x.com/citytimes'), viewed.page.locator('#author').click()]);
+    assert.deepEqual(
+      messages(viewed.texts).filter((m) => m.type === 'link'),
+      [],
+    );
+    await viewed.page.close();
   });
 
   test('the page itself reached nothing outside the machine', () => {

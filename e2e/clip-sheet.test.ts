@@ -1,14 +1,16 @@
 // A question's clips in Chromium, on the web branch's iframe: the embed box at
-// its size, the fall-back to "Watch the clip" when the X script cannot be
-// reached (as in this sealed browser), the button opening the clip's page,
-// messages heard only from the clip's own frame while it holds the embed page,
-// and the clip sheet opened from its tile, dragged and closed.
+// its size, the fall-back to "Watch the clip" when the X script or the video
+// player cannot be reached (as in this sealed browser, which refuses them), the
+// button opening the clip's page, messages heard only from the clip's own frame
+// while it holds the embed page, and the clip sheet opened from its tile,
+// dragged and closed. The page runs on a paused virtual clock while the inline
+// clips are looked at, so no clip gives up before its test says so.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Locator } from 'playwright-core';
 
-import { X_WIDGETS_SRC, youtubeEmbedSrc } from '../src/net/clip-embed-page';
+import { EMBED_TIMEOUT_MS, X_WIDGETS_SRC, youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { INLINE_X, VIDEO } from './clip-sheet/clips';
 import { artefactPath } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';
@@ -21,7 +23,9 @@ before(async () => {
     rootTestId: 'clip-gallery',
     viewport: { width: 412, height: 915 },
     iconFont: true,
+    clock: true,
   });
+  await gallery.page.clock.pauseAt(Date.now() + 1000);
   // The clip's own page, as the in-app browser (a new window here) opens it.
   await gallery.sealed.context.route('https://x.com/**', (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>post</title>' }),
@@ -72,7 +76,10 @@ describe('inline clips', () => {
     assert.equal(await frame.getAttribute('title'), 'The clip on YouTube');
     assert.equal(await frame.getAttribute('src'), null);
     const player = (await frameOf(within('video-a'))).locator('iframe[title="YouTube video"]');
-    assert.equal(await player.getAttribute('src'), `https://www.youtube-nocookie.com/embed/${VIDEO.id}?playsinline=1`);
+    assert.equal(
+      await player.getAttribute('src'),
+      `https://www.youtube-nocookie.com/embed/${VIDEO.id}?playsinline=1&enablejsapi=1`,
+    );
     await box.screenshot({ path: artefactPath('clip-embed-video.png') });
   });
 
@@ -94,9 +101,27 @@ describe('inline clips', () => {
     await (await frameOf(video)).evaluate(() => location.replace('data:text/html,<p>elsewhere</p>'));
     await video.getByTestId('clip-embed-failed').waitFor();
   });
+
+  test('a video whose player cannot be reached keeps its box while the page waits, then falls back', async () => {
+    const video = within('video-d');
+    // The browser has put its own error page in the player's frame, and fired its load.
+    const player = (await frameOf(video)).childFrames()[0];
+    assert.ok(player, 'the page made no frame for the player');
+    await player.waitForLoadState('load');
+    await gallery.page.clock.runFor(EMBED_TIMEOUT_MS - 1000);
+    assert.equal(await video.getByTestId('clip-embed:youtube').count(), 1, 'gave up before its wait was out');
+    assert.equal(await video.getByTestId('clip-embed-failed').count(), 0);
+    await gallery.page.clock.runFor(2000);
+    await video.getByTestId('clip-embed-failed').waitFor();
+    assert.equal(await video.getByRole('button', { name: 'Watch the clip on YouTube' }).count(), 1);
+  });
 });
 
 describe('the clip sheet', () => {
+  before(async () => {
+    // The sheet slides: time runs again.
+    await gallery.page.clock.resume();
+  });
   const sheet = () => gallery.page.getByTestId('clip-sheet');
   const closes = () => within('sheet-closes').innerText();
 
@@ -159,12 +184,17 @@ describe('the clip sheet', () => {
     assert.equal(await closes(), 'closed 2');
   });
 
-  test('nothing but the players was asked of the outside, and the page raised no error', () => {
+  test('nothing but the players was asked of the outside, and the page raised no error and wrote nothing', () => {
     const players = new Set([X_WIDGETS_SRC, youtubeEmbedSrc(VIDEO.id)]);
     assert.deepEqual(
       gallery.sealed.foreignRequests.filter((url) => !players.has(url)),
       [],
     );
     assert.deepEqual(gallery.errors, []);
+    // The browser's own line for each script this sealed browser refused is not the page's writing.
+    assert.deepEqual(
+      gallery.written.filter((line) => !line.startsWith('Failed to load resource: net::')),
+      [],
+    );
   });
 });

@@ -1,7 +1,8 @@
 // The create form and the feedback form in the browser, against the stand-in:
 // a signed-out post opens sign-in and the draft waits; a refused draft; a post
 // that goes to review, then the daily limit; a post that goes up at once; and
-// a feedback note sent and closed with thanks.
+// a feedback note sent and closed with thanks. A post or a note whose answer is
+// lost after the server acted is made once, and shown as made.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -31,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await control(app.server(), 'DELETE /faults');
   await page.close();
   assert.deepEqual(app.browser().foreignRequests, []);
 });
@@ -170,4 +172,51 @@ test('feedback from the done card is sent with its area and closes with thanks',
   assert.equal(report.platform, 'android');
   assert.match(String(report.anon_id), /^[A-Za-z0-9_-]{8,64}$/);
   assert.equal(typeof report.tz, 'string');
+});
+
+/** The next request to the path is acted on, and its answer lost: the connection closes unanswered. */
+const loseTheAnswer = (path: string) =>
+  control(app.server(), 'POST /faults', { path, method: 'POST', dropReply: true, times: 1 });
+
+/**
+ * Waits for one of two outcomes of a press: the browser may itself send a
+ * POST again when its connection closed unanswered, or the app shows that
+ * no answer came, and the user presses again.
+ */
+async function pressUntil(button: string, done: () => Promise<unknown>, lost: string) {
+  await page.getByRole('button', { name: button }).click();
+  // The arm that loses the race is left to time out quietly.
+  const quietly = () => 'timed out';
+  const outcome = await Promise.race([
+    done().then(() => 'done', quietly),
+    shown(lost)
+      .waitFor()
+      .then(() => 'lost', quietly),
+  ]);
+  if (outcome !== 'done') {
+    await page.getByRole('button', { name: button }).click();
+    await done();
+  }
+}
+
+test('a post whose answer was lost shows as posted on the retry, never as refused by the daily limit', async () => {
+  await openCreateSignedIn();
+  await fill('Who turns up last to Saturday’s dinner?', ['Rohan', 'Ananya', 'Someone else'], 'Other');
+  await loseTheAnswer('/api/predictions/create');
+  await pressUntil('Post your call', () => page.waitForURL(/\/question\/who-turns-up-last/), 'create-error');
+  assert.equal(await shown('create-daily').count(), 0);
+});
+
+test('a note whose answer was lost is kept once, however often it was sent', async () => {
+  await page.goto(url('/feedback'));
+  await shown('feedback-title').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The board should show my friends first.');
+  await loseTheAnswer('/api/feedback');
+  await pressUntil(
+    'Send feedback',
+    () => page.getByText('Thanks. We read every one').first().waitFor(),
+    'feedback-error',
+  );
+  const book = (await control(app.server(), 'GET /feedback')) as { count: number };
+  assert.equal(book.count, 1);
 });

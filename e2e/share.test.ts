@@ -129,6 +129,36 @@ test('without a share sheet the message is copied and said so; a copied link cla
   assert.equal(requests.requests.filter((r) => r.method === 'POST' && r.path === '/api/coins/share-reward').length, 1);
 });
 
+/** Keeps what the page asked to open in another tab, and opens nothing (the outside world is sealed off). */
+const OPENS_RECORDED = `
+  window.openedElsewhere = [];
+  window.open = (...args) => {
+    window.openedElsewhere.push(args.map(String));
+    return null;
+  };
+`;
+
+test('WhatsApp opens its page in a new tab without a handle back; the app, signed in, stays where it was', async () => {
+  await page.addInitScript(OPENS_RECORDED);
+  await signIn();
+  await openInApp('/share/pk-delhi');
+  await shown('story-frame').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Share on WhatsApp' }).click();
+  // A share that went out: the reward is claimed on the session that is still here.
+  await page
+    .getByTestId('toast')
+    .getByText(/^\+\d+ coins for sharing\. \d+ total\.$/)
+    .waitFor();
+  const opened = await page.evaluate(() => (window as unknown as { openedElsewhere: string[][] }).openedElsewhere);
+  assert.equal(opened.length, 1);
+  const [target, name, features] = opened[0] ?? [];
+  assert.match(target ?? '', /^https:\/\/wa\.me\/\?text=I%20called%20it%20/);
+  assert.equal(name, '_blank');
+  assert.equal(features, 'noopener');
+  assert.equal(new URL(page.url()).pathname, '/share/pk-delhi');
+  await shown('share-card-screen').waitFor();
+});
+
 test('the rank share draws the week from the board’s parameters, and has nothing to flex without a rank', async () => {
   await page.goto(url('/share/rank?rank=4&scope=city&city=Pune&streak=3&accuracy=64'));
   await shown('story-frame').waitFor({ timeout: 30_000 });

@@ -2,8 +2,12 @@
 // lifts; a private one goes up to the creator's circle at once, a public one
 // waits for review), feedback reports, and crash reports from the app.
 // Feedback and crash reports are kept and counted for the control surface.
+// A question or a report sent with an idempotency key is made once: a repeat
+// of the key (the app's retry, or the browser resending a POST whose answer
+// was lost) gets the first post's reply again, as the redeem does.
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
+import type { ApiReply, ApiRequest } from '../router';
 import type { RouteModule } from './types';
 import {
   bodyOf,
@@ -30,11 +34,32 @@ const FEEDBACK_MAX = 4000;
 const KEEP = 200;
 const MIN_LEAD_MS = 10 * 60_000;
 const MAX_LEAD_MS = 30 * DAY_MS;
+const POST_KEY_HEADER = 'idempotency-key';
+const POST_KEY_RE = /^[A-Za-z0-9_-]{8,64}$/;
 
-type CreateArea = { createdOn: Map<string, string>; feedback: Json[]; crashes: Json[]; crashCount: number };
+type CreateArea = {
+  createdOn: Map<string, string>;
+  feedback: Json[];
+  crashes: Json[];
+  crashCount: number;
+  /** The reply of each keyed post that was made, by route, caller and key. */
+  answered: Map<string, ApiReply>;
+};
 
 function createArea(state: DevState): CreateArea {
-  return area(state, 'create', () => ({ createdOn: new Map(), feedback: [], crashes: [], crashCount: 0 }));
+  return area(state, 'create', () => ({
+    createdOn: new Map(),
+    feedback: [],
+    crashes: [],
+    crashCount: 0,
+    answered: new Map(),
+  }));
+}
+
+/** Where a keyed post's reply is kept; null for a post without a well-formed key. */
+function postKeyOf(req: ApiRequest, route: string, userId: string | null): string | null {
+  const key = req.headers[POST_KEY_HEADER];
+  return typeof key === 'string' && POST_KEY_RE.test(key) ? `${route} ${userId ?? '-'} ${key}` : null;
 }
 
 function slugify(title: string): string {
@@ -91,6 +116,9 @@ export const create: RouteModule = (router, state) => {
     if (!userId || !user) return UNAUTHORIZED;
     const now = state.clock.now();
     const a = createArea(state);
+    const key = postKeyOf(req, 'create', userId);
+    const answered = key === null ? undefined : a.answered.get(key);
+    if (answered !== undefined) return copy(answered);
     if (a.createdOn.get(userId) === istDay(now)) {
       const resetAt = nextIstMidnight(now);
       const wait = String(Math.ceil((Date.parse(resetAt) - now) / 1000));
@@ -119,19 +147,27 @@ export const create: RouteModule = (router, state) => {
     };
     addQuestion(state, question, userId);
     a.createdOn.set(userId, istDay(now));
-    return { json: { question: questionFor(state, question, userId) } };
+    const reply: ApiReply = { json: { question: questionFor(state, question, userId) } };
+    if (key !== null) a.answered.set(key, copy(reply));
+    return reply;
   });
 
   router.post('/api/feedback', (req) => {
+    const a = createArea(state);
+    const userId = who(state, req);
+    const key = postKeyOf(req, 'feedback', userId);
+    const answered = key === null ? undefined : a.answered.get(key);
+    if (answered !== undefined) return copy(answered);
     const body = bodyOf(req);
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (!text || text.length > FEEDBACK_MAX)
       return fail(400, 'invalid', `Feedback is 1 to ${FEEDBACK_MAX} characters.`);
     const id = newId('fb');
-    const a = createArea(state);
-    a.feedback.push({ id, userId: who(state, req), at: nowIso(state), report: copy(body) });
+    a.feedback.push({ id, userId, at: nowIso(state), report: copy(body) });
     if (a.feedback.length > KEEP) a.feedback.shift();
-    return { json: { ok: true, id } };
+    const reply: ApiReply = { json: { ok: true, id } };
+    if (key !== null) a.answered.set(key, copy(reply));
+    return reply;
   });
 
   router.post('/api/client-crash', (req) => {

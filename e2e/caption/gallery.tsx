@@ -96,6 +96,16 @@ function Panel({ mode }: { mode: ThemeMode }) {
               onPress={noop}
             />
           </View>
+          <View testID={`${mode}-unbroken`}>
+            <CaptionPicks
+              options={[
+                { key: 'u', label: '#MumbaiMonsoonMarathonMegaFinalWeekendSpecial' },
+                { key: 'v', label: 'Neither' },
+              ]}
+              heldKey={null}
+              onPress={noop}
+            />
+          </View>
           <CaptionVerdict model={verdict} testID={`${mode}-verdict`} />
           <Doors mode={mode} />
         </FilmGround>

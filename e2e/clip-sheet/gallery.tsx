@@ -41,7 +41,7 @@ function Page() {
       <View testID="inline-x">
         <ClipEmbed embed={INLINE_X} room={{ width: 320, height: 500 }} />
       </View>
-      {(['video-a', 'video-b', 'video-c'] as const).map((id) => (
+      {(['video-a', 'video-b', 'video-c', 'video-d'] as const).map((id) => (
         <View key={id} testID={id}>
           <ClipEmbed embed={VIDEO} room={{ width: 320, height: 400 }} />
         </View>

@@ -106,6 +106,8 @@ export type OpenGallery = GalleryBuild & {
    * frames still run.
    */
   heldAt?: number;
+  /** Put the page on the context's virtual clock from the start, so a test can move time on. */
+  clock?: boolean;
 };
 
 export type Gallery = {
@@ -113,25 +115,39 @@ export type Gallery = {
   sealed: SealedBrowser;
   /** Every uncaught error the page raised; a test fails when this is not empty. */
   errors: string[];
+  /** Every warning and error written to the console, by the page or any frame in it. */
+  written: string[];
   close(): Promise<void>;
 };
 
 /** Bundles the gallery, opens it in a sealed browser and waits for its root and fonts. */
-export async function openGallery({ rootTestId, viewport, context, heldAt, ...bundle }: OpenGallery): Promise<Gallery> {
+export async function openGallery({
+  rootTestId,
+  viewport,
+  context,
+  clock = false,
+  heldAt,
+  ...bundle
+}: OpenGallery): Promise<Gallery> {
   const js = await buildGallery(bundle);
   const sealed = await openBrowser({ ...context, viewport });
   const errors: string[] = [];
+  const written: string[] = [];
   try {
+    if (clock) await sealed.context.clock.install();
     if (heldAt !== undefined) await sealed.context.clock.setFixedTime(heldAt);
     const page = await sealed.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') written.push(message.text());
+    });
     await page.setContent(
       `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaces()}\nbody{margin:0}</style></head>` +
         `<body><div id="root"></div><script>${js.replace(/<\/script/g, '<\\/script')}</script></body></html>`,
     );
     await page.getByTestId(rootTestId).waitFor({ state: 'visible', timeout: 20_000 });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    return { page, sealed, errors, close: () => sealed.close() };
+    return { page, sealed, errors, written, close: () => sealed.close() };
   } catch (e) {
     await sealed.close();
     throw e;

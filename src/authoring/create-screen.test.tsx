@@ -19,6 +19,7 @@ import {
   memoryKeyValue,
   memorySecureStore,
   type FakeAnswer,
+  type FakeCall,
   type FakeFetch,
   type MemoryKeyValue,
 } from '../test-helpers';
@@ -43,7 +44,7 @@ let kv: MemoryKeyValue;
 let reader: FakeAccessibility;
 let buzz: FakeHaptics;
 let events: [string, unknown][];
-let postAnswer: FakeAnswer;
+let postAnswer: FakeAnswer | ((call: FakeCall) => FakeAnswer);
 
 const ready: CreateDraft = {
   ...EMPTY_DRAFT,
@@ -68,7 +69,9 @@ beforeEach(async () => {
   jest.mocked(track).mockImplementation((name, props) => void events.push([name, props]));
   postAnswer = { status: 200, json: { question: makeQuestion({ slug: 'who-wins-the-toss', status: 'draft' }) } };
   net = fakeFetch();
-  net.route('POST /api/predictions/create', () => postAnswer);
+  net.route('POST /api/predictions/create', (call) =>
+    typeof postAnswer === 'function' ? postAnswer(call) : postAnswer,
+  );
   net.route('GET /api/categories', { status: 503, json: {} });
   uninstall = net.install();
   await setToken('tok-1');
@@ -322,6 +325,48 @@ describe('posting', () => {
     expect(screen.getByTestId('create-title').props.value).toBe(ready.title);
     expect(screen.getByRole('button', { name: 'Cricket' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByRole('tab', { name: 'Public, reviewed before it goes on the board' })).toBeSelected();
+  });
+});
+
+describe('a post whose answer was lost', () => {
+  const keyOf = (call: FakeCall | undefined) => call?.headers['idempotency-key'];
+  const UP = { status: 200, json: { question: makeQuestion({ slug: 'who-wins-the-toss', status: 'open' }) } };
+
+  /** The server makes the first post it hears, then loses its answer; its key later answers with it. */
+  function madeButLost() {
+    let madeWith: string | undefined;
+    postAnswer = (call) => {
+      if (madeWith === undefined) {
+        madeWith = keyOf(call);
+        return { networkError: true };
+      }
+      if (keyOf(call) === madeWith) return UP;
+      return { status: 429, json: { error: 'daily_limit', resetAt: new Date(NOW + 3_900_000).toISOString() } };
+    };
+  }
+
+  it('is sent again with its key, and shows as posted, not refused by the daily limit', async () => {
+    madeButLost();
+    await openCreate();
+    await fill(ready);
+    await press('Post your call');
+    expect(screen.getByTestId('create-error')).toHaveTextContent('You look offline. Try again when you’re back.');
+    await press('Post your call');
+    expect(screen.getByText('question page')).toBeTruthy();
+    expect(posts()).toHaveLength(2);
+    expect(keyOf(posts()[0])).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(keyOf(posts()[1])).toBe(keyOf(posts()[0]));
+  });
+
+  it('edited before it is sent again, it is another post, with another key', async () => {
+    madeButLost();
+    await openCreate();
+    await fill(ready);
+    await press('Post your call');
+    await type('create-title', 'Who wins the toss on Saturday?');
+    await press('Post your call');
+    expect(keyOf(posts()[1])).not.toBe(keyOf(posts()[0]));
+    expect(screen.getByTestId('create-daily')).toHaveTextContent(/^Today’s call is made/);
   });
 });
 

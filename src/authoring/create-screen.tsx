@@ -1,7 +1,10 @@
 // The create form: a signed-in user writes one question for their circle,
 // watches it take shape in the preview and posts it. A signed-out user may
 // write the whole question; sign-in opens only when they post. The draft is
-// kept on the phone for a day and restored when the form opens again.
+// kept on the phone for a day and restored when the form opens again. Each
+// post carries one idempotency key, sent again when the same draft is posted
+// again: a post whose answer was lost is then answered as posted on the
+// retry, never refused by the one-a-day limit it already used.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -17,7 +20,7 @@ import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { ALL_CATEGORIES, categoryLabel, isCategoryId, useLiveCategoryIds, type CategoryId } from '../game/categories';
 import { track } from '../net/analytics';
-import { createQuestionV2 } from '../net/api/create';
+import { createQuestionV2, newPostKey } from '../net/api/create';
 import { serverNow } from '../net/clock';
 import { useAuthed } from '../net/signed-in';
 import { ModalFormScreen } from '../shell/modal-form-screen';
@@ -84,6 +87,8 @@ export function CreateScreen() {
   const { busy: posting, isBusy: isPosting, setBusy: setPosting } = useBusy();
   const [autosave, setAutosave] = useState(false);
   const touched = useRef(false);
+  // The key of the draft last sent; an edit makes a new draft, and so a new post.
+  const postKey = useRef<{ draft: CreateDraft; key: string } | null>(null);
   const titleRef = useRef<TextInput | null>(null);
   const firstOptionRef = useRef<TextInput | null>(null);
   const now = serverNow();
@@ -158,9 +163,11 @@ export function CreateScreen() {
     cancelAutosave();
     setAutosave(false);
     let left = false;
+    const key = postKey.current?.draft === sent ? postKey.current.key : newPostKey();
+    postKey.current = { draft: sent, key };
     try {
       const body = buildCreateBody(sent, at);
-      const { question } = await createQuestionV2(body);
+      const { question } = await createQuestionV2(body, key);
       const inReview = postedInReview(question);
       track('create_post', {
         visibility: body.visibility,

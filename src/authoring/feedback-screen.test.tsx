@@ -242,6 +242,24 @@ describe('sending', () => {
     expect(screen.getByRole('button', { name: 'Send feedback' })).toBeEnabled();
   });
 
+  it('sends a report again under its key while it stays the same, and another report under another', async () => {
+    answer = { networkError: true };
+    await openFeedback();
+    await typeNote('Please add a dark mode.');
+    await press('Send feedback');
+    expect(screen.getByRole('alert')).toHaveTextContent('You look offline. Try again when you’re back.');
+    await press('Send feedback');
+    await press('Board');
+    await press('Send feedback');
+    await typeNote('Please add a dark mode!');
+    await press('Send feedback');
+    const keys = sent().map((c) => c.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    // The same note and area again; then a chosen area; then an edited note.
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
+
   it('keeps a note typed just before closing', async () => {
     await openFeedback();
     await typeNote('Half a thought');

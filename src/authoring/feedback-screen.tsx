@@ -1,6 +1,8 @@
 // The feedback form: a note of 5 to 1000 characters and an optional area of
 // the app, held on the phone as a draft for a day until it is sent. Anyone
 // may send one; the report carries the session token only when there is one.
+// Each report carries one idempotency key, sent again while the note and the
+// area stay as they were: a report whose answer was lost is kept once.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -12,7 +14,7 @@ import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
-import { postFeedback } from '../net/api/create';
+import { newPostKey, postFeedback } from '../net/api/create';
 import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
@@ -76,6 +78,8 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
   const [focused, setFocused] = useState(false);
   const [autosave, setAutosave] = useState(false);
   const touched = useRef(false);
+  // The key of the report last sent; another note or area is another report.
+  const postKey = useRef<{ note: string; area: FeedbackArea | null; key: string } | null>(null);
   const noteRef = useRef<TextInput | null>(null);
 
   const close = useModalClose();
@@ -123,9 +127,12 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
     }
     setSending(true);
     setError(null);
+    const held = postKey.current;
+    const key = held !== null && held.note === note && held.area === area ? held.key : newPostKey();
+    postKey.current = { note, area, key };
     try {
       const body = await buildFeedbackBody(note, area);
-      await postFeedback(body);
+      await postFeedback(body, key);
       track('feedback_sent', { screen: area ?? '', length: body.text.length });
       // Nothing may write the sent note back after it is cleared.
       cancelAutosave();

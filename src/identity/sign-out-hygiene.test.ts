@@ -17,7 +17,6 @@ const SESSION_BOUND = {
   'kl.growth.city': 'Pune',
   'kl.board.snapshots.all': '[]',
   'kl.board.snapshots.city.Pune': '[]',
-  'kl.board.self.city.all.anon-priya': '{}',
 };
 const DEVICE_BOUND = {
   'kl.pred.interests': '["cricket"]',
@@ -27,6 +26,9 @@ const DEVICE_BOUND = {
   'kl.intro.seen': '1',
   'kl.anon.id': 'install-0001',
   'kl.board.hidden': '1',
+  // Keyed by the account's id: no other account reads them, and last week stays comparable.
+  'kl.board.self.city.all.anon-priya': '{}',
+  'kl.board.self.accepted.anon-priya': '{}',
 };
 
 let store: MemoryKeyValue;

@@ -11,7 +11,7 @@ import { logout } from '../net/api/auth';
 import { clearCachedMe } from '../net/profile-cache';
 import { onAuthChange, peekToken } from '../net/session';
 import { clearSentPushToken, detachPushTokenFromServer } from '../onboarding/services';
-import { clearBoardSelfMarks, clearBoardSnapshots } from '../social/services';
+import { clearBoardSnapshots } from '../social/services';
 
 /** What a lost session takes with it. The policy in words; nothing reads it. */
 export const SIGN_OUT_CLEARS = [
@@ -22,7 +22,6 @@ export const SIGN_OUT_CLEARS = [
   'push sent-token dedup',
   'saved city',
   'board snapshots',
-  'board self marks',
 ] as const;
 
 /** What belongs to the phone and stays for whoever signs in next. */
@@ -32,6 +31,9 @@ export const SIGN_OUT_KEEPS = [
   'autoplay setting',
   'intro seen',
   'anonymous id',
+  // Keyed by the account's id, so no other account reads them; the same
+  // account signing in again still compares this week with the last.
+  'board self marks',
 ] as const;
 
 let installed = false;
@@ -50,7 +52,6 @@ export async function runSignOutHygiene(): Promise<void> {
   clearPendingPick();
   await Promise.all([
     quietly(clearBoardSnapshots),
-    quietly(clearBoardSelfMarks),
     quietly(clearCachedFeed),
     quietly(clearCachedSummary),
     quietly(clearCachedMe),

@@ -13,12 +13,20 @@ export const YOUTUBE_ID_RE = /^[A-Za-z0-9_-]{11}$/;
 const CLIP_URL_RE = /^https:\/\/\S+$/i;
 
 export const X_WIDGETS_SRC = 'https://platform.twitter.com/widgets.js';
-const YOUTUBE_EMBED_BASE = 'https://www.youtube-nocookie.com/embed/';
+/** Where the privacy-mode player is served from; only its own messages count as its word. */
+export const YOUTUBE_PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
+const YOUTUBE_EMBED_BASE = `${YOUTUBE_PLAYER_ORIGIN}/embed/`;
 
-/** The privacy-mode player's address for a video id. */
+/**
+ * The privacy-mode player's address for a video id. The player's message
+ * interface is switched on, so that the player itself can say it is ready.
+ */
 export function youtubeEmbedSrc(id: string): string {
-  return `${YOUTUBE_EMBED_BASE}${encodeURIComponent(id)}?playsinline=1`;
+  return `${YOUTUBE_EMBED_BASE}${encodeURIComponent(id)}?playsinline=1&enablejsapi=1`;
 }
+
+/** How often the page tells the player it listens, until the player answers. */
+export const PLAYER_GREETING_MS = 250;
 
 /** How long the page waits for the clip before it gives up. */
 export const EMBED_TIMEOUT_MS = 15000;
@@ -29,7 +37,12 @@ export type EmbedClip =
 /** A clip as it may stand on a question: the reader's rules hold, other members ride along. */
 export type EmbedClipWire = { kind: 'x' | 'youtube'; id: string; url: string; vertical?: unknown };
 
-export type EmbedMessage = { type: 'ready' } | { type: 'error'; reason: string } | { type: 'height'; height: number };
+export type EmbedMessage =
+  | { type: 'ready' }
+  | { type: 'error'; reason: string }
+  | { type: 'height'; height: number }
+  // A link tapped in a page hosted by a browser frame, which cannot ask the app before it navigates.
+  | { type: 'link'; url: string };
 
 export type EmbedBox = { width: number; height: number; scrolls: boolean };
 
@@ -72,11 +85,16 @@ const PAGE_SCRIPT = `
   var decided = false;
   var lastHeight = 0;
   var timer = null;
+  var greeting = null;
+  function nativeBridge() {
+    var bridge = window.ReactNativeWebView;
+    return bridge && typeof bridge.postMessage === 'function' ? bridge : null;
+  }
   function post(record) {
     try {
       var text = JSON.stringify(record);
-      var bridge = window.ReactNativeWebView;
-      if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(text);
+      var bridge = nativeBridge();
+      if (bridge) bridge.postMessage(text);
       else if (window.parent && window.parent !== window) window.parent.postMessage(text, '*');
     } catch (e) {}
   }
@@ -91,6 +109,7 @@ const PAGE_SCRIPT = `
     if (decided) return;
     decided = true;
     clearTimeout(timer);
+    clearInterval(greeting);
     post({ type: 'ready' });
     measure();
   }
@@ -98,11 +117,25 @@ const PAGE_SCRIPT = `
     if (decided) return;
     decided = true;
     clearTimeout(timer);
+    clearInterval(greeting);
     post({ type: 'error', reason: reason });
   }
   timer = setTimeout(function () { fail('timeout'); }, setup.timeoutMs);
   if (typeof ResizeObserver === 'function') new ResizeObserver(measure).observe(box);
   else setInterval(measure, 500);
+  // A web view asks the app before every navigation; a browser frame cannot,
+  // so there a tapped link is handed to the app, which applies the same rule,
+  // and the page stays where it is.
+  document.addEventListener('click', function (event) {
+    if (nativeBridge()) return;
+    var node = event.target;
+    while (node && !(node.tagName && node.tagName.toUpperCase() === 'A' && node.getAttribute('href') !== null)) {
+      node = node.parentNode;
+    }
+    if (!node) return;
+    event.preventDefault();
+    post({ type: 'link', url: String(node.href) });
+  }, true);
   if (setup.kind === 'x') {
     var script = document.createElement('script');
     script.async = true;
@@ -129,10 +162,30 @@ const PAGE_SCRIPT = `
     frameBox.className = setup.vertical ? 'frame-box vertical' : 'frame-box';
     var frame = document.createElement('iframe');
     frame.title = 'YouTube video';
+    // Full screen is allowed here; the older attribute beside it would only draw a warning.
     frame.allow = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
-    frame.allowFullscreen = true;
     frame.referrerPolicy = 'strict-origin-when-cross-origin';
-    frame.onload = succeed;
+    // The frame's load proves nothing: the browser fires it for its own error
+    // page too. The player's own first words do: told that the page listens,
+    // it sends its first report and its ready event.
+    var greet = function () {
+      try {
+        frame.contentWindow.postMessage(JSON.stringify({ event: 'listening', id: 'clip', channel: 'widget' }), '*');
+      } catch (e) {}
+    };
+    window.addEventListener('message', function (event) {
+      if (decided || event.source !== frame.contentWindow || event.origin !== setup.playerOrigin) return;
+      var data = event.data;
+      if (typeof data === 'string') {
+        try { data = JSON.parse(data); } catch (e) { return; }
+      }
+      if (data && (data.event === 'onReady' || data.event === 'initialDelivery')) succeed();
+    });
+    frame.onload = function () {
+      if (decided) return;
+      greet();
+      if (greeting === null) greeting = setInterval(greet, setup.greetingMs);
+    };
     frame.src = setup.src;
     frameBox.appendChild(frame);
     box.appendChild(frameBox);
@@ -149,6 +202,8 @@ export function clipEmbedHtml(clip: EmbedClip, colours: EmbedColours): string {
       : {
           kind: 'youtube',
           src: youtubeEmbedSrc(clip.id),
+          playerOrigin: YOUTUBE_PLAYER_ORIGIN,
+          greetingMs: PLAYER_GREETING_MS,
           vertical: clip.vertical === true,
           timeoutMs: EMBED_TIMEOUT_MS,
         };
@@ -197,6 +252,8 @@ export function readEmbedMessage(data: unknown): EmbedMessage | null {
       return { type: 'error', reason: str(parsed.reason) ? parsed.reason : 'unknown' };
     case 'height':
       return num(parsed.height) && parsed.height > 0 ? { type: 'height', height: parsed.height } : null;
+    case 'link':
+      return str(parsed.url) ? { type: 'link', url: parsed.url } : null;
     default:
       return null;
   }

@@ -72,9 +72,10 @@ describe('clipEmbedHtml', () => {
 
   it('points a video at the privacy-mode player and an X post at the widgets script', () => {
     const video = clipEmbedHtml(TALL, { ground: '#000', ink: '#fff' });
-    expect(video).toContain(JSON.stringify(youtubeEmbedSrc(TALL.id)));
+    // Inside the script, "&" is written as its escape.
+    expect(video).toContain(JSON.stringify(youtubeEmbedSrc(TALL.id)).replace('&', '\\u0026'));
     expect(video).toContain('"vertical":true');
-    expect(youtubeEmbedSrc('a b/c')).toMatch(/\/a%20b%2Fc\?playsinline=1$/);
+    expect(youtubeEmbedSrc('a b/c')).toMatch(/\/a%20b%2Fc\?playsinline=1&enablejsapi=1$/);
     const post = clipEmbedHtml(X_CLIP, { ground: '#000', ink: '#fff' });
     expect(post).toContain(`"id":"${X_CLIP.id}"`);
     expect(post).toContain('platform.twitter.com/widgets.js');
@@ -149,6 +150,7 @@ describe('readEmbedMessage', () => {
     ['{"type":"error","reason":5}', { type: 'error', reason: 'unknown' }],
     ['{"type":"height","height":412.5}', { type: 'height', height: 412.5 }],
     ['{"type":"ready","extra":1}', { type: 'ready' }],
+    ['{"type":"link","url":"https://x.com/a"}', { type: 'link', url: 'https://x.com/a' }],
   ])('reads %s', (data, message) => {
     expect(readEmbedMessage(data)).toStrictEqual(message);
   });
@@ -159,6 +161,7 @@ describe('readEmbedMessage', () => {
     ['a negative height', '{"type":"height","height":-3}'],
     ['a height as text', '{"type":"height","height":"300"}'],
     ['an unknown type', '{"type":"resize"}'],
+    ['a link without an address', '{"type":"link","url":7}'],
     ['a JSON list', '[{"type":"ready"}]'],
     ['JSON null', 'null'],
     ['an object instead of text', { type: 'ready' }],

@@ -68,12 +68,14 @@ describe('counting the first week', () => {
     });
   });
 
-  it('holds at seven days', async () => {
+  it('holds at seven days, in what it writes as in what it reads', async () => {
     await beginFirstWeek('2026-12-01T04:00:00.000Z');
-    for (let day = 2; day <= 9; day++) await markFirstWeekDay(`2026-12-0${day}T04:00:00.000Z`);
-    const { days } = await readFirstWeek();
-    expect(days).toHaveLength(7);
-    expect(days.at(-1)).toBe('2026-12-07');
+    let last = await readFirstWeek();
+    for (let day = 2; day <= 9; day++) last = await markFirstWeekDay(`2026-12-0${day}T04:00:00.000Z`);
+    const written = stored() as { days: string[] };
+    expect(written.days).toHaveLength(7);
+    expect(written.days.at(-1)).toBe('2026-12-07');
+    expect(last.days).toEqual(written.days);
   });
 
   it.each([

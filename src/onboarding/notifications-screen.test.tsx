@@ -44,6 +44,7 @@ let uninstall: () => void;
 let serverPrefs: Prefs;
 let loadAnswer: FakeAnswer | null;
 let saveAnswer: FakeAnswer | null;
+let saveDelayMs: number;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
@@ -60,12 +61,13 @@ beforeEach(async () => {
   serverPrefs = { settled: true, friends: true, nudges: true, quietStart: 23, quietEnd: 8, updatedAt: SAVED_AT };
   loadAnswer = null;
   saveAnswer = null;
+  saveDelayMs = 0;
   net = fakeFetch();
   net.route('GET /api/me/push-prefs', () => loadAnswer ?? { status: 200, json: { prefs: serverPrefs } });
   net.route('PATCH /api/me/push-prefs', (call) => {
     if (saveAnswer !== null) return saveAnswer;
     serverPrefs = { ...serverPrefs, ...(JSON.parse(call.body ?? '{}') as Prefs), updatedAt: new Date().toISOString() };
-    return { status: 200, json: { prefs: serverPrefs } };
+    return { status: 200, json: { prefs: serverPrefs }, delayMs: saveDelayMs };
   });
   net.route('', { status: 404, json: { error: 'not_found' } });
   uninstall = net.install();
@@ -250,6 +252,22 @@ describe('editing the choices', () => {
     expect(saveLine()).not.toHaveTextContent('Saving…');
   });
 
+  it('a newer edit still waiting stays on screen when an earlier save answers', async () => {
+    saveDelayMs = 500;
+    await open();
+    await press('notif-toggle-friends', 350);
+    expect(patches()).toEqual([{ friends: false }]);
+    await settle(300);
+    await press('notif-toggle-nudges');
+    // The first save has answered with nudges still on; the newer edit has not gone yet.
+    await settle(250);
+    expect(patches()).toHaveLength(1);
+    expect([checked('notif-toggle-friends'), checked('notif-toggle-nudges')]).toEqual([false, false]);
+    await settle(1000);
+    expect(patches()).toEqual([{ friends: false }, { nudges: false }]);
+    expect(checked('notif-toggle-nudges')).toBe(false);
+  });
+
   it('an edit made just before the screen closes is still sent', async () => {
     const view = await open();
     await press('notif-toggle-nudges', 100);
@@ -275,6 +293,58 @@ describe('the daily cue', () => {
     expect(cueLine()).toHaveTextContent('Set for 8:30 am IST, every day.');
     expect(trigger()).toEqual(tomorrow);
     expect(screen.getByTestId('cue-preview-title')).toHaveTextContent('Morning tea');
+  });
+
+  /** Holds the first read of the saved moment, with what it found, until the test lets it go. */
+  function holdAnchorRead(): () => void {
+    let release: () => void = () => undefined;
+    let held = false;
+    const inner = store;
+    setKeyValueStoreForTests({
+      ...inner,
+      getItem: (key) => {
+        if (key !== CUE_ANCHOR_KEY || held) return inner.getItem(key);
+        held = true;
+        const found = inner.getItem(key);
+        return new Promise((resolve) => (release = () => void found.then(resolve)));
+      },
+    });
+    return () => release();
+  }
+  /** Holds the permission read until the test lets it go. */
+  function holdPermissionRead(): () => void {
+    let release: () => void = () => undefined;
+    const read = phone.permission;
+    phone.permission = () => new Promise((resolve) => (release = () => resolve(read())));
+    return () => release();
+  }
+
+  it.each([
+    ['the saved moment', holdAnchorRead],
+    ['the permission', holdPermissionRead],
+  ])('sets nothing while %s is still being read, and schedules once both are in', async (_, hold) => {
+    store.data.set(CUE_ANCHOR_KEY, 'morning');
+    const earlier = { id: DAILY_CUE_ID, title: 'An earlier cue', body: '', data: {} };
+    await phone.schedule({ ...earlier, trigger: { kind: 'daily', hour: 8, minute: 30 } });
+    const release = hold();
+    await open();
+    await settle(100);
+    expect(phone.scheduled.get(DAILY_CUE_ID)?.title).toBe('An earlier cue');
+    await act(async () => release());
+    await settle();
+    expect(cue()).toEqual(['Morning tea', 'daily']);
+  });
+
+  it('a moment chosen while the saved one is still being read stands when the read comes in', async () => {
+    store.data.set(CUE_ANCHOR_KEY, 'lunch');
+    const release = holdAnchorRead();
+    await open();
+    await press('slot-morning');
+    await act(async () => release());
+    await settle();
+    expect(screen.getByTestId('cue-preview-title')).toHaveTextContent('Morning tea');
+    expect(cue()).toEqual(['Morning tea', 'daily']);
+    expect(store.data.get(CUE_ANCHOR_KEY)).toBe('morning');
   });
 
   it('stays scheduled while notifications are off, and says it waits for them', async () => {

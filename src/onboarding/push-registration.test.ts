@@ -80,12 +80,12 @@ describe('registering this device', () => {
     expect(store.data.get(PUSH_SENT_TOKEN_KEY)).toBe('ExponentPushToken[abc]');
   });
 
-  it('fetches no token for a signed-out phone, though the channel is still set up', async () => {
+  it('never registers a signed-out phone, though it has a token to give; the channel is still set up', async () => {
     await clearToken();
-    phone.fail('pushToken');
     await registerThisDevice();
     expect(phone.channels).toEqual(['default:Kelvora']);
     expect(calls('POST')).toEqual([]);
+    expect(store.data.has(PUSH_SENT_TOKEN_KEY)).toBe(false);
   });
 
   it.each([

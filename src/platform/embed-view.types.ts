@@ -22,7 +22,10 @@ export type EmbedViewProps = {
   testID?: string;
   /** A message the page posted, with the address of the document that posted it. */
   onMessage: (data: unknown, pageUrl: string) => void;
-  /** Whether a navigation may go ahead (native only: a browser iframe cannot be asked). */
+  /**
+   * Whether a navigation may go ahead (native only: a browser iframe cannot be
+   * asked; there the page reports its own link taps as messages instead).
+   */
   onNavigation: (request: EmbedViewNavigation) => boolean;
   /** The page asked for a new window on this address. */
   onOpenWindow: (url: string) => void;

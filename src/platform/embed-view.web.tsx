@@ -12,7 +12,10 @@ export type { EmbedViewNavigation, EmbedViewProps } from './embed-view.types';
 
 /** What the page may do: run its scripts, and open links in windows of their own. */
 export const EMBED_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
-/** What the players inside may use; playback waits for a tap, as on the phone. */
+/**
+ * What the players inside may use; playback waits for a tap, as on the phone.
+ * Full screen is allowed here alone: the older attribute beside it draws a warning.
+ */
 export const EMBED_FRAME_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
 
 let availableOverride: boolean | null = null;
@@ -64,7 +67,6 @@ function EmbedFrame({ html, baseUrl, backgroundColor, scrolls, label, testID, on
       srcDoc={html}
       sandbox={EMBED_FRAME_SANDBOX}
       allow={EMBED_FRAME_ALLOW}
-      allowFullScreen
       scrolling={scrolls ? 'yes' : 'no'}
       title={label}
       data-testid={testID}

@@ -3,16 +3,9 @@
 // asking whether an app would take one.
 import * as Linking from 'expo-linking';
 
-export type LinkingService = {
-  /** The link that launched the app, or null. */
-  getInitialUrl(): Promise<string | null>;
-  /** Calls the listener with every link that arrives while the app runs; gives a remover. */
-  addUrlListener(listener: (url: string) => void): () => void;
-  /** Hands an address to the system (browser, mail composer or another app). */
-  openUrl(url: string): Promise<void>;
-  /** Whether some app on the phone would take the address. */
-  canOpenUrl?(url: string): Promise<boolean>;
-};
+import type { LinkingService } from './linking.types';
+
+export type { LinkingService } from './linking.types';
 
 const nativeLinking: LinkingService = {
   getInitialUrl: () => Linking.getInitialURL(),

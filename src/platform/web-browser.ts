@@ -1,9 +1,9 @@
 // The in-app browser, presented as a sheet over the app.
 import * as WebBrowser from 'expo-web-browser';
 
-export type InAppBrowser = {
-  open(url: string, controlsColor: string): Promise<void>;
-};
+import type { InAppBrowser } from './web-browser.types';
+
+export type { InAppBrowser } from './web-browser.types';
 
 const nativeBrowser: InAppBrowser = {
   async open(url, controlsColor) {

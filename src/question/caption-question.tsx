@@ -191,6 +191,8 @@ function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, onM
     paddingHorizontal: captionWordPad(fontSize, wide),
     marginRight: last ? 0 : captionSpace(fontSize),
     borderRadius: theme.radii.xs / 2,
+    // A word longer than the whole line gives way to it and breaks, rather than running off the edge.
+    flexShrink: 1,
     // Hidden words keep their place, so lines never move while a title types in.
     opacity: hidden ? 0 : 1,
   };
@@ -394,5 +396,5 @@ const styles = StyleSheet.create({
   press: { alignSelf: 'stretch' },
   flow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   column: { flexDirection: 'column', alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', maxWidth: '100%' },
 });

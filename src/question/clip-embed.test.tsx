@@ -130,6 +130,21 @@ describe('the embed box', () => {
     expect(opened).toEqual(c.opens ? [c.url] : []);
   });
 
+  it.each([
+    ['https://x.com/someone', ['https://x.com/someone']],
+    ['kelvora://wallet', []],
+    ['about:blank', []],
+  ])(
+    'a link %s tapped where the page could not ask first goes by the same rule, and the post stays',
+    async (url, opens) => {
+      show(X);
+      post(JSON.stringify({ type: 'link', url }));
+      await flush();
+      expect(opened).toEqual(opens);
+      expect(screen.getByTestId('clip-embed:x')).toBeTruthy();
+    },
+  );
+
   it('opens a new window on the web in the in-app browser and ignores any other', async () => {
     show(X);
     webView().onOpenWindow({ nativeEvent: { targetUrl: 'kelvora://wallet' } });

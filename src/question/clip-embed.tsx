@@ -52,15 +52,6 @@ export function ClipEmbed({ embed, room }: ClipEmbedProps) {
   const box = embedBox(embed, room, reported);
   const roomHeight = room.height;
 
-  const onMessage = useCallback(
-    (data: unknown, pageUrl: string) => {
-      if (!isEmbedPageAddress(pageUrl)) return;
-      const message = readEmbedMessage(data);
-      if (message?.type === 'error') setFailed(true);
-      else if (message?.type === 'height') setReported(clampEmbedHeight(message.height, roomHeight));
-    },
-    [roomHeight],
-  );
   const onNavigation = useCallback(
     (request: EmbedViewNavigation) => {
       const decision = embedNavigation(request);
@@ -68,6 +59,17 @@ export function ClipEmbed({ embed, room }: ClipEmbedProps) {
       return decision === 'allow';
     },
     [browserTint],
+  );
+  const onMessage = useCallback(
+    (data: unknown, pageUrl: string) => {
+      if (!isEmbedPageAddress(pageUrl)) return;
+      const message = readEmbedMessage(data);
+      if (message?.type === 'error') setFailed(true);
+      else if (message?.type === 'height') setReported(clampEmbedHeight(message.height, roomHeight));
+      // A link tapped where the page could not ask first: it would have left the page, so it goes by the same rule.
+      else if (message?.type === 'link') onNavigation({ url: message.url, isTopFrame: true });
+    },
+    [roomHeight, onNavigation],
   );
   const onOpenWindow = useCallback(
     (url: string) => {

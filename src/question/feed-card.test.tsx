@@ -461,6 +461,22 @@ describe('the seal', () => {
     expect(onSealed).not.toHaveBeenCalled();
   });
 
+  it('reports once in its life: a card that goes back to its ballot and seals again stays quiet', async () => {
+    const onSealed = jest.fn();
+    hostCard();
+    const h: QuestionHandlers = { authed: true, onUpdate: () => undefined, requestAuth: () => undefined };
+    const card = (q: Question) => <FeedCard q={q} h={h} height={760} onSealed={onSealed} />;
+    const view = await renderCard(card(makeQuestion()));
+    view.rerender(card(makeQuestion({ yourPick: makePick() })));
+    advance(620);
+    expect(onSealed).toHaveBeenCalledTimes(1);
+    // The call goes (a sign-out drops it), then comes back.
+    view.rerender(card(makeQuestion()));
+    view.rerender(card(makeQuestion({ yourPick: makePick() })));
+    advance(2000);
+    expect(onSealed).toHaveBeenCalledTimes(1);
+  });
+
   it('drops the report when the card goes before the entrance ends', async () => {
     const onSealed = jest.fn();
     const { unmount } = await show({ start: makeQuestion(), onSealed });

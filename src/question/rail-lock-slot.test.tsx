@@ -56,6 +56,18 @@ describe('RailLockSlot', () => {
     expect(onElapsed).toHaveBeenCalledTimes(1);
   });
 
+  it('reports the close at most once, whatever reads the time again after it', async () => {
+    const onElapsed = jest.fn();
+    const { rerender } = await renderCard(
+      <RailLockSlot lockAt={at(1_000)} status="open" onElapsed={onElapsed} width={56} />,
+    );
+    advance(1_100);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+    act(() => listeners.forEach((l) => l('active')));
+    rerender(<RailLockSlot lockAt={at(500)} status="open" onElapsed={onElapsed} width={56} />);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+  });
+
   it('reads the time again at once on return to the foreground', async () => {
     await renderCard(<RailLockSlot lockAt={at(3_600_000)} status="open" onElapsed={() => undefined} width={56} />);
     expect(figure()).toBe('1h');

@@ -6,7 +6,7 @@ import { takeSeed } from '../game/question-seed';
 import { track } from '../net/analytics';
 import type { Question } from '../net/contract-parsers/questions';
 import { AUTOPLAY_KEY, resetMediaStoresForTests } from '../media/autoplay-media';
-import { fakeVideo } from '../platform/fake-video';
+import { fakeVideo, type FakeVideo } from '../platform/fake-video';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setShareSheetForTests } from '../platform/share-sheet';
 import { setVideoPlaybackForTests } from '../platform/video';
@@ -14,6 +14,7 @@ import { hostCard, releaseCard, renderCard, type CardHost } from '../test-helper
 import { memoryKeyValue } from '../test-helpers/memory-key-value';
 import { createFakeFlow, type FakeFlow } from '../test-helpers/fake-pick-flow';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
+import { ClipEmbed } from './clip-embed';
 import {
   ReelQuestionPage,
   captionHint,
@@ -354,6 +355,38 @@ describe('the notes', () => {
   });
 });
 
+describe('the failure note', () => {
+  const BUSY = 'Too many calls. Try again in a minute.';
+  const LOST = 'You look offline. Try again when you’re back.';
+  const region = () => screen.getByTestId('caption-failed-region', hidden);
+  const fail = (message: string) => act(() => mockFlow.setState({ phase: 'failed', optionKey: 'a', message }));
+
+  it('stands as a polite region before its words, and says each new failure once', async () => {
+    const view = await show();
+    expect(region().props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+    expect(screen.queryByTestId('caption-failed', hidden)).toBeNull();
+    fail(BUSY);
+    expect(region()).toHaveTextContent(BUSY);
+    expect(host.a11y.spoken).toEqual([BUSY]);
+    // Scrolled away and back, the same note is not said again.
+    view.rerender({ active: false });
+    view.rerender({ active: true });
+    expect(host.a11y.spoken).toEqual([BUSY]);
+    fail(LOST);
+    // A retry that fails alike is a new failure.
+    act(() => mockFlow.setState({ phase: 'submitting', optionKey: 'a' }));
+    fail(LOST);
+    expect(host.a11y.spoken).toEqual([BUSY, LOST, LOST]);
+  });
+
+  it('is not said on a page that is not the current one', async () => {
+    await show({ active: false });
+    fail(BUSY);
+    expect(screen.getByTestId('caption-failed', hidden)).toHaveTextContent(BUSY);
+    expect(host.a11y.spoken).toEqual([]);
+  });
+});
+
 describe('share', () => {
   let sent: string[];
   beforeEach(() => {
@@ -387,10 +420,12 @@ describe('share', () => {
 });
 
 describe('the caption over a clip', () => {
+  let video: FakeVideo;
   beforeEach(() => {
     resetMediaStoresForTests();
     setKeyValueStoreForTests(memoryKeyValue({ [AUTOPLAY_KEY]: 'always' }));
-    setVideoPlaybackForTests(fakeVideo());
+    video = fakeVideo();
+    setVideoPlaybackForTests(video);
   });
   afterEach(() => {
     setVideoPlaybackForTests();
@@ -410,6 +445,25 @@ describe('the caption over a clip', () => {
     expect(screen.getByTestId('caption-pick-pulse:a', hidden).props.pointerEvents).toBe('none');
     advance(2000);
     expect(screen.getByTestId('caption-pick-pulse:a').props.pointerEvents).toBe('auto');
+  });
+
+  it('shows the clip’s progress, and lets it go when the page stops being the current one', async () => {
+    const view = await show({ q: open({ clipUrl: 'https://media.example/own.mp4' }) });
+    await act(async () => undefined);
+    const player = video.latest();
+    act(() => {
+      player.setStatus('readyToPlay');
+      player.setDuration(10);
+      player.tick(5);
+    });
+    const fill = () => screen.queryByTestId('caption-scrub-fill', hidden);
+    expect(fill()).not.toBeNull();
+    view.rerender({ active: false });
+    await act(async () => undefined);
+    view.rerender({ active: true });
+    await act(async () => undefined);
+    expect(screen.getByTestId('caption-scrub', hidden)).toBeTruthy();
+    expect(fill()).toBeNull();
   });
 
   it('rises by itself after eight seconds on an active page', async () => {
@@ -474,6 +528,63 @@ describe('the page', () => {
     expect(screen.getByTestId('caption-verdict')).toBeTruthy();
     expect(screen.queryByTestId('caption-picks:grid')).toBeNull();
     expect(hint()).toBe('Scroll for next');
+  });
+});
+
+describe('the verdict', () => {
+  const crowd = (a: number, b: number) => [
+    { key: 'a', count: a, pct: 0 },
+    { key: 'b', count: b, pct: 0 },
+  ];
+  const share = () => screen.getByTestId('caption-verdict-share', hidden).props.children as string;
+  const landing = () => screen.queryByTestId('caption-stamp-land', hidden) !== null;
+
+  it('keeps the crowd’s share the call was seen at while the splits move on, and starts over for another question', async () => {
+    const view = await show({ q: open({ yourPick: makePick(), splits: crowd(3, 1) }) });
+    expect(share()).toBe('75%');
+    view.rerender({ q: open({ yourPick: makePick(), splits: crowd(1, 3) }) });
+    expect(share()).toBe('75%');
+    view.rerender({ q: open({ id: 'q2', yourPick: makePick(), splits: crowd(1, 3) }) });
+    expect(share()).toBe('25%');
+  });
+
+  it('lands a call made on the page, but not one that was already showing when the page came', async () => {
+    const called = await show({ q: open({ yourPick: makePick() }) });
+    expect(screen.getByTestId('caption-verdict')).toBeTruthy();
+    expect(landing()).toBe(false);
+    called.unmount();
+
+    const view = await show();
+    view.rerender({ q: open({ yourPick: makePick() }) });
+    expect(landing()).toBe(true);
+  });
+});
+
+describe('clips beside the question', () => {
+  const X = { kind: 'x', id: '1790000000000000001', url: 'https://x.com/a/status/1790000000000000001' } as const;
+  const VIDEO = { kind: 'youtube', id: 'kLv0raClip1', url: 'https://youtu.be/kLv0raClip1' } as const;
+  const layoutRoom = (width: number, height: number) =>
+    fireEvent(screen.getByTestId('caption-embed-room'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+  const sheetOpen = () => screen.queryByTestId('clip-sheet', hidden) !== null;
+
+  it('gives an inline clip the room less the free top and, under a credit line, 24 points more', async () => {
+    const view = await show({ q: open({ clipEmbed: VIDEO }), topInset: 30 });
+    layoutRoom(300, 500);
+    expect(screen.UNSAFE_getByType(ClipEmbed).props.room).toEqual({ width: 300, height: 470 });
+    view.rerender({ q: open({ clipEmbed: VIDEO, clipCredit: 'League TV' }) });
+    expect(screen.UNSAFE_getByType(ClipEmbed).props.room).toEqual({ width: 300, height: 446 });
+  });
+
+  it('closes the clip sheet when the page stops being the current one, and keeps it closed on return', async () => {
+    const view = await show({ q: open({ clipEmbed: X }) });
+    fireEvent.press(screen.getByTestId('clip-tile'));
+    expect(sheetOpen()).toBe(true);
+    view.rerender({ active: false });
+    expect(sheetOpen()).toBe(false);
+    view.rerender({ active: true });
+    expect(sheetOpen()).toBe(false);
   });
 });
 

@@ -348,6 +348,15 @@ function ReelQuestionPageView({
     [],
   );
 
+  // ---- the failure note, said when it changes: a live region alone is not read everywhere
+  const failure = flow.state.phase === 'failed' ? flow.state.message : null;
+  const saidFailure = useRef<string | null>(null);
+  useEffect(() => {
+    if (failure === saidFailure.current) return;
+    saidFailure.current = failure;
+    if (failure !== null && active !== false) announce(failure);
+  }, [failure, active]);
+
   // ---- the hint
   const chain = captionHint({
     held: down,
@@ -591,18 +600,19 @@ function ReelQuestionPageView({
                 {OWN_CALL_NOTE}
               </AppText>
             ) : null}
-            {flow.state.phase === 'failed' ? (
-              <AppText
-                testID="caption-failed"
-                role="caption"
-                color="captionVerm"
-                numberOfLines={2}
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-              >
-                {flow.state.message}
-              </AppText>
-            ) : null}
+            {/* The region stands before its text arrives: a reader skips a region inserted with its words. */}
+            <View
+              testID="caption-failed-region"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              style={failure === null ? styles.emptyRegion : null}
+            >
+              {failure !== null ? (
+                <AppText testID="caption-failed" role="caption" color="captionVerm" numberOfLines={2}>
+                  {failure}
+                </AppText>
+              ) : null}
+            </View>
           </Animated.View>
           <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
             <CaptionVbar
@@ -670,6 +680,8 @@ const build = themedStyles((t) => ({
   zone: { paddingHorizontal: t.spacing.l, paddingTop: t.spacing.xl, paddingBottom: t.spacing.xs },
   zoneShort: { paddingHorizontal: t.spacing.m, paddingTop: t.spacing.l },
   lift: { gap: t.spacing.m },
+  // Out of the column's flow while empty, so it takes no gap of its own.
+  emptyRegion: { position: 'absolute', width: 0, height: 0 },
   liftShort: { gap: t.spacing.s },
   retry: {
     minHeight: MIN_TOUCH_TARGET,

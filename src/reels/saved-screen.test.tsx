@@ -236,6 +236,8 @@ describe('the faces of the saved screen', () => {
     await settle(1500);
     expect(screen.getByTestId('saved-sheet')).toBeTruthy();
     expect(savedCalls()).toHaveLength(1);
+    // From the sign-in face straight to the skeleton, and the list comes without a word.
+    expect(reader.spoken).toEqual(['Sign in to see what you saved']);
   });
 
   it('a refused session empties the list and turns to the sign-in face', async () => {
@@ -365,18 +367,25 @@ describe('Remove and Undo', () => {
     ]);
   });
 
-  it('a pull to refresh lets removed rows go', async () => {
+  it('a pull to refresh spins until its page lands, and lets removed rows go', async () => {
     await open();
     await settle();
     fireEvent.press(screen.getByTestId('saved-sv-300-remove'));
     await settle(250);
-    serve('GET /api/shop/reel/saved', page([BUDS, BAND]));
-    await act(async () => {
+    serve('GET /api/shop/reel/saved', { ...page([BUDS, BAND]), delayMs: 1000 });
+    const pull = () =>
       (
-        screen.getByTestId('saved-scroll').props.refreshControl as { props: { onRefresh: () => void } }
-      ).props.onRefresh();
+        screen.getByTestId('saved-scroll').props.refreshControl as {
+          props: { refreshing: boolean; onRefresh: () => void };
+        }
+      ).props;
+    await act(async () => {
+      pull().onRefresh();
     });
+    await settle(500);
+    expect(pull().refreshing).toBe(true);
     await settle();
+    expect(pull().refreshing).toBe(false);
     expect(screen.queryByTestId('saved-sv-300', hidden)).toBeNull();
     expect(screen.getByTestId('saved-footer', hidden)).toHaveTextContent('2 saved');
   });

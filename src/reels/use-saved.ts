@@ -10,6 +10,9 @@
 // shown, and the new account's load is not held back by the old one still in
 // flight. The token is followed itself, not only the signed-in flag: a
 // sign-out and a sign-in that land in one render leave the flag unchanged.
+// The state held belongs to the session it was set for: the first render of a
+// new session shows that session's start (the loading face once signed in),
+// never the last one's state, even before its reset has run.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getMySaved, removeFromWishlist, saveToWishlist } from '../net/api/reel';
@@ -50,6 +53,8 @@ type Held = {
   failure: ReelFailure | null;
   /** Removed items by id, in the order they were removed. */
   pending: Pending;
+  /** The session this state was set for. */
+  session: string | null;
 };
 
 const NONE: Pending = new Map();
@@ -62,6 +67,7 @@ const START: Held = {
   loadingMore: false,
   failure: null,
   pending: NONE,
+  session: null,
 };
 
 function withItem(pending: Pending, item: SavedItem): Pending {
@@ -82,7 +88,13 @@ function withoutItem(pending: Pending, id: string): Pending {
 export function useSaved(): SavedState {
   const authed = useAuthed();
   const [sessionTurn, setSessionTurn] = useState(0);
-  const [view, setView] = useState<Held>(START);
+  const session = `${String(authed)}:${sessionTurn}`;
+  const [state, setView] = useState<Held>(START);
+  // Until this session's reset runs, its start stands in for another session's state.
+  const view = useMemo<Held>(
+    () => (state.session === session ? state : { ...START, loading: authed, session }),
+    [state, session, authed],
+  );
   // The state as of now, for the steps that read it between renders.
   const held = useRef<Held>(START);
   const mounted = useRef(true);
@@ -147,6 +159,7 @@ export function useSaved(): SavedState {
       loading: authed,
       refreshing: false,
       loadingMore: false,
+      session: `${String(authed)}:${sessionTurn}`,
     });
     if (authed) void fullLoad(false);
   }, [authed, sessionTurn, fullLoad, put]);

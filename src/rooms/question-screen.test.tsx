@@ -107,8 +107,8 @@ function Framed({ children }: { children: ReactNode }) {
   );
 }
 
-/** The question route as the app has it, over Home, with the share card route beside it. */
-async function openQuestion(slug = 'toss') {
+/** The question route as the app has it, over Home (and `over`, when given), with the share card route beside it. */
+async function openQuestion(slug = 'toss', over?: string) {
   const view = renderRouter(
     {
       index: () => <Text>home</Text>,
@@ -125,6 +125,11 @@ async function openQuestion(slug = 'toss') {
     },
     { initialUrl: '/' },
   );
+  if (over !== undefined) {
+    await act(async () => {
+      router.push(over);
+    });
+  }
   await act(async () => {
     router.push(`/question/${slug}`);
   });
@@ -176,7 +181,8 @@ describe('opening', () => {
   it('a 404 replaces even a seeded question with the gone face, whose only way on leads Home', async () => {
     seedQuestion(q());
     replies.toss = [{ status: 404, json: { error: 'not_found' } }];
-    const view = await openQuestion();
+    // Opened from a call card: a plain back would land on the card, not Home.
+    const view = await openQuestion('toss', '/share/pk-1');
     await settle();
     expect(screen.getByTestId('question-fault-title')).toHaveTextContent('That question isn’t live', {
       exact: false,
@@ -188,6 +194,8 @@ describe('opening', () => {
       fireEvent.press(screen.getByTestId('question-home'));
     });
     expect(view.getPathname()).toBe('/');
+    // Dismissed down to Home, not a new Home pushed or put in the question's place over the card.
+    expect(router.canGoBack()).toBe(false);
   });
 
   it.each<[string, FakeAnswer, string, string | null]>([
@@ -282,6 +290,35 @@ describe('reloads', () => {
     await advance(1100);
     expect(page().props.q).toMatchObject({ title: 'signed out' });
     expect(page().props.q.yourPick).toBeUndefined();
+  });
+
+  it('drops a read begun before a sign-out, even while the read after it does not answer', async () => {
+    await act(async () => setToken('tok'));
+    replies.toss = [detail(q()), detail(q({ yourPick: makePick(), title: 'their call' }), 1000), { hang: true }];
+    await openQuestion();
+    await settle();
+    act(() => {
+      page().props.h.onLockElapsed?.('toss');
+    });
+    await advance(1200);
+    expect(asked).toEqual(['toss', 'toss']);
+    await act(async () => clearToken());
+    await advance(1100);
+    // The signed-in read came back after the sign-out: its call is the last account's.
+    expect(asked).toEqual(['toss', 'toss', 'toss']);
+    expect(page().props.q.yourPick).toBeUndefined();
+    expect(shownTitle()).toBe('Who wins the toss?');
+  });
+
+  it('drops a failure of a read begun before a sign-out: the face waits for the read after it', async () => {
+    await act(async () => setToken('tok'));
+    replies.toss = [{ status: 400, json: { error: 'bad_input' }, delayMs: 1000 }, { hang: true }];
+    await openQuestion();
+    await act(async () => clearToken());
+    await advance(1100);
+    expect(asked).toEqual(['toss', 'toss']);
+    expect(screen.queryByTestId('question-fault')).toBeNull();
+    expect(screen.getByLabelText(QUESTION_LOADING)).toBeTruthy();
   });
 
   it('a new slug clears the old question and never shows the old slug’s late reply', async () => {

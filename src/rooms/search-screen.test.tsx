@@ -189,6 +189,18 @@ describe('searching', () => {
     expect(a11y.spoken).toEqual(['1 question', 'Nothing matches who zz']);
   });
 
+  it('speaks the count again when a new category gives the same count', async () => {
+    feeds.push(reply([...list, q('derby', { title: 'Who wins the derby?', category: 'football' })]));
+    await openSearch();
+    fireEvent.press(screen.getByRole('button', { name: 'Cricket' }));
+    await advance(400);
+    expect(a11y.spoken).toEqual(['1 question']);
+    fireEvent.press(screen.getByRole('button', { name: 'Football' }));
+    await advance(400);
+    expect(rows()).toEqual(['derby']);
+    expect(a11y.spoken).toEqual(['1 question', '1 question']);
+  });
+
   it('a row seeds its question and opens it', async () => {
     feeds.push(reply(list));
     const view = await openSearch();

@@ -107,11 +107,12 @@ export function SearchScreen() {
   const trimmed = query.trim();
   const shown = questions !== null;
 
+  // The category is one of its inputs: a new category with the same count is a new result, and is said.
   useEffect(() => {
     if (!shown || !touched) return undefined;
     const timer = setTimeout(() => announce(searchAnnouncement(filtered.length, trimmed)), ANNOUNCE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [shown, touched, filtered.length, trimmed]);
+  }, [shown, touched, filtered.length, trimmed, category]);
 
   const onQuery = (text: string) => {
     setTouched(true);

@@ -2,12 +2,14 @@
 // left shows at once, then the server's copy. Loads are single-flight with
 // one re-run: a load asked for while one runs is noted and run once more when
 // it ends, so a sign-in change, a new slug or the lock is never lost. A reply
-// for an earlier slug is dropped, and a sign-out takes the call off at once.
+// for an earlier slug or an earlier session is dropped, and a sign-out takes
+// the call off at once.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { QuestionUpdate } from '../game/pick-flow';
 import { mergeLandedPicks, publishPickNews } from '../game/pick-news';
 import { takeSeed } from '../game/question-seed';
+import { authGeneration } from '../game/shared-reads';
 import { getQuestion } from '../net/api/game';
 import type { Question } from '../net/contract-parsers/questions';
 import { ApiError, OfflineError } from '../net/errors';
@@ -84,14 +86,21 @@ export function useQuestion(slug: string | null): QuestionState {
         const gen = generation.current;
         if (asked === null) continue;
         const requestedAt = Date.now();
+        const session = authGeneration();
+        // An answer to a read begun under another session is not this user's: it is dropped and read again.
+        const stale = () => {
+          if (session === authGeneration()) return false;
+          again.current = true;
+          return true;
+        };
         try {
           const { question: reply } = await getQuestion(asked);
-          if (gen !== generation.current) continue;
+          if (gen !== generation.current || stale()) continue;
           setQuestion((held) => mergeReply(held, reply, authedNow.current));
           setFault(null);
           publishPickNews({ kind: 'read', questions: [reply], requestedAt });
         } catch (e) {
-          if (gen !== generation.current) continue;
+          if (gen !== generation.current || stale()) continue;
           const next = questionFault(e);
           if (next.kind === 'gone') setQuestion(() => null);
           setFault(next);

@@ -1,8 +1,10 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ScrollView, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../design/theme';
+import { installSignOutHygiene } from '../identity/sign-out-hygiene';
 import { clearToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setKeyValueStoreForTests } from '../platform/key-value';
@@ -365,23 +367,46 @@ describe('the public board and its city', () => {
     expect(within(screen.getByTestId('city-row-Pune')).getByText('Pune')).toBeTruthy();
   });
 
+  /** Where a node stands among the picker's own children. */
+  function placeInPicker(node: ReactTestInstance): number {
+    const picker = screen.getByTestId('city-picker');
+    let child = node;
+    while (child.parent !== null && child.parent !== picker) child = child.parent;
+    return picker.children.indexOf(child);
+  }
+
   it.each([
     ['offline', { networkError: true } satisfies FakeAnswer, 'You look offline. Your city isn’t saved yet.'],
     ['refused', { status: 400, json: { error: 'Choose a city from the list.' } }, 'Choose a city from the list.'],
   ])(
-    'a claim that fails (%s) leaves the picker open with its sentence and saves nothing',
+    'a claim that fails (%s) says why above the chips, leaves the picker open and saves nothing',
     async (_, answer, sentence) => {
       store.data.delete('kl.growth.city');
       store.data.delete('kl.growth.cityPrompted');
       serve('PATCH /api/me', answer);
       await openBoard();
-      await press('Claim Pune as your city');
+      // The last chip: below the chips its sentence would stand off screen.
+      await press('Claim Other as your city');
       await settle(3000);
-      expect(screen.getByTestId('city-claim-error')).toHaveProp('accessibilityLabel', sentence);
+      const error = screen.getByTestId('city-claim-error');
+      expect(error).toHaveProp('accessibilityLabel', sentence);
+      expect(services.spoken).toContain(sentence);
+      expect(placeInPicker(error)).toBeLessThan(placeInPicker(screen.getByLabelText('Claim Pune as your city')));
       expect(screen.getByTestId('city-picker')).toBeTruthy();
       expect(store.data.has('kl.growth.city')).toBe(false);
     },
   );
+
+  it('a claim refused for the session opens sign-in', async () => {
+    store.data.delete('kl.growth.city');
+    store.data.delete('kl.growth.cityPrompted');
+    serve('PATCH /api/me', { status: 401, json: { error: 'unauthorized' } });
+    const view = await openBoard();
+    await press('Claim Pune as your city');
+    await settle();
+    expect(view.getPathname()).toBe('/auth');
+    expect(store.data.has('kl.growth.city')).toBe(false);
+  });
 
   it('a claim saves the city, ignores a second tap while in flight, switches the filter and says so', async () => {
     store.data.delete('kl.growth.city');
@@ -471,6 +496,13 @@ describe('movement, rows and the hide switch', () => {
     expect(screen.getByTestId('board-row-anon-vikram')).toHaveStyle({ borderTopWidth: 1 });
   });
 
+  it.each(['true', '0', 'yes', ' 1'])('a stored hide flag of %j shows the board: only "1" hides it', async (value) => {
+    store.data.set('kl.board.hidden', value);
+    await openBoard();
+    expect(screen.getByTestId('board-rows-all')).toBeTruthy();
+    expect(screen.queryByTestId('board-hidden')).toBeNull();
+  });
+
   it('hides the whole board, says so, keeps it hidden after a restart and shows it again', async () => {
     const view = await openBoard();
     await press('Hide the board');
@@ -486,6 +518,102 @@ describe('movement, rows and the hide switch', () => {
     expect(screen.getByTestId('board-rows-all')).toBeTruthy();
     expect(store.data.get('kl.board.hidden')).toBe('0');
     expect(services.spoken).toContain('The board is back.');
+  });
+});
+
+describe('loads and records that an input overtook', () => {
+  beforeEach(async () => {
+    await setToken('session-1');
+  });
+  const pull = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+  const SWAPPED = [row(1, 'Priya Sharma', 'anon-priya', 39, { wins: 25 }), row(2, 'Ananya Iyer', 'anon-ananya')];
+
+  it('shows the latest friends load, and drops the reply of an earlier one that lands after it', async () => {
+    await openBoard();
+    await scope('Friends');
+    serve('GET /api/me/friends/leaderboard', { ...ok({ leaders: SWAPPED }), delayMs: 500 });
+    await pull();
+    serve('GET /api/me/friends/leaderboard', ok({ leaders: FRIENDS }));
+    await pull();
+    await settle();
+    expect(screen.getByText('Number 2 among your friends')).toBeTruthy();
+    await settle(500);
+    expect(screen.getByText('Number 2 among your friends')).toBeTruthy();
+  });
+
+  it('drops the movement of a friends board that a newer one replaced while it was worked out', async () => {
+    const KEY = 'kl.board.snapshots.accepted.anon-priya';
+    store.data.set(
+      KEY,
+      JSON.stringify({
+        current: {
+          weekKey: '2000-01-03',
+          savedAt: '2000-01-05T10:00:00.000Z',
+          ranks: { 'anon-priya': 1, 'anon-ananya': 2 },
+        },
+        previous: null,
+      }),
+    );
+    // The first record's read of the stored pair is held until the test lets it go.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    const inner = store;
+    setKeyValueStoreForTests({
+      ...inner,
+      getItem: (key) => {
+        if (key !== KEY || held) return inner.getItem(key);
+        held = true;
+        return gate.then(() => inner.getItem(key));
+      },
+    });
+    await openBoard();
+    await scope('Friends');
+    serve('GET /api/me/friends/leaderboard', ok({ leaders: SWAPPED }));
+    await pull();
+    await settle();
+    // The newer board stands as last week did: no movement to show.
+    expect(screen.queryByTestId('board-row-anon-ananya-delta')).toBeNull();
+    await act(async () => {
+      release();
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.queryByTestId('board-row-anon-ananya-delta')).toBeNull();
+    expect(screen.getByTestId('board-row-anon-priya')).toBeTruthy();
+  });
+
+  it('records the friends board under the signed-in key even when the who-am-I fails', async () => {
+    serve('GET /api/auth/me', { status: 500, json: { error: 'boom' } });
+    await openBoard();
+    await scope('Friends');
+    expect(store.data.has('kl.board.snapshots.accepted.anon')).toBe(true);
+    expect(screen.queryByTestId('your-week')).toBeNull();
+  });
+});
+
+describe('a session that ends while the board is open', () => {
+  const snapshotKeys = () => [...store.data.keys()].filter((k) => k.startsWith('kl.board.snapshots.')).sort();
+
+  it('writes nothing for the account that is gone; the next load starts a new pair', async () => {
+    installSignOutHygiene();
+    await setToken('session-1');
+    await openBoard();
+    await scope('Friends');
+    expect(snapshotKeys()).toEqual(['kl.board.snapshots.accepted.anon-priya', 'kl.board.snapshots.city.all']);
+
+    // The board signed out loads its public list anew; that reply is held back.
+    serve('GET /api/predictions/leaderboard', { ...ok({ leaders: PUBLIC }), delayMs: 1000 });
+    await act(() => clearToken());
+    await settle(10);
+    expect(snapshotKeys()).toEqual([]);
+
+    await settle(1000);
+    expect(snapshotKeys()).toEqual(['kl.board.snapshots.city.all']);
+    const pair = JSON.parse(store.data.get('kl.board.snapshots.city.all') ?? '{}') as { previous: unknown };
+    expect(pair.previous).toBeNull();
   });
 });
 

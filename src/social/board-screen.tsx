@@ -2,7 +2,9 @@
 // Around the tables it keeps the claimed city, the rank movement of both
 // boards, the user's week, a switch that hides the whole board and one action.
 // Every load is numbered and every other effect has a cancel flag, so a late
-// reply for an old input or an unmounted screen changes nothing.
+// reply for an old input or an unmounted screen changes nothing. Each board
+// held remembers the session it was loaded in: movement and self marks are
+// written only while that session lasts, never for an account that is gone.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -30,7 +32,7 @@ import { getAcceptedLeaderboard, getCityBoard, getLeaderboard, getMe, saveMyCity
 import { serverNow } from '../net/clock';
 import type { CityBoard, FriendLeader, LeaderRow } from '../net/contract-parsers';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
-import { getToken } from '../net/session';
+import { getToken, peekToken } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 import { keyValue } from '../platform/key-value';
 import { useScreenFocusEffect } from '../platform/screen-focus';
@@ -65,12 +67,12 @@ export type BoardScope = 'all' | 'friends' | 'you';
 
 type FriendsState =
   | { kind: 'loading' }
-  | { kind: 'ready'; leaders: FriendLeader[] }
+  | { kind: 'ready'; leaders: FriendLeader[]; session: string | null }
   | { kind: 'invite' }
   | { kind: 'offline' }
   | { kind: 'error'; message: string };
 
-type PublicHeld = { city: string | null; leaders: LeaderRow[] };
+type PublicHeld = { city: string | null; leaders: LeaderRow[]; session: string | null };
 type PublicStatus = { kind: 'ok' } | { kind: 'offline' } | { kind: 'error'; message: string };
 
 /** A value recorded for one board key; NOTHING_YET holds none. */
@@ -266,9 +268,10 @@ export function BoardScreen() {
     const n = ++friendsCounter.current;
     const latest = () => n === friendsCounter.current;
     if (authedRef.current) {
+      const session = peekToken();
       return getAcceptedLeaderboard().then(
         (board) => {
-          if (latest()) setFriends({ kind: 'ready', leaders: board.leaders });
+          if (latest()) setFriends({ kind: 'ready', leaders: board.leaders, session });
         },
         (error: unknown) => {
           if (latest()) setFriends(friendsFailure(error));
@@ -285,11 +288,12 @@ export function BoardScreen() {
   const loadPublic = useCallback((city: string | null): Promise<void> => {
     const n = ++publicCounter.current;
     const latest = () => n === publicCounter.current;
+    const session = peekToken();
     const cities = getCityBoard().catch(() => null);
     return Promise.all([getLeaderboard(city), cities]).then(
       ([board, cityReply]) => {
         if (!latest()) return;
-        setPublicHeld({ city, leaders: board.leaders });
+        setPublicHeld({ city, leaders: board.leaders, session });
         setCityBoard(cityReply);
         setPublicStatus({ kind: 'ok' });
       },
@@ -366,6 +370,8 @@ export function BoardScreen() {
   const shownPublic = publicHeld !== null && publicHeld.city === filter ? publicHeld.leaders : null;
   const publicList = useMemo(() => (shownPublic === null ? null : shownPublic.map(publicLeader)), [shownPublic]);
   const friendsList = friends.kind === 'ready' ? friends.leaders : null;
+  const friendsSession = friends.kind === 'ready' ? friends.session : null;
+  const publicSession = publicHeld?.session ?? null;
 
   const myFriendsRow =
     myId === null || friendsList === null ? null : (friendsList.find((r) => r.anonId === myId) ?? null);
@@ -379,8 +385,10 @@ export function BoardScreen() {
   useEffect(() => {
     if (friendsList === null || !idResolved) return undefined;
     let live = true;
+    // Rows still held from a session that has ended are never written under the next one.
+    const holds = () => peekToken() === friendsSession;
     const key = friendsBoardKey(myId);
-    recordBoardAndDeltas(key, friendsList, serverNow()).then(
+    recordBoardAndDeltas(key, friendsList, serverNow(), holds).then(
       (deltas) => {
         if (live) setFriendsMoves({ key, value: deltas });
       },
@@ -390,7 +398,7 @@ export function BoardScreen() {
     );
     const mine = myId === null ? undefined : friendsList.find((r) => r.anonId === myId);
     if (mine !== undefined) {
-      recordSelf(key, markOf(mine)).then(
+      recordSelf(key, markOf(mine), holds).then(
         (previous) => {
           if (live) setFriendsMark({ key, value: previous });
         },
@@ -402,15 +410,16 @@ export function BoardScreen() {
     return () => {
       live = false;
     };
-  }, [friendsList, idResolved, myId]);
+  }, [friendsList, friendsSession, idResolved, myId]);
 
   // Movement and self marks of the public board under the current filter.
   useEffect(() => {
     if (shownPublic === null || publicList === null) return undefined;
     let live = true;
+    const holds = () => peekToken() === publicSession;
     const key = publicBoardKey(filter);
     // The rows as sent: they carry the server's last-week ranks, when it has them.
-    recordBoardAndDeltas(key, shownPublic, serverNow()).then(
+    recordBoardAndDeltas(key, shownPublic, serverNow(), holds).then(
       (deltas) => {
         if (live) setPublicMoves({ key, value: deltas });
       },
@@ -421,7 +430,7 @@ export function BoardScreen() {
     const mine = myId === null ? undefined : publicList.find((r) => r.anonId === myId);
     if (myId !== null && mine !== undefined) {
       const markKey = publicSelfKey(filter, myId);
-      recordSelf(markKey, markOf(mine)).then(
+      recordSelf(markKey, markOf(mine), holds).then(
         (previous) => {
           if (live) setPublicMark({ key: markKey, value: previous });
         },
@@ -433,7 +442,7 @@ export function BoardScreen() {
     return () => {
       live = false;
     };
-  }, [shownPublic, publicList, filter, myId]);
+  }, [shownPublic, publicList, publicSession, filter, myId]);
 
   // What was recorded for another board (an old filter, an earlier user) is not shown.
   const friendsDeltas = heldFor(friendsMoves, friendsKey) ?? EMPTY_DELTAS;
@@ -513,10 +522,18 @@ export function BoardScreen() {
         }
       } catch (error) {
         if (!mounted.current) return;
-        if (error instanceof UnauthorizedError) router.push('/auth');
-        else if (error instanceof OfflineError) setClaimError('You look offline. Your city isn’t saved yet.');
-        else if (error instanceof ApiError) setClaimError(error.message);
-        else setClaimError('That didn’t go through. Try again.');
+        if (error instanceof UnauthorizedError) {
+          router.push('/auth');
+          return;
+        }
+        const sentence =
+          error instanceof OfflineError
+            ? 'You look offline. Your city isn’t saved yet.'
+            : error instanceof ApiError
+              ? error.message
+              : 'That didn’t go through. Try again.';
+        setClaimError(sentence);
+        announce(sentence);
       } finally {
         claimingRef.current = false;
         if (mounted.current) setClaiming(null);

@@ -1,13 +1,6 @@
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { memoryKeyValue, type MemoryKeyValue } from '../test-helpers';
-import {
-  clearBoardSelfMarks,
-  loadSelf,
-  placePhrase,
-  recordSelf,
-  yourWeekCopy,
-  type BoardSelfMark,
-} from './board-self-marks';
+import { loadSelf, placePhrase, recordSelf, yourWeekCopy, type BoardSelfMark } from './board-self-marks';
 
 let store: MemoryKeyValue;
 beforeEach(() => {
@@ -113,17 +106,19 @@ describe('recordSelf', () => {
     expect(await loadSelf('city.all.anon-1')).toEqual({ current: null, previous: null });
   });
 
+  it('saves nothing once its session has ended during the read, and still compares', async () => {
+    await recordSelf('accepted.anon-1', mark('2026-03-02', 6, 50));
+    const before = store.data.get('kl.board.self.accepted.anon-1');
+    let signedIn = true;
+    const recording = recordSelf('accepted.anon-1', mark('2026-03-09', 6, 70), () => signedIn);
+    signedIn = false;
+    expect(await recording).toEqual(mark('2026-03-02', 6, 50));
+    expect(store.data.get('kl.board.self.accepted.anon-1')).toBe(before);
+  });
+
   it('still compares when the write fails', async () => {
     await recordSelf('k', mark('2026-03-02', 6, 50));
     store.failWrites(true);
     expect(await recordSelf('k', mark('2026-03-09', 6, 50))).toEqual(mark('2026-03-02', 6, 50));
-  });
-
-  it('clearing removes the self marks only', async () => {
-    await recordSelf('k', mark('2026-03-02', 6, 50));
-    store.data.set('kl.board.snapshots.city.all', '{}');
-    store.data.set('kl.board.hidden', '1');
-    await clearBoardSelfMarks();
-    expect([...store.data.keys()].sort()).toEqual(['kl.board.hidden', 'kl.board.snapshots.city.all']);
   });
 });

@@ -1,7 +1,9 @@
 // The user's own tally on each board, kept per India week so that the
 // your-week block can compare this week's accuracy with an earlier week's.
 // Stored as a pair like the snapshots: a mark of the same week replaces
-// `current`, a mark of a new week moves `current` to `previous`.
+// `current`, a mark of a new week moves `current` to `previous`. Keyed by the
+// account's anonymous id, so a sign-out leaves them: no other account can
+// read them, and the same account signing in again still has last week.
 import { NO_EARLIER_WEEK } from '../stats/services';
 import { keyValue } from '../platform/key-value';
 import { isRated, RATED_MIN, type Tally } from './board-rules';
@@ -67,25 +69,23 @@ export function rollSelf(stored: BoardSelfMarks, fresh: BoardSelfMark): BoardSel
   return { current: fresh, previous: sameWeek ? stored.previous : stored.current };
 }
 
-/** Saves a fresh mark and gives the mark of the earlier week it compares with; never rejects. */
-export async function recordSelf(boardKey: string, fresh: BoardSelfMark): Promise<BoardSelfMark | null> {
+/**
+ * Saves a fresh mark and gives the mark of the earlier week it compares with;
+ * never rejects. Nothing is saved once `stillHolds` says the mark's session has ended.
+ */
+export async function recordSelf(
+  boardKey: string,
+  fresh: BoardSelfMark,
+  stillHolds: () => boolean = () => true,
+): Promise<BoardSelfMark | null> {
   const rolled = rollSelf(await loadSelf(boardKey), fresh);
+  if (!stillHolds()) return rolled.previous;
   try {
     await keyValue.setItem(BOARD_SELF_PREFIX + boardKey, JSON.stringify(rolled));
   } catch {
     // This week still compares; the next load rolls from what was stored.
   }
   return rolled.previous;
-}
-
-/** Removes every stored self mark, and nothing else; never rejects. */
-export async function clearBoardSelfMarks(): Promise<void> {
-  try {
-    const keys = (await keyValue.getAllKeys()).filter((key) => key.startsWith(BOARD_SELF_PREFIX));
-    if (keys.length > 0) await keyValue.multiRemove(keys);
-  } catch {
-    // Left for the next sign-out.
-  }
 }
 
 function compareLine(row: Tally, previous: BoardSelfMark | null): string {

@@ -167,6 +167,17 @@ describe('recordBoardAndDeltas', () => {
     expect((await recordBoardAndDeltas('city.all', week2, WEEK_2)).source).toBe('snapshot');
   });
 
+  it('writes nothing once its session has ended during the read, and still gives the movement', async () => {
+    await recordBoardAndDeltas('city.all', week1, WEEK_1);
+    const before = store.data.get(KEY);
+    let signedIn = true;
+    const recording = recordBoardAndDeltas('city.all', week2, WEEK_2, () => signedIn);
+    // The session ends after the stored pair was asked for, before anything is saved.
+    signedIn = false;
+    expect((await recording).source).toBe('snapshot');
+    expect(store.data.get(KEY)).toBe(before);
+  });
+
   it('treats a malformed current as none, so a sound previous is dropped on the roll', async () => {
     const sound = { weekKey: '2026-02-23', savedAt: '2026-02-25T10:00:00.000Z', ranks: { a: 3 } };
     store.data.set(KEY, JSON.stringify({ current: { weekKey: 5, savedAt: 'x', ranks: {} }, previous: sound }));

@@ -122,15 +122,21 @@ export async function saveSnapshots(boardKey: string, pair: BoardSnapshots): Pro
   }
 }
 
-/** Saves this load of a board and gives its movement; never rejects. */
+/**
+ * Saves this load of a board and gives its movement; never rejects.
+ * `stillHolds` is asked just before the save: a board loaded for a session
+ * that has ended since is not written (the sign-out clean-up may already
+ * have run).
+ */
 export async function recordBoardAndDeltas(
   boardKey: string,
   rows: readonly RankedRow[],
   ms: number = Date.now(),
+  stillHolds: () => boolean = () => true,
 ): Promise<RankDeltas> {
   const stored = await loadSnapshots(boardKey);
   const rolled = rollSnapshots(stored, snapshotOf(rows, ms));
-  await saveSnapshots(boardKey, rolled);
+  if (stillHolds()) await saveSnapshots(boardKey, rolled);
   return rankDeltas(rows, rolled.previous);
 }
 

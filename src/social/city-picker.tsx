@@ -1,5 +1,6 @@
 // The city claim: one chip per offered city. A claim is sent by the board;
-// this only draws the picker and says what is happening.
+// this only draws the picker and shows what is happening, a failed claim
+// above the chips.
 import { Pressable, View } from 'react-native';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
@@ -41,6 +42,14 @@ export function CityPicker({ myCity, claiming, error, authed, onClaim, onDismiss
       <AppText role="caption" color="inkMuted">
         Your city joins the city-against-city board: coarse and aggregated, never your address.
       </AppText>
+      {/* Above the chips, where the tap was: below them it would be off screen. */}
+      {error === null ? null : (
+        <View {...a11ySummary(error, { role: 'alert' })} testID="city-claim-error">
+          <AppText role="body" color="danger">
+            {error}
+          </AppText>
+        </View>
+      )}
       <View style={styles.chips}>
         {CITY_FALLBACK.map((city) => (
           <FilterChip
@@ -52,13 +61,6 @@ export function CityPicker({ myCity, claiming, error, authed, onClaim, onDismiss
           />
         ))}
       </View>
-      {error === null ? null : (
-        <View {...a11ySummary(error, { role: 'alert' })} testID="city-claim-error">
-          <AppText role="body" color="danger">
-            {error}
-          </AppText>
-        </View>
-      )}
       {authed ? null : (
         <AppText role="caption" color="inkMuted">
           Sign in and your city sticks. Tap any city to start.

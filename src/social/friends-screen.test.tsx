@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -112,9 +112,11 @@ afterEach(async () => {
   setAccessibilityServicesForTests();
 });
 
-async function open() {
+/** The page in a stack: `stacked` keeps it mounted under the next page, as the app's stack does. */
+async function open({ stacked = false } = {}) {
   const view = renderRouter(
     {
+      ...(stacked ? { _layout: () => <Stack /> } : {}),
       index: () => <Text>home</Text>,
       account: () => <Text>account page</Text>,
       elsewhere: () => <Text>elsewhere</Text>,
@@ -394,11 +396,44 @@ describe('paging', () => {
     expect(screen.queryByLabelText('Load more friends')).toBeNull();
   });
 
+  it('"Load more" waits while an action is under way', async () => {
+    overrides.push([
+      'GET /api/me/friends',
+      ok({ ...lists(), friends: { items: [ANANYA], total: 2, nextCursor: 'c/1' } }),
+    ]);
+    overrides.push(['POST /api/me/friends/requests/kabir_s', { hang: true }]);
+    await open();
+    // Both in one frame, before the screen could draw the buttons disabled.
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Accept request from @kabir_s'));
+      fireEvent.press(screen.getByLabelText('Load more friends'));
+    });
+    await settle();
+    expect(screen.getByLabelText('Load more friends').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(calls.some((c) => c.url.includes('list='))).toBe(false);
+  });
+
   it('the held copy of a person wins over the page’s', () => {
     const held = { items: [ANANYA], total: 2, nextCursor: 'x' };
     const next = { items: [{ ...ANANYA, name: 'Renamed' }, MEERA], total: 2, nextCursor: null };
     expect(appendPage(held, next)).toEqual({ items: [ANANYA, MEERA], total: 2, nextCursor: null });
   });
+});
+
+it('the latest lists load is the one that lands: an earlier answer that comes after it is dropped', async () => {
+  // The first load answers late, with lists from before the request below.
+  overrides.push([
+    'GET /api/me/friends',
+    { ...ok({ ...lists(), outgoing: page([]), friends: page([ANANYA, MEERA]) }), delayMs: 500 },
+  ]);
+  await open();
+  await type('meera_n');
+  await press('Search username');
+  await press('Send request to @meera_n');
+  expect(heading('Sent requests · 2')).toBeTruthy();
+  await settle(500);
+  expect(heading('Sent requests · 2')).toBeTruthy();
+  expect(heading('Friends · 1')).toBeTruthy();
 });
 
 it('a failed lists load shows its sentence; "Retry lists" loads again', async () => {
@@ -411,7 +446,8 @@ it('a failed lists load shows its sentence; "Retry lists" loads again', async ()
 });
 
 it('coming back to the page starts a fresh panel', async () => {
-  await open();
+  // The page stays mounted under the other one, so only its focus can start the panel afresh.
+  await open({ stacked: true });
   await type('meera_n');
   await press('Search username');
   await press('Remove friend @ananya_i');

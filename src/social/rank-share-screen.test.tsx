@@ -62,7 +62,8 @@ function RankRoute() {
   );
 }
 
-async function open(url: string, first = true) {
+/** Opens the route first, or pushed over the screen at `from`. */
+async function open(url: string, from: string | null = null) {
   renderRouter(
     {
       _layout: () => <Stack />,
@@ -70,9 +71,9 @@ async function open(url: string, first = true) {
       board: () => <Text>the board</Text>,
       'share/rank': RankRoute,
     },
-    { initialUrl: first ? url : '/board' },
+    { initialUrl: from ?? url },
   );
-  if (!first) act(() => router.push(url));
+  if (from !== null) act(() => router.push(url));
   await settle();
 }
 
@@ -100,10 +101,12 @@ describe('the rank share screen', () => {
   });
 
   it.each([
-    ['the first screen', true, 'the board'],
-    ['opened from the board', false, 'the board'],
-  ])('has nothing to flex without a rank, and goes back to the board when %s', async (_, first, landing) => {
-    await open('/share/rank?rank=0&scope=city', first);
+    ['the first screen', null],
+    ['opened from the board', '/board'],
+    // Back would lead home: the board takes this screen's place instead.
+    ['opened from another screen', '/'],
+  ])('has nothing to flex without a rank, and goes back to the board when %s', async (_, from) => {
+    await open('/share/rank?rank=0&scope=city', from);
     expect(screen.getByText('Nothing to flex yet')).toBeTruthy();
     expect(screen.getByText('One settled call puts you on the board. Your rank shares from there.')).toBeTruthy();
     expect(screen.getByTestId('rank-empty-film')).toBeTruthy();
@@ -111,6 +114,7 @@ describe('the rank share screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back to the board' }));
     await settle();
     // One board in the stack: back to the one below, or in place of this screen.
-    expect(screen.getAllByText(landing, { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getAllByText('the board', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('Nothing to flex yet')).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 // What lower subsystems use of the board, friends and sharing:
-// - clearBoardSnapshots and clearBoardSelfMarks: the sign-out clean-up in
-//   src/identity clears both, since they belong to the signed-in user.
+// - clearBoardSnapshots: the sign-out clean-up in src/identity clears them,
+//   since they belong to the signed-in user.
 export { clearBoardSnapshots } from './board-snapshots';
-export { clearBoardSelfMarks } from './board-self-marks';
 // - InviteCard: the account screen in src/identity shows it to a signed-in user.
 export { InviteCard } from './invite-card';

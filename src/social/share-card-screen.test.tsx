@@ -176,6 +176,11 @@ describe('the call share screen', () => {
       'Priya Sharma’s call · Streak 3 · Best 11 · 64% right over 39 settled',
     );
     expect(screen.getByText('1,284 fans called it')).toBeTruthy();
+    // One arrow, the one in its words: no drawn chevron beside it.
+    expect(screen.getByTestId('share-live-open', { includeHiddenElements: true })).toHaveTextContent(
+      'Make your call →',
+      { exact: true },
+    );
     await press('Make your call: Eight or more runs off over 29?');
     expect(screen.getByText('question')).toBeTruthy();
   });
@@ -252,14 +257,14 @@ describe('loading faces', () => {
 });
 
 describe('the share reward', () => {
-  it('claims once for two WhatsApp shares, and says what it granted', async () => {
+  it('claims once for two WhatsApp shares, and says what it granted, the total without grouping', async () => {
     cardAnswers['pk-1'] = [ok(card())];
-    claimAnswers = [ok({ granted: 2, coins: 125, replay: false })];
+    claimAnswers = [ok({ granted: 2, coins: 12500, replay: false })];
     await open();
     await press('Share on WhatsApp');
     await press('Share on WhatsApp');
     expect(claims).toEqual([{ pickId: 'pk-1', via: 'whatsapp' }]);
-    expect(services.spoken.filter((s) => s.includes('for sharing'))).toEqual(['+2 coins for sharing. 125 total.']);
+    expect(services.spoken.filter((s) => s.includes('for sharing'))).toEqual(['+2 coins for sharing. 12500 total.']);
     expect(tracked.filter((e) => e.name === 'earn_share')).toEqual([
       { name: 'earn_share', props: { via: 'whatsapp', result: 'granted' } },
     ]);

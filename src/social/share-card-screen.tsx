@@ -10,7 +10,6 @@ import Animated from 'react-native-reanimated';
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
-import { LinkText } from '../design/link-text';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
 import { Screen } from '../design/screen';
 import { ErrorFace, StateFace } from '../design/state-face';
@@ -288,7 +287,9 @@ function LivePanel({ live, onOpen }: { live: Live; onOpen: (href: string) => voi
           onPress={() => onOpen(href)}
           style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
         >
-          <LinkText>Make your call →</LinkText>
+          <AppText role="bodyStrong" color="accentInk">
+            Make your call →
+          </AppText>
         </Pressable>
       )}
     </View>

@@ -18,7 +18,7 @@ import { resetToastForTests } from '../shell/toast';
 import { memoryKeyValue } from '../test-helpers';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { LINK_STICKER_TIP, type ShareContent } from './share-texts';
-import { CAPTURE_DEADLINE_MS, useStoryShare, type StoryShareOptions } from './use-story-share';
+import { useStoryShare, type StoryShareOptions } from './use-story-share';
 
 const CALL: ShareContent = {
   kind: 'call',
@@ -167,7 +167,8 @@ describe('the story button', () => {
         .shareStory()
         .then(() => (done = true));
     });
-    await settle(CAPTURE_DEADLINE_MS - 1);
+    // The tap waits six seconds for its image, and not a moment longer.
+    await settle(5999);
     expect(share().busy).toBe(true);
     expect(done).toBe(false);
     await settle(1);
@@ -225,7 +226,7 @@ describe('the story button', () => {
       await share().shareWhatsApp();
     });
     expect(targets).toEqual(['instagram', 'whatsapp']);
-    await settle(CAPTURE_DEADLINE_MS);
+    await settle(6000);
     expect(share().busy).toBe(false);
   });
 });

@@ -212,6 +212,29 @@ describe('RecordScreen', () => {
     );
   });
 
+  it('signing out drops the numbers at once: the next session waits for its own', async () => {
+    await setToken('tok');
+    await openRecord();
+    expect(screen.getByTestId('record-sheet')).toBeTruthy();
+    await act(() => clearToken());
+    answers.personality = () => ({ hang: true });
+    await act(() => setToken('tok2'));
+    expect(screen.getByTestId('record-wait')).toBeTruthy();
+    expect(screen.queryByTestId('record-sheet')).toBeNull();
+  });
+
+  it('a lapsed session changes no status: after signing in again it waits, with nothing said', async () => {
+    await setToken('tok');
+    answers.personality = () => ({ status: 401, json: { error: 'unauthorized' } });
+    await openRecord();
+    await settle(100);
+    expect(screen.getByText('Sign in to open your record')).toBeTruthy();
+    answers.personality = () => ({ hang: true });
+    await act(() => setToken('tok2'));
+    expect(screen.getByTestId('record-wait')).toBeTruthy();
+    expect(a11y.spoken).toEqual([]);
+  });
+
   it('drops a reply that lands after a sign-out', async () => {
     await setToken('tok');
     answers.personality = () => ({ ...ok(PERSONALITY), delayMs: 1000 });

@@ -225,6 +225,11 @@ describe('the repair', () => {
     });
   });
 
+  it('offers a break two days back, the last day of its window', () => {
+    const since = [...days, ...made(108)];
+    expect(repairOffer(since, 109)).toEqual({ dayIndex: 107, dayName: dayName(107), restores: 6 });
+  });
+
   it.each([
     ['three days back', days, 110],
     ['whose repair leaves no rest day for the unmade day after it', days, 109],

@@ -136,9 +136,21 @@ describe('StreakStrip', () => {
     advance(120);
     expect(legendOpacity()).toBeGreaterThan(0);
     expect(legendOpacity()).toBeLessThan(1);
-    advance(140);
+    // Past the quick duration (180 ms) it is still closing: the strip runs on the base one, 240 ms.
+    advance(80);
+    expect(legendOpacity()).toBeGreaterThan(0);
+    advance(60);
     expect(legendOpacity()).toBe(0);
     expect(tileLeft(1, 'made')).toBeCloseTo(50, 6);
+  });
+
+  it('a week of fewer than seven tiles never closes, all of them made', () => {
+    const six = week(made(103, 104, 105, 106, 107, 108), 108).slice(1);
+    expect(six.every((d) => d.state === 'made')).toBe(true);
+    renderWithTheme(<StreakStrip week={six} run={resolveRun(made(103), 108)} width={300} testID="s" />);
+    advance(500);
+    expect(screen.queryByText('7 OF 7', hidden)).toBeNull();
+    expect(legendOpacity()).toBe(1);
   });
 
   it('closes in 120 ms under reduced motion, and opens again when the week stops being perfect', () => {

@@ -185,7 +185,7 @@ describe('every call', () => {
   it('covers every exported call function', () => {
     const named = new Set(CALLS.map(([name]) => name.split(' ')[0]));
     const calls = Object.entries(api).filter(
-      ([n, v]) => typeof v === 'function' && /^[a-z]/.test(n) && n !== 'newRedeemKey',
+      ([n, v]) => typeof v === 'function' && /^[a-z]/.test(n) && n !== 'newRedeemKey' && n !== 'newPostKey',
     );
     expect(calls.map(([n]) => n).filter((n) => !named.has(n))).toEqual([]);
   });
@@ -342,6 +342,29 @@ describe('the daily creation limit', () => {
     const error = make(errors);
     reply = () => Promise.reject(error);
     await expect(api.createQuestionV2(QUESTION)).rejects.toBe(error);
+  });
+});
+
+describe('keyed posts', () => {
+  const QUESTION = { title: 'T?', options: [], category: 'tech', visibility: 'private' } as const;
+  const REPORT = {
+    text: 'Hi there',
+    screen: null,
+    appVersion: '1.0',
+    platform: 'android',
+    device: null,
+    locale: null,
+    tz: null,
+    updateId: null,
+    anon_id: 'anon-1',
+  };
+
+  it.each([
+    ['a question', () => api.createQuestionV2(QUESTION, 'post-key-0001')],
+    ['a feedback report', () => api.postFeedback(REPORT, 'post-key-0001')],
+  ])('%s carries its key in the idempotency-key header', async (_case, send) => {
+    await send().catch(() => undefined);
+    expect(sent[0]?.options.headers).toEqual({ 'idempotency-key': 'post-key-0001' });
   });
 });
 

@@ -1,4 +1,6 @@
-// The user's own questions and feedback.
+// The user's own questions and feedback. Each post may carry an idempotency
+// key, made once per post and sent again with every retry of it: a post whose
+// answer was lost is then answered on the retry, never made twice.
 import {
   parseCreateQuestion,
   parseDailyLimitResetAt,
@@ -8,6 +10,17 @@ import {
 } from '../contract-parsers';
 import { ApiError } from '../errors';
 import { request } from '../request';
+import { newRedeemKey } from './shop';
+
+/** The header that carries a post's key. */
+export const POST_KEY_HEADER = 'idempotency-key';
+
+/** A fresh key for one post, of the redeem key's shape. */
+export function newPostKey(): string {
+  return newRedeemKey();
+}
+
+const keyed = (key: string | undefined) => (key === undefined ? {} : { headers: { [POST_KEY_HEADER]: key } });
 
 export type NewQuestion = {
   readonly [key: string]: unknown;
@@ -47,10 +60,10 @@ export class DailyLimitError extends ApiError {
   }
 }
 
-export async function createQuestionV2(question: NewQuestion): Promise<CreateResult> {
+export async function createQuestionV2(question: NewQuestion, key?: string): Promise<CreateResult> {
   let reply: unknown;
   try {
-    reply = await request('/predictions/create', { method: 'POST', body: question });
+    reply = await request('/predictions/create', { method: 'POST', body: question, ...keyed(key) });
   } catch (error) {
     if (error instanceof ApiError && error.status === 429 && error.body?.error === 'daily_limit') {
       throw new DailyLimitError(parseDailyLimitResetAt(error.body));
@@ -60,6 +73,6 @@ export async function createQuestionV2(question: NewQuestion): Promise<CreateRes
   return parseCreateQuestion(reply);
 }
 
-export async function postFeedback(feedback: FeedbackReport): Promise<FeedbackReceipt> {
-  return parseFeedback(await request('/feedback', { method: 'POST', body: feedback }));
+export async function postFeedback(feedback: FeedbackReport, key?: string): Promise<FeedbackReceipt> {
+  return parseFeedback(await request('/feedback', { method: 'POST', body: feedback, ...keyed(key) }));
 }

@@ -1,0 +1,3 @@
+export type InAppBrowser = {
+  open(url: string, controlsColor: string): Promise<void>;
+};

@@ -1,0 +1,37 @@
+// The in-app browser on the web: the page opens in a new browsing context with
+// no handle back to the app's tab (a popup holding `window.opener` could move
+// the app's tab elsewhere), and the app's tab stays as it was.
+import * as WebBrowser from 'expo-web-browser';
+
+import type { InAppBrowser } from './web-browser.types';
+
+export type { InAppBrowser } from './web-browser.types';
+
+const browserTab: InAppBrowser = {
+  async open(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+let current: InAppBrowser = browserTab;
+
+export const inAppBrowser: InAppBrowser = {
+  open: (url, controlsColor) => current.open(url, controlsColor),
+};
+
+/** Test seam: replace the browser (pass nothing to restore the browser tab). */
+export function setInAppBrowserForTests(browser?: InAppBrowser): void {
+  current = browser ?? browserTab;
+}
+
+/**
+ * Hands a sign-in redirect that reopened the app back to the page waiting for
+ * it (closes the redirect's popup); nothing waiting, nothing done.
+ */
+export function completeAuthRedirect(): void {
+  try {
+    WebBrowser.maybeCompleteAuthSession();
+  } catch {
+    // Nothing was waiting.
+  }
+}
