@@ -106,7 +106,10 @@ export type OpenGallery = GalleryBuild & {
    * frames still run.
    */
   heldAt?: number;
-  /** Put the page on the context's virtual clock from the start, so a test can move time on. */
+  /**
+   * Put the page on the context's virtual clock, held from before the page
+   * loads: its time moves only when the test moves it (or lets it run again).
+   */
   clock?: boolean;
 };
 
@@ -134,7 +137,13 @@ export async function openGallery({
   const errors: string[] = [];
   const written: string[] = [];
   try {
-    if (clock) await sealed.context.clock.install();
+    if (clock) {
+      // Held before any page runs, so no timer is set on a clock that flows: the
+      // jump ahead is taken while nothing waits on it, and covers whatever the
+      // clock ran between the two calls.
+      await sealed.context.clock.install();
+      await sealed.context.clock.pauseAt(Date.now() + 10_000);
+    }
     if (heldAt !== undefined) await sealed.context.clock.setFixedTime(heldAt);
     const page = await sealed.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
