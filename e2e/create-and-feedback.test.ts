@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
 let page: Page;
@@ -144,7 +145,7 @@ test('a private post goes up to the circle and opens its question page', async (
   await fill('Who turns up last to Saturday’s dinner?', ['Rohan', 'Ananya', 'Someone else'], 'Other');
   await post();
   await page.waitForURL(/\/question\/who-turns-up-last-to-saturday-s-dinner-[a-z0-9]+$/);
-  await page.getByText('Posted to your circle').first().waitFor();
+  await toastSaid(page, 'Posted to your circle');
 });
 
 test('feedback from the done card is sent with its area and closes with thanks', async () => {

@@ -20,6 +20,7 @@ import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { startPastIntro } from './support/intro';
 import { pageToSpot, restingSpot } from './support/pager';
+import { toastSaid } from './support/toasts';
 
 const app = appUnderTest({ firstRun: true });
 let page: Page;
@@ -347,7 +348,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await page.getByLabel('Option 2, up to 24 characters').fill('Ananya');
   await page.getByRole('button', { name: 'Other', exact: true }).click();
   await page.getByRole('button', { name: 'Post your call' }).click();
-  await page.getByText('Posted to your circle').first().waitFor({ timeout: 30_000 });
+  await toastSaid(page, 'Posted to your circle');
   await page.waitForURL(/\/question\/[^/]+$/);
   const asked = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
   const askedPage = shown(`reel-page:${asked}`);
@@ -357,7 +358,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await openInApp('/feedback?screen=feed');
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The whole day went by without a hitch.');
   await page.getByRole('button', { name: 'Send feedback' }).click();
-  await page.getByText('Thanks. We read every one').first().waitFor({ timeout: 30_000 });
+  await toastSaid(page, 'Thanks. We read every one');
   const book = (await control(app.server(), 'GET /feedback')) as { entries?: { message?: string }[] };
   assert.ok(JSON.stringify(book).includes('The whole day went by without a hitch.'));
 
@@ -365,7 +366,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await openInApp('/account');
   await shown('you-signout').click();
   await shown('signout-confirm').click();
-  await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();
+  await toastSaid(page, 'Signed out');
   await shown('you-signin').waitFor();
   assert.equal(await page.getByTestId('you-profile').count(), 0);
   await openInApp('/coins');
@@ -501,20 +502,23 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   await page.getByRole('button', { name: 'Other', exact: true }).click();
   // Each failed attempt ends with the stand-in one post further and Post back to its own name.
   const postIt = page.getByRole('button', { name: 'Post your call', exact: true });
-  const postedNote = page.getByText('Posted to your circle');
+  const postedShown = () =>
+    page.evaluate(() =>
+      ((window as unknown as { __toastLines?: string[] }).__toastLines ?? []).includes('Posted to your circle'),
+    );
   let posted = false;
   for (let attempt = 1; !posted; attempt++) {
     assert.ok(attempt <= 3, 'the question was not posted by the third attempt');
     await postIt.click();
     const until = Date.now() + 30_000;
     for (;;) {
-      if ((await postedNote.count()) > 0) posted = true;
+      if (await postedShown()) posted = true;
       if (posted || ((await posts('/api/predictions/create')) >= attempt && (await postIt.count()) > 0)) break;
       assert.ok(Date.now() < until, `attempt ${attempt} never ended`);
       await page.waitForTimeout(100);
     }
   }
-  await page.getByText('Posted to your circle').first().waitFor({ timeout: 30_000 });
+  await toastSaid(page, 'Posted to your circle');
   assert.equal(await posts('/api/predictions/create'), 3);
   assert.equal((await mine()).filter((q) => q.createdByYou === true).length, 1);
 
@@ -535,7 +539,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   await openInApp('/account');
   await shown('you-signout').click();
   await shown('signout-confirm').click();
-  await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();
+  await toastSaid(page, 'Signed out');
   // Now the held reply lands (or its read, given up on, fails), and the page has a few frames to show it.
   const isSummary = (r: { url(): string }) => new URL(r.url()).pathname === '/api/me/summary';
   const ends = [

@@ -8,6 +8,7 @@ import { after, before } from 'node:test';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { openBrowser, type SealedBrowser } from './browser';
 import { startPastIntro } from './intro';
+import { KEEP_TOASTS } from './toasts';
 
 export const WEB_BUILD = path.resolve(__dirname, '..', '..', 'dist-e2e');
 
@@ -49,6 +50,7 @@ export function appUnderTest(options: AppUnderTestOptions = {}): {
   before(async () => {
     server = await startApp();
     sealed = await openBrowser();
+    await sealed.context.addInitScript(KEEP_TOASTS);
     if (options.firstRun !== true) await startPastIntro(sealed.context);
   });
   after(async () => {
