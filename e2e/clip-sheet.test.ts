@@ -25,7 +25,6 @@ before(async () => {
     iconFont: true,
     clock: true,
   });
-  await new Promise((r) => setTimeout(r, 1500));
   // The clip's own page, as the in-app browser (a new window here) opens it.
   await gallery.sealed.context.route('https://x.com/**', (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>post</title>' }),
