@@ -159,7 +159,7 @@ test('feedback from the done card is sent with its area and closes with thanks',
   await shown('feedback-screen').screenshot({ path: artefactPath('feedback-filled.png') });
   await page.getByRole('button', { name: 'Send feedback' }).click();
 
-  await page.getByText('Thanks. We read every one').first().waitFor();
+  await toastSaid(page, 'Thanks. We read every one');
   await shown('home-screen').waitFor();
   assert.equal(await page.getByTestId('feedback-screen').count(), 0);
   const book = (await control(app.server(), 'GET /feedback')) as {
@@ -213,11 +213,7 @@ test('a note whose answer was lost is kept once, however often it was sent', asy
   await shown('feedback-title').waitFor({ timeout: 30_000 });
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The board should show my friends first.');
   await loseTheAnswer('/api/feedback');
-  await pressUntil(
-    'Send feedback',
-    () => page.getByText('Thanks. We read every one').first().waitFor(),
-    'feedback-error',
-  );
+  await pressUntil('Send feedback', () => toastSaid(page, 'Thanks. We read every one'), 'feedback-error');
   const book = (await control(app.server(), 'GET /feedback')) as { count: number };
   assert.equal(book.count, 1);
 });
