@@ -50,6 +50,11 @@ module.exports = defineConfig([
           message:
             'Colours come from the theme by token name; literals belong in the design tokens and the built-in skin.',
         },
+        {
+          selector: 'CallExpression[callee.property.name=/^(push|navigate)$/][arguments.0.value=/^.(live|shop)?$/]',
+          message:
+            'A door to a tab goes through openTab (src/shell/tab-doors): pushing a tab path from a page stacks a second tab group.',
+        },
       ],
     },
   },

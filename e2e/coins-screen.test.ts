@@ -49,7 +49,7 @@ async function signIn() {
   await page.waitForURL('**/auth');
   await page.getByLabel('Mobile number').fill('98765 43210');
   await page.getByRole('button', { name: 'Text me the code' }).click();
-  // The code is on the stand-in once the code step shows, not at the press.
+  // The code is read once the stand-in has sent it: the code step shows then.
   await shown('auth-code-title').waitFor();
   const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
   const code = codes.phone[PHONE];
@@ -185,4 +185,18 @@ test('the clip plays in its sheet, unlocks Collect and pays into the balance', a
       document.querySelector('[data-testid="coins-balance-figure"]')?.getAttribute('aria-label') ===
       'Coin balance: 1,845 coins. Earned, never bought.',
   );
+});
+
+test('the Shop door switches to the Shop tab in the one tab group, and Coins leaves the stack', async () => {
+  await openSignedOut();
+  await signIn();
+  await shown('coins-film').getByRole('button', { name: 'Shop' }).click();
+  await page.waitForURL('**/shop');
+  await shown('shop-band').waitFor();
+  // Coins is gone from the stack, not kept beneath a second tab group.
+  await page.getByTestId('coins-screen').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Home, today’s calls' }).click();
+  await page.waitForURL(url('/'));
+  await shown('home-pager').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('home-pager').count(), 1);
 });

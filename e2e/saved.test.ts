@@ -1,8 +1,9 @@
 // The saved page in Chromium against the stand-in: signed out it asks for
 // sign-in and comes back to the list; the list stands in its two groups with
 // the footer count; a removed row dims and keeps its Undo across a trip to the
-// shop and back; "Show more" pages on; a refused Remove says why in a toast;
-// and with saving not open the page says so.
+// reel and back; "Show more" pages on; a refused Remove says why in a toast;
+// the shop door switches to the Shop tab; and with saving not open the page
+// says so.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -78,11 +79,11 @@ test('signed out it asks for sign-in; signed in, the list stands in groups and R
   assert.equal(await shown('saved-footer').textContent(), '3 saved · 1 not available');
   await shown('saved-sheet').screenshot({ path: artefactPath('saved-removed.png') });
 
-  // The server has let it go; after a trip to the shop the row still stands, with its Undo.
-  // The shop's code may come a moment after its address: go back once it is drawn.
-  await shown('saved-shop-door').click();
-  await page.waitForURL((u) => u.pathname === '/shop');
-  await shown('shop-screen').waitFor();
+  // The server has let it go; after a trip to the reel the row still stands, with its Undo.
+  // The reel's code may come a moment after its address: go back once it is drawn.
+  await shown('saved-sv-301-watch').click();
+  await page.waitForURL((u) => u.pathname === '/reel');
+  await shown('reel-screen').waitFor();
   await page.goBack();
   await shown('saved-sv-300-undo').waitFor();
   // The row stands from before; the load that the return starts lands a moment later.
@@ -121,6 +122,12 @@ test('Show more pages on until the last page, and a refused Remove says why', as
   await toastSaid(page, 'Your list is busy. Try again in a moment.');
   await shown('saved-sv-301-remove').waitFor();
   assert.equal(await opacityOf('saved-sv-301'), 1);
+
+  // The shop door switches to the Shop tab beneath, and the page leaves the stack.
+  await shown('saved-shop-door').click();
+  await page.waitForURL((u) => u.pathname === '/shop');
+  await shown('shop-screen').waitFor();
+  await page.getByTestId('saved-screen').waitFor({ state: 'detached' });
 });
 
 test('with saving not open the page says so and leads to the reel', async () => {

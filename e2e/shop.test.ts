@@ -183,3 +183,34 @@ test('a deal redeemed from its tile moves the balance once and without a fetch, 
   assert.match((await shown('codes-footer').textContent()) ?? '', /^4 codes · /);
   await shown('codes-screen').screenshot({ path: artefactPath('codes-page.png') });
 });
+
+test('after a redeem, Coins opens on the new balance even when its summary read is lost', async () => {
+  await signIn();
+  await openShop();
+  const pill = shown('shop-coins-pill');
+  await pill.filter({ hasText: '1,840' }).waitFor();
+  await shown('shop-tile:deal:dl-kirana-15').click();
+  const sheet = shown('redeem-sheet');
+  await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
+  await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
+  await sheet.getByTestId('redeem-code').waitFor();
+  await pill.filter({ hasText: '1,540' }).waitFor();
+  await sheet.getByRole('button', { name: 'Done' }).click();
+
+  // The stored summary still dates from before the redeem; Coins starts from it and its own read is lost.
+  await control(app.server(), 'POST /faults', { path: '/api/me/summary', drop: true });
+  try {
+    await pill.click();
+    await page.waitForURL('**/coins');
+    const figure = shown('coins-balance-figure');
+    await figure.waitFor({ timeout: 20_000 });
+    // The lost read has been answered (the offline bar stands) and the balance is still the new one.
+    await shown('coins-retry').waitFor({ timeout: 20_000 });
+    assert.equal(await figure.getAttribute('aria-label'), 'Coin balance: 1,540 coins. Earned, never bought.');
+    await page.goBack();
+    await shown('shop-band').waitFor();
+    assert.equal(await pill.getAttribute('aria-label'), 'Your balance: 1,540 coins, earned never bought');
+  } finally {
+    await control(app.server(), 'DELETE /faults');
+  }
+});

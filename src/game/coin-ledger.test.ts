@@ -1,8 +1,10 @@
 import { act } from 'react';
 
 import type { CoinEntry, Summary, SummaryPick } from '../net/contract-parsers/summary';
+import { clearToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests } from '../platform/key-value';
-import { memoryKeyValue, type MemoryKeyValue } from '../test-helpers';
+import { setSecureStoreForTests } from '../platform/secure-store';
+import { memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
 import { renderNodeHook } from '../test-helpers/node-hook';
 import {
   SUMMARY_CACHE_KEY,
@@ -10,6 +12,7 @@ import {
   appendEntries,
   applyDailyBonus,
   clearCachedSummary,
+  coinTruthLearnedAt,
   dailyView,
   formatDelta,
   groupLedger,
@@ -23,6 +26,7 @@ import {
   peekCoinTruth,
   publishCoinTruth,
   resetCoinTruth,
+  saveCachedBalance,
   saveCachedSummary,
   shortDate,
   subscribeCoinTruth,
@@ -288,6 +292,24 @@ describe('coin truth', () => {
     for (const holder of holders) holder.unmount();
   });
 
+  it('never lets an older balance replace a newer one; one learned just now always lands', () => {
+    // A copy whose time stands ahead of the phone's clock, as it does when the clock lags the server's.
+    const T = Date.now() + 60_000;
+    publishCoinTruth({ coins: 1840, coinsSpent: 0 }, T);
+    publishCoinTruth({ coins: 1700, coinsSpent: 0 }, T - 1);
+    expect(peekCoinTruth()).toEqual({ coins: 1840, coinsSpent: 0 });
+    // Learned just now, though the phone's clock stands behind the held copy's time.
+    publishCoinTruth({ coins: 1540, coinsSpent: 300 });
+    expect(peekCoinTruth()).toEqual({ coins: 1540, coinsSpent: 300 });
+    expect(coinTruthLearnedAt()).toBeGreaterThan(T);
+    publishCoinTruth({ coins: 1840, coinsSpent: 0 }, T);
+    expect(peekCoinTruth()).toEqual({ coins: 1540, coinsSpent: 300 });
+    // After a reset any copy counts again.
+    resetCoinTruth();
+    publishCoinTruth({ coins: 1700, coinsSpent: 0 }, T - 1);
+    expect(peekCoinTruth()).toEqual({ coins: 1700, coinsSpent: 0 });
+  });
+
   it('comes from a summary and moves with a redeem, unless the redeem was a replay', () => {
     expect(truthFrom({ coins: 50 })).toEqual({ coins: 50, coinsSpent: 0 });
     const before = truthFrom(summary());
@@ -328,6 +350,33 @@ describe('summary cache', () => {
     await expect(saveCachedSummary(summary({ coins: 2 }))).resolves.toBeUndefined();
     expect((await loadCachedSummary())?.coins).toBe(1);
     await expect(clearCachedSummary()).resolves.toBeUndefined();
+  });
+
+  describe('a balance learned without a summary', () => {
+    beforeEach(async () => {
+      setSecureStoreForTests(memorySecureStore());
+      await setToken('token-a');
+    });
+    afterEach(async () => {
+      await clearToken();
+      setSecureStoreForTests();
+    });
+
+    it('goes into the stored copy, which keeps everything else', async () => {
+      await saveCachedSummary(summary({ coins: 1840 }));
+      await saveCachedBalance({ coins: 1540, coinsSpent: 300 });
+      expect(await loadCachedSummary()).toEqual({ ...summary(), coins: 1540, coinsSpent: 300 });
+    });
+
+    it('writes nothing without a copy, nor once the session has changed', async () => {
+      await saveCachedBalance({ coins: 1540, coinsSpent: 300 });
+      expect(store.data.has(SUMMARY_CACHE_KEY)).toBe(false);
+      await saveCachedSummary(summary({ coins: 1840 }));
+      const saving = saveCachedBalance({ coins: 1540, coinsSpent: 300 });
+      await clearToken();
+      await saving;
+      expect((await loadCachedSummary())?.coins).toBe(1840);
+    });
   });
 
   it('clears the coin truth at once when it clears the copy', async () => {

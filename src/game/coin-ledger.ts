@@ -7,12 +7,14 @@
 // these rules only read, sum and word what it sent.
 import { useSyncExternalStore } from 'react';
 
+import { serverNow } from '../net/clock';
 import { formatCoins } from '../net/coin-words';
 import type { RedeemResult } from '../net/contract-parsers/shop';
 import { parseSummary, type CoinEntry, type Summary, type SummaryPick } from '../net/contract-parsers/summary';
 import { createStore } from '../net/store-kit';
 import { keyValue } from '../platform/key-value';
 import { istDayKey, istFields, istShortDate, LONG_MONTHS } from './day-key';
+import { authGeneration } from './shared-reads';
 
 export { formatCoins } from '../net/coin-words';
 
@@ -353,15 +355,41 @@ export function applyDailyBonus(summary: Summary, _granted: number, newBalance: 
 
 // ---- coin truth ----------------------------------------------------------------
 
+// Each balance is kept with the time it was learned, on the server's clock, so
+// an older copy (a cached summary, a reply overtaken by a redeem) never puts a
+// balance back over a newer one.
 const truth = createStore<CoinTruth | null>(null);
+let learnedAt = Number.NEGATIVE_INFINITY;
+
+/** A balance learned now is newer than every one held, whatever the clocks say. */
+const justNow = (): number => Math.max(serverNow(), learnedAt + 1);
 
 const sameTruth = (a: CoinTruth | null, b: CoinTruth | null): boolean =>
   a === b || (a !== null && b !== null && a.coins === b.coins && a.coinsSpent === b.coinsSpent);
 
-/** Replaces the truth and tells every listener, unless both numbers are unchanged. */
-export function publishCoinTruth(next: CoinTruth): void {
+/**
+ * Replaces the truth and tells every listener, unless both numbers are
+ * unchanged. `at` is when the balance was true (server clock, milliseconds),
+ * for a balance from an older copy; left out, the balance was learned just
+ * now. A balance older than the one held is refused.
+ */
+export function publishCoinTruth(next: CoinTruth, at?: number): void {
+  const when = at ?? justNow();
+  if (truth.get() !== null && when < learnedAt) return;
+  learnedAt = when;
   if (sameTruth(truth.get(), next)) return;
   truth.set(next);
+}
+
+/** When the truth held was learned; minus infinity while none is held. */
+export function coinTruthLearnedAt(): number {
+  return learnedAt;
+}
+
+/** When a summary's balance was true: the server's time of the reply; unknown counts as oldest. */
+export function summaryLearnedAt(summary: Pick<Summary, 'now'>): number {
+  const at = typeof summary.now === 'string' ? Date.parse(summary.now) : Number.NaN;
+  return Number.isFinite(at) ? at : Number.NEGATIVE_INFINITY;
 }
 
 export function peekCoinTruth(): CoinTruth | null {
@@ -373,6 +401,7 @@ export function subscribeCoinTruth(listener: () => void): () => void {
 }
 
 export function resetCoinTruth(): void {
+  learnedAt = Number.NEGATIVE_INFINITY;
   truth.set(null);
 }
 
@@ -416,6 +445,18 @@ export async function loadCachedSummary(): Promise<Summary | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * Writes a balance learned without a summary (a redeem's answer) into the
+ * stored copy, so the next screen that starts from it starts from this
+ * balance. Nothing is written without a copy, or once the session has changed.
+ */
+export async function saveCachedBalance(next: CoinTruth): Promise<void> {
+  const generation = authGeneration();
+  const cached = await loadCachedSummary();
+  if (cached === null || generation !== authGeneration()) return;
+  await saveCachedSummary({ ...cached, coins: next.coins, coinsSpent: next.coinsSpent });
 }
 
 /** Forgets the copy and, at once, the coin truth that came from it. */

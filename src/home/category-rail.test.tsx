@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { _resetLiveCategoriesForTests, setLiveCategories } from '../game/categories';
@@ -97,6 +98,20 @@ describe('railLabel', () => {
     ['OTT & TV', true, undefined, 'OTT & TV, showing only these. Tap to show everything'],
   ])('%s on=%s open=%s', (label, on, open, spoken) => {
     expect(railLabel(label, on, open)).toBe(spoken);
+  });
+});
+
+describe('CategoryRail reveal', () => {
+  it('takes a scrolled strip back to its start once nothing is to be revealed', () => {
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
+    const view = renderWithTheme(<CategoryRail {...props({ here: 'everyday' })} />);
+    const strip = screen.getByTestId('caption-rail-scroll');
+    fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 40 } } });
+    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 180, y: 0 } } });
+    // The results page comes into view: no question, so no chip to reveal.
+    view.rerender(<CategoryRail {...props({ here: null })} />);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
   });
 });
 

@@ -92,6 +92,12 @@ describe('homeDay', () => {
     expect([...home.daySetIds]).toEqual(['a', 'b', 'c']);
     expect(home.cells).toEqual(['sealed', 'open', 'open']);
   });
+
+  it('counts the categories the server adds as well as the built-in ones', () => {
+    const day = [open('k1', { category: 'kabaddi' }), called('k2', { category: 'kabaddi' })];
+    const home = homeDay([...day, called('q1', { category: 'quiz' })], [], TODAY, 'all');
+    expect([home.openCounts.kabaddi, home.openCounts.quiz, home.openCounts.cricket]).toEqual([1, 0, 0]);
+  });
 });
 
 describe('where the pager stands', () => {

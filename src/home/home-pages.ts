@@ -11,7 +11,7 @@ import {
   type DayResults,
   type ResultsBand,
 } from '../game/day-results';
-import { ALL_CATEGORIES, categoryLabel, isCategoryId } from '../game/categories';
+import { ALL_CATEGORIES, categoryLabel } from '../game/categories';
 import { firstUnansweredIndex, isCardDone, remainingCount, selectTodaysFeed } from '../game/feed-rules';
 import type { Question } from '../net/contract-parsers/questions';
 import type { Campaign } from '../net/contract-parsers/summary';
@@ -40,7 +40,7 @@ export type HomeDay = {
   todays: Question[];
   /** The chosen lane's questions. */
   lane: Question[];
-  /** Today's questions not done, per built-in category (every one present). */
+  /** Today's questions not done, per category: every built-in one and every one the feed carries. */
   openCounts: Readonly<{ [id: string]: number }>;
   day: DayResults;
   cells: DayCell[];
@@ -64,10 +64,12 @@ export function homeDay(
           interests,
           today,
         );
-  const openCounts: { [id: string]: number } = Object.fromEntries(ALL_CATEGORIES.map((id) => [id, 0]));
-  for (const q of todays) {
-    if (!isCardDone(q) && isCategoryId(q.category)) openCounts[q.category] = (openCounts[q.category] ?? 0) + 1;
-  }
+  // Every built-in category and every category the feed carries, so a chip the
+  // server adds is spoken with its count too. Counted in a map: the ids are the server's.
+  const open = new Map<string, number>(ALL_CATEGORIES.map((id) => [id, 0]));
+  for (const q of questions) if (!open.has(q.category)) open.set(q.category, 0);
+  for (const q of todays) if (!isCardDone(q)) open.set(q.category, (open.get(q.category) ?? 0) + 1);
+  const openCounts: { [id: string]: number } = Object.fromEntries(open);
   const set = selectDaySet(todays, today);
   const day = selectDayResults(set);
   return {

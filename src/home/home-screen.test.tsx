@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadFixture } from '../../devserver/fixtures/resolve';
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
-import { FEED_CACHE_KEY, RESULTS_SEEN_KEY } from '../game/feed-rules';
+import { FEED_CACHE_KEY, RESULTS_SEEN_KEY, saveInterests } from '../game/feed-rules';
 import { publishSummary } from '../game/latest-summary';
 import { publishPickNews } from '../game/pick-news';
+import { ANALYTICS_QUEUE_KEY } from '../net/analytics';
 import { resetServerClock } from '../net/clock';
 import type { Feed, Question } from '../net/contract-parsers/questions';
 import { clearEtagCache, setNetStatus } from '../net/request';
@@ -16,8 +17,10 @@ import { clearToken, setToken } from '../net/session';
 import { setAppStateForTests } from '../platform/app-state';
 import { setHapticEngineForTests } from '../platform/haptics';
 import { setKeyValueStoreForTests } from '../platform/key-value';
+import { IntroGate } from '../onboarding/services';
 import { setNotificationsForTests } from '../platform/notifications';
 import { setSecureStoreForTests } from '../platform/secure-store';
+import { visitRise } from '../question/caption-rise';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import {
   fakeFetch,
@@ -29,7 +32,7 @@ import {
   type MemoryKeyValue,
 } from '../test-helpers';
 import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state';
-import { fakeHaptics } from '../test-helpers/fake-haptics';
+import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { HomeScreen } from './home-screen';
 
@@ -46,9 +49,16 @@ const FIRST_WEEK_KEY = 'kl.firstWeek';
 let store: MemoryKeyValue;
 let feedAnswers: (FakeAnswer | (() => FakeAnswer))[];
 let feedRequests: number;
+/** The live events the stand-in lists, and the summaries it answers before it hangs. */
+let liveEvents: unknown[];
+let summaries: FakeAnswer[];
+type Tracked = { name: string; props?: Record<string, unknown> };
+/** Batches the analytics queue has posted; a batch leaves the stored queue once sent. */
+let posted: Tracked[];
 let uninstall: () => void;
 let app: FakeAppState;
 let notes: FakeNotifications;
+let haptics: FakeHaptics;
 
 /** The stand-in's own feed, as its fixture reads at the test's now. */
 function standInFeed(): unknown {
@@ -73,13 +83,17 @@ beforeEach(() => {
   store = memoryKeyValue();
   setKeyValueStoreForTests(store);
   setSecureStoreForTests(memorySecureStore());
-  setHapticEngineForTests(fakeHaptics());
+  haptics = fakeHaptics();
+  setHapticEngineForTests(haptics);
   app = fakeAppState('active');
   setAppStateForTests(app);
   notes = fakeNotifications();
   setNotificationsForTests(notes);
   feedAnswers = [];
   feedRequests = 0;
+  liveEvents = [];
+  summaries = [];
+  posted = [];
   const net = fakeFetch();
   net.route('GET /api/predictions', () => {
     feedRequests += 1;
@@ -89,8 +103,15 @@ beforeEach(() => {
   });
   const stamped = (body: object) => () => ({ status: 200, json: { now: new Date(Date.now()).toISOString(), ...body } });
   net.route('GET /api/campaigns', stamped({ campaigns: [] }));
-  net.route('GET /api/live/events', stamped({ events: [] }));
-  net.route('GET /api/me/summary', { hang: true });
+  net.route('GET /api/live/events', () => ({
+    status: 200,
+    json: { now: new Date(Date.now()).toISOString(), events: liveEvents },
+  }));
+  net.route('GET /api/me/summary', () => summaries.shift() ?? { hang: true });
+  net.route('POST /api/events', (call) => {
+    posted.push(...(JSON.parse(call.body ?? '{}') as { events: Tracked[] }).events);
+    return { status: 200, json: { ok: true } };
+  });
   net.route('', { status: 404, json: { error: 'not_found' } });
   uninstall = net.install();
 });
@@ -121,7 +142,7 @@ async function advance(ms: number) {
   }
 }
 
-async function drawHome() {
+async function drawHome({ intro = false }: { intro?: boolean } = {}) {
   const view = renderRouter({
     // A stack, so that a pushed route covers Home rather than replacing it.
     _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -134,13 +155,15 @@ async function drawHome() {
       >
         <ThemeProvider>
           <HomeScreen />
+          {intro ? <IntroGate /> : null}
         </ThemeProvider>
       </SafeAreaProvider>
     ),
     auth: () => <Text>sign in</Text>,
   });
   await settle();
-  fireEvent(screen.getByTestId('home-feed-area'), 'layout', {
+  // Under the first-run intro the stack is hidden from the screen reader, not from layout.
+  fireEvent(screen.getByTestId('home-feed-area', { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 393, height: H } },
   });
   await settle();
@@ -198,6 +221,8 @@ describe('Home load loop', () => {
 
     const before = feedRequests;
     feedAnswers.push(reply([open('a'), open('b')], 500));
+    // The network watch saw it go and come back.
+    act(() => setNetStatus('offline'));
     await act(async () => setNetStatus('online'));
     expect(within(banner()).getByText('You’re back. Refreshing your calls')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again, load today’s calls' })).toBeNull();
@@ -221,6 +246,37 @@ describe('Home load loop', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(pageKeys()).toEqual(['a', 'done']);
+  });
+
+  it.each([
+    ['without a cache, the offline face', false],
+    ['with a cache, the offline banner', true],
+  ])('with only the feed unanswered, one Try again is one pass, and %s stays', async (_, cached) => {
+    if (cached) await store.setItem(FEED_CACHE_KEY, JSON.stringify({ at: iso(0), feed: feedOf([open('a')]) }));
+    feedAnswers.push(...Array.from({ length: 40 }, (): FakeAnswer => ({ networkError: true })));
+    await drawHome();
+    await advance(20_000);
+    const retry = () => screen.getByRole('button', { name: cached ? 'Try again, load today’s calls' : 'Try again' });
+    fireEvent.press(retry());
+    const before = feedRequests;
+    // The campaigns keep answering beside it.
+    await advance(60_000);
+    expect(feedRequests - before).toBeLessThanOrEqual(3);
+    if (cached) expect(within(banner()).getByText('You’re offline. Showing your last calls')).toBeTruthy();
+    else expect(screen.getByRole('header', { name: 'You look offline' })).toBeTruthy();
+    expect(retry()).toBeTruthy();
+  });
+
+  it('a 401 on a refresh signs out with its sentence in the banner', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b')]), { status: 401, json: { error: 'unauthorized' } });
+    await drawHome();
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await advance(200);
+    expect(within(banner()).getByText('Sign in to continue.')).toBeTruthy();
+    // The sign-out took the picks and asked for the signed-out feed.
+    expect(shownQuestions().every((q) => q.yourPick === undefined)).toBe(true);
+    expect(feedRequests).toBe(3);
   });
 
   it.each([
@@ -488,4 +544,169 @@ describe('Home and the day', () => {
     await advance(200);
     expect(feedRequests).toBe(before + 1);
   });
+});
+
+describe('Home rules', () => {
+  const pages = () => screen.UNSAFE_getAllByType(ReelQuestionPage);
+  const snaps = () => haptics.played.filter((p) => p === 'android:SEGMENT_TICK').length;
+  function tracked(name: string): Tracked[] {
+    const queue = JSON.parse(store.data.get(ANALYTICS_QUEUE_KEY) ?? '[]') as Tracked[];
+    return [...posted, ...queue].filter((e) => e.name === name);
+  }
+  const chip = (id: string) => screen.getByTestId(`caption-chip:${id}`);
+
+  it.each([
+    [
+      'its own sentence',
+      { status: 500, json: { error: 'The feed is taking a short break.' } },
+      'The feed is taking a short break.',
+    ],
+    [
+      'the fallback for a reply of the wrong shape',
+      { status: 200, json: { questions: [] } },
+      'Something went wrong on our side.',
+    ],
+  ] as const)('with nothing cached, the error face words a failure with %s', async (_, failure, line) => {
+    feedAnswers.push(failure, failure, failure);
+    await drawHome();
+    await advance(20_000);
+    expect(screen.getByRole('header', { name: 'We slipped up' })).toBeTruthy();
+    expect(within(screen.getByTestId('home-error')).getByText(line)).toBeTruthy();
+  });
+
+  it('goes back to every category when the interests drop the chosen one', async () => {
+    await saveInterests(['cricket', 'football']);
+    feedAnswers.push(reply([open('a'), open('f', { category: 'football' })]));
+    await drawHome();
+    fireEvent.press(chip('football'));
+    expect(pageKeys()).toEqual(['f', 'done']);
+    await act(async () => saveInterests(['cricket']));
+    expect(pageKeys()).toEqual(['a', 'f', 'done']);
+  });
+
+  it('cancels the move after a seal when the lane changes', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b'), open('c', { category: 'football' })]));
+    await drawHome();
+    showPage(1);
+    act(() => {
+      pages()[0]?.props.onSealed?.('a');
+    });
+    await advance(300);
+    fireEvent.press(chip('cricket'));
+    // The cricket lane opens on the sealed call, with the next open one after it.
+    expect(pageKeys()).toEqual(['a', 'b', 'done']);
+    const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
+    await advance(620);
+    expect(scroll).not.toHaveBeenCalled();
+  });
+
+  it('snaps with a haptic on a change of page, but not on the first report nor on the same page', async () => {
+    feedAnswers.push(reply([open('a'), open('b'), open('c')]));
+    await drawHome();
+    showPage(1);
+    expect(snaps()).toBe(0);
+    showPage(2);
+    expect(snaps()).toBe(1);
+    showPage(2);
+    expect(snaps()).toBe(1);
+  });
+
+  it('counts the results page’s day calls in its continue event', async () => {
+    await signIn();
+    // A fresh result opens the pager on the results page.
+    const won = called('a', {
+      status: 'settled',
+      lockAt: iso(-3_600_000),
+      settledAt: iso(-60_000),
+      yourPick: makePick({ id: 'p-a', state: 'won', at: iso(-2 * 3_600_000) }),
+    });
+    feedAnswers.push(reply([won, called('b'), open('c')]));
+    await drawHome();
+    fireEvent.press(screen.getByTestId('results-band-continue'));
+    await settle();
+    // The page's day calls: the two made and the open one that tops the day up.
+    expect(tracked('feed_results_band_continue').map((e) => e.props)).toEqual([{ items: 3 }]);
+  });
+
+  const ON = { id: 'ev-on', state: 'in_progress' } as const;
+  const event = (id: string, state: string) => ({
+    id,
+    title: `Match ${id}`,
+    state,
+    scheduledAt: iso(-3_600_000),
+    category: 'cricket',
+    line: 'SA 142/3',
+  });
+  it.each([
+    ['its match is in progress and listed', { id: 'ev-1', state: 'in_progress' }, ['ev-1', 'ev-on'], true],
+    ['its match has not begun, though listed', { id: 'ev-1', state: 'scheduled' }, ['ev-1', 'ev-on'], false],
+    ['its match is in progress but not listed', { id: 'ev-1', state: 'in_progress' }, ['ev-on'], false],
+  ] as const)('shows the room door over a question when %s: %p', async (_, own, listed, door) => {
+    liveEvents = listed.map((id) => event(id, id === own.id ? own.state : 'in_progress'));
+    feedAnswers.push(reply([open('a', { event: own }), open('b', { event: ON })]));
+    await drawHome();
+    await settle();
+    expect(screen.queryByTestId('home-room-door') !== null).toBe(door);
+  });
+
+  it('makes its page active only while Home is in front: not under a pushed route, nor under the intro', async () => {
+    feedAnswers.push(reply([open('a'), open('b')]));
+    await drawHome({ intro: true });
+    await settle();
+    expect(pages().some((p) => p.props.active === true)).toBe(false);
+    await act(async () => fireEvent.press(screen.getByLabelText('Skip the intro')));
+    expect(
+      pages()
+        .filter((p) => p.props.active === true)
+        .map((p) => p.props.q.id),
+    ).toEqual(['a']);
+    await act(async () => pages()[0]?.props.h.requestAuth());
+    expect(pages().some((p) => p.props.active === true)).toBe(false);
+  });
+
+  it('raises the coin balance by a fresh call’s coins at once, before the server’s figure', async () => {
+    await signIn();
+    summaries.push({ status: 200, json: loadFixture('summary', { now: NOW, origin: 'http://127.0.0.1:1' }) });
+    feedAnswers.push(reply([open('a')]));
+    await drawHome();
+    await settle();
+    const pill = () => screen.getByTestId('caption-rail-coins').props.accessibilityLabel as string;
+    expect(pill()).toBe('1,840 coins. Open Coins');
+    act(() => {
+      pages()[0]?.props.h.onFreshPick?.(10);
+    });
+    expect(pill()).toBe('1,850 coins. Open Coins');
+  });
+
+  it.each([
+    ['29 minutes away is the same visit', 29, false],
+    ['30 minutes away is a new visit', 30, true],
+  ])(
+    '%s: the results since are taken, and risen captions rise again, only in a new visit',
+    async (_, minutes, fresh) => {
+      await signIn();
+      feedAnswers.push(reply([called('a'), open('b')]));
+      await drawHome();
+      showPage(1);
+      visitRise.add('b');
+      act(() => app.move('background'));
+      jest.setSystemTime(Date.now() + minutes * 60_000);
+      // Meanwhile yesterday's call settled.
+      const yesterday = called('y', {
+        status: 'settled',
+        lockAt: iso(-30 * 3_600_000),
+        settledAt: iso(minutes * 60_000 - 60_000),
+        yourPick: makePick({ id: 'p-y', state: 'won', at: iso(-31 * 3_600_000) }),
+      });
+      feedAnswers.push(reply([called('a'), open('b'), yesterday]));
+      act(() => app.move('active'));
+      await advance(200);
+      expect(feedRequests).toBe(2);
+      const results = (list().props.data as { key: string; band?: { items: { q: Question }[] } | null }[])[0];
+      expect(results?.band?.items.map((item) => item.q.id) ?? []).toEqual(fresh ? ['y'] : []);
+      expect(visitRise.has('b')).toBe(!fresh);
+      visitRise.clear();
+    },
+  );
 });

@@ -25,6 +25,7 @@ import type { Campaign } from '../net/contract-parsers/summary';
 import { useIntroUp } from '../onboarding/services';
 import { visitRise } from '../question/caption-rise';
 import { CaptionSkeleton } from '../question/caption-skeleton';
+import { ChromeScrim } from '../question/chrome-scrim';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { RoomDoor } from '../question/room-door';
@@ -462,6 +463,7 @@ export function HomeScreen() {
       {live ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={onArea} testID="home-feed-area">
         {body}
+        <ChromeScrim height={railHeight} />
         {notice ? (
           <View style={[styles.bannerRow, { top: railHeight + UNDER_RAIL }]} pointerEvents="box-none">
             <View style={styles.banner} accessibilityRole="alert" testID="feed-banner">

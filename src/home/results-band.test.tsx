@@ -209,7 +209,7 @@ describe('ResultsBandCard rows and words', () => {
     expect(screen.getByText(' · Odd one', hidden)).toBeTruthy();
   });
 
-  it('leads to the next open call while one is open, else to the board', async () => {
+  it('leads to the next open call while one is open and uncalled, else to the board', async () => {
     const withOpen = draw([settled('a', 'won', 1), open('b')]);
     fireEvent.press(screen.getByRole('button', { name: 'Next open call' }));
     expect(withOpen.onContinue).toHaveBeenCalledTimes(1);
@@ -219,6 +219,12 @@ describe('ResultsBandCard rows and words', () => {
     fireEvent.press(screen.getByRole('button', { name: 'See where you stand on the board' }));
     expect(allDone.onBoard).toHaveBeenCalledTimes(1);
     expect(allDone.onContinue).not.toHaveBeenCalled();
+    allDone.unmount();
+
+    // Uncalled but locked: nothing is left to call.
+    draw([settled('a', 'won', 1), open('b', { status: 'locked' })]);
+    expect(screen.queryByRole('button', { name: 'Next open call' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'See where you stand on the board' })).toBeTruthy();
   });
 
   it('lists older results up to the row limit with the coins history line', async () => {

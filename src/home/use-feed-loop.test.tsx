@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { ApiError, OfflineError } from '../net/errors';
+import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { setNetStatus } from '../net/request';
 import { clearToken, setToken } from '../net/session';
 import { setAppStateForTests, type AppStatus } from '../platform/app-state';
@@ -183,6 +183,32 @@ describe('the load loop', () => {
     // Online again within the 5 s gap: nothing.
     act(() => setNetStatus('offline'));
     act(() => setNetStatus('online'));
+    expect(fetches).toBe(2);
+  });
+
+  it('reports a pass’s own 401, which signed the user out, and reloads for the sign-out', async () => {
+    await act(async () => setToken('tok'));
+    const view = render(<Host authed />);
+    act(() => void loopNow().load());
+    const refused = pending.shift();
+    await act(async () => {
+      // The request path clears the token before it raises the 401.
+      await clearToken();
+      refused?.reject(new UnauthorizedError('Sign in to continue.'));
+    });
+    view.rerender(<Host authed={false} />);
+    expect([loopNow().net, loopNow().errorMsg]).toEqual(['error', 'Sign in to continue.']);
+    expect(fetches).toBe(2);
+  });
+
+  it('drops the failure of a pass whose session was replaced while it was out', async () => {
+    await act(async () => setToken('old'));
+    const view = render(<Host authed />);
+    act(() => void loopNow().load());
+    await act(async () => setToken('new'));
+    view.rerender(<Host authed />);
+    await answer(new UnauthorizedError('Sign in to continue.'));
+    expect([loopNow().net, loopNow().errorMsg]).toEqual(['ok', null]);
     expect(fetches).toBe(2);
   });
 

@@ -7,7 +7,13 @@
 // A pass that began under another session (a sign-out or a sign-in since it
 // started) is dropped whole: its reply is neither shown nor kept, and one more
 // pass follows for the session now signed in. Otherwise a late reply would
-// write the previous account's calls back after the sign-out clean-up.
+// write the previous account's calls back after the sign-out clean-up. The
+// one exception is the pass's own 401, which ended the session it began under:
+// that failure is the screen's news, and the sign-in change reloads after it.
+//
+// The network coming back (the request path's status turning from offline to
+// online, which only a real return does) reloads at once from the offline
+// state, and otherwise asks through the gate.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { haptics } from '../design/haptics';
@@ -19,7 +25,8 @@ import {
   type RefreshReason,
 } from '../game/feed-rules';
 import { authGeneration } from '../game/shared-reads';
-import { ApiError, OfflineError } from '../net/errors';
+import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
+import { peekToken } from '../net/session';
 import { useOnlineRecovery } from '../net/signed-in';
 import { appState } from '../platform/app-state';
 import { useScreenFocusEffect } from '../platform/screen-focus';
@@ -85,6 +92,9 @@ function defaultFailureEvent(error: unknown): FeedNetEvent {
   return error instanceof OfflineError ? 'offline' : 'error';
 }
 
+/** A 401 that left nobody signed in: the refusal of the session the pass was sent with. */
+const endedOwnSession = (error: unknown): boolean => error instanceof UnauthorizedError && peekToken() === null;
+
 export function useFeedLoop<R>(config: FeedLoopConfig<R>): FeedLoop {
   const cfg = useRef(config);
   useLayoutEffect(() => {
@@ -124,7 +134,7 @@ export function useFeedLoop<R>(config: FeedLoopConfig<R>): FeedLoop {
       reply = await cfg.current.fetch();
     } catch (error) {
       if (!mounted.current) return;
-      if (generation !== authGeneration()) {
+      if (generation !== authGeneration() && !endedOwnSession(error)) {
         again.current = true;
         return;
       }

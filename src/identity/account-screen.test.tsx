@@ -27,7 +27,8 @@ import {
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { fakeAppearance } from '../test-helpers/fake-appearance';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
-import { UPDATE_CHECK_FAILED } from './account-screen';
+import { deferred, type Deferred } from '../test-helpers/node-hook';
+import { UPDATE_CHECK_FAILED, withPhotoOf, type AccountUser } from './account-screen';
 import { installSignOutHygiene } from './sign-out-hygiene';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
@@ -269,6 +270,65 @@ describe('who you are', () => {
     expect(screen.queryByTestId('profile-editor')).toBeNull();
     expect(screen.getByTestId('you-profile-name').props.accessibilityLabel).toBe('Priya S');
     expect(spoken()).toContain('Profile saved');
+  });
+});
+
+describe('answers for a session that has changed', () => {
+  const RAVI = { ...PRIYA, id: 'u-ravi', name: 'Ravi Kulkarni', email: 'ravi@example.com' };
+
+  /** Signs Priya out and Ravi in while the page stays open. */
+  async function switchToRavi() {
+    await act(() => clearToken());
+    await settle();
+    meAnswer = ok({ user: RAVI, anonId: 'anon-ravi' });
+    await act(() => setToken('tok-ravi'));
+  }
+
+  it('drops a who-am-I reply that began before a sign-out and lands after the next sign-in', async () => {
+    meAnswer = { ...ok({ user: PRIYA, anonId: 'anon-priya' }), delayMs: 5000 };
+    await open(true);
+    await switchToRavi();
+    for (let i = 0; i < 4; i++) await settle();
+    expect(screen.getByTestId('you-profile-name').props.accessibilityLabel).toBe('Ravi Kulkarni');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByTestId('you-profile-name').props.accessibilityLabel).toBe('Ravi Kulkarni');
+  });
+
+  it('drops a saved-city read that began under the previous session', async () => {
+    // Each city read is held until the test lets it go, with the value it found when it began.
+    const reads: Deferred<void>[] = [];
+    setKeyValueStoreForTests({
+      ...store,
+      getItem: (key) => {
+        if (key !== 'kl.growth.city') return store.getItem(key);
+        const found = store.data.get(key) ?? null;
+        const held = deferred<void>();
+        reads.push(held);
+        return held.promise.then(() => found);
+      },
+    });
+    store.data.set('kl.growth.city', 'Pune');
+    await open(true);
+    const priyas = reads.length;
+    await switchToRavi();
+    for (let i = 0; i < 4; i++) await settle();
+    // The newer reads answer first (no city: the sign-out took Priya's), then Priya's.
+    for (const held of reads.slice(priyas)) held.resolve();
+    await settle();
+    for (const held of reads.slice(0, priyas)) held.resolve();
+    await settle();
+    expect(screen.getByTestId('you-profile-name').props.accessibilityLabel).toBe('Ravi Kulkarni');
+    expect(screen.queryByTestId('you-profile-city')).toBeNull();
+  });
+
+  it('a photo state changes only the record of the user whose editor it came from', () => {
+    const priya: AccountUser = { id: 'u-priya', name: 'Priya', email: null, photoUrl: null, isAdmin: false };
+    const url = 'https://cdn.example.in/p.jpg';
+    expect(withPhotoOf(priya, 'u-priya', url)).toEqual({ ...priya, photoUrl: url });
+    expect(withPhotoOf(priya, 'u-ravi', url)).toBe(priya);
+    expect(withPhotoOf(null, 'u-priya', url)).toBeNull();
   });
 });
 

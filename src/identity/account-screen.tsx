@@ -103,6 +103,11 @@ export function displayNameOf(user: Pick<AccountUser, 'name' | 'email'>): string
   return filled(user.name) ?? filled(user.email);
 }
 
+/** The held user record after a photo state of `ownerId`'s editor: another user's record is left alone. */
+export function withPhotoOf(held: AccountUser | null, ownerId: string, url: string | null): AccountUser | null {
+  return held !== null && held.id === ownerId ? { ...held, photoUrl: url } : held;
+}
+
 const APPEARANCE = [
   { key: 'system', text: 'Match phone', spoken: 'Match phone', testID: 'appearance:system' },
   { key: 'light', text: 'Light', spoken: 'Light mode', testID: 'appearance:light' },
@@ -216,7 +221,7 @@ export function AccountScreen() {
   };
 
   const onPhotoSaved = (ownerId: string) => (state: PhotoState) => {
-    setMe((held) => (held !== null && held.id === ownerId ? { ...held, photoUrl: state.url } : held));
+    setMe((held) => withPhotoOf(held, ownerId, state.url));
     const id = latestAnonId.current;
     if (typeof id === 'string') void updateCachedPhoto(state.url, id);
   };

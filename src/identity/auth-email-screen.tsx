@@ -35,7 +35,7 @@ export function AuthEmailScreen() {
   const pick = getPendingPick();
 
   const flow = useCodeSignIn(emailFailure);
-  const { step, code, codeRef, busy, error, waitlistLine, resendSeconds, shakeStyle } = flow;
+  const { step, code, codeRef, busy, error, waitlistLine, waitlistRound, resendSeconds, shakeStyle } = flow;
   const [address, setAddress] = useState('');
   const txnId = useRef<string | null>(null);
   const signup = useSignupReferral();
@@ -61,6 +61,9 @@ export function AuthEmailScreen() {
     if (!(await flow.verify(digits, call))) return;
     track('signed_in', { door: 'email' });
     track('auth_email_success');
+    // Closed while the answer was on its way: the session holds, and the
+    // routes the user went back to stay as they are.
+    if (flow.isGone()) return;
     completeAuthSuccess();
     announce(SIGNED_IN);
     // This route and the sign-in screen beneath it close together.
@@ -80,6 +83,7 @@ export function AuthEmailScreen() {
         inputRef={emailRef}
         signup={signup}
         waitlistLine={waitlistLine}
+        waitlistRound={waitlistRound}
         onTryCode={flow.clearWaitlist}
         foot={{
           label: 'Other ways to sign in',

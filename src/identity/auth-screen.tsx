@@ -80,9 +80,12 @@ export function AuthScreen({ door }: AuthScreenProps) {
   );
 
   const signedIn = (via: SignInDoor['key']) => {
-    doneHere.current = true;
     track('signed_in', { door: via });
     if (via === 'apple') track('auth_apple_success');
+    // Closed while the answer was on its way: the session holds, but this
+    // screen's waiting call was already let go, and the user has moved on.
+    if (flow.isGone()) return;
+    doneHere.current = true;
     completeAuthSuccess();
     announce(SIGNED_IN);
     close();
@@ -112,6 +115,7 @@ export function AuthScreen({ door }: AuthScreenProps) {
     try {
       await googleSignIn(idToken, refArg());
     } catch (failure) {
+      if (flow.isGone()) return;
       fail(failure, GOOGLE_FAILED);
       setBusy(false);
       return;
@@ -126,6 +130,7 @@ export function AuthScreen({ door }: AuthScreenProps) {
     try {
       await appleSignIn({ ...credential, referralCode: refArg() });
     } catch (failure) {
+      if (flow.isGone()) return;
       fail(failure, APPLE_SIGN_IN_FAILED);
       setBusy(false);
       return;
@@ -245,6 +250,7 @@ export function AuthScreen({ door }: AuthScreenProps) {
         inputRef={focusNumber ? numberRef : undefined}
         signup={signup}
         waitlistLine={flow.waitlistLine}
+        waitlistRound={flow.waitlistRound}
         onTryCode={flow.clearWaitlist}
         foot={{ label: 'Not now', a11y: 'Not now, close sign in', testID: 'auth-not-now', onPress: close }}
       >

@@ -284,7 +284,9 @@ describe('e-mail addresses', () => {
       'server',
       'Something went wrong on our side. Try again.',
     ],
+    ['a 500', new ApiError(500, 'Oops.'), 'server', 'Something went wrong on our side. Try again.'],
     ['a 403', new ApiError(403, 'Not for you.'), 'server', 'Not for you.'],
+    ['a 499', new ApiError(499, 'Closed early.'), 'server', 'Closed early.'],
   ])('%s', (_name, error, kind, message) => {
     expect(mapEmailAuthError(error, 'FALLBACK')).toEqual({ kind, message });
   });

@@ -2,11 +2,12 @@ import { act } from '@testing-library/react-native';
 import { Stack, router, useRouter } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import AuthEmailRoute from '../../app/auth-email';
 import AuthRoute from '../../app/auth';
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
+import { ENTRY_FOCUS_DELAY_MS } from '../design/entry-focus';
 import { daylight } from '../design/builtin-skin';
 import { ThemeProvider } from '../design/theme';
 import { clearPendingPick, getPendingPick, onAuthResult, setPendingPick, type AuthResult } from '../game/pending-pick';
@@ -39,6 +40,10 @@ jest.mock('../onboarding/services', () => ({ onPickLockedMaybeAskPush: jest.fn()
 const configCall = jest.mocked(getAuthConfig);
 const DEVICE_NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const SIGNED_IN = { status: 200, json: { token: 'tok-1', user: { id: 'u-1' } } } as const;
+const REFUSAL = {
+  status: 403,
+  json: { error: 'invite_required', detail: 'Kelvora is invite-only right now. Enter an invite code to join.' },
+} as const;
 
 let net: FakeFetch;
 let uninstallFetch: () => void;
@@ -131,6 +136,7 @@ const routes = (index: () => React.ReactElement = Home) => ({
     </ThemeProvider>
   ),
   index,
+  account: () => <Text>account page</Text>,
   auth: AuthRoute,
   'auth-email': AuthEmailRoute,
 });
@@ -396,6 +402,95 @@ describe('phone sign-in', () => {
   });
 });
 
+describe('focus and one request at a time', () => {
+  let focus: jest.SpyInstance;
+  beforeEach(() => {
+    focus = jest.spyOn(TextInput.prototype, 'focus');
+  });
+  afterEach(() => focus.mockRestore());
+
+  /** The fields asked to take the focus, in order. */
+  const focused = () => focus.mock.contexts.map((field) => (field as { props: { testID?: string } }).props.testID);
+  const waitEntryFocus = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ENTRY_FOCUS_DELAY_MS);
+    });
+  const WRONG_CODE = {
+    status: 400,
+    json: { error: 'invalid_code', detail: 'That code didn’t match. Check it and try again.' },
+  } as const;
+
+  async function toCodeStep() {
+    await openSignIn();
+    await type('auth-phone', '9876543210');
+    await press('Text me the code');
+    await waitEntryFocus();
+    focus.mockClear();
+  }
+
+  it.each([
+    ['/auth?door=phone', ['auth-phone']],
+    ['/auth', ['auth-title']],
+  ])('%s gives the number field the entry focus only for the phone door, else the title', async (url, expected) => {
+    await openSignIn(url);
+    await waitEntryFocus();
+    expect(focused()).toEqual(expected);
+  });
+
+  it('puts the focus back in the code field after a failed check and after a resend', async () => {
+    answer('POST /api/auth/otp-verify', WRONG_CODE);
+    await toCodeStep();
+    await type('auth-code', '123456');
+    expect(focused()).toEqual(['auth-code']);
+    focus.mockClear();
+    await tick(30);
+    await press('Resend code');
+    expect(focused()).toEqual(['auth-code']);
+  });
+
+  it('"Wrong number?" takes the error note away', async () => {
+    answer('POST /api/auth/otp-verify', WRONG_CODE);
+    await toCodeStep();
+    await type('auth-code', '123456');
+    expect(screen.getByTestId('auth-error')).toBeTruthy();
+    await press('Wrong number, go back');
+    expect(screen.queryByTestId('auth-error')).toBeNull();
+  });
+
+  it('checks one code at a time: Enter while it reads "Checking…" sends nothing more', async () => {
+    answer('POST /api/auth/otp-verify', { ...SIGNED_IN, delayMs: 1000 });
+    await toCodeStep();
+    await type('auth-code', '123456');
+    await act(async () => {
+      fireEvent(screen.getByTestId('auth-code'), 'submitEditing');
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(bodies('/otp-verify')).toHaveLength(1);
+    expect(results).toEqual(['success']);
+  });
+
+  it('joins the waitlist once while a join runs', async () => {
+    answer('POST /api/auth/google', REFUSAL);
+    answer('POST /api/auth/waitlist', { status: 200, json: { ok: true }, delayMs: 1000 });
+    await openSignIn();
+    await press('Continue with Google');
+    await type('waitlist-email', ' New@Fans.in');
+    await press('Join the waitlist');
+    expect(screen.getByText('Adding you…')).toBeTruthy();
+    await press('Join the waitlist');
+    await act(async () => {
+      fireEvent(screen.getByTestId('waitlist-email'), 'submitEditing');
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(bodies('/auth/waitlist')).toEqual([{ email: 'new@fans.in', client: 'android' }]);
+    expect(screen.getByTestId('waitlist-done')).toBeTruthy();
+  });
+});
+
 describe('Google sign-in', () => {
   it('sends the id token and signs in', async () => {
     answer('POST /api/auth/google', SIGNED_IN);
@@ -493,6 +588,21 @@ describe('invite-only sign-up', () => {
     expect(screen.getByLabelText('Invite code').props.value).toBe('PRY7K2');
     expect(screen.queryByRole('button', { name: 'Have a referral code? Add it' })).toBeNull();
   });
+
+  it('answers a later refusal with a fresh waitlist block, the form back in place of the joined line', async () => {
+    answerConfig({ googleClientId: null, phoneOtp: true, inviteOnly: true });
+    answer('POST /api/auth/google', REFUSAL);
+    answer('POST /api/auth/waitlist', { status: 200, json: { ok: true } });
+    await openSignIn();
+    await press('Continue with Google');
+    await type('waitlist-email', 'new@fans.in');
+    await press('Join the waitlist');
+    expect(screen.getByTestId('waitlist-done')).toBeTruthy();
+    await press('Continue with Google');
+    expect(screen.getByTestId('waitlist-line')).toHaveTextContent(REFUSAL.json.detail);
+    expect(screen.queryByTestId('waitlist-done')).toBeNull();
+    expect(screen.getByTestId('waitlist-email').props.value).toBe('');
+  });
 });
 
 describe('leaving without a sign-in', () => {
@@ -507,6 +617,100 @@ describe('leaving without a sign-in', () => {
     expect(view.getPathname()).toBe('/');
     expect(results).toEqual(['dismissed']);
     expect(getPendingPick()).toBeNull();
+  });
+});
+
+describe('an answer that lands after the screen was closed', () => {
+  /** Home, then the account page, then the sign-in route over it. */
+  async function openFromAccount() {
+    const view = renderRouter(routes(), { initialUrl: '/' });
+    await settle();
+    await act(async () => router.push('/account'));
+    await act(async () => router.push('/auth'));
+    await settle();
+    return view;
+  }
+
+  const SLOW_SIGN_IN = { ...SIGNED_IN, delayMs: 4000 };
+
+  it('signs in by phone but leaves the routes as the user left them and says nothing', async () => {
+    answer('POST /api/auth/otp-verify', SLOW_SIGN_IN);
+    const view = await openFromAccount();
+    await type('auth-phone', '9876543210');
+    await press('Text me the code');
+    await type('auth-code', '123456');
+    expect(screen.getByRole('button', { name: 'Checking…' })).toBeTruthy();
+    // The header's close button.
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/account');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(await getToken()).toBe('tok-1');
+    expect(view.getPathname()).toBe('/account');
+    expect(reader.spoken).not.toContain('Signed in.');
+    expect(results).toEqual(['dismissed']);
+  });
+
+  it('signs in by e-mail but closes neither the sign-in screen it went back to nor the page below', async () => {
+    answer('POST /api/auth/email-verify', SLOW_SIGN_IN);
+    const view = await openFromAccount();
+    await press('Sign in with email');
+    await type('auth-email', 'a@fans.in');
+    await press('Send me a code');
+    await type('auth-code', '123456');
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/auth');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(await getToken()).toBe('tok-1');
+    expect(view.getPathname()).toBe('/auth');
+    expect(screen.getByTestId('auth-title')).toBeTruthy();
+    expect(reader.spoken).not.toContain('Signed in.');
+    expect(results).toEqual([]);
+  });
+
+  it.each([
+    ['sent', { status: 200, json: { ok: true }, delayMs: 4000 }, 'Code sent. Enter the 6-digit code.'],
+    ['refused', { status: 500, json: { error: 'x' }, delayMs: 4000 }, 'Something went wrong on our side.'],
+  ] as const)('says nothing of a code %s after the screen closed', async (_case, reply, line) => {
+    answer('POST /api/auth/otp-start', reply);
+    await openFromAccount();
+    await type('auth-phone', '9876543210');
+    await press('Text me the code');
+    await press('Not now, close sign in');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(reader.spoken.filter((spoken) => spoken.startsWith(line.slice(0, 12)))).toEqual([]);
+  });
+
+  it('says nothing of a Google sign-in refused after the screen closed', async () => {
+    answer('POST /api/auth/google', { status: 500, json: { error: 'server_error' }, delayMs: 4000 });
+    const view = await openFromAccount();
+    await press('Continue with Google');
+    await act(async () => router.back());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(view.getPathname()).toBe('/account');
+    expect(reader.spoken.filter((line) => line.includes('went wrong') || line.includes('Google'))).toEqual([]);
+  });
+
+  it('shows no error of a refused code on the screen the user went back to', async () => {
+    answer('POST /api/auth/email-verify', { status: 429, json: { error: 'rate' }, delayMs: 4000 });
+    await openFromAccount();
+    await press('Sign in with email');
+    await type('auth-email', 'a@fans.in');
+    await press('Send me a code');
+    await type('auth-code', '123456');
+    await act(async () => router.back());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(reader.spoken).not.toContain('You’ve asked for a lot of codes. Try again in an hour.');
+    expect(buzz.played).toEqual([]);
   });
 });
 
@@ -542,6 +746,17 @@ describe('e-mail sign-in', () => {
     expect(events.map(([n]) => n)).toEqual(['auth_email_start', 'signed_in', 'auth_email_success']);
     // The e-mail route's success, then the sign-in screen beneath it going.
     expect(results).toEqual(['success', 'dismissed']);
+  });
+
+  it('records the start of an e-mail sign-in on the first send, not on a resend', async () => {
+    await openEmail();
+    await type('auth-email', 'a@fans.in');
+    await press('Send me a code');
+    await tick(30);
+    await press('Resend code');
+    expect(bodies('/email-start')).toHaveLength(2);
+    expect(reader.spoken).toContain('New code sent.');
+    expect(events).toEqual([['auth_email_start', undefined]]);
   });
 
   it('sends the code of the latest mail after "Wrong address?"', async () => {

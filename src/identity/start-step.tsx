@@ -27,6 +27,8 @@ export type StartStepProps = {
   signup: SignupReferral;
   /** The invite refusal's line, which puts the waitlist in the invite field's place. */
   waitlistLine: string | null;
+  /** Which refusal the line answers: each one shows a fresh waitlist block. */
+  waitlistRound: number;
   onTryCode: () => void;
   foot: { label: string; a11y: string; testID: string; onPress: () => void };
   children: ReactNode;
@@ -40,6 +42,7 @@ export function StartStep({
   inputRef,
   signup,
   waitlistLine,
+  waitlistRound,
   onTryCode,
   foot,
   children,
@@ -59,7 +62,7 @@ export function StartStep({
         {pick ? 'Lock in your call' : title}
       </SheetTitle>
       {waitlistLine !== null ? (
-        <WaitlistField line={waitlistLine} onTryCode={onTryCode} />
+        <WaitlistField key={waitlistRound} line={waitlistLine} onTryCode={onTryCode} />
       ) : inviteOnly ? (
         <ReferralField value={referral} onChange={onReferral} inviteOnly />
       ) : null}

@@ -50,3 +50,18 @@ describe('sending a code', () => {
     expect(result.current.resendSeconds).toBe(RESEND_SECONDS);
   });
 });
+
+describe('the resend countdown', () => {
+  it('steps down once every second', async () => {
+    const { result } = renderHook(() => useCodeSignIn(answer));
+    const call = jest.fn(() => Promise.resolve());
+    await act(() => result.current.send(sending(false, call)));
+    const after = (ms: number) => {
+      act(() => {
+        jest.advanceTimersByTime(ms);
+      });
+      return result.current.resendSeconds;
+    };
+    expect([after(999), after(1), after(999), after(1)]).toEqual([30, 29, 29, 28]);
+  });
+});

@@ -2,7 +2,11 @@
 // the code, the error note, the busy flag and the resend countdown; sending a
 // code and checking one; and how a failure is answered, an invite refusal
 // turning the screen back to its first step with the waitlist.
-import { useRef, useState } from 'react';
+//
+// An answer that lands after the screen has gone touches nothing of it: no
+// note, no sound, no focus. A sign-in still holds (the session is real); the
+// screen asks `isGone` before it speaks or moves a route.
+import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { announce } from '../design/a11y';
@@ -30,10 +34,21 @@ export function useCodeSignIn(answer: (failure: unknown, fallback: string) => Si
   const [code, setCode] = useState('');
   const { busy, isBusy, setBusy } = useBusy();
   const [error, setError] = useState<string | null>(null);
-  const [waitlistLine, setWaitlistLine] = useState<string | null>(null);
+  // Each refusal is a round of its own, so a later one shows a fresh waitlist block.
+  const [waitlist, setWaitlist] = useState<{ line: string; round: number } | null>(null);
+  const refusals = useRef(0);
+  const live = useRef(true);
   const [resendSeconds, restartResend] = useResendCountdown();
   const codeRef = useRef<TextInput | null>(null);
   const { errorFeedback, shakeStyle } = useErrorFeedback();
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const isGone = () => !live.current;
 
   const goStep = (next: CodeSignInStep) => {
     stepRef.current = next;
@@ -55,7 +70,8 @@ export function useCodeSignIn(answer: (failure: unknown, fallback: string) => Si
     setError(null);
     setCode('');
     goStep('start');
-    setWaitlistLine(answered.sentence);
+    refusals.current += 1;
+    setWaitlist({ line: answered.sentence, round: refusals.current });
     announce(answered.sentence);
     return true;
   };
@@ -74,6 +90,7 @@ export function useCodeSignIn(answer: (failure: unknown, fallback: string) => Si
     setError(null);
     try {
       await call();
+      if (isGone()) return;
       restartResend();
       if (again) announce(NEW_CODE_SENT);
       else {
@@ -82,7 +99,7 @@ export function useCodeSignIn(answer: (failure: unknown, fallback: string) => Si
         announce(sentLine);
       }
     } catch (failure) {
-      fail(failure, again ? RESEND_FAILED : SEND_FAILED);
+      if (!isGone()) fail(failure, again ? RESEND_FAILED : SEND_FAILED);
     } finally {
       setBusy(false);
       if (again) focusCode();
@@ -91,7 +108,8 @@ export function useCodeSignIn(answer: (failure: unknown, fallback: string) => Si
 
   /**
    * Checks a code through `call` (null when there is nothing to check it
-   * against); true once it went through, with busy left on while the screen leaves.
+   * against); true once it went through, with busy left on while the screen
+   * leaves. A code that went through after the screen had gone is still true.
    */
   const verify = async (digits: string, call: (() => Promise<unknown>) | null): Promise<boolean> => {
     if (isBusy()) return false;
@@ -105,6 +123,7 @@ export function useCodeSignIn(answer: (failure: unknown, fallback: string) => Si
     try {
       await call();
     } catch (failure) {
+      if (isGone()) return false;
       const refused = fail(failure, CODE_MISMATCH);
       errorFeedback();
       // Offline, the code may still be good: keep it to send again.
@@ -138,8 +157,10 @@ export function useCodeSignIn(answer: (failure: unknown, fallback: string) => Si
     setError,
     showErr,
     fail,
-    waitlistLine,
-    clearWaitlist: () => setWaitlistLine(null),
+    isGone,
+    waitlistLine: waitlist?.line ?? null,
+    waitlistRound: waitlist?.round ?? 0,
+    clearWaitlist: () => setWaitlist(null),
     resendSeconds,
     shakeStyle,
     send,

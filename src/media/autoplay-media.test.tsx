@@ -176,6 +176,7 @@ describe('the other rules', () => {
     ['https://a.in/x y.webm', null],
     ['https://', null],
     [' https://a.in/x.webm', null],
+    ['https://user:pw@a.in/x.webm', null],
     [42, null],
     [null, null],
   ])('ownClip(%p) is %p', (value, clip) => {

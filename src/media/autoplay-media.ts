@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { getMediaManifest } from '../net/api/app-info';
 import { parseMediaManifest, type MediaManifest } from '../net/contract-parsers';
 import { ApiError } from '../net/errors';
+import { webAddress } from '../net/media-address';
 import { keyValue } from '../platform/key-value';
 import { networkStateService, type NetworkStateService } from '../platform/network-state';
 
@@ -312,9 +313,9 @@ export async function warmMediaStores(): Promise<void> {
 
 // ── Rules ───────────────────────────────────────────────────────────────────
 
-/** The address itself when it is a whole http or https address without white space. */
+/** The address itself when it is a whole http or https address, without white space or credentials. */
 export function ownClip(value: unknown): string | null {
-  return typeof value === 'string' && /^https?:\/\/\S+$/.test(value) ? value : null;
+  return webAddress(value);
 }
 
 /** The question's own clip first, then the manifest's clip of the category. */

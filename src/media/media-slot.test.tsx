@@ -132,10 +132,16 @@ describe('the ground', () => {
     expect(shift()).not.toBe(0);
   });
 
-  it('lays a poster only from an https address', () => {
+  it('lays a poster only from an https address without credentials', () => {
     const { rerender } = show({ posterUri: 'https://img.example/p.jpg' });
     expect(has('media-poster')).toBe(true);
-    for (const posterUri of ['http://img.example/p.jpg', 'https://', 'https://img.example/a b.jpg', 'ftp://x']) {
+    for (const posterUri of [
+      'http://img.example/p.jpg',
+      'https://',
+      'https://img.example/a b.jpg',
+      'ftp://x',
+      'https://user:pw@img.example/p.jpg',
+    ]) {
       rerender({ posterUri });
       expect(has('media-poster')).toBe(false);
     }

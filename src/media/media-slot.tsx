@@ -48,6 +48,7 @@ import {
 } from './autoplay-media';
 import { DrawnFilm, type FilmVeilKind } from './drawn-film';
 import { FilmVeil } from './film-ground';
+import { mediaAddress } from '../net/media-address';
 import { VideoLayer, videoAvailable, type VideoTime } from './video-layer';
 
 export { GRAIN_STEP_MS } from './film-ground';
@@ -121,8 +122,6 @@ export function playingClipCredit(
   return entry && entry.videoUrl === uri ? trimmed(entry.credit) : null;
 }
 
-const HTTPS_ADDRESS = /^https:\/\/\S+$/;
-
 export type MediaSlotProps = {
   category: string;
   videoUri?: string | null;
@@ -140,6 +139,8 @@ export type MediaSlotProps = {
   onClip?: (plan: ClipPlan) => void;
   /** Asked first on every tap; true means the page used the tap. */
   takeTap?: () => boolean;
+  /** How far the screen's chrome reaches down over the slot; the clip's credit stands below it. */
+  topInset?: number;
 };
 
 export function MediaSlot({
@@ -156,6 +157,7 @@ export function MediaSlot({
   veil = 'ramp',
   onClip,
   takeTap,
+  topInset,
 }: MediaSlotProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
@@ -246,7 +248,7 @@ export function MediaSlot({
     }, CREDIT_HOLD_MS);
   };
 
-  const poster = typeof posterUri === 'string' && HTTPS_ADDRESS.test(posterUri) ? posterUri : null;
+  const poster = mediaAddress(posterUri);
   const entry =
     manifestState.manifest && Object.hasOwn(manifestState.manifest.categories, category)
       ? manifestState.manifest.categories[category]
@@ -289,6 +291,7 @@ export function MediaSlot({
           onProgress={onProgress}
           onTime={onTime}
           onEnded={onEnded}
+          topInset={topInset}
         />
       ) : null}
       {film ? (

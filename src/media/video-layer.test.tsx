@@ -194,6 +194,17 @@ describe('tint and credit', () => {
     if (shown) expect(screen.getByText('Nets at dusk, Pune', hidden)).toBeTruthy();
   });
 
+  it.each([
+    ['the layer’s top', undefined, 16],
+    ['the chrome standing 52 points over it', 52, 68],
+  ])('pins the credit 16 points below %s', (_, topInset, top) => {
+    show({ credit: 'Nets at dusk, Pune', creditVisible: true, topInset });
+    expect(StyleSheet.flatten(screen.getByTestId('media-video-credit', hidden).props.style)).toMatchObject({
+      top,
+      right: 16,
+    });
+  });
+
   it('fades the credit in over 240 ms', async () => {
     const layer = show({ credit: 'Nets at dusk, Pune', creditVisible: false });
     layer.rerender({ creditVisible: true });

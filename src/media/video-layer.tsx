@@ -11,7 +11,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { useMotion } from '../design/motion';
-import { useThemedStyles } from '../design/theme';
+import { useTheme, useThemedStyles } from '../design/theme';
 import type { GradientPoint, Theme } from '../design/tokens';
 import { videoPlayback, type ClipPlayer, type ClipStatus, type VideoPlayback } from '../platform/video';
 
@@ -48,6 +48,8 @@ export type VideoLayerProps = {
   onProgress?: (fraction: number) => void;
   onTime?: (time: VideoTime) => void;
   onEnded?: () => void;
+  /** How far the screen's own chrome reaches down over the layer; the credit stands clear below it. */
+  topInset?: number;
 };
 
 /** Whether this platform can play clips at all; without it the layer draws nothing. */
@@ -84,8 +86,10 @@ function ClipLayer({
   onProgress,
   onTime,
   onEnded,
+  topInset = 0,
 }: VideoLayerProps & { playback: VideoPlayback }) {
   const styles = useThemedStyles(build);
+  const { theme } = useTheme();
   const motion = useMotion();
   const player = playback.useClipPlayer(uri);
   const { ClipSurface } = playback;
@@ -204,7 +208,11 @@ function ClipLayer({
         />
       ) : null}
       {showCredit ? (
-        <Animated.View pointerEvents="none" style={[styles.credit, creditStyle]} testID="media-video-credit">
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.credit, topInset > 0 && { top: topInset + theme.spacing.l }, creditStyle]}
+          testID="media-video-credit"
+        >
           <AppText role="caption" color="inkOnHeroMuted" surface="chrome" numberOfLines={3} style={styles.creditText}>
             {credit}
           </AppText>

@@ -217,7 +217,7 @@ describe('opening pages and mail', () => {
     expect(opened).toEqual(['mailto:help@kelvora.app', 'mailto:help@kelvora.app?subject=Coins%20%26%20rewards%3F']);
   });
 
-  it('opens pages in the in-app browser and swallows a failure', async () => {
+  it('opens web pages in the in-app browser, nothing else, and swallows a failure', async () => {
     const opened: [string, string][] = [];
     let failing = false;
     let mod: Links | undefined;
@@ -231,6 +231,9 @@ describe('opening pages and mail', () => {
     });
     if (!mod) throw new Error('links did not load');
     await mod.openWeb(mod.TERMS_URL, '#123456');
+    // An address with credentials may hide its host: it never opens.
+    await mod.openWeb('https://kelvora.app:pw@pay.other.example/offer', '#123456');
+    await mod.openWeb('javascript:alert(1)', '#123456');
     failing = true;
     await expect(mod.openWeb(mod.PRIVACY_URL, '#123456')).resolves.toBeUndefined();
     expect(opened).toEqual([['https://kelvora.app/legal/terms', '#123456']]);

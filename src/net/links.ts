@@ -5,6 +5,7 @@ import { buildSettings } from '../platform/build-settings';
 import { buildFlavor, isDevelopmentBuild } from '../platform/build-flavor';
 import { inAppBrowser } from '../platform/web-browser';
 import { linking } from '../platform/linking';
+import { webAddress } from './media-address';
 
 /** The hosting service that serves preview builds of the web app. */
 export const PREVIEW_HOST_DOMAIN = 'vercel.app';
@@ -182,8 +183,12 @@ export function parseIncomingUrl(link: string): LinkRoute | null {
   return null;
 }
 
-/** Opens a web page in the in-app browser; a failure to open is ignored. */
+/**
+ * Opens a web page in the in-app browser; a failure to open is ignored. Only
+ * a web address without credentials opens: one with them may hide its host.
+ */
 export async function openWeb(url: string, controlsColor: string): Promise<void> {
+  if (webAddress(url) === null) return;
   try {
     await inAppBrowser.open(url, controlsColor);
   } catch {

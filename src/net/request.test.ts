@@ -557,6 +557,28 @@ describe('network status', () => {
     expect(heard).toEqual(['offline', 'online', 'offline', 'online']);
   });
 
+  it('stays online while another request is answered, so the network comes back only when it was gone', async () => {
+    const heard: string[] = [];
+    net.subscribeNetStatus((s) => heard.push(s));
+    let backs = 0;
+    net.onBackOnline(() => (backs += 1));
+
+    // One address keeps failing while the other answers: that is no lost network.
+    script = [down, ok({ campaigns: [] }), down, down];
+    const feed = net.request('/feed').catch((error: unknown) => error);
+    const campaigns = net.request('/campaigns');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await feed).toBeInstanceOf(errors.OfflineError);
+    expect(await campaigns).toEqual({ campaigns: [] });
+    expect([heard, backs]).toEqual([[], 0]);
+
+    // Nothing answers at all: offline, and the next reply is the network's return.
+    script = [down, down, down, ok({})];
+    await run('/feed');
+    await run('/campaigns');
+    expect([heard, backs]).toEqual([['offline', 'online'], 1]);
+  });
+
   it('retries the network watch on a later registration when subscribing failed', () => {
     networkFails = 1;
     net.onBackOnline(() => undefined);

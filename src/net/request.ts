@@ -173,6 +173,8 @@ export async function fetchWithTimeout(
 // ── Network status ──────────────────────────────────────────────────────────
 
 let netStatus: NetStatus = 'online';
+/** Counts the replies of every request; a failed one tells whether anything answered while it was out. */
+let replies = 0;
 const statusListeners = new Set<(status: NetStatus) => void>();
 const backOnline: (() => void)[] = [];
 let watching = false;
@@ -207,6 +209,17 @@ function startWatch(): void {
   } catch {
     // No network events here; a later registration tries again.
   }
+}
+
+/**
+ * A request that got no reply takes the network for gone, unless another
+ * request was answered while it was out: then only its own address failed,
+ * and the network is where it was. So the status changes from offline to
+ * online only when the network really comes back, not with every reply that
+ * lands beside a request that keeps failing.
+ */
+function noReplySince(repliesAtStart: number): void {
+  if (replies === repliesAtStart) setNetStatus('offline');
 }
 
 /** Runs the callback when the network comes back (newest registration only); gives a remover. */
@@ -403,6 +416,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   else if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   const start = Date.now();
+  const repliesAtStart = replies;
   /** When the reply's body must have come: the end of the call's budget. */
   let bodyDeadline = start + RETRY_BUDGET_MS;
   const attempts = RETRY_ATTEMPTS[mode];
@@ -432,9 +446,10 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   }
 
   if (res === null) {
-    setNetStatus('offline');
+    noReplySince(repliesAtStart);
     throw failure ?? new OfflineError();
   }
+  replies += 1;
   setNetStatus('online');
 
   if (res.status === 304) {
@@ -448,12 +463,14 @@ export async function request(path: string, options: RequestOptions = {}): Promi
     // A 304 to a request that sent no tag (nothing cached): ask once more,
     // still without a tag, with one attempt's time-out and no retry.
     bodyDeadline = Math.max(bodyDeadline, Date.now() + ATTEMPT_TIMEOUT_MS);
+    const repliesBefore = replies;
     try {
       res = await fetchWithTimeout(url, init);
     } catch (error) {
-      setNetStatus('offline');
+      noReplySince(repliesBefore);
       throw error instanceof OfflineError ? error : new OfflineError();
     }
+    replies += 1;
   }
 
   const text = await readText(res, Math.max(1, bodyDeadline - Date.now()));

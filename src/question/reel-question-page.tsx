@@ -476,6 +476,7 @@ function ReelQuestionPageView({
         onEnded={on ? () => rise.onEnded() : undefined}
         onClip={setClipPlan}
         takeTap={() => rise.raise()}
+        topInset={topFree}
       />
       <View pointerEvents="box-none" style={styles.column}>
         <View pointerEvents="box-none" style={styles.middle}>

@@ -36,6 +36,7 @@ import { reelMode } from './reel-model';
 import { ReportSheet } from './report-sheet';
 import { useReel, type ReelState, type ShownReelItem } from './use-reel';
 import { WhyThisSheet } from './why-this-sheet';
+import { openTab } from '../shell/tab-doors';
 
 export const REEL_HINT_SEEN_KEY = 'kl.reel.hint.seen';
 export const SAMPLE_REEL_TAG = 'Sample · invented brands · stand-in clips';
@@ -367,7 +368,7 @@ export function ReelScreen({ startItem }: ReelScreenProps) {
             body="Nothing to scroll through for a moment, not for good."
             note="Keep earning. Coins never expire, and everything you’ve earned will be here when the first brands land."
             ctaLabel="Back to the shop"
-            onCta={() => router.replace('/shop')}
+            onCta={() => openTab(router, '/shop')}
             testID="reel-empty"
           />
         ) : (

@@ -10,6 +10,7 @@ import { ThemeProvider } from '../design/theme';
 import { track } from '../net/analytics';
 import { clearToken, getToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
+import { setBuildSettingsForTests } from '../platform/build-settings';
 import { setHapticEngineForTests } from '../platform/haptics';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
@@ -69,6 +70,8 @@ const ROUTES = ['GET /api/shop/reel/saved', 'DELETE /api/shop/reel/wishlist/', '
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
+  // The fixtures' media stand on the stand-in's origin, which is the API base's.
+  setBuildSettingsForTests({ apiBase: `${CTX.origin}/api` });
   resetAccessibilityFlagsForTests();
   reader = fakeAccessibility();
   setAccessibilityServicesForTests(reader);
@@ -96,6 +99,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(() => clearToken());
+  setBuildSettingsForTests();
   uninstall();
   jest.useRealTimers();
   setAccessibilityServicesForTests();

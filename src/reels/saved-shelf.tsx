@@ -21,6 +21,7 @@ import type { ReelFailure } from './reel-failure';
 import { groupSaved, SAVED_PROMISE, savedFooter, savedTitle } from './saved-model';
 import { SavedRow } from './saved-row';
 import { useSaved, type SavedState } from './use-saved';
+import { openTab } from '../shell/tab-doors';
 
 export type SavedFace = 'signed-out' | 'loading' | 'not-available' | 'offline' | 'error' | 'empty' | 'list';
 
@@ -180,7 +181,7 @@ export function SavedShelf() {
   }, [router]);
 
   const openReel = useCallback(() => router.push('/reel'), [router]);
-  const onShop = useCallback(() => router.push('/shop'), [router]);
+  const onShop = useCallback(() => openTab(router, '/shop'), [router]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   let body;

@@ -67,6 +67,8 @@ let app: FakeAppState;
 let feeds: FakeAnswer[];
 let counts: Record<string, number>;
 let contests: unknown[];
+/** How long the contest reply takes, on the fake clock. */
+let contestDelayMs: number;
 let events: unknown[];
 type Tracked = { name: string; props?: Record<string, unknown> };
 /** Batches the analytics queue has posted; a batch leaves the stored queue once sent. */
@@ -92,6 +94,7 @@ beforeEach(async () => {
   feeds = [];
   counts = {};
   contests = [contest()];
+  contestDelayMs = 0;
   events = [];
   posted = [];
   const net = fakeFetch();
@@ -102,7 +105,7 @@ beforeEach(async () => {
   });
   net.route('GET /api/me/contest', () => {
     count('contest');
-    return { status: 200, json: { now: iso(0), cap: 500, contests } };
+    return { status: 200, json: { now: iso(0), cap: 500, contests }, delayMs: contestDelayMs };
   });
   net.route('GET /api/live/events', () => {
     count('events');
@@ -328,6 +331,21 @@ describe('the contest bar', () => {
     await settle();
     expect(counts.feed).toBe(1);
     expect(counts.contest).toBeUndefined();
+    expect(screen.queryByTestId('contest-bar')).toBeNull();
+  });
+
+  it('drops a contest reply that comes after a sign-out, even once the user is signed in again', async () => {
+    await setToken('t');
+    contestDelayMs = 5_000;
+    feeds.push(feedReply([inPlay('a')]));
+    await drawLive();
+    await settle();
+    expect(counts.contest).toBe(1);
+    // The reloads for the sign-out and the sign-in hang; the old reply comes after both.
+    await act(async () => clearToken());
+    await act(async () => setToken('t2'));
+    await advance(5_000);
+    expect(counts.contest).toBe(1);
     expect(screen.queryByTestId('contest-bar')).toBeNull();
   });
 

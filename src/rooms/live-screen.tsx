@@ -21,6 +21,7 @@ import { track } from '../net/analytics';
 import type { RoomEvent } from '../net/contract-parsers/live';
 import { routeTo } from '../net/links';
 import { CaptionSkeleton } from '../question/caption-skeleton';
+import { ChromeScrim } from '../question/chrome-scrim';
 import { visitRise } from '../question/caption-rise';
 import { FilmFace } from '../question/film-face';
 import { LiveHeader } from '../question/live-header';
@@ -34,6 +35,7 @@ import { liveView, type LiveView } from './live-pages';
 import { UnlockGate } from './unlock-gate';
 import { useLiveFeed } from './use-live-feed';
 import { usePagerFlow } from './use-pager-flow';
+import { openTab } from '../shell/tab-doors';
 
 export const LIVE_LOADING = 'Loading live calls';
 export const LIVE_EMPTY_FOOTNOTE = 'Live is every call whose event is on right now, or that is about to lock.';
@@ -72,7 +74,7 @@ export function LiveScreen() {
   const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
   const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
-  const goHome = useCallback(() => router.push('/'), [router]);
+  const goHome = useCallback(() => openTab(router, '/'), [router]);
   const openRoom = (surface: 'live' | 'next') => (id: string) => {
     const href = routeTo('/live', id);
     if (href === null) return;
@@ -209,6 +211,7 @@ export function LiveScreen() {
         {focused ? <StatusBar style="light" /> : null}
         <View style={styles.area} onLayout={onArea} testID="live-feed-area">
           {body}
+          <ChromeScrim height={chromeHeight} />
           <View style={styles.chrome} pointerEvents="box-none" onLayout={onChrome} testID="live-chrome">
             {/* Words only: touches reach the page beneath. */}
             <View pointerEvents="none">

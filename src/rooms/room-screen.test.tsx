@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { useEffect } from 'react';
 import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,6 +25,7 @@ import { fakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { ROOM_LOADING, RoomScreen } from './room-screen';
+import { useMatchRoom, type MatchRoom } from './use-match-room';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -381,6 +382,98 @@ describe('faults', () => {
   });
 });
 
+describe('a failed load', () => {
+  /** The room's state as its screen would read it. */
+  function RoomState({ seen }: { seen: (state: MatchRoom) => void }) {
+    const state = useMatchRoom(EVENT_ID);
+    useEffect(() => {
+      seen(state);
+    });
+    return null;
+  }
+
+  const faultOf = (kind: string, message: string) => ({ kind, message });
+  it.each([
+    {
+      after: 'no reply',
+      failure: NO_REPLY,
+      misses: 1,
+      net: 'offline',
+      fault: faultOf('offline', 'No connection and nothing loaded yet. The room is a refresh away.'),
+      kept: true,
+    },
+    {
+      after: 'a 404',
+      failure: GONE,
+      misses: 0,
+      net: 'ok',
+      fault: faultOf('gone', 'It may have finished a while ago, or the link is off by a letter.'),
+      kept: false,
+    },
+    {
+      after: 'a 401',
+      failure: { status: 401, json: { error: 'unauthorized' } },
+      misses: 1,
+      net: 'error',
+      fault: faultOf('server', 'Sign in to continue.'),
+      kept: true,
+    },
+    {
+      after: 'a server error',
+      failure: RESTING,
+      misses: 1,
+      net: 'error',
+      fault: faultOf('server', 'Our database is resting.'),
+      kept: true,
+    },
+    {
+      after: 'a reply of the wrong shape',
+      failure: { status: 200, json: { now: iso(0) } },
+      misses: 1,
+      net: 'error',
+      fault: faultOf('server', 'Something went wrong on our side.'),
+      kept: true,
+    },
+  ])(
+    'after $after: misses $misses, network "$net", the room kept: $kept',
+    async ({ failure, misses, net, fault, kept }) => {
+      answers[EVENT_ID] = [roomReply(), failure];
+      let state: MatchRoom | null = null;
+      renderRouter({ room: () => <RoomState seen={(s) => (state = s)} /> }, { initialUrl: '/room' });
+      await settle();
+      act(() => void state?.loop.load());
+      // Long enough for the request's last attempt, short of the timer's next load.
+      await advance(5_000);
+      const now = state as MatchRoom | null;
+      expect([now?.misses, now?.loop.net, now?.fault, now?.room !== null]).toEqual([misses, net, fault, kept]);
+    },
+  );
+
+  it('that is a 404 replaces the room with the Live tab, whatever came before it', async () => {
+    answers[EVENT_ID] = [roomReply(), GONE];
+    const view = renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        index: () => <Text>home</Text>,
+        live: () => <Text>live tab</Text>,
+        room: () => <Room id={EVENT_ID} />,
+      },
+      { initialUrl: '/' },
+    );
+    await act(async () => router.push('/room'));
+    measure();
+    await settle();
+    fireEvent(screen.getByTestId('room-pager'), 'refresh');
+    await settle();
+    fireEvent.press(screen.getByTestId('room-fault-action'));
+    await settle();
+    expect(view.getPathname()).toBe('/live');
+    // The room is gone from the stack: back leads home, not into it.
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/');
+  });
+});
+
 describe('the signed-in user', () => {
   it('keeps a local pick through a reply without it, and loses contest, record and picks at sign-out at once', async () => {
     await setToken('t');
@@ -402,9 +495,40 @@ describe('the signed-in user', () => {
     expect(screen.queryByTestId('room-record')).toBeNull();
     expect(pages()[0]?.props.q.yourPick).toBeUndefined();
   });
+
+  it('keeps nothing of the account it signed out of for the next one to sign in', async () => {
+    await setToken('t');
+    answers[EVENT_ID] = [roomReply({ record: RECORD, contest: CONTEST }), { hang: true }];
+    await drawRoom();
+    expect(screen.getByTestId('room-record')).toBeTruthy();
+    // Both reloads hang: the room stays as the sign-out left it.
+    await act(async () => clearToken());
+    await act(async () => setToken('someone-else'));
+    expect(screen.queryByTestId('contest-bar')).toBeNull();
+    expect(screen.queryByTestId('room-record')).toBeNull();
+  });
 });
 
 describe('the refresh loop', () => {
+  it.each([
+    { room: 'live', patch: {}, caught: 20_000 },
+    { room: 'scheduled', patch: { state: 'scheduled', scheduledAt: iso(125) }, caught: 87_500 },
+  ])(
+    'while $room ticks at half its threshold: a pull 2.5 s in is caught up by the tick $caught ms after it',
+    async ({ patch, caught }) => {
+      answers[EVENT_ID] = [roomReply({ event: event(patch) })];
+      await drawRoom();
+      await advance(2_500);
+      fireEvent(screen.getByTestId('room-pager'), 'refresh');
+      await settle();
+      expect(counts[EVENT_ID]).toBe(2);
+      await advance(caught - 100);
+      expect(counts[EVENT_ID]).toBe(2);
+      await advance(100);
+      expect(counts[EVENT_ID]).toBe(3);
+    },
+  );
+
   it('while the match is live ticks every 7.5 s and loads once 15 s have passed; stops on blur', async () => {
     answers[EVENT_ID] = [roomReply()];
     await drawRoom();

@@ -18,6 +18,7 @@ import { track } from '../net/analytics';
 import type { Room, RoomEvent } from '../net/contract-parsers/live';
 import { visitRise } from '../question/caption-rise';
 import { CaptionSkeleton } from '../question/caption-skeleton';
+import { ChromeScrim } from '../question/chrome-scrim';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { useToastUnderRail } from '../shell/toast';
@@ -28,6 +29,7 @@ import { RoomHeader } from './room-header';
 import { RoomRecord } from './room-record';
 import { useMatchRoom, type RoomFault } from './use-match-room';
 import { usePagerFlow } from './use-pager-flow';
+import { openTab } from '../shell/tab-doors';
 
 export const ROOM_LOADING = 'Loading the match room';
 export const BACK_TO_LIVE = 'Back to Live';
@@ -120,7 +122,7 @@ function MatchRoomView({ id }: RoomScreenProps) {
     if (router.canGoBack()) router.back();
     else router.replace('/live');
   }, [router]);
-  const toLive = useCallback(() => router.replace('/live'), [router]);
+  const toLive = useCallback(() => openTab(router, '/live'), [router]);
   const { load, pull } = loop;
   const retry = useCallback(() => void load(), [load]);
   const onPull = useCallback(() => void pull(), [pull]);
@@ -220,6 +222,7 @@ function MatchRoomView({ id }: RoomScreenProps) {
       {focused ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={onArea} testID="room-area">
         {body}
+        <ChromeScrim height={chromeHeight} />
         <View style={styles.chrome} pointerEvents="box-none" onLayout={onChrome} testID="room-chrome">
           <RoomHeader
             event={room?.event ?? waitingEvent(id)}

@@ -22,6 +22,7 @@ import {
   type UnlockActivity,
   type UnlockFeature,
 } from './unlocks';
+import { openTab } from '../shell/tab-doors';
 
 export const UNLOCK_NOTE = 'Every call you make on the board counts. Nothing to buy. This opens when you have played.';
 export const UNLOCK_CTA = 'Today’s calls →';
@@ -137,7 +138,7 @@ function LockedFace({ feature, activity }: { feature: UnlockFeature; activity: U
       </View>
       <Pressable
         {...a11yButton(UNLOCK_CTA_SPOKEN)}
-        onPress={() => router.push('/')}
+        onPress={() => openTab(router, '/')}
         testID="unlock-gate-cta"
         style={({ pressed }) => [styles.cta, pressed && styles.pressed]}
       >

@@ -41,6 +41,7 @@ import ARCHIVO_SEMI_CONDENSED_600 from '../../assets/fonts/ArchivoSemiCondensed_
 import IBM_PLEX_SANS_400 from '../../assets/fonts/IBMPlexSans_400Regular.ttf';
 import IBM_PLEX_SANS_600 from '../../assets/fonts/IBMPlexSans_600SemiBold.ttf';
 import ANTON from '../../assets/fonts/Anton-Regular.ttf';
+import { openRoute } from './tab-doors';
 
 /** Font families by the keys the type roles name. */
 export const FONTS = {
@@ -116,7 +117,8 @@ function stackOptions(theme: Theme) {
   };
 }
 
-const openRoute = (route: string) => router.push(route);
+// A notification's link may name a tab: it opens by the tab's door.
+const openLink = (route: string) => openRoute(router, route);
 
 export function Shell() {
   const { theme } = useTheme();
@@ -125,7 +127,7 @@ export function Shell() {
 
   useEffect(() => {
     // Taps are routed only while a shell stands; the foreground rule stays once installed.
-    const removeTapRouting = installNotificationResponseHandler(openRoute);
+    const removeTapRouting = installNotificationResponseHandler(openLink);
     installNotificationHandler();
     return removeTapRouting;
   }, []);

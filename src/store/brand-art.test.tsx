@@ -48,6 +48,17 @@ describe('BrandArt', () => {
     expect(letters()).toBeNull();
   });
 
+  it.each([
+    ['another scheme', 'javascript:alert(1)'],
+    ['a file', 'file:///sdcard/buds.jpg'],
+    ['plain http from another origin', 'http://img.example.in/buds.jpg'],
+    ['credentials', 'https://user:pw@img.example.in/buds.jpg'],
+  ])('never fetches a picture of %s: the initials stand', async (_case, imageUrl) => {
+    await renderCard(<BrandArt brand="TapTap Audio" imageUrl={imageUrl} />);
+    expect(image()).toBeNull();
+    expect(letters()).toHaveTextContent('TA');
+  });
+
   it('shows a glyph in place of the initials when given one, sized from the edge', async () => {
     await renderCard(<BrandArt brand="" glyph="bookmark-outline" size={40} fill={1} />);
     expect(letters()).toBeNull();

@@ -11,11 +11,13 @@ import { AppText } from '../design/app-text';
 import { Icon, type IconName } from '../design/icon';
 import { identityTint, initialsFor } from '../design/identity-tint';
 import { useTheme } from '../design/theme';
+import { mediaAddress } from '../net/media-address';
 import type { TypeRole } from '../design/tokens';
 
 export type BrandArtProps = {
   /** Seeds the stand-in's tint and letters. */
   brand: string;
+  /** Drawn only when the media rule takes it (https, or the API base's own origin). */
   imageUrl?: string | null;
   /** Edge of a square tile, in points. */
   size?: number;
@@ -42,7 +44,7 @@ function lettersRole(fill: number | undefined, size: number): TypeRole {
 
 function BrandArtView({
   brand,
-  imageUrl,
+  imageUrl: sent,
   size = DEFAULT_SIZE,
   fill,
   glyph,
@@ -51,6 +53,8 @@ function BrandArtView({
 }: BrandArtProps) {
   const { theme } = useTheme();
   const tint = useMemo(() => identityTint(brand, theme), [brand, theme]);
+  // A picture is fetched without asking: only an address the media rule takes.
+  const imageUrl = mediaAddress(sent);
   // The state belongs to one address: a new address starts again from its own first state.
   const [held, setHeld] = useState<{ url: string | null | undefined; state: BrandArtImage }>(() => ({
     url: imageUrl,

@@ -280,6 +280,18 @@ describe('the codes page', () => {
     expect(screen.queryByTestId('codes-sheet')).toBeNull();
   });
 
+  it.each<[string, FakeAnswer, 'open' | 'closed', 'open' | 'closed']>([
+    ['a 404', { status: 404, json: { error: 'not_found' }, delayMs: 5000 }, 'open', 'closed'],
+    ['a list', { status: 200, json: LIST, delayMs: 5000 }, 'closed', 'open'],
+  ])('still tells the redeem gate what %s said when it lands after a sign-out', async (_case, late, before, after) => {
+    publishRedeemGate(before);
+    await openCodes([late], 100);
+    await act(() => clearToken());
+    await settle(10_000);
+    expect(peekRedeemGate()).toBe(after);
+    expect(screen.getByText('Sign in to see your codes')).toBeTruthy();
+  });
+
   it('sends one read at a time: a focus or a pull while one runs adds none, and the spinner stops at once', async () => {
     await openCodes([{ status: 200, json: LIST, delayMs: 5000 }], 100);
     // The mount and the first focus met in one read.

@@ -23,6 +23,7 @@ import { BrandArt } from './brand-art';
 import { codesFooter, codeState, groupCodes, isUsable, spokenCode, statusLine, type CodesFailure } from './code-status';
 import { Face } from './shelf-faces';
 import { useMyCodes } from './use-my-codes';
+import { openTab } from '../shell/tab-doors';
 
 const MASTHEAD = 'Every code you’ve redeemed. Single use, live for 14 days from the day it was issued.';
 const FOOT_NOTE = 'If a code can’t be honoured, the coins come back to your balance, and it says so here.';
@@ -91,7 +92,7 @@ export function MyCodes() {
         body="Anything you redeem in the Shop lands here."
         note="The code, when it expires, and the brand it works at."
         ctaLabel="Open the shop"
-        onCta={() => router.push('/shop')}
+        onCta={() => openTab(router, '/shop')}
         testID="codes-empty"
       />
     );
@@ -126,7 +127,7 @@ function FailureFace({ failure, onRetry }: { failure: CodesFailure; onRetry: () 
           title="Codes aren’t open yet"
           body={failure.message}
           ctaLabel="Back to the shop"
-          onCta={() => router.push('/shop')}
+          onCta={() => openTab(router, '/shop')}
           testID="codes-failure"
         />
       );

@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { peekCoinTruth, publishCoinTruth, resetCoinTruth } from '../game/coin-ledger';
+import {
+  loadCachedSummary,
+  peekCoinTruth,
+  publishCoinTruth,
+  resetCoinTruth,
+  saveCachedSummary,
+} from '../game/coin-ledger';
 import { track } from '../net/analytics';
 import { REDEEM_KEY_RE } from '../net/api/shop';
 import { clearToken, setToken } from '../net/session';
@@ -204,6 +210,20 @@ describe('opening', () => {
     expect(cta().props.accessibilityLabel).toBe('Redeem for 500 coins');
   });
 
+  it('reopened, the same product starts with no cap: a failed new quote leaves nothing of the last one', async () => {
+    quoteAnswer = quote({ capPercent: 10, pricePaise: null, coins: 500, maxCoins: 100, ok: false, measured: true });
+    await renderCard(<Host item={PRODUCT} />);
+    await run();
+    expect(cta().props.accessibilityLabel).toBe('Got it');
+    await press(cta());
+    expect(screen.queryByTestId('redeem-sheet')).toBeNull();
+    quoteAnswer = { ok: false };
+    await press(screen.getByTestId('open-tile'));
+    await run();
+    expect(quotes()).toHaveLength(2);
+    expect(cta().props.accessibilityLabel).toBe('Redeem for 500 coins');
+  });
+
   it.each<[string, ShelfEntry, number | null, string, string]>([
     ['short', DEAL, 40, 'You need 260 more, about 26 right calls away', 'Ways to earn 260 more coins'],
     ['loading the balance', DEAL, null, 'Loading your balance…', 'Loading your balance…'],
@@ -272,6 +292,21 @@ describe('arming and sending', () => {
     expect(host.haptics.played.some((p) => p.includes('success') || p.includes('CONFIRM'))).toBe(true);
     expect(track).toHaveBeenCalledWith('shop_redeem_confirm', { lane: 'deal', outcome: 'issued' });
     screen.getByRole('button', { name: 'Open Kirana Kart' });
+  });
+
+  it('writes the balance after it into the stored summary that the next coins view starts from', async () => {
+    const stored = {
+      coins: 1000,
+      coinsSpent: 200,
+      streak: { current: 2, best: 4 },
+      daily: { available: false, amount: 10 },
+    };
+    await saveCachedSummary({ ...stored, picks: [] });
+    redeemAnswers.push(issued());
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    await run();
+    expect(await loadCachedSummary()).toEqual({ ...stored, picks: [], coins: 700, coinsSpent: 500 });
   });
 
   it('copies the code, and names the brand’s checkout when there is no store link', async () => {

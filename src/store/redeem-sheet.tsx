@@ -19,7 +19,13 @@ import { Rule } from '../design/record-sheet';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
-import { peekCoinTruth, publishCoinTruth, truthAfterRedeem } from '../game/coin-ledger';
+import {
+  peekCoinTruth,
+  publishCoinTruth,
+  saveCachedBalance,
+  truthAfterRedeem,
+  type CoinTruth,
+} from '../game/coin-ledger';
 import { track } from '../net/analytics';
 import { newRedeemKey, redeemItem } from '../net/api/shop';
 import { serverNow } from '../net/clock';
@@ -108,11 +114,13 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
     showing.current = shownId;
   });
 
-  // Any change of the shown item (another item, a close, a reopen) starts over.
+  // Any change of the shown item (another item, a close, a reopen) starts
+  // over: idle, and no cap until this opening's own quote answers.
   const [stepFor, setStepFor] = useState<string | null>(shownId);
   if (stepFor !== shownId) {
     setStepFor(shownId);
     setStep(IDLE);
+    setQuoted(null);
   }
 
   const lane = entry?.lane;
@@ -149,6 +157,13 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
     router.push(route);
   };
 
+  // A balance a redeem reports reaches every coins view, and the stored
+  // summary the next one starts from.
+  const learnBalance = (next: CoinTruth) => {
+    publishCoinTruth(next);
+    void saveCachedBalance(next);
+  };
+
   const send = (item: ShelfEntry, key: string) => {
     if (inFlight.current) return;
     inFlight.current = true;
@@ -158,7 +173,7 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
       .then(
         (result) => {
           forgetRedeemKey(item.lane, item.itemId);
-          publishCoinTruth(truthAfterRedeem(peekCoinTruth(), result));
+          learnBalance(truthAfterRedeem(peekCoinTruth(), result));
           track('shop_redeem_confirm', { lane: item.lane, outcome: result.replay ? 'replay' : 'issued' });
           if (!result.replay) haptics.success();
           announce(issuedAnnouncement(result));
@@ -173,7 +188,7 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
           else forgetRedeemKey(item.lane, item.itemId);
           track('shop_redeem_confirm', { lane: item.lane, outcome: failure.kind });
           if (failure.balance !== null) {
-            publishCoinTruth({ coins: failure.balance, coinsSpent: peekCoinTruth()?.coinsSpent ?? 0 });
+            learnBalance({ coins: failure.balance, coinsSpent: peekCoinTruth()?.coinsSpent ?? 0 });
           }
           if (failure.kind === 'insufficient') haptics.warning();
           else if (failure.kind === 'issue_failed' || failure.kind === 'server') haptics.error();

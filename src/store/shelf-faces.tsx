@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { Icon, type IconName } from '../design/icon';
 import { ShopMark } from '../design/marks/shop-mark';
 import { FACE_MARK, StateFace } from '../design/state-face';
+import { openTab } from '../shell/tab-doors';
 
 export type FaceProps = {
   /** "shop" for the shop bag, otherwise an icon glyph. */
@@ -46,7 +47,7 @@ export function ShelfEmpty() {
       body="The shelf is empty for a moment, not for good."
       note="Keep earning. Coins never expire, and everything you’ve earned will be here when the first brands land."
       ctaLabel="Earn coins now"
-      onCta={() => router.push('/')}
+      onCta={() => openTab(router, '/')}
     />
   );
 }

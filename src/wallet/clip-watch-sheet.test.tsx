@@ -185,6 +185,18 @@ describe('ClipWatchSheet', () => {
     expect(sheetShown()).toBe(false);
   });
 
+  it('collects once for two presses in one frame: the first takes it out of done', async () => {
+    await watched();
+    claims.push({ status: 200, json: { granted: 5, coins: 1250 } }, { status: 200, json: { granted: 0, coins: 1250 } });
+    act(() => {
+      fireEvent.press(collect());
+      fireEvent.press(collect());
+    });
+    await settle();
+    expect(claimCalls()).toHaveLength(1);
+    expect(earned).toEqual([1250]);
+  });
+
   it('a replay hands on the balance and closes, with no haptic and no abandon', async () => {
     await watched();
     claims.push({ status: 200, json: { granted: 0, coins: 1245 } });

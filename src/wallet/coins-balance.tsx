@@ -15,6 +15,7 @@ import type { ColorToken, Theme } from '../design/tokens';
 import { coinsWord } from '../net/coin-words';
 import { AnimatedBalance, type BalanceLook } from './animated-balance';
 import type { CoinsSummaryState } from './use-coins-summary';
+import { openTab } from '../shell/tab-doors';
 
 export const COIN_SIZE = { card: 28, film: 40 } as const satisfies Record<BalanceLook, number>;
 
@@ -101,7 +102,7 @@ export function CoinsBalance({ s, look = 'card', compact = false, action }: Coin
         <Pressable
           testID="first-call-link"
           style={styles.link}
-          onPress={() => router.push('/')}
+          onPress={() => openTab(router, '/')}
           {...a11yButton('Make your first call', { role: 'link', hint: 'Opens today’s calls' })}
         >
           {film ? (

@@ -30,6 +30,7 @@ import { CoinStamp } from './coin-stamp';
 import { CoinsBalance } from './coins-balance';
 import { useShopDoor } from './shop-door';
 import { LOAD_FAILED, type CoinsSummaryState } from './use-coins-summary';
+import { openTab } from '../shell/tab-doors';
 
 export { AnimatedBalance } from './animated-balance';
 export { CoinsBalance } from './coins-balance';
@@ -184,7 +185,7 @@ function Doors({ title, caption, label }: { title: string; caption: string; labe
         style={({ pressed }) => [styles.door, styles.shopDoor, pressed && styles.pressed]}
         onPress={() => {
           track('redeem_opened');
-          router.push('/shop');
+          openTab(router, '/shop');
         }}
         {...a11yButton(label, { role: 'link', hint: 'Opens the shop: brand offers and what each one costs in coins' })}
       >

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -255,6 +256,18 @@ describe('CoinsScreen', () => {
     expect(screen.queryByTestId('way-referral', hidden)).toBeNull();
   });
 
+  it('holds the referral for its own session only: the next account without one shows no referral way', async () => {
+    await open(true);
+    expect(screen.getByTestId('way-referral', hidden)).toBeTruthy();
+    referral = { status: 500, json: {} };
+    await act(() => clearToken());
+    await act(() => setToken('tok-b'));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('way-daily', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('way-referral', hidden)).toBeNull();
+  });
+
   it('a clip reward shows its balance at once, with no fetch', async () => {
     await open(true);
     const before = summaryCalls().length;
@@ -274,5 +287,61 @@ describe('CoinsScreen', () => {
       'Coin balance: 1,255 coins. Earned, never bought.',
     );
     expect(summaryCalls()).toHaveLength(before);
+  });
+});
+
+describe('doors from Coins to a tab', () => {
+  /** Home's tab group, with Coins pushed over it as the Home tab's coin door does. */
+  async function openOverTabs() {
+    const tab = (label: string) =>
+      function TabPage() {
+        return <Text>{label}</Text>;
+      };
+    await setToken('tok-a');
+    const view = renderRouter(
+      {
+        _layout: {
+          default: () => <Stack screenOptions={{ headerShown: false }} />,
+          unstable_settings: { initialRouteName: '(tabs)' },
+        },
+        '(tabs)/_layout': () => <Tabs backBehavior="history" screenOptions={{ headerShown: false }} />,
+        '(tabs)/index': tab('home tab'),
+        '(tabs)/shop': tab('shop tab'),
+        coins: () => (
+          <SafeAreaProvider
+            initialMetrics={{
+              frame: { x: 0, y: 0, width: 400, height: 800 },
+              insets: { top: 24, left: 0, right: 0, bottom: 0 },
+            }}
+          >
+            <ThemeProvider>
+              <CoinsScreen />
+            </ThemeProvider>
+          </SafeAreaProvider>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+    await settle();
+    await act(async () => router.push('/coins'));
+    await settle();
+    await settle();
+    return view;
+  }
+
+  it.each([
+    ['the Shop button', 'coins-shop-button', '/shop', ['/']],
+    ['the way to earn by calling', 'way-call', '/', []],
+  ])('%s switches to its tab in the tab group beneath, and back leaves Coins behind', async (_door, id, path, back) => {
+    const view = await openOverTabs();
+    fireEvent.press(screen.getByTestId(id));
+    await settle();
+    expect(view.getPathname()).toBe(path);
+    const walked: string[] = [];
+    while (router.canGoBack() && walked.length < 4) {
+      await act(async () => router.back());
+      walked.push(view.getPathname());
+    }
+    expect(walked).toEqual(back);
   });
 });

@@ -31,6 +31,7 @@ import { getReferral } from '../net/api/coins';
 import type { Referral } from '../net/contract-parsers/account';
 import type { CoinEntry, SummaryPick } from '../net/contract-parsers/summary';
 import { useScreenFocusEffect } from '../platform/screen-focus';
+import { openTab } from '../shell/tab-doors';
 import { ClipWatchSheet } from './clip-watch-sheet';
 import { CoinActivityCard } from './coin-activity-card';
 import { CoinsHero } from './coins-hero';
@@ -78,7 +79,7 @@ function ShopButton() {
       style={({ pressed }) => [styles.shop, pressed && styles.pressed]}
       onPress={() => {
         track('redeem_opened');
-        router.push('/shop');
+        openTab(router, '/shop');
       }}
       {...a11yButton('Shop', { hint: door.label })}
     >
@@ -249,7 +250,7 @@ export function CoinsScreen() {
             label: 'Make a call →',
             hint: 'Back to today’s calls',
             look: 'text',
-            onPress: () => router.push('/'),
+            onPress: () => openTab(router, '/'),
           }}
         />
       ) : null}

@@ -17,7 +17,7 @@ import { useCoinsSummary, type CoinsSummaryState } from './use-coins-summary';
 // ---- a server whose every answer the test gives ------------------------------------
 
 type Asked = { method: string; path: string; query: string; auth: string | null; reply: (answer: Answer) => void };
-type Answer = { status: number; json?: unknown } | 'offline';
+type Answer = { status: number; json?: unknown; body?: string } | 'offline';
 let asked: Asked[];
 let restoreFetch: () => void;
 
@@ -36,7 +36,7 @@ function installServer(): void {
           if (answer === 'offline') reject(new TypeError('Network request failed'));
           else
             resolve(
-              new Response(JSON.stringify(answer.json ?? {}), {
+              new Response(answer.body ?? JSON.stringify(answer.json ?? {}), {
                 status: answer.status,
                 headers: { 'content-type': 'application/json' },
               }),
@@ -269,6 +269,14 @@ describe('useCoinsSummary: paging', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('a later page never clears the mark that older entries were left out', async () => {
+    await open();
+    await answer(0, { status: 200, json: summary(1000, { entriesTruncated: true }) });
+    void act(() => void s().loadMore());
+    await answer(1, { status: 200, json: summary(5, { entriesTruncated: false, nextCursor: null }) });
+    expect(s()).toMatchObject({ entriesTruncated: true, cursor: null });
+  });
+
   it('a failed page changes nothing and the same cursor is asked for again', async () => {
     await open();
     await answer(0, { status: 200, json: summary(1000) });
@@ -293,6 +301,25 @@ describe('useCoinsSummary: the coin truth', () => {
     // A reset of the truth leaves the held balance alone.
     act(() => resetCoinTruth());
     expect(s().summary?.coins).toBe(900);
+  });
+
+  it.each([
+    ['a redeem since the copy was stored keeps its balance', 1, 1540],
+    ['a copy stored after the balance held was learned shows its own', -1, 1900],
+  ])('%s', async (_case, redeemAfterCopy, shown) => {
+    const stored = Date.now() - 60_000;
+    const copy = summary(redeemAfterCopy > 0 ? 1840 : 1900, { now: new Date(stored).toISOString() });
+    store.data.set(SUMMARY_CACHE_KEY, JSON.stringify(copy));
+    // The Shop's redeem, before or after the copy was stored.
+    publishCoinTruth({ coins: 1540, coinsSpent: 300 }, stored + redeemAfterCopy * 1000);
+    await open();
+    await until(() => s().summary !== null);
+    expect(s().summary?.coins).toBe(shown);
+    expect(peekCoinTruth()?.coins).toBe(shown);
+    // The summary read is lost: the balance stands as it is.
+    await answer(0, { status: 500, json: {} });
+    expect(s().summary?.coins).toBe(shown);
+    expect(peekCoinTruth()?.coins).toBe(shown);
   });
 
   it('publishes a balance set on it, as the clip sheet’s reward does', async () => {
@@ -341,6 +368,12 @@ describe('useCoinsSummary: the daily check-in', () => {
       { status: 200, json: { granted: 10, coins: 'x' } },
       'Something went wrong. Try again.',
     ],
+    // JSON has no infinity, but a number too large for a double reads as one.
+    [
+      'a balance past every number',
+      { status: 200, body: '{"granted":10,"coins":1e999}' },
+      'Something went wrong. Try again.',
+    ],
     [
       'a refusal with a sentence',
       { status: 409, json: { error: 'Today’s check-in is closed.' } },
@@ -353,6 +386,16 @@ describe('useCoinsSummary: the daily check-in', () => {
     expect(s()).toMatchObject({ claiming: false, claimedNow: null });
     expect(a11y.spoken).toEqual([]);
     expect(asked).toHaveLength(2);
+  });
+
+  it('forgets the collected mark on sign-out, so the next sign-in shows no claim it did not make', async () => {
+    await claimWith({ status: 200, json: { granted: 10, coins: 1010 } });
+    expect(s().claimedNow).toBe(10);
+    await act(() => clearToken());
+    expect(s().claimedNow).toBeNull();
+    await act(() => setToken('token-b'));
+    await settle();
+    expect(s().claimedNow).toBeNull();
   });
 
   it('offline, says the check-in will work once back', async () => {

@@ -17,11 +17,13 @@ import {
   appendPicks,
   applyDailyBonus,
   clearCachedSummary,
+  coinTruthLearnedAt,
   loadCachedSummary,
   publishCoinTruth,
   saveCachedSummary,
   subscribeCoinTruth,
   peekCoinTruth,
+  summaryLearnedAt,
   truthFrom,
 } from '../game/coin-ledger';
 import { SHARED_SUMMARY_CACHE, authGeneration, sharedRead } from '../game/shared-reads';
@@ -120,6 +122,11 @@ export function useCoinsSummary(): CoinsSummaryState {
   const routerNow = useRef(router);
   /** The session generation whose first-page load is running, if any. */
   const loadingFor = useRef<number | null>(null);
+  /**
+   * When the balance of the held summary was true, for the coin truth: the
+   * time of a cached copy, or none for one learned just now.
+   */
+  const learnedAt = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     routerNow.current = router;
@@ -133,9 +140,22 @@ export function useCoinsSummary(): CoinsSummaryState {
   }, []);
 
   const setSummary = useCallback<CoinsSummaryState['setSummary']>(
-    (next) => patch((current) => ({ summary: typeof next === 'function' ? next(current.summary) : next })),
+    (next) => {
+      learnedAt.current = undefined;
+      patch((current) => ({ summary: typeof next === 'function' ? next(current.summary) : next }));
+    },
     [patch],
   );
+
+  /** The balance the coin truth holds, when it differs, replaces the held one. */
+  const followTruth = useCallback(() => {
+    const truth = peekCoinTruth();
+    const mine = now.current.summary;
+    if (truth === null || mine === null) return;
+    if (mine.coins === truth.coins && spentOf(mine) === truth.coinsSpent) return;
+    learnedAt.current = coinTruthLearnedAt();
+    patch({ summary: { ...mine, coins: truth.coins, coinsSpent: truth.coinsSpent } });
+  }, [patch]);
 
   /** A reply that began under another session, or after the screen closed, changes nothing. */
   const stale = useCallback((generation: number) => !mounted.current || generation !== authGeneration(), []);
@@ -157,6 +177,7 @@ export function useCoinsSummary(): CoinsSummaryState {
     try {
       const reply = await getMySummary();
       if (stale(generation)) return;
+      learnedAt.current = undefined;
       patch({ summary: reply, ...pageOne(reply), fromCache: false, net: 'ok', errorMsg: null });
       void saveCachedSummary(reply);
     } catch (error) {
@@ -215,6 +236,7 @@ export function useCoinsSummary(): CoinsSummaryState {
         return;
       }
       const { granted, coins } = grant;
+      learnedAt.current = undefined;
       patch((current) => ({
         summary: current.summary === null ? null : applyDailyBonus(current.summary, granted, coins),
         claimedNow: granted > 0 ? granted : current.claimedNow,
@@ -260,9 +282,15 @@ export function useCoinsSummary(): CoinsSummaryState {
     sharedRead(SHARED_SUMMARY_CACHE, loadCachedSummary).then(
       (cached) => {
         if (!live || generation !== authGeneration()) return;
-        // A summary that landed first is fresher than the stored copy.
+        // A summary that landed first is fresher than the stored copy, and so
+        // is a balance learned since it was stored (a redeem, a claim).
         if (cached !== null && now.current.summary === null) {
-          patch({ summary: cached, ...pageOne(cached), fromCache: true });
+          const at = summaryLearnedAt(cached);
+          const truth = peekCoinTruth();
+          const newer = truth !== null && at < coinTruthLearnedAt();
+          learnedAt.current = newer ? coinTruthLearnedAt() : at;
+          const shown = newer ? { ...cached, coins: truth.coins, coinsSpent: truth.coinsSpent } : cached;
+          patch({ summary: shown, ...pageOne(cached), fromCache: true });
         }
         void load();
       },
@@ -280,24 +308,15 @@ export function useCoinsSummary(): CoinsSummaryState {
     }, [authed, load]),
   );
 
-  // Outward: every summary held tells the coin truth; an equal truth tells nobody.
+  // Outward: every summary held tells the coin truth; an equal truth tells
+  // nobody, and the truth keeps a newer balance than a cached copy's.
   const summary = held.summary;
   useEffect(() => {
-    if (summary !== null) publishCoinTruth(truthFrom(summary));
+    if (summary !== null) publishCoinTruth(truthFrom(summary), learnedAt.current);
   }, [summary]);
 
   // Inward: a balance learned anywhere else shows here at once.
-  useEffect(
-    () =>
-      subscribeCoinTruth(() => {
-        const truth = peekCoinTruth();
-        if (truth === null) return;
-        const mine = now.current.summary;
-        if (mine === null || (mine.coins === truth.coins && spentOf(mine) === truth.coinsSpent)) return;
-        patch({ summary: { ...mine, coins: truth.coins, coinsSpent: truth.coinsSpent } });
-      }),
-    [patch],
-  );
+  useEffect(() => subscribeCoinTruth(followTruth), [followTruth]);
 
   return useMemo(
     () => ({ ...held, authed, setSummary, load, onRefresh, loadMore, claim }),

@@ -10,6 +10,7 @@ import { Icon, type IconName } from '../design/icon';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import type { EarnWay, EarnWayKey } from '../game/growth';
+import { openRoute } from '../shell/tab-doors';
 
 export const WAY_MARK_SIZE = 22;
 
@@ -42,7 +43,7 @@ function WayRow({ way, onAction, first }: { way: EarnWay; onAction: WaysToEarnCa
   const { href, action } = way;
   const press =
     href !== undefined
-      ? () => router.push(href)
+      ? () => openRoute(router, href)
       : action !== undefined && onAction !== undefined
         ? () => onAction(action)
         : null;

@@ -176,6 +176,18 @@ describe('parseLatestApp', () => {
 });
 
 describe('parseMediaManifest', () => {
+  it('drops a clip address and a poster that carry credentials', () => {
+    const manifest = parseMediaManifest({
+      categories: {
+        cricket: { videoUrl: 'https://u:p@cdn.example.in/bg/c.mp4' },
+        news: { videoUrl: 'https://cdn.example.in/bg/n.mp4', poster: 'https://u@cdn.example.in/bg/n.jpg' },
+      },
+    });
+    expect(manifest.categories).toEqual({
+      news: { videoUrl: 'https://cdn.example.in/bg/n.mp4', poster: null, credit: null },
+    });
+  });
+
   it('keeps entries with a clip address and cleans their poster and credit', () => {
     const manifest = parseMediaManifest({
       version: 3.9,

@@ -2,6 +2,7 @@
 // and feedback are strict and pass-through; the latest build, the media
 // manifest and push preferences are built with defaults and refuse only a
 // malformed envelope.
+import { webAddress } from '../media-address';
 import { assertQuestion, type Question } from './questions';
 import { ContractError, field, has, isObj, isInt, isTimeText, num, str, type JsonObject } from './kit';
 
@@ -203,7 +204,7 @@ export function parseLatestApp(body: unknown, platform: string): LatestApp {
 }
 
 function isWebAddress(v: unknown): v is string {
-  return str(v) && HTTP_URL_PATTERN.test(v);
+  return str(v) && HTTP_URL_PATTERN.test(v) && webAddress(v) !== null;
 }
 
 function toMediaEntry(v: unknown): MediaEntry | null {

@@ -2,6 +2,7 @@
 // raise a plain Error whose message is the sentence the screen shows as it
 // stands, and they never return part of a reply: one bad member refuses it all.
 // Every record is built anew, so members the server adds never reach a screen.
+import { mediaAddress } from '../media-address';
 
 export const FRIENDS_UNAVAILABLE = 'Friends data is unavailable. Try again.';
 export const PHOTO_UNAVAILABLE = 'Your photo is unavailable. Try again.';
@@ -83,23 +84,17 @@ function isOneOf<T extends string>(list: readonly T[], value: unknown): value is
 }
 
 /**
- * The normalised form of a photo address, or null. Only https addresses with a
- * host and no credentials are shown: a photo link is fetched without asking.
+ * The normalised form of a photo address, or null. A photo link is fetched
+ * without asking, so it must pass the media rule (`mediaAddress`).
  */
 export function photoUrl(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  let parsed: URL;
+  const address = mediaAddress(value);
+  if (address === null) return null;
   try {
-    parsed = new URL(value);
+    return new URL(address).href;
   } catch {
     return null;
   }
-  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return null;
-  if (parsed.hostname === '') return null;
-  // Some runtimes' URL classes read credentials loosely; refuse any '@' before the path.
-  const authority = parsed.href.slice('https://'.length).split(/[/?#]/, 1)[0] ?? '';
-  if (authority.includes('@')) return null;
-  return parsed.href;
 }
 
 function friendsFault(): never {

@@ -1,5 +1,5 @@
 import { fixedClock } from '../../test-helpers';
-import { setBuildFlavorForTests } from '../../platform/build-flavor';
+import { setBuildSettingsForTests } from '../../platform/build-settings';
 import { ContractError } from './kit';
 import {
   parseMyRedemptions,
@@ -286,36 +286,29 @@ describe('reel', () => {
   });
 
   it.each([
-    ['a release', false, { clip: 'http://cdn.example.in/reel/1.mp4' }, { clip: null }],
+    ['plain http elsewhere', { clip: 'http://cdn.example.in/reel/1.mp4' }, { clip: null }],
     [
-      'a release',
-      false,
+      'another scheme',
       { clip: 'ftp://cdn.example.in/1.mp4', poster: 'HTTPS://cdn.example.in/1.jpg' },
       { clip: null, poster: 'HTTPS://cdn.example.in/1.jpg' },
     ],
-    ['a release', false, { clip: 'https://cdn.example.in/a b.mp4' }, { clip: null }],
+    ['white space', { clip: 'https://cdn.example.in/a b.mp4' }, { clip: null }],
     [
-      'a development build',
-      true,
+      'the API base’s own origin over http',
       { clip: 'http://127.0.0.1:8750/1.mp4', poster: 'http://127.0.0.1:8750/1.jpg' },
       { clip: 'http://127.0.0.1:8750/1.mp4', poster: 'http://127.0.0.1:8750/1.jpg' },
     ],
-  ])('in %s takes media addresses by their scheme', (_build, development, over, expected) => {
-    setBuildFlavorForTests({ development });
+  ])('takes media addresses with %s by the media rule', (_case, over, expected) => {
+    setBuildSettingsForTests({ apiBase: 'http://127.0.0.1:8750/api' });
     try {
       expect(toReelItem(patch(reelItem, over))).toMatchObject(expected);
     } finally {
-      setBuildFlavorForTests();
+      setBuildSettingsForTests();
     }
   });
 
-  it('drops a clip whose only addresses are plain http in a release', () => {
-    setBuildFlavorForTests({ development: false });
-    try {
-      expect(toReelItem(patch(reelItem, { clip: 'http://a.in/1.mp4', poster: 'http://a.in/1.jpg' }))).toBeNull();
-    } finally {
-      setBuildFlavorForTests();
-    }
+  it('drops a clip whose only addresses are plain http from another origin', () => {
+    expect(toReelItem(patch(reelItem, { clip: 'http://a.in/1.mp4', poster: 'http://a.in/1.jpg' }))).toBeNull();
   });
 
   it('marks only exact true flags, and keeps a poster-only clip', () => {
@@ -380,5 +373,30 @@ describe('saved', () => {
     expect(page.items).toHaveLength(1);
     expect(page.nextCursor).toBe('n2');
     expect(() => parseMySaved({ now: '2026-12-25T00:00:00Z' })).toThrow(new ContractError('saved: items'));
+  });
+});
+
+describe('addresses the shop replies carry', () => {
+  beforeEach(() => setBuildSettingsForTests({ apiBase: 'http://127.0.0.1:8750/api' }));
+  afterEach(() => setBuildSettingsForTests());
+
+  it('opens no brand link that carries credentials', () => {
+    const disguised = 'https://masalabox.example:pw@pay.other.example/offer';
+    expect(toDeal(patch(deal, { href: disguised }))).not.toHaveProperty('href');
+    expect(toRedemption({ ...redemption, href: disguised })?.href).toBeNull();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['https', 'https://img.example.in/a.jpg', true],
+    ['the API base’s own origin', 'http://127.0.0.1:8750/media/shop/a.jpg', true],
+    ['plain http elsewhere', 'http://img.example.in/a.jpg', false],
+    ['credentials', 'https://u:p@img.example.in/a.jpg', false],
+    ['javascript', 'javascript:alert(1)', false],
+    ['a file', 'file:///sdcard/a.jpg', false],
+  ])('draws product and saved pictures with %s only by the media rule (kept: %p)', (_case, url, kept) => {
+    const want = kept ? url : null;
+    expect(toProduct(patch(product, { imageUrl: url }))?.imageUrl ?? null).toBe(want);
+    const item = toSavedItem(patch(saved, { imageUrl: url, clip: { id: 'reel-1', clip: url, poster: url } }));
+    expect([item?.imageUrl, item?.clip?.clip, item?.clip?.poster]).toEqual([want, want, want]);
   });
 });

@@ -1,7 +1,7 @@
 // Shop shelves, redemptions, the sponsored reel and the saved list. These are
 // lenient: a broken row is dropped so one bad item never empties a shelf, and
 // every record is built anew with defaults. Only the envelopes refuse.
-import { isDevelopmentBuild } from '../../platform/build-flavor';
+import { mediaAddress, webAddress } from '../media-address';
 import { ContractError, isObj, isOneOf, isTimeText, type JsonObject } from './kit';
 
 export const SAVED_AVAILABILITY = ['listed', 'out_of_stock', 'unlisted', 'gone'] as const;
@@ -152,18 +152,10 @@ function rules(value: unknown): string[] {
   return value.filter((rule): rule is string => typeof rule === 'string').slice(0, MAX_RULES);
 }
 
-// Addresses a screen opens in the browser: web addresses only, never another
-// scheme. A scheme is the same in any case.
+// Addresses a screen opens in the browser: web addresses without credentials,
+// never another scheme.
 function webLink(value: unknown): string | undefined {
-  return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : undefined;
-}
-
-// A clip or still the phone fetches and plays: https only, plain http also in
-// a development build, whose local server has no certificate.
-function mediaAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || /\s/.test(value)) return null;
-  if (/^https:\/\/./i.test(value)) return value;
-  return isDevelopmentBuild() && /^http:\/\/./i.test(value) ? value : null;
+  return webAddress(value) ?? undefined;
 }
 
 function source(value: unknown): ShelfSource {
@@ -225,8 +217,8 @@ export function toProduct(value: unknown): Product | null {
     blurb: text(value.blurb) ?? '',
     rules: rules(value.rules),
   };
-  const imageUrl = text(value.imageUrl);
-  if (imageUrl !== undefined) product.imageUrl = imageUrl;
+  const imageUrl = mediaAddress(value.imageUrl);
+  if (imageUrl !== null) product.imageUrl = imageUrl;
   const cash = amount(value.cash);
   if (cash !== undefined) product.cash = cash;
   const coins = amount(value.coins);
@@ -293,7 +285,7 @@ function toSavedClip(value: unknown): SavedClip | null {
   if (!isObj(value)) return null;
   const id = nonEmpty(value.id);
   if (id === null) return null;
-  return { id, brand: trimmedOrNull(value.brand), clip: nonEmpty(value.clip), poster: nonEmpty(value.poster) };
+  return { id, brand: trimmedOrNull(value.brand), clip: mediaAddress(value.clip), poster: mediaAddress(value.poster) };
 }
 
 export function toSavedItem(value: unknown): SavedItem | null {
@@ -309,7 +301,7 @@ export function toSavedItem(value: unknown): SavedItem | null {
     brand: trimmedOrNull(value.brand),
     title: trimmedOrNull(value.title),
     subtitle: text(value.subtitle) ?? '',
-    imageUrl: nonEmpty(value.imageUrl),
+    imageUrl: mediaAddress(value.imageUrl),
     category: nonEmpty(value.category),
     offerLine: nonEmpty(value.offerLine),
     priceInr: amount(value.priceInr) ?? null,

@@ -307,6 +307,8 @@ describe('coin rewards', () => {
     ['ad-start: token/watchMs', { watchMs: DROP }],
     ['ad-start: clip key/videoUrl/durationMs', { 'clip.durationMs': 0 }],
     ['ad-start: clip key/videoUrl/durationMs', { clip: null }],
+    ['ad-start: clip key/videoUrl/durationMs', { 'clip.videoUrl': 'file:///sdcard/c.mp4' }],
+    ['ad-start: clip key/videoUrl/durationMs', { 'clip.videoUrl': 'https://user:pw@cdn.example.in/c.mp4' }],
   ])('refuses a clip start with %s', (context, changes) => {
     expect(parseAdStart(start)).toBe(start);
     expect(() => parseAdStart(withFields(start, changes))).toThrow(new ContractError(context));

@@ -4,6 +4,7 @@
 // the screens as sent (typed `unknown` here, for their readers to check). The
 // summary alone is rewritten in place: its coin history and calendar are
 // lenient, and their malformed rows are dropped.
+import { webAddress } from '../media-address';
 import { ContractError, field, has, isObj, isOneOf, isTimeText, num, str, type JsonObject } from './kit';
 
 export const COIN_ENTRY_KINDS = [
@@ -425,7 +426,11 @@ function checkAdStart(body: unknown): asserts body is AdStart {
   const clip = field(body, 'clip');
   const duration = isObj(clip) ? field(clip, 'durationMs') : undefined;
   check(
-    isObj(clip) && allStr(clip, 'key', 'videoUrl') && num(duration) && duration > 0,
+    isObj(clip) &&
+      allStr(clip, 'key', 'videoUrl') &&
+      webAddress(field(clip, 'videoUrl')) !== null &&
+      num(duration) &&
+      duration > 0,
     'ad-start: clip key/videoUrl/durationMs',
   );
 }

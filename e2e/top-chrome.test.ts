@@ -1,0 +1,207 @@
+// The chrome at the top of Home, the Live tab and a match room in Chromium,
+// over what the backdrop draws up there: the cricket ground's floodlight
+// stands in the top-right corner, right under the account door, the live
+// chip and the contest bar's cap, and those stay legible over it in light and
+// dark; and a clip's credit, held up by a long press, stands below the rail.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+const app = appUnderTest();
+let page: Page;
+const url = (path: string) => app.server().url + path;
+const PHONE = '9876543210';
+const MODES = ['light', 'dark'] as const;
+/** The least contrast of the chrome's white ink, and of its dim ink, against the backdrop alone. */
+const WHITE_INK = 7;
+const DIM_INK = 4.5;
+
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+  page = await app.browser().newPage();
+  await page.setViewportSize({ width: 393, height: 852 });
+});
+
+afterEach(async () => {
+  await page.emulateMedia({ colorScheme: null });
+  await page.close();
+  // The clip embeds of the stand-in's questions ask for their players, which the sealed browser refuses.
+  assert.deepEqual(
+    app.browser().foreignRequests.filter((address) => !address.includes('youtube')),
+    [],
+  );
+});
+
+/** Waits until every picture inside the element has loaded, so the backdrop is the one the user sees. */
+async function drawn(backdrop: Locator) {
+  await backdrop.waitFor();
+  await page.waitForFunction(
+    (el) => [...(el?.querySelectorAll('img') ?? [])].every((img) => img.complete && img.naturalWidth > 0),
+    await backdrop.elementHandle(),
+  );
+}
+
+/**
+ * Runs in the page, as source text so that nothing of the test's own build
+ * leaks into it: decodes the captured box and answers the contrast of the
+ * ink against the 99th percentile of its luminance.
+ */
+const CONTRAST_IN_PAGE = `async ({ png, color }) => {
+  const img = new Image();
+  img.src = 'data:image/png;base64,' + png;
+  await img.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = img.width;
+  canvas.height = img.height;
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  const data = ctx.getImageData(0, 0, img.width, img.height).data;
+  function lin(v) {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+  }
+  function lum(rgb) {
+    return 0.2126 * lin(rgb[0]) + 0.7152 * lin(rgb[1]) + 0.0722 * lin(rgb[2]);
+  }
+  const grounds = [];
+  for (let i = 0; i < data.length; i += 4) {
+    const rgb = [data[i], data[i + 1], data[i + 2]];
+    grounds.push({ l: lum(rgb), rgb });
+  }
+  grounds.sort((a, b) => a.l - b.l);
+  const ground = grounds[Math.floor(grounds.length * 0.99)];
+  const parts = (color.match(/[\\d.]+/g) || []).map(Number);
+  const alpha = parts.length > 3 ? parts[3] : 1;
+  const ink = [0, 1, 2].map((k) => alpha * parts[k] + (1 - alpha) * ground.rgb[k]);
+  const inkL = lum(ink);
+  const hi = Math.max(inkL, ground.l);
+  const lo = Math.min(inkL, ground.l);
+  return (hi + 0.05) / (lo + 0.05);
+}`;
+
+/**
+ * The contrast of a control's ink against the brightest of the backdrop
+ * behind it: the control is hidden (its plate with it), the area where the
+ * ink stands is captured, and the ink's colour is laid over the 99th
+ * percentile of the captured luminance.
+ */
+async function contrastOver(ink: Locator, control: Locator, area: Locator): Promise<number> {
+  const box = await area.boundingBox();
+  assert.ok(box, 'the element is not laid out');
+  const color = await ink.evaluate((el) => getComputedStyle(el).color);
+  // Held by its element: hidden, it is no longer found as a visible one.
+  const held = await control.elementHandle();
+  const inline = await held.evaluate((el) => {
+    const style = (el as HTMLElement).style;
+    const before = [style.getPropertyValue('visibility'), style.getPropertyPriority('visibility')] as const;
+    style.setProperty('visibility', 'hidden', 'important');
+    return before;
+  });
+  const shot = await page.screenshot({ clip: box });
+  await held.evaluate((el, [value, priority]) => {
+    (el as HTMLElement).style.setProperty('visibility', value, priority);
+  }, inline);
+  return page.evaluate(`(${CONTRAST_IN_PAGE})(${JSON.stringify({ png: shot.toString('base64'), color })})`);
+}
+
+async function legible(name: string, ink: Locator, control: Locator, least: number, area: Locator = ink) {
+  const ratio = await contrastOver(ink, control, area);
+  assert.ok(ratio >= least, `${name}: contrast ${ratio.toFixed(2)} against the backdrop, below ${least}`);
+}
+
+async function signIn() {
+  await page.goto(url('/auth?door=phone'));
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Mobile number').fill(PHONE);
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
+  const code = codes.phone[`+91${PHONE}`];
+  assert.ok(code, 'no code texted');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await shown('home-pager').waitFor({ timeout: 15_000 });
+}
+
+test('the account door stands legible over the cricket floodlight on Home, in light and dark', async () => {
+  await page.goto(url('/'));
+  await shown('home-pager').waitFor({ timeout: 30_000 });
+  await drawn(shown('media-still:cricket'));
+  for (const mode of MODES) {
+    await page.emulateMedia({ colorScheme: mode });
+    const door = shown('home-action-you');
+    await legible(`the door on Home (${mode})`, shown('you-door-glyph'), door, WHITE_INK, door);
+  }
+  await page.screenshot({ path: artefactPath('top-chrome-home.png'), clip: { x: 0, y: 0, width: 393, height: 240 } });
+});
+
+test('the live chip and the contest cap stand legible over the floodlight on Live and in the room', async () => {
+  await signIn();
+  await page.getByRole('tab', { name: 'Live, calls happening now and locking soon' }).click();
+  await shown('live-pager').waitFor({ timeout: 30_000 });
+  await shown('contest-bar').waitFor({ timeout: 15_000 });
+  await drawn(shown('media-still:cricket'));
+  for (const mode of MODES) {
+    await page.emulateMedia({ colorScheme: mode });
+    await legible(`the live chip (${mode})`, shown('live-chip').getByText('1 live now'), shown('live-chip'), WHITE_INK);
+    const cap = shown('contest-bar').getByText('/ 500');
+    await legible(`the contest cap on Live (${mode})`, cap, shown('contest-bar'), DIM_INK);
+  }
+  await page.screenshot({ path: artefactPath('top-chrome-live.png'), clip: { x: 0, y: 0, width: 393, height: 240 } });
+
+  await shown('live-room-door').click();
+  await shown('room-pager').waitFor({ timeout: 30_000 });
+  await shown('contest-bar').waitFor({ timeout: 15_000 });
+  await drawn(shown('media-still:cricket'));
+  for (const mode of MODES) {
+    await page.emulateMedia({ colorScheme: mode });
+    const chip = shown('room-header-chip');
+    await legible(`the room chip (${mode})`, chip.getByText('In play'), chip, WHITE_INK);
+    const cap = shown('contest-bar').getByText('/ 500');
+    await legible(`the contest cap in the room (${mode})`, cap, shown('contest-bar'), DIM_INK);
+  }
+  await page.screenshot({ path: artefactPath('top-chrome-room.png'), clip: { x: 0, y: 0, width: 393, height: 240 } });
+});
+
+test('a clip’s credit on Home stands below the rail, clear of its coin pill and account door', async () => {
+  await page.goto(url('/'));
+  const pager = shown('home-pager');
+  await pager.waitFor({ timeout: 30_000 });
+  const clipPage = shown('home-pager-page:q-ott-series');
+  // Page down until the question with its own clip is in view.
+  const inView = () =>
+    pager.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit?.closest('[data-testid^="home-pager-page:"]')?.getAttribute('data-testid') ?? '';
+    });
+  for (let i = 0; i < 20; i++) {
+    const here = await inView();
+    if (here === 'home-pager-page:q-ott-series') break;
+    await pager.evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+    });
+    for (let wait = 0; wait < 40 && (await inView()) === here; wait++) await page.waitForTimeout(50);
+  }
+  await clipPage.locator('[data-testid="media-video"] video').waitFor({ state: 'attached', timeout: 15_000 });
+  const tap = clipPage.getByTestId('media-tap');
+  const area = await tap.boundingBox();
+  assert.ok(area);
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 3);
+  await page.mouse.down();
+  const credit = clipPage.getByTestId('media-video-credit');
+  await credit.waitFor({ timeout: 5_000 });
+  await page.mouse.up();
+  const rail = await shown('caption-rail:video').boundingBox();
+  const text = await credit.getByText('Official trailer').boundingBox();
+  assert.ok(rail && text);
+  assert.ok(
+    text.y >= rail.y + rail.height,
+    `the credit's top ${text.y} is under the rail, which ends at ${rail.y + rail.height}`,
+  );
+  await page.screenshot({ path: artefactPath('top-chrome-credit.png'), clip: { x: 0, y: 0, width: 393, height: 240 } });
+});
