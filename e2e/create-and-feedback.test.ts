@@ -57,6 +57,20 @@ async function openCreateSignedIn() {
   await shown('home-screen').waitFor();
   await page.getByLabel('Create, ask your circle a question').click();
   await shown('create-heading').waitFor();
+  await formFocused();
+}
+
+/**
+ * The form gives its first field the focus a moment after it opens; typing
+ * before that would have the focus move mid-word, and the rest of the word land
+ * in the title.
+ */
+async function formFocused() {
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Your question, 8 to 120 characters',
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 async function fill(title: string, options: string[], category: string) {
@@ -74,6 +88,7 @@ test('signed out, Post opens sign-in; back from it, the draft is there and posts
   await page.goto(url('/create'));
   await shown('create-heading').waitFor({ timeout: 30_000 });
   await shown('create-signed-out').waitFor();
+  await formFocused();
   await fill('Who brings dessert to Sunday lunch?', ['Asha', 'Kabir', 'Someone else'], 'Everyday');
   assert.equal(await shown('option-hint').count(), 0);
   await shown('create-screen').screenshot({ path: artefactPath('create-signed-out.png') });

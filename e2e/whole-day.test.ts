@@ -73,6 +73,19 @@ async function pageToAny(wanted: (id: string) => boolean): Promise<string> {
   return (await pageToSpot(page, (spot) => wanted(spot.key), 'any of the questions wanted')).key;
 }
 
+/**
+ * The form gives its first field the focus a moment after it opens; typing
+ * before that would have the focus move mid-word, and the rest of the word land
+ * in the title.
+ */
+async function createFormFocused() {
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Your question, 8 to 120 characters',
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
 /** The coin pill once it speaks this balance. */
 const pillSaying = (coins: number) =>
   page.locator(`[data-testid="caption-rail-coins"][aria-label="${coinsWord(coins)}. Open Coins"]`).first();
@@ -343,6 +356,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await openInApp('/live');
   await page.getByLabel('Create, ask your circle a question').click();
   await shown('create-heading').waitFor();
+  await createFormFocused();
   await page.getByLabel('Your question, 8 to 120 characters').fill(ASKED);
   await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
   await page.getByLabel('Option 2, up to 24 characters').fill('Ananya');
@@ -496,6 +510,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   await fault({ path: '/api/predictions/create', method: 'POST', drop: true, times: 1 });
   await page.getByLabel('Create, ask your circle a question').click();
   await shown('create-heading').waitFor();
+  await createFormFocused();
   await page.getByLabel('Your question, 8 to 120 characters').fill('Who turns up last to Saturday’s dinner?');
   await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
   await page.getByLabel('Option 2, up to 24 characters').fill('Ananya');
