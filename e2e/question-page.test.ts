@@ -127,20 +127,29 @@ test('a question shows on its film with its words, options, rail and hint', asyn
 
 test('a tap holds the call with Undo for three seconds, then locks it', async () => {
   await openQuestion('ind-aus-toss', true);
-  const tapped = Date.now();
+  // The page's clock holds from before the tap, so the hold runs out only when the test moves the clock
+  // past three seconds, however long the taps and the picture took.
+  await holdClock();
   await option('ind-aus-toss', 'Yes').click();
   await undo('ind-aus-toss').waitFor();
   assert.equal(await option('ind-aus-toss', 'Yes').getAttribute('aria-selected'), 'true');
   await card('ind-aus-toss').screenshot({ path: artefactPath('question-page-hold.png') });
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2900);
   assert.equal(await undo('ind-aus-toss').isVisible(), true);
   assert.deepEqual(await picksSent('ind-aus-toss'), []);
 
+  await page.clock.runFor(200);
+  // Sent with the clock still held: the end of the hold sent it.
+  for (const until = Date.now() + 30_000; (await picksSent('ind-aus-toss')).length === 0;) {
+    assert.ok(Date.now() < until, 'the call was never sent');
+    await page.waitForTimeout(50);
+  }
+  await page.clock.resume();
+  clockHeld = false;
   await verdict('ind-aus-toss').waitFor({ timeout: 30_000 });
   const [sent, ...more] = await picksSent('ind-aus-toss');
   assert.ok(sent, 'the call was never sent');
   assert.equal(more.length, 0);
-  assert.ok(Date.parse(sent.at) - tapped >= 2900, `sent ${Date.parse(sent.at) - tapped} ms after the tap`);
   assert.equal(await undo('ind-aus-toss').count(), 0);
   assert.equal(await hint('ind-aus-toss'), 'Scroll for next');
   await card('ind-aus-toss').getByRole('button', { name: 'Share your call' }).waitFor();
