@@ -54,8 +54,8 @@ export function drivesApp(file, seen = new Set()) {
   } catch {
     return false;
   }
-  for (const [, spec] of text.matchAll(IMPORT)) {
-    const base = path.resolve(path.dirname(abs), spec);
+  for (const [, target] of text.matchAll(IMPORT)) {
+    const base = path.resolve(path.dirname(abs), target);
     for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')]) {
       if (existsSync(candidate) && statSync(candidate).isFile() && drivesApp(candidate, seen)) return true;
     }

@@ -92,9 +92,9 @@ export async function lint({ write = (t) => process.stdout.write(t) } = {}) {
     if (direct.has(f)) return direct.get(f);
     const deps = new Set();
     if (LINTED.test(f)) {
-      for (const [, spec] of read(f).matchAll(SPECIFIER)) {
-        if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-        const base = path.relative(ROOT, path.resolve(ROOT, path.dirname(f), spec));
+      for (const [, target] of read(f).matchAll(SPECIFIER)) {
+        if (!target.startsWith('.') && !target.startsWith('/')) continue;
+        const base = path.relative(ROOT, path.resolve(ROOT, path.dirname(f), target));
         const bases = [base, path.join(base, 'index'), base.replace(/\.(c|m)?jsx?$/, '')];
         for (const b of bases) for (const form of FORMS) if (known.has(b + form)) deps.add(b + form);
       }
