@@ -3,6 +3,7 @@
 // app's own contract, so the stand-in and the contracts cannot drift apart.
 import { setBuildSettingsForTests } from '../src/platform/build-settings';
 import { ApiError } from '../src/net/errors';
+import { ledgerEntries } from '../src/game/coin-ledger';
 import { setIdTokenVerifier, testIdTokenVerifier } from './routes/id-token';
 import { startDevServer, type DevServer } from './server';
 
@@ -192,16 +193,23 @@ describe('the game against the stand-in', () => {
     expect(Date.parse(quote.expiresAt) - Date.parse(quote.quotedAt)).toBeLessThanOrEqual(60_000);
     const pick = await run('postPick')('ind-aus-first-over-runs', 'over', quote);
     expect(pick.pick).toMatchObject({ rewardVersion: 'hybrid_v1', correctRewardCoins: quote.coins });
+    // The caller is shown the reward the call locked, in the question and in the summary's call.
+    expect((await api.getQuestion('ind-aus-first-over-runs')).question.rewardCoins).toBe(quote.coins);
+    const called = (await api.getMySummary()).picks.find((p) => p.id === pick.pick.id);
+    expect(called?.question.rewardCoins).toBe(quote.coins);
     expect((await run('getRewardOffers')('ind-aus-toss')).quotes).toEqual([]);
   });
 
-  it('settles a call from the control surface', async () => {
-    const before = (await run('getMySummary')()).coins;
+  it('settles a call from the control surface: the reward, and the running boost’s extra in the journal', async () => {
+    const before = await run('getMySummary')();
+    expect(before.boost?.multiplier).toBe(2);
     await control('/settle', { slug: 'ind-aus-toss', optionKey: 'yes' });
     const { question } = await api.getQuestion('ind-aus-toss');
     expect(question.status).toBe('settled');
     expect(question.yourPick?.state).toBe('won');
-    expect((await api.getMySummary()).coins).toBe(before + question.rewardCoins);
+    const after = await api.getMySummary();
+    expect(after.coins).toBe(before.coins + 2 * question.rewardCoins);
+    expect(after.entries?.[0]).toMatchObject({ kind: 'boost', coins: question.rewardCoins });
   });
 
   it('serves live events, rooms and contests', async () => {
@@ -242,13 +250,28 @@ describe('the game against the stand-in', () => {
     });
   });
 
-  it('serves the summary pages, records and boards', async () => {
+  it('pages the whole history, whose ledger rows add up to the balance', async () => {
     const summary = await run('getMySummary')();
-    expect(summary.picks.length).toBeGreaterThan(0);
-    const older = await api.getMySummary(typeof summary.nextCursor === 'string' ? summary.nextCursor : 'sum-p2');
-    expect(older.picks).toEqual([]);
-    expect(older.entries?.length).toBeGreaterThan(0);
-    expect(older.nextCursor ?? null).toBeNull();
+    const picks = [...summary.picks];
+    const entries = [...(summary.entries ?? [])];
+    for (let cursor = summary.nextCursor; typeof cursor === 'string';) {
+      const older = await api.getMySummary(cursor);
+      picks.push(...older.picks);
+      entries.push(...(older.entries ?? []));
+      cursor = older.nextCursor;
+    }
+    expect(new Set(picks.map((p) => p.id)).size).toBe(picks.length);
+    expect(new Set(entries.map((e) => e.id)).size).toBe(entries.length);
+    expect(picks.length).toBeGreaterThan(100);
+    const rows = ledgerEntries(picks, entries);
+    expect(rows.reduce((sum, row) => sum + row.delta, 0)).toBe(summary.coins);
+    expect(-entries.filter((e) => e.kind === 'redeem' || e.kind === 'refund').reduce((s, e) => s + e.coins, 0)).toBe(
+      summary.coinsSpent,
+    );
+  });
+
+  it('serves the records and boards', async () => {
+    const summary = await api.getMySummary();
     expect((await run('getPersonality')()).overall.status).toBe('ready');
     // The record screen counts today and this week from the summary's own time and calendar.
     expect(Number.isFinite(Date.parse(String((summary as { now?: unknown }).now)))).toBe(true);
@@ -341,7 +364,9 @@ describe('account, coins, shop, reel, friends, push and create against the stand
   it('pages the reel and keeps the saved list', async () => {
     const reel = await run('getReel')();
     expect(reel.persona).toBe('global');
-    expect(reel.items.every((item) => item.poster?.startsWith('https://') ?? true)).toBe(true);
+    // Clips and stills stand on the stand-in's own origin, which the app trusts as its API base.
+    expect(reel.items.every((item) => item.poster?.startsWith(server.url))).toBe(true);
+    expect(reel.items.filter((item) => item.clip?.startsWith(server.url)).length).toBeGreaterThan(0);
     const last = await api.getReel(undefined, reel.nextCursor);
     expect(last.items.map((item) => item.id)).toContain(reel.items[2]?.id);
     expect(last.nextCursor).toBeNull();

@@ -2,6 +2,7 @@
 // bytes with the revision header. Every state they send must pass the app's
 // own photo check.
 import { parsePhotoState, type PhotoState } from '../src/net/contract-parsers';
+import { setBuildSettingsForTests } from '../src/platform/build-settings';
 import { startDevServer, type DevServer } from './server';
 
 const PHONE = '+919876543210';
@@ -19,6 +20,7 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 
 beforeAll(async () => {
   server = await startDevServer();
+  setBuildSettingsForTests({ apiBase: `${server.url}/api` });
   await post('/api/auth/otp-start', { phone: PHONE });
   const codes = (await (await fetch(`${server.url}/__control/codes`, { headers: { 'x-kl-control': '1' } })).json()) as {
     phone: Record<string, string>;
@@ -26,7 +28,10 @@ beforeAll(async () => {
   const signedIn = await post('/api/auth/otp-verify', { phone: PHONE, code: codes.phone[PHONE] });
   token = String(signedIn.token);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  setBuildSettingsForTests();
+  await server.close();
+});
 
 function jpeg(length: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(length);
@@ -55,10 +60,9 @@ describe('profile photo routes', () => {
     const added = await put('none', jpeg(2048));
     expect(added.status).toBe(200);
     const first: PhotoState = parsePhotoState(added.json.photo);
-    expect(first.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/api\/photos\/.+\.jpg$/);
-
-    // The file is served over plain http at the same path, byte for byte.
-    const file = await fetch(`${server.url}${new URL(first.url ?? '').pathname}`);
+    // Named on the stand-in's own origin, which the app trusts as its API base.
+    expect(first.url).toBe(`${server.url}/api/photos/${first.id}.jpg`);
+    const file = await fetch(first.url ?? '');
     expect(file.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(jpeg(2048));
     const me = await fetch(`${server.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });

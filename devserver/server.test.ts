@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from './server';
@@ -146,6 +146,26 @@ describe('background media', () => {
     expect(open.headers.get('content-range')).toBe(`bytes ${CLIP.length - 3}-${CLIP.length - 1}/${CLIP.length}`);
   });
 
+  it('serves every picture and clip a fixture names, as what it is', async () => {
+    const dir = path.join(__dirname, 'fixtures');
+    const named = new Set<string>();
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
+      for (const m of readFileSync(path.join(dir, file), 'utf8').matchAll(/"\{\{origin\}\}(\/media\/[^"]+)"/g)) {
+        if (m[1]) named.add(m[1]);
+      }
+    }
+    expect(named.size).toBeGreaterThan(15);
+    for (const address of named) {
+      const res = await fetch(`${server.url}${address}`);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const type = address.endsWith('.webm') ? 'video/webm' : 'image/jpeg';
+      expect([address, res.status, res.headers.get('content-type')]).toEqual([address, 200, type]);
+      // A JPEG opens with its start-of-image marker, a WebM with its EBML header.
+      const magic = type === 'image/jpeg' ? [0xff, 0xd8, 0xff] : [0x1a, 0x45, 0xdf, 0xa3];
+      expect([address, [...bytes.subarray(0, magic.length)]]).toEqual([address, magic]);
+    }
+  });
+
   it('answers 416 to a range past the end', async () => {
     const res = await fetch(`${server.url}/media/bg/loop.webm`, { headers: { range: `bytes=${CLIP.length}-` } });
     expect(res.status).toBe(416);
@@ -153,7 +173,7 @@ describe('background media', () => {
   });
 
   it.each([
-    '/media/make-clip.ts',
+    '/media/make-media.ts',
     '/media/..%2Fserver.ts',
     '/media/%2e%2e/fixtures/questions.json',
     '/media/bg/none.webm',

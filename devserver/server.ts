@@ -24,6 +24,12 @@ export type DevServerOptions = {
   host?: string;
   /** Folder of the web build to serve, read and compressed once at start; none = API only. */
   webRoot?: string | null;
+  /**
+   * Told of every sign-in code as it is sent, as a development mail catcher
+   * would show it: for a person running the stand-in alone. Codes go nowhere
+   * else but the loopback control surface.
+   */
+  onCodeSent?: (to: string, code: string) => void;
 };
 
 export type DevServer = {
@@ -80,10 +86,11 @@ export function etagOf(text: string): string {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const clock = createClock();
   const faults = createFaultBook();
-  let state = createState(clock);
+  const onCodeSent = options.onCodeSent ?? null;
+  let state = createState(clock, onCodeSent);
   let router = createRouter();
   const seed = () => {
-    state = createState(clock);
+    state = createState(clock, onCodeSent);
     router = createRouter();
     for (const mod of routeModules) mod(router, state);
   };
@@ -195,6 +202,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     };
     let reply: ApiReply;
     try {
+      for (const due of state.beforeRequest) due();
       reply = await found.handler(apiReq);
     } catch {
       reply = { status: 500, json: { error: 'server_error' } };

@@ -14,10 +14,14 @@ export type DevState = {
   requests: RecordedRequest[];
   /** Per-area state owned by the route modules. */
   areas: Map<string, unknown>;
+  /** Run before every API request: what is due by the clock (a question settling) happens first. */
+  beforeRequest: (() => void)[];
+  /** Where a sign-in code goes besides the control surface, when the one who started the server asked. */
+  onCodeSent: ((to: string, code: string) => void) | null;
 };
 
-export function createState(clock: ServerClock): DevState {
-  return { clock, sessions: new Map(), analytics: [], requests: [], areas: new Map() };
+export function createState(clock: ServerClock, onCodeSent: DevState['onCodeSent'] = null): DevState {
+  return { clock, sessions: new Map(), analytics: [], requests: [], areas: new Map(), beforeRequest: [], onCodeSent };
 }
 
 export function issueSession(state: DevState, userId: string): string {

@@ -33,7 +33,7 @@ test('the board in its three scopes, signed out, against the stand-in', async ()
   page.on('pageerror', (e) => errors.push(e.message));
   await openBoard();
   await visible('board-rows-all');
-  await page.getByText('@ananya.iyer').first().waitFor();
+  await page.getByText('@ananya_iyer').first().waitFor();
   await visible('presence-line');
   await visible('city-table');
   assert.equal(await page.getByRole('tab', { name: 'All' }).getAttribute('aria-selected'), 'true');
@@ -58,7 +58,7 @@ test('the board in its three scopes, signed out, against the stand-in', async ()
 test('a row opens its week detail, and the board can be hidden and shown again', async () => {
   await openBoard();
   await visible('board-rows-all');
-  await page.getByRole('button', { name: /^Rank 1\. @ananya\.iyer\./ }).click();
+  await page.getByRole('button', { name: /^Rank 1\. @ananya_iyer\./ }).click();
   await visible('board-row-anon-ananya-detail');
   assert.equal(await page.getByRole('button', { name: /^Rank 1\./ }).getAttribute('aria-expanded'), 'true');
   await page.getByRole('button', { name: 'Hide the board' }).click();

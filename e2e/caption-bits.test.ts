@@ -51,9 +51,9 @@ test('the bottom bar: sound toggle state, hidden glyph, tracks filled to their s
   for (const mode of ['light', 'dark']) {
     const p = panel(mode);
     const off = p.getByTestId('vbar-muted').getByRole('button', { name: 'Sound off' });
-    assert.equal(await off.getAttribute('aria-selected'), 'false');
+    assert.equal(await off.getAttribute('aria-pressed'), 'false');
     const on = p.getByTestId('vbar-sound').getByRole('button', { name: 'Sound on' });
-    assert.equal(await on.getAttribute('aria-selected'), 'true');
+    assert.equal(await on.getAttribute('aria-pressed'), 'true');
     for (const [bit, mark] of [
       ['vbar-muted', 'caption-speaker-x'],
       ['vbar-sound', 'caption-speaker-waves'],

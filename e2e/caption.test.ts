@@ -34,9 +34,9 @@ test('the options are a radio group; a click holds an option, with its lock hint
     const no = group.getByRole('radio', { name: 'No', exact: true });
     const box = await no.boundingBox();
     assert.ok(box && box.height >= 58, `${mode} grid cell is ${box?.height} high`);
-    assert.equal(await no.getAttribute('aria-selected'), 'false');
+    assert.equal(await no.getAttribute('aria-checked'), 'false');
     await no.click();
-    assert.equal(await no.getAttribute('aria-selected'), 'true');
+    assert.equal(await no.getAttribute('aria-checked'), 'true');
     assert.equal(await no.getAttribute('aria-busy'), 'true');
     assert.equal(await grid.locator('[data-testid="caption-hold-drain"]').count(), 1);
     // Labels are drawn in capitals but spoken as written.
@@ -47,7 +47,7 @@ test('the options are a radio group; a click holds an option, with its lock hint
     assert.equal(
       await plate
         .getByRole('radio', { name: 'Chennai. Model 30%. Fans 40%. +60 if correct' })
-        .getAttribute('aria-selected'),
+        .getAttribute('aria-checked'),
       'true',
     );
     assert.equal(await plate.getByRole('radio', { name: 'No result' }).count(), 1);

@@ -20,7 +20,7 @@ test('the categories page chooses and orders the Home shortcuts, saving as it go
   await page.getByRole('button', { name: 'Cricket', exact: true }).click();
   await page.getByRole('button', { name: 'Cinema', exact: true }).click();
   await page.getByRole('button', { name: 'Cricket, selected' }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Cinema, selected' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Cinema, selected' }).getAttribute('aria-pressed'), 'true');
   assert.match((await hint.textContent()) ?? '', /^2 of \d+ selected\. They lead your feed\.$/);
   assert.deepEqual(await storedInterests(page), ['cricket', 'entertainment']);
   await screen.screenshot({ path: artefactPath('categories-choose.png') });

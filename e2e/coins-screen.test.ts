@@ -68,11 +68,11 @@ function ledger(): Promise<string[]> {
   );
 }
 
-async function scrollToEnd() {
+/** Scrolls the list on by half its height, so the rows on the way are drawn. */
+async function scrollOn() {
   await page.getByTestId('coins-list').evaluate((list) => {
-    // react-native-web draws the list as one scrolling element, or a child of it.
     const scroller = [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1);
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    if (scroller) scroller.scrollTop += scroller.clientHeight / 2;
   });
 }
 
@@ -108,40 +108,49 @@ test('signed out: the sign-in card, how coins work, the call way and the ladder,
 test('signed in: the balance, the history by India day against the summary’s time, and the next page', async () => {
   await openSignedOut();
   await signIn();
-  assert.equal(await label(shown('coins-balance-figure')), 'Coin balance: 1,840 coins. Earned, never bought.');
+  assert.equal(await label(shown('coins-balance-figure')), 'Coin balance: 2,495 coins. Earned, never bought.');
   // Beside the balance now, no longer in the header.
   assert.equal(await shown('page-header').getByRole('button', { name: 'Shop' }).count(), 0);
   assert.equal(await shown('coins-film').getByRole('button', { name: 'Shop' }).count(), 1);
   await page.getByRole('heading', { name: 'Coin activity' }).waitFor();
-  // The list draws its rows in batches.
-  await page.getByTestId('ledger-row-ce-1001').waitFor({ state: 'attached' });
+  // The list draws its rows in batches: the first page is the twenty newest rows, calls and journal together.
+  await page.getByTestId('ledger-row-pk-past-261').waitFor({ state: 'attached' });
 
   const first = await ledger();
   const at = (id: string) => first.indexOf(id);
   assert.ok(at('Today') === 0, `the ledger starts ${first.slice(0, 3).join(', ')}`);
-  // 40 minutes back and 6 hours back: today. 20 hours back is yesterday in India: this week.
-  for (const id of ['pk-o25', 'ce-1009', 'ce-1006']) assert.ok(at(id) > 0 && at(id) < at('This week'), id);
-  for (const id of ['ce-1005', 'pk-rain-pune', 'ce-1001']) assert.ok(at(id) > at('This week'), id);
+  // 18 minutes back, 6 hours back and twenty past midnight: today. Yesterday evening in India: this week.
+  for (const id of ['pk-o25', 'ce-priya-11', 'ce-1006', 'pk-kabaddi']) {
+    assert.ok(at(id) > 0 && at(id) < at('This week'), id);
+  }
+  for (const id of ['pk-past-263', 'pk-rain-pune', 'pk-past-261']) assert.ok(at(id) > at('This week'), id);
   assert.equal(at('Earlier'), -1);
+  assert.equal(first.filter((id) => id !== 'Today' && id !== 'This week').length, 20);
   assert.equal(await shown('coins-ledger-note').textContent(), 'Scroll for more');
-  assert.equal(
-    await label(page.getByTestId('ledger-row-ce-1003')),
-    'Redeemed in the Shop. −400 coins. 2 Mar. Coins used on a code.',
-  );
   await shown('coins-screen').screenshot({ path: artefactPath('coins-signed-in.png') });
   await page.getByTestId('ledger-row-pk-o25').scrollIntoViewIfNeeded();
   await shown('coins-list').screenshot({ path: artefactPath('coins-ledger.png') });
 
-  for (let i = 0; i < 20 && (await page.getByTestId('ledger-group-Earlier').count()) === 0; i++) {
-    await scrollToEnd();
-    await page.waitForTimeout(150);
-  }
+  // Scrolling to the end brings the next pages, grouped by India day with the rest. The list
+  // keeps only the rows near the view, so each is read as it arrives.
+  const scrollUntil = async (testId: string) => {
+    for (let i = 0; i < 160 && (await page.getByTestId(testId).count()) === 0; i++) {
+      await scrollOn();
+      await page.waitForTimeout(250);
+    }
+  };
+  await scrollUntil('ledger-row-ce-priya-12');
+  assert.equal(
+    await label(page.getByTestId('ledger-row-ce-priya-12')),
+    'Redeemed in the Shop. −400 coins. 2 Mar. Coins used on a code.',
+  );
+  await scrollUntil('ledger-group-Earlier');
   const paged = await ledger();
-  assert.ok(paged.indexOf('Earlier') > paged.indexOf('ce-1001'), paged.join(', '));
-  assert.deepEqual(paged.slice(paged.indexOf('Earlier') + 1), ['ce-0906', 'ce-0905', 'ce-0904', 'ce-0903']);
-  assert.equal(await page.getByTestId('coins-ledger-note').count(), 0);
-  assert.equal(await shown('ledger-group-Earlier').getByText('4 entries').count(), 1);
-  await shown('coins-screen').screenshot({ path: artefactPath('coins-ledger-end.png') });
+  // Six India days back is still this week; seven is earlier.
+  assert.ok(paged.indexOf('ce-in-6') >= 0 && paged.indexOf('ce-in-6') < paged.indexOf('Earlier'), paged.join(', '));
+  assert.ok(paged.indexOf('Earlier') < paged.indexOf('ce-in-7'), paged.join(', '));
+  assert.equal(new Set(paged).size, paged.length, 'a row shows twice');
+  await shown('coins-screen').screenshot({ path: artefactPath('coins-ledger-paged.png') });
   await shown('milestone-ladder').screenshot({ path: artefactPath('coins-ladder.png') });
   await shown('ways-to-earn').screenshot({ path: artefactPath('coins-ways.png') });
 });
@@ -156,13 +165,14 @@ test('the daily check-in is claimed in place and its coins land in the history',
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="coins-balance-figure"]')?.getAttribute('aria-label') ===
-      'Coin balance: 1,850 coins. Earned, never bought.',
+      'Coin balance: 2,505 coins. Earned, never bought.',
   );
   // The load after the claim brings the new row, under today.
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="ledger-row-ce-"]').length > 9);
+  const checkin = page.locator('[data-testid^="ledger-row-ce-"][aria-label^="Daily check-in. +10 coins. 5 Mar."]');
+  await checkin.first().waitFor({ state: 'attached' });
   const rows = await ledger();
-  const fresh = rows.find((id) => id.startsWith('ce-') && !/^ce-1\d{3}$/.test(id));
-  assert.ok(fresh && rows.indexOf(fresh) < rows.indexOf('This week'), rows.join(', '));
+  const fresh = (await checkin.first().getAttribute('data-testid'))?.replace(/^ledger-row-/, '') ?? '';
+  assert.ok(rows.indexOf(fresh) > 0 && rows.indexOf(fresh) < rows.indexOf('This week'), rows.join(', '));
   assert.equal(await page.getByTestId('way-chip-daily').textContent(), 'Done today');
   await shown('checkin-card').screenshot({ path: artefactPath('coins-checked-in.png') });
 });
@@ -183,7 +193,7 @@ test('the clip plays in its sheet, unlocks Collect and pays into the balance', a
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="coins-balance-figure"]')?.getAttribute('aria-label') ===
-      'Coin balance: 1,845 coins. Earned, never bought.',
+      'Coin balance: 2,500 coins. Earned, never bought.',
   );
 });
 

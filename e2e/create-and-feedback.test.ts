@@ -166,7 +166,7 @@ test('a private post goes up to the circle and opens its question page', async (
 test('feedback from the done card is sent with its area and closes with thanks', async () => {
   await page.goto(url('/feedback?screen=feed'));
   await shown('feedback-title').waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByRole('button', { name: 'Calls' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Calls' }).getAttribute('aria-pressed'), 'true');
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('hey');
   await page.getByRole('button', { name: 'Send feedback' }).click();
   assert.equal(await shown('feedback-error').textContent(), 'Tell us a little more: 5 characters minimum.');

@@ -52,7 +52,7 @@ test('a click holds an option and brings up the lock control; holding the option
   assert.equal(await open.getByTestId('feed-coin-chip').count(), 1);
 
   await mumbai.click();
-  assert.equal(await mumbai.getAttribute('aria-selected'), 'true');
+  assert.equal(await mumbai.getAttribute('aria-checked'), 'true');
   assert.equal(await open.getByRole('button', { name: 'Lock my call: Mumbai' }).count(), 1);
   assert.equal(await open.getByTestId('feed-coin-chip').count(), 0);
   await gallery.page.getByTestId('frame-open').screenshot({ path: artefactPath('feed-card-held.png') });

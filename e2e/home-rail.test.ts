@@ -63,7 +63,7 @@ test('a chip filters the pager to its category; the lit chip and "Show everythin
   await pager().waitFor({ timeout: 30_000 });
   const categories = await categoryOf();
   await rail().waitFor();
-  assert.equal(await chip('all').getAttribute('aria-selected'), 'true');
+  assert.equal(await chip('all').getAttribute('aria-pressed'), 'true');
   await rail().screenshot({ path: artefactPath('home-rail.png') });
 
   // Every category: the campaigns stand after the questions, before the done page.
@@ -79,7 +79,7 @@ test('a chip filters the pager to its category; the lit chip and "Show everythin
 
   // Football only: its questions, then its own done page, and nothing else.
   await chip('football').click();
-  assert.equal(await chip('football').getAttribute('aria-selected'), 'true');
+  assert.equal(await chip('football').getAttribute('aria-pressed'), 'true');
   assert.match((await chip('football').getAttribute('aria-label')) ?? '', /^Football, \d+ open, showing only these/);
   // The pager draws pages near the one in view: read its keys at the top, then at the end.
   await pager().locator('[data-testid^="home-pager-page:"]').first().waitFor();
@@ -95,19 +95,19 @@ test('a chip filters the pager to its category; the lit chip and "Show everythin
 
   // "Show everything" on the done page returns to every category.
   await page.getByTestId('done-card-all').click();
-  await chip('all').and(page.locator('[aria-selected="true"]')).waitFor();
-  assert.equal(await chip('football').getAttribute('aria-selected'), 'false');
+  await chip('all').and(page.locator('[aria-pressed="true"]')).waitFor();
+  assert.equal(await chip('football').getAttribute('aria-pressed'), 'false');
   await toLastPage('done');
   await campaignPage().waitFor({ state: 'attached' });
   assert.equal(await page.getByTestId('done-card-all').count(), 0);
 
   // A tap on the lit chip clears the filter too.
   await chip('cricket').click();
-  await chip('cricket').and(page.locator('[aria-selected="true"]')).waitFor();
+  await chip('cricket').and(page.locator('[aria-pressed="true"]')).waitFor();
   await pager().locator('[data-testid^="home-pager-page:"]').first().waitFor();
   for (const key of (await drawnKeys()).filter((k) => k !== 'done')) assert.equal(categories.get(key), 'cricket');
   await chip('cricket').click();
-  await chip('all').and(page.locator('[aria-selected="true"]')).waitFor();
+  await chip('all').and(page.locator('[aria-pressed="true"]')).waitFor();
 });
 
 test('signed out, the coin pill reads "Sign in" and opens sign-in', async () => {

@@ -31,8 +31,20 @@ const SHEET_THAT_KEEPS_TEXT = `
   });
 `;
 
+/**
+ * Noon in India on the 15th of this month: the month in review is asked for by
+ * the phone's month, and the seeded player's history counts back from here.
+ */
+function midMonth(): string {
+  const ist = new Date(Date.now() + 19_800_000);
+  return new Date(Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), 15, 6, 30)).toISOString();
+}
+const MONTH = new Date(Date.parse(midMonth())).toLocaleString('en-IN', { month: 'long', timeZone: 'Asia/Kolkata' });
+
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
+  app.server().clock.set(midMonth());
+  app.server().reset();
   page = await app.browser().newPage();
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -40,6 +52,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await page.close();
+  app.server().clock.reset();
   assert.deepEqual(errors, []);
   assert.deepEqual(app.browser().foreignRequests, []);
 });
@@ -90,12 +103,10 @@ test('each change of tab asks again; a locked category leads to Home', async () 
   await page.waitForURL('**/personality');
   await page.getByTestId('header-title').filter({ hasText: 'Your Prediction IQ' }).waitFor();
   await shown('iq-view').waitFor({ timeout: 20_000 });
-  assert.equal(await shown('iq-overall').textContent(), 'A cricket brain with a weather gamble');
-  assert.equal(await shown('iq-totals').textContent(), '180 settled calls · 62% right overall');
-  await page.getByLabel('Cricket: IQ 124. 60 right of 88 settled, 68 percent.').waitFor();
-  await page
-    .getByRole('button', { name: 'OTT & TV: locked. 6 of 5 settled calls. Settle 0 more to unlock.' })
-    .waitFor();
+  assert.equal(await shown('iq-overall').textContent(), 'A weather brain with a cricket gamble');
+  assert.equal(await shown('iq-totals').textContent(), '267 settled calls · 60% right overall');
+  await page.getByLabel('Cricket: IQ 113. 57 right of 102 settled, 56 percent.').waitFor();
+  await page.getByRole('button', { name: 'Esports: locked. 1 of 5 settled calls. Settle 4 more to unlock.' }).waitFor();
   // Let the meters finish their run before the picture.
   await page.waitForTimeout(700);
   await page.screenshot({ path: artefactPath('personality-iq.png'), fullPage: true });
@@ -110,7 +121,7 @@ test('each change of tab asks again; a locked category leads to Home', async () 
   await shown('wrapped-view').waitFor({ timeout: 20_000 });
   assert.match(
     (await shown('wrapped-place').textContent()) ?? '',
-    /^#412 of 9830 fans with settled calls this month, ahead of 9418\.$/,
+    /^#1 of 8 fans with settled calls this month, ahead of 7\.$/,
   );
   await page.screenshot({ path: artefactPath('personality-wrapped.png'), fullPage: true });
   assert.equal(await asked('/api/me/wrapped'), 1);
@@ -130,11 +141,13 @@ for (const reduced of [false, true]) {
     await openFromAccount();
     const fills = await watchFill('iq-meter-esports-fill');
     await shown('you-record-iq').click();
-    const meter = page.getByRole('progressbar', { name: '3 of 7 settled calls' });
+    const meter = page.getByTestId('iq-meter-esports');
     await meter.waitFor({ timeout: 20_000 });
-    assert.equal(await meter.getAttribute('aria-valuenow'), '3');
-    assert.equal(await meter.getAttribute('aria-valuemax'), '7');
-    const target = (3 / 7) * 100;
+    assert.equal(await meter.getAttribute('role'), 'progressbar');
+    assert.equal(await meter.getAttribute('aria-label'), '1 of 5 settled calls');
+    assert.equal(await meter.getAttribute('aria-valuenow'), '1');
+    assert.equal(await meter.getAttribute('aria-valuemax'), '5');
+    const target = (1 / 5) * 100;
     await page.waitForFunction(
       (goal) => {
         const seen = (window as unknown as { fillSeen: string[] }).fillSeen;
@@ -177,16 +190,16 @@ test('each tab shares its exact text through the share sheet and records the tap
   assert.deepEqual(texts, [
     [
       'My Kelvora Prediction IQ 🔮',
-      'Cricket IQ 124 · Football IQ 103 · Weather IQ 97',
-      'A cricket brain with a weather gamble',
-      '180 calls settled · 62% right',
+      'Cricket IQ 113 · Football IQ 114 · Cinema IQ 109 · OTT & TV IQ 117 · Weather IQ 123',
+      'A weather brain with a cricket gamble',
+      '267 calls settled · 60% right',
       `Think you see it coming? ${web}/`,
     ].join('\n'),
     [
-      'My November on Kelvora 🔮',
-      '55 right calls out of 88',
-      'Best run: 9 in a row',
-      'Sharpest at cricket',
+      `My ${MONTH} on Kelvora 🔮`,
+      '43 right calls out of 59',
+      'Best run: 5 in a row',
+      'Sharpest at football',
       `Play the month with me: ${web}/`,
     ].join('\n'),
   ]);

@@ -2,8 +2,8 @@
 // through the browser's file chooser is cut to a square JPEG on a canvas,
 // uploaded as raw bytes under the revision check, and the photo face changes.
 // The gallery's API calls go to the build's API base, which this page sends
-// on to the stand-in; photo addresses are https, mapped to the stand-in's
-// plain http the same way.
+// on to the stand-in, as a proxy in front of it would: the stand-in names its
+// photos on its own origin, which the proxy gives as the API base's.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -57,14 +57,10 @@ before(async () => {
   const { page } = gallery;
   await page.route(`${API_BASE}**`, async (route) => {
     const target = `${server.url}/api/${route.request().url().slice(API_BASE.length)}`;
-    await route.fulfill({ response: await route.fetch({ url: target }) });
-  });
-  await page.route(/^https:\/\/127\.0\.0\.1:\d+\/api\/photos\//, async (route) => {
-    const target = route
-      .request()
-      .url()
-      .replace(/^https:/, 'http:');
-    await route.fulfill({ response: await route.fetch({ url: target }) });
+    const response = await route.fetch({ url: target });
+    if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response });
+    const body = (await response.text()).replaceAll(server.url, new URL(API_BASE).origin);
+    await route.fulfill({ response, body });
   });
   const token = await signIn();
   await page.evaluate(
@@ -97,7 +93,7 @@ test('a picture picked through the file chooser becomes the photo on the face', 
   assert.equal(await page.getByTestId('profile-photo-editor').count(), 0);
 
   const src = await face.getAttribute('src');
-  assert.match(src ?? '', /^https:\/\/127\.0\.0\.1:\d+\/api\/photos\/ph-.+\.jpg$/);
+  assert.match(src ?? '', /^https:\/\/kelvora\.app\/api\/photos\/ph-.+\.jpg$/);
   // The face shows what the stand-in stored: a 512-pixel square cut from the picture's centre.
   await page.waitForFunction(
     () => document.querySelector<HTMLImageElement>('[data-testid="host-disc-face"] img')?.naturalWidth,

@@ -117,7 +117,8 @@ test('a question shows on its film with its words, options, rail and hint', asyn
   await option('ind-aus-toss', 'Yes').waitFor();
   await option('ind-aus-toss', 'No').waitFor();
   await card('ind-aus-toss')
-    .getByLabel('Question: Will India win the toss at Wankhede?', { exact: true })
+    // Its place in the pager follows the question, as the phones speak it.
+    .getByLabel(/^Question: Will India win the toss at Wankhede\?, \d+ of \d+$/)
     .waitFor({ state: 'attached' });
   await card('ind-aus-toss').getByRole('button', { name: 'Share this question' }).waitFor();
   await card('ind-aus-toss').getByLabel('1,240 fans called it').waitFor();
@@ -132,7 +133,7 @@ test('a tap holds the call with Undo for three seconds, then locks it', async ()
   await holdClock();
   await option('ind-aus-toss', 'Yes').click();
   await undo('ind-aus-toss').waitFor();
-  assert.equal(await option('ind-aus-toss', 'Yes').getAttribute('aria-selected'), 'true');
+  assert.equal(await option('ind-aus-toss', 'Yes').getAttribute('aria-checked'), 'true');
   await card('ind-aus-toss').screenshot({ path: artefactPath('question-page-hold.png') });
   await page.clock.runFor(2900);
   assert.equal(await undo('ind-aus-toss').isVisible(), true);
@@ -190,7 +191,7 @@ test('Undo lets the held call go and nothing is sent', async () => {
   await option('ind-aus-bat-first-fifty', '50 inside 6 overs').click();
   await undo('ind-aus-bat-first-fifty').click();
   assert.equal(await undo('ind-aus-bat-first-fifty').count(), 0);
-  assert.equal(await option('ind-aus-bat-first-fifty', '50 inside 6 overs').getAttribute('aria-selected'), 'false');
+  assert.equal(await option('ind-aus-bat-first-fifty', '50 inside 6 overs').getAttribute('aria-checked'), 'false');
   await page.waitForTimeout(3500);
   assert.deepEqual(await picksSent('ind-aus-bat-first-fifty'), []);
   assert.equal(await hint('ind-aus-bat-first-fifty'), 'Tap to lock');

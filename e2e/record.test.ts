@@ -2,7 +2,7 @@
 // sign-in; signed in (through the phone code) and opened from the account
 // page's record card it waits for
 // the Prediction IQ and the summary, then draws the sheet; offline it offers
-// Try again; and a day after the seeded run, the break of yesterday is
+// Try again; and two days after the seeding, the break of yesterday is
 // repaired and announced.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
@@ -107,18 +107,18 @@ test('signed in: the wait face, then the whole sheet', async () => {
   reply.resolve();
 
   await shown('record-sheet').waitFor({ timeout: 20_000 });
-  assert.equal(await shown('record-career-figure').textContent(), '62%');
-  assert.equal(await shown('record-career-ratio').textContent(), '111 of 180 calls right');
-  assert.equal(await shown('record-week-headline').textContent(), '6 of 10 right');
-  assert.equal(await shown('record-week-compare').textContent(), '60%, up 7 points on last week’s 53%.');
+  assert.equal(await shown('record-career-figure').textContent(), '60%');
+  assert.equal(await shown('record-career-ratio').textContent(), '161 of 267 calls right');
+  assert.equal(await shown('record-week-headline').textContent(), '16 of 22 right');
+  assert.equal(await shown('record-week-compare').textContent(), '73%, level with last week.');
   await shown('record-streak').waitFor();
-  assert.equal(await shown('record-streak-figure').textContent(), '4');
+  assert.equal(await shown('record-streak-figure').textContent(), '61');
   assert.equal(await page.getByTestId('record-streak-repair').count(), 0);
   assert.match(
     (await shown('record-strongest').textContent()) ?? '',
-    /^Strongest read: Cricket · 60 of 88 right, 68%$/,
+    /^Strongest read: Weather · 37 of 57 right, 65%$/,
   );
-  assert.equal(await shown('record-coins').textContent(), '8,240 coins earned · 6,400 spent in the Shop');
+  assert.equal(await shown('record-coins').textContent(), '8,895 coins earned · 6,400 spent in the Shop');
   await page.screenshot({ path: artefactPath('record-loaded.png'), fullPage: true });
   assert.deepEqual(errors, []);
 });
@@ -139,16 +139,17 @@ test('offline with nothing shown, Try again brings the sheet', async () => {
   await shown('record-sheet').waitFor({ timeout: 20_000 });
 });
 
-test('a day later, yesterday’s break is repaired and announced, and stays repaired', async () => {
-  // The seeded days move one back: yesterday, short of its four calls, breaks the run. The
-  // clock moves before any summary is asked for, so no earlier reply stands in for this day's.
-  app.server().clock.set(SERVER_NOW + DAY_MS);
+test('two days later, yesterday’s break is repaired and announced, and stays repaired', async () => {
+  // The seeded days move two back: yesterday, with no calls and no rest day left, breaks the
+  // run. The clock moves before any summary is asked for, so no earlier reply stands in for
+  // this day's.
+  app.server().clock.set(SERVER_NOW + 2 * DAY_MS);
   await signIn();
   await openRecord();
   await shown('record-streak').waitFor({ timeout: 30_000 });
-  const repair = page.getByRole('button', { name: 'Repair Thursday. Puts 4 days back on your run. Free.' });
+  const repair = page.getByRole('button', { name: 'Repair Friday. Puts 61 days back on your run. Free.' });
   await repair.waitFor();
-  assert.equal(await repair.textContent(), 'Repair Thursday: puts 4 days back');
+  assert.equal(await repair.textContent(), 'Repair Friday: puts 61 days back');
   assert.equal(
     await shown('record-closing').textContent(),
     'A run that ended is still on the record. Nothing here is taken away.',
@@ -161,11 +162,11 @@ test('a day later, yesterday’s break is repaired and announced, and stays repa
   );
   assert.equal(await announced(), 'Repaired. Your run is back.');
   await page.getByTestId('record-streak-repair').waitFor({ state: 'detached' });
-  assert.equal(await shown('record-streak-figure').textContent(), '4');
+  assert.equal(await shown('record-streak-figure').textContent(), '61');
   await shown('record-streak').screenshot({ path: artefactPath('record-repaired.png') });
 
   await reopenRecord();
   await shown('record-streak').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('record-streak-repair').count(), 0);
-  assert.equal(await shown('record-streak-figure').textContent(), '4');
+  assert.equal(await shown('record-streak-figure').textContent(), '61');
 });

@@ -40,17 +40,6 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what:
   return value;
 }
 
-/** The reel's stills and clips are named under https; the stand-in serves them over plain http. */
-async function mapMedia(target: Page) {
-  await target.route(/^https:\/\/127\.0\.0\.1:\d+\/media\//, async (route) => {
-    const plain = route
-      .request()
-      .url()
-      .replace(/^https:/, 'http:');
-    await route.fulfill({ response: await route.fetch({ url: plain }) });
-  });
-}
-
 async function openReel(path = '/reel', storage: Record<string, string> = {}) {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -106,7 +95,6 @@ async function signInOnAuth() {
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
   page = await app.browser().newPage();
-  await mapMedia(page);
 });
 
 afterEach(async () => {
@@ -119,9 +107,11 @@ test('opens on the third clip a link names, records each card paged to, and keep
   await shown('reel-card:rl-chai-hamper').waitFor();
   const box = await shown('reel-card:rl-chai-hamper').boundingBox();
   assert.ok(box && Math.abs(box.y) < 2, `the third card is not on screen: ${JSON.stringify(box)}`);
-  assert.equal(await shown('reel-sample-tag').textContent(), 'Sample · invented brands · stand-in clips');
-  // A sample feed offers no Save.
-  assert.equal(await page.getByRole('button', { name: /^Save / }).count(), 0);
+  // The stand-in's reel is live: no sample tag, and every card can be saved.
+  assert.equal(await page.getByTestId('reel-sample-tag').count(), 0);
+  await shown('reel-card:rl-chai-hamper')
+    .getByRole('button', { name: /^Save / })
+    .waitFor();
   await shown('reel-screen').screenshot({ path: artefactPath('reel-third.png') });
 
   const first = await until(
@@ -151,6 +141,14 @@ test('opens on the third clip a link names, records each card paged to, and keep
   assert.ok(most <= 2, `${most} players alive at once`);
 });
 
+test('a reel that names itself a sample carries its tag and offers no Save', async () => {
+  await control(app.server(), 'POST /reel', { source: 'sample' });
+  await openReel('/reel', { 'kl.reel.hint.seen': '1' });
+  await shown('reel-card:rl-taptap-buds').waitFor();
+  assert.equal(await shown('reel-sample-tag').textContent(), 'Sample · invented brands · stand-in clips');
+  assert.equal(await page.getByRole('button', { name: /^Save / }).count(), 0);
+});
+
 test('the autoplay notice follows the setting, and Play plays the one card', async () => {
   await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'off' });
   const notice = shown('reel-autoplay-notice');
@@ -169,7 +167,6 @@ test('the autoplay notice follows the setting, and Play plays the one card', asy
 
   await page.close();
   page = await app.browser().newPage();
-  await mapMedia(page);
   await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'wifi' });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.reload();

@@ -76,14 +76,20 @@ async function openShop() {
   await shown('shop-band').waitFor();
 }
 
+// Noon in India on 5 March: the seeded player's history, and so her balance, counts back from here.
+const SERVER_NOW = '2026-03-05T06:30:00.000Z';
+
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
+  app.server().clock.set(SERVER_NOW);
+  app.server().reset();
   page = await app.browser().newPage();
   await page.setViewportSize({ width: 412, height: 915 });
 });
 
 afterEach(async () => {
   await page.close();
+  app.server().clock.reset();
   assert.deepEqual(app.browser().foreignRequests, []);
 });
 
@@ -102,7 +108,7 @@ test('the Shop tab shows its balance, doors, reel, athletes, chips and shelf', a
   await shown('shop-notice').waitFor();
   assert.equal(
     await shown('shop-coins-pill').getAttribute('aria-label'),
-    'Your balance: 1,840 coins, earned never bought',
+    'Your balance: 2,495 coins, earned never bought',
   );
   await shown('shop-screen').screenshot({ path: artefactPath('shop-tab.png') });
 
@@ -155,7 +161,7 @@ test('a deal redeemed from its tile moves the balance once and without a fetch, 
   await openShop();
   const start = await held(token);
   const pill = shown('shop-coins-pill');
-  await pill.filter({ hasText: '1,840' }).waitFor();
+  await pill.filter({ hasText: '2,495' }).waitFor();
   const reads = (await summaryReads()).length;
 
   await shown('shop-tile:deal:dl-kirana-15').click();
@@ -166,7 +172,7 @@ test('a deal redeemed from its tile moves the balance once and without a fetch, 
   await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
   const code = (await sheet.getByTestId('redeem-code').textContent()) ?? '';
   assert.match(code, /^[A-Z]+-[0-9A-F]{8}$/);
-  await pill.filter({ hasText: '1,540' }).waitFor();
+  await pill.filter({ hasText: '2,195' }).waitFor();
   await sheet.screenshot({ path: artefactPath('redeem-issued.png') });
   assert.equal((await summaryReads()).length, reads, 'the balance moved by a fetch');
   const after = await held(token);
@@ -188,13 +194,13 @@ test('after a redeem, Coins opens on the new balance even when its summary read 
   await signIn();
   await openShop();
   const pill = shown('shop-coins-pill');
-  await pill.filter({ hasText: '1,840' }).waitFor();
+  await pill.filter({ hasText: '2,495' }).waitFor();
   await shown('shop-tile:deal:dl-kirana-15').click();
   const sheet = shown('redeem-sheet');
   await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
   await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
   await sheet.getByTestId('redeem-code').waitFor();
-  await pill.filter({ hasText: '1,540' }).waitFor();
+  await pill.filter({ hasText: '2,195' }).waitFor();
   await sheet.getByRole('button', { name: 'Done' }).click();
 
   // The stored summary still dates from before the redeem; Coins starts from it and its own read is lost.
@@ -206,10 +212,10 @@ test('after a redeem, Coins opens on the new balance even when its summary read 
     await figure.waitFor({ timeout: 20_000 });
     // The lost read has been answered (the offline bar stands) and the balance is still the new one.
     await shown('coins-retry').waitFor({ timeout: 20_000 });
-    assert.equal(await figure.getAttribute('aria-label'), 'Coin balance: 1,540 coins. Earned, never bought.');
+    assert.equal(await figure.getAttribute('aria-label'), 'Coin balance: 2,195 coins. Earned, never bought.');
     await page.goBack();
     await shown('shop-band').waitFor();
-    assert.equal(await pill.getAttribute('aria-label'), 'Your balance: 1,540 coins, earned never bought');
+    assert.equal(await pill.getAttribute('aria-label'), 'Your balance: 2,195 coins, earned never bought');
   } finally {
     await control(app.server(), 'DELETE /faults');
   }

@@ -141,7 +141,7 @@ test('closing the sign-in returns to Home with the call chosen, not sent', async
   await page.waitForURL((u) => u.pathname === '/');
   await page.getByTestId('home-pager').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="auth-screen"]').length === 0);
-  assert.equal(await option.getAttribute('aria-selected'), 'true');
+  assert.equal(await option.getAttribute('aria-checked'), 'true');
   assert.equal(await frame.getByRole('button', { name: 'Undo' }).count(), 0);
   assert.equal(await frame.getByTestId('caption-verdict').count(), 0);
   await page.waitForTimeout(3500);

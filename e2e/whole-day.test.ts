@@ -29,9 +29,8 @@ let page: Page;
 const PHONE = '9000012345';
 /** The question of the signed-out call: its coins are fixed, so the held call needs no fresh quote. */
 const FIRST_CALL = 'ind-aus-toss';
-/** The match room the Live tab leads to, and its ball-by-ball question. */
+/** The match room the Live tab leads to. */
 const ROOM = 'ev-ind-sa-odi3';
-const BALL_CALL = 'ind-sa-odi3-over-29-runs';
 const ASKED = 'Who turns up last to Saturday’s dinner?';
 
 type Logged = { method: string; path: string; at: string };
@@ -210,7 +209,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   const undo = frame(here.key).getByRole('button', { name: 'Undo' });
   await undo.click();
   await undo.waitFor({ state: 'detached' });
-  assert.equal(await held1.getAttribute('aria-selected'), 'false');
+  assert.equal(await held1.getAttribute('aria-checked'), 'false');
   await page.waitForTimeout(3_500);
   assert.equal((await picksSent()).length, 1, 'a call let go within the hold was sent');
 
@@ -296,7 +295,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await shown('board-screen').waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Claim Pune as your city' }).click();
   await shown('board-my-city').getByText('Your city · Pune').waitFor();
-  assert.equal(await shown('board-filter-city').getAttribute('aria-selected'), 'true');
+  assert.equal(await shown('board-filter-city').getAttribute('aria-pressed'), 'true');
   await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
   await shown('board-filter-all').click();
   await page.getByText('Filter: All India').first().waitFor();
@@ -332,10 +331,16 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await shown('record-streak').waitFor({ timeout: 20_000 });
   await shown('record-screen').screenshot({ path: artefactPath('whole-day-record.png') });
 
-  // Live leads into a match room, where a ball-by-ball call lands in the player's record.
-  // The room's over locks two minutes after the seeding: the server's clock goes
-  // back to that instant, so the over is still open however long the day took.
-  await control(app.server(), 'POST /clock', { now: seededAt });
+  // Live leads into a match room, where a ball-by-ball call lands in the player's record:
+  // the over open now, however long the day has taken, as the match moves on.
+  const overs = (
+    (await (await fetch(url(`/api/live/events/${ROOM}`))).json()) as {
+      questions: { slug: string; status: string; options: { label: string }[] }[];
+    }
+  ).questions.filter((q) => q.status === 'open');
+  const ball = overs[0];
+  assert.ok(ball, 'no over open in the match');
+  const BALL_CALL = ball.slug;
   await openInApp('/live');
   await page
     .getByRole('button', { name: /^Match room: India v South Africa, 3rd ODI\./ })
@@ -346,7 +351,9 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await shown(`reel-page:${BALL_CALL}`).waitFor({ timeout: 30_000 });
   assert.equal(await shown('room-header-title').textContent(), 'India v South Africa, 3rd ODI');
   const picksBefore = (await picksSent()).length;
-  await shown(`reel-page:${BALL_CALL}`).getByRole('radio', { name: 'Yes, 8+', exact: true }).click();
+  await shown(`reel-page:${BALL_CALL}`)
+    .getByRole('radio', { name: ball.options[0]?.label ?? '', exact: true })
+    .click();
   await shown(`room-record-entry:${BALL_CALL}`).waitFor({ timeout: 30_000 });
   assert.equal(await shown(`room-record-coins:${BALL_CALL}`).textContent(), 'coming');
   assert.equal((await picksSent()).length, picksBefore + 1);

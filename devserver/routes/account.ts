@@ -1,4 +1,5 @@
 // The signed-in user's profile, city and username, and the list of cities.
+import { RESERVED_USERNAMES, USERNAME_PATTERN } from '../../src/identity/username-rules';
 import type { RouteModule } from './types';
 import { bodyOf, fail, fixture, UNAUTHORIZED, type Json } from './common';
 import { allUsers, currentUser, type User } from './people';
@@ -17,7 +18,6 @@ const BASE_CITIES = [
   'Pune',
 ];
 const NAME_MAX = 40;
-const USERNAME_RE = /^[a-z0-9_.]{3,20}$/;
 
 function profileOf(user: User): Json {
   return {
@@ -96,9 +96,10 @@ export const account: RouteModule = (router, state) => {
     if (!user) return UNAUTHORIZED;
     const raw = bodyOf(req).username;
     const wanted = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
-    if (!USERNAME_RE.test(wanted)) {
-      return fail(400, 'invalid', 'Usernames are 3 to 20 letters, digits, dots or underscores.');
+    if (!USERNAME_PATTERN.test(wanted)) {
+      return fail(400, 'invalid', 'Usernames are 3 to 20 letters, digits or underscores, starting with a letter.');
     }
+    if (RESERVED_USERNAMES.has(wanted)) return fail(409, 'username_taken', 'That username is taken. Try another.');
     if (user.username === wanted) return { json: { username: wanted, canChoose: false } };
     if (user.username !== null) return fail(403, 'username_locked', 'Your username is already set.');
     if (allUsers(state).some((u) => u.username === wanted)) {

@@ -1,7 +1,9 @@
 // Sign-in by phone code and e-mail code, Google and Apple (only with a test
 // verifier), the invite-only switch with its waitlist, sign-out and account
 // deletion. Codes are six random digits, one fresh code per request; they are
-// never logged, and tests read them from the loopback control surface.
+// never logged or sent in a reply: tests read them from the loopback control
+// surface, and a server started for a person alone hands each one to its
+// starter as it is sent, as a development mail catcher shows it.
 import { randomInt, randomBytes } from 'node:crypto';
 import { controlExtensions } from '../control-extensions';
 import { area, issueSession, type DevState } from '../state';
@@ -90,7 +92,7 @@ function enter(state: DevState, existing: User | null, ref: string | null, field
   if (!user) {
     const { referrer, refusal } = admit(state, ref);
     if (refusal) return refusal;
-    user = createUser(state, fields);
+    user = createUser(state, { ...fields, referredBy: referrer?.id ?? null });
     if (referrer) {
       const a = authArea(state);
       a.invitesUsed.set(referrer.id, (a.invitesUsed.get(referrer.id) ?? 0) + 1);
@@ -130,6 +132,7 @@ export const auth: RouteModule = (router, state) => {
     const code = freshCode();
     authArea(state).phoneCodes.set(phone, { code, expiresAt: state.clock.now() + CODE_LIFE_MS, tries: 0 });
     authArea(state).outbox.phone[phone] = code;
+    state.onCodeSent?.(phone, code);
     return { json: { ok: true } };
   });
 
@@ -157,6 +160,7 @@ export const auth: RouteModule = (router, state) => {
     const code = freshCode();
     authArea(state).emailTxns.set(txnId, { email, code, expiresAt: state.clock.now() + CODE_LIFE_MS, tries: 0 });
     authArea(state).outbox.email[email] = { code, txnId };
+    state.onCodeSent?.(email, code);
     return { json: { ok: true, txnId } };
   });
 

@@ -5,14 +5,15 @@ import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import { bodyOf, fail, filled, fixture, isObj, istDay, ok, text, UNAUTHORIZED, who } from './common';
 import { authArea } from './auth';
-import { userPicks } from './game';
+import { friendCounted, userCalls, userPicks } from './game';
 import { controlExtensions } from '../control-extensions';
-import { credit, findUser, userById, wallet } from './people';
+import { accountOf, allUsers, credit, findUser, SEED_USER_ID, userById } from './people';
 import { DAILY_BONUS } from './records';
+import { balance } from './standing';
 
 const CLIP_REWARD = 5;
 const CLIPS_PER_DAY = 3;
-const SHARE_REWARD = 10;
+const SHARE_REWARD = 2;
 const SHARES_PER_DAY = 3;
 
 type AdView = { userId: string; startedAt: number; watchMs: number; claimed: boolean };
@@ -33,15 +34,22 @@ function coinsArea(state: DevState): CoinsArea {
   }));
 }
 
+/** The balance now: the account's calls and its journal. */
+export function balanceOf(state: DevState, userId: string): number {
+  return balance(userCalls(state, userId), accountOf(state, userId).journal);
+}
+
 export const coins: RouteModule = (router, state) => {
   router.post('/api/me/daily-bonus', (req) => {
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
-    const w = wallet(state, userId);
     const today = istDay(state.clock.now());
-    if (w.bonusDay === today) return { json: { granted: 0, coins: w.coins } };
-    w.bonusDay = today;
-    return { json: { granted: DAILY_BONUS, coins: credit(state, userId, 'checkin', DAILY_BONUS) } };
+    const claimed = accountOf(state, userId).journal.some(
+      (e) => e.kind === 'checkin' && istDay(Date.parse(e.at)) === today,
+    );
+    if (claimed) return { json: { granted: 0, coins: balanceOf(state, userId) } };
+    credit(state, userId, 'checkin', DAILY_BONUS);
+    return { json: { granted: DAILY_BONUS, coins: balanceOf(state, userId) } };
   });
 
   router.post('/api/coins/ad-start', (req) => {
@@ -60,8 +68,7 @@ export const coins: RouteModule = (router, state) => {
     const body = bodyOf(req);
     const view = coinsArea(state).views.get(text(body, 'token') ?? '');
     if (!view || view.userId !== userId) return fail(400, 'bad_token', 'That clip has expired. Start another.');
-    const w = wallet(state, userId);
-    if (view.claimed) return { json: { granted: 0, coins: w.coins } };
+    if (view.claimed) return { json: { granted: 0, coins: balanceOf(state, userId) } };
     const watched = typeof body.watchedMs === 'number' ? body.watchedMs : 0;
     if (Math.max(watched, state.clock.now() - view.startedAt) < view.watchMs) {
       return fail(400, 'too_soon', 'Watch the whole clip to collect.');
@@ -72,7 +79,8 @@ export const coins: RouteModule = (router, state) => {
     if (count >= CLIPS_PER_DAY) return fail(429, 'rate_limited', 'That’s every clip for today. Come back tomorrow.');
     tally.set(userId, { day: today, count: count + 1 });
     view.claimed = true;
-    return { json: { granted: CLIP_REWARD, coins: credit(state, userId, 'refill', CLIP_REWARD) } };
+    credit(state, userId, 'refill', CLIP_REWARD);
+    return { json: { granted: CLIP_REWARD, coins: balanceOf(state, userId) } };
   });
 
   router.post('/api/coins/share-reward', (req) => {
@@ -86,7 +94,7 @@ export const coins: RouteModule = (router, state) => {
       return fail(404, 'not_found', 'That call isn’t yours to share.');
     const key = `${userId}/${pickId}`;
     const shared = coinsArea(state).shared;
-    if (shared.has(key)) return { json: { granted: 0, coins: wallet(state, userId).coins, replay: true } };
+    if (shared.has(key)) return { json: { granted: 0, coins: balanceOf(state, userId), replay: true } };
     const today = istDay(state.clock.now());
     const tally = coinsArea(state).sharesToday;
     const count = tally.get(userId)?.day === today ? (tally.get(userId)?.count ?? 0) : 0;
@@ -94,7 +102,8 @@ export const coins: RouteModule = (router, state) => {
       return fail(429, 'daily_limit', 'That’s three shared calls today. Share more tomorrow.');
     tally.set(userId, { day: today, count: count + 1 });
     shared.add(key);
-    return { json: { granted: SHARE_REWARD, coins: credit(state, userId, 'other', SHARE_REWARD), replay: false } };
+    credit(state, userId, 'other', SHARE_REWARD);
+    return { json: { granted: SHARE_REWARD, coins: balanceOf(state, userId), replay: false } };
   });
 
   router.get('/api/me/referral', (req) => {
@@ -103,6 +112,10 @@ export const coins: RouteModule = (router, state) => {
     const a = authArea(state);
     const used = a.invitesUsed.get(user.id) ?? 0;
     const base = fixture(state, 'referral');
+    // Friends brought in before this server's time count as the fixture says, for the seeded player only.
+    const before = user.id === SEED_USER_ID ? base : { qualified: 0, pending: 0 };
+    const brought = allUsers(state).filter((u) => u.referredBy === user.id);
+    const counted = brought.filter((u) => friendCounted(state, user.id, u.id)).length;
     return {
       json: {
         ...base,
@@ -110,7 +123,8 @@ export const coins: RouteModule = (router, state) => {
         link: `https://kelvora.app/?ref=${user.referralCode}`,
         inviteOnly: a.inviteOnly,
         invitesLeft: a.inviteOnly && a.inviteSlots > 0 ? Math.max(0, a.inviteSlots - used) : null,
-        ...(user.id === 'u-priya' ? {} : { qualified: 0, pending: 0 }),
+        qualified: Number(before.qualified) + counted,
+        pending: Number(before.pending) + brought.length - counted,
       },
     };
   });
@@ -123,6 +137,7 @@ export const coins: RouteModule = (router, state) => {
     const amount = typeof o.coins === 'number' && Number.isInteger(o.coins) && o.coins > 0 ? o.coins : 0;
     const user = findUser(s, (u) => u.phone === phone);
     if (!user || amount === 0) throw new Error('grant: give the phone of a player and a whole number of coins');
-    return { coins: credit(s, user.id, 'other', amount) };
+    credit(s, user.id, 'other', amount);
+    return { coins: balanceOf(s, user.id) };
   });
 };

@@ -1,6 +1,6 @@
 // Helpers the stand-in's route modules share: fixture seeding, replies, the
 // signed-in user, request-body readers and India-time day keys.
-import { loadFixture, SECURE_ORIGIN_MARK } from '../fixtures/resolve';
+import { loadFixture } from '../fixtures/resolve';
 import type { ApiReply, ApiRequest } from '../router';
 import { area, userOf, type DevState } from '../state';
 
@@ -38,12 +38,8 @@ export function fixture(state: DevState, name: string): Json {
 }
 
 function fillOrigin(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') {
-    if (value.startsWith(SECURE_ORIGIN_MARK)) {
-      return origin.replace(/^http:/, 'https:') + value.slice(SECURE_ORIGIN_MARK.length);
-    }
+  if (typeof value === 'string')
     return value.startsWith(ORIGIN_MARK) ? origin + value.slice(ORIGIN_MARK.length) : value;
-  }
   if (Array.isArray(value)) return value.map((item) => fillOrigin(item, origin));
   if (isObj(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fillOrigin(v, origin)]));
   return value;

@@ -126,8 +126,8 @@ export const create: RouteModule = (router, state) => {
     }
     const draft = readDraft(bodyOf(req), now);
     if (typeof draft === 'string') return fail(400, 'invalid', draft);
-    // "Tomorrow" locks at the end of the next India day.
-    const lockAt = draft.lockAt ?? new Date(Date.parse(nextIstMidnight(now)) + DAY_MS - 60_000).toISOString();
+    // Without a lock time a question locks a day after it is posted ("Tomorrow" on the form).
+    const lockAt = draft.lockAt ?? new Date(now + DAY_MS).toISOString();
     const question: Json = {
       id: newId('q-user'),
       slug: slugify(draft.title),

@@ -61,13 +61,12 @@ function listPage(state: DevState, me: string, name: ListName, cursor: string | 
   return { items: items.map(person), total: all.length, nextCursor };
 }
 
-/** The user and their friends: the fixture's rows for the players it knows, the rest on their own calls. */
+/** The user and their friends: the fixture's rows for the neighbours it knows, the rest on their own calls. */
 function friendsBoard(state: DevState, me: string): Json[] {
-  const board = fixture(state, 'friends-board');
   const members = [me, ...list(state, me, 'friends').map((u) => u.id)]
     .map((id) => userById(state, id))
     .filter((u): u is User => u !== null);
-  return rankedRows(state, Array.isArray(board.leaders) ? board.leaders.filter(isObj) : [], members);
+  return rankedRows(state, members, state.clock.now());
 }
 
 export const friends: RouteModule = (router, state) => {
@@ -88,14 +87,13 @@ export const friends: RouteModule = (router, state) => {
   router.get('/api/me/leaderboard', (req) => {
     const me = who(state, req);
     if (!me) return UNAUTHORIZED;
-    const standings = fixture(state, 'own-standings');
-    if (me === SEED_USER_ID) return { json: standings };
-    // Anyone else: their own rows on the boards they stand on; alone, they have no friends row.
+    // The user's own rows on the boards they stand on; alone, they have no friends row.
     const anonId = userById(state, me)?.anonId;
     const mine = (rows: unknown) =>
       (Array.isArray(rows) ? rows.find((r) => isObj(r) && r.anonId === anonId) : null) ?? null;
     const friendsRow = list(state, me, 'friends').length > 0 ? mine(friendsBoard(state, me)) : null;
-    return { json: { all: mine(publicBoard(state, null).leaders), friends: friendsRow, friendsAvailable: true } };
+    const all = mine(publicBoard(state, null, state.clock.now()).leaders);
+    return { json: { all, friends: friendsRow, friendsAvailable: true } };
   });
 
   router.get('/api/me/friends', (req) => {

@@ -1,58 +1,39 @@
-// Live events, match rooms and the user's contests. The room of the seeded
-// match carries its ball-by-ball questions as the game area holds them now,
-// and the user's record is built from their own calls on them, so a call made
-// or settled there shows in the room, and in its record, at once.
+// Live events, match rooms and the user's contests. The match in play moves
+// over by over (match.ts): its event's line and counts follow it, and its room
+// shows the calls of the overs around the one being bowled. The user's record
+// in a match and their contest there are their own calls on its questions; the
+// control surface can give a contest a reading of its own for a test.
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import { copy, fail, fixture, isObj, ok, UNAUTHORIZED, who, type Json } from './common';
-import { gameArea, questionById, questionFor, userPicks, type Pick } from './game';
-import { SEED_USER_ID } from './people';
+import { gameArea, lockedReward, questionById, questionFor, userPicks, type Pick } from './game';
 
 const ROOM_CAP = 500;
 const CONTEST_COUNTS = ['earned', 'correct', 'called', 'resolved', 'cap'] as const;
 const CONTEST_STATES = ['scheduled', 'in_progress', 'concluded'];
 
-/** The contests list as served, seeded from its fixture; the control surface moves it on. */
-function contestsOf(state: DevState): Json {
-  return area(state, 'contests', () => fixture(state, 'contests'));
+/** Readings of a contest set from the control surface, by event: they stand over what the calls give. */
+function overrides(state: DevState): Map<string, Json> {
+  return area(state, 'contest-overrides', () => new Map<string, Json>());
 }
 
 /**
- * A new reading of one contest, as the match moves on: `{eventId}` with any of
- * `earned`, `correct`, `called`, `resolved`, `cap` (whole numbers of at least
- * 0), `state` and `line`. A contest not in the list is added.
+ * A reading of one contest for tests: `{eventId}` with any of `earned`,
+ * `correct`, `called`, `resolved`, `cap` (whole numbers of at least 0),
+ * `state` and `line`. An event with no contest gets one.
  */
 function moveContest(state: DevState, body: unknown): unknown {
   if (!isObj(body) || typeof body.eventId !== 'string' || body.eventId === '') return { error: 'eventId' };
-  const list = contestsOf(state);
-  const rows = Array.isArray(list.contests) ? list.contests.filter(isObj) : [];
-  let row = rows.find((c) => c.eventId === body.eventId);
-  if (!row) {
-    row = {
-      eventId: body.eventId,
-      title: '',
-      line: null,
-      state: 'in_progress',
-      earned: 0,
-      correct: 0,
-      called: 0,
-      resolved: 0,
-    };
-    rows.push(row);
-  }
+  const reading = overrides(state).get(body.eventId) ?? {};
   for (const name of CONTEST_COUNTS) {
     const value = body[name];
-    if (typeof value === 'number' && Number.isInteger(value) && value >= 0) row[name] = value;
+    if (typeof value === 'number' && Number.isInteger(value) && value >= 0) reading[name] = value;
   }
-  if (typeof body.state === 'string' && CONTEST_STATES.includes(body.state)) row.state = body.state;
-  if (typeof body.line === 'string' || body.line === null) row.line = body.line;
-  list.contests = rows;
-  return copy(list);
-}
-
-function entriesOf(record: unknown): Json[] {
-  return isObj(record) && Array.isArray(record.entries) ? record.entries.filter(isObj) : [];
+  if (typeof body.state === 'string' && CONTEST_STATES.includes(body.state)) reading.state = body.state;
+  if (typeof body.line === 'string' || body.line === null) reading.line = body.line;
+  overrides(state).set(body.eventId, reading);
+  return { eventId: body.eventId, ...copy(reading) };
 }
 
 /** The over of a ball-by-ball market as the record's phase code ("ov29"), else null. */
@@ -61,40 +42,39 @@ function overCode(q: Json): string | null {
   return params && typeof params.over === 'number' ? `ov${params.over}` : null;
 }
 
-function entryOf(q: Json, pick: Pick): Json {
-  const won = pick.state === 'won';
-  const reward = typeof pick.correctRewardCoins === 'number' ? pick.correctRewardCoins : Number(q.rewardCoins) || 0;
-  return {
-    questionId: pick.questionId,
-    slug: String(q.slug),
-    title: String(q.title),
-    phase: overCode(q),
-    optionKey: pick.optionKey,
-    state: pick.state,
-    coins: won ? reward : 0,
-    comeback: false,
-  };
-}
+const eventOf = (q: Json) => (isObj(q.event) && typeof q.event.id === 'string' ? q.event.id : null);
 
 /**
- * The user's record in the seeded match, oldest call first: the seeded
- * player's earlier overs from the fixture, then every call of this user on the
- * room's questions as it stands now. The totals follow the entries.
+ * The user's record in one match, oldest call first: every call of theirs on
+ * its questions as it stands now. A right call straight after a wrong one is a
+ * comeback. The totals follow the entries.
  */
-function recordFor(state: DevState, fixtureRecord: unknown, roomIds: readonly string[], userId: string): Json {
-  const ids = new Set(roomIds);
-  const earlier = userId === SEED_USER_ID ? entriesOf(fixtureRecord).filter((e) => !ids.has(String(e.questionId))) : [];
+function recordFor(state: DevState, eventId: string, userId: string): Json {
   const calls = userPicks(state, userId)
-    .filter((pick) => ids.has(pick.questionId))
-    .sort((a, b) => Date.parse(a.at) - Date.parse(b.at))
-    .flatMap((pick) => {
+    .flatMap((pick): [Pick, Json][] => {
       const q = questionById(state, pick.questionId);
-      return q ? [entryOf(q, pick)] : [];
-    });
-  const entries = [...earlier, ...calls].map((e) => copy(e));
+      return q && eventOf(q) === eventId ? [[pick, q]] : [];
+    })
+    .sort(([a], [b]) => Date.parse(a.at) - Date.parse(b.at));
+  let lastResolved: string | null = null;
+  const entries = calls.map(([pick, q]) => {
+    const won = pick.state === 'won';
+    const entry = {
+      questionId: pick.questionId,
+      slug: String(q.slug),
+      title: String(q.title),
+      phase: typeof pick.phase === 'string' ? pick.phase : overCode(q),
+      optionKey: pick.optionKey,
+      state: pick.state,
+      coins: won ? lockedReward(pick, q) : 0,
+      comeback: won && lastResolved === 'lost',
+    };
+    if (pick.state === 'won' || pick.state === 'lost') lastResolved = pick.state;
+    return entry;
+  });
   return {
     entries,
-    coins: entries.reduce((sum, e) => sum + (typeof e.coins === 'number' ? e.coins : 0), 0),
+    coins: entries.reduce((sum, e) => sum + e.coins, 0),
     correct: entries.filter((e) => e.state === 'won').length,
     called: entries.length,
     resolved: entries.filter((e) => e.state !== 'pending').length,
@@ -104,37 +84,132 @@ function recordFor(state: DevState, fixtureRecord: unknown, roomIds: readonly st
 export const live: RouteModule = (router, state) => {
   const events = fixture(state, 'live-events');
   const room = fixture(state, 'room');
-  const roomEvent = isObj(room.event) ? room.event : null;
-  const roomQuestionIds = (Array.isArray(room.questions) ? room.questions.filter(isObj) : []).map((q) => String(q.id));
+  const contestList = fixture(state, 'contests');
+  const listCap = typeof contestList.cap === 'number' ? contestList.cap : ROOM_CAP;
+  const contestRows = Array.isArray(contestList.contests) ? contestList.contests.filter(isObj) : [];
+  const match = () => gameArea(state).match;
 
-  router.get('/api/live/events', (req) => ok(req, events));
+  /** An event as it stands now: the match in play follows its overs, the others are as listed. */
+  const eventNow = (event: Json): Json => {
+    if (event.id !== match().eventId) return event;
+    const now = state.clock.now();
+    const m = match().at(now);
+    const game = gameArea(state);
+    const counts = { open: 0, locked: 0, settled: 0, live: 0 };
+    for (const q of game.questions.values()) {
+      if (eventOf(q) !== event.id) continue;
+      const status = questionFor(state, q, null).status;
+      if (status === 'open') counts.open += 1;
+      else if (status === 'locked') counts.locked += 1;
+      else if (status === 'settled' || status === 'void') counts.settled += 1;
+      if ((status === 'open' || status === 'locked') && q.live === true) counts.live += 1;
+    }
+    return {
+      ...event,
+      state: m.state,
+      line: m.line,
+      endedAt: m.endedAt === null ? null : new Date(m.endedAt).toISOString(),
+      calls: counts,
+    };
+  };
+
+  const eventList = () => (Array.isArray(events.events) ? events.events.filter(isObj) : []).map((e) => eventNow(e));
+
+  /** The user's contest in one event: their calls there, worth the rewards of the right ones up to the cap. */
+  const contestFor = (row: Json, userId: string): Json => {
+    const eventId = String(row.eventId);
+    const record = recordFor(state, eventId, userId);
+    const event = eventList().find((e) => e.id === eventId);
+    const cap = typeof row.cap === 'number' ? row.cap : listCap;
+    const called = Number(record.called);
+    const resolved = Number(record.resolved);
+    const correct = Number(record.correct);
+    const stage =
+      event?.state === 'concluded' ? 'concluded' : event?.state === 'scheduled' ? 'scheduled' : 'in_progress';
+    const waiting = called - resolved;
+    const line =
+      called === 0
+        ? null
+        : stage === 'concluded'
+          ? `Finished · ${correct} of ${called} right`
+          : `${correct} of ${resolved} right${waiting > 0 ? ` · ${waiting} waiting` : ''}`;
+    return {
+      eventId,
+      title: row.title ?? event?.title ?? '',
+      line,
+      state: stage,
+      earned: Math.min(cap, Number(record.coins)),
+      correct,
+      called,
+      resolved,
+      ...(typeof row.cap === 'number' ? { cap: row.cap } : {}),
+      ...copy(overrides(state).get(eventId) ?? {}),
+    };
+  };
+
+  /** The user's contests: every event with one still to play, and those they played that are over. */
+  const contestsFor = (userId: string): Json[] => {
+    const rows = [...contestRows];
+    for (const eventId of overrides(state).keys()) {
+      if (!rows.some((r) => r.eventId === eventId)) rows.push({ eventId, title: '' });
+    }
+    return rows
+      .map((row) => contestFor(row, userId))
+      .filter((c) => c.state !== 'concluded' || Number(c.called) > 0 || overrides(state).has(String(c.eventId)));
+  };
+
+  router.get('/api/live/events', (req) => ok(req, { ...events, events: eventList() }));
 
   router.get('/api/live/events/:id', (req) => {
     const id = req.params.id ?? '';
     const userId = who(state, req);
-    if (roomEvent && roomEvent.id === id) {
-      const questions = roomQuestionIds.flatMap((qid) => {
-        const q = questionById(state, qid);
-        return q ? [questionFor(state, q, userId)] : [];
-      });
-      const reply: Json = { ...room, questions, record: null, contest: null };
-      if (userId) {
-        reply.record = recordFor(state, room.record, roomQuestionIds, userId);
-        const contests = contestsOf(state).contests;
-        const contest = (Array.isArray(contests) ? contests.filter(isObj) : []).find((c) => c.eventId === id);
-        reply.contest = contest ? copy(contest) : null;
-      }
-      return ok(req, reply);
-    }
-    const event = (Array.isArray(events.events) ? events.events.filter(isObj) : []).find((e) => e.id === id);
+    const event = eventList().find((e) => e.id === id);
     if (!event) return fail(404, 'not_found');
-    const questions = [...gameArea(state).questions.values()]
-      .filter((q) => isObj(q.event) && q.event.id === id)
-      .map((q) => questionFor(state, q, userId));
-    return ok(req, { event, questions, record: null, contest: null, cap: ROOM_CAP });
+    const game = gameArea(state);
+    const questions =
+      id === match().eventId
+        ? match()
+            .shownOvers(state.clock.now())
+            .flatMap((over) => {
+              const q = [...game.questions.values()].find(
+                (x) =>
+                  isObj(x.market) &&
+                  isObj(x.market.params) &&
+                  x.market.params.over === over &&
+                  game.roomOnly.has(String(x.id)),
+              );
+              if (!q) return [];
+              const shown = questionFor(state, q, userId);
+              shown.event = {
+                ...(isObj(q.event) ? q.event : {}),
+                state: event.state,
+                line: String(event.line).split(' · ')[0],
+              };
+              return [shown];
+            })
+        : [...game.questions.values()]
+            .filter((q) => eventOf(q) === id && !game.archived.has(String(q.id)))
+            .map((q) => questionFor(state, q, userId));
+    const reply: Json = {
+      ...(id === match().eventId ? room : {}),
+      event,
+      questions,
+      record: null,
+      contest: null,
+      cap: ROOM_CAP,
+    };
+    if (userId) {
+      reply.record = recordFor(state, id, userId);
+      const row = contestRows.find((r) => r.eventId === id) ?? (overrides(state).has(id) ? { eventId: id } : null);
+      reply.contest = row ? contestFor(row, userId) : null;
+    }
+    return ok(req, reply);
   });
 
-  router.get('/api/me/contest', (req) => (who(state, req) ? ok(req, copy(contestsOf(state))) : UNAUTHORIZED));
+  router.get('/api/me/contest', (req) => {
+    const userId = who(state, req);
+    return userId ? ok(req, { cap: listCap, contests: contestsFor(userId) }) : UNAUTHORIZED;
+  });
 
   controlExtensions.set('POST /contest', (s, body) => moveContest(s, body));
 };

@@ -1,8 +1,9 @@
-// The stand-in's accounts and coin wallets, shared by every area. The seeded
-// player is Priya Sharma; the others are her friends and board neighbours.
+// The stand-in's users and their coin accounts, shared by every area. The
+// seeded player is Priya Sharma; the others are her friends and board
+// neighbours.
 import type { ApiRequest } from '../router';
 import { area, type DevState } from '../state';
-import { fixture, newId, nowIso, who, type Json } from './common';
+import { DAY_MS, fixture, IST_OFFSET_MS, isObj, newId, nowIso, who, type Json } from './common';
 
 export type User = {
   id: string;
@@ -18,19 +19,30 @@ export type User = {
   subjects: string[];
   joinedAt: string;
   referralCode: string;
+  /** The user whose invite brought this one in. */
+  referredBy: string | null;
 };
 
 export type CoinEntry = { id: string; kind: string; coins: number; at: string };
 
-export type Wallet = {
-  coins: number;
-  spent: number;
-  entries: CoinEntry[];
-  /** India-time day of the last daily bonus claimed. */
-  bonusDay: string | null;
+/** A coin boost: right calls settled while it runs pay `multiplier` times their reward. */
+export type Boost = { multiplier: number; from: number; until: number };
+
+/**
+ * What the server keeps of an account's coins beside its calls: the journal of
+ * the kinds it pays out or takes itself (check-ins, clip and share rewards,
+ * bonuses, redemptions), newest first, the boosts it has run, and the one-time
+ * payouts already made (ladder rungs, campaigns, friends who counted).
+ */
+export type Account = {
+  journal: CoinEntry[];
+  boosts: Boost[];
+  paid: Set<string>;
+  /** Numbers the account's journal entries, so the same history gives the same ids. */
+  entries: number;
 };
 
-type People = { users: Map<string, User>; wallets: Map<string, Wallet> };
+type People = { users: Map<string, User>; accounts: Map<string, Account> };
 
 export const SEED_USER_ID = 'u-priya';
 export const SEED_PHONE = '+919876543210';
@@ -46,10 +58,10 @@ const SEEDED: readonly (Partial<User> & Pick<User, 'id' | 'name' | 'username'>)[
     email: SEED_EMAIL,
     referralCode: 'PRY7K2',
   },
-  { id: 'u-ananya', name: 'Ananya Iyer', username: 'ananya.iyer', city: 'Chennai' },
+  { id: 'u-ananya', name: 'Ananya Iyer', username: 'ananya_iyer', city: 'Chennai' },
   { id: 'u-rohan', name: 'Rohan Verma', username: 'rohanv', city: 'Delhi' },
-  { id: 'u-arjun', name: 'Arjun Reddy', username: 'arjun.r', city: 'Hyderabad' },
-  { id: 'u-kabir', name: 'Kabir Singh', username: 'kabir.s', city: 'Mumbai' },
+  { id: 'u-arjun', name: 'Arjun Reddy', username: 'arjun_r', city: 'Hyderabad' },
+  { id: 'u-kabir', name: 'Kabir Singh', username: 'kabir_s', city: 'Mumbai' },
   { id: 'u-sana', name: 'Sana Qureshi', username: 'sana_q', city: 'Lucknow' },
   { id: 'u-meera', name: 'Meera Nair', username: 'meera_n', city: 'Kochi' },
 ];
@@ -61,6 +73,8 @@ function referralCode(): string {
   for (let i = 0; i < 6; i++) out += REF_ALPHABET[Math.floor(Math.random() * REF_ALPHABET.length)];
   return out;
 }
+
+const newAccount = (): Account => ({ journal: [], boosts: [], paid: new Set(), entries: 0 });
 
 function people(state: DevState): People {
   return area(state, 'people', () => {
@@ -78,19 +92,44 @@ function people(state: DevState): People {
         subjects: [],
         joinedAt,
         referralCode: referralCode(),
+        referredBy: null,
         ...seed,
       });
     }
-    const wallets = new Map<string, Wallet>();
-    const summary = fixture(state, 'summary');
-    const entries = Array.isArray(summary.entries) ? summary.entries : [];
-    wallets.set(SEED_USER_ID, {
-      coins: typeof summary.coins === 'number' ? summary.coins : 0,
-      spent: typeof summary.coinsSpent === 'number' ? summary.coinsSpent : 0,
-      entries: entries.filter((e): e is CoinEntry => typeof e === 'object' && e !== null && 'id' in e),
-      bonusDay: null,
-    });
-    return { users, wallets };
+    // The seeded player's coins beside her calls: what the journal holds from
+    // before today and the boost her last friend brought.
+    const history = fixture(state, 'history');
+    const account = newAccount();
+    const journal = Array.isArray(history.journal) ? history.journal.filter(isObj) : [];
+    for (const e of journal) {
+      if (typeof e.kind === 'string' && typeof e.coins === 'number' && typeof e.at === 'string') {
+        addEntry(account, {
+          id: typeof e.id === 'string' ? e.id : newId('ce'),
+          kind: e.kind,
+          coins: e.coins,
+          at: e.at,
+        });
+      }
+    }
+    // A check-in on most mornings of the weeks before.
+    const checkins = isObj(history.checkins) ? history.checkins : {};
+    const skip = Array.isArray(checkins.skipDaysAgo) ? checkins.skipDaysAgo.map(Number) : [];
+    const now = state.clock.now();
+    const today = Math.floor((now + IST_OFFSET_MS) / DAY_MS) * DAY_MS - IST_OFFSET_MS;
+    for (let daysAgo = Number(checkins.toDaysAgo); daysAgo >= Number(checkins.fromDaysAgo); daysAgo--) {
+      if (skip.includes(daysAgo)) continue;
+      const at = new Date(today - daysAgo * DAY_MS + 8.5 * 3_600_000).toISOString();
+      addEntry(account, { id: `ce-in-${daysAgo}`, kind: 'checkin', coins: Number(checkins.coins) || 0, at });
+    }
+    const boosts = Array.isArray(history.boosts) ? history.boosts.filter(isObj) : [];
+    for (const b of boosts) {
+      const from = Date.parse(String(b.from));
+      const until = Date.parse(String(b.until));
+      if (typeof b.multiplier === 'number' && Number.isFinite(from) && Number.isFinite(until)) {
+        account.boosts.push({ multiplier: b.multiplier, from, until });
+      }
+    }
+    return { users, accounts: new Map([[SEED_USER_ID, account]]) };
   });
 }
 
@@ -126,6 +165,7 @@ export function createUser(state: DevState, fields: Partial<User>): User {
     subjects: [],
     joinedAt: nowIso(state),
     referralCode: referralCode(),
+    referredBy: null,
     ...fields,
   };
   people(state).users.set(id, user);
@@ -134,27 +174,46 @@ export function createUser(state: DevState, fields: Partial<User>): User {
 
 export function deleteUser(state: DevState, id: string): void {
   people(state).users.delete(id);
-  people(state).wallets.delete(id);
+  people(state).accounts.delete(id);
   for (const [token, owner] of state.sessions) if (owner === id) state.sessions.delete(token);
 }
 
-export function wallet(state: DevState, userId: string): Wallet {
-  const wallets = people(state).wallets;
-  let w = wallets.get(userId);
-  if (!w) {
-    w = { coins: 0, spent: 0, entries: [], bonusDay: null };
-    wallets.set(userId, w);
+export function accountOf(state: DevState, userId: string): Account {
+  const accounts = people(state).accounts;
+  let a = accounts.get(userId);
+  if (!a) {
+    a = newAccount();
+    accounts.set(userId, a);
   }
-  return w;
+  return a;
 }
 
-/** Adds (or, negative, takes) coins and writes the history row; gives the balance. */
-export function credit(state: DevState, userId: string, kind: string, coins: number): number {
-  const w = wallet(state, userId);
-  w.coins += coins;
-  if (kind === 'redeem') w.spent -= coins;
-  w.entries.unshift({ id: newId('ce'), kind, coins, at: nowIso(state) });
-  return w.coins;
+/** Keeps the journal newest first, whatever order its entries are written in. */
+function addEntry(account: Account, entry: CoinEntry): void {
+  const at = Date.parse(entry.at);
+  const i = account.journal.findIndex((e) => Date.parse(e.at) < at);
+  if (i < 0) account.journal.push(entry);
+  else account.journal.splice(i, 0, entry);
+}
+
+/** Writes a journal entry: coins the server pays out (or, negative, takes) at `at` (now by default). */
+export function credit(state: DevState, userId: string, kind: string, coins: number, at?: number): CoinEntry {
+  const account = accountOf(state, userId);
+  account.entries += 1;
+  const entry = {
+    id: `ce-${userId.slice(2)}-${account.entries}`,
+    kind,
+    coins,
+    at: new Date(at ?? state.clock.now()).toISOString(),
+  };
+  addEntry(account, entry);
+  return entry;
+}
+
+/** The boost running at `at`, if any: the one that runs longest. */
+export function boostAt(state: DevState, userId: string, at: number): Boost | null {
+  const running = accountOf(state, userId).boosts.filter((b) => b.from <= at && at < b.until);
+  return running.sort((a, b) => b.until - a.until)[0] ?? null;
 }
 
 /** The public face of a user in sign-in replies. */

@@ -2,10 +2,8 @@
 // the revision it replaces ("none" for no photo) in X-Profile-Photo-Revision,
 // and one that names another gets 409 with the current state as `photo`.
 //
-// The app shows only https photo addresses, so a stored photo is named by the
-// stand-in's own host under https; the bytes are served at the same path over
-// plain http (`GET /api/photos/<id>.jpg`), and a browser test maps the one to
-// the other.
+// A stored photo is named on the stand-in's own origin
+// (`GET /api/photos/<id>.jpg`), which the app trusts as it trusts its API base.
 import type { ApiRequest } from '../router';
 import { area, type DevState } from '../state';
 import { fail, newId, originOf, UNAUTHORIZED, type Json } from './common';
@@ -23,7 +21,7 @@ function photos(state: DevState): Map<string, StoredPhoto> {
 }
 
 function photoAddress(req: ApiRequest, id: string): string {
-  return `${originOf(req).replace(/^http:/, 'https:')}/api/photos/${id}.jpg`;
+  return `${originOf(req)}/api/photos/${id}.jpg`;
 }
 
 function photoState(req: ApiRequest, stored: StoredPhoto | undefined): Json {

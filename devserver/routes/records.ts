@@ -1,37 +1,25 @@
-// The user's summary (coins, picks, coin history, calendar), Prediction IQ and
-// month in review; the public and city boards; the latest build and the media
-// manifest. The seeded player's summary is the fixture with the live balance,
-// coin history and calls laid over it; anyone else starts from nothing.
+// The user's summary (balance, coins earned, right calls in a row and the
+// ladder, the daily check-in, the calls and the coin journal page by page, the
+// calendar), the Prediction IQ and the month in review, every one worked out
+// from the account's own calls and journal; the public and city boards; the
+// latest build and the media manifest.
 import type { RouteModule } from './types';
-import { copy, fail, fixture, isObj, istDay, ok, UNAUTHORIZED, who, type Json } from './common';
-import { publicBoard } from './boards';
-import { questionById, userPicks } from './game';
-import { SEED_USER_ID, wallet } from './people';
+import { fail, fixture, istDay, ok, page, UNAUTHORIZED, who, type Json } from './common';
+import { cityBoard, monthCohort, publicBoard } from './boards';
+import { lockedReward, questionById, questionFor, userCalls, userPicks } from './game';
+import { accountOf, boostAt, userById } from './people';
+import { balance, calendar, coinActivity, coinsSpent, milestones, personality, rightInARow, wrapped } from './standing';
 
-const ENTRIES_PAGE = 20;
+/** Rows of the coins history (calls and journal entries) on one page of the summary. */
+export const SUMMARY_PAGE = 20;
 const MONTH_RE = /^(\d{4})-(0[1-9]|1[0-2])$/;
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 export const DAILY_BONUS = 10;
 
 export const records: RouteModule = (router, state) => {
-  const seedSummary = fixture(state, 'summary');
-
-  const summaryPicks = (userId: string): Json[] => {
-    const made = userPicks(state, userId)
+  /** The calls as the summary lists them, newest first, each with what the coins history reads of its question. */
+  const summaryPicks = (userId: string): Json[] =>
+    userPicks(state, userId)
       .sort((a, b) => Date.parse(b.at) - Date.parse(a.at))
       .flatMap((pick) => {
         const q = questionById(state, pick.questionId);
@@ -46,88 +34,82 @@ export const records: RouteModule = (router, state) => {
               title: q.title,
               slug: q.slug,
               category: q.category,
-              status: q.status,
+              status: questionFor(state, q, null).status,
               settledOptionKey: q.settledOptionKey ?? null,
-              rewardCoins: q.rewardCoins,
+              // The reward this call locked, which is what it pays.
+              rewardCoins: lockedReward(pick, q),
               participationCoins: q.participationCoins,
               dataChecked: q.dataChecked !== false,
             },
           },
         ];
       });
-    if (userId !== SEED_USER_ID) return made;
-    const ids = new Set(made.map((p) => p.id));
-    const seeded = Array.isArray(seedSummary.picks)
-      ? seedSummary.picks.filter((p) => isObj(p) && !ids.has(String(p.id)))
-      : [];
-    return [...made, ...copy(seeded)];
-  };
 
   router.get('/api/me/summary', (req) => {
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
-    const w = wallet(state, userId);
-    const base: Json =
-      userId === SEED_USER_ID
-        ? copy(seedSummary)
-        : {
-            coinActivity: { todayEarned: 0, weekEarned: 0, monthEarned: 0 },
-            streak: { current: 0, best: 0 },
-            milestones: {
-              earned: [],
-              next: { key: 'streak-7', days: 7, current: 0, daysToGo: 7, coins: 500 },
-            },
-            boost: null,
-            calendar: { days: [], weeks: [] },
-          };
-    const daily = { available: w.bonusDay !== istDay(state.clock.now()), amount: DAILY_BONUS };
-    // One older page stands behind the first: the seeded player's older coin entries, and nothing after.
-    if (req.query.get('cursor')) {
-      const older = userId === SEED_USER_ID ? fixture(state, 'summary-older').entries : [];
-      return {
-        json: {
-          ...base,
-          coins: w.coins,
-          coinsSpent: w.spent,
-          daily,
-          picks: [],
-          entries: Array.isArray(older) ? older : [],
-          entriesTruncated: false,
-          nextCursor: null,
-        },
-      };
-    }
+    const now = state.clock.now();
+    const calls = userCalls(state, userId);
+    const journal = accountOf(state, userId).journal;
+    const run = rightInARow(calls);
+    const boost = boostAt(state, userId, now);
+    const today = istDay(now);
+    // A page is the next rows of the whole coins history, calls and journal entries together, newest first.
+    const rows = [
+      ...summaryPicks(userId).map((row) => ({ pick: row, at: Date.parse(String(row.at)) })),
+      ...journal.map((row) => ({ entry: row, at: Date.parse(row.at) })),
+    ].sort((a, b) => b.at - a.at);
+    const shown = page(rows, req.query.get('cursor'), SUMMARY_PAGE);
     return {
       json: {
-        ...base,
-        coins: w.coins,
-        coinsSpent: w.spent,
-        daily,
-        picks: summaryPicks(userId),
-        entries: w.entries.slice(0, ENTRIES_PAGE),
-        entriesTruncated: w.entries.length > ENTRIES_PAGE,
-        nextCursor: userId === SEED_USER_ID ? (seedSummary.nextCursor ?? null) : null,
+        coins: balance(calls, journal),
+        coinsSpent: coinsSpent(journal),
+        coinActivity: coinActivity(calls, journal, now),
+        streak: { current: run.current, best: run.best },
+        milestones: milestones(run),
+        boost: boost ? { expiresAt: new Date(boost.until).toISOString(), multiplier: boost.multiplier } : null,
+        daily: {
+          available: !journal.some((e) => e.kind === 'checkin' && istDay(Date.parse(e.at)) === today),
+          amount: DAILY_BONUS,
+        },
+        picks: shown.items.flatMap((row) => ('pick' in row ? [row.pick] : [])),
+        entries: shown.items.flatMap((row) => ('entry' in row ? [row.entry] : [])),
+        entriesTruncated: false,
+        calendar: calendar(calls),
+        nextCursor: shown.nextCursor,
       },
     };
   });
 
-  router.get('/api/me/personality', (req) =>
-    who(state, req) ? { json: fixture(state, 'personality') } : UNAUTHORIZED,
-  );
+  router.get('/api/me/personality', (req) => {
+    const userId = who(state, req);
+    return userId ? { json: personality(userCalls(state, userId)) } : UNAUTHORIZED;
+  });
 
   router.get('/api/me/wrapped', (req) => {
-    if (!who(state, req)) return UNAUTHORIZED;
+    const userId = who(state, req);
+    const user = userById(state, userId);
+    if (!userId || !user) return UNAUTHORIZED;
     const m = MONTH_RE.exec(req.query.get('month') ?? '');
     if (!m) return fail(400, 'bad_month', 'Ask for a month as year and month, like 2026-11.');
-    return { json: { ...fixture(state, 'wrapped'), month: m[0], monthName: MONTH_NAMES[Number(m[2]) - 1] } };
+    const month = m[0];
+    return {
+      json: wrapped(
+        userCalls(state, userId),
+        accountOf(state, userId).journal,
+        month,
+        user.anonId,
+        monthCohort(state, month),
+      ),
+    };
   });
 
   router.get('/api/predictions/leaderboard', (req) => ({
-    json: publicBoard(state, req.query.get('city') || null),
+    json: publicBoard(state, req.query.get('city') || null, state.clock.now()),
   }));
 
   // Public: the board shows it to signed-out players too.
-  router.get('/api/cities/leaderboard', () => ({ json: fixture(state, 'city-board') }));
+  router.get('/api/cities/leaderboard', () => ({ json: cityBoard(state, state.clock.now()) }));
 
   router.get('/api/app/latest', (req) => {
     if (!req.query.get('platform')) return fail(400, 'bad_platform', 'Name a platform.');

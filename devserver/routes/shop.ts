@@ -5,25 +5,13 @@ import { randomBytes } from 'node:crypto';
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import {
-  bodyOf,
-  copy,
-  fail,
-  fixture,
-  isObj,
-  newId,
-  nowIso,
-  ok,
-  text,
-  UNAUTHORIZED,
-  who,
-  DAY_MS,
-  type Json,
-} from './common';
-import { credit, SEED_USER_ID, wallet } from './people';
+import { bodyOf, copy, fail, fixture, isObj, newId, ok, text, UNAUTHORIZED, who, DAY_MS, type Json } from './common';
+import { balanceOf } from './coins';
+import { credit, SEED_USER_ID } from './people';
 
 const KEY_RE = /^[A-Za-z0-9_-]{8,64}$/;
-const CODE_LIFE_MS = 30 * DAY_MS;
+/** A code is the user's for fourteen days. */
+export const CODE_LIFE_MS = 14 * DAY_MS;
 
 type Served = { userId: string; redemption: Json; itemId: string };
 
@@ -33,6 +21,12 @@ function shopArea(state: DevState): ShopArea {
   return area(state, 'shop', () => {
     const codes = fixture(state, 'codes');
     const seeded = Array.isArray(codes.redemptions) ? codes.redemptions.filter(isObj) : [];
+    // The seeded player's codes took their coins when issued and gave them back when reversed.
+    for (const r of seeded) {
+      const coins = Number(r.coins) || 0;
+      credit(state, SEED_USER_ID, 'redeem', -coins, Date.parse(String(r.issuedAt)));
+      if (r.status === 'reversed') credit(state, SEED_USER_ID, 'refund', coins, Date.parse(String(r.reversedAt)));
+    }
     return { open: true, byKey: new Map(), redemptions: new Map([[SEED_USER_ID, seeded]]) };
   });
 }
@@ -91,6 +85,7 @@ function newCode(brand: string): string {
 const CLOSED = fail(404, 'not_found');
 
 export const shop: RouteModule = (router, state) => {
+  shopArea(state);
   router.get('/api/shop/deals', (req) => ok(req, fixture(state, 'deals')));
   router.get('/api/shop/products', (req) => ok(req, fixture(state, 'products')));
 
@@ -112,12 +107,11 @@ export const shop: RouteModule = (router, state) => {
     const key = text(body, 'idempotencyKey');
     if (!key || !KEY_RE.test(key)) return fail(400, 'bad_key', 'That request was not valid.');
     const served = shopState.byKey.get(`${userId}/${key}`);
-    const w = wallet(state, userId);
     const reply = (redemption: Json, replay: boolean) => ({
       json: {
         ok: true,
         replay,
-        coins: w.coins,
+        coins: balanceOf(state, userId),
         redemption: copy(redemption),
         code: redemption.code,
         expiresAt: redemption.expiresAt,
@@ -130,10 +124,11 @@ export const shop: RouteModule = (router, state) => {
     if (item.coins === null) return fail(409, 'not_redeemable', 'That isn’t priced in coins yet.');
     if (!item.inStock) return fail(409, 'out_of_stock', 'That’s out of stock right now.');
     // The redeem sheet words the shortfall from these two numbers.
-    if (w.coins < item.coins) return fail(409, 'insufficient_coins', undefined, { balance: w.coins, cost: item.coins });
+    const coins = balanceOf(state, userId);
+    if (coins < item.coins) return fail(409, 'insufficient_coins', undefined, { balance: coins, cost: item.coins });
 
-    credit(state, userId, 'redeem', -item.coins);
     const now = state.clock.now();
+    credit(state, userId, 'redeem', -item.coins, now);
     const redemption: Json = {
       id: newId('rd'),
       lane: item.lane,
@@ -143,14 +138,16 @@ export const shop: RouteModule = (router, state) => {
       coins: item.coins,
       status: 'issued',
       code: newCode(item.brand),
-      issuedAt: nowIso(state),
+      issuedAt: new Date(now).toISOString(),
       expiresAt: new Date(now + CODE_LIFE_MS).toISOString(),
       href: item.href,
     };
     shopState.byKey.set(`${userId}/${key}`, { userId, redemption, itemId: item.id });
     const mine = shopState.redemptions.get(userId) ?? [];
     shopState.redemptions.set(userId, [redemption, ...mine]);
-    return reply(redemption, false);
+    // The reply's own time is the issue time, so the code reads its full fourteen days.
+    const issued = reply(redemption, false);
+    return { json: { ...issued.json, now: redemption.issuedAt } };
   });
 
   router.get('/api/shop/redemptions', (req) => {

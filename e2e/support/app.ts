@@ -12,13 +12,18 @@ import { KEEP_TOASTS } from './toasts';
 
 export const WEB_BUILD = path.resolve(__dirname, '..', '..', 'dist-e2e');
 
-export async function startApp(): Promise<DevServer> {
+export type StartAppOptions = {
+  /** Told of each sign-in code as it is sent, as the demo's terminal is. */
+  onCodeSent?: (to: string, code: string) => void;
+};
+
+export async function startApp(options: StartAppOptions = {}): Promise<DevServer> {
   if (!existsSync(path.join(WEB_BUILD, 'index.html'))) {
     throw new Error('No web build for the browser tests: run `npm run build:web -- --e2e` first');
   }
   // The build talks to the stand-in that served it, so any port will do: the
   // parallel runner hands each worker its own (see scripts/browser-tests.mjs).
-  return startDevServer({ webRoot: WEB_BUILD, port: Number(process.env.KELVORA_E2E_PORT ?? 8751) });
+  return startDevServer({ webRoot: WEB_BUILD, port: Number(process.env.KELVORA_E2E_PORT ?? 8751), ...options });
 }
 
 /** Calls the stand-in's loopback control surface. */
@@ -32,7 +37,7 @@ export async function control(server: DevServer, route: string, body?: unknown):
   return res.json();
 }
 
-export type AppUnderTestOptions = {
+export type AppUnderTestOptions = StartAppOptions & {
   /** Meet the app as a first-time visitor, first-run intro and all; otherwise its pages start past the intro. */
   firstRun?: boolean;
 };
@@ -48,7 +53,7 @@ export function appUnderTest(options: AppUnderTestOptions = {}): {
   let server: DevServer | null = null;
   let sealed: SealedBrowser | null = null;
   before(async () => {
-    server = await startApp();
+    server = await startApp(options.onCodeSent ? { onCodeSent: options.onCodeSent } : {});
     sealed = await openBrowser();
     await sealed.context.addInitScript(KEEP_TOASTS);
     if (options.firstRun !== true) await startPastIntro(sealed.context);

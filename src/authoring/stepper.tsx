@@ -1,8 +1,8 @@
 // A labelled whole-number count with a minus and a plus button. To the screen
 // reader the track is one adjustable element, stepped by its actions.
-import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
+import { a11yAdjustable, a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useThemedStyles } from '../design/theme';
@@ -21,8 +21,6 @@ export type StepperProps = {
   testID?: string;
 };
 
-const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
-
 export function unitWord(value: number, unit: string): string {
   return `${value} ${unit}${value === 1 ? '' : 's'}`;
 }
@@ -32,24 +30,23 @@ export function Stepper({ label, value, unit, canDec, canInc, onDec, onInc, disa
   const shown = unitWord(value, unit);
   const decOn = !disabled && canDec;
   const incOn = !disabled && canInc;
-  const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment' && incOn) onInc();
-    if (event.nativeEvent.actionName === 'decrement' && decOn) onDec();
-  };
+  const adjust = a11yAdjustable({
+    label: `${label}: ${shown}`,
+    text: shown,
+    range: { now: value },
+    onIncrement: () => {
+      if (incOn) onInc();
+    },
+    onDecrement: () => {
+      if (decOn) onDec();
+    },
+  });
   return (
     <View style={styles.column} testID={testID}>
       <AppText role="caption" color="inkMuted">
         {label}
       </AppText>
-      <View
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={`${label}: ${shown}`}
-        accessibilityValue={{ text: shown }}
-        accessibilityActions={ACTIONS}
-        onAccessibilityAction={onAction}
-        style={styles.track}
-      >
+      <View {...adjust.track} style={styles.track}>
         <Pressable
           {...a11yButton(`One ${unit} less`, { disabled: !decOn })}
           testID={testID ? `${testID}-dec` : undefined}
@@ -59,7 +56,7 @@ export function Stepper({ label, value, unit, canDec, canInc, onDec, onInc, disa
         >
           <Icon name="remove" size={20} color="ink" />
         </Pressable>
-        <AppText role="bodyStrong" style={styles.value}>
+        <AppText {...adjust.value} role="bodyStrong" style={styles.value}>
           {shown}
         </AppText>
         <Pressable

@@ -4,10 +4,12 @@ import { setAccessibilityServicesForTests } from '../platform/accessibility-serv
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import {
   a11yButton,
+  a11yControl,
   a11yHidden,
   a11ySummary,
   a11yToggle,
   announce,
+  browserAria,
   hitSlopFor,
   isLargeText,
   maxFontSizeMultiplierFor,
@@ -16,6 +18,7 @@ import {
   useLargeText,
   useReducedMotion,
   useScreenReader,
+  type A11yProps,
 } from './a11y';
 
 let services: FakeAccessibility;
@@ -140,6 +143,94 @@ describe('property sets', () => {
       importantForAccessibility: 'auto',
       'aria-hidden': false,
     });
+  });
+});
+
+describe('browserAria', () => {
+  // What the browser build reads of each phone prop set: the state in the ARIA
+  // its role may carry, and nothing a browser refuses.
+  it.each<[string, A11yProps, Record<string, unknown>]>([
+    [
+      'a held option: a radio is checked, not selected',
+      a11yControl('Yes', { role: 'radio', state: { selected: true, disabled: false, busy: true } }),
+      { accessibilityRole: 'radio', 'aria-checked': true, 'aria-disabled': false, 'aria-busy': true },
+    ],
+    [
+      'an option not held says so',
+      a11yControl('No', { role: 'radio', state: { selected: false } }),
+      { accessibilityRole: 'radio', 'aria-checked': false },
+    ],
+    [
+      'a radio with no state at all',
+      a11yControl('No', { role: 'radio' }),
+      { accessibilityRole: 'radio', 'aria-checked': false },
+    ],
+    ['a switch', a11yToggle({ label: 'Sound', on: true }), { accessibilityRole: 'switch', 'aria-checked': true }],
+    [
+      'a toggle button is a pressed button',
+      a11yToggle({ kind: 'togglebutton', label: 'Sound off', on: false }),
+      { accessibilityRole: 'button', 'aria-pressed': false },
+    ],
+    [
+      'a selected chip is a pressed button',
+      a11yControl('Cricket', { role: 'button', state: { selected: true } }),
+      { accessibilityRole: 'button', 'aria-pressed': true },
+    ],
+    ['a plain button is no toggle', a11yButton('Save'), { accessibilityRole: 'button' }],
+    [
+      'a tab keeps selected',
+      a11yToggle({ kind: 'tab', label: 'All', on: true }),
+      { accessibilityRole: 'tab', 'aria-selected': true },
+    ],
+    [
+      'expanded on a button',
+      a11yButton('City', { expanded: false, disabled: true }),
+      { accessibilityRole: 'button', 'aria-expanded': false, 'aria-disabled': true },
+    ],
+    [
+      'expanded is not for a radio',
+      a11yControl('A', { role: 'radio', state: { expanded: true } }),
+      { accessibilityRole: 'radio', 'aria-checked': false },
+    ],
+    [
+      'an adjustable is a slider with its value and range',
+      a11yControl('Quiet from: 10 pm IST', {
+        role: 'adjustable',
+        value: { min: 0, max: 23, now: 22, text: '10 pm IST' },
+      }),
+      {
+        accessibilityRole: 'slider',
+        'aria-valuemin': 0,
+        'aria-valuemax': 23,
+        'aria-valuenow': 22,
+        'aria-valuetext': '10 pm IST',
+      },
+    ],
+    [
+      'a value text on a button follows its label',
+      a11yControl('City', { role: 'button', value: { text: 'Pune' } }),
+      { accessibilityRole: 'button', 'aria-label': 'City, Pune' },
+    ],
+    [
+      'a summary of text is a named group',
+      a11ySummary('Question: Who wins?', { role: 'text' }),
+      { accessibilityRole: 'group', accessibilityLabel: 'Question: Who wins?' },
+    ],
+    ['a summary without a role too', a11ySummary('Streak 3'), { accessibilityRole: 'group' }],
+    ['an image summary stays an image', a11ySummary('Your story', { role: 'image' }), { accessibilityRole: 'img' }],
+    ['unlabelled text has no role', { accessibilityRole: 'text' }, {}],
+  ])('%s', (_what, phoneProps, browser) => {
+    const props = browserAria(phoneProps);
+    expect(props).toMatchObject(browser);
+    expect(props.accessibilityRole).toBe(browser.accessibilityRole);
+    for (const key of Object.keys(props).filter((k) => k.startsWith('aria-'))) {
+      expect(browser).toHaveProperty(key);
+    }
+  });
+
+  it('leaves hiding and the phone props themselves alone', () => {
+    const phone = { ...a11yButton('Close', { hint: 'Closes the sheet' }), ...a11yHidden() };
+    expect(browserAria(phone)).toEqual(phone);
   });
 });
 

@@ -4,7 +4,7 @@
 // and the minimum touch target. Every call into the platform is guarded: a
 // missing facility or a failure leaves things as they were and raises nothing.
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { AccessibilityRole, AccessibilityState, Insets } from 'react-native';
+import type { AccessibilityActionEvent, AccessibilityRole, AccessibilityState, Insets, Role } from 'react-native';
 
 import { accessibilityServices } from '../platform/accessibility-services';
 import { CAPTION_LABEL_ROLES, CAPTION_ROLES, type TypeRole } from './tokens';
@@ -198,6 +198,16 @@ export function focusForAccessibility(view: Parameters<typeof accessibilityServi
 
 // ---------------------------------------------------------------------------
 // Property sets
+//
+// The phones read these props as they are. The browser build reads only ARIA,
+// and an ARIA role may carry only some states: a radio or a switch is checked,
+// a toggle button is pressed, a tab is selected, a slider has a value and a
+// range. On the web every set below is passed through `browserAria`, so a
+// screen keeps its words and states on every platform and only the form
+// changes.
+
+/** A control's value: a range and a position in it, or a text, or both. */
+export type A11yValue = { min?: number; max?: number; now?: number; text?: string };
 
 /** The accessibility properties a view applies to itself. */
 export type A11yProps = {
@@ -206,19 +216,30 @@ export type A11yProps = {
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
   accessibilityHint?: string;
-  accessibilityValue?: { text: string };
+  accessibilityValue?: A11yValue;
   accessibilityElementsHidden?: boolean;
   importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
-  // The browser build reads only the ARIA forms of hidden and state.
+  // The browser build's forms (the phones get the ARIA state twins too).
+  'aria-label'?: string;
   'aria-hidden'?: boolean;
   'aria-selected'?: boolean;
-  'aria-checked'?: boolean;
+  'aria-checked'?: boolean | 'mixed';
+  'aria-pressed'?: boolean | 'mixed';
   'aria-disabled'?: boolean;
   'aria-busy'?: boolean;
   'aria-expanded'?: boolean;
+  'aria-valuemin'?: number;
+  'aria-valuemax'?: number;
+  'aria-valuenow'?: number;
+  'aria-valuetext'?: string;
 };
 
-/** The ARIA twins of a state, for the browser build. */
+/** Read at build time, so each bundle keeps only its own branch. */
+function onWeb(): boolean {
+  return process.env.EXPO_OS === 'web';
+}
+
+/** The ARIA twins of a state, as the phones have always been given them. */
 function ariaOf(state: AccessibilityState): A11yProps {
   const aria: A11yProps = {};
   if (state.selected !== undefined) aria['aria-selected'] = state.selected;
@@ -227,6 +248,106 @@ function ariaOf(state: AccessibilityState): A11yProps {
   if (state.busy !== undefined) aria['aria-busy'] = state.busy;
   if (state.expanded !== undefined) aria['aria-expanded'] = state.expanded;
   return aria;
+}
+
+// The browser's role for a phone role where the two differ. The web build
+// drops "text" and "label" outright, and a label must stand on a role that may
+// be named: a summary of text is a named group there.
+const BROWSER_ROLES: Partial<Record<string, Role>> = {
+  togglebutton: 'button',
+  adjustable: 'slider',
+  imagebutton: 'button',
+  image: 'img',
+  header: 'heading',
+  text: 'group',
+  label: 'group',
+};
+/** Roles whose on state is checked (and must say so either way). */
+const CHECKED_ROLES: ReadonlySet<string> = new Set([
+  'checkbox',
+  'radio',
+  'switch',
+  'menuitemcheckbox',
+  'menuitemradio',
+]);
+/** Roles whose on state is selected. */
+const SELECTED_ROLES: ReadonlySet<string> = new Set(['tab', 'option', 'gridcell', 'row', 'treeitem']);
+/** Roles that may say whether they are expanded. */
+const EXPANDING_ROLES: ReadonlySet<string> = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'combobox',
+  'gridcell',
+  'menuitem',
+  'row',
+  'tab',
+  'treeitem',
+]);
+/** Roles with a value in a range. */
+const RANGE_ROLES: ReadonlySet<string> = new Set(['slider', 'progressbar', 'spinbutton', 'scrollbar', 'meter']);
+const STATE_ARIA = [
+  'aria-selected',
+  'aria-checked',
+  'aria-pressed',
+  'aria-disabled',
+  'aria-busy',
+  'aria-expanded',
+  'aria-valuemin',
+  'aria-valuemax',
+  'aria-valuenow',
+  'aria-valuetext',
+] as const;
+
+/**
+ * A prop set as the browser must read it: the role the web knows, and each
+ * state and value in the ARIA that role may carry. A toggle button's or a
+ * selected button's on state is pressed; a radio's, a box's or a switch's is
+ * checked, and said when off too; a tab's is selected; a range role carries
+ * its value and range; a value text on any other role follows the label, as
+ * the phones speak it. States a role may not carry are left out.
+ */
+export function browserAria(props: A11yProps): A11yProps {
+  const out: A11yProps = { ...props };
+  for (const key of STATE_ARIA) delete out[key];
+  const nativeRole: string | undefined = props.accessibilityRole;
+  const label = props.accessibilityLabel;
+  let role: string | undefined = nativeRole ? (BROWSER_ROLES[nativeRole] ?? nativeRole) : undefined;
+  // The web build keeps a label only on a role: a labelled whole gets a neutral
+  // one, and unlabelled text none.
+  if (role === undefined && label !== undefined && props.accessible === true) role = 'group';
+  else if (role === 'group' && label === undefined) role = undefined;
+  // The web build takes any ARIA role through this prop (and `role` would be a
+  // text's type role where these props land on text).
+  if (role === undefined) delete out.accessibilityRole;
+  else out.accessibilityRole = role as AccessibilityRole;
+
+  const state = props.accessibilityState ?? {};
+  const on = state.checked ?? state.selected;
+  if (role !== undefined && CHECKED_ROLES.has(role)) out['aria-checked'] = on === 'mixed' ? 'mixed' : on === true;
+  else if (role === 'button' && on !== undefined) out['aria-pressed'] = on === 'mixed' ? 'mixed' : on === true;
+  else if (role !== undefined && SELECTED_ROLES.has(role) && on !== undefined) out['aria-selected'] = on === true;
+  if (state.disabled !== undefined) out['aria-disabled'] = state.disabled;
+  if (state.busy !== undefined) out['aria-busy'] = state.busy;
+  if (state.expanded !== undefined && role !== undefined && EXPANDING_ROLES.has(role)) {
+    out['aria-expanded'] = state.expanded;
+  }
+
+  const value = props.accessibilityValue;
+  if (value !== undefined && role !== undefined && RANGE_ROLES.has(role)) {
+    if (value.min !== undefined) out['aria-valuemin'] = value.min;
+    if (value.max !== undefined) out['aria-valuemax'] = value.max;
+    if (value.now !== undefined) out['aria-valuenow'] = value.now;
+    if (value.text !== undefined && value.text !== '') out['aria-valuetext'] = value.text;
+  } else if (value?.text && label !== undefined) {
+    out['aria-label'] = `${label}, ${value.text}`;
+  }
+  return out;
+}
+
+/** A prop set for the platform the app runs on. */
+function forPlatform(props: A11yProps): A11yProps {
+  return onWeb() ? browserAria(props) : props;
 }
 
 export type A11yButtonOptions = {
@@ -249,7 +370,7 @@ export function a11yButton(label: string, options: A11yButtonOptions = {}): A11y
     ...ariaOf(state),
   };
   if (options.hint) props.accessibilityHint = options.hint;
-  return props;
+  return forPlatform(props);
 }
 
 export type A11yToggleOptions = {
@@ -271,7 +392,30 @@ export function a11yToggle(options: A11yToggleOptions = {}): A11yProps {
   const props: A11yProps = { accessibilityRole: kind, accessibilityState: state, ...ariaOf(state) };
   if (options.label !== undefined) props.accessibilityLabel = options.label;
   if (options.hint) props.accessibilityHint = options.hint;
-  return props;
+  return forPlatform(props);
+}
+
+export type A11yControlOptions = {
+  role: AccessibilityRole;
+  state?: AccessibilityState;
+  hint?: string;
+  value?: A11yValue;
+};
+
+/**
+ * A control whose state is its own mix (an option that is selected and busy, a
+ * chip that is a selected button): the role, label and state as given.
+ */
+export function a11yControl(label: string, { role, state = {}, hint, value }: A11yControlOptions): A11yProps {
+  const props: A11yProps = {
+    accessibilityRole: role,
+    accessibilityLabel: label,
+    accessibilityState: state,
+    ...ariaOf(state),
+  };
+  if (hint) props.accessibilityHint = hint;
+  if (value !== undefined) props.accessibilityValue = value;
+  return forPlatform(props);
 }
 
 /** Hides a view and all its descendants from the screen reader (or sets them back with false). */
@@ -293,8 +437,7 @@ export type A11yDialogProps = {
  * browser that is a named dialog, as a modal flag means nothing on a plain element.
  */
 export function a11yDialog(label: string): A11yDialogProps {
-  // Read at build time, so each bundle keeps only its own branch.
-  if (process.env.EXPO_OS !== 'web') return { accessibilityViewIsModal: true };
+  if (!onWeb()) return { accessibilityViewIsModal: true };
   return { role: 'dialog', 'aria-modal': true, 'aria-label': label };
 }
 
@@ -307,7 +450,7 @@ export function a11yModalSheet(label: string): {
   modal: { 'aria-label'?: string };
   panel: { accessibilityViewIsModal?: boolean };
 } {
-  if (process.env.EXPO_OS !== 'web') return { modal: {}, panel: { accessibilityViewIsModal: true } };
+  if (!onWeb()) return { modal: {}, panel: { accessibilityViewIsModal: true } };
   return { modal: { 'aria-label': label }, panel: {} };
 }
 
@@ -323,7 +466,121 @@ export function a11ySummary(label: string, options: A11ySummaryOptions = {}): A1
   if (options.role !== undefined) props.accessibilityRole = options.role;
   if (options.value !== undefined) props.accessibilityValue = { text: options.value };
   if (options.hint) props.accessibilityHint = options.hint;
+  return forPlatform(props);
+}
+
+/**
+ * A list and its items. The phones need nothing on an item; the browser's
+ * list may hold only list items, so each row stands in one there.
+ */
+export function a11yList(label?: string): A11yProps {
+  const props: A11yProps = { accessibilityRole: 'list' };
+  if (label !== undefined) props.accessibilityLabel = label;
   return props;
+}
+
+export function a11yListItem(): A11yProps {
+  // See `browserAria` for the role prop the web build reads.
+  return onWeb() ? { accessibilityRole: 'listitem' as AccessibilityRole } : {};
+}
+
+export type A11yAdjustableOptions = {
+  label: string;
+  /** The spoken value. */
+  text: string;
+  /** Where the value stands, for the browser's slider (the phones speak the text). */
+  range: { now: number; min?: number; max?: number };
+  disabled?: boolean;
+  onIncrement: () => void;
+  onDecrement: () => void;
+};
+
+/** Keys that step a browser slider. */
+const STEP_KEYS: Readonly<Record<string, 1 | -1>> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
+
+export type A11yAdjustableProps = {
+  /** For the track that holds the minus button, the shown value and the plus button. */
+  track: A11yProps & {
+    accessibilityActions?: readonly { name: string }[];
+    onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+  };
+  /** For the shown value. */
+  value: A11yProps & {
+    focusable?: boolean;
+    onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
+  };
+};
+
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+/**
+ * A stepped value with a minus and a plus button. On the phones the track is
+ * one adjustable element, stepped by its increment and decrement actions. A
+ * browser slider may hold no controls, so there the shown value is the slider,
+ * stepped by the arrow keys, with the two buttons beside it.
+ */
+export function a11yAdjustable({
+  label,
+  text,
+  range,
+  disabled,
+  onIncrement,
+  onDecrement,
+}: A11yAdjustableOptions): A11yAdjustableProps {
+  const state: AccessibilityState = disabled === undefined ? {} : { disabled };
+  const props: A11yProps = {
+    accessible: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel: label,
+    accessibilityValue: { text },
+    ...(disabled === undefined ? {} : { accessibilityState: state, ...ariaOf(state) }),
+  };
+  if (!onWeb()) {
+    return {
+      track: {
+        ...props,
+        accessibilityActions: ADJUST_ACTIONS,
+        onAccessibilityAction: (event) => {
+          if (event.nativeEvent.actionName === 'increment') onIncrement();
+          else if (event.nativeEvent.actionName === 'decrement') onDecrement();
+        },
+      },
+      value: {},
+    };
+  }
+  return {
+    track: {},
+    value: {
+      ...browserAria({ ...props, accessibilityValue: { ...range, text } }),
+      focusable: disabled !== true,
+      onKeyDown: (event) => {
+        const step = STEP_KEYS[event.key];
+        if (step === undefined) return;
+        event.preventDefault();
+        if (step > 0) onIncrement();
+        else onDecrement();
+      },
+    },
+  };
+}
+
+/**
+ * A strip that scrolls sideways while its own content is hidden from the
+ * screen reader (a summary above speaks for it). The phones scroll it by touch;
+ * in the browser a keyboard reaches it only as a named stop of its own.
+ */
+export function a11yScrollStrip(label: string): A11yProps & { focusable?: boolean } {
+  if (!onWeb()) return {};
+  return { focusable: true, accessibilityRole: 'group' as AccessibilityRole, accessibilityLabel: label };
+}
+
+/**
+ * A labelled set of controls whose role on the phones (a tab list of filter
+ * buttons) the browser allows only around tabs: there it is a named group.
+ */
+export function a11yGroup(label: string, role: AccessibilityRole): A11yProps {
+  if (onWeb()) return { accessibilityRole: 'group' as AccessibilityRole, accessibilityLabel: label };
+  return { accessibilityRole: role, accessibilityLabel: label };
 }
 
 // ---------------------------------------------------------------------------

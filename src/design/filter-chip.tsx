@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
+import { a11yControl } from './a11y';
 import { AppText } from './app-text';
 import { chipInk, type ChipTone } from './chip-ink';
 import { themedStyles, useThemedStyles } from './theme';
@@ -48,11 +49,7 @@ export function FilterChip({
   const hero = tone === 'onHero';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
-      // The web branch reads only the aria form of the state.
-      aria-selected={selected}
+      {...a11yControl(accessibilityLabel ?? label, { role: 'button', state: { selected } })}
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,

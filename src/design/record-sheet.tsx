@@ -5,7 +5,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { a11yHidden, useLargeText } from './a11y';
+import { a11yHidden, a11ySummary, useLargeText } from './a11y';
 import { AppText } from './app-text';
 import { LoadingFace, SkeletonBlock } from './loading-skeleton';
 import { themedStyles, useTheme, useThemedStyles } from './theme';
@@ -121,13 +121,7 @@ export function Row({ label, figure, detail, muted = false, testID }: RowProps) 
   const { large } = useLargeText();
   const spoken = `${label}. ${figure}${detail ? `. ${detail}` : ''}`;
   return (
-    <View
-      testID={testID}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={spoken}
-      style={large ? styles.stacked : styles.row}
-    >
+    <View testID={testID} {...a11ySummary(spoken, { role: 'text' })} style={large ? styles.stacked : styles.row}>
       <View style={large ? styles.stackedWords : styles.words}>
         <AppText role="bodyStrong" numberOfLines={large ? 2 : 1} ellipsizeMode="tail">
           {label}

@@ -14,7 +14,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { MIN_TOUCH_TARGET, a11yButton, useReducedMotion } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yControl, useReducedMotion } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
@@ -23,7 +23,7 @@ import { categoryLabel, useLiveCategoryIds } from '../game/categories';
 import { track } from '../net/analytics';
 import { softTextShadow } from '../question/soft-shadow';
 import { CoinPill } from './coin-pill';
-import { CAPTION_RAIL_IDS, chipOpacity, railLabel } from './rail-rules';
+import { CAPTION_RAIL_IDS, CHIP_FADE_FLOOR, chipOpacity, railLabel } from './rail-rules';
 import { CHIP_SLOP, RAIL_SIDE, RAIL_TOP } from './services';
 
 export * from './rail-rules';
@@ -127,7 +127,9 @@ const RailChip = memo(function RailChip({
     const width = visibleW.get();
     const content = contentW.get();
     const hidden = content > 0 ? content - offset - width : Infinity;
-    return { opacity: chipOpacity(b.left - offset, b.left + b.width - offset, width, hidden) };
+    return {
+      opacity: Math.max(CHIP_FADE_FLOOR, chipOpacity(b.left - offset, b.left + b.width - offset, width, hidden)),
+    };
   });
   const onLayout = (e: LayoutChangeEvent) => {
     const next = { left: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
@@ -145,10 +147,7 @@ const RailChip = memo(function RailChip({
     <Animated.View testID={`caption-chip-fade:${id}`} onLayout={onLayout} style={fade}>
       <Pressable
         testID={`caption-chip:${id}`}
-        {...a11yButton(spoken)}
-        accessibilityState={{ selected: on }}
-        // The browser build reads only the ARIA form of the state.
-        aria-selected={on}
+        {...a11yControl(spoken, { role: 'button', state: { selected: on } })}
         hitSlop={CHIP_SLOP}
         onPress={() => onTap(id)}
         style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}

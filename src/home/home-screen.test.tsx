@@ -667,7 +667,7 @@ describe('Home rules', () => {
 
   it('raises the coin balance by a fresh call’s coins at once, before the server’s figure', async () => {
     await signIn();
-    summaries.push({ status: 200, json: loadFixture('summary', { now: NOW, origin: 'http://127.0.0.1:1' }) });
+    summaries.push({ status: 200, json: loadFixture('samples/summary', { now: NOW, origin: 'http://127.0.0.1:1' }) });
     feedAnswers.push(reply([open('a')]));
     await drawHome();
     await settle();

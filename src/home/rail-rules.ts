@@ -31,6 +31,12 @@ export const CAPTION_RAIL_IDS: readonly string[] = Object.freeze(CAPTION_RAIL.ma
 export const FADE_FROM = 0.8;
 /** Points over which a chip fades out as its left edge reaches the strip's left edge. */
 export const FADE_LEFT = 12;
+/**
+ * The least a chip is drawn at while it fades: below it a dim label over the
+ * film no longer reads at 4.5:1. The fade itself (and the reveal that reads it)
+ * still runs to nothing; the strip's edge cuts what stands beyond.
+ */
+export const CHIP_FADE_FLOOR = 0.65;
 export const PILL_COUNT_MS = 400;
 export const PILL_FLASH_MS = 700;
 /** The count-up waits for the verdict stamp to land, so the figure rises once it has. */

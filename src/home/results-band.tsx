@@ -15,7 +15,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { a11yHidden, a11ySummary } from '../design/a11y';
+import { a11yHidden, a11yList, a11yListItem, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { haptics } from '../design/haptics';
@@ -349,7 +349,7 @@ export function ResultsBandCard({
           </AppText>
         ) : null}
 
-        <View style={styles.list} accessibilityRole="list" testID={`${testID}-rows`}>
+        <View style={styles.list} {...a11yList()} testID={`${testID}-rows`}>
           {rows.map((row, i) => {
             const label = CATEGORY_META[row.call.q.category]?.label ?? '';
             const k = order.get(row.index);
@@ -359,6 +359,7 @@ export function ResultsBandCard({
                 style={[styles.row, i === rows.length - 1 && styles.rowLast]}
                 testID={`${testID}-row:${row.call.q.id}`}
                 {...a11ySummary(dayRowLabel(row.call, row.index, day.calls.length))}
+                {...a11yListItem()}
               >
                 <AppText role="numeric" color="captionGold" style={styles.soft}>
                   {row.index + 1}

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { a11yButton, a11yHidden, useLargeText } from '../design/a11y';
+import { a11yButton, a11yControl, a11yHidden, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { CategoryMark, DIM, FAINT } from '../design/marks';
@@ -191,10 +191,7 @@ function Stub({ id, active, last, size, count, onTap, onBox }: StubProps) {
   return (
     <Pressable
       testID={`rail-stub:${id}`}
-      {...a11yButton(railLabel(label, on, count))}
-      accessibilityState={{ selected: on }}
-      // The browser build reads only the ARIA form of the state.
-      aria-selected={on}
+      {...a11yControl(railLabel(label, on, count), { role: 'button', state: { selected: on } })}
       hitSlop={STUB_SLOP}
       onPress={() => onTap(id)}
       onLayout={(e: LayoutChangeEvent) =>

@@ -70,10 +70,10 @@ beforeEach(async () => {
   net = fakeFetch();
   net.route('GET /api/auth/me', () => meAnswer);
   net.route('GET /api/auth/config', ok(loadFixture('auth-config', CTX)));
-  net.route('GET /api/me/summary', ok(loadFixture('summary', CTX)));
+  net.route('GET /api/me/summary', ok(loadFixture('samples/summary', CTX)));
   net.route(
     'GET /api/me/leaderboard',
-    ok({ now: new Date(NOW).toISOString(), ...(loadFixture('own-standings', CTX) as object) }),
+    ok({ now: new Date(NOW).toISOString(), ...(loadFixture('samples/own-standings', CTX) as object) }),
   );
   net.route('GET /api/me/referral', ok(loadFixture('referral', CTX)));
   net.route('GET /api/me/username', ok(loadFixture('username', CTX)));

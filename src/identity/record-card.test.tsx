@@ -12,7 +12,7 @@ const NOW = Date.parse('2026-12-25T10:00:00.000Z');
 const hidden = { includeHiddenElements: true } as const;
 
 function fixtureSummary(): Summary & { now: string } {
-  const reply = loadFixture('summary', { now: NOW, origin: 'http://127.0.0.1:8750' });
+  const reply = loadFixture('samples/summary', { now: NOW, origin: 'http://127.0.0.1:8750' });
   return { ...parseSummary(reply), now: new Date(NOW).toISOString() };
 }
 

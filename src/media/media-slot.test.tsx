@@ -9,6 +9,7 @@ import { track } from '../net/analytics';
 import type { MediaManifest } from '../net/contract-parsers';
 import { clearEtagCache } from '../net/request';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
+import { setBuildSettingsForTests } from '../platform/build-settings';
 import { fakeVideo, type FakeVideo } from '../platform/fake-video';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setNetworkStateForTests, type NetworkEvent } from '../platform/network-state';
@@ -132,18 +133,25 @@ describe('the ground', () => {
     expect(shift()).not.toBe(0);
   });
 
-  it('lays a poster only from an https address without credentials', () => {
-    const { rerender } = show({ posterUri: 'https://img.example/p.jpg' });
-    expect(has('media-poster')).toBe(true);
-    for (const posterUri of [
-      'http://img.example/p.jpg',
-      'https://',
-      'https://img.example/a b.jpg',
-      'ftp://x',
-      'https://user:pw@img.example/p.jpg',
-    ]) {
-      rerender({ posterUri });
-      expect(has('media-poster')).toBe(false);
+  it('lays a poster only from an address the media rule trusts: https without credentials, or the API base’s own origin', () => {
+    setBuildSettingsForTests({ apiBase: 'http://127.0.0.1:8750/api' });
+    try {
+      const { rerender } = show({ posterUri: 'https://img.example/p.jpg' });
+      expect(has('media-poster')).toBe(true);
+      rerender({ posterUri: 'http://127.0.0.1:8750/media/bg/loop.jpg' });
+      expect(has('media-poster')).toBe(true);
+      for (const posterUri of [
+        'http://img.example/p.jpg',
+        'https://',
+        'https://img.example/a b.jpg',
+        'ftp://x',
+        'https://user:pw@img.example/p.jpg',
+      ]) {
+        rerender({ posterUri });
+        expect(has('media-poster')).toBe(false);
+      }
+    } finally {
+      setBuildSettingsForTests();
     }
   });
 

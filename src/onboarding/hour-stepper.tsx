@@ -1,9 +1,9 @@
 // An hour stepper for the quiet hours: minus, the hour, plus. For the screen
 // reader the track is one adjustable element whose increment moves an hour
 // later and whose decrement an hour earlier.
-import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
+import { a11yAdjustable, a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useThemedStyles } from '../design/theme';
@@ -18,34 +18,26 @@ export type HourStepperProps = {
   testID?: string;
 };
 
-const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
-
 export function HourStepper({ label, value, onChange, disabled = false, testID = 'hour-stepper' }: HourStepperProps) {
   const styles = useThemedStyles(build);
   const hour = `${hourLabel(value)} IST`;
   const step = (delta: number) => {
     if (!disabled) onChange(stepHour(value, delta));
   };
-  const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') step(1);
-    else if (event.nativeEvent.actionName === 'decrement') step(-1);
-  };
+  const adjust = a11yAdjustable({
+    label: `${label}: ${hour}`,
+    text: hour,
+    range: { now: value, min: 0, max: 23 },
+    disabled,
+    onIncrement: () => step(1),
+    onDecrement: () => step(-1),
+  });
   return (
     <View style={styles.stepper} testID={testID}>
       <AppText role="caption" color="inkMuted">
         {label}
       </AppText>
-      <View
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={`${label}: ${hour}`}
-        accessibilityValue={{ text: hour }}
-        accessibilityState={{ disabled }}
-        aria-disabled={disabled}
-        accessibilityActions={ADJUST_ACTIONS}
-        onAccessibilityAction={onAction}
-        style={styles.track}
-      >
+      <View {...adjust.track} style={styles.track}>
         <Pressable
           {...a11yButton(`${label}: one hour earlier`, { disabled })}
           disabled={disabled}
@@ -55,7 +47,7 @@ export function HourStepper({ label, value, onChange, disabled = false, testID =
         >
           <Icon name="remove" size={20} color="ink" />
         </Pressable>
-        <AppText role="bodyStrong" numberOfLines={1} style={styles.hour} testID={`${testID}-value`}>
+        <AppText {...adjust.value} role="bodyStrong" numberOfLines={1} style={styles.hour} testID={`${testID}-value`}>
           {hourLabel(value)}
         </AppText>
         <Pressable

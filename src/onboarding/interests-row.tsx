@@ -5,12 +5,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yButton, announce, MIN_TOUCH_TARGET } from '../design/a11y';
+import { a11yButton, a11yList, a11yListItem, announce, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { chipInk } from '../design/chip-ink';
 import { FilterChip } from '../design/filter-chip';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
+import { ListItem } from '../design/list-item';
 import { CategoryMark } from '../design/marks';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -93,11 +94,11 @@ export function InterestsRow({ surface = 'you' }: InterestsRowProps) {
         {hint}
       </AppText>
       {inReorder ? (
-        <View accessibilityRole="list" accessibilityLabel="Shortcut order" style={styles.order}>
+        <View {...a11yList('Shortcut order')} style={styles.order}>
           {selected.map((id, index) => {
             const name = categoryLabel(id);
             return (
-              <View key={id} style={styles.orderRow} testID={`interest-order:${id}`}>
+              <View key={id} style={styles.orderRow} testID={`interest-order:${id}`} {...a11yListItem()}>
                 <AppText role="bodyStrong" style={styles.orderName}>
                   {`${index + 1}. ${name}`}
                 </AppText>
@@ -120,20 +121,21 @@ export function InterestsRow({ surface = 'you' }: InterestsRowProps) {
           })}
         </View>
       ) : (
-        <View accessibilityRole="list" accessibilityLabel="Your interests" style={styles.chips}>
+        <View {...a11yList('Your interests')} style={styles.chips}>
           {live.map((id) => {
             const name = categoryLabel(id);
             const on = selected.includes(id);
             return (
-              <FilterChip
-                key={id}
-                label={name}
-                selected={on}
-                tone={tone}
-                accessibilityLabel={on ? `${name}, selected` : name}
-                icon={<CategoryMark category={id} size={MARK_SIZE} color={chipInk(tone, on)} />}
-                onPress={() => toggle(id)}
-              />
+              <ListItem key={id}>
+                <FilterChip
+                  label={name}
+                  selected={on}
+                  tone={tone}
+                  accessibilityLabel={on ? `${name}, selected` : name}
+                  icon={<CategoryMark category={id} size={MARK_SIZE} color={chipInk(tone, on)} />}
+                  onPress={() => toggle(id)}
+                />
+              </ListItem>
             );
           })}
         </View>

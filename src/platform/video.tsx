@@ -59,6 +59,28 @@ function loadVideoModule(): VideoModule | null {
 
 const nativePlayers = new WeakMap<ClipPlayer, VideoPlayer>();
 
+type MediaElement = { play(): Promise<void> | undefined };
+
+/**
+ * Starts a player. On the web branch the player starts its <video> elements
+ * and drops the promise each one's play gives back, so a clip that cannot play
+ * (a source the browser refuses, a play cut short by a pause) would surface as
+ * an uncaught rejection in the page; each is started here with its rejection
+ * caught instead. The element still reports the failure: the player's status
+ * turns to "error" and the still stays.
+ */
+export function startPlayer(player: VideoPlayer): void {
+  const mounted = (player as unknown as { _mountedVideos?: Iterable<MediaElement> })._mountedVideos;
+  if (mounted === undefined || typeof mounted[Symbol.iterator] !== 'function') {
+    player.play();
+    return;
+  }
+  for (const element of mounted) {
+    const started = element.play();
+    if (started !== undefined) started.catch(() => undefined);
+  }
+}
+
 function wrap(player: VideoPlayer): ClipPlayer {
   const clip: ClipPlayer = {
     status: () => player.status,
@@ -69,7 +91,7 @@ function wrap(player: VideoPlayer): ClipPlayer {
     setBufferAhead: (seconds) => {
       player.bufferOptions = { ...player.bufferOptions, preferredForwardBufferDuration: seconds };
     },
-    play: () => player.play(),
+    play: () => startPlayer(player),
     pause: () => player.pause(),
     setTimeUpdateInterval: (seconds) => {
       player.timeUpdateEventInterval = seconds;

@@ -16,7 +16,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { a11yButton, a11yHidden, type A11yProps } from '../design/a11y';
+import { a11yControl, a11yHidden, type A11yProps } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
@@ -338,13 +338,7 @@ function PickRowView({
   if (!still) {
     const hint = off ? undefined : held ? CAPTION_LOCK_HINT : CAPTION_TAP_HINT;
     const state = { selected: held, disabled: off, busy: held && (busy || running) };
-    a11y = {
-      ...a11yButton(spokenLabel(option, facts), { role: 'radio', hint }),
-      accessibilityState: state,
-      'aria-selected': state.selected,
-      'aria-disabled': state.disabled,
-      'aria-busy': state.busy,
-    };
+    a11y = a11yControl(spokenLabel(option, facts), { role: 'radio', state, hint });
   }
 
   return (

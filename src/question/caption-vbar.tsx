@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { a11yButton, a11yHidden, hitSlopFor } from '../design/a11y';
+import { a11yButton, a11yControl, a11yHidden, hitSlopFor } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { msUntil } from '../net/clock';
@@ -219,9 +219,11 @@ export function CaptionVbar({
       {clip ? (
         <Pressable
           testID="caption-mute"
-          {...a11yButton(muted ? 'Sound off' : 'Sound on', { hint: SOUND_HINT })}
-          accessibilityState={{ selected: !muted }}
-          aria-selected={!muted}
+          {...a11yControl(muted ? 'Sound off' : 'Sound on', {
+            role: 'button',
+            state: { selected: !muted },
+            hint: SOUND_HINT,
+          })}
           hitSlop={MUTE_SLOP}
           onPress={onToggleMute}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { a11yButton, a11yHidden, type A11yProps } from '../design/a11y';
+import { a11yControl, a11yHidden, type A11yProps } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
@@ -32,12 +32,8 @@ export type FeedOptionProps = {
 };
 
 function optionA11y(label: string, held: boolean, disabled: boolean): A11yProps {
-  const base = a11yButton(label, { role: 'radio', disabled, hint: disabled ? undefined : OPTION_TAP_HINT });
-  return {
-    ...base,
-    accessibilityState: { ...base.accessibilityState, selected: held },
-    'aria-selected': held,
-  };
+  const state = disabled ? { disabled: true, selected: held } : { selected: held };
+  return a11yControl(label, { role: 'radio', state, hint: disabled ? undefined : OPTION_TAP_HINT });
 }
 
 export function FeedOption(props: FeedOptionProps) {

@@ -13,7 +13,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { a11yHidden, useReducedMotion } from '../design/a11y';
+import { a11yHidden, a11ySummary, useReducedMotion } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { toEasing, useMotion } from '../design/motion';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
@@ -140,9 +140,7 @@ export function LiveHeader({ chip, lit = true, tone = 'paper', topInset = 0 }: L
       {shown ? (
         <Animated.View
           testID="live-chip"
-          accessible
-          accessibilityRole="text"
-          accessibilityLabel={chip}
+          {...a11ySummary(chip, { role: 'text' })}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           style={[styles.chip, video ? styles.videoChip : styles.paperChip, fade]}

@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
-import { a11ySummary, useLargeText } from '../design/a11y';
+import { a11yList, a11yListItem, a11ySummary, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { themedStyles, useThemedStyles } from '../design/theme';
@@ -37,7 +37,7 @@ export function OptionEcho({ q, compact = false }: OptionEchoProps) {
   );
 
   return (
-    <View style={styles.column} testID="option-echo" accessibilityLabel="The options" accessibilityRole="list">
+    <View style={styles.column} testID="option-echo" {...a11yList('The options')}>
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((option) => {
@@ -57,6 +57,7 @@ export function OptionEcho({ q, compact = false }: OptionEchoProps) {
                   answer && styles.answer,
                 ]}
                 {...a11ySummary(spokenCell(option.label, yours, answer), { role: 'text' })}
+                {...a11yListItem()}
               >
                 {yours ? <Icon name="checkmark" size={14} color={answer ? 'success' : 'accent'} /> : null}
                 <AppText

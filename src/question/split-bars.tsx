@@ -10,7 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { a11ySummary } from '../design/a11y';
+import { a11yList, a11yListItem, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { useMotion, type MotionTiming } from '../design/motion';
 import { themedStyles, useThemedStyles } from '../design/theme';
@@ -75,6 +75,7 @@ function Bar(props: BarProps) {
       testID={`split-bar:${yours ? 'yours' : 'other'}`}
       style={[styles.bar, dense && styles.barDense, yours && styles.barYours, correct && styles.barCorrect]}
       {...a11ySummary(spokenBar(props), { role: 'text' })}
+      {...a11yListItem()}
     >
       <Animated.View
         testID="split-bar-fill"
@@ -130,12 +131,7 @@ export function SplitBars({ question }: SplitBarsProps) {
   const yourKey = yourPick?.optionKey ?? null;
 
   return (
-    <View
-      style={styles.column}
-      testID={`split-bars:${options.length}`}
-      accessibilityLabel="How the crowd called it"
-      accessibilityRole="list"
-    >
+    <View style={styles.column} testID={`split-bars:${options.length}`} {...a11yList('How the crowd called it')}>
       {options.map((option, i) => {
         const yours = option.key === yourKey;
         const correct = settled && option.key === settledOptionKey;

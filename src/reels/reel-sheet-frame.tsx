@@ -4,22 +4,25 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { a11yHidden } from '../design/a11y';
+import { a11yHidden, a11yModalSheet } from '../design/a11y';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 
 export type ReelSheetFrameProps = {
   testID: string;
+  /** The sheet's title, which names it as a dialog. */
+  title: string;
   backdropTestID: string;
   onClose: () => void;
   children: ReactNode;
 };
 
-export function ReelSheetFrame({ testID, backdropTestID, onClose, children }: ReelSheetFrameProps) {
+export function ReelSheetFrame({ testID, title, backdropTestID, onClose, children }: ReelSheetFrameProps) {
   const styles = useThemedStyles(build);
   const { theme } = useTheme();
+  const sheetA11y = a11yModalSheet(title);
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose} {...sheetA11y.modal}>
       <View style={[styles.frame, { backgroundColor: theme.colors.overlay }]}>
         <Pressable
           testID={backdropTestID}
@@ -28,7 +31,7 @@ export function ReelSheetFrame({ testID, backdropTestID, onClose, children }: Re
           style={styles.backdrop}
           {...a11yHidden()}
         />
-        <View testID={testID} accessibilityViewIsModal aria-modal style={styles.panel}>
+        <View testID={testID} {...sheetA11y.panel} style={styles.panel}>
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
             {children}
           </ScrollView>

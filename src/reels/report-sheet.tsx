@@ -216,7 +216,12 @@ export function ReportSheet({ open, onSubmit, failure, onClose }: ReportSheetPro
   }
 
   return (
-    <ReelSheetFrame testID="report-sheet" backdropTestID="report-backdrop" onClose={onClose}>
+    <ReelSheetFrame
+      testID="report-sheet"
+      title={step === 'sent' ? 'Report sent' : 'Report this ad'}
+      backdropTestID="report-backdrop"
+      onClose={onClose}
+    >
       {body}
     </ReelSheetFrame>
   );

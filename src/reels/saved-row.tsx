@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { a11yButton, a11yHidden, useLargeText } from '../design/a11y';
+import { a11yButton, a11yHidden, a11ySummary, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { SavedItem } from '../net/contract-parsers/shop';
@@ -71,7 +71,7 @@ function SavedRowView({ item, removed, onRemove, onUndo, onWatch, testID = 'save
 
   return (
     <View testID={testID} style={[styles.row, removed && styles.removed]}>
-      <View testID={`${testID}-top`} accessible accessibilityRole="text" accessibilityLabel={label} style={styles.top}>
+      <View testID={`${testID}-top`} {...a11ySummary(label, { role: 'text' })} style={styles.top}>
         <BrandArt
           brand={item.brand ?? ''}
           imageUrl={item.imageUrl ?? item.clip?.poster ?? null}

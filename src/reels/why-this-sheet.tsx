@@ -72,7 +72,12 @@ export function WhyThisSheet({ open, persona, interests, disclosure, onClose }: 
   const general = persona === 'global';
 
   return (
-    <ReelSheetFrame testID="why-this-sheet" backdropTestID="why-this-scrim" onClose={onClose}>
+    <ReelSheetFrame
+      testID="why-this-sheet"
+      title="Why am I seeing this?"
+      backdropTestID="why-this-scrim"
+      onClose={onClose}
+    >
       <SheetTitle role="title" caption="These are ads, and brands pay to be here." testID="why-this-title">
         Why am I seeing this?
       </SheetTitle>

@@ -4,7 +4,7 @@
 // up from screen to screen.
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
-import { a11yButton, hitSlopFor } from '../design/a11y';
+import { a11yButton, a11ySummary, hitSlopFor } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { themedStyles, useThemedStyles } from '../design/theme';
@@ -92,9 +92,7 @@ export function RoomHeader({ event, nowMs, onBack, topInset = 0, onLayout, testI
           </AppText>
         </View>
         <View
-          accessible
-          accessibilityRole="text"
-          accessibilityLabel={chip}
+          {...a11ySummary(chip, { role: 'text' })}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           style={styles.pill}

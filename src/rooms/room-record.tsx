@@ -4,7 +4,7 @@
 // spoken summary; the chips are for the eye.
 import { ScrollView, View } from 'react-native';
 
-import { a11yHidden, a11ySummary } from '../design/a11y';
+import { a11yHidden, a11yScrollStrip, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';
@@ -90,6 +90,7 @@ export function RoomRecord({ record, testID = 'room-record' }: RoomRecordProps) 
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
         testID={`${testID}-row`}
+        {...a11yScrollStrip('Your record')}
       >
         {latestFirst.map((entry) => (
           <RecordChip key={entry.questionId} entry={entry} />

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH_TARGET, a11yButton, announce } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yGroup, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CatBadge } from '../design/cat-badge';
 import { FilterChip } from '../design/filter-chip';
@@ -233,8 +233,7 @@ export function SearchScreen() {
           horizontal
           showsHorizontalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
-          accessibilityRole="tablist"
-          accessibilityLabel="Filter by category"
+          {...a11yGroup('Filter by category', 'tablist')}
           contentContainerStyle={styles.chips}
           testID="search-chips"
         >

@@ -3,7 +3,9 @@
 // four, and under it the captions that say how to read it.
 import { View, type LayoutRectangle } from 'react-native';
 
+import { a11yList } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { ListItem } from '../design/list-item';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { BoardRow } from './board-row';
 import { rowKey, type BoardLeader } from './board-rules';
@@ -47,7 +49,7 @@ export function BoardRows({
   const caption = deltaCaption(deltas);
   return (
     <View
-      accessibilityRole="list"
+      {...a11yList()}
       testID={`board-rows-${scope}`}
       style={styles.list}
       onLayout={(event) => onListLayout(event.nativeEvent.layout)}
@@ -59,7 +61,6 @@ export function BoardRows({
           const delta = deltaOf(deltas, row.anonId);
           const drawn = (
             <BoardRow
-              key={key}
               leader={row}
               you={you}
               delta={delta}
@@ -69,11 +70,16 @@ export function BoardRows({
               onToggle={onToggle}
             />
           );
-          if (!you) return drawn;
           return (
-            <View key={key} testID="board-you-row" onLayout={(event) => onYouLayout(event.nativeEvent.layout)}>
-              {drawn}
-            </View>
+            <ListItem key={key}>
+              {you ? (
+                <View testID="board-you-row" onLayout={(event) => onYouLayout(event.nativeEvent.layout)}>
+                  {drawn}
+                </View>
+              ) : (
+                drawn
+              )}
+            </ListItem>
           );
         })}
       </TableFrame>

@@ -17,7 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { a11yButton, announce } from '../design/a11y';
+import { a11yButton, a11yControl, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { useMotion } from '../design/motion';
@@ -157,8 +157,7 @@ function TextButton({ text, label, onPress, styles, testID, selected }: TextButt
   const chip = selected !== undefined;
   return (
     <Pressable
-      {...a11yButton(label)}
-      {...(chip ? { accessibilityState: { selected }, 'aria-selected': selected } : {})}
+      {...(chip ? a11yControl(label, { role: 'button', state: { selected } }) : a11yButton(label))}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [

@@ -176,9 +176,11 @@ describe('the codes page', () => {
     expect(screen.getByTestId('code-status:gone', hidden)).toHaveTextContent(
       'Reversed 8 Mar: 250 coins came back to your balance',
     );
-    // A reversed code's line keeps the full ink; other past lines are muted.
+    // Past rows are dimmed as a whole, so their lines take the full ink to stay
+    // legible under it; a live row's line is muted.
     expect(screen.getByTestId('code-status:gone', hidden)).toHaveStyle({ color: colors.ink });
-    expect(screen.getByTestId('code-status:expired', hidden)).toHaveStyle({ color: colors.inkMuted });
+    expect(screen.getByTestId('code-status:expired', hidden)).toHaveStyle({ color: colors.ink });
+    expect(screen.getByTestId('code-status:live-1', hidden)).toHaveStyle({ color: colors.inkMuted });
     expect(screen.getByTestId('code-row:expired').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ opacity: 0.62 })]),
     );

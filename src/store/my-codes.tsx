@@ -12,7 +12,7 @@ import { SkeletonRows } from '../design/loading-skeleton';
 import { Masthead, Rule, Section, Sheet } from '../design/record-sheet';
 import { StateFace } from '../design/state-face';
 import { useTheme, useThemedStyles } from '../design/theme';
-import type { Theme } from '../design/tokens';
+import type { ColorToken, Theme } from '../design/tokens';
 import { track } from '../net/analytics';
 import { serverNow } from '../net/clock';
 import type { Redemption } from '../net/contract-parsers/shop';
@@ -20,7 +20,7 @@ import { openWeb } from '../net/links';
 import { clipboard } from '../platform/clipboard';
 import { showToast } from '../shell/toast';
 import { BrandArt } from './brand-art';
-import { codesFooter, codeState, groupCodes, isUsable, spokenCode, statusLine, type CodesFailure } from './code-status';
+import { codesFooter, groupCodes, isUsable, spokenCode, statusLine, type CodesFailure } from './code-status';
 import { Face } from './shelf-faces';
 import { useMyCodes } from './use-my-codes';
 import { openTab } from '../shell/tab-doors';
@@ -178,6 +178,9 @@ function CodeRowView({ redemption, now }: CodeRowProps) {
     track('shop_redeem_confirm', { lane, outcome: 'store_opened' });
     void openWeb(link, theme.colors.accent);
   };
+  // A past row is dimmed as a whole; muted ink under that dimming no longer
+  // reads at 4.5:1, so its words take the full ink (the dimming marks it past).
+  const ink: ColorToken = usable ? 'inkMuted' : 'ink';
   return (
     <View testID={`code-row:${redemption.id}`} style={[styles.row, !usable && styles.dimmed]}>
       <View
@@ -189,21 +192,17 @@ function CodeRowView({ redemption, now }: CodeRowProps) {
       >
         <BrandArt brand={brand} size={40} testID={`code-art:${redemption.id}`} />
         <View style={styles.names}>
-          <AppText role="eyebrow" color="inkMuted" numberOfLines={1}>
+          <AppText role="eyebrow" color={ink} numberOfLines={1}>
             {brand}
           </AppText>
           <AppText role="bodyStrong">{redemption.title}</AppText>
         </View>
       </View>
       <View {...a11yHidden()} style={styles.words}>
-        <AppText role="numeric" color={usable ? 'ink' : 'inkMuted'} selectable style={styles.code}>
+        <AppText role="numeric" color="ink" selectable style={styles.code}>
           {redemption.code}
         </AppText>
-        <AppText
-          testID={`code-status:${redemption.id}`}
-          role="caption"
-          color={codeState(redemption, now) === 'reversed' ? 'ink' : 'inkMuted'}
-        >
+        <AppText testID={`code-status:${redemption.id}`} role="caption" color={ink}>
           {status}
         </AppText>
       </View>

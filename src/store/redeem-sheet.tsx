@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { a11yButton, a11yHidden, a11ySummary, announce } from '../design/a11y';
+import { a11yButton, a11yHidden, a11yModalSheet, a11ySummary, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { haptics } from '../design/haptics';
@@ -340,8 +340,9 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
     );
   }
 
+  const sheetA11y = a11yModalSheet(step.kind === 'issued' ? 'Your code' : entry.title);
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={close}>
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={close} {...sheetA11y.modal}>
       <View style={styles.frame}>
         <Pressable
           testID="redeem-backdrop"
@@ -349,7 +350,7 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
           onPress={close}
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.overlay }]}
         />
-        <View testID="redeem-sheet" accessibilityViewIsModal aria-modal style={styles.panel}>
+        <View testID="redeem-sheet" {...sheetA11y.panel} style={styles.panel}>
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
             {body}
           </ScrollView>

@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yButton, a11yHidden, announce, MIN_TOUCH_TARGET } from '../design/a11y';
+import { a11yButton, a11yHidden, a11yModalSheet, announce, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { SheetTitle } from '../design/sheet-title';
@@ -260,11 +260,19 @@ export function ClipWatchSheet({ open, onClose, onEarned }: ClipWatchSheetProps)
     );
   }
 
+  const sheetA11y = a11yModalSheet(settled ? CLIP_COPY.done : CLIP_COPY.title);
   return (
-    <Modal testID="clip-watch-modal" visible={open} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      testID="clip-watch-modal"
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      {...sheetA11y.modal}
+    >
       {open ? (
         <View style={styles.overlay}>
-          <View testID="clip-watch-sheet" style={styles.sheet} accessibilityViewIsModal aria-modal>
+          <View testID="clip-watch-sheet" style={styles.sheet} {...sheetA11y.panel}>
             <SheetTitle role="title" testID="clip-watch-title">
               {settled ? CLIP_COPY.done : CLIP_COPY.title}
             </SheetTitle>

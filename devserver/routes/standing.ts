@@ -1,0 +1,381 @@
+// What an account has earned and how it stands, worked out from what it did:
+// its calls (with the questions they were made on) and its coin journal. These
+// are the server's own rules, pure functions of those records and a moment, so
+// every reply that shows a number derives it the same way and the numbers add
+// up: the balance is the calls' coins plus the journal, the week is the calls
+// made in it, the run is the graded calls in the order they settled.
+import { DAY_MS, IST_OFFSET_MS, istDay } from './common';
+
+export type CallState = 'pending' | 'won' | 'lost' | 'void';
+
+/** One call of an account, joined with what it needs of its question. */
+export type Call = {
+  id: string;
+  questionId: string;
+  slug: string;
+  title: string;
+  category: string;
+  optionKey: string;
+  /** When the call was made. */
+  at: number;
+  state: CallState;
+  /** When its question settled or was voided; null while it has not. */
+  settledAt: number | null;
+  participation: number;
+  /** The reward locked with the call. */
+  reward: number;
+  /** False while the result waits for its data check: a right call's reward is still to come. */
+  verified: boolean;
+  eventId: string | null;
+};
+
+export type JournalEntry = { id: string; kind: string; coins: number; at: string };
+
+export type Tally = { wins: number; settled: number; accuracy: number };
+
+/** Settled calls from which an accuracy is a rating rather than a count. */
+export const RATED_MIN = 5;
+
+/** The rungs of right calls in a row: what each pays, and the badge it mints. */
+export const LADDER = [
+  { key: 'streak-7', days: 7, coins: 500, badge: null },
+  { key: 'streak-30', days: 30, coins: 0, badge: 'on-fire' },
+  { key: 'streak-100', days: 100, coins: 2000, badge: 'legend' },
+  { key: 'streak-365', days: 365, coins: 0, badge: 'elite' },
+] as const;
+
+const SHOP_KINDS = new Set(['redeem', 'refund']);
+
+export const isGraded = (c: Call) => c.state === 'won' || c.state === 'lost';
+
+/** The coins a call has put in the balance: its participation, and its reward once right and verified. */
+export function callCoins(c: Call): number {
+  return c.participation + (c.state === 'won' && c.verified ? c.reward : 0);
+}
+
+export function balance(calls: readonly Call[], journal: readonly JournalEntry[]): number {
+  return calls.reduce((sum, c) => sum + callCoins(c), 0) + journal.reduce((sum, e) => sum + e.coins, 0);
+}
+
+/** Coins redeemed in the Shop, less the redemptions reversed. */
+export function coinsSpent(journal: readonly JournalEntry[]): number {
+  return Math.max(0, -journal.filter((e) => SHOP_KINDS.has(e.kind)).reduce((sum, e) => sum + e.coins, 0));
+}
+
+/** The India week key (its Monday) of an instant. */
+export function istWeek(ms: number): string {
+  const weekday = new Date(ms + IST_OFFSET_MS).getUTCDay();
+  return istDay(ms - ((weekday + 6) % 7) * DAY_MS);
+}
+
+export function istMonth(ms: number): string {
+  return istDay(ms).slice(0, 7);
+}
+
+/**
+ * Coins earned in the India day, week or month of `now`, as the coins history
+ * groups them: a call counts on the day it was made, a journal entry on its
+ * own day, and shop moves are not earnings.
+ */
+export function coinActivity(calls: readonly Call[], journal: readonly JournalEntry[], now: number) {
+  const earnedWhere = (key: (ms: number) => string) => {
+    const wanted = key(now);
+    const fromCalls = calls.filter((c) => key(c.at) === wanted).reduce((sum, c) => sum + callCoins(c), 0);
+    const fromJournal = journal
+      .filter((e) => !SHOP_KINDS.has(e.kind) && key(Date.parse(e.at)) === wanted)
+      .reduce((sum, e) => sum + e.coins, 0);
+    return Math.max(0, fromCalls + fromJournal);
+  };
+  return { todayEarned: earnedWhere(istDay), weekEarned: earnedWhere(istWeek), monthEarned: earnedWhere(istMonth) };
+}
+
+export function tally(calls: readonly Call[]): Tally {
+  const graded = calls.filter(isGraded);
+  const wins = graded.filter((c) => c.state === 'won').length;
+  return { wins, settled: graded.length, accuracy: graded.length ? Math.round((100 * wins) / graded.length) : 0 };
+}
+
+/** The graded calls in the order their results came in (ties by call time). */
+function inSettleOrder(calls: readonly Call[]): Call[] {
+  return calls
+    .filter(isGraded)
+    .slice()
+    .sort((a, b) => (a.settledAt ?? a.at) - (b.settledAt ?? b.at) || a.at - b.at);
+}
+
+export type Run = {
+  current: number;
+  best: number;
+  /** When the run first reached each length (the settle that made it). */
+  reachedAt: Map<number, number>;
+};
+
+/** Right calls in a row: the run now, the best run, and when each length was first reached. */
+export function rightInARow(calls: readonly Call[]): Run {
+  let current = 0;
+  let best = 0;
+  const reachedAt = new Map<number, number>();
+  for (const c of inSettleOrder(calls)) {
+    current = c.state === 'won' ? current + 1 : 0;
+    if (current > best) {
+      best = current;
+      reachedAt.set(best, c.settledAt ?? c.at);
+    }
+  }
+  return { current, best, reachedAt };
+}
+
+/** The rungs reached and the next one, with how far the run now stands from it. */
+export function milestones(run: Run) {
+  const earned = LADDER.filter((r) => run.best >= r.days).map((r) => ({
+    key: r.key,
+    days: r.days,
+    coins: r.coins,
+    ...(r.badge ? { badge: r.badge } : {}),
+    achievedAt: new Date(run.reachedAt.get(r.days) ?? 0).toISOString(),
+  }));
+  const rung = LADDER.find((r) => run.best < r.days);
+  const next = rung
+    ? {
+        key: rung.key,
+        days: rung.days,
+        current: run.current,
+        daysToGo: Math.max(0, rung.days - run.current),
+        coins: rung.coins,
+        ...(rung.badge ? { badge: rung.badge } : {}),
+      }
+    : null;
+  return { earned, next };
+}
+
+/** Calls per India day, and right and settled calls per India week, oldest first; a call counts when it was made. */
+export function calendar(calls: readonly Call[]) {
+  const days = new Map<string, number>();
+  const weeks = new Map<string, { wins: number; settled: number }>();
+  for (const c of calls) {
+    const day = istDay(c.at);
+    days.set(day, (days.get(day) ?? 0) + 1);
+    const week = istWeek(c.at);
+    const row = weeks.get(week) ?? { wins: 0, settled: 0 };
+    if (isGraded(c)) row.settled += 1;
+    if (c.state === 'won') row.wins += 1;
+    weeks.set(week, row);
+  }
+  const byKey = <T>(m: Map<string, T>) => [...m].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return {
+    days: byKey(days).map(([day, n]) => ({ day, calls: n })),
+    weeks: byKey(weeks).map(([week, t]) => ({ week, ...t })),
+  };
+}
+
+/** The Prediction IQ of a category's tally: a rating around 100 that rises with accuracy and a longer record. */
+export function iqOf(t: Tally): number {
+  return Math.round(100 + (t.accuracy - 55) * 1.2 + Math.min(12, t.settled / 5));
+}
+
+const CATEGORY_WORDS: Record<string, string> = {
+  cricket: 'cricket',
+  football: 'football',
+  esports: 'esports',
+  sports: 'sports',
+  entertainment: 'cinema',
+  ott: 'streaming',
+  news: 'news',
+  reality: 'reality TV',
+  charts: 'charts',
+  tech: 'tech',
+  weather: 'weather',
+  everyday: 'everyday',
+  other: 'wildcard',
+};
+
+/** The Prediction IQ: a rating per category once five calls there have settled, and the headline. */
+export function personality(calls: readonly Call[]) {
+  const byCategory = new Map<string, Call[]>();
+  for (const c of calls) byCategory.set(c.category, [...(byCategory.get(c.category) ?? []), c]);
+  const categories: Record<string, unknown> = {};
+  // Listed in the categories' own order.
+  const order = Object.keys(CATEGORY_WORDS);
+  const ranked = (c: string) => (order.includes(c) ? order.indexOf(c) : order.length);
+  const ready: { category: string; t: Tally }[] = [];
+  for (const [category, list] of [...byCategory].sort(([a], [b]) => ranked(a) - ranked(b))) {
+    const t = tally(list);
+    if (t.settled >= RATED_MIN) {
+      categories[category] = { status: 'ready', iq: iqOf(t), ...t };
+      ready.push({ category, t });
+    } else {
+      categories[category] = { status: 'locked', needed: RATED_MIN, ...t, accuracy: null };
+    }
+  }
+  const total = tally(calls);
+  ready.sort((a, b) => b.t.accuracy - a.t.accuracy || b.t.settled - a.t.settled);
+  const strongest = ready[0];
+  const weakest = ready.length > 1 ? ready[ready.length - 1] : undefined;
+  const word = (c: string) => CATEGORY_WORDS[c] ?? c;
+  const a = (w: string) => (/^[aeiou]/i.test(w) ? `an ${w}` : `a ${w}`);
+  const overall = strongest
+    ? {
+        status: 'ready',
+        text: `${capital(a(word(strongest.category)))} brain${weakest ? ` with ${a(word(weakest.category))} gamble` : ''}`,
+      }
+    : { status: 'locked', text: 'Five settled calls in one category start your Prediction IQ' };
+  return {
+    categories,
+    overall,
+    totals: {
+      picks: calls.length,
+      settled: total.settled,
+      wins: total.wins,
+      accuracy: total.settled ? total.accuracy : null,
+    },
+  };
+}
+
+const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+export function monthName(month: string): string {
+  return MONTH_NAMES[Number(month.slice(5, 7)) - 1] ?? month;
+}
+
+/** A player's standing in one month: how they did and where that places them among the month's callers. */
+export type MonthStanding = { key: string; wins: number; settled: number };
+
+/**
+ * The month in review: calls made in the month, how the graded ones went, the
+ * best run within the month, the coins earned in it, the sharpest category,
+ * and the place among every player with settled calls that month.
+ */
+export function wrapped(
+  calls: readonly Call[],
+  journal: readonly JournalEntry[],
+  month: string,
+  me: string,
+  cohort: readonly MonthStanding[],
+) {
+  const inMonth = calls.filter((c) => istMonth(c.at) === month);
+  const t = tally(inMonth);
+  const coinsEarned = Math.max(
+    0,
+    inMonth.reduce((sum, c) => sum + callCoins(c), 0) +
+      journal
+        .filter((e) => !SHOP_KINDS.has(e.kind) && istMonth(Date.parse(e.at)) === month)
+        .reduce((sum, e) => sum + e.coins, 0),
+  );
+  const byCategory = new Map<string, Call[]>();
+  for (const c of inMonth) byCategory.set(c.category, [...(byCategory.get(c.category) ?? []), c]);
+  const best = [...byCategory]
+    .map(([category, list]) => ({ category, ...tally(list) }))
+    .filter((b) => b.settled >= 3)
+    .sort((a, b) => b.accuracy - a.accuracy || b.settled - a.settled)[0];
+  const ranked = rankStandings(cohort.filter((s) => s.settled > 0));
+  const place = ranked.findIndex((s) => s.key === me);
+  const name = monthName(month);
+  const peak = rightInARow(inMonth).best;
+  const lines = t.settled
+    ? [
+        `${t.wins} right call${t.wins === 1 ? '' : 's'} out of ${t.settled}`,
+        ...(peak >= 2 ? [`Best run: ${peak} in a row`] : []),
+        ...(best ? [`Sharpest at ${CATEGORY_WORDS[best.category] ?? best.category}`] : []),
+      ]
+    : [
+        inMonth.length
+          ? `${inMonth.length} call${inMonth.length === 1 ? '' : 's'} in, none settled yet`
+          : 'No calls yet',
+      ];
+  return {
+    month,
+    monthName: name,
+    picks: inMonth.length,
+    settled: t.settled,
+    wins: t.wins,
+    streakPeak: peak,
+    coinsEarned,
+    accuracy: t.settled ? t.accuracy : null,
+    rank: place >= 0 ? place + 1 : null,
+    cohort: ranked.length,
+    playersBeaten: place >= 0 ? ranked.length - place - 1 : 0,
+    bestCategory: best
+      ? { category: best.category, wins: best.wins, settled: best.settled, accuracy: best.accuracy }
+      : null,
+    share: { headline: `My ${name} on Kelvora`, lines },
+  };
+}
+
+/**
+ * The order of every board: rated players (five settled calls or more) by
+ * accuracy, then right calls; below them the rest by right calls, then by
+ * settled calls. Ties keep the order given.
+ */
+export function rankStandings<T extends { wins: number; settled: number }>(rows: readonly T[]): T[] {
+  const acc = (r: T) => (r.settled > 0 ? r.wins / r.settled : 0);
+  return rows
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => {
+      const ra = a.row.settled >= RATED_MIN;
+      const rb = b.row.settled >= RATED_MIN;
+      if (ra !== rb) return ra ? -1 : 1;
+      if (ra && acc(a.row) !== acc(b.row)) return acc(b.row) - acc(a.row);
+      return b.row.wins - a.row.wins || b.row.settled - a.row.settled || a.i - b.i;
+    })
+    .map(({ row }) => row);
+}
+
+export type Campaign = {
+  id: string;
+  requiredDays: number;
+  rewardCoins: number;
+  /** The first India day that counts, and the category a call must be in, when the campaign names one. */
+  startsAt: number;
+  endsAt: number;
+  category: string | null;
+};
+
+/** How far an account has come in a campaign: the India days with a call that counts, up to the required days. */
+export function campaignProgress(campaign: Campaign, calls: readonly Call[], now: number) {
+  const first = istDay(campaign.startsAt);
+  const last = istDay(campaign.endsAt);
+  const counting = calls
+    .filter((c) => campaign.category === null || c.category === campaign.category)
+    .filter((c) => c.at <= now && istDay(c.at) >= first && istDay(c.at) <= last)
+    .sort((a, b) => a.at - b.at);
+  const days: string[] = [];
+  let completedAt: number | null = null;
+  for (const c of counting) {
+    const day = istDay(c.at);
+    if (days.includes(day)) continue;
+    days.push(day);
+    if (days.length === campaign.requiredDays) {
+      completedAt = c.at;
+      break;
+    }
+  }
+  return {
+    daysCompleted: Math.min(days.length, campaign.requiredDays),
+    countedToday: days.includes(istDay(now)),
+    completedAt,
+  };
+}
+
+/**
+ * Whether a friend brought in has done enough to count: `settled` calls graded,
+ * made on at least `days` different India days.
+ */
+export function qualifies(calls: readonly Call[], settled: number, days: number): boolean {
+  const graded = calls.filter(isGraded);
+  return graded.length >= settled && new Set(graded.map((c) => istDay(c.at))).size >= days;
+}

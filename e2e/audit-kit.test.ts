@@ -1,0 +1,97 @@
+// The accessibility audit itself, on small pages that carry one fault each:
+// it must fail on each family of fault the app has had, name the rule and
+// the element, and pass a page without faults.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { assertAccessible, auditFindings } from './support/audit';
+import { openBrowser, type SealedBrowser } from './support/browser';
+
+let sealed: SealedBrowser;
+let page: Page;
+
+before(async () => {
+  sealed = await openBrowser();
+  page = await sealed.newPage();
+});
+
+after(async () => {
+  await sealed.close();
+});
+
+// Every control at the app's least touch target, so only the fault under test shows.
+const PAGE = (body: string) =>
+  `<!doctype html><html lang="en"><head><title>Fixture</title><style>button, [role=radio], [role=switch], [role=button], [role=slider] { display: block; min-width: 44px; min-height: 44px; margin: 4px; }</style></head><body><main>${body}</main></body></html>`;
+
+test('each fault fails the audit under its rule, on its element', async () => {
+  for (const [fault, body, rule] of [
+    [
+      'a radio that says selected, not checked',
+      '<div role="radiogroup" aria-label="Your options"><div role="radio" tabindex="0" aria-selected="true" data-testid="fault">Yes</div></div>',
+      'aria-required-attr',
+    ],
+    [
+      'an invalid role',
+      '<div role="togglebutton" tabindex="0" aria-label="Sound off" data-testid="fault"></div>',
+      'aria-roles',
+    ],
+    [
+      'a modal flag on a plain element',
+      '<div aria-modal="true" data-testid="fault"><p>Sheet</p></div>',
+      'aria-allowed-attr',
+    ],
+    ['a list without items', '<ul role="list" data-testid="fault"><button>One</button></ul>', 'aria-required-children'],
+    [
+      'a control inside a slider',
+      '<div role="slider" aria-valuenow="3" aria-label="Hour" data-testid="fault"><button>Up</button></div>',
+      'nested-interactive',
+    ],
+    ['a label on no role', '<div aria-label="Question: Who wins?" data-testid="fault"></div>', 'aria-prohibited-attr'],
+    ['faint text', '<p style="color:#999;background:#fff" data-testid="fault">Tap to lock</p>', 'color-contrast'],
+    // Our own rule: axe lets these pass.
+    [
+      'a control with no name',
+      '<div role="switch" aria-checked="false" tabindex="0" data-testid="fault"></div>',
+      'control-name-clean',
+    ],
+    [
+      'an icon-font glyph in a name',
+      '<div role="button" tabindex="0" aria-label="\uF101 Share" data-testid="fault"></div>',
+      'control-name-clean',
+    ],
+  ] as const) {
+    await page.setContent(PAGE(body));
+    const findings = (await auditFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
+    assert.ok(
+      findings.some((f) => f.rule === rule && f.near === 'fault'),
+      `${fault}: wanted ${rule}, got ${findings.map((f) => f.rule).join(', ') || 'nothing'}`,
+    );
+    await assert.rejects(assertAccessible(page, 'fixture'), (e: Error) => {
+      assert.match(e.message, new RegExp(`^fixture: ${rule} \\((serious|critical)\\) near fault: `, 'm'));
+      return true;
+    });
+  }
+});
+
+test('a page in the forms the helpers give the browser passes', async () => {
+  await page.setContent(
+    PAGE(`
+      <div role="radiogroup" aria-label="Your options">
+        <div role="radio" tabindex="0" aria-checked="true" aria-busy="true" aria-label="Yes">YES</div>
+        <div role="radio" tabindex="0" aria-checked="false" aria-label="No">NO</div>
+      </div>
+      <button aria-pressed="false" aria-label="Sound off"><span aria-hidden="true">\uF101</span></button>
+      <ul role="list" aria-label="Your interests"><li><button aria-pressed="true">Cricket</button></li></ul>
+      <div role="group" aria-label="Question: Who wins?">Who wins?</div>
+      <div>
+        <button aria-label="Quiet from: one hour earlier">-</button>
+        <div role="slider" tabindex="0" aria-label="Quiet from: 10 pm IST" aria-valuenow="22" aria-valuemin="0" aria-valuemax="23" aria-valuetext="10 pm IST">10 pm</div>
+        <button aria-label="Quiet from: one hour later">+</button>
+      </div>
+      <div role="dialog" aria-modal="true" aria-label="Sign out?"><h2>Sign out?</h2></div>
+    `),
+  );
+  await assertAccessible(page, 'fixture');
+  assert.deepEqual(sealed.foreignRequests, []);
+});

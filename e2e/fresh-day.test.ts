@@ -1,0 +1,261 @@
+// A new player's day in Chromium, with nothing done to the stand-in but its
+// clock moved on: four calls from Home, the results coming in by themselves,
+// the daily check-in, and then every number on Coins, the record, the board,
+// the account and the call's story checked against the calls that were made. Nothing of
+// the seeded player, or of anyone else, may show.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
+import { appUnderTest, control } from './support/app';
+import { artefactPath } from './support/browser';
+
+/** Codes as the stand-in sends them, caught in the test's own process as the demo's terminal shows them. */
+const sent = new Map<string, string>();
+const app = appUnderTest({ onCodeSent: (to, code) => sent.set(to, code) });
+let page: Page;
+
+const PHONE = '9000054321';
+const HOUR = 3_600_000;
+/** The calls of the day, by slug, with the option each page shows first: the option called. */
+const CALLS = ['ind-aus-toss', 'chai-or-coffee', 'kolkata-derby-winner', 'ind-aus-bat-first-fifty'];
+
+type WireQuestion = {
+  id: string;
+  slug: string;
+  title: string;
+  participationCoins: number;
+  rewardCoins: number;
+  options: { key: string }[];
+  status: string;
+  settledOptionKey?: string;
+  settledAt?: string;
+  yourPick?: { id: string; optionKey: string; state: string; correctRewardCoins?: number };
+};
+
+const url = (path: string) => app.server().url + path;
+const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
+const pager = () => page.getByTestId('home-pager');
+const frame = (id: string): Locator => page.getByTestId(`home-pager-page:${id}`);
+const label = (el: Locator) => el.getAttribute('aria-label');
+
+/** Half past eleven in the morning, India time, of today. */
+function lateMorningInIndia(): number {
+  const ist = new Date(Date.now() + 19_800_000);
+  return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 6, 0);
+}
+
+async function openInApp(path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+async function inView(): Promise<string> {
+  return pager().evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const at = hit?.closest('[data-testid^="home-pager-page:"]');
+    return at?.getAttribute('data-testid')?.slice('home-pager-page:'.length) ?? '';
+  });
+}
+
+/** Pages down from the top of the pager until the question is the page in view. */
+async function pageTo(id: string) {
+  await pager().evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  for (let step = 0; step < 30; step++) {
+    await page.waitForTimeout(500);
+    if ((await inView()) === id) return;
+    await pager().evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+    });
+  }
+  throw new Error(`Home never showed ${id}`);
+}
+
+/** Holds the first option of the question and locks it with a second tap. */
+async function call(id: string) {
+  const first = frame(id).getByRole('radio').first();
+  await first.click();
+  await page.waitForTimeout(450);
+  await first.click({ force: true });
+  await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 8_000 });
+}
+
+/** A session of the player's own, for reading the questions as the player sees them. */
+async function mySession(): Promise<string> {
+  const phone = `+91${PHONE}`;
+  const post = (path: string, body: unknown) =>
+    fetch(url(path), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/api/auth/otp-start', { phone });
+  const reply = (await (await post('/api/auth/otp-verify', { phone, code: sent.get(phone) })).json()) as {
+    token: string;
+  };
+  return reply.token;
+}
+
+async function myQuestions(token: string): Promise<WireQuestion[]> {
+  const feed = (await (
+    await fetch(url('/api/predictions'), { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { questions: WireQuestion[] };
+  return CALLS.map((slug) => {
+    const q = feed.questions.find((x) => x.slug === slug);
+    assert.ok(q, `no ${slug}`);
+    return q;
+  });
+}
+
+const coins = (n: number) => `${n.toLocaleString('en-IN')} ${n === 1 || n === -1 ? 'coin' : 'coins'}`;
+
+test('a new player’s day: every number on Coins, the record, the board and the story is their own calls', async () => {
+  // The day starts in the late morning: the stand-in is seeded at that moment, as if it had started then.
+  const start = lateMorningInIndia();
+  app.server().clock.set(start);
+  app.server().reset();
+  page = await app.browser().newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setViewportSize({ width: 393, height: 852 });
+
+  // Sign in with a number the stand-in has never seen.
+  await page.goto(url('/auth?door=phone'));
+  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Mobile number').fill(PHONE);
+  await page.getByRole('button', { name: 'Text me the code' }).click();
+  await shown('auth-code-title').waitFor();
+  const code = sent.get(`+91${PHONE}`);
+  assert.ok(code, 'no code sent');
+  await page.getByLabel('6-digit code').pressSequentially(code);
+  await pager().waitFor({ timeout: 30_000 });
+
+  // Four calls from Home.
+  const token = await mySession();
+  for (const q of await myQuestions(token)) {
+    await pageTo(q.id);
+    await call(q.id);
+  }
+  const called = await myQuestions(token);
+  for (const q of called) assert.equal(q.yourPick?.optionKey, q.options[0]?.key, `${q.slug} was not called`);
+
+  // The evening: every call of the day has settled by itself.
+  await control(app.server(), 'POST /clock', { now: new Date(start + 12 * HOUR + 5 * 60_000).toISOString() });
+  const settled = await myQuestions(token);
+  for (const q of settled) assert.ok(q.yourPick?.state === 'won' || q.yourPick?.state === 'lost', `${q.slug} open`);
+
+  // What the calls come to, worked out from the calls themselves.
+  const won = settled.filter((q) => q.yourPick?.state === 'won');
+  const rowOf = (q: WireQuestion) =>
+    q.participationCoins + (q.yourPick?.state === 'won' ? (q.yourPick.correctRewardCoins ?? q.rewardCoins) : 0);
+  const fromCalls = settled.reduce((sum, q) => sum + rowOf(q), 0);
+  // The run, in the order the results came in.
+  let run = 0;
+  let best = 0;
+  for (const q of [...settled].sort((a, b) => Date.parse(a.settledAt ?? '') - Date.parse(b.settledAt ?? ''))) {
+    run = q.yourPick?.state === 'won' ? run + 1 : 0;
+    best = Math.max(best, run);
+  }
+  assert.ok(won.length > 0 && won.length < settled.length, 'the day has right and wrong calls');
+
+  // Coins: the check-in, then the balance, the activity and the history.
+  await openInApp('/coins');
+  await page.getByRole('button', { name: 'Check in and collect 10 coins' }).click({ timeout: 20_000 });
+  await shown('checkin-claimed').waitFor();
+  const balance = fromCalls + 10;
+  await page
+    .locator(
+      `[data-testid="coins-balance-figure"][aria-label="Coin balance: ${coins(balance)}. Earned, never bought."]`,
+    )
+    .first()
+    .waitFor({ timeout: 15_000 });
+  for (const [cell, spoken] of [
+    ['today', 'Earned today'],
+    ['week', 'Earned this week'],
+    ['month', 'Earned this month'],
+  ]) {
+    assert.equal(await label(shown(`coin-activity-${cell}`)), `${spoken}: ${coins(balance)}`);
+  }
+  assert.equal(await label(shown('coin-activity-spent')), 'Redeemed in total: 0 coins');
+  // One row per call with its own coins, and one check-in: nothing twice, nothing of anyone else's.
+  const rows = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="ledger-row-"]')].map((el) => el.getAttribute('aria-label') ?? ''),
+  );
+  assert.equal(rows.length, CALLS.length + 1, rows.join('\n'));
+  for (const q of settled) {
+    const row = rows.find((r) => r.includes(` ${q.title}. `));
+    assert.ok(row?.includes(`+${coins(rowOf(q))}.`), `${q.slug}: ${row}`);
+  }
+  assert.ok(rows.some((r) => r.startsWith('Daily check-in. +10 coins.')));
+  await shown('coins-screen').screenshot({ path: artefactPath('fresh-day-coins.png') });
+
+  // The record.
+  await openInApp('/record');
+  await shown('record-sheet').waitFor({ timeout: 20_000 });
+  const wins = won.length;
+  const n = settled.length;
+  assert.equal(await shown('record-career-figure').textContent(), `${wins}/${n}`);
+  assert.equal(
+    await shown('record-career-ratio').textContent(),
+    `${wins} of ${n} right · ${5 - n} more settled call${5 - n === 1 ? '' : 's'} and this becomes a percentage`,
+  );
+  assert.equal(await shown('record-week-headline').textContent(), `${wins} of ${n} right`);
+  const form =
+    best < 2
+      ? 'Right in a row. …. A form line appears once two calls in a row land'
+      : `Right in a row. ${run >= 2 ? run : '…'}. Best ${best}`;
+  assert.equal(await label(shown('record-form')), form);
+  assert.equal(await shown('record-coins').textContent(), `${coins(balance)} earned`);
+  // Four calls made today: a day played.
+  await shown('record-streak').waitFor();
+  assert.equal(await shown('record-streak-figure').textContent(), '1');
+  await page.screenshot({ path: artefactPath('fresh-day-record.png'), fullPage: true });
+
+  // The board: the player stands on the week of all users on their own calls, and so does their own panel.
+  await openInApp('/board');
+  await shown('board-screen').waitFor({ timeout: 20_000 });
+  const youRow = shown('board-rows-all').getByTestId('board-you-row');
+  await youRow.waitFor({ timeout: 15_000 });
+  assert.match((await youRow.textContent()) ?? '', new RegExp(`${wins}/${n}`));
+  await page.getByRole('tab', { name: 'You' }).click();
+  await shown('own-leaderboard-all')
+    .getByText(`${wins} of ${n}`, { exact: false })
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await shown('board-screen').screenshot({ path: artefactPath('fresh-day-board.png') });
+
+  // The account: the same days played, and the rank the board gives.
+  const own = (await (
+    await fetch(url('/api/me/leaderboard'), { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { all: { rank: number; wins: number; settled: number } | null };
+  assert.deepEqual([own.all?.wins, own.all?.settled], [wins, n]);
+  await openInApp('/account');
+  await shown('you-record-figure').waitFor({ timeout: 20_000 });
+  assert.equal(await shown('you-record-figure').textContent(), '1');
+  await shown('rank-card-mark')
+    .filter({ hasText: `#${own.all?.rank}` })
+    .waitFor({ timeout: 15_000 });
+  await page.screenshot({ path: artefactPath('fresh-day-account.png'), fullPage: true });
+
+  // The story of the first call: the run and the record as they stand.
+  const first = settled[0]?.yourPick?.id;
+  assert.ok(first);
+  await openInApp(`/share/${first}`);
+  await shown('story-frame').waitFor({ timeout: 30_000 });
+  assert.equal(
+    await shown('share-record').textContent(),
+    `Kelvora fan’s call · Streak ${run} · Best ${best} · ${Math.round((100 * wins) / n)}% right over ${n} settled`,
+  );
+  await page.screenshot({ path: artefactPath('fresh-day-story.png') });
+
+  assert.deepEqual(errors, []);
+  // The derby's clip embed loads its player from the video site, as it does on a phone.
+  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
+  assert.deepEqual(
+    app.browser().foreignRequests.filter((address) => !players.has(address)),
+    [],
+  );
+  await page.close();
+});
