@@ -92,6 +92,8 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
   extra: {
     webBase,
+    // The browser tests' build talks to whichever local stand-in served it.
+    webBaseFromPage: process.env.EXPO_PUBLIC_KELVORA_E2E === '1',
     linkBase: linkBase === '' ? null : linkBase,
     supportEmail: env('KELVORA_SUPPORT_EMAIL', 'support@kelvora.app'),
     googleWebClientId: env('KELVORA_GOOGLE_WEB_CLIENT_ID', ''),

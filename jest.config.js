@@ -18,6 +18,7 @@ module.exports = {
       testMatch: nodeRoots.map((r) => `${r}**/*.test.ts`),
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/src/test-helpers/jest-node-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-helpers/jest-after-env.ts'],
       clearMocks: true,
     },
     {
@@ -27,6 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', ...nodeRoots.map((r) => r.replace('<rootDir>', ''))],
       setupFiles: ['<rootDir>/src/test-helpers/jest-app-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-helpers/jest-after-env.ts'],
       clearMocks: true,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|expo-modules-core|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|standard-navigation))',

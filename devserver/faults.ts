@@ -10,6 +10,12 @@ export type Fault = {
   body?: unknown;
   headers?: Record<string, string>;
   delayMs?: number;
+  /**
+   * The request waits until this settles: a reply held back until the test
+   * that runs the stand-in in its own process lets it go (never from the
+   * control surface).
+   */
+  until?: Promise<unknown>;
   drop?: boolean;
   /** Handle the request, then drop the connection instead of answering. */
   dropReply?: boolean;

@@ -149,6 +149,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     const fault = faults.take(method, url.pathname);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.until)
+      await fault.until.then(
+        () => undefined,
+        () => undefined,
+      );
     if (fault?.drop) {
       req.socket.destroy();
       return;

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { auditPage, auditScreen, MODES, type Mode } from './support/audit';
 import { openInApp, signInByPhone } from './support/in-app';
@@ -71,7 +72,7 @@ for (const mode of MODES) {
     await option(page, 'ind-aus-toss', 'Yes').click();
     await card(page, 'ind-aus-toss').getByRole('button', { name: 'Undo' }).waitFor();
     await auditScreen(page, `question held (${mode})`);
-    await card(page, 'ind-aus-toss').getByTestId('caption-verdict').waitFor({ timeout: 10_000 });
+    await card(page, 'ind-aus-toss').getByTestId('caption-verdict').waitFor({ timeout: 30_000 });
     await auditScreen(page, `question locked (${mode})`);
 
     // Settled: the verdict of the next read, on a fresh visit to the page.
@@ -82,11 +83,13 @@ for (const mode of MODES) {
     await card(page, 'ind-aus-toss').getByTestId('caption-record:won').waitFor({ timeout: 20_000 });
     await auditScreen(page, `question settled (${mode})`);
 
-    // Locking: a lock whose answer is slow keeps the options busy.
-    await control(app.server(), 'POST /faults', {
+    // Locking: a lock whose answer is held back keeps the options busy.
+    const answer = deferred();
+    app.server().faults.add({
       path: '/api/predictions/ind-aus-first-over-runs/pick',
       method: 'POST',
-      delayMs: 15_000,
+      until: answer.promise,
+      times: 1,
     });
     await openInApp(page, '/question/ind-aus-first-over-runs');
     const first = card(page, 'ind-aus-first-over-runs').getByRole('radio').first();
@@ -99,6 +102,7 @@ for (const mode of MODES) {
       .first()
       .waitFor();
     await auditScreen(page, `question locking (${mode})`);
+    answer.resolve();
 
     // Refused: a lock the server turns down leaves the option held, with its reason.
     await control(app.server(), 'DELETE /faults');
@@ -113,7 +117,7 @@ for (const mode of MODES) {
     await pick.click();
     await card(page, 'kolkata-derby-winner').getByRole('button', { name: 'Undo' }).waitFor();
     await pick.click();
-    await card(page, 'kolkata-derby-winner').getByTestId('caption-failed').waitFor({ timeout: 10_000 });
+    await card(page, 'kolkata-derby-winner').getByTestId('caption-failed').waitFor({ timeout: 30_000 });
     await auditScreen(page, `question refused (${mode})`);
     await control(app.server(), 'DELETE /faults');
     await page.close();

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
 let page: Page;
@@ -76,7 +77,7 @@ test('sign-out from the account screen shows its toast and the signed-out page',
   assert.equal(await page.locator('[aria-modal]:not([role="dialog"])').count(), 0);
   await shown('signout-sheet').screenshot({ path: artefactPath('account-signout-sheet.png') });
   await shown('signout-confirm').click();
-  await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();
+  await toastSaid(page, 'Signed out');
   await shown('you-signin').waitFor();
   assert.equal(await page.getByTestId('you-profile').count(), 0);
   assert.equal(await page.getByTestId('signout-sheet').count(), 0);

@@ -15,6 +15,9 @@ before(async () => {
     entry: path.join(__dirname, 'caption-bits', 'gallery.tsx'),
     rootTestId: 'caption-bits-gallery',
     viewport: { width: 800, height: 700 },
+    // The live row counts down from the page's clock: held, it reads 1H 30M
+    // however long the page took to load.
+    heldAt: Date.parse('2026-03-14T06:30:00.000Z'),
   });
 });
 

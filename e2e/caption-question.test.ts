@@ -128,10 +128,14 @@ test('a long title balances its lines at 320, 390 and 430 points without running
 
 test('a title typing itself in keeps the lines it was measured for', async () => {
   const scope = gallery.page.getByTestId('light-screen-typing');
-  // Sample every few milliseconds from the press on: which words each line holds and how many still hide.
+  // Sample every few milliseconds from the press on: which words each line holds and how many still hide;
+  // 400 samples on from the first hidden word, until the title stands whole.
   await scope.evaluate((root) => {
     const samples: { rows: string; hidden: number }[] = [];
-    (window as unknown as { samples: typeof samples }).samples = samples;
+    const kept = window as unknown as { samples: typeof samples; sampled: boolean };
+    kept.samples = samples;
+    kept.sampled = false;
+    let typingFrom = -1;
     const timer = setInterval(() => {
       const rows = [...root.querySelectorAll('[data-testid^="caption-line:"]')]
         .map((row) =>
@@ -144,11 +148,17 @@ test('a title typing itself in keeps the lines it was measured for', async () =>
         (w) => getComputedStyle(w).opacity === '0',
       ).length;
       samples.push({ rows, hidden });
-      if (samples.length >= 400) clearInterval(timer);
+      if (hidden > 0 && typingFrom < 0) typingFrom = samples.length - 1;
+      if (typingFrom >= 0 && samples.length - typingFrom >= 400 && hidden === 0) {
+        clearInterval(timer);
+        kept.sampled = true;
+      }
     }, 5);
   });
   await gallery.page.getByRole('button', { name: 'Type the title again' }).first().click();
-  await gallery.page.waitForTimeout(1500);
+  await gallery.page.waitForFunction(() => (window as unknown as { sampled: boolean }).sampled, undefined, {
+    timeout: 60_000,
+  });
   const samples = await gallery.page.evaluate(
     () => (window as unknown as { samples: { rows: string; hidden: number }[] }).samples,
   );

@@ -25,7 +25,6 @@ before(async () => {
     iconFont: true,
     clock: true,
   });
-  await gallery.page.clock.pauseAt(Date.now() + 1000);
   // The clip's own page, as the in-app browser (a new window here) opens it.
   await gallery.sealed.context.route('https://x.com/**', (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>post</title>' }),

@@ -12,6 +12,9 @@ import { artefactPath } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';
 
 const entry = path.join(__dirname, 'coins', 'gallery.tsx');
+// The boost banner counts down from the page's clock: held, it reads 120:30
+// however long the page took to load.
+const HELD_AT = Date.parse('2026-03-14T06:30:00.000Z');
 const open = (reducedMotion: 'reduce' | 'no-preference') =>
   openGallery({
     entry,
@@ -19,6 +22,7 @@ const open = (reducedMotion: 'reduce' | 'no-preference') =>
     rootTestId: 'coins-gallery',
     viewport: { width: 840, height: 1400 },
     context: { reducedMotion },
+    heldAt: HELD_AT,
   });
 
 async function box(locator: Locator) {

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control, takenOver } from './support/app';
 import { artefactPath } from './support/browser';
+import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
 let page: Page;
@@ -56,6 +57,20 @@ async function openCreateSignedIn() {
   await shown('home-screen').waitFor();
   await page.getByLabel('Create, ask your circle a question').click();
   await shown('create-heading').waitFor();
+  await formFocused();
+}
+
+/**
+ * The form gives its first field the focus a moment after it opens; typing
+ * before that would have the focus move mid-word, and the rest of the word land
+ * in the title.
+ */
+async function formFocused() {
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Your question, 8 to 120 characters',
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 async function fill(title: string, options: string[], category: string) {
@@ -73,6 +88,7 @@ test('signed out, Post opens sign-in; back from it, the draft is there and posts
   await page.goto(url('/create'));
   await shown('create-heading').waitFor({ timeout: 30_000 });
   await shown('create-signed-out').waitFor();
+  await formFocused();
   await fill('Who brings dessert to Sunday lunch?', ['Asha', 'Kabir', 'Someone else'], 'Everyday');
   assert.equal(await shown('option-hint').count(), 0);
   await shown('create-screen').screenshot({ path: artefactPath('create-signed-out.png') });
@@ -144,7 +160,7 @@ test('a private post goes up to the circle and opens its question page', async (
   await fill('Who turns up last to Saturday’s dinner?', ['Rohan', 'Ananya', 'Someone else'], 'Other');
   await post();
   await page.waitForURL(/\/question\/who-turns-up-last-to-saturday-s-dinner-[a-z0-9]+$/);
-  await page.getByText('Posted to your circle').first().waitFor();
+  await toastSaid(page, 'Posted to your circle');
 });
 
 test('feedback from the done card is sent with its area and closes with thanks', async () => {
@@ -159,7 +175,7 @@ test('feedback from the done card is sent with its area and closes with thanks',
   await shown('feedback-screen').screenshot({ path: artefactPath('feedback-filled.png') });
   await page.getByRole('button', { name: 'Send feedback' }).click();
 
-  await page.getByText('Thanks. We read every one').first().waitFor();
+  await toastSaid(page, 'Thanks. We read every one');
   await shown('home-screen').waitFor();
   assert.equal(await page.getByTestId('feedback-screen').count(), 0);
   const book = (await control(app.server(), 'GET /feedback')) as {
@@ -214,11 +230,7 @@ test('a note whose answer was lost is kept once, however often it was sent', asy
   await takenOver(page);
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The board should show my friends first.');
   await loseTheAnswer('/api/feedback');
-  await pressUntil(
-    'Send feedback',
-    () => page.getByText('Thanks. We read every one').first().waitFor(),
-    'feedback-error',
-  );
+  await pressUntil('Send feedback', () => toastSaid(page, 'Thanks. We read every one'), 'feedback-error');
   const book = (await control(app.server(), 'GET /feedback')) as { count: number };
   assert.equal(book.count, 1);
 });

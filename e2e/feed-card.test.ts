@@ -61,9 +61,10 @@ test('a click holds an option and brings up the lock control; holding the option
   assert.ok(held);
   await gallery.page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
   await gallery.page.mouse.down();
-  await gallery.page.waitForTimeout(800);
+  // Held until the hold locks the call, however late the page's timer runs.
+  await open.getByTestId('feed-note-saved').waitFor({ state: 'visible', timeout: 30_000 });
   await gallery.page.mouse.up();
-  await open.getByTestId('feed-note-saved').waitFor({ state: 'visible', timeout: 5_000 });
+  await open.getByTestId('feed-note-saved').waitFor({ state: 'visible', timeout: 30_000 });
   assert.match(await open.getByTestId('feed-note-saved').innerText(), /Your call is saved\. One code and it counts\./);
   assert.equal(await open.getByRole('button', { name: 'Lock my call: Mumbai' }).count(), 0);
   assert.deepEqual(gallery.errors, []);
@@ -88,7 +89,7 @@ test('a sealed call shows the crowd’s split and its share button; a right call
   assert.match(await sealed.getByTestId('feed-stamp').innerText(), /SEALED · /);
 
   const won = frame('won');
-  await won.getByText('YOU CALLED IT').waitFor({ state: 'visible', timeout: 5_000 });
+  await won.getByText('YOU CALLED IT').waitFor({ state: 'visible', timeout: 30_000 });
   assert.match(await won.innerText(), /\+1,250 Coins earned/);
   // The panel has finished its entrance: fully shown at full size.
   await gallery.page.waitForFunction(
@@ -106,7 +107,7 @@ test('a sealed call shows the crowd’s split and its share button; a right call
       );
     },
     undefined,
-    { timeout: 5_000 },
+    { timeout: 30_000 },
   );
   for (const id of ['sealed', 'won']) await frame(id).screenshot({ path: artefactPath(`feed-card-${id}.png`) });
   assert.deepEqual(gallery.errors, []);

@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { pageToSpot } from './support/pager';
 
 /** Codes as the stand-in sends them, caught in the test's own process as the demo's terminal shows them. */
 const sent = new Map<string, string>();
@@ -53,29 +54,8 @@ async function openInApp(path: string) {
   }, path);
 }
 
-async function inView(): Promise<string> {
-  return pager().evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const at = hit?.closest('[data-testid^="home-pager-page:"]');
-    return at?.getAttribute('data-testid')?.slice('home-pager-page:'.length) ?? '';
-  });
-}
-
-/** Pages down from the top of the pager until the question is the page in view. */
-async function pageTo(id: string) {
-  await pager().evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  for (let step = 0; step < 30; step++) {
-    await page.waitForTimeout(500);
-    if ((await inView()) === id) return;
-    await pager().evaluate((el) => {
-      el.scrollTop += el.clientHeight;
-    });
-  }
-  throw new Error(`Home never showed ${id}`);
-}
+/** Pages down from the top of the pager until the question is the page at rest. */
+const pageTo = (id: string) => pageToSpot(page, (spot) => spot.key === id, id);
 
 /** Holds the first option of the question and locks it with a second tap. */
 async function call(id: string) {
@@ -83,7 +63,7 @@ async function call(id: string) {
   await first.click();
   await page.waitForTimeout(450);
   await first.click({ force: true });
-  await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 8_000 });
+  await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
 }
 
 /** A session of the player's own, for reading the questions as the player sees them. */
@@ -162,7 +142,7 @@ test('a new player’s day: every number on Coins, the record, the board and the
 
   // Coins: the check-in, then the balance, the activity and the history.
   await openInApp('/coins');
-  await page.getByRole('button', { name: 'Check in and collect 10 coins' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Check in and collect 10 coins' }).click({ timeout: 30_000 });
   await shown('checkin-claimed').waitFor();
   const balance = fromCalls + 10;
   await page
@@ -170,7 +150,7 @@ test('a new player’s day: every number on Coins, the record, the board and the
       `[data-testid="coins-balance-figure"][aria-label="Coin balance: ${coins(balance)}. Earned, never bought."]`,
     )
     .first()
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 30_000 });
   for (const [cell, spoken] of [
     ['today', 'Earned today'],
     ['week', 'Earned this week'],
@@ -193,7 +173,7 @@ test('a new player’s day: every number on Coins, the record, the board and the
 
   // The record.
   await openInApp('/record');
-  await shown('record-sheet').waitFor({ timeout: 20_000 });
+  await shown('record-sheet').waitFor({ timeout: 30_000 });
   const wins = won.length;
   const n = settled.length;
   assert.equal(await shown('record-career-figure').textContent(), `${wins}/${n}`);
@@ -215,15 +195,15 @@ test('a new player’s day: every number on Coins, the record, the board and the
 
   // The board: the player stands on the week of all users on their own calls, and so does their own panel.
   await openInApp('/board');
-  await shown('board-screen').waitFor({ timeout: 20_000 });
+  await shown('board-screen').waitFor({ timeout: 30_000 });
   const youRow = shown('board-rows-all').getByTestId('board-you-row');
-  await youRow.waitFor({ timeout: 15_000 });
+  await youRow.waitFor({ timeout: 30_000 });
   assert.match((await youRow.textContent()) ?? '', new RegExp(`${wins}/${n}`));
   await page.getByRole('tab', { name: 'You' }).click();
   await shown('own-leaderboard-all')
     .getByText(`${wins} of ${n}`, { exact: false })
     .first()
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 30_000 });
   await shown('board-screen').screenshot({ path: artefactPath('fresh-day-board.png') });
 
   // The account: the same days played, and the rank the board gives.
@@ -232,11 +212,11 @@ test('a new player’s day: every number on Coins, the record, the board and the
   ).json()) as { all: { rank: number; wins: number; settled: number } | null };
   assert.deepEqual([own.all?.wins, own.all?.settled], [wins, n]);
   await openInApp('/account');
-  await shown('you-record-figure').waitFor({ timeout: 20_000 });
+  await shown('you-record-figure').waitFor({ timeout: 30_000 });
   assert.equal(await shown('you-record-figure').textContent(), '1');
   await shown('rank-card-mark')
     .filter({ hasText: `#${own.all?.rank}` })
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 30_000 });
   await page.screenshot({ path: artefactPath('fresh-day-account.png'), fullPage: true });
 
   // The story of the first call: the run and the record as they stand.

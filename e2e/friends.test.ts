@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
 const url = (path: string) => app.server().url + path;
@@ -133,14 +134,14 @@ test('the invite page: progress, the code card and its story; without a sheet th
   const code = ((await shown(page, 'invite-code').textContent()) ?? '').match(/Your code([A-Z0-9]{6})Tap/)?.[1];
   assert.ok(code, 'no code on the card');
   await shown(page, 'invite-code').click();
-  await page.getByTestId('toast').getByText('Code copied').waitFor();
+  await toastSaid(page, 'Code copied');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
   await shown(page, 'invite-screen').screenshot({ path: artefactPath('invite-details.png') });
   await shown(page, 'invite-story').scrollIntoViewIfNeeded();
   await shown(page, 'invite-story').screenshot({ path: artefactPath('invite-story.png') });
 
   await shown(page, 'invite-share').click();
-  await page.getByTestId('toast').getByText('Invite link copied').waitFor();
+  await toastSaid(page, 'Invite link copied');
   const message = await page.evaluate(() => navigator.clipboard.readText());
   assert.match(message, new RegExp(`^Call what happens next with me on Kelvora 🔮\\n.+\\nhttps?://.+/\\?ref=${code}$`));
 });

@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { restingSpot } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
@@ -32,7 +33,7 @@ async function signIn(phone: string) {
   const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[`+91${phone}`];
   assert.ok(code, 'no code texted');
   await page.getByLabel('6-digit code').pressSequentially(code);
-  await pager().waitFor({ timeout: 15_000 });
+  await pager().waitFor({ timeout: 30_000 });
 }
 
 /** The index of the page the pager stands on, and that page's key. */
@@ -46,21 +47,8 @@ async function inView(): Promise<{ index: number; key: string }> {
   });
 }
 
-/** Waits until the pager rests on another page than `from`, drawn: a smooth scroll has to come to rest first. */
-async function movedFrom(from: { index: number; key: string }, timeout = 6_000) {
-  const until = Date.now() + timeout;
-  let top = await scrollTop();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const now = await inView();
-    const still = await scrollTop();
-    if (now.index !== from.index && now.key !== '' && Number.isInteger(now.index) && still === top) return now;
-    top = still;
-    if (Date.now() > until) throw new Error(`the pager stayed on ${from.key}`);
-  }
-}
-
-const scrollTop = () => pager().evaluate((el) => el.scrollTop);
+/** Waits until the pager rests on another page than `from`. */
+const movedFrom = (from: { index: number; key: string }) => restingSpot(page, { index: from.index });
 
 /** Jumps the pager to its first or last page, as a drag to the end would. */
 async function scrollPagerTo(end: 'start' | 'end') {
@@ -115,11 +103,12 @@ test('a day of calls on Home, from the first open question to the done page', as
   for (let n = 1; n <= 4; n++) {
     const before = here;
     await call(before.key);
-    await frame(before.key).getByTestId('caption-verdict').first().waitFor({ timeout: 8_000 });
+    await frame(before.key).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
     calledKeys.push(before.key);
     if (n === 1) {
       // The results page came in above: the same question stays in view, one page further down.
-      const after = await inView();
+      const at = await restingSpot(page, { index: before.index });
+      const after = { index: at.index, key: at.key };
       assert.deepEqual(after, { index: before.index + 1, key: before.key });
       here = after;
       await pager().screenshot({ path: artefactPath('home-called.png') });

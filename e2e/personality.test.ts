@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 
@@ -111,10 +112,12 @@ test('each change of tab asks again; a locked category leads to Home', async () 
   await page.screenshot({ path: artefactPath('personality-iq.png'), fullPage: true });
   assert.equal(await asked('/api/me/personality'), 1);
 
-  // The month's reply is slow: the wait face stands until it lands.
-  await control(app.server(), 'POST /faults', { path: '/api/me/wrapped', delayMs: 1500, times: 1 });
+  // The month's reply is held at the stand-in: the wait face stands until it lands.
+  const month = deferred();
+  app.server().faults.add({ path: '/api/me/wrapped', until: month.promise, times: 1 });
   await page.getByRole('tab', { name: 'This month, wrapped' }).click();
   await shown('personality-wait').waitFor();
+  month.resolve();
   await shown('wrapped-view').waitFor({ timeout: 20_000 });
   assert.match(
     (await shown('wrapped-place').textContent()) ?? '',

@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
@@ -37,13 +38,6 @@ async function signIn() {
   await page.getByLabel('6-digit code').pressSequentially(code);
 }
 
-/** Whether the question's page is the one the pager rests on. */
-async function inView(slug: string): Promise<boolean> {
-  if ((await card(slug).count()) === 0) return false;
-  const [frame, view] = await Promise.all([card(slug).boundingBox(), pager().boundingBox()]);
-  return frame !== null && view !== null && Math.abs(frame.y - view.y) < 2;
-}
-
 /** Opens Home (signed in or not) and pages down from the top to the question. */
 async function openQuestion(slug: string, signedIn: boolean) {
   if (signedIn) {
@@ -57,21 +51,8 @@ async function openQuestion(slug: string, signedIn: boolean) {
   await pageTo(slug);
 }
 
-/** Pages down from the top of Home's pager to the question. */
-async function pageTo(slug: string) {
-  await pager().evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  for (let step = 0; step < 30; step++) {
-    await page.waitForTimeout(500);
-    if (await inView(slug)) return;
-    // One page down, as a swipe would go (a wheel over a clip's frame would scroll the frame).
-    await pager().evaluate((el) => {
-      el.scrollTop += el.clientHeight;
-    });
-  }
-  throw new Error(`Home never showed ${slug}`);
-}
+/** Pages down from the top of Home's pager to the question (by its scroll, as a wheel over a clip's frame would scroll the frame). */
+const pageTo = (slug: string) => pageToSpot(page, (spot) => spot.slug === slug, slug);
 
 /** Leaves the app and comes back, as a switch of apps would: Home reads its questions again. */
 async function leaveAndReturn() {
@@ -107,7 +88,20 @@ beforeEach(async () => {
   await cdp.detach();
 });
 
+/** Whether this test holds the page's clock (which belongs to the whole browser context). */
+let clockHeld = false;
+
+/** Holds the page's clock from here on: only the test moves it, until the test ends. */
+async function holdClock() {
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  clockHeld = true;
+}
+
 afterEach(async () => {
+  // A held clock must not leave the next test waiting.
+  if (clockHeld) await page.clock.resume();
+  clockHeld = false;
   await page.close();
   // The clip embeds of the stand-in's questions ask for their players, which the sealed browser refuses.
   const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
@@ -134,20 +128,29 @@ test('a question shows on its film with its words, options, rail and hint', asyn
 
 test('a tap holds the call with Undo for three seconds, then locks it', async () => {
   await openQuestion('ind-aus-toss', true);
-  const tapped = Date.now();
+  // The page's clock holds from before the tap, so the hold runs out only when the test moves the clock
+  // past three seconds, however long the taps and the picture took.
+  await holdClock();
   await option('ind-aus-toss', 'Yes').click();
   await undo('ind-aus-toss').waitFor();
   assert.equal(await option('ind-aus-toss', 'Yes').getAttribute('aria-checked'), 'true');
   await card('ind-aus-toss').screenshot({ path: artefactPath('question-page-hold.png') });
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2900);
   assert.equal(await undo('ind-aus-toss').isVisible(), true);
   assert.deepEqual(await picksSent('ind-aus-toss'), []);
 
-  await verdict('ind-aus-toss').waitFor({ timeout: 5000 });
+  await page.clock.runFor(200);
+  // Sent with the clock still held: the end of the hold sent it.
+  for (const until = Date.now() + 30_000; (await picksSent('ind-aus-toss')).length === 0;) {
+    assert.ok(Date.now() < until, 'the call was never sent');
+    await page.waitForTimeout(50);
+  }
+  await page.clock.resume();
+  clockHeld = false;
+  await verdict('ind-aus-toss').waitFor({ timeout: 30_000 });
   const [sent, ...more] = await picksSent('ind-aus-toss');
   assert.ok(sent, 'the call was never sent');
   assert.equal(more.length, 0);
-  assert.ok(Date.parse(sent.at) - tapped >= 2900, `sent ${Date.parse(sent.at) - tapped} ms after the tap`);
   assert.equal(await undo('ind-aus-toss').count(), 0);
   assert.equal(await hint('ind-aus-toss'), 'Scroll for next');
   await card('ind-aus-toss').getByRole('button', { name: 'Share your call' }).waitFor();
@@ -160,20 +163,27 @@ test('a second tap on the held option locks it at once, but not within 400 ms of
   assert.ok(box, 'the option is not on screen');
   // Two taps on the spot straight after each other: a locator's click would first wait for the page to settle.
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const tapped = Date.now();
+  // The page's clock holds from here, so the second tap lands no time after the first on the page's clock
+  // however slow the machine, and the hold cannot run out unless the test moves the clock.
+  await holdClock();
   await page.mouse.click(x, y);
   await page.mouse.click(x, y);
-  assert.ok(Date.now() - tapped < 400, 'the second tap came too late to test the arming');
   await page.waitForTimeout(150);
   assert.equal(await undo('monsoon-onset-kerala').isVisible(), true, 'a second tap inside 400 ms locked the call');
   assert.deepEqual(await picksSent('monsoon-onset-kerala'), []);
 
-  await page.waitForTimeout(Math.max(0, 450 - (Date.now() - tapped)));
+  await page.clock.runFor(450);
   await option('monsoon-onset-kerala', 'Before 1 June').click();
-  await verdict('monsoon-onset-kerala').waitFor({ timeout: 5000 });
+  // Sent with the clock still held 450 ms after the first tap: the tap locked it, not the end of the hold.
+  for (const until = Date.now() + 30_000; (await picksSent('monsoon-onset-kerala')).length === 0;) {
+    assert.ok(Date.now() < until, 'the second tap sent nothing');
+    await page.waitForTimeout(50);
+  }
+  await page.clock.resume();
+  clockHeld = false;
+  await verdict('monsoon-onset-kerala').waitFor({ timeout: 30_000 });
   const sent = await picksSent('monsoon-onset-kerala');
   assert.equal(sent.length, 1);
-  assert.ok(Date.parse(sent[0]?.at ?? '') - tapped < 2500, 'the second tap waited out the hold');
 });
 
 test('Undo lets the held call go and nothing is sent', async () => {
@@ -196,14 +206,14 @@ test('the stand-in settles the question and the verdict lands on the next read',
   await option('chai-or-coffee', 'Chai').click();
   await page.waitForTimeout(450);
   await option('chai-or-coffee', 'Chai').click();
-  await verdict('chai-or-coffee').waitFor({ timeout: 5000 });
+  await verdict('chai-or-coffee').waitFor({ timeout: 30_000 });
   assert.equal(await card('chai-or-coffee').getByTestId('caption-record:won').count(), 0);
 
   await control(app.server(), 'POST /settle', { slug: 'chai-or-coffee', optionKey: 'chai' });
   await leaveAndReturn();
   // Home has moved on past the call: back up to it.
   await pageTo('chai-or-coffee');
-  await card('chai-or-coffee').getByTestId('caption-record:won').waitFor({ timeout: 5000 });
+  await card('chai-or-coffee').getByTestId('caption-record:won').waitFor({ timeout: 30_000 });
   const words = (await verdict('chai-or-coffee').getAttribute('aria-label')) ?? '';
   assert.match(words, /You called it/);
   assert.equal(await hint('chai-or-coffee'), 'Scroll for next');

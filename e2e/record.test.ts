@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 
@@ -96,11 +97,14 @@ test('signed in: the wait face, then the whole sheet', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signIn();
-  await control(app.server(), 'POST /faults', { path: '/api/me/personality', delayMs: 2500, times: 1 });
+  // The stand-in holds the reply until the wait face has been seen.
+  const reply = deferred();
+  app.server().faults.add({ path: '/api/me/personality', until: reply.promise, times: 1 });
   await openRecord();
   await shown('record-wait').waitFor({ timeout: 30_000 });
   assert.equal(await shown('record-wait-face').getAttribute('aria-label'), 'Opening your record');
   await shown('record-screen').screenshot({ path: artefactPath('record-wait.png') });
+  reply.resolve();
 
   await shown('record-sheet').waitFor({ timeout: 20_000 });
   assert.equal(await shown('record-career-figure').textContent(), '60%');

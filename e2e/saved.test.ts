@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
 let page: Page;
@@ -118,7 +119,7 @@ test('Show more pages on until the last page, and a refused Remove says why', as
     body: { error: 'Your list is busy. Try again in a moment.' },
   });
   await page.getByRole('button', { name: 'Remove TapTap Buds 141 from your list' }).click();
-  await page.getByTestId('toast').getByText('Your list is busy. Try again in a moment.').waitFor();
+  await toastSaid(page, 'Your list is busy. Try again in a moment.');
   await shown('saved-sv-301-remove').waitFor();
   assert.equal(await opacityOf('saved-sv-301'), 1);
 

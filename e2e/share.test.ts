@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
 let page: Page;
@@ -113,18 +114,15 @@ test('without a share sheet the message is copied and said so; a copied link cla
   await shown('story-frame').waitFor({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'More ways to share, with the image' }).click();
-  await page.getByTestId('toast').getByText('Copied with the link. Paste it anywhere to share.').waitFor();
+  await toastSaid(page, 'Copied with the link. Paste it anywhere to share.');
   const message = await page.evaluate(() => navigator.clipboard.readText());
   assert.match(message, /^I called it ✅ .+\nThink you see it coming\? http.+\/p\//);
 
   await page.getByRole('button', { name: 'Copy link' }).click();
-  await page
-    .getByTestId('toast')
-    .getByText(/^\+\d+ coins for sharing\. \d+ total\.$/)
-    .waitFor();
+  await toastSaid(page, /^\+\d+ coins for sharing\. \d+ total\.$/);
   assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^https?:\/\/.+\/p\/[a-z0-9-]+$/);
   await page.getByRole('button', { name: 'Copy link' }).click();
-  await page.getByTestId('toast').getByText('Link copied').waitFor();
+  await toastSaid(page, 'Link copied');
   const requests = (await control(app.server(), 'GET /requests')) as { requests: { method: string; path: string }[] };
   assert.equal(requests.requests.filter((r) => r.method === 'POST' && r.path === '/api/coins/share-reward').length, 1);
 });
@@ -145,10 +143,7 @@ test('WhatsApp opens its page in a new tab without a handle back; the app, signe
   await shown('story-frame').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Share on WhatsApp' }).click();
   // A share that went out: the reward is claimed on the session that is still here.
-  await page
-    .getByTestId('toast')
-    .getByText(/^\+\d+ coins for sharing\. \d+ total\.$/)
-    .waitFor();
+  await toastSaid(page, /^\+\d+ coins for sharing\. \d+ total\.$/);
   const opened = await page.evaluate(() => (window as unknown as { openedElsewhere: string[][] }).openedElsewhere);
   assert.equal(opened.length, 1);
   const [target, name, features] = opened[0] ?? [];

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
@@ -32,12 +33,23 @@ async function emailCode(email: string): Promise<string> {
   return code;
 }
 
-/** Runs the page's clock one second at a time, so each tick's render arms the next timer. */
-async function seconds(n: number) {
-  for (let i = 0; i < n; i++) {
+/**
+ * Runs the page's clock one second at a time from `from` seconds left. React
+ * renders on its own scheduler, outside the installed clock, and each tick's
+ * render arms the next timer: each second waits for its own count (or, at
+ * zero, the resend button) to show before the next.
+ */
+async function seconds(from: number, n: number) {
+  for (let left = from - 1; left >= from - n; left--) {
     await page.clock.runFor(1000);
-    // React renders on its own scheduler, outside the installed clock: give it a moment.
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    if (left > 0) {
+      await page
+        .getByTestId('auth-resend-count')
+        .filter({ hasText: `Resend in 0:${String(left).padStart(2, '0')}` })
+        .locator('visible=true')
+        .first()
+        .waitFor();
+    } else await page.getByRole('button', { name: 'Resend code' }).waitFor();
   }
 }
 
@@ -49,7 +61,20 @@ beforeEach(async () => {
   page = await app.browser().newPage();
 });
 
+/** Whether this test holds the page's clock (which belongs to the whole browser context). */
+let clockHeld = false;
+
+/** Holds the page's clock from here on: only the test moves it, until the test ends. */
+async function holdClock() {
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  clockHeld = true;
+}
+
 afterEach(async () => {
+  // A held clock must not leave the next test waiting.
+  if (clockHeld) await page.clock.resume();
+  clockHeld = false;
   await page.close();
   // Home's clip embeds ask for their players, which the sealed browser refuses.
   const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
@@ -76,19 +101,7 @@ async function callSignedOut() {
   const pager = page.getByTestId('home-pager');
   await pager.waitFor({ timeout: 30_000 });
   const frame = page.getByTestId(`reel-page:${CALLED}`);
-  for (let step = 0; ; step++) {
-    await page.waitForTimeout(500);
-    const [box, view] = await Promise.all([
-      frame.count().then((n) => (n > 0 ? frame.boundingBox() : null)),
-      pager.boundingBox(),
-    ]);
-    if (box !== null && view !== null && Math.abs(box.y - view.y) < 2) break;
-    assert.ok(step < 30, `Home never showed ${CALLED}`);
-    // One page down, as a swipe would go.
-    await pager.evaluate((el) => {
-      el.scrollTop += el.clientHeight;
-    });
-  }
+  await pageToSpot(page, (spot) => spot.slug === CALLED, CALLED);
   const option = frame.getByRole('radio').first();
   const label = (await option.getAttribute('aria-label')) ?? '';
   await option.click();
@@ -118,7 +131,7 @@ test('a signed-out call on Home asks to lock it in, and the sixth digit of the c
   await field.pressSequentially(code.slice(5));
 
   await page.waitForURL((u) => u.pathname === '/');
-  await frame.getByTestId('caption-verdict').first().waitFor({ timeout: 10_000 });
+  await frame.getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
   assert.equal((await picksSent()).length, 1);
 });
 
@@ -147,10 +160,14 @@ test('a phone code signs in on its sixth digit and the sign-in route closes', as
   await shown('auth-screen').screenshot({ path: artefactPath('sign-in-doors.png') });
 
   await page.getByLabel('Mobile number').fill('98765 43210');
+  // The page's clock holds from the press until the resend count is read, then runs on.
+  await holdClock();
   await page.getByRole('button', { name: 'Text me the code' }).click();
   await shown('auth-code-title').waitFor();
   assert.equal(await page.getByText('Code’s on its way to +91 9876543210.').count(), 1);
-  assert.match((await shown('auth-resend-count').textContent()) ?? '', /^Resend in 0:(30|29|28)$/);
+  assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:30');
+  await page.clock.resume();
+  clockHeld = false;
 
   const code = await phoneCode('+919876543210');
   const field = page.getByLabel('6-digit code');
@@ -163,19 +180,20 @@ test('a phone code signs in on its sixth digit and the sign-in route closes', as
 });
 
 test('the resend count runs down in 0:<ss> and gives way to "Resend code"', async () => {
-  await page.clock.install();
   await page.goto(url('/auth?door=phone'));
   await shown('auth-title').waitFor({ timeout: 30_000 });
   await page.getByLabel('Mobile number').fill('9876543210');
+  // Held from here on: only the test moves the page's clock, one second at a time.
+  await holdClock();
   await page.getByLabel('Mobile number').press('Enter');
   await shown('auth-code-title').waitFor();
   assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:30');
-  await seconds(21);
+  await seconds(30, 21);
   assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:09');
-  await seconds(9);
+  await seconds(9, 9);
   await page.getByRole('button', { name: 'Resend code' }).click();
   await shown('auth-resend-count').waitFor();
-  await seconds(1);
+  await seconds(30, 1);
   assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:29');
 });
 

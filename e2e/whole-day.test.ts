@@ -15,9 +15,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { coinsWord } from '../src/net/coin-words';
+import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { startPastIntro } from './support/intro';
+import { pageToSpot, restingSpot } from './support/pager';
+import { toastSaid } from './support/toasts';
 
 const app = appUnderTest({ firstRun: true });
 let page: Page;
@@ -58,62 +61,28 @@ async function openInApp(path: string) {
   }, path);
 }
 
-/** The index of the page the pager stands on, and that page's question id. */
-async function inView(): Promise<{ index: number; key: string }> {
-  return pager().evaluate((el) => {
-    const index = Math.round(el.scrollTop / el.clientHeight);
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const at = hit?.closest('[data-testid^="home-pager-page:"]');
-    return { index, key: at?.getAttribute('data-testid')?.slice('home-pager-page:'.length) ?? '' };
-  });
-}
-
-/** Waits until the pager rests on another page than `from`, drawn: a smooth scroll has to come to rest first. */
-async function movedFrom(from: { index: number; key: string }, timeout = 8_000) {
-  const until = Date.now() + timeout;
-  let top = await scrollTop();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const now = await inView();
-    const still = await scrollTop();
-    if (now.key !== from.key && now.key !== '' && still === top) return now;
-    top = still;
-    if (Date.now() > until) throw new Error(`the pager stayed on ${from.key}`);
-  }
-}
-
-const scrollTop = () => pager().evaluate((el) => el.scrollTop);
+/** Waits until the pager rests on another page than `from`. */
+const movedFrom = (from: { index: number; key: string }) => restingSpot(page, { key: from.key });
 
 /** Pages down from the top of the pager until the question is the page in view. */
-async function pageTo(id: string) {
-  await pager().evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  for (let step = 0; step < 30; step++) {
-    await page.waitForTimeout(500);
-    if ((await inView()).key === id) return;
-    await pager().evaluate((el) => {
-      el.scrollTop += el.clientHeight;
-    });
-  }
-  throw new Error(`Home never showed ${id}`);
-}
+const pageTo = (id: string) => pageToSpot(page, (spot) => spot.key === id, id);
 
 /** Pages down from the top until a page in view is one of `wanted`; its id. */
 async function pageToAny(wanted: (id: string) => boolean): Promise<string> {
-  await pager().evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  for (let step = 0; step < 30; step++) {
-    await page.waitForTimeout(500);
-    const { key } = await inView();
-    if (wanted(key)) return key;
-    await pager().evaluate((el) => {
-      el.scrollTop += el.clientHeight;
-    });
-  }
-  throw new Error('Home showed none of the questions wanted');
+  return (await pageToSpot(page, (spot) => wanted(spot.key), 'any of the questions wanted')).key;
+}
+
+/**
+ * The form gives its first field the focus a moment after it opens; typing
+ * before that would have the focus move mid-word, and the rest of the word land
+ * in the title.
+ */
+async function createFormFocused() {
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Your question, 8 to 120 characters',
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 /** The coin pill once it speaks this balance. */
@@ -126,7 +95,7 @@ async function call(id: string) {
   await first.click();
   await page.waitForTimeout(450);
   await first.click({ force: true });
-  await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 8_000 });
+  await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
 }
 
 /** Leaves the app and comes back, as a switch of apps would: Home reads its questions again. */
@@ -208,8 +177,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await pager().waitFor({ timeout: 30_000 });
   const wire = await questions();
   const open = new Set(wire.filter((q) => q.status === 'open' && q.createdByYou !== true).map((q) => q.id));
-  await page.waitForTimeout(500);
-  const first = await inView();
+  const first = await restingSpot(page);
   assert.equal(first.index, 0);
   assert.ok(open.has(first.key), `Home opened on ${first.key}, not an open question`);
 
@@ -229,7 +197,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   assert.ok(code, 'no code texted');
   await page.getByLabel('6-digit code').pressSequentially(code);
   await page.waitForURL((u) => u.pathname === '/');
-  await frame(toss.id).getByTestId('caption-verdict').first().waitFor({ timeout: 10_000 });
+  await frame(toss.id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
   assert.equal((await picksSent()).length, 1);
   const called = [toss.id];
 
@@ -255,7 +223,8 @@ test('the whole day, from a fresh install to sign-out', async () => {
     }
   }
   assert.equal((await picksSent()).length, 4);
-  await page.waitForTimeout(1_500);
+  // The fourth call's page seals and the pager moves on, as after every call, before the jump to the end.
+  await movedFrom(here);
   await pager().evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
@@ -272,13 +241,13 @@ test('the whole day, from a fresh install to sign-out', async () => {
   }
   await leaveAndReturn();
   await pageTo(toss.id);
-  await frame(toss.id).getByTestId('caption-record:won').waitFor({ timeout: 10_000 });
+  await frame(toss.id).getByTestId('caption-record:won').waitFor({ timeout: 30_000 });
   await pager().evaluate((el) => {
     el.scrollTop = 0;
   });
   const results = shown('results-band');
   await results.waitFor();
-  await results.getByRole('heading', { name: /^Today’s calls\. 4 right of 4 · \+/ }).waitFor({ timeout: 10_000 });
+  await results.getByRole('heading', { name: /^Today’s calls\. 4 right of 4 · \+/ }).waitFor({ timeout: 30_000 });
   await pager().screenshot({ path: artefactPath('whole-day-results.png') });
 
   // The coin pill follows the settle: the browser has no pull to refresh, so
@@ -289,7 +258,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await call(spare);
   const afterSpare = (await held(token)).coins;
   assert.ok(afterSpare >= settledCoins, 'the spare call took coins');
-  await pillSaying(afterSpare).waitFor({ timeout: 15_000 });
+  await pillSaying(afterSpare).waitFor({ timeout: 30_000 });
   await shown('caption-rail:video').screenshot({ path: artefactPath('whole-day-pill.png') });
 
   // The Coins screen shows the day's winnings in its ledger.
@@ -327,16 +296,16 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await page.getByRole('button', { name: 'Claim Pune as your city' }).click();
   await shown('board-my-city').getByText('Your city · Pune').waitFor();
   assert.equal(await shown('board-filter-city').getAttribute('aria-pressed'), 'true');
-  await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 15_000 });
+  await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
   await shown('board-filter-all').click();
   await page.getByText('Filter: All India').first().waitFor();
-  await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 15_000 });
+  await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
   await shown('board-screen').screenshot({ path: artefactPath('whole-day-board.png') });
   await page.getByRole('tab', { name: 'Friends' }).click();
-  await shown('board-rows-friends').getByTestId('board-you-row').waitFor({ timeout: 15_000 });
+  await shown('board-rows-friends').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'You' }).click();
   const ownRow = shown('own-leaderboard-all');
-  await ownRow.getByText('4 of 4 right').waitFor({ timeout: 15_000 });
+  await ownRow.getByText('4 of 4 right').waitFor({ timeout: 30_000 });
   assert.match((await ownRow.textContent()) ?? '', /#\d+/);
 
   // A call's story is captured and shared through the browser's sheet.
@@ -394,22 +363,23 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await openInApp('/live');
   await page.getByLabel('Create, ask your circle a question').click();
   await shown('create-heading').waitFor();
+  await createFormFocused();
   await page.getByLabel('Your question, 8 to 120 characters').fill(ASKED);
   await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
   await page.getByLabel('Option 2, up to 24 characters').fill('Ananya');
   await page.getByRole('button', { name: 'Other', exact: true }).click();
   await page.getByRole('button', { name: 'Post your call' }).click();
-  await page.getByText('Posted to your circle').first().waitFor({ timeout: 15_000 });
+  await toastSaid(page, 'Posted to your circle');
   await page.waitForURL(/\/question\/[^/]+$/);
   const asked = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
   const askedPage = shown(`reel-page:${asked}`);
-  await askedPage.getByLabel(ASKED).first().waitFor({ timeout: 15_000 });
+  await askedPage.getByLabel(ASKED).first().waitFor({ timeout: 30_000 });
   await askedPage.getByText('You set this one.', { exact: false }).first().waitFor();
   await page.screenshot({ path: artefactPath('whole-day-created.png') });
   await openInApp('/feedback?screen=feed');
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The whole day went by without a hitch.');
   await page.getByRole('button', { name: 'Send feedback' }).click();
-  await page.getByText('Thanks. We read every one').first().waitFor({ timeout: 15_000 });
+  await toastSaid(page, 'Thanks. We read every one');
   const book = (await control(app.server(), 'GET /feedback')) as { entries?: { message?: string }[] };
   assert.ok(JSON.stringify(book).includes('The whole day went by without a hitch.'));
 
@@ -417,7 +387,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await openInApp('/account');
   await shown('you-signout').click();
   await shown('signout-confirm').click();
-  await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();
+  await toastSaid(page, 'Signed out');
   await shown('you-signin').waitFor();
   assert.equal(await page.getByTestId('you-profile').count(), 0);
   await openInApp('/coins');
@@ -483,7 +453,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   const code = ((await control(app.server(), 'GET /codes')) as { phone: Record<string, string> }).phone[`+91${PHONE}`];
   assert.ok(code, 'no code texted');
   await page.getByLabel('6-digit code').pressSequentially(code);
-  await pager().waitFor({ timeout: 15_000 });
+  await pager().waitFor({ timeout: 30_000 });
   const token = await apiToken();
   const wire = await questions();
   const slugOf = (id: string) => wire.find((q) => q.id === id)?.slug ?? '';
@@ -495,8 +465,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
     ).questions;
 
   // A call answered 503 once, then one whose connection drops once: each lands once.
-  await page.waitForTimeout(500);
-  let here = await inView();
+  let here = await restingSpot(page);
   for (const injected of [{ status: 503 }, { drop: true }]) {
     const pickPath = `/api/predictions/${slugOf(here.key)}/pick`;
     await fault({ path: pickPath, method: 'POST', times: 1, ...injected });
@@ -518,7 +487,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   assert.ok((await page.locator('[data-testid^="home-pager-page:"]').count()) > 0, 'the cached feed is gone');
   await page.screenshot({ path: artefactPath('whole-day-offline.png') });
   await page.context().setOffline(false);
-  await page.getByText('You’re back. Refreshing your calls').first().waitFor({ timeout: 15_000 });
+  await page.getByText('You’re back. Refreshing your calls').first().waitFor({ timeout: 30_000 });
 
   // A redeem answered 503, then one whose reply is lost: the balance falls once, one code.
   await control(app.server(), 'POST /grant', { phone: `+91${PHONE}`, coins: 500 });
@@ -548,26 +517,30 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   await fault({ path: '/api/predictions/create', method: 'POST', drop: true, times: 1 });
   await page.getByLabel('Create, ask your circle a question').click();
   await shown('create-heading').waitFor();
+  await createFormFocused();
   await page.getByLabel('Your question, 8 to 120 characters').fill('Who turns up last to Saturday’s dinner?');
   await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
   await page.getByLabel('Option 2, up to 24 characters').fill('Ananya');
   await page.getByRole('button', { name: 'Other', exact: true }).click();
   // Each failed attempt ends with the stand-in one post further and Post back to its own name.
   const postIt = page.getByRole('button', { name: 'Post your call', exact: true });
-  const postedNote = page.getByText('Posted to your circle');
+  const postedShown = () =>
+    page.evaluate(() =>
+      ((window as unknown as { __toastLines?: string[] }).__toastLines ?? []).includes('Posted to your circle'),
+    );
   let posted = false;
   for (let attempt = 1; !posted; attempt++) {
     assert.ok(attempt <= 3, 'the question was not posted by the third attempt');
     await postIt.click();
     const until = Date.now() + 30_000;
     for (;;) {
-      if ((await postedNote.count()) > 0) posted = true;
+      if (await postedShown()) posted = true;
       if (posted || ((await posts('/api/predictions/create')) >= attempt && (await postIt.count()) > 0)) break;
       assert.ok(Date.now() < until, `attempt ${attempt} never ended`);
       await page.waitForTimeout(100);
     }
   }
-  await page.getByText('Posted to your circle').first().waitFor({ timeout: 15_000 });
+  await toastSaid(page, 'Posted to your circle');
   assert.equal(await posts('/api/predictions/create'), 3);
   assert.equal((await mine()).filter((q) => q.createdByYou === true).length, 1);
 
@@ -577,7 +550,8 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   const summaryReads = async () =>
     (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/me/summary').length;
   const readsBefore = await summaryReads();
-  await fault({ path: '/api/me/summary', delayMs: 4_000, times: 1 });
+  const heldReply = deferred();
+  app.server().faults.add({ path: '/api/me/summary', until: heldReply.promise, times: 1 });
   await openInApp('/coins');
   // The coins screen's read is held at the stand-in: the sign-out comes while it waits.
   for (const until = Date.now() + 15_000; (await summaryReads()) === readsBefore;) {
@@ -587,9 +561,17 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   await openInApp('/account');
   await shown('you-signout').click();
   await shown('signout-confirm').click();
-  await page.getByTestId('toast').getByText('Signed out', { exact: true }).waitFor();
-  // Past the held reply's arrival.
-  await page.waitForTimeout(4_500);
+  await toastSaid(page, 'Signed out');
+  // Now the held reply lands (or its read, given up on, fails), and the page has a few frames to show it.
+  const isSummary = (r: { url(): string }) => new URL(r.url()).pathname === '/api/me/summary';
+  const ends = [
+    page.waitForEvent('requestfinished', { predicate: isSummary, timeout: 60_000 }),
+    page.waitForEvent('requestfailed', { predicate: isSummary, timeout: 60_000 }),
+  ];
+  for (const end of ends) end.catch(() => undefined);
+  heldReply.resolve();
+  await Promise.any(ends);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   assert.equal(await page.getByTestId('you-profile').count(), 0);
   await openInApp('/coins');
   await page.getByRole('button', { name: 'Sign in to see your coins' }).waitFor({ timeout: 20_000 });

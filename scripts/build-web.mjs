@@ -1,5 +1,6 @@
-// Builds the web app. `--e2e` builds for the browser tests (stand-in on
-// 127.0.0.1:KELVORA_E2E_PORT, default 8751, into dist-e2e); `--bench` for the
+// Builds the web app. `--e2e` builds for the browser tests (into dist-e2e; it
+// bakes in 127.0.0.1:KELVORA_E2E_PORT, default 8751, but talks to whichever
+// stand-in served the page, so one build serves every test worker); `--bench` for the
 // first-load audit (stand-in on 127.0.0.1:KELVORA_BENCH_PORT, default 8752, into
 // dist-bench), and beside it the bare page that the audit measures against,
 // exported the same way into dist-bench-bare; otherwise for the demo (PORT,

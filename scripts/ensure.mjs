@@ -2,6 +2,7 @@
 // for the browser tests, Debian's Chromium when running as root.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
 
 function say(line) {
   process.stdout.write(`${line}\n`);
@@ -35,5 +36,15 @@ export function ensureChromium() {
   for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
     const r = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (r.status !== 0) throw new Error(`apt-get ${args[0]} failed`);
+  }
+}
+
+// `node scripts/ensure.mjs chromium`: the browser alone, as a step of its own.
+if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename && process.argv[2] === 'chromium') {
+  try {
+    ensureChromium();
+  } catch (e) {
+    say(e.message);
+    process.exit(1);
   }
 }

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { openBrowser, type SealedBrowser } from './browser';
 import { startPastIntro } from './intro';
+import { KEEP_TOASTS } from './toasts';
 
 export const WEB_BUILD = path.resolve(__dirname, '..', '..', 'dist-e2e');
 
@@ -21,7 +22,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<DevServer
   if (!existsSync(path.join(WEB_BUILD, 'index.html'))) {
     throw new Error('No web build for the browser tests: run `npm run build:web -- --e2e` first');
   }
-  // The build bakes in this address (see scripts/build-web.mjs).
+  // The build talks to the stand-in that served it, so any port will do: the
+  // parallel runner hands each worker its own (see scripts/browser-tests.mjs).
   return startDevServer({ webRoot: WEB_BUILD, port: Number(process.env.KELVORA_E2E_PORT ?? 8751), ...options });
 }
 
@@ -64,6 +66,7 @@ export function appUnderTest(options: AppUnderTestOptions = {}): {
   before(async () => {
     server = await startApp(options.onCodeSent ? { onCodeSent: options.onCodeSent } : {});
     sealed = await openBrowser();
+    await sealed.context.addInitScript(KEEP_TOASTS);
     if (options.firstRun !== true) await startPastIntro(sealed.context);
   });
   after(async () => {

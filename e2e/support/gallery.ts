@@ -123,7 +123,16 @@ export type OpenGallery = GalleryBuild & {
   viewport: NonNullable<BrowserContextOptions['viewport']>;
   /** Further settings of the browser context (pixel ratio, reduced motion…). */
   context?: Omit<BrowserContextOptions, 'viewport'>;
-  /** Put the page on the context's virtual clock from the start, so a test can move time on. */
+  /**
+   * Holds the page's Date at this instant from before the gallery loads, so a
+   * countdown reads the same however long the page took; timers and animation
+   * frames still run.
+   */
+  heldAt?: number;
+  /**
+   * Put the page on the context's virtual clock, held from before the page
+   * loads: its time moves only when the test moves it (or lets it run again).
+   */
   clock?: boolean;
 };
 
@@ -143,6 +152,7 @@ export async function openGallery({
   viewport,
   context,
   clock = false,
+  heldAt,
   ...bundle
 }: OpenGallery): Promise<Gallery> {
   const { js, assets } = await bundleGallery(bundle);
@@ -150,7 +160,14 @@ export async function openGallery({
   const errors: string[] = [];
   const written: string[] = [];
   try {
-    if (clock) await sealed.context.clock.install();
+    if (clock) {
+      // Held before any page runs, so no timer is set on a clock that flows: the
+      // jump ahead is taken while nothing waits on it, and covers whatever the
+      // clock ran between the two calls.
+      await sealed.context.clock.install();
+      await sealed.context.clock.pauseAt(Date.now() + 10_000);
+    }
+    if (heldAt !== undefined) await sealed.context.clock.setFixedTime(heldAt);
     const page = await sealed.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (message) => {

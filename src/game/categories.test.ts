@@ -4,7 +4,15 @@ import type { Category } from '../net/contract-parsers/questions';
 import { clearToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
-import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
+import {
+  deferred,
+  drain,
+  fakeFetch,
+  memoryKeyValue,
+  memorySecureStore,
+  type FakeFetch,
+  type MemoryKeyValue,
+} from '../test-helpers';
 import { renderNodeHook } from '../test-helpers/node-hook';
 import {
   ALL_CATEGORIES,
@@ -152,14 +160,16 @@ describe('warming the live list', () => {
 
   it('adopts the cache at once, then the server list, and caches that', async () => {
     store.data.set(CATEGORIES_CACHE_KEY, JSON.stringify([row('football')]));
-    // The reply is held long enough that a loaded machine still sees the cached list first.
-    net.route('GET /api/categories', { status: 200, json: serverList, delayMs: 400 });
+    // The reply is held until the cached list is in.
+    const reply = deferred();
+    net.route('GET /api/categories', { status: 200, json: serverList, until: reply.promise });
     const warm = warmLiveCategories();
     const hook = renderNodeHook(useLiveCategoryIds, ALL_CATEGORIES);
     const seen = hook.renders;
     expect(seen).toEqual([WITHOUT_LIST]);
     await act(() => until(() => getLiveCategories() !== null));
     expect(seen.at(-1)).toEqual(['football']);
+    reply.resolve();
     await act(() => warm);
     expect(seen.at(-1)).toEqual(['cricket', 'kabaddi']);
     expect(readLiveCategories(JSON.parse(store.data.get(CATEGORIES_CACHE_KEY) ?? ''))).toEqual(getLiveCategories());
@@ -244,7 +254,7 @@ describe('useLiveCategoryIds', () => {
     await warmLiveCategories();
     const hook = renderNodeHook(useLiveCategoryIds, ['tech']);
     // Any warm-up the mount started would be under way after a few turns.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => drain());
     expect(net.calls).toHaveLength(1);
     hook.unmount();
   });

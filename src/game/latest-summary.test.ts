@@ -4,7 +4,7 @@ import type { Summary } from '../net/contract-parsers/summary';
 import { clearToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests, type KeyValueStore } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
-import { memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
+import { drain, memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
 import { renderNodeHook, type NodeHook } from '../test-helpers/node-hook';
 import { SUMMARY_CACHE_KEY } from './coin-ledger';
 import {
@@ -244,7 +244,7 @@ function holdReads(base: MemoryKeyValue, key: string): { release: () => void } {
 
 /** A few turns of the event loop: enough for a settled reply to reach the screen. */
 function turns(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 10));
+  return drain();
 }
 
 async function until(condition: () => boolean): Promise<void> {

@@ -5,7 +5,7 @@ import type { Summary, SummaryPick } from '../net/contract-parsers/summary';
 import { clearToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests, type KeyValueStore } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
-import { memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
+import { drain, memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
 import { renderNodeHook, type NodeHook } from '../test-helpers/node-hook';
 import { makeFeed, makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { SUMMARY_CACHE_KEY } from './coin-ledger';
@@ -49,7 +49,7 @@ let mounted: NodeHook<undefined, WeekTally | null> | undefined;
 async function mount(): Promise<NodeHook<undefined, WeekTally | null>> {
   const hook = renderNodeHook(useWeekSummary, undefined);
   mounted = hook;
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await act(() => drain());
   return hook;
 }
 

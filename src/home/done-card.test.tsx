@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import FeedbackRoute from '../../app/feedback';
 import { ThemeProvider } from '../design/theme';
 import { publishSummary } from '../game/latest-summary';
+import { recordServerNow, resetServerClock } from '../net/clock';
 import type { Summary } from '../net/contract-parsers/summary';
 import { clearToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests } from '../platform/key-value';
@@ -164,10 +165,14 @@ describe('DoneCard faces', () => {
 describe('DoneCard week line', () => {
   const summary = (picks: Summary['picks']): Summary =>
     ({ coins: 120, streak: { current: 3, best: 5 }, picks }) as unknown as Summary;
+  // A Wednesday noon in India: an hour earlier is this week at any hour of the run.
+  const NOW = Date.parse('2026-03-11T06:30:00.000Z');
+  beforeEach(() => recordServerNow(new Date(NOW).toISOString()));
+  afterEach(() => resetServerClock());
 
   it('shows the week tally with the streak for a signed-in user', async () => {
     await setToken('tok');
-    const at = new Date(Date.now() - 3_600_000).toISOString();
+    const at = new Date(NOW - 3_600_000).toISOString();
     publishSummary(
       summary([
         { id: 'p1', optionKey: 'a', state: 'won', at, question: { rewardCoins: 40, participationCoins: 10 } },
@@ -180,7 +185,7 @@ describe('DoneCard week line', () => {
 
   it('falls back to the streak when no non-void result settled this week, and to nothing without one', async () => {
     await setToken('tok');
-    const at = new Date(Date.now() - 3_600_000).toISOString();
+    const at = new Date(NOW - 3_600_000).toISOString();
     publishSummary(
       summary([{ id: 'p1', optionKey: 'a', state: 'void', at, question: { rewardCoins: 40, participationCoins: 10 } }]),
     );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearToken, setToken } from '../net/session';
 import { setSecureStoreForTests } from '../platform/secure-store';
-import { fakeFetch, memorySecureStore, type FakeAnswer, type FakeFetch } from '../test-helpers';
+import { deferred, drain, fakeFetch, memorySecureStore, type FakeAnswer, type FakeFetch } from '../test-helpers';
 import { hostCard, releaseCard, renderCard } from '../test-helpers/card-host';
 import {
   PROFILE_CITIES_UNAVAILABLE,
@@ -154,7 +154,8 @@ describe('ProfileEditor', () => {
 
   it('locks the fields while saving, cancels through onClose, and says nothing after unmount', async () => {
     const { view, onSaved } = await mount();
-    patchAnswer = { status: 200, json: { profile: { ...PRIYA, name: 'Priya S' } }, delayMs: 20 };
+    const reply = deferred();
+    patchAnswer = { status: 200, json: { profile: { ...PRIYA, name: 'Priya S' } }, until: reply.promise };
     await typeName('Priya S');
     await press(saveButton());
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
@@ -165,7 +166,8 @@ describe('ProfileEditor', () => {
       disabled: true,
     });
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    reply.resolve();
+    await act(() => drain());
     expect(onSaved).not.toHaveBeenCalled();
 
     const again = await mount();

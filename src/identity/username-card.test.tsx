@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DOD_IRIRA } from '../net/error-sentences';
 import { clearToken, setToken } from '../net/session';
 import { setSecureStoreForTests } from '../platform/secure-store';
-import { fakeFetch, memorySecureStore, type FakeAnswer, type FakeFetch } from '../test-helpers';
+import { deferred, drain, fakeFetch, memorySecureStore, type FakeAnswer, type FakeFetch } from '../test-helpers';
 import { hostCard, releaseCard, renderCard } from '../test-helpers/card-host';
 import { UsernameCard } from './username-card';
 import { USERNAME_SHAPE } from './username-rules';
@@ -107,12 +107,15 @@ describe('UsernameCard', () => {
   });
 
   it('drops a claim that answers after the card is gone', async () => {
-    net.route(`PUT ${PATH}`, { status: 200, json: { username: 'late_one', canChoose: false }, delayMs: 20 });
+    const reply = deferred();
+    net.route(`PUT ${PATH}`, { status: 200, json: { username: 'late_one', canChoose: false }, until: reply.promise });
     const { view, onClaimed } = await mount(choosing);
     await type('late_one');
     await pressSave();
+    expect(puts()).toHaveLength(1);
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    reply.resolve();
+    await act(() => drain());
     expect(onClaimed).not.toHaveBeenCalled();
   });
 });

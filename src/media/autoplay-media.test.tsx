@@ -5,7 +5,15 @@ import { clearEtagCache } from '../net/request';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setNetworkStateForTests, type NetworkEvent } from '../platform/network-state';
 import { setSecureStoreForTests } from '../platform/secure-store';
-import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeFetch, type MemoryKeyValue } from '../test-helpers';
+import {
+  deferred,
+  drain,
+  fakeFetch,
+  memoryKeyValue,
+  memorySecureStore,
+  type FakeFetch,
+  type MemoryKeyValue,
+} from '../test-helpers';
 import {
   AUTOPLAY_KEY,
   MANIFEST_KEY,
@@ -355,10 +363,12 @@ describe('media manifest', () => {
 
   it('serves the stored copy until the answer comes', async () => {
     store.data.set(MANIFEST_KEY, JSON.stringify(STORED));
-    net.route(ROUTE, { status: 200, json: MANIFEST, delayMs: 50 });
+    const answer = deferred();
+    net.route(ROUTE, { status: 200, json: MANIFEST, until: answer.promise });
     const hook = renderHook(() => useMediaManifestState());
-    await flush();
+    await act(() => drain());
     expect(hook.result.current).toEqual({ manifest: STORED, known: true });
+    answer.resolve();
     await act(() => refreshManifestOnce());
     expect(hook.result.current).toEqual({ manifest: MANIFEST, known: true });
   });

@@ -48,7 +48,8 @@ describe('plane drift', () => {
     'the %s plane starts at (−x, −y), reaches (+x, +y) after its period and comes back, without end',
     async (depth) => {
       const { period, x, y } = PLANE_DRIFT[depth];
-      renderWithTheme(<Planes />);
+      // The plane alone: every frame of these periods is run, once per plane drawn.
+      renderWithTheme(<Plane depth={depth}>{null}</Plane>);
       await settle();
       advance(16);
       expect(shift(depth).x).toBeCloseTo(-x, 1);

@@ -3,6 +3,7 @@ import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setNotificationsForTests } from '../platform/notifications';
 import { setSecureStoreForTests } from '../platform/secure-store';
 import {
+  drain,
   fakeFetch,
   fakeNotifications,
   memoryKeyValue,
@@ -26,7 +27,7 @@ let net: FakeFetch;
 let phone: FakeNotifications;
 let uninstall: () => void;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = () => drain();
 const registrations = () => net.calls.filter((c) => c.method === 'POST' && c.url.endsWith('/me/push-token')).length;
 
 beforeEach(async () => {

@@ -3,6 +3,7 @@ import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setNotificationsForTests } from '../platform/notifications';
 import { setSecureStoreForTests } from '../platform/secure-store';
 import {
+  deferred,
   fakeFetch,
   fakeNotifications,
   memoryKeyValue,
@@ -27,7 +28,7 @@ let phone: FakeNotifications;
 let uninstall: () => void;
 let detachStatus: number | 'offline';
 let postStatus: number;
-let postDelayMs: number;
+let postHeld: Promise<unknown> | undefined;
 
 beforeEach(async () => {
   resetPushRegistrationForTests();
@@ -39,9 +40,9 @@ beforeEach(async () => {
   setNotificationsForTests(phone);
   detachStatus = 200;
   postStatus = 200;
-  postDelayMs = 0;
+  postHeld = undefined;
   net = fakeFetch();
-  net.route('POST /api/me/push-token', () => ({ status: postStatus, json: { ok: true }, delayMs: postDelayMs }));
+  net.route('POST /api/me/push-token', () => ({ status: postStatus, json: { ok: true }, until: postHeld }));
   net.route('DELETE /api/me/push-token', () =>
     detachStatus === 'offline' ? { networkError: true } : { status: detachStatus, json: { ok: true } },
   );
@@ -159,12 +160,15 @@ describe('taking the token off the account', () => {
   });
 
   it('never lets a registration and the clean-up interleave', async () => {
-    postDelayMs = 30;
+    const post = deferred();
+    postHeld = post.promise;
     const registering = registerThisDevice();
-    while (calls('POST').length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    while (calls('POST').length === 0) await new Promise((resolve) => setImmediate(resolve));
     // Signed out while the token is on its way: the clean-up must still find and detach it.
     await clearToken();
-    await Promise.all([registering, clearSentPushToken()]);
+    const cleaning = clearSentPushToken();
+    post.resolve();
+    await Promise.all([registering, cleaning]);
     expect(calls('DELETE')).toEqual([{ body: { token: 'ExponentPushToken[abc]' }, session: null }]);
     expect([...store.data.keys()]).toEqual([]);
   });

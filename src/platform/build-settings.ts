@@ -20,6 +20,16 @@ export type BuildSettings = {
 
 const DEFAULT_WEB_BASE = 'https://kelvora.app';
 
+/**
+ * The page's own origin, for a build that is told to stand on it (the browser
+ * tests' build: each of several stand-ins side by side, each on its own port,
+ * serves both the app and its API); null for every other build.
+ */
+function pageOrigin(extra: Record<string, unknown>): string | null {
+  if (extra.webBaseFromPage !== true || typeof location === 'undefined') return null;
+  return /^https?:\/\//.test(location.origin) ? location.origin : null;
+}
+
 function str(v: unknown, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
@@ -27,7 +37,7 @@ function str(v: unknown, fallback: string): string {
 function read(): BuildSettings {
   const cfg: { extra?: Record<string, unknown>; scheme?: unknown } = Constants.expoConfig ?? {};
   const extra = cfg.extra ?? {};
-  const webBase = str(extra.webBase, DEFAULT_WEB_BASE).replace(/\/+$/, '');
+  const webBase = pageOrigin(extra) ?? str(extra.webBase, DEFAULT_WEB_BASE).replace(/\/+$/, '');
   const schemes = Array.isArray(cfg.scheme)
     ? cfg.scheme.filter((s): s is string => typeof s === 'string')
     : typeof cfg.scheme === 'string'

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../design/theme';
-import { fakeFetch, type FakeAnswer } from '../test-helpers';
+import { deferred, drain, fakeFetch, type FakeAnswer } from '../test-helpers';
 import { PresenceLine } from './presence-line';
 
 let answers: FakeAnswer[];
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => uninstall());
 
-const settle = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const settle = () => act(() => drain());
 
 function draw(refreshKey?: number) {
   return render(
@@ -44,14 +44,17 @@ describe('PresenceLine', () => {
     answers.push({ status: 200, json: { activeNow: 12, label: 'calling now' } });
     const view = draw(0);
     await settle();
-    answers.push({ status: 200, json: { activeNow: 14, label: 'calling now' }, delayMs: 30 });
+    const reload = deferred();
+    answers.push({ status: 200, json: { activeNow: 14, label: 'calling now' }, until: reload.promise });
     view.rerender(
       <ThemeProvider>
         <PresenceLine refreshKey={1} />
       </ThemeProvider>,
     );
+    await settle();
     expect(screen.getByText('12 calling now')).toBeTruthy();
-    await settle(40);
+    reload.resolve();
+    await settle();
     expect(screen.getByText('14 calling now')).toBeTruthy();
 
     view.rerender(
@@ -73,7 +76,8 @@ describe('PresenceLine', () => {
   });
 
   it('drops a reply that lands after a newer load started', async () => {
-    answers.push({ status: 200, json: { activeNow: 99, label: 'old' }, delayMs: 30 });
+    const old = deferred();
+    answers.push({ status: 200, json: { activeNow: 99, label: 'old' }, until: old.promise });
     answers.push({ status: 200, json: { activeNow: 5, label: 'new' } });
     const view = draw(0);
     view.rerender(
@@ -81,7 +85,10 @@ describe('PresenceLine', () => {
         <PresenceLine refreshKey={1} />
       </ThemeProvider>,
     );
-    await settle(40);
+    await settle();
+    expect(screen.getByText('5 new')).toBeTruthy();
+    old.resolve();
+    await settle();
     expect(screen.getByText('5 new')).toBeTruthy();
     expect(screen.queryByText('99 old')).toBeNull();
   });

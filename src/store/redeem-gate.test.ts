@@ -3,7 +3,14 @@ import { ContractError } from '../net/contract-parsers/kit';
 import { clearToken, getToken, peekToken, setToken } from '../net/session';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
-import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type FakeFetch } from '../test-helpers';
+import {
+  deferred,
+  fakeFetch,
+  memoryKeyValue,
+  memorySecureStore,
+  type FakeAnswer,
+  type FakeFetch,
+} from '../test-helpers';
 import { REDEEM_GATE_TTL_MS, createRedeemGate, gateFromError, type RedeemGateStore } from './redeem-gate';
 
 const QUOTE = 'GET /api/shop/redeem/quote';
@@ -107,10 +114,12 @@ describe('probe', () => {
   });
 
   it('a fresh value published while a probe runs is answered at once, and the later verdict wins', async () => {
-    quoteAnswers({ status: 404, delayMs: 5 });
+    const verdict = deferred();
+    quoteAnswers({ status: 404, until: verdict.promise });
     const running = gate.probe();
     gate.publish('open');
     expect(await gate.probe()).toBe('open');
+    verdict.resolve();
     expect(await running).toBe('closed');
     expect(probes()).toHaveLength(1);
   });

@@ -2,6 +2,12 @@
 // (or the one routed by method and path) and is recorded for assertions. Like
 // the phone's HTTP client it refuses a header value outside printable ASCII,
 // and like any fetch an abort ends a body that is still coming.
+//
+// A test that stages a late reply holds it itself: `until` keeps the answer
+// back until the test resolves the promise, and `delayMs` / `bodyDelayMs` are
+// for fake timers only. Under real timers a delayed answer would race the
+// work it means to overtake, so it is refused, and the test that asked for it
+// fails (see takeFakeFetchMisuse).
 export type FakeCall = {
   url: string;
   method: string;
@@ -17,11 +23,13 @@ export type FakeAnswer =
       json?: unknown;
       body?: string;
       headers?: Record<string, string>;
+      /** The answer comes once this settles: a reply the test releases when it chooses. */
+      until?: Promise<unknown>;
       delayMs?: number;
       /** The body comes this long after the headers; Infinity: never. */
       bodyDelayMs?: number;
     }
-  | { networkError: true; delayMs?: number }
+  | { networkError: true; until?: Promise<unknown>; delayMs?: number }
   | { hang: true };
 
 export type FakeFetch = {
@@ -45,6 +53,26 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
 }
 
 const abortError = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+
+const misuse: string[] = [];
+
+/** Whether jest's fake timers stand in for setTimeout now. */
+function timersAreFake(): boolean {
+  const timer = setTimeout as unknown as { clock?: unknown };
+  return typeof timer.clock === 'object' || jest.isMockFunction(setTimeout);
+}
+
+function refuseRealDelay(what: string, ms: number): Error | null {
+  if (!Number.isFinite(ms) || ms <= 0 || timersAreFake()) return null;
+  const message = `fake fetch: ${what} of ${ms} ms under real timers races the work it should overtake; hold the answer with \`until\` and release it, or use fake timers`;
+  misuse.push(message);
+  return new Error(message);
+}
+
+/** The delayed answers asked for under real timers since the last call; the setup fails the test on any. */
+export function takeFakeFetchMisuse(): string[] {
+  return misuse.splice(0, misuse.length);
+}
 
 function slowBody(text: string, delayMs: number, signal: AbortSignal | null | undefined): ReadableStream<Uint8Array> {
   return new ReadableStream<Uint8Array>({
@@ -90,6 +118,10 @@ export function fakeFetch(): FakeFetch {
       signal?.addEventListener('abort', abort);
       if (!answer) return reject(new TypeError(`fake fetch: no answer for ${method} ${url}`));
       if ('hang' in answer) return;
+      const refused =
+        refuseRealDelay('a delay', answer.delayMs ?? 0) ??
+        ('bodyDelayMs' in answer ? refuseRealDelay('a body delay', answer.bodyDelayMs ?? 0) : null);
+      if (refused) return reject(refused);
       const settle = () => {
         if ('networkError' in answer) return reject(new TypeError('Network request failed'));
         const text = answer.body ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
@@ -99,8 +131,9 @@ export function fakeFetch(): FakeFetch {
         const body = answer.bodyDelayMs === undefined ? text : slowBody(text, answer.bodyDelayMs, signal);
         resolve(new Response(nullBody ? null : body, { status: answer.status, headers }));
       };
-      if (answer.delayMs) setTimeout(settle, answer.delayMs);
-      else settle();
+      const later = () => (answer.delayMs ? void setTimeout(settle, answer.delayMs) : settle());
+      if (answer.until) answer.until.then(later, later);
+      else later();
     });
   };
 

@@ -95,20 +95,29 @@ export function garbage(rng: Rng, depth = 0): unknown {
 
 type Slot = { parent: object; key: string | number };
 
-/** Every member of the tree, so a change can land anywhere. */
+/**
+ * Every member of the tree, so a change can land anywhere. Plain loops: it runs
+ * for every change of every round, and the callbacks of forEach made it the
+ * most of a fuzz test's time.
+ */
 function slots(root: unknown): Slot[] {
   const out: Slot[] = [];
-  const walk = (node: unknown) => {
+  const walk = (node: unknown): void => {
+    if (typeof node !== 'object' || node === null) return;
     if (Array.isArray(node)) {
-      node.forEach((child: unknown, i) => {
-        out.push({ parent: node, key: i });
-        walk(child);
-      });
-    } else if (typeof node === 'object' && node !== null) {
-      for (const key of Object.keys(node)) {
-        out.push({ parent: node, key });
-        walk(Reflect.get(node, key));
+      const items: unknown[] = node;
+      for (let i = 0; i < items.length; i++) {
+        // Holes are skipped, as forEach skips them.
+        if (!(i in items)) continue;
+        out.push({ parent: items, key: i });
+        walk(items[i]);
       }
+      return;
+    }
+    const keys = Object.keys(node);
+    for (const key of keys) {
+      out.push({ parent: node, key });
+      walk(Reflect.get(node, key));
     }
   };
   walk(root);
