@@ -43,6 +43,7 @@ const bench: MeasuredBench<Gallery> = {
     openGallery({
       entry: path.join('bench', 'home-pager', 'entry.tsx'),
       iconFont: true,
+      assetFiles: true,
       rootTestId: 'bench-ready',
       viewport: { width: 393, height: 852 },
     }),

@@ -25,12 +25,13 @@ async function mount(gallery: Gallery, name: 'benchPage' | 'benchPlain'): Promis
 
 const bench: Bench<Gallery> = {
   name: `question page render vs a plain screen of its words (${MOUNTS} mounts a call)`,
-  target: 30,
+  target: 4,
   iterations: 3,
   setup: () =>
     openGallery({
       entry: path.join('bench', 'reel-page', 'entry.tsx'),
       iconFont: true,
+      assetFiles: true,
       rootTestId: 'bench-ready',
       viewport: { width: 393, height: 852 },
     }),

@@ -26,12 +26,14 @@ async function runMeasured(bench: MeasuredBench): Promise<boolean> {
   const subj: number[] = [];
   const base: number[] = [];
   const notes: string[] = [];
+  const missed: string[] = [];
   try {
     for (let r = 0; r < (bench.rounds ?? 3); r++) {
       const reading = await bench.measure(ctx);
       subj.push(reading.subject);
       base.push(reading.baseline);
       if (reading.note) notes.push(reading.note);
+      missed.push(...(reading.missed ?? []));
     }
   } finally {
     if (bench.teardown) await bench.teardown(ctx);
@@ -41,7 +43,7 @@ async function runMeasured(bench: MeasuredBench): Promise<boolean> {
   const ratio = s / b;
   const ratioOk = bench.target === undefined || ratio <= bench.target;
   const limitOk = bench.limit === undefined || s <= bench.limit;
-  const ok = ratioOk && limitOk;
+  const ok = ratioOk && limitOk && missed.length === 0;
   const fig = (n: number) => `${n.toFixed(1)} ${bench.unit}`;
   const aims = [
     bench.target === undefined ? 'no ratio target' : `target ≤ ${bench.target}×`,
@@ -51,6 +53,7 @@ async function runMeasured(bench: MeasuredBench): Promise<boolean> {
     `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${fig(s)} vs baseline ${fig(b)}, ratio ${ratio.toFixed(2)}× (${aims.join('; ')})\n`,
   );
   for (const note of notes) process.stdout.write(`       ${note}\n`);
+  for (const miss of missed) process.stdout.write(`       missed: ${miss}\n`);
   return ok;
 }
 

@@ -15,14 +15,17 @@ export type TimedBench<Ctx = unknown> = {
   teardown?(ctx: Ctx): Promise<void> | void;
 };
 
-/** One round's readings of a measured bench, in its unit. */
-export type Reading = { subject: number; baseline: number; note?: string };
+/**
+ * One round's readings of a measured bench, in its unit; `missed` names any
+ * target of the bench's own that the round did not meet.
+ */
+export type Reading = { subject: number; baseline: number; note?: string; missed?: readonly string[] };
 
 /**
  * A benchmark that reads its own figure (frame times, heap sizes, load times)
  * for the subject and its baseline in each round; the medians of the rounds
  * are compared. It passes when the ratio is within `target` and the subject
- * within `limit`, each only when given.
+ * within `limit`, each only when given, and no round missed a target of its own.
  */
 export type MeasuredBench<Ctx = unknown> = {
   kind: 'measured';

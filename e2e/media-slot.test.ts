@@ -35,14 +35,19 @@ test('under the film veil the lane categories show their stills and the rest a m
   for (const category of LANE) {
     const still = inFrame('film', category, `media-still:${category}`);
     assert.equal(await still.count(), 1, `${category} has no still`);
-    await gallery.page.waitForFunction(
-      (id) => {
-        const img = document.querySelector<HTMLImageElement>(`[data-testid="${id}"] img, img[data-testid="${id}"]`);
-        return img !== null && img.complete && img.naturalWidth > 0;
-      },
-      `media-still:${category}`,
-      { timeout: 10_000 },
+    // The still is the view's own background in the browser: the picture it names decodes.
+    const width = await still.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+          if (address === undefined) return resolve(0);
+          const picture = new Image();
+          picture.onload = () => resolve(picture.naturalWidth);
+          picture.onerror = () => resolve(0);
+          picture.src = address;
+        }),
     );
+    assert.ok(width > 0, `${category}'s still does not load`);
     assert.equal(await inFrame('film', category, 'media-film').count(), 0);
   }
   for (const category of DRAWN_ONLY) {

@@ -130,14 +130,19 @@ test('with autoplay "off" the reel page’s ground shows the still and draws no 
   await page.getByTestId('plan:false').waitFor({ timeout: 10_000 });
   const still = page.getByTestId('media-still:cricket');
   await still.waitFor({ state: 'visible', timeout: 10_000 });
-  await page.waitForFunction(
-    () =>
-      document.querySelector<HTMLImageElement>(
-        '[data-testid="media-still:cricket"] img, img[data-testid="media-still:cricket"]',
-      )?.complete === true,
-    undefined,
-    { timeout: 10_000 },
+  // The still is the view's own background in the browser: the picture it names decodes.
+  const width = await still.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+        if (address === undefined) return resolve(0);
+        const picture = new Image();
+        picture.onload = () => resolve(picture.naturalWidth);
+        picture.onerror = () => resolve(0);
+        picture.src = address;
+      }),
   );
+  assert.ok(width > 0, 'the still does not load');
   // Give a clip every chance to appear.
   await page.waitForTimeout(500);
   assert.equal(await page.locator('video').count(), 0);

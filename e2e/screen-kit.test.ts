@@ -85,13 +85,22 @@ test('chips, badges, coin dots and the segmented thumb draw in both modes, each 
 test('caption text is read once, the loading shapes speak their labels, and the screenshot is kept', async () => {
   for (const mode of ['light', 'dark']) {
     const panel = gallery.page.getByTestId(`panel-${mode}`);
-    assert.equal(await panel.locator('[data-testid="caption-stroke"]').count(), 8 + 4);
-    assert.equal(await panel.getByText('Will it rain in Pune tomorrow?').count(), 9);
-    assert.equal(
-      await panel.locator('[data-testid="caption-stroke"][aria-hidden="true"]').count(),
-      12,
-      'every outline copy is hidden from the reader',
+    // In the browser the outline copies are the text's own shadows: one text, read once.
+    assert.equal(await panel.getByText('Will it rain in Pune tomorrow?').count(), 1);
+    const shadows = async (text: string) =>
+      panel.getByText(text).evaluate((el) =>
+        getComputedStyle(el)
+          .textShadow.split(/,(?![^(]*\))/)
+          .map((layer) => layer.trim()),
+      );
+    const large = await shadows('Will it rain in Pune tomorrow?');
+    assert.equal(large.length, 1 + 8, `the large caption's shadows: ${large.join(' | ')}`);
+    assert.match(large[0] ?? '', /5px 14px$/, 'the drop shadow comes first, over the outline');
+    assert.ok(
+      large.slice(1).every((layer) => / 0px$/.test(layer)),
+      'the outline copies are sharp',
     );
+    assert.equal((await shadows('Yes, heavy')).length, 1 + 4);
     assert.equal(await panel.getByRole('progressbar', { name: 'Loading your record' }).count(), 1);
     assert.equal(await panel.getByRole('progressbar', { name: 'Loading friends' }).count(), 1);
     await sizeOf(`[data-testid="${mode}-sheet-wait"]`);

@@ -132,33 +132,57 @@ function mount(kind: 'pager' | 'plain', count: number): void {
   );
 }
 
-/** The node of the mounted screen's scroll view, with the scroll views' own `scrollTo({ y, animated })`. */
-function scroller(): HTMLElement & { scrollTo(to: { y: number; animated: boolean }): void } {
+/** The node of the mounted screen's scroll view. */
+function scroller(): HTMLElement {
   const node = document.querySelector('[data-testid="bench-scroller"]');
-  if (!(node instanceof HTMLElement) || !('scrollTo' in node)) throw new Error('no scroll view');
+  if (!(node instanceof HTMLElement)) throw new Error('no scroll view');
   return node;
+}
+
+/** Scrolls as a swipe or a jump would, through the browser's own call (a scroll view may shadow it). */
+function scrollNode(node: HTMLElement, top: number, animated: boolean): void {
+  const options: ScrollToOptions = { top, behavior: animated ? 'smooth' : 'instant' };
+  Reflect.apply(Element.prototype.scrollTo, node, [options]);
 }
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** Swipes one page at a time to page `pages` − 1, each given `settleMs`; gives the gaps between frames meanwhile. */
-async function swipeThrough(pages: number, settleMs: number): Promise<number[]> {
+/** One frame: the time since the frame before, and whether a swipe was moving meanwhile. */
+export type Frame = { gap: number; swiping: boolean };
+
+/**
+ * Swipes one page at a time from page `from` to page `to` − 1, each given
+ * `settleMs`; gives the gaps between frames meanwhile. A swipe moves from its
+ * start until its scroll ends.
+ */
+async function swipeThrough(to: number, settleMs: number, from = 0): Promise<Frame[]> {
   const node = scroller();
-  const gaps: number[] = [];
+  const frames: Frame[] = [];
   let running = true;
   let last = 0;
+  let moving = false;
+  let movedSinceFrame = false;
+  const ended = () => {
+    moving = false;
+  };
+  node.addEventListener('scrollend', ended);
   const tick = (t: number) => {
-    if (last > 0) gaps.push(t - last);
+    if (last > 0) frames.push({ gap: t - last, swiping: moving || movedSinceFrame });
     last = t;
+    movedSinceFrame = moving;
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  for (let i = 1; i < pages; i++) {
-    node.scrollTo({ y: i * node.clientHeight, animated: true });
+  for (let i = from + 1; i < to; i++) {
+    moving = true;
+    movedSinceFrame = true;
+    scrollNode(node, i * node.clientHeight, true);
     await wait(settleMs);
+    moving = false;
   }
   running = false;
-  return gaps;
+  node.removeEventListener('scrollend', ended);
+  return frames;
 }
 
 /** Jumps one page at a time up to page `to`, letting the list draw its window after each. */
@@ -167,7 +191,7 @@ async function stepTo(to: number, pauseMs: number): Promise<void> {
   let at = Math.round(node.scrollTop / node.clientHeight);
   while (at < to) {
     at += 1;
-    node.scrollTo({ y: at * node.clientHeight, animated: false });
+    scrollNode(node, at * node.clientHeight, false);
     await wait(pauseMs);
   }
 }

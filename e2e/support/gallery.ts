@@ -23,7 +23,18 @@ export type GalleryBuild = {
    * and never follows them, so a gallery that checks motion needs it.
    */
   worklets?: boolean;
+  /**
+   * Serve the pictures by address, as the app's web build does, instead of
+   * inlining them as data addresses (which the browser parses again at every
+   * mount of a view that shows one).
+   */
+  assetFiles?: boolean;
 };
+
+/** Where a gallery built with `assetFiles` finds its pictures; answered by the page's own route. */
+const ASSET_BASE = 'http://127.0.0.1:9/gallery-assets/';
+
+type GalleryBundle = { js: string; assets: Map<string, Uint8Array> };
 
 const worklets: Plugin = {
   name: 'worklets',
@@ -43,11 +54,17 @@ const worklets: Plugin = {
   },
 };
 
-export async function buildGallery({
+export async function buildGallery(options: GalleryBuild): Promise<string> {
+  return (await bundleGallery(options)).js;
+}
+
+async function bundleGallery({
   entry,
   iconFont = false,
   worklets: transform = false,
-}: GalleryBuild): Promise<string> {
+  assetFiles = false,
+}: GalleryBuild): Promise<GalleryBundle> {
+  const pictures = assetFiles ? 'file' : 'dataurl';
   const result = await build({
     entryPoints: [entry],
     absWorkingDir: ROOT,
@@ -59,7 +76,10 @@ export async function buildGallery({
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
     mainFields: ['browser', 'module', 'main'],
-    loader: { '.png': 'dataurl', '.jpg': 'dataurl', '.js': 'jsx', ...(iconFont ? { '.ttf': 'dataurl' } : {}) },
+    loader: { '.png': pictures, '.jpg': pictures, '.js': 'jsx', ...(iconFont ? { '.ttf': 'dataurl' } : {}) },
+    ...(assetFiles
+      ? { outdir: path.join(ROOT, 'gallery-out'), publicPath: ASSET_BASE, assetNames: '[name]-[hash]' }
+      : {}),
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
@@ -71,9 +91,12 @@ export async function buildGallery({
     plugins: transform ? [worklets] : [],
     logLevel: 'silent',
   });
-  const [file] = result.outputFiles;
+  const file = result.outputFiles.find((out) => out.path.endsWith('.js')) ?? result.outputFiles[0];
   if (!file) throw new Error(`the bundle of ${path.relative(ROOT, entry)} came out empty`);
-  return file.text;
+  const assets = new Map(
+    result.outputFiles.filter((out) => out !== file).map((out) => [path.basename(out.path), out.contents] as const),
+  );
+  return { js: file.text, assets };
 }
 
 // The text faces the app loads at start, as families the styles name.
@@ -132,7 +155,7 @@ export async function openGallery({
   heldAt,
   ...bundle
 }: OpenGallery): Promise<Gallery> {
-  const js = await buildGallery(bundle);
+  const { js, assets } = await bundleGallery(bundle);
   const sealed = await openBrowser({ ...context, viewport });
   const errors: string[] = [];
   const written: string[] = [];
@@ -150,6 +173,14 @@ export async function openGallery({
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') written.push(message.text());
     });
+    if (assets.size > 0) {
+      await page.route(`${ASSET_BASE}**`, async (route) => {
+        const body = assets.get(path.basename(new URL(route.request().url()).pathname));
+        if (body === undefined) return route.fulfill({ status: 404 });
+        const type = route.request().url().endsWith('.png') ? 'image/png' : 'image/jpeg';
+        return route.fulfill({ status: 200, body: Buffer.from(body), contentType: type });
+      });
+    }
     await page.setContent(
       `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaces()}\nbody{margin:0}</style></head>` +
         `<body><div id="root"></div><script>${js.replace(/<\/script/g, '<\\/script')}</script></body></html>`,

@@ -27,10 +27,14 @@ export const FONT_SCALE_CAPS = { display: 1.3, text: 2, chrome: 1.15, fixed: 1 }
 // ---------------------------------------------------------------------------
 // Shared flags
 
-type Flag = { value: boolean; listeners: Set<(on: boolean) => void> };
+/**
+ * A shared flag, with the views that read it and the one platform
+ * subscription that keeps it current while any of them is mounted.
+ */
+type Flag = { value: boolean; listeners: Set<(on: boolean) => void>; users: number; stop: (() => void) | null };
 
-const reduceMotionFlag: Flag = { value: false, listeners: new Set() };
-const screenReaderFlag: Flag = { value: false, listeners: new Set() };
+const reduceMotionFlag: Flag = { value: false, listeners: new Set(), users: 0, stop: null };
+const screenReaderFlag: Flag = { value: false, listeners: new Set(), users: 0, stop: null };
 
 function setFlag(flag: Flag, on: boolean): void {
   if (flag.value === on) return;
@@ -77,6 +81,30 @@ export function primeAccessibilityFlags(): void {
 
 primeAccessibilityFlags();
 
+/**
+ * A view starts reading the flag; gives its leave. The first view to join
+ * subscribes and asks; the flag then stays current for every view until the
+ * last one leaves, so a view mounted later starts from the latest answer and
+ * a page of many views asks only once.
+ */
+function join(
+  flag: Flag,
+  question: () => Promise<boolean>,
+  subscribe: (listener: (on: boolean) => void) => () => void,
+): () => void {
+  flag.users += 1;
+  if (flag.users === 1) {
+    flag.stop = listen(subscribe, flag);
+    ask(question, flag);
+  }
+  return () => {
+    flag.users -= 1;
+    if (flag.users > 0) return;
+    flag.stop?.();
+    flag.stop = null;
+  };
+}
+
 function useFlag(
   flag: Flag,
   question: () => Promise<boolean>,
@@ -95,13 +123,7 @@ function useFlag(
     () => flag.value,
     () => flag.value,
   );
-  useEffect(() => {
-    // Every mounted hook writes the shared flag, so a view mounted later starts
-    // from the latest answer any view has seen.
-    const stop = listen(subscribe, flag);
-    ask(question, flag);
-    return stop;
-  }, [flag, question, subscribe]);
+  useEffect(() => join(flag, question, subscribe), [flag, question, subscribe]);
   return on;
 }
 

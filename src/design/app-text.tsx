@@ -2,11 +2,11 @@
 // role, colour token and surface. Roles shown in capitals carry a spoken label
 // for short words, so the screen reader says "Live" rather than spelling L-I-V-E.
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { maxFontSizeMultiplierFor, type TextSurface } from './a11y';
 import { useTheme } from './theme';
-import { CAPTION_CAPS_ROLES, type ColorToken, type TypeRole } from './tokens';
+import { CAPTION_CAPS_ROLES, type ColorToken, type Theme, type TypeRole } from './tokens';
 
 export type AppTextProps = Omit<TextProps, 'style' | 'children' | 'role'> & {
   role?: TypeRole;
@@ -54,6 +54,34 @@ export function uppercaseSpokenLabel(content: ReactNode): string | undefined {
   return !alreadyCaps && letters <= 4 ? raw : undefined;
 }
 
+// One text style per theme, role and colour, made once and shared: a style
+// object made at each render is written out anew on the web branch.
+const looks = new WeakMap<Theme, Map<string, TextStyle>>();
+
+function lookOf(theme: Theme, role: TypeRole, color: ColorToken): TextStyle {
+  let byKey = looks.get(theme);
+  if (byKey === undefined) {
+    byKey = new Map();
+    looks.set(theme, byKey);
+  }
+  const key = `${role}|${color}`;
+  const known = byKey.get(key);
+  if (known !== undefined) return known;
+  const type = theme.typography[role];
+  const base: TextStyle = {
+    fontFamily: type.fontFamily,
+    fontSize: type.fontSize,
+    lineHeight: type.lineHeight,
+    color: theme.colors[color],
+  };
+  if (type.letterSpacing !== undefined) base.letterSpacing = type.letterSpacing;
+  if (CAPS_ROLES.has(role)) base.textTransform = 'uppercase';
+  if (role === 'numeric') base.fontVariant = ['tabular-nums'];
+  const made = StyleSheet.create({ base }).base;
+  byKey.set(key, made);
+  return made;
+}
+
 export function AppText({
   role = 'body',
   color = 'ink',
@@ -65,24 +93,14 @@ export function AppText({
   ...rest
 }: AppTextProps) {
   const { theme } = useTheme();
-  const type = theme.typography[role];
   const caps = CAPS_ROLES.has(role);
-  const base: TextStyle = {
-    fontFamily: type.fontFamily,
-    fontSize: type.fontSize,
-    lineHeight: type.lineHeight,
-    color: theme.colors[color],
-  };
-  if (type.letterSpacing !== undefined) base.letterSpacing = type.letterSpacing;
-  if (caps) base.textTransform = 'uppercase';
-  if (role === 'numeric') base.fontVariant = ['tabular-nums'];
   const label = accessibilityLabel ?? (caps ? uppercaseSpokenLabel(children) : undefined);
   return (
     <Text
       {...rest}
       accessibilityLabel={label}
       maxFontSizeMultiplier={maxFontSizeMultiplier ?? maxFontSizeMultiplierFor(role, surface)}
-      style={[base, style]}
+      style={[lookOf(theme, role, color), style]}
     >
       {children}
     </Text>

@@ -2,76 +2,20 @@
 // offset copies of the text in the stroke colour, under the fill with its
 // drop shadow. Only the fill is read by the screen reader.
 import { memo } from 'react';
-import {
-  Text,
-  View,
-  type AccessibilityRole,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 
 import { a11yHidden, maxFontSizeMultiplierFor } from './a11y';
 import { captionLinePad } from './caption-metrics';
+import { shadowStyle, type StrokedTextProps } from './stroked-text.types';
 import { useTheme } from './theme';
-import type { ColorToken, Theme, TypeRole } from './tokens';
 
-export type StrokeOffset = { readonly x: number; readonly y: number };
-
-export const STROKE_LARGE: readonly StrokeOffset[] = [
-  { x: 1.6, y: 0 },
-  { x: -1.6, y: 0 },
-  { x: 0, y: 1.6 },
-  { x: 0, y: -1.6 },
-  { x: 1.2, y: 1.2 },
-  { x: -1.2, y: 1.2 },
-  { x: 1.2, y: -1.2 },
-  { x: -1.2, y: -1.2 },
-];
-
-export const STROKE_SMALL: readonly StrokeOffset[] = [
-  { x: 1.1, y: 0 },
-  { x: -1.1, y: 0 },
-  { x: 0, y: 1.1 },
-  { x: 0, y: -1.1 },
-];
-
-export type CaptionShadow = 'large' | 'small' | 'none';
-
-export type StrokedTextProps = {
-  text: string;
-  role: TypeRole;
-  /** Theme colour of the fill. */
-  color: ColorToken;
-  /** Outline offsets; an empty list draws the fill alone. */
-  offsets: readonly StrokeOffset[];
-  shadow?: CaptionShadow;
-  /** Draws the outline copies in a transparent colour. */
-  strokeHidden?: boolean;
-  caps?: boolean;
-  numberOfLines?: number;
-  /** When given, the text shrinks to fit down to this scale. */
-  minimumFontScale?: number;
-  style?: StyleProp<ViewStyle>;
-  /** Laid over every copy, the fill and the outline alike. */
-  textStyle?: StyleProp<TextStyle>;
-  testID?: string;
-  strokeTestID?: string;
-  accessibilityRole?: AccessibilityRole;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  boxTestID?: string;
-};
-
-function shadowStyle(theme: Theme, shadow: CaptionShadow): TextStyle {
-  if (shadow === 'none') return {};
-  const large = shadow === 'large';
-  return {
-    textShadowColor: large ? theme.colors.captionShadow : theme.colors.captionShadowSmall,
-    textShadowOffset: { width: 0, height: large ? 5 : 3 },
-    textShadowRadius: large ? 14 : 9,
-  };
-}
+export {
+  STROKE_LARGE,
+  STROKE_SMALL,
+  type CaptionShadow,
+  type StrokeOffset,
+  type StrokedTextProps,
+} from './stroked-text.types';
 
 function StrokedTextView({
   text,
@@ -90,6 +34,7 @@ function StrokedTextView({
   accessibilityRole,
   onLayout,
   boxTestID,
+  ref,
 }: StrokedTextProps) {
   const { theme } = useTheme();
   const type = theme.typography[role];
@@ -106,7 +51,7 @@ function StrokedTextView({
   const shared = { numberOfLines, maxFontSizeMultiplier: maxFontSizeMultiplierFor(role), ...fit };
   const outline = strokeHidden ? 'transparent' : theme.colors.captionStroke;
   return (
-    <View style={style} onLayout={onLayout} testID={boxTestID}>
+    <View ref={ref} style={style} onLayout={onLayout} testID={boxTestID}>
       {offsets.map((offset, i) => (
         <Text
           key={i}

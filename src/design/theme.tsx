@@ -167,15 +167,33 @@ export function useTheme(): ThemeState {
 
 type Sheet<T> = { theme: Theme; styles: T };
 
+// Sheets by builder and theme, shared by every view: a view that mounts finds
+// its sheet made, rather than making and compiling one of its own.
+const sheets = new WeakMap<object, WeakMap<Theme, object>>();
+
+function sheetOf<T extends StyleSheet.NamedStyles<T>>(build: (theme: Theme) => T, theme: Theme): T {
+  let byTheme = sheets.get(build);
+  if (byTheme === undefined) {
+    byTheme = new WeakMap();
+    sheets.set(build, byTheme);
+  }
+  const known = byTheme.get(theme);
+  // Only this function fills the map, each entry with the sheet of its own builder.
+  if (known !== undefined) return known as T;
+  const made = StyleSheet.create(build(theme));
+  byTheme.set(theme, made);
+  return made;
+}
+
 /**
  * A style sheet built from the current theme, built again only when the theme
  * changes. Write `build` once, outside the view: it may depend on the theme alone.
  */
 export function useThemedStyles<T extends StyleSheet.NamedStyles<T>>(build: (theme: Theme) => T): T {
   const { theme } = useTheme();
-  const [sheet, setSheet] = useState<Sheet<T>>(() => ({ theme, styles: StyleSheet.create(build(theme)) }));
+  const [sheet, setSheet] = useState<Sheet<T>>(() => ({ theme, styles: sheetOf(build, theme) }));
   if (sheet.theme !== theme) {
-    const next = { theme, styles: StyleSheet.create(build(theme)) };
+    const next = { theme, styles: sheetOf(build, theme) };
     setSheet(next);
     return next.styles;
   }

@@ -2,53 +2,17 @@
 // room stand on. Every page is exactly one page height, so pages are placed
 // without measuring; the list snaps to page starts one page per fling, reports
 // the first page at least 60 % on screen, and draws a small window of pages
-// around the current one.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-} from 'react';
+// around the current one. On the phones the list scrolls natively, off the
+// script thread; the browser has a pager of its own (film-pager.web.tsx).
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
 
 import { useTheme } from '../design/theme';
-import { pagerSnap } from './pager-snap';
+import type { FilmPagerProps, PagerPage } from './film-pager.types';
+import { BATCH_GAP_MS, INITIAL_PAGES, PAGES_PER_BATCH, VIEWABLE_PERCENT, WINDOW_SCREENS } from './pager-window';
 
-/** A page is viewable once this much of it shows. */
-export const VIEWABLE_PERCENT = 60;
-export const INITIAL_PAGES = 2;
-export const PAGES_PER_BATCH = 1;
-export const BATCH_GAP_MS = 60;
-/** Screens' worth of pages kept drawn around the current one. */
-export const WINDOW_SCREENS = 3;
-
-export type PagerPage = { key: string };
-
-export type FilmPagerHandle = {
-  /** Moves to a page; without animation it lands before the next frame is drawn. */
-  scrollToIndex: (index: number, animated: boolean) => void;
-};
-
-export type FilmPagerProps<P extends PagerPage> = {
-  pages: readonly P[];
-  pageHeight: number;
-  /** The page the pager opens on, read when it mounts. */
-  initialIndex?: number;
-  renderPage: (page: P, index: number) => ReactElement | null;
-  /** The first page reported viewable. */
-  onViewable: (index: number) => void;
-  refreshing: boolean;
-  onRefresh: () => void;
-  /** Spoken name of the pull-to-refresh control. */
-  refreshLabel?: string;
-  testID?: string;
-  ref?: Ref<FilmPagerHandle>;
-};
+export type { FilmPagerHandle, FilmPagerProps, PagerPage } from './film-pager.types';
+export { BATCH_GAP_MS, INITIAL_PAGES, PAGES_PER_BATCH, VIEWABLE_PERCENT, WINDOW_SCREENS } from './pager-window';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: VIEWABLE_PERCENT };
 
@@ -103,13 +67,7 @@ function FilmPagerView<P extends PagerPage>({
     ),
     [pageHeight, renderPage, testID],
   );
-  const snap = useMemo(() => pagerSnap.list(pageHeight), [pageHeight]);
-  const { Marks } = pagerSnap;
   const count = pages.length;
-  const header = useMemo(
-    () => (Marks === null ? undefined : <Marks count={count} pageHeight={pageHeight} />),
-    [Marks, count, pageHeight],
-  );
   // The list reads its opening page once; a later value would only change which pages it keeps drawn.
   // It stays within the list when pages leave after the opening.
   const [start] = useState(() => Math.max(0, initialIndex));
@@ -131,8 +89,10 @@ function FilmPagerView<P extends PagerPage>({
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}
       showsVerticalScrollIndicator={false}
-      ListHeaderComponent={header}
-      {...snap}
+      snapToInterval={pageHeight}
+      snapToAlignment="start"
+      decelerationRate="fast"
+      disableIntervalMomentum
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

@@ -2,7 +2,6 @@
 // gradient, two light sweeps from the category's side and its scene. Under the
 // film veil the whole film is muted and washed and the scene is frozen; under
 // the ramp the colours stay and the scene drifts.
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import {
   categoryLightLevel,
   categorySweep,
 } from '../design/marks/category-light';
+import { Gradient } from '../design/gradient';
 import { useTheme } from '../design/theme';
 import { CategoryScene } from './category-scene';
 
@@ -39,20 +39,15 @@ export const DrawnFilm = memo(function DrawnFilm({ category, veil }: DrawnFilmPr
       testID={film ? 'media-film' : undefined}
       style={[StyleSheet.absoluteFill, film ? styles.filtered : null]}
     >
-      <LinearGradient
-        colors={gradient.colors}
-        start={gradient.start}
-        end={gradient.end}
-        style={StyleSheet.absoluteFill}
-      />
-      <LinearGradient
+      <Gradient colors={gradient.colors} start={gradient.start} end={gradient.end} style={StyleSheet.absoluteFill} />
+      <Gradient
         colors={sweep}
         start={start}
         end={end}
         testID="media-light:broad"
         style={[styles.light, { height: BROAD_LIGHT.height, opacity: BROAD_LIGHT.opacity * level }]}
       />
-      <LinearGradient
+      <Gradient
         colors={sweep}
         start={start}
         end={end}

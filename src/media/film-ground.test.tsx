@@ -110,6 +110,21 @@ describe('grain', () => {
     expect(offset()).toEqual([-12, 8]);
   });
 
+  it('rests at (0, 0) while its surface is out of view and steps again once it is back', async () => {
+    const view = renderWithTheme(<FilmVeil testIDPrefix="film" running={false} />);
+    await settle();
+    advance(GRAIN_STEP_MS * 3);
+    expect(offset()).toEqual([0, 0]);
+
+    view.rerender(<FilmVeil testIDPrefix="film" running />);
+    advance(GRAIN_STEP_MS);
+    expect(offset()).toEqual([-12, 8]);
+
+    view.rerender(<FilmVeil testIDPrefix="film" running={false} />);
+    advance(GRAIN_STEP_MS * 2);
+    expect(offset()).toEqual([0, 0]);
+  });
+
   it('rests at (0, 0) under reduced motion and steps again when it is turned off', async () => {
     a11y.setReduceMotion(true);
     renderWithTheme(<FilmGround />);

@@ -1,79 +1,33 @@
 // The film look of dark caption surfaces: a stepping grain, a vignette and a
 // top shade (the veil), over a near-black ground lit by a gold key light.
 // All decoration: nothing here takes touches or reaches the screen reader.
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
 
-import GRAIN from '../../assets/images/caption/grain.png';
 import KEY_LIGHT from '../../assets/images/caption/keylight.png';
 import VIGNETTE from '../../assets/images/caption/vignette.png';
-import { a11yHidden, useReducedMotion } from '../design/a11y';
+import { a11yHidden } from '../design/a11y';
+import { Gradient } from '../design/gradient';
+import { Texture } from '../design/texture';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
+import { FilmGrain } from './film-grain';
+import type { FilmGrainProps } from './film-grain-look';
 
-export const GRAIN_STEP_MS = 175;
-export const GRAIN_STEPS: readonly (readonly [number, number])[] = [
-  [0, 0],
-  [-12, 8],
-  [8, -12],
-  [-8, -4],
-];
+export { FilmGrain } from './film-grain';
+export { GRAIN_STEPS, GRAIN_STEP_MS } from './film-grain-look';
 export const KEY_LIGHT_OPACITY = 0.15;
 
-type PrefixProps = { testIDPrefix?: string };
-
-const jump = (to: number) => withDelay(GRAIN_STEP_MS, withTiming(to, { duration: 0 }));
-
-export function FilmGrain({ testIDPrefix = 'media' }: PrefixProps) {
-  const reduced = useReducedMotion();
-  const styles = useThemedStyles(build);
-  const step = useSharedValue(0);
-  useEffect(() => {
-    if (reduced) {
-      cancelAnimation(step);
-      step.set(0);
-      return;
-    }
-    step.set(0);
-    step.set(withRepeat(withSequence(jump(1), jump(2), jump(3), jump(0)), -1, false));
-    return () => cancelAnimation(step);
-  }, [reduced, step]);
-  const shift = useAnimatedStyle(() => {
-    const [x, y] = GRAIN_STEPS[Math.round(step.get()) % GRAIN_STEPS.length] ?? [0, 0];
-    return { transform: [{ translateX: x }, { translateY: y }] };
-  });
-  return (
-    <Animated.View
-      pointerEvents="none"
-      testID={`${testIDPrefix}-grain`}
-      style={[styles.grain, shift]}
-      {...a11yHidden()}
-    >
-      <Image source={GRAIN} resizeMode="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
-    </Animated.View>
-  );
-}
-
-export function FilmVeil({ testIDPrefix = 'media' }: PrefixProps) {
+export function FilmVeil({ testIDPrefix = 'media', running }: FilmGrainProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
   return (
     <>
-      <FilmGrain testIDPrefix={testIDPrefix} />
+      <FilmGrain testIDPrefix={testIDPrefix} running={running} />
       <View pointerEvents="none" style={styles.fill} {...a11yHidden()}>
-        <Image source={VIGNETTE} resizeMode="stretch" style={styles.fill} testID={`${testIDPrefix}-vignette`} />
+        <Texture source={VIGNETTE} mode="stretch" style={styles.fill} testID={`${testIDPrefix}-vignette`} />
       </View>
-      <LinearGradient
+      <Gradient
         colors={[theme.colors.captionVignetteMid, 'transparent']}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
@@ -105,17 +59,6 @@ const build = (theme: Theme) =>
   StyleSheet.create({
     ground: { overflow: 'hidden', backgroundColor: theme.colors.captionFoot },
     fill: StyleSheet.absoluteFill,
-    tile: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-    grain: {
-      position: 'absolute',
-      top: -theme.spacing.xl,
-      left: -theme.spacing.xl,
-      right: -theme.spacing.xl,
-      bottom: -theme.spacing.xl,
-      overflow: 'hidden',
-      opacity: 0.2,
-      mixBlendMode: 'overlay',
-    },
     topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: '17%' },
     keyLight: {
       position: 'absolute',

@@ -133,6 +133,17 @@ describe('the ground', () => {
     expect(shift()).not.toBe(0);
   });
 
+  it.each([
+    ['the page in view', true, true],
+    ['a page out of view', false, false],
+    ['a surface that is no page', undefined, true],
+  ] as const)('steps the film grain for %s: %s', (_, active, steps) => {
+    show({ category: 'cricket', veil: 'film', active });
+    const grain = () => getAnimatedStyle(screen.getByTestId('media-grain', hidden)).transform;
+    advance(175);
+    expect(grain()).toEqual(steps ? [{ translateX: -12 }, { translateY: 8 }] : [{ translateX: 0 }, { translateY: 0 }]);
+  });
+
   it('lays a poster only from an address the media rule trusts: https without credentials, or the API base’s own origin', () => {
     setBuildSettingsForTests({ apiBase: 'http://127.0.0.1:8750/api' });
     try {

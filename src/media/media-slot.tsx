@@ -5,7 +5,6 @@
 // the credit). It tells its page through `onClip`, before the first paint,
 // whether a clip will play. Hidden from the screen reader as a whole.
 import { Image, type ImageSource } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -27,6 +26,7 @@ import NEWS from '../../assets/images/caption/scenes/news.jpg';
 import OTHER from '../../assets/images/caption/scenes/other.jpg';
 import REALITY from '../../assets/images/caption/scenes/reality.jpg';
 import { a11yHidden, useReducedMotion } from '../design/a11y';
+import { Gradient } from '../design/gradient';
 import { Icon } from '../design/icon';
 import { categoryGradient } from '../design/marks/category-light';
 import { useMotion } from '../design/motion';
@@ -48,6 +48,7 @@ import {
 } from './autoplay-media';
 import { DrawnFilm, type FilmVeilKind } from './drawn-film';
 import { FilmVeil } from './film-ground';
+import { LaneStill } from './lane-still';
 import { mediaAddress } from '../net/media-address';
 import { VideoLayer, videoAvailable, type VideoTime } from './video-layer';
 
@@ -266,7 +267,7 @@ export function MediaSlot({
       {...a11yHidden()}
     >
       {still !== null ? (
-        <Image source={still} contentFit="cover" style={StyleSheet.absoluteFill} testID={`media-still:${category}`} />
+        <LaneStill source={still} testID={`media-still:${category}`} />
       ) : (
         <DrawnFilm category={category} veil={veil} />
       )}
@@ -295,11 +296,12 @@ export function MediaSlot({
         />
       ) : null}
       {film ? (
-        <FilmVeil testIDPrefix="media" />
+        // A page out of view keeps its grain still.
+        <FilmVeil testIDPrefix="media" running={active !== false} />
       ) : (
         // The ramp's box begins at its start, so no platform has to honour a
         // gradient start inside the box (the web branch keeps only its angle).
-        <LinearGradient
+        <Gradient
           colors={[top ?? 'transparent', middle ?? 'transparent', bottom ?? 'transparent']}
           locations={[0, ramp.stop, 1]}
           start={{ x: 0.5, y: 0 }}

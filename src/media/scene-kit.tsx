@@ -2,7 +2,6 @@
 // (far, mid, near) that drift slowly in parallax, and the few shapes that stand
 // in them, all in the hero ink on the dark hero ground. Pure decoration: no
 // part takes touches or reaches the screen reader.
-import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import Animated, {
@@ -15,6 +14,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { a11yHidden, useReducedMotion } from '../design/a11y';
+import { Gradient } from '../design/gradient';
 import { LIGHT_VECTOR, type LightDirection } from '../design/marks/category-light';
 import { toEasing } from '../design/motion';
 import { useTheme } from '../design/theme';
@@ -113,7 +113,7 @@ export function Wash({ from, tint, opacity, reach }: WashProps) {
   const color = tint === 'ink' ? colors.inkOnHero : tint === 'accent' ? colors.accentBright : colors.coinGold;
   const { start, end } = LIGHT_VECTOR[from];
   return (
-    <LinearGradient
+    <Gradient
       colors={[color, 'transparent']}
       locations={[0, 1]}
       start={start}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
+import { ScrollMotionContext } from '../design/scroll-motion';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { recordServerNow, resetServerClock } from '../net/clock';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
@@ -248,6 +249,22 @@ describe('the lock alarm', () => {
   });
 });
 
+describe('the clock of a page swiped by', () => {
+  it('skips its ticks while the list moves and ticks again at rest', () => {
+    let moving = false;
+    renderWithTheme(
+      <ScrollMotionContext.Provider value={{ moving: () => moving }}>{row()}</ScrollMotionContext.Provider>,
+    );
+    expect(clock()).toBe('1m 30s');
+    moving = true;
+    advance(3000);
+    expect(clock()).toBe('1m 30s');
+    moving = false;
+    advance(1000);
+    expect(clock()).toBe('1m 26s');
+  });
+});
+
 describe('the live dot', () => {
   const dotOpacity = () => getAnimatedStyle(screen.getByTestId('caption-live-dot', hidden)).opacity;
   const settle = () => act(async () => undefined);
@@ -262,6 +279,16 @@ describe('the live dot', () => {
     act(() => a11y.setReduceMotion(true));
     advance(400);
     expect(dotOpacity()).toBe(1);
+  });
+
+  it('stands still on a page out of view and blinks once the page is in view', async () => {
+    const view = renderWithTheme(row({ live: true, active: false }));
+    await settle();
+    advance(800);
+    expect(dotOpacity()).toBe(1);
+    view.rerender(row({ live: true, active: true }));
+    advance(800);
+    expect(dotOpacity()).toBeCloseTo(0.18, 2);
   });
 });
 

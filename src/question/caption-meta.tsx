@@ -4,19 +4,11 @@
 // passes while the row shows an open question, it calls `onElapsed` once.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  ReduceMotion,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
 
-import { a11yHidden, a11ySummary, useReducedMotion } from '../design/a11y';
+import { a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Blink } from '../design/blink';
+import { useScrollMotion } from '../design/scroll-motion';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { shortCountdown } from '../game/time-formats';
 import { msUntil } from '../net/clock';
@@ -27,7 +19,7 @@ export type CaptionMetaProps = {
   live: boolean;
   lockAt: string;
   status: string;
-  /** The page is the one in view: the clock ticks every second. */
+  /** The page is the one in view: the clock ticks every second and the live dot blinks. */
   active: boolean;
   onElapsed?: () => void;
 };
@@ -39,7 +31,7 @@ const ALARM_FLOOR_MS = 250;
 const TICK_MS = 1000;
 
 const BLINK_LOW = 0.18;
-const BLINK_HALF = { duration: 800, easing: Easing.inOut(Easing.quad), reduceMotion: ReduceMotion.Never };
+const BLINK_HALF_MS = 800;
 
 /** The word for a question no longer counting down. */
 export function closedWord(status: string): string {
@@ -70,22 +62,6 @@ const build = themedStyles((t) => ({
     textShadowRadius: 4,
   },
 }));
-
-function BlinkDot({ style }: { style: object }) {
-  const reduced = useReducedMotion();
-  const opacity = useSharedValue(1);
-  useEffect(() => {
-    cancelAnimation(opacity);
-    if (reduced) {
-      opacity.set(1);
-      return undefined;
-    }
-    opacity.set(withRepeat(withSequence(withTiming(BLINK_LOW, BLINK_HALF), withTiming(1, BLINK_HALF)), -1));
-    return () => cancelAnimation(opacity);
-  }, [reduced, opacity]);
-  const blink = useAnimatedStyle(() => ({ opacity: opacity.get() }), [opacity]);
-  return <Animated.View testID="caption-live-dot" {...a11yHidden()} style={[style, blink]} />;
-}
 
 export function CaptionMeta({ live, lockAt, status, active, onElapsed }: CaptionMetaProps) {
   const styles = useThemedStyles(build);
@@ -135,12 +111,15 @@ export function CaptionMeta({ live, lockAt, status, active, onElapsed }: Caption
     };
   }, [lockAt, open]);
 
-  // The one-second tick of the page in view.
+  // The one-second tick of the page in view; a page swiped by skips it until its list rests.
+  const motion = useScrollMotion();
   useEffect(() => {
     if (!open || !active) return undefined;
-    const tick = setInterval(() => setMsLeft(msUntil(lockAt)), TICK_MS);
+    const tick = setInterval(() => {
+      if (!motion.moving()) setMsLeft(msUntil(lockAt));
+    }, TICK_MS);
     return () => clearInterval(tick);
-  }, [lockAt, open, active]);
+  }, [lockAt, open, active, motion]);
 
   const counting = open && msLeft > 0;
   const clock = counting ? shortCountdown(msLeft) : closedWord(status);
@@ -152,7 +131,8 @@ export function CaptionMeta({ live, lockAt, status, active, onElapsed }: Caption
     <View testID="caption-meta" {...a11ySummary(spoken)} style={styles.row}>
       {live ? (
         <View testID="caption-live" style={styles.chip}>
-          <BlinkDot style={styles.dot} />
+          {/* Only the page in view blinks. */}
+          <Blink testID="caption-live-dot" low={BLINK_LOW} halfMs={BLINK_HALF_MS} running={active} style={styles.dot} />
           <AppText role="captionMeta" color="captionBoxInk" style={styles.chipWord}>
             Live
           </AppText>

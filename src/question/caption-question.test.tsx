@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { daylight } from '../design/builtin-skin';
+import { ScrollMotionContext } from '../design/scroll-motion';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
@@ -123,6 +124,20 @@ describe('drawing the words', () => {
 });
 
 describe('the opening run and the walk', () => {
+  it('holds its step while its list is swiped, and steps on once the list rests', () => {
+    let moving = true;
+    renderWithTheme(
+      <ScrollMotionContext.Provider value={{ moving: () => moving }}>
+        {view({ walking: true })}
+      </ScrollMotionContext.Provider>,
+    );
+    advance(480);
+    expect(boxed()).toEqual([0, 3]);
+    moving = false;
+    advance(120);
+    expect(boxed()).toEqual([1, 3]);
+  });
+
   it('runs the box over every word at 120 ms, then walks the words that are not figures every 400 ms', () => {
     renderWithTheme(view({ walking: true }));
     // Five words; the figure (3) is boxed throughout.

@@ -5,13 +5,15 @@
 // the words' measured widths so the last line is not left short; until every
 // word has reported, the words simply flow.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { a11yButton, a11ySummary, useReducedMotion } from '../design/a11y';
 import { captionSpace, captionWordPad } from '../design/caption-metrics';
+import { useScrollMotion } from '../design/scroll-motion';
 import { STROKE_LARGE, StrokedText } from '../design/stroked-text';
 import { useTheme } from '../design/theme';
-import type { ColorToken, TypeRole } from '../design/tokens';
+import type { ColorToken, Theme, TypeRole } from '../design/tokens';
+import { useWidthReports, type WidthReport } from '../design/width-report';
 import { captionWords, type CaptionWord, type CaptionWordKind } from './caption-words';
 
 /** One step of the walking highlight. */
@@ -175,7 +177,8 @@ type WordProps = {
   hidden: boolean;
   /** The last word of its line takes no space after it. */
   last: boolean;
-  onMeasure: (index: number, width: number) => void;
+  /** Makes the word's box report its width. */
+  width: WidthReport;
 };
 
 function inkOf(kind: CaptionWordKind, boxed: boolean, dim: boolean): ColorToken {
@@ -184,8 +187,18 @@ function inkOf(kind: CaptionWordKind, boxed: boolean, dim: boolean): ColorToken 
   return dim ? 'captionInkLocked' : 'captionInk';
 }
 
-function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, onMeasure }: WordProps) {
-  const { theme } = useTheme();
+// The box of each look of a word, made once: a word box is drawn by the dozen.
+const wordBoxes = new WeakMap<Theme, Map<string, ViewStyle>>();
+
+function wordBox(theme: Theme, role: TypeRole, wide: boolean, last: boolean, hidden: boolean, fill: ColorToken | null) {
+  let byKey = wordBoxes.get(theme);
+  if (byKey === undefined) {
+    byKey = new Map();
+    wordBoxes.set(theme, byKey);
+  }
+  const key = `${role}|${wide}|${last}|${hidden}|${fill ?? ''}`;
+  const known = byKey.get(key);
+  if (known !== undefined) return known;
   const { fontSize } = theme.typography[role];
   const box: ViewStyle = {
     paddingHorizontal: captionWordPad(fontSize, wide),
@@ -196,8 +209,15 @@ function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, onM
     // Hidden words keep their place, so lines never move while a title types in.
     opacity: hidden ? 0 : 1,
   };
-  if (boxed) box.backgroundColor = dim ? theme.colors.captionGoldVeil : theme.colors.captionGold;
-  const onLayout = (event: LayoutChangeEvent) => onMeasure(index, event.nativeEvent.layout.width);
+  if (fill !== null) box.backgroundColor = theme.colors[fill];
+  const made = StyleSheet.create({ box }).box;
+  byKey.set(key, made);
+  return made;
+}
+
+function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, width }: WordProps) {
+  const { theme } = useTheme();
+  const box = wordBox(theme, role, wide, last, hidden, boxed ? (dim ? 'captionGoldVeil' : 'captionGold') : null);
   return (
     <StrokedText
       text={text}
@@ -208,7 +228,7 @@ function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, onM
       strokeHidden={boxed}
       caps={kind !== 'plain'}
       style={box}
-      onLayout={onLayout}
+      {...width}
       boxTestID={`caption-wordbox:${index}`}
       testID={boxed ? 'caption-boxed' : `caption-word:${index}`}
     />
@@ -281,10 +301,13 @@ export function CaptionQuestion({
   const typing = walk && !run.done;
   const period = run.done ? WALK_STEP_MS : typeIn ? typeInStepMs(n) : TYPE_STEP_MS;
 
-  // One timer at a time: the opening run's steps, then the walk's.
+  // One timer at a time: the opening run's steps, then the walk's. A page
+  // swiped by holds its step until its list rests.
+  const motion = useScrollMotion();
   useEffect(() => {
     if (!walk) return undefined;
     const timer = setInterval(() => {
+      if (motion.moving()) return;
       setRun((prev) => {
         const current = runFor(prev, title, true);
         if (current.done) return { ...current, tick: current.tick + 1 };
@@ -293,7 +316,7 @@ export function CaptionQuestion({
       });
     }, period);
     return () => clearInterval(timer);
-  }, [walk, period, title, n]);
+  }, [walk, period, title, n, motion]);
 
   const typingIn = typing && typeIn;
   const notify = useRef(onTypingIn);
@@ -331,20 +354,13 @@ export function CaptionQuestion({
     );
   }, [measuresFor, n, gap]);
 
-  const onMeasure = useCallback(
-    (index: number, width: number) => {
-      measuresFor().widths[index] = width;
-      relayout();
-    },
-    [measuresFor, relayout],
-  );
-  const onBoxLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      measuresFor().box = event.nativeEvent.layout.width;
-      relayout();
-    },
-    [measuresFor, relayout],
-  );
+  // The key of the caption's own box; the words are keyed by their index.
+  const BOX = -1;
+  const widths = useWidthReports((key, width) => {
+    if (key === BOX) measuresFor().box = width;
+    else measuresFor().widths[key] = width;
+    relayout();
+  });
 
   const frame = captionFrame(words, { walk, typing, typed: run.typed, typeIn, tick: run.tick });
   const restingPivots = walking && !dim && reduced;
@@ -364,7 +380,7 @@ export function CaptionQuestion({
         wide={word.kind === 'num' || pivotRests}
         hidden={index >= frame.shown}
         last={last}
-        onMeasure={onMeasure}
+        width={widths(index)}
       />
     );
   };
@@ -377,7 +393,7 @@ export function CaptionQuestion({
       <View
         key={measureKey}
         testID="caption-question-text"
-        onLayout={onBoxLayout}
+        {...widths(BOX)}
         style={lines ? styles.column : styles.flow}
       >
         {lines

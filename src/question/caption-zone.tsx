@@ -2,12 +2,12 @@
 // caption, and the caption itself. While the caption waits lowered over a
 // clip the zone lets touches through to the backdrop, so a tap there raises
 // the caption instead of landing on an empty caption box.
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { Easing, LinearTransition, type AnimatedStyle } from 'react-native-reanimated';
 
 import { a11yHidden } from '../design/a11y';
+import { Gradient } from '../design/gradient';
 import { useTheme } from '../design/theme';
 
 /** Where the caption scrim's colours stand, top to bottom. */
@@ -48,7 +48,7 @@ export function CaptionZone({ short, style, scrimStyle, held, glides, children }
         style={[StyleSheet.absoluteFill, scrimStyle]}
         {...a11yHidden()}
       >
-        <LinearGradient
+        <Gradient
           testID={`caption-zone:${short ? 'short' : 'tall'}`}
           colors={toStops(scrim.colors)}
           // A skin with another number of colours spreads them evenly.

@@ -10,9 +10,16 @@
 // press holds an option; a second press on it, once armed, locks it at once),
 // the hint chain shown in the bottom bar, and the sealed signal that lets a
 // pager move on once a fresh call has been shown.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, View, useWindowDimensions, type LayoutChangeEvent, type PlatformOSType } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type PlatformOSType,
+} from 'react-native';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11ySummary, announce, useScreenReader } from '../design/a11y';
@@ -40,7 +47,8 @@ import { CaptionMeta } from './caption-meta';
 import { CaptionMoment } from './caption-moment';
 import { CaptionPicks } from './caption-picks';
 import { CaptionQuestion, type CaptionSize } from './caption-question';
-import { RISE_MS, useCaptionRise, type RiseMemory } from './caption-rise';
+import { useCaptionLowering } from './caption-lowering';
+import { useCaptionRise, type RiseMemory } from './caption-rise';
 import { CaptionVbar } from './caption-vbar';
 import {
   CaptionVerdict,
@@ -64,13 +72,9 @@ export { SHORT_PAGE_WIDTH } from './page-fit';
 export const EMBED_TOP_ROOM = 56;
 /** The credit line under an embed. */
 export const EMBED_CREDIT_HEIGHT = 24;
-/** How far below its own height a lowered caption waits. */
-export const LIFT_CLEAR = 40;
-/** How much of the scrim fades while the caption waits lowered. */
-export const SCRIM_HELD_FADE = 0.6;
+export { LIFT_CLEAR, SCRIM_HELD_FADE } from './caption-lowering';
 
 export const SHARE_GLYPH = 25;
-const RISE_EASING = Easing.out(Easing.cubic);
 const NOTHING = () => undefined;
 
 export type PagePosition = { index: number; count: number };
@@ -222,9 +226,16 @@ function ReelQuestionPageView({
   const hold = useLockHold(flow, active);
 
   const [clipPlan, setClipPlan] = useState<ClipPlan>(false);
+  // The media slot reports its plan as it mounts, mostly the plan the page
+  // starts from: an unchanged plan sets nothing, so it costs no second render.
+  const heardPlan = useRef<ClipPlan>(false);
+  const onClip = useCallback((plan: ClipPlan) => {
+    if (heardPlan.current === plan) return;
+    heardPlan.current = plan;
+    setClipPlan(plan);
+  }, []);
   const [progress, setProgress] = useState<number | null>(null);
   const [typing, setTyping] = useState(false);
-  const [liftHeight, setLiftHeight] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [measured, setMeasured] = useState<ClipRoom | null>(null);
   // A page off screen drops its clip's progress and its clip sheet.
@@ -268,20 +279,27 @@ function ReelQuestionPageView({
 
   const [verdictAtMount] = useState(revealed);
 
-  // ---- the caption's lowering
-  const lowered = useSharedValue(down ? 1 : 0);
+  // ---- the first frame
+  // A page's first frame draws its film and the caption's words, which measure
+  // themselves out of sight; the options, the notes, the bottom bar and the
+  // rail of actions follow in a render of their own, and the caption shows
+  // with them. A page
+  // that is on screen as it mounts starts its glides a frame after that, so
+  // that its first showing does not glide.
+  const whole = useDeferredValue(true, false);
+  const [settled, setSettled] = useState(!on);
+  // In the browser a layout glide reads every part's place back at each render
+  // of the page; there the parts glide once the user has pressed on the page,
+  // which is when its caption changes shape (a hold, the verdict).
+  const [pressed, setPressed] = useState(false);
   useEffect(() => {
-    if (!down && !reduced) lowered.set(withTiming(0, { duration: RISE_MS, easing: RISE_EASING }));
-    else lowered.set(down ? 1 : 0);
-  }, [down, reduced, lowered]);
-  const liftStyle = useAnimatedStyle(
-    () => ({
-      opacity: 1 - lowered.get(),
-      transform: [{ translateY: lowered.get() * (liftHeight + LIFT_CLEAR) }],
-    }),
-    [liftHeight],
-  );
-  const scrimStyle = useAnimatedStyle(() => ({ opacity: 1 - SCRIM_HELD_FADE * lowered.get() }));
+    if (settled || !whole) return undefined;
+    const frame = requestAnimationFrame(() => setSettled(true));
+    return () => cancelAnimationFrame(frame);
+  }, [settled, whole]);
+
+  // ---- the caption's lowering
+  const lowering = useCaptionLowering(down, reduced);
 
   // ---- the press rule
   const latest = useRef<Latest>({ q, h, flow, hold, active });
@@ -290,6 +308,7 @@ function ReelQuestionPageView({
   });
   const armedAt = useRef(0);
   const press = useCallback((key: string) => {
+    setPressed(true);
     const { q: question, h: handlers, flow: now, hold: undo, active: shown } = latest.current;
     if (!now.open || now.busy) return;
     if (now.heldKey === key) {
@@ -407,13 +426,10 @@ function ReelQuestionPageView({
       ? null
       : { width: measured.width, height: measured.height - topFree - (creditLine ? EMBED_CREDIT_HEIGHT : 0) };
 
-  const onLiftLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.height;
-    setLiftHeight((prev) => (prev === next ? prev : next));
-  };
-
   // ---- what the caption shows
-  const glides = { zone: !reduced, parts: !reduced };
+  // A page out of view has no one to glide for.
+  const gliding = settled && whole && on && !reduced && (pressed || Platform.OS !== 'web');
+  const glides = { zone: gliding, parts: gliding };
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
   const openQuestion = h.onOpenQuestion;
   const rewards = flow.rewards;
@@ -474,7 +490,7 @@ function ReelQuestionPageView({
         onProgress={on ? setProgress : undefined}
         onTime={on ? (time) => rise.onTime(time) : undefined}
         onEnded={on ? () => rise.onEnded() : undefined}
-        onClip={setClipPlan}
+        onClip={onClip}
         takeTap={() => rise.raise()}
         topInset={topFree}
       />
@@ -515,42 +531,44 @@ function ReelQuestionPageView({
               )}
             </View>
           ) : null}
-          <Animated.View testID="caption-side" layout={glide(glides.parts)} style={styles.side}>
-            <Pressable
-              testID="caption-share"
-              {...a11yButton(picked !== null ? 'Share your call' : 'Share this question')}
-              onPress={share}
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-            >
-              <Icon name="paper-plane-outline" size={SHARE_GLYPH} color="captionWhite" />
-              <AppText role="captionMeta" color="captionInk" style={styles.actionWord} {...a11yHidden()}>
-                Share
-              </AppText>
-            </Pressable>
-            {callers > 0 ? (
-              <View testID="caption-callers" style={styles.action} {...a11ySummary(callersLine(q))}>
-                <Icon name="people-outline" size={22} color="captionWhite" />
-                <AppText role="captionMeta" color="captionInk" style={styles.actionWord}>
-                  {formatCoins(callers)}
+          {whole ? (
+            <Animated.View testID="caption-side" layout={glide(glides.parts)} style={styles.side}>
+              <Pressable
+                testID="caption-share"
+                {...a11yButton(picked !== null ? 'Share your call' : 'Share this question')}
+                onPress={share}
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+              >
+                <Icon name="paper-plane-outline" size={SHARE_GLYPH} color="captionWhite" />
+                <AppText role="captionMeta" color="captionInk" style={styles.actionWord} {...a11yHidden()}>
+                  Share
                 </AppText>
-              </View>
-            ) : null}
-          </Animated.View>
+              </Pressable>
+              {callers > 0 ? (
+                <View testID="caption-callers" style={styles.action} {...a11ySummary(callersLine(q))}>
+                  <Icon name="people-outline" size={22} color="captionWhite" />
+                  <AppText role="captionMeta" color="captionInk" style={styles.actionWord}>
+                    {formatCoins(callers)}
+                  </AppText>
+                </View>
+              ) : null}
+            </Animated.View>
+          ) : null}
         </View>
         <CaptionZone
           short={short}
           held={down}
           glides={glides}
-          scrimStyle={scrimStyle}
-          style={[styles.zone, short && styles.zoneShort]}
+          scrimStyle={lowering.scrim}
+          style={[styles.zone, short && styles.zoneShort, !whole && styles.unseen]}
         >
           <Animated.View
             testID="caption-lift"
             layout={glide(glides.parts)}
-            onLayout={onLiftLayout}
-            pointerEvents={down ? 'none' : 'auto'}
-            style={[styles.lift, short && styles.liftShort, liftStyle]}
-            {...(down ? a11yHidden() : {})}
+            onLayout={lowering.onLiftLayout}
+            pointerEvents={down || !whole ? 'none' : 'auto'}
+            style={[styles.lift, short && styles.liftShort, lowering.lift]}
+            {...(down || !whole ? a11yHidden() : {})}
           >
             <CaptionMeta live={live} lockAt={q.lockAt} status={q.status} active={on} onElapsed={flow.onElapsed} />
             {q.parent ? <CaptionFollowUp parent={q.parent} onOpen={openQuestion} /> : null}
@@ -572,8 +590,8 @@ function ReelQuestionPageView({
               }
             />
             <CaptionMoment context={contextFor(q)} lockAt={q.lockAt} />
-            {body}
-            {retry ? (
+            {whole ? body : null}
+            {whole && retry ? (
               <Pressable
                 testID="caption-offers-retry"
                 {...a11yButton('Refresh coin offers', { disabled: rewards.loading, busy: rewards.loading })}
@@ -586,17 +604,17 @@ function ReelQuestionPageView({
                 </AppText>
               </Pressable>
             ) : null}
-            {notes.reward !== null ? (
+            {whole && notes.reward !== null ? (
               <AppText testID="caption-reward-note" role="captionChip" color="captionGold">
                 {notes.reward}
               </AppText>
             ) : null}
-            {notes.crowd !== null ? (
+            {whole && notes.crowd !== null ? (
               <AppText testID="caption-crowd-note" role="captionChip" color="captionGold">
                 {notes.crowd}
               </AppText>
             ) : null}
-            {notes.own ? (
+            {whole && notes.own ? (
               <AppText testID="caption-own-note" role="caption" color="captionDim" numberOfLines={2}>
                 {OWN_CALL_NOTE}
               </AppText>
@@ -615,18 +633,20 @@ function ReelQuestionPageView({
               ) : null}
             </View>
           </Animated.View>
-          <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
-            <CaptionVbar
-              muted={muted}
-              onToggleMute={onToggleMute ?? NOTHING}
-              progress={progress}
-              hint={hint ?? undefined}
-              onUndo={hold.holding !== null && !revealed ? () => hold.undo() : undefined}
-              clip={clipPlan === true}
-              lockAt={q.lockAt}
-              active={on}
-            />
-          </Animated.View>
+          {whole ? (
+            <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
+              <CaptionVbar
+                muted={muted}
+                onToggleMute={onToggleMute ?? NOTHING}
+                progress={progress}
+                hint={hint ?? undefined}
+                onUndo={hold.holding !== null && !revealed ? () => hold.undo() : undefined}
+                clip={clipPlan === true}
+                lockAt={q.lockAt}
+                active={on}
+              />
+            </Animated.View>
+          ) : null}
         </CaptionZone>
       </View>
     </View>
@@ -681,6 +701,7 @@ const build = themedStyles((t) => ({
   zone: { paddingHorizontal: t.spacing.l, paddingTop: t.spacing.xl, paddingBottom: t.spacing.xs },
   zoneShort: { paddingHorizontal: t.spacing.m, paddingTop: t.spacing.l },
   lift: { gap: t.spacing.m },
+  unseen: { opacity: 0 },
   // Out of the column's flow while empty, so it takes no gap of its own.
   emptyRegion: { position: 'absolute', width: 0, height: 0 },
   liftShort: { gap: t.spacing.s },

@@ -1,0 +1,128 @@
+// Caption text in the browser. The outline is the same offset copies of the
+// text in the stroke colour, under the fill's drop shadow and the fill, but
+// drawn by the browser as the text's own shadows: a shadow without blur is a
+// copy of the text at its offset. One text element stands for the nine, so a
+// caption costs a ninth of the elements to build, style and lay out. The
+// screen reader reads the text once.
+import { memo } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { maxFontSizeMultiplierFor } from './a11y';
+import { captionLinePad } from './caption-metrics';
+import type { CaptionShadow, StrokeOffset, StrokedTextProps } from './stroked-text.types';
+import { useTheme } from './theme';
+import type { ColorToken, Theme, TypeRole } from './tokens';
+
+export {
+  STROKE_LARGE,
+  STROKE_SMALL,
+  type CaptionShadow,
+  type StrokeOffset,
+  type StrokedTextProps,
+} from './stroked-text.types';
+
+const DROP = {
+  large: { y: 5, blur: 14 },
+  small: { y: 3, blur: 9 },
+} as const;
+
+/**
+ * The shadows, the first drawn topmost: the fill's drop shadow over the outline
+ * copies, as the copies stand under the fill and its shadow.
+ */
+function textShadow(theme: Theme, offsets: readonly StrokeOffset[], shadow: CaptionShadow, hidden: boolean): string {
+  const layers: string[] = [];
+  if (shadow !== 'none') {
+    const drop = DROP[shadow];
+    const colour = shadow === 'large' ? theme.colors.captionShadow : theme.colors.captionShadowSmall;
+    layers.push(`0px ${drop.y}px ${drop.blur}px ${colour}`);
+  }
+  // Copies in a transparent colour draw nothing.
+  if (!hidden) for (const { x, y } of offsets) layers.push(`${x}px ${y}px 0px ${theme.colors.captionStroke}`);
+  return layers.join(', ');
+}
+
+// One style per look, made once: styles made ahead are classes the browser
+// already knows, while a style object made at each render is written out anew.
+// Kept by theme and outline (the outlines are shared lists), then by the rest.
+const looks = new WeakMap<Theme, WeakMap<readonly StrokeOffset[], Map<string, TextStyle>>>();
+/** Every empty outline, however made, shares one entry. */
+const NO_OUTLINE: readonly StrokeOffset[] = [];
+
+function lookOf(
+  theme: Theme,
+  role: TypeRole,
+  color: ColorToken,
+  offsets: readonly StrokeOffset[],
+  shadow: CaptionShadow,
+  hidden: boolean,
+  caps: boolean,
+): TextStyle {
+  let byOutline = looks.get(theme);
+  if (byOutline === undefined) {
+    byOutline = new WeakMap();
+    looks.set(theme, byOutline);
+  }
+  const outline = offsets.length === 0 ? NO_OUTLINE : offsets;
+  let byKey = byOutline.get(outline);
+  if (byKey === undefined) {
+    byKey = new Map();
+    byOutline.set(outline, byKey);
+  }
+  const key = `${role}|${color}|${shadow}|${hidden}|${caps}`;
+  const known = byKey.get(key);
+  if (known !== undefined) return known;
+  const type = theme.typography[role];
+  const look: TextStyle = {
+    fontFamily: type.fontFamily,
+    fontSize: type.fontSize,
+    lineHeight: type.lineHeight,
+    ...captionLinePad(type),
+    color: theme.colors[color],
+  };
+  if (type.letterSpacing !== undefined) look.letterSpacing = type.letterSpacing;
+  if (caps) look.textTransform = 'uppercase';
+  const shadows = textShadow(theme, offsets, shadow, hidden);
+  // The web renderer hands this straight to CSS; the phone style types do not know it.
+  const made = StyleSheet.create({
+    look: shadows === '' ? look : ({ ...look, textShadow: shadows } as TextStyle),
+  }).look;
+  byKey.set(key, made);
+  return made;
+}
+
+function StrokedTextView({
+  text,
+  role,
+  color,
+  offsets,
+  shadow = 'large',
+  strokeHidden = false,
+  caps = false,
+  numberOfLines,
+  style,
+  textStyle,
+  testID,
+  accessibilityRole,
+  onLayout,
+  boxTestID,
+  ref,
+}: StrokedTextProps) {
+  const { theme } = useTheme();
+  return (
+    <View ref={ref} style={style} onLayout={onLayout} testID={boxTestID}>
+      <Text
+        numberOfLines={numberOfLines}
+        maxFontSizeMultiplier={maxFontSizeMultiplierFor(role)}
+        testID={testID}
+        accessibilityRole={accessibilityRole}
+        style={[lookOf(theme, role, color, offsets, shadow, strokeHidden, caps), textStyle]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** Drawn again only when one of its inputs changes. */
+export const StrokedText = memo(StrokedTextView);
