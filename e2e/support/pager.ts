@@ -58,26 +58,20 @@ export function pageDown(page: Page): Promise<boolean> {
     });
 }
 
-/**
- * Pages down from the top until the page at rest is one that `wanted` takes; that spot.
- * A list that a late read changes under the walk (a page moved above the one at rest)
- * is walked again from the top, a few times, before the page counts as missing.
- */
+/** Pages down from the top until the page at rest is one that `wanted` takes; that spot. */
 export async function pageToSpot(page: Page, wanted: (spot: PagerSpot) => boolean, what: string): Promise<PagerSpot> {
-  for (let walk = 0; walk < 3; walk++) {
-    await page
-      .getByTestId('home-pager')
-      .locator('visible=true')
-      .first()
-      .evaluate((node) => {
-        node.scrollTop = 0;
-      });
-    let spot = await restingSpot(page);
-    for (let step = 0; step < 40; step++) {
-      if (wanted(spot)) return spot;
-      if (!(await pageDown(page))) break;
-      spot = await restingSpot(page, { index: spot.index });
-    }
+  await page
+    .getByTestId('home-pager')
+    .locator('visible=true')
+    .first()
+    .evaluate((node) => {
+      node.scrollTop = 0;
+    });
+  let spot = await restingSpot(page);
+  for (let step = 0; step < 40; step++) {
+    if (wanted(spot)) return spot;
+    if (!(await pageDown(page))) break;
+    spot = await restingSpot(page, { index: spot.index });
   }
   throw new Error(`Home never showed ${what}`);
 }
