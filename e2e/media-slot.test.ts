@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { artefactPath } from './support/browser';
+import { artefactPath, backgroundPictureWidth } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';
 
 const LANE = ['cricket', 'football', 'esports', 'entertainment', 'reality', 'charts', 'news', 'everyday', 'other'];
@@ -36,17 +36,7 @@ test('under the film veil the lane categories show their stills and the rest a m
     const still = inFrame('film', category, `media-still:${category}`);
     assert.equal(await still.count(), 1, `${category} has no still`);
     // The still is the view's own background in the browser: the picture it names decodes.
-    const width = await still.evaluate(
-      (el) =>
-        new Promise<number>((resolve) => {
-          const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
-          if (address === undefined) return resolve(0);
-          const picture = new Image();
-          picture.onload = () => resolve(picture.naturalWidth);
-          picture.onerror = () => resolve(0);
-          picture.src = address;
-        }),
-    );
+    const width = await backgroundPictureWidth(still);
     assert.ok(width > 0, `${category}'s still does not load`);
     assert.equal(await inFrame('film', category, 'media-film').count(), 0);
   }

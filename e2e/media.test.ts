@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
-import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
+import { artefactPath, backgroundPictureWidth, openBrowser, type SealedBrowser } from './support/browser';
 import { buildGallery } from './support/gallery';
 
 let server: DevServer;
@@ -131,17 +131,7 @@ test('with autoplay "off" the reel page’s ground shows the still and draws no 
   const still = page.getByTestId('media-still:cricket');
   await still.waitFor({ state: 'visible', timeout: 10_000 });
   // The still is the view's own background in the browser: the picture it names decodes.
-  const width = await still.evaluate(
-    (el) =>
-      new Promise<number>((resolve) => {
-        const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
-        if (address === undefined) return resolve(0);
-        const picture = new Image();
-        picture.onload = () => resolve(picture.naturalWidth);
-        picture.onerror = () => resolve(0);
-        picture.src = address;
-      }),
-  );
+  const width = await backgroundPictureWidth(still);
   assert.ok(width > 0, 'the still does not load');
   // Give a clip every chance to appear.
   await page.waitForTimeout(500);

@@ -199,8 +199,9 @@ test('Undo lets the held call go and nothing is sent', async () => {
 });
 
 test('the stand-in settles the question and the verdict lands on the next read', async () => {
-  // Late morning in India, so that the settled question still belongs to today's page list.
-  await control(app.server(), 'POST /clock', { now: lateMorningInIndia() });
+  // Seeded at late morning in India, so that the settled question still belongs to today’s page list
+  // whatever the hour the suite runs at (its lock time is read from the seeding).
+  await control(app.server(), 'POST /reset', { now: lateMorningInIndia() });
   await openQuestion('chai-or-coffee', true);
   assert.equal(await hint('chai-or-coffee'), 'One pick · 20 coins');
   await option('chai-or-coffee', 'Chai').click();

@@ -4,6 +4,7 @@
 // every reply that shows a number derives it the same way and the numbers add
 // up: the balance is the calls' coins plus the journal, the week is the calls
 // made in it, the run is the graded calls in the order they settled.
+import { LONG_MONTHS } from '../../src/game/day-key';
 import { DAY_MS, IST_OFFSET_MS, istDay } from './common';
 
 export type CallState = 'pending' | 'won' | 'lost' | 'void';
@@ -233,23 +234,8 @@ export function personality(calls: readonly Call[]) {
 
 const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 export function monthName(month: string): string {
-  return MONTH_NAMES[Number(month.slice(5, 7)) - 1] ?? month;
+  return LONG_MONTHS[Number(month.slice(5, 7)) - 1] ?? month;
 }
 
 /** A player's standing in one month: how they did and where that places them among the month's callers. */

@@ -167,14 +167,17 @@ export async function auditFindings(page: Page): Promise<Finding[]> {
 const FAILING = new Set(['serious', 'critical']);
 
 // What the screen reader would meet: the text, and every role, name and state.
-// Styles are left out, as the media behind a question moves for ever.
+// Styles are left out, as the media behind a question moves for ever, and so
+// are the digits of a running clock (the boost's 120:30 ticks every second):
+// on a slow machine a few looks take longer than a tick, and a screen that is
+// drawn would never read the same twice.
 function snapshot(): string {
   const parts = [document.body.innerText];
   for (const el of document.querySelectorAll('[role], [aria-label]')) {
     const aria = [...el.attributes].filter((a) => a.name === 'role' || a.name.startsWith('aria-'));
     parts.push(aria.map((a) => `${a.name}=${a.value}`).join(' '));
   }
-  return parts.join('\n');
+  return parts.join('\n').replace(/\d+(?::\d\d)+/g, '#:##');
 }
 
 /** Visible loading faces and skeletons: a screen still waiting for its data. */

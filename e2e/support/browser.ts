@@ -6,7 +6,14 @@ import { existsSync, mkdirSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -111,4 +118,19 @@ const ARTEFACTS = path.resolve(__dirname, '..', '..', 'e2e-results', 'artefacts'
 export function artefactPath(name: string): string {
   mkdirSync(ARTEFACTS, { recursive: true });
   return path.join(ARTEFACTS, name);
+}
+
+/** The natural width of the picture an element shows as its CSS background, once decoded; 0 when it has none or it fails. */
+export function backgroundPictureWidth(el: Locator): Promise<number> {
+  return el.evaluate(
+    (node) =>
+      new Promise<number>((resolve) => {
+        const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(node).backgroundImage)?.[1];
+        if (address === undefined) return resolve(0);
+        const picture = new Image();
+        picture.onload = () => resolve(picture.naturalWidth);
+        picture.onerror = () => resolve(0);
+        picture.src = address;
+      }),
+  );
 }

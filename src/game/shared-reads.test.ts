@@ -1,25 +1,13 @@
 import { clearToken, setToken } from '../net/session';
 import { setSecureStoreForTests } from '../platform/secure-store';
-import { memorySecureStore } from '../test-helpers';
+import { deferred, memorySecureStore, type Deferred } from '../test-helpers';
 import { sharedRead } from './shared-reads';
-
-type Deferred = { promise: Promise<string>; resolve: (v: string) => void; reject: (e: Error) => void };
-
-function deferred(): Deferred {
-  let resolve: (v: string) => void = () => undefined;
-  let reject: (e: Error) => void = () => undefined;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A read function that hands out a new deferred answer per call. */
 function reader() {
-  const reads: Deferred[] = [];
+  const reads: Deferred<string>[] = [];
   const read = () => {
-    const d = deferred();
+    const d = deferred<string>();
     reads.push(d);
     return d.promise;
   };

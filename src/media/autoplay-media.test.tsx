@@ -47,17 +47,6 @@ const STORED: MediaManifest = {
 
 const flush = () => act(async () => {});
 
-/** A promise that the test settles. */
-function gate<T = void>() {
-  let open: (value: T) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  return { promise, open, fail };
-}
-
 let store: MemoryKeyValue;
 let net: FakeFetch;
 let uninstall: () => void;
@@ -215,7 +204,7 @@ describe('autoplay setting', () => {
 
   it('updates every mounted hook at once on a save, before the write finishes, and keeps it when the write fails', async () => {
     store.data.set(AUTOPLAY_KEY, 'off');
-    const write = gate();
+    const write = deferred();
     setKeyValueStoreForTests({ ...store, setItem: () => write.promise });
     const first = renderHook(() => useAutoplaySettingState());
     const second = renderHook(() => useAutoplaySettingState());
@@ -227,17 +216,17 @@ describe('autoplay setting', () => {
     act(() => void saveAutoplaySetting('wifi').then(() => (saved = true)));
     expect(first.result.current).toEqual({ setting: 'wifi', known: true });
     expect(second.result.current).toEqual({ setting: 'wifi', known: true });
-    await act(async () => write.fail(new Error('disk full')));
+    await act(async () => write.reject(new Error('disk full')));
     expect(saved).toBe(true);
     await expect(loadAutoplaySetting()).resolves.toBe('wifi');
   });
 
   it('lets a save made while the read is out win over what the read finds', async () => {
-    const read = gate<string | null>();
+    const read = deferred<string | null>();
     setKeyValueStoreForTests({ ...store, getItem: () => read.promise });
     const loading = loadAutoplaySetting();
     await saveAutoplaySetting('off');
-    read.open('wifi');
+    read.resolve('wifi');
     await expect(loading).resolves.toBe('off');
   });
 
