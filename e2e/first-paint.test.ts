@@ -134,6 +134,41 @@ test('a first visit paints the intro’s first pane before any script, and the s
   assert.deepEqual(said, []);
 });
 
+test('a tap before the start-up has settled waits for it: Next on the intro drawn with one pane still leads to the second', async () => {
+  const page = await app.browser().newPage();
+  const said: string[] = [];
+  page.on('pageerror', (e) => said.push(`error: ${e.message}`));
+  opened = { page, release: () => undefined, said };
+  // The start-up settles in an idle moment: the page's idle callbacks wait for the test.
+  await page.addInitScript(`
+    window.localStorage.clear();
+    const real = window.requestIdleCallback.bind(window);
+    const held = [];
+    window.requestIdleCallback = (cb) => held.push(cb);
+    window.klReleaseIdle = () => {
+      window.requestIdleCallback = real;
+      for (const cb of held.splice(0)) cb({ didTimeout: false, timeRemaining: () => 50 });
+    };
+  `);
+  await page.goto(url('/'), { waitUntil: 'domcontentloaded' });
+  const next = page.getByRole('button', { name: 'Next: Coins are earned, never bought' });
+  // Taken over by the script (React's handlers are on it), with only the first pane drawn.
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="intro-next"]');
+    return el !== null && Object.keys(el).some((k) => k.startsWith('__reactProps'));
+  });
+  assert.equal(await page.getByTestId('intro-pane:coins').count(), 0);
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(document.querySelector('#root') ?? document.body).pointerEvents),
+    'none',
+  );
+  const tap = next.click();
+  await page.evaluate(() => (window as unknown as { klReleaseIdle: () => void }).klReleaseIdle());
+  await tap;
+  await page.getByText('2 of 5 · Coins are earned, never bought').waitFor({ state: 'visible' });
+  assert.deepEqual(said, []);
+});
+
 for (const link of [
   { path: '/c/pk-o25', page: 'card-link', then: 'story-frame', at: /\/share\/pk-o25$/ },
   { path: '/p/ind-aus-toss', page: 'question-link', then: 'reel-page:ind-aus-toss', at: /\/question\/ind-aus-toss$/ },

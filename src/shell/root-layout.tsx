@@ -29,7 +29,7 @@ import {
   useIntroUp,
 } from '../onboarding/services';
 import { useFontLoader } from '../platform/fonts';
-import { isStaticRender, settleAfterFirstPaint } from '../platform/hydration';
+import { isStaticRender, settleAfterFirstPaint, useSettled } from '../platform/hydration';
 import { markPageLive } from '../platform/page-flags';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { CrashBoundary } from './crash-boundary';
@@ -173,6 +173,19 @@ export function Shell() {
   );
 }
 
+/**
+ * A drawn page takes touches once the start-up has settled and what waited for
+ * it is drawn: a tap before then would meet a control whose screen is not all
+ * there yet (the intro's Next with one pane drawn), and do the wrong thing.
+ */
+function PageLive() {
+  const settled = useSettled();
+  useEffect(() => {
+    if (settled) markPageLive();
+  }, [settled]);
+  return null;
+}
+
 export function RootLayout() {
   const [loaded, error] = useFontLoader(LOADED_FONTS);
   const settled = loaded || error !== null;
@@ -191,14 +204,12 @@ export function RootLayout() {
     };
   }, []);
   // What waited for the first screen (the rest of the intro, motion) follows once it has painted.
-  useEffect(() => {
-    markPageLive();
-    return settleAfterFirstPaint();
-  }, []);
+  useEffect(() => settleAfterFirstPaint(), []);
   const tree = useMemo(
     () => (
       <SafeAreaProvider>
         <CrashBoundary>
+          <PageLive />
           <ThemeProvider>
             <Shell />
           </ThemeProvider>
