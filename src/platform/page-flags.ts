@@ -6,9 +6,9 @@
 // - no intro: the first-run intro is drawn over every page, and the stack
 //   beneath it is kept from painting until the intro is gone; a visitor who
 //   has seen it gets the flag at once, a first visitor once the intro ends;
-// - live: the drawn page takes no touches until the app has taken it over, so
-//   a tap on a control that does nothing yet is not lost (the browser's own
-//   tools wait for it too).
+// - live: the drawn page takes no touches until the app has taken it over and
+//   its start-up has settled, so a tap never meets a control that does nothing
+//   yet or a screen not all drawn (the browser's own tools wait for it too).
 import { Platform } from 'react-native';
 
 export const PAGE_HOLD_ATTRIBUTE = 'data-kl-hold';
@@ -29,7 +29,7 @@ export function markIntroGone(): void {
   root()?.setAttribute(NO_INTRO_ATTRIBUTE, '');
 }
 
-/** The app has taken the page over: it takes touches. Nothing on the phones. */
+/** The app has taken the page over and settled: it takes touches. Nothing on the phones. */
 export function markPageLive(): void {
   root()?.setAttribute(LIVE_ATTRIBUTE, '');
 }

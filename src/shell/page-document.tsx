@@ -7,7 +7,7 @@
 //   gone (see page-flags);
 // - a visitor whose stored choice makes the app dark gets the page held out of
 //   sight on the dark ground until the app has drawn it dark (see page-hold).
-// Until the app has taken the page over, the page takes no touches.
+// Until the app has taken the page over and settled, the page takes no touches.
 // Only the building of the pages renders this document; the browser never does.
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { ReactNode } from 'react';
