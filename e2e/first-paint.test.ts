@@ -169,6 +169,41 @@ test('a tap before the start-up has settled waits for it: Next on the intro draw
   assert.deepEqual(said, []);
 });
 
+test('a cold /create whose code comes late takes no touch on its drawn close until it has come, then closes to Home', async () => {
+  const page = await app.browser().newPage();
+  const said: string[] = [];
+  page.on('pageerror', (e) => said.push(`error: ${e.message}`));
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  opened = { page, release: open, said };
+  await page.addInitScript(() => {
+    window.localStorage.clear();
+    window.localStorage.setItem('kl.intro.seen', '1');
+  });
+  // The app takes the page over only with the route's code.
+  await page.route(/\/_expo\/static\/js\/web\/create-[0-9a-f]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await page.goto(url('/create'), { waitUntil: 'domcontentloaded' });
+  const close = page.getByTestId('modal-close').last();
+  await close.waitFor({ state: 'visible' });
+  // The header's views pass touches through to their children, which would
+  // take them on their own: the drawn close must not, as it does nothing yet.
+  const touches = () => close.evaluate((el) => getComputedStyle(el).pointerEvents);
+  assert.equal(await touches(), 'none');
+
+  open();
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-kl-live'));
+  assert.notEqual(await touches(), 'none');
+  await close.click();
+  await page.getByTestId('home-screen').locator('visible=true').first().waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.deepEqual(said, []);
+});
+
 for (const link of [
   { path: '/c/pk-o25', page: 'card-link', then: 'story-frame', at: /\/share\/pk-o25$/ },
   { path: '/p/ind-aus-toss', page: 'question-link', then: 'reel-page:ind-aus-toss', at: /\/question\/ind-aus-toss$/ },

@@ -37,7 +37,8 @@ export const PAGE_STYLE =
   `html[${NO_INTRO_ATTRIBUTE}] #${INTRO_ELEMENT_ID}{display:none}` +
   `html:not([${NO_INTRO_ATTRIBUTE}]) #${STACK_ELEMENT_ID}{visibility:hidden}` +
   `html[${PAGE_HOLD_ATTRIBUTE}] #root{visibility:hidden}` +
-  `html:not([${LIVE_ATTRIBUTE}]) #root{pointer-events:none}` +
+  // Every element, as views that pass touches through their box set their children's own.
+  `html:not([${LIVE_ATTRIBUTE}]) #root,html:not([${LIVE_ATTRIBUTE}]) #root *{pointer-events:none!important}` +
   `html[${PAGE_HOLD_ATTRIBUTE}],html[${PAGE_HOLD_ATTRIBUTE}] body{background-color:${darkGround}}`;
 
 export function PageDocument({ children }: { children: ReactNode }) {
