@@ -225,8 +225,9 @@ export function snapshotDiff(before: string, after: string): string {
 /**
  * Waits until the screen has drawn: `ready` visible, no loading face (unless
  * that is the state), the fonts in, and the text, roles and states unchanged
- * over three looks in a row. When it gives up it says why: the loading faces
- * still showing, or what changed between the last two looks that differed.
+ * over three looks in a row. When it gives up it says why: the loading face
+ * still showing, or what changed between the last two looks without one, and
+ * any loading face that came and went.
  */
 export async function settle(page: Page, options: SettleOptions = {}): Promise<void> {
   const timeout = options.timeoutMs ?? 20_000;
@@ -235,27 +236,39 @@ export async function settle(page: Page, options: SettleOptions = {}): Promise<v
   const until = Date.now() + timeout;
   let last = '';
   let same = 0;
-  let loadingIds: string[] = [];
+  let showing: string[] = [];
+  const cameAndWent = new Set<string>();
+  let drawn = '';
   let change: { before: string; after: string } | null = null;
   while (same < 3) {
     if (Date.now() > until) {
+      const flickered = [...cameAndWent].join(', ');
       const why =
-        loadingIds.length > 0
-          ? `a loading face is still showing: ${loadingIds.join(', ')}`
-          : change !== null
-            ? `the screen kept changing; the last change:\n${snapshotDiff(change.before, change.after)}`
-            : 'no look was taken';
+        showing.length > 0
+          ? `a loading face is still showing: ${showing.join(', ')}`
+          : [
+              change !== null
+                ? `the screen kept changing; the last change:\n${snapshotDiff(change.before, change.after)}`
+                : 'the screen never read the same three times',
+              flickered !== '' ? `a loading face came and went: ${flickered}` : null,
+            ]
+              .filter((part) => part !== null)
+              .join('\n');
       throw new Error(`the screen did not settle within ${String(timeout)} ms: ${why}`);
     }
-    loadingIds = options.loading
+    showing = options.loading
       ? []
       : await page
           .locator(LOADING)
           .locator('visible=true')
           .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? '?'));
-    const loading = loadingIds.length > 0;
+    for (const id of showing) cameAndWent.add(id);
+    const loading = showing.length > 0;
     const now = loading ? '' : await page.evaluate(snapshot);
-    if (!loading && last !== '' && now !== last) change = { before: last, after: now };
+    if (!loading) {
+      if (drawn !== '' && now !== drawn) change = { before: drawn, after: now };
+      drawn = now;
+    }
     same = !loading && now === last ? same + 1 : 0;
     last = now;
     await page.waitForTimeout(200);
