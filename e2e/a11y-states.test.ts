@@ -154,7 +154,9 @@ for (const mode of MODES) {
     await page.getByTestId('redeem-sheet').waitFor({ state: 'detached' });
 
     await openInApp(page, '/coins');
-    await page.getByRole('button', { name: /^Watch a clip\./ }).click();
+    // Its row moves as late replies land (the referral row above it, a page of history above the
+    // footer), and a click that moves between press and release opens nothing: a key reaches it anywhere.
+    await page.getByRole('button', { name: /^Watch a clip\./ }).press('Enter');
     await shown(page, 'clip-watch-sheet').waitFor();
     await auditScreen(page, `clip-watch sheet (${mode})`);
     await closeSheet(page, 'clip-watch-sheet');

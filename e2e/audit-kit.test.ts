@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { assertAccessible, auditFindings } from './support/audit';
+import { assertAccessible, auditFindings, settle } from './support/audit';
 import { openBrowser, type SealedBrowser } from './support/browser';
 
 let sealed: SealedBrowser;
@@ -94,4 +94,37 @@ test('a page in the forms the helpers give the browser passes', async () => {
   );
   await assertAccessible(page, 'fixture');
   assert.deepEqual(sealed.foreignRequests, []);
+});
+
+test('a screen that never settles is named for what kept it: the loading face, or the lines that changed', async () => {
+  for (const [what, body, wanted] of [
+    [
+      'a skeleton that stays',
+      '<p>Coins</p><div data-testid="coins-more-loading">Loading more</div>',
+      /a loading face is still showing: coins-more-loading$/,
+    ],
+    [
+      'a skeleton that goes while rows keep landing',
+      '<p>Coins</p><div data-testid="more-skeleton">Loading</div><ul id="rows"></ul><script>let n = 0; setTimeout(() => document.querySelector("[data-testid=more-skeleton]").remove(), 1000); setInterval(() => { n += 1; document.getElementById("rows").insertAdjacentHTML("beforeend", "<li>Row " + n + "</li>"); }, 50);</script>',
+      /the last change:\n( {2}\+ Row \d+\n)+a loading face came and went: more-skeleton$/,
+    ],
+    [
+      'a value that ticks',
+      '<p>Coins</p><p id="n" aria-label="Watched 0%">0</p><script>let n = 0; setInterval(() => { n += 1; const p = document.getElementById("n"); p.textContent = String(n); p.setAttribute("aria-label", "Watched " + n + "%"); }, 50);</script>',
+      /the last change:\n {2}- \d+\n {2}- aria-label=Watched \d+%\n {2}\+ \d+\n {2}\+ aria-label=Watched \d+%$/,
+    ],
+  ] as const) {
+    // A page of its own: a fixture's timers would outlive new content in the same page.
+    const own = await sealed.newPage();
+    await own.setContent(PAGE(body));
+    await assert.rejects(settle(own, { timeoutMs: 2_500 }), (e: Error) => {
+      assert.match(e.message, /^the screen did not settle within 2500 ms: /, what);
+      assert.match(e.message, wanted, what);
+      assert.doesNotMatch(e.message, /Coins/, `${what}: only what changed is shown`);
+      return true;
+    });
+    await own.close();
+  }
+  await page.setContent(PAGE('<p>Coins</p><p>Resting at 10:45</p>'));
+  await settle(page, { timeoutMs: 5_000 });
 });

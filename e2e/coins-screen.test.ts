@@ -1,12 +1,14 @@
 // The Coins screen in Chromium against the stand-in: signed out it explains
 // coins and asks for sign-in; signed in (through the phone code) it shows the
 // balance, the history grouped by India day against the summary's own time,
-// the next page when the list reaches its end, a daily check-in claimed in
+// the next page when the list reaches its end (and only that page, drawn where
+// the reader looks), a daily check-in claimed in
 // place, and the rewarded clip played and collected.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 
@@ -153,6 +155,35 @@ test('signed in: the balance, the history by India day against the summary’s t
   await shown('coins-screen').screenshot({ path: artefactPath('coins-ledger-paged.png') });
   await shown('milestone-ladder').screenshot({ path: artefactPath('coins-ladder.png') });
   await shown('ways-to-earn').screenshot({ path: artefactPath('coins-ways.png') });
+});
+
+test('at the end of the list the next page comes in where the reader looks, and the list stays where it was left', async () => {
+  await openSignedOut();
+  await signIn();
+  await page.getByTestId('ledger-row-pk-past-261').waitFor({ state: 'attached' });
+  const held = deferred();
+  app.server().faults.add({ path: '/api/me/summary', method: 'GET', until: held.promise, times: 1 });
+  const list = shown('coins-list');
+  // Where the list stands, and how far below its top edge the ways to earn start.
+  const look = () =>
+    list.evaluate(async (el) => {
+      // A browser that anchors the scroll moves the list as it lays new rows out, within a frame or two.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const ways = el.querySelector('[data-testid="ways-to-earn"]')?.getBoundingClientRect().top ?? NaN;
+      return { offset: el.scrollTop, ways: ways - el.getBoundingClientRect().top };
+    });
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await shown('coins-more-loading').waitFor();
+  const before = await look();
+  held.resolve();
+  await page.getByTestId('coins-more-loading').waitFor({ state: 'detached' });
+  const after = await look();
+  // The page's rows push the footer down and the list stays put. Held at the footer instead, the list
+  // would reach its end again with every page and page through the whole history by itself.
+  assert.equal(after.offset, before.offset);
+  assert.ok(after.ways > before.ways, `the ways to earn stood ${String(before.ways)} down, now ${String(after.ways)}`);
 });
 
 test('the daily check-in is claimed in place and its coins land in the history', async () => {

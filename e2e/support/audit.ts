@@ -191,10 +191,43 @@ export type SettleOptions = {
   timeoutMs?: number;
 };
 
+/** At most this many changed lines of each side in a settle failure. */
+const DIFF_LINES = 8;
+const LINE_CHARS = 160;
+
+/** The lines of `before` missing from `after` (-) and of `after` missing from `before` (+), a few of each. */
+export function snapshotDiff(before: string, after: string): string {
+  const count = (lines: string[]) => {
+    const m = new Map<string, number>();
+    for (const l of lines) m.set(l, (m.get(l) ?? 0) + 1);
+    return m;
+  };
+  const was = before.split('\n');
+  const is = after.split('\n');
+  const only = (lines: string[], other: Map<string, number>) => {
+    const left = new Map(other);
+    return lines.filter((l) => {
+      const n = left.get(l) ?? 0;
+      if (n > 0) left.set(l, n - 1);
+      return n === 0;
+    });
+  };
+  const side = (mark: string, lines: string[]) => {
+    const shown = lines
+      .slice(0, DIFF_LINES)
+      .map((l) => `  ${mark} ${l.length > LINE_CHARS ? `${l.slice(0, LINE_CHARS)}…` : l}`);
+    if (lines.length > DIFF_LINES) shown.push(`  ${mark} … ${String(lines.length - DIFF_LINES)} more`);
+    return shown;
+  };
+  return [...side('-', only(was, count(is))), ...side('+', only(is, count(was)))].join('\n');
+}
+
 /**
  * Waits until the screen has drawn: `ready` visible, no loading face (unless
  * that is the state), the fonts in, and the text, roles and states unchanged
- * over three looks in a row.
+ * over three looks in a row. When it gives up it says why: the loading face
+ * still showing, or what changed between the last two looks without one, and
+ * any loading face that came and went.
  */
 export async function settle(page: Page, options: SettleOptions = {}): Promise<void> {
   const timeout = options.timeoutMs ?? 20_000;
@@ -203,10 +236,39 @@ export async function settle(page: Page, options: SettleOptions = {}): Promise<v
   const until = Date.now() + timeout;
   let last = '';
   let same = 0;
+  let showing: string[] = [];
+  const cameAndWent = new Set<string>();
+  let drawn = '';
+  let change: { before: string; after: string } | null = null;
   while (same < 3) {
-    if (Date.now() > until) throw new Error(`the screen did not settle within ${timeout} ms`);
-    const loading = options.loading ? false : (await page.locator(LOADING).locator('visible=true').count()) > 0;
+    if (Date.now() > until) {
+      const flickered = [...cameAndWent].join(', ');
+      const why =
+        showing.length > 0
+          ? `a loading face is still showing: ${showing.join(', ')}`
+          : [
+              change !== null
+                ? `the screen kept changing; the last change:\n${snapshotDiff(change.before, change.after)}`
+                : 'the screen never read the same three times',
+              flickered !== '' ? `a loading face came and went: ${flickered}` : null,
+            ]
+              .filter((part) => part !== null)
+              .join('\n');
+      throw new Error(`the screen did not settle within ${String(timeout)} ms: ${why}`);
+    }
+    showing = options.loading
+      ? []
+      : await page
+          .locator(LOADING)
+          .locator('visible=true')
+          .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? '?'));
+    for (const id of showing) cameAndWent.add(id);
+    const loading = showing.length > 0;
     const now = loading ? '' : await page.evaluate(snapshot);
+    if (!loading) {
+      if (drawn !== '' && now !== drawn) change = { before: drawn, after: now };
+      drawn = now;
+    }
     same = !loading && now === last ? same + 1 : 0;
     last = now;
     await page.waitForTimeout(200);

@@ -19,6 +19,7 @@ import { SkeletonRows } from '../design/loading-skeleton';
 import { ShopMark } from '../design/marks/shop-mark';
 import { PageHeader } from '../design/page-header';
 import { Screen } from '../design/screen';
+import { NO_SCROLL_ANCHORING } from '../design/scroll-anchoring';
 import { EmptyFace } from '../design/state-face';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -274,6 +275,7 @@ export function CoinsScreen() {
       {focused ? <StatusBar style="light" /> : null}
       <FlatList
         testID="coins-list"
+        style={NO_SCROLL_ANCHORING}
         data={items}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
