@@ -77,7 +77,7 @@ const config: ExpoConfig = {
     usesAppleSignIn: true,
     infoPlist: { LSApplicationQueriesSchemes: SHARE_SCHEMES },
   },
-  web: { bundler: 'metro', output: 'single', name: 'Kelvora' },
+  web: { bundler: 'metro', output: 'static', name: 'Kelvora' },
   plugins: [
     // On the web each route is its own chunk, fetched when the route first
     // renders, so a visit loads the shell and its first screen only; the phone's

@@ -1,25 +1,37 @@
-// Expo's Metro settings, with one change for the web branch: each font the app
-// imports from assets/fonts is swapped for its WOFF2 cut in assets/fonts/web
-// (the characters the app writes in, a third of the bytes; made by
-// scripts/make-web-fonts.py). The phone's bundle keeps the TTF files.
+// Expo's Metro settings, with one change for the web branch: some bundled
+// files have a lighter cut for the browser, swapped in by the bundler for the
+// web only while the phone's bundle keeps the originals. Each font the app
+// imports from assets/fonts becomes its WOFF2 cut in assets/fonts/web (the
+// characters the app writes in, a third of the bytes; made by
+// scripts/make-web-fonts.py), and each caption layer of assets/images/caption
+// its lossless WebP in assets/images/caption/web (scripts/make-web-images.py).
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const fontDir = path.join(__dirname, 'assets', 'fonts');
 config.resolver.assetExts.push('woff2');
+
+/** Source folder and extension, and the extension of its web cut in its web folder. */
+const WEB_CUTS = [
+  { dir: path.join(__dirname, 'assets', 'fonts'), from: '.ttf', to: '.woff2' },
+  { dir: path.join(__dirname, 'assets', 'images', 'caption'), from: '.png', to: '.webp' },
+];
+
+function webCut(file) {
+  for (const cut of WEB_CUTS) {
+    if (path.dirname(file) !== cut.dir || path.extname(file) !== cut.from) continue;
+    const lighter = path.join(cut.dir, 'web', `${path.basename(file, cut.from)}${cut.to}`);
+    if (fs.existsSync(lighter)) return lighter;
+  }
+  return file;
+}
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
-  const filePaths = resolved.filePaths.map((file) => {
-    if (path.dirname(file) !== fontDir || path.extname(file) !== '.ttf') return file;
-    const woff2 = path.join(fontDir, 'web', `${path.basename(file, '.ttf')}.woff2`);
-    return fs.existsSync(woff2) ? woff2 : file;
-  });
-  return { ...resolved, filePaths };
+  return { ...resolved, filePaths: resolved.filePaths.map(webCut) };
 };
 
 module.exports = config;

@@ -1,9 +1,13 @@
 // The first load on a phone: Lighthouse's mobile preset (simulated slow 4G, a
 // 4× slower CPU) against the web build served by the stand-in, and in the same
 // run against a bare Expo page exported the same way and served the same way.
-// Runs alternate between the two; each figure is the median of its runs. The
-// app's Home is judged against the "good" line of the Core Web Vitals, the bare
-// page is the yardstick beside it.
+// Three first visits are measured, each beside the bare page: Home as a
+// newcomer meets it (the intro over it), and a cold call card link and a cold
+// question link, each opened by a visitor past the intro with nothing else
+// stored or cached. Runs alternate between app and bare page; each figure is
+// the median of its runs. The app is judged against the "good" line of the
+// Core Web Vitals, the bare page is the yardstick beside it. Under each table
+// stand the app's longest main-thread tasks.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -11,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Flags, Result, RunnerResult } from 'lighthouse';
+import { chromium as playwright } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { findChromium, isLocalUrl, sealedChromiumArgs, startSink } from '../e2e/support/browser';
@@ -22,6 +27,25 @@ const RUNS = Math.max(1, Number(process.env.KELVORA_AUDIT_RUNS ?? 3));
 const BENCH_PORT = Number(
   process.env.KELVORA_BENCH_PORT ?? (process.env.KELVORA_E2E_PORT ? Number(process.env.KELVORA_E2E_PORT) + 1000 : 8752),
 );
+
+type Visit = {
+  key: string;
+  label: string;
+  path: string;
+  /** Opened by a visitor who has seen the intro: the flag stored, nothing else. */
+  pastIntro: boolean;
+};
+
+const VISITS: readonly Visit[] = [
+  { key: 'home', label: 'Home, a first visit (the intro over it)', path: '/', pastIntro: false },
+  { key: 'card', label: 'a cold call card link /c/pk-o25, past the intro', path: '/c/pk-o25', pastIntro: true },
+  {
+    key: 'question',
+    label: 'a cold question link /p/ind-aus-toss, past the intro',
+    path: '/p/ind-aus-toss',
+    pastIntro: true,
+  },
+];
 
 type Figure = {
   key: string;
@@ -142,11 +166,43 @@ async function launchChromium(sinkPort: number): Promise<Chromium> {
   };
 }
 
-type Side = { name: 'app' | 'bare'; url: string; runs: Result[] };
+type Side = { name: 'app' | 'bare'; url: string; pastIntro: boolean; runs: Result[] };
 
-async function lighthouseRun(url: string, port: number): Promise<Result> {
+/**
+ * A visitor past the intro: the origin's storage and the browser's cache
+ * emptied as Lighthouse would, then the intro's flag stored, from a page of
+ * the origin that runs no script.
+ */
+async function preparePastIntro(url: string, port: number): Promise<void> {
+  const browser = await playwright.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    const origin = new URL(url).origin;
+    await page.goto(`${origin}/metadata.json`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await cdp.send('Network.clearBrowserCache');
+    await page.evaluate(() => window.localStorage.setItem('kl.intro.seen', '1'));
+    await page.close();
+  } finally {
+    // Leaves the browser running: this only drops the connection.
+    await browser.close();
+  }
+}
+
+async function lighthouseRun(side: Side, port: number): Promise<Result> {
+  const { url } = side;
   const { default: lighthouse } = await import('lighthouse');
-  const flags: Flags = { port, output: 'json', logLevel: 'silent', onlyCategories: ['performance', 'accessibility'] };
+  if (side.pastIntro) await preparePastIntro(url, port);
+  const flags: Flags = {
+    port,
+    output: 'json',
+    logLevel: 'silent',
+    onlyCategories: ['performance', 'accessibility'],
+    // The visitor past the intro keeps the one value stored above.
+    disableStorageReset: side.pastIntro,
+  };
   const result: RunnerResult | undefined = await lighthouse(url, flags);
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   const lhr = result.lhr;
@@ -158,25 +214,45 @@ async function lighthouseRun(url: string, port: number): Promise<Result> {
   return lhr;
 }
 
-/** Keeps the app's median run (by largest paint) for a look at what it painted and why. */
-function keepReport(side: Side) {
-  const lcp = audit('largest-contentful-paint');
-  const sorted = [...side.runs].sort((a, b) => lcp(a) - lcp(b));
-  const mid = sorted[Math.floor(sorted.length / 2)];
+const lcpOf = audit('largest-contentful-paint');
+const medianRun = (side: Side) => [...side.runs].sort((a, b) => lcpOf(a) - lcpOf(b))[Math.floor(side.runs.length / 2)];
+
+/** Keeps the median run (by largest paint) for a look at what it painted and why. */
+function keepReport(visit: Visit, side: Side) {
+  const mid = medianRun(side);
   if (!mid) return;
   const dir = path.join(ROOT, 'reports');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, `first-load-${side.name}.json`), JSON.stringify(mid));
+  const name = `first-load-${visit.key}-${side.name}`;
+  writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(mid));
   const shot = (mid.audits['final-screenshot']?.details as { data?: unknown } | undefined)?.data;
   if (typeof shot === 'string' && shot.startsWith('data:image/jpeg;base64,')) {
-    writeFileSync(path.join(dir, `first-load-${side.name}.jpg`), Buffer.from(shot.split(',')[1] ?? '', 'base64'));
+    writeFileSync(path.join(dir, `${name}.jpg`), Buffer.from(shot.split(',')[1] ?? '', 'base64'));
   }
 }
 
-function printTable(app: Side, bare: Side, version: string): boolean {
+type Items = { items?: Record<string, unknown>[] } | undefined;
+const itemsOf = (lhr: Result, id: string): Record<string, unknown>[] => (lhr.audits[id]?.details as Items)?.items ?? [];
+
+/** The median run's longest main-thread tasks, each with the script it ran. */
+function diagnosis(side: Side): string[] {
+  const mid = medianRun(side);
+  if (!mid) return [];
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return itemsOf(mid, 'long-tasks')
+    .map((t) => ({ url: text(t.url), ms: Number(t.duration), at: Number(t.startTime) }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 4)
+    .map((t) => {
+      const where = t.url.startsWith('http') ? path.basename(new URL(t.url).pathname) : t.url;
+      return `  long task: ${Math.round(t.ms)} ms at ${(t.at / 1000).toFixed(2)} s, ${where}`;
+    });
+}
+
+function printTable(visit: Visit, app: Side, bare: Side, version: string): boolean {
   const out: string[] = [];
   out.push(
-    `first load, Lighthouse ${version} mobile preset, median of ${RUNS} runs each (app = web Home, bare = bare Expo page):`,
+    `first load of ${visit.label}: Lighthouse ${version} mobile preset, median of ${RUNS} runs each (bare = bare Expo page):`,
   );
   out.push(`  ${'figure'.padEnd(22)}${'app'.padStart(10)}${'bare'.padStart(10)}${'app/bare'.padStart(10)}   target`);
   let allOk = true;
@@ -194,6 +270,7 @@ function printTable(app: Side, bare: Side, version: string): boolean {
       `  ${f.label.padEnd(22)}${show(a, f.unit).padStart(10)}${show(b, f.unit).padStart(10)}${ratio.padStart(10)}   ${verdict}`,
     );
   }
+  out.push(...diagnosis(app));
   process.stdout.write(`${out.join('\n')}\n`);
   return allOk;
 }
@@ -223,18 +300,22 @@ const firstLoad: Audit = {
       const address = sink.address();
       if (address === null || typeof address === 'string') throw new Error('the sink has no port');
       chromium = await launchChromium(address.port);
-      const app: Side = { name: 'app', url: `${appServer.url}/`, runs: [] };
-      const bare: Side = { name: 'bare', url: `${bareServer.url}/`, runs: [] };
-      for (let r = 0; r < RUNS; r++) {
-        for (const side of r % 2 === 0 ? [bare, app] : [app, bare]) {
-          // Each run meets the stand-in as a first visit does.
-          for (const s of servers) s.reset();
-          side.runs.push(await lighthouseRun(side.url, chromium.port));
+      let allOk = true;
+      for (const visit of VISITS) {
+        const app: Side = { name: 'app', url: `${appServer.url}${visit.path}`, pastIntro: visit.pastIntro, runs: [] };
+        const bare: Side = { name: 'bare', url: `${bareServer.url}/`, pastIntro: false, runs: [] };
+        for (let r = 0; r < RUNS; r++) {
+          for (const side of r % 2 === 0 ? [bare, app] : [app, bare]) {
+            // Each run meets the stand-in as a first visit does.
+            for (const s of servers) s.reset();
+            side.runs.push(await lighthouseRun(side, chromium.port));
+          }
         }
+        keepReport(visit, app);
+        keepReport(visit, bare);
+        allOk = printTable(visit, app, bare, app.runs[0]?.lighthouseVersion ?? '?') && allOk;
       }
-      keepReport(app);
-      keepReport(bare);
-      return printTable(app, bare, app.runs[0]?.lighthouseVersion ?? '?');
+      return allOk;
     } finally {
       await chromium?.close();
       const s = sink;

@@ -5,13 +5,28 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { startDevServer, type DevServer } from './server';
-import { IMMUTABLE_CACHE, REVALIDATE, SHORT_CACHE, acceptsGzip } from './static-files';
+import { FALLBACK_PAGE, IMMUTABLE_CACHE, REVALIDATE, SHORT_CACHE, acceptsGzip } from './static-files';
 
 const HASH = '8e127d80962efa1b2b90ce999e6c6f2f';
 const BUNDLE = `/_expo/static/js/web/entry-${HASH}.js`;
 const PICTURE = `/assets/grain.${HASH}.png`;
 const script = `console.log(${JSON.stringify('kelvora '.repeat(400))});`;
-const page = `<!doctype html><html><body><div id="root"></div><script src="${BUNDLE}"></script></body></html>`;
+const pageOf = (face: string) =>
+  `<!doctype html><html><body><div id="root">${face}</div><script src="${BUNDLE}"></script></body></html>`;
+const page = pageOf('');
+/** The pages a build draws, by file, each marked with its own face. */
+const PAGES = [
+  'index.html',
+  'account.html',
+  'live.html',
+  '(tabs)/live.html',
+  'live/[id].html',
+  'question/[slug].html',
+  'share/rank.html',
+  'share/[pickId].html',
+  'docs/[...rest].html',
+  '+not-found.html',
+];
 const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5, 6, 7, 8]);
 
 let root: string;
@@ -21,7 +36,11 @@ beforeAll(async () => {
   root = mkdtempSync(path.join(tmpdir(), 'web-'));
   mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
   mkdirSync(path.join(root, 'assets'));
-  writeFileSync(path.join(root, 'index.html'), page);
+  writeFileSync(path.join(root, FALLBACK_PAGE), page);
+  for (const file of PAGES) {
+    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    writeFileSync(path.join(root, file), pageOf(file));
+  }
   writeFileSync(path.join(root, BUNDLE), script);
   writeFileSync(path.join(root, PICTURE), picture);
   writeFileSync(path.join(root, 'metadata.json'), JSON.stringify({ version: 0, files: 'x'.repeat(200) }));
@@ -50,8 +69,8 @@ function get(pathname: string, headers: Record<string, string> = {}, method = 'G
 describe('the web build as a host serves it', () => {
   it.each([
     ['the bundle', BUNDLE, script, IMMUTABLE_CACHE, 'text/javascript; charset=utf-8'],
-    ['the page', '/index.html', page, REVALIDATE, 'text/html; charset=utf-8'],
-    ['a deep link', '/question/final-over', page, REVALIDATE, 'text/html; charset=utf-8'],
+    ['the page', '/index.html', pageOf('index.html'), REVALIDATE, 'text/html; charset=utf-8'],
+    ['a deep link', '/question/final-over', pageOf('question/[slug].html'), REVALIDATE, 'text/html; charset=utf-8'],
     [
       'an unhashed file',
       '/metadata.json',
@@ -95,6 +114,44 @@ describe('the web build as a host serves it', () => {
     expect(head.body.length).toBe(0);
     const escape = await get('/..%2f..%2fetc%2fpasswd');
     expect(escape.body.toString('utf8')).toBe(page);
+  });
+
+  it.each([
+    ['/', 'index.html'],
+    ['/?ref=AB12CD', 'index.html'],
+    ['/account/', 'account.html'],
+    ['/live', 'live.html'],
+    ['/live/ipl-final', 'live/[id].html'],
+    ['/question/final%20over', 'question/[slug].html'],
+    ['/share/rank', 'share/rank.html'],
+    ['/share/pk_123', 'share/[pickId].html'],
+    ['/docs/a/b', 'docs/[...rest].html'],
+    ['/docs', null],
+    ['/question', null],
+    ['/question/final-over/extra', null],
+    ['/+not-found', null],
+    ['/nowhere', null],
+    ['/%E0%A4%A', null],
+  ])('answers %s with the page of its route, or the single-page document', async (pathname, file) => {
+    const reply = await get(pathname);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(REVALIDATE);
+    expect(reply.body.toString('utf8')).toBe(file === null ? page : pageOf(file));
+  });
+
+  it('answers every path with index.html when the build has no single-page document', async () => {
+    const single = mkdtempSync(path.join(tmpdir(), 'web-'));
+    writeFileSync(path.join(single, 'index.html'), pageOf('single'));
+    const other = await startDevServer({ webRoot: single });
+    try {
+      for (const pathname of ['/', '/question/final-over', '/nowhere']) {
+        const res = await fetch(`${other.url}${pathname}`);
+        expect(await res.text()).toBe(pageOf('single'));
+      }
+    } finally {
+      await other.close();
+      rmSync(single, { recursive: true, force: true });
+    }
   });
 
   it.each([

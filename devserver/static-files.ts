@@ -1,7 +1,11 @@
 // The web build as a real host serves it: text files gzip-compressed for a
 // client that accepts it (each compressed once, when the stand-in starts),
-// the content-hashed bundle files cached for a year, index.html revalidated,
-// and every other path answered with index.html so deep links open the app.
+// the content-hashed bundle files cached for a year, the pages revalidated.
+// Each route has a page drawn at build time: a path is answered with its
+// route's page (a route with a parameter, such as question/[slug].html, for
+// any value of it), and any other path with the single-page document, which
+// draws nothing until its script runs and then opens whatever the app makes
+// of the path.
 import { readdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -35,8 +39,11 @@ const HASHED_NAME = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 
 type StaticFile = { body: Buffer; gzipped: Buffer | null; type: string; cacheControl: string };
 
+/** The page for paths that match no route; a build without it answers them with index.html. */
+export const FALLBACK_PAGE = '/fallback.html';
+
 function cacheControlFor(rel: string): string {
-  if (rel === '/index.html') return REVALIDATE;
+  if (rel.endsWith('.html')) return REVALIDATE;
   return HASHED_NAME.test(rel) ? IMMUTABLE_CACHE : SHORT_CACHE;
 }
 
@@ -68,6 +75,55 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   return star;
 }
 
+type Segment = { kind: 'fixed'; name: string } | { kind: 'one' } | { kind: 'rest' };
+type RoutePage = { segments: Segment[]; file: StaticFile };
+
+const GROUP = /^\(.+\)$/;
+
+/**
+ * The path pattern a page stands for: "question/[slug].html" takes one segment
+ * after "question", "(tabs)/live.html" is "live", "index.html" the root. The
+ * not-found page is no route: a path that matches nothing gets the fallback.
+ */
+function routeOf(rel: string): Segment[] | null {
+  if (!rel.endsWith('.html') || rel === FALLBACK_PAGE) return null;
+  const names = rel.slice(1, -'.html'.length).split('/');
+  if (names.some((n) => n.startsWith('+'))) return null;
+  if (names[names.length - 1] === 'index') names.pop();
+  const segments: Segment[] = [];
+  for (const name of names) {
+    if (GROUP.test(name)) continue;
+    if (/^\[\.\.\..+\]$/.test(name)) segments.push({ kind: 'rest' });
+    else if (/^\[.+\]$/.test(name)) segments.push({ kind: 'one' });
+    else segments.push({ kind: 'fixed', name });
+  }
+  return segments;
+}
+
+/** Fixed names before parameters before a rest, compared from the first segment on. */
+function rank(a: Segment[], b: Segment[]): number {
+  const order = { fixed: 0, one: 1, rest: 2 } as const;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x === undefined || y === undefined) return x === undefined ? 1 : -1;
+    if (x.kind !== y.kind) return order[x.kind] - order[y.kind];
+  }
+  return 0;
+}
+
+function matches(segments: Segment[], parts: string[]): boolean {
+  for (let i = 0; i < segments.length; i++) {
+    const s = segments[i];
+    if (s === undefined) return false;
+    if (s.kind === 'rest') return parts.length > i;
+    const part = parts[i];
+    if (part === undefined) return false;
+    if (s.kind === 'fixed' && s.name !== part) return false;
+  }
+  return parts.length === segments.length;
+}
+
 export type StaticSite = { serve(req: IncomingMessage, res: ServerResponse, url: URL): void };
 
 /** Reads and compresses the whole build once; requests are then answered from memory. */
@@ -87,15 +143,27 @@ export function loadStaticSite(webRoot: string): StaticSite {
     });
   }
 
+  const routes: RoutePage[] = [];
+  for (const [rel, file] of files) {
+    const segments = routeOf(rel);
+    if (segments !== null) routes.push({ segments, file });
+  }
+  routes.sort((a, b) => rank(a.segments, b.segments));
+  const fallback = files.get(FALLBACK_PAGE) ?? files.get('/index.html') ?? null;
+
   const lookup = (pathname: string): StaticFile | null => {
     let rel: string;
     try {
       rel = decodeURIComponent(pathname);
     } catch {
-      rel = '/';
+      return fallback;
     }
     // Only names read at start are served: nothing outside the build can be reached.
-    return files.get(path.posix.normalize(rel)) ?? files.get('/index.html') ?? null;
+    const normal = path.posix.normalize(rel);
+    const exact = files.get(normal);
+    if (exact !== undefined) return exact;
+    const parts = normal.split('/').filter((p) => p !== '');
+    return routes.find((r) => matches(r.segments, parts))?.file ?? fallback;
   };
 
   return {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUnderTest, control } from './support/app';
+import { appUnderTest, control, takenOver } from './support/app';
 
 const app = appUnderTest();
 
@@ -13,6 +13,8 @@ test('the cold app-open event reaches the server in the next batch', async () =>
   await page.clock.install();
   await page.goto(server.url + '/');
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  // Home is drawn in the page before its script runs: the batch timer starts once the app has taken it over.
+  await takenOver(page);
   // Batches go out every 30 s; run the page's clock past the first.
   await page.clock.fastForward(31_000);
   let names: string[] = [];

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUnderTest, control } from './support/app';
+import { appUnderTest, control, takenOver } from './support/app';
 import { artefactPath } from './support/browser';
 import { toastSaid } from './support/toasts';
 
@@ -166,6 +166,7 @@ test('a private post goes up to the circle and opens its question page', async (
 test('feedback from the done card is sent with its area and closes with thanks', async () => {
   await page.goto(url('/feedback?screen=feed'));
   await shown('feedback-title').waitFor({ timeout: 30_000 });
+  await takenOver(page);
   assert.equal(await page.getByRole('button', { name: 'Calls' }).getAttribute('aria-pressed'), 'true');
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('hey');
   await page.getByRole('button', { name: 'Send feedback' }).click();
@@ -226,6 +227,7 @@ test('a post whose answer was lost shows as posted on the retry, never as refuse
 test('a note whose answer was lost is kept once, however often it was sent', async () => {
   await page.goto(url('/feedback'));
   await shown('feedback-title').waitFor({ timeout: 30_000 });
+  await takenOver(page);
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The board should show my friends first.');
   await loseTheAnswer('/api/feedback');
   await pressUntil('Send feedback', () => toastSaid(page, 'Thanks. We read every one'), 'feedback-error');

@@ -1,5 +1,6 @@
 // The first load of the web build: what it fetches, how the stand-in serves
-// it, and that a page whose code arrives later opens as cleanly as Home.
+// it, and that a page drawn at build time opens as cleanly as Home once its
+// code arrives.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -30,9 +31,16 @@ async function openRecording(path: string): Promise<{ page: Page; loaded: Loaded
 
 const scriptsOf = (loaded: Loaded[]) => loaded.filter((l) => l.path.endsWith('.js')).map((l) => l.path);
 
+/** The scripts a drawn page fetches once it has painted. */
+function scriptsNamed(html: string): string[] {
+  const list = /\}\)\((\[[^\]]*\])\)<\/script>/.exec(html)?.[1];
+  assert.ok(list, 'the page names its scripts');
+  return JSON.parse(list) as string[];
+}
+
 test('Home arrives with the scripts and fonts index.html names, compressed and cached for good, and nothing after them', async () => {
   const html = await (await fetch(url('/'))).text();
-  const named = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const named = scriptsNamed(html);
   assert.ok(
     named.some((s) => /\/_layout-[0-9a-f]{32}\.js$/.test(s ?? '')),
     'the root layout’s chunk is named',
@@ -50,21 +58,26 @@ test('Home arrives with the scripts and fonts index.html names, compressed and c
     assert.equal(file.cacheControl, 'public, max-age=31536000, immutable', file.path);
   }
   for (const file of loaded.filter((l) => l.path.endsWith('.js'))) assert.equal(file.encoding, 'gzip', file.path);
-  // The fonts the root layout waits for are WOFF2, and index.html preloads every one of them.
+  // The fonts the root layout waits for, and the icon font, are WOFF2, and index.html preloads every one of them.
   const fonts = loaded.filter((l) => l.path.startsWith('/assets/assets/fonts/')).map((l) => l.path);
-  assert.equal(fonts.length, 4);
+  assert.equal(new Set(fonts).size, 5);
   const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => m[1]);
   assert.deepEqual([...new Set(fonts)].sort(), [...preloaded].sort());
   for (const font of fonts) assert.match(font, /\/web\/[\w-]+\.[0-9a-f]{32}\.woff2$/);
+  // The caption layers are their lighter web cut.
+  assert.ok(loaded.some((l) => /\/caption\/web\/grain\.[0-9a-f]{32}\.webp$/.test(l.path)));
   assert.deepEqual(errors, []);
   await page.close();
 });
 
-test('a cold link to a page whose code comes later opens it over Home, with no crash kept', async () => {
+test('a cold link to a page whose code comes after its drawing opens it over Home, with no crash kept', async () => {
   const { page, loaded, errors } = await openRecording('/personality');
+  // Drawn at build time, its own signed-out face shows before its code has come.
   await page.getByTestId('header-title').filter({ hasText: 'Your Prediction IQ' }).waitFor();
-  // Its own signed-out face: the screen's code came and ran.
   await page.getByTestId('personality-signin').locator('visible=true').first().waitFor();
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/personality-[0-9a-f]{32}\.js$/.test(e.name)),
+  );
   assert.ok(
     scriptsOf(loaded).some((s) => /\/personality-[0-9a-f]{32}\.js$/.test(s)),
     'the page’s chunk is fetched',

@@ -63,9 +63,10 @@ test('a first visit shows the intro over the app; after it, a reload does not', 
 
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 30_000 });
-  // Give the gate its read of the flag before looking for the intro.
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('intro').count(), 0);
+  // The page arrives with the intro drawn but hidden from a visitor who has seen it;
+  // the gate removes it once it has read the flag.
+  assert.equal(await page.getByTestId('intro').isVisible(), false);
+  await page.getByTestId('intro').waitFor({ state: 'detached', timeout: 30_000 });
   assert.deepEqual(errors, []);
   assert.deepEqual(app.browser().foreignRequests, []);
 });

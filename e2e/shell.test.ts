@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUnderTest } from './support/app';
+import { appUnderTest, takenOver } from './support/app';
 import { artefactPath } from './support/browser';
 
 const app = appUnderTest();
@@ -87,8 +87,9 @@ test('with the mode on "system", switching the phone to dark recolours the heade
   await title.waitFor();
   const colour = () => title.evaluate((el) => getComputedStyle(el).color);
   const light = await colour();
-  // Let the launch's effects run (the theme subscribes to the scheme in one):
-  // this is about a switch while the app runs.
+  // Let the app take the drawn page over and its launch's effects run (the
+  // theme subscribes to the scheme in one): this is about a switch while the app runs.
+  await takenOver(page);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForFunction(

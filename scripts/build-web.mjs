@@ -6,13 +6,15 @@
 // exported the same way into dist-bench-bare; otherwise for the demo (PORT,
 // default 8750, into dist-web) unless KELVORA_WEB_BASE is set.
 //
-// Each route is its own chunk on the web. index.html names the chunks of the
-// routes every visit starts with (the root layout, the tab group and Home)
-// beside the entry, so they arrive with it instead of after it, and the root
-// layout's settings are read as the router starts. The source maps that tell
-// which chunk holds which route go beside the build (<out>-maps), not into it.
+// Each route is drawn to HTML at build time (its own page, question/[slug].html
+// for a route with a parameter), so a first visit paints before its script;
+// each page names the chunks of its routes beside the entry. Beside the pages
+// stands fallback.html, the single-page document the host answers any other
+// path with: the same head, an empty root, nothing to take over. The source
+// maps that tell which chunk holds which route go beside the build
+// (<out>-maps), not into it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const e2e = process.argv.includes('--e2e');
@@ -43,45 +45,77 @@ const env = {
 if (e2e) env.EXPO_PUBLIC_KELVORA_E2E = '1';
 else delete env.EXPO_PUBLIC_KELVORA_E2E;
 
-/** The route files whose chunks every visit needs before its first paint. */
-const START_ROUTES = ['app/_layout.tsx', 'app/(tabs)/_layout.tsx', 'app/(tabs)/index.tsx'];
 const JS_DIR = '_expo/static/js/web';
-const FONT_DIR = 'assets/assets/fonts/web';
+/** The host's answer to a path that matches no route (devserver/static-files.ts). */
+const FALLBACK_PAGE = 'fallback.html';
 
-/** Moves the source maps out of the build; names the start routes' chunks and preloads the fonts in index.html. */
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The page's scripts, fetched once the page has painted: the drawn page needs
+ * none of them to show, and they would otherwise take the network from its
+ * fonts and pictures. They run in their order, as deferred scripts do.
+ */
+function scriptsAfterPaint(sources) {
+  const list = JSON.stringify(sources);
+  return (
+    `<script>(function(s){function go(){for(var i=0;i<s.length;i++){var e=document.createElement("script");` +
+    `e.src=s[i];e.async=false;document.body.appendChild(e)}}` +
+    `if(document.visibilityState==="hidden")setTimeout(go,0);` +
+    `else requestAnimationFrame(function(){setTimeout(go,0)})})(${list})</script>`
+  );
+}
+
+/** A drawn page with its script tags turned into the loader that fetches them after the first paint. */
+function loadAfterPaint(html) {
+  const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
+  if (sources.length === 0) return html;
+  const stripped = html.replace(SCRIPT_TAG, '');
+  return stripped.replace('</body>', `${scriptsAfterPaint(sources)}</body>`);
+}
+
+function pagesUnder(dir) {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => path.join(dir, f));
+}
+
+/**
+ * Moves the source maps out of the build, drops from every page the empty
+ * title that the router's head manager writes before the document's own,
+ * writes the single-page document, and has each drawn page fetch its scripts
+ * after its first paint.
+ */
 function finish(dir) {
+  const drawn = [];
+  for (const page of pagesUnder(dir)) {
+    const text = readFileSync(page, 'utf8');
+    if (text.includes('__EXPO_ROUTER_HYDRATE__')) drawn.push(page);
+    const titled = text.replace('<title data-rh="true"></title>', '');
+    if (titled !== text) writeFileSync(page, titled);
+  }
   const jsDir = path.join(dir, JS_DIR);
   const mapsDir = path.join(`${dir}-maps`, JS_DIR);
   rmSync(`${dir}-maps`, { recursive: true, force: true });
   mkdirSync(mapsDir, { recursive: true });
-  const chunks = [];
   for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js.map'))) {
-    const { sources } = JSON.parse(readFileSync(path.join(jsDir, file), 'utf8'));
-    const name = file.slice(0, -'.map'.length);
-    // Sources outside node_modules are named relative to the bundle's folder.
-    const files = sources.map((s) => s.replace(/\\/g, '/').replace(/^[./]+/, ''));
-    if (!name.startsWith('entry-') && START_ROUTES.some((r) => files.includes(r))) chunks.push(name);
     renameSync(path.join(jsDir, file), path.join(mapsDir, file));
   }
   const htmlPath = path.join(dir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
-  // The last script is the entry: the chunks go before it, so their code is there when it runs.
-  const scripts = [...html.matchAll(/<script src="[^"]+" defer><\/script>/g)];
-  const entry = scripts[scripts.length - 1];
-  if (!entry) throw new Error(`no script in ${htmlPath}`);
-  const tags = chunks.sort().map((c) => `<script src="/${JS_DIR}/${c}" defer></script>`);
-  // The root layout paints nothing until its fonts have loaded: fetch them with the scripts, not after them.
-  const fontDir = path.join(dir, FONT_DIR);
-  const fonts = existsSync(fontDir)
-    ? readdirSync(fontDir, { withFileTypes: true }).filter((f) => f.isFile() && f.name.endsWith('.woff2'))
-    : [];
-  const preloads = fonts
-    .map((f) => `<link rel="preload" href="/${FONT_DIR}/${f.name}" as="font" type="font/woff2" crossorigin>`)
-    .sort();
-  writeFileSync(
-    htmlPath,
-    html.replace(entry[0], `${tags.join('')}${entry[0]}`).replace('</head>', `${preloads.join('')}</head>`),
-  );
+  // Home's page without Home: no drawn markup, no style sheet of its views, no flag that asks the script to take it over.
+  const open = '<div id="root">';
+  const start = html.indexOf(open);
+  const scripts = html.indexOf('<script src="', start);
+  const close = html.lastIndexOf('</div>', scripts);
+  if (start < 0 || scripts < 0 || close < start) throw new Error(`no root in ${htmlPath}`);
+  const empty = `${html.slice(0, start + open.length)}${html.slice(close)}`
+    .replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, '')
+    .replace(/<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/, '');
+  if (empty.includes('__EXPO_ROUTER_HYDRATE__')) throw new Error(`the page asks to be taken over in ${FALLBACK_PAGE}`);
+  writeFileSync(path.join(dir, FALLBACK_PAGE), empty);
+  // The single-page document draws nothing without its scripts: it keeps them as they are.
+  for (const page of drawn) writeFileSync(page, loadAfterPaint(readFileSync(page, 'utf8')));
 }
 
 function exportWeb(projectRoot, dir) {

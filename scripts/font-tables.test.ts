@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { TITLE_ADVANCES } from '../src/question/title-advances';
@@ -19,4 +19,31 @@ it('the stored title advances are the font file’s', () => {
   expect(measured).toEqual(TITLE_ADVANCES);
   // A character the font lacks reads as absent, not as a width.
   expect(font.advanceOf(0x1f600)).toBeNull();
+});
+
+// The web branch's icon font holds the glyphs of the names the app writes; an
+// icon named without a re-cut would draw as nothing in a browser.
+it('the web icon font holds every icon the source names', () => {
+  const root = path.resolve(__dirname, '..');
+  const glyphs = JSON.parse(
+    readFileSync(
+      path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
+      'utf8',
+    ),
+  ) as Record<string, number>;
+  const kept = new Set(
+    JSON.parse(readFileSync(path.join(root, 'assets/fonts/web/Ionicons.names.json'), 'utf8')) as string[],
+  );
+  const named = new Set<string>();
+  const sources = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' }).filter(
+    (f) => /\.tsx?$/.test(f) && !f.includes('.test.'),
+  );
+  for (const file of sources) {
+    for (const m of readFileSync(path.join(root, 'src', file), 'utf8').matchAll(/'([a-z0-9-]+)'|"([a-z0-9-]+)"/g)) {
+      const name = m[1] ?? m[2] ?? '';
+      if (Object.hasOwn(glyphs, name)) named.add(name);
+    }
+  }
+  expect(named.has('arrow-back')).toBe(true);
+  expect([...named].filter((n) => !kept.has(n))).toEqual([]);
 });

@@ -9,6 +9,11 @@ declare module '*.ttf' {
   export default asset;
 }
 
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}
+
 declare module '*.jpg' {
   const asset: number;
   export default asset;

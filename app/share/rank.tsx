@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { useHydrated } from '../../src/platform/hydration';
 import { RankShareScreen } from '../../src/social/rank-share-screen';
+
+const DRAWN = {};
 
 export default function Route() {
   const params = useLocalSearchParams<{
@@ -10,5 +13,7 @@ export default function Route() {
     streak?: string;
     accuracy?: string;
   }>();
-  return <RankShareScreen params={params} />;
+  // A page drawn at build time knew no query: the story is drawn once the page is taken over.
+  const hydrated = useHydrated();
+  return <RankShareScreen params={hydrated ? params : DRAWN} />;
 }

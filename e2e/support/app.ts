@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import type { Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { openBrowser, type SealedBrowser } from './browser';
 import { startPastIntro } from './intro';
@@ -35,6 +36,16 @@ export async function control(server: DevServer, route: string, body?: unknown):
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
+}
+
+/**
+ * Waits until the app has taken over the page the build drew: before then the
+ * drawn page shows, but its controls do nothing yet.
+ */
+export async function takenOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-kl-live'), undefined, {
+    timeout: 30_000,
+  });
 }
 
 export type AppUnderTestOptions = StartAppOptions & {

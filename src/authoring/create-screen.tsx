@@ -23,6 +23,7 @@ import { track } from '../net/analytics';
 import { createQuestionV2, newPostKey } from '../net/api/create';
 import { serverNow } from '../net/clock';
 import { useAuthed } from '../net/signed-in';
+import { useHydrated } from '../platform/hydration';
 import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
@@ -92,6 +93,8 @@ export function CreateScreen() {
   const titleRef = useRef<TextInput | null>(null);
   const firstOptionRef = useRef<TextInput | null>(null);
   const now = serverNow();
+  // Its lock times are read from the clock: a page drawn at build time shows the title alone.
+  const hydrated = useHydrated();
 
   const close = useModalClose();
 
@@ -210,11 +213,15 @@ export function CreateScreen() {
   const example = createExample(draft.category);
   const titleLength = draft.title.trim().length;
   const line = lockLine(draft.lock, now);
+  const heading = (
+    <SheetTitle caption={DAILY_LINE} inputRef={titleRef} testID="create-heading">
+      Ask your circle
+    </SheetTitle>
+  );
+  if (!hydrated) return <ModalFormScreen testID="create-screen">{heading}</ModalFormScreen>;
   return (
     <ModalFormScreen testID="create-screen">
-      <SheetTitle caption={DAILY_LINE} inputRef={titleRef} testID="create-heading">
-        Ask your circle
-      </SheetTitle>
+      {heading}
       <PreviewCard
         title={draft.title}
         options={draft.options}

@@ -15,6 +15,7 @@ import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
 import { newPostKey, postFeedback } from '../net/api/create';
+import { useHydrated } from '../platform/hydration';
 import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
@@ -69,9 +70,19 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
   // The parameter counts as the screen opened with it.
-  const [opened] = useState(() => ({ area: feedbackScreenFrom(screen), given: firstParam(screen) !== '' }));
+  const given = firstParam(screen) !== '';
+  const [opened, setOpened] = useState(() => ({ area: feedbackScreenFrom(screen), given }));
   const [note, setNote] = useState('');
   const [area, setArea] = useState<FeedbackArea | null>(opened.area);
+  // A page drawn at build time opens without its query, which comes once the
+  // page is taken over: the screen counts as opened with it then, and only
+  // then says it opened.
+  const hydrated = useHydrated();
+  if (given && !opened.given) {
+    const next = { area: feedbackScreenFrom(screen), given };
+    setOpened(next);
+    setArea(next.area);
+  }
   const [error, setError] = useState<string | null>(null);
   const [soon, setSoon] = useState<string | null>(null);
   const { busy: sending, isBusy: isSending, setBusy: setSending } = useBusy();
@@ -85,6 +96,7 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
   const close = useModalClose();
 
   useEffect(() => {
+    if (!hydrated) return undefined;
     let live = true;
     track('feedback_open', { screen: opened.area ?? '' });
     void loadDraft('feedback', isFeedbackDraft).then((draft) => {
@@ -99,7 +111,7 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
     return () => {
       live = false;
     };
-  }, [opened]);
+  }, [opened, hydrated]);
 
   const value = useMemo<FeedbackDraft>(() => ({ text: note, screen: area }), [note, area]);
   const cancelAutosave = useDraftAutosave('feedback', value, { enabled: autosave, empty: isFeedbackDraftEmpty });
@@ -180,7 +192,7 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
         onChangeText={onNote}
         multiline
         maxLength={FEEDBACK_FIELD_MAX}
-        editable={!sending}
+        editable={hydrated && !sending}
         placeholder={FEEDBACK_PLACEHOLDER}
         placeholderTextColor={theme.colors.inkFaint}
         accessibilityLabel={`Your feedback, ${FEEDBACK_MIN} to ${FEEDBACK_MAX} characters`}

@@ -121,7 +121,8 @@ function useFlag(
       [flag],
     ),
     () => flag.value,
-    () => flag.value,
+    // The page drawn at build time knew nothing of the reader's settings.
+    () => false,
   );
   useEffect(() => join(flag, question, subscribe), [flag, question, subscribe]);
   return on;
@@ -172,6 +173,9 @@ function currentFontScale(): number {
   }
 }
 
+/** What a page drawn at build time assumed. */
+const noScale = () => 1;
+
 function subscribeFontScale(changed: () => void): () => void {
   try {
     const stop = accessibilityServices.onFontScaleChange(changed);
@@ -183,7 +187,7 @@ function subscribeFontScale(changed: () => void): () => void {
 
 /** The system font scale (1 when the platform reports nothing usable) and whether it counts as large. */
 export function useLargeText(): { fontScale: number; large: boolean } {
-  const fontScale = useSyncExternalStore(subscribeFontScale, currentFontScale, currentFontScale);
+  const fontScale = useSyncExternalStore(subscribeFontScale, currentFontScale, noScale);
   return { fontScale, large: isLargeText(fontScale) };
 }
 

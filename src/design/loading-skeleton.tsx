@@ -15,6 +15,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useSettled } from '../platform/hydration';
 import { a11yHidden, useReducedMotion } from './a11y';
 import { themedStyles, useTheme, useThemedStyles } from './theme';
 import type { RadiusStep } from './tokens';
@@ -27,19 +28,23 @@ export const BREATH_LOW = 0.72;
 // The reduce-motion choice is made here, not by the animation runtime.
 const HALF = { duration: SKELETON_BREATH_MS, easing: Easing.inOut(Easing.quad), reduceMotion: ReduceMotion.Never };
 
-/** An animated style holding one opacity that breathes, or stands at full under reduce motion. */
+/**
+ * An animated style holding one opacity that breathes, or stands at full under
+ * reduce motion, and until the start-up has settled.
+ */
 export function useBreath() {
   const reduced = useReducedMotion();
+  const settled = useSettled();
   const opacity = useSharedValue(BREATH_HIGH);
   useEffect(() => {
     cancelAnimation(opacity);
-    if (reduced) {
+    if (reduced || !settled) {
       opacity.set(BREATH_HIGH);
       return undefined;
     }
     opacity.set(withRepeat(withSequence(withTiming(BREATH_LOW, HALF), withTiming(BREATH_HIGH, HALF)), -1));
     return () => cancelAnimation(opacity);
-  }, [reduced, opacity]);
+  }, [reduced, settled, opacity]);
   // Naming the shared value lets the style follow it where no worklet
   // compiler ran (the browser checks bundle without one).
   return useAnimatedStyle(() => ({ opacity: opacity.get() }), [opacity]);

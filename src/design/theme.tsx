@@ -17,6 +17,7 @@ import { StyleSheet } from 'react-native';
 
 import { appearance } from '../platform/appearance';
 import { keyValue } from '../platform/key-value';
+import { releasePageHold } from '../platform/page-flags';
 import {
   bundledSkins,
   DEFAULT_MODE,
@@ -83,8 +84,11 @@ function store(key: string, value: string): void {
 const subscribeScheme = (changed: () => void) => appearance.subscribe(changed);
 const systemScheme = () => appearance.getColorScheme();
 
+// A page drawn at build time knew no scheme; the phone's follows right after.
+const noScheme = () => null;
+
 function useSystemScheme() {
-  return useSyncExternalStore(subscribeScheme, systemScheme, systemScheme);
+  return useSyncExternalStore(subscribeScheme, systemScheme, noScheme);
 }
 
 export function ThemeProvider({ children, initialSkinName }: ThemeProviderProps) {
@@ -95,6 +99,7 @@ export function ThemeProvider({ children, initialSkinName }: ThemeProviderProps)
   const touched = useRef(false);
   const skinsRef = useRef(skins);
   const system = useSystemScheme();
+  const [readDone, setReadDone] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -107,11 +112,19 @@ export function ThemeProvider({ children, initialSkinName }: ThemeProviderProps)
         if (storedSkin && bundledSkins.has(storedSkin)) setSelected(storedSkin);
         if (isModeChoice(storedMode) && !touched.current) setChoice(storedMode);
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setReadDone(true);
+      });
     return () => {
       live = false;
     };
   }, []);
+
+  // Runs once the stored choice is drawn: a page held back for it may show.
+  useEffect(() => {
+    if (readDone) releasePageHold();
+  }, [readDone]);
 
   const setSkin = useCallback((name: string) => {
     if (!skinsRef.current.has(name)) return;

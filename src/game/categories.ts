@@ -218,7 +218,8 @@ export async function warmLiveCategories(): Promise<void> {
 
 /** The ids to show of the wanted ones; the screen renders again whenever the live list changes. */
 export function useLiveCategoryIds(wanted: readonly string[]): string[] {
-  const live = useSyncExternalStore(subscribeLive, getLiveCategories, getLiveCategories);
+  // A page drawn at build time held no list.
+  const live = useSyncExternalStore(subscribeLive, getLiveCategories, () => null);
   useEffect(() => {
     if (!warmed) void warmLiveCategories();
   }, []);

@@ -406,7 +406,8 @@ export function resetCoinTruth(): void {
 }
 
 export function useCoinTruth(): CoinTruth | null {
-  return useSyncExternalStore(subscribeCoinTruth, peekCoinTruth, peekCoinTruth);
+  // A page drawn at build time knew no balance.
+  return useSyncExternalStore(subscribeCoinTruth, peekCoinTruth, () => null);
 }
 
 export function truthFrom(summary: Pick<Summary, 'coins' | 'coinsSpent'>): CoinTruth {

@@ -5,8 +5,8 @@
 // question's match is in play.
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
@@ -24,6 +24,7 @@ import { track } from '../net/analytics';
 import type { Campaign } from '../net/contract-parsers/summary';
 import { useIntroUp } from '../onboarding/services';
 import { visitRise } from '../question/caption-rise';
+import { facesBeforeLayout, useSettled } from '../platform/hydration';
 import { CaptionSkeleton } from '../question/caption-skeleton';
 import { ChromeScrim } from '../question/chrome-scrim';
 import { FilmFace } from '../question/film-face';
@@ -156,7 +157,13 @@ export function HomeScreen() {
     setCurrent(opening);
     setHeldKey(pages[opening]?.key ?? null);
   }
-  const drawn = feed !== null && start !== null && pageHeight > 0;
+  // In a browser the pager's first drawing is heavy: it waits for the start-up
+  // to settle, then draws as a deferred render, in slices that yield to input.
+  const settled = useSettled();
+  const canDraw = feed !== null && start !== null && settled;
+  const deferredDraw = useDeferredValue(canDraw);
+  const pagerReady = Platform.OS === 'web' ? deferredDraw && canDraw : canDraw;
+  const drawn = pagerReady && pageHeight > 0;
 
   // The results page coming or going keeps the page in view where it is.
   const hasResults = hasResultsPage(pages);
@@ -416,7 +423,9 @@ export function HomeScreen() {
 
   let body = null;
   if (pageHeight > 0 && home.bootDone) {
-    if (feed !== null && start !== null) {
+    if (feed !== null && start !== null && !pagerReady) {
+      body = <CaptionSkeleton height={pageHeight} label={LOADING_LABEL} testID="home-loading" />;
+    } else if (feed !== null && start !== null) {
       body = (
         <FilmPager
           key={lane}
@@ -456,6 +465,9 @@ export function HomeScreen() {
     } else {
       body = <CaptionSkeleton height={pageHeight} label={LOADING_LABEL} testID="home-loading" />;
     }
+  } else if (facesBeforeLayout && (loop.net === 'ok' || loop.net === 'reconnecting')) {
+    // Fills the area it will be measured as, until the mount reads are in.
+    body = <CaptionSkeleton label={LOADING_LABEL} testID="home-loading" />;
   }
 
   return (

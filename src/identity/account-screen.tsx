@@ -30,6 +30,7 @@ import { ADMIN_URL, openSupportMail, openWeb, PRIVACY_URL, SUPPORT_EMAIL, TERMS_
 import { updateCachedName, updateCachedPhoto } from '../net/profile-cache';
 import { useAuthed } from '../net/signed-in';
 import { InterestsRow } from '../onboarding/services';
+import { useHydrated } from '../platform/hydration';
 import { useScreenFocusEffect } from '../platform/screen-focus';
 import { backOrHome } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
@@ -146,8 +147,12 @@ export function AccountScreen() {
   const deleting = useBusy();
   const [deleteError, setDeleteError] = useState<string | null>(null);
   const checking = useBusy();
-  // The last check and the clock it is read against, both taken on focus and after a check.
-  const [check, setCheck] = useState(() => ({ at: getLastUpdateCheckAt(), now: Date.now() }));
+  // The last check and the clock it is read against, both taken on focus and after a check
+  // (a page drawn at build time knew neither: the first focus reads them).
+  const hydrated = useHydrated();
+  const [check, setCheck] = useState(() =>
+    hydrated ? { at: getLastUpdateCheckAt(), now: Date.now() } : { at: null, now: 0 },
+  );
   const readCheck = useCallback(() => setCheck({ at: getLastUpdateCheckAt(), now: Date.now() }), []);
   const [buildDetailsShown, setBuildDetailsShown] = useState(false);
   const info = useMemo(() => getInstallInfo(), []);

@@ -3,6 +3,7 @@
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { useTheme } from '../design/theme';
+import { useHydrated } from '../platform/hydration';
 import { useFriendsStyles } from './friends-styles';
 
 export type PanelInputProps = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'autoCorrect'> & {
@@ -13,5 +14,15 @@ export type PanelInputProps = Omit<TextInputProps, 'style' | 'placeholderTextCol
 export function PanelInput(props: PanelInputProps) {
   const styles = useFriendsStyles();
   const { theme } = useTheme();
-  return <TextInput {...props} placeholderTextColor={theme.colors.inkFaint} autoCorrect={false} style={styles.input} />;
+  // A drawn page's field takes no typing until the page is taken over: what was typed before would be lost.
+  const hydrated = useHydrated();
+  return (
+    <TextInput
+      {...props}
+      editable={hydrated && props.editable !== false}
+      placeholderTextColor={theme.colors.inkFaint}
+      autoCorrect={false}
+      style={styles.input}
+    />
+  );
 }

@@ -4,6 +4,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../design/theme';
+import { useHydrated } from '../platform/hydration';
 import type { Theme } from '../design/tokens';
 
 export type SignInInputProps = Omit<TextInputProps, 'style'> & {
@@ -21,6 +22,8 @@ export const SignInInput = forwardRef<TextInput, SignInInputProps>(function Sign
 ) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
+  // A drawn page's field takes no typing until the page is taken over: what was typed before would be lost.
+  const hydrated = useHydrated();
   const type = theme.typography[variant === 'code' ? 'displayTitle' : 'bodyStrong'];
   return (
     <TextInput
@@ -28,6 +31,7 @@ export const SignInInput = forwardRef<TextInput, SignInInputProps>(function Sign
       placeholderTextColor={theme.colors.inkFaint}
       maxFontSizeMultiplier={1.3}
       {...rest}
+      editable={hydrated && rest.editable !== false}
       style={[
         styles.field,
         fill && styles.fill,

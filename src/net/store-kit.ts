@@ -6,6 +6,8 @@ export type Listener<T> = (value: T) => void;
 
 export type Store<T> = {
   get: () => T;
+  /** The value the store was made with. */
+  initial: () => T;
   set: (next: T | ((prev: T) => T)) => void;
   subscribe: (listener: Listener<T>) => () => void;
 };
@@ -15,6 +17,7 @@ export function createStore<T>(initial: T): Store<T> {
   const listeners = new Set<Listener<T>>();
   return {
     get: () => value,
+    initial: () => initial,
     set(next) {
       const resolved = typeof next === 'function' ? (next as (prev: T) => T)(value) : next;
       if (Object.is(resolved, value)) return;
@@ -31,6 +34,11 @@ export function createStore<T>(initial: T): Store<T> {
   };
 }
 
+/**
+ * The store's value. A page drawn at build time was drawn with each store's
+ * first value, and the browser's first render over it reads the same, so that
+ * the two match; the present value follows at once.
+ */
 export function useStore<T>(store: Store<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useSyncExternalStore(store.subscribe, store.get, store.initial);
 }

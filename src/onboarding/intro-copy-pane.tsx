@@ -15,7 +15,14 @@ import { MediaSlot } from '../media/media-slot';
 import { CAPTION_SCRIM_STOPS } from '../question/caption-zone';
 import { CaptionDemo } from './caption-demo';
 import { DEMO_SPOKEN, INTRO_DEMO } from './intro-demo';
-import { CHIP_MIN_HEIGHT, introCopyTop, introScrimTop, type IntroFrame } from './intro-layout';
+import {
+  CHIP_MIN_HEIGHT,
+  introCopyTop,
+  introScrimTop,
+  paneSizeStyle,
+  type IntroFrame,
+  type PaneSize,
+} from './intro-layout';
 import { IntroChip } from './intro-chip';
 import type { IntroPane } from './intro-store';
 
@@ -24,10 +31,11 @@ export type IntroCopyPaneProps = {
   index: number;
   /** This pane is the one on screen. */
   current: boolean;
-  width: number;
-  height: number;
+  size: PaneSize;
   frame: IntroFrame;
   short: boolean;
+  /** The sample call stays at rest. */
+  still?: boolean;
   /** The copy block's last measured height, rounded. */
   copyHeight: number | undefined;
   onCopyHeight: (key: string, height: number) => void;
@@ -37,10 +45,10 @@ export function IntroCopyPane({
   copy,
   index,
   current,
-  width,
-  height,
+  size,
   frame,
   short,
+  still = false,
   copyHeight,
   onCopyHeight,
 }: IntroCopyPaneProps) {
@@ -49,6 +57,7 @@ export function IntroCopyPane({
   const first = index === 0;
   // The first pane stands on the sample call's category, not its own scene.
   const category = first ? INTRO_DEMO.category : copy.scene;
+  const height = size?.height ?? 0;
   const scrimTop = introScrimTop(height, introCopyTop(height, copyHeight ?? 0, frame.clearance));
   const scrim = theme.gradients.captionScrim;
   const [from = 'transparent', to = from, ...more] = scrim.colors;
@@ -59,7 +68,7 @@ export function IntroCopyPane({
     <View
       {...a11ySummary(spoken)}
       {...(current ? {} : a11yHidden())}
-      style={[styles.pane, { width, height }]}
+      style={[styles.pane, paneSizeStyle(size)]}
       testID={`intro-pane:${copy.key}`}
     >
       <View pointerEvents="none" style={StyleSheet.absoluteFill} {...a11yHidden()}>
@@ -68,7 +77,7 @@ export function IntroCopyPane({
       <View
         pointerEvents="none"
         // Kept from sight until the copy is measured: drawn at the guessed place, it would jump.
-        style={[styles.scrim, { top: scrimTop, opacity: copyHeight === undefined ? 0 : 1 }]}
+        style={[styles.scrim, { top: scrimTop, opacity: copyHeight === undefined || size === null ? 0 : 1 }]}
         {...a11yHidden()}
         testID="intro-caption-scrim"
       >
@@ -87,7 +96,7 @@ export function IntroCopyPane({
         </View>
       ) : null}
       <View style={[styles.copy, { bottom: frame.clearance }]} onLayout={measure}>
-        {first ? <CaptionDemo active={current} short={short} /> : null}
+        {first ? <CaptionDemo active={current && !still} short={short} /> : null}
         <AppText role="displayLarge" surface="display" color="inkOnHero" accessibilityRole="header">
           {copy.title}
         </AppText>

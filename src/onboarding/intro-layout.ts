@@ -1,6 +1,8 @@
 // The intro's panes and the arithmetic of its layout: where the copy stands
 // over the backdrop, where the caption scrim begins, how the setup panes fade
 // under the footer, and which pane a swipe has come to rest on.
+import type { DimensionValue } from 'react-native';
+
 import { roomyPage, SHORT_PAGE_WIDTH } from '../question/page-fit';
 import { SLOT_EYEBROW } from './daily-cue';
 import { INTERESTS_EYEBROW, INTRO_PANES, type IntroPane } from './intro-store';
@@ -48,6 +50,20 @@ export function shortIntro(width: number, height: number): boolean {
 
 const hundredths = (v: number) => Math.round(v * 100) / 100;
 const positive = (v: number) => Number.isFinite(v) && v > 0;
+
+/** A pane's size: the window's, or none while the page drawn at build time is taken over. */
+export type PaneSize = { width: number; height: number } | null;
+
+// A page drawn at build time knows no window: its pane is as wide as the
+// browser's viewport (react-native-web hands the unit to the browser; the
+// pager wraps each pane, so a share of the pager would be a share of nothing).
+const VIEWPORT_WIDE = '100vw' as unknown as DimensionValue;
+const UNSIZED: { width: DimensionValue; height: DimensionValue } = { width: VIEWPORT_WIDE, height: '100%' };
+
+/** The style that gives a pane its size. */
+export function paneSizeStyle(size: PaneSize): { width: DimensionValue; height: DimensionValue } {
+  return size ?? UNSIZED;
+}
 
 export type IntroSpacing = { s: number; m: number; l: number; xl: number };
 

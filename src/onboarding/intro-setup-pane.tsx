@@ -11,38 +11,31 @@ import { AppText } from '../design/app-text';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { IntroChip } from './intro-chip';
-import { CHIP_MIN_HEIGHT, type IntroFrame, type IntroPaneKey } from './intro-layout';
+import { CHIP_MIN_HEIGHT, paneSizeStyle, type IntroFrame, type IntroPaneKey, type PaneSize } from './intro-layout';
 
 export type IntroSetupPaneProps = {
   paneKey: IntroPaneKey;
   index: number;
   current: boolean;
-  width: number;
-  height: number;
+  size: PaneSize;
   frame: IntroFrame;
   title: string;
   body: string;
   children: ReactNode;
 };
 
-export function IntroSetupPane({
-  paneKey,
-  index,
-  current,
-  width,
-  height,
-  frame,
-  title,
-  body,
-  children,
-}: IntroSetupPaneProps) {
+export function IntroSetupPane({ paneKey, index, current, size, frame, title, body, children }: IntroSetupPaneProps) {
   const styles = useThemedStyles(build);
   const { theme } = useTheme();
   const hero = theme.gradients.hero;
   const [from = 'transparent', to = from, ...more] = hero.colors;
   const solid = theme.colors.surfaceHero;
   return (
-    <View {...(current ? {} : a11yHidden())} style={[styles.pane, { width, height }]} testID={`intro-pane:${paneKey}`}>
+    <View
+      {...(current ? {} : a11yHidden())}
+      style={[styles.pane, paneSizeStyle(size)]}
+      testID={`intro-pane:${paneKey}`}
+    >
       <LinearGradient
         pointerEvents="none"
         colors={[from, to, ...more]}

@@ -5,6 +5,11 @@
 // way marks it seen for good, begins the first week and, when a moment was
 // chosen, saves and schedules the daily cue; the intro asks for no
 // notification permission, since the cue reaches the phone once it is allowed.
+//
+// In a browser the intro is first drawn from the page's HTML: its first pane
+// alone, filling the pager, with the sample call at rest. The window's size
+// takes over once the page is hydrated, and the other panes and the sample
+// call's motion follow when the start-up has settled.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -24,6 +29,7 @@ import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
 import { hardwareBack } from '../platform/hardware-back';
+import { useHydrated, useSettled } from '../platform/hydration';
 import { CuePreview } from './cue-preview';
 import { saveCueAnchor, scheduleDailyCue, SLOT_BODY, SLOT_SKIP_LINE, SLOT_TITLE, type CueAnchor } from './daily-cue';
 import { FirstWeekArc } from './first-week-arc';
@@ -31,7 +37,7 @@ import { beginFirstWeek, FIRST_WEEK_LINE, FIRST_WEEK_STEP_ONE, FIRST_WEEK_TITLE 
 import { InterestsRow } from './interests-row';
 import { IntroCopyPane } from './intro-copy-pane';
 import { IntroFooter } from './intro-footer';
-import { INTRO_PANE_LIST, introFrame, LAST_PANE, paneInView, shortIntro } from './intro-layout';
+import { INTRO_PANE_LIST, introFrame, LAST_PANE, paneInView, shortIntro, type PaneSize } from './intro-layout';
 import { IntroSetupPane } from './intro-setup-pane';
 import { IntroSkip } from './intro-skip';
 import { INTERESTS_BODY, INTERESTS_TITLE, markIntroSeen } from './intro-store';
@@ -40,22 +46,38 @@ import { SlotPicker } from './slot-picker';
 export type IntroProps = {
   /** Called once the user has finished or skipped, after the finish steps have started. */
   onDone: () => void;
+  /**
+   * The gate has found the intro unseen. Until then (on the web, where the
+   * page's HTML already shows it) the intro is drawn but does not count as
+   * seen by the user: no view is recorded and the back button is not taken.
+   */
+  up?: boolean;
 };
 
 type FinishReason = 'done' | 'skip';
 
 const INTRO_LAYER = 20;
+/** The id the page's HTML hides the intro by, before any script runs, for a visitor who has seen it. */
+export const INTRO_ELEMENT_ID = 'kl-intro';
 /** The intro's name to the screen reader: the mark it opens with. */
 const INTRO_NAME = 'Kelvora';
 
-export function Intro({ onDone }: IntroProps) {
+/** The first pane fills a pager as wide as the window, before the window's size is known. */
+const FIRST_PANE_ONLY = INTRO_PANE_LIST.slice(0, 1);
+
+export function Intro({ onDone, up = true }: IntroProps) {
   const styles = useThemedStyles(build);
   const { theme } = useTheme();
   const reduced = useReducedMotion();
   const { width, height } = useWindowDimensions();
+  const hydrated = useHydrated();
+  const settled = useSettled();
   const insets = useSafeAreaInsets();
   const frame = introFrame(insets, theme.spacing);
-  const short = shortIntro(width, height);
+  // Drawn at build time, the sample call takes the layout of a roomy phone.
+  const short = hydrated && shortIntro(width, height);
+  const size: PaneSize = hydrated ? { width, height } : null;
+  const panes = settled ? INTRO_PANE_LIST : FIRST_PANE_ONLY;
 
   const [index, setIndex] = useState(0);
   const [anchor, setAnchor] = useState<CueAnchor | null>(null);
@@ -100,6 +122,7 @@ export function Intro({ onDone }: IntroProps) {
   }, []);
 
   useEffect(() => {
+    if (!up) return undefined;
     track('intro_view');
     // While the intro is up, back never reaches the screens below nor leaves the app.
     return hardwareBack.subscribe(() => {
@@ -107,7 +130,7 @@ export function Intro({ onDone }: IntroProps) {
       else finish('skip');
       return true;
     });
-  }, [goToPane, finish]);
+  }, [up, goToPane, finish]);
 
   // A window that changes size keeps the current pane in view.
   useEffect(() => {
@@ -144,7 +167,7 @@ export function Intro({ onDone }: IntroProps) {
   }, []);
 
   return (
-    <View style={styles.root} {...a11yDialog(INTRO_NAME)} testID="intro">
+    <View style={styles.root} {...a11yDialog(INTRO_NAME)} nativeID={INTRO_ELEMENT_ID} testID="intro">
       <StatusBar style="light" />
       <ScrollView
         ref={pager}
@@ -157,8 +180,8 @@ export function Intro({ onDone }: IntroProps) {
         onMomentumScrollEnd={onRest}
         testID="intro-pager"
       >
-        {INTRO_PANE_LIST.map((entry, i) => {
-          const common = { index: i, current: i === index, width, height, frame };
+        {panes.map((entry, i) => {
+          const common = { index: i, current: i === index, size, frame };
           if (entry.kind === 'copy') {
             return (
               <IntroCopyPane
@@ -166,6 +189,7 @@ export function Intro({ onDone }: IntroProps) {
                 {...common}
                 copy={entry.copy}
                 short={short}
+                still={!settled}
                 copyHeight={copyHeights[entry.key]}
                 onCopyHeight={measured}
               />

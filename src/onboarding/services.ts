@@ -9,6 +9,10 @@
 // - syncPushTokenOnLaunch: started by the root layout's start-up effect.
 export { IntroGate } from './intro-gate';
 export { useIntroUp } from './intro-store';
+// The web page document hides the drawn intro, before any script runs, from a
+// visitor whose flag says seen.
+export { INTRO_ELEMENT_ID } from './intro';
+export { INTRO_SEEN_KEY } from './intro-store';
 export { installNotificationResponseHandler } from './notification-taps';
 export { installNotificationHandler } from './notification-presentation';
 export { syncPushTokenOnLaunch } from './push-permission';

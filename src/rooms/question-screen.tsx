@@ -15,6 +15,7 @@ import type { QuestionHandlers } from '../game/pick-flow';
 import { track } from '../net/analytics';
 import type { Question } from '../net/contract-parsers/questions';
 import { routeTo } from '../net/links';
+import { facesBeforeLayout } from '../platform/hydration';
 import { shareSheet } from '../platform/share-sheet';
 import { CaptionSkeleton } from '../question/caption-skeleton';
 import { visitRise } from '../question/caption-rise';
@@ -141,6 +142,9 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
     } else {
       page = <CaptionSkeleton height={pageHeight} label={QUESTION_LOADING} testID="question-loading" />;
     }
+  } else if (facesBeforeLayout && question === null && fault === null) {
+    // Fills the area it will be measured as.
+    page = <CaptionSkeleton label={QUESTION_LOADING} testID="question-loading" />;
   }
 
   let foot = null;

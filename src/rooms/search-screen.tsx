@@ -25,6 +25,7 @@ import { getFeed } from '../net/api/game';
 import type { Question } from '../net/contract-parsers/questions';
 import { ApiError, OfflineError } from '../net/errors';
 import { routeTo } from '../net/links';
+import { useHydrated } from '../platform/hydration';
 import { ANNOUNCE_DELAY_MS, filterQuestions, mergeQuestions, resultsLine } from './question-search';
 
 export const SEARCH_CAPTION = 'Every question on Kelvora right now, by title or category.';
@@ -66,6 +67,8 @@ export function SearchScreen() {
   const [errorMsg, setErrorMsg] = useState<string | null>(null);
   const [touched, setTouched] = useState(false);
   const field = useRef<TextInput | null>(null);
+  // A drawn page's field takes no typing until the page is taken over: what was typed before would be lost.
+  const hydrated = useHydrated();
   const generation = useRef(0);
 
   const load = useCallback((): Promise<void> => {
@@ -205,6 +208,7 @@ export function SearchScreen() {
             testID="search-input"
             value={query}
             onChangeText={onQuery}
+            editable={hydrated}
             placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor={theme.colors.inkMuted}
             autoCapitalize="none"

@@ -1,9 +1,12 @@
 // A short link's check of what it points at: loading until the reply comes,
 // then the reply, or the face of what went wrong. Another id starts again from
-// loading; an id that cannot stand in a route is never asked for.
+// loading; an id that cannot stand in a route is never asked for. A page drawn
+// at build time knows no id: it, and the browser's first render over it, stay
+// loading, and the id is checked once the page is hydrated.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isRouteSegment } from '../net/links';
+import { useHydrated } from '../platform/hydration';
 import { LOADING, NOT_FOUND, type LinkLandingState } from './link-landing';
 import { linkFault } from './link-fault';
 
@@ -18,7 +21,8 @@ export function useLinkCheck<T extends object>(id: string | null, ask: (id: stri
   // What the last check of this id gave.
   const [held, setHeld] = useState<{ id: string; state: LinkLandingState; found: T | null } | null>(null);
   const mounted = useRef(true);
-  const valid = id !== null && isRouteSegment(id);
+  const known = useHydrated();
+  const valid = known && id !== null && isRouteSegment(id);
 
   const check = useCallback(() => {
     if (id === null || !valid) return;
@@ -47,7 +51,7 @@ export function useLinkCheck<T extends object>(id: string | null, ask: (id: stri
 
   const mine = held !== null && held.id === id ? held : null;
   return {
-    state: valid ? (mine?.state ?? LOADING) : NOT_FOUND,
+    state: valid ? (mine?.state ?? LOADING) : known ? NOT_FOUND : LOADING,
     found: valid ? (mine?.found ?? null) : null,
     retry,
   };

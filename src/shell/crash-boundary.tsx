@@ -2,6 +2,7 @@
 // crash face in place of the whole app until "Try again" mounts the tree anew.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { markPageLive, releasePageHold } from '../platform/page-flags';
 import { CrashFace } from './crash-face';
 import { copyCrashText } from './crash-kit';
 import { describeCrash, recordCrash, type CrashDescription } from './crash-record';
@@ -20,6 +21,9 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     void recordCrash(error, false, 'render');
+    // The tree that would have shown a held or untouchable page is gone with the crash: the face shows and takes touches.
+    releasePageHold();
+    markPageLive();
   }
 
   private readonly toggle = () => this.setState((s) => ({ details: !s.details }));

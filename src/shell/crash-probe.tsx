@@ -5,6 +5,8 @@
 // inlines the setting; without it the armed probe is never reached.
 import { useGlobalSearchParams } from 'expo-router';
 
+import { useHydrated } from '../platform/hydration';
+
 export const CRASH_PROBE_PARAM = 'e2e-crash';
 export const CRASH_PROBE_MESSAGE = 'Crash probe for probe.user@example.com';
 
@@ -12,7 +14,9 @@ const ARMED = process.env.EXPO_PUBLIC_KELVORA_E2E === '1';
 
 function ArmedCrashProbe() {
   const params = useGlobalSearchParams();
-  if (params[CRASH_PROBE_PARAM] === '1') {
+  // A page drawn at build time knew no query: it crashes once taken over, as a screen would.
+  const hydrated = useHydrated();
+  if (hydrated && params[CRASH_PROBE_PARAM] === '1') {
     throw new Error(CRASH_PROBE_MESSAGE);
   }
   return null;

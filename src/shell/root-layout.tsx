@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { ICON_FONTS } from '../design/icon-font';
 import { ThemeProvider, useTheme } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { warmLiveCategories } from '../game/services';
@@ -28,9 +29,12 @@ import {
   useIntroUp,
 } from '../onboarding/services';
 import { useFontLoader } from '../platform/fonts';
+import { isStaticRender, settleAfterFirstPaint, useSettled } from '../platform/hydration';
+import { markPageLive } from '../platform/page-flags';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { CrashBoundary } from './crash-boundary';
 import { CrashProbe } from './crash-probe';
+import { STACK_ELEMENT_ID } from './layout-constants';
 import { LastCrashStrip } from './last-crash-strip';
 import { ModalCloseButton, modalOptions } from './modal-routes';
 import { ToastHost } from './toast';
@@ -51,13 +55,19 @@ export const FONTS = {
   Anton: ANTON,
 } as const;
 
+// Beside them, in a browser, the icon font (none on the phones).
+const LOADED_FONTS = { ...FONTS, ...ICON_FONTS };
+
 /** The tab group anchors the stack: a page opened from a link has the tabs beneath it. */
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
 holdSplash();
-// Warmed at load, not awaited: each swallows its own failures.
-void warmMediaStores();
-void warmLiveCategories();
+// Warmed at load, not awaited: each swallows its own failures. Not while the
+// web build draws its pages: there is no storage or server then.
+if (!isStaticRender) {
+  void warmMediaStores();
+  void warmLiveCategories();
+}
 
 /** The stack's header title: one line of the title role on the chrome surface. */
 export function StackTitle({ children }: { children: ReactNode }) {
@@ -136,7 +146,7 @@ export function Shell() {
     <>
       <StatusBar style={theme.statusBarStyle} />
       <CrashProbe />
-      <View style={styles.fill} {...a11yHidden(introUp)} testID="root-stack">
+      <View style={styles.fill} {...a11yHidden(introUp)} nativeID={STACK_ELEMENT_ID} testID="root-stack">
         <Stack screenOptions={screenOptions}>
           {PAGES.map((p) => (
             <Stack.Screen key={p.name} name={p.name} options={{ title: p.title, headerShown: p.header }} />
@@ -163,8 +173,21 @@ export function Shell() {
   );
 }
 
+/**
+ * A drawn page takes touches once the start-up has settled and what waited for
+ * it is drawn: a tap before then would meet a control whose screen is not all
+ * there yet (the intro's Next with one pane drawn), and do the wrong thing.
+ */
+function PageLive() {
+  const settled = useSettled();
+  useEffect(() => {
+    if (settled) markPageLive();
+  }, [settled]);
+  return null;
+}
+
 export function RootLayout() {
-  const [loaded, error] = useFontLoader(FONTS);
+  const [loaded, error] = useFontLoader(LOADED_FONTS);
   const settled = loaded || error !== null;
   useEffect(() => {
     if (settled) hideSplash();
@@ -180,10 +203,13 @@ export function RootLayout() {
       stopReferralCapture();
     };
   }, []);
+  // What waited for the first screen (the rest of the intro, motion) follows once it has painted.
+  useEffect(() => settleAfterFirstPaint(), []);
   const tree = useMemo(
     () => (
       <SafeAreaProvider>
         <CrashBoundary>
+          <PageLive />
           <ThemeProvider>
             <Shell />
           </ThemeProvider>

@@ -106,13 +106,16 @@ export function probeRedeemGate(): Promise<RedeemGate> {
   return gate.probe();
 }
 
+const unknownGate = (): RedeemGate => 'unknown';
+
 function subscribe(listener: () => void): () => void {
   return gate.subscribe(listener);
 }
 
 /** The gate's value, re-read whenever it changes; reading never probes. */
 export function useRedeemGate(): RedeemGate {
-  return useSyncExternalStore(subscribe, peekRedeemGate, peekRedeemGate);
+  // A page drawn at build time knew nothing of the gate.
+  return useSyncExternalStore(subscribe, peekRedeemGate, unknownGate);
 }
 
 /** Test seam: forget everything learned, as a new launch would. */

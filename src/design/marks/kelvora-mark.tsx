@@ -1,10 +1,11 @@
 // The product's lockup: a glyph of four single-colour image layers, each
 // tinted with a theme colour, beside the two-colour wordmark. To the screen
 // reader the whole lockup is one image named after the product.
-import { Image, View, type ImageSourcePropType } from 'react-native';
+import { View, type ImageSourcePropType } from 'react-native';
 
 import { a11yHidden } from '../a11y';
 import { AppText } from '../app-text';
+import { ImageLayer } from '../image-layer';
 import { useTheme, useThemedStyles } from '../theme';
 import type { ColorToken, Theme, TypeRole } from '../tokens';
 
@@ -82,12 +83,13 @@ export function KelvoraMark({ tone, size = 'small', testID = 'kelvora-mark' }: K
           const ink = inks[name];
           if (ink === undefined) return null;
           return (
-            <Image
+            <ImageLayer
               key={name}
               testID={`${testID}-${name}`}
               source={source}
-              resizeMode="contain"
-              style={[styles.layer, { width: box, height: box, tintColor: colors[ink] }]}
+              fit="contain"
+              tint={colors[ink]}
+              style={[styles.layer, { width: box, height: box }]}
             />
           );
         })}

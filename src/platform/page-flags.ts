@@ -1,0 +1,35 @@
+// Two flags on a browser page's root element, set before its first paint by
+// the page's own script (see the page document) and cleared by the app:
+// - the hold: a page drawn at build time is drawn in the light theme, so for a
+//   visitor whose stored choice makes the app dark the drawn page is held out
+//   of sight on the dark ground until the app has applied the dark theme;
+// - no intro: the first-run intro is drawn over every page, and the stack
+//   beneath it is kept from painting until the intro is gone; a visitor who
+//   has seen it gets the flag at once, a first visitor once the intro ends;
+// - live: the drawn page takes no touches until the app has taken it over and
+//   its start-up has settled, so a tap never meets a control that does nothing
+//   yet or a screen not all drawn (the browser's own tools wait for it too).
+import { Platform } from 'react-native';
+
+export const PAGE_HOLD_ATTRIBUTE = 'data-kl-hold';
+export const NO_INTRO_ATTRIBUTE = 'data-kl-no-intro';
+export const LIVE_ATTRIBUTE = 'data-kl-live';
+
+function root(): HTMLElement | null {
+  return Platform.OS === 'web' && typeof document !== 'undefined' ? document.documentElement : null;
+}
+
+/** Shows the page again; nothing on the phones or where nothing was held. */
+export function releasePageHold(): void {
+  root()?.removeAttribute(PAGE_HOLD_ATTRIBUTE);
+}
+
+/** The intro is gone: the page shows what stands beneath it. Nothing on the phones. */
+export function markIntroGone(): void {
+  root()?.setAttribute(NO_INTRO_ATTRIBUTE, '');
+}
+
+/** The app has taken the page over and settled: it takes touches. Nothing on the phones. */
+export function markPageLive(): void {
+  root()?.setAttribute(LIVE_ATTRIBUTE, '');
+}
