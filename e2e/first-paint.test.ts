@@ -18,10 +18,14 @@ type Opened = { page: Page; release: () => void; said: string[] };
 let opened: Opened | null = null;
 
 /**
- * A fresh page that stores only `stored`, with every script of the build held
- * back until `release`; everything the console or the page reports is kept.
+ * A fresh page that stores only `stored`, with the build's scripts that match
+ * `held` (all of them unless told; none for null) held back until `release`;
+ * everything the console or the page reports is kept.
  */
-async function openHeld(stored: Record<string, string>): Promise<Opened> {
+async function openHeld(
+  stored: Record<string, string>,
+  held: string | RegExp | null = '**/_expo/static/js/**',
+): Promise<Opened> {
   const page = await app.browser().newPage();
   await page.addInitScript((values) => {
     window.localStorage.clear();
@@ -31,10 +35,12 @@ async function openHeld(stored: Record<string, string>): Promise<Opened> {
   const gate = new Promise<void>((resolve) => {
     open = resolve;
   });
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await gate;
-    await route.continue();
-  });
+  if (held !== null) {
+    await page.route(held, async (route) => {
+      await gate;
+      await route.continue();
+    });
+  }
   const said: string[] = [];
   page.on('console', (m) => said.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => said.push(`error: ${e.message}`));
@@ -135,13 +141,9 @@ test('a first visit paints the intro’s first pane before any script, and the s
 });
 
 test('a tap before the start-up has settled waits for it: Next on the intro drawn with one pane still leads to the second', async () => {
-  const page = await app.browser().newPage();
-  const said: string[] = [];
-  page.on('pageerror', (e) => said.push(`error: ${e.message}`));
-  opened = { page, release: () => undefined, said };
+  const { page, said } = await openHeld({}, null);
   // The start-up settles in an idle moment: the page's idle callbacks wait for the test.
   await page.addInitScript(`
-    window.localStorage.clear();
     const real = window.requestIdleCallback.bind(window);
     const held = [];
     window.requestIdleCallback = (cb) => held.push(cb);
@@ -170,23 +172,11 @@ test('a tap before the start-up has settled waits for it: Next on the intro draw
 });
 
 test('a cold /create whose code comes late takes no touch on its drawn close until it has come, then closes to Home', async () => {
-  const page = await app.browser().newPage();
-  const said: string[] = [];
-  page.on('pageerror', (e) => said.push(`error: ${e.message}`));
-  let open: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  opened = { page, release: open, said };
-  await page.addInitScript(() => {
-    window.localStorage.clear();
-    window.localStorage.setItem('kl.intro.seen', '1');
-  });
   // The app takes the page over only with the route's code.
-  await page.route(/\/_expo\/static\/js\/web\/create-[0-9a-f]+\.js$/, async (route) => {
-    await gate;
-    await route.continue();
-  });
+  const { page, release, said } = await openHeld(
+    { 'kl.intro.seen': '1' },
+    /\/_expo\/static\/js\/web\/create-[0-9a-f]+\.js$/,
+  );
   await page.goto(url('/create'), { waitUntil: 'domcontentloaded' });
   const close = page.getByTestId('modal-close').last();
   await close.waitFor({ state: 'visible' });
@@ -195,7 +185,7 @@ test('a cold /create whose code comes late takes no touch on its drawn close unt
   const touches = () => close.evaluate((el) => getComputedStyle(el).pointerEvents);
   assert.equal(await touches(), 'none');
 
-  open();
+  release();
   await page.waitForFunction(() => document.documentElement.hasAttribute('data-kl-live'));
   assert.notEqual(await touches(), 'none');
   await close.click();

@@ -51,18 +51,34 @@ const FALLBACK_PAGE = 'fallback.html';
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
+/** Set on the page's root before its first paint while a dark page is held out of sight (src/platform/page-flags.ts). */
+const PAGE_HOLD_ATTRIBUTE = 'data-kl-hold';
+/** A page whose first paint never comes (nothing contentful on it) fetches its scripts after this long. */
+const PAINT_WAIT_MS = 3000;
+
 /**
  * The page's scripts, fetched once the page has painted: the drawn page needs
  * none of them to show, and they would otherwise take the network from its
- * fonts and pictures. They run in their order, as deferred scripts do.
+ * fonts and pictures. "Painted" is the browser's own first contentful paint,
+ * which is only known once the frame is on the screen (a frame's animation
+ * callback comes before its paint); a browser that does not tell falls back to
+ * the frame after the first. A page held out of sight paints nothing until
+ * its scripts have run, and a hidden tab paints nothing at all: those fetch at
+ * once. They run in their order, as deferred scripts do.
  */
 function scriptsAfterPaint(sources) {
   const list = JSON.stringify(sources);
   return (
-    `<script>(function(s){function go(){for(var i=0;i<s.length;i++){var e=document.createElement("script");` +
+    `<script>(function(s){var done=false;function go(){if(done)return;done=true;` +
+    `for(var i=0;i<s.length;i++){var e=document.createElement("script");` +
     `e.src=s[i];e.async=false;document.body.appendChild(e)}}` +
-    `if(document.visibilityState==="hidden")setTimeout(go,0);` +
-    `else requestAnimationFrame(function(){setTimeout(go,0)})})(${list})</script>`
+    `function soon(){setTimeout(go,0)}` +
+    `if(document.visibilityState==="hidden"||document.documentElement.hasAttribute(${JSON.stringify(PAGE_HOLD_ATTRIBUTE)})){soon();return}` +
+    `var P=window.PerformanceObserver;` +
+    `if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf("paint")>=0){` +
+    `new P(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();soon()}})` +
+    `.observe({type:"paint",buffered:true});setTimeout(go,${PAINT_WAIT_MS})}` +
+    `else requestAnimationFrame(function(){requestAnimationFrame(soon)})})(${list})</script>`
   );
 }
 
