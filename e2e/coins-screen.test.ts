@@ -211,7 +211,9 @@ test('the daily check-in is claimed in place and its coins land in the history',
 test('the clip plays in its sheet, unlocks Collect and pays into the balance', async () => {
   await openSignedOut();
   await signIn();
-  await page.getByRole('button', { name: /^Watch a clip\./ }).click();
+  // Its row moves as late replies land (the referral row above it), and a click
+  // that moves between press and release opens nothing: a key reaches it anywhere.
+  await page.getByRole('button', { name: /^Watch a clip\./ }).press('Enter');
   const sheet = shown('clip-watch-sheet');
   await sheet.waitFor();
   assert.equal(await sheet.getByLabel('From TapTap Audio clip').count(), 1);
