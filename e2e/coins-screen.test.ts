@@ -172,9 +172,16 @@ test('at the end of the list the next page comes in where the reader looks, and 
       const ways = el.querySelector('[data-testid="ways-to-earn"]')?.getBoundingClientRect().top ?? NaN;
       return { offset: el.scrollTop, ways: ways - el.getBoundingClientRect().top };
     });
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
+  // The reader goes to the end, and again while late rows land above it, until the next page is asked for.
+  const asked = await list.evaluate(async (el) => {
+    for (let frame = 0; frame < 600; frame++) {
+      el.scrollTop = el.scrollHeight;
+      if (document.querySelector('[data-testid="coins-more-loading"]') !== null) return true;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    return false;
   });
+  assert.ok(asked, 'the end of the list asked for the next page');
   await shown('coins-more-loading').waitFor();
   const before = await look();
   held.resolve();
