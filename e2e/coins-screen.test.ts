@@ -172,9 +172,16 @@ test('at the end of the list the next page comes in where the reader looks, and 
       const ways = el.querySelector('[data-testid="ways-to-earn"]')?.getBoundingClientRect().top ?? NaN;
       return { offset: el.scrollTop, ways: ways - el.getBoundingClientRect().top };
     });
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
+  // The reader goes to the end, and again while late rows land above it, until the next page is asked for.
+  const asked = await list.evaluate(async (el) => {
+    for (let frame = 0; frame < 600; frame++) {
+      el.scrollTop = el.scrollHeight;
+      if (document.querySelector('[data-testid="coins-more-loading"]') !== null) return true;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    return false;
   });
+  assert.ok(asked, 'the end of the list asked for the next page');
   await shown('coins-more-loading').waitFor();
   const before = await look();
   held.resolve();
@@ -211,7 +218,9 @@ test('the daily check-in is claimed in place and its coins land in the history',
 test('the clip plays in its sheet, unlocks Collect and pays into the balance', async () => {
   await openSignedOut();
   await signIn();
-  await page.getByRole('button', { name: /^Watch a clip\./ }).click();
+  // Its row moves as late replies land (the referral row above it), and a click
+  // that moves between press and release opens nothing: a key reaches it anywhere.
+  await page.getByRole('button', { name: /^Watch a clip\./ }).press('Enter');
   const sheet = shown('clip-watch-sheet');
   await sheet.waitFor();
   assert.equal(await sheet.getByLabel('From TapTap Audio clip').count(), 1);

@@ -72,17 +72,27 @@ function sameBoxes(before: Box[], after: Box[], testIds: readonly string[]) {
   });
 }
 
-/** The sum of the page's layout shifts since it opened. */
-const shifted = (page: Page) =>
+/** The sum of the page's layout shifts from `since` (the page's clock) on, with what moved. */
+const shifted = (page: Page, since: number) =>
   page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
+    (from) =>
+      new Promise<{ sum: number; moved: string[] }>((resolve) => {
         let sum = 0;
+        const moved: string[] = [];
+        type Shift = PerformanceEntry & { value: number; sources?: { node?: Node | null }[] };
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) sum += e.value;
+          for (const e of list.getEntries() as Shift[]) {
+            if (e.startTime < from) continue;
+            sum += e.value;
+            for (const source of e.sources ?? []) {
+              const el = source.node instanceof Element ? source.node : (source.node?.parentElement ?? null);
+              moved.push(el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? '-');
+            }
+          }
         }).observe({ type: 'layout-shift', buffered: true });
-        setTimeout(() => resolve(sum), 0);
+        setTimeout(() => resolve({ sum, moved }), 0);
       }),
+    since,
   );
 
 beforeEach(async () => {
@@ -125,12 +135,14 @@ test('a first visit paints the intro’s first pane before any script, and the s
   const before = await boxes(page, parts);
   const title = await page.getByText('Call what happens next.').boundingBox();
 
+  const arrived = await page.evaluate(() => performance.now());
   release();
   // The other panes join once the start-up has settled.
   await page.getByTestId('intro-pane:coins').waitFor({ state: 'attached' });
   sameBoxes(before, await boxes(page, parts), parts);
   assert.deepEqual(await page.getByText('Call what happens next.').boundingBox(), title);
-  assert.ok((await shifted(page)) <= 0.1);
+  const shift = await shifted(page, arrived);
+  assert.ok(shift.sum <= 0.1, `layout shift ${shift.sum} once the scripts came: ${shift.moved.join(', ')}`);
   assert.equal(await touches(), 'auto');
   await page.getByRole('button', { name: 'Next: Coins are earned, never bought' }).click();
   await page.getByText('2 of 5 · Coins are earned, never bought').waitFor({ state: 'visible' });

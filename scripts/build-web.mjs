@@ -61,7 +61,8 @@ const PAINT_WAIT_MS = 3000;
  * none of them to show, and they would otherwise take the network from its
  * fonts and pictures. "Painted" is the browser's own first contentful paint,
  * which is only known once the frame is on the screen (a frame's animation
- * callback comes before its paint); a browser that does not tell falls back to
+ * callback comes before its paint), and then the page's fonts in, as its text
+ * is drawn again once they arrive; a browser that does not tell falls back to
  * the frame after the first. A page held out of sight paints nothing until
  * its scripts have run, and a hidden tab paints nothing at all: those fetch at
  * once. They run in their order, as deferred scripts do.
@@ -76,7 +77,8 @@ function scriptsAfterPaint(sources) {
     `if(document.visibilityState==="hidden"||document.documentElement.hasAttribute(${JSON.stringify(PAGE_HOLD_ATTRIBUTE)})){soon();return}` +
     `var P=window.PerformanceObserver;` +
     `if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf("paint")>=0){` +
-    `new P(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();soon()}})` +
+    `new P(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();` +
+    `var f=document.fonts;f&&f.ready?f.ready.then(soon,soon):soon()}})` +
     `.observe({type:"paint",buffered:true});setTimeout(go,${PAINT_WAIT_MS})}` +
     `else requestAnimationFrame(function(){requestAnimationFrame(soon)})})(${list})</script>`
   );
