@@ -22,6 +22,8 @@ const PAGES = [
   '(tabs)/live.html',
   'live/[id].html',
   'question/[slug].html',
+  'c/[pickId].html',
+  'p/[slug].html',
   'share/rank.html',
   'share/[pickId].html',
   'docs/[...rest].html',
@@ -132,6 +134,22 @@ describe('the web build as a host serves it', () => {
     ['/+not-found', null],
     ['/nowhere', null],
     ['/%E0%A4%A', null],
+    // A parameter is whatever its segment holds: what it decodes to never
+    // climbs to another route's page.
+    ['/c/%2e%2e%2f', 'c/[pickId].html'],
+    ['/c/..%2f', 'c/[pickId].html'],
+    ['/p/%2E%2E%2F', 'p/[slug].html'],
+    ['/question/..%2f', 'question/[slug].html'],
+    ['/live/..%2f..%2f', 'live/[id].html'],
+    ['/live/%2e%2e%2faccount', 'live/[id].html'],
+    ['/share/..%2frank', 'share/[pickId].html'],
+    ['/c/a%2fb', 'c/[pickId].html'],
+    ['/c/%E0%A4%A', 'c/[pickId].html'],
+    ['/docs/..%2f..%2f/x', 'docs/[...rest].html'],
+    // A decoded "/" joins no segments, and a route's fixed names are matched as written.
+    ['/share%2frank', null],
+    ['/live%2f..%2faccount', null],
+    ['/accoun%74', null],
   ])('answers %s with the page of its route, or the single-page document', async (pathname, file) => {
     const reply = await get(pathname);
     expect(reply.status).toBe(200);

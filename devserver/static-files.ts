@@ -5,7 +5,9 @@
 // route's page (a route with a parameter, such as question/[slug].html, for
 // any value of it), and any other path with the single-page document, which
 // draws nothing until its script runs and then opens whatever the app makes
-// of the path.
+// of the path. A path is read segment by segment as sent, as the app's router
+// reads it: an encoded "/" or ".." is part of its segment's value and never
+// moves the path to another route's page.
 import { readdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -124,6 +126,15 @@ function matches(segments: Segment[], parts: string[]): boolean {
   return parts.length === segments.length;
 }
 
+/** Each segment decoded on its own; null when one does not decode. */
+function decoded(parts: string[]): string[] | null {
+  try {
+    return parts.map((p) => decodeURIComponent(p));
+  } catch {
+    return null;
+  }
+}
+
 export type StaticSite = { serve(req: IncomingMessage, res: ServerResponse, url: URL): void };
 
 /** Reads and compresses the whole build once; requests are then answered from memory. */
@@ -151,18 +162,22 @@ export function loadStaticSite(webRoot: string): StaticSite {
   routes.sort((a, b) => rank(a.segments, b.segments));
   const fallback = files.get(FALLBACK_PAGE) ?? files.get('/index.html') ?? null;
 
+  /**
+   * The build's file of the path's name, else the page of the first route
+   * whose pattern its segments match, else the single-page document. Only
+   * names read at start are served, so nothing outside the build can be
+   * reached. A segment is decoded only to name a file, and one that decodes to
+   * a "/" names none; a route's fixed names are matched as written and its
+   * parameters take any segment, so `/c/..%2f` is a call card's path whatever
+   * its parameter says.
+   */
   const lookup = (pathname: string): StaticFile | null => {
-    let rel: string;
-    try {
-      rel = decodeURIComponent(pathname);
-    } catch {
-      return fallback;
+    const parts = pathname.split('/').filter((p) => p !== '');
+    const names = decoded(parts);
+    if (names !== null && !names.some((n) => n.includes('/'))) {
+      const exact = files.get(`/${names.join('/')}`);
+      if (exact !== undefined) return exact;
     }
-    // Only names read at start are served: nothing outside the build can be reached.
-    const normal = path.posix.normalize(rel);
-    const exact = files.get(normal);
-    if (exact !== undefined) return exact;
-    const parts = normal.split('/').filter((p) => p !== '');
     return routes.find((r) => matches(r.segments, parts))?.file ?? fallback;
   };
 
