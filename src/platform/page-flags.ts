@@ -1,4 +1,4 @@
-// Two flags on a browser page's root element, set before its first paint by
+// Flags on a browser page's root element, set before its first paint by
 // the page's own script (see the page document) and cleared by the app:
 // - the hold: a page drawn at build time is drawn in the light theme, so for a
 //   visitor whose stored choice makes the app dark the drawn page is held out
@@ -8,12 +8,20 @@
 //   has seen it gets the flag at once, a first visitor once the intro ends;
 // - live: the drawn page takes no touches until the app has taken it over and
 //   its start-up has settled, so a tap never meets a control that does nothing
-//   yet or a screen not all drawn (the browser's own tools wait for it too).
+//   yet or a screen not all drawn (the browser's own tools wait for it too);
+// - load fault: set by the page's script loader (scripts/web-loader.js) while
+//   the app's scripts cannot load; the page's own message then stands over it.
+// The names stand in page-flags.json, which the web build reads as well.
 import { Platform } from 'react-native';
 
-export const PAGE_HOLD_ATTRIBUTE = 'data-kl-hold';
-export const NO_INTRO_ATTRIBUTE = 'data-kl-no-intro';
-export const LIVE_ATTRIBUTE = 'data-kl-live';
+import names from './page-flags.json';
+
+export const PAGE_HOLD_ATTRIBUTE = names.hold;
+export const NO_INTRO_ATTRIBUTE = names.noIntro;
+export const LIVE_ATTRIBUTE = names.live;
+export const LOAD_FAULT_ATTRIBUTE = names.loadFault;
+/** The page's own message for scripts that cannot load, drawn outside the app's root. */
+export const LOAD_FAULT_ELEMENT_ID = names.loadFaultElement;
 
 function root(): HTMLElement | null {
   return Platform.OS === 'web' && typeof document !== 'undefined' ? document.documentElement : null;
