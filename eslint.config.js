@@ -91,4 +91,11 @@ module.exports = defineConfig([
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },
   },
+  {
+    // The web pages' script loader runs in any browser, before the app and
+    // without it: plain old script.
+    files: ['scripts/web-loader.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script' },
+    rules: { 'no-var': 'off' },
+  },
 ]);

@@ -10,12 +10,15 @@
 // for a route with a parameter), so a first visit paints before its script;
 // each page names the chunks of its routes beside the entry. Beside the pages
 // stands fallback.html, the single-page document the host answers any other
-// path with: the same head, an empty root, nothing to take over. The source
-// maps that tell which chunk holds which route go beside the build
-// (<out>-maps), not into it.
+// path with: the same head, an empty root, nothing to take over. Every page's
+// scripts are run by the loader of scripts/web-loader.js, inlined at its end,
+// which also says so on the page when they cannot load. The source maps that
+// tell which chunk holds which route go beside the build (<out>-maps), not
+// into it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { transformSync } from 'esbuild';
 
 const e2e = process.argv.includes('--e2e');
 const bench = process.argv.includes('--bench');
@@ -50,46 +53,47 @@ const JS_DIR = '_expo/static/js/web';
 const FALLBACK_PAGE = 'fallback.html';
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+/** The drawn page's word to the app that it is to be taken over; the loader says it instead, when it holds. */
+const HYDRATE_FLAG = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 
-/** Set on the page's root before its first paint while a dark page is held out of sight (src/platform/page-flags.ts). */
-const PAGE_HOLD_ATTRIBUTE = 'data-kl-hold';
-/** A page whose first paint never comes (nothing contentful on it) fetches its scripts after this long. */
-const PAINT_WAIT_MS = 3000;
+/** The names the page's loader shares with the page document and the app. */
+const PAGE_FLAGS = JSON.parse(readFileSync(new URL('../src/platform/page-flags.json', import.meta.url), 'utf8'));
+const LOADER_SOURCE = readFileSync(new URL('./web-loader.js', import.meta.url), 'utf8');
 
-/**
- * The page's scripts, fetched once the page has painted: the drawn page needs
- * none of them to show, and they would otherwise take the network from its
- * fonts and pictures. "Painted" is the browser's own first contentful paint,
- * which is only known once the frame is on the screen (a frame's animation
- * callback comes before its paint), and then the page's fonts in, as its text
- * is drawn again once they arrive; a browser that does not tell falls back to
- * the frame after the first. A page held out of sight paints nothing until
- * its scripts have run, and a hidden tab paints nothing at all: those fetch at
- * once. They run in their order, as deferred scripts do.
- */
-function scriptsAfterPaint(sources) {
-  const list = JSON.stringify(sources);
-  return (
-    `<script>(function(s){var done=false;function go(){if(done)return;done=true;` +
-    `for(var i=0;i<s.length;i++){var e=document.createElement("script");` +
-    `e.src=s[i];e.async=false;document.body.appendChild(e)}}` +
-    `function soon(){setTimeout(go,0)}` +
-    `if(document.visibilityState==="hidden"||document.documentElement.hasAttribute(${JSON.stringify(PAGE_HOLD_ATTRIBUTE)})){soon();return}` +
-    `var P=window.PerformanceObserver;` +
-    `if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf("paint")>=0){` +
-    `new P(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();` +
-    `var f=document.fonts;f&&f.ready?f.ready.then(soon,soon):soon()}})` +
-    `.observe({type:"paint",buffered:true});setTimeout(go,${PAINT_WAIT_MS})}` +
-    `else requestAnimationFrame(function(){requestAnimationFrame(soon)})})(${list})</script>`
-  );
+/** The loader of a page's scripts (scripts/web-loader.js), with that page's settings, as one small inline script. */
+function loaderFor(sources, route) {
+  const config = { scripts: sources, route, flags: PAGE_FLAGS };
+  const { code } = transformSync(LOADER_SOURCE, {
+    define: { LOADER_CONFIG: JSON.stringify(config) },
+    minify: true,
+    // Scoped, so that the settings it inlines stay out of the page's globals.
+    format: 'iife',
+    target: 'es5',
+    charset: 'utf8',
+  });
+  return `<script>${code.trim()}</script>`;
 }
 
-/** A drawn page with its script tags turned into the loader that fetches them after the first paint. */
-function loadAfterPaint(html) {
+/**
+ * The route a page stands for, from its file as the export names it:
+ * "c/[pickId].html" is "c/[pickId]", "(tabs)/live.html" "live", "index.html"
+ * "" (Home); a page of no route of its own ("+not-found.html") has none.
+ */
+function routeOf(rel) {
+  const names = rel.slice(0, -'.html'.length).split(path.sep);
+  if (names.some((n) => n.startsWith('+'))) return null;
+  if (names[names.length - 1] === 'index') names.pop();
+  return names.filter((n) => !/^\(.+\)$/.test(n)).join('/');
+}
+
+/** A page with its script tags turned into the loader that runs them, taking the page over when it is drawn for `route`. */
+function withLoader(html, route) {
   const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
   if (sources.length === 0) return html;
-  const stripped = html.replace(SCRIPT_TAG, '');
-  return stripped.replace('</body>', `${scriptsAfterPaint(sources)}</body>`);
+  const stripped = html.replace(SCRIPT_TAG, '').replace(HYDRATE_FLAG, '');
+  if (stripped.includes('__EXPO_ROUTER_HYDRATE__'))
+    throw new Error('a page asks to be taken over in a way the loader does not know');
+  return stripped.replace('</body>', `${loaderFor(sources, route)}</body>`);
 }
 
 function pagesUnder(dir) {
@@ -101,14 +105,14 @@ function pagesUnder(dir) {
 /**
  * Moves the source maps out of the build, drops from every page the empty
  * title that the router's head manager writes before the document's own,
- * writes the single-page document, and has each drawn page fetch its scripts
- * after its first paint.
+ * writes the single-page document, and gives each page the loader of its
+ * scripts.
  */
 function finish(dir) {
   const drawn = [];
   for (const page of pagesUnder(dir)) {
     const text = readFileSync(page, 'utf8');
-    if (text.includes('__EXPO_ROUTER_HYDRATE__')) drawn.push(page);
+    if (text.includes(HYDRATE_FLAG)) drawn.push(page);
     const titled = text.replace('<title data-rh="true"></title>', '');
     if (titled !== text) writeFileSync(page, titled);
   }
@@ -129,11 +133,12 @@ function finish(dir) {
   if (start < 0 || scripts < 0 || close < start) throw new Error(`no root in ${htmlPath}`);
   const empty = `${html.slice(0, start + open.length)}${html.slice(close)}`
     .replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, '')
-    .replace(/<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/, '');
-  if (empty.includes('__EXPO_ROUTER_HYDRATE__')) throw new Error(`the page asks to be taken over in ${FALLBACK_PAGE}`);
-  writeFileSync(path.join(dir, FALLBACK_PAGE), empty);
-  // The single-page document draws nothing without its scripts: it keeps them as they are.
-  for (const page of drawn) writeFileSync(page, loadAfterPaint(readFileSync(page, 'utf8')));
+    .replace(HYDRATE_FLAG, '');
+  // The single-page document draws nothing before its scripts: its loader fetches them at once.
+  writeFileSync(path.join(dir, FALLBACK_PAGE), withLoader(empty, null));
+  for (const page of drawn) {
+    writeFileSync(page, withLoader(readFileSync(page, 'utf8'), routeOf(path.relative(dir, page))));
+  }
 }
 
 function exportWeb(projectRoot, dir) {

@@ -8,19 +8,59 @@
 // - a visitor whose stored choice makes the app dark gets the page held out of
 //   sight on the dark ground until the app has drawn it dark (see page-hold).
 // Until the app has taken the page over and settled, the page takes no touches.
+// Beside the app's root stands the page's own message for scripts that cannot
+// load, drawn without the app in the page's theme, which the page's loader
+// (scripts/web-loader.js) brings up.
 // Only the building of the pages renders this document; the browser never does.
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
 import { defaultSkin, THEME_MODE_KEY } from '../design/theme';
+import type { Theme, TypeStyle } from '../design/tokens';
 import { INTRO_ELEMENT_ID, INTRO_SEEN_KEY } from '../onboarding/services';
-import { LIVE_ATTRIBUTE, NO_INTRO_ATTRIBUTE, PAGE_HOLD_ATTRIBUTE } from '../platform/page-flags';
+import {
+  LIVE_ATTRIBUTE,
+  LOAD_FAULT_ATTRIBUTE,
+  LOAD_FAULT_ELEMENT_ID,
+  NO_INTRO_ATTRIBUTE,
+  PAGE_HOLD_ATTRIBUTE,
+} from '../platform/page-flags';
+import { CRASH_RETRY } from './crash-face';
 import { STACK_ELEMENT_ID } from './layout-constants';
 
 /** Every page's title: the app's name. */
 export const PAGE_TITLE = 'Kelvora';
+export const LOAD_FAULT_TITLE = 'Kelvora couldn’t load.';
+export const LOAD_FAULT_LINE = 'Check your connection and try again.';
 
-const darkGround = (defaultSkin.dark ?? defaultSkin.light).colors.surface;
+const light = defaultSkin.light;
+const dark = defaultSkin.dark ?? defaultSkin.light;
+const darkGround = dark.colors.surface;
+
+const font = (t: TypeStyle) => `${t.fontSize}px/${t.lineHeight}px "${t.fontFamily}",sans-serif`;
+const FAULT = `#${LOAD_FAULT_ELEMENT_ID}`;
+
+function faultColours(theme: Theme, scope: string): string {
+  const c = theme.colors;
+  return (
+    `${scope}${FAULT}{background-color:${c.surface};color:${c.inkMuted}}` +
+    `${scope}${FAULT} strong{color:${c.ink}}` +
+    `${scope}${FAULT} button{background-color:${c.accent};color:${c.inkOnAccent}}`
+  );
+}
+
+/** The message over the whole page, in the light theme, or the dark one on a page held for it. */
+const FAULT_STYLE =
+  `${FAULT}{display:none}` +
+  `html[${LOAD_FAULT_ATTRIBUTE}] ${FAULT}{display:flex;flex-direction:column;justify-content:center;` +
+  `align-items:flex-start;position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;` +
+  `box-sizing:border-box;padding:0 ${light.spacing.xl}px}` +
+  `${FAULT} p{margin:0 0 ${light.spacing.l}px;font:${font(light.typography.body)}}` +
+  `${FAULT} strong{display:block;margin-bottom:${light.spacing.s}px;font:${font(light.typography.displayTitle)}}` +
+  `${FAULT} button{min-height:48px;padding:0 ${light.spacing.xl}px;border:0;` +
+  `border-radius:${light.radii.pill}px;font:${font(light.typography.bodyStrong)};cursor:pointer}` +
+  faultColours(light, '') +
+  faultColours(dark, `html[${PAGE_HOLD_ATTRIBUTE}] `);
 
 const js = JSON.stringify;
 
@@ -39,7 +79,21 @@ export const PAGE_STYLE =
   `html[${PAGE_HOLD_ATTRIBUTE}] #root{visibility:hidden}` +
   // Every element, as views that pass touches through their box set their children's own.
   `html:not([${LIVE_ATTRIBUTE}]) #root,html:not([${LIVE_ATTRIBUTE}]) #root *{pointer-events:none!important}` +
-  `html[${PAGE_HOLD_ATTRIBUTE}],html[${PAGE_HOLD_ATTRIBUTE}] body{background-color:${darkGround}}`;
+  `html[${PAGE_HOLD_ATTRIBUTE}],html[${PAGE_HOLD_ATTRIBUTE}] body{background-color:${darkGround}}` +
+  FAULT_STYLE;
+
+/** Before the app's root, so that its Try again is the page's first stop for the keyboard. */
+function LoadFault() {
+  return (
+    <div id={LOAD_FAULT_ELEMENT_ID}>
+      <p role="alert">
+        <strong>{LOAD_FAULT_TITLE}</strong>
+        {` ${LOAD_FAULT_LINE}`}
+      </p>
+      <button type="button">{CRASH_RETRY}</button>
+    </div>
+  );
+}
 
 export function PageDocument({ children }: { children: ReactNode }) {
   const { bodyAttributes, bodyNodes, htmlAttributes, headNodes } = useServerDocumentContext();
@@ -56,6 +110,7 @@ export function PageDocument({ children }: { children: ReactNode }) {
         {headNodes}
       </head>
       <body {...bodyAttributes}>
+        <LoadFault />
         {children}
         {bodyNodes}
       </body>
