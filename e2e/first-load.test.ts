@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUnderTest } from './support/app';
+import { appUnderTest, pageScripts } from './support/app';
 
 const app = appUnderTest();
 const url = (path: string) => app.server().url + path;
@@ -33,9 +33,9 @@ const scriptsOf = (loaded: Loaded[]) => loaded.filter((l) => l.path.endsWith('.j
 
 /** The scripts a drawn page fetches once it has painted. */
 function scriptsNamed(html: string): string[] {
-  const list = /\}\)\((\[[^\]]*\])\)<\/script>/.exec(html)?.[1];
-  assert.ok(list, 'the page names its scripts');
-  return JSON.parse(list) as string[];
+  const list = pageScripts(html);
+  assert.ok(list.length > 0, 'the page names its scripts');
+  return list;
 }
 
 test('Home arrives with the scripts and fonts index.html names, compressed and cached for good, and nothing after them', async () => {

@@ -48,6 +48,13 @@ export async function takenOver(page: Page): Promise<void> {
   });
 }
 
+/** The scripts a page of the build runs, in their order, as its loader names them. */
+export function pageScripts(html: string): string[] {
+  const end = html.lastIndexOf('</script></body>');
+  const loader = end < 0 ? '' : html.slice(html.lastIndexOf('<script>', end), end);
+  return [...loader.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
+}
+
 export type AppUnderTestOptions = StartAppOptions & {
   /** Meet the app as a first-time visitor, first-run intro and all; otherwise its pages start past the intro. */
   firstRun?: boolean;

@@ -1,0 +1,307 @@
+// A page whose scripts cannot load says so and recovers: each fault on the way
+// from the drawn page to the app ends in the page's own message or in the
+// working app, never in a page that stays dead; links whose parameter decodes
+// to a path step open their own route's page; and nothing the app writes
+// reaches the console on the way. The loader's waits between tries pass on the
+// page's clock, moved on by the test.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+
+import { WEB_BUILD, appUnderTest, control, pageScripts, takenOver } from './support/app';
+import { INTRO_SEEN_KEY } from './support/intro';
+
+const app = appUnderTest();
+const url = (p: string) => app.server().url + p;
+
+const RUNTIME = /\/__expo-metro-runtime-[0-9a-f]{32}\.js$/;
+const COMMON = /\/__common-[0-9a-f]{32}\.js$/;
+const ENTRY = /\/entry-[0-9a-f]{32}\.js$/;
+const MESSAGE = 'Kelvora couldn’t load. Check your connection and try again.';
+const HOME_SCRIPTS = '**/_expo/static/js/web/**';
+
+/** The browser's own lines for a request that failed, which are no word of the app's. */
+const browserOwn = (text: string) =>
+  text.startsWith('Failed to load resource:') || text.includes('was preloaded using link preload but not used');
+
+type Opened = { page: Page; said: string[] };
+let opened: Opened | null = null;
+
+/** A fresh page past the intro that stores only `stored` beside, on a clock the test can move on. */
+async function openPage(stored: Record<string, string> = {}): Promise<Opened> {
+  const page = await app.browser().newPage();
+  await page.addInitScript(
+    (values) => {
+      window.localStorage.clear();
+      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+    },
+    { ...stored, [INTRO_SEEN_KEY]: '1' },
+  );
+  await page.clock.install();
+  const said: string[] = [];
+  page.on('console', (m) => {
+    if (!browserOwn(m.text())) said.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => said.push(`error: ${e.message}`));
+  opened = { page, said };
+  return opened;
+}
+
+type Fault = {
+  /** Whether the fault still holds; a test lifts it to let the next try through. */
+  on: boolean;
+  /** How often a request met it. */
+  met: number;
+};
+
+/** Fails every request for the script that `match` names while the fault is on, as `how` says. */
+async function breakScript(page: Page, match: RegExp, how: '404' | 'abort' | 'cut'): Promise<Fault> {
+  const fault: Fault = { on: true, met: 0 };
+  await page.route(HOME_SCRIPTS, async (route: Route) => {
+    if (!fault.on || !match.test(new URL(route.request().url()).pathname)) return route.continue();
+    fault.met += 1;
+    if (how === '404') return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+    if (how === 'abort') return route.abort('connectionreset');
+    // The connection closed halfway and the script arrived cut short.
+    const whole = await route.fetch();
+    const body = await whole.text();
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/javascript; charset=utf-8',
+      headers: { 'cache-control': 'no-store' },
+      body: body.slice(0, Math.floor(body.length / 2)),
+    });
+  });
+  return fault;
+}
+
+type State = 'message' | 'app' | 'waiting';
+
+/**
+ * Where the page stands: the message up, the app in, or the loader waiting to
+ * try `script` again (it has started, as its prefetches show, the scripts
+ * before it have run, and it is not on the page).
+ */
+function stateOf(page: Page, scripts: string[], script: string): Promise<State> {
+  return page
+    .waitForFunction(
+      ([list, name]) => {
+        const html = document.documentElement;
+        if (html.hasAttribute('data-kl-load-fault')) return 'message';
+        if (html.hasAttribute('data-kl-live')) return 'app';
+        const onPage = new Set([...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')));
+        const started = document.querySelector('link[rel="preload"][as="script"]') !== null;
+        const before = list.slice(0, list.indexOf(name));
+        return started && !onPage.has(name) && before.every((s) => onPage.has(s)) ? 'waiting' : false;
+      },
+      [scripts, script] as const,
+      { timeout: 30_000 },
+    )
+    .then((h) => h.jsonValue() as Promise<State>);
+}
+
+/**
+ * Lets each of the loader's waits pass at once, `beforeTry` running before
+ * each new try, until the message is up or the app in.
+ */
+async function waitOut(page: Page, at: string, match: RegExp, beforeTry: () => void = () => undefined): Promise<State> {
+  const scripts = pageScripts(await (await fetch(url(at))).text());
+  const script = scripts.find((s) => match.test(s));
+  assert.ok(script, `the page runs a script like ${String(match)}`);
+  for (;;) {
+    const state = await stateOf(page, scripts, script);
+    if (state !== 'waiting') return state;
+    beforeTry();
+    await page.clock.fastForward(5000);
+  }
+}
+
+/** The message is up in place of the page: announced, and its Try again the keyboard's stop. */
+async function assertMessage(page: Page) {
+  const alert = page.getByRole('alert');
+  await alert.waitFor({ state: 'visible' });
+  assert.equal(await alert.textContent(), MESSAGE);
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await retry.waitFor({ state: 'visible' });
+  assert.equal(await retry.evaluate((el) => el === document.activeElement), true, 'Try again has the focus');
+  assert.equal(await page.locator('#root').evaluate((el) => el.hasAttribute('inert')), true, 'the dead page is inert');
+}
+
+/** The message's ground and title ink, and the page's own ground. */
+const lookOfMessage = (page: Page) =>
+  page.locator('#kl-load-fault').evaluate((el) => ({
+    ground: getComputedStyle(el).backgroundColor,
+    ink: getComputedStyle(el.querySelector('strong') ?? el).color,
+    page: getComputedStyle(document.body).backgroundColor,
+  }));
+
+/** The sum of a CSS colour's red, green and blue. */
+const brightness = (rgb: string) =>
+  (rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map(Number)
+    .reduce((a, b) => a + b, 0);
+
+/** The app has the page and answers a tap. */
+async function assertWorking(page: Page) {
+  await takenOver(page);
+  await page.getByTestId('home-screen').locator('visible=true').first().waitFor();
+  assert.equal(await page.getByRole('alert').isVisible(), false);
+  await page.getByRole('tab', { name: 'Live, calls happening now and locking soon' }).click();
+  await page.getByTestId('live-screen').locator('visible=true').first().waitFor();
+}
+
+beforeEach(async () => {
+  await control(app.server(), 'POST /reset');
+});
+
+afterEach(async () => {
+  if (opened !== null) {
+    await opened.page.context().setOffline(false);
+    await opened.page.close();
+    assert.deepEqual(opened.said, []);
+  }
+  opened = null;
+  assert.deepEqual(app.browser().foreignRequests, []);
+});
+
+for (const c of [
+  { fault: 'the entry answered 404', match: ENTRY, how: '404', lifted: false },
+  { fault: 'the runtime answered 404', match: RUNTIME, how: '404', lifted: false },
+  { fault: 'the shared chunk aborted', match: COMMON, how: 'abort', lifted: false },
+  { fault: 'the entry aborted until its second try', match: ENTRY, how: 'abort', lifted: true },
+  { fault: 'the shared chunk cut short until its second try', match: COMMON, how: 'cut', lifted: true },
+] as const) {
+  test(`Home with ${c.fault} ends in ${c.lifted ? 'the working app' : 'the message'}`, async () => {
+    const { page } = await openPage();
+    const fault = await breakScript(page, c.match, c.how);
+    await page.goto(url('/'), { waitUntil: 'domcontentloaded' });
+    const end = await waitOut(page, '/', c.match, () => {
+      if (c.lifted) fault.on = false;
+    });
+    assert.ok(fault.met > 0);
+    if (c.lifted) {
+      assert.equal(end, 'app');
+      await assertWorking(page);
+    } else {
+      assert.equal(end, 'message');
+      await assertMessage(page);
+    }
+  });
+}
+
+test('Try again on the message loads the page anew, and it works once the scripts come', async () => {
+  const { page } = await openPage();
+  const fault = await breakScript(page, ENTRY, '404');
+  await page.goto(url('/account'), { waitUntil: 'domcontentloaded' });
+  assert.equal(await waitOut(page, '/account', ENTRY), 'message');
+  await assertMessage(page);
+  // The light page's message is drawn light.
+  const look = await lookOfMessage(page);
+  assert.ok(
+    brightness(look.ground) > brightness(look.ink) + 300,
+    `dark ink ${look.ink} on a light ground ${look.ground}`,
+  );
+  fault.on = false;
+  const reloaded = page.waitForEvent('load');
+  await page.keyboard.press('Enter');
+  await reloaded;
+  await takenOver(page);
+  await page.getByTestId('account-screen').locator('visible=true').first().waitFor();
+  assert.equal(await page.getByRole('alert').isVisible(), false);
+});
+
+test('a dark visitor whose scripts cannot load sees the message on the dark ground, in the dark theme', async () => {
+  const { page } = await openPage({ 'kl.themeMode': 'dark' });
+  await breakScript(page, ENTRY, '404');
+  await page.goto(url('/account'), { waitUntil: 'domcontentloaded' });
+  assert.equal(await waitOut(page, '/account', ENTRY), 'message');
+  await assertMessage(page);
+  const look = await lookOfMessage(page);
+  // The page stays held: the light drawing never shows.
+  assert.equal(await page.getByTestId('account-screen').isVisible(), false);
+  assert.equal(look.ground, look.page, 'the message stands on the dark ground');
+  assert.ok(
+    brightness(look.ink) > brightness(look.ground) + 300,
+    `light ink ${look.ink} on the dark ground ${look.ground}`,
+  );
+});
+
+test('a connection lost between the page and its scripts shows the message, and the app comes once it is back', async () => {
+  const { page } = await openPage();
+  let offline = false;
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  await page.route(HOME_SCRIPTS, async (route) => {
+    await gate;
+    if (offline) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  await page.goto(url('/'), { waitUntil: 'domcontentloaded' });
+  await page.getByTestId('home-screen').first().waitFor({ state: 'attached' });
+  await page.evaluate(() => document.fonts.ready);
+  offline = true;
+  await page.context().setOffline(true);
+  open();
+  await assertMessage(page);
+  offline = false;
+  await page.context().setOffline(false);
+  await assertWorking(page);
+});
+
+test('a first visit whose scripts are held for 30 s shows its page all along and ends in the working app', async () => {
+  const { page } = await openPage();
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  let asked = 0;
+  await page.route(HOME_SCRIPTS, async (route) => {
+    asked += 1;
+    await gate;
+    await route.continue();
+  });
+  await page.goto(url('/'), { waitUntil: 'domcontentloaded' });
+  await page.getByTestId('home-screen').locator('visible=true').first().waitFor();
+  await page.waitForFunction(() => document.querySelector('script[src]') !== null);
+  const requested = asked;
+  await page.clock.fastForward(30_000);
+  assert.equal(await page.getByRole('alert').isVisible(), false);
+  // Nothing was asked again: a slow answer is waited for.
+  assert.equal(asked, requested);
+  open();
+  await assertWorking(page);
+});
+
+for (const link of [
+  { path: '/c/%2e%2e%2f', route: 'c/[pickId]', face: 'That card isn’t here' },
+  { path: '/c/..%2f', route: 'c/[pickId]', face: 'That card isn’t here' },
+  { path: '/p/%2e%2e%2f', route: 'p/[slug]', face: 'That question isn’t live' },
+  { path: '/p/..%2f', route: 'p/[slug]', face: 'That question isn’t live' },
+  { path: '/question/%2e%2e%2f', route: 'question/[slug]', face: 'That question isn’t live' },
+  { path: '/question/..%2f', route: 'question/[slug]', face: 'That question isn’t live' },
+  { path: '/live/%2e%2e%2f', route: 'live/[id]', face: 'That match isn’t on' },
+  { path: '/live/..%2f', route: 'live/[id]', face: 'That match isn’t on' },
+]) {
+  test(`a cold ${link.path} opens its own route’s page and its face, with no page error`, async () => {
+    const { page } = await openPage();
+    const reply = await page.goto(url(link.path));
+    assert.equal(await reply?.text(), readFileSync(path.join(WEB_BUILD, `${link.route}.html`), 'utf8'));
+    await takenOver(page);
+    await page.getByText(link.face, { exact: false }).locator('visible=true').first().waitFor();
+  });
+}
+
+test('a page drawn for another route than its address is drawn afresh, with no page error', async () => {
+  const { page } = await openPage();
+  // A host that resolves the decoded "../" answers with Home's page.
+  const home = await (await fetch(url('/'))).text();
+  await page.route(/\/c\/\.\.%2f$/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: home }));
+  await page.goto(url('/c/..%2f'));
+  await takenOver(page);
+  await page.getByText('That card isn’t here').locator('visible=true').first().waitFor();
+});
