@@ -112,7 +112,7 @@ function finish(dir) {
   const drawn = [];
   for (const page of pagesUnder(dir)) {
     const text = readFileSync(page, 'utf8');
-    if (text.includes(HYDRATE_FLAG)) drawn.push(page);
+    if (text.includes('__EXPO_ROUTER_HYDRATE__')) drawn.push(page);
     const titled = text.replace('<title data-rh="true"></title>', '');
     if (titled !== text) writeFileSync(page, titled);
   }

@@ -12,7 +12,7 @@
 import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-/** Set by a page drawn at build time, before any of the app's script runs. */
+/** Set by the page's loader on a page drawn at build time for its address, before any of the app's script runs. */
 type HydrationFlag = { __EXPO_ROUTER_HYDRATE__?: unknown };
 
 /** Drawing the HTML at build time: no browser, no storage, no server. */
