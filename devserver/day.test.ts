@@ -100,8 +100,8 @@ describe('the matches', () => {
     }
     // The chase to its last over, one over's break, then the first T20 from its first ball to its last.
     expect(Object.fromEntries(inPlay)).toEqual({ 'ev-ind-sa-odi3': 78, 'ev-ind-aus-t20-1': 160 });
-    // Only the last over of each match has no call of its own to make: the next match's first is open then.
-    for (const minutes of withoutOwnCall.values()) expect(minutes).toBeLessThanOrEqual(4);
+    // Through its last over too, a match's own room has a call open: who will be player of the match.
+    expect(Object.fromEntries(withoutOwnCall)).toEqual({});
   });
 
   it('show a match not started as scheduled and not live, and its calls as live once it is in play', async () => {
@@ -123,7 +123,7 @@ describe('the matches', () => {
     const record = (await priya.room()).record;
     for (const entry of record?.entries ?? []) expect(overInPhase(entry.phase)).toBeLessThanOrEqual(28);
     // Over 40, called when it opens, is one entry of its own.
-    await clockTo(2 * MIN + (40 - 31) * 4 * MIN);
+    await clockTo(2 * MIN + (40 - 31) * 4 * MIN + 30_000);
     const over40 = (await priya.room()).questions.find((q) => overOf(q) === 40);
     expect(over40?.status).toBe('open');
     await priya.post(`/predictions/${over40?.slug}/pick`, { optionKey: 'yes' });
@@ -217,7 +217,9 @@ describe('referrals', () => {
     await clockTo(24 * 60 * MIN);
     const { events } = await friend.read('/live/events', parseLiveEvents);
     const playing = events.find((e) => e.state === 'in_progress' && e.sport === 'cricket');
-    const open = (await friend.room(playing?.id)).questions.find((q) => openNow(q, Date.parse(at(24 * 60 * MIN))));
+    const open = (await friend.room(playing?.id)).questions.find(
+      (q) => openNow(q, Date.parse(at(24 * 60 * MIN))) && overOf(q) !== undefined,
+    );
     expect((await friend.post(`/predictions/${open?.slug}/pick`, { optionKey: 'no' })).status).toBe(200);
     await clockTo(25 * 60 * MIN);
     const graded = (await wholeSummary(friend)).picks.filter((p) => p.state === 'won' || p.state === 'lost');

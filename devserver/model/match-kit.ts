@@ -41,10 +41,89 @@ export type PlayedMatch = {
   question(slot: number, now: number): Json | null;
   /** How the slot's over went. */
   result(slot: number): Over;
-  /** The code a call on the slot records as its phase ("ov12"). */
-  phaseCode(slot: number): string;
+  /** The call on the whole match, open through its last over. */
+  finale: Finale;
   at(now: number): MatchNow;
 };
+
+/** The player of the match: called from the match's first calls until its last ball, settled with the award. */
+export type Finale = {
+  questionId: string;
+  opensAt: number;
+  lockAt: number;
+  settleAt: number;
+  question(now: number): Json;
+  outcome: string;
+};
+
+export type Side = { name: string; code: string };
+
+const article = (name: string) => (/^[AEIOU]/.test(name) ? 'An' : 'A');
+
+/**
+ * The player-of-the-match call of a match between two sides: a batter or a
+ * bowler of either, the award going to one of the winners' (the same every
+ * run for the same seed). It opens with the match's first calls, locks at the
+ * last ball and settles as the award is read out.
+ */
+export function playerOfTheMatch(options: {
+  slug: string;
+  sides: readonly [Side, Side];
+  /** The side that won, 0 or 1 (null for a tie). */
+  winner: 0 | 1 | null;
+  seed: number;
+  opensAt: number;
+  endsAt: number;
+  event: (now: number) => Json;
+}): Finale {
+  const { slug, sides, winner, seed, opensAt, endsAt } = options;
+  const keys = sides.flatMap((side) => [`${side.code.toLowerCase()}-bat`, `${side.code.toLowerCase()}-bowl`]);
+  const draw = seededRandom(seed * 31 + 7);
+  const side = winner ?? (draw() < 0.5 ? 0 : 1);
+  const outcome = keys[side * 2 + (draw() < 0.55 ? 0 : 1)] ?? keys[0] ?? '';
+  const questionId = `q-${slug}-player-of-match`;
+  return {
+    questionId,
+    opensAt,
+    lockAt: endsAt,
+    settleAt: endsAt + SETTLE_LAG_MS,
+    outcome,
+    question: (now) => {
+      const crowd = seededRandom(seed * 17 + 3);
+      const total = 400 + Math.floor(crowd() * 900);
+      const weights = keys.map(() => 1 + crowd() * 3);
+      const sum = weights.reduce((a, b) => a + b, 0);
+      const counts = weights.map((w) => Math.round((total * w) / sum));
+      const counted = counts.reduce((a, b) => a + b, 0);
+      return {
+        id: questionId,
+        slug: `${slug}-player-of-the-match`,
+        title: 'Who will be player of the match?',
+        category: 'cricket',
+        status: 'open',
+        lockAt: new Date(endsAt).toISOString(),
+        rewardCoins: 40,
+        participationCoins: 2,
+        totalPicks: counted,
+        options: sides.flatMap((s) => [
+          { key: `${s.code.toLowerCase()}-bat`, label: `${article(s.name)} ${s.name} batter` },
+          { key: `${s.code.toLowerCase()}-bowl`, label: `${article(s.name)} ${s.name} bowler` },
+        ]),
+        splits: keys.map((key, i) => ({
+          key,
+          count: counts[i] ?? 0,
+          pct: counted > 0 ? Math.round((100 * (counts[i] ?? 0)) / counted) : 0,
+        })),
+        live: true,
+        event: options.event(now),
+        market: { type: 'PLAYER_OF_MATCH', params: {} },
+        resolveHint: 'Settles on the award read out after the last ball.',
+        provenance: { source: 'machine', verified: 'person' },
+        pull: 3,
+      };
+    },
+  };
+}
 
 /** A small generator that gives the same numbers for the same seed. */
 export function seededRandom(seed: number): () => number {

@@ -13,6 +13,7 @@ import {
   SETTLE_LAG_MS,
   type MatchNow,
   type Over,
+  playerOfTheMatch,
   type PlayedMatch,
 } from './match-kit';
 
@@ -59,6 +60,14 @@ function playOut(match: T20): { overs: Bowled[]; target: number } {
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** Who won, by batting order (0 the side that batted first); null for a tie. */
+function winnerOf(overs: readonly Bowled[], target: number): 0 | 1 | null {
+  const last = overs[overs.length - 1];
+  if (!last || last.innings === 1) return 0;
+  if (last.runsAfter >= target) return 1;
+  return last.runsAfter === target - 1 ? null : 0;
+}
 
 export function playT20(match: T20, startsAt: number, models: CallModels): PlayedMatch {
   const { overs, target } = playOut(match);
@@ -180,7 +189,18 @@ export function playT20(match: T20, startsAt: number, models: CallModels): Playe
       const o = bowled(slot);
       return { runs: o?.runs ?? 0, wicket: o?.wicket === true };
     },
-    phaseCode: (slot) => `ov${bowled(slot)?.over ?? slot}`,
+    finale: playerOfTheMatch({
+      slug,
+      sides: match.batting,
+      winner: winnerOf(overs, target),
+      seed: match.seed,
+      opensAt: start(1 - OPEN_AHEAD),
+      endsAt,
+      event: (now) => {
+        const state = at(now);
+        return { id: match.eventId, state: state.state, phase: state.phase, line: state.line?.split(' · ')[0] ?? null };
+      },
+    }),
     at,
   };
 }

@@ -500,6 +500,7 @@ export function settleDue(state: DevState): void {
   const game = gameArea(state);
   const now = state.clock.now();
   for (const match of game.schedule.upTo(now)) {
+    if (match.finale.opensAt <= now) addFinale(state, match);
     for (const slot of match.slots) {
       if (match.opensAt(slot) > now) break;
       addOver(state, match, slot);
@@ -547,6 +548,16 @@ function addOver(state: DevState, match: PlayedMatch, slot: number): void {
   });
 }
 
+/** The match's player-of-the-match call, added as it opens. */
+function addFinale(state: DevState, match: PlayedMatch): void {
+  const game = gameArea(state);
+  const { finale } = match;
+  if (game.passing.has(finale.questionId)) return;
+  game.questions.set(finale.questionId, finale.question(state.clock.now()));
+  game.passing.set(finale.questionId, { eventId: match.eventId, slot: 0 });
+  game.fates.set(finale.questionId, { settleAt: finale.settleAt, optionKey: finale.outcome, voidReason: null });
+}
+
 /** The `n`th quick call, added as it opens. */
 function addQuick(state: DevState, n: number): void {
   const game = gameArea(state);
@@ -557,13 +568,13 @@ function addQuick(state: DevState, n: number): void {
   game.fates.set(id, { settleAt: game.quick.settleAt(n), optionKey: game.quick.outcome(n), voidReason: null });
 }
 
-/** The match's calls that its room lists: every one made, until a while after it settles. */
+/** The match's calls that its room lists, over by over and the player of the match: each until a while after it settles. */
 export function roomCalls(state: DevState, match: PlayedMatch): Json[] {
   const game = gameArea(state);
   const now = state.clock.now();
-  return match.slots.flatMap((slot) => {
-    const q = game.questions.get(match.questionId(slot));
-    if (!q || !game.passing.has(String(q.id))) return [];
+  return [...match.slots.map((slot) => match.questionId(slot)), match.finale.questionId].flatMap((id) => {
+    const q = game.questions.get(id);
+    if (!q || !game.passing.has(id)) return [];
     const settled = q.status === 'settled' || q.status === 'void';
     return settled && Date.parse(String(q.settledAt)) + SHOWN_AFTER_SETTLE_MS <= now ? [] : [q];
   });

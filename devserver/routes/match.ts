@@ -10,6 +10,7 @@ import {
   callKind as kindOf,
   OPEN_AHEAD,
   OVER_MS,
+  playerOfTheMatch,
   RUN_WORDS,
   SETTLE_LAG_MS,
   type MatchNow,
@@ -192,7 +193,21 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
       const { runs, wicket } = result(over);
       return { runs, wicket };
     },
-    phaseCode: (over) => `ov${over}`,
+    finale: playerOfTheMatch({
+      slug: 'ind-sa-odi3',
+      sides: [
+        { name: 'India', code: 'IND' },
+        { name: 'South Africa', code: 'SA' },
+      ],
+      winner: (after.get(final)?.runs ?? 0) >= TARGET ? 1 : 0,
+      seed: 3,
+      opensAt: Date.parse(String(event.startedAt)),
+      endsAt: start(final + 1),
+      event: (now) => {
+        const state = chaseAt(now);
+        return { id: eventId, state: state.state, phase, line: state.line.split(' · ')[0] };
+      },
+    }),
     at: (now) => {
       const { state, phase: p, line, endedAt } = chaseAt(now);
       return { state, phase: p, line, endedAt };

@@ -169,9 +169,18 @@ export function calendar(calls: readonly Call[]) {
   };
 }
 
-/** The Prediction IQ of a category's tally: a rating around 100 that rises with accuracy and a longer record. */
+/** The accuracy a typical player holds, towards which a short record's rating leans. */
+const TYPICAL_ACCURACY = 55;
+
+/**
+ * The Prediction IQ of a category's tally: a rating around 100 that rises with
+ * accuracy and a longer record. Under five settled calls the calls still to
+ * come count as typical ones, so one lucky call does not read as a genius.
+ */
 export function iqOf(t: Tally): number {
-  return Math.round(100 + (t.accuracy - 55) * 1.2 + Math.min(12, t.settled / 5));
+  const missing = Math.max(0, RATED_MIN - t.settled);
+  const accuracy = missing > 0 ? (100 * t.wins + TYPICAL_ACCURACY * missing) / (t.settled + missing) : t.accuracy;
+  return Math.round(100 + (accuracy - TYPICAL_ACCURACY) * 1.2 + Math.min(12, t.settled / 5));
 }
 
 const CATEGORY_WORDS: Record<string, string> = {
