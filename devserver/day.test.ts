@@ -8,7 +8,7 @@ import { parseFeed, parseLiveEvents, parsePersonality, parseReferral } from '../
 import type { Question } from '../src/net/contract-parsers/questions';
 import { categoryRows } from '../src/stats/record-arithmetic';
 import { startDevServer, type DevServer } from './server';
-import { personality, type Call } from './routes/standing';
+import { iqOf, personality, type Call } from './routes/standing';
 import { playersOf } from './test-players';
 
 let server: DevServer;
@@ -273,5 +273,11 @@ describe('the record’s categories', () => {
     expect(rows.football).toMatchObject({ figure: '80%', detail: '4 of 5 right', rated: true });
     expect(rows.charts).toMatchObject({ detail: 'No settled calls yet' });
     expect(reply.overall).toMatchObject({ status: 'ready' });
+  });
+
+  it('rate a short record near a typical player’s, not as a run of luck', () => {
+    const lucky = iqOf({ wins: 1, settled: 1, accuracy: 100 });
+    expect(lucky).toBeLessThan(iqOf({ wins: 5, settled: 5, accuracy: 100 }));
+    expect(lucky).toBeLessThan(iqOf({ wins: 12, settled: 20, accuracy: 60 }) + 5);
   });
 });
