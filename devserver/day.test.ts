@@ -108,6 +108,10 @@ describe('the matches', () => {
     await control('/reset', { now: SEEDED_AT });
     const firstOver = async () => (await feedOf()).find((q) => q.slug === 'ind-aus-first-over-runs');
     expect(await firstOver()).toMatchObject({ live: false, event: { state: 'scheduled' } });
+    // The feed holds the match in play's open calls, live, for the Live tab to lead with.
+    const inPlay = (await feedOf()).filter((q) => q.event?.id === 'ev-ind-sa-odi3' && q.status === 'open');
+    expect(inPlay.map((q) => overOf(q) ?? 'match')).toEqual(expect.arrayContaining([29, 30, 'match']));
+    for (const q of inPlay) expect(q).toMatchObject({ live: true, event: { state: 'in_progress' } });
     await clockTo(92 * MIN);
     const { questions } = await client().room('ev-ind-aus-t20-1');
     const open = questions.filter((q) => openNow(q, Date.parse(at(92 * MIN))));
