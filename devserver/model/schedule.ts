@@ -39,12 +39,13 @@ export function t20Of(plan: Json, n: number): T20 {
   const series = Array.isArray(plan.series) ? plan.series.filter(isObj) : [];
   const perSeries = Number(plan.matchesPerSeries) || 1;
   const s = series[Math.floor(n / perSeries) % Math.max(1, series.length)] ?? {};
-  const number = (n % perSeries) + 1;
+  // A side met again goes on counting its matches: the fourth T20I after the third.
   const round = Math.floor(n / (perSeries * Math.max(1, series.length)));
+  const number = round * perSeries + (n % perSeries) + 1;
   const opponent = teamOf(s.opponent);
   const first = n === 0 && isObj(plan.first) ? plan.first : {};
   return {
-    eventId: `ev-${String(s.slug)}-t20-${number}${round > 0 ? `-r${round + 1}` : ''}`,
+    eventId: `ev-${String(s.slug)}-t20-${number}`,
     title: `India v ${opponent.name}, ${ordinal(number)} T20I`,
     competition: String(s.competition),
     batting: n % 2 === 0 ? [INDIA, opponent] : [opponent, INDIA],
