@@ -1,9 +1,10 @@
 // The game: the feed, one question by slug, calls, reward quotes, categories,
 // presence, share cards and campaigns, and the settling that ends every call.
 //
-// Every question carries a settle time and an outcome (the fixtures' own, or
-// the match's overs); before each request, whatever is due settles by itself
-// at its own time, so a day moves on with the clock. The control surface can
+// Every question carries a settle time and an outcome (the fixtures' own, the
+// matches' overs and players of the match, the quick calls', or those drawn
+// for questions players create); before each request, whatever is due opens
+// or settles by itself at its own time, so a day moves on with the clock. The control surface can
 // settle or void a question first. Settling grades the calls on it and pays
 // what the server pays beside a call's own coins: the bold bonus, a boost's
 // extra, the ladder's rungs and the bonus for a friend brought in.
@@ -75,9 +76,10 @@ type GameArea = {
   /** When each user last made a call (presence). */
   lastCallAt: Map<string, number>;
   /**
-   * The calls that come and go: each over's call of the matches and the quick
-   * calls. Everyone's feed holds them from their opening until a while after
-   * they settle; a caller's keeps the ones they called.
+   * The calls that come and go: the matches' calls (each over's, and the
+   * player of the match, slot 0) and the quick calls. Everyone's feed holds
+   * them from their opening until a while after they settle; a caller's keeps
+   * the ones they called.
    */
   passing: Map<string, { eventId: string; slot: number } | { quick: number }>;
   schedule: Schedule;
