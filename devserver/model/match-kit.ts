@@ -151,6 +151,18 @@ export function callKind(over: number): { wicket: true } | { wicket: false; line
 
 export const RUN_WORDS: Record<number, string> = { 6: 'Six', 8: 'Eight', 10: 'Ten' };
 
+/** An over call's crowd: so many calls, the share of them on yes (wickets draw fewer), as totalPicks and splits. */
+export function overCrowd(total: number, yesPct: number): { totalPicks: number; splits: Json[] } {
+  const yes = Math.round((total * yesPct) / 100);
+  return {
+    totalPicks: total,
+    splits: [
+      { key: 'yes', count: yes, pct: yesPct },
+      { key: 'no', count: total - yes, pct: 100 - yesPct },
+    ],
+  };
+}
+
 /**
  * The option an over's call settles on: for a wicket market the first option
  * when a wicket fell, for a runs market the first when the over reached the

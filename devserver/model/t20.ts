@@ -9,6 +9,7 @@ import {
   callKind,
   OPEN_AHEAD,
   OVER_MS,
+  overCrowd,
   RUN_WORDS,
   SETTLE_LAG_MS,
   type MatchNow,
@@ -152,15 +153,7 @@ export function playT20(match: T20, startsAt: number, models: CallModels): Playe
     out.resolveHint = `Settles on the official scorecard for ${batting.name}’s over ${o.over}.`;
     // A crowd of its own for each over, the same every run.
     const crowd = bowl(match.seed * 1000 + o.innings * 100 + o.over + 50);
-    const total = 300 + crowd.runs * 60;
-    const yesPct = kind.wicket ? 20 + crowd.runs : 35 + crowd.runs * 2;
-    const yes = Math.round((total * yesPct) / 100);
-    out.totalPicks = total;
-    out.splits = [
-      { key: 'yes', count: yes, pct: yesPct },
-      { key: 'no', count: total - yes, pct: 100 - yesPct },
-    ];
-    return out;
+    return { ...out, ...overCrowd(300 + crowd.runs * 60, kind.wicket ? 20 + crowd.runs : 35 + crowd.runs * 2) };
   };
 
   return {

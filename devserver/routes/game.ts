@@ -619,18 +619,6 @@ const CATEGORY_LETTERS: Record<string, string> = {
   x: 'other',
 };
 
-/** A small generator that gives the same numbers every run. */
-function seeded(seed: number): () => number {
-  let x = seed >>> 0;
-  return () => {
-    x = (x + 0x6d2b79f5) >>> 0;
-    let t = x;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 type Past = { category: string; result: 'W' | 'L' | 'V'; at: number };
 
 /** The India day `daysAgo` days before `now`, at a given India hour. */
@@ -657,7 +645,7 @@ function pastCalls(history: Json, now: number): Past[] {
   }
   const earlier = isObj(history.earlier) ? history.earlier : null;
   if (earlier) {
-    const next = seeded(Number(earlier.seed) || 1);
+    const next = seededRandom(Number(earlier.seed) || 1);
     const perDay = Array.isArray(earlier.callsPerDay) ? earlier.callsPerDay.map(Number) : [4];
     const letters = typeof earlier.categories === 'string' ? earlier.categories : 'c';
     let n = 0;

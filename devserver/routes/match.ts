@@ -10,6 +10,7 @@ import {
   callKind as kindOf,
   OPEN_AHEAD,
   OVER_MS,
+  overCrowd,
   playerOfTheMatch,
   RUN_WORDS,
   SETTLE_LAG_MS,
@@ -164,15 +165,7 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
     }
     // A crowd of its own for each over, the same every run.
     const o = bowl(over + 100);
-    const total = 600 + o.runs * 80;
-    const yesPct = kind.wicket ? 20 + o.runs : 35 + o.runs * 2;
-    const yes = Math.round((total * yesPct) / 100);
-    out.totalPicks = total;
-    out.splits = [
-      { key: 'yes', count: yes, pct: yesPct },
-      { key: 'no', count: total - yes, pct: 100 - yesPct },
-    ];
-    return out;
+    return { ...out, ...overCrowd(600 + o.runs * 80, kind.wicket ? 20 + o.runs : 35 + o.runs * 2) };
   };
 
   const slots: number[] = [];
