@@ -34,4 +34,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return { ...resolved, filePaths: resolved.filePaths.map(webCut) };
 };
 
+// The demo's web build keeps its transform cache in a folder of the project
+// (scripts/build-web.mjs names it), rather than the machine's shared one.
+if (process.env.KELVORA_METRO_CACHE) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.KELVORA_METRO_CACHE })];
+}
+
 module.exports = config;

@@ -8,7 +8,6 @@ import {
   parseCityBoard,
   parseContest,
   parseCreateQuestion,
-  parseDetail,
   parseFeed,
   parseLeaderboard,
   parseLiveEvents,
@@ -17,14 +16,13 @@ import {
   parsePersonality,
   parseRedeem,
   parseReferral,
-  parseRoom,
   parseShareCard,
   parseSocialBoard,
-  parseSummary,
   parseWrapped,
   type Summary,
 } from '../src/net/contract-parsers';
 import { startDevServer, type DevServer } from './server';
+import { playersOf } from './test-players';
 
 let server: DevServer;
 
@@ -40,64 +38,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', 'x-kl-control': '1' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-type Reply = { status: number; body: unknown };
-
-function client(token?: string) {
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const res = await fetch(`${server.url}/api${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: await res.json() };
-  };
-  /** A GET whose reply passes the app's own contract for it. */
-  const read = async <T>(path: string, parse: (body: unknown) => T): Promise<T> =>
-    parse((await call('GET', path)).body);
-  return {
-    read,
-    summary: (cursor?: string) => read(`/me/summary${cursor ? `?cursor=${cursor}` : ''}`, parseSummary),
-    question: async (slug: string) => (await read(`/predictions/${slug}`, parseDetail)).question,
-    room: () => read('/live/events/ev-ind-sa-odi3', parseRoom),
-    post: (path: string, body: unknown = {}) => call('POST', path, body),
-    patch: (path: string, body: unknown) => call('PATCH', path, body),
-  };
-}
-
-async function signIn(phone: string) {
-  await client().post('/auth/otp-start', { phone });
-  const codes = (await control('/codes')) as { phone: Record<string, string> };
-  const { user, token } = parseOtpVerify(
-    (await client().post('/auth/otp-verify', { phone, code: codes.phone[phone] })).body,
-  );
-  return { ...client(token), user };
-}
-
-/** Every page of the summary: the first page's figures, with all the calls and journal entries. */
-async function wholeSummary(me: ReturnType<typeof client>): Promise<Summary> {
-  const first = await me.summary();
-  const picks = [...first.picks];
-  const entries = [...(first.entries ?? [])];
-  for (let cursor = first.nextCursor; typeof cursor === 'string';) {
-    const next = await me.summary(cursor);
-    picks.push(...next.picks);
-    entries.push(...(next.entries ?? []));
-    cursor = next.nextCursor;
-  }
-  return { ...first, picks, entries };
-}
+const { control, client, signIn, wholeSummary } = playersOf(() => server);
 
 const ledgerSum = (s: Summary) => ledgerEntries(s.picks, s.entries).reduce((sum, row) => sum + row.delta, 0);
 
@@ -131,8 +72,10 @@ describe('a new account', () => {
       bestCategory: null,
     });
     const { contests } = await me.read('/me/contest', parseContest);
+    // The match in play and the one after it.
     expect(contests).toEqual([
-      expect.objectContaining({ eventId: 'ev-ind-sa-odi3', called: 0, earned: 0, line: null }),
+      expect.objectContaining({ eventId: 'ev-ind-sa-odi3', state: 'in_progress', called: 0, earned: 0, line: null }),
+      expect.objectContaining({ eventId: 'ev-ind-aus-t20-1', state: 'scheduled', called: 0, earned: 0, line: null }),
     ]);
     expect((await me.room()).record).toMatchObject({ entries: [], called: 0, coins: 0 });
     const { campaigns } = await me.read('/campaigns', parseCampaigns);
@@ -148,11 +91,11 @@ describe('a new account', () => {
       (await me.read('/cities/leaderboard', parseCityBoard)).cities.find((c) => c.city === 'Pune');
     const puneBefore = await pune();
 
-    // Five calls in the morning: four on the feed and one over in the match room.
+    // Five calls in the morning: four on the feed (one of them the quick call open now) and one over in the match room.
     const calls: [string, string][] = [
       ['ind-aus-toss', 'yes'],
       ['chai-or-coffee', 'chai'],
-      ['ind-aus-wicket-over-7', 'no'],
+      ['hourly-chart-top-1', 'no'],
       ['kolkata-derby-winner', 'green'],
       ['ind-sa-odi3-over-29-runs', 'yes'],
     ];
@@ -173,26 +116,27 @@ describe('a new account', () => {
 
     // Nothing settled yet: only the participation coins and the three rewards.
     let summary = await wholeSummary(me);
-    expect(summary.coins).toBe(4 * 5 + 1 + 10 + 5 + 2);
+    expect(summary.coins).toBe(3 * 5 + 2 + 1 + 10 + 5 + 2);
     expect(summary.entries?.map((e) => e.kind)).toEqual(['other', 'refill', 'checkin']);
 
     // The day runs on to the evening: every call settles by itself at its own time.
+    const morning = await me.read('/predictions/leaderboard', parseLeaderboard);
     await control('/clock', { now: at(12 * 60 * MIN + MIN) });
     summary = await wholeSummary(me);
     const states = Object.fromEntries(summary.picks.map((p) => [p.question.slug, p.state]));
     expect(states).toEqual({
       'ind-aus-toss': 'won',
       'chai-or-coffee': 'won',
-      'ind-aus-wicket-over-7': 'won',
+      'hourly-chart-top-1': 'won',
       'kolkata-derby-winner': 'won',
       // Over 29 goes for five runs.
       'ind-sa-odi3-over-29-runs': 'lost',
     });
     const toss = await me.question('ind-aus-toss');
-    expect(near(toss.settledAt, at(100 * MIN))).toBe(true);
+    expect(near(toss.settledAt, at(57 * MIN))).toBe(true);
 
     // Coins: the calls' own coins once, and the journal holds only the server's rewards.
-    const earned = 4 * 5 + 1 + (40 + 20 + 80 + 50) + 10 + 5 + 2;
+    const earned = 3 * 5 + 2 + 1 + (40 + 20 + 20 + 50) + 10 + 5 + 2;
     expect(summary.coins).toBe(earned);
     expect(ledgerSum(summary)).toBe(summary.coins);
     expect(summary.entries).toHaveLength(3);
@@ -205,7 +149,7 @@ describe('a new account', () => {
       summary.coinActivity?.monthEarned,
     );
 
-    // The run: over 7's wicket call, then over 29 lost, then the toss, the chai and the derby in a row.
+    // The run: the quick call, then over 29 lost (both in at 11:41), then the toss, the chai and the derby in a row.
     expect(summary.streak).toEqual({ current: 3, best: 3 });
     expect(summary.milestones?.next).toMatchObject({ key: 'streak-7', current: 3, daysToGo: 4 });
     expect(summary.calendar).toEqual({
@@ -216,25 +160,42 @@ describe('a new account', () => {
     // The record, the Prediction IQ and the month agree with the calls.
     const iq = await me.read('/me/personality', parsePersonality);
     expect(iq.totals).toEqual({ picks: 5, settled: 5, wins: 4, accuracy: 80 });
-    expect(iq.categories.cricket).toMatchObject({ status: 'locked', settled: 3, wins: 2, needed: 5 });
-    expect(await me.read('/me/wrapped?month=2026-03', parseWrapped)).toMatchObject({
+    expect(iq.categories.cricket).toMatchObject({ status: 'ready', settled: 2, wins: 1 });
+    const month = await me.read('/me/wrapped?month=2026-03', parseWrapped);
+    expect(month).toMatchObject({
       picks: 5,
       settled: 5,
       wins: 4,
       accuracy: 80,
       streakPeak: 3,
       coinsEarned: earned,
-      rank: 1,
-      bestCategory: { category: 'cricket', wins: 2, settled: 3 },
+      // No category has the three settled calls a sharpest one needs.
+      bestCategory: null,
     });
 
-    // The boards: rated at 80%, the player tops the week, in every scope and in their city.
-    const row = { anonId: me.user.anonId, wins: 4, settled: 5, accuracy: 80, streak: 3, bestStreak: 3, rank: 1 };
-    expect((await me.read('/predictions/leaderboard', parseLeaderboard)).leaders[0]).toMatchObject(row);
-    expect((await me.read('/predictions/leaderboard?city=Pune', parseLeaderboard)).leaders[0]).toMatchObject(row);
-    expect(await me.read('/me/leaderboard', parseOwnLeaderboard)).toMatchObject({ all: row, friends: null });
-    expect((await me.read('/me/friends/leaderboard', parseSocialBoard)).leaders).toEqual([
+    // The boards: rated at 80%, the player stands on the week among players with many more calls behind
+    // them, who keep playing through the day; it tops only the friends board it stands on alone.
+    const row = { anonId: me.user.anonId, wins: 4, settled: 5, accuracy: 80, streak: 3, bestStreak: 3 };
+    const board = (await me.read('/predictions/leaderboard', parseLeaderboard)).leaders;
+    const mine = board.find((r) => r.anonId === me.user.anonId);
+    expect(mine).toMatchObject(row);
+    expect(mine?.rank).toBeGreaterThan(1);
+    expect(board.map((r) => r.rank)).toEqual(board.map((_, i) => i + 1));
+    const moved = board.filter((r) => {
+      const before = morning.leaders.find((m) => m.anonId === r.anonId);
+      return before !== undefined && (before.settled ?? 0) < (r.settled ?? 0);
+    });
+    expect(moved.length).toBeGreaterThanOrEqual(5);
+    expect(month.rank).toBeGreaterThan(1);
+    expect((await me.read('/predictions/leaderboard?city=Pune', parseLeaderboard)).leaders).toContainEqual(
       expect.objectContaining(row),
+    );
+    expect(await me.read('/me/leaderboard', parseOwnLeaderboard)).toMatchObject({
+      all: { ...row, rank: mine?.rank },
+      friends: null,
+    });
+    expect((await me.read('/me/friends/leaderboard', parseSocialBoard)).leaders).toEqual([
+      expect.objectContaining({ ...row, rank: 1 }),
     ]);
     expect(await pune()).toMatchObject({ players: (puneBefore?.players ?? 0) + 1 });
 
@@ -388,7 +349,8 @@ describe('the seeded player', () => {
       wins: graded.filter((p) => p.state === 'won').length,
     });
     expect(iq.overall.status).toBe('ready');
-    expect(Object.values(iq.categories).map((c) => c.status)).toEqual(expect.arrayContaining(['ready', 'locked']));
+    // A category with a settled call is ready, its wins read; one with none yet is locked.
+    for (const c of Object.values(iq.categories)) expect(c.status).toBe(Number(c.settled) > 0 ? 'ready' : 'locked');
     // The board's week is the calendar's week.
     const week = summary.calendar?.weeks.find((w) => w.week === '2026-03-02');
     const own = await priya.read('/me/leaderboard', parseOwnLeaderboard);
@@ -434,6 +396,9 @@ describe('the live match', () => {
     const done = await me.room();
     expect(done.event).toMatchObject({ state: 'concluded', line: 'South Africa win by 4 wickets' });
     const { events } = await me.read('/live/events', parseLiveEvents);
-    expect(events[0]).toMatchObject({ id: 'ev-ind-sa-odi3', state: 'concluded', calls: { open: 0, locked: 0 } });
+    expect(events.find((e) => e.id === 'ev-ind-sa-odi3')).toMatchObject({
+      state: 'concluded',
+      calls: { open: 0, locked: 0 },
+    });
   });
 });

@@ -571,11 +571,14 @@ describe('stand-in rules over time', () => {
   afterAll(() => control('/reset', {}));
 
   it('locks a question at its lock time', async () => {
-    const { question } = await api.getQuestion('ind-aus-wicket-over-7');
+    const { question } = await api.getQuestion('ind-sa-odi3-over-29-runs');
     expect(question.status).toBe('open');
     await shiftClock(Date.parse(question.lockAt) - Date.now() + 1000);
-    expect((await api.getQuestion('ind-aus-wicket-over-7')).question.status).toBe('locked');
-    await expect(api.postPick('ind-aus-wicket-over-7', 'yes')).rejects.toMatchObject({ status: 409, code: 'closed' });
+    expect((await api.getQuestion('ind-sa-odi3-over-29-runs')).question.status).toBe('locked');
+    await expect(api.postPick('ind-sa-odi3-over-29-runs', 'yes')).rejects.toMatchObject({
+      status: 409,
+      code: 'closed',
+    });
   });
 
   it('refuses a reward quote once its minute is up', async () => {

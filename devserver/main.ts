@@ -1,7 +1,8 @@
 // `npm run devserver`: start the stand-in on PORT (default 8750) at HOST
 // (default 127.0.0.1), serving the web build from WEB_ROOT (default dist-web).
 // Started by the demo (KL_DEMO=1), it also prints how to sign in and each
-// sign-in code as it is sent, for the person at the terminal.
+// sign-in code as it is sent, for the person at the terminal. It stops on
+// SIGINT, SIGTERM or SIGHUP, and when the process that started it goes.
 import { existsSync } from 'node:fs';
 import { startDevServer } from './server';
 
@@ -31,12 +32,24 @@ async function main() {
     say('Sign in with any mobile number or e-mail address: the code it sends is printed here.');
     say('The seeded player, with weeks of history, is Priya Sharma: 98765 43210 or priya@example.com.');
     say('Any other number or address starts a new player with nothing yet.');
-    say('Calls settle by themselves as their results come in; the match in play moves an over every four minutes.');
+    say('A quick call locks every eight minutes and settles three minutes later; the other calls settle as');
+    say('their results come in, and the match in play moves an over every four minutes, one match after another.');
     say('Ctrl-C stops the demo.');
   }
-  const stop = () => void server.close().then(() => process.exit(0));
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    void server.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  // Started by another process, it goes when that one does, even one killed without a word.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500);
 }
 
 main().catch((e: unknown) => {

@@ -104,6 +104,22 @@ describe('stand-in house rules', () => {
     expect(await balance()).toBe(before - 300);
   });
 
+  it.each([
+    ['/api/feedback', {}],
+    ['/__control/reset', { 'x-kl-control': '1' }],
+  ])('answers a body over 8 MB to %s with its 413, read to its end, not a dropped connection', async (p, headers) => {
+    const body = Buffer.alloc(8 * 1024 * 1024 + 1, 'x');
+    const res = await fetch(`${server.url}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body,
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ error: 'too_large' });
+    // The same connection goes on serving.
+    expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+  });
+
   it('refuses control calls without the control header', async () => {
     const res = await fetch(`${server.url}/__control/faults`);
     expect(res.status).toBe(404);

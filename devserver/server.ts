@@ -52,18 +52,21 @@ function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The request's body, or null when it is over the limit. An oversized body is
+ * still read to its end (and dropped) so the client, still sending, gets to
+ * read the 413 rather than a reset connection.
+ */
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    let size = 0;
+    let size = Number(req.headers['content-length']) > MAX_BODY ? MAX_BODY + 1 : 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size <= MAX_BODY) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => resolve(size > MAX_BODY ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -165,10 +168,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
-    let raw: Buffer;
-    try {
-      raw = await readBody(req);
-    } catch {
+    const raw = await readBody(req);
+    if (raw === null) {
       send(res, method, undefined, { status: 413, json: { error: 'too_large', message: 'That upload is too large.' } });
       return;
     }
@@ -222,9 +223,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!isLoopback(req.socket.remoteAddress) || req.headers['x-kl-control'] !== '1')
       return reply(404, { error: 'not_found' });
     const method = (req.method ?? 'GET').toUpperCase();
+    const raw = await readBody(req);
+    if (raw === null) return reply(413, { error: 'too_large' });
     let body: unknown;
     try {
-      const raw = await readBody(req);
       body = raw.length ? JSON.parse(raw.toString('utf8')) : undefined;
     } catch {
       return reply(400, { error: 'invalid_json' });

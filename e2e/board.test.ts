@@ -18,7 +18,11 @@ async function openBoard(firstVisit = false) {
   await page.goto(url('/board'));
 }
 
+/** A Wednesday, half past eleven in India: the players on the board have played half their week. */
+const MIDWEEK = '2026-03-04T06:00:00.000Z';
+
 beforeEach(async () => {
+  await control(app.server(), 'POST /reset', { now: MIDWEEK });
   page = await app.browser().newPage();
 });
 
@@ -56,10 +60,18 @@ test('the board in its three scopes, signed out, against the stand-in', async ()
 });
 
 test('a row opens its week detail, and the board can be hidden and shown again', async () => {
+  // The players play their days, so who leads depends on the hour: the board's first row, as the stand-in has it.
+  const { leaders } = (await (await fetch(url('/api/predictions/leaderboard'))).json()) as {
+    leaders: { anonId: string; username?: string; name: string }[];
+  };
+  const top = leaders[0];
+  assert.ok(top, 'nobody on the board');
   await openBoard();
   await visible('board-rows-all');
-  await page.getByRole('button', { name: /^Rank 1\. @ananya_iyer\./ }).click();
-  await visible('board-row-anon-ananya-detail');
+  await page
+    .getByRole('button', { name: `Rank 1. ${top.username ? `@${top.username}` : top.name}.`, exact: false })
+    .click();
+  await visible(`board-row-${top.anonId}-detail`);
   assert.equal(await page.getByRole('button', { name: /^Rank 1\./ }).getAttribute('aria-expanded'), 'true');
   await page.getByRole('button', { name: 'Hide the board' }).click();
   await page.getByText('You’ve turned the board off').waitFor();

@@ -51,10 +51,12 @@ async function revisitLive() {
 }
 
 test('signed out, the match in play leads the tab: its calls, the chip, the door, and no contest', async () => {
+  // Its two open overs, its player of the match and the over being bowled, all in play; the next match's first
+  // call is not live yet.
   await page.goto(url('/live'));
   await shown('live-pager').waitFor({ timeout: 30_000 });
-  await shown('reel-page:ind-aus-wicket-over-7').waitFor();
-  assert.equal(await shown('live-chip').textContent(), '1 live now');
+  await shown('reel-page:ind-sa-odi3-over-29-runs').waitFor();
+  assert.equal(await shown('live-chip').textContent(), '4 live now');
   const door = page.getByRole('button', {
     name: 'Match room: India v South Africa, 3rd ODI. SA 142/3 (27.4 ov) · need 147 from 134 balls',
   });
@@ -65,9 +67,9 @@ test('signed out, the match in play leads the tab: its calls, the chip, the door
   assert.deepEqual(await requested('/api/me/contest'), []);
   await page.screenshot({ path: artefactPath('live-in-play.png') });
 
-  // Two calls in play, then the end page.
+  // Four calls in play, then the end page.
   await page.mouse.move(200, 500);
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < 4; i++) {
     await page.mouse.wheel(0, 852);
     await page.waitForTimeout(600);
   }
@@ -81,8 +83,8 @@ test('signed out, the match in play leads the tab: its calls, the chip, the door
 
 test('a call from the tab signs in, and the contest bar shows and takes a new reading with its pop', async () => {
   await page.goto(url('/live'));
-  await shown('reel-page:ind-aus-wicket-over-7').waitFor({ timeout: 30_000 });
-  await page.getByRole('radio', { name: 'Wicket', exact: true }).locator('visible=true').first().click();
+  await shown('reel-page:ind-sa-odi3-over-29-runs').waitFor({ timeout: 30_000 });
+  await page.getByRole('radio', { name: 'Yes, 8+', exact: true }).locator('visible=true').first().click();
   await shown('auth-title').waitFor();
   await page.getByLabel('Mobile number').fill(PHONE);
   await page.getByRole('button', { name: 'Text me the code' }).click();
@@ -100,6 +102,7 @@ test('a call from the tab signs in, and the contest bar shows and takes a new re
     await bar.getAttribute('aria-label'),
     'Ball by ball contest. 60 of 500 coins. 4 of 5 calls right so far.',
   );
+  // The seeded player's earlier overs, and her call on over 28 waiting.
   assert.equal(await shown('contest-caption').textContent(), '4 of 5 right · 1 waiting');
   assert.equal(await shown('contest-earned').textContent(), '60');
   await bar.screenshot({ path: artefactPath('live-contest-bar.png') });
@@ -147,7 +150,7 @@ test('a failed first load shows the failure face; with calls held, a lost connec
   await revisitLive();
   const banner = shown('feed-banner');
   await banner.getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
-  await shown('reel-page:ind-aus-wicket-over-7').waitFor();
+  await shown('reel-page:ind-sa-odi3-over-29-runs').waitFor();
   await page.screenshot({ path: artefactPath('live-offline-banner.png') });
 
   await control(app.server(), 'DELETE /faults');

@@ -119,10 +119,12 @@ test('each change of tab asks again; a locked category leads to Home', async () 
   await shown('personality-wait').waitFor();
   month.resolve();
   await shown('wrapped-view').waitFor({ timeout: 20_000 });
-  assert.match(
+  // Her place among every player with settled calls this month: the others play their days too.
+  const place = /^#(\d+) of (\d+) fans with settled calls this month, ahead of (\d+)\.$/.exec(
     (await shown('wrapped-place').textContent()) ?? '',
-    /^#1 of 8 fans with settled calls this month, ahead of 7\.$/,
   );
+  assert.ok(place, 'no place in the month');
+  assert.equal(Number(place[1]) + Number(place[3]), Number(place[2]));
   await page.screenshot({ path: artefactPath('personality-wrapped.png'), fullPage: true });
   assert.equal(await asked('/api/me/wrapped'), 1);
 
@@ -190,7 +192,9 @@ test('each tab shares its exact text through the share sheet and records the tap
   assert.deepEqual(texts, [
     [
       'My Kelvora Prediction IQ 🔮',
-      'Cricket IQ 113 · Football IQ 114 · Cinema IQ 109 · OTT & TV IQ 117 · Weather IQ 123',
+      // Every category with a settled call has a rating; under five settled it leans on typical calls.
+      'Cricket IQ 113 · Football IQ 114 · Esports IQ 111 · More Sports IQ 122 · Cinema IQ 109 · OTT & TV IQ 117 · ' +
+        'Reality IQ 111 · Charts IQ 111 · Tech & Apps IQ 98 · Weather IQ 123 · Everyday IQ 122',
       'A weather brain with a cricket gamble',
       '267 calls settled · 60% right',
       `Think you see it coming? ${web}/`,

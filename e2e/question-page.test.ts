@@ -159,7 +159,12 @@ test('a tap holds the call with Undo for three seconds, then locks it', async ()
 
 test('a second tap on the held option locks it at once, but not within 400 ms of the first', async () => {
   await openQuestion('monsoon-onset-kerala', true);
-  const box = await option('monsoon-onset-kerala', 'Before 1 June').boundingBox();
+  // The option names a date a few days on from the stand-in's clock.
+  const monsoon = (await (await fetch(url('/api/predictions/monsoon-onset-kerala'))).json()) as {
+    question: { options: { label: string }[] };
+  };
+  const early = monsoon.question.options[0]?.label ?? '';
+  const box = await option('monsoon-onset-kerala', early).boundingBox();
   assert.ok(box, 'the option is not on screen');
   // Two taps on the spot straight after each other: a locator's click would first wait for the page to settle.
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -173,7 +178,7 @@ test('a second tap on the held option locks it at once, but not within 400 ms of
   assert.deepEqual(await picksSent('monsoon-onset-kerala'), []);
 
   await page.clock.runFor(450);
-  await option('monsoon-onset-kerala', 'Before 1 June').click();
+  await option('monsoon-onset-kerala', early).click();
   // Sent with the clock still held 450 ms after the first tap: the tap locked it, not the end of the hold.
   for (const until = Date.now() + 30_000; (await picksSent('monsoon-onset-kerala')).length === 0;) {
     assert.ok(Date.now() < until, 'the second tap sent nothing');

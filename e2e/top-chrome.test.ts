@@ -147,7 +147,7 @@ test('the live chip and the contest cap stand legible over the floodlight on Liv
   await drawn(shown('media-still:cricket'));
   for (const mode of MODES) {
     await page.emulateMedia({ colorScheme: mode });
-    await legible(`the live chip (${mode})`, shown('live-chip').getByText('1 live now'), shown('live-chip'), WHITE_INK);
+    await legible(`the live chip (${mode})`, shown('live-chip').getByText('4 live now'), shown('live-chip'), WHITE_INK);
     const cap = shown('contest-bar').getByText('/ 500');
     await legible(`the contest cap on Live (${mode})`, cap, shown('contest-bar'), DIM_INK);
   }

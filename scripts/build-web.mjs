@@ -16,6 +16,7 @@
 // tell which chunk holds which route go beside the build (<out>-maps), not
 // into it.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
@@ -141,8 +142,26 @@ function finish(dir) {
   }
 }
 
+// The demo's build keeps the bundler's cache between runs, in a folder of its
+// own for each set of build settings and app config (both are written into the
+// code as it is transformed, so a cache made with others must not serve); the
+// test and bench builds start from a cleared one.
+const settingsKey = createHash('sha256')
+  .update(
+    JSON.stringify(
+      Object.entries(env)
+        .filter(([k]) => /^(KELVORA_|EXPO_PUBLIC_)/.test(k))
+        .sort(),
+    ),
+  )
+  .update(readFileSync('app.config.ts'))
+  .digest('hex')
+  .slice(0, 16);
+if (!e2e && !bench) env.KELVORA_METRO_CACHE = path.resolve('node_modules', '.cache', 'metro-web', settingsKey);
+
 function exportWeb(projectRoot, dir) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', '--source-maps'];
+  const clear = e2e || bench ? ['--clear'] : [];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...clear, '--source-maps'];
   const run = spawnSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env });
   if (run.status !== 0) return run.status ?? 1;
   finish(path.resolve(projectRoot, dir));

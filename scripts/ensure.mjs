@@ -1,19 +1,43 @@
 // Installs what a fresh clone is missing: the npm packages (from the lock) and,
 // for the browser tests, Debian's Chromium when running as root.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 function say(line) {
   process.stdout.write(`${line}\n`);
 }
 
-export function ensurePackages() {
+/** The install from the lock, as `npm ci` runs it. */
+export const NPM_CI_ARGS = ['ci', '--no-audit', '--no-fund'];
+
+/** Whether node_modules is missing or older than the lock. */
+export function packagesStale() {
   const stamp = 'node_modules/.package-lock.json';
-  const stale = !existsSync(stamp) || statSync('package-lock.json').mtimeMs > statSync(stamp).mtimeMs + 1000;
-  if (!stale) return;
+  return !existsSync(stamp) || statSync('package-lock.json').mtimeMs > statSync(stamp).mtimeMs + 1000;
+}
+
+/**
+ * How far an install has come: a line naming how many of the lock's packages
+ * for this machine are in place. npm itself says nothing until it is done.
+ */
+export function installProgress() {
+  const lock = JSON.parse(readFileSync('package-lock.json', 'utf8'));
+  const fits = (list, value) => !Array.isArray(list) || list.includes(value);
+  const wanted = Object.entries(lock.packages ?? {})
+    .filter(([where, pkg]) => where.startsWith('node_modules/') && !pkg.link)
+    .filter(([, pkg]) => fits(pkg.os, process.platform) && fits(pkg.cpu, process.arch))
+    .map(([where]) => path.join(where, 'package.json'));
+  return () => {
+    const inPlace = wanted.filter((file) => existsSync(file)).length;
+    return `${inPlace.toLocaleString('en-IN')} of about ${wanted.length.toLocaleString('en-IN')} packages in place`;
+  };
+}
+
+export function ensurePackages() {
+  if (!packagesStale()) return;
   say('Installing npm packages from the lock…');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  const r = spawnSync('npm', NPM_CI_ARGS, { stdio: 'inherit' });
   if (r.status !== 0) throw new Error('npm ci failed');
 }
 

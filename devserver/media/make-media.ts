@@ -10,17 +10,21 @@ import path from 'node:path';
 
 import { openBrowser } from '../../e2e/support/browser';
 
-type Look = { from: string; to: string; ink: string; mark: string; label: string };
+type Look = { from: string; to: string; ink: string; mark: string };
 
-/** Each brand's colours, the shape that stands for its product, and its name. */
+/**
+ * Each brand's colours and the shape that stands for its product. The
+ * pictures carry no words: the app sets the names beside them, and a name
+ * drawn in would be cut wherever a card crops the picture.
+ */
 const LOOKS: Record<string, Look> = {
-  'taptap-buds': { from: '#1d2a4d', to: '#070a14', ink: '#8fd3ff', mark: 'buds', label: 'TapTap Buds 141' },
-  'willow-bat': { from: '#3d2a14', to: '#0d0804', ink: '#f3d08a', mark: 'bat', label: 'Crease & Co' },
-  'fitband-2': { from: '#123b2e', to: '#04100c', ink: '#7ff0b8', mark: 'band', label: 'FitBand 2' },
-  'fitband-run': { from: '#123b2e', to: '#04100c', ink: '#7ff0b8', mark: 'band', label: 'Pulse Wear' },
-  'chai-hamper': { from: '#4a1f12', to: '#120604', ink: '#ffc79a', mark: 'cup', label: 'Chai Junction' },
-  'monsoon-brew': { from: '#1f3447', to: '#060b10', ink: '#a9d8ff', mark: 'cup', label: 'Monsoon Brew' },
-  'boundary-cap': { from: '#2b1f47', to: '#08060f', ink: '#d8c2ff', mark: 'cap', label: 'Crease & Co' },
+  'taptap-buds': { from: '#1d2a4d', to: '#070a14', ink: '#8fd3ff', mark: 'buds' },
+  'willow-bat': { from: '#3d2a14', to: '#0d0804', ink: '#f3d08a', mark: 'bat' },
+  'fitband-2': { from: '#123b2e', to: '#04100c', ink: '#7ff0b8', mark: 'band' },
+  'fitband-run': { from: '#123b2e', to: '#04100c', ink: '#7ff0b8', mark: 'band' },
+  'chai-hamper': { from: '#4a1f12', to: '#120604', ink: '#ffc79a', mark: 'cup' },
+  'monsoon-brew': { from: '#1f3447', to: '#060b10', ink: '#a9d8ff', mark: 'cup' },
+  'boundary-cap': { from: '#2b1f47', to: '#08060f', ink: '#d8c2ff', mark: 'cap' },
 };
 
 type Job =
@@ -121,10 +125,6 @@ function drawLook(ctx, width, height, t, look) {
     ctx.fillRect(-s * 0.02, -s * 0.02, s * 0.34, s * 0.06);
   }
   ctx.restore();
-  ctx.fillStyle = '#ffffffd9';
-  ctx.font = '600 ' + Math.round(s * 0.07) + 'px sans-serif';
-  ctx.textAlign = 'center';
-  ctx.fillText(look.label, cx, height - s * 0.12);
 }
 `;
 

@@ -1,71 +1,90 @@
-// The week's boards. Every account stands on its own calls of the India week
+// The week's boards. Every player stands on their calls of the India week
 // (right and settled calls made this week, right calls in a row now and at
-// best); the neighbours the fixture names, players whose calls this server
-// does not hold, stand on the figures it gives them. Every board orders its
-// rows by the same rule.
+// best): an account on its own calls, a neighbour (a player the fixture names
+// whose calls this server does not hold) on the calls its habit plays through
+// each day. Every board orders its rows by the same rule.
+import { neighbourCalls, type Habit } from '../model/neighbours';
 import type { DevState } from '../state';
 import { fixture, isObj, type Json } from './common';
 import { userCalls } from './game';
 import { allUsers, type User } from './people';
-import { istMonth, istWeek, rankStandings, rightInARow, tally, type MonthStanding } from './standing';
+import { istMonth, istWeek, rankStandings, rightInARow, tally, type Call, type MonthStanding } from './standing';
 
 type Row = Json & { anonId: string; wins: number; settled: number };
 
-/** The neighbours' rows as the board shows them, without the month figures the fixture keeps beside them. */
-function neighbours(state: DevState): { row: Row; month: MonthStanding }[] {
-  const board = fixture(state, 'board');
-  const rows = Array.isArray(board.leaders) ? board.leaders.filter(isObj) : [];
-  return rows.map((r) => {
-    const { month, rank: _rank, ...row } = r;
-    const m = isObj(month) ? month : {};
+type Neighbour = { name: string; anonId: string; username: string | null; habit: Habit };
+
+function neighbours(state: DevState): Neighbour[] {
+  const list = fixture(state, 'neighbours');
+  return (Array.isArray(list.players) ? list.players.filter(isObj) : []).map((p) => {
+    const habit = isObj(p.habit) ? p.habit : {};
     return {
-      row: row as Row,
-      month: { key: String(r.anonId), wins: Number(m.wins) || 0, settled: Number(m.settled) || 0 },
+      name: String(p.name),
+      anonId: String(p.anonId),
+      username: typeof p.username === 'string' ? p.username : null,
+      habit: {
+        perDay: Number(habit.perDay) || 1,
+        accuracy: Number(habit.accuracy) || 0.5,
+        seed: Number(habit.seed) || 1,
+      },
     };
   });
 }
 
-const isNeighbour = (state: DevState, u: User) => neighbours(state).some((n) => n.row.anonId === u.anonId);
+const isNeighbour = (state: DevState, u: User) => neighbours(state).some((n) => n.anonId === u.anonId);
 
-/** An account's row of the week holding `now`: its own calls, every right and wrong one counted. */
-export function weekRow(state: DevState, u: User, now: number): Row {
-  const calls = userCalls(state, u.id);
+type Player = { name: string; anonId: string; username: string | null; photoUrl: string | null; calls: Call[] };
+
+/** Everyone who can stand on a board, with their calls: the accounts, and the neighbours in their place. */
+function players(state: DevState, now: number): Player[] {
+  const known = neighbours(state);
+  const accounts = allUsers(state)
+    .filter((u) => !known.some((n) => n.anonId === u.anonId))
+    .map((u) => ({ ...u, calls: userCalls(state, u.id) }));
+  return [...known.map((n) => ({ ...n, photoUrl: null, calls: neighbourCalls(n.habit, now) })), ...accounts];
+}
+
+/** A player's row of the week holding `now`: every right and wrong call made in it. */
+function rowOf(p: Player, now: number): Row {
   const week = istWeek(now);
-  const t = tally(calls.filter((c) => istWeek(c.at) === week));
-  const run = rightInARow(calls);
+  const t = tally(p.calls.filter((c) => istWeek(c.at) === week));
+  const run = rightInARow(p.calls);
   return {
-    name: u.name,
-    anonId: u.anonId,
-    ...(u.username ? { username: u.username } : {}),
-    ...(u.photoUrl ? { photoUrl: u.photoUrl } : {}),
+    name: p.name,
+    anonId: p.anonId,
+    ...(p.username ? { username: p.username } : {}),
+    ...(p.photoUrl ? { photoUrl: p.photoUrl } : {}),
     streak: run.current,
     bestStreak: run.best,
     ...t,
   };
 }
 
+/** An account's row of the week holding `now`. */
+export function weekRow(state: DevState, u: User, now: number): Row {
+  const known = neighbours(state).find((n) => n.anonId === u.anonId);
+  const calls = known ? neighbourCalls(known.habit, now) : userCalls(state, u.id);
+  return rowOf({ ...u, calls }, now);
+}
+
 function ranked(rows: readonly Row[]): Json[] {
   return rankStandings(rows).map((r, i) => ({ ...r, rank: i + 1 }));
 }
 
-/** The members' rows, ranked: the fixture's for its neighbours, the rest from their calls. */
+/** The members' rows, ranked. */
 export function rankedRows(state: DevState, members: readonly User[], now: number): Json[] {
-  const known = neighbours(state);
-  return ranked(members.map((u) => known.find((n) => n.row.anonId === u.anonId)?.row ?? weekRow(state, u, now)));
+  return ranked(members.map((u) => weekRow(state, u, now)));
 }
 
-/** The board of all users, or of one city's: an account stands on it once a call of its this week has settled. */
+/** The board of all players, or of one city's: a player stands on it once a call of theirs this week has settled. */
 export function publicBoard(state: DevState, city: string | null, now: number): Json {
   const inCity = (c: string | null | undefined) => city === null || c?.toLowerCase() === city.toLowerCase();
   const users = allUsers(state);
-  const fixed = neighbours(state)
-    .map((n) => n.row)
-    .filter((row) => inCity(users.find((u) => u.anonId === row.anonId)?.city));
-  const playing = users
-    .filter((u) => inCity(u.city) && !isNeighbour(state, u))
-    .map((u) => weekRow(state, u, now))
+  const rows = players(state, now)
+    .filter((p) => inCity(users.find((u) => u.anonId === p.anonId)?.city))
+    .map((p) => rowOf(p, now))
     .filter((r) => r.settled > 0);
-  return { leaders: ranked([...fixed, ...playing]) };
+  return { leaders: ranked(rows) };
 }
 
 /**
@@ -101,14 +120,10 @@ export function cityBoard(state: DevState, now: number): Json {
   return { minPlayers, cities: listed.map((c, i) => ({ rank: i + 1, ...c })) };
 }
 
-/** Every player's month as the month in review ranks it: the accounts' own calls and the neighbours' figures. */
+/** Every player's month as the month in review ranks it. */
 export function monthCohort(state: DevState, month: string): MonthStanding[] {
-  const known = neighbours(state);
-  const accounts = allUsers(state)
-    .filter((u) => !known.some((n) => n.row.anonId === u.anonId))
-    .map((u) => {
-      const t = tally(userCalls(state, u.id).filter((c) => istMonth(c.at) === month));
-      return { key: u.anonId, wins: t.wins, settled: t.settled };
-    });
-  return [...known.map((n) => n.month), ...accounts];
+  return players(state, state.clock.now()).map((p) => {
+    const t = tally(p.calls.filter((c) => istMonth(c.at) === month));
+    return { key: p.anonId, wins: t.wins, settled: t.settled };
+  });
 }

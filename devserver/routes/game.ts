@@ -1,9 +1,10 @@
 // The game: the feed, one question by slug, calls, reward quotes, categories,
 // presence, share cards and campaigns, and the settling that ends every call.
 //
-// Every question carries a settle time and an outcome (the fixtures' own, or
-// the match's overs); before each request, whatever is due settles by itself
-// at its own time, so a day moves on with the clock. The control surface can
+// Every question carries a settle time and an outcome (the fixtures' own, the
+// matches' overs and players of the match, the quick calls', or those drawn
+// for questions players create); before each request, whatever is due opens
+// or settles by itself at its own time, so a day moves on with the clock. The control surface can
 // settle or void a question first. Settling grades the calls on it and pays
 // what the server pays beside a call's own coins: the bold bonus, a boost's
 // extra, the ladder's rungs and the bonus for a friend brought in.
@@ -32,7 +33,9 @@ import {
   who,
   type Json,
 } from './common';
-import { createMatch, type Match } from './match';
+import { outcomeOf, SHOWN_AFTER_SETTLE_MS, seededRandom, type PlayedMatch } from '../model/match-kit';
+import { quickSeries, type QuickSeries } from '../model/quick-calls';
+import { createSchedule, type Schedule } from '../model/schedule';
 import { accountOf, boostAt, credit, userById } from './people';
 import {
   campaignProgress,
@@ -72,9 +75,19 @@ type GameArea = {
   quotes: Map<string, Quote>;
   /** When each user last made a call (presence). */
   lastCallAt: Map<string, number>;
-  /** Ball-by-ball questions of a match room: served in the room, not in the feed. */
-  roomOnly: Set<string>;
-  match: Match;
+  /**
+   * The calls that come and go: the matches' calls (each over's, and the
+   * player of the match, slot 0) and the quick calls. Everyone's feed holds
+   * them from their opening until a while after they settle; a caller's keeps
+   * the ones they called.
+   */
+  passing: Map<string, { eventId: string; slot: number } | { quick: number }>;
+  schedule: Schedule;
+  quick: QuickSeries;
+  /** How many quick calls have been added so far. */
+  quickAdded: number;
+  /** Public questions users created, waiting to be read, and when the reading is done. */
+  reviews: Map<string, number>;
 };
 
 export const CATEGORIES = [
@@ -118,8 +131,11 @@ export function gameArea(state: DevState): GameArea {
       picks: new Map(),
       quotes: new Map(),
       lastCallAt: new Map(),
-      roomOnly: new Set(),
-      match: createMatch(fixture(state, 'room'), state.clock.now()),
+      passing: new Map(),
+      schedule: createSchedule(fixture(state, 'room'), fixture(state, 'matches'), state.clock.now()),
+      quick: quickSeries(fixture(state, 'quick-calls'), state.clock.now()),
+      quickAdded: 0,
+      reviews: new Map(),
     };
     const outcomes = fixture(state, 'outcomes');
     for (const q of questionsOf(fixture(state, 'questions'))) {
@@ -177,9 +193,41 @@ function statusOf(state: DevState, q: Json): string {
   return status === 'open' && Date.parse(String(q.lockAt)) <= state.clock.now() ? 'locked' : status;
 }
 
+/** The owner's circle: the friends they brought in, and whoever brought them in. */
+function inCircle(state: DevState, ownerId: string, userId: string | null): boolean {
+  if (userId === null) return false;
+  return userById(state, userId)?.referredBy === ownerId || userById(state, ownerId)?.referredBy === userId;
+}
+
+/**
+ * Who may see and call a question: a private one its owner and the owner's
+ * circle; a public one that users created everyone once it has been read, and
+ * only its owner before.
+ */
 function visibleTo(state: DevState, q: Json, userId: string | null): boolean {
   const owner = gameArea(state).owners.get(String(q.id));
-  return q.visibility !== 'private' || owner === undefined || owner === userId;
+  if (owner === undefined || owner === userId) return true;
+  if (q.visibility === 'private') return inCircle(state, owner, userId);
+  return q.status !== 'draft';
+}
+
+/**
+ * Whether a question stands in the user's feed: not one of earlier days, one
+ * they may see, and, for an over's call or a quick call, from its opening to
+ * a while after it settles, and for good once they called it.
+ */
+function inFeed(state: DevState, q: Json, userId: string | null): boolean {
+  const game = gameArea(state);
+  const id = String(q.id);
+  if (game.archived.has(id) || !visibleTo(state, q, userId)) return false;
+  if (!game.passing.has(id) || (q.status !== 'settled' && q.status !== 'void')) return true;
+  if (Date.parse(String(q.settledAt)) + SHOWN_AFTER_SETTLE_MS > state.clock.now()) return true;
+  return userId !== null && game.picks.get(userId)?.has(id) === true;
+}
+
+/** The match a question is about, while the schedule plays it. */
+function matchOf(state: DevState, q: Json): PlayedMatch | null {
+  return isObj(q.event) && typeof q.event.id === 'string' ? gameArea(state).schedule.byEvent(q.event.id) : null;
 }
 
 function wirePick(pick: Pick): Json {
@@ -192,6 +240,13 @@ export function questionFor(state: DevState, q: Json, userId: string | null): Js
   const game = gameArea(state);
   const out = copy(q);
   out.status = statusOf(state, q);
+  // A question about a match carries the match as it stands, and is live only while it is in play.
+  const match = matchOf(state, q);
+  if (match && isObj(out.event)) {
+    const now = match.at(state.clock.now());
+    out.event = { ...out.event, state: now.state, phase: now.phase, line: now.line?.split(' · ')[0] ?? null };
+    out.live = now.state === 'in_progress';
+  }
   const owner = game.owners.get(String(q.id));
   if (owner !== undefined) out.createdByYou = owner === userId;
   const pick = userId ? game.picks.get(userId)?.get(String(q.id)) : undefined;
@@ -242,11 +297,31 @@ export function userCalls(state: DevState, userId: string): Call[] {
   });
 }
 
-/** Adds a question the user created; it shows in their own feed. */
+/** How long a public question waits to be read before it goes up for everyone. */
+export const REVIEW_MS = 2 * 60_000;
+/** A created question settles this long after it locks. */
+export const CREATED_SETTLE_MS = 30 * 60_000;
+
+/**
+ * Adds a question the user created: it shows in their own feed at once, in
+ * their circle's when private, in everyone's once read when public. It
+ * settles by itself like the others, a while after its lock, on an option
+ * drawn from its id (the same every run).
+ */
 export function addQuestion(state: DevState, q: Json, ownerId: string): void {
   const game = gameArea(state);
-  game.questions.set(String(q.id), q);
-  game.owners.set(String(q.id), ownerId);
+  const id = String(q.id);
+  game.questions.set(id, q);
+  game.owners.set(id, ownerId);
+  if (q.status === 'draft') game.reviews.set(id, state.clock.now() + REVIEW_MS);
+  const keys = optionKeys(q);
+  let seed = 0;
+  for (const ch of id) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
+  game.fates.set(id, {
+    settleAt: Date.parse(String(q.lockAt)) + CREATED_SETTLE_MS,
+    optionKey: keys[Math.floor(seededRandom(seed)() * keys.length)] ?? null,
+    voidReason: null,
+  });
 }
 
 function splitsOf(q: Json, counts: Map<string, number>, total: number): Json[] {
@@ -268,6 +343,8 @@ function addToSplits(q: Json, optionKey: string): void {
   counts.set(optionKey, (counts.get(optionKey) ?? 0) + 1);
   const total = (typeof q.totalPicks === 'number' ? q.totalPicks : 0) + 1;
   q.totalPicks = total;
+  // The callers shown are the calls made: one number.
+  if ('callers' in q) q.callers = total;
   q.splits = splitsOf(
     q,
     counts,
@@ -310,7 +387,15 @@ export function campaignRules(state: DevState): (Campaign & { row: Json })[] {
   }));
 }
 
-type ReferralRule = { bonusCoins: number; settled: number; days: number; boostHours: number; multiplier: number };
+type ReferralRule = {
+  bonusCoins: number;
+  settled: number;
+  days: number;
+  /** Whether calls in a live match count towards a friend's qualifying. */
+  liveCalls: boolean;
+  boostHours: number;
+  multiplier: number;
+};
 
 function referralRule(state: DevState): ReferralRule {
   const r = fixture(state, 'referral');
@@ -318,6 +403,7 @@ function referralRule(state: DevState): ReferralRule {
     bonusCoins: Number(r.bonusCoins) || 0,
     settled: Number(r.qualifiesAfterSettledCalls) || 1,
     days: Number(r.qualifiesAcrossDays) || 1,
+    liveCalls: r.liveCallsCount !== false,
     boostHours: Number(r.boostHours) || 0,
     multiplier: Number(r.boostMultiplier) || 1,
   };
@@ -354,7 +440,8 @@ function payEarned(state: DevState, userId: string, when = state.clock.now()): s
   if (referrer) {
     const key = `friend:${userId}`;
     const theirs = accountOf(state, referrer.id);
-    if (!theirs.paid.has(key) && qualifies(calls, rule.settled, rule.days)) {
+    const counting = rule.liveCalls ? calls : calls.filter((c) => c.eventId === null);
+    if (!theirs.paid.has(key) && qualifies(counting, rule.settled, rule.days)) {
       theirs.paid.add(key);
       credit(state, referrer.id, 'friend', rule.bonusCoins, when);
       if (rule.boostHours > 0 && rule.multiplier > 1) {
@@ -406,11 +493,30 @@ function settleQuestion(state: DevState, q: Json, optionKey: string | null, reas
   }
 }
 
-/** Settles, in order, everything whose settle time has come; the match's overs appear as they open. */
+/**
+ * Settles, in order, everything whose settle time has come. Before that the
+ * matches' overs and the quick calls appear as they open, and public
+ * questions whose reading is done go up.
+ */
 export function settleDue(state: DevState): void {
   const game = gameArea(state);
   const now = state.clock.now();
-  for (const over of game.match.openedOvers(now)) addOver(state, over);
+  for (const match of game.schedule.upTo(now)) {
+    if (match.finale.opensAt <= now) addFinale(state, match);
+    for (const slot of match.slots) {
+      if (match.opensAt(slot) > now) break;
+      addOver(state, match, slot);
+    }
+  }
+  for (const opened = game.quick.openedBy(now); game.quickAdded < opened; game.quickAdded++) {
+    addQuick(state, game.quickAdded);
+  }
+  for (const [id, readAt] of game.reviews) {
+    if (readAt > now) continue;
+    const q = game.questions.get(id);
+    if (q?.status === 'draft') q.status = 'open';
+    game.reviews.delete(id);
+  }
   const due = [...game.fates]
     .filter(([, fate]) => fate.settleAt <= now)
     .sort(([, a], [, b]) => a.settleAt - b.settleAt);
@@ -422,15 +528,58 @@ export function settleDue(state: DevState): void {
   }
 }
 
-/** The call of one over, added once its time to open has come. */
-function addOver(state: DevState, over: number): void {
+/**
+ * The call of one over, added once its time to open has come, or the feed's
+ * question that the match takes for that over; it settles on how the over
+ * went.
+ */
+function addOver(state: DevState, match: PlayedMatch, slot: number): void {
   const game = gameArea(state);
-  const q = game.match.question(over, state.clock.now());
-  const id = String(q.id);
-  if (game.questions.has(id)) return;
+  const id = match.questionId(slot);
+  if (game.passing.has(id)) return;
+  const q = game.questions.get(id) ?? match.question(slot, state.clock.now());
+  if (!q) return;
+  // Ball by ball is the match room's: on Home the day's other questions come first.
+  q.pull ??= 3;
   game.questions.set(id, q);
-  game.roomOnly.add(id);
-  game.fates.set(id, { settleAt: game.match.settleAt(over), optionKey: game.match.outcome(over), voidReason: null });
+  game.passing.set(id, { eventId: match.eventId, slot });
+  game.fates.set(id, {
+    settleAt: match.settleAt(slot),
+    optionKey: outcomeOf(q, match.result(slot)),
+    voidReason: null,
+  });
+}
+
+/** The match's player-of-the-match call, added as it opens. */
+function addFinale(state: DevState, match: PlayedMatch): void {
+  const game = gameArea(state);
+  const { finale } = match;
+  if (game.passing.has(finale.questionId)) return;
+  game.questions.set(finale.questionId, finale.question(state.clock.now()));
+  game.passing.set(finale.questionId, { eventId: match.eventId, slot: 0 });
+  game.fates.set(finale.questionId, { settleAt: finale.settleAt, optionKey: finale.outcome, voidReason: null });
+}
+
+/** The `n`th quick call, added as it opens. */
+function addQuick(state: DevState, n: number): void {
+  const game = gameArea(state);
+  const q = game.quick.question(n);
+  const id = String(q.id);
+  game.questions.set(id, q);
+  game.passing.set(id, { quick: n });
+  game.fates.set(id, { settleAt: game.quick.settleAt(n), optionKey: game.quick.outcome(n), voidReason: null });
+}
+
+/** The match's calls that its room lists, over by over and the player of the match: each until a while after it settles. */
+export function roomCalls(state: DevState, match: PlayedMatch): Json[] {
+  const game = gameArea(state);
+  const now = state.clock.now();
+  return [...match.slots.map((slot) => match.questionId(slot)), match.finale.questionId].flatMap((id) => {
+    const q = game.questions.get(id);
+    if (!q || !game.passing.has(id)) return [];
+    const settled = q.status === 'settled' || q.status === 'void';
+    return settled && Date.parse(String(q.settledAt)) + SHOWN_AFTER_SETTLE_MS <= now ? [] : [q];
+  });
 }
 
 function settleFromControl(state: DevState, body: unknown): Json {
@@ -470,18 +619,6 @@ const CATEGORY_LETTERS: Record<string, string> = {
   x: 'other',
 };
 
-/** A small generator that gives the same numbers every run. */
-function seeded(seed: number): () => number {
-  let x = seed >>> 0;
-  return () => {
-    x = (x + 0x6d2b79f5) >>> 0;
-    let t = x;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 type Past = { category: string; result: 'W' | 'L' | 'V'; at: number };
 
 /** The India day `daysAgo` days before `now`, at a given India hour. */
@@ -508,7 +645,7 @@ function pastCalls(history: Json, now: number): Past[] {
   }
   const earlier = isObj(history.earlier) ? history.earlier : null;
   if (earlier) {
-    const next = seeded(Number(earlier.seed) || 1);
+    const next = seededRandom(Number(earlier.seed) || 1);
     const perDay = Array.isArray(earlier.callsPerDay) ? earlier.callsPerDay.map(Number) : [4];
     const letters = typeof earlier.categories === 'string' ? earlier.categories : 'c';
     let n = 0;
@@ -663,7 +800,7 @@ function shareCard(state: DevState, req: ApiRequest, pickId: string) {
 function liveTease(state: DevState): Json | null {
   const game = gameArea(state);
   const open = [...game.questions.values()]
-    .filter((q) => !game.archived.has(String(q.id)) && q.visibility !== 'private' && statusOf(state, q) === 'open')
+    .filter((q) => inFeed(state, q, null) && statusOf(state, q) === 'open')
     .sort((a, b) => Number(b.totalPicks) - Number(a.totalPicks))[0];
   return open ? { title: open.title, totalPicks: open.totalPicks, slug: open.slug } : null;
 }
@@ -712,9 +849,8 @@ export const game: RouteModule = (router, state) => {
     const category = req.query.get('category');
     const game = gameArea(state);
     const questions = [...game.questions.values()]
-      .filter((q) => !game.roomOnly.has(String(q.id)) && !game.archived.has(String(q.id)))
       .filter((q) => (category ? q.category === category : true))
-      .filter((q) => visibleTo(state, q, userId))
+      .filter((q) => inFeed(state, q, userId))
       .map((q) => questionFor(state, q, userId));
     return ok(req, { questions });
   });

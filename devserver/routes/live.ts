@@ -7,9 +7,12 @@ import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
 import { copy, fail, fixture, isObj, ok, UNAUTHORIZED, who, type Json } from './common';
-import { gameArea, lockedReward, questionById, questionFor, userPicks, type Pick } from './game';
+import type { PlayedMatch } from '../model/match-kit';
+import { gameArea, lockedReward, questionById, questionFor, roomCalls, userPicks, type Pick } from './game';
 
 const ROOM_CAP = 500;
+/** Matches played that the live list still shows. */
+const PLAYED_LISTED = 3;
 const CONTEST_COUNTS = ['earned', 'correct', 'called', 'resolved', 'cap'] as const;
 const CONTEST_STATES = ['scheduled', 'in_progress', 'concluded'];
 
@@ -87,39 +90,68 @@ export const live: RouteModule = (router, state) => {
   const contestList = fixture(state, 'contests');
   const listCap = typeof contestList.cap === 'number' ? contestList.cap : ROOM_CAP;
   const contestRows = Array.isArray(contestList.contests) ? contestList.contests.filter(isObj) : [];
-  const match = () => gameArea(state).match;
+  const schedule = () => gameArea(state).schedule;
+  /** Events beside the matches the schedule plays. */
+  const others = (Array.isArray(events.events) ? events.events.filter(isObj) : []).filter(
+    (e) => schedule().byEvent(String(e.id)) === null,
+  );
 
-  /** An event as it stands now: the match in play follows its overs, the others are as listed. */
-  const eventNow = (event: Json): Json => {
-    if (event.id !== match().eventId) return event;
+  /** A match's event as it stands now: its state, phase and line follow its overs, its counts its calls. */
+  const eventNow = (match: PlayedMatch): Json => {
     const now = state.clock.now();
-    const m = match().at(now);
-    const game = gameArea(state);
+    const m = match.at(now);
     const counts = { open: 0, locked: 0, settled: 0, live: 0 };
-    for (const q of game.questions.values()) {
-      if (eventOf(q) !== event.id) continue;
-      const status = questionFor(state, q, null).status;
+    for (const q of gameArea(state).questions.values()) {
+      if (eventOf(q) !== match.eventId) continue;
+      const shown = questionFor(state, q, null);
+      const status = shown.status;
       if (status === 'open') counts.open += 1;
       else if (status === 'locked') counts.locked += 1;
       else if (status === 'settled' || status === 'void') counts.settled += 1;
-      if ((status === 'open' || status === 'locked') && q.live === true) counts.live += 1;
+      if ((status === 'open' || status === 'locked') && shown.live === true) counts.live += 1;
     }
     return {
-      ...event,
+      ...match.event,
       state: m.state,
+      phase: m.phase,
       line: m.line,
+      startedAt: m.state === 'scheduled' ? null : (match.event.startedAt ?? new Date(match.startsAt).toISOString()),
       endedAt: m.endedAt === null ? null : new Date(m.endedAt).toISOString(),
       calls: counts,
     };
   };
 
-  const eventList = () => (Array.isArray(events.events) ? events.events.filter(isObj) : []).map((e) => eventNow(e));
+  /**
+   * The events listed: the match in play, the next one, the other events,
+   * then the last few matches played, newest first.
+   */
+  const eventList = (): Json[] => {
+    const now = state.clock.now();
+    const matches = schedule().upTo(now);
+    const stateOf = (m: PlayedMatch) => m.at(now).state;
+    return [
+      ...matches.filter((m) => stateOf(m) === 'in_progress').map(eventNow),
+      ...matches.filter((m) => stateOf(m) === 'scheduled').map(eventNow),
+      ...others,
+      ...matches
+        .filter((m) => stateOf(m) === 'concluded')
+        .reverse()
+        .slice(0, PLAYED_LISTED)
+        .map(eventNow),
+    ];
+  };
+
+  const eventById = (id: string): Json | null => {
+    schedule().upTo(state.clock.now());
+    const match = schedule().byEvent(id);
+    return match ? eventNow(match) : (others.find((e) => e.id === id) ?? null);
+  };
 
   /** The user's contest in one event: their calls there, worth the rewards of the right ones up to the cap. */
   const contestFor = (row: Json, userId: string): Json => {
     const eventId = String(row.eventId);
     const record = recordFor(state, eventId, userId);
-    const event = eventList().find((e) => e.id === eventId);
+    const event = eventById(eventId);
     const cap = typeof row.cap === 'number' ? row.cap : listCap;
     const called = Number(record.called);
     const resolved = Number(record.resolved);
@@ -147,9 +179,18 @@ export const live: RouteModule = (router, state) => {
     };
   };
 
+  /** Every match of the schedule has a ball-by-ball contest; the fixture names the other events with one. */
+  const contestRowsNow = (): Json[] => {
+    const rows = [...contestRows];
+    for (const m of schedule().upTo(state.clock.now())) {
+      if (!rows.some((r) => r.eventId === m.eventId)) rows.push({ eventId: m.eventId, title: m.event.title });
+    }
+    return rows;
+  };
+
   /** The user's contests: every event with one still to play, and those they played that are over. */
   const contestsFor = (userId: string): Json[] => {
-    const rows = [...contestRows];
+    const rows = contestRowsNow();
     for (const eventId of overrides(state).keys()) {
       if (!rows.some((r) => r.eventId === eventId)) rows.push({ eventId, title: '' });
     }
@@ -163,35 +204,17 @@ export const live: RouteModule = (router, state) => {
   router.get('/api/live/events/:id', (req) => {
     const id = req.params.id ?? '';
     const userId = who(state, req);
-    const event = eventList().find((e) => e.id === id);
+    const event = eventById(id);
     if (!event) return fail(404, 'not_found');
     const game = gameArea(state);
-    const questions =
-      id === match().eventId
-        ? match()
-            .shownOvers(state.clock.now())
-            .flatMap((over) => {
-              const q = [...game.questions.values()].find(
-                (x) =>
-                  isObj(x.market) &&
-                  isObj(x.market.params) &&
-                  x.market.params.over === over &&
-                  game.roomOnly.has(String(x.id)),
-              );
-              if (!q) return [];
-              const shown = questionFor(state, q, userId);
-              shown.event = {
-                ...(isObj(q.event) ? q.event : {}),
-                state: event.state,
-                line: String(event.line).split(' · ')[0],
-              };
-              return [shown];
-            })
-        : [...game.questions.values()]
-            .filter((q) => eventOf(q) === id && !game.archived.has(String(q.id)))
-            .map((q) => questionFor(state, q, userId));
+    const match = schedule().byEvent(id);
+    const questions = match
+      ? roomCalls(state, match).map((q) => questionFor(state, q, userId))
+      : [...game.questions.values()]
+          .filter((q) => eventOf(q) === id && !game.archived.has(String(q.id)))
+          .map((q) => questionFor(state, q, userId));
     const reply: Json = {
-      ...(id === match().eventId ? room : {}),
+      ...(id === schedule().chase.eventId ? room : {}),
       event,
       questions,
       record: null,
@@ -200,7 +223,7 @@ export const live: RouteModule = (router, state) => {
     };
     if (userId) {
       reply.record = recordFor(state, id, userId);
-      const row = contestRows.find((r) => r.eventId === id) ?? (overrides(state).has(id) ? { eventId: id } : null);
+      const row = contestRowsNow().find((r) => r.eventId === id) ?? (overrides(state).has(id) ? { eventId: id } : null);
       reply.contest = row ? contestFor(row, userId) : null;
     }
     return ok(req, reply);

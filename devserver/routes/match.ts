@@ -5,18 +5,24 @@
 // while the match is on finds the next over open. The overs' runs and wickets
 // are fixed (the same every run), so a test knows how each call ends.
 import { copy, isObj, type Json } from './common';
+import {
+  bowl as bowlSeed,
+  callKind as kindOf,
+  OPEN_AHEAD,
+  OVER_MS,
+  overCrowd,
+  playerOfTheMatch,
+  RUN_WORDS,
+  SETTLE_LAG_MS,
+  type MatchNow,
+  type PlayedMatch,
+} from '../model/match-kit';
 
-/** An over lasts four minutes. */
-export const OVER_MS = 240_000;
+export { OVER_MS, SETTLE_LAG_MS };
+
 /** The over whose call is the first to lock after the seeding, two minutes in. */
 const FIRST_OPEN_OVER = 29;
 const FIRST_LOCK_MS = 120_000;
-/** How long after its over the scorecard settles a call. */
-export const SETTLE_LAG_MS = 300_000;
-/** Calls open this many overs before their own. */
-const OPEN_AHEAD = 2;
-/** A settled call stays in the room this long. */
-const SHOWN_AFTER_SETTLE_MS = 600_000;
 
 const TARGET = 289;
 const LAST_OVER = 50;
@@ -28,55 +34,20 @@ type Over = { over: number; runs: number; wicket: boolean };
 
 /** The same overs every time: runs from 2 to 13 and a wicket in about one over in five. */
 function bowl(over: number): Over {
-  let x = (over * 2654435761) >>> 0;
-  const next = () => {
-    x = (x + 0x6d2b79f5) >>> 0;
-    let t = x;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-  return { over, runs: 2 + Math.floor(next() * 12), wicket: next() < 0.2 };
+  return { over, ...bowlSeed(over) };
 }
 
-export type MatchState = {
-  state: 'in_progress' | 'concluded';
-  /** The over being bowled (the last one, once the match is over). */
-  over: number;
-  runs: number;
-  wickets: number;
-  line: string;
-  endedAt: number | null;
-};
+/** The chase as the score stands at a moment. */
+export type ChaseNow = MatchNow & { over: number; runs: number; wickets: number; line: string };
 
-export type Match = {
-  eventId: string;
-  /** When the call of an over opens, locks and settles. */
-  opensAt(over: number): number;
-  lockAt(over: number): number;
-  settleAt(over: number): number;
-  /** How the over went: runs, and whether a wicket fell. */
-  result(over: number): Over;
+/** The chase as a match of the schedule, with its score and its last over. */
+export type Match = PlayedMatch & {
   /** The last over that will be bowled. */
   finalOver: number;
-  at(now: number): MatchState;
-  /** The call on one over, as the server lists it. */
-  question(over: number, now: number): Json;
+  chaseAt(now: number): ChaseNow;
   /** The outcome of an over's call. */
   outcome(over: number): string;
-  /** Overs whose calls the room shows at `now`. */
-  shownOvers(now: number): number[];
-  /** Overs whose calls exist by `now`. */
-  openedOvers(now: number): number[];
 };
-
-const RUN_WORDS: Record<number, string> = { 6: 'Six', 8: 'Eight' };
-
-/** The kind of an over's call: a wicket every third over, else a runs line of six or eight. */
-function kindOf(over: number): { wicket: true } | { wicket: false; line: number } {
-  if (over % 3 === 0) return { wicket: true };
-  return { wicket: false, line: over % 3 === 1 ? 6 : 8 };
-}
 
 /** The chase played out: the score after each over, and the over it ends in. */
 function playOut() {
@@ -100,6 +71,7 @@ function playOut() {
 export function createMatch(roomFixture: Json, seededAt: number): Match {
   const event = isObj(roomFixture.event) ? roomFixture.event : {};
   const eventId = String(event.id);
+  const phase = typeof event.phase === 'string' ? event.phase : null;
   const fixtureQuestions = Array.isArray(roomFixture.questions) ? roomFixture.questions.filter(isObj) : [];
   const byOver = new Map<number, Json>();
   for (const q of fixtureQuestions) {
@@ -112,11 +84,19 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
   const start = (over: number) => seededAt + FIRST_LOCK_MS + (over - FIRST_OPEN_OVER) * OVER_MS;
   const result = (over: number): Over => (over === 28 ? { over, runs: RUNS_28, wicket: false } : bowl(over));
 
-  const at = (now: number): MatchState => {
+  const chaseAt = (now: number): ChaseNow => {
     const bowling = Math.max(28, Math.min(final, 28 + Math.floor((now - start(28)) / OVER_MS)));
     const done = now >= start(final + 1);
     if (bowling === 28 && !done) {
-      return { state: 'in_progress', over: 28, ...BEFORE_29, runs: 142, line: String(event.line), endedAt: null };
+      return {
+        state: 'in_progress',
+        phase,
+        over: 28,
+        ...BEFORE_29,
+        runs: 142,
+        line: String(event.line),
+        endedAt: null,
+      };
     }
     const last = done ? final : bowling - 1;
     const score = after.get(last) ?? BEFORE_29;
@@ -125,11 +105,12 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
         score.runs >= TARGET
           ? `South Africa win by ${10 - score.wickets} wicket${10 - score.wickets === 1 ? '' : 's'}`
           : `India win by ${TARGET - 1 - score.runs} run${TARGET - 1 - score.runs === 1 ? '' : 's'}`;
-      return { state: 'concluded', over: final, ...score, line, endedAt: start(final + 1) };
+      return { state: 'concluded', phase, over: final, ...score, line, endedAt: start(final + 1) };
     }
     const balls = (LAST_OVER - last) * 6;
     return {
       state: 'in_progress',
+      phase,
       over: bowling,
       ...score,
       line: `SA ${score.runs}/${score.wickets} (${last} ov) · need ${TARGET - score.runs} from ${balls} balls`,
@@ -144,22 +125,26 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
     return o.runs >= kind.line ? 'yes' : 'no';
   };
 
+  const questionId = (over: number) => `q-ind-sa-o${over}-${kindOf(over).wicket ? 'wicket' : 'runs'}`;
+
   const question = (over: number, now: number): Json => {
     const kind = kindOf(over);
     const seeded = byOver.get(over);
     const base = copy(seeded ?? (kind.wicket ? wicketTemplate : runsTemplate));
     delete base.yourPick;
-    const state = at(now);
-    const id = `q-ind-sa-o${over}-${kind.wicket ? 'wicket' : 'runs'}`;
+    const state = chaseAt(now);
     const slug = `ind-sa-odi3-over-${over}-${kind.wicket ? 'wicket' : 'runs'}`;
     const out: Json = {
       ...base,
-      id,
+      id: questionId(over),
       slug,
       lockAt: new Date(start(over)).toISOString(),
       status: 'open',
-      event: { id: eventId, state: state.state, phase: event.phase ?? null, line: state.line.split(' · ')[0] },
-      market: { type: kind.wicket ? 'OVER_WICKET' : 'OVER_RUNS', params: { over, innings: 2 } },
+      event: { id: eventId, state: state.state, phase, line: state.line.split(' · ')[0] },
+      market: {
+        type: kind.wicket ? 'OVER_WICKET' : 'OVER_RUNS',
+        params: { over, innings: 2, ...(kind.wicket ? {} : { runs: kind.line }) },
+      },
     };
     if (seeded) return out;
     if (kind.wicket) {
@@ -180,36 +165,48 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
     }
     // A crowd of its own for each over, the same every run.
     const o = bowl(over + 100);
-    const total = 600 + o.runs * 80;
-    const yesPct = kind.wicket ? 20 + o.runs : 35 + o.runs * 2;
-    const yes = Math.round((total * yesPct) / 100);
-    out.totalPicks = total;
-    out.splits = [
-      { key: 'yes', count: yes, pct: yesPct },
-      { key: 'no', count: total - yes, pct: 100 - yesPct },
-    ];
-    return out;
+    return { ...out, ...overCrowd(600 + o.runs * 80, kind.wicket ? 20 + o.runs : 35 + o.runs * 2) };
   };
 
-  const opensAt = (over: number) => start(over - OPEN_AHEAD);
-  const lockAt = (over: number) => start(over);
-  const settleAt = (over: number) => start(over + 1) + SETTLE_LAG_MS;
-  const openedOvers = (now: number) => {
-    const overs: number[] = [];
-    for (let over = 28; over <= final; over++) if (over === 28 || opensAt(over) <= now) overs.push(over);
-    return overs;
-  };
+  const slots: number[] = [];
+  for (let over = 28; over <= final; over++) slots.push(over);
+  const { calls: _calls, ...fixed } = event;
   return {
     eventId,
-    opensAt,
-    lockAt,
-    settleAt,
-    result,
-    finalOver: final,
-    at,
+    event: fixed,
+    startsAt: Date.parse(String(event.startedAt)),
+    endsAt: start(final + 1),
+    slots,
+    questionId,
+    opensAt: (over) => start(over - OPEN_AHEAD),
+    lockAt: start,
+    settleAt: (over) => start(over + 1) + SETTLE_LAG_MS,
     question,
+    result: (over) => {
+      const { runs, wicket } = result(over);
+      return { runs, wicket };
+    },
+    finale: playerOfTheMatch({
+      slug: 'ind-sa-odi3',
+      sides: [
+        { name: 'India', code: 'IND' },
+        { name: 'South Africa', code: 'SA' },
+      ],
+      winner: (after.get(final)?.runs ?? 0) >= TARGET ? 1 : 0,
+      seed: 3,
+      opensAt: Date.parse(String(event.startedAt)),
+      endsAt: start(final + 1),
+      event: (now) => {
+        const state = chaseAt(now);
+        return { id: eventId, state: state.state, phase, line: state.line.split(' · ')[0] };
+      },
+    }),
+    at: (now) => {
+      const { state, phase: p, line, endedAt } = chaseAt(now);
+      return { state, phase: p, line, endedAt };
+    },
+    finalOver: final,
+    chaseAt,
     outcome,
-    openedOvers,
-    shownOvers: (now) => openedOvers(now).filter((over) => settleAt(over) + SHOWN_AFTER_SETTLE_MS > now),
   };
 }

@@ -169,9 +169,18 @@ export function calendar(calls: readonly Call[]) {
   };
 }
 
-/** The Prediction IQ of a category's tally: a rating around 100 that rises with accuracy and a longer record. */
+/** The accuracy a typical player holds, towards which a short record's rating leans. */
+const TYPICAL_ACCURACY = 55;
+
+/**
+ * The Prediction IQ of a category's tally: a rating around 100 that rises with
+ * accuracy and a longer record. Under five settled calls the calls still to
+ * come count as typical ones, so one lucky call does not read as a genius.
+ */
 export function iqOf(t: Tally): number {
-  return Math.round(100 + (t.accuracy - 55) * 1.2 + Math.min(12, t.settled / 5));
+  const missing = Math.max(0, RATED_MIN - t.settled);
+  const accuracy = missing > 0 ? (100 * t.wins + TYPICAL_ACCURACY * missing) / (t.settled + missing) : t.accuracy;
+  return Math.round(100 + (accuracy - TYPICAL_ACCURACY) * 1.2 + Math.min(12, t.settled / 5));
 }
 
 const CATEGORY_WORDS: Record<string, string> = {
@@ -190,7 +199,13 @@ const CATEGORY_WORDS: Record<string, string> = {
   other: 'wildcard',
 };
 
-/** The Prediction IQ: a rating per category once five calls there have settled, and the headline. */
+/**
+ * The Prediction IQ: each category with a settled call is "ready" with its
+ * wins, settled calls and rating (the app shows the rating as such once five
+ * have settled, and the wins before); a category with none settled yet is
+ * "locked", its rating still five settled calls away. The headline names the
+ * categories with five settled.
+ */
 export function personality(calls: readonly Call[]) {
   const byCategory = new Map<string, Call[]>();
   for (const c of calls) byCategory.set(c.category, [...(byCategory.get(c.category) ?? []), c]);
@@ -201,12 +216,9 @@ export function personality(calls: readonly Call[]) {
   const ready: { category: string; t: Tally }[] = [];
   for (const [category, list] of [...byCategory].sort(([a], [b]) => ranked(a) - ranked(b))) {
     const t = tally(list);
-    if (t.settled >= RATED_MIN) {
-      categories[category] = { status: 'ready', iq: iqOf(t), ...t };
-      ready.push({ category, t });
-    } else {
-      categories[category] = { status: 'locked', needed: RATED_MIN, ...t, accuracy: null };
-    }
+    if (t.settled > 0) categories[category] = { status: 'ready', iq: iqOf(t), ...t };
+    else categories[category] = { status: 'locked', needed: RATED_MIN, ...t, accuracy: null };
+    if (t.settled >= RATED_MIN) ready.push({ category, t });
   }
   const total = tally(calls);
   ready.sort((a, b) => b.t.accuracy - a.t.accuracy || b.t.settled - a.t.settled);
@@ -303,19 +315,33 @@ export function wrapped(
 }
 
 /**
- * The order of every board: rated players (five settled calls or more) by
- * accuracy, then right calls; below them the rest by right calls, then by
- * settled calls. Ties keep the order given.
+ * The share of right calls a record bears out: the lower end of the range its
+ * accuracy lies in (a 99% Wilson interval), so a share held over many calls
+ * counts for more than the same share over a few. Five of five bears out
+ * about 43%; 37 of 50, about 56%.
+ */
+export function provenAccuracy(wins: number, settled: number): number {
+  if (settled <= 0) return 0;
+  const z = 2.576;
+  const p = wins / settled;
+  const spread = z * Math.sqrt((p * (1 - p)) / settled + (z * z) / (4 * settled * settled));
+  return (p + (z * z) / (2 * settled) - spread) / (1 + (z * z) / settled);
+}
+
+/**
+ * The order of every board: rated players (five settled calls or more) by the
+ * accuracy their record bears out, then right calls; below them the rest by
+ * right calls, then by settled calls. Ties keep the order given.
  */
 export function rankStandings<T extends { wins: number; settled: number }>(rows: readonly T[]): T[] {
-  const acc = (r: T) => (r.settled > 0 ? r.wins / r.settled : 0);
+  const proven = (r: T) => provenAccuracy(r.wins, r.settled);
   return rows
     .map((row, i) => ({ row, i }))
     .sort((a, b) => {
       const ra = a.row.settled >= RATED_MIN;
       const rb = b.row.settled >= RATED_MIN;
       if (ra !== rb) return ra ? -1 : 1;
-      if (ra && acc(a.row) !== acc(b.row)) return acc(b.row) - acc(a.row);
+      if (ra && proven(a.row) !== proven(b.row)) return proven(b.row) - proven(a.row);
       return b.row.wins - a.row.wins || b.row.settled - a.row.settled || a.i - b.i;
     })
     .map(({ row }) => row);

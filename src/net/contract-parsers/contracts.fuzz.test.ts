@@ -116,7 +116,7 @@ const cases: Case[] = [
   { name: 'parseRoom', fixture: 'samples/room', parse: parseRoom, family: 'contract', holds: capsAtLeastOne },
   { name: 'parseContest', fixture: 'contests', parse: parseContest, family: 'contract', holds: capsAtLeastOne },
   { name: 'parseSummary', fixture: 'samples/summary', parse: parseSummary, family: 'contract' },
-  { name: 'parseLeaderboard', fixture: 'board', parse: parseLeaderboard, family: 'contract' },
+  { name: 'parseLeaderboard', fixture: 'samples/board', parse: parseLeaderboard, family: 'contract' },
   { name: 'parseCityBoard', fixture: 'city-board', parse: parseCityBoard, family: 'contract' },
   { name: 'parseShareCard', fixture: 'samples/share-card', parse: parseShareCard, family: 'contract' },
   { name: 'parseCampaigns', fixture: 'campaigns', parse: parseCampaigns, family: 'contract' },
