@@ -112,11 +112,17 @@ test('no change, a new file nothing imports, or a cache written under node_modul
   for (const [file, key] of before) assert.equal(now.get(file), key, file);
 });
 
-test('the lint workers fit the memory beside a whole run: fewer on an 8-core machine of 16 GB than the cores allow', () => {
+test('the lint workers fit the memory beside a whole run: 2 on an 8-core machine of 16 GB', () => {
   const GB = 1024 ** 3;
-  assert.equal(lintWorkers({ asked: '3', cores: 8, memory: 16 * GB }), 3);
-  const small = lintWorkers({ asked: undefined, cores: 8, memory: 16 * GB });
-  assert.ok(small >= 1 && small < 4, `${small} workers`);
-  assert.equal(lintWorkers({ asked: undefined, cores: 16, memory: 64 * GB }), 4);
+  for (const [asked, cores, memory, workers] of [
+    [undefined, 8, 16 * GB, 2],
+    [undefined, 8, 64 * GB, 4],
+    [undefined, 4, 64 * GB, 2],
+    [undefined, 16, 6 * GB, 1],
+    ['3', 8, 16 * GB, 3],
+  ]) {
+    assert.equal(lintWorkers({ asked, cores, memory }), workers, `${cores} cores, ${memory / GB} GB`);
+  }
+  // A worker holds a type-checked program of the project: more than a gigabyte.
   assert.ok(WORKER_BYTES > GB);
 });

@@ -21,12 +21,15 @@ import { installedPackages, RECIPE, verdictKeys } from './lint-key.mjs';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'kelvora', 'eslint-verdicts.json');
 const LINTED = /\.(c|m)?(j|t)sx?$/;
-/** What one worker holds at its peak, type-checking this project (measured). */
-export const WORKER_BYTES = 1.5 * 1024 ** 3;
-/** What the rest of a whole run holds beside lint on a machine of `cores` (measured): builds, jest, browsers. */
-const OTHERS_BYTES = (cores) => (4 + 1.5 * Math.min(cores, 8)) * 1024 ** 3;
+/** What one worker holds at its peak in a whole run, type-checking this project (8 GB for 4 workers, measured). */
+export const WORKER_BYTES = 2 * 1024 ** 3;
+/** Lint's share of the memory: the rest goes to jest, the two bundlers and the browsers running beside it. */
+const MEMORY_SHARE = 1 / 4;
 
-/** The workers: KELVORA_LINT_THREADS when set, else half the cores (at most 4) within the memory left beside the run. */
+/**
+ * The workers: KELVORA_LINT_THREADS when set, else half the cores (at most 4)
+ * within lint's share of the memory: 2 on an 8-core machine of 16 GB.
+ */
 export function lintWorkers({
   asked = process.env.KELVORA_LINT_THREADS,
   cores = os.availableParallelism(),
@@ -35,7 +38,7 @@ export function lintWorkers({
   const n = Number(asked);
   if (Number.isInteger(n) && n > 0) return n;
   const byCores = Math.max(1, Math.min(4, Math.floor(cores / 2)));
-  const byMemory = Math.max(1, Math.floor((memory - OTHERS_BYTES(cores)) / WORKER_BYTES));
+  const byMemory = Math.max(1, Math.floor((memory * MEMORY_SHARE) / WORKER_BYTES));
   return Math.min(byCores, byMemory);
 }
 
