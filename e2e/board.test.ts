@@ -18,7 +18,13 @@ async function openBoard(firstVisit = false) {
   await page.goto(url('/board'));
 }
 
+// Noon in India on a Thursday, whatever the hour the suite runs at: the seeded player's week is
+// worked out from her history at the server's time, and early in an India week her few calls
+// can rank her above the board's leader.
+const SERVER_NOW = '2026-03-05T06:30:00.000Z';
+
 beforeEach(async () => {
+  await control(app.server(), 'POST /reset', { now: SERVER_NOW });
   page = await app.browser().newPage();
 });
 
