@@ -108,12 +108,10 @@ function trapSignals() {
 function runFile(file, port, xml) {
   return new Promise((resolve) => {
     const args = ['--import', 'tsx', ...nodeTestArgs(xml), file];
-    const child = spawn(process.execPath, args, {
-      cwd: ROOT,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, KELVORA_E2E_PORT: String(port) },
-    });
+    const env = { ...process.env, KELVORA_E2E_PORT: String(port) };
+    // A runner started from a test process would report to it instead of through its reporters.
+    delete env.NODE_TEST_CONTEXT;
+    const child = spawn(process.execPath, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
     running.add(child);
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));

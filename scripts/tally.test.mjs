@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { runBrowserTests } from './browser-tests.mjs';
 import {
   checkTally,
   closingLine,
@@ -185,6 +186,25 @@ describe("jest's JSON report", () => {
       skipped: 0,
       verdict: '1 failed',
     });
+  });
+});
+
+describe('the browser runner', () => {
+  test('counts each file by the same rules, says so on the file’s line, and sums the run', async () => {
+    const lines = [];
+    const named = ['mixed', 'empty', 'skipped'];
+    const files = named.map((n) => path.relative(ROOT, path.join(FIXTURE, 'node', `${n}.case.mjs`)));
+    const run = await runBrowserTests({
+      files,
+      workers: 2,
+      reports: path.join(tmp, 'e2e'),
+      write: (t) => lines.push(t),
+    });
+    const verdictOf = (file) =>
+      /^── browser: \S+ · [\d.]+ s · worker \d · (.+)$/m.exec(lines.find((l) => l.includes(file)))?.[1];
+    assert.deepEqual(files.map(verdictOf), ['1 failed', RAN_NO_TEST, `${RAN_NO_TEST} (2 skipped)`]);
+    assert.deepEqual(shape(run.tally), { passed: 2, failed: 3, skipped: 2, verdict: '3 failed' });
+    assert.equal(closingLine([run.tally]), '2 passed, 3 failed');
   });
 });
 
