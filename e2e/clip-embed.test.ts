@@ -104,24 +104,27 @@ async function serveStandIns(page: Page, widgets: Widgets, player: Player = 'ans
   });
 }
 
-async function collector(page: Page): Promise<Pick<Hosted, 'texts' | 'until'>> {
+/** The page's messages as they arrive; `said(text)` waits until the text itself has arrived. */
+async function collector(page: Page): Promise<Pick<Hosted, 'texts' | 'until'> & { said(text: string): Promise<void> }> {
   const texts: string[] = [];
   const waiters: (() => void)[] = [];
   await page.exposeFunction('__deliver', (text: unknown) => {
     texts.push(String(text));
     for (const wake of waiters.splice(0)) wake();
   });
-  const until = async (count: number) => {
+  const arrived = async (done: () => boolean, what: string) => {
     const deadline = Date.now() + 10_000;
-    while (texts.length < count) {
-      if (Date.now() > deadline) throw new Error(`waited for ${count} messages, got ${JSON.stringify(texts)}`);
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error(`waited for ${what}, got ${JSON.stringify(texts)}`);
       await new Promise<void>((wake) => {
         waiters.push(wake);
         setTimeout(wake, 100);
       });
     }
   };
-  return { texts, until };
+  const until = (count: number) => arrived(() => texts.length >= count, `${count} messages`);
+  const said = (text: string) => arrived(() => texts.includes(text), text);
+  return { texts, until, said };
 }
 
 const SENTINEL = '"sentinel"';
@@ -135,7 +138,7 @@ async function inWebView(
 ): Promise<Hosted> {
   const page = await sealed.newPage();
   await page.setViewportSize(room);
-  const { texts, until } = await collector(page);
+  const { texts, until, said } = await collector(page);
   // A string, not a function: the test's transpiler would wrap a function in helpers the page lacks.
   await page.addInitScript(
     `Object.defineProperty(window, 'ReactNativeWebView', {
@@ -147,14 +150,13 @@ async function inWebView(
   await page.route(PAGE_URL, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
   // Not "load": a script that never answers holds the load event back.
   await page.goto(PAGE_URL, { waitUntil: 'domcontentloaded' });
+  // The sentinel itself, not a count: a message posted before it may arrive after the count was taken.
   const settle = async () => {
-    const before = texts.length;
     await page.evaluate((s) => {
       (window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }).ReactNativeWebView.postMessage(s);
     }, SENTINEL);
-    await until(before + 1);
-    const i = texts.lastIndexOf(SENTINEL);
-    texts.splice(i, 1);
+    await said(SENTINEL);
+    texts.splice(texts.indexOf(SENTINEL), 1);
   };
   return { page, texts, until, settle };
 }
@@ -167,7 +169,7 @@ async function inIframe(
   player: Player = 'answers',
 ): Promise<Hosted> {
   const page = await sealed.newPage();
-  const { texts, until } = await collector(page);
+  const { texts, until, said } = await collector(page);
   await serveStandIns(page, widgets, player);
   await page.setContent('<!doctype html><body style="margin:0"></body>');
   await page.evaluate(
@@ -186,15 +188,14 @@ async function inIframe(
     { html: clipEmbedHtml(clip, COLOURS), ...room },
   );
   const settle = async () => {
-    const before = texts.length;
     // A post from the host window itself is not the frame's, and must not be heard.
     await page.evaluate(() => window.postMessage('"host"', '*'));
     // The sentinel goes the frame's own way, so it arrives after all it posted before.
     const frame = page.frames()[1];
     assert.ok(frame, 'the embed frame is there');
     await frame.evaluate((s) => window.parent.postMessage(s, '*'), SENTINEL);
-    await until(before + 1);
-    texts.splice(texts.lastIndexOf(SENTINEL), 1);
+    await said(SENTINEL);
+    texts.splice(texts.indexOf(SENTINEL), 1);
     assert.ok(!texts.includes('"host"'));
   };
   return { page, texts, until, settle };

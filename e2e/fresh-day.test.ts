@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { holdAndLock } from './support/call';
 import { pageToSpot } from './support/pager';
 
 /** Codes as the stand-in sends them, caught in the test's own process as the demo's terminal shows them. */
@@ -59,10 +60,7 @@ const pageTo = (id: string) => pageToSpot(page, (spot) => spot.key === id, id);
 
 /** Holds the first option of the question and locks it with a second tap. */
 async function call(id: string) {
-  const first = frame(id).getByRole('radio').first();
-  await first.click();
-  await page.waitForTimeout(450);
-  await first.click({ force: true });
+  await holdAndLock(frame(id), frame(id).getByRole('radio').first());
   await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
 }
 

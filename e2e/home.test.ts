@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { holdAndLock } from './support/call';
 import { restingSpot } from './support/pager';
 
 const app = appUnderTest();
@@ -61,10 +62,7 @@ const frame = (key: string): Locator => page.getByTestId(`home-pager-page:${key}
 
 /** Holds the first option of the page in view and locks it with a second tap. */
 async function call(key: string) {
-  const first = frame(key).getByRole('radio').first();
-  await first.click();
-  await page.waitForTimeout(450);
-  await first.click({ force: true });
+  await holdAndLock(frame(key), frame(key).getByRole('radio').first());
 }
 
 /** The player's feed as the stand-in keeps it, for the page order the app should show. */

@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { holdAndLock } from './support/call';
 import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();
@@ -209,9 +210,7 @@ test('the stand-in settles the question and the verdict lands on the next read',
   await control(app.server(), 'POST /reset', { now: lateMorningInIndia() });
   await openQuestion('chai-or-coffee', true);
   assert.equal(await hint('chai-or-coffee'), 'One pick · 20 coins');
-  await option('chai-or-coffee', 'Chai').click();
-  await page.waitForTimeout(450);
-  await option('chai-or-coffee', 'Chai').click();
+  await holdAndLock(card('chai-or-coffee'), option('chai-or-coffee', 'Chai'));
   await verdict('chai-or-coffee').waitFor({ timeout: 30_000 });
   assert.equal(await card('chai-or-coffee').getByTestId('caption-record:won').count(), 0);
 

@@ -18,6 +18,7 @@ import { coinsWord } from '../src/net/coin-words';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { holdAndLock } from './support/call';
 import { startPastIntro } from './support/intro';
 import { pageToSpot, restingSpot } from './support/pager';
 import { toastSaid } from './support/toasts';
@@ -91,10 +92,7 @@ const pillSaying = (coins: number) =>
 
 /** Holds the first option of the question and locks it with a second tap. */
 async function call(id: string) {
-  const first = frame(id).getByRole('radio').first();
-  await first.click();
-  await page.waitForTimeout(450);
-  await first.click({ force: true });
+  await holdAndLock(frame(id), frame(id).getByRole('radio').first());
   await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
 }
 

@@ -159,12 +159,24 @@ const settingsKey = createHash('sha256')
   .slice(0, 16);
 if (!e2e && !bench) env.KELVORA_METRO_CACHE = path.resolve('node_modules', '.cache', 'metro-web', settingsKey);
 
+/** Says why the build failed, last, where whoever reads the output looks. */
+function failed(why) {
+  process.stderr.write(`\nThe web build failed: ${why}\n`);
+  return 1;
+}
+
 function exportWeb(projectRoot, dir) {
   const clear = e2e || bench ? ['--clear'] : [];
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...clear, '--source-maps'];
   const run = spawnSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env });
-  if (run.status !== 0) return run.status ?? 1;
-  finish(path.resolve(projectRoot, dir));
+  if (run.error) return failed(`expo export could not start (${run.error.message}).`);
+  if (run.signal) return failed(`expo export was killed by ${run.signal} (out of memory?).`);
+  if (run.status !== 0) return failed(`expo export exited with code ${run.status}; its own words are above.`);
+  try {
+    finish(path.resolve(projectRoot, dir));
+  } catch (e) {
+    return failed(`the export of ${dir} could not be finished: ${e instanceof Error ? e.message : String(e)}`);
+  }
   return 0;
 }
 

@@ -15,6 +15,7 @@ import { setVideoPlaybackForTests } from '../platform/video';
 import { resetRedeemGateForTests } from '../store/services';
 import { fakeFetch, memorySecureStore, type FakeAnswer, type FakeCall } from '../test-helpers';
 import { hostCard, releaseCard } from '../test-helpers/card-host';
+import { deferred } from '../test-helpers/deferred';
 import { CoinsScreen, MORE_NOTE, TRUNCATED_NOTE } from './coins-screen';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
@@ -229,6 +230,40 @@ describe('CoinsScreen', () => {
     expect(summaryCalls().filter((c) => c.url.includes('cursor=c2'))).toHaveLength(1);
     expect(ledger()).toEqual(['Today', 'p-today', 'This week', 'e-yesterday', 'e-six', 'Earlier', 'e-seven', 'e-old']);
     expect(screen.getByTestId('coins-ledger-note').props.children).toBe(TRUNCATED_NOTE);
+  });
+
+  it('pages on only from a list that holds rows: an end reported by the empty list before them asks for nothing', async () => {
+    const first = deferred();
+    summaries.push(() => ({ ...ok(summary()), until: first.promise }));
+    await open(true);
+    // The handler of the list as it stood before the reply: no rows, so it counts as at its end.
+    const { onEndReached } = list().props as { onEndReached: () => void };
+    first.resolve();
+    await settle();
+    expect(ledger()).toContain('p-today');
+    act(() => onEndReached());
+    await settle();
+    expect(summaryCalls().filter((c) => c.url.includes('cursor='))).toHaveLength(0);
+    act(() => void list().props.onEndReached());
+    await settle();
+    expect(summaryCalls().filter((c) => c.url.includes('cursor=c2'))).toHaveLength(1);
+  });
+
+  it('the note that follows a landed page keeps the height of the loading row, so the list read to its end stays put', async () => {
+    const held = deferred();
+    page2 = {
+      ...ok({ ...summary(), picks: [], entries: [entry('e-old', '2026-02-01T06:30:00.000Z')] }),
+      until: held.promise,
+    };
+    await open(true);
+    act(() => void list().props.onEndReached());
+    await settle();
+    expect(screen.getByTestId('coins-more-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('coins-more-slot'), 'layout', { nativeEvent: { layout: { height: 51 } } });
+    held.resolve();
+    await settle();
+    expect(screen.getByTestId('coins-ledger-note').props.children).toBe(MORE_NOTE);
+    expect(screen.getByTestId('coins-more-slot')).toHaveStyle({ minHeight: 51 });
   });
 
   it('with a summary but nothing in it: the empty face', async () => {
