@@ -279,6 +279,19 @@ describe('Home load loop', () => {
     expect(feedRequests).toBe(3);
   });
 
+  it('a 401 that answers after the user’s own sign-out is not the sign-out’s news: no banner', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b')]), { status: 401, json: { error: 'unauthorized' }, delayMs: 2_000 });
+    await drawHome();
+    act(() => void list().props.refreshControl.props.onRefresh());
+    await advance(500);
+    // The user signs out while the refresh is out; the signed-out reload hangs.
+    await act(async () => clearToken());
+    await advance(3_000);
+    expect(screen.queryByTestId('feed-banner')).toBeNull();
+    expect(feedRequests).toBe(3);
+  });
+
   it.each([
     [{ status: 500, json: { error: 'The feed is taking a short break.' } }, 'The feed is taking a short break.'],
     [{ status: 200, json: { questions: [] } }, 'Something went wrong on our side.'],
