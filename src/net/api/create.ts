@@ -10,7 +10,7 @@ import {
 } from '../contract-parsers';
 import { ApiError } from '../errors';
 import { request } from '../request';
-import { newRedeemKey } from './shop';
+import { newRedeemKey, REDEEM_KEY_RE } from './shop';
 
 /** The header that carries a post's key. */
 export const POST_KEY_HEADER = 'idempotency-key';
@@ -18,6 +18,11 @@ export const POST_KEY_HEADER = 'idempotency-key';
 /** A fresh key for one post, of the redeem key's shape. */
 export function newPostKey(): string {
   return newRedeemKey();
+}
+
+/** A key of the shape `newPostKey` makes, as one read back from storage must be. */
+export function isPostKey(value: unknown): value is string {
+  return typeof value === 'string' && REDEEM_KEY_RE.test(value);
 }
 
 const keyed = (key: string | undefined) => (key === undefined ? {} : { headers: { [POST_KEY_HEADER]: key } });
