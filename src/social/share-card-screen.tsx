@@ -25,6 +25,7 @@ import { ApiError, OfflineError } from '../net/errors';
 import { isRouteSegment } from '../net/links';
 import { useAuthed } from '../net/signed-in';
 import { showToast } from '../shell/toast';
+import { backOrTab } from '../shell/tab-doors';
 import { SHARE_TEASER, type ShareContent } from './share-texts';
 import { StoryCard } from './story-card';
 import { storyCardWidth, storyGeometry } from './story-frame';
@@ -170,10 +171,7 @@ export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
   });
   const entrance = useStoryEntrance(card !== null);
 
-  const backToToday = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const backToToday = useCallback(() => backOrTab(router, '/'), [router]);
 
   const liveQuestion = reply === null ? null : liveOf(reply);
   const { height, safe } = storyGeometry(width);
