@@ -346,7 +346,8 @@ describe('401 replies', () => {
       expect.objectContaining({ endedSession: true }),
     ]);
 
-    await session.setToken('tok-2');
+    // A new session, even one whose token reads the same, is not the one refused.
+    await session.setToken('tok-1');
     script = [{ status: 401, json: {}, delayMs: 500 }];
     const late = net.request('/me').catch((e: Error) => e);
     await jest.advanceTimersByTimeAsync(100);
