@@ -9,7 +9,7 @@
 // form that has just sent its draft cancels the pending save first.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { isPostKey } from '../net/api/create';
+import { POST_KEY_RE } from '../net/api/create';
 import { keyValue } from '../platform/key-value';
 import { isFeedbackArea, type FeedbackArea } from './feedback-rules';
 
@@ -17,6 +17,8 @@ export const DRAFT_TTL_MS = 86_400_000;
 export const DRAFT_AUTOSAVE_MS = 300;
 
 export type DraftName = 'create' | 'feedback';
+
+const isPostKey = (value: unknown): value is string => typeof value === 'string' && POST_KEY_RE.test(value);
 
 export function draftStorageKey(name: string): string {
   return `kl.draft.${name}`;

@@ -20,10 +20,8 @@ export function newPostKey(): string {
   return newRedeemKey();
 }
 
-/** A key of the shape `newPostKey` makes, as one read back from storage must be. */
-export function isPostKey(value: unknown): value is string {
-  return typeof value === 'string' && REDEEM_KEY_RE.test(value);
-}
+/** The shape of the keys `newPostKey` makes, which one read back from storage must have. */
+export const POST_KEY_RE = REDEEM_KEY_RE;
 
 const keyed = (key: string | undefined) => (key === undefined ? {} : { headers: { [POST_KEY_HEADER]: key } });
 
