@@ -1,8 +1,10 @@
 // The chrome at the top of Home, the Live tab and a match room in Chromium,
-// over what the backdrop draws up there: the cricket ground's floodlight
-// stands in the top-right corner, right under the account door, the live
-// chip and the contest bar's cap, and those stay legible over it in light and
-// dark; and a clip's credit, held up by a long press, stands below the rail.
+// over what the backdrop draws up there: on Home the dark band under the
+// chrome keeps the account door legible over the brightest the pages can
+// draw; the cricket ground's floodlight stands in the top-right corner, right
+// under the live chip and the contest bar's cap, and those stay legible over
+// it in light and dark; and a clip's credit, held up by a long press, stands
+// below the rail.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -127,10 +129,15 @@ async function signIn() {
   await shown('home-pager').waitFor({ timeout: 15_000 });
 }
 
-test('the account door stands legible over the cricket floodlight on Home, in light and dark', async () => {
+test('the account door stands legible on Home over the brightest backdrop, in light and dark', async () => {
   await page.goto(url('/'));
   await shown('home-pager').waitFor({ timeout: 30_000 });
   await drawn(shown('media-still:cricket'));
+  // A clip or a photo may draw pure white up there: the pages are turned white,
+  // so that what holds the door's ink against them is the band alone.
+  await shown('home-pager').evaluate((el) =>
+    (el as HTMLElement).style.setProperty('filter', 'brightness(0) invert(1)'),
+  );
   for (const mode of MODES) {
     await page.emulateMedia({ colorScheme: mode });
     const door = shown('home-action-you');

@@ -97,8 +97,17 @@ function FilmPagerView<P extends PagerPage>({
     latest.current = { pages, pageHeight, onViewable };
   });
   const moving = useRef(false);
+  const atRest = useRef(new Set<() => void>());
   // The pages ask whether the list moves at the moment they would step a clock.
-  const [motion] = useState<ScrollMotion>(() => ({ moving: () => moving.current }));
+  const [motion] = useState<ScrollMotion>(() => ({
+    moving: () => moving.current,
+    onRest: (listener) => {
+      atRest.current.add(listener);
+      return () => {
+        atRest.current.delete(listener);
+      };
+    },
+  }));
   const reported = useRef<number | null>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const batchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -116,6 +125,9 @@ function FilmPagerView<P extends PagerPage>({
     moving.current = false;
     if (restTimer.current !== null) clearTimeout(restTimer.current);
     restTimer.current = null;
+    const waiting = [...atRest.current];
+    atRest.current.clear();
+    for (const listener of waiting) listener();
     const node = elementOf(list.current);
     const { pages: now, pageHeight: height, onViewable: report } = latest.current;
     if (node === null) return;

@@ -127,7 +127,7 @@ describe('the opening run and the walk', () => {
   it('holds its step while its list is swiped, and steps on once the list rests', () => {
     let moving = true;
     renderWithTheme(
-      <ScrollMotionContext.Provider value={{ moving: () => moving }}>
+      <ScrollMotionContext.Provider value={{ moving: () => moving, onRest: () => () => undefined }}>
         {view({ walking: true })}
       </ScrollMotionContext.Provider>,
     );

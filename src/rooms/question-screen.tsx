@@ -22,6 +22,7 @@ import { visitRise } from '../question/caption-rise';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { useToastUnderRail } from '../shell/toast';
+import { backOrTab } from '../shell/tab-doors';
 import { BackRail } from './back-rail';
 import { BACK_TO_TODAY } from './back-to-today';
 import { DETAILS_FOOT_HEIGHT, DetailsFoot } from './details-foot';
@@ -79,10 +80,7 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
     [authed, onUpdate, onLockElapsed, router],
   );
 
-  const back = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const back = useCallback(() => backOrTab(router, '/'), [router]);
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
   const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
   const onRail = (e: LayoutChangeEvent) => setRailHeight(Math.round(e.nativeEvent.layout.height));

@@ -29,7 +29,7 @@ import { RoomHeader } from './room-header';
 import { RoomRecord } from './room-record';
 import { useMatchRoom, type RoomFault } from './use-match-room';
 import { usePagerFlow } from './use-pager-flow';
-import { openTab } from '../shell/tab-doors';
+import { backOrTab, openTab } from '../shell/tab-doors';
 
 export const ROOM_LOADING = 'Loading the match room';
 export const BACK_TO_LIVE = 'Back to Live';
@@ -118,10 +118,7 @@ function MatchRoomView({ id }: RoomScreenProps) {
   }, []);
   const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/live');
-  }, [router]);
+  const goBack = useCallback(() => backOrTab(router, '/live'), [router]);
   const toLive = useCallback(() => openTab(router, '/live'), [router]);
   const { load, pull } = loop;
   const retry = useCallback(() => void load(), [load]);

@@ -21,6 +21,7 @@ import type { Theme } from '../design/tokens';
 import { ApiError, OfflineError } from '../net/errors';
 import { isRouteSegment, openWeb } from '../net/links';
 import { BACK_TO_TODAY } from '../rooms/back-to-today';
+import { backOrTab } from '../shell/tab-doors';
 import {
   EMPTY_SHELF_LINE,
   getAthlete,
@@ -119,10 +120,7 @@ export function AthleteScreen({ slug }: AthleteScreenProps) {
     });
   }, [load]);
 
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/shop');
-  };
+  const back = () => backOrTab(router, '/shop');
 
   const athlete = detail?.athlete ?? null;
   const verified = athlete === null ? null : verifiedLine(athlete);

@@ -303,7 +303,7 @@ describe('CoinsScreen', () => {
     expect(screen.queryByTestId('way-referral', hidden)).toBeNull();
   });
 
-  it('a clip reward shows its balance at once, with no fetch', async () => {
+  it('a clip reward shows its balance at once, then the history and the earned figures agree with it', async () => {
     await open(true);
     const before = summaryCalls().length;
     fireEvent.press(screen.getByTestId('way-clip'));
@@ -314,6 +314,17 @@ describe('CoinsScreen', () => {
       jest.advanceTimersByTime(1000);
       player.end();
     });
+    // The server's summary after the reward: its coin entry, and today's earnings with it.
+    summaries.push(() => ({
+      ...ok(
+        summary({
+          coins: 1255,
+          coinActivity: { todayEarned: 45, weekEarned: 215, monthEarned: 885 },
+          entries: [entry('e-refill', '2026-03-05T06:29:00.000Z', 'refill', 5)],
+        }),
+      ),
+      delayMs: 2000,
+    }));
     fireEvent.press(screen.getByTestId('clip-collect'));
     await settle();
     await settle(700);
@@ -321,7 +332,13 @@ describe('CoinsScreen', () => {
     expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
       'Coin balance: 1,255 coins. Earned, never bought.',
     );
-    expect(summaryCalls()).toHaveLength(before);
+    expect(summaryCalls()).toHaveLength(before + 1);
+    await settle(2000);
+    expect(screen.getByTestId('coin-activity-today').props.accessibilityLabel).toBe('Earned today: 45 coins');
+    expect(screen.getByTestId('ledger-row-e-refill', hidden)).toBeTruthy();
+    expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
+      'Coin balance: 1,255 coins. Earned, never bought.',
+    );
   });
 });
 

@@ -151,7 +151,7 @@ export function CoinsScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const s = useCoinsSummary();
-  const { authed, summary, picks, entries, setSummary } = s;
+  const { authed, summary, picks, entries, setSummary, load } = s;
   const [heldReferral, setHeldReferral] = useState<{ generation: number; value: Referral } | null>(null);
   const [clipOpen, setClipOpen] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -196,9 +196,14 @@ export function CoinsScreen() {
   const onAction = useCallback((action: string) => {
     if (action === 'clip') setClipOpen(true);
   }, []);
+  // The reported balance shows at once; the new coin entry and the earned
+  // figures come with the summary read after it, as after a check-in.
   const onEarned = useCallback(
-    (coins: number) => setSummary((current) => (current === null ? current : { ...current, coins })),
-    [setSummary],
+    (coins: number) => {
+      setSummary((current) => (current === null ? current : { ...current, coins }));
+      void load();
+    },
+    [setSummary, load],
   );
   const closeClip = useCallback(() => setClipOpen(false), []);
 
