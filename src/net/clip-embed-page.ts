@@ -4,13 +4,12 @@
 // box the clip view gives it. Pure: nothing here touches the platform, so the
 // page can be built and checked under plain Node and in a bare browser.
 import { isRecord, num, str } from './contract-parsers/kit';
+import { secureWebAddress } from './web-address';
 
 /** An X post's number: 1 to 20 digits. */
 export const X_ID_RE = /^[0-9]{1,20}$/;
 /** A video-site id: exactly 11 of A-Z, a-z, 0-9, "_", "-". */
 export const YOUTUBE_ID_RE = /^[A-Za-z0-9_-]{11}$/;
-/** The clip's own page: https (in any case), something after it, no white space anywhere. */
-const CLIP_URL_RE = /^https:\/\/\S+$/i;
 
 export const X_WIDGETS_SRC = 'https://platform.twitter.com/widgets.js';
 /** Where the privacy-mode player is served from; only its own messages count as its word. */
@@ -51,8 +50,10 @@ export type EmbedColours = { ground: string; ink: string };
 /** A new clip record from a question's `clipEmbed`, or null when it breaks a rule. */
 export function readClipEmbed(value: unknown): EmbedClip | null {
   if (!isRecord(value)) return null;
-  const { kind, id, url } = value;
-  if (!str(id) || !str(url) || !CLIP_URL_RE.test(url)) return null;
+  const { kind, id } = value;
+  // The clip's own page, opened when the embed cannot show: https, and the app's address rule.
+  const url = secureWebAddress(value.url);
+  if (!str(id) || url === null) return null;
   if (kind === 'x') return X_ID_RE.test(id) ? { kind, id, url } : null;
   if (kind === 'youtube' && YOUTUBE_ID_RE.test(id)) {
     return value.vertical === true ? { kind, id, url, vertical: true } : { kind, id, url };

@@ -21,6 +21,7 @@ import {
   type EmbedClip,
 } from '../net/clip-embed';
 import { openWeb } from '../net/links';
+import { webAddress } from '../net/media-address';
 import { EmbedView, embedViewAvailable, type EmbedViewNavigation } from '../platform/embed-view';
 
 export const WATCH_THE_CLIP = 'Watch the clip';
@@ -37,7 +38,6 @@ export type ClipEmbedProps = {
 };
 
 const siteName = (embed: EmbedClip) => (embed.kind === 'x' ? 'X' : 'YouTube');
-const isWebAddress = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
 export function ClipEmbed({ embed, room }: ClipEmbedProps) {
   const { theme } = useTheme();
@@ -73,7 +73,7 @@ export function ClipEmbed({ embed, room }: ClipEmbedProps) {
   );
   const onOpenWindow = useCallback(
     (url: string) => {
-      if (isWebAddress(url)) void openWeb(url, browserTint);
+      if (webAddress(url) !== null) void openWeb(url, browserTint);
     },
     [browserTint],
   );
