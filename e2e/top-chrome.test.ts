@@ -30,11 +30,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await page.emulateMedia({ colorScheme: null });
   await page.close();
-  // The clip embeds of the stand-in's questions ask for their players, which the sealed browser refuses.
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !address.includes('youtube')),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
 });
 
 /** Waits until every picture inside the element has loaded, so the backdrop is the one the user sees. */
