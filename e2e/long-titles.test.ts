@@ -59,7 +59,10 @@ function drawn(target: Page): Promise<Drawn> {
     const all = (id) => [...root.querySelectorAll('[data-testid^="' + id + '"]')].filter(shown);
     return {
       viewport: innerHeight,
-      slot: box(root.querySelector('[data-testid="caption-question-slot"]')),
+      // The title's slot, or, on a page without one, the title itself.
+      slot: box(
+        root.querySelector('[data-testid="caption-question-slot"]') || root.querySelector('[data-testid="caption-question"]'),
+      ),
       lines: all('caption-line:').map(box),
       options: all('caption-label:').map(box),
       bar: all('caption-vbar-glide').map(box)[0] || null,
