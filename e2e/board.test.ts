@@ -58,8 +58,9 @@ test('the board in its three scopes, signed out, against the stand-in', async ()
 test('a row opens its week detail, and the board can be hidden and shown again', async () => {
   await openBoard();
   await visible('board-rows-all');
-  await page.getByRole('button', { name: /^Rank 1\. @ananya_iyer\./ }).click();
-  await visible('board-row-anon-ananya-detail');
+  // Whoever leads this week: the seeded player's own calls can top the board early in a week.
+  await page.getByRole('button', { name: /^Rank 1\./ }).click();
+  await page.locator('[data-testid^="board-row-"][data-testid$="-detail"]').first().waitFor({ timeout: 20_000 });
   assert.equal(await page.getByRole('button', { name: /^Rank 1\./ }).getAttribute('aria-expanded'), 'true');
   await page.getByRole('button', { name: 'Hide the board' }).click();
   await page.getByText('You’ve turned the board off').waitFor();
