@@ -132,11 +132,11 @@ for (const mode of MODES) {
     await auditScreen(page, `details sheet (${mode})`);
     await closeSheet(page, 'details-sheet');
 
-    // A question whose clip is a post opens it in the clip sheet.
+    // A question whose clip is a post opens it in the clip sheet, drawn by the stand-in's post page.
     await openInApp(page, '/question/bgl-final-map-one');
     await shown(page, 'clip-tile').click();
     await shown(page, 'clip-sheet').waitFor();
-    await auditScreen(page, `clip sheet (${mode})`, { ready: '[data-testid="clip-embed-failed"]' });
+    await auditScreen(page, `clip sheet (${mode})`, { ready: '[data-testid="clip-embed:x"] iframe' });
     await closeSheet(page, 'clip-sheet');
 
     await openInApp(page, '/shop');

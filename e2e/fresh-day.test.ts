@@ -7,7 +7,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
@@ -229,11 +228,6 @@ test('a new player’s day: every number on Coins, the record, the board and the
   await page.screenshot({ path: artefactPath('fresh-day-story.png') });
 
   assert.deepEqual(errors, []);
-  // The derby's clip embed loads its player from the video site, as it does on a phone.
-  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !players.has(address)),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
   await page.close();
 });

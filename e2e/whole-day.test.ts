@@ -13,7 +13,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { coinsWord } from '../src/net/coin-words';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
@@ -424,11 +423,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await page.screenshot({ path: artefactPath('whole-day-signed-out.png') });
 
   assert.deepEqual(errors, []);
-  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !players.has(address)),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
   await page.close();
 });
 

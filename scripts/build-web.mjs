@@ -44,6 +44,11 @@ const env = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
+// A build that stands on the local stand-in takes the clips' players from the
+// stand-in's clip host (devserver/clip-host.ts), the same server under another
+// name, so that the players stand on an origin of their own and nothing a page
+// loads leaves the machine; a build for a real web base takes the real ones.
+if (webBase.startsWith('http://127.0.0.1:') && !process.env.KELVORA_CLIP_HOST) env.KELVORA_CLIP_HOST = 'localhost';
 // The browser tests' build carries a crash probe that a page query can trip;
 // every other build compiles it out.
 if (e2e) env.EXPO_PUBLIC_KELVORA_E2E = '1';

@@ -9,7 +9,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { X_WIDGETS_SRC } from '../../src/net/clip-embed-page';
 import type { SealedBrowser } from './browser';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -332,8 +331,7 @@ export const MODES: readonly Mode[] = ['light', 'dark'];
 /**
  * A page of the sealed browser in one colour mode, as a fresh install of the
  * app at `origin` (nothing kept from pages before it: no feed cache, marks or
- * choices), with the clip players that a question may embed answered by blank
- * stand-ins, so nothing leaves the machine and the audit sees only our page.
+ * choices). The clip players a question may embed are the stand-in's own.
  */
 export async function auditPage(sealed: SealedBrowser, mode: Mode, origin: string): Promise<Page> {
   const page = await sealed.newPage();
@@ -341,12 +339,5 @@ export async function auditPage(sealed: SealedBrowser, mode: Mode, origin: strin
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'local_storage' });
   await cdp.detach();
   await page.addInitScript((m) => window.localStorage.setItem('kl.themeMode', m), mode);
-  await page.route('https://www.youtube-nocookie.com/embed/**', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: '<!doctype html><title>Player</title><p>player</p>',
-    }),
-  );
-  await page.route(X_WIDGETS_SRC, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
   return page;
 }

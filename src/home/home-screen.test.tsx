@@ -665,6 +665,25 @@ describe('Home rules', () => {
     expect(screen.queryByTestId('home-room-door') !== null).toBe(door);
   });
 
+  it('starts the content of a page whose room door shows under the door, and of any other under the rail', async () => {
+    liveEvents = [event('ev-on', 'in_progress')];
+    feedAnswers.push(reply([open('a', { event: ON }), open('b')]));
+    await drawHome();
+    await settle();
+    const insetOf = (id: string) => pages().find((p) => p.props.q.id === id)?.props.topInset;
+    act(() => {
+      fireEvent(screen.getByTestId('caption-rail:video'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 393, height: 53 } },
+      });
+      fireEvent(screen.getByTestId('home-room-door-row'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 61, width: 393, height: 60 } },
+      });
+    });
+    // The door stands 8 under the rail: the page's clip credit and embed start below both.
+    expect(insetOf('a')).toBe(53 + 8 + 60);
+    expect(insetOf('b')).toBe(53);
+  });
+
   it('makes its page active only while Home is in front: not under a pushed route, nor under the intro', async () => {
     feedAnswers.push(reply([open('a'), open('b')]));
     await drawHome({ intro: true });

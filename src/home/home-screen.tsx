@@ -44,6 +44,7 @@ import {
   nextBand,
   nextOpenIndex,
   openingIndex,
+  roomDoorEvent,
   settledSince,
   startTarget,
   type FeedPage,
@@ -112,6 +113,8 @@ export function HomeScreen() {
   const [pageHeight, setPageHeight] = useState(0);
   // The rail's measured height: the pages' content starts under it.
   const [railHeight, setRailHeight] = useState(0);
+  // The room door's, once it has stood: a page whose door shows starts its content under the door too.
+  const [doorHeight, setDoorHeight] = useState(0);
   const insets = useSafeAreaInsets();
   const [current, setCurrent] = useState(0);
   const [heldKey, setHeldKey] = useState<string | null>(null);
@@ -322,7 +325,11 @@ export function HomeScreen() {
               muted={muted}
               onToggleMute={onToggleMute}
               riseMemory={visitRise}
-              topInset={railHeight}
+              topInset={
+                doorHeight > 0 && roomDoorEvent(page.q, home.liveEvents) !== undefined
+                  ? railHeight + UNDER_RAIL + doorHeight
+                  : railHeight
+              }
             />
           );
         case 'results':
@@ -383,6 +390,8 @@ export function HomeScreen() {
       muted,
       onToggleMute,
       railHeight,
+      doorHeight,
+      home.liveEvents,
       revealFrom,
       d.cells,
       d.doneDay,
@@ -406,10 +415,11 @@ export function HomeScreen() {
   const openCoins = useCallback(() => router.push('/coins'), [router]);
   const openSignIn = useCallback(() => router.push('/auth'), [router]);
   const openCategories = useCallback(() => router.push('/categories'), [router]);
-  const doorEvent =
-    page?.kind === 'q' && page.q.event?.state === 'in_progress'
-      ? home.liveEvents.find((event) => event.id === page.q.event?.id)
-      : undefined;
+  const doorEvent = page?.kind === 'q' ? roomDoorEvent(page.q, home.liveEvents) : undefined;
+  const onDoor = useCallback((e: LayoutChangeEvent) => {
+    const next = Math.round(e.nativeEvent.layout.height);
+    if (next > 0) setDoorHeight(next);
+  }, []);
   const openRoom = useCallback(
     (id: string) => {
       track('room_door', { surface: 'home', id });
@@ -520,7 +530,7 @@ export function HomeScreen() {
             onLayout={onRail}
           />
           {drawn && doorEvent ? (
-            <View style={styles.door}>
+            <View style={styles.door} onLayout={onDoor} testID="home-room-door-row">
               <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={openRoom} testID="home-room-door" />
             </View>
           ) : null}
