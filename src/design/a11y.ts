@@ -472,6 +472,16 @@ export function a11yHidden(hidden = true): A11yHiddenProps {
 }
 
 /**
+ * Hides a mark inside a control from the browser's reader: a word that shows
+ * what a tap does ("Tap", "Locking") beside the control's own name, which the
+ * control's role and state already say. The phones read the control as one
+ * element and get nothing.
+ */
+export function a11yMarkHidden(): A11yHiddenProps {
+  return onWeb() ? a11yHidden() : {};
+}
+
+/**
  * A control that only a pointer uses: hidden from the screen reader, which has
  * another way to the same action (a backdrop behind a sheet with its own close,
  * a tap on the film beside a labelled play button). The phones hide it as
@@ -689,6 +699,17 @@ export function a11yScrollStrip(label: string): A11yProps & { focusable?: boolea
 export function a11yGroup(label: string, role?: AccessibilityRole): A11yProps {
   if (onWeb()) return { accessibilityRole: 'group' as AccessibilityRole, accessibilityLabel: label };
   return role === undefined ? { accessibilityLabel: label } : { accessibilityRole: role, accessibilityLabel: label };
+}
+
+/**
+ * A control's spoken name, with its browser form. The phones speak the name as
+ * it is; in the browser, where a person may also speak to a control by the
+ * words it shows (voice control), the name holds those words in the order
+ * they are drawn: the same words, with an eyebrow or a badge the control
+ * shows said where it stands.
+ */
+export function spokenAs(phones: string, browser: string): string {
+  return onWeb() ? browser : phones;
 }
 
 /**

@@ -20,6 +20,7 @@ import {
   a11yControl,
   a11yGroup,
   a11yHidden,
+  a11yMarkHidden,
   a11yRingInside,
   a11yTabStop,
   rovingStopIndex,
@@ -168,7 +169,12 @@ function Mark({ grid, held, busy, running }: { grid: boolean; held: boolean; bus
   }
   const text = !held ? 'Tap' : busy || running ? HOLD_TAG : HELD_TAG;
   return (
-    <AppText role="captionMeta" color={held ? 'captionBoxInk' : 'captionTag'} style={[styles.tag, styles.mark]}>
+    <AppText
+      role="captionMeta"
+      color={held ? 'captionBoxInk' : 'captionTag'}
+      style={[styles.tag, styles.mark]}
+      {...a11yMarkHidden()}
+    >
       {text}
     </AppText>
   );
