@@ -84,6 +84,12 @@ test('each fault fails the audit under its rule, on its element', async () => {
       '<button aria-label="Sign in with email" data-testid="fault">Use email</button>',
       'label-content-name-mismatch',
     ],
+    ['a heading that Tab stops at', '<h2 tabindex="0" data-testid="fault">Your week</h2>', 'heading-in-tab-order'],
+    [
+      'a sheet with two titles',
+      '<div role="dialog" aria-modal="true" aria-label="Redeem" data-testid="fault"><h1>15% off</h1><h1>What happens next</h1><button>Close</button></div>',
+      'sheet-one-title',
+    ],
     // The focused look.
     ['a control that looks the same focused', '<button class="bare" data-testid="fault">Next</button>', 'focus-look'],
     ['only the browser’s own ring', '<button class="browser" data-testid="fault">Next</button>', 'focus-look'],
@@ -126,7 +132,7 @@ test('a page in the forms the helpers give the browser passes', async () => {
         <div role="slider" tabindex="0" aria-label="Quiet from: 10 pm IST" aria-valuenow="22" aria-valuemin="0" aria-valuemax="23" aria-valuetext="10 pm IST">10 pm</div>
         <button aria-label="Quiet from: one hour later">+</button>
       </div>
-      <div role="dialog" aria-modal="true" aria-label="Sign out?"><h2>Sign out?</h2></div>
+      <div role="dialog" aria-modal="true" aria-label="Sign out?"><h1 tabindex="-1">Sign out?</h1><h2>What goes</h2></div>
       <div role="group" aria-label="Live. Locks in 3 minutes"><span>LIVE</span> <span>3M</span></div>
       <div aria-hidden="true"><div role="radio" aria-checked="false" tabindex="-1">Decoration</div></div>
       <div style="overflow:hidden;width:200px"><div role="radio" aria-checked="false" tabindex="0" class="inset" style="margin:0">Yes</div></div>

@@ -19,6 +19,7 @@ import type { Page } from 'playwright-core';
 
 import { X_WIDGETS_SRC } from '../../src/net/clip-embed-page';
 import type { SealedBrowser } from './browser';
+import { NAME_SHIM } from './keys';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -53,6 +54,15 @@ export const NAME_NOT_LABEL: readonly { near: RegExp; why: string }[] = [
   },
   { near: /^feedback-card$/, why: 'the card says "Send feedback: tell us what you’d change", not its second line' },
   { near: /^iq-row-/, why: 'a locked category row says its state and what unlocks it, not "Make a call"' },
+  { near: /^serious-check-updates$/, why: '"Check now" is "Check for updates"' },
+  { near: /^serious-delete$/, why: '"Delete account" is "Delete your account"' },
+  {
+    near: /^invite-details$/,
+    why: 'the title row "Invite friends" with "Details" is "Invite friends, see your progress"',
+  },
+  { near: /^delete-confirm$/, why: '"Delete forever" is "Delete my account forever"' },
+  { near: /^friends-error$/, why: '"Retry lists" is "Retry friends lists"' },
+  { near: /^clip-collect$/, why: 'the collect button keeps its one name while it shows "Collect when it finishes"' },
   { near: /^slot-/, why: 'a cue slot says its name and then its time with the zone, which the row does not show' },
 ];
 
@@ -74,9 +84,7 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 /** Everything axe and our own rules find on the page now, every impact included. */
 export async function auditFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  // The test runner's compiler names the functions it meets through a helper
-  // of its own, which a page does not have: a string is passed as it is.
-  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  await page.evaluate(NAME_SHIM);
   const found = await page.evaluate(
     async ({ tags, clipped, logotypes, exempt, reviewFaults, focusable }) => {
       type Vnode = { actualNode: Element | null };
@@ -179,6 +187,8 @@ export async function auditFindings(page: Page): Promise<Finding[]> {
                 const label = words(shown);
                 if (label.length === 0) return true;
                 const name = words(axe.commons.text.accessibleText(node));
+                // Hidden from the reader, or nameless (our name rule's to fail).
+                if (name.length === 0) return undefined;
                 for (let i = 0; i + label.length <= name.length; i++) {
                   if (label.every((word, j) => word === name[i + j])) return true;
                 }
@@ -253,6 +263,37 @@ export async function auditFindings(page: Page): Promise<Finding[]> {
             near,
             html: cut(n.html),
             summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+          });
+        }
+      }
+      // A heading is read, not pressed: Tab passing through one meets nothing to do.
+      for (const el of document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
+        if (el.tabIndex < 0 || el.getClientRects().length === 0 || el.closest('[inert], [aria-hidden="true"]'))
+          continue;
+        found.push({
+          rule: 'heading-in-tab-order',
+          impact: 'serious',
+          near: nearOf(el),
+          html: cut(el.outerHTML),
+          summary: 'A heading is a stop of the Tab order',
+        });
+      }
+      // A sheet has one title: one heading of level one.
+      for (const dialog of document.querySelectorAll<HTMLElement>('[role="dialog"]')) {
+        const titles = [...dialog.querySelectorAll<HTMLElement>('h1, [role="heading"]')].filter(
+          (h) =>
+            (h.tagName === 'H1' ? (h.getAttribute('aria-level') ?? '1') : (h.getAttribute('aria-level') ?? '2')) ===
+              '1' &&
+            h.getClientRects().length > 0 &&
+            h.closest('[aria-hidden="true"]') === null,
+        );
+        if (titles.length > 1) {
+          found.push({
+            rule: 'sheet-one-title',
+            impact: 'serious',
+            near: nearOf(dialog),
+            html: cut(titles.map((h) => h.outerHTML).join(' ')),
+            summary: `The sheet has ${String(titles.length)} headings of level one`,
           });
         }
       }

@@ -243,6 +243,18 @@ function FilmPagerView<P extends PagerPage>({
     [drawNow],
   );
 
+  // A page list that changes under the resting page (a call that locks moves
+  // its question down the list) puts another page in view: the keyboard goes
+  // along to it, as it does when the pager comes to rest on another page.
+  const shownKey = pages[rest]?.key;
+  const shownBefore = useRef(shownKey);
+  useEffect(() => {
+    if (shownBefore.current === shownKey) return;
+    shownBefore.current = shownKey;
+    const node = elementOf(list.current);
+    if (node !== null) followWithFocus(node, restAt.current);
+  }, [shownKey]);
+
   // Tab into the pager from outside lands on the page shown, not on the first
   // page drawn (which may lie above it): forwards on its first control,
   // backwards on its last. Within the pager Tab goes on from page to page.
