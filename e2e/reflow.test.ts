@@ -50,17 +50,35 @@ async function cutTexts(p: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
-test('Home’s results page: Tab brings “Next open call” into sight above the tab bar', async () => {
+test('Home’s results page: “Next open call” can be scrolled to above the tab bar, and Tab brings it there', async () => {
   const p = await narrow();
   await restingSpot(p);
-  await tabTo(p, { testId: 'results-band-continue' }, 'Next open call', { limit: 40 });
-  const seen = await p.evaluate(() => {
-    const button = document.querySelector('[data-testid="results-band-continue"]')?.getBoundingClientRect();
-    const bar = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
-    return button && bar ? { bottom: button.bottom, top: button.top, bar: bar.top } : null;
+  const placed = () =>
+    p.evaluate(() => {
+      const button = document.querySelector('[data-testid="results-band-continue"]')?.getBoundingClientRect();
+      const bar = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
+      return button && bar ? { top: button.top, bottom: button.bottom, bar: bar.top } : null;
+    });
+  const inSight = (at: Awaited<ReturnType<typeof placed>>) => at !== null && at.top >= 0 && at.bottom <= at.bar + 0.5;
+  // As a pointer reaches it: the page's own scroll, as far as it goes.
+  await p.evaluate(NAME_SHIM);
+  const scrolled = await p.evaluate(() => {
+    const button = document.querySelector('[data-testid="results-band-continue"]');
+    for (let el = button?.parentElement ?? null; el !== null; el = el.parentElement) {
+      const { overflowY } = getComputedStyle(el);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight) {
+        if (el.matches('[data-testid="home-pager"]')) return false;
+        el.scrollTop = el.scrollHeight;
+        return true;
+      }
+    }
+    return false;
   });
-  assert.ok(seen, 'the button and the tab bar are drawn');
-  assert.ok(seen.top >= 0 && seen.bottom <= seen.bar + 0.5, `the button stands at ${JSON.stringify(seen)}`);
+  const reached = await placed();
+  assert.ok(inSight(reached), `scrolled ${String(scrolled)}: the button stands at ${JSON.stringify(reached)}`);
+  await tabTo(p, { testId: 'results-band-continue' }, 'Next open call', { limit: 40 });
+  const focused = await placed();
+  assert.ok(inSight(focused), `focused, the button stands at ${JSON.stringify(focused)}`);
 });
 
 test('the quiet hours read whole', async () => {
