@@ -87,6 +87,16 @@ test('the quiet hours read whole', async () => {
   const from = p.getByTestId('notif-quiet-start-value');
   await from.waitFor({ timeout: 20_000 });
   assert.deepEqual(await cutTexts(p, '[data-testid^="notif-quiet-"]'), []);
+  // And none of the two steppers stands out past the window's edge.
+  const out = await p.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="notif-quiet-"]')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && (box.left < 0 || box.right > window.innerWidth + 0.5);
+      })
+      .map((el) => el.getAttribute('data-testid')),
+  );
+  assert.deepEqual(out, []);
   assert.equal(await from.textContent(), '11 pm');
 });
 
