@@ -152,7 +152,7 @@ for (const mode of MODES) {
       opener: string,
       dialog: string,
       first: FocusWant,
-      use: () => Promise<void>,
+      work: () => Promise<void>,
       close: () => Promise<void>,
       ready?: string,
     ) => {
@@ -166,7 +166,7 @@ for (const mode of MODES) {
         assert.notEqual(now.role, 'heading', `${dialog}: a heading is no Tab stop (press ${String(n + 1)})`);
         assert.doesNotMatch(now.testId, /backdrop|scrim|above/, `${dialog}: the backdrop is no Tab stop`);
       }
-      await use();
+      await work();
       await close();
       await expectFocus(p, { testId: opener, dialog: '' }, `${dialog} closed: focus back on its opener`);
     };
