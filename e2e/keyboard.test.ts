@@ -150,25 +150,25 @@ for (const mode of MODES) {
     /** Opens a sheet from its opener, checks that Tab keeps to it, and closes it with `close`. */
     const sheet = async (
       opener: string,
-      dialog: string,
+      dialog: string | RegExp,
       first: FocusWant,
       work: () => Promise<void>,
       close: () => Promise<void>,
       ready?: string,
     ) => {
-      await tabTo(p, { testId: opener }, `the opener of ${dialog}`, { limit: 60 });
-      await press(p, 'Enter', { dialog, ...first }, `${dialog} takes focus`);
+      await tabTo(p, { testId: opener }, `the opener of ${String(dialog)}`, { limit: 60 });
+      await press(p, 'Enter', { dialog, ...first }, `${String(dialog)} takes focus`);
       // A sheet whose controls come with its first reply keeps Tab on its title until then.
       if (ready !== undefined) await p.getByTestId(ready).waitFor();
       // Round the sheet's controls and back: never its title, its backdrop or the page under it.
       for (let n = 0; n < 8; n++) {
-        const now = await press(p, 'Tab', { dialog }, `${dialog} keeps Tab`);
-        assert.notEqual(now.role, 'heading', `${dialog}: a heading is no Tab stop (press ${String(n + 1)})`);
-        assert.doesNotMatch(now.testId, /backdrop|scrim|above/, `${dialog}: the backdrop is no Tab stop`);
+        const now = await press(p, 'Tab', { dialog }, `${String(dialog)} keeps Tab`);
+        assert.notEqual(now.role, 'heading', `${String(dialog)}: a heading is no Tab stop (press ${String(n + 1)})`);
+        assert.doesNotMatch(now.testId, /backdrop|scrim|above/, `${String(dialog)}: the backdrop is no Tab stop`);
       }
       await work();
       await close();
-      await expectFocus(p, { testId: opener, dialog: '' }, `${dialog} closed: focus back on its opener`);
+      await expectFocus(p, { testId: opener, dialog: '' }, `${String(dialog)} closed: focus back on its opener`);
     };
     const escape = async () => {
       await p.keyboard.press('Escape');
@@ -177,6 +177,11 @@ for (const mode of MODES) {
     await openInApp(p, '/question/ind-aus-toss');
     await p.getByTestId('details-foot-open').waitFor({ timeout: 20_000 });
     await sheet('details-foot-open', 'Details', { testId: 'details-sheet-close' }, async () => undefined, escape);
+
+    // A question whose clip is a post opens it in the clip sheet.
+    await openInApp(p, '/question/bgl-final-map-one');
+    await p.getByTestId('clip-tile').locator('visible=true').first().waitFor({ timeout: 20_000 });
+    await sheet('clip-tile', /./, {}, async () => undefined, escape);
 
     await openInApp(p, '/reel');
     await p.getByTestId('reel-card:rl-taptap-buds').locator('visible=true').first().waitFor({ timeout: 20_000 });
@@ -224,6 +229,25 @@ for (const mode of MODES) {
       async () => {
         await tabTo(p, { name: 'Stay signed in' }, 'Stay signed in');
         await p.keyboard.press('Space');
+      },
+    );
+
+    await sheet(
+      'serious-delete',
+      'Delete your account?',
+      {},
+      async () => {
+        // Nothing typed that confirms: the sheet's delete stays off, and out of the Tab order.
+        await tabTo(p, { testId: 'delete-input' }, 'the confirm field');
+        await p.keyboard.type('no');
+        const stops = [];
+        for (let n = 0; n < 4; n++)
+          stops.push((await press(p, 'Tab', { dialog: 'Delete your account?' }, 'Tab')).testId);
+        assert.ok(!stops.includes('delete-confirm'), `the switched-off delete was a stop: ${stops.join(', ')}`);
+      },
+      async () => {
+        await tabTo(p, { name: 'Keep my account' }, 'Keep my account');
+        await p.keyboard.press('Enter');
       },
     );
 

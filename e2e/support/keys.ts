@@ -43,7 +43,7 @@ export async function focusNow(page: Page): Promise<Focus> {
 const show = (f: Focus) =>
   f.body ? '(the page body)' : `${f.role} "${f.name}" (${f.testId}${f.dialog ? `, in ${f.dialog}` : ''})`;
 
-export type FocusWant = Partial<Omit<Focus, 'name'>> & { name?: string | RegExp };
+export type FocusWant = { [K in keyof Focus]?: Focus[K] extends string ? string | RegExp : Focus[K] };
 
 function matches(f: Focus, want: FocusWant): boolean {
   for (const [key, value] of Object.entries(want)) {

@@ -12,8 +12,11 @@ export function movedOnInside(title: HostInstance | null): boolean {
   if (typeof document === 'undefined' || !(title instanceof HTMLElement)) return false;
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || focused === title) return false;
-  // A control out of the Tab order (a backdrop) was given focus by the page, not reached.
-  if (focused.tabIndex < 0 || !focused.matches(CONTROL)) return false;
+  if (!focused.matches(CONTROL)) return false;
+  // A control out of the Tab order (a backdrop) was given focus by the page, not reached; a
+  // radio or a tab out of it was reached by the arrows.
+  const role = focused.getAttribute('role');
+  if (focused.tabIndex < 0 && role !== 'radio' && role !== 'tab') return false;
   const sheet = title.closest('[role="dialog"]');
   return sheet !== null && sheet.contains(focused);
 }
