@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { announce } from '../design/a11y';
+import { a11yOnPhones, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { FilterChip } from '../design/filter-chip';
 import { haptics } from '../design/haptics';
@@ -187,7 +187,7 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
         <AppText
           role="caption"
           color={length > FEEDBACK_MAX ? 'danger' : 'inkMuted'}
-          accessibilityLabel={`${length} of ${FEEDBACK_MAX} characters`}
+          {...a11yOnPhones({ accessibilityLabel: `${length} of ${FEEDBACK_MAX} characters` })}
           testID="feedback-count"
         >
           {`${length}/${FEEDBACK_MAX}`}

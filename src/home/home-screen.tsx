@@ -61,6 +61,12 @@ export const ERROR_TITLE = 'We slipped up';
 export const ERROR_LINE = 'Something went wrong on our side. Give it another go.';
 export const TRY_AGAIN = 'Try again';
 export const BANNER_RETRY_SPOKEN = 'Try again, load today’s calls';
+/**
+ * In the browser the rail and the banner come before the pages in the page's
+ * order, as they are drawn above them: Tab meets the rail first, not after
+ * every drawn page. Drawn over the pages all the same.
+ */
+const RAIL_FIRST = Platform.OS === 'web';
 /** Space between the rail and what stands under it. */
 const UNDER_RAIL = 8;
 const MARK_SIZE = 84;
@@ -69,6 +75,7 @@ const build = themedStyles((t) => ({
   screen: { paddingTop: 0, backgroundColor: t.colors.captionFoot },
   area: { flex: 1 },
   overlay: { position: 'absolute', left: 0, right: 0, top: 0 },
+  onTop: { zIndex: 2 },
   door: { marginTop: UNDER_RAIL },
   bannerRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: t.spacing.l },
   banner: {
@@ -480,61 +487,75 @@ export function HomeScreen() {
     body = <CaptionSkeleton label={LOADING_LABEL} testID="home-loading" />;
   }
 
+  const banner = notice ? (
+    <View
+      style={[styles.bannerRow, { top: railHeight + UNDER_RAIL }, ...(RAIL_FIRST ? [styles.onTop] : [])]}
+      pointerEvents="box-none"
+    >
+      <View style={styles.banner} accessibilityRole="alert" testID="feed-banner">
+        <AppText
+          role="caption"
+          color={notice.tone === 'error' ? 'captionVerm' : 'captionWhite'}
+          numberOfLines={2}
+          style={styles.bannerText}
+        >
+          {notice.text}
+        </AppText>
+        {notice.retry ? (
+          <Pressable
+            {...a11yButton(BANNER_RETRY_SPOKEN)}
+            onPress={retry}
+            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+            testID="feed-banner-retry"
+          >
+            <AppText role="captionMeta" color="captionGold">
+              {TRY_AGAIN}
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  ) : null;
+  const rail = (
+    <View
+      style={RAIL_FIRST ? [styles.overlay, styles.onTop] : styles.overlay}
+      pointerEvents="box-none"
+      testID="home-overlay"
+    >
+      <CategoryRail
+        active={lane}
+        categories={home.interestsChosen ? home.interests : undefined}
+        counts={d.openCounts}
+        onSelect={chooseLane}
+        here={here}
+        coins={home.coins.coins}
+        authed={authed}
+        onCoins={openCoins}
+        onSignIn={openSignIn}
+        onManage={openCategories}
+        youDoor={<YouDoor authed={authed} size={RAIL_DOOR_SIZE} tone="video" />}
+        tone="video"
+        topInset={insets.top}
+        onLayout={onRail}
+      />
+      {drawn && doorEvent ? (
+        <View style={styles.door} onLayout={onDoor} testID="home-room-door-row">
+          <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={openRoom} testID="home-room-door" />
+        </View>
+      ) : null}
+    </View>
+  );
+
   return (
     <Screen style={styles.screen} testID="home-screen">
       {live ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={onArea} testID="home-feed-area">
+        {RAIL_FIRST ? rail : null}
+        {RAIL_FIRST ? banner : null}
         {body}
         <ChromeScrim height={railHeight} />
-        {notice ? (
-          <View style={[styles.bannerRow, { top: railHeight + UNDER_RAIL }]} pointerEvents="box-none">
-            <View style={styles.banner} accessibilityRole="alert" testID="feed-banner">
-              <AppText
-                role="caption"
-                color={notice.tone === 'error' ? 'captionVerm' : 'captionWhite'}
-                numberOfLines={2}
-                style={styles.bannerText}
-              >
-                {notice.text}
-              </AppText>
-              {notice.retry ? (
-                <Pressable
-                  {...a11yButton(BANNER_RETRY_SPOKEN)}
-                  onPress={retry}
-                  style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-                  testID="feed-banner-retry"
-                >
-                  <AppText role="captionMeta" color="captionGold">
-                    {TRY_AGAIN}
-                  </AppText>
-                </Pressable>
-              ) : null}
-            </View>
-          </View>
-        ) : null}
-        <View style={styles.overlay} pointerEvents="box-none" testID="home-overlay">
-          <CategoryRail
-            active={lane}
-            categories={home.interestsChosen ? home.interests : undefined}
-            counts={d.openCounts}
-            onSelect={chooseLane}
-            here={here}
-            coins={home.coins.coins}
-            authed={authed}
-            onCoins={openCoins}
-            onSignIn={openSignIn}
-            onManage={openCategories}
-            youDoor={<YouDoor authed={authed} size={RAIL_DOOR_SIZE} tone="video" />}
-            tone="video"
-            topInset={insets.top}
-            onLayout={onRail}
-          />
-          {drawn && doorEvent ? (
-            <View style={styles.door} onLayout={onDoor} testID="home-room-door-row">
-              <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={openRoom} testID="home-room-door" />
-            </View>
-          ) : null}
-        </View>
+        {RAIL_FIRST ? null : banner}
+        {RAIL_FIRST ? null : rail}
       </View>
     </Screen>
   );

@@ -22,7 +22,15 @@ import {
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11ySummary, announce, useScreenReader } from '../design/a11y';
+import {
+  MIN_TOUCH_TARGET,
+  a11yButton,
+  a11yHidden,
+  a11ySummary,
+  announce,
+  announceBesideRegion,
+  useScreenReader,
+} from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
@@ -369,13 +377,13 @@ function ReelQuestionPageView({
     [],
   );
 
-  // ---- the failure note, said when it changes: a live region alone is not read everywhere
+  // ---- the failure note, said when it changes: a live region alone is not read on every phone
   const failure = flow.state.phase === 'failed' ? flow.state.message : null;
   const saidFailure = useRef<string | null>(null);
   useEffect(() => {
     if (failure === saidFailure.current) return;
     saidFailure.current = failure;
-    if (failure !== null && active !== false) announce(failure);
+    if (failure !== null && active !== false) announceBesideRegion(failure);
   }, [failure, active]);
 
   // ---- the hint

@@ -8,6 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { a11yRefreshLabel } from '../design/a11y';
 import { Screen } from '../design/screen';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { questionShareText } from '../game/card-copy';
@@ -103,7 +104,7 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
               refreshing={refreshing}
               onRefresh={onPull}
               tintColor={theme.colors.captionInk}
-              accessibilityLabel="Refresh the question"
+              {...a11yRefreshLabel('Refresh the question')}
             />
           }
         >

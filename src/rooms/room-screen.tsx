@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { a11yRefreshLabel } from '../design/a11y';
 
 import { Screen } from '../design/screen';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
@@ -193,7 +194,7 @@ function MatchRoomView({ id }: RoomScreenProps) {
               refreshing={loop.refreshing}
               onRefresh={onPull}
               tintColor={theme.colors.captionInk}
-              accessibilityLabel="Refresh the match room"
+              {...a11yRefreshLabel('Refresh the match room')}
             />
           ) : undefined
         }

@@ -13,7 +13,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { FocusRing } from '../design/focus-ring';
 import { ICON_FONTS } from '../design/icon-font';
+import { keyboardKit } from '../design/keyboard-kit';
 import { ThemeProvider, useTheme } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { warmLiveCategories } from '../game/services';
@@ -141,11 +143,13 @@ export function Shell() {
     installNotificationHandler();
     return removeTapRouting;
   }, []);
+  useEffect(() => keyboardKit.install(), []);
 
   return (
     <>
       <StatusBar style={theme.statusBarStyle} />
       <CrashProbe />
+      <FocusRing />
       <View style={styles.fill} {...a11yHidden(introUp)} nativeID={STACK_ELEMENT_ID} testID="root-stack">
         <Stack screenOptions={screenOptions}>
           {PAGES.map((p) => (

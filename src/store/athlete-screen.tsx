@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
+import { a11yButton, a11yHidden, a11ySummary, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { LoadingFace, SkeletonBlock, useBreath } from '../design/loading-skeleton';
@@ -282,6 +282,8 @@ function LotRow({ item }: { item: AthletePiece }) {
   const live = action !== null;
   const line = itemLine(item);
   const summary = `${TYPE_LABEL[item.type]}${live ? ', live' : ''}: ${item.title}. ${line}`;
+  // The live chip stands before the kind.
+  const shownOrder = `${live ? 'Live, ' : ''}${TYPE_LABEL[item.type]}: ${item.title}. ${line}`;
   const face = (
     <>
       <View style={styles.meta}>
@@ -323,7 +325,10 @@ function LotRow({ item }: { item: AthletePiece }) {
   return (
     <Pressable
       testID={testID}
-      {...a11yButton(`${summary}. ${action}`, { role: 'link', hint: 'Opens the lot on the web, in the app' })}
+      {...a11yButton(spokenAs(`${summary}. ${action}`, `${shownOrder}. ${action}`), {
+        role: 'link',
+        hint: 'Opens the lot on the web, in the app',
+      })}
       onPress={() => void openWeb(lotUrl(item.slug), theme.colors.accent)}
       style={({ pressed }) => [styles.lot, pressed && styles.lifted]}
     >
