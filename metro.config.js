@@ -27,8 +27,20 @@ function webCut(file) {
   return file;
 }
 
+// In the browser the safe-area provider's measurer reports as a transition
+// (src/platform/safe-area-measure.web.tsx, which wraps the library's own).
+const SAFE_AREA_DIR = `${path.sep}react-native-safe-area-context${path.sep}`;
+const SAFE_AREA_MEASURER = path.join(__dirname, 'src', 'platform', 'safe-area-measure.web.tsx');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './NativeSafeAreaProvider' &&
+    context.originModulePath.includes(SAFE_AREA_DIR)
+  ) {
+    return { type: 'sourceFile', filePath: SAFE_AREA_MEASURER };
+  }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
   return { ...resolved, filePaths: resolved.filePaths.map(webCut) };
