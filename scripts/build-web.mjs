@@ -17,6 +17,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { splitCommon } from './split-common.mjs';
+
 const e2e = process.argv.includes('--e2e');
 const bench = process.argv.includes('--bench');
 const port = e2e
@@ -99,12 +101,14 @@ function pagesUnder(dir) {
 }
 
 /**
- * Moves the source maps out of the build, drops from every page the empty
+ * Splits the shared chunk by who needs it (scripts/split-common.mjs), moves the
+ * source maps out of the build, drops from every page the empty
  * title that the router's head manager writes before the document's own,
  * writes the single-page document, and has each drawn page fetch its scripts
  * after its first paint.
  */
 function finish(dir) {
+  splitCommon(dir, JS_DIR);
   const drawn = [];
   for (const page of pagesUnder(dir)) {
     const text = readFileSync(page, 'utf8');
