@@ -17,6 +17,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { hintStartScripts } from './compile-hints.mjs';
 import { splitCommon } from './split-common.mjs';
 
 const e2e = process.argv.includes('--e2e');
@@ -101,14 +102,16 @@ function pagesUnder(dir) {
 }
 
 /**
- * Splits the shared chunk by who needs it (scripts/split-common.mjs), moves the
- * source maps out of the build, drops from every page the empty
+ * Splits the shared chunk by who needs it (scripts/split-common.mjs), marks the
+ * scripts the pages start with for eager compiling (scripts/compile-hints.mjs),
+ * moves the source maps out of the build, drops from every page the empty
  * title that the router's head manager writes before the document's own,
  * writes the single-page document, and has each drawn page fetch its scripts
  * after its first paint.
  */
 function finish(dir) {
   splitCommon(dir, JS_DIR);
+  hintStartScripts(dir, JS_DIR);
   const drawn = [];
   for (const page of pagesUnder(dir)) {
     const text = readFileSync(page, 'utf8');
