@@ -149,5 +149,7 @@ function TabsGroup() {
 export function TabsLayout() {
   const beneath = !useIsFocused();
   const afterLive = useAfterLive();
-  return beneath && !afterLive ? null : <TabsGroup />;
+  // The same element whatever the focus: the group does not redraw as pages come and go over it.
+  const group = useMemo(() => <TabsGroup />, []);
+  return beneath && !afterLive ? null : group;
 }
