@@ -21,6 +21,9 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync
 import path from 'node:path';
 import { transformSync } from 'esbuild';
 
+import { hintStartScripts } from './compile-hints.mjs';
+import { splitCommon } from './split-common.mjs';
+
 const e2e = process.argv.includes('--e2e');
 const bench = process.argv.includes('--bench');
 const port = e2e
@@ -109,12 +112,16 @@ function pagesUnder(dir) {
 }
 
 /**
- * Moves the source maps out of the build, drops from every page the empty
+ * Splits the shared chunk by who needs it (scripts/split-common.mjs), marks the
+ * scripts the pages start with for eager compiling (scripts/compile-hints.mjs),
+ * moves the source maps out of the build, drops from every page the empty
  * title that the router's head manager writes before the document's own,
  * writes the single-page document, and gives each page the loader of its
  * scripts.
  */
 function finish(dir) {
+  splitCommon(dir, JS_DIR);
+  hintStartScripts(dir, JS_DIR);
   const drawn = [];
   for (const page of pagesUnder(dir)) {
     const text = readFileSync(page, 'utf8');
