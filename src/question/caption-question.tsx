@@ -8,7 +8,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { a11yButton, a11ySummary, useReducedMotion } from '../design/a11y';
+import { a11yButton, a11yRingInside, a11ySummary, useReducedMotion } from '../design/a11y';
 import { captionSpace, captionWordPad } from '../design/caption-metrics';
 import { useScrollMotion } from '../design/scroll-motion';
 import { STROKE_LARGE, StrokedText } from '../design/stroked-text';
@@ -489,7 +489,10 @@ export function CaptionQuestion({
       />
     ) : null;
 
-  const a11y = onPress ? a11yButton(`Open question: ${title}`, { role: 'link' }) : a11ySummary(title, { role: 'text' });
+  // The title's slot clips what runs past it, its ring included: the ring is drawn inside.
+  const a11y = onPress
+    ? { ...a11yButton(`Open question: ${title}`, { role: 'link' }), ...a11yRingInside() }
+    : a11ySummary(title, { role: 'text' });
 
   return (
     <Pressable {...a11y} testID={testID} onPress={onPress} disabled={!onPress} style={styles.press}>
