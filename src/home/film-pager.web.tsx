@@ -144,7 +144,7 @@ function FilmPagerView<P extends PagerPage>({
     setDrawn((prev) => (prev.has(key) ? prev : new Set([...prev, key])));
   }, []);
 
-  const settle = useCallback(() => {
+  const comeToRest = useCallback(() => {
     moving.current = false;
     if (restTimer.current !== null) clearTimeout(restTimer.current);
     restTimer.current = null;
@@ -176,17 +176,17 @@ function FilmPagerView<P extends PagerPage>({
       moving.current = true;
       if (SAYS_SCROLL_END) return;
       if (restTimer.current !== null) clearTimeout(restTimer.current);
-      restTimer.current = setTimeout(settle, REST_MS);
+      restTimer.current = setTimeout(comeToRest, REST_MS);
     };
     node.addEventListener('scroll', onScroll, { passive: true });
-    node.addEventListener('scrollend', settle, { passive: true });
+    node.addEventListener('scrollend', comeToRest, { passive: true });
     return () => {
       node.removeEventListener('scroll', onScroll);
-      node.removeEventListener('scrollend', settle);
+      node.removeEventListener('scrollend', comeToRest);
       if (restTimer.current !== null) clearTimeout(restTimer.current);
       if (batchTimer.current !== null) clearTimeout(batchTimer.current);
     };
-  }, [settle]);
+  }, [comeToRest]);
 
   // The opening page, placed before the first frame and reported once drawn.
   useLayoutEffect(() => {
@@ -194,8 +194,8 @@ function FilmPagerView<P extends PagerPage>({
     if (node !== null) node.scrollTop = start * latest.current.pageHeight;
   }, [start]);
   useEffect(() => {
-    settle();
-  }, [settle]);
+    comeToRest();
+  }, [comeToRest]);
 
   // A new page height moves every page start: keep the resting page in view.
   const placedHeight = useRef(pageHeight);
