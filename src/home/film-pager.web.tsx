@@ -21,6 +21,7 @@ import { StyleSheet, View, type FocusEvent, type ViewProps, type ViewStyle } fro
 
 import { tabbablesIn } from '../design/dom-focus';
 import { ScrollMotionContext, type ScrollMotion } from '../design/scroll-motion';
+import { pageAtHand } from '../platform/hydration';
 import type { FilmPagerProps, PagerPage } from './film-pager.types';
 import { BATCH_GAP_MS, nextBatch, openingPages, viewablePage } from './pager-window';
 
@@ -30,7 +31,7 @@ export { BATCH_GAP_MS, INITIAL_PAGES, PAGES_PER_BATCH, VIEWABLE_PERCENT, WINDOW_
 /** A list that has had no scroll for this long rests, where the browser does not say so itself. */
 const REST_MS = 150;
 /** Whether the browser says when a scroll has ended. */
-const SAYS_SCROLL_END = typeof window !== 'undefined' && 'onscrollend' in window;
+const SAYS_SCROLL_END = pageAtHand() && 'onscrollend' in window;
 
 // The web renderer hands these straight to CSS; the phone style types do not know them.
 const css = (style: object) => style as ViewStyle;

@@ -24,6 +24,15 @@ import flags from './page-flags.json';
 /** Drawing the HTML at build time: no browser, no storage, no server. */
 export const isStaticRender = Platform.OS === 'web' && typeof window === 'undefined';
 
+/**
+ * Whether a browser page is at hand to read and write: false on the phones and
+ * while the HTML is drawn at build time. Asked at each call, as a test may set
+ * a page up.
+ */
+export function pageAtHand(): boolean {
+  return typeof window !== 'undefined' && typeof document !== 'undefined';
+}
+
 /** This run starts by taking over HTML drawn at build time (or is that drawing). */
 const startsHydrating =
   Platform.OS === 'web' && (isStaticRender || (globalThis as { [name: string]: unknown })[flags.hydrate] === true);

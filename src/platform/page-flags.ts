@@ -17,6 +17,7 @@
 // stand in page-flags.json, which the web build and the loader read as well.
 import { Platform } from 'react-native';
 
+import { pageAtHand } from './hydration';
 import names from './page-flags.json';
 
 export const PAGE_HOLD_ATTRIBUTE = names.hold;
@@ -27,7 +28,7 @@ export const LOAD_FAULT_ATTRIBUTE = names.loadFault;
 export const LOAD_FAULT_ELEMENT_ID = names.loadFaultElement;
 
 function root(): HTMLElement | null {
-  return Platform.OS === 'web' && typeof document !== 'undefined' ? document.documentElement : null;
+  return Platform.OS === 'web' && pageAtHand() ? document.documentElement : null;
 }
 
 /** Shows the page again; nothing on the phones or where nothing was held. */
