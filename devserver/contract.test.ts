@@ -331,7 +331,7 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     await run('probeRedeemQuote')();
     expect((await run('getShopDeals')()).deals.length).toBeGreaterThan(0);
     expect((await run('getShopProducts')()).products.length).toBeGreaterThan(0);
-    const key = run('newRedeemKey')();
+    const key = run('newPostKey')();
     const first = await run('redeemItem')({ itemId: 'dl-kirana-15', lane: 'deal', idempotencyKey: key });
     const again = await api.redeemItem({ itemId: 'dl-kirana-15', lane: 'deal', idempotencyKey: key });
     expect(first.replay).toBe(false);
@@ -339,7 +339,7 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     const codes = await run('getMyRedemptions')();
     expect(codes.redemptions.filter((r) => r.code === first.code)).toHaveLength(1);
     await expect(
-      api.redeemItem({ itemId: 'pr-willow-bat', lane: 'product', idempotencyKey: api.newRedeemKey() }),
+      api.redeemItem({ itemId: 'pr-willow-bat', lane: 'product', idempotencyKey: api.newPostKey() }),
     ).rejects.toMatchObject({
       status: 409,
       code: 'insufficient_coins',

@@ -62,11 +62,11 @@ const JS_DIR = '_expo/static/js/web';
 const FALLBACK_PAGE = 'fallback.html';
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
-/** The drawn page's word to the app that it is to be taken over; the loader says it instead, when it holds. */
-const HYDRATE_FLAG = '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 
 /** The names the page's loader shares with the page document and the app. */
 const PAGE_FLAGS = JSON.parse(readFileSync(new URL('../src/platform/page-flags.json', import.meta.url), 'utf8'));
+/** The drawn page's word to the app that it is to be taken over; the loader says it instead, when it holds. */
+const HYDRATE_FLAG = `<script type="module">globalThis.${PAGE_FLAGS.hydrate}=true;</script>`;
 const LOADER_SOURCE = readFileSync(new URL('./web-loader.js', import.meta.url), 'utf8');
 
 /** The loader of a page's scripts (scripts/web-loader.js), with that page's settings, as one small inline script. */
@@ -100,7 +100,7 @@ function withLoader(html, route) {
   const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
   if (sources.length === 0) return html;
   const stripped = html.replace(SCRIPT_TAG, '').replace(HYDRATE_FLAG, '');
-  if (stripped.includes('__EXPO_ROUTER_HYDRATE__'))
+  if (stripped.includes(PAGE_FLAGS.hydrate))
     throw new Error('a page asks to be taken over in a way the loader does not know');
   return stripped.replace('</body>', `${loaderFor(sources, route)}</body>`);
 }
@@ -125,7 +125,7 @@ function finish(dir) {
   const drawn = [];
   for (const page of pagesUnder(dir)) {
     const text = readFileSync(page, 'utf8');
-    if (text.includes('__EXPO_ROUTER_HYDRATE__')) drawn.push(page);
+    if (text.includes(PAGE_FLAGS.hydrate)) drawn.push(page);
     const titled = text.replace('<title data-rh="true"></title>', '');
     if (titled !== text) writeFileSync(page, titled);
   }

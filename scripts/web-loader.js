@@ -51,7 +51,7 @@
   // Taking over a drawing of another route would fail at its first differing
   // text: the app then renders into an empty root instead.
   var takeOver = config.route !== null && drawnFor(config.route, location.pathname);
-  if (takeOver) window.__EXPO_ROUTER_HYDRATE__ = true;
+  if (takeOver) window[flags.hydrate] = true;
   else if (root !== null) while (root.firstChild) root.removeChild(root.firstChild);
 
   var next = 0; // the script to run next
@@ -81,10 +81,10 @@
     el.src = scripts[next];
     el.async = false;
     el.onload = function () {
-      settle(el, true);
+      finished(el, true);
     };
     el.onerror = function () {
-      settle(el, false);
+      finished(el, false);
     };
     current = el;
     threw = null;
@@ -96,7 +96,7 @@
     add();
   }
 
-  function settle(el, loaded) {
+  function finished(el, loaded) {
     if (el !== current) return;
     current = null;
     if (loaded && threw === null) {

@@ -5,6 +5,7 @@
 // A question or a report sent with an idempotency key is made once: a repeat
 // of the key (the app's retry, or the browser resending a POST whose answer
 // was lost) gets the first post's reply again, as the redeem does.
+import { POST_KEY_HEADER, POST_KEY_RE } from '../../src/net/post-key-shape';
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { ApiReply, ApiRequest } from '../router';
@@ -34,8 +35,6 @@ const FEEDBACK_MAX = 4000;
 const KEEP = 200;
 const MIN_LEAD_MS = 10 * 60_000;
 const MAX_LEAD_MS = 30 * DAY_MS;
-const POST_KEY_HEADER = 'idempotency-key';
-const POST_KEY_RE = /^[A-Za-z0-9_-]{8,64}$/;
 
 type CreateArea = {
   createdOn: Map<string, string>;

@@ -9,7 +9,7 @@
 // form that has just sent its draft cancels the pending save first.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { POST_KEY_RE } from '../net/api/create';
+import { POST_KEY_RE } from '../net/post-key-shape';
 import { keyValue } from '../platform/key-value';
 import { isFeedbackArea, type FeedbackArea } from './feedback-rules';
 

@@ -4,12 +4,14 @@
 // not take focus back from them.
 import type { HostInstance } from 'react-native';
 
+import { pageAtHand } from '../platform/hydration';
+
 /** What a person moves to with Tab: a control, not a scrolling box the page put focus on. */
 const CONTROL =
   'a[href], button, input, select, textarea, [role="button"], [role="link"], [role="radio"], [role="switch"], [role="checkbox"], [role="tab"], [role="slider"]';
 
 export function movedOnInside(title: HostInstance | null): boolean {
-  if (typeof document === 'undefined' || !(title instanceof HTMLElement)) return false;
+  if (!pageAtHand() || !(title instanceof HTMLElement)) return false;
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || focused === title) return false;
   if (!focused.matches(CONTROL)) return false;

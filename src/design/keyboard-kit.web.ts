@@ -7,6 +7,7 @@
 // focused control goes away (an undo bar that closes, options that lock, a
 // route or a sheet that closes), focus goes to the control that now stands in
 // its place, or back to the last one that still stands, not to the page's body.
+import { pageAtHand } from '../platform/hydration';
 import { isTabbable, isUsable, tabbablesIn } from './dom-focus';
 import type { KeyboardKit } from './keyboard-kit.types';
 
@@ -131,7 +132,7 @@ export function replacementFor(history: readonly Seen[]): HTMLElement | null {
 
 export const keyboardKit: KeyboardKit = {
   install() {
-    if (typeof document === 'undefined') return () => undefined;
+    if (!pageAtHand()) return () => undefined;
     let spaceOn: HTMLElement | null = null;
     let history: Seen[] = [];
     let lost = 0;

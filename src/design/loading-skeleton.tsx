@@ -15,7 +15,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useSettled } from '../platform/hydration';
+import { useStarted } from '../platform/hydration';
 import { a11yHidden, useReducedMotion } from './a11y';
 import { themedStyles, useTheme, useThemedStyles } from './theme';
 import type { RadiusStep } from './tokens';
@@ -30,21 +30,21 @@ const HALF = { duration: SKELETON_BREATH_MS, easing: Easing.inOut(Easing.quad), 
 
 /**
  * An animated style holding one opacity that breathes, or stands at full under
- * reduce motion, and until the start-up has settled.
+ * reduce motion, and until the start-up is done.
  */
 export function useBreath() {
   const reduced = useReducedMotion();
-  const settled = useSettled();
+  const started = useStarted();
   const opacity = useSharedValue(BREATH_HIGH);
   useEffect(() => {
     cancelAnimation(opacity);
-    if (reduced || !settled) {
+    if (reduced || !started) {
       opacity.set(BREATH_HIGH);
       return undefined;
     }
     opacity.set(withRepeat(withSequence(withTiming(BREATH_LOW, HALF), withTiming(BREATH_HIGH, HALF)), -1));
     return () => cancelAnimation(opacity);
-  }, [reduced, settled, opacity]);
+  }, [reduced, started, opacity]);
   // Naming the shared value lets the style follow it where no worklet
   // compiler ran (the browser checks bundle without one).
   return useAnimatedStyle(() => ({ opacity: opacity.get() }), [opacity]);

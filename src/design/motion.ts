@@ -2,7 +2,7 @@
 // from the theme, with the reduce-motion rules applied in this one place so
 // that no view tests the setting for its own timings. Under reduce motion every
 // duration becomes a short fade, nothing travels or staggers, pressed controls
-// keep their size, and springs settle without overshoot; waits (`hold`) stay.
+// keep their size, and springs come to rest without overshoot; waits (`hold`) stay.
 import { useMemo } from 'react';
 import { Easing, ReduceMotion, type EasingFunctionFactory } from 'react-native-reanimated';
 
@@ -24,7 +24,7 @@ export type MotionKindName = keyof typeof KIND;
 /** The fade that views animating by hand use under reduce motion. */
 export const FADE_MS = REDUCED_FADE_MS;
 
-// Overdamped: no overshoot, quick to settle.
+// Overdamped: no overshoot, quick to come to rest.
 const REDUCED_SPRING = { damping: 100, stiffness: 300, mass: 1 } as const satisfies SpringToken;
 
 /**

@@ -21,6 +21,7 @@ import { StyleSheet, View, type FocusEvent, type ViewProps, type ViewStyle } fro
 
 import { tabbablesIn } from '../design/dom-focus';
 import { ScrollMotionContext, type ScrollMotion } from '../design/scroll-motion';
+import { pageAtHand } from '../platform/hydration';
 import type { FilmPagerProps, PagerPage } from './film-pager.types';
 import { BATCH_GAP_MS, nextBatch, openingPages, viewablePage } from './pager-window';
 
@@ -30,7 +31,7 @@ export { BATCH_GAP_MS, INITIAL_PAGES, PAGES_PER_BATCH, VIEWABLE_PERCENT, WINDOW_
 /** A list that has had no scroll for this long rests, where the browser does not say so itself. */
 const REST_MS = 150;
 /** Whether the browser says when a scroll has ended. */
-const SAYS_SCROLL_END = typeof window !== 'undefined' && 'onscrollend' in window;
+const SAYS_SCROLL_END = pageAtHand() && 'onscrollend' in window;
 
 // The web renderer hands these straight to CSS; the phone style types do not know them.
 const css = (style: object) => style as ViewStyle;
@@ -144,7 +145,7 @@ function FilmPagerView<P extends PagerPage>({
     setDrawn((prev) => (prev.has(key) ? prev : new Set([...prev, key])));
   }, []);
 
-  const settle = useCallback(() => {
+  const comeToRest = useCallback(() => {
     moving.current = false;
     if (restTimer.current !== null) clearTimeout(restTimer.current);
     restTimer.current = null;
@@ -176,17 +177,17 @@ function FilmPagerView<P extends PagerPage>({
       moving.current = true;
       if (SAYS_SCROLL_END) return;
       if (restTimer.current !== null) clearTimeout(restTimer.current);
-      restTimer.current = setTimeout(settle, REST_MS);
+      restTimer.current = setTimeout(comeToRest, REST_MS);
     };
     node.addEventListener('scroll', onScroll, { passive: true });
-    node.addEventListener('scrollend', settle, { passive: true });
+    node.addEventListener('scrollend', comeToRest, { passive: true });
     return () => {
       node.removeEventListener('scroll', onScroll);
-      node.removeEventListener('scrollend', settle);
+      node.removeEventListener('scrollend', comeToRest);
       if (restTimer.current !== null) clearTimeout(restTimer.current);
       if (batchTimer.current !== null) clearTimeout(batchTimer.current);
     };
-  }, [settle]);
+  }, [comeToRest]);
 
   // The opening page, placed before the first frame and reported once drawn.
   useLayoutEffect(() => {
@@ -194,8 +195,8 @@ function FilmPagerView<P extends PagerPage>({
     if (node !== null) node.scrollTop = start * latest.current.pageHeight;
   }, [start]);
   useEffect(() => {
-    settle();
-  }, [settle]);
+    comeToRest();
+  }, [comeToRest]);
 
   // A new page height moves every page start: keep the resting page in view.
   const placedHeight = useRef(pageHeight);

@@ -24,7 +24,7 @@ import { track } from '../net/analytics';
 import type { Campaign } from '../net/contract-parsers/summary';
 import { useIntroUp } from '../onboarding/services';
 import { visitRise } from '../question/caption-rise';
-import { facesBeforeLayout, useSettled } from '../platform/hydration';
+import { facesBeforeLayout, useStarted } from '../platform/hydration';
 import { CaptionSkeleton } from '../question/caption-skeleton';
 import { ChromeScrim } from '../question/chrome-scrim';
 import { FilmFace } from '../question/film-face';
@@ -168,9 +168,9 @@ export function HomeScreen() {
     setHeldKey(pages[opening]?.key ?? null);
   }
   // In a browser the pager's first drawing is heavy: it waits for the start-up
-  // to settle, then draws as a deferred render, in slices that yield to input.
-  const settled = useSettled();
-  const canDraw = feed !== null && start !== null && settled;
+  // to be done, then draws as a deferred render, in slices that yield to input.
+  const started = useStarted();
+  const canDraw = feed !== null && start !== null && started;
   const deferredDraw = useDeferredValue(canDraw);
   const pagerReady = Platform.OS === 'web' ? deferredDraw && canDraw : canDraw;
   const drawn = pagerReady && pageHeight > 0;

@@ -21,7 +21,7 @@ export function usePillCount(target: number | null, reduced: boolean): PillCount
     last.current = target;
     if (previous === null || target === null || reduced || !(target > previous) || target - previous > COUNT_MAX_RISE) {
       // Also the path of a change of the reduce-motion setting alone: previous
-      // equals target, so the figure settles and the flash goes off.
+      // equals target, so the figure stands still and the flash goes off.
       setShown(target);
       setFlash(false);
       return undefined;

@@ -343,7 +343,7 @@ export type ClipPlanInput = {
   networkKnown: boolean;
 };
 
-/** The first rule that applies decides; failures and missing clips settle before the setting is known. */
+/** The first rule that applies decides; failures and missing clips decide before the setting is known. */
 export function clipPlan(input: ClipPlanInput): ClipPlan {
   if (input.failed) return false;
   if (!input.uri) return input.uriKnown ? false : null;

@@ -218,11 +218,11 @@ function launchLink(): Promise<string | null> {
   // A launch link that never answers must not hold up every later event.
   return new Promise((resolve) => {
     const wait = setTimeout(() => resolve(null), LAUNCH_LINK_WAIT_MS);
-    const settle = (url: string | null) => {
+    const answer = (url: string | null) => {
       clearTimeout(wait);
       resolve(url);
     };
-    linking.getInitialUrl().then(settle, () => settle(null));
+    linking.getInitialUrl().then(answer, () => answer(null));
   });
 }
 

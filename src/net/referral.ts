@@ -250,11 +250,11 @@ async function readStored(): Promise<void> {
 function launchLink(): Promise<string | null> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(null), LAUNCH_LINK_WAIT_MS);
-    const settle = (url: string | null) => {
+    const answer = (url: string | null) => {
       clearTimeout(timer);
       resolve(url);
     };
-    linking.getInitialUrl().then(settle, () => settle(null));
+    linking.getInitialUrl().then(answer, () => answer(null));
   });
 }
 
@@ -285,7 +285,7 @@ function started(): Promise<void> {
 }
 
 /** The start and every link event queued so far. */
-async function settled(): Promise<void> {
+async function caughtUp(): Promise<void> {
   await started();
   await events;
 }
@@ -306,14 +306,14 @@ export function startSignupReferralCapture(): () => void {
 
 /** The code to send with a sign-up: a valid typed code, else the captured one. */
 export async function resolveSignupReferral(typed: string | null | undefined): Promise<string | null> {
-  await settled();
+  await caughtUp();
   const code = (typed ?? '').trim().toUpperCase();
   return isValidRef(code) ? code : held;
 }
 
 /** Keeps a valid typed code in place of any captured one; an empty field forgets it. */
 export async function rememberSignupReferral(typed: string): Promise<void> {
-  await settled();
+  await caughtUp();
   const code = normalizeRefInput(typed);
   if (code === '') {
     held = null;
@@ -325,7 +325,7 @@ export async function rememberSignupReferral(typed: string): Promise<void> {
 }
 
 export async function clearSignupReferral(): Promise<void> {
-  await settled();
+  await caughtUp();
   held = null;
   await write(null);
 }

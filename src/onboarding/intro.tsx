@@ -9,7 +9,7 @@
 // In a browser the intro is first drawn from the page's HTML: its first pane
 // alone, filling the pager, with the sample call at rest. The window's size
 // takes over once the page is hydrated, and the other panes and the sample
-// call's motion follow when the start-up has settled.
+// call's motion follow when the start-up is done.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -29,7 +29,7 @@ import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
 import { hardwareBack } from '../platform/hardware-back';
-import { useHydrated, useSettled } from '../platform/hydration';
+import { useHydrated, useStarted } from '../platform/hydration';
 import { CuePreview } from './cue-preview';
 import { saveCueAnchor, scheduleDailyCue, SLOT_BODY, SLOT_SKIP_LINE, SLOT_TITLE, type CueAnchor } from './daily-cue';
 import { FirstWeekArc } from './first-week-arc';
@@ -69,13 +69,13 @@ export function Intro({ onDone, up = true }: IntroProps) {
   const reduced = useReducedMotion();
   const { width, height } = useWindowDimensions();
   const hydrated = useHydrated();
-  const settled = useSettled();
+  const started = useStarted();
   const insets = useSafeAreaInsets();
   const frame = introFrame(insets, theme.spacing);
   // Drawn at build time, the sample call takes the layout of a roomy phone.
   const short = hydrated && shortIntro(width, height);
   const size: PaneSize = hydrated ? { width, height } : null;
-  const panes = settled ? INTRO_PANE_LIST : FIRST_PANE_ONLY;
+  const panes = started ? INTRO_PANE_LIST : FIRST_PANE_ONLY;
 
   const [index, setIndex] = useState(0);
   const [anchor, setAnchor] = useState<CueAnchor | null>(null);
@@ -135,7 +135,7 @@ export function Intro({ onDone, up = true }: IntroProps) {
     pager.current?.scrollTo({ x: indexNow.current * width, y: 0, animated: false });
   }, [width]);
 
-  const settleOn = (pane: number | null, always: boolean) => {
+  const landOn = (pane: number | null, always: boolean) => {
     if (pane === null) return;
     if (!always && heading.current !== null && pane !== heading.current) return;
     heading.current = null;
@@ -151,8 +151,8 @@ export function Intro({ onDone, up = true }: IntroProps) {
   const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.x;
   // While moving, only a new pane in view counts; at rest the pane in view is the current one.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settleOn(paneInView(offsetOf(event), width), false);
-  const onRest = (event: NativeSyntheticEvent<NativeScrollEvent>) => settleOn(paneInView(offsetOf(event), width), true);
+    landOn(paneInView(offsetOf(event), width), false);
+  const onRest = (event: NativeSyntheticEvent<NativeScrollEvent>) => landOn(paneInView(offsetOf(event), width), true);
 
   const choose = (next: CueAnchor) => {
     anchorNow.current = next;
@@ -187,7 +187,7 @@ export function Intro({ onDone, up = true }: IntroProps) {
                 {...common}
                 copy={entry.copy}
                 short={short}
-                still={!settled}
+                still={!started}
                 copyHeight={copyHeights[entry.key]}
                 onCopyHeight={measured}
               />

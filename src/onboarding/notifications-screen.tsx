@@ -89,15 +89,15 @@ export function NotificationsScreen() {
     quietStart: editor.prefs.quietStart,
     quietEnd: editor.prefs.quietEnd,
   });
-  const settled = anchorRead && permission !== null;
+  const known = anchorRead && permission !== null;
   // Scheduled whatever the permission; only a moment inside the quiet hours is left out.
   const wanted = anchor !== null && !inQuietWindow(anchor.istHour, editor.prefs.quietStart, editor.prefs.quietEnd);
 
   useEffect(() => {
-    if (!settled) return;
+    if (!known) return;
     if (anchor !== null && wanted) void rescheduleDailyCue(anchor, todayKey());
     else void cancelDailyCue();
-  }, [settled, anchor, wanted]);
+  }, [known, anchor, wanted]);
 
   const onPermission = () => {
     if (askingNow.current || permission === null) return;

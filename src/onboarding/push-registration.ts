@@ -52,7 +52,7 @@ function worthRetrying(error: unknown): boolean {
   return error.status >= 500 || error.status === 408 || error.status === 429;
 }
 
-/** Drops the token from whichever account holds it; true once that is settled. */
+/** Drops the token from whichever account holds it; true once that is done. */
 async function detachAsDevice(token: string): Promise<boolean> {
   try {
     await unregisterPushToken(token, { asDevice: true });

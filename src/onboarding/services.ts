@@ -5,7 +5,7 @@
 // - IntroGate: the first overlay over the stack; useIntroUp hides the stack
 //   from the screen reader while the intro covers it.
 // - installNotificationResponseHandler and installNotificationHandler: installed
-//   by the shell once the fonts have settled.
+//   by the shell once the fonts are in.
 // - syncPushTokenOnLaunch: started by the root layout's start-up effect.
 export { IntroGate } from './intro-gate';
 export { useIntroUp } from './intro-store';

@@ -5,6 +5,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
 import type { AccessibilityServices } from './accessibility-services.types';
+import { pageAtHand } from './hydration';
 
 export type { AccessibilityServices } from './accessibility-services.types';
 
@@ -12,13 +13,11 @@ const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 const LIVE_REGION_ID = 'kl-announcer';
 
 function reducedMotionMedia(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(REDUCED_MOTION_QUERY)
-    : null;
+  return pageAtHand() && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION_QUERY) : null;
 }
 
 function liveRegion(): HTMLElement | null {
-  if (typeof document === 'undefined' || !document.body) return null;
+  if (!pageAtHand() || !document.body) return null;
   const found = document.getElementById(LIVE_REGION_ID);
   if (found) return found;
   const region = document.createElement('div');

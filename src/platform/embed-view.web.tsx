@@ -7,6 +7,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { EmbedViewProps } from './embed-view.types';
+import { pageAtHand } from './hydration';
 
 export type { EmbedViewNavigation, EmbedViewProps } from './embed-view.types';
 
@@ -22,7 +23,7 @@ let availableOverride: boolean | null = null;
 
 /** Whether this browser can host the page. */
 export function embedViewAvailable(): boolean {
-  return availableOverride ?? (typeof window !== 'undefined' && typeof document !== 'undefined');
+  return availableOverride ?? pageAtHand();
 }
 
 /** Test seam: pretend the view is missing or present (pass nothing for the browser's own answer). */

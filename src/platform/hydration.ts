@@ -2,28 +2,40 @@
 // first render must then match that HTML exactly before React takes it over
 // (hydration). So nothing read from the browser (stored values, the colour
 // scheme, the window, the clock, a route's parameters) may change that first
-// render: what depends on them is drawn once the page is hydrated.
+// render: what depends on them is drawn once the page is hydrated. Routes and
+// screens ask this module, never the page or the window, whether that is so.
 //
 // Three steps follow the first render: `useHydrated` turns true right after a
-// view is taken over, for what the first screen shows at once; `useSettled`
-// turns true a moment later, in small slices of work, for what lies below the
-// first screen or behind a first touch; `useAfterLive` turns true once the page
+// view is taken over, for what the first screen shows at once (a route's
+// parameters come the same way, through `useHydratedParams` and
+// `useHydratedQuery`); `useStarted` turns true a moment later, once the
+// start-up is done, in small slices of work, for what lies below the first
+// screen or behind a first touch; `useAfterLive` turns true once the page
 // takes touches, for what stands beneath the first screen (Home under a page
 // opened from a link), so that it never delays the screen on top. On the
 // phones, and in a browser page that was not drawn at build time, all three are
 // true from the start.
+import { useGlobalSearchParams, useLocalSearchParams } from 'expo-router';
 import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-/** Set by the page's loader on a page drawn at build time for its address, before any of the app's script runs. */
-type HydrationFlag = { __EXPO_ROUTER_HYDRATE__?: unknown };
+import flags from './page-flags.json';
 
 /** Drawing the HTML at build time: no browser, no storage, no server. */
 export const isStaticRender = Platform.OS === 'web' && typeof window === 'undefined';
 
+/**
+ * Whether a browser page is at hand to read and write: false on the phones and
+ * while the HTML is drawn at build time. Asked at each call, as a test may set
+ * a page up.
+ */
+export function pageAtHand(): boolean {
+  return typeof window !== 'undefined' && typeof document !== 'undefined';
+}
+
 /** This run starts by taking over HTML drawn at build time (or is that drawing). */
 const startsHydrating =
-  Platform.OS === 'web' && (isStaticRender || (globalThis as HydrationFlag).__EXPO_ROUTER_HYDRATE__ === true);
+  Platform.OS === 'web' && (isStaticRender || (globalThis as { [name: string]: unknown })[flags.hydrate] === true);
 
 /**
  * On the web a screen draws its loading face before it has measured itself,
@@ -46,30 +58,51 @@ export function useHydrated(): boolean {
   return useSyncExternalStore(never, yes, no);
 }
 
-let settled = !startsHydrating;
+/** An address's parameters as the router gives them: a text, or a list for a repeated name. */
+type Params = Record<string, string | string[]>;
+
+/** What a page drawn at build time knew of its address's parameters: nothing. */
+const NO_PARAMS = Object.freeze({});
+
+/**
+ * The route's own parameters (its path's and its query's), or none while the
+ * page is drawn at build time and while this view is taken over.
+ */
+export function useHydratedParams<T extends Params>(): Partial<T> {
+  const params = useLocalSearchParams<T>();
+  return useHydrated() ? params : NO_PARAMS;
+}
+
+/** The whole address's query, or none while the page is drawn at build time and while this view is taken over. */
+export function useHydratedQuery(): Partial<Params> {
+  const params = useGlobalSearchParams();
+  return useHydrated() ? params : NO_PARAMS;
+}
+
+let started = !startsHydrating;
 const waiting = new Set<() => void>();
 
-/** Lets every `useSettled` turn true; called once the first screen is hydrated and painted. */
-export function settleStartup(): void {
-  if (settled) return;
-  settled = true;
+/** Lets every `useStarted` turn true; called once the first screen is hydrated and painted. */
+export function finishStartup(): void {
+  if (started) return;
+  started = true;
   for (const wake of [...waiting]) wake();
   waiting.clear();
 }
 
 /**
- * Settles the start-up once the hydrated first screen has painted and the
+ * Finishes the start-up once the hydrated first screen has painted and the
  * page has a moment to spare. Returns the cancel.
  */
-export function settleAfterFirstPaint(): () => void {
-  if (settled) return () => undefined;
+export function finishStartupAfterFirstPaint(): () => void {
+  if (started) return () => undefined;
   let frame: number | null = requestAnimationFrame(() => {
     frame = null;
     // A task after the frame: the browser has painted by then.
     timer = setTimeout(() => {
       timer = null;
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(settleStartup, { timeout: 1000 });
-      else settleStartup();
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(finishStartup, { timeout: 1000 });
+      else finishStartup();
     }, 0);
   });
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -82,16 +115,16 @@ export function settleAfterFirstPaint(): () => void {
 }
 
 /**
- * False until the start-up has settled, and while a view is taken over; the
+ * False until the start-up is done, and while a view is taken over; the
  * switch renders as a transition, so it yields to input.
  */
-export function useSettled(): boolean {
+export function useStarted(): boolean {
   const hydrated = useHydrated();
-  const [on, setOn] = useState(settled);
+  const [on, setOn] = useState(started);
   useEffect(() => {
     if (on) return undefined;
     const wake = () => startTransition(() => setOn(true));
-    if (settled) {
+    if (started) {
       wake();
       return undefined;
     }

@@ -2,8 +2,10 @@
 // Native platforms have no escape key; subscribing there does nothing.
 import { Platform } from 'react-native';
 
+import { pageAtHand } from './hydration';
+
 export function onEscapeKey(handler: () => void): () => void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
+  if (Platform.OS !== 'web' || !pageAtHand()) return () => undefined;
   const listener = (e: KeyboardEvent) => {
     if (e.key === 'Escape') handler();
   };

@@ -7,13 +7,17 @@
 //   beneath it is kept from painting until the intro is gone; a visitor who
 //   has seen it gets the flag at once, a first visitor once the intro ends;
 // - live: the drawn page takes no touches until the app has taken it over and
-//   its start-up has settled, so a tap never meets a control that does nothing
+//   its start-up is done, so a tap never meets a control that does nothing
 //   yet or a screen not all drawn (the browser's own tools wait for it too);
 // - load fault: set by the page's script loader (scripts/web-loader.js) while
 //   the app's scripts cannot load; the page's own message then stands over it.
-// The names stand in page-flags.json, which the web build reads as well.
+// Beside them, on the page's global object rather than its root, the loader's
+// word that the page is to be taken over: the router's own name, which
+// ./hydration reads as well. The names
+// stand in page-flags.json, which the web build and the loader read as well.
 import { Platform } from 'react-native';
 
+import { pageAtHand } from './hydration';
 import names from './page-flags.json';
 
 export const PAGE_HOLD_ATTRIBUTE = names.hold;
@@ -24,7 +28,7 @@ export const LOAD_FAULT_ATTRIBUTE = names.loadFault;
 export const LOAD_FAULT_ELEMENT_ID = names.loadFaultElement;
 
 function root(): HTMLElement | null {
-  return Platform.OS === 'web' && typeof document !== 'undefined' ? document.documentElement : null;
+  return Platform.OS === 'web' && pageAtHand() ? document.documentElement : null;
 }
 
 /** Shows the page again; nothing on the phones or where nothing was held. */
@@ -42,7 +46,7 @@ export function markIntroGone(): void {
   root()?.setAttribute(NO_INTRO_ATTRIBUTE, '');
 }
 
-/** The app has taken the page over and settled: it takes touches. Nothing on the phones. */
+/** The app has taken the page over and its start-up is done: it takes touches. Nothing on the phones. */
 export function markPageLive(): void {
   root()?.setAttribute(LIVE_ATTRIBUTE, '');
 }

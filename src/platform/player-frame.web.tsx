@@ -9,6 +9,7 @@
 // the page it was given.
 import { useEffect, useRef, useState } from 'react';
 
+import { pageAtHand } from './hydration';
 import type { PlayerFrameProps } from './player-frame.types';
 
 export type { PlayerFrameProps } from './player-frame.types';
@@ -20,7 +21,7 @@ export const PLAYER_FRAME_SANDBOX =
 export const PLAYER_FRAME_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
 
 export function playerFrameAvailable(): boolean {
-  return typeof window !== 'undefined' && typeof document !== 'undefined';
+  return pageAtHand();
 }
 
 /** The page's own origin, when it is a real one. */

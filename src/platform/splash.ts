@@ -1,4 +1,4 @@
-// The splash screen: held while the app settles, hidden once. Failures of
+// The splash screen: held until the app's fonts are in, hidden once. Failures of
 // either call are harmless and swallowed.
 import * as SplashScreen from 'expo-splash-screen';
 

@@ -297,16 +297,16 @@ function ReelQuestionPageView({
   // that is on screen as it mounts starts its glides a frame after that, so
   // that its first showing does not glide.
   const whole = useDeferredValue(true, false);
-  const [settled, setSettled] = useState(!on);
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(!on);
   // In the browser a layout glide reads every part's place back at each render
   // of the page; there the parts glide once the user has pressed on the page,
   // which is when its caption changes shape (a hold, the verdict).
   const [pressed, setPressed] = useState(false);
   useEffect(() => {
-    if (settled || !whole) return undefined;
-    const frame = requestAnimationFrame(() => setSettled(true));
+    if (firstFrameDrawn || !whole) return undefined;
+    const frame = requestAnimationFrame(() => setFirstFrameDrawn(true));
     return () => cancelAnimationFrame(frame);
-  }, [settled, whole]);
+  }, [firstFrameDrawn, whole]);
 
   // ---- the caption's lowering
   const lowering = useCaptionLowering(down, reduced);
@@ -451,7 +451,7 @@ function ReelQuestionPageView({
 
   // ---- what the caption shows
   // A page out of view has no one to glide for.
-  const gliding = settled && whole && on && !reduced && (pressed || Platform.OS !== 'web');
+  const gliding = firstFrameDrawn && whole && on && !reduced && (pressed || Platform.OS !== 'web');
   const glides = { zone: gliding, parts: gliding };
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
   const titleLines = titleLinesIn(parts, keptAbove, theme.typography[captionRole(size, revealed)].lineHeight);

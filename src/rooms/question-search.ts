@@ -4,7 +4,7 @@
 import { CATEGORY_META } from '../game/categories';
 import type { Question } from '../net/contract-parsers/questions';
 
-/** How long the result count waits for the typing to settle before it is spoken. */
+/** How long the result count waits for the typing to stop before it is spoken. */
 export const ANNOUNCE_DELAY_MS = 350;
 
 /** "1 question", "4 questions". */

@@ -1,6 +1,6 @@
 // The Search tab: today's questions found by words and category. The cached
 // feed shows at once, one fetch freshens it, and every filter runs on the
-// phone. The settled count is spoken once the typing stops.
+// phone. The count found is spoken once the typing stops.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
@@ -47,7 +47,7 @@ export function searchStatus(q: Question): { text: string; ink: ColorToken } {
   return { text: 'Voided', ink: 'inkMuted' };
 }
 
-/** What is spoken once the result settles. */
+/** What is spoken once the typing stops. */
 export function searchAnnouncement(count: number, trimmedQuery: string): string {
   if (count > 0) return resultsLine(count);
   return trimmedQuery !== '' ? `Nothing matches ${trimmedQuery}` : 'Nothing here yet';

@@ -2,7 +2,7 @@
 // global error handler is in place while the rest of the code loads. It keeps
 // the crash on the phone, then hands the error to the handler that was there
 // before (the runtime's own, which may end the process) once the write has
-// settled, or after a bounded hold so a slow store never swallows the error.
+// ended, or after a bounded hold so a slow store never swallows the error.
 import { globalError, type GlobalErrorHandler } from '../platform/global-error';
 import { recordCrash } from './crash-record';
 

@@ -4,10 +4,12 @@
 // - a visitor who has seen the first-run intro (or whose storage cannot be
 //   read, who is never shown it) gets the page without the intro drawn over it,
 //   and anyone else the intro alone: what stands beneath it paints once it is
-//   gone (see page-flags);
+//   gone;
 // - a visitor whose stored choice makes the app dark gets the page held out of
-//   sight on the dark ground until the app has drawn it dark (see page-hold).
-// Until the app has taken the page over and settled, the page takes no touches.
+//   sight on the dark ground until the app has drawn it dark.
+// Until the app has taken the page over and its start-up is done, the page
+// takes no touches. The flags these set, and what each holds back, are told in
+// src/platform/page-flags.ts.
 // Beside the app's root stands the page's own message for scripts that cannot
 // load, drawn without the app in the page's theme, which the page's loader
 // (scripts/web-loader.js) brings up.

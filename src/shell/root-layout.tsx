@@ -1,4 +1,4 @@
-// The frame every screen stands in: holds the splash until the fonts settle,
+// The frame every screen stands in: holds the splash until the fonts are in,
 // starts the app-wide services, builds the provider tree with the crash
 // boundary, and renders the shell: the root stack and the overlays above it.
 
@@ -31,7 +31,7 @@ import {
   useIntroUp,
 } from '../onboarding/services';
 import { useFontLoader } from '../platform/fonts';
-import { isStaticRender, releaseAfterLive, settleAfterFirstPaint, useSettled } from '../platform/hydration';
+import { finishStartupAfterFirstPaint, isStaticRender, releaseAfterLive, useStarted } from '../platform/hydration';
 import { markPageLive } from '../platform/page-flags';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { CrashBoundary } from './crash-boundary';
@@ -191,27 +191,28 @@ export function Shell() {
 }
 
 /**
- * A drawn page takes touches once the start-up has settled and what waited for
+ * A drawn page takes touches once the start-up is done and what waited for
  * it is drawn: a tap before then would meet a control whose screen is not all
  * there yet (the intro's Next with one pane drawn), and do the wrong thing.
  */
 function PageLive() {
-  const settled = useSettled();
+  const started = useStarted();
   useEffect(() => {
-    if (!settled) return undefined;
+    if (!started) return undefined;
     markPageLive();
     return releaseAfterLive();
-  }, [settled]);
+  }, [started]);
   return null;
 }
 
 export function RootLayout() {
   const [loaded, error] = useFontLoader(LOADED_FONTS);
-  const settled = loaded || error !== null;
+  // Loaded or failed: either way the app goes on, in the fonts it has.
+  const fontsIn = loaded || error !== null;
   useEffect(() => {
-    if (settled) hideSplash();
-  }, [settled]);
-  // Runs after the first (empty) render, whether or not the fonts have settled.
+    if (fontsIn) hideSplash();
+  }, [fontsIn]);
+  // Runs after the first (empty) render, whether or not the fonts are in.
   useEffect(() => {
     startAnalytics();
     const stopReferralCapture = startSignupReferralCapture();
@@ -223,7 +224,7 @@ export function RootLayout() {
     };
   }, []);
   // What waited for the first screen (the rest of the intro, motion) follows once it has painted.
-  useEffect(() => settleAfterFirstPaint(), []);
+  useEffect(() => finishStartupAfterFirstPaint(), []);
   const tree = useMemo(
     () => (
       <SafeAreaProvider>
@@ -237,7 +238,7 @@ export function RootLayout() {
     ),
     [],
   );
-  if (!settled) return null;
+  if (!fontsIn) return null;
   return tree;
 }
 

@@ -3,7 +3,7 @@
 // play no part. The page is the same signed in or out.
 //
 // A loaded athlete stays on the page through later failed loads. Loads are
-// neither single-flight nor cancelled, so the last to settle decides; only a
+// neither single-flight nor cancelled, so the last to answer decides; only a
 // reply for a slug the route no longer shows is dropped.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';

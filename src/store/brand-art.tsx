@@ -61,7 +61,7 @@ function BrandArtView({
     state: startOf(imageUrl),
   }));
   const state = held.url === imageUrl ? held.state : startOf(imageUrl);
-  const settle = (next: BrandArtImage) => setHeld({ url: imageUrl, state: next });
+  const land = (next: BrandArtImage) => setHeld({ url: imageUrl, state: next });
 
   const box: ViewStyle = fill === undefined ? { width: size, height: size } : { width: '100%', aspectRatio: fill };
   const showsLetters = state === 'failed' && glyph === undefined;
@@ -93,8 +93,8 @@ function BrandArtView({
           accessibilityIgnoresInvertColors
           // Transparent until it has loaded, so the plain surface shows meanwhile.
           style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: state === 'ok' ? 1 : 0 }}
-          onLoad={() => settle('ok')}
-          onError={() => settle('failed')}
+          onLoad={() => land('ok')}
+          onError={() => land('failed')}
         />
       ) : null}
       {state === 'failed' && glyph !== undefined ? (

@@ -10,7 +10,7 @@ import {
   saveCachedSummary,
 } from '../game/coin-ledger';
 import { track } from '../net/analytics';
-import { REDEEM_KEY_RE } from '../net/api/shop';
+import { POST_KEY_RE } from '../net/post-key-shape';
 import { clearToken, setToken } from '../net/session';
 import { setClipboardForTests } from '../platform/clipboard';
 import { setSecureStoreForTests } from '../platform/secure-store';
@@ -275,7 +275,7 @@ describe('arming and sending', () => {
     expect(JSON.parse(redeemPosts()[0]?.body ?? '{}')).toEqual({
       itemId: 'dl-kirana',
       lane: 'deal',
-      idempotencyKey: expect.stringMatching(REDEEM_KEY_RE),
+      idempotencyKey: expect.stringMatching(POST_KEY_RE),
     });
     expect(redeemPosts()[0]?.headers.authorization).toBe('Bearer tok-1');
 

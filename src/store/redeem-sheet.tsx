@@ -35,7 +35,8 @@ import {
   type CoinTruth,
 } from '../game/coin-ledger';
 import { track } from '../net/analytics';
-import { newRedeemKey, redeemItem } from '../net/api/shop';
+import { newPostKey } from '../net/api/post-key';
+import { redeemItem } from '../net/api/shop';
 import { serverNow } from '../net/clock';
 import { agree, coinsWord, formatCoins } from '../net/coin-words';
 import type { RedeemResult } from '../net/contract-parsers/shop';
@@ -247,7 +248,7 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
                 ? 'Resends the same request; it cannot go through twice'
                 : 'Starts a fresh request; your coins are already back'
             }
-            onPress={() => send(entry, keyForRetry(step.key, failure, newRedeemKey))}
+            onPress={() => send(entry, keyForRetry(step.key, failure, newPostKey))}
             testID="redeem-retry"
           />
         )}
@@ -338,7 +339,7 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
             haptics.press();
             setStep({ kind: 'armed' });
           }}
-          onConfirm={() => send(entry, heldRedeemKey(entry.lane, entry.itemId) ?? newRedeemKey())}
+          onConfirm={() => send(entry, heldRedeemKey(entry.lane, entry.itemId) ?? newPostKey())}
           onDisarm={() => setStep(IDLE)}
         />
         {step.kind === 'armed' ? null : (

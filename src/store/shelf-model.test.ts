@@ -7,12 +7,12 @@ import {
   formatInr,
   offerLine,
   SAMPLE_SHELF_LINE,
-  settleCategory,
   shelfFrom,
   shelfNotice,
   shelfReach,
   shopFace,
   shortLine,
+  shownCategory,
   type ShelfEntry,
 } from './shelf-model';
 
@@ -158,9 +158,9 @@ describe('categories', () => {
     expect(filterShelf(items, 'Food')).toEqual([{ category: 'Food' }]);
   });
 
-  it('settles a chosen name the list lacks on "All"', () => {
-    expect(settleCategory('Beauty', ['All', 'Beauty'])).toBe('Beauty');
-    expect(settleCategory('Gadgets', ['All', 'Beauty'])).toBe('All');
+  it('shows "All" for a chosen name the list lacks', () => {
+    expect(shownCategory('Beauty', ['All', 'Beauty'])).toBe('Beauty');
+    expect(shownCategory('Gadgets', ['All', 'Beauty'])).toBe('All');
   });
 });
 

@@ -214,8 +214,8 @@ export function ClipWatchSheet({ open, onClose, onEarned }: ClipWatchSheetProps)
   useEscapeToClose(open ? close : ignore);
 
   const { phase, start } = state;
-  const settled = phase === 'done' || phase === 'claiming';
-  const barPct = settled ? 100 : Math.round((state.fraction ?? 0) * 100);
+  const watched = phase === 'done' || phase === 'claiming';
+  const barPct = watched ? 100 : Math.round((state.fraction ?? 0) * 100);
   const status =
     phase === 'failed'
       ? null
@@ -260,7 +260,7 @@ export function ClipWatchSheet({ open, onClose, onEarned }: ClipWatchSheetProps)
     );
   }
 
-  const sheetA11y = a11yModalSheet(settled ? CLIP_COPY.done : CLIP_COPY.title);
+  const sheetA11y = a11yModalSheet(watched ? CLIP_COPY.done : CLIP_COPY.title);
   return (
     <Modal
       testID="clip-watch-modal"
@@ -274,7 +274,7 @@ export function ClipWatchSheet({ open, onClose, onEarned }: ClipWatchSheetProps)
         <View style={styles.overlay}>
           <View testID="clip-watch-sheet" style={styles.sheet} {...sheetA11y.panel}>
             <SheetTitle role="title" testID="clip-watch-title">
-              {settled ? CLIP_COPY.done : CLIP_COPY.title}
+              {watched ? CLIP_COPY.done : CLIP_COPY.title}
             </SheetTitle>
             {start !== null ? (
               <AppText

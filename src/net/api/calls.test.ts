@@ -185,7 +185,7 @@ describe('every call', () => {
   it('covers every exported call function', () => {
     const named = new Set(CALLS.map(([name]) => name.split(' ')[0]));
     const calls = Object.entries(api).filter(
-      ([n, v]) => typeof v === 'function' && /^[a-z]/.test(n) && n !== 'newRedeemKey' && n !== 'newPostKey',
+      ([n, v]) => typeof v === 'function' && /^[a-z]/.test(n) && n !== 'newPostKey',
     );
     expect(calls.map(([n]) => n).filter((n) => !named.has(n))).toEqual([]);
   });
@@ -368,7 +368,7 @@ describe('keyed posts', () => {
   });
 });
 
-describe('newRedeemKey', () => {
+describe('newPostKey', () => {
   const setRandom = (uuid: () => string) =>
     (require('../../platform/random') as typeof import('../../platform/random')).setRandomForTests({
       uuid,
@@ -377,7 +377,7 @@ describe('newRedeemKey', () => {
 
   it('uses the platform UUID when it has one', () => {
     setRandom(() => '0f8fad5b-d9cb-469f-a165-70867728950e');
-    expect(api.newRedeemKey()).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
+    expect(api.newPostKey()).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
   });
 
   it.each([
@@ -390,7 +390,7 @@ describe('newRedeemKey', () => {
     ['gives a text of another form', () => 'not a uuid!'],
   ])('makes 24 letters and digits when the UUID facility %s', (_case, uuid) => {
     setRandom(uuid);
-    const keys = new Set(Array.from({ length: 20 }, () => api.newRedeemKey()));
+    const keys = new Set(Array.from({ length: 20 }, () => api.newPostKey()));
     for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9]{24}$/);
     expect(keys.size).toBe(20);
   });

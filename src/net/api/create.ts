@@ -1,6 +1,5 @@
-// The user's own questions and feedback. Each post may carry an idempotency
-// key, made once per post and sent again with every retry of it: a post whose
-// answer was lost is then answered on the retry, never made twice.
+// The user's own questions and feedback. Each post may carry its key
+// (./post-key), in a header.
 import {
   parseCreateQuestion,
   parseDailyLimitResetAt,
@@ -10,20 +9,7 @@ import {
 } from '../contract-parsers';
 import { ApiError } from '../errors';
 import { request } from '../request';
-import { newRedeemKey, REDEEM_KEY_RE } from './shop';
-
-/** The header that carries a post's key. */
-export const POST_KEY_HEADER = 'idempotency-key';
-
-/** A fresh key for one post, of the redeem key's shape. */
-export function newPostKey(): string {
-  return newRedeemKey();
-}
-
-/** The shape of the keys `newPostKey` makes, which one read back from storage must have. */
-export const POST_KEY_RE = REDEEM_KEY_RE;
-
-const keyed = (key: string | undefined) => (key === undefined ? {} : { headers: { [POST_KEY_HEADER]: key } });
+import { keyHeaders } from './post-key';
 
 export type NewQuestion = {
   readonly [key: string]: unknown;
@@ -66,7 +52,7 @@ export class DailyLimitError extends ApiError {
 export async function createQuestionV2(question: NewQuestion, key?: string): Promise<CreateResult> {
   let reply: unknown;
   try {
-    reply = await request('/predictions/create', { method: 'POST', body: question, ...keyed(key) });
+    reply = await request('/predictions/create', { method: 'POST', body: question, ...keyHeaders(key) });
   } catch (error) {
     if (error instanceof ApiError && error.status === 429 && error.body?.error === 'daily_limit') {
       throw new DailyLimitError(parseDailyLimitResetAt(error.body));
@@ -77,5 +63,5 @@ export async function createQuestionV2(question: NewQuestion, key?: string): Pro
 }
 
 export async function postFeedback(feedback: FeedbackReport, key?: string): Promise<FeedbackReceipt> {
-  return parseFeedback(await request('/feedback', { method: 'POST', body: feedback, ...keyed(key) }));
+  return parseFeedback(await request('/feedback', { method: 'POST', body: feedback, ...keyHeaders(key) }));
 }
