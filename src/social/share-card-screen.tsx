@@ -1,47 +1,31 @@
 // Where one call is shared as a story: the call's share card from the server
 // drawn as its story image, the caller's record under it, the share buttons,
 // the share reward claimed once when a share goes out, and a live question
-// to tease.
-import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// to tease. The card, the share and the reward live in `useShareCard`; this
+// file draws them.
+import { Stack } from 'expo-router';
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
-import { haptics } from '../design/haptics';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
 import { Screen } from '../design/screen';
 import { ErrorFace, StateFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { nFans } from '../game/card-copy';
-import { peekCoinTruth, publishCoinTruth } from '../game/coin-ledger';
-import type { ShareProof } from '../game/share-rewards';
-import { authGeneration } from '../game/shared-reads';
-import { track } from '../net/analytics';
-import { claimShareReward, getShareCard } from '../net/api';
-import { coinsWord } from '../net/coin-words';
 import type { ShareCard } from '../net/contract-parsers';
-import { ApiError, OfflineError } from '../net/errors';
 import { isRouteSegment } from '../net/links';
-import { useAuthed } from '../net/signed-in';
-import { backOrTab } from '../shell/tab-doors';
-import { showToast } from '../shell/toast';
-import { SHARE_TEASER, type ShareContent } from './share-texts';
+import { SHARE_TEASER } from './share-texts';
 import { StoryCard } from './story-card';
 import { storyCardWidth, storyGeometry } from './story-frame';
 import { ShareActions } from './share-actions';
-import { useStoryEntrance, useStoryShare } from './use-story-share';
+import { CARD_MISSING, SOMETHING_WRONG, useShareCard, type Live } from './use-share-card';
 
+export { CARD_MISSING, SOMETHING_WRONG } from './use-share-card';
 export const BACK_TO_TODAY = 'Back to today’s calls';
-export const CARD_MISSING = 'This card doesn’t exist. The link may be broken.';
-export const SOMETHING_WRONG = 'Something went wrong on our side.';
 export const CARD_OFFLINE = 'This card needs a connection. It’s here the moment you’re back.';
-
-type Obj = { readonly [key: string]: unknown };
-const isObj = (value: unknown): value is Obj => typeof value === 'object' && value !== null;
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A number or text as the server wrote it; anything else as 0. */
 function asWritten(value: unknown): string {
@@ -60,152 +44,34 @@ export function recordLine(card: ShareCard['card']): string {
   return `${head} · ${card.accuracy}% right over ${asWritten(card.settledCalls)} settled`;
 }
 
-type Live = { title: string; slug: string; totalPicks: number };
-
-function liveOf(reply: ShareCard): Live | null {
-  const live = reply.live;
-  if (!isObj(live) || typeof live.title !== 'string' || typeof live.slug !== 'string') return null;
-  const picks = typeof live.totalPicks === 'number' && Number.isFinite(live.totalPicks) ? live.totalPicks : 0;
-  return { title: live.title, slug: live.slug, totalPicks: picks };
-}
-
-type Held = { pickId: string; reply: ShareCard };
-type Status = 'ok' | 'offline' | 'error';
-
-/** The sentence of a failed load, or null when the phone is offline. */
-function failureMessage(error: unknown): string | null {
-  if (error instanceof OfflineError) return null;
-  if (error instanceof ApiError) return error.status === 404 ? CARD_MISSING : error.message;
-  return SOMETHING_WRONG;
-}
-
 export type ShareCardScreenProps = { pickId: string | null };
 
 export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
-  const router = useRouter();
+  const {
+    card,
+    title,
+    category,
+    held,
+    status,
+    message,
+    frame,
+    share,
+    entrance,
+    liveQuestion,
+    retry,
+    backToToday,
+    openLive,
+  } = useShareCard(pickId);
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
-  const authed = useAuthed();
   const window = useWindowDimensions();
   const width = storyCardWidth(window.width, theme.spacing.l);
-  const frame = useRef<View>(null);
-
-  const [held, setHeld] = useState<Held | null>(null);
-  const [status, setStatus] = useState<Status>('ok');
-  const [message, setMessage] = useState<string | null>(null);
-  const claimed = useRef(false);
-
-  // A reply stands only for the pick it was asked for and only while the screen is up.
-  const route = useRef(pickId);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const load = useCallback((id: string): Promise<void> => {
-    const current = () => live.current && route.current === id;
-    return getShareCard(id).then(
-      (reply) => {
-        if (!current()) return;
-        setHeld({ pickId: id, reply });
-        setStatus('ok');
-        setMessage(null);
-        track('share_story_open', { slug: text(reply.card.question.slug), state: reply.card.state });
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        const sentence = failureMessage(error);
-        if (sentence === null) setStatus('offline');
-        else {
-          setStatus('error');
-          setMessage(sentence);
-        }
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    route.current = pickId;
-    if (pickId) void load(pickId);
-  }, [pickId, load]);
-
-  const reply = held !== null && held.pickId === pickId ? held.reply : null;
-  const card = reply?.card ?? null;
-  const question = card?.question ?? null;
-  const slug = text(question?.slug);
-  const title = text(question?.title);
-
-  const subject = useMemo<ShareContent | null>(
-    () => (card === null ? null : { kind: 'call', title, slug, optionLabel: card.optionLabel, state: card.state }),
-    [card, title, slug],
-  );
-
-  const claim = useCallback(
-    async (via: ShareProof) => {
-      if (!authed || !pickId || claimed.current) return;
-      claimed.current = true;
-      const generation = authGeneration();
-      try {
-        const grant = await claimShareReward(pickId, via);
-        const result = grant.granted > 0 ? 'granted' : grant.replay === true ? 'replay' : 'off';
-        track('earn_share', { via, result });
-        // The new balance reaches Home's pill and every coins view at once;
-        // without a truth held, the coins spent are not known to go with it.
-        const held = peekCoinTruth();
-        if (held !== null && generation === authGeneration()) {
-          publishCoinTruth({ coins: grant.coins, coinsSpent: held.coinsSpent });
-        }
-        if (grant.granted > 0) {
-          haptics.success();
-          // The toast also speaks it, once.
-          showToast(`+${coinsWord(grant.granted)} for sharing. ${String(grant.coins)} total.`);
-        }
-      } catch (error) {
-        const status = error instanceof ApiError ? error.status : 0;
-        const result = status === 404 ? 'no_pick' : status === 429 ? 'capped' : 'error';
-        track('earn_share', { via, result });
-        if (result === 'capped' && error instanceof ApiError) showToast(error.message);
-        if (result === 'error') claimed.current = false;
-      }
-    },
-    [authed, pickId],
-  );
-
-  const share = useStoryShare(frame, subject, {
-    trackProps: { slug, state: card?.state ?? '' },
-    onShared: (via) => void claim(via),
-  });
-  const entrance = useStoryEntrance(card !== null);
-
-  const backToToday = useCallback(() => backOrTab(router, '/'), [router]);
-
-  const liveQuestion = reply === null ? null : liveOf(reply);
   const { height, safe } = storyGeometry(width);
 
   let body;
   if (card === null) {
     if (status === 'ok') {
-      body = (
-        <LoadingFace
-          label="Loading the card"
-          testID="share-loading"
-          style={[styles.loading, { width, height, paddingTop: safe, paddingBottom: safe }]}
-        >
-          <SkeletonBlock height={15} width="38%" onHero />
-          <View style={styles.loadingMain}>
-            <SkeletonBlock height={118} radius="m" onHero testID="share-loading-stamp" />
-            <SkeletonBlock height={26} width="94%" radius="s" onHero />
-            <SkeletonBlock height={26} width="62%" radius="s" onHero />
-          </View>
-          <View style={styles.loadingFoot}>
-            <SkeletonBlock height={34} width="66%" radius="s" onHero />
-            <SkeletonBlock height={15} width="30%" onHero />
-          </View>
-        </LoadingFace>
-      );
+      body = <ShareLoading width={width} height={height} safe={safe} />;
     } else if (status === 'offline' || (message ?? '').includes('went wrong')) {
       const offline = status === 'offline';
       body = (
@@ -214,9 +80,7 @@ export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
             testID="share-error"
             title={offline ? 'You look offline' : 'Card unavailable'}
             body={offline ? CARD_OFFLINE : (message ?? SOMETHING_WRONG)}
-            onRetry={() => {
-              if (pickId) void load(pickId);
-            }}
+            onRetry={retry}
           />
           <Pressable
             {...a11yButton(BACK_TO_TODAY)}
@@ -249,19 +113,19 @@ export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
             ref={frame}
             width={width}
             title={title}
-            category={text(question?.category)}
+            category={category}
             optionLabel={card.optionLabel}
             state={card.state}
             calledAt={card.calledAt}
             rewardCoins={typeof card.rewardCoins === 'number' ? card.rewardCoins : null}
-            held={question?.dataChecked === false}
+            held={held}
           />
           <AppText role="caption" color="inkMuted" style={styles.centred} testID="share-record">
             {recordLine(card)}
           </AppText>
         </Animated.View>
         <ShareActions share={share} />
-        {liveQuestion ? <LivePanel live={liveQuestion} onOpen={(href) => router.push(href)} /> : null}
+        {liveQuestion ? <LivePanel live={liveQuestion} onOpen={openLive} /> : null}
       </>
     );
   }
@@ -271,6 +135,29 @@ export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
       <Stack.Screen options={{ title: screenTitle(card?.state ?? null) }} />
       <ScrollView contentContainerStyle={styles.page}>{body}</ScrollView>
     </Screen>
+  );
+}
+
+/** The story's shape while the card loads. */
+function ShareLoading({ width, height, safe }: { width: number; height: number; safe: number }) {
+  const styles = useThemedStyles(build);
+  return (
+    <LoadingFace
+      label="Loading the card"
+      testID="share-loading"
+      style={[styles.loading, { width, height, paddingTop: safe, paddingBottom: safe }]}
+    >
+      <SkeletonBlock height={15} width="38%" onHero />
+      <View style={styles.loadingMain}>
+        <SkeletonBlock height={118} radius="m" onHero testID="share-loading-stamp" />
+        <SkeletonBlock height={26} width="94%" radius="s" onHero />
+        <SkeletonBlock height={26} width="62%" radius="s" onHero />
+      </View>
+      <View style={styles.loadingFoot}>
+        <SkeletonBlock height={34} width="66%" radius="s" onHero />
+        <SkeletonBlock height={15} width="30%" onHero />
+      </View>
+    </LoadingFace>
   );
 }
 

@@ -1,0 +1,169 @@
+// The state behind the shared call: the call's share card from the server,
+// the share itself, and the share reward claimed once when a share goes out.
+// A reply stands only for the pick it was asked for and only while the
+// screen is up.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+import { haptics } from '../design/haptics';
+import { peekCoinTruth, publishCoinTruth } from '../game/coin-ledger';
+import type { ShareProof } from '../game/share-rewards';
+import { authGeneration } from '../game/shared-reads';
+import { track } from '../net/analytics';
+import { claimShareReward, getShareCard } from '../net/api';
+import { coinsWord } from '../net/coin-words';
+import type { ShareCard } from '../net/contract-parsers';
+import { ApiError, OfflineError } from '../net/errors';
+import { useAuthed } from '../net/signed-in';
+import { backOrTab } from '../shell/tab-doors';
+import { showToast } from '../shell/toast';
+import type { ShareContent } from './share-texts';
+import { useStoryEntrance, useStoryShare } from './use-story-share';
+
+export const CARD_MISSING = 'This card doesn’t exist. The link may be broken.';
+export const SOMETHING_WRONG = 'Something went wrong on our side.';
+
+type Obj = { readonly [key: string]: unknown };
+const isObj = (value: unknown): value is Obj => typeof value === 'object' && value !== null;
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export type Live = { title: string; slug: string; totalPicks: number };
+
+function liveOf(reply: ShareCard): Live | null {
+  const live = reply.live;
+  if (!isObj(live) || typeof live.title !== 'string' || typeof live.slug !== 'string') return null;
+  const picks = typeof live.totalPicks === 'number' && Number.isFinite(live.totalPicks) ? live.totalPicks : 0;
+  return { title: live.title, slug: live.slug, totalPicks: picks };
+}
+
+type Held = { pickId: string; reply: ShareCard };
+export type ShareCardStatus = 'ok' | 'offline' | 'error';
+
+/** The sentence of a failed load, or null when the phone is offline. */
+function failureMessage(error: unknown): string | null {
+  if (error instanceof OfflineError) return null;
+  if (error instanceof ApiError) return error.status === 404 ? CARD_MISSING : error.message;
+  return SOMETHING_WRONG;
+}
+
+export function useShareCard(pickId: string | null) {
+  const router = useRouter();
+  const authed = useAuthed();
+  const frame = useRef<View>(null);
+
+  const [held, setHeld] = useState<Held | null>(null);
+  const [status, setStatus] = useState<ShareCardStatus>('ok');
+  const [message, setMessage] = useState<string | null>(null);
+  const claimed = useRef(false);
+
+  // A reply stands only for the pick it was asked for and only while the screen is up.
+  const route = useRef(pickId);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const load = useCallback((id: string): Promise<void> => {
+    const current = () => live.current && route.current === id;
+    return getShareCard(id).then(
+      (reply) => {
+        if (!current()) return;
+        setHeld({ pickId: id, reply });
+        setStatus('ok');
+        setMessage(null);
+        track('share_story_open', { slug: text(reply.card.question.slug), state: reply.card.state });
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        const sentence = failureMessage(error);
+        if (sentence === null) setStatus('offline');
+        else {
+          setStatus('error');
+          setMessage(sentence);
+        }
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    route.current = pickId;
+    if (pickId) void load(pickId);
+  }, [pickId, load]);
+
+  const reply = held !== null && held.pickId === pickId ? held.reply : null;
+  const card = reply?.card ?? null;
+  const question = card?.question ?? null;
+  const slug = text(question?.slug);
+  const title = text(question?.title);
+
+  const subject = useMemo<ShareContent | null>(
+    () => (card === null ? null : { kind: 'call', title, slug, optionLabel: card.optionLabel, state: card.state }),
+    [card, title, slug],
+  );
+
+  const claim = useCallback(
+    async (via: ShareProof) => {
+      if (!authed || !pickId || claimed.current) return;
+      claimed.current = true;
+      const generation = authGeneration();
+      try {
+        const grant = await claimShareReward(pickId, via);
+        const result = grant.granted > 0 ? 'granted' : grant.replay === true ? 'replay' : 'off';
+        track('earn_share', { via, result });
+        // The new balance reaches Home's pill and every coins view at once;
+        // without a truth held, the coins spent are not known to go with it.
+        const held = peekCoinTruth();
+        if (held !== null && generation === authGeneration()) {
+          publishCoinTruth({ coins: grant.coins, coinsSpent: held.coinsSpent });
+        }
+        if (grant.granted > 0) {
+          haptics.success();
+          // The toast also speaks it, once.
+          showToast(`+${coinsWord(grant.granted)} for sharing. ${String(grant.coins)} total.`);
+        }
+      } catch (error) {
+        const status = error instanceof ApiError ? error.status : 0;
+        const result = status === 404 ? 'no_pick' : status === 429 ? 'capped' : 'error';
+        track('earn_share', { via, result });
+        if (result === 'capped' && error instanceof ApiError) showToast(error.message);
+        if (result === 'error') claimed.current = false;
+      }
+    },
+    [authed, pickId],
+  );
+
+  const share = useStoryShare(frame, subject, {
+    trackProps: { slug, state: card?.state ?? '' },
+    onShared: (via) => void claim(via),
+  });
+  const entrance = useStoryEntrance(card !== null);
+
+  const backToToday = useCallback(() => backOrTab(router, '/'), [router]);
+
+  const liveQuestion = reply === null ? null : liveOf(reply);
+  const retry = () => {
+    if (pickId) void load(pickId);
+  };
+  const openLive = (href: string) => router.push(href);
+
+  return {
+    card,
+    title,
+    category: text(question?.category),
+    /** The question's data not yet checked: the story shows it held. */
+    held: question?.dataChecked === false,
+    status,
+    message,
+    frame,
+    share,
+    entrance,
+    liveQuestion,
+    retry,
+    backToToday,
+    openLive,
+  };
+}
