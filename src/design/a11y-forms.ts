@@ -11,8 +11,27 @@ import type {
   A11yHiddenProps,
   A11yModalSheetProps,
   A11yProps,
+  A11yUnnamedMarkProps,
 } from './a11y-forms.types';
 import { announce } from './a11y-speech';
+
+/**
+ * Whether a name given to plain text (text with no role) is spoken. The
+ * phones speak it; the browser reads only the text's words, so a name there
+ * must stand on a role.
+ */
+export const PLAIN_TEXT_NAMED: boolean = true;
+
+/**
+ * What hides a mark that has no name (a glyph, a coin) from the screen
+ * reader, leaving what it holds alone. The phones keep the plain pair: on
+ * Android the ARIA form would also hide the descendants. The browser build
+ * reads only the ARIA form.
+ */
+export const UNNAMED_MARK: A11yUnnamedMarkProps = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no',
+};
 
 /** A prop set for the platform the app runs on: on the phones, as it is. */
 export function forPlatform(props: A11yProps): A11yProps {

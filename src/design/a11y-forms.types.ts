@@ -34,6 +34,13 @@ export type A11yProps = {
 /** What hides a view from the screen reader, and from Tab and the pointer too in the browser. */
 export type A11yHiddenProps = A11yProps & { inert?: boolean };
 
+/** What hides a mark that has no name, and only the mark. */
+export type A11yUnnamedMarkProps = {
+  readonly accessibilityElementsHidden: true;
+  readonly importantForAccessibility: 'no';
+  readonly 'aria-hidden'?: true;
+};
+
 export type A11yDialogProps = {
   accessibilityViewIsModal?: boolean;
   role?: 'dialog';

@@ -13,7 +13,17 @@ import type {
   A11yHiddenProps,
   A11yModalSheetProps,
   A11yProps,
+  A11yUnnamedMarkProps,
 } from './a11y-forms.types';
+
+/** The browser reads only a text's words: a name must stand on a role. */
+export const PLAIN_TEXT_NAMED: boolean = false;
+
+export const UNNAMED_MARK: A11yUnnamedMarkProps = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no',
+  'aria-hidden': true,
+};
 
 /** A prop set for the platform the app runs on: in the browser, its ARIA. */
 export function forPlatform(props: A11yProps): A11yProps {

@@ -33,7 +33,9 @@ export {
   a11yScrollStrip,
   a11yTabStop,
   announceBesideRegion,
+  PLAIN_TEXT_NAMED,
   spokenAs,
+  UNNAMED_MARK,
 } from './a11y-forms';
 export type {
   A11yAdjustableOptions,
@@ -41,6 +43,7 @@ export type {
   A11yDialogProps,
   A11yHiddenProps,
   A11yProps,
+  A11yUnnamedMarkProps,
   A11yValue,
 } from './a11y-forms.types';
 export {
