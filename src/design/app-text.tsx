@@ -2,9 +2,9 @@
 // role, colour token and surface. Roles shown in capitals carry a spoken label
 // for short words, so the screen reader says "Live" rather than spelling L-I-V-E.
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { maxFontSizeMultiplierFor, type TextSurface } from './a11y';
+import { maxFontSizeMultiplierFor, PLAIN_TEXT_NAMED, type TextSurface } from './a11y';
 import { useTheme } from './theme';
 import { CAPTION_CAPS_ROLES, type ColorToken, type Theme, type TypeRole } from './tokens';
 
@@ -96,7 +96,7 @@ export function AppText({
   const caps = CAPS_ROLES.has(role);
   // The browser speaks no name on plain text, only its words: a capitals label
   // goes where a role can carry it there.
-  const named = Platform.OS !== 'web' || rest.accessibilityRole !== undefined;
+  const named = PLAIN_TEXT_NAMED || rest.accessibilityRole !== undefined;
   const label = accessibilityLabel ?? (caps && named ? uppercaseSpokenLabel(children) : undefined);
   return (
     <Text

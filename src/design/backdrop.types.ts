@@ -5,6 +5,8 @@ export type BackdropProps = {
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Phones only: in the browser the backdrop is a plain view that no reader or key reaches. */
   accessible?: boolean;
+  /** Phones only, as `accessible`. */
   focusable?: boolean;
 };

@@ -5,8 +5,7 @@ import { memo } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { a11yHidden, maxFontSizeMultiplierFor } from './a11y';
-import { captionLinePad } from './caption-metrics';
-import { shadowStyle, type StrokedTextProps } from './stroked-text.types';
+import { captionType, shadowStyle, type StrokedTextProps } from './stroked-text.types';
 import { useTheme } from './theme';
 
 export {
@@ -37,16 +36,7 @@ function StrokedTextView({
   ref,
 }: StrokedTextProps) {
   const { theme } = useTheme();
-  const type = theme.typography[role];
-  const base: TextStyle = {
-    fontFamily: type.fontFamily,
-    fontSize: type.fontSize,
-    lineHeight: type.lineHeight,
-    includeFontPadding: false,
-    ...captionLinePad(type),
-  };
-  if (type.letterSpacing !== undefined) base.letterSpacing = type.letterSpacing;
-  if (caps) base.textTransform = 'uppercase';
+  const base: TextStyle = { ...captionType(theme, role, caps), includeFontPadding: false };
   const fit = minimumFontScale === undefined ? {} : { adjustsFontSizeToFit: true, minimumFontScale };
   const shared = { numberOfLines, maxFontSizeMultiplier: maxFontSizeMultiplierFor(role), ...fit };
   const outline = strokeHidden ? 'transparent' : theme.colors.captionStroke;

@@ -1,8 +1,10 @@
 // What the two branches of the stroked caption text share: the outline
-// offsets, the shadows of the fill and the props.
+// offsets, the drop shadow of the fill, the type every copy is set in and the
+// props. Each branch only draws them its own way.
 import type { Ref } from 'react';
 import type { AccessibilityRole, LayoutChangeEvent, StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 
+import { captionLinePad } from './caption-metrics';
 import type { ColorToken, Theme, TypeRole } from './tokens';
 
 export type StrokeOffset = { readonly x: number; readonly y: number };
@@ -39,12 +41,16 @@ export type StrokedTextProps = {
   strokeHidden?: boolean;
   caps?: boolean;
   numberOfLines?: number;
-  /** When given, the text shrinks to fit down to this scale. */
+  /**
+   * When given, the text shrinks to fit down to this scale. Phones only: the
+   * browser has no shrink to fit, and there the text keeps its size.
+   */
   minimumFontScale?: number;
   style?: StyleProp<ViewStyle>;
   /** Laid over every copy, the fill and the outline alike. */
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** Phones only: the browser draws the outline as the fill's own shadows, with no copies to find. */
   strokeTestID?: string;
   accessibilityRole?: AccessibilityRole;
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -53,13 +59,38 @@ export type StrokedTextProps = {
   ref?: Ref<View>;
 };
 
+/** The fill's drop shadow: straight down by `y`, blurred by `blur`. */
+export const CAPTION_DROP = {
+  large: { y: 5, blur: 14 },
+  small: { y: 3, blur: 9 },
+} as const satisfies Record<Exclude<CaptionShadow, 'none'>, { y: number; blur: number }>;
+
+/** The colour of the fill's drop shadow. */
+export function dropColour(theme: Theme, shadow: Exclude<CaptionShadow, 'none'>): string {
+  return shadow === 'large' ? theme.colors.captionShadow : theme.colors.captionShadowSmall;
+}
+
 /** The drop shadow of the fill, as the text style takes it. */
 export function shadowStyle(theme: Theme, shadow: CaptionShadow): TextStyle {
   if (shadow === 'none') return {};
-  const large = shadow === 'large';
+  const drop = CAPTION_DROP[shadow];
   return {
-    textShadowColor: large ? theme.colors.captionShadow : theme.colors.captionShadowSmall,
-    textShadowOffset: { width: 0, height: large ? 5 : 3 },
-    textShadowRadius: large ? 14 : 9,
+    textShadowColor: dropColour(theme, shadow),
+    textShadowOffset: { width: 0, height: drop.y },
+    textShadowRadius: drop.blur,
   };
+}
+
+/** The type every copy of the caption is set in: the role's face, its line padded, in capitals when asked. */
+export function captionType(theme: Theme, role: TypeRole, caps: boolean): TextStyle {
+  const type = theme.typography[role];
+  const base: TextStyle = {
+    fontFamily: type.fontFamily,
+    fontSize: type.fontSize,
+    lineHeight: type.lineHeight,
+    ...captionLinePad(type),
+  };
+  if (type.letterSpacing !== undefined) base.letterSpacing = type.letterSpacing;
+  if (caps) base.textTransform = 'uppercase';
+  return base;
 }

@@ -8,8 +8,14 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { maxFontSizeMultiplierFor } from './a11y';
-import { captionLinePad } from './caption-metrics';
-import type { CaptionShadow, StrokeOffset, StrokedTextProps } from './stroked-text.types';
+import {
+  CAPTION_DROP,
+  captionType,
+  dropColour,
+  type CaptionShadow,
+  type StrokeOffset,
+  type StrokedTextProps,
+} from './stroked-text.types';
 import { useTheme } from './theme';
 import type { ColorToken, Theme, TypeRole } from './tokens';
 
@@ -21,11 +27,6 @@ export {
   type StrokedTextProps,
 } from './stroked-text.types';
 
-const DROP = {
-  large: { y: 5, blur: 14 },
-  small: { y: 3, blur: 9 },
-} as const;
-
 /**
  * The shadows, the first drawn topmost: the fill's drop shadow over the outline
  * copies, as the copies stand under the fill and its shadow.
@@ -33,9 +34,8 @@ const DROP = {
 function textShadow(theme: Theme, offsets: readonly StrokeOffset[], shadow: CaptionShadow, hidden: boolean): string {
   const layers: string[] = [];
   if (shadow !== 'none') {
-    const drop = DROP[shadow];
-    const colour = shadow === 'large' ? theme.colors.captionShadow : theme.colors.captionShadowSmall;
-    layers.push(`0px ${drop.y}px ${drop.blur}px ${colour}`);
+    const drop = CAPTION_DROP[shadow];
+    layers.push(`0px ${drop.y}px ${drop.blur}px ${dropColour(theme, shadow)}`);
   }
   // Copies in a transparent colour draw nothing.
   if (!hidden) for (const { x, y } of offsets) layers.push(`${x}px ${y}px 0px ${theme.colors.captionStroke}`);
@@ -72,16 +72,7 @@ function lookOf(
   const key = `${role}|${color}|${shadow}|${hidden}|${caps}`;
   const known = byKey.get(key);
   if (known !== undefined) return known;
-  const type = theme.typography[role];
-  const look: TextStyle = {
-    fontFamily: type.fontFamily,
-    fontSize: type.fontSize,
-    lineHeight: type.lineHeight,
-    ...captionLinePad(type),
-    color: theme.colors[color],
-  };
-  if (type.letterSpacing !== undefined) look.letterSpacing = type.letterSpacing;
-  if (caps) look.textTransform = 'uppercase';
+  const look: TextStyle = { ...captionType(theme, role, caps), color: theme.colors[color] };
   const shadows = textShadow(theme, offsets, shadow, hidden);
   // The web renderer hands this straight to CSS; the phone style types do not know it.
   const made = StyleSheet.create({

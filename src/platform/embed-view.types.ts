@@ -17,7 +17,7 @@ export type EmbedViewProps = {
   backgroundColor: string;
   /** Whether the page scrolls inside the view. */
   scrolls: boolean;
-  /** What the screen reader calls the embedded page. */
+  /** What the screen reader calls the embedded page. Browser only: the frame's title; the phones' web view takes no name. */
   label: string;
   testID?: string;
   /** A message the page posted, with the address of the document that posted it. */
@@ -27,7 +27,10 @@ export type EmbedViewProps = {
    * asked; there the page reports its own link taps as messages instead).
    */
   onNavigation: (request: EmbedViewNavigation) => boolean;
-  /** The page asked for a new window on this address. */
+  /**
+   * The page asked for a new window on this address. Phones only: in the
+   * browser the frame's sandbox lets the page open its windows itself.
+   */
   onOpenWindow: (url: string) => void;
   /** The page failed to load, or can no longer be shown. */
   onFailed: () => void;

@@ -5,39 +5,24 @@
 // hands them to their app and leaves the tab as it was.
 import * as Linking from 'expo-linking';
 
+import { linkingFront, systemLinking } from './linking.shared';
 import type { LinkingService } from './linking.types';
 
 export type { LinkingService } from './linking.types';
 
 const WEB_PAGE = /^https?:/i;
 
-const browserLinking: LinkingService = {
-  getInitialUrl: () => Linking.getInitialURL(),
-  addUrlListener(listener) {
-    const subscription = Linking.addEventListener('url', (event) => listener(event.url));
-    return () => subscription.remove();
-  },
-  async openUrl(url) {
+const front = linkingFront(
+  systemLinking(async (url) => {
     // A new tab with no window.opener pointing back at the app.
     if (WEB_PAGE.test(url)) window.open(url, '_blank', 'noopener');
     else await Linking.openURL(url);
-  },
-  canOpenUrl: (url) => Linking.canOpenURL(url),
-};
+  }),
+);
 
-let current: LinkingService = browserLinking;
-
-export const linking: Required<LinkingService> = {
-  getInitialUrl: () => current.getInitialUrl(),
-  addUrlListener: (listener) => current.addUrlListener(listener),
-  openUrl: (url) => current.openUrl(url),
-  canOpenUrl: async (url: string) => {
-    if (!current.canOpenUrl) throw new Error('Link checks are not available');
-    return current.canOpenUrl(url);
-  },
-};
+export const linking = front.linking;
 
 /** Test seam: replace the link service (pass nothing to restore the browser's). */
 export function setLinkingForTests(service?: LinkingService): void {
-  current = service ?? browserLinking;
+  front.replace(service);
 }

@@ -1,6 +1,7 @@
 // Loaded first: the fakes must stand before the root layout loads.
 import {
   launch,
+  readerAsks,
   resetRootLayoutAroundEach,
   startupLog,
   startupStore,
@@ -17,6 +18,9 @@ import { pathsBack, tabGroup } from '../test-helpers/tab-group';
 import { TabsLayout } from './tabs-layout';
 
 resetRootLayoutAroundEach();
+
+// What loading the layout asked of the reader's settings, before any test drew a screen.
+const readerAsksAtLoad = [...readerAsks];
 
 describe('start-up', () => {
   it('runs the crash guard first, then the warm-ups, analytics, referral capture and push sync; unmount stops analytics, the capture and tap routing', async () => {
@@ -41,6 +45,10 @@ describe('start-up', () => {
     expect(posts()).toBe(postedBefore + 1);
     const count = (step: string) => startupLog.filter((s) => s === step).length;
     expect(count('app state off')).toBe(count('app state'));
+  });
+
+  it('asks for the reader’s settings as it loads, so the first screen starts from them', () => {
+    expect(readerAsksAtLoad).toEqual(['reduce motion', 'screen reader']);
   });
 
   it('clears the session-bound caches when the session token goes away', async () => {

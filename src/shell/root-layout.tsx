@@ -11,7 +11,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { a11yHidden } from '../design/a11y';
+import { a11yHidden, primeAccessibilityFlags } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { FocusRing } from '../design/focus-ring';
 import { ICON_FONTS } from '../design/icon-font';
@@ -64,6 +64,8 @@ const LOADED_FONTS = { ...FONTS, ...ICON_FONTS };
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
 holdSplash();
+// The reader's settings, asked before the first screen draws so that it starts from them.
+primeAccessibilityFlags();
 // Warmed at load, not awaited: each swallows its own failures. Not while the
 // web build draws its pages: there is no storage or server then.
 if (!isStaticRender) {

@@ -15,7 +15,7 @@ import { resetToastForTests } from '../shell/toast';
 import { resetUpdateGateForTests } from '../shell/update-check';
 import type { Routes } from './tab-group';
 
-export { startupLog, startupStore, tapNotification } from './root-layout-seams';
+export { readerAsks, startupLog, startupStore, tapNotification } from './root-layout-seams';
 
 const routes = {
   _layout: { default: RootLayout, unstable_settings },

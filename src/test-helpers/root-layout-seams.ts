@@ -2,12 +2,14 @@
 // before the root layout: the crash guard installs itself as the layout
 // loads, and the warm-ups run then too, so the fakes must already stand.
 // Every fake writes what it was asked into `startupLog`, in order.
+import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setAppStateForTests } from '../platform/app-state';
 import { setGlobalErrorForTests } from '../platform/global-error';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setLinkingForTests } from '../platform/linking';
 import { setNotificationsForTests, type NotificationTap } from '../platform/notifications';
 import { setSecureStoreForTests } from '../platform/secure-store';
+import { fakeAccessibility } from './fake-accessibility';
 import { fakeFetch } from './fake-fetch';
 import { memoryKeyValue } from './memory-key-value';
 import { memorySecureStore } from './memory-secure-store';
@@ -26,6 +28,21 @@ setKeyValueStoreForTests({
     const name = LOGGED_READS[key];
     if (name) startupLog.push(name);
     return startupStore.getItem(key);
+  },
+});
+
+/** The reader's settings the platform was asked for, in order (kept apart from `startupLog`). */
+export const readerAsks: string[] = [];
+const reader = fakeAccessibility();
+setAccessibilityServicesForTests({
+  ...reader,
+  isReduceMotionEnabled: () => {
+    readerAsks.push('reduce motion');
+    return reader.isReduceMotionEnabled();
+  },
+  isScreenReaderEnabled: () => {
+    readerAsks.push('screen reader');
+    return reader.isScreenReaderEnabled();
   },
 });
 

@@ -2,8 +2,9 @@
 // 24 × 24 grid. The canvas turns grid units into points by its size, so one
 // construction serves every size, and takes its colour from the theme.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { UNNAMED_MARK } from '../a11y';
 import { useTheme } from '../theme';
 import type { ColorToken, ColorValue } from '../tokens';
 
@@ -41,16 +42,9 @@ export type GlyphProps = {
   children?: ReactNode;
 };
 
-// The browser build reads only the ARIA form of hidden. The phones keep the
-// plain pair: on Android the ARIA form would also hide the descendants.
-const HIDDEN_MARK =
-  Platform.OS === 'web'
-    ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no', 'aria-hidden': true } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const);
-
 /** Props that make a mark one spoken image, or hide it when it has no label. */
 export function markA11y(label: string | undefined) {
-  return label ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const) : HIDDEN_MARK;
+  return label ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const) : UNNAMED_MARK;
 }
 
 export function Glyph({ size = GRID, color = 'ink', label, style, testID, children }: GlyphProps) {
