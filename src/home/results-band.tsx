@@ -19,8 +19,7 @@ import { a11yHidden, a11yList, a11yListItem, a11ySummary } from '../design/a11y'
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { REFLOWS } from '../design/reflow';
-import { haptics } from '../design/haptics';
-import { useMotion, type MotionKit } from '../design/motion';
+import type { MotionKit } from '../design/motion';
 import { STROKE_LARGE, STROKE_SMALL, StrokedText } from '../design/stroked-text';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';
@@ -36,45 +35,36 @@ import {
   dayRowLabel,
   dayRowLine,
   dayRowSealed,
-  isFreshResult,
   resultsHeadline,
   resultsRowLine,
-  selectDayRows,
   type BandItem,
   type DayCall,
   type DayResults,
+  type DayRow,
   type ResultsBand,
 } from '../game/day-results';
 import { FilmGround } from '../media/film-ground';
 import { CaptionAction } from '../question/caption-action';
 import { softTextShadow } from '../question/soft-shadow';
+import { useResultsReveal } from './use-results-reveal';
 
-export const RESULTS_MAX_ROWS = 4;
-export const RESULTS_MAX_ROWS_SHORT = 3;
-/** A page whose height less its top inset is below this is a short page. */
-export const SHORT_PAGE_MAX_HEIGHT = 530;
-/** With more flipping rows than this, only the first plays its settle haptic. */
-export const SETTLE_TICK_MAX_ROWS = 3;
+export {
+  RESULTS_MAX_ROWS,
+  RESULTS_MAX_ROWS_SHORT,
+  SETTLE_TICK_MAX_ROWS,
+  SHORT_PAGE_MAX_HEIGHT,
+  revealStagger,
+  revealTotalMs,
+} from './use-results-reveal';
 
 export const SEE_WHERE_YOU_STAND = 'See where you stand';
 export const SEE_WHERE_YOU_STAND_SPOKEN = 'See where you stand on the board';
-
-/** The gap between two rows' flips: half a flip. */
-export function revealStagger(flipMs: number): number {
-  return Math.round(flipMs / 2);
-}
-
-/** When the last of `rows` staggered flips has ended. */
-export function revealTotalMs(flipMs: number, rows: number): number {
-  return flipMs + revealStagger(flipMs) * Math.max(0, rows - 1);
-}
 
 /** More older results than fit: "+<n> more in your coins history". */
 export function bandMoreLine(count: number): string {
   return `+${count} more in your coins history`;
 }
 
-const HEADLINE_DIM = 0.4;
 const ROW_START_OPACITY = 0.45;
 const ROW_START_TURN = -70;
 const ROW_PERSPECTIVE = 600;
@@ -221,15 +211,6 @@ function RowFaces({ call, flips, delayMs, flipMs, motion, styles, testID }: RowF
   );
 }
 
-type FlipPlan = { flipping: number[]; timers: ReturnType<typeof setTimeout>[] };
-
-function settleHaptic(call: DayCall): void {
-  if (call.stage !== 'confirmed') return;
-  if (call.outcome.kind === 'void') haptics.settleVoid();
-  else if (call.outcome.kind === 'won') haptics.settleHit();
-  else haptics.settleMiss();
-}
-
 export function ResultsBandCard({
   height,
   topInset = 0,
@@ -242,89 +223,14 @@ export function ResultsBandCard({
   testID = 'results-band',
 }: ResultsBandCardProps) {
   const styles = useThemedStyles(build);
-  const motion = useMotion();
-  // In the browser the page is short also when its content outgrows the room
-  // the page has under the rail (a narrow window wraps every line); what is
-  // still too tall then scrolls within the page.
-  const [room, setRoom] = useState(0);
-  const [crowded, setCrowded] = useState(false);
-  const short = height - topInset < SHORT_PAGE_MAX_HEIGHT || crowded;
-  const limit = short ? RESULTS_MAX_ROWS_SHORT : RESULTS_MAX_ROWS;
-  const onContent = (_w: number, h: number) => {
-    if (!short && room > 0 && h > room + 1) setCrowded(true);
-  };
-  const { rows, more } = selectDayRows(day.calls, revealFrom, limit);
-
-  const flipMs = motion.duration('reveal');
-  const stagger = motion.reduced ? 0 : revealStagger(flipMs);
-  const half = Math.round(flipMs / 2);
-  const flips = (call: DayCall) => revealFrom !== undefined && isFreshResult(call, revealFrom);
-  const order = new Map<number, number>();
-  for (const row of rows) if (flips(row.call)) order.set(row.index, order.size);
-  const flipCount = order.size;
-
-  // Haptics: once per mount, the first time any row flips.
-  const plan = useRef<FlipPlan | null>(null);
-  const flipKey = rows
-    .filter((row) => order.has(row.index))
-    .map((row) => row.index)
-    .join(',');
-  const latestRows = useRef(rows);
-  useEffect(() => {
-    latestRows.current = rows;
-  });
-  useEffect(() => {
-    if (flipKey === '') {
-      for (const timer of plan.current?.timers ?? []) clearTimeout(timer);
-      if (plan.current) plan.current.timers = [];
-      return;
-    }
-    if (plan.current !== null) return;
-    const flipping = flipKey.split(',').map(Number);
-    const ticking = flipping.length > SETTLE_TICK_MAX_ROWS ? flipping.slice(0, 1) : flipping;
-    plan.current = {
-      flipping,
-      timers: ticking.map((index, k) =>
-        setTimeout(
-          () => {
-            const call = latestRows.current.find((row) => row.index === index)?.call;
-            if (call) settleHaptic(call);
-          },
-          k * stagger + half,
-        ),
-      ),
-    };
-  }, [flipKey, stagger, half]);
-  useEffect(
-    () => () => {
-      for (const timer of plan.current?.timers ?? []) clearTimeout(timer);
-    },
-    [],
-  );
-
-  // The headline waits dim until the last flip has ended.
-  const [headlineFlips] = useState(flipCount);
-  const headline = useSharedValue(headlineFlips > 0 ? HEADLINE_DIM : 1);
-  const headlineStart = useRef({ total: revealTotalMs(flipMs, headlineFlips), appear: motion.kind('appear') });
-  const anyFlip = flipCount > 0;
-  useEffect(() => {
-    if (!anyFlip) {
-      cancelAnimation(headline);
-      headline.set(1);
-      return;
-    }
-    const { total, appear } = headlineStart.current;
-    headline.set(withDelay(total, withTiming(1, appear)));
-    return () => cancelAnimation(headline);
-  }, [anyFlip, headline]);
-  const headlineStyle = useAnimatedStyle(() => ({ opacity: headline.get() }), [headline]);
+  const reveal = useResultsReveal({ height, topInset, day, revealFrom });
+  const { crowded, limit, headlineStyle } = reveal;
 
   const headlineText = dayHeadline(day);
   const markNote = mark ? dayMarkNote(day) : null;
   const footnote = dayFootnote(day);
   const openLeft = day.calls.some((call) => call.q.status === 'open' && !call.called);
   const bandItems = band?.items ?? [];
-  const bandShown = bandItems.slice(0, limit);
 
   const column = (
     <View style={styles.column}>
@@ -360,89 +266,23 @@ export function ResultsBandCard({
         </AppText>
       ) : null}
 
-      <View style={styles.list} {...a11yList()} testID={`${testID}-rows`}>
-        {rows.map((row, i) => {
-          const label = CATEGORY_META[row.call.q.category]?.label ?? '';
-          const k = order.get(row.index);
-          return (
-            <View
-              key={row.call.q.id}
-              style={[styles.row, i === rows.length - 1 && styles.rowLast]}
-              testID={`${testID}-row:${row.call.q.id}`}
-              {...a11ySummary(dayRowLabel(row.call, row.index, day.calls.length))}
-              {...a11yListItem()}
-            >
-              <AppText role="numeric" color="captionGold" style={styles.soft}>
-                {row.index + 1}
-              </AppText>
-              <View style={styles.rowWords}>
-                <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
-                  {`${label} · ${row.call.q.title}`}
-                </AppText>
-                <RowFaces
-                  call={row.call}
-                  flips={k !== undefined}
-                  delayMs={(k ?? 0) * stagger}
-                  flipMs={flipMs}
-                  motion={motion}
-                  styles={styles}
-                  testID={`${testID}-faces:${row.call.q.id}`}
-                />
-              </View>
-            </View>
-          );
-        })}
-      </View>
-      {more > 0 ? (
+      <DayRows
+        rows={reveal.rows}
+        callCount={day.calls.length}
+        order={reveal.order}
+        stagger={reveal.stagger}
+        flipMs={reveal.flipMs}
+        motion={reveal.motion}
+        styles={styles}
+        testID={testID}
+      />
+      {reveal.more > 0 ? (
         <AppText role="caption" color="captionDim" style={styles.soft} testID={`${testID}-more`}>
-          {dayMoreLine(more)}
+          {dayMoreLine(reveal.more)}
         </AppText>
       ) : null}
 
-      {band && bandItems.length > 0 ? (
-        <View style={styles.older} testID={`${testID}-older`}>
-          <AppText role="captionMeta" color="captionGold" style={styles.soft}>
-            {RESULTS_EYEBROW}
-          </AppText>
-          <View testID={`${testID}-older-headline`}>
-            <StrokedText
-              text={resultsHeadline(band)}
-              role="captionFigure"
-              color="captionInk"
-              offsets={STROKE_SMALL}
-              shadow="small"
-              caps
-              numberOfLines={2}
-            />
-          </View>
-          {bandShown.map((item) => {
-            const line = resultsRowLine(item);
-            return (
-              <View
-                key={item.q.id}
-                style={styles.item}
-                testID={`${testID}-older:${item.q.id}`}
-                {...a11ySummary(`${item.q.title}: ${line}`)}
-              >
-                <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
-                  {item.q.title}
-                </AppText>
-                <View style={styles.outcome}>
-                  {item.outcome.kind === 'won' ? <CoinDot size={14} tone="film" /> : null}
-                  <AppText role="caption" color={bandInk(item)} numberOfLines={1} style={styles.soft}>
-                    {line}
-                  </AppText>
-                </View>
-              </View>
-            );
-          })}
-          {bandItems.length > bandShown.length ? (
-            <AppText role="caption" color="captionDim" style={styles.soft} testID={`${testID}-older-more`}>
-              {bandMoreLine(bandItems.length - bandShown.length)}
-            </AppText>
-          ) : null}
-        </View>
-      ) : null}
+      {band && bandItems.length > 0 ? <OlderResults band={band} limit={limit} styles={styles} testID={testID} /> : null}
 
       {openLeft ? (
         <CaptionAction label={RESULTS_BACK_TO_CALLS} onPress={onContinue} testID={`${testID}-continue`} />
@@ -463,8 +303,8 @@ export function ResultsBandCard({
           style={styles.reflow}
           contentContainerStyle={styles.reflowContent}
           showsVerticalScrollIndicator={false}
-          onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
-          onContentSizeChange={onContent}
+          onLayout={(e) => reveal.onRoom(e.nativeEvent.layout.height)}
+          onContentSizeChange={reveal.onContent}
           testID={`${testID}-scroll`}
         >
           {column}
@@ -473,5 +313,108 @@ export function ResultsBandCard({
         column
       )}
     </FilmGround>
+  );
+}
+
+type DayRowsProps = {
+  rows: DayRow[];
+  /** How many calls the day has, for each row's spoken place. */
+  callCount: number;
+  order: ReadonlyMap<number, number>;
+  stagger: number;
+  flipMs: number;
+  motion: MotionKit;
+  styles: Styles;
+  testID: string;
+};
+
+/** The day's rows, each flipping in its turn when its result is new. */
+function DayRows({ rows, callCount, order, stagger, flipMs, motion, styles, testID }: DayRowsProps) {
+  return (
+    <View style={styles.list} {...a11yList()} testID={`${testID}-rows`}>
+      {rows.map((row, i) => {
+        const label = CATEGORY_META[row.call.q.category]?.label ?? '';
+        const k = order.get(row.index);
+        return (
+          <View
+            key={row.call.q.id}
+            style={[styles.row, i === rows.length - 1 && styles.rowLast]}
+            testID={`${testID}-row:${row.call.q.id}`}
+            {...a11ySummary(dayRowLabel(row.call, row.index, callCount))}
+            {...a11yListItem()}
+          >
+            <AppText role="numeric" color="captionGold" style={styles.soft}>
+              {row.index + 1}
+            </AppText>
+            <View style={styles.rowWords}>
+              <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
+                {`${label} · ${row.call.q.title}`}
+              </AppText>
+              <RowFaces
+                call={row.call}
+                flips={k !== undefined}
+                delayMs={(k ?? 0) * stagger}
+                flipMs={flipMs}
+                motion={motion}
+                styles={styles}
+                testID={`${testID}-faces:${row.call.q.id}`}
+              />
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+type OlderResultsProps = { band: ResultsBand; limit: number; styles: Styles; testID: string };
+
+/** The results settled since the last visit outside today's set, under "Since you were here". */
+function OlderResults({ band, limit, styles, testID }: OlderResultsProps) {
+  const bandItems = band.items;
+  const bandShown = bandItems.slice(0, limit);
+  return (
+    <View style={styles.older} testID={`${testID}-older`}>
+      <AppText role="captionMeta" color="captionGold" style={styles.soft}>
+        {RESULTS_EYEBROW}
+      </AppText>
+      <View testID={`${testID}-older-headline`}>
+        <StrokedText
+          text={resultsHeadline(band)}
+          role="captionFigure"
+          color="captionInk"
+          offsets={STROKE_SMALL}
+          shadow="small"
+          caps
+          numberOfLines={2}
+        />
+      </View>
+      {bandShown.map((item) => {
+        const line = resultsRowLine(item);
+        return (
+          <View
+            key={item.q.id}
+            style={styles.item}
+            testID={`${testID}-older:${item.q.id}`}
+            {...a11ySummary(`${item.q.title}: ${line}`)}
+          >
+            <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
+              {item.q.title}
+            </AppText>
+            <View style={styles.outcome}>
+              {item.outcome.kind === 'won' ? <CoinDot size={14} tone="film" /> : null}
+              <AppText role="caption" color={bandInk(item)} numberOfLines={1} style={styles.soft}>
+                {line}
+              </AppText>
+            </View>
+          </View>
+        );
+      })}
+      {bandItems.length > bandShown.length ? (
+        <AppText role="caption" color="captionDim" style={styles.soft} testID={`${testID}-older-more`}>
+          {bandMoreLine(bandItems.length - bandShown.length)}
+        </AppText>
+      ) : null}
+    </View>
   );
 }

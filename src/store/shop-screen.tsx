@@ -8,7 +8,7 @@
 // lands. A redeem moves the balance through the coin truth, so the pill, the
 // tiles' shortfalls and the reach follow without a fetch.
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { a11yButton, hitSlopFor } from '../design/a11y';
@@ -20,28 +20,17 @@ import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
 import { coinsWord, formatCoins } from '../net/coin-words';
-import type { ReelItem } from '../net/contract-parsers/shop';
-import { useScreenFocusEffect } from '../platform/screen-focus';
-import { useCoinsSummary } from '../wallet/use-coins-summary';
-import { AthleteShelf, useAthletes } from './athlete-shelf';
+import { AthleteShelf } from './athlete-shelf';
 import { CategoryChips } from './category-chips';
 import { LightStatusBar } from './light-status-bar';
-import { probeRedeemGate, useRedeemGate } from './redeem-gate';
 import { RedeemSheet } from './redeem-sheet';
 import { ReelRow } from './reel-row';
 import { ShelfEmpty, ShelfOffline, ShelfUnavailable } from './shelf-faces';
-import {
-  ENOUGH_FOR_ALL,
-  shelfFrom,
-  shelfNotice,
-  shelfReach,
-  shopFace,
-  type ShelfEntry,
-  type ShopFace,
-} from './shelf-model';
+import { ENOUGH_FOR_ALL } from './shelf-model';
 import { ShopCard, TILE_ART } from './shop-card';
-import { useReelShelf } from './use-reel-shelf';
-import { useShelf } from './use-shelf';
+import { useShop, type Shop } from './use-shop';
+
+export { bandPlan, type BandPlan } from './use-shop';
 
 const REEL_LINE_SHORT = 'Short videos from the brands on this shelf.';
 const REEL_LINE_SAVES = `${REEL_LINE_SHORT} Save what you like: a save costs nothing and moves no coins.`;
@@ -53,42 +42,6 @@ const DOOR_SLOP = 8;
 /** How far the band's colour reaches above the list, so a pull past the top shows no seam. */
 const BAND_REACH = 1000;
 
-/** What the band shows, from the face, the signed-in state, the gate and the reel. */
-export type BandPlan = {
-  lines: boolean;
-  notices: boolean;
-  reach: boolean;
-  savesDoor: boolean;
-  codesDoor: boolean;
-  reel: boolean;
-  athletes: boolean;
-  chips: boolean;
-};
-
-export function bandPlan(input: {
-  face: ShopFace['kind'];
-  authed: boolean;
-  savingOpen: boolean | null;
-  gateOpen: boolean;
-  reachAll: boolean;
-  athletes: number;
-  categories: number;
-}): BandPlan {
-  const ready = input.face === 'ready';
-  const savesDoor = input.authed && input.savingOpen === true;
-  const codesDoor = input.authed && input.gateOpen;
-  return {
-    lines: ready || savesDoor || codesDoor,
-    notices: ready,
-    reach: ready && input.reachAll,
-    savesDoor,
-    codesDoor,
-    reel: input.face !== 'offline',
-    athletes: input.face !== 'offline' && input.athletes > 0,
-    chips: ready && input.categories > 1,
-  };
-}
-
 /** Two tiles to a row between the large side margins, with the medium gap between them. */
 export function tileWidth(windowWidth: number, theme: Theme): number {
   return Math.max(0, Math.floor((windowWidth - 2 * theme.spacing.l - theme.spacing.m) / 2));
@@ -98,49 +51,59 @@ export function ShopScreen() {
   const styles = useThemedStyles(build);
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
-  const shelf = useShelf();
-  const coins = useCoinsSummary();
-  const gate = useRedeemGate();
-  const reel = useReelShelf();
-  const athletes = useAthletes();
-  const [entry, setEntry] = useState<ShelfEntry | null>(null);
-
-  useScreenFocusEffect(
-    useCallback(() => {
-      track('shop_view');
-      void probeRedeemGate();
-    }, []),
-  );
-
-  const rows = useMemo(() => shelfFrom(shelf.deals, shelf.products), [shelf.deals, shelf.products]);
-  const notices = useMemo(() => shelfNotice(shelf.deals, shelf.products), [shelf.deals, shelf.products]);
-  const face = shopFace(rows, shelf.answered, shelf.net);
-  const authed = coins.authed;
-  const balance = authed && coins.summary !== null ? coins.summary.coins : null;
-  const reach = face.kind === 'ready' ? shelfReach(face.entries, balance) : null;
-  const plan = bandPlan({
-    face: face.kind,
-    authed,
-    savingOpen: reel.savingOpen,
-    gateOpen: gate === 'open',
-    reachAll: reach === 'all',
-    athletes: athletes.length,
-    categories: shelf.categories.length,
-  });
+  const shop = useShop();
+  const { shelf, gate, face, balance, closed, entry, openEntry, closeSheet } = shop;
   const tile = tileWidth(width, theme);
-  const closed = gate === 'closed';
 
-  const openEntry = useCallback((row: ShelfEntry) => {
-    track('shop_item_view', { lane: row.lane });
-    setEntry(row);
-  }, []);
-  const openReelAt = useCallback((item: ReelItem) => {
-    track('shop_reel_door');
-    router.push({ pathname: '/reel', params: { item: item.id } });
-  }, []);
-  const closeSheet = useCallback(() => setEntry(null), []);
+  let empty: ReactNode = null;
+  if (face.kind !== 'ready') {
+    if (shelf.loading) empty = <ShelfLoading tile={tile} />;
+    else if (face.kind === 'empty') empty = <ShelfEmpty />;
+    else if (face.kind === 'offline') empty = <ShelfOffline onRetry={shelf.reload} />;
+    else empty = <ShelfUnavailable onRetry={shelf.reload} />;
+  }
 
-  const band = (
+  return (
+    <Screen testID="shop-screen" style={styles.frame}>
+      <LightStatusBar />
+      <FlatList
+        testID="shop-grid"
+        style={styles.list}
+        data={face.kind === 'ready' ? face.entries : []}
+        keyExtractor={(row) => row.id}
+        numColumns={2}
+        columnWrapperStyle={styles.columns}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={<ShopBand shop={shop} />}
+        ListHeaderComponentStyle={styles.header}
+        ListEmptyComponent={empty === null ? null : <View style={styles.face}>{empty}</View>}
+        ListFooterComponent={
+          <AppText role="caption" color="inkMuted" style={styles.footer}>
+            {FOOTER}
+          </AppText>
+        }
+        renderItem={({ item }) => (
+          <View style={{ width: tile }}>
+            <ShopCard entry={item} balance={balance} redeemClosed={closed} onPress={openEntry} />
+          </View>
+        )}
+        // Every tile depends on the gate and the balance; a change of either draws them all again.
+        extraData={`${gate}:${balance ?? ''}:${tile}`}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+      />
+      <RedeemSheet entry={entry} balance={balance} onClose={closeSheet} />
+    </Screen>
+  );
+}
+
+/** The dark band: the title and balance, the notices and reach, the doors, the reel, the athletes and the chips. */
+function ShopBand({ shop }: { shop: Shop }) {
+  const styles = useThemedStyles(build);
+  const { shelf, reel, athletes, notices, authed, balance, plan, openReelAt } = shop;
+  return (
     <View testID="shop-band" style={styles.band}>
       <View pointerEvents="none" style={styles.reach} />
       <View style={styles.titleRow}>
@@ -220,49 +183,6 @@ export function ShopScreen() {
         <CategoryChips categories={shelf.categories} value={shelf.category} onChange={shelf.setCategory} />
       ) : null}
     </View>
-  );
-
-  let empty: ReactNode = null;
-  if (face.kind !== 'ready') {
-    if (shelf.loading) empty = <ShelfLoading tile={tile} />;
-    else if (face.kind === 'empty') empty = <ShelfEmpty />;
-    else if (face.kind === 'offline') empty = <ShelfOffline onRetry={shelf.reload} />;
-    else empty = <ShelfUnavailable onRetry={shelf.reload} />;
-  }
-
-  return (
-    <Screen testID="shop-screen" style={styles.frame}>
-      <LightStatusBar />
-      <FlatList
-        testID="shop-grid"
-        style={styles.list}
-        data={face.kind === 'ready' ? face.entries : []}
-        keyExtractor={(row) => row.id}
-        numColumns={2}
-        columnWrapperStyle={styles.columns}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={band}
-        ListHeaderComponentStyle={styles.header}
-        ListEmptyComponent={empty === null ? null : <View style={styles.face}>{empty}</View>}
-        ListFooterComponent={
-          <AppText role="caption" color="inkMuted" style={styles.footer}>
-            {FOOTER}
-          </AppText>
-        }
-        renderItem={({ item }) => (
-          <View style={{ width: tile }}>
-            <ShopCard entry={item} balance={balance} redeemClosed={closed} onPress={openEntry} />
-          </View>
-        )}
-        // Every tile depends on the gate and the balance; a change of either draws them all again.
-        extraData={`${gate}:${balance ?? ''}:${tile}`}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
-      />
-      <RedeemSheet entry={entry} balance={balance} onClose={closeSheet} />
-    </Screen>
   );
 }
 

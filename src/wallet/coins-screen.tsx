@@ -6,7 +6,7 @@
 import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,15 +23,9 @@ import { NO_SCROLL_ANCHORING } from '../design/scroll-anchoring';
 import { EmptyFace } from '../design/state-face';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
-import { groupLedger, ledgerEntries, type LedgerEntry } from '../game/coin-ledger';
-import { waysToEarn } from '../game/growth';
-import { authGeneration } from '../game/shared-reads';
+import type { EarnWay } from '../game/growth';
 import { FilmGround } from '../media/film-ground';
 import { track } from '../net/analytics';
-import { getReferral } from '../net/api/coins';
-import type { Referral } from '../net/contract-parsers/account';
-import type { CoinEntry, SummaryPick } from '../net/contract-parsers/summary';
-import { useScreenFocusEffect } from '../platform/screen-focus';
 import { openTab } from '../shell/tab-doors';
 import { ClipWatchSheet } from './clip-watch-sheet';
 import { CoinActivityCard } from './coin-activity-card';
@@ -41,8 +35,11 @@ import { CoinsWorthCard } from './coins-worth-card';
 import { LedgerGroupHeader, LedgerRow } from './ledger-row';
 import { MilestoneLadder } from './milestone-ladder';
 import { useShopDoor } from './shop-door';
-import { useCoinsSummary } from './use-coins-summary';
+import { useCoinsScreen, type LedgerItem } from './use-coins-screen';
+import type { CoinsSummaryState } from './use-coins-summary';
 import { WaysToEarnCard } from './ways-to-earn-card';
+
+export { ledgerItems, type LedgerItem } from './use-coins-screen';
 
 /** Film colour above the band, so a pull past the top shows film rather than paper. */
 export const OVERSCROLL_STRIP = 1000;
@@ -51,24 +48,6 @@ export const END_REACHED_THRESHOLD = 0.4;
 
 export const TRUNCATED_NOTE = 'Some older coin entries aren’t shown here.';
 export const MORE_NOTE = 'Scroll for more';
-
-export type LedgerItem =
-  { type: 'group'; key: string; label: string; count: number } | { type: 'row'; key: string; entry: LedgerEntry };
-
-/** The history laid out flat: each day band's header, then its rows. */
-export function ledgerItems(
-  picks: readonly SummaryPick[],
-  entries: readonly CoinEntry[],
-  nowIso: string,
-): LedgerItem[] {
-  if (picks.length === 0 && entries.length === 0) return [];
-  const items: LedgerItem[] = [];
-  for (const group of groupLedger(ledgerEntries(picks, entries), nowIso)) {
-    items.push({ type: 'group', key: `g:${group.key}`, label: group.label, count: group.entries.length });
-    for (const entry of group.entries) items.push({ type: 'row', key: entry.id, entry });
-  }
-  return items;
-}
 
 function ShopButton() {
   const styles = useThemedStyles(build);
@@ -149,63 +128,8 @@ export function CoinsScreen() {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
   const insets = useSafeAreaInsets();
-  const router = useRouter();
-  const s = useCoinsSummary();
-  const { authed, summary, picks, entries, setSummary, load } = s;
-  const [heldReferral, setHeldReferral] = useState<{ generation: number; value: Referral } | null>(null);
-  const [clipOpen, setClipOpen] = useState(false);
-  const [focused, setFocused] = useState(false);
-  // The note under the rows keeps the height of the loading row it replaces: a
-  // page lands a moment before its rows are drawn, and a shorter footer then
-  // would pull a list read to its end up by the difference.
-  const [moreSlot, setMoreSlot] = useState(0);
-  const holdMoreSlot = useCallback((height: number) => setMoreSlot((was) => Math.max(was, height)), []);
-
-  useScreenFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      return () => setFocused(false);
-    }, []),
-  );
-
-  // Fetched for each session; one held from another session is never shown.
-  useEffect(() => {
-    if (!authed) return undefined;
-    let live = true;
-    const generation = authGeneration();
-    getReferral().then(
-      (value) => {
-        if (live && generation === authGeneration()) setHeldReferral({ generation, value });
-      },
-      // Without it the referral way to earn is left out.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [authed]);
-  const referral = authed && heldReferral?.generation === authGeneration() ? heldReferral.value : null;
-
-  const summaryNow = summary?.now;
-  const items = useMemo(
-    () => (authed ? ledgerItems(picks, entries, summaryNow ?? new Date().toISOString()) : []),
-    [authed, picks, entries, summaryNow],
-  );
-  const ways = useMemo(() => waysToEarn(authed ? summary : null, referral), [authed, summary, referral]);
-
-  const onAction = useCallback((action: string) => {
-    if (action === 'clip') setClipOpen(true);
-  }, []);
-  // The reported balance shows at once; the new coin entry and the earned
-  // figures come with the summary read after it, as after a check-in.
-  const onEarned = useCallback(
-    (coins: number) => {
-      setSummary((current) => (current === null ? current : { ...current, coins }));
-      void load();
-    },
-    [setSummary, load],
-  );
-  const closeClip = useCallback(() => setClipOpen(false), []);
+  const { s, items, ways, clipOpen, focused, moreSlot, holdMoreSlot, onAction, onEarned, closeClip } = useCoinsScreen();
+  const { authed } = s;
 
   const renderItem = useCallback<ListRenderItem<LedgerItem>>(
     ({ item }) =>
@@ -216,11 +140,67 @@ export function CoinsScreen() {
       ),
     [],
   );
+  return (
+    <Screen testID="coins-screen" style={styles.screen}>
+      {focused ? <StatusBar style="light" /> : null}
+      <FlatList
+        testID="coins-list"
+        style={NO_SCROLL_ANCHORING}
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        ListHeaderComponent={<CoinsListHeader s={s} hasItems={items.length > 0} topInset={insets.top} />}
+        ListFooterComponent={
+          <CoinsListFooter
+            s={s}
+            itemCount={items.length}
+            ways={ways}
+            onAction={onAction}
+            moreSlot={moreSlot}
+            holdMoreSlot={holdMoreSlot}
+          />
+        }
+        // An empty list counts as scrolled to its end, and its late size reports
+        // can arrive after the first page has landed but before its rows are
+        // drawn: only a list that holds rows pages on.
+        onEndReached={() => {
+          if (items.length > 0) void s.loadMore();
+        }}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        initialNumToRender={COINS_WINDOW.initial}
+        maxToRenderPerBatch={COINS_WINDOW.batch}
+        windowSize={COINS_WINDOW.window}
+        removeClippedSubviews
+        contentContainerStyle={{ paddingBottom: insets.bottom + theme.spacing.xl }}
+        refreshControl={
+          authed ? (
+            <RefreshControl
+              refreshing={s.refreshing}
+              onRefresh={() => void s.onRefresh()}
+              tintColor={theme.colors.captionInk}
+              colors={[theme.colors.accent]}
+            />
+          ) : undefined
+        }
+      />
+      {/* Over the list, so rows scrolled up never show behind the status bar. */}
+      <View pointerEvents="none" style={[styles.statusStrip, { height: insets.top }]} />
+      {authed ? <ClipWatchSheet open={clipOpen} onClose={closeClip} onEarned={onEarned} /> : null}
+    </Screen>
+  );
+}
 
-  const header = (
+type CoinsListHeaderProps = { s: CoinsSummaryState; hasItems: boolean; topInset: number };
+
+/** The balance on the film band, then the activity, the hero and how coins work. */
+function CoinsListHeader({ s, hasItems, topInset }: CoinsListHeaderProps) {
+  const { theme } = useTheme();
+  const styles = useThemedStyles(build);
+  const { authed, summary } = s;
+  return (
     <View>
       <View style={styles.overscroll} pointerEvents="none" />
-      <FilmGround testID="coins-film" style={[styles.band, { paddingTop: insets.top + theme.spacing.xs }]}>
+      <FilmGround testID="coins-film" style={[styles.band, { paddingTop: topInset + theme.spacing.xs }]}>
         <PageHeader title="Coins" tone="film" right={authed ? undefined : <ShopButton />} />
         <CoinsBalance s={s} look="film" action={<ShopButton />} />
       </FilmGround>
@@ -229,7 +209,7 @@ export function CoinsScreen() {
         {authed ? <CoinActivityCard summary={summary} /> : null}
         {authed ? <CoinsHero s={s} balance={false} /> : null}
         <CoinsWorthCard title="How coins work" />
-        {authed && items.length > 0 ? (
+        {authed && hasItems ? (
           <View style={styles.heading}>
             <AppText role="title" accessibilityRole="header">
               Coin activity
@@ -242,17 +222,31 @@ export function CoinsScreen() {
       </View>
     </View>
   );
+}
 
+type CoinsListFooterProps = {
+  s: CoinsSummaryState;
+  itemCount: number;
+  ways: readonly EarnWay[];
+  onAction: (action: string) => void;
+  moreSlot: number;
+  holdMoreSlot: (height: number) => void;
+};
+
+/** Under the rows: the empty face or the paging note, then the ways to earn, the ladder and the IQ door. */
+function CoinsListFooter({ s, itemCount, ways, onAction, moreSlot, holdMoreSlot }: CoinsListFooterProps) {
+  const styles = useThemedStyles(build);
+  const router = useRouter();
+  const { authed, summary } = s;
   let footerNote: string | null = null;
-  if (!s.loadingMore && items.length > 0 && (s.cursor !== null || s.entriesTruncated)) {
+  if (!s.loadingMore && itemCount > 0 && (s.cursor !== null || s.entriesTruncated)) {
     footerNote = [s.entriesTruncated ? TRUNCATED_NOTE : null, s.cursor !== null ? MORE_NOTE : null]
       .filter((part) => part !== null)
       .join(' ');
   }
-
-  const footer = (
+  return (
     <View style={styles.blocks}>
-      {items.length === 0 && authed && summary !== null ? (
+      {itemCount === 0 && authed && summary !== null ? (
         <EmptyFace
           testID="coins-empty"
           title="No coin activity yet"
@@ -287,46 +281,6 @@ export function CoinsScreen() {
       <MilestoneLadder summary={authed ? summary : null} signedOut={!authed} />
       <IqDoor />
     </View>
-  );
-
-  return (
-    <Screen testID="coins-screen" style={styles.screen}>
-      {focused ? <StatusBar style="light" /> : null}
-      <FlatList
-        testID="coins-list"
-        style={NO_SCROLL_ANCHORING}
-        data={items}
-        keyExtractor={(item) => item.key}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        // An empty list counts as scrolled to its end, and its late size reports
-        // can arrive after the first page has landed but before its rows are
-        // drawn: only a list that holds rows pages on.
-        onEndReached={() => {
-          if (items.length > 0) void s.loadMore();
-        }}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        initialNumToRender={COINS_WINDOW.initial}
-        maxToRenderPerBatch={COINS_WINDOW.batch}
-        windowSize={COINS_WINDOW.window}
-        removeClippedSubviews
-        contentContainerStyle={{ paddingBottom: insets.bottom + theme.spacing.xl }}
-        refreshControl={
-          authed ? (
-            <RefreshControl
-              refreshing={s.refreshing}
-              onRefresh={() => void s.onRefresh()}
-              tintColor={theme.colors.captionInk}
-              colors={[theme.colors.accent]}
-            />
-          ) : undefined
-        }
-      />
-      {/* Over the list, so rows scrolled up never show behind the status bar. */}
-      <View pointerEvents="none" style={[styles.statusStrip, { height: insets.top }]} />
-      {authed ? <ClipWatchSheet open={clipOpen} onClose={closeClip} onEarned={onEarned} /> : null}
-    </Screen>
   );
 }
 

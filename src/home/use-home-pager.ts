@@ -1,0 +1,436 @@
+// What the Home pager holds on top of the feed: the chosen lane, the page in
+// view (and the one held across a reload), the start page worked out once,
+// the results band taken until passed, the measured heights, and the moves
+// between pages: the seen mark, the advance after a seal, the jump when the
+// results page comes or goes.
+import { useRouter } from 'expo-router';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { Platform, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+
+import { haptics } from '../design/haptics';
+import { useMotion } from '../design/motion';
+import { markResultsSeen, remainingCount } from '../game/feed-rules';
+import { SEAL_BEAT, advanceAfterSeal, pageFlowStates } from '../game/page-flow';
+import { selectResultsBand, type DayResults, type ResultsBand } from '../game/day-results';
+import { track } from '../net/analytics';
+import type { RoomEvent } from '../net/contract-parsers/live';
+import type { Campaign } from '../net/contract-parsers/summary';
+import { useIntroUp } from '../onboarding/services';
+import { useStarted } from '../platform/hydration';
+import { useToastUnderRail } from '../shell/toast';
+import type { FilmPagerHandle } from './film-pager';
+import {
+  hasResultsPage,
+  homeDay,
+  homePages,
+  indexAfterResultsChange,
+  newestSettle,
+  nextBand,
+  nextOpenIndex,
+  openingIndex,
+  roomDoorEvent,
+  settledSince,
+  startTarget,
+  type FeedPage,
+  type HomeDay,
+  type Lane,
+  type StartTarget,
+} from './home-pages';
+import { useHomeFeed, type HomeFeed } from './use-home-feed';
+
+type Jump = { index: number; serial: number };
+
+const NO_CAMPAIGNS: readonly Campaign[] = [];
+
+/** What timers and callbacks read when they run, not when they were made. */
+type Latest = {
+  pages: FeedPage[];
+  current: number;
+  day: DayResults;
+  band: ResultsBand | null;
+  seen: string | null;
+  marked: boolean;
+  reduced: boolean;
+  focused: boolean;
+};
+
+export type HomePager = {
+  home: HomeFeed;
+  /** The screen is in front and no intro covers it. */
+  live: boolean;
+  lane: Lane;
+  d: HomeDay;
+  pages: FeedPage[];
+  start: StartTarget | null;
+  /** The results band is new since the seen mark: the pager opens on it. */
+  fresh: boolean;
+  revealMark: boolean;
+  revealFrom: string | null | undefined;
+  pagerReady: boolean;
+  /** The pager is ready and the area has been measured. */
+  drawn: boolean;
+  pageHeight: number;
+  railHeight: number;
+  doorHeight: number;
+  activeKey: string | null;
+  muted: boolean;
+  campaignsNow: string;
+  /** The category of the question in view, if a question is in view. */
+  here: string | null;
+  /** The match in play of the question in view, while it plays. */
+  doorEvent: RoomEvent | undefined;
+  pager: RefObject<FilmPagerHandle | null>;
+  chooseLane: (next: Lane) => void;
+  showAll: () => void;
+  onViewable: (index: number) => void;
+  onContinue: () => void;
+  onNextOpen: () => void;
+  onSealed: (questionId: string) => void;
+  onToggleMute: () => void;
+  onArea: (e: LayoutChangeEvent) => void;
+  onRail: (layout: LayoutRectangle) => void;
+  onDoor: (e: LayoutChangeEvent) => void;
+  onBoard: () => void;
+  openCoins: () => void;
+  openSignIn: () => void;
+  openCategories: () => void;
+  openRoom: (id: string) => void;
+};
+
+export function useHomePager(): HomePager {
+  const motion = useMotion();
+  const introUp = useIntroUp();
+
+  // Per visit: the results were passed, the seen time was moved.
+  const [passed, setPassed] = useState(false);
+  const [marked, setMarked] = useState(false);
+  const onNewVisit = useCallback(() => {
+    setPassed(false);
+    setMarked(false);
+  }, []);
+  const home = useHomeFeed({ onNewVisit });
+  const { feed, authed, loop } = home;
+  const live = loop.focused && !introUp;
+
+  const [lane, setLane] = useState<Lane>('all');
+  const measures = useMeasures();
+  const { pageHeight } = measures;
+  const [current, setCurrent] = useState(0);
+  const [heldKey, setHeldKey] = useState<string | null>(null);
+  const [start, setStart] = useState<StartTarget | null>(null);
+  const [muted, setMuted] = useState(true);
+  const [band, setBand] = useState<ResultsBand | null>(null);
+  const [jump, setJump] = useState<Jump | null>(null);
+  const pager = useRef<FilmPagerHandle>(null);
+
+  const seenLoaded = home.seenAt !== undefined;
+  const seen = home.seenAt ?? null;
+  const d = useMemo(
+    () => homeDay(feed?.questions ?? [], home.interests, home.today, lane),
+    [feed, home.interests, home.today, lane],
+  );
+
+  // The band: results since the seen mark outside the day set, taken until passed.
+  const found = useMemo(
+    () =>
+      authed && feed !== null && seenLoaded && !passed ? selectResultsBand(feed.questions, seen, d.daySetIds) : null,
+    [authed, feed, seenLoaded, passed, seen, d.daySetIds],
+  );
+  const heldBand = authed ? nextBand(band, found) : null;
+  if (heldBand !== band) {
+    setBand(heldBand);
+    if (heldBand !== null) setMarked(false);
+  }
+
+  const campaignList = home.campaigns?.campaigns ?? NO_CAMPAIGNS;
+  const pages = useMemo(
+    () => (feed === null ? [] : homePages({ lane, authed, home: d, band: heldBand, campaigns: campaignList })),
+    [feed, lane, authed, d, heldBand, campaignList],
+  );
+  const newest = newestSettle(d.day, heldBand);
+  const fresh = authed && seenLoaded && settledSince(newest, seen);
+  const revealMark = authed && seenLoaded && settledSince(d.day.newestSettledAt, seen);
+
+  // The start page: worked out once, the first time a feed is shown.
+  if (start === null && feed !== null && seenLoaded) {
+    const target = startTarget(d.todays);
+    const opening = openingIndex(pages, lane, target, fresh);
+    setStart(target);
+    setCurrent(opening);
+    setHeldKey(pages[opening]?.key ?? null);
+  }
+  // In a browser the pager's first drawing is heavy: it waits for the start-up
+  // to be done, then draws as a deferred render, in slices that yield to input.
+  const started = useStarted();
+  const canDraw = feed !== null && start !== null && started;
+  const deferredDraw = useDeferredValue(canDraw);
+  const pagerReady = Platform.OS === 'web' ? deferredDraw && canDraw : canDraw;
+  const drawn = pagerReady && pageHeight > 0;
+
+  // The results page coming or going keeps the page in view where it is.
+  const hasResults = hasResultsPage(pages);
+  const [resultsSeen, setResultsSeen] = useState({ lane, has: hasResults });
+  if (resultsSeen.lane !== lane || resultsSeen.has !== hasResults) {
+    if (resultsSeen.lane === lane && drawn) {
+      const to = Math.min(indexAfterResultsChange(current, hasResults, fresh && !passed), pages.length - 1);
+      setCurrent(to);
+      setHeldKey(pages[to]?.key ?? null);
+      setJump({ index: to, serial: (jump?.serial ?? 0) + 1 });
+    }
+    setResultsSeen({ lane, has: hasResults });
+  }
+  useLayoutEffect(() => {
+    if (jump !== null) pager.current?.scrollToIndex(jump.index, false);
+  }, [jump]);
+
+  const now = { pages, current, day: d.day, band: heldBand, seen, marked, reduced: motion.reduced, focused: live };
+  const moves = usePageMoves(now, {
+    pager,
+    setCurrent,
+    setHeldKey,
+    setMarked,
+    setPassed,
+    setSeenAt: home.setSeenAt,
+  });
+  const onSealed = useSealAdvance(moves.latest, moves.moveTo, motion.hold(SEAL_BEAT), lane);
+
+  const chooseLane = useCallback((next: Lane) => {
+    setLane(next);
+    setCurrent(0);
+    setHeldKey(null);
+  }, []);
+  const showAll = useCallback(() => chooseLane('all'), [chooseLane]);
+  // Interests that no longer hold the chosen category send the pager back to every category.
+  if (lane !== 'all' && home.interestsChosen && !home.interests.includes(lane)) chooseLane('all');
+
+  const currentKey = pages[current]?.key ?? null;
+  usePagerAnalytics({ drawn, lane, current, currentKey, pages, d, hasResults, seenLoaded, heldBand, fresh });
+
+  useToastUnderRail(live);
+
+  const activeKey = heldKey !== null && pages.some((page) => page.key === heldKey) ? heldKey : currentKey;
+  const onToggleMute = useCallback(() => setMuted((m) => !m), []);
+  const routes = useHomeRoutes();
+
+  const page = pages[current];
+  return {
+    home,
+    live,
+    lane,
+    d,
+    pages,
+    start,
+    fresh,
+    revealMark,
+    revealFrom: fresh ? seen : undefined,
+    pagerReady,
+    drawn,
+    ...measures,
+    activeKey,
+    muted,
+    campaignsNow: home.campaigns?.now ?? '',
+    here: page?.kind === 'q' ? page.q.category : null,
+    doorEvent: page?.kind === 'q' ? roomDoorEvent(page.q, home.liveEvents) : undefined,
+    pager,
+    chooseLane,
+    showAll,
+    onViewable: moves.onViewable,
+    onContinue: moves.onContinue,
+    onNextOpen: moves.onNextOpen,
+    onSealed,
+    onToggleMute,
+    ...routes,
+  };
+}
+
+type MoveDeps = {
+  pager: RefObject<FilmPagerHandle | null>;
+  setCurrent: (index: number) => void;
+  setHeldKey: (key: string | null) => void;
+  setMarked: (marked: boolean) => void;
+  setPassed: (passed: boolean) => void;
+  setSeenAt: (seen: string | null) => void;
+};
+
+/** The page moves: by swipe, by the results' continue, to the next open call; the first move past the results marks them seen. */
+function usePageMoves(now: Latest, { pager, setCurrent, setHeldKey, setMarked, setPassed, setSeenAt }: MoveDeps) {
+  const latest = useRef(now);
+  useLayoutEffect(() => {
+    latest.current = now;
+  });
+  const markSeen = useCallback(() => {
+    if (latest.current.marked) return;
+    latest.current.marked = true;
+    setMarked(true);
+    setPassed(true);
+    const { day, band: held, seen: before } = latest.current;
+    const settle = newestSettle(day, held);
+    if (settle === null) return;
+    if (settledSince(settle, before)) setSeenAt(settle);
+    void markResultsSeen(settle);
+  }, [setMarked, setPassed, setSeenAt]);
+
+  const seenReport = useRef(false);
+  const onViewable = useCallback(
+    (index: number) => {
+      if (index !== latest.current.current && seenReport.current) haptics.cardSnap();
+      seenReport.current = true;
+      setCurrent(index);
+      setHeldKey(latest.current.pages[index]?.key ?? null);
+      if (index > 0) {
+        setPassed(true);
+        markSeen();
+      }
+    },
+    [setCurrent, setHeldKey, setPassed, markSeen],
+  );
+
+  const moveTo = useCallback(
+    (index: number, animated: boolean) => {
+      setCurrent(index);
+      setHeldKey(latest.current.pages[index]?.key ?? null);
+      pager.current?.scrollToIndex(index, animated);
+    },
+    [pager, setCurrent, setHeldKey],
+  );
+
+  const onContinue = useCallback(() => {
+    const list = latest.current.pages;
+    track('feed_results_band_continue', { items: list[0]?.kind === 'results' ? latest.current.day.calls.length : 0 });
+    markSeen();
+    moveTo(nextOpenIndex(list) ?? Math.max(0, list.length - 1), !latest.current.reduced);
+  }, [markSeen, moveTo]);
+
+  const onNextOpen = useCallback(() => {
+    const target = nextOpenIndex(latest.current.pages);
+    if (target !== null) moveTo(target, !latest.current.reduced);
+  }, [moveTo]);
+
+  return { latest, onViewable, moveTo, onContinue, onNextOpen };
+}
+
+/** After a sealed call: wait the reveal beat, then on to the next open page. */
+function useSealAdvance(
+  latest: RefObject<Latest>,
+  moveTo: (index: number, animated: boolean) => void,
+  beat: number,
+  lane: Lane,
+): (questionId: string) => void {
+  const advance = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelAdvance = useCallback(() => {
+    if (advance.current !== null) clearTimeout(advance.current);
+    advance.current = null;
+  }, []);
+  const onSealed = useCallback(
+    (questionId: string) => {
+      cancelAdvance();
+      advance.current = setTimeout(() => {
+        advance.current = null;
+        const at = latest.current;
+        const step = advanceAfterSeal({
+          sealedIndex: at.pages.findIndex((page) => page.kind === 'q' && page.q.id === questionId),
+          currentIndex: at.current,
+          states: pageFlowStates(at.pages),
+          reduceMotion: at.reduced,
+          sheetOpen: !at.focused,
+        });
+        if (step !== null) moveTo(step.index, step.animated);
+      }, beat);
+    },
+    [latest, beat, cancelAdvance, moveTo],
+  );
+  // A lane change and the unmount both cancel a pending move.
+  useEffect(() => cancelAdvance, [lane, cancelAdvance]);
+  return onSealed;
+}
+
+type AnalyticsInput = {
+  drawn: boolean;
+  lane: Lane;
+  current: number;
+  currentKey: string | null;
+  pages: FeedPage[];
+  d: HomeDay;
+  hasResults: boolean;
+  seenLoaded: boolean;
+  heldBand: ResultsBand | null;
+  fresh: boolean;
+};
+
+/** Analytics of the current page and, once a mount, of the results page. */
+function usePagerAnalytics({
+  drawn,
+  lane,
+  current,
+  currentKey,
+  pages,
+  d,
+  hasResults,
+  seenLoaded,
+  heldBand,
+  fresh,
+}: AnalyticsInput): void {
+  const reported = useRef<string | null>(null);
+  useEffect(() => {
+    if (!drawn || currentKey === null) return;
+    const mark = `${lane}:${current}:${currentKey}`;
+    if (reported.current === mark) return;
+    reported.current = mark;
+    const page = pages[current];
+    if (page?.kind === 'q') track('feed_page_view', { index: current, slug: page.q.slug, category: page.q.category });
+    else if (page?.kind === 'done') track('feed_done_view', { index: current, remaining: remainingCount(d.todays) });
+  }, [drawn, lane, current, currentKey, pages, d.todays]);
+  const bandViewSent = useRef(false);
+  useEffect(() => {
+    if (bandViewSent.current || !hasResults || !seenLoaded) return;
+    bandViewSent.current = true;
+    track('feed_results_band_view', {
+      right: d.day.right,
+      settled: d.day.decided,
+      coins: d.day.coins,
+      items: d.day.calls.length,
+      older: heldBand?.items.length ?? 0,
+      waiting: d.day.waiting,
+      provisional: d.day.provisional,
+      fresh,
+    });
+  }, [hasResults, seenLoaded, d.day, heldBand, fresh]);
+}
+
+/** The measured heights the pages are laid out by. */
+function useMeasures() {
+  const [pageHeight, setPageHeight] = useState(0);
+  // The rail's measured height: the pages' content starts under it.
+  const [railHeight, setRailHeight] = useState(0);
+  // The room door's, once it has stood: a page whose door shows starts its content under the door too.
+  const [doorHeight, setDoorHeight] = useState(0);
+  // A screen covered by another route can report no height: the pages it holds stay as they are.
+  const onArea = useCallback((e: LayoutChangeEvent) => {
+    const next = Math.round(e.nativeEvent.layout.height);
+    if (next > 0) setPageHeight(next);
+  }, []);
+  const onRail = useCallback((layout: LayoutRectangle) => setRailHeight(Math.round(layout.height)), []);
+  const onDoor = useCallback((e: LayoutChangeEvent) => {
+    const next = Math.round(e.nativeEvent.layout.height);
+    if (next > 0) setDoorHeight(next);
+  }, []);
+  return { pageHeight, railHeight, doorHeight, onArea, onRail, onDoor };
+}
+
+/** The routes the Home tab opens. */
+function useHomeRoutes() {
+  const router = useRouter();
+  const onBoard = useCallback(() => router.push('/board'), [router]);
+  const openCoins = useCallback(() => router.push('/coins'), [router]);
+  const openSignIn = useCallback(() => router.push('/auth'), [router]);
+  const openCategories = useCallback(() => router.push('/categories'), [router]);
+  const openRoom = useCallback(
+    (id: string) => {
+      track('room_door', { surface: 'home', id });
+      router.push({ pathname: '/live/[id]', params: { id } });
+    },
+    [router],
+  );
+  return { onBoard, openCoins, openSignIn, openCategories, openRoom };
+}
