@@ -26,6 +26,7 @@ import {
   scrimRamp,
   type MediaSlotProps,
 } from './media-slot';
+import { advanceNow } from '../test-helpers/timers';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
 
@@ -50,7 +51,6 @@ let networkKind: string;
 let events: [string, unknown][];
 
 const flush = () => act(async () => undefined);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const has = (testID: string) => screen.queryByTestId(testID, hidden) !== null;
 const glyphOpacity = (name: string) =>
   Number(getAnimatedStyle(screen.getByTestId(`media-glyph:${name}`, hidden)).opacity);
@@ -123,13 +123,13 @@ describe('the ground', () => {
     expect(StyleSheet.flatten(screen.getByTestId('media-film', hidden).props.style).filter).toBe(
       'saturate(0.35) brightness(0.62)',
     );
-    advance(5000);
+    advanceNow(5000);
     const shift = () =>
       (getAnimatedStyle(screen.getByTestId('scene-plane:near', hidden)).transform as [{ translateX: number }])[0]
         .translateX;
     expect(shift()).toBe(0);
     rerender({ veil: 'ramp' });
-    advance(5000);
+    advanceNow(5000);
     expect(shift()).not.toBe(0);
   });
 
@@ -140,7 +140,7 @@ describe('the ground', () => {
   ] as const)('steps the film grain for %s: %s', (_, active, steps) => {
     show({ category: 'cricket', veil: 'film', active });
     const grain = () => getAnimatedStyle(screen.getByTestId('media-grain', hidden)).transform;
-    advance(175);
+    advanceNow(175);
     expect(grain()).toEqual(steps ? [{ translateX: -12 }, { translateY: 8 }] : [{ translateX: 0 }, { translateY: 0 }]);
   });
 
@@ -231,11 +231,11 @@ describe('whether a clip plays', () => {
     net.route('GET /api/media/manifest', { status: 200, json: MANIFEST, delayMs: 5000 });
     const { plans } = show({ veil: 'film', active: true });
     await flush();
-    advance(4000);
+    advanceNow(4000);
     await flush();
     expect(plans).toEqual([null]);
     expect(net.calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/media/manifest']);
-    advance(1000);
+    advanceNow(1000);
     await flush();
     expect(plans).toEqual([null, true]);
     expect(video.latest().uri).toBe(TECH_CLIP);
@@ -310,11 +310,11 @@ describe('taps on a live clip', () => {
     tap();
     expect(player.playing).toBe(false);
     expect(events).toEqual([['media_video_pause', { category: 'tech' }]]);
-    advance(180);
+    advanceNow(180);
     expect(glyphOpacity('pause')).toBeCloseTo(1, 2);
-    advance(620);
+    advanceNow(620);
     expect(glyphOpacity('pause')).toBeCloseTo(1, 2);
-    advance(240);
+    advanceNow(240);
     expect(glyphOpacity('pause')).toBeCloseTo(0, 2);
 
     tap();
@@ -327,7 +327,7 @@ describe('taps on a live clip', () => {
     const takeTap = jest.fn(() => true);
     await playing({ takeTap });
     tap();
-    advance(300);
+    advanceNow(300);
     expect(takeTap).toHaveBeenCalledTimes(1);
     expect(video.latest().playing).toBe(true);
     expect(events).toEqual([]);
@@ -349,11 +349,11 @@ describe('taps on a live clip', () => {
     expect(has('media-video-credit')).toBe(false);
     longPress();
     expect(screen.getByText('Rahul, Kochi', hidden)).toBeTruthy();
-    advance(2000);
+    advanceNow(2000);
     longPress();
-    advance(CREDIT_HOLD_MS - 1);
+    advanceNow(CREDIT_HOLD_MS - 1);
     expect(has('media-video-credit')).toBe(true);
-    advance(1);
+    advanceNow(1);
     expect(has('media-video-credit')).toBe(false);
     expect(video.latest().playing).toBe(true);
   });
