@@ -15,6 +15,7 @@ import { coinsWord } from '../src/net/coin-words';
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown } from './support/in-app';
 import { pageToSpot, restingSpot } from './support/pager';
 
 /** Codes as the stand-in sends them, caught in the test's own process as the demo's terminal shows them. */
@@ -36,7 +37,6 @@ type WireQuestion = {
 };
 
 const url = (path: string) => app.server().url + path;
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const pager = () => page.getByTestId('home-pager');
 const frame = (id: string): Locator => page.getByTestId(`home-pager-page:${id}`);
 
@@ -67,10 +67,10 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
   await page.clock.install();
 
   await page.goto(url('/auth?door=phone'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
   await page.getByLabel('Mobile number').fill(PHONE);
   await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
+  await shown(page, 'auth-code-title').waitFor();
   const code = sent.get(`+91${PHONE}`);
   assert.ok(code, 'no code sent');
   await page.getByLabel('6-digit code').pressSequentially(code);
@@ -100,7 +100,7 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
   });
   for (let minute = 1; minute <= 15; minute++) await aMinuteOn();
   const paid = quick.participationCoins + quick.rewardCoins;
-  await shown('results-band')
+  await shown(page, 'results-band')
     .getByRole('heading', { name: new RegExp(`^Today’s calls\\. 1 right of 1 · \\+${paid}\\b`) })
     .waitFor({ timeout: 30_000 });
   await pager().screenshot({ path: artefactPath('quarter-hour-results.png') });
@@ -132,7 +132,7 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
     )
     .first()
     .waitFor({ timeout: 30_000 });
-  await shown('coins-screen').screenshot({ path: artefactPath('quarter-hour-coins.png') });
+  await shown(page, 'coins-screen').screenshot({ path: artefactPath('quarter-hour-coins.png') });
 
   assert.deepEqual(errors, []);
   const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));

@@ -9,17 +9,16 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
+import { shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
 const PHONE = '9876543210';
 
-type Codes = { phone: Record<string, string> };
 type Logged = { method: string; path: string; at: string };
 
 const url = (path: string) => app.server().url + path;
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const pager = () => page.getByTestId('home-pager');
 const card = (slug: string): Locator => page.getByTestId(`reel-page:${slug}`);
 
@@ -28,22 +27,12 @@ async function picksSent(slug: string): Promise<Logged[]> {
   return requests.filter((r) => r.method === 'POST' && r.path === `/api/predictions/${slug}/pick`);
 }
 
-/** The seeded player signs in through the phone door. */
-async function signIn() {
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[`+91${PHONE}`] ?? '';
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-}
-
 /** Opens Home (signed in or not) and pages down from the top to the question. */
 async function openQuestion(slug: string, signedIn: boolean) {
   if (signedIn) {
     await page.goto(url('/auth?door=phone'));
-    await shown('auth-title').waitFor({ timeout: 30_000 });
-    await signIn();
+    await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
+    await signIn(page, app.server(), { digits: PHONE });
   } else {
     await page.goto(url('/'));
   }
