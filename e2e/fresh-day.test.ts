@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
-import { apiToken, openInApp, shown } from './support/in-app';
+import { apiToken, openInApp, shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
 
 /** Codes as the stand-in sends them, caught in the test's own process as the demo's terminal shows them. */
@@ -80,18 +80,11 @@ test('a new player’s day: every number on Coins, the record, the board and the
   await page.setViewportSize({ width: 393, height: 852 });
 
   // Sign in with a number the stand-in has never seen.
-  await page.goto(url('/auth?door=phone'));
-  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown(page, 'auth-code-title').waitFor();
-  const code = sent.get(`+91${PHONE}`);
-  assert.ok(code, 'no code sent');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await signIn(page, app.server(), { digits: PHONE, from: '/auth?door=phone', texted: (phone) => sent.get(phone) });
   await pager().waitFor({ timeout: 30_000 });
 
   // Four calls from Home.
-  const token = await apiToken(app.server(), PHONE);
+  const token = await apiToken(app.server(), PHONE, (phone) => sent.get(phone));
   for (const q of await myQuestions(token)) {
     await pageTo(q.id);
     await call(q.id);

@@ -15,7 +15,7 @@ import { coinsWord } from '../src/net/coin-words';
 import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
-import { shown } from './support/in-app';
+import { shown, signIn } from './support/in-app';
 import { pageToSpot, restingSpot } from './support/pager';
 
 /** Codes as the stand-in sends them, caught in the test's own process as the demo's terminal shows them. */
@@ -66,14 +66,7 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
   // The page's clock runs as time does until the test moves it on.
   await page.clock.install();
 
-  await page.goto(url('/auth?door=phone'));
-  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown(page, 'auth-code-title').waitFor();
-  const code = sent.get(`+91${PHONE}`);
-  assert.ok(code, 'no code sent');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await signIn(page, app.server(), { digits: PHONE, from: '/auth?door=phone', texted: (phone) => sent.get(phone) });
   await pager().waitFor({ timeout: 30_000 });
 
   // Home opens on the quick call, the open question that locks first.

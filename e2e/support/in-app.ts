@@ -16,10 +16,15 @@ function phoneOf(typed: string): string {
   return digits.length === 10 ? `+91${digits}` : `+${digits}`;
 }
 
-/** The code the stand-in last texted to `typed`. */
-async function codeFor(server: DevServer, typed: string): Promise<string> {
-  const codes = (await control(server, 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone[phoneOf(typed)];
+/** Where a test reads the code texted to a number, as the stand-in keys it. */
+export type CodeReader = (phone: string) => string | undefined | Promise<string | undefined>;
+
+/** The code the stand-in last texted to `typed`, read from its control surface unless `read` is given. */
+async function codeFor(server: DevServer, typed: string, read?: CodeReader): Promise<string> {
+  const phone = phoneOf(typed);
+  const code = read
+    ? await read(phone)
+    : ((await control(server, 'GET /codes')) as { phone: Record<string, string> }).phone[phone];
   assert.ok(code, `no code texted to ${typed}`);
   return code;
 }
@@ -32,13 +37,15 @@ export type SignInOptions = {
   /** The test id that shows once signed in, waited for `within` ms (the default timeout unless told). */
   lands?: string;
   within?: number;
+  /** Where the code is read (the stand-in's control surface unless told). */
+  texted?: CodeReader;
 };
 
 /** On the phone door's form: asks for a code and types the one the stand-in texted. */
 export async function signIn(
   page: Page,
   server: DevServer,
-  { digits = '9876543210', from, lands, within }: SignInOptions = {},
+  { digits = '9876543210', from, lands, within, texted }: SignInOptions = {},
 ): Promise<void> {
   if (from !== undefined) {
     await page.goto(`${server.url}${from}`);
@@ -48,7 +55,7 @@ export async function signIn(
   await page.getByRole('button', { name: 'Text me the code' }).click();
   // The code is read once the stand-in has sent it: the code step shows then.
   await shown(page, 'auth-code-title').waitFor();
-  await page.getByLabel('6-digit code').pressSequentially(await codeFor(server, digits));
+  await page.getByLabel('6-digit code').pressSequentially(await codeFor(server, digits, texted));
   if (lands !== undefined) await shown(page, lands).waitFor({ timeout: within });
 }
 
@@ -59,7 +66,7 @@ export async function signInByPhone(page: Page, server: DevServer, digits: strin
 }
 
 /** A session of the test's own through the API, beside the page's, for reading what the stand-in holds. */
-export async function apiToken(server: DevServer, typed: string): Promise<string> {
+export async function apiToken(server: DevServer, typed: string, texted?: CodeReader): Promise<string> {
   const post = (p: string, body: unknown) =>
     fetch(`${server.url}${p}`, {
       method: 'POST',
@@ -68,7 +75,9 @@ export async function apiToken(server: DevServer, typed: string): Promise<string
     });
   const phone = phoneOf(typed);
   await post('/api/auth/otp-start', { phone });
-  const reply = (await (await post('/api/auth/otp-verify', { phone, code: await codeFor(server, phone) })).json()) as {
+  const reply = (await (
+    await post('/api/auth/otp-verify', { phone, code: await codeFor(server, phone, texted) })
+  ).json()) as {
     token: string;
   };
   return reply.token;
