@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
-import { shown, signIn } from './support/in-app';
+import { leaveAndReturn, shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();
@@ -42,19 +42,6 @@ async function openQuestion(slug: string, signedIn: boolean) {
 
 /** Pages down from the top of Home's pager to the question (by its scroll, as a wheel over a clip's frame would scroll the frame). */
 const pageTo = (slug: string) => pageToSpot(page, (spot) => spot.slug === slug, slug);
-
-/** Leaves the app and comes back, as a switch of apps would: Home reads its questions again. */
-async function leaveAndReturn() {
-  const flip = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await flip('hidden');
-  // Home reads again on return only when its last read began 5 s or more before.
-  await page.waitForTimeout(5_100);
-  await flip('visible');
-}
 
 const option = (slug: string, name: string) => card(slug).getByRole('radio', { name, exact: true });
 const undo = (slug: string) => card(slug).getByRole('button', { name: 'Undo' });
@@ -198,7 +185,7 @@ test('the stand-in settles the question and the verdict lands on the next read',
   assert.equal(await card('chai-or-coffee').getByTestId('caption-record:won').count(), 0);
 
   await control(app.server(), 'POST /settle', { slug: 'chai-or-coffee', optionKey: 'chai' });
-  await leaveAndReturn();
+  await leaveAndReturn(page);
   // Home has moved on past the call: back up to it.
   await pageTo('chai-or-coffee');
   await card('chai-or-coffee').getByTestId('caption-record:won').waitFor({ timeout: 30_000 });

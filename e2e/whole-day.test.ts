@@ -18,7 +18,7 @@ import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
-import { apiToken, openInApp, shown, signIn } from './support/in-app';
+import { apiToken, leaveAndReturn, openInApp, shown, signIn } from './support/in-app';
 import { startPastIntro } from './support/intro';
 import { pageToSpot, restingSpot } from './support/pager';
 import { toastSaid } from './support/toasts';
@@ -85,19 +85,6 @@ const pillSaying = (coins: number) =>
 async function call(id: string) {
   await holdAndLock(frame(id), frame(id).getByRole('radio').first());
   await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
-}
-
-/** Leaves the app and comes back, as a switch of apps would: Home reads its questions again. */
-async function leaveAndReturn() {
-  const flip = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await flip('hidden');
-  // Home reads again on return only when its last read began 5 s or more before.
-  await page.waitForTimeout(5_100);
-  await flip('visible');
 }
 
 /** Half past eleven in the morning, India time, of today: the day's settled questions stay in it. The stand-in is seeded at this instant, so its questions open and lock the same way at any hour of the run. */
@@ -211,7 +198,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
     assert.ok(q?.options[0]);
     await control(app.server(), 'POST /settle', { slug: q.slug, optionKey: q.options[0].key });
   }
-  await leaveAndReturn();
+  await leaveAndReturn(page);
   await pageTo(toss.id);
   await frame(toss.id).getByTestId('caption-record:won').waitFor({ timeout: 30_000 });
   await pager().evaluate((el) => {
@@ -444,7 +431,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
 
   // Offline for a stretch: the cached feed stays, then "You’re back".
   await page.context().setOffline(true);
-  await leaveAndReturn();
+  await leaveAndReturn(page);
   const banner = shown(page, 'feed-banner');
   await banner.getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
   assert.ok((await page.locator('[data-testid^="home-pager-page:"]').count()) > 0, 'the cached feed is gone');

@@ -90,3 +90,18 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
 }
+
+/**
+ * Leaves the app and comes back, as a switch of apps would. Home reads its
+ * questions again on return only when its last read began 5 s or more before.
+ */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  const flip = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await flip('hidden');
+  await page.waitForTimeout(5_100);
+  await flip('visible');
+}
