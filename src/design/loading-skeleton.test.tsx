@@ -8,13 +8,12 @@ import { resetAccessibilityFlagsForTests } from './a11y';
 import { daylight } from './builtin-skin';
 import { LoadingFace, SkeletonBlock, SkeletonRows, useBreath } from './loading-skeleton';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
-import { advanceNow } from '../test-helpers/timers';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let a11y: FakeAccessibility;
 
 const opacity = (testID: string) => getAnimatedStyle(screen.getByTestId(testID, hidden)).opacity;
-const settle = () => act(async () => undefined);
 
 beforeEach(() => {
   jest.useFakeTimers();

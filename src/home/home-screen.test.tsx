@@ -36,7 +36,7 @@ import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state'
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { HomeScreen } from './home-screen';
-import { advancer } from '../test-helpers/timers';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -134,7 +134,6 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
 const advance = advancer({ step: 100 });
 
 async function drawHome({ intro = false }: { intro?: boolean } = {}) {

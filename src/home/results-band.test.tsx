@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../design/a11y';
@@ -11,7 +11,7 @@ import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { ResultsBandCard, revealStagger, revealTotalMs, type ResultsBandCardProps } from './results-band';
-import { advanceNow } from '../test-helpers/timers';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let haptic: FakeHaptics;
@@ -30,8 +30,6 @@ afterEach(() => {
   setAccessibilityServicesForTests();
   resetAccessibilityFlagsForTests();
 });
-
-const settle = () => act(async () => undefined);
 
 /** A call made today, settled at `settledAt` (minutes after 10:00 UTC) as `state`. */
 function settled(id: string, state: 'won' | 'lost' | 'void', minute: number, patch: Partial<Question> = {}): Question {

@@ -1,14 +1,13 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { CategoryScene } from './category-scene';
 import { Wash } from './scene-kit';
-import { advanceNow } from '../test-helpers/timers';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
-const settle = () => act(async () => undefined);
 
 const planeDepths = () =>
   screen.getAllByTestId(/^scene-plane:/, hidden).map((p) => String(p.props.testID).slice('scene-plane:'.length));

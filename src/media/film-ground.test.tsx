@@ -8,12 +8,11 @@ import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { FilmGround, FilmVeil, GRAIN_STEP_MS } from './film-ground';
-import { advanceNow } from '../test-helpers/timers';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let a11y: FakeAccessibility;
 
-const settle = () => act(async () => undefined);
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 
 function offset(testID = 'film-grain'): [number, number] {

@@ -24,7 +24,7 @@ import { deferred, type Deferred } from '../test-helpers/node-hook';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { FeedCard, feedCardPropsEqual, type FeedCardProps } from './feed-card';
 import { fitQuestion } from './question-fit';
-import { advanceNow } from '../test-helpers/timers';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 jest.mock('../net/api/game', () => ({
   ...jest.requireActual('../net/api/game'),
@@ -115,7 +115,6 @@ async function show(props: HostProps, host: CardHostOptions = {}) {
   return { ...handle, ...view };
 }
 
-const settle = () => act(async () => undefined);
 const option = (label: string) => screen.getByRole('radio', { name: label });
 // The option's face: the box inside its pressable.
 const face = (label: string) => option(label).findAll((n) => typeof n.type === 'string' && n !== option(label))[0];

@@ -18,7 +18,7 @@ import { railLaneLabel } from './back-rail';
 import { landingFace } from './link-landing';
 import { QuestionLinkAlias } from './question-link-alias';
 import { ShareLinkAlias, isSealedLink, resultHref } from './share-link-alias';
-import { advancer } from '../test-helpers/timers';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 
@@ -52,7 +52,6 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
 const advance = advancer({ step: 500 });
 
 function Framed({ children }: { children: ReactNode }) {

@@ -27,7 +27,7 @@ import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { LiveHeader } from '../question/live-header';
 import { LIVE_LOADING, LiveScreen } from './live-screen';
 import { setUnlocksEnabled } from './unlocks';
-import { advancer } from '../test-helpers/timers';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -136,7 +136,6 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
 const advance = advancer({ step: 100 });
 
 async function drawLive() {

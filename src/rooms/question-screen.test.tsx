@@ -24,7 +24,7 @@ import { fakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { QUESTION_LOADING, QuestionScreen } from './question-screen';
-import { advancer } from '../test-helpers/timers';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -87,7 +87,6 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
 const advance = advancer({ settle: true });
 
 function Framed({ children }: { children: ReactNode }) {

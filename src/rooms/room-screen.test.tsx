@@ -26,7 +26,7 @@ import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { ROOM_LOADING, RoomScreen } from './room-screen';
 import { useMatchRoom, type MatchRoom } from './use-match-room';
-import { advancer } from '../test-helpers/timers';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -146,7 +146,6 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
 const advance = advancer({ step: 100 });
 
 function Room({ id }: { id: string | null }) {

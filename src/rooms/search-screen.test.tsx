@@ -15,7 +15,7 @@ import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type Mem
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { makeQuestion } from '../test-helpers/question-fixture';
 import { SearchScreen } from './search-screen';
-import { advancer } from '../test-helpers/timers';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const q = (id: string, patch: Partial<Question> = {}): Question =>
@@ -53,7 +53,6 @@ afterEach(() => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
 const advance = advancer({ step: 50 });
 const reply = (questions: Question[], delayMs?: number): FakeAnswer => ({
   status: 200,

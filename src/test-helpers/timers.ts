@@ -9,8 +9,16 @@ export type AdvanceOptions = {
   settle?: boolean;
 };
 
+/** One empty act: the promises already resolved, and the renders they set off, run before the test looks. */
+export async function settle(): Promise<void> {
+  await act(async () => undefined);
+}
+
 /** Moves fake timers on by `ms`, each step inside its own act. */
-export async function advance(ms: number, { step = ms, settle = false }: AdvanceOptions = {}): Promise<void> {
+export async function advance(
+  ms: number,
+  { step = ms, settle: andSettle = false }: AdvanceOptions = {},
+): Promise<void> {
   let done = 0;
   do {
     const by = step > 0 ? Math.min(step, ms - done) : ms;
@@ -19,7 +27,7 @@ export async function advance(ms: number, { step = ms, settle = false }: Advance
     });
     done += by;
   } while (done < ms);
-  if (settle) await act(async () => undefined);
+  if (andSettle) await settle();
 }
 
 /** The same all at once for a test that stays synchronous (nothing it waits on is a promise). */
