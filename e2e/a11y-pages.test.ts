@@ -6,7 +6,8 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
-import { auditPage, auditScreen, MODES, ROUTES, type Mode } from './support/audit';
+import { auditPage, auditScreen, MODES, type Mode } from './support/audit';
+import { auditedPaths } from './support/routes';
 
 const app = appUnderTest();
 
@@ -27,7 +28,7 @@ after(() => {
 });
 
 for (const mode of MODES) {
-  for (const route of ROUTES) {
+  for (const route of auditedPaths()) {
     test(`${route}, signed out, ${mode}`, async () => {
       const page = await pageIn(mode);
       await page.goto(app.server().url + route);

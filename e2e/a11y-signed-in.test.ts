@@ -6,8 +6,9 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
-import { auditPage, auditScreen, MODES, ROUTES, type Mode } from './support/audit';
+import { auditPage, auditScreen, MODES, type Mode } from './support/audit';
 import { openInApp, signInByPhone } from './support/in-app';
+import { auditedPaths } from './support/routes';
 
 const app = appUnderTest();
 
@@ -32,7 +33,7 @@ after(() => {
 });
 
 for (const mode of MODES) {
-  for (const route of ROUTES) {
+  for (const route of auditedPaths()) {
     test(`${route}, signed in, ${mode}`, async () => {
       const page = await pageIn(mode);
       await openInApp(page, route);

@@ -10,14 +10,13 @@ import type { Page } from 'playwright-core';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { auditPage, auditScreen, MODES, type Mode } from './support/audit';
-import { openInApp, signInByPhone } from './support/in-app';
+import { openInApp, shown, signInByPhone } from './support/in-app';
 import { startPastIntro } from './support/intro';
 
 const app = appUnderTest({ firstRun: true });
 
 const PHONE = '9876543210';
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const card = (page: Page, slug: string) => shown(page, `reel-page:${slug}`);
 const option = (page: Page, slug: string, name: string) => card(page, slug).getByRole('radio', { name, exact: true });
 

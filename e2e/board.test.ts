@@ -3,6 +3,7 @@ import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
@@ -95,23 +96,10 @@ test('a first visit offers the city picker, and a signed-out claim asks for sign
   await page.waitForURL('**/auth');
 });
 
-/** Signs the seeded player in with a texted code; the session lives in this page only. */
-async function signIn() {
-  await page.goto(url('/auth'));
-  await page.getByTestId('auth-title').first().waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill('98765 43210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await page.getByTestId('auth-code-title').first().waitFor();
-  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone['+919876543210'];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-  await visible('home-screen');
-}
-
 test('a claim that fails offline says so above the chips, in view, where the tap was', async () => {
   await control(app.server(), 'POST /reset');
-  await signIn();
+  await signIn(page, app.server(), { digits: '98765 43210', from: '/auth' });
+  await visible('home-screen');
   await page.evaluate(() => {
     window.localStorage.removeItem('kl.growth.cityPrompted');
     window.localStorage.removeItem('kl.growth.city');

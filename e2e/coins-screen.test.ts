@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
@@ -18,10 +19,7 @@ const url = (path: string) => app.server().url + path;
 
 // Noon in India on 5 March: the seeded history's times count back from here.
 const SERVER_NOW = '2026-03-05T06:30:00.000Z';
-const PHONE = '+919876543210';
 
-/** The one visible element of a test id: a modal under another stays in the page, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const label = (locator: Locator) => locator.getAttribute('aria-label');
 
 beforeEach(async () => {
@@ -42,23 +40,16 @@ async function openSignedOut() {
   await page.goto(url('/'));
   await page.evaluate(() => window.localStorage.clear());
   await page.goto(url('/coins'));
-  await shown('coins-screen').waitFor({ timeout: 30_000 });
+  await shown(page, 'coins-screen').waitFor({ timeout: 30_000 });
 }
 
 /** Signs in from the Coins screen's own card; the sign-in route closes back onto it. */
-async function signIn() {
+async function enter() {
   await page.getByRole('button', { name: 'Sign in to see your coins' }).click();
   await page.waitForURL('**/auth');
-  await page.getByLabel('Mobile number').fill('98765 43210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  // The code is read once the stand-in has sent it: the code step shows then.
-  await shown('auth-code-title').waitFor();
-  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone[PHONE];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await signIn(page, app.server(), { digits: '98765 43210' });
   await page.waitForURL('**/coins');
-  await shown('coins-balance-figure').waitFor({ timeout: 20_000 });
+  await shown(page, 'coins-balance-figure').waitFor({ timeout: 20_000 });
 }
 
 /** The ledger's group headers and rows, in the order the page holds them. */
@@ -82,7 +73,7 @@ test('signed out: the sign-in card, how coins work, the call way and the ladder,
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openSignedOut();
-  const header = shown('page-header');
+  const header = shown(page, 'page-header');
   assert.equal(await header.getByRole('heading', { name: 'Coins' }).count(), 1);
   assert.equal(await header.getByRole('button', { name: 'Shop' }).count(), 1);
   await page.getByText('Earned, never bought.').waitFor();
@@ -103,17 +94,17 @@ test('signed out: the sign-in card, how coins work, the call way and the ladder,
   await toggle.click();
   assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
   await page.getByRole('link', { name: 'Your codes' }).waitFor();
-  await shown('coins-screen').screenshot({ path: artefactPath('coins-signed-out.png') });
+  await shown(page, 'coins-screen').screenshot({ path: artefactPath('coins-signed-out.png') });
   assert.deepEqual(errors, []);
 });
 
 test('signed in: the balance, the history by India day against the summary’s time, and the next page', async () => {
   await openSignedOut();
-  await signIn();
-  assert.equal(await label(shown('coins-balance-figure')), 'Coin balance: 2,495 coins. Earned, never bought.');
+  await enter();
+  assert.equal(await label(shown(page, 'coins-balance-figure')), 'Coin balance: 2,495 coins. Earned, never bought.');
   // Beside the balance now, no longer in the header.
-  assert.equal(await shown('page-header').getByRole('button', { name: 'Shop' }).count(), 0);
-  assert.equal(await shown('coins-film').getByRole('button', { name: 'Shop' }).count(), 1);
+  assert.equal(await shown(page, 'page-header').getByRole('button', { name: 'Shop' }).count(), 0);
+  assert.equal(await shown(page, 'coins-film').getByRole('button', { name: 'Shop' }).count(), 1);
   await page.getByRole('heading', { name: 'Coin activity' }).waitFor();
   // The list draws its rows in batches: the first page is the twenty newest rows, calls and journal together.
   await page.getByTestId('ledger-row-pk-past-261').waitFor({ state: 'attached' });
@@ -128,10 +119,10 @@ test('signed in: the balance, the history by India day against the summary’s t
   for (const id of ['pk-past-263', 'pk-rain-pune', 'pk-past-261']) assert.ok(at(id) > at('This week'), id);
   assert.equal(at('Earlier'), -1);
   assert.equal(first.filter((id) => id !== 'Today' && id !== 'This week').length, 20);
-  assert.equal(await shown('coins-ledger-note').textContent(), 'Scroll for more');
-  await shown('coins-screen').screenshot({ path: artefactPath('coins-signed-in.png') });
+  assert.equal(await shown(page, 'coins-ledger-note').textContent(), 'Scroll for more');
+  await shown(page, 'coins-screen').screenshot({ path: artefactPath('coins-signed-in.png') });
   await page.getByTestId('ledger-row-pk-o25').scrollIntoViewIfNeeded();
-  await shown('coins-list').screenshot({ path: artefactPath('coins-ledger.png') });
+  await shown(page, 'coins-list').screenshot({ path: artefactPath('coins-ledger.png') });
 
   // Scrolling to the end brings the next pages, grouped by India day with the rest. The list
   // keeps only the rows near the view, so each is read as it arrives.
@@ -152,18 +143,18 @@ test('signed in: the balance, the history by India day against the summary’s t
   assert.ok(paged.indexOf('ce-in-6') >= 0 && paged.indexOf('ce-in-6') < paged.indexOf('Earlier'), paged.join(', '));
   assert.ok(paged.indexOf('Earlier') < paged.indexOf('ce-in-7'), paged.join(', '));
   assert.equal(new Set(paged).size, paged.length, 'a row shows twice');
-  await shown('coins-screen').screenshot({ path: artefactPath('coins-ledger-paged.png') });
-  await shown('milestone-ladder').screenshot({ path: artefactPath('coins-ladder.png') });
-  await shown('ways-to-earn').screenshot({ path: artefactPath('coins-ways.png') });
+  await shown(page, 'coins-screen').screenshot({ path: artefactPath('coins-ledger-paged.png') });
+  await shown(page, 'milestone-ladder').screenshot({ path: artefactPath('coins-ladder.png') });
+  await shown(page, 'ways-to-earn').screenshot({ path: artefactPath('coins-ways.png') });
 });
 
 test('at the end of the list the next page comes in where the reader looks, and the list stays where it was left', async () => {
   await openSignedOut();
-  await signIn();
+  await enter();
   await page.getByTestId('ledger-row-pk-past-261').waitFor({ state: 'attached' });
   const held = deferred();
   app.server().faults.add({ path: '/api/me/summary', method: 'GET', until: held.promise, times: 1 });
-  const list = shown('coins-list');
+  const list = shown(page, 'coins-list');
   // Where the list stands, and how far below its top edge the ways to earn start.
   const look = () =>
     list.evaluate(async (el) => {
@@ -182,7 +173,7 @@ test('at the end of the list the next page comes in where the reader looks, and 
     return false;
   });
   assert.ok(asked, 'the end of the list asked for the next page');
-  await shown('coins-more-loading').waitFor();
+  await shown(page, 'coins-more-loading').waitFor();
   const before = await look();
   held.resolve();
   await page.getByTestId('coins-more-loading').waitFor({ state: 'detached' });
@@ -195,11 +186,11 @@ test('at the end of the list the next page comes in where the reader looks, and 
 
 test('the daily check-in is claimed in place and its coins land in the history', async () => {
   await openSignedOut();
-  await signIn();
+  await enter();
   assert.equal(await page.getByTestId('way-chip-daily').textContent(), 'Ready now');
   await page.getByRole('button', { name: 'Check in and collect 10 coins' }).click();
-  await shown('checkin-claimed').waitFor();
-  assert.equal(await label(shown('checkin-claimed')), '+10 coins collected. See you tomorrow.');
+  await shown(page, 'checkin-claimed').waitFor();
+  assert.equal(await label(shown(page, 'checkin-claimed')), '+10 coins collected. See you tomorrow.');
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="coins-balance-figure"]')?.getAttribute('aria-label') ===
@@ -212,16 +203,16 @@ test('the daily check-in is claimed in place and its coins land in the history',
   const fresh = (await checkin.first().getAttribute('data-testid'))?.replace(/^ledger-row-/, '') ?? '';
   assert.ok(rows.indexOf(fresh) > 0 && rows.indexOf(fresh) < rows.indexOf('This week'), rows.join(', '));
   assert.equal(await page.getByTestId('way-chip-daily').textContent(), 'Done today');
-  await shown('checkin-card').screenshot({ path: artefactPath('coins-checked-in.png') });
+  await shown(page, 'checkin-card').screenshot({ path: artefactPath('coins-checked-in.png') });
 });
 
 test('the clip plays in its sheet, unlocks Collect and pays into the balance', async () => {
   await openSignedOut();
-  await signIn();
+  await enter();
   // Its row moves as late replies land (the referral row above it), and a click
   // that moves between press and release opens nothing: a key reaches it anywhere.
   await page.getByRole('button', { name: /^Watch a clip\./ }).press('Enter');
-  const sheet = shown('clip-watch-sheet');
+  const sheet = shown(page, 'clip-watch-sheet');
   await sheet.waitFor();
   assert.equal(await sheet.getByTestId('clip-watch-label').textContent(), 'From TapTap Audio');
   await sheet.getByText('Your coins land the moment it finishes.').waitFor();
@@ -239,14 +230,14 @@ test('the clip plays in its sheet, unlocks Collect and pays into the balance', a
 
 test('the Shop door switches to the Shop tab in the one tab group, and Coins leaves the stack', async () => {
   await openSignedOut();
-  await signIn();
-  await shown('coins-film').getByRole('button', { name: 'Shop' }).click();
+  await enter();
+  await shown(page, 'coins-film').getByRole('button', { name: 'Shop' }).click();
   await page.waitForURL('**/shop');
-  await shown('shop-band').waitFor();
+  await shown(page, 'shop-band').waitFor();
   // Coins is gone from the stack, not kept beneath a second tab group.
   await page.getByTestId('coins-screen').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Home, today’s calls' }).click();
   await page.waitForURL(url('/'));
-  await shown('home-pager').waitFor({ timeout: 20_000 });
+  await shown(page, 'home-pager').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('home-pager').count(), 1);
 });

@@ -9,14 +9,12 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control, takenOver } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
 let page: Page;
 const url = (path: string) => app.server().url + path;
-
-/** The one visible element of a test id: a modal under another stays in the page, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
@@ -38,25 +36,17 @@ afterEach(async () => {
   assert.deepEqual(app.browser().foreignRequests, []);
 });
 
-/** Signs in on the open sign-in route with the seeded player's phone code. */
-async function signInHere() {
-  await page.getByLabel('Mobile number').fill('9876543210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone['+919876543210'];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-}
+/** Signs in on the sign-in form the page shows. */
+const signInHere = () => signIn(page, app.server());
 
 /** Signs in from Home and opens the create form through the Create tab. */
 async function openCreateSignedIn() {
   await page.goto(url('/auth'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
   await signInHere();
-  await shown('home-screen').waitFor();
+  await shown(page, 'home-screen').waitFor();
   await page.getByLabel('Create, ask your circle a question').click();
-  await shown('create-heading').waitFor();
+  await shown(page, 'create-heading').waitFor();
   await formFocused();
 }
 
@@ -86,20 +76,20 @@ const post = () => page.getByRole('button', { name: 'Post your call' }).click();
 
 test('signed out, Post opens sign-in; back from it, the draft is there and posts', async () => {
   await page.goto(url('/create'));
-  await shown('create-heading').waitFor({ timeout: 30_000 });
-  await shown('create-signed-out').waitFor();
+  await shown(page, 'create-heading').waitFor({ timeout: 30_000 });
+  await shown(page, 'create-signed-out').waitFor();
   await formFocused();
   await fill('Who brings dessert to Sunday lunch?', ['Asha', 'Kabir', 'Someone else'], 'Everyday');
-  assert.equal(await shown('option-hint').count(), 0);
-  await shown('create-screen').screenshot({ path: artefactPath('create-signed-out.png') });
+  assert.equal(await shown(page, 'option-hint').count(), 0);
+  await shown(page, 'create-screen').screenshot({ path: artefactPath('create-signed-out.png') });
   await post();
-  await shown('auth-title').waitFor();
+  await shown(page, 'auth-title').waitFor();
   assert.equal(new URL(page.url()).pathname, '/auth');
   await signInHere();
 
-  await shown('create-heading').waitFor();
+  await shown(page, 'create-heading').waitFor();
   assert.equal(new URL(page.url()).pathname, '/create');
-  assert.equal(await shown('create-signed-out').count(), 0);
+  assert.equal(await shown(page, 'create-signed-out').count(), 0);
   assert.equal(
     await page.getByLabel('Your question, 8 to 120 characters').inputValue(),
     'Who brings dessert to Sunday lunch?',
@@ -113,14 +103,14 @@ test('a refused draft shows its sentence, and the next edit clears it', async ()
   await openCreateSignedIn();
   await fill('Who won', ['Home', 'home '], 'Cricket');
   await post();
-  const alert = shown('create-error');
+  const alert = shown(page, 'create-error');
   await alert.waitFor();
   assert.equal(await alert.textContent(), 'Your question needs at least 8 characters.');
   await page.getByLabel('Your question, 8 to 120 characters').fill('Who wins the toss on Sunday?');
-  assert.equal(await shown('create-error').count(), 0);
+  assert.equal(await shown(page, 'create-error').count(), 0);
   await post();
-  assert.equal(await shown('create-error').textContent(), 'The two options need to be different.');
-  await shown('create-screen').screenshot({ path: artefactPath('create-refused.png') });
+  assert.equal(await shown(page, 'create-error').textContent(), 'The two options need to be different.');
+  await shown(page, 'create-screen').screenshot({ path: artefactPath('create-refused.png') });
 });
 
 test('a public post goes to review: the form empties and shows the note; the next post meets the daily limit', async () => {
@@ -128,21 +118,21 @@ test('a public post goes to review: the form empties and shows the note; the nex
   await fill('Which song tops the chart on Friday?', ['The duet', 'The anthem', 'Something else'], 'Charts');
   await page.getByRole('tab', { name: 'Public, reviewed before it goes on the board' }).click();
   await page.getByRole('button', { name: 'Locks in 6 hours' }).click();
-  await shown('create-preview').screenshot({ path: artefactPath('create-preview.png') });
+  await shown(page, 'create-preview').screenshot({ path: artefactPath('create-preview.png') });
   await post();
 
-  const review = shown('create-review');
+  const review = shown(page, 'create-review');
   await review.waitFor();
   assert.match((await review.textContent()) ?? '', /^In review · we read every public question before it goes up/);
   assert.equal(await page.getByLabel('Your question, 8 to 120 characters').inputValue(), '');
   assert.equal(new URL(page.url()).pathname, '/create');
-  await shown('create-screen').screenshot({ path: artefactPath('create-in-review.png') });
+  await shown(page, 'create-screen').screenshot({ path: artefactPath('create-in-review.png') });
   const sent = app.server().state.requests.filter((r) => r.path === '/api/predictions/create');
   assert.equal(sent.length, 1);
 
   await fill('Who scores first in the derby?', ['The striker', 'A defender', 'Someone else'], 'Football');
   await post();
-  const daily = shown('create-daily');
+  const daily = shown(page, 'create-daily');
   await daily.waitFor();
   assert.match(
     (await daily.textContent()) ?? '',
@@ -152,7 +142,7 @@ test('a public post goes to review: the form empties and shows the note; the nex
     await page.getByLabel('Your question, 8 to 120 characters').inputValue(),
     'Who scores first in the derby?',
   );
-  await shown('create-screen').screenshot({ path: artefactPath('create-daily-limit.png') });
+  await shown(page, 'create-screen').screenshot({ path: artefactPath('create-daily-limit.png') });
 });
 
 test('a private post goes up to the circle and opens its question page', async () => {
@@ -165,18 +155,18 @@ test('a private post goes up to the circle and opens its question page', async (
 
 test('feedback from the done card is sent with its area and closes with thanks', async () => {
   await page.goto(url('/feedback?screen=feed'));
-  await shown('feedback-title').waitFor({ timeout: 30_000 });
+  await shown(page, 'feedback-title').waitFor({ timeout: 30_000 });
   await takenOver(page);
   assert.equal(await page.getByRole('button', { name: 'Calls' }).getAttribute('aria-pressed'), 'true');
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('hey');
   await page.getByRole('button', { name: 'Send feedback' }).click();
-  assert.equal(await shown('feedback-error').textContent(), 'Tell us a little more: 5 characters minimum.');
+  assert.equal(await shown(page, 'feedback-error').textContent(), 'Tell us a little more: 5 characters minimum.');
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The board should show my friends first.');
-  await shown('feedback-screen').screenshot({ path: artefactPath('feedback-filled.png') });
+  await shown(page, 'feedback-screen').screenshot({ path: artefactPath('feedback-filled.png') });
   await page.getByRole('button', { name: 'Send feedback' }).click();
 
   await toastSaid(page, 'Thanks. We read every one');
-  await shown('home-screen').waitFor();
+  await shown(page, 'home-screen').waitFor();
   assert.equal(await page.getByTestId('feedback-screen').count(), 0);
   const book = (await control(app.server(), 'GET /feedback')) as {
     count: number;
@@ -206,7 +196,7 @@ async function pressUntil(button: string, done: () => Promise<unknown>, lost: st
   const quietly = () => 'timed out';
   const outcome = await Promise.race([
     done().then(() => 'done', quietly),
-    shown(lost)
+    shown(page, lost)
       .waitFor()
       .then(() => 'lost', quietly),
   ]);
@@ -221,12 +211,12 @@ test('a post whose answer was lost shows as posted on the retry, never as refuse
   await fill('Who turns up last to Saturday’s dinner?', ['Rohan', 'Ananya', 'Someone else'], 'Other');
   await loseTheAnswer('/api/predictions/create');
   await pressUntil('Post your call', () => page.waitForURL(/\/question\/who-turns-up-last/), 'create-error');
-  assert.equal(await shown('create-daily').count(), 0);
+  assert.equal(await shown(page, 'create-daily').count(), 0);
 });
 
 test('a note whose answer was lost is kept once, however often it was sent', async () => {
   await page.goto(url('/feedback'));
-  await shown('feedback-title').waitFor({ timeout: 30_000 });
+  await shown(page, 'feedback-title').waitFor({ timeout: 30_000 });
   await takenOver(page);
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The board should show my friends first.');
   await loseTheAnswer('/api/feedback');

@@ -4,12 +4,11 @@
 // console. The intro covers a newcomer's page; a returning visitor's page
 // never shows it; a visitor whose app is dark never sees it light.
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { WEB_BUILD, appUnderTest, control, takenOver } from './support/app';
+import { appUnderTest, control, takenOver } from './support/app';
+import { drawnPaths } from './support/routes';
 
 const app = appUnderTest({ firstRun: true });
 const url = (p: string) => app.server().url + p;
@@ -262,26 +261,6 @@ test('a visitor whose app is dark sees the page held on the dark ground until it
   assert.equal(await screen.evaluate((el) => getComputedStyle(el).backgroundColor), darkGround);
   assert.deepEqual(said, []);
 });
-
-/** A value for each route parameter the stand-in knows. */
-const PARAMS: Record<string, string> = {
-  slug: 'ind-aus-toss',
-  pickId: 'pk-o25',
-  id: 'ev-ind-sa-odi3',
-};
-
-/** Every route the build drew a page for, as a path a visitor would open. */
-function drawnPaths(): string[] {
-  const found = readdirSync(WEB_BUILD, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith('.html') && !f.includes('+') && !f.includes('(') && f !== 'fallback.html')
-    .map((f) => {
-      const parts = f.slice(0, -'.html'.length).split(path.sep);
-      if (parts[parts.length - 1] === 'index') parts.pop();
-      const isAthlete = parts[0] === 'athlete';
-      return `/${parts.map((p) => (p.startsWith('[') ? (isAthlete ? 'meera-joshi' : (PARAMS[p.slice(1, -1)] ?? 'x')) : p)).join('/')}`;
-    });
-  return [...new Set(found)].sort();
-}
 
 test('every route’s page, and the single-page document of any other path, opens with nothing on the console', async () => {
   const paths = drawnPaths();

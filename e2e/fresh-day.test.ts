@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
+import { apiToken, openInApp, shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
 
 /** Codes as the stand-in sends them, caught in the test's own process as the demo's terminal shows them. */
@@ -36,7 +37,6 @@ type WireQuestion = {
 };
 
 const url = (path: string) => app.server().url + path;
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const pager = () => page.getByTestId('home-pager');
 const frame = (id: string): Locator => page.getByTestId(`home-pager-page:${id}`);
 const label = (el: Locator) => el.getAttribute('aria-label');
@@ -47,13 +47,6 @@ function lateMorningInIndia(): number {
   return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 6, 0);
 }
 
-async function openInApp(path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
 /** Pages down from the top of the pager until the question is the page at rest. */
 const pageTo = (id: string) => pageToSpot(page, (spot) => spot.key === id, id);
 
@@ -61,18 +54,6 @@ const pageTo = (id: string) => pageToSpot(page, (spot) => spot.key === id, id);
 async function call(id: string) {
   await holdAndLock(frame(id), frame(id).getByRole('radio').first());
   await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
-}
-
-/** A session of the player's own, for reading the questions as the player sees them. */
-async function mySession(): Promise<string> {
-  const phone = `+91${PHONE}`;
-  const post = (path: string, body: unknown) =>
-    fetch(url(path), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/api/auth/otp-start', { phone });
-  const reply = (await (await post('/api/auth/otp-verify', { phone, code: sent.get(phone) })).json()) as {
-    token: string;
-  };
-  return reply.token;
 }
 
 async function myQuestions(token: string): Promise<WireQuestion[]> {
@@ -99,18 +80,11 @@ test('a new player’s day: every number on Coins, the record, the board and the
   await page.setViewportSize({ width: 393, height: 852 });
 
   // Sign in with a number the stand-in has never seen.
-  await page.goto(url('/auth?door=phone'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = sent.get(`+91${PHONE}`);
-  assert.ok(code, 'no code sent');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await signIn(page, app.server(), { digits: PHONE, from: '/auth?door=phone', texted: (phone) => sent.get(phone) });
   await pager().waitFor({ timeout: 30_000 });
 
   // Four calls from Home.
-  const token = await mySession();
+  const token = await apiToken(app.server(), PHONE, (phone) => sent.get(phone));
   for (const q of await myQuestions(token)) {
     await pageTo(q.id);
     await call(q.id);
@@ -138,9 +112,9 @@ test('a new player’s day: every number on Coins, the record, the board and the
   assert.ok(won.length > 0 && won.length < settled.length, 'the day has right and wrong calls');
 
   // Coins: the check-in, then the balance, the activity and the history.
-  await openInApp('/coins');
+  await openInApp(page, '/coins');
   await page.getByRole('button', { name: 'Check in and collect 10 coins' }).click({ timeout: 30_000 });
-  await shown('checkin-claimed').waitFor();
+  await shown(page, 'checkin-claimed').waitFor();
   const balance = fromCalls + 10;
   await page
     .locator(
@@ -153,9 +127,9 @@ test('a new player’s day: every number on Coins, the record, the board and the
     ['week', 'Earned this week'],
     ['month', 'Earned this month'],
   ]) {
-    assert.equal(await label(shown(`coin-activity-${cell}`)), `${spoken}: ${coins(balance)}`);
+    assert.equal(await label(shown(page, `coin-activity-${cell}`)), `${spoken}: ${coins(balance)}`);
   }
-  assert.equal(await label(shown('coin-activity-spent')), 'Redeemed in total: 0 coins');
+  assert.equal(await label(shown(page, 'coin-activity-spent')), 'Redeemed in total: 0 coins');
   // One row per call with its own coins, and one check-in: nothing twice, nothing of anyone else's.
   const rows = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="ledger-row-"]')].map((el) => el.getAttribute('aria-label') ?? ''),
@@ -166,52 +140,52 @@ test('a new player’s day: every number on Coins, the record, the board and the
     assert.ok(row?.includes(`+${coins(rowOf(q))}.`), `${q.slug}: ${row}`);
   }
   assert.ok(rows.some((r) => r.startsWith('Daily check-in. +10 coins.')));
-  await shown('coins-screen').screenshot({ path: artefactPath('fresh-day-coins.png') });
+  await shown(page, 'coins-screen').screenshot({ path: artefactPath('fresh-day-coins.png') });
 
   // The record.
-  await openInApp('/record');
-  await shown('record-sheet').waitFor({ timeout: 30_000 });
+  await openInApp(page, '/record');
+  await shown(page, 'record-sheet').waitFor({ timeout: 30_000 });
   const wins = won.length;
   const n = settled.length;
-  assert.equal(await shown('record-career-figure').textContent(), `${wins}/${n}`);
+  assert.equal(await shown(page, 'record-career-figure').textContent(), `${wins}/${n}`);
   assert.equal(
-    await shown('record-career-ratio').textContent(),
+    await shown(page, 'record-career-ratio').textContent(),
     `${wins} of ${n} right · ${5 - n} more settled call${5 - n === 1 ? '' : 's'} and this becomes a percentage`,
   );
-  assert.equal(await shown('record-week-headline').textContent(), `${wins} of ${n} right`);
+  assert.equal(await shown(page, 'record-week-headline').textContent(), `${wins} of ${n} right`);
   const form =
     best < 2
       ? 'Right in a row. …. A form line appears once two calls in a row land'
       : `Right in a row. ${run >= 2 ? run : '…'}. Best ${best}`;
-  assert.equal(await label(shown('record-form')), form);
-  assert.equal(await shown('record-coins').textContent(), `${coins(balance)} earned`);
+  assert.equal(await label(shown(page, 'record-form')), form);
+  assert.equal(await shown(page, 'record-coins').textContent(), `${coins(balance)} earned`);
   // Four calls made today: a day played.
-  await shown('record-streak').waitFor();
-  assert.equal(await shown('record-streak-figure').textContent(), '1');
+  await shown(page, 'record-streak').waitFor();
+  assert.equal(await shown(page, 'record-streak-figure').textContent(), '1');
   await page.screenshot({ path: artefactPath('fresh-day-record.png'), fullPage: true });
 
   // The board: the player stands on the week of all users on their own calls, and so does their own panel.
-  await openInApp('/board');
-  await shown('board-screen').waitFor({ timeout: 30_000 });
-  const youRow = shown('board-rows-all').getByTestId('board-you-row');
+  await openInApp(page, '/board');
+  await shown(page, 'board-screen').waitFor({ timeout: 30_000 });
+  const youRow = shown(page, 'board-rows-all').getByTestId('board-you-row');
   await youRow.waitFor({ timeout: 30_000 });
   assert.match((await youRow.textContent()) ?? '', new RegExp(`${wins}/${n}`));
   await page.getByRole('tab', { name: 'You' }).click();
-  await shown('own-leaderboard-all')
+  await shown(page, 'own-leaderboard-all')
     .getByText(`${wins} of ${n}`, { exact: false })
     .first()
     .waitFor({ timeout: 30_000 });
-  await shown('board-screen').screenshot({ path: artefactPath('fresh-day-board.png') });
+  await shown(page, 'board-screen').screenshot({ path: artefactPath('fresh-day-board.png') });
 
   // The account: the same days played, and the rank the board gives.
   const own = (await (
     await fetch(url('/api/me/leaderboard'), { headers: { authorization: `Bearer ${token}` } })
   ).json()) as { all: { rank: number; wins: number; settled: number } | null };
   assert.deepEqual([own.all?.wins, own.all?.settled], [wins, n]);
-  await openInApp('/account');
-  await shown('you-record-figure').waitFor({ timeout: 30_000 });
-  assert.equal(await shown('you-record-figure').textContent(), '1');
-  await shown('rank-card-mark')
+  await openInApp(page, '/account');
+  await shown(page, 'you-record-figure').waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, 'you-record-figure').textContent(), '1');
+  await shown(page, 'rank-card-mark')
     .filter({ hasText: `#${own.all?.rank}` })
     .waitFor({ timeout: 30_000 });
   await page.screenshot({ path: artefactPath('fresh-day-account.png'), fullPage: true });
@@ -219,10 +193,10 @@ test('a new player’s day: every number on Coins, the record, the board and the
   // The story of the first call: the run and the record as they stand.
   const first = settled[0]?.yourPick?.id;
   assert.ok(first);
-  await openInApp(`/share/${first}`);
-  await shown('story-frame').waitFor({ timeout: 30_000 });
+  await openInApp(page, `/share/${first}`);
+  await shown(page, 'story-frame').waitFor({ timeout: 30_000 });
   assert.equal(
-    await shown('share-record').textContent(),
+    await shown(page, 'share-record').textContent(),
     `Kelvora fan’s call · Streak ${run} · Best ${best} · ${Math.round((100 * wins) / n)}% right over ${n} settled`,
   );
   await page.screenshot({ path: artefactPath('fresh-day-story.png') });

@@ -9,23 +9,13 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { openInApp, shown, signIn } from './support/in-app';
 import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
 const url = (path: string) => app.server().url + path;
 let pages: Page[];
 let errors: string[];
-
-/** The one visible element of a test id: a screen under another stays in the page, hidden. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first();
-
-/** Moves within the running app, as a link inside it would: a reload would sign out. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
 
 /** A tab of its own, signed in as a new account through the account page's sign-in card. */
 async function newAccount(digits: string): Promise<Page> {
@@ -36,13 +26,7 @@ async function newAccount(digits: string): Promise<Page> {
   await shown(page, 'you-signin').waitFor({ timeout: 30_000 });
   await shown(page, 'signin-door-phone').click();
   await shown(page, 'auth-title').waitFor();
-  await page.getByLabel('Mobile number').fill(digits);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown(page, 'auth-code-title').waitFor();
-  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone[`+91${digits}`];
-  assert.ok(code, `no code texted to ${digits}`);
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await signIn(page, app.server(), { digits });
   await shown(page, 'you-signout').waitFor();
   return page;
 }

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
+import { shown } from './support/in-app';
 import { INTRO_SEEN_KEY } from './support/intro';
 
 const app = appUnderTest();
@@ -14,8 +15,6 @@ let page: Page;
 const url = (path: string) => app.server().url + path;
 
 type Logged = { method: string; path: string };
-
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 async function counts(): Promise<{ feed: number; campaigns: number }> {
   const { requests } = (await control(app.server(), 'GET /requests')) as { requests: Logged[] };
@@ -88,7 +87,7 @@ async function tryAgainIsOneLoad(retry: string, first: { feed: number; campaigns
   );
   const before = await counts();
   const mark = { ...traffic };
-  await shown(retry).click();
+  await shown(page, retry).click();
   assert.deepEqual(await loadSince(mark, first), first);
   const after = await counts();
   assert.equal(after.campaigns - before.campaigns, 1, 'campaigns requests');
@@ -120,26 +119,26 @@ test('with only the feed refused, Try again on the offline face is one load and 
   await refuseFeed();
   const opened = { ...traffic };
   await page.goto(url('/'));
-  await shown('home-offline').waitFor({ timeout: 30_000 });
+  await shown(page, 'home-offline').waitFor({ timeout: 30_000 });
   // The face shows once the load's last attempt has failed.
   const first = await loadSince(opened, { feed: 1, campaigns: 1 });
 
   await tryAgainIsOneLoad('home-offline-retry', first);
-  await shown('home-offline').getByRole('heading', { name: 'You look offline' }).waitFor();
-  await shown('home-offline-retry').waitFor();
+  await shown(page, 'home-offline').getByRole('heading', { name: 'You look offline' }).waitFor();
+  await shown(page, 'home-offline-retry').waitFor();
   assert.equal(await page.getByTestId('home-loading').count(), 0);
 });
 
 test('with only the feed refused over a cached feed, Try again is one load under the offline banner', async () => {
   await page.goto(url('/'));
-  await shown('home-pager').waitFor({ timeout: 30_000 });
+  await shown(page, 'home-pager').waitFor({ timeout: 30_000 });
   await refuseFeed();
   const reloaded = { ...traffic };
   await page.reload();
-  await shown('feed-banner').getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
+  await shown(page, 'feed-banner').getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
   const first = await loadSince(reloaded, { feed: 1, campaigns: 1 });
 
   await tryAgainIsOneLoad('feed-banner-retry', first);
-  await shown('feed-banner').getByText('You’re offline. Showing your last calls').waitFor();
-  await shown('feed-banner-retry').waitFor();
+  await shown(page, 'feed-banner').getByText('You’re offline. Showing your last calls').waitFor();
+  await shown(page, 'feed-banner-retry').waitFor();
 });

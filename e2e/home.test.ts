@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
+import { shown, signIn } from './support/in-app';
 import { restingSpot } from './support/pager';
 
 const app = appUnderTest();
@@ -18,23 +19,9 @@ const url = (path: string) => app.server().url + path;
 /** A number the stand-in has never seen: a new player with no calls. */
 const NEW_PLAYER = '9000012345';
 
-type Codes = { phone: Record<string, string> };
 type Wire = { questions: { id: string; slug: string; status: string; yourPick?: unknown; createdByYou?: boolean }[] };
 
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const pager = () => page.getByTestId('home-pager');
-
-async function signIn(phone: string) {
-  await page.goto(url('/auth?door=phone'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill(phone);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[`+91${phone}`];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-  await pager().waitFor({ timeout: 30_000 });
-}
 
 /** The index of the page the pager stands on, and that page's key. */
 async function inView(): Promise<{ index: number; key: string }> {
@@ -83,7 +70,8 @@ afterEach(async () => {
 });
 
 test('a day of calls on Home, from the first open question to the done page', async () => {
-  await signIn(NEW_PLAYER);
+  await signIn(page, app.server(), { digits: NEW_PLAYER, from: '/auth?door=phone' });
+  await pager().waitFor({ timeout: 30_000 });
   const open = await openToCall();
   let here = await inView();
   // No call yet, so no results page: the day opens on its first question, which is open.
@@ -114,7 +102,7 @@ test('a day of calls on Home, from the first open question to the done page', as
 
   // The results page heads the pager with the day's four calls.
   await scrollPagerTo('start');
-  const results = shown('results-band');
+  const results = shown(page, 'results-band');
   await results.waitFor();
   await results.getByRole('heading', { name: 'Today’s calls. 4 calls in · nothing settled yet' }).waitFor();
   assert.equal(await results.locator('[aria-label^="Call "]').count(), 4);
@@ -122,7 +110,7 @@ test('a day of calls on Home, from the first open question to the done page', as
 
   // The done page closes the day: its mark holds the four calls.
   await scrollPagerTo('end');
-  const done = shown('done-card');
+  const done = shown(page, 'done-card');
   await done.waitFor();
   await done.getByRole('img', { name: 'Four of four called, none settled yet' }).waitFor();
   await done.getByRole('button', { name: 'See where you stand on the board' }).waitFor();

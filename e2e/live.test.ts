@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 import { INTRO_SEEN_KEY } from './support/intro';
 
 const app = appUnderTest();
@@ -16,9 +17,6 @@ const url = (path: string) => app.server().url + path;
 const PHONE = '9876543210';
 
 type Logged = { method: string; path: string; at: string };
-
-/** The one visible element of a test id: a screen under another stays in the page, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 async function requested(path: string): Promise<Logged[]> {
   const { requests } = (await control(app.server(), 'GET /requests')) as { requests: Logged[] };
@@ -54,14 +52,14 @@ test('signed out, the match in play leads the tab: its calls, the chip, the door
   // Its two open overs, its player of the match and the over being bowled, all in play; the next match's first
   // call is not live yet.
   await page.goto(url('/live'));
-  await shown('live-pager').waitFor({ timeout: 30_000 });
-  await shown('reel-page:ind-sa-odi3-over-29-runs').waitFor();
-  assert.equal(await shown('live-chip').textContent(), '4 live now');
+  await shown(page, 'live-pager').waitFor({ timeout: 30_000 });
+  await shown(page, 'reel-page:ind-sa-odi3-over-29-runs').waitFor();
+  assert.equal(await shown(page, 'live-chip').textContent(), '4 live now');
   const door = page.getByRole('button', {
     name: 'Match room: India v South Africa, 3rd ODI. SA 142/3 (27.4 ov) · need 147 from 134 balls',
   });
   await door.waitFor();
-  await shown('live-room-door-dot').waitFor();
+  await shown(page, 'live-room-door-dot').waitFor();
   assert.equal(await page.getByTestId('contest-bar').count(), 0);
   assert.equal(await page.getByTestId('live-next-rooms').count(), 0);
   assert.deepEqual(await requested('/api/me/contest'), []);
@@ -73,8 +71,8 @@ test('signed out, the match in play leads the tab: its calls, the chip, the door
     await page.mouse.wheel(0, 852);
     await page.waitForTimeout(600);
   }
-  await shown('live-end').waitFor();
-  assert.match((await shown('live-end').textContent()) ?? '', /That’s every live call right now/i);
+  await shown(page, 'live-end').waitFor();
+  assert.match((await shown(page, 'live-end').textContent()) ?? '', /That’s every live call right now/i);
   await page.screenshot({ path: artefactPath('live-end.png') });
 
   await door.click();
@@ -83,19 +81,13 @@ test('signed out, the match in play leads the tab: its calls, the chip, the door
 
 test('a call from the tab signs in, and the contest bar shows and takes a new reading with its pop', async () => {
   await page.goto(url('/live'));
-  await shown('reel-page:ind-sa-odi3-over-29-runs').waitFor({ timeout: 30_000 });
+  await shown(page, 'reel-page:ind-sa-odi3-over-29-runs').waitFor({ timeout: 30_000 });
   await page.getByRole('radio', { name: 'Yes, 8+', exact: true }).locator('visible=true').first().click();
-  await shown('auth-title').waitFor();
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone[`+91${PHONE}`];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await shown(page, 'auth-title').waitFor();
+  await signIn(page, app.server(), { digits: PHONE });
 
   // Back on the tab, signed in: the contest of the match in play.
-  const bar = shown('contest-bar');
+  const bar = shown(page, 'contest-bar');
   await bar.waitFor();
   assert.equal(new URL(page.url()).pathname, '/live');
   assert.equal(
@@ -103,8 +95,8 @@ test('a call from the tab signs in, and the contest bar shows and takes a new re
     'Ball by ball contest. 60 of 500 coins. 4 of 5 calls right so far.',
   );
   // The seeded player's earlier overs, and her call on over 28 waiting.
-  assert.equal(await shown('contest-caption').textContent(), '4 of 5 right · 1 waiting');
-  assert.equal(await shown('contest-earned').textContent(), '60');
+  assert.equal(await shown(page, 'contest-caption').textContent(), '4 of 5 right · 1 waiting');
+  assert.equal(await shown(page, 'contest-earned').textContent(), '60');
   await bar.screenshot({ path: artefactPath('live-contest-bar.png') });
 
   // The match moves on: the next load brings 30 more coins.
@@ -117,7 +109,7 @@ test('a call from the tab signs in, and the contest bar shows and takes a new re
   });
   await page.waitForTimeout(5_200);
   await revisitLive();
-  await shown('contest-gain').getByText('+30').waitFor();
+  await shown(page, 'contest-gain').getByText('+30').waitFor();
   await page.waitForFunction(() => {
     const figure = [...document.querySelectorAll('[data-testid="contest-earned"]')].find((e) => e.checkVisibility());
     return figure?.textContent === '90';
@@ -136,21 +128,21 @@ test('a failed first load shows the failure face; with calls held, a lost connec
     body: { error: 'The calls are taking a breather.' },
   });
   await page.goto(url('/live'));
-  await shown('live-panel').waitFor({ timeout: 30_000 });
-  assert.match((await shown('live-panel-title').textContent()) ?? '', /We slipped up/i);
-  await shown('live-panel').getByText('The calls are taking a breather.').waitFor();
+  await shown(page, 'live-panel').waitFor({ timeout: 30_000 });
+  assert.match((await shown(page, 'live-panel-title').textContent()) ?? '', /We slipped up/i);
+  await shown(page, 'live-panel').getByText('The calls are taking a breather.').waitFor();
   await page.screenshot({ path: artefactPath('live-failure.png') });
 
   await control(app.server(), 'DELETE /faults');
-  await shown('live-panel-retry').click();
-  await shown('live-pager').waitFor();
+  await shown(page, 'live-panel-retry').click();
+  await shown(page, 'live-pager').waitFor();
 
   await control(app.server(), 'POST /faults', { path: '/api/predictions', drop: true });
   await page.waitForTimeout(5_200);
   await revisitLive();
-  const banner = shown('feed-banner');
+  const banner = shown(page, 'feed-banner');
   await banner.getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
-  await shown('reel-page:ind-sa-odi3-over-29-runs').waitFor();
+  await shown(page, 'reel-page:ind-sa-odi3-over-29-runs').waitFor();
   await page.screenshot({ path: artefactPath('live-offline-banner.png') });
 
   await control(app.server(), 'DELETE /faults');

@@ -9,15 +9,12 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
-const PHONE = '+919876543210';
 
-type Codes = { phone: Record<string, string> };
 type Logged = { method: string; path: string; at: string };
-
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 async function prefsPatches(): Promise<number> {
   const { requests } = (await control(app.server(), 'GET /requests')) as { requests: Logged[] };
@@ -42,36 +39,34 @@ afterEach(async () => {
 
 test('signed out: the cue is kept for the phone app, and the choices wait for a sign-in', async () => {
   await page.goto(app.server().url + '/notifications');
-  await shown('notifications-screen').waitFor({ timeout: 30_000 });
-  await shown('notif-perm-unavailable').waitFor();
-  assert.match((await shown('notif-perm-unavailable').textContent()) ?? '', /Notifications arrive on the phone app/);
+  await shown(page, 'notifications-screen').waitFor({ timeout: 30_000 });
+  await shown(page, 'notif-perm-unavailable').waitFor();
+  assert.match(
+    (await shown(page, 'notif-perm-unavailable').textContent()) ?? '',
+    /Notifications arrive on the phone app/,
+  );
   await page.getByRole('radio', { name: 'The toss, 7:00 pm IST' }).click();
-  await shown('cue-preview').waitFor();
+  await shown(page, 'cue-preview').waitFor();
   assert.equal(
-    await shown('notif-cue-state').textContent(),
+    await shown(page, 'notif-cue-state').textContent(),
     'Saved. This build can’t set an alarm; the phone app will.',
   );
   assert.equal(await page.evaluate(() => window.localStorage.getItem('kl.cue.anchor')), 'toss');
-  await shown('notif-signedout').waitFor();
-  await shown('notifications-screen').screenshot({ path: artefactPath('notifications-signed-out.png') });
+  await shown(page, 'notif-signedout').waitFor();
+  await shown(page, 'notifications-screen').screenshot({ path: artefactPath('notifications-signed-out.png') });
 
   await page.getByRole('button', { name: 'Turn the daily cue off' }).click();
-  await shown('notif-cue-picker').waitFor();
+  await shown(page, 'notif-cue-picker').waitFor();
   assert.equal(await page.evaluate(() => window.localStorage.getItem('kl.cue.anchor')), null);
 });
 
 test('signed in from the screen, a switched kind is saved on the account', async () => {
   await page.goto(app.server().url + '/notifications');
-  await shown('notif-signin').waitFor({ timeout: 30_000 });
-  await shown('notif-signin').click();
-  await page.getByLabel('Mobile number').fill('98765 43210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[PHONE];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await shown(page, 'notif-signin').waitFor({ timeout: 30_000 });
+  await shown(page, 'notif-signin').click();
+  await signIn(page, app.server(), { digits: '98765 43210' });
 
-  await shown('notif-kinds').waitFor({ timeout: 20_000 });
+  await shown(page, 'notif-kinds').waitFor({ timeout: 20_000 });
   const friends = page.getByRole('switch', { name: 'When a friend makes a call' });
   assert.equal(await friends.getAttribute('aria-checked'), 'true');
   await friends.click();
@@ -83,5 +78,5 @@ test('signed in from the screen, a switched kind is saved on the account', async
   await page.getByText('Quiet from 12 am to 8 am IST. Anything due then waits.').waitFor();
   await patchesReach(2);
   await page.getByTestId('notif-save-state').filter({ hasText: 'Saved.' }).waitFor();
-  await shown('notifications-screen').screenshot({ path: artefactPath('notifications-signed-in.png') });
+  await shown(page, 'notifications-screen').screenshot({ path: artefactPath('notifications-signed-in.png') });
 });

@@ -10,18 +10,14 @@ import type { Page } from 'playwright-core';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
 let errors: string[];
 const url = (path: string) => app.server().url + path;
-const PHONE = '+919876543210';
 
-type Codes = { phone: Record<string, string> };
 type Requests = { requests: { method?: string; path: string; query?: string; url?: string }[] };
-
-/** The one visible element of a test id: a screen under another stays in the page, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 /** A share sheet standing in for a phone browser's; it keeps the texts it was given. */
 const SHEET_THAT_KEEPS_TEXT = `
@@ -62,16 +58,11 @@ async function openFromAccount() {
   await page.goto(url('/'));
   await page.evaluate(() => window.localStorage.clear());
   await page.goto(url('/account'));
-  await shown('you-signin').waitFor({ timeout: 30_000 });
-  await shown('signin-door-phone').click();
-  await shown('auth-title').waitFor();
-  await page.getByLabel('Mobile number').fill('98765 43210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[PHONE];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-  await shown('you-record-iq').waitFor({ timeout: 20_000 });
+  await shown(page, 'you-signin').waitFor({ timeout: 30_000 });
+  await shown(page, 'signin-door-phone').click();
+  await shown(page, 'auth-title').waitFor();
+  await signIn(page, app.server(), { digits: '98765 43210' });
+  await shown(page, 'you-record-iq').waitFor({ timeout: 20_000 });
 }
 
 async function asked(path: string): Promise<number> {
@@ -99,12 +90,12 @@ async function watchFill(testId: string) {
 
 test('each change of tab asks again; a locked category leads to Home', async () => {
   await openFromAccount();
-  await shown('you-record-iq').click();
+  await shown(page, 'you-record-iq').click();
   await page.waitForURL('**/personality');
   await page.getByTestId('header-title').filter({ hasText: 'Your Prediction IQ' }).waitFor();
-  await shown('iq-view').waitFor({ timeout: 20_000 });
-  assert.equal(await shown('iq-overall').textContent(), 'A weather brain with a cricket gamble');
-  assert.equal(await shown('iq-totals').textContent(), '267 settled calls · 60% right overall');
+  await shown(page, 'iq-view').waitFor({ timeout: 20_000 });
+  assert.equal(await shown(page, 'iq-overall').textContent(), 'A weather brain with a cricket gamble');
+  assert.equal(await shown(page, 'iq-totals').textContent(), '267 settled calls · 60% right overall');
   await page.getByLabel('Cricket: IQ 113. 57 right of 102 settled, 56 percent.').waitFor();
   await page.getByRole('button', { name: 'Esports: locked. 1 of 5 settled calls. Settle 4 more to unlock.' }).waitFor();
   // Let the meters finish their run before the picture.
@@ -116,12 +107,12 @@ test('each change of tab asks again; a locked category leads to Home', async () 
   const month = deferred();
   app.server().faults.add({ path: '/api/me/wrapped', until: month.promise, times: 1 });
   await page.getByRole('tab', { name: 'This month, wrapped' }).click();
-  await shown('personality-wait').waitFor();
+  await shown(page, 'personality-wait').waitFor();
   month.resolve();
-  await shown('wrapped-view').waitFor({ timeout: 20_000 });
+  await shown(page, 'wrapped-view').waitFor({ timeout: 20_000 });
   // Her place among every player with settled calls this month: the others play their days too.
   const place = /^#(\d+) of (\d+) fans with settled calls this month, ahead of (\d+)\.$/.exec(
-    (await shown('wrapped-place').textContent()) ?? '',
+    (await shown(page, 'wrapped-place').textContent()) ?? '',
   );
   assert.ok(place, 'no place in the month');
   assert.equal(Number(place[1]) + Number(place[3]), Number(place[2]));
@@ -129,12 +120,12 @@ test('each change of tab asks again; a locked category leads to Home', async () 
   assert.equal(await asked('/api/me/wrapped'), 1);
 
   await page.getByRole('tab', { name: 'Prediction IQ' }).click();
-  await shown('iq-view').waitFor();
+  await shown(page, 'iq-view').waitFor();
   for (let i = 0; i < 50 && (await asked('/api/me/personality')) < 2; i += 1) await page.waitForTimeout(100);
   assert.equal(await asked('/api/me/personality'), 2);
 
   await page.getByRole('button', { name: /^Esports: locked/ }).click();
-  await shown('home-screen').waitFor({ timeout: 20_000 });
+  await shown(page, 'home-screen').waitFor({ timeout: 20_000 });
 });
 
 for (const reduced of [false, true]) {
@@ -142,7 +133,7 @@ for (const reduced of [false, true]) {
     if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
     await openFromAccount();
     const fills = await watchFill('iq-meter-esports-fill');
-    await shown('you-record-iq').click();
+    await shown(page, 'you-record-iq').click();
     const meter = page.getByTestId('iq-meter-esports');
     await meter.waitFor({ timeout: 20_000 });
     assert.equal(await meter.getAttribute('role'), 'progressbar');
@@ -169,7 +160,7 @@ for (const reduced of [false, true]) {
       assert.ok((seen[0] ?? target) < target / 2, `the fill started at ${seen[0]}`);
       for (let i = 1; i < seen.length; i += 1) assert.ok((seen[i] ?? 0) >= (seen[i - 1] ?? 0));
     }
-    await shown('iq-row-esports').screenshot({
+    await shown(page, 'iq-row-esports').screenshot({
       path: artefactPath(`personality-meter${reduced ? '-reduced' : ''}.png`),
     });
   });
@@ -178,11 +169,11 @@ for (const reduced of [false, true]) {
 test('each tab shares its exact text through the share sheet and records the tap', async () => {
   await page.addInitScript(SHEET_THAT_KEEPS_TEXT);
   await openFromAccount();
-  await shown('you-record-iq').click();
-  await shown('iq-view').waitFor({ timeout: 20_000 });
+  await shown(page, 'you-record-iq').click();
+  await shown(page, 'iq-view').waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Share your Prediction IQ' }).click();
   await page.getByRole('tab', { name: 'This month, wrapped' }).click();
-  await shown('wrapped-view').waitFor({ timeout: 20_000 });
+  await shown(page, 'wrapped-view').waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Share your month' }).click();
   await page.waitForFunction(
     () => (window as unknown as { sharedThroughSheet: string[] }).sharedThroughSheet.length === 2,

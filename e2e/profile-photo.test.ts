@@ -13,29 +13,13 @@ import { Resvg } from '@resvg/resvg-js';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { artefactPath } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';
+import { apiToken } from './support/in-app';
 
 const PHONE = '+919876543210';
 const API_BASE = 'https://kelvora.app/api/';
 
 let server: DevServer;
 let gallery: Gallery;
-
-async function signIn(): Promise<string> {
-  const post = (p: string, body: unknown) =>
-    fetch(`${server.url}${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/api/auth/otp-start', { phone: PHONE });
-  const codes = (await (await fetch(`${server.url}/__control/codes`, { headers: { 'x-kl-control': '1' } })).json()) as {
-    phone: Record<string, string>;
-  };
-  const reply = (await (await post('/api/auth/otp-verify', { phone: PHONE, code: codes.phone[PHONE] })).json()) as {
-    token: string;
-  };
-  return reply.token;
-}
 
 /** A 900 × 600 picture drawn here: bands of colour with a disc in the middle. */
 function testPicture(): Buffer {
@@ -62,7 +46,7 @@ before(async () => {
     const body = (await response.text()).replaceAll(server.url, new URL(API_BASE).origin);
     await route.fulfill({ response, body });
   });
-  const token = await signIn();
+  const token = await apiToken(server, PHONE);
   await page.evaluate(
     (t) => (globalThis as unknown as { signInForGallery: (t: string) => Promise<void> }).signInForGallery(t),
     token,

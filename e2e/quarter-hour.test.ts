@@ -14,6 +14,7 @@ import type { Json } from '../devserver/routes/common';
 import { coinsWord } from '../src/net/coin-words';
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 import { pageToSpot, restingSpot } from './support/pager';
 
 /** Codes as the stand-in sends them, caught in the test's own process as the demo's terminal shows them. */
@@ -35,7 +36,6 @@ type WireQuestion = {
 };
 
 const url = (path: string) => app.server().url + path;
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const pager = () => page.getByTestId('home-pager');
 const frame = (id: string): Locator => page.getByTestId(`home-pager-page:${id}`);
 
@@ -65,14 +65,7 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
   // The page's clock runs as time does until the test moves it on.
   await page.clock.install();
 
-  await page.goto(url('/auth?door=phone'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = sent.get(`+91${PHONE}`);
-  assert.ok(code, 'no code sent');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await signIn(page, app.server(), { digits: PHONE, from: '/auth?door=phone', texted: (phone) => sent.get(phone) });
   await pager().waitFor({ timeout: 30_000 });
 
   // Home opens on the quick call, the open question that locks first.
@@ -99,7 +92,7 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
   });
   for (let minute = 1; minute <= 15; minute++) await aMinuteOn();
   const paid = quick.participationCoins + quick.rewardCoins;
-  await shown('results-band')
+  await shown(page, 'results-band')
     .getByRole('heading', { name: new RegExp(`^Today’s calls\\. 1 right of 1 · \\+${paid}\\b`) })
     .waitFor({ timeout: 30_000 });
   await pager().screenshot({ path: artefactPath('quarter-hour-results.png') });
@@ -131,7 +124,7 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
     )
     .first()
     .waitFor({ timeout: 30_000 });
-  await shown('coins-screen').screenshot({ path: artefactPath('quarter-hour-coins.png') });
+  await shown(page, 'coins-screen').screenshot({ path: artefactPath('quarter-hour-coins.png') });
 
   assert.deepEqual(errors, []);
   // Even the clips' players are the stand-in's own: nothing leaves the machine.

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown } from './support/in-app';
 import { startPastIntro } from './support/intro';
 
 const app = appUnderTest();
@@ -16,8 +17,6 @@ let page: Page;
 const url = (path: string) => app.server().url + path;
 
 type Logged = { method: string; path: string };
-
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 async function requested(prefix: string): Promise<Logged[]> {
   const { requests } = (await control(app.server(), 'GET /requests')) as { requests: Logged[] };
@@ -40,39 +39,39 @@ afterEach(async () => {
 
 test('a question link opened cold becomes the question screen, with the tabs beneath it', async () => {
   await page.goto(url('/p/ind-aus-toss'));
-  await shown('reel-page:ind-aus-toss').waitFor({ timeout: 30_000 });
+  await shown(page, 'reel-page:ind-aus-toss').waitFor({ timeout: 30_000 });
   await page.waitForURL(/\/question\/ind-aus-toss$/);
-  assert.equal(await shown('back-rail-chip').getAttribute('aria-label'), 'Category: Cricket');
+  assert.equal(await shown(page, 'back-rail-chip').getAttribute('aria-label'), 'Category: Cricket');
   assert.equal(await page.getByTestId('question-link').count(), 0);
   await page.screenshot({ path: artefactPath('question-from-link.png') });
 
   await page.getByRole('button', { name: 'Details: how it settles, the source and the crowd' }).click();
-  await shown('details-sheet').waitFor();
+  await shown(page, 'details-sheet').waitFor();
   // The modal becomes the dialog once its slide has ended.
   await page.getByRole('dialog', { name: 'Details' }).waitFor();
   assert.equal(await page.locator('[aria-modal]:not([role="dialog"])').count(), 0);
-  await shown('details-row:lock').waitFor();
-  assert.match((await shown('details-fans').textContent()) ?? '', /called it/);
+  await shown(page, 'details-row:lock').waitFor();
+  assert.match((await shown(page, 'details-fans').textContent()) ?? '', /called it/);
   await page.screenshot({ path: artefactPath('question-details.png') });
   await page.getByRole('button', { name: 'Close details' }).click();
-  await shown('details-sheet').waitFor({ state: 'detached' });
+  await shown(page, 'details-sheet').waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await shown('home-pager').waitFor({ timeout: 15_000 });
+  await shown(page, 'home-pager').waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'Home, today’s calls' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
 });
 
 test('a settled call card link says so and leads to its question; a broken one asks nothing', async () => {
   await page.goto(url('/c/pk-o25?sealed=1'));
-  await shown('sealed-face').waitFor({ timeout: 30_000 });
+  await shown(page, 'sealed-face').waitFor({ timeout: 30_000 });
   await page.getByText('It’s settled', { exact: false }).first().waitFor();
   await page.screenshot({ path: artefactPath('card-link-sealed.png') });
   await page.getByRole('button', { name: 'See how it went' }).click();
   await page.waitForURL(/\/question\/ind-sa-odi3-over-25-wicket$/);
 
   await page.goto(url('/c/pk%201'));
-  await shown('link-face').waitFor({ timeout: 30_000 });
+  await shown(page, 'link-face').waitFor({ timeout: 30_000 });
   await page.getByText('That card isn’t here', { exact: false }).first().waitFor();
   assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
   assert.deepEqual(
@@ -80,18 +79,18 @@ test('a settled call card link says so and leads to its question; a broken one a
     ['/api/predictions/card/pk-o25'],
   );
   await page.getByRole('button', { name: 'Back to today’s calls' }).click();
-  await shown('home-pager').waitFor({ timeout: 15_000 });
+  await shown(page, 'home-pager').waitFor({ timeout: 15_000 });
 });
 
 test('search finds a question by a folded word and opens it', async () => {
   await page.goto(url('/search'));
-  await shown('search-count').waitFor({ timeout: 30_000 });
+  await shown(page, 'search-count').waitFor({ timeout: 30_000 });
   await page.getByLabel('Search today’s questions').fill('  KERALA ');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="search-count"]')?.textContent === '1 question',
   );
   await page.screenshot({ path: artefactPath('search.png') });
-  await shown('search-row:monsoon-onset-kerala').click();
-  await shown('reel-page:monsoon-onset-kerala').waitFor({ timeout: 15_000 });
+  await shown(page, 'search-row:monsoon-onset-kerala').click();
+  await shown(page, 'reel-page:monsoon-onset-kerala').waitFor({ timeout: 15_000 });
   await page.waitForURL(/\/question\/monsoon-onset-kerala$/);
 });

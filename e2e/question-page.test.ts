@@ -9,17 +9,16 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
+import { leaveAndReturn, shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
 const PHONE = '9876543210';
 
-type Codes = { phone: Record<string, string> };
 type Logged = { method: string; path: string; at: string };
 
 const url = (path: string) => app.server().url + path;
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const pager = () => page.getByTestId('home-pager');
 const card = (slug: string): Locator => page.getByTestId(`reel-page:${slug}`);
 
@@ -28,22 +27,12 @@ async function picksSent(slug: string): Promise<Logged[]> {
   return requests.filter((r) => r.method === 'POST' && r.path === `/api/predictions/${slug}/pick`);
 }
 
-/** The seeded player signs in through the phone door. */
-async function signIn() {
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[`+91${PHONE}`] ?? '';
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-}
-
 /** Opens Home (signed in or not) and pages down from the top to the question. */
 async function openQuestion(slug: string, signedIn: boolean) {
   if (signedIn) {
     await page.goto(url('/auth?door=phone'));
-    await shown('auth-title').waitFor({ timeout: 30_000 });
-    await signIn();
+    await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
+    await signIn(page, app.server(), { digits: PHONE });
   } else {
     await page.goto(url('/'));
   }
@@ -53,19 +42,6 @@ async function openQuestion(slug: string, signedIn: boolean) {
 
 /** Pages down from the top of Home's pager to the question (by its scroll, as a wheel over a clip's frame would scroll the frame). */
 const pageTo = (slug: string) => pageToSpot(page, (spot) => spot.slug === slug, slug);
-
-/** Leaves the app and comes back, as a switch of apps would: Home reads its questions again. */
-async function leaveAndReturn() {
-  const flip = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await flip('hidden');
-  // Home reads again on return only when its last read began 5 s or more before.
-  await page.waitForTimeout(5_100);
-  await flip('visible');
-}
 
 const option = (slug: string, name: string) => card(slug).getByRole('radio', { name, exact: true });
 const undo = (slug: string) => card(slug).getByRole('button', { name: 'Undo' });
@@ -209,7 +185,7 @@ test('the stand-in settles the question and the verdict lands on the next read',
   assert.equal(await card('chai-or-coffee').getByTestId('caption-record:won').count(), 0);
 
   await control(app.server(), 'POST /settle', { slug: 'chai-or-coffee', optionKey: 'chai' });
-  await leaveAndReturn();
+  await leaveAndReturn(page);
   // Home has moved on past the call: back up to it.
   await pageTo('chai-or-coffee');
   await card('chai-or-coffee').getByTestId('caption-record:won').waitFor({ timeout: 30_000 });

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
@@ -19,10 +20,7 @@ const url = (path: string) => app.server().url + path;
 // Noon in India on Thursday 5 March: the seeded calendar counts back from here.
 const SERVER_NOW = Date.parse('2026-03-05T06:30:00.000Z');
 const DAY_MS = 86_400_000;
-const PHONE = '+919876543210';
 
-/** The one visible element of a test id: a screen under another stays in the page, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const announced = () => page.locator('#kl-announcer').textContent();
 
 beforeEach(async () => {
@@ -43,35 +41,28 @@ async function openSignedOut() {
   await page.goto(url('/'));
   await page.evaluate(() => window.localStorage.clear());
   await page.goto(url('/record'));
-  await shown('record-signin').waitFor({ timeout: 30_000 });
+  await shown(page, 'record-signin').waitFor({ timeout: 30_000 });
 }
 
 /** Signs in from the account page, whose record card opens the record. The web keeps no session over a reload. */
-async function signIn() {
+async function enter() {
   await page.goto(url('/'));
   await page.evaluate(() => window.localStorage.clear());
   await page.goto(url('/account'));
-  await shown('you-signin').waitFor({ timeout: 30_000 });
-  await shown('signin-door-phone').click();
-  await shown('auth-title').waitFor();
-  await page.getByLabel('Mobile number').fill('98765 43210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone[PHONE];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-  await shown('you-record-open').waitFor({ timeout: 20_000 });
+  await shown(page, 'you-signin').waitFor({ timeout: 30_000 });
+  await shown(page, 'signin-door-phone').click();
+  await shown(page, 'auth-title').waitFor();
+  await signIn(page, app.server(), { digits: '98765 43210', lands: 'you-record-open', within: 20_000 });
 }
 
 async function openRecord() {
-  await shown('you-record-open').click();
+  await shown(page, 'you-record-open').click();
   await page.waitForURL('**/record');
 }
 
 /** Back to the account page and into the record again: a fresh screen that loads anew. */
 async function reopenRecord() {
-  await shown('record-screen').getByRole('button', { name: 'Back' }).click();
+  await shown(page, 'record-screen').getByRole('button', { name: 'Back' }).click();
   await page.waitForURL('**/account');
   await openRecord();
 }
@@ -82,8 +73,8 @@ test('signed out, the record asks for sign-in and asks the server nothing', asyn
   await openSignedOut();
   await page.getByText('Every call you make goes on it, and nothing takes it off.').waitFor();
   await page.getByText('Career accuracy, your hit rate by category, your longest run.').waitFor();
-  await shown('record-screen').screenshot({ path: artefactPath('record-signed-out.png') });
-  await shown('record-signin').getByRole('button', { name: 'Sign in' }).click();
+  await shown(page, 'record-screen').screenshot({ path: artefactPath('record-signed-out.png') });
+  await shown(page, 'record-signin').getByRole('button', { name: 'Sign in' }).click();
   await page.waitForURL('**/auth');
   const { requests } = (await control(app.server(), 'GET /requests')) as { requests: { path: string }[] };
   assert.deepEqual(
@@ -96,47 +87,47 @@ test('signed out, the record asks for sign-in and asks the server nothing', asyn
 test('signed in: the wait face, then the whole sheet', async () => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signIn();
+  await enter();
   // The stand-in holds the reply until the wait face has been seen.
   const reply = deferred();
   app.server().faults.add({ path: '/api/me/personality', until: reply.promise, times: 1 });
   await openRecord();
-  await shown('record-wait').waitFor({ timeout: 30_000 });
-  assert.equal(await shown('record-wait-face').getAttribute('aria-label'), 'Opening your record');
-  await shown('record-screen').screenshot({ path: artefactPath('record-wait.png') });
+  await shown(page, 'record-wait').waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, 'record-wait-face').getAttribute('aria-label'), 'Opening your record');
+  await shown(page, 'record-screen').screenshot({ path: artefactPath('record-wait.png') });
   reply.resolve();
 
-  await shown('record-sheet').waitFor({ timeout: 20_000 });
-  assert.equal(await shown('record-career-figure').textContent(), '60%');
-  assert.equal(await shown('record-career-ratio').textContent(), '161 of 267 calls right');
-  assert.equal(await shown('record-week-headline').textContent(), '16 of 22 right');
-  assert.equal(await shown('record-week-compare').textContent(), '73%, level with last week.');
-  await shown('record-streak').waitFor();
-  assert.equal(await shown('record-streak-figure').textContent(), '61');
+  await shown(page, 'record-sheet').waitFor({ timeout: 20_000 });
+  assert.equal(await shown(page, 'record-career-figure').textContent(), '60%');
+  assert.equal(await shown(page, 'record-career-ratio').textContent(), '161 of 267 calls right');
+  assert.equal(await shown(page, 'record-week-headline').textContent(), '16 of 22 right');
+  assert.equal(await shown(page, 'record-week-compare').textContent(), '73%, level with last week.');
+  await shown(page, 'record-streak').waitFor();
+  assert.equal(await shown(page, 'record-streak-figure').textContent(), '61');
   assert.equal(await page.getByTestId('record-streak-repair').count(), 0);
   assert.match(
-    (await shown('record-strongest').textContent()) ?? '',
+    (await shown(page, 'record-strongest').textContent()) ?? '',
     /^Strongest read: Weather · 37 of 57 right, 65%$/,
   );
-  assert.equal(await shown('record-coins').textContent(), '8,895 coins earned · 6,400 spent in the Shop');
+  assert.equal(await shown(page, 'record-coins').textContent(), '8,895 coins earned · 6,400 spent in the Shop');
   await page.screenshot({ path: artefactPath('record-loaded.png'), fullPage: true });
   assert.deepEqual(errors, []);
 });
 
 test('offline with nothing shown, Try again brings the sheet', async () => {
-  await signIn();
+  await enter();
   await control(app.server(), 'POST /faults', { path: '/api/me/summary', drop: true });
   await openRecord();
-  await shown('record-error').waitFor({ timeout: 40_000 });
+  await shown(page, 'record-error').waitFor({ timeout: 40_000 });
   await page.getByText('Your record needs a connection. It is here the moment you’re back.').waitFor();
   await page.waitForFunction(
     () => document.getElementById('kl-announcer')?.textContent === 'You look offline. Your record needs a connection.',
   );
-  await shown('record-screen').screenshot({ path: artefactPath('record-offline.png') });
+  await shown(page, 'record-screen').screenshot({ path: artefactPath('record-offline.png') });
 
   await control(app.server(), 'DELETE /faults');
-  await shown('record-error').getByRole('button', { name: 'Try again' }).click();
-  await shown('record-sheet').waitFor({ timeout: 20_000 });
+  await shown(page, 'record-error').getByRole('button', { name: 'Try again' }).click();
+  await shown(page, 'record-sheet').waitFor({ timeout: 20_000 });
 });
 
 test('two days later, yesterday’s break is repaired and announced, and stays repaired', async () => {
@@ -144,17 +135,17 @@ test('two days later, yesterday’s break is repaired and announced, and stays r
   // run. The clock moves before any summary is asked for, so no earlier reply stands in for
   // this day's.
   app.server().clock.set(SERVER_NOW + 2 * DAY_MS);
-  await signIn();
+  await enter();
   await openRecord();
-  await shown('record-streak').waitFor({ timeout: 30_000 });
+  await shown(page, 'record-streak').waitFor({ timeout: 30_000 });
   const repair = page.getByRole('button', { name: 'Repair Friday. Puts 61 days back on your run. Free.' });
   await repair.waitFor();
   assert.equal(await repair.textContent(), 'Repair Friday: puts 61 days back');
   assert.equal(
-    await shown('record-closing').textContent(),
+    await shown(page, 'record-closing').textContent(),
     'A run that ended is still on the record. Nothing here is taken away.',
   );
-  await shown('record-streak').screenshot({ path: artefactPath('record-repair-offer.png') });
+  await shown(page, 'record-streak').screenshot({ path: artefactPath('record-repair-offer.png') });
 
   await repair.click();
   await page.waitForFunction(
@@ -162,11 +153,11 @@ test('two days later, yesterday’s break is repaired and announced, and stays r
   );
   assert.equal(await announced(), 'Repaired. Your run is back.');
   await page.getByTestId('record-streak-repair').waitFor({ state: 'detached' });
-  assert.equal(await shown('record-streak-figure').textContent(), '61');
-  await shown('record-streak').screenshot({ path: artefactPath('record-repaired.png') });
+  assert.equal(await shown(page, 'record-streak-figure').textContent(), '61');
+  await shown(page, 'record-streak').screenshot({ path: artefactPath('record-repaired.png') });
 
   await reopenRecord();
-  await shown('record-streak').waitFor({ timeout: 30_000 });
+  await shown(page, 'record-streak').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('record-streak-repair').count(), 0);
-  assert.equal(await shown('record-streak-figure').textContent(), '61');
+  assert.equal(await shown(page, 'record-streak-figure').textContent(), '61');
 });

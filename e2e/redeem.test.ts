@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { artefactPath } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';
+import { apiToken } from './support/in-app';
 
 const PHONE = '+919876543210';
 const API_BASE = 'https://kelvora.app/api/';
@@ -25,23 +26,6 @@ const control = (p: string, body: unknown) =>
     headers: { 'content-type': 'application/json', 'x-kl-control': '1' },
     body: JSON.stringify(body),
   });
-
-async function signIn(): Promise<string> {
-  const post = (p: string, body: unknown) =>
-    fetch(`${server.url}${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/api/auth/otp-start', { phone: PHONE });
-  const codes = (await (await fetch(`${server.url}/__control/codes`, { headers: { 'x-kl-control': '1' } })).json()) as {
-    phone: Record<string, string>;
-  };
-  const reply = (await (await post('/api/auth/otp-verify', { phone: PHONE, code: codes.phone[PHONE] })).json()) as {
-    token: string;
-  };
-  return reply.token;
-}
 
 /** What the stand-in holds: the balance and the codes of the signed-in player. */
 async function held(): Promise<{ coins: number; codes: { itemId: string; code: string }[] }> {
@@ -77,7 +61,7 @@ before(async () => {
       await route.abort('connectionreset');
     }
   });
-  token = await signIn();
+  token = await apiToken(server, PHONE);
   await gallery.page.evaluate(
     (t) => (globalThis as unknown as { signInForGallery: (t: string) => Promise<void> }).signInForGallery(t),
     token,

@@ -9,15 +9,12 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
 const url = (path: string) => app.server().url + path;
-const PHONE = '+919876543210';
 const FEED = '/api/shop/reel/global';
-
-/** The one visible element of a test id: a screen under another stays in the page, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 type Event = { name?: string; props?: Record<string, unknown> };
 
@@ -45,7 +42,7 @@ async function openReel(path = '/reel', storage: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
   await page.goto(url(path));
-  await shown('reel-screen').waitFor({ timeout: 30_000 });
+  await shown(page, 'reel-screen').waitFor({ timeout: 30_000 });
 }
 
 /** Pages the reel to `index` the way a swipe ends: the list scrolled to that page's offset. */
@@ -99,17 +96,6 @@ async function newPage(): Promise<Page> {
   return fresh;
 }
 
-async function signInOnAuth() {
-  await shown('auth-title').waitFor();
-  await page.getByLabel('Mobile number').fill('9876543210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone[PHONE];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-}
-
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
   page = await newPage();
@@ -122,15 +108,15 @@ afterEach(async () => {
 
 test('opens on the third clip a link names, records each card paged to, and keeps at most two players', async () => {
   await openReel('/reel?item=rl-chai-hamper', { 'kl.reel.hint.seen': '1' });
-  await shown('reel-card:rl-chai-hamper').waitFor();
-  const box = await shown('reel-card:rl-chai-hamper').boundingBox();
+  await shown(page, 'reel-card:rl-chai-hamper').waitFor();
+  const box = await shown(page, 'reel-card:rl-chai-hamper').boundingBox();
   assert.ok(box && Math.abs(box.y) < 2, `the third card is not on screen: ${JSON.stringify(box)}`);
   // The stand-in's reel is live: every card can be saved, and with its Save drawn, no sample tag.
-  await shown('reel-card:rl-chai-hamper')
+  await shown(page, 'reel-card:rl-chai-hamper')
     .getByRole('button', { name: /^Save / })
     .waitFor();
   assert.equal(await page.getByTestId('reel-sample-tag').count(), 0);
-  await shown('reel-screen').screenshot({ path: artefactPath('reel-third.png') });
+  await shown(page, 'reel-screen').screenshot({ path: artefactPath('reel-third.png') });
 
   const first = await until(
     () => events('reel_card_view'),
@@ -156,27 +142,27 @@ test('opens on the third clip a link names, records each card paged to, and keep
 test('a reel that names itself a sample carries its tag and offers no Save', async () => {
   await control(app.server(), 'POST /reel', { source: 'sample' });
   await openReel('/reel', { 'kl.reel.hint.seen': '1' });
-  await shown('reel-card:rl-taptap-buds').waitFor();
-  assert.equal(await shown('reel-sample-tag').textContent(), 'Sample · invented brands · stand-in clips');
+  await shown(page, 'reel-card:rl-taptap-buds').waitFor();
+  assert.equal(await shown(page, 'reel-sample-tag').textContent(), 'Sample · invented brands · stand-in clips');
   // Counted once the card's rail is drawn: its Report stands where Save would.
-  await shown('reel-card:rl-taptap-buds').getByRole('button', { name: 'Report this ad' }).waitFor();
+  await shown(page, 'reel-card:rl-taptap-buds').getByRole('button', { name: 'Report this ad' }).waitFor();
   assert.equal(await page.getByRole('button', { name: /^Save / }).count(), 0);
 });
 
 test('the autoplay notice follows the setting, and Play plays the one card', async () => {
   await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'off' });
-  const notice = shown('reel-autoplay-notice');
+  const notice = shown(page, 'reel-autoplay-notice');
   await notice.waitFor();
   assert.match((await notice.textContent()) ?? '', /Autoplay is off, so the still cards stand in\./);
   assert.equal(await page.getByRole('link', { name: 'Change autoplay' }).count(), 1);
-  await shown('reel-screen').screenshot({ path: artefactPath('reel-autoplay-off.png') });
+  await shown(page, 'reel-screen').screenshot({ path: artefactPath('reel-autoplay-off.png') });
   await page.getByRole('button', { name: 'Play Bass that carries over the crowd' }).click();
   await until(videos, (n) => n === 1, 'the clip did not start');
   // The one player is the pressed card's: none played or buffered before the press.
   assert.equal(await mostVideos(), 1);
   await pageAndSee(1);
   await until(videos, (n) => n === 0, 'the next card played without its own press');
-  await shown('reel-card:rl-willow-bat')
+  await shown(page, 'reel-card:rl-willow-bat')
     .getByRole('button', { name: /^Play / })
     .waitFor();
 
@@ -185,15 +171,15 @@ test('the autoplay notice follows the setting, and Play plays the one card', asy
   await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'wifi' });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.reload();
-  await shown('reel-autoplay-notice').waitFor();
+  await shown(page, 'reel-autoplay-notice').waitFor();
   assert.match(
-    (await shown('reel-autoplay-notice').textContent()) ?? '',
+    (await shown(page, 'reel-autoplay-notice').textContent()) ?? '',
     /Your phone asks for less motion, so the still cards stand in\./,
   );
 
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'always' });
-  await shown('reel-card:rl-taptap-buds').waitFor();
+  await shown(page, 'reel-card:rl-taptap-buds').waitFor();
   await until(videos, (n) => n >= 1, 'no clip autoplayed');
   assert.equal(await page.getByTestId('reel-autoplay-notice').count(), 0);
 });
@@ -202,26 +188,26 @@ test('a signed-out Save asks for sign-in, the next card lets it go, and Sign in 
   await control(app.server(), 'POST /reel', { source: 'live' });
   await openReel('/reel', { 'kl.reel.hint.seen': '1' });
   await page.getByRole('button', { name: 'Save Bass that carries over the crowd' }).click();
-  const notice = shown('reel-sign-in-notice');
+  const notice = shown(page, 'reel-sign-in-notice');
   await notice.waitFor();
   assert.match((await notice.textContent()) ?? '', /Sign in to keep this\./);
-  await shown('reel-screen').screenshot({ path: artefactPath('reel-sign-in-notice.png') });
+  await shown(page, 'reel-screen').screenshot({ path: artefactPath('reel-sign-in-notice.png') });
   await pageAndSee(1);
   await page.getByTestId('reel-sign-in-notice').waitFor({ state: 'detached' });
 
-  await shown('reel-card:rl-willow-bat')
+  await shown(page, 'reel-card:rl-willow-bat')
     .getByRole('button', { name: /^Save / })
     .click();
-  await shown('reel-sign-in-notice').waitFor();
+  await shown(page, 'reel-sign-in-notice').waitFor();
   await page.getByRole('link', { name: 'Sign in' }).click();
   await page.waitForURL((u) => u.pathname === '/auth');
 });
 
 test('the report sheet: a refused session, then sent, then not open (404) and one at a time (429)', async () => {
   await openReel('/reel', { 'kl.reel.hint.seen': '1' });
-  const sheet = () => shown('report-sheet');
+  const sheet = () => shown(page, 'report-sheet');
   const report = async () => {
-    await shown('reel-card:rl-taptap-buds').getByRole('button', { name: 'Report this ad' }).click();
+    await shown(page, 'reel-card:rl-taptap-buds').getByRole('button', { name: 'Report this ad' }).click();
     await sheet().waitFor();
     const send = sheet().getByRole('button', { name: 'Send report' });
     assert.equal(await send.getAttribute('aria-disabled'), 'true');
@@ -233,7 +219,8 @@ test('the report sheet: a refused session, then sent, then not open (404) and on
   await report();
   await sheet().getByText('Sign in to report this').waitFor();
   await sheet().getByRole('button', { name: 'Sign in' }).click();
-  await signInOnAuth();
+  await shown(page, 'auth-title').waitFor();
+  await signIn(page, app.server());
   await page.waitForURL((u) => u.pathname === '/reel');
 
   await report();
@@ -279,17 +266,17 @@ test('the report sheet: a refused session, then sent, then not open (404) and on
 test('the why-this sheet names the persona’s interests, or says nothing about you was used', async () => {
   await control(app.server(), 'POST /reel', { persona: 'sport' });
   await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.pred.interests': JSON.stringify(['news', 'cricket']) });
-  await shown('reel-card:rl-taptap-buds').getByRole('button', { name: 'Why am I seeing this?' }).click();
-  const sheet = shown('why-this-sheet');
+  await shown(page, 'reel-card:rl-taptap-buds').getByRole('button', { name: 'Why am I seeing this?' }).click();
+  const sheet = shown(page, 'why-this-sheet');
   await sheet.waitFor();
   assert.match(
-    (await shown('why-this-text').textContent()) ?? '',
+    (await shown(page, 'why-this-text').textContent()) ?? '',
     /^You told us you follow news and cricket when you set up Kelvora/,
   );
-  const used = (await shown('why-this-used').textContent()) ?? '';
+  const used = (await shown(page, 'why-this-used').textContent()) ?? '';
   assert.match(used, /· Happening.*· Cricket.*That’s the whole list\./);
   assert.match(
-    (await shown('why-this-disclosure').textContent()) ?? '',
+    (await shown(page, 'why-this-disclosure').textContent()) ?? '',
     /Sponsored clips from brands in the Kelvora shop\./,
   );
   await sheet.screenshot({ path: artefactPath('reel-why-sport.png') });
@@ -298,14 +285,17 @@ test('the why-this sheet names the persona’s interests, or says nothing about 
 
   await control(app.server(), 'POST /reel', { persona: 'global' });
   await page.reload();
-  await shown('reel-card:rl-taptap-buds').getByRole('button', { name: 'Why am I seeing this?' }).click();
-  await shown('why-this-sheet').waitFor();
+  await shown(page, 'reel-card:rl-taptap-buds').getByRole('button', { name: 'Why am I seeing this?' }).click();
+  await shown(page, 'why-this-sheet').waitFor();
   assert.match(
-    (await shown('why-this-text').textContent()) ?? '',
+    (await shown(page, 'why-this-text').textContent()) ?? '',
     /^Nothing about you was used to choose these clips\./,
   );
-  assert.match((await shown('why-this-used-nothing').textContent()) ?? '', /What you chose, and what it didn’t do/);
-  await shown('why-this-sheet').getByRole('button', { name: 'Change your interests' }).click();
+  assert.match(
+    (await shown(page, 'why-this-used-nothing').textContent()) ?? '',
+    /What you chose, and what it didn’t do/,
+  );
+  await shown(page, 'why-this-sheet').getByRole('button', { name: 'Change your interests' }).click();
   await page.waitForURL((u) => u.pathname === '/account');
   const whyOpens = await events('reel_why_open');
   assert.equal(whyOpens.length, 2);
@@ -314,27 +304,27 @@ test('the why-this sheet names the persona’s interests, or says nothing about 
 test('the empty, offline and unavailable faces, with Try again back to the reel', async () => {
   await control(app.server(), 'POST /reel', { empty: true });
   await openReel();
-  const empty = shown('reel-empty');
+  const empty = shown(page, 'reel-empty');
   await empty.waitFor();
   assert.match((await empty.textContent()) ?? '', /Brands are being added/);
-  await shown('reel-screen').screenshot({ path: artefactPath('reel-empty.png') });
+  await shown(page, 'reel-screen').screenshot({ path: artefactPath('reel-empty.png') });
   await empty.getByRole('button', { name: 'Back to the shop' }).click();
   await page.waitForURL((u) => u.pathname === '/shop');
 
   await control(app.server(), 'POST /reel', { empty: false });
   await control(app.server(), 'POST /faults', { path: FEED, drop: true });
   await openReel();
-  const offline = shown('reel-offline');
+  const offline = shown(page, 'reel-offline');
   await offline.waitFor({ timeout: 30_000 });
   assert.match((await offline.textContent()) ?? '', /You look offline/);
   await control(app.server(), 'DELETE /faults');
   await offline.getByRole('button', { name: 'Try again' }).click();
-  await shown('reel-card:rl-taptap-buds').waitFor({ timeout: 30_000 });
+  await shown(page, 'reel-card:rl-taptap-buds').waitFor({ timeout: 30_000 });
 
   await control(app.server(), 'POST /faults', { path: FEED, status: 500 });
   await openReel();
-  const unavailable = shown('reel-unavailable');
+  const unavailable = shown(page, 'reel-unavailable');
   await unavailable.waitFor({ timeout: 30_000 });
   assert.match((await unavailable.textContent()) ?? '', /We couldn’t load the reel/);
-  await shown('reel-screen').screenshot({ path: artefactPath('reel-unavailable.png') });
+  await shown(page, 'reel-screen').screenshot({ path: artefactPath('reel-unavailable.png') });
 });

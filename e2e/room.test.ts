@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
@@ -15,9 +16,6 @@ const url = (path: string) => app.server().url + path;
 const PHONE = '9876543210';
 const ROOM = 'ev-ind-sa-odi3';
 const CALL = 'ind-sa-odi3-over-29-runs';
-
-/** The one visible element of a test id: a screen under another stays in the page, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
@@ -41,43 +39,37 @@ test('from the Live tab into the room: a call through sign-in lands in the recor
   await page.waitForURL(new RegExp(`/live/${ROOM}$`));
 
   // Signed out: the header and the calls in room order, no contest and no record.
-  await shown('room-pager').waitFor({ timeout: 30_000 });
-  await shown(`reel-page:${CALL}`).waitFor();
-  assert.equal(await shown('room-header-title').textContent(), 'India v South Africa, 3rd ODI');
-  assert.equal(await shown('room-header-chip').getAttribute('aria-label'), 'In play');
-  assert.equal(await shown('room-header-line').textContent(), 'SA 142/3 (27.4 ov) · need 147 from 134 balls');
+  await shown(page, 'room-pager').waitFor({ timeout: 30_000 });
+  await shown(page, `reel-page:${CALL}`).waitFor();
+  assert.equal(await shown(page, 'room-header-title').textContent(), 'India v South Africa, 3rd ODI');
+  assert.equal(await shown(page, 'room-header-chip').getAttribute('aria-label'), 'In play');
+  assert.equal(await shown(page, 'room-header-line').textContent(), 'SA 142/3 (27.4 ov) · need 147 from 134 balls');
   assert.equal(await page.getByTestId('room-record').count(), 0);
   assert.equal(await page.getByTestId('contest-bar').count(), 0);
   await page.screenshot({ path: artefactPath('room-signed-out.png') });
 
   // A call on the first ball-by-ball question asks for sign-in, then lands.
-  await shown(`reel-page:${CALL}`).getByRole('radio', { name: 'Yes, 8+', exact: true }).click();
-  await shown('auth-title').waitFor();
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone[`+91${PHONE}`];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await shown(page, `reel-page:${CALL}`).getByRole('radio', { name: 'Yes, 8+', exact: true }).click();
+  await shown(page, 'auth-title').waitFor();
+  await signIn(page, app.server(), { digits: PHONE });
 
   await page.waitForURL(new RegExp(`/live/${ROOM}$`));
-  const record = shown('room-record');
-  await shown(`room-record-entry:${CALL}`).waitFor({ timeout: 30_000 });
-  assert.equal(await shown(`room-record-coins:${CALL}`).textContent(), 'coming');
-  assert.equal(await shown('room-record-line').textContent(), '4 of 5 right · 60 coins');
+  const record = shown(page, 'room-record');
+  await shown(page, `room-record-entry:${CALL}`).waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, `room-record-coins:${CALL}`).textContent(), 'coming');
+  assert.equal(await shown(page, 'room-record-line').textContent(), '4 of 5 right · 60 coins');
   assert.equal(
     await record.getAttribute('aria-label'),
     'Your record in this match. 4 of 5 right · 60 coins. One comeback. 2 rewards coming.',
   );
-  await shown('contest-bar').waitFor();
+  await shown(page, 'contest-bar').waitFor();
   await page.screenshot({ path: artefactPath('room-called.png') });
 
   // The stand-in settles the over; the room's live timer brings the record on.
   await control(app.server(), 'POST /settle', { slug: CALL, optionKey: 'yes' });
-  await shown(`room-record-coins:${CALL}`).getByText('+15').waitFor({ timeout: 30_000 });
-  assert.equal(await shown(`room-record-stamp:${CALL}`).textContent(), 'You called it');
-  assert.equal(await shown('room-record-line').textContent(), '5 of 6 right · 75 coins');
+  await shown(page, `room-record-coins:${CALL}`).getByText('+15').waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, `room-record-stamp:${CALL}`).textContent(), 'You called it');
+  assert.equal(await shown(page, 'room-record-line').textContent(), '5 of 6 right · 75 coins');
   assert.equal(
     await record.getAttribute('aria-label'),
     'Your record in this match. 5 of 6 right · 75 coins. One comeback. One reward coming.',
@@ -87,11 +79,13 @@ test('from the Live tab into the room: a call through sign-in lands in the recor
 
 test('a room the server does not know shows that the match is not on, and goes back to Live', async () => {
   await page.goto(url('/live/ev-no-such-match'));
-  await shown('room-fault').waitFor({ timeout: 30_000 });
-  assert.match((await shown('room-fault-title').textContent()) ?? '', /That match isn’t on/i);
-  await shown('room-fault').getByText('It may have finished a while ago, or the link is off by a letter.').waitFor();
+  await shown(page, 'room-fault').waitFor({ timeout: 30_000 });
+  assert.match((await shown(page, 'room-fault-title').textContent()) ?? '', /That match isn’t on/i);
+  await shown(page, 'room-fault')
+    .getByText('It may have finished a while ago, or the link is off by a letter.')
+    .waitFor();
   await page.screenshot({ path: artefactPath('room-gone.png') });
-  await shown('room-fault-action').click();
+  await shown(page, 'room-fault-action').click();
   await page.waitForURL(/\/live$/);
-  await shown('live-pager').waitFor();
+  await shown(page, 'live-pager').waitFor();
 });

@@ -10,35 +10,16 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { openInApp, shown, signIn } from './support/in-app';
 import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
 let page: Page;
 let errors: string[];
 const url = (path: string) => app.server().url + path;
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
-type Codes = { phone: Record<string, string> };
-
-async function signIn() {
-  await page.goto(url('/auth'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill('98765 43210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone['+919876543210'];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-  await shown('home-screen').waitFor();
-}
-
-/** Moves within the running app, as a link inside it would: a reload would sign out. */
-async function openInApp(path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
+/** Signs in through the phone door; the page ends on Home. */
+const enter = () => signIn(page, app.server(), { digits: '98765 43210', from: '/auth', lands: 'home-screen' });
 
 /**
  * A share sheet that takes PNG files, standing in for a phone browser's; it
@@ -82,11 +63,11 @@ afterEach(async () => {
 
 test('a call’s share route captures its story as a 1080×1920 PNG for the share sheet', async () => {
   await page.addInitScript(SHEET_THAT_TAKES_FILES);
-  await signIn();
-  await openInApp('/share/pk-delhi');
-  await shown('story-frame').waitFor({ timeout: 30_000 });
-  assert.equal(await shown('story-stamp-verdict').textContent(), 'CALLED IT');
-  assert.match((await shown('share-record').textContent()) ?? '', /^Priya Sharma’s call · Streak \d+ · Best \d+/);
+  await enter();
+  await openInApp(page, '/share/pk-delhi');
+  await shown(page, 'story-frame').waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, 'story-stamp-verdict').textContent(), 'CALLED IT');
+  assert.match((await shown(page, 'share-record').textContent()) ?? '', /^Priya Sharma’s call · Streak \d+ · Best \d+/);
   // The web has no story composer: the story button shares the image.
   await page.getByRole('button', { name: 'Share image' }).click();
   await page.waitForFunction(() => {
@@ -104,14 +85,14 @@ test('a call’s share route captures its story as a 1080×1920 PNG for the shar
   const png = Buffer.from(file.base64, 'base64');
   writeFileSync(artefactPath('share-call-story.png'), png);
   assert.deepEqual(pngSize(png), { width: 1080, height: 1920 });
-  await shown('share-card-screen').screenshot({ path: artefactPath('share-call-screen.png') });
+  await shown(page, 'share-card-screen').screenshot({ path: artefactPath('share-call-screen.png') });
 });
 
 test('without a share sheet the message is copied and said so; a copied link claims the reward once', async () => {
   await app.browser().context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url('') });
-  await signIn();
-  await openInApp('/share/pk-delhi');
-  await shown('story-frame').waitFor({ timeout: 30_000 });
+  await enter();
+  await openInApp(page, '/share/pk-delhi');
+  await shown(page, 'story-frame').waitFor({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'More ways to share, with the image' }).click();
   await toastSaid(page, 'Copied with the link. Paste it anywhere to share.');
@@ -138,9 +119,9 @@ const OPENS_RECORDED = `
 
 test('WhatsApp opens its page in a new tab without a handle back; the app, signed in, stays where it was', async () => {
   await page.addInitScript(OPENS_RECORDED);
-  await signIn();
-  await openInApp('/share/pk-delhi');
-  await shown('story-frame').waitFor({ timeout: 30_000 });
+  await enter();
+  await openInApp(page, '/share/pk-delhi');
+  await shown(page, 'story-frame').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Share on WhatsApp' }).click();
   // A share that went out: the reward is claimed on the session that is still here.
   await toastSaid(page, /^\+\d+ coins for sharing\. \d+ total\.$/);
@@ -151,16 +132,16 @@ test('WhatsApp opens its page in a new tab without a handle back; the app, signe
   assert.equal(name, '_blank');
   assert.equal(features, 'noopener');
   assert.equal(new URL(page.url()).pathname, '/share/pk-delhi');
-  await shown('share-card-screen').waitFor();
+  await shown(page, 'share-card-screen').waitFor();
 });
 
 test('the rank share draws the week from the board’s parameters, and has nothing to flex without a rank', async () => {
   await page.goto(url('/share/rank?rank=4&scope=city&city=Pune&streak=3&accuracy=64'));
-  await shown('story-frame').waitFor({ timeout: 30_000 });
-  assert.equal(await shown('story-eyebrow').textContent(), 'This week · In Pune');
-  assert.equal(await shown('rank-share-caption').textContent(), '#4 in Pune this week · shares as a story');
+  await shown(page, 'story-frame').waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, 'story-eyebrow').textContent(), 'This week · In Pune');
+  assert.equal(await shown(page, 'rank-share-caption').textContent(), '#4 in Pune this week · shares as a story');
   await page.getByText('Flex your rank').first().waitFor();
-  await shown('rank-share-screen').screenshot({ path: artefactPath('share-rank-screen.png') });
+  await shown(page, 'rank-share-screen').screenshot({ path: artefactPath('share-rank-screen.png') });
 
   await page.goto(url('/share/rank?rank=2.5&scope=city'));
   await page.getByText('Nothing to flex yet').waitFor({ timeout: 30_000 });

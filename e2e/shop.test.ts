@@ -11,46 +11,19 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { apiToken, shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
 const PHONE = '+919876543210';
 
-type Codes = { phone: Record<string, string> };
 type Logged = { method: string; path: string };
 
-/** The one visible element of a test id: pages under the top one stay in the document, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
-
-async function signIn() {
-  await page.goto(`${app.server().url}/auth`);
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill('98765 43210');
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[PHONE];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-  await shown('home-screen').waitFor();
-}
+/** Signs in through the phone door; the page ends on Home. */
+const enter = () => signIn(page, app.server(), { digits: '98765 43210', from: '/auth', lands: 'home-screen' });
 
 async function requests(): Promise<Logged[]> {
   return ((await control(app.server(), 'GET /requests')) as { requests: Logged[] }).requests;
-}
-
-const post = (p: string, body: unknown) =>
-  fetch(`${app.server().url}${p}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-/** A session of its own for reading what the stand-in holds; the page keeps its own. */
-async function apiToken(): Promise<string> {
-  await post('/api/auth/otp-start', { phone: PHONE });
-  const code = ((await control(app.server(), 'GET /codes')) as Codes).phone[PHONE];
-  const reply = (await (await post('/api/auth/otp-verify', { phone: PHONE, code })).json()) as { token: string };
-  return reply.token;
 }
 
 /** The balance and the codes the stand-in holds for the signed-in player. */
@@ -73,7 +46,7 @@ const summaryReads = async () => (await requests()).filter((r) => r.method === '
 
 async function openShop() {
   await page.getByRole('tab', { name: /^Shop/ }).click();
-  await shown('shop-band').waitFor();
+  await shown(page, 'shop-band').waitFor();
 }
 
 // Noon in India on 5 March: the seeded player's history, and so her balance, counts back from here.
@@ -94,44 +67,44 @@ afterEach(async () => {
 });
 
 test('the Shop tab shows its balance, doors, reel, athletes, chips and shelf', async () => {
-  await signIn();
+  await enter();
   await openShop();
-  const band = shown('shop-band');
+  const band = shown(page, 'shop-band');
   await band.getByText('Shop', { exact: true }).waitFor();
-  await shown('shop-coins-pill').filter({ hasNotText: '…' }).waitFor();
-  await shown('shop-codes-door').waitFor();
-  await shown('shop-saved-door').waitFor();
-  await shown('shop-reel-door').waitFor();
-  await shown('shop-reel-row').waitFor();
-  await shown('shop-athletes').waitFor();
-  await shown('shop-categories').waitFor();
-  await shown('shop-notice').waitFor();
+  await shown(page, 'shop-coins-pill').filter({ hasNotText: '…' }).waitFor();
+  await shown(page, 'shop-codes-door').waitFor();
+  await shown(page, 'shop-saved-door').waitFor();
+  await shown(page, 'shop-reel-door').waitFor();
+  await shown(page, 'shop-reel-row').waitFor();
+  await shown(page, 'shop-athletes').waitFor();
+  await shown(page, 'shop-categories').waitFor();
+  await shown(page, 'shop-notice').waitFor();
   assert.equal(
-    await shown('shop-coins-pill').getAttribute('aria-label'),
+    await shown(page, 'shop-coins-pill').getAttribute('aria-label'),
     'Your balance: 2,495 coins, earned never bought',
   );
-  await shown('shop-screen').screenshot({ path: artefactPath('shop-tab.png') });
+  await shown(page, 'shop-screen').screenshot({ path: artefactPath('shop-tab.png') });
 
   // Choosing a category keeps only its tiles.
-  await shown('shop-tile:deal:dl-kirana-15').waitFor();
+  await shown(page, 'shop-tile:deal:dl-kirana-15').waitFor();
   await page.getByRole('tab', { name: 'Food' }).click();
-  await shown('shop-tile:deal:dl-masala-20').waitFor();
+  await shown(page, 'shop-tile:deal:dl-masala-20').waitFor();
   assert.equal(await page.getByTestId('shop-tile:deal:dl-kirana-15').locator('visible=true').count(), 0);
   await page.getByRole('tab', { name: 'All categories' }).click();
-  await shown('shop-tile:deal:dl-kirana-15').waitFor();
+  await shown(page, 'shop-tile:deal:dl-kirana-15').waitFor();
   await page.mouse.wheel(0, 1200);
   await page.getByText('Coins never expire. Nothing here can be bought', { exact: false }).waitFor();
-  await shown('shop-screen').screenshot({ path: artefactPath('shop-tab-shelf.png') });
+  await shown(page, 'shop-screen').screenshot({ path: artefactPath('shop-tab-shelf.png') });
 });
 
 test('an athlete tile opens the athlete’s page, live pieces first, and Back returns to the Shop', async () => {
-  await signIn();
+  await enter();
   await openShop();
-  await shown('shop-athlete:meera-joshi').click();
-  await shown('athlete-item-meera-signed-racket').waitFor();
-  await shown('athlete-hero').getByText('Meera Joshi').waitFor();
-  await shown('athlete-verified').waitFor();
-  assert.equal(await shown('athlete-verified').textContent(), 'Verified: this page is Meera’s own.');
+  await shown(page, 'shop-athlete:meera-joshi').click();
+  await shown(page, 'athlete-item-meera-signed-racket').waitFor();
+  await shown(page, 'athlete-hero').getByText('Meera Joshi').waitFor();
+  await shown(page, 'athlete-verified').waitFor();
+  assert.equal(await shown(page, 'athlete-verified').textContent(), 'Verified: this page is Meera’s own.');
   const order = await page
     .locator('[data-testid^="athlete-item-"]:visible')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
@@ -150,23 +123,23 @@ test('an athlete tile opens the athlete’s page, live pieces first, and Back re
   await page
     .getByLabel('Signed stock: The winning smash, signed print. ₹2,499 · signed, ready to ship', { exact: true })
     .waitFor({ state: 'attached' });
-  await shown('athlete-screen').screenshot({ path: artefactPath('athlete-page.png') });
+  await shown(page, 'athlete-screen').screenshot({ path: artefactPath('athlete-page.png') });
 
-  await shown('athlete-back').click();
-  await shown('shop-band').waitFor();
+  await shown(page, 'athlete-back').click();
+  await shown(page, 'shop-band').waitFor();
 });
 
 test('a deal redeemed from its tile moves the balance once and without a fetch, and its code shows on the codes page', async () => {
-  await signIn();
-  const token = await apiToken();
+  await enter();
+  const token = await apiToken(app.server(), PHONE);
   await openShop();
   const start = await held(token);
-  const pill = shown('shop-coins-pill');
+  const pill = shown(page, 'shop-coins-pill');
   await pill.filter({ hasText: '2,495' }).waitFor();
   const reads = (await summaryReads()).length;
 
-  await shown('shop-tile:deal:dl-kirana-15').click();
-  const sheet = shown('redeem-sheet');
+  await shown(page, 'shop-tile:deal:dl-kirana-15').click();
+  const sheet = shown(page, 'redeem-sheet');
   await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
   assert.equal((await redeemPosts()).length, 0, 'the first tap only arms');
   await sheet.screenshot({ path: artefactPath('redeem-armed.png') });
@@ -182,22 +155,22 @@ test('a deal redeemed from its tile moves the balance once and without a fetch, 
   assert.equal((await redeemPosts()).length, 1);
 
   await sheet.getByRole('link', { name: 'See all your codes' }).click();
-  await shown('codes-sheet').waitFor();
-  const live = shown('codes-group-live');
+  await shown(page, 'codes-sheet').waitFor();
+  const live = shown(page, 'codes-group-live');
   await live.getByText(code, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Copy code for Kirana Kart' }).first().waitFor();
-  await shown('codes-group-past').waitFor();
-  assert.match((await shown('codes-footer').textContent()) ?? '', /^4 codes · /);
-  await shown('codes-screen').screenshot({ path: artefactPath('codes-page.png') });
+  await shown(page, 'codes-group-past').waitFor();
+  assert.match((await shown(page, 'codes-footer').textContent()) ?? '', /^4 codes · /);
+  await shown(page, 'codes-screen').screenshot({ path: artefactPath('codes-page.png') });
 });
 
 test('after a redeem, Coins opens on the new balance even when its summary read is lost', async () => {
-  await signIn();
+  await enter();
   await openShop();
-  const pill = shown('shop-coins-pill');
+  const pill = shown(page, 'shop-coins-pill');
   await pill.filter({ hasText: '2,495' }).waitFor();
-  await shown('shop-tile:deal:dl-kirana-15').click();
-  const sheet = shown('redeem-sheet');
+  await shown(page, 'shop-tile:deal:dl-kirana-15').click();
+  const sheet = shown(page, 'redeem-sheet');
   await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
   await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
   await sheet.getByTestId('redeem-code').waitFor();
@@ -209,13 +182,13 @@ test('after a redeem, Coins opens on the new balance even when its summary read 
   try {
     await pill.click();
     await page.waitForURL('**/coins');
-    const figure = shown('coins-balance-figure');
+    const figure = shown(page, 'coins-balance-figure');
     await figure.waitFor({ timeout: 20_000 });
     // The lost read has been answered (the offline bar stands) and the balance is still the new one.
-    await shown('coins-retry').waitFor({ timeout: 20_000 });
+    await shown(page, 'coins-retry').waitFor({ timeout: 20_000 });
     assert.equal(await figure.getAttribute('aria-label'), 'Coin balance: 2,195 coins. Earned, never bought.');
     await page.goBack();
-    await shown('shop-band').waitFor();
+    await shown(page, 'shop-band').waitFor();
     assert.equal(await pill.getAttribute('aria-label'), 'Your balance: 2,195 coins, earned never bought');
   } finally {
     await control(app.server(), 'DELETE /faults');

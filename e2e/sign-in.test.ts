@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown } from './support/in-app';
 import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();
@@ -51,9 +52,6 @@ async function seconds(from: number, n: number) {
     } else await page.getByRole('button', { name: 'Resend code' }).waitFor();
   }
 }
-
-/** The one visible element of a test id: a modal under another stays in the page, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
@@ -100,24 +98,24 @@ async function callSignedOut() {
   const label = (await option.getAttribute('aria-label')) ?? '';
   await option.click();
   await page.waitForURL('**/auth');
-  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
   return { frame, option, label };
 }
 
 test('a signed-out call on Home asks to lock it in, and the sixth digit of the code sends it', async () => {
   const { frame, label } = await callSignedOut();
-  assert.equal(await shown('auth-title').textContent(), 'Lock in your call');
+  assert.equal(await shown(page, 'auth-title').textContent(), 'Lock in your call');
   // The held band names the chosen option.
-  const held = (await shown('held-call').getAttribute('aria-label')) ?? '';
+  const held = (await shown(page, 'held-call').getAttribute('aria-label')) ?? '';
   const chosen = held.replace(/^Your call: /, '').split('.')[0] ?? '';
   assert.ok(chosen !== '' && label.startsWith(chosen), `held “${held}” for the option “${label}”`);
-  await shown('auth-screen').screenshot({ path: artefactPath('sign-in-held-call.png') });
+  await shown(page, 'auth-screen').screenshot({ path: artefactPath('sign-in-held-call.png') });
   assert.deepEqual(await picksSent(), []);
 
   // A new player, with no calls of their own to meet on Home.
   await page.getByLabel('Mobile number').fill('9000012345');
   await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
+  await shown(page, 'auth-code-title').waitFor();
   const code = await phoneCode('+919000012345');
   const field = page.getByLabel('6-digit code');
   await field.pressSequentially(code.slice(0, 5));
@@ -145,71 +143,71 @@ test('closing the sign-in returns to Home with the call chosen, not sent', async
 
 test('a phone code signs in on its sixth digit and the sign-in route closes', async () => {
   await page.goto(url('/auth'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  assert.equal(await shown('auth-title').textContent(), 'Sign in');
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, 'auth-title').textContent(), 'Sign in');
   // The browser has no Google SDK: the doors are e-mail and the phone number.
   assert.equal(await page.getByTestId('auth-door-google').count(), 0);
-  await shown('auth-door-email').waitFor();
-  await shown('auth-door-phone').waitFor();
-  await shown('auth-screen').screenshot({ path: artefactPath('sign-in-doors.png') });
+  await shown(page, 'auth-door-email').waitFor();
+  await shown(page, 'auth-door-phone').waitFor();
+  await shown(page, 'auth-screen').screenshot({ path: artefactPath('sign-in-doors.png') });
 
   await page.getByLabel('Mobile number').fill('98765 43210');
   // The page's clock holds from the press until the resend count is read, then runs on.
   await holdClock();
   await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
+  await shown(page, 'auth-code-title').waitFor();
   assert.equal(await page.getByText('Code’s on its way to +91 9876543210.').count(), 1);
-  assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:30');
+  assert.equal(await shown(page, 'auth-resend-count').textContent(), 'Resend in 0:30');
   await page.clock.resume();
   clockHeld = false;
 
   const code = await phoneCode('+919876543210');
   const field = page.getByLabel('6-digit code');
   await field.pressSequentially(code.slice(0, 5));
-  await shown('auth-screen').screenshot({ path: artefactPath('sign-in-code.png') });
+  await shown(page, 'auth-screen').screenshot({ path: artefactPath('sign-in-code.png') });
   await field.pressSequentially(code.slice(5));
-  await shown('home-screen').waitFor();
+  await shown(page, 'home-screen').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
   assert.equal(await page.getByTestId('auth-screen').count(), 0);
 });
 
 test('the resend count runs down in 0:<ss> and gives way to "Resend code"', async () => {
   await page.goto(url('/auth?door=phone'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
   await page.getByLabel('Mobile number').fill('9876543210');
   // Held from here on: only the test moves the page's clock, one second at a time.
   await holdClock();
   await page.getByLabel('Mobile number').press('Enter');
-  await shown('auth-code-title').waitFor();
-  assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:30');
+  await shown(page, 'auth-code-title').waitFor();
+  assert.equal(await shown(page, 'auth-resend-count').textContent(), 'Resend in 0:30');
   await seconds(30, 21);
-  assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:09');
+  assert.equal(await shown(page, 'auth-resend-count').textContent(), 'Resend in 0:09');
   await seconds(9, 9);
   await page.getByRole('button', { name: 'Resend code' }).click();
-  await shown('auth-resend-count').waitFor();
+  await shown(page, 'auth-resend-count').waitFor();
   await seconds(30, 1);
-  assert.equal(await shown('auth-resend-count').textContent(), 'Resend in 0:29');
+  assert.equal(await shown(page, 'auth-resend-count').textContent(), 'Resend in 0:29');
 });
 
 test('while invite-only, a new number is refused and the waitlist takes the address', async () => {
   await control(app.server(), 'POST /invite-only', { on: true });
   await page.goto(url('/auth'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
   await page.getByLabel('Invite code').waitFor();
   await page.getByLabel('Mobile number').fill('9123456780');
   await page.getByRole('button', { name: 'Text me the code' }).click();
   // The code exists once the stand-in has answered the request for it.
-  await shown('auth-code-title').waitFor();
+  await shown(page, 'auth-code-title').waitFor();
   await page.getByLabel('6-digit code').pressSequentially(await phoneCode('+919123456780'));
 
-  const line = shown('waitlist-line');
+  const line = shown(page, 'waitlist-line');
   await line.waitFor();
   assert.equal(await line.textContent(), 'Kelvora is invite-only right now. Enter an invite code to join.');
   assert.equal(await page.getByLabel('Mobile number').inputValue(), '9123456780');
   await page.getByLabel('Email for the waitlist').fill('  New.Fan@Example.com ');
   await page.getByRole('button', { name: 'Join the waitlist' }).click();
-  await shown('waitlist-done').waitFor();
-  await shown('auth-screen').screenshot({ path: artefactPath('sign-in-waitlist.png') });
+  await shown(page, 'waitlist-done').waitFor();
+  await shown(page, 'auth-screen').screenshot({ path: artefactPath('sign-in-waitlist.png') });
   const list = (await control(app.server(), 'GET /waitlist')) as { entries: { email: string; client: string }[] };
   assert.deepEqual(
     list.entries.map(({ email, client }) => ({ email, client })),
@@ -222,23 +220,23 @@ test('while invite-only, a new number is refused and the waitlist takes the addr
   assert.equal(await page.getByLabel('Invite code').inputValue(), 'PRY7K2');
   await page.getByRole('button', { name: 'Text me the code' }).click();
   // The code exists once the stand-in has answered the request for it.
-  await shown('auth-code-title').waitFor();
+  await shown(page, 'auth-code-title').waitFor();
   await page.getByLabel('6-digit code').pressSequentially(await phoneCode('+919123456780'));
-  await shown('home-screen').waitFor();
+  await shown(page, 'home-screen').waitFor();
 });
 
 test('e-mail sign-in closes both sign-in routes', async () => {
   await page.goto(url('/auth'));
-  await shown('auth-door-email').waitFor({ timeout: 30_000 });
+  await shown(page, 'auth-door-email').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Sign in with email' }).click();
-  await shown('auth-email-title').waitFor();
+  await shown(page, 'auth-email-title').waitFor();
   assert.equal(new URL(page.url()).pathname, '/auth-email');
   await page.getByLabel('Email address').fill(' Priya@Example.com ');
   await page.getByRole('button', { name: 'Send me a code' }).click();
-  await shown('auth-email-code-title').waitFor();
-  await shown('auth-email-screen').screenshot({ path: artefactPath('sign-in-email-code.png') });
+  await shown(page, 'auth-email-code-title').waitFor();
+  await shown(page, 'auth-email-screen').screenshot({ path: artefactPath('sign-in-email-code.png') });
   await page.getByLabel('6-digit code').pressSequentially(await emailCode('priya@example.com'));
-  await shown('home-screen').waitFor();
+  await shown(page, 'home-screen').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
   assert.equal(await page.getByTestId('auth-screen').count(), 0);
   assert.equal(await page.getByTestId('auth-email-screen').count(), 0);
@@ -246,8 +244,8 @@ test('e-mail sign-in closes both sign-in routes', async () => {
 
 test('the door "email" opens the e-mail route at once, and closing it leaves the sign-in screen', async () => {
   await page.goto(url('/auth?door=email'));
-  await shown('auth-email-title').waitFor({ timeout: 30_000 });
+  await shown(page, 'auth-email-title').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Back to the other sign-in options' }).click();
-  await shown('auth-title').waitFor();
+  await shown(page, 'auth-title').waitFor();
   assert.equal(new URL(page.url()).pathname, '/auth');
 });

@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
@@ -20,8 +21,6 @@ const MODES = ['light', 'dark'] as const;
 /** The least contrast of the chrome's white ink, and of its dim ink, against the backdrop alone. */
 const WHITE_INK = 7;
 const DIM_INK = 4.5;
-
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
@@ -112,67 +111,59 @@ async function legible(name: string, ink: Locator, control: Locator, least: numb
   assert.ok(ratio >= least, `${name}: contrast ${ratio.toFixed(2)} against the backdrop, below ${least}`);
 }
 
-async function signIn() {
-  await page.goto(url('/auth?door=phone'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
-  const code = codes.phone[`+91${PHONE}`];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
-  await shown('home-pager').waitFor({ timeout: 15_000 });
-}
-
 test('the account door stands legible on Home over the brightest backdrop, in light and dark', async () => {
   await page.goto(url('/'));
-  await shown('home-pager').waitFor({ timeout: 30_000 });
-  await drawn(shown('media-still:cricket'));
+  await shown(page, 'home-pager').waitFor({ timeout: 30_000 });
+  await drawn(shown(page, 'media-still:cricket'));
   // A clip or a photo may draw pure white up there: the pages are turned white,
   // so that what holds the door's ink against them is the band alone.
-  await shown('home-pager').evaluate((el) =>
+  await shown(page, 'home-pager').evaluate((el) =>
     (el as HTMLElement).style.setProperty('filter', 'brightness(0) invert(1)'),
   );
   for (const mode of MODES) {
     await page.emulateMedia({ colorScheme: mode });
-    const door = shown('home-action-you');
-    await legible(`the door on Home (${mode})`, shown('you-door-glyph'), door, WHITE_INK, door);
+    const door = shown(page, 'home-action-you');
+    await legible(`the door on Home (${mode})`, shown(page, 'you-door-glyph'), door, WHITE_INK, door);
   }
   await page.screenshot({ path: artefactPath('top-chrome-home.png'), clip: { x: 0, y: 0, width: 393, height: 240 } });
 });
 
 test('the live chip and the contest cap stand legible over the floodlight on Live and in the room', async () => {
-  await signIn();
+  await signIn(page, app.server(), { digits: PHONE, from: '/auth?door=phone', lands: 'home-pager', within: 15_000 });
   await page.getByRole('tab', { name: 'Live, calls happening now and locking soon' }).click();
-  await shown('live-pager').waitFor({ timeout: 30_000 });
-  await shown('contest-bar').waitFor({ timeout: 15_000 });
-  await drawn(shown('media-still:cricket'));
+  await shown(page, 'live-pager').waitFor({ timeout: 30_000 });
+  await shown(page, 'contest-bar').waitFor({ timeout: 15_000 });
+  await drawn(shown(page, 'media-still:cricket'));
   for (const mode of MODES) {
     await page.emulateMedia({ colorScheme: mode });
-    await legible(`the live chip (${mode})`, shown('live-chip').getByText('4 live now'), shown('live-chip'), WHITE_INK);
-    const cap = shown('contest-bar').getByText('/ 500');
-    await legible(`the contest cap on Live (${mode})`, cap, shown('contest-bar'), DIM_INK);
+    await legible(
+      `the live chip (${mode})`,
+      shown(page, 'live-chip').getByText('4 live now'),
+      shown(page, 'live-chip'),
+      WHITE_INK,
+    );
+    const cap = shown(page, 'contest-bar').getByText('/ 500');
+    await legible(`the contest cap on Live (${mode})`, cap, shown(page, 'contest-bar'), DIM_INK);
   }
   await page.screenshot({ path: artefactPath('top-chrome-live.png'), clip: { x: 0, y: 0, width: 393, height: 240 } });
 
-  await shown('live-room-door').click();
-  await shown('room-pager').waitFor({ timeout: 30_000 });
-  await shown('contest-bar').waitFor({ timeout: 15_000 });
-  await drawn(shown('media-still:cricket'));
+  await shown(page, 'live-room-door').click();
+  await shown(page, 'room-pager').waitFor({ timeout: 30_000 });
+  await shown(page, 'contest-bar').waitFor({ timeout: 15_000 });
+  await drawn(shown(page, 'media-still:cricket'));
   for (const mode of MODES) {
     await page.emulateMedia({ colorScheme: mode });
-    const chip = shown('room-header-chip');
+    const chip = shown(page, 'room-header-chip');
     await legible(`the room chip (${mode})`, chip.getByText('In play'), chip, WHITE_INK);
-    const cap = shown('contest-bar').getByText('/ 500');
-    await legible(`the contest cap in the room (${mode})`, cap, shown('contest-bar'), DIM_INK);
+    const cap = shown(page, 'contest-bar').getByText('/ 500');
+    await legible(`the contest cap in the room (${mode})`, cap, shown(page, 'contest-bar'), DIM_INK);
   }
   await page.screenshot({ path: artefactPath('top-chrome-room.png'), clip: { x: 0, y: 0, width: 393, height: 240 } });
 });
 
 /** The Home page now in the middle of the pager, by its test id. */
 function pageInView(): Promise<string> {
-  return shown('home-pager').evaluate((el) => {
+  return shown(page, 'home-pager').evaluate((el) => {
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit?.closest('[data-testid^="home-pager-page:"]')?.getAttribute('data-testid') ?? '';
@@ -181,7 +172,7 @@ function pageInView(): Promise<string> {
 
 /** Pages down Home until `arrived` holds for the page in view; gives that page's test id. */
 async function pageDownUntil(arrived: (pageId: string) => Promise<boolean>): Promise<string> {
-  const pager = shown('home-pager');
+  const pager = shown(page, 'home-pager');
   for (let i = 0; i < 20; i++) {
     const here = await pageInView();
     if (here !== '' && (await arrived(here))) return here;
@@ -195,7 +186,7 @@ async function pageDownUntil(arrived: (pageId: string) => Promise<boolean>): Pro
 
 /** Holds a press on the page's backdrop until its clip's credit shows; gives the credit's text box. */
 async function heldCredit(pageId: string, words: string) {
-  const clipPage = shown(pageId);
+  const clipPage = shown(page, pageId);
   await clipPage.locator('[data-testid="media-video"] video').waitFor({ state: 'attached', timeout: 15_000 });
   const area = await clipPage.getByTestId('media-tap').boundingBox();
   assert.ok(area);
@@ -211,10 +202,10 @@ async function heldCredit(pageId: string, words: string) {
 
 test('a clip’s credit on Home stands below the rail, clear of its coin pill and account door', async () => {
   await page.goto(url('/'));
-  await shown('home-pager').waitFor({ timeout: 30_000 });
+  await shown(page, 'home-pager').waitFor({ timeout: 30_000 });
   const clipPage = await pageDownUntil(async (here) => here === 'home-pager-page:q-ott-series');
   const text = await heldCredit(clipPage, 'Official trailer');
-  const rail = await shown('caption-rail:video').boundingBox();
+  const rail = await shown(page, 'caption-rail:video').boundingBox();
   assert.ok(rail);
   assert.ok(
     text.y >= rail.y + rail.height,
@@ -254,10 +245,10 @@ test('on a page whose match is live, the clip’s credit stands below the room d
     await route.fulfill({ response: reply, json: { ...body, events } });
   });
   await page.goto(url('/'));
-  await shown('home-pager').waitFor({ timeout: 30_000 });
+  await shown(page, 'home-pager').waitFor({ timeout: 30_000 });
   const livePage = await pageDownUntil(async () => (await page.getByTestId('home-room-door').count()) > 0);
   const text = await heldCredit(livePage, CREDIT);
-  const door = await shown('home-room-door').boundingBox();
+  const door = await shown(page, 'home-room-door').boundingBox();
   assert.ok(door);
   assert.ok(
     text.y >= door.y + door.height,

@@ -18,6 +18,7 @@ import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
+import { apiToken, leaveAndReturn, openInApp, shown, signIn } from './support/in-app';
 import { startPastIntro } from './support/intro';
 import { pageToSpot, restingSpot } from './support/pager';
 import { toastSaid } from './support/toasts';
@@ -37,7 +38,6 @@ type Logged = { method: string; path: string; at: string };
 type WireQuestion = { id: string; slug: string; status: string; options: { key: string }[]; createdByYou?: boolean };
 
 const url = (path: string) => app.server().url + path;
-const shown = (testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const pager = () => page.getByTestId('home-pager');
 const frame = (id: string): Locator => page.getByTestId(`home-pager-page:${id}`);
 
@@ -51,14 +51,6 @@ const picksSent = async () =>
 /** The questions as the stand-in serves them to a signed-out reader. */
 async function questions(): Promise<WireQuestion[]> {
   return ((await (await fetch(url('/api/predictions'))).json()) as { questions: WireQuestion[] }).questions;
-}
-
-/** Moves within the running app, as a link inside it would: a reload would sign out. */
-async function openInApp(path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
 }
 
 /** Waits until the pager rests on another page than `from`. */
@@ -95,19 +87,6 @@ async function call(id: string) {
   await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
 }
 
-/** Leaves the app and comes back, as a switch of apps would: Home reads its questions again. */
-async function leaveAndReturn() {
-  const flip = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await flip('hidden');
-  // Home reads again on return only when its last read began 5 s or more before.
-  await page.waitForTimeout(5_100);
-  await flip('visible');
-}
-
 /** Half past eleven in the morning, India time, of today: the day's settled questions stay in it. The stand-in is seeded at this instant, so its questions open and lock the same way at any hour of the run. */
 function lateMorningInIndia(): string {
   const ist = new Date(Date.now() + 19_800_000);
@@ -121,18 +100,6 @@ async function held(token: string): Promise<{ coins: number; codes: string[] }> 
   const summary = (await get('/me/summary')) as { coins: number };
   const list = (await get('/shop/redemptions')) as { redemptions: { code: string }[] };
   return { coins: summary.coins, codes: list.redemptions.map((r) => r.code) };
-}
-
-/** A second session of the same player, for reading what the stand-in holds. */
-async function apiToken(): Promise<string> {
-  const post = (p: string, body: unknown) =>
-    fetch(url(p), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/api/auth/otp-start', { phone: `+91${PHONE}` });
-  const code = ((await control(app.server(), 'GET /codes')) as { phone: Record<string, string> }).phone[`+91${PHONE}`];
-  const reply = (await (await post('/api/auth/otp-verify', { phone: `+91${PHONE}`, code })).json()) as {
-    token: string;
-  };
-  return reply.token;
 }
 
 /** A share sheet that takes PNG files, standing in for a phone browser's; it keeps what it was given. */
@@ -184,15 +151,10 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await pageTo(toss.id);
   await frame(toss.id).getByRole('radio').first().click();
   await page.waitForURL('**/auth');
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  assert.equal(await shown('auth-title').textContent(), 'Lock in your call');
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, 'auth-title').textContent(), 'Lock in your call');
   assert.deepEqual(await picksSent(), []);
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as { phone: Record<string, string> }).phone[`+91${PHONE}`];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await signIn(page, app.server(), { digits: PHONE });
   await page.waitForURL((u) => u.pathname === '/');
   await frame(toss.id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
   assert.equal((await picksSent()).length, 1);
@@ -225,7 +187,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await pager().evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  const done = shown('done-card');
+  const done = shown(page, 'done-card');
   await done.waitFor();
   await done.getByRole('img', { name: 'Four of four called, none settled yet' }).waitFor();
   await pager().screenshot({ path: artefactPath('whole-day-done.png') });
@@ -236,42 +198,42 @@ test('the whole day, from a fresh install to sign-out', async () => {
     assert.ok(q?.options[0]);
     await control(app.server(), 'POST /settle', { slug: q.slug, optionKey: q.options[0].key });
   }
-  await leaveAndReturn();
+  await leaveAndReturn(page);
   await pageTo(toss.id);
   await frame(toss.id).getByTestId('caption-record:won').waitFor({ timeout: 30_000 });
   await pager().evaluate((el) => {
     el.scrollTop = 0;
   });
-  const results = shown('results-band');
+  const results = shown(page, 'results-band');
   await results.waitFor();
   await results.getByRole('heading', { name: /^Today’s calls\. 4 right of 4 · \+/ }).waitFor({ timeout: 30_000 });
   await pager().screenshot({ path: artefactPath('whole-day-results.png') });
 
   // The coin pill follows the settle: the browser has no pull to refresh, so
   // the next call re-reads the balance, and the pill speaks the server's.
-  const token = await apiToken();
+  const token = await apiToken(app.server(), PHONE);
   const settledCoins = (await held(token)).coins;
   const spare = await pageToAny((id) => open.has(id) && !called.includes(id));
   await call(spare);
   const afterSpare = (await held(token)).coins;
   assert.ok(afterSpare >= settledCoins, 'the spare call took coins');
   await pillSaying(afterSpare).waitFor({ timeout: 30_000 });
-  await shown('caption-rail:video').screenshot({ path: artefactPath('whole-day-pill.png') });
+  await shown(page, 'caption-rail:video').screenshot({ path: artefactPath('whole-day-pill.png') });
 
   // The Coins screen shows the day's winnings in its ledger.
   await control(app.server(), 'POST /grant', { phone: `+91${PHONE}`, coins: 500 });
   const start = await held(token);
-  await openInApp('/coins');
-  await shown('coins-balance-figure').waitFor({ timeout: 20_000 });
+  await openInApp(page, '/coins');
+  await shown(page, 'coins-balance-figure').waitFor({ timeout: 20_000 });
   await page.getByRole('heading', { name: 'Coin activity' }).waitFor();
   assert.ok((await page.locator('[data-testid^="ledger-row-"]').count()) >= 5, 'the ledger misses the day');
   await page.screenshot({ path: artefactPath('whole-day-coins.png') });
 
   // A deal redeemed in the Shop: its code shows in Codes and the balance falls once.
-  await openInApp('/shop');
-  await shown('shop-band').waitFor({ timeout: 20_000 });
-  await shown('shop-tile:deal:dl-kirana-15').click();
-  const sheet = shown('redeem-sheet');
+  await openInApp(page, '/shop');
+  await shown(page, 'shop-band').waitFor({ timeout: 20_000 });
+  await shown(page, 'shop-tile:deal:dl-kirana-15').click();
+  const sheet = shown(page, 'redeem-sheet');
   await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
   await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
   const dealCode = (await sheet.getByTestId('redeem-code').textContent()) ?? '';
@@ -283,25 +245,25 @@ test('the whole day, from a fresh install to sign-out', async () => {
     [dealCode],
   );
   await sheet.getByRole('link', { name: 'See all your codes' }).click();
-  await shown('codes-screen').waitFor();
-  await shown('codes-group-live').getByText(dealCode, { exact: true }).waitFor();
+  await shown(page, 'codes-screen').waitFor();
+  await shown(page, 'codes-group-live').getByText(dealCode, { exact: true }).waitFor();
 
   // The board: the first visit asks for a city, whose board then shows the
   // player; so do the boards of all users and of friends, and their own rows.
-  await openInApp('/board');
-  await shown('board-screen').waitFor({ timeout: 20_000 });
+  await openInApp(page, '/board');
+  await shown(page, 'board-screen').waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Claim Pune as your city' }).click();
-  await shown('board-my-city').getByText('Your city · Pune').waitFor();
-  assert.equal(await shown('board-filter-city').getAttribute('aria-pressed'), 'true');
-  await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
-  await shown('board-filter-all').click();
+  await shown(page, 'board-my-city').getByText('Your city · Pune').waitFor();
+  assert.equal(await shown(page, 'board-filter-city').getAttribute('aria-pressed'), 'true');
+  await shown(page, 'board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
+  await shown(page, 'board-filter-all').click();
   await page.getByText('Filter: All India').first().waitFor();
-  await shown('board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
-  await shown('board-screen').screenshot({ path: artefactPath('whole-day-board.png') });
+  await shown(page, 'board-rows-all').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
+  await shown(page, 'board-screen').screenshot({ path: artefactPath('whole-day-board.png') });
   await page.getByRole('tab', { name: 'Friends' }).click();
-  await shown('board-rows-friends').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
+  await shown(page, 'board-rows-friends').getByTestId('board-you-row').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'You' }).click();
-  const ownRow = shown('own-leaderboard-all');
+  const ownRow = shown(page, 'own-leaderboard-all');
   await ownRow.getByText('4 of 4 right').waitFor({ timeout: 30_000 });
   assert.match((await ownRow.textContent()) ?? '', /#\d+/);
 
@@ -311,8 +273,8 @@ test('the whole day, from a fresh install to sign-out', async () => {
   ).json()) as { questions: { id: string; yourPick?: { id: string } }[] };
   const pickId = pick.questions.find((q) => q.id === toss.id)?.yourPick?.id;
   assert.ok(pickId, 'the first call has no pick');
-  await openInApp(`/share/${pickId}`);
-  await shown('story-frame').waitFor({ timeout: 30_000 });
+  await openInApp(page, `/share/${pickId}`);
+  await shown(page, 'story-frame').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Share image' }).click();
   await page.waitForFunction(() => {
     const kept = (window as unknown as { sharedThroughSheet?: unknown[] }).sharedThroughSheet;
@@ -324,9 +286,9 @@ test('the whole day, from a fresh install to sign-out', async () => {
   assert.equal(shared?.files[0]?.type, 'image/png');
 
   // The record shows the streak.
-  await openInApp('/record');
-  await shown('record-streak').waitFor({ timeout: 20_000 });
-  await shown('record-screen').screenshot({ path: artefactPath('whole-day-record.png') });
+  await openInApp(page, '/record');
+  await shown(page, 'record-streak').waitFor({ timeout: 20_000 });
+  await shown(page, 'record-screen').screenshot({ path: artefactPath('whole-day-record.png') });
 
   // Live leads into a match room, where a ball-by-ball call lands in the player's record:
   // the over open now, however long the day has taken, as the match moves on.
@@ -338,28 +300,28 @@ test('the whole day, from a fresh install to sign-out', async () => {
   const ball = overs[0];
   assert.ok(ball, 'no over open in the match');
   const BALL_CALL = ball.slug;
-  await openInApp('/live');
+  await openInApp(page, '/live');
   await page
     .getByRole('button', { name: /^Match room: India v South Africa, 3rd ODI\./ })
     .locator('visible=true')
     .first()
     .click({ timeout: 30_000 });
   await page.waitForURL(new RegExp(`/live/${ROOM}$`));
-  await shown(`reel-page:${BALL_CALL}`).waitFor({ timeout: 30_000 });
-  assert.equal(await shown('room-header-title').textContent(), 'India v South Africa, 3rd ODI');
+  await shown(page, `reel-page:${BALL_CALL}`).waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, 'room-header-title').textContent(), 'India v South Africa, 3rd ODI');
   const picksBefore = (await picksSent()).length;
-  await shown(`reel-page:${BALL_CALL}`)
+  await shown(page, `reel-page:${BALL_CALL}`)
     .getByRole('radio', { name: ball.options[0]?.label ?? '', exact: true })
     .click();
-  await shown(`room-record-entry:${BALL_CALL}`).waitFor({ timeout: 30_000 });
-  assert.equal(await shown(`room-record-coins:${BALL_CALL}`).textContent(), 'coming');
+  await shown(page, `room-record-entry:${BALL_CALL}`).waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, `room-record-coins:${BALL_CALL}`).textContent(), 'coming');
   assert.equal((await picksSent()).length, picksBefore + 1);
   await page.screenshot({ path: artefactPath('whole-day-room.png') });
 
   // A question is created for the circle and opens on its own page; feedback is sent.
-  await openInApp('/live');
+  await openInApp(page, '/live');
   await page.getByLabel('Create, ask your circle a question').click();
-  await shown('create-heading').waitFor();
+  await shown(page, 'create-heading').waitFor();
   await createFormFocused();
   await page.getByLabel('Your question, 8 to 120 characters').fill(ASKED);
   await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
@@ -369,11 +331,11 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await toastSaid(page, 'Posted to your circle');
   await page.waitForURL(/\/question\/[^/]+$/);
   const asked = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-  const askedPage = shown(`reel-page:${asked}`);
+  const askedPage = shown(page, `reel-page:${asked}`);
   await askedPage.getByLabel(ASKED).first().waitFor({ timeout: 30_000 });
   await askedPage.getByText('You set this one.', { exact: false }).first().waitFor();
   await page.screenshot({ path: artefactPath('whole-day-created.png') });
-  await openInApp('/feedback?screen=feed');
+  await openInApp(page, '/feedback?screen=feed');
   await page.getByLabel('Your feedback, 5 to 1000 characters').fill('The whole day went by without a hitch.');
   await page.getByRole('button', { name: 'Send feedback' }).click();
   await toastSaid(page, 'Thanks. We read every one');
@@ -381,34 +343,34 @@ test('the whole day, from a fresh install to sign-out', async () => {
   assert.ok(JSON.stringify(book).includes('The whole day went by without a hitch.'));
 
   // Sign-out leaves no trace of the account on any screen.
-  await openInApp('/account');
-  await shown('you-signout').click();
-  await shown('signout-confirm').click();
+  await openInApp(page, '/account');
+  await shown(page, 'you-signout').click();
+  await shown(page, 'signout-confirm').click();
   await toastSaid(page, 'Signed out');
-  await shown('you-signin').waitFor();
+  await shown(page, 'you-signin').waitFor();
   assert.equal(await page.getByTestId('you-profile').count(), 0);
-  await openInApp('/coins');
+  await openInApp(page, '/coins');
   await page.getByRole('button', { name: 'Sign in to see your coins' }).waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('coins-balance-figure').count(), 0);
-  await openInApp('/record');
-  await shown('record-signin').waitFor({ timeout: 20_000 });
-  await openInApp('/codes');
+  await openInApp(page, '/record');
+  await shown(page, 'record-signin').waitFor({ timeout: 20_000 });
+  await openInApp(page, '/codes');
   assert.equal(await page.getByText(dealCode).count(), 0);
-  await openInApp('/shop');
-  assert.equal(await shown('shop-coins-pill').getAttribute('aria-label'), 'Sign in to see your coin balance');
-  await openInApp('/board');
-  await shown('board-rows-all').waitFor({ timeout: 20_000 });
+  await openInApp(page, '/shop');
+  assert.equal(await shown(page, 'shop-coins-pill').getAttribute('aria-label'), 'Sign in to see your coin balance');
+  await openInApp(page, '/board');
+  await shown(page, 'board-rows-all').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('board-you-row').count(), 0);
   assert.equal(await page.getByText('Your city · Pune').count(), 0);
   await page.getByRole('tab', { name: 'You' }).click();
   await page.getByText('Sign in to see your position.').first().waitFor();
-  await openInApp(`/live/${ROOM}`);
-  await shown(`reel-page:${BALL_CALL}`).waitFor({ timeout: 30_000 });
+  await openInApp(page, `/live/${ROOM}`);
+  await shown(page, `reel-page:${BALL_CALL}`).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('room-record').count(), 0);
   assert.equal(await page.getByTestId('contest-bar').count(), 0);
-  await openInApp('/');
+  await openInApp(page, '/');
   await pager().waitFor();
-  assert.equal(await shown('caption-rail-coins').getAttribute('aria-label'), 'Sign in');
+  assert.equal(await shown(page, 'caption-rail-coins').getAttribute('aria-label'), 'Sign in');
   await pageTo(toss.id);
   await page.waitForTimeout(1_000);
   // The settled answer is everyone's; the player's own call and its win are gone.
@@ -439,15 +401,10 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   const posts = async (path: string) => (await requests()).filter((r) => r.method === 'POST' && r.path === path).length;
 
   await page.goto(url('/auth?door=phone'));
-  await shown('auth-title').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Mobile number').fill(PHONE);
-  await page.getByRole('button', { name: 'Text me the code' }).click();
-  await shown('auth-code-title').waitFor();
-  const code = ((await control(app.server(), 'GET /codes')) as { phone: Record<string, string> }).phone[`+91${PHONE}`];
-  assert.ok(code, 'no code texted');
-  await page.getByLabel('6-digit code').pressSequentially(code);
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
+  await signIn(page, app.server(), { digits: PHONE });
   await pager().waitFor({ timeout: 30_000 });
-  const token = await apiToken();
+  const token = await apiToken(app.server(), PHONE);
   const wire = await questions();
   const slugOf = (id: string) => wire.find((q) => q.id === id)?.slug ?? '';
   const mine = async () =>
@@ -474,8 +431,8 @@ test('the same day under faults: each call lands once, the offline stretch, and 
 
   // Offline for a stretch: the cached feed stays, then "You’re back".
   await page.context().setOffline(true);
-  await leaveAndReturn();
-  const banner = shown('feed-banner');
+  await leaveAndReturn(page);
+  const banner = shown(page, 'feed-banner');
   await banner.getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
   assert.ok((await page.locator('[data-testid^="home-pager-page:"]').count()) > 0, 'the cached feed is gone');
   await page.screenshot({ path: artefactPath('whole-day-offline.png') });
@@ -487,9 +444,9 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   const start = await held(token);
   await fault({ path: '/api/shop/redeem', method: 'POST', status: 503, times: 1 });
   await fault({ path: '/api/shop/redeem', method: 'POST', dropReply: true, times: 1 });
-  await openInApp('/shop');
-  await shown('shop-tile:deal:dl-kirana-15').click({ timeout: 20_000 });
-  const sheet = shown('redeem-sheet');
+  await openInApp(page, '/shop');
+  await shown(page, 'shop-tile:deal:dl-kirana-15').click({ timeout: 20_000 });
+  const sheet = shown(page, 'redeem-sheet');
   await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
   await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
   const tryAgain = sheet.getByRole('button', { name: 'Try again' });
@@ -509,7 +466,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   await fault({ path: '/api/predictions/create', method: 'POST', status: 503, times: 1 });
   await fault({ path: '/api/predictions/create', method: 'POST', drop: true, times: 1 });
   await page.getByLabel('Create, ask your circle a question').click();
-  await shown('create-heading').waitFor();
+  await shown(page, 'create-heading').waitFor();
   await createFormFocused();
   await page.getByLabel('Your question, 8 to 120 characters').fill('Who turns up last to Saturday’s dinner?');
   await page.getByLabel('Option 1, up to 24 characters').fill('Rohan');
@@ -538,22 +495,22 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   assert.equal((await mine()).filter((q) => q.createdByYou === true).length, 1);
 
   // A reply that comes after sign-out is never shown.
-  await openInApp('/account');
-  await shown('you-signout').waitFor({ timeout: 20_000 });
+  await openInApp(page, '/account');
+  await shown(page, 'you-signout').waitFor({ timeout: 20_000 });
   const summaryReads = async () =>
     (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/me/summary').length;
   const readsBefore = await summaryReads();
   const heldReply = deferred();
   app.server().faults.add({ path: '/api/me/summary', until: heldReply.promise, times: 1 });
-  await openInApp('/coins');
+  await openInApp(page, '/coins');
   // The coins screen's read is held at the stand-in: the sign-out comes while it waits.
   for (const until = Date.now() + 15_000; (await summaryReads()) === readsBefore;) {
     assert.ok(Date.now() < until, 'the coins screen never read the summary');
     await page.waitForTimeout(50);
   }
-  await openInApp('/account');
-  await shown('you-signout').click();
-  await shown('signout-confirm').click();
+  await openInApp(page, '/account');
+  await shown(page, 'you-signout').click();
+  await shown(page, 'signout-confirm').click();
   await toastSaid(page, 'Signed out');
   // Now the held reply lands (or its read, given up on, fails), and the page has a few frames to show it.
   const isSummary = (r: { url(): string }) => new URL(r.url()).pathname === '/api/me/summary';
@@ -566,7 +523,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   await Promise.any(ends);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   assert.equal(await page.getByTestId('you-profile').count(), 0);
-  await openInApp('/coins');
+  await openInApp(page, '/coins');
   await page.getByRole('button', { name: 'Sign in to see your coins' }).waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('coins-balance-figure').count(), 0);
 

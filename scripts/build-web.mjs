@@ -21,6 +21,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync
 import path from 'node:path';
 import { transformSync } from 'esbuild';
 
+import { buildDigest, forgetBuild, recordBuild } from './build-stamp.mjs';
 import { hintStartScripts } from './compile-hints.mjs';
 import { splitCommon } from './split-common.mjs';
 
@@ -193,7 +194,11 @@ function exportWeb(projectRoot, dir) {
 }
 
 const root = process.cwd();
+// Taken before the export reads anything, so an edit made while it runs leaves the build stale.
+const digest = buildDigest(outDir);
+forgetBuild(outDir);
 let status = exportWeb(root, outDir);
 if (status === 0 && bench)
   status = exportWeb(path.join(root, 'bench', 'first-load', 'bare'), path.join(root, 'dist-bench-bare'));
+if (status === 0) recordBuild(outDir, digest);
 process.exit(status);

@@ -5,7 +5,8 @@
 // development mail catcher would).
 //
 // A start whose app and build settings have not changed since the last
-// demo's build serves that build again instead of building anew.
+// whole build of the demo's web app serves that build again instead of
+// building anew (scripts/build-stamp.mjs decides).
 //
 // It stops, and stops what it started, on Ctrl-C, on SIGINT or SIGTERM to
 // itself (npm hands both on to it: the script runs it in the shell's place),
@@ -13,32 +14,13 @@
 // terminal closed). KELVORA_DEMO_SKIP_BUILD=1 skips the install and the build
 // and serves what is there, as its test does.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { buildDigest, buildIsCurrent } from './build-stamp.mjs';
 import { installProgress, NPM_CI_ARGS, packagesStale } from './ensure.mjs';
 
 const say = (line) => process.stdout.write(`${line}\n`);
 const port = process.env.PORT ?? '8750';
 const env = { ...process.env, PORT: port, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 const WEB_ROOT = 'dist-web';
-/** What the last demo build was built from. */
-const BUILT_FROM = path.join('node_modules', '.cache', 'kelvora', 'demo-build.json');
-/** Everything the web build is made from, beside the environment's build settings. */
-const BUILD_INPUTS = [
-  'app',
-  'src',
-  'assets',
-  'types',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package.json',
-  'package-lock.json',
-  'tsconfig.json',
-  'scripts/build-web.mjs',
-];
-
 /** Minutes and seconds since `start`, as "2m 05s". */
 function since(start) {
   const s = Math.round((Date.now() - start) / 1000);
@@ -96,32 +78,6 @@ function step(label, command, args, stepEnv, progress = null) {
   });
 }
 
-/** Every file under the build's inputs with its size and time, and the build settings, as one digest. */
-function buildInputs() {
-  const hash = createHash('sha256');
-  const visit = (p) => {
-    if (!existsSync(p)) return;
-    const stat = statSync(p);
-    if (stat.isDirectory()) {
-      for (const name of readdirSync(p).sort()) visit(path.join(p, name));
-    } else hash.update(`${p}\0${stat.size}\0${stat.mtimeMs}\n`);
-  };
-  BUILD_INPUTS.forEach(visit);
-  const settings = Object.entries(env)
-    .filter(([name]) => name === 'PORT' || name.startsWith('KELVORA_') || name.startsWith('EXPO_PUBLIC_'))
-    .sort(([a], [b]) => (a < b ? -1 : 1));
-  hash.update(JSON.stringify(settings));
-  return hash.digest('hex');
-}
-
-function builtFrom() {
-  try {
-    return JSON.parse(readFileSync(BUILT_FROM, 'utf8')).inputs ?? null;
-  } catch {
-    return null;
-  }
-}
-
 async function main() {
   if (process.env.KELVORA_DEMO_SKIP_BUILD !== '1') {
     say('Kelvora demo. A first run installs the npm packages (about 2 minutes) and builds the web app');
@@ -130,14 +86,11 @@ async function main() {
       const installed = await step('Installing npm packages from the lock', 'npm', NPM_CI_ARGS, env, installProgress());
       if (installed !== 0) process.exit(installed);
     }
-    const inputs = buildInputs();
-    if (inputs === builtFrom() && existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    if (buildIsCurrent(WEB_ROOT, buildDigest(WEB_ROOT, env))) {
       say('The web app is unchanged since the last build: serving that build.');
     } else {
       const built = await step('Building the web app', process.execPath, ['scripts/build-web.mjs'], env);
       if (built !== 0) process.exit(built);
-      mkdirSync(path.dirname(BUILT_FROM), { recursive: true });
-      writeFileSync(BUILT_FROM, JSON.stringify({ inputs }));
     }
   }
   // The stand-in runs as one node process of its own, so a signal to it is a signal to the server.

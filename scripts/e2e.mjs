@@ -2,8 +2,10 @@
 // for the files that drive it, then runs the named files (all of e2e/ when none
 // are named) in parallel workers; files that need no build start at once. The
 // build counts as a step of its own, and a failed build fails each file that
-// needed it as well as itself.
+// needed it as well as itself. A build whose sources and settings have not
+// changed since it was made whole is used as it stands.
 import { spawn } from 'node:child_process';
+import { buildDigest, buildIsCurrent } from './build-stamp.mjs';
 import { browserSummary, browserTestFiles, defaultWorkers, drivesApp, runBrowserTests } from './browser-tests.mjs';
 import { ensureChromium } from './ensure.mjs';
 import { checkTally, closingLine } from './tally.mjs';
@@ -14,7 +16,10 @@ process.env.EXPO_OFFLINE = '1';
 ensureChromium();
 const named = process.argv.slice(2);
 const files = named.length ? named : browserTestFiles();
-const needsBuild = files.some((f) => drivesApp(f));
+const E2E_BUILD = 'dist-e2e';
+const drives = files.some((f) => drivesApp(f));
+const needsBuild = drives && !buildIsCurrent(E2E_BUILD, buildDigest(E2E_BUILD));
+if (drives && !needsBuild) process.stdout.write('The web app is unchanged since its last build: testing that build.\n');
 const build = needsBuild
   ? new Promise((resolve) => {
       const child = spawn(process.execPath, ['scripts/build-web.mjs', '--e2e'], { stdio: 'inherit' });

@@ -651,40 +651,6 @@ export async function auditScreen(page: Page, screen: string, options: SettleOpt
   await assertAccessible(page, screen);
 }
 
-/** Every route of the app, with a real slug, id or pick where it takes one. */
-export const ROUTES = [
-  '/',
-  '/live',
-  '/search',
-  '/shop',
-  '/compose',
-  '/account',
-  '/athlete/meera-joshi',
-  '/auth',
-  '/auth-email',
-  '/board',
-  '/c/pk-o25',
-  '/categories',
-  '/codes',
-  '/coins',
-  '/create',
-  '/feedback',
-  '/friends',
-  '/invite',
-  '/leaderboard',
-  '/live/ev-ind-sa-odi3',
-  '/notifications',
-  '/p/ind-aus-toss',
-  '/personality',
-  '/question/ind-aus-toss',
-  '/record',
-  '/reel',
-  '/saved',
-  '/share/p-1',
-  '/share/rank?rank=4&scope=city&city=Pune&streak=3&accuracy=64',
-  '/no/such/page',
-] as const;
-
 export type Mode = 'light' | 'dark';
 export const MODES: readonly Mode[] = ['light', 'dark'];
 

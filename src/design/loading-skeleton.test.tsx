@@ -8,13 +8,12 @@ import { resetAccessibilityFlagsForTests } from './a11y';
 import { daylight } from './builtin-skin';
 import { LoadingFace, SkeletonBlock, SkeletonRows, useBreath } from './loading-skeleton';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let a11y: FakeAccessibility;
 
 const opacity = (testID: string) => getAnimatedStyle(screen.getByTestId(testID, hidden)).opacity;
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const settle = () => act(async () => undefined);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,17 +31,17 @@ describe('breath', () => {
     renderWithTheme(<LoadingFace label="Loading coins" testID="face" />);
     await settle();
     expect(opacity('face')).toBe(1);
-    advance(550);
+    advanceNow(550);
     const midway = Number(opacity('face'));
     expect(midway).toBeLessThan(1);
     expect(midway).toBeGreaterThan(0.72);
-    advance(550);
+    advanceNow(550);
     expect(opacity('face')).toBeCloseTo(0.72, 2);
-    advance(1100);
+    advanceNow(1100);
     expect(opacity('face')).toBeCloseTo(1, 2);
-    advance(1100 * 6);
+    advanceNow(1100 * 6);
     expect(opacity('face')).toBeCloseTo(1, 2);
-    advance(1100);
+    advanceNow(1100);
     expect(opacity('face')).toBeCloseTo(0.72, 2);
   });
 
@@ -50,17 +49,17 @@ describe('breath', () => {
     a11y.setReduceMotion(true);
     renderWithTheme(<SkeletonRows label="Loading the board" />);
     await settle();
-    advance(1100);
+    advanceNow(1100);
     expect(opacity('skeleton-rows')).toBe(1);
 
     act(() => a11y.setReduceMotion(false));
-    advance(1100);
+    advanceNow(1100);
     expect(opacity('skeleton-rows')).toBeCloseTo(0.72, 2);
-    advance(300);
+    advanceNow(300);
     act(() => a11y.setReduceMotion(true));
-    advance(16);
+    advanceNow(16);
     expect(opacity('skeleton-rows')).toBe(1);
-    advance(2000);
+    advanceNow(2000);
     expect(opacity('skeleton-rows')).toBe(1);
   });
 
@@ -71,14 +70,14 @@ describe('breath', () => {
     }
     const { rerender } = renderWithTheme(<Breather testID="first" />);
     await settle();
-    advance(1100);
+    advanceNow(1100);
     rerender(
       <>
         <Breather testID="first" />
         <Breather testID="second" />
       </>,
     );
-    advance(16);
+    advanceNow(16);
     // The later one starts its own cycle from the top.
     expect(Number(opacity('first'))).toBeLessThan(0.8);
     expect(Number(opacity('second'))).toBeGreaterThan(0.95);

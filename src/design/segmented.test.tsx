@@ -10,6 +10,7 @@ import { resetAccessibilityFlagsForTests } from './a11y';
 import { daylight } from './builtin-skin';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { Segmented, type SegmentedOption } from './segmented';
+import { advanceNow } from '../test-helpers/timers';
 
 const SCOPES: SegmentedOption[] = [
   { key: 'all', label: 'All' },
@@ -29,7 +30,6 @@ const thumbX = () => {
   const transform = getAnimatedStyle(screen.getByTestId('segmented-thumb', hidden)).transform;
   return Array.isArray(transform) ? Number((transform[0] as { translateX: number }).translateX) : NaN;
 };
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const view = (value: string, onChange: (key: string) => void = () => undefined, options = SCOPES) => (
   <Segmented options={options} value={value} onChange={onChange} accessibilityLabel="Board scope" />
 );
@@ -73,7 +73,7 @@ describe('Segmented', () => {
     layOut();
     expect(StyleSheet.flatten(screen.getByTestId('segmented-thumb', hidden).props.style).width).toBe(100);
     // One frame later it already stands in place: no slide from the start edge.
-    advance(16);
+    advanceNow(16);
     expect(thumbX()).toBe(208);
     expect(StyleSheet.flatten(tab.props.style).backgroundColor).toBeUndefined();
   });
@@ -83,30 +83,30 @@ describe('Segmented', () => {
     // Let the first reduce-motion answer land before the setting changes.
     await act(async () => undefined);
     layOut();
-    advance(16);
+    advanceNow(16);
     expect(thumbX()).toBe(0);
     rerender(view('city'));
-    advance(60);
+    advanceNow(60);
     expect(thumbX()).toBeGreaterThan(0);
     expect(thumbX()).toBeLessThan(104);
-    advance(200);
+    advanceNow(200);
     expect(thumbX()).toBeCloseTo(104, 3);
 
     // A turned screen moves it too.
     layOut(212);
-    advance(300);
+    advanceNow(300);
     expect(thumbX()).toBeCloseTo(72, 3);
 
     act(() => a11y.setReduceMotion(true));
     rerender(view('friends'));
-    advance(16);
+    advanceNow(16);
     expect(thumbX()).toBe(144);
   });
 
   it('puts the thumb behind the first segment when the value matches nothing, and chooses none', () => {
     renderWithTheme(view('week'));
     layOut();
-    advance(16);
+    advanceNow(16);
     expect(thumbX()).toBe(0);
     expect(screen.getAllByRole('tab').every((t) => t.props.accessibilityState.selected === false)).toBe(true);
   });

@@ -36,6 +36,7 @@ import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state'
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { HomeScreen } from './home-screen';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -133,16 +134,7 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
-/** Moves the clock in small steps, letting the replies' promises run between them. */
-async function advance(ms: number) {
-  for (let done = 0; done < ms; done += 100) {
-    const step = Math.min(100, ms - done);
-    await act(async () => {
-      jest.advanceTimersByTime(step);
-    });
-  }
-}
+const advance = advancer({ step: 100 });
 
 async function drawHome({ intro = false }: { intro?: boolean } = {}) {
   const view = renderRouter({

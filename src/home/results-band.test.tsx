@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../design/a11y';
@@ -11,6 +11,7 @@ import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { ResultsBandCard, revealStagger, revealTotalMs, type ResultsBandCardProps } from './results-band';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let haptic: FakeHaptics;
@@ -29,9 +30,6 @@ afterEach(() => {
   setAccessibilityServicesForTests();
   resetAccessibilityFlagsForTests();
 });
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const settle = () => act(async () => undefined);
 
 /** A call made today, settled at `settledAt` (minutes after 10:00 UTC) as `state`. */
 function settled(id: string, state: 'won' | 'lost' | 'void', minute: number, patch: Partial<Question> = {}): Question {
@@ -89,25 +87,25 @@ describe('ResultsBandCard flips', () => {
     expect(headlineOpacity()).toBeCloseTo(0.4);
     expect(['a', 'b', 'c'].map(sealedOpacity)).toEqual([1, 1, 1]);
 
-    advance(309);
+    advanceNow(309);
     expect(haptic.played).toEqual([]);
-    advance(1);
+    advanceNow(1);
     expect(['a', 'b', 'c'].map(sealedOpacity)).toEqual([0, 1, 1]);
     expect(haptic.played).toEqual([HIT]);
-    advance(310);
+    advanceNow(310);
     expect(sealedOpacity('b')).toBe(0);
     expect(haptic.played).toHaveLength(2);
-    advance(310);
+    advanceNow(310);
     expect(sealedOpacity('c')).toBe(0);
     // A win and a miss confirm; a void ticks.
     expect(haptic.played).toEqual([HIT, HIT, 'android:CLOCK_TICK']);
 
     // The last flip ends at 620 + 2 × 310; the headline then rises over 180 ms.
-    advance(1240 - 930);
+    advanceNow(1240 - 930);
     expect(headlineOpacity()).toBeCloseTo(0.4);
-    advance(180);
+    advanceNow(180);
     expect(headlineOpacity()).toBeCloseTo(1);
-    advance(5000);
+    advanceNow(5000);
     expect(haptic.played).toHaveLength(3);
   });
 
@@ -115,9 +113,9 @@ describe('ResultsBandCard flips', () => {
     const day = ['a', 'b', 'c', 'd'].map((id, i) => settled(id, 'won', i + 1));
     draw(day, { revealFrom: null });
     await settle();
-    advance(310);
+    advanceNow(310);
     expect(haptic.played).toEqual([HIT]);
-    advance(3000);
+    advanceNow(3000);
     expect(haptic.played).toEqual([HIT]);
     expect(['a', 'b', 'c', 'd'].map(sealedOpacity)).toEqual([0, 0, 0, 0]);
   });
@@ -129,7 +127,7 @@ describe('ResultsBandCard flips', () => {
     await settle();
     expect(screen.queryByTestId('results-band-faces:a-sealed', hidden)).toBeNull();
     expect(screen.getByTestId('results-band-faces:b-sealed', hidden)).toBeTruthy();
-    advance(310);
+    advanceNow(310);
     expect(haptic.played).toEqual([HIT]);
     first.unmount();
 
@@ -138,7 +136,7 @@ describe('ResultsBandCard flips', () => {
     await settle();
     expect(screen.queryByTestId('results-band-faces:b-sealed', hidden)).toBeNull();
     expect(headlineOpacity()).toBe(1);
-    advance(3000);
+    advanceNow(3000);
     expect(haptic.played).toEqual([]);
   });
 
@@ -148,7 +146,7 @@ describe('ResultsBandCard flips', () => {
     await settle();
     expect(screen.getByTestId('results-band-faces:a-sealed', hidden)).toBeTruthy();
     expect(screen.getByLabelText('Call 1 of 1. Question a. Result in · confirming your call')).toBeTruthy();
-    advance(3000);
+    advanceNow(3000);
     expect(haptic.played).toEqual([]);
   });
 
@@ -160,10 +158,10 @@ describe('ResultsBandCard flips', () => {
       <ResultsBandCard height={800} day={selectDayResults(day)} onContinue={jest.fn()} onBoard={jest.fn()} />,
     );
     await settle();
-    advance(20);
+    advanceNow(20);
     expect(screen.queryByTestId('results-band-faces:a-sealed', hidden)).toBeNull();
     expect(headlineOpacity()).toBe(1);
-    advance(3000);
+    advanceNow(3000);
     expect(haptic.played).toEqual([]);
   });
 
@@ -175,15 +173,15 @@ describe('ResultsBandCard flips', () => {
     await settle();
     draw([settled('a', 'won', 1), settled('b', 'won', 2)], { revealFrom: null });
     await settle();
-    advance(59);
+    advanceNow(59);
     expect(haptic.played).toEqual([]);
-    advance(1);
+    advanceNow(1);
     expect(haptic.played).toEqual([HIT, HIT]);
-    advance(60);
+    advanceNow(60);
     expect(['a', 'b'].map(sealedOpacity)).toEqual([0, 0]);
-    advance(60);
+    advanceNow(60);
     expect(headlineOpacity()).toBeCloseTo(0.4);
-    advance(120);
+    advanceNow(120);
     expect(headlineOpacity()).toBeCloseTo(1);
   });
 });

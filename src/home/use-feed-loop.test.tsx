@@ -9,6 +9,7 @@ import { setScreenFocusHookForTests, type FocusEffect } from '../platform/screen
 import { setSecureStoreForTests } from '../platform/secure-store';
 import { memorySecureStore } from '../test-helpers';
 import { useFeedLoop, type FeedLoop, type FeedLoopConfig } from './use-feed-loop';
+import { advanceNow } from '../test-helpers/timers';
 
 type Deferred = { resolve: (v: string) => void; reject: (e: unknown) => void };
 
@@ -39,7 +40,6 @@ async function answer(value: string | Error) {
 }
 
 const now = () => Date.now();
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function Host(props: Partial<FeedLoopConfig<string>> & { authed?: boolean }) {
   const loop = useFeedLoop<string>({
@@ -260,9 +260,9 @@ describe('the timer and the app state', () => {
     await answer('pulled');
     // Focus plays no part for Home.
     focus.on = false;
-    advance(59_000);
+    advanceNow(59_000);
     expect(fetches).toBe(1);
-    advance(1_000);
+    advanceNow(1_000);
     expect(fetches).toBe(2);
   });
 
@@ -273,7 +273,7 @@ describe('the timer and the app state', () => {
     await answer('x');
     const leftAt = now();
     goTo('background');
-    advance(10 * 60_000);
+    advanceNow(10 * 60_000);
     expect(fetches).toBe(1);
     goTo('active');
     expect(back).toEqual([leftAt]);
@@ -285,11 +285,11 @@ describe('the timer and the app state', () => {
     const view = render(<Host scope="focused" timerMs={30_000} onTick={() => ticks.push(now())} />);
     act(() => void loopNow().load());
     await answer('x');
-    advance(30_000);
+    advanceNow(30_000);
     expect(ticks).toHaveLength(1);
     expect(fetches).toBe(1);
     // A faster period while live: the binding is made again with a foreground request.
-    advance(5_000);
+    advanceNow(5_000);
     view.rerender(<Host scope="focused" timerMs={7_500} onTick={() => ticks.push(now())} />);
     expect(fetches).toBe(2);
   });

@@ -1,14 +1,13 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { CategoryScene } from './category-scene';
 import { Wash } from './scene-kit';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
-const settle = () => act(async () => undefined);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const planeDepths = () =>
   screen.getAllByTestId(/^scene-plane:/, hidden).map((p) => String(p.props.testID).slice('scene-plane:'.length));
@@ -51,12 +50,12 @@ describe('scene by category', () => {
   it('stopping the drift keeps every element of the shown scene and recentres its planes', async () => {
     const { rerender } = renderWithTheme(<CategoryScene category="cricket" />);
     await settle();
-    advance(4000);
+    advanceNow(4000);
     expect(shifts().some(([x]) => x !== 0)).toBe(true);
     const bands = screen.getAllByTestId('cricket-pitch-band', hidden);
 
     rerender(<CategoryScene category="cricket" still />);
-    advance(16);
+    advanceNow(16);
     expect(screen.getAllByTestId('cricket-pitch-band', hidden)).toEqual(bands);
     screen.getAllByTestId('cricket-pitch-band', hidden).forEach((band, i) => expect(band).toBe(bands[i]));
     expect(shifts()).toEqual([
@@ -64,7 +63,7 @@ describe('scene by category', () => {
       [0, 0],
       [0, 0],
     ]);
-    advance(10000);
+    advanceNow(10000);
     expect(shifts()).toEqual([
       [0, 0],
       [0, 0],

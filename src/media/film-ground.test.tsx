@@ -8,12 +8,11 @@ import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { FilmGround, FilmVeil, GRAIN_STEP_MS } from './film-ground';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let a11y: FakeAccessibility;
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const settle = () => act(async () => undefined);
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 
 function offset(testID = 'film-grain'): [number, number] {
@@ -85,7 +84,7 @@ describe('grain', () => {
     await settle();
     const seen = [offset()];
     for (let i = 0; i < 8; i += 1) {
-      advance(GRAIN_STEP_MS);
+      advanceNow(GRAIN_STEP_MS);
       seen.push(offset());
     }
     expect(seen).toEqual([
@@ -104,24 +103,24 @@ describe('grain', () => {
   it('holds each offset for the whole step', async () => {
     renderWithTheme(<FilmGround />);
     await settle();
-    advance(GRAIN_STEP_MS + 10);
+    advanceNow(GRAIN_STEP_MS + 10);
     expect(offset()).toEqual([-12, 8]);
-    advance(GRAIN_STEP_MS - 20);
+    advanceNow(GRAIN_STEP_MS - 20);
     expect(offset()).toEqual([-12, 8]);
   });
 
   it('rests at (0, 0) while its surface is out of view and steps again once it is back', async () => {
     const view = renderWithTheme(<FilmVeil testIDPrefix="film" running={false} />);
     await settle();
-    advance(GRAIN_STEP_MS * 3);
+    advanceNow(GRAIN_STEP_MS * 3);
     expect(offset()).toEqual([0, 0]);
 
     view.rerender(<FilmVeil testIDPrefix="film" running />);
-    advance(GRAIN_STEP_MS);
+    advanceNow(GRAIN_STEP_MS);
     expect(offset()).toEqual([-12, 8]);
 
     view.rerender(<FilmVeil testIDPrefix="film" running={false} />);
-    advance(GRAIN_STEP_MS * 2);
+    advanceNow(GRAIN_STEP_MS * 2);
     expect(offset()).toEqual([0, 0]);
   });
 
@@ -129,17 +128,17 @@ describe('grain', () => {
     a11y.setReduceMotion(true);
     renderWithTheme(<FilmGround />);
     await settle();
-    advance(GRAIN_STEP_MS * 3);
+    advanceNow(GRAIN_STEP_MS * 3);
     expect(offset()).toEqual([0, 0]);
 
     act(() => a11y.setReduceMotion(false));
-    advance(GRAIN_STEP_MS);
+    advanceNow(GRAIN_STEP_MS);
     expect(offset()).toEqual([-12, 8]);
 
     act(() => a11y.setReduceMotion(true));
-    advance(16);
+    advanceNow(16);
     expect(offset()).toEqual([0, 0]);
-    advance(GRAIN_STEP_MS * 4);
+    advanceNow(GRAIN_STEP_MS * 4);
     expect(offset()).toEqual([0, 0]);
   });
 });

@@ -26,6 +26,7 @@ import {
   scrimRamp,
   type MediaSlotProps,
 } from './media-slot';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
 
@@ -49,8 +50,6 @@ let networkListeners: ((event: NetworkEvent) => void)[];
 let networkKind: string;
 let events: [string, unknown][];
 
-const flush = () => act(async () => undefined);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const has = (testID: string) => screen.queryByTestId(testID, hidden) !== null;
 const glyphOpacity = (name: string) =>
   Number(getAnimatedStyle(screen.getByTestId(`media-glyph:${name}`, hidden)).opacity);
@@ -123,13 +122,13 @@ describe('the ground', () => {
     expect(StyleSheet.flatten(screen.getByTestId('media-film', hidden).props.style).filter).toBe(
       'saturate(0.35) brightness(0.62)',
     );
-    advance(5000);
+    advanceNow(5000);
     const shift = () =>
       (getAnimatedStyle(screen.getByTestId('scene-plane:near', hidden)).transform as [{ translateX: number }])[0]
         .translateX;
     expect(shift()).toBe(0);
     rerender({ veil: 'ramp' });
-    advance(5000);
+    advanceNow(5000);
     expect(shift()).not.toBe(0);
   });
 
@@ -140,7 +139,7 @@ describe('the ground', () => {
   ] as const)('steps the film grain for %s: %s', (_, active, steps) => {
     show({ category: 'cricket', veil: 'film', active });
     const grain = () => getAnimatedStyle(screen.getByTestId('media-grain', hidden)).transform;
-    advance(175);
+    advanceNow(175);
     expect(grain()).toEqual(steps ? [{ translateX: -12 }, { translateY: 8 }] : [{ translateX: 0 }, { translateY: 0 }]);
   });
 
@@ -178,7 +177,7 @@ describe('whether a clip plays', () => {
     const getItem = jest.spyOn(store, 'getItem');
     const { plans } = show({ videoUri: OWN });
     expect(plans).toEqual([false]);
-    await flush();
+    await settle();
     expect(getItem.mock.calls.filter(([key]) => key.startsWith('kl.media.'))).toEqual([]);
     expect(net.calls).toEqual([]);
     expect(networkListeners).toEqual([]);
@@ -207,7 +206,7 @@ describe('whether a clip plays', () => {
   it('waits for the setting, then plays the own clip on the active page, and says so', async () => {
     const { plans } = show({ active: true, videoUri: OWN });
     expect(plans).toEqual([null]);
-    await flush();
+    await settle();
     expect(plans).toEqual([null, true]);
     expect(video.latest()).toMatchObject({ uri: OWN, playing: true });
     expect(has('media-tap')).toBe(true);
@@ -219,10 +218,10 @@ describe('whether a clip plays', () => {
     await act(() => warmMediaStores());
     const { plans, rerender } = show({ category: 'cricket', veil: 'film', active: true });
     expect(plans).toEqual([false]);
-    await flush();
+    await settle();
     expect(net.calls).toEqual([]);
     rerender({ videoUri: OWN });
-    await flush();
+    await settle();
     expect(plans).toEqual([false, true]);
     expect(video.players.map((p) => p.uri)).toEqual([OWN]);
   });
@@ -230,13 +229,13 @@ describe('whether a clip plays', () => {
   it('on a drawn film with no stored manifest waits for the fetch, then plays the category clip', async () => {
     net.route('GET /api/media/manifest', { status: 200, json: MANIFEST, delayMs: 5000 });
     const { plans } = show({ veil: 'film', active: true });
-    await flush();
-    advance(4000);
-    await flush();
+    await settle();
+    advanceNow(4000);
+    await settle();
     expect(plans).toEqual([null]);
     expect(net.calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/media/manifest']);
-    advance(1000);
-    await flush();
+    advanceNow(1000);
+    await settle();
     expect(plans).toEqual([null, true]);
     expect(video.latest().uri).toBe(TECH_CLIP);
     expect(has('media-video-tint')).toBe(false);
@@ -246,7 +245,7 @@ describe('whether a clip plays', () => {
     net.route('GET /api/media/manifest', { hang: true });
     store.data.set(MANIFEST_KEY, JSON.stringify(MANIFEST));
     const { plans } = show({ veil: 'ramp', active: true });
-    await flush();
+    await settle();
     expect(plans).toEqual([null, true]);
     expect(video.latest().uri).toBe(TECH_CLIP);
     expect(has('media-video-tint')).toBe(true);
@@ -254,7 +253,7 @@ describe('whether a clip plays', () => {
 
   it('can say yes on a page that is not on screen, without playing there', async () => {
     const { plans } = show({ active: false, videoUri: OWN });
-    await flush();
+    await settle();
     expect(plans).toEqual([null, true]);
     expect(has('media-video')).toBe(false);
     expect(has('media-tap')).toBe(false);
@@ -263,7 +262,7 @@ describe('whether a clip plays', () => {
   it('on "wifi" says no on mobile data and starts the clip when Wi-Fi comes', async () => {
     store.data.set(AUTOPLAY_KEY, 'wifi');
     const { plans } = show({ active: true, videoUri: OWN });
-    await flush();
+    await settle();
     expect(plans).toEqual([null, false]);
     expect(has('media-video')).toBe(false);
     act(() => networkListeners.forEach((l) => l({ kind: 'wifi', connected: true })));
@@ -274,14 +273,14 @@ describe('whether a clip plays', () => {
   it('says no under reduced motion', async () => {
     a11y.setReduceMotion(true);
     const { plans } = show({ active: true, videoUri: OWN });
-    await flush();
+    await settle();
     expect(plans[plans.length - 1]).toBe(false);
     expect(has('media-video')).toBe(false);
   });
 
   it('gives up a clip that fails, keeps the ground, and tries again for a new address', async () => {
     const { plans, rerender } = show({ active: true, videoUri: OWN, veil: 'film' });
-    await flush();
+    await settle();
     act(() => video.latest().setStatus('error'));
     expect(plans).toEqual([null, true, false]);
     expect(has('media-video')).toBe(false);
@@ -296,7 +295,7 @@ describe('whether a clip plays', () => {
 describe('taps on a live clip', () => {
   async function playing(props: Partial<MediaSlotProps> = {}) {
     const view = show({ active: true, videoUri: OWN, ...props });
-    await flush();
+    await settle();
     return view;
   }
   const tap = () => fireEvent.press(screen.getByTestId('media-tap', hidden));
@@ -310,11 +309,11 @@ describe('taps on a live clip', () => {
     tap();
     expect(player.playing).toBe(false);
     expect(events).toEqual([['media_video_pause', { category: 'tech' }]]);
-    advance(180);
+    advanceNow(180);
     expect(glyphOpacity('pause')).toBeCloseTo(1, 2);
-    advance(620);
+    advanceNow(620);
     expect(glyphOpacity('pause')).toBeCloseTo(1, 2);
-    advance(240);
+    advanceNow(240);
     expect(glyphOpacity('pause')).toBeCloseTo(0, 2);
 
     tap();
@@ -327,7 +326,7 @@ describe('taps on a live clip', () => {
     const takeTap = jest.fn(() => true);
     await playing({ takeTap });
     tap();
-    advance(300);
+    advanceNow(300);
     expect(takeTap).toHaveBeenCalledTimes(1);
     expect(video.latest().playing).toBe(true);
     expect(events).toEqual([]);
@@ -349,11 +348,11 @@ describe('taps on a live clip', () => {
     expect(has('media-video-credit')).toBe(false);
     longPress();
     expect(screen.getByText('Rahul, Kochi', hidden)).toBeTruthy();
-    advance(2000);
+    advanceNow(2000);
     longPress();
-    advance(CREDIT_HOLD_MS - 1);
+    advanceNow(CREDIT_HOLD_MS - 1);
     expect(has('media-video-credit')).toBe(true);
-    advance(1);
+    advanceNow(1);
     expect(has('media-video-credit')).toBe(false);
     expect(video.latest().playing).toBe(true);
   });

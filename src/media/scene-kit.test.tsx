@@ -8,12 +8,11 @@ import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { LampBank, PLANE_DRIFT, Plane, Silhouette, StillContext, Stumps, Wash, type Depth } from './scene-kit';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let a11y: FakeAccessibility;
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const settle = () => act(async () => undefined);
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 
 function shift(depth: Depth): { x: number; y: number } {
@@ -51,15 +50,15 @@ describe('plane drift', () => {
       // The plane alone: every frame of these periods is run, once per plane drawn.
       renderWithTheme(<Plane depth={depth}>{null}</Plane>);
       await settle();
-      advance(16);
+      advanceNow(16);
       expect(shift(depth).x).toBeCloseTo(-x, 1);
       expect(shift(depth).y).toBeCloseTo(-y, 1);
-      advance(period - 16);
+      advanceNow(period - 16);
       expect(shift(depth).x).toBeCloseTo(x, 3);
       expect(shift(depth).y).toBeCloseTo(y, 3);
-      advance(period);
+      advanceNow(period);
       expect(shift(depth).x).toBeCloseTo(-x, 3);
-      advance(period * 3);
+      advanceNow(period * 3);
       expect(shift(depth).x).toBeCloseTo(x, 3);
     },
   );
@@ -67,7 +66,7 @@ describe('plane drift', () => {
   it('far, mid and near drift at different speeds, which gives the parallax', async () => {
     renderWithTheme(<Planes />);
     await settle();
-    advance(6000);
+    advanceNow(6000);
     const moved = (['far', 'mid', 'near'] as const).map((d) => shift(d).x + PLANE_DRIFT[d].x);
     expect(moved[0]).toBeLessThan(moved[1] ?? 0);
     expect(moved[1]).toBeLessThan(moved[2] ?? 0);
@@ -80,26 +79,26 @@ describe('plane drift', () => {
       </StillContext.Provider>,
     );
     await settle();
-    advance(30000);
+    advanceNow(30000);
     for (const depth of ['far', 'mid', 'near'] as const) expect(shift(depth)).toEqual({ x: 0, y: 0 });
   });
 
   it('stops and recentres when reduce motion turns on, and starts again from (−x, −y) when it turns off', async () => {
     renderWithTheme(<Planes />);
     await settle();
-    advance(5000);
+    advanceNow(5000);
     expect(shift('near').x).not.toBe(0);
 
     act(() => a11y.setReduceMotion(true));
-    advance(16);
+    advanceNow(16);
     expect(shift('near')).toEqual({ x: 0, y: 0 });
-    advance(20000);
+    advanceNow(20000);
     expect(shift('near')).toEqual({ x: 0, y: 0 });
 
     act(() => a11y.setReduceMotion(false));
-    advance(16);
+    advanceNow(16);
     expect(shift('near').x).toBeCloseTo(-16, 0);
-    advance(13000);
+    advanceNow(13000);
     expect(shift('near').x).toBeCloseTo(16, 3);
   });
 });

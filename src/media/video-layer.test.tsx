@@ -9,6 +9,7 @@ import { fakeVideo, type FakeVideo } from '../platform/fake-video';
 import { setVideoPlaybackForTests } from '../platform/video';
 import { fakeAccessibility } from '../test-helpers/fake-accessibility';
 import { PROGRESS_INTERVAL_S, VIDEO_BOX, VideoLayer, videoAvailable, type VideoLayerProps } from './video-layer';
+import { advanceNow } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 const CLIP = 'https://media.example/a.webm';
@@ -16,7 +17,6 @@ const CLIP = 'https://media.example/a.webm';
 let video: FakeVideo;
 
 const opacity = (testID: string) => getAnimatedStyle(screen.getByTestId(testID, hidden)).opacity;
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function show(props: Partial<VideoLayerProps> = {}) {
   const onError = jest.fn();
@@ -64,13 +64,13 @@ describe('playing a clip', () => {
 
   it('fades in over 380 ms once ready, hidden from the screen reader', async () => {
     show();
-    advance(400);
+    advanceNow(400);
     expect(opacity('media-video')).toBe(0);
     act(() => video.latest().setStatus('readyToPlay'));
-    advance(190);
+    advanceNow(190);
     expect(Number(opacity('media-video'))).toBeGreaterThan(0);
     expect(Number(opacity('media-video'))).toBeLessThan(1);
-    advance(190);
+    advanceNow(190);
     expect(opacity('media-video')).toBe(1);
     const view = screen.getByTestId('media-video', hidden);
     expect(view.props['aria-hidden']).toBe(true);
@@ -89,7 +89,7 @@ describe('playing a clip', () => {
     setVideoPlaybackForTests(video);
     show();
     if (!readyAtStart) act(() => video.latest().firstFrame());
-    advance(400);
+    advanceNow(400);
     expect(opacity('media-video')).toBe(1);
   });
 
@@ -97,18 +97,18 @@ describe('playing a clip', () => {
     const layer = show();
     const first = video.latest();
     act(() => first.setStatus('readyToPlay'));
-    advance(400);
+    advanceNow(400);
     layer.rerender({ uri: 'https://media.example/b.webm' });
     const second = video.latest();
     expect(second).not.toBe(first);
     expect(first.released).toBe(true);
     expect(second).toMatchObject({ muted: true, playing: true });
-    advance(400);
+    advanceNow(400);
     expect(opacity('media-video')).toBe(0);
     // The old player no longer reaches the layer.
     expect(first.listening().status).toBe(0);
     act(() => second.setStatus('readyToPlay'));
-    advance(400);
+    advanceNow(400);
     expect(opacity('media-video')).toBe(1);
   });
 });
@@ -208,9 +208,9 @@ describe('tint and credit', () => {
   it('fades the credit in over 240 ms', async () => {
     const layer = show({ credit: 'Nets at dusk, Pune', creditVisible: false });
     layer.rerender({ creditVisible: true });
-    advance(120);
+    advanceNow(120);
     expect(Number(opacity('media-video-credit'))).toBeLessThan(1);
-    advance(140);
+    advanceNow(140);
     expect(opacity('media-video-credit')).toBe(1);
   });
 });

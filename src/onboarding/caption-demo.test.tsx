@@ -8,6 +8,7 @@ import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { CaptionDemo } from './caption-demo';
 import { DEMO_HOLD, DEMO_VERDICT, demoFrame, demoVerdict, INTRO_DEMO, nextDemoStep } from './intro-demo';
+import { advanceNow } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 const { typography } = resolveTheme(defaultSkin, 'light');
@@ -24,7 +25,6 @@ afterEach(() => {
   resetAccessibilityFlagsForTests();
 });
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** The phase the demo zone shows. */
 const phase = () => String(screen.getByTestId(/^intro-demo:/, hidden).props.testID).split(':')[1];
 const hint = () => screen.getByTestId('intro-demo-hint', hidden).props.children as string;
@@ -69,16 +69,16 @@ describe('the sample call', () => {
     await show({ active: true });
     expect([phase(), hint()]).toEqual(['ask', 'Tap to lock']);
     expect(screen.getByTestId('caption-picks:plate', hidden)).toBeTruthy();
-    advance(4199);
+    advanceNow(4199);
     expect(phase()).toBe('ask');
-    advance(1);
+    advanceNow(1);
     expect([phase(), hint()]).toEqual(['locking', 'Locking · Undo for 3 seconds']);
-    advance(2200);
+    advanceNow(2200);
     expect([phase(), hint()]).toEqual(['verdict', 'Scroll for next']);
     expect(screen.getByTestId('intro-demo-verdict', hidden)).toBeTruthy();
     expect(screen.queryByTestId('caption-picks:plate', hidden)).toBeNull();
     const question = screen.getByTestId('intro-demo-question', hidden);
-    advance(3400);
+    advanceNow(3400);
     expect(phase()).toBe('ask');
     // A new cycle builds the question afresh, so its walk starts over.
     expect(screen.getByTestId('intro-demo-question', hidden)).not.toBe(question);
@@ -86,16 +86,16 @@ describe('the sample call', () => {
 
   it('stands on the ask frame, with no timer, while its pane is not the current one', async () => {
     const view = await show({ active: true });
-    advance(4200);
-    advance(2200);
+    advanceNow(4200);
+    advanceNow(2200);
     expect(phase()).toBe('verdict');
     view.rerender(<CaptionDemo active={false} />);
     await act(async () => undefined);
     expect(phase()).toBe('ask');
-    advance(20_000);
+    advanceNow(20_000);
     expect(phase()).toBe('ask');
     view.rerender(<CaptionDemo active />);
-    advance(4200);
+    advanceNow(4200);
     expect(phase()).toBe('locking');
   });
 
@@ -103,11 +103,11 @@ describe('the sample call', () => {
     a11y.setReduceMotion(true);
     await show({ active: true });
     expect([phase(), hint()]).toEqual(['locking', 'Locking · Undo for 3 seconds']);
-    advance(20_000);
+    advanceNow(20_000);
     expect(phase()).toBe('locking');
     await act(async () => a11y.setReduceMotion(false));
     expect(phase()).toBe('ask');
-    advance(4200);
+    advanceNow(4200);
     expect(phase()).toBe('locking');
   });
 

@@ -10,6 +10,7 @@ import { setAppStateForTests, type AppStatus } from '../platform/app-state';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { CaptionFollowUp } from './caption-follow-up';
 import { CaptionMeta, closedWord, type CaptionMetaProps } from './caption-meta';
+import { advanceNow } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 const DEVICE_NOW = Date.parse('2025-03-05T10:00:00.000Z');
@@ -21,7 +22,6 @@ const lockIn = (ms: number) => new Date(DEVICE_NOW + SERVER_AHEAD_MS + ms).toISO
 let appListeners: ((status: AppStatus) => void)[];
 let a11y: FakeAccessibility;
 const toApp = (status: AppStatus) => act(() => [...appListeners].forEach((l) => l(status)));
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const row = (props: Partial<CaptionMetaProps> = {}) => (
   <CaptionMeta live={false} lockAt={lockIn(90_000)} status="open" active {...props} />
@@ -98,13 +98,13 @@ describe('the clock of the page in view', () => {
     expect(clock()).toBe('1h 33m');
     // The lock alarm and the next step.
     expect(jest.getTimerCount()).toBe(2);
-    advance(549);
+    advanceNow(549);
     expect(clock()).toBe('1h 33m');
-    advance(1);
+    advanceNow(1);
     expect(clock()).toBe('1h 32m');
-    advance(MIN - 1);
+    advanceNow(MIN - 1);
     expect(clock()).toBe('1h 32m');
-    advance(1);
+    advanceNow(1);
     expect(clock()).toBe('1h 31m');
     expect(jest.getTimerCount()).toBe(2);
   });
@@ -112,9 +112,9 @@ describe('the clock of the page in view', () => {
   it('counts the seconds of its last minutes down to the lock, and then reads "Locked"', () => {
     renderWithTheme(row({ lockAt: lockIn(2000) }));
     expect(clock()).toBe('2s');
-    advance(1000);
+    advanceNow(1000);
     expect(clock()).toBe('1s');
-    advance(1100);
+    advanceNow(1100);
     expect(clock()).toBe('Locked');
     expect(spoken()).toBe('Locked');
   });
@@ -122,7 +122,7 @@ describe('the clock of the page in view', () => {
   it('out of view keeps its words and arms only the alarm; back in view it reads its time at once', () => {
     const view = renderWithTheme(row({ lockAt: lockIn(HOUR + 33 * MIN), active: false }));
     expect(jest.getTimerCount()).toBe(1);
-    advance(5 * MIN);
+    advanceNow(5 * MIN);
     expect(clock()).toBe('1h 33m');
     view.rerender(row({ lockAt: lockIn(HOUR + 33 * MIN) }));
     expect(clock()).toBe('1h 28m');
@@ -142,26 +142,26 @@ describe('the lock alarm', () => {
     renderWithTheme(row({ lockAt: lockIn(600_000), active: false, onElapsed }));
     // One timer for the lock and 50 ms.
     expect(jest.getTimerCount()).toBe(1);
-    advance(600_049);
+    advanceNow(600_049);
     expect(onElapsed).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     expect(onElapsed).toHaveBeenCalledTimes(1);
     expect(clock()).toBe('Locked');
-    advance(60_000);
+    advanceNow(60_000);
     expect(onElapsed).toHaveBeenCalledTimes(1);
   });
 
   it('re-aims no sooner than 250 ms when the clock still reads just before the lock', () => {
     const onElapsed = jest.fn();
     renderWithTheme(row({ lockAt: lockIn(600_000), active: false, onElapsed }));
-    advance(600_000);
+    advanceNow(600_000);
     // The clock steps back, so when the timer fires the lock is still 30 ms away.
     jest.setSystemTime(Date.now() - 80);
-    advance(50);
+    advanceNow(50);
     expect(onElapsed).not.toHaveBeenCalled();
-    advance(80);
+    advanceNow(80);
     expect(onElapsed).not.toHaveBeenCalled();
-    advance(170);
+    advanceNow(170);
     expect(onElapsed).toHaveBeenCalledTimes(1);
   });
 
@@ -176,7 +176,7 @@ describe('the lock alarm', () => {
     const onElapsed = jest.fn();
     renderWithTheme(row({ status, lockAt: lockIn(-5000), onElapsed }));
     toApp('active');
-    advance(120_000);
+    advanceNow(120_000);
     expect(onElapsed).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -185,7 +185,7 @@ describe('the lock alarm', () => {
     const onElapsed = jest.fn();
     renderWithTheme(row({ lockAt: 'not a time', active: false, onElapsed }));
     toApp('active');
-    advance(120_000);
+    advanceNow(120_000);
     expect(onElapsed).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -199,7 +199,7 @@ describe('the lock alarm', () => {
     toApp('active');
     expect(onElapsed).toHaveBeenCalledTimes(1);
     expect(clock()).toBe('Locked');
-    advance(600_050);
+    advanceNow(600_050);
     toApp('active');
     expect(onElapsed).toHaveBeenCalledTimes(1);
   });
@@ -218,12 +218,12 @@ describe('the lock alarm', () => {
   it('returning before the lock keeps one timer, aimed at the lock', () => {
     const onElapsed = jest.fn();
     renderWithTheme(row({ lockAt: lockIn(600_000), active: false, onElapsed }));
-    advance(100_000);
+    advanceNow(100_000);
     toApp('active');
     expect(jest.getTimerCount()).toBe(1);
-    advance(500_049);
+    advanceNow(500_049);
     expect(onElapsed).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     expect(onElapsed).toHaveBeenCalledTimes(1);
   });
 
@@ -233,7 +233,7 @@ describe('the lock alarm', () => {
     const lockAt = lockIn(10_000);
     const view = renderWithTheme(row({ lockAt, onElapsed: first }));
     view.rerender(row({ lockAt, onElapsed: latest }));
-    advance(10_050);
+    advanceNow(10_050);
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
   });
@@ -241,11 +241,11 @@ describe('the lock alarm', () => {
   it('fires at most once in the row’s life, even when the lock moves and passes again', () => {
     const onElapsed = jest.fn();
     const view = renderWithTheme(row({ lockAt: lockIn(1000), onElapsed }));
-    advance(1050);
+    advanceNow(1050);
     expect(onElapsed).toHaveBeenCalledTimes(1);
     view.rerender(row({ lockAt: lockIn(2050), onElapsed }));
     expect(clock()).toBe('1s');
-    advance(1050);
+    advanceNow(1050);
     expect(onElapsed).toHaveBeenCalledTimes(1);
   });
 
@@ -253,10 +253,10 @@ describe('the lock alarm', () => {
     const onElapsed = jest.fn();
     const view = renderWithTheme(row({ lockAt: lockIn(10_000), onElapsed }));
     view.rerender(row({ lockAt: lockIn(60_000), onElapsed }));
-    advance(10_050);
+    advanceNow(10_050);
     expect(onElapsed).not.toHaveBeenCalled();
     view.rerender(row({ status: 'locked', lockAt: lockIn(60_000), onElapsed }));
-    advance(60_000);
+    advanceNow(60_000);
     expect(onElapsed).not.toHaveBeenCalled();
   });
 
@@ -267,7 +267,7 @@ describe('the lock alarm', () => {
     view.unmount();
     expect(appListeners).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);
-    advance(20_000);
+    advanceNow(20_000);
     expect(onElapsed).not.toHaveBeenCalled();
   });
 });
@@ -286,15 +286,15 @@ describe('the clock of a page swiped by', () => {
     renderWithTheme(<ScrollMotionContext.Provider value={motion}>{row()}</ScrollMotionContext.Provider>);
     expect(clock()).toBe('1m 30s');
     moving = true;
-    advance(3000);
+    advanceNow(3000);
     expect(clock()).toBe('1m 30s');
     // Only the lock alarm is armed while the list moves.
     expect(jest.getTimerCount()).toBe(1);
-    advance(400);
+    advanceNow(400);
     moving = false;
     act(() => [...resting].forEach((listener) => listener()));
     expect(clock()).toBe('1m 26s');
-    advance(650);
+    advanceNow(650);
     expect(clock()).toBe('1m 25s');
   });
 });
@@ -306,22 +306,22 @@ describe('the live dot', () => {
   it('blinks down to 0.18 over 800 ms and back, and stands still under reduce motion', async () => {
     renderWithTheme(row({ live: true }));
     await settle();
-    advance(800);
+    advanceNow(800);
     expect(dotOpacity()).toBeCloseTo(0.18, 2);
-    advance(800);
+    advanceNow(800);
     expect(dotOpacity()).toBeCloseTo(1, 2);
     act(() => a11y.setReduceMotion(true));
-    advance(400);
+    advanceNow(400);
     expect(dotOpacity()).toBe(1);
   });
 
   it('stands still on a page out of view and blinks once the page is in view', async () => {
     const view = renderWithTheme(row({ live: true, active: false }));
     await settle();
-    advance(800);
+    advanceNow(800);
     expect(dotOpacity()).toBe(1);
     view.rerender(row({ live: true, active: true }));
-    advance(800);
+    advanceNow(800);
     expect(dotOpacity()).toBeCloseTo(0.18, 2);
   });
 });

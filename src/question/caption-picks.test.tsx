@@ -3,12 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../design/a11y';
+import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { daylight } from '../design/builtin-skin';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import type { OptionFactLines, OptionFacts } from '../net/reward-offers';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
-import { fakeAccessibility } from '../test-helpers/fake-accessibility';
 import { pressedLook } from '../test-helpers/pressed-look';
 import {
   CAPTION_LOCK_HINT,
@@ -20,6 +19,8 @@ import {
   type PickOption,
   type PicksLayout,
 } from './caption-picks';
+import { advanceNow } from '../test-helpers/timers';
+import { setMotion } from '../test-helpers/motion';
 
 const colors = daylight.light.colors;
 const hidden = { includeHiddenElements: true } as const;
@@ -32,7 +33,6 @@ const THREE = [
 ];
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const pulse = (key: string) => getAnimatedStyle(screen.getByTestId(`caption-pick-pulse:${key}`, hidden));
 const scaleOf = (key: string) => {
   const [step] = (pulse(key).transform ?? []) as [{ scale: number }];
@@ -51,12 +51,6 @@ const facts = (entries: Record<string, OptionFactLines>) => new Map(Object.entri
 
 function picks(props: Partial<CaptionPicksProps> = {}) {
   return <CaptionPicks options={YES_NO} heldKey={null} onPress={jest.fn()} {...props} />;
-}
-
-async function setMotion(reduce: boolean) {
-  setAccessibilityServicesForTests(fakeAccessibility({ reduceMotion: reduce }));
-  primeAccessibilityFlags();
-  await act(async () => undefined);
 }
 
 beforeEach(async () => {
@@ -141,9 +135,9 @@ describe('held option', () => {
     expect(screen.getByTestId('caption-pick:y')).toContainElement(screen.getByTestId('caption-hold-drain', hidden));
     expect(drainWidth()).toBe(100);
     // Linear: a quarter of the hold gone leaves three quarters of the bar.
-    advance(750);
+    advanceNow(750);
     expect(drainWidth()).toBeCloseTo(75, 0);
-    advance(2250);
+    advanceNow(2250);
     expect(drainWidth()).toBe(0);
     view.rerender(picks({ heldKey: 'y' }));
     expect(screen.queryByTestId('caption-hold-drain', hidden)).toBeNull();
@@ -154,16 +148,16 @@ describe('held option', () => {
   it('pulses once when an option becomes held: up to 1.02 over 180 ms and back over 240 ms', () => {
     const view = renderWithTheme(picks());
     view.rerender(picks({ heldKey: 'n' }));
-    advance(180);
+    advanceNow(180);
     expect(scaleOf('n')).toBeCloseTo(1.02, 3);
     expect(scaleOf('y')).toBe(1);
-    advance(120);
+    advanceNow(120);
     expect(scaleOf('n')).toBeGreaterThan(1);
-    advance(120);
+    advanceNow(120);
     expect(scaleOf('n')).toBe(1);
     // Staying held does not pulse again.
     view.rerender(picks({ heldKey: 'n', holding: { key: 'n', ms: 3000 } }));
-    advance(180);
+    advanceNow(180);
     expect(scaleOf('n')).toBe(1);
   });
 
@@ -171,7 +165,7 @@ describe('held option', () => {
     await setMotion(true);
     const view = renderWithTheme(picks({ options: THREE }));
     view.rerender(picks({ options: THREE, heldKey: 'a', holding: { key: 'a', ms: 3000 } }));
-    advance(180);
+    advanceNow(180);
     expect(scaleOf('a')).toBe(1);
     expect(screen.queryByTestId('caption-hold-drain', hidden)).toBeNull();
     expect(screen.getByTestId('caption-pick:a')).toHaveTextContent(/Locking$/);
@@ -197,28 +191,28 @@ describe('fade-in after typing', () => {
 
     view.rerender(picks({ options: THREE, typing: false }));
     expect(screen.getAllByRole('radio')).toHaveLength(3);
-    advance(32);
+    advanceNow(32);
     expect(opacityOf('a')).toBeGreaterThan(0);
     expect(opacityOf('b')).toBe(0);
-    advance(32);
+    advanceNow(32);
     expect(opacityOf('b')).toBeGreaterThan(0);
     expect(opacityOf('c')).toBe(0);
-    advance(32);
+    advanceNow(32);
     expect(opacityOf('c')).toBeGreaterThan(0);
-    advance(80 + 180);
+    advanceNow(80 + 180);
     expect(THREE.map((o) => opacityOf(o.key))).toEqual([1, 1, 1]);
   });
 
   it('stops a fade when typing starts again, and shows rows at once under reduced motion', async () => {
     const view = renderWithTheme(picks({ typing: true }));
     view.rerender(picks({ typing: false }));
-    advance(60);
+    advanceNow(60);
     view.rerender(picks({ typing: true }));
-    advance(400);
+    advanceNow(400);
     expect(opacityOf('y')).toBe(0);
     await setMotion(true);
     view.rerender(picks({ typing: false }));
-    advance(16);
+    advanceNow(16);
     expect([opacityOf('y'), opacityOf('n')]).toEqual([1, 1]);
   });
 

@@ -22,6 +22,7 @@ import {
   type CaptionQuestionProps,
 } from './caption-question';
 import { captionWords, type CaptionWord } from './caption-words';
+import { advanceNow } from '../test-helpers/timers';
 
 const colors = daylight.light.colors;
 const hidden = { includeHiddenElements: true } as const;
@@ -38,7 +39,6 @@ afterEach(() => {
   resetAccessibilityFlagsForTests();
 });
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 type Styled = { props: { style?: StyleProp<TextStyle> } };
 const flat = (node: Styled) => StyleSheet.flatten(node.props.style) ?? {};
 type Node = ReturnType<typeof screen.getByTestId>;
@@ -107,7 +107,7 @@ describe('drawing the words', () => {
     expect(fill(1).color).toBe(colors.captionVermLocked);
     expect(fill(3).color).toBe(colors.captionGoldPale);
     expect(flat(wordBox(3)).backgroundColor).toBe(colors.captionGoldVeil);
-    advance(2000);
+    advanceNow(2000);
     expect(boxed()).toEqual([3]);
   });
 
@@ -135,10 +135,10 @@ describe('the opening run and the walk', () => {
         {view({ walking: true })}
       </ScrollMotionContext.Provider>,
     );
-    advance(480);
+    advanceNow(480);
     expect(boxed()).toEqual([0, 3]);
     moving = false;
-    advance(120);
+    advanceNow(120);
     expect(boxed()).toEqual([1, 3]);
   });
 
@@ -148,7 +148,7 @@ describe('the opening run and the walk', () => {
     const seen: [number, number[]][] = [[0, boxed()]];
     let at = 0;
     for (const step of [120, 120, 120, 120, 120, 400, 400, 400, 400]) {
-      advance(step);
+      advanceNow(step);
       at += step;
       seen.push([at, boxed()]);
     }
@@ -175,21 +175,21 @@ describe('the opening run and the walk', () => {
     renderWithTheme(view({ title: Array(count).fill('go').join(' '), walking: true, typeIn: true, onTypingIn }));
     expect(visible()).toEqual([]);
     expect(onTypingIn.mock.calls).toEqual([[true]]);
-    advance(step - 1);
+    advanceNow(step - 1);
     expect(visible()).toEqual([]);
-    advance(1);
+    advanceNow(1);
     expect(visible()).toEqual([0]);
     expect(boxed()).toEqual([0]);
-    advance(step);
+    advanceNow(step);
     expect(boxed()).toEqual([1]);
-    advance(step * (count - 2) - 1);
+    advanceNow(step * (count - 2) - 1);
     expect(visible()).toHaveLength(count - 1);
-    advance(1);
+    advanceNow(1);
     expect(visible()).toHaveLength(count);
     // The run is over: the walk starts from the first word.
     expect(onTypingIn.mock.calls).toEqual([[true], [false]]);
     expect(boxed()).toEqual([0]);
-    advance(400);
+    advanceNow(400);
     expect(boxed()).toEqual([1]);
   });
 
@@ -198,14 +198,14 @@ describe('the opening run and the walk', () => {
     const latest = jest.fn();
     const { rerender } = renderWithTheme(view({ walking: true, typeIn: true, onTypingIn: first }));
     rerender(view({ walking: true, typeIn: true, onTypingIn: latest }));
-    advance(600);
+    advanceNow(600);
     expect(first.mock.calls).toEqual([[true]]);
     expect(latest.mock.calls).toEqual([[false]]);
   });
 
   it('adds no walking box to a title of figures only', () => {
     renderWithTheme(view({ title: '300 400', walking: true }));
-    advance(240 + 400 * 3);
+    advanceNow(240 + 400 * 3);
     expect(boxed()).toEqual([0, 1]);
   });
 
@@ -217,7 +217,7 @@ describe('the opening run and the walk', () => {
     expect(boxed()).toEqual([1, 3]);
     expect(visible()).toEqual([0, 1, 2, 3, 4]);
     expect(flat(wordBox(1)).paddingHorizontal).toBe(3.8);
-    advance(2000);
+    advanceNow(2000);
     expect(boxed()).toEqual([1, 3]);
     // Only while the walk is wanted and the title is not dim.
     rerender(view({ walking: false }));
@@ -228,20 +228,20 @@ describe('the opening run and the walk', () => {
 
   it('plays the opening run again for a new title, but not when the walk pauses and resumes', () => {
     const { rerender } = renderWithTheme(view({ walking: true }));
-    advance(240);
+    advanceNow(240);
     expect(boxed()).toEqual([2, 3]);
     // Paused mid-run: the run counts as done, so the walk resumes at once from its first word.
     rerender(view({ walking: false }));
-    advance(1000);
+    advanceNow(1000);
     expect(boxed()).toEqual([3]);
     rerender(view({ walking: true }));
     expect(boxed()).toEqual([0, 3]);
-    advance(120);
+    advanceNow(120);
     expect(boxed()).toEqual([0, 3]);
-    advance(280);
+    advanceNow(280);
     expect(boxed()).toEqual([1, 3]);
     // Paused mid-walk: it resumes from its first word.
-    advance(800);
+    advanceNow(800);
     expect(boxed()).toEqual([3, 4]);
     rerender(view({ walking: false }));
     rerender(view({ walking: true }));
@@ -249,7 +249,7 @@ describe('the opening run and the walk', () => {
     // A new title starts its opening run from the first word at 120 ms a word.
     rerender(view({ walking: true, title: 'Will Pune see rain today?' }));
     expect(boxed()).toEqual([0]);
-    advance(120);
+    advanceNow(120);
     expect(boxed()).toEqual([1]);
   });
 });

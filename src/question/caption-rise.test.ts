@@ -9,8 +9,7 @@ import {
   type CaptionRiseInput,
   type RiseMemory,
 } from './caption-rise';
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+import { advanceNow } from '../test-helpers/timers';
 
 let memory: RiseMemory;
 const overClip = (patch: Partial<CaptionRiseInput> = {}): CaptionRiseInput => ({
@@ -68,10 +67,10 @@ describe('useCaptionRise', () => {
   it('waits lowered over a clip at most 8000 ms on an active page, then rises and remembers the question', () => {
     const hook = mount(overClip());
     expect(hook.result.current.up).toBe(false);
-    advance(7999);
+    advanceNow(7999);
     expect(hook.result.current.up).toBe(false);
     expect(memory.has('q1')).toBe(false);
-    advance(1);
+    advanceNow(1);
     expect(hook.result.current.up).toBe(true);
     expect(memory.has('q1')).toBe(true);
   });
@@ -109,15 +108,15 @@ describe('useCaptionRise', () => {
 
   it('an inactive page waits without a time limit, and the wait starts over when it becomes active', () => {
     const hook = mount(overClip({ active: false }));
-    advance(20_000);
+    advanceNow(20_000);
     expect(hook.result.current.up).toBe(false);
     hook.rerender(overClip());
-    advance(5000);
+    advanceNow(5000);
     hook.rerender(overClip({ active: false }));
     hook.rerender(overClip());
-    advance(7999);
+    advanceNow(7999);
     expect(hook.result.current.up).toBe(false);
-    advance(1);
+    advanceNow(1);
     expect(hook.result.current.up).toBe(true);
   });
 
@@ -160,7 +159,7 @@ describe('useCaptionRise', () => {
 
   it('a caption up without a clip does not count, so the clip still holds it down once it plays', () => {
     const hook = mount(overClip({ clip: false }));
-    advance(10_000);
+    advanceNow(10_000);
     hook.rerender(overClip({ clip: true }));
     expect(hook.result.current.up).toBe(false);
   });

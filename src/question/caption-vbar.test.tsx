@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { daylight } from '../design/builtin-skin';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { recordServerNow, resetServerClock } from '../net/clock';
 import { CaptionVbar, countdownFill, UNDO_HINT, type CaptionVbarProps } from './caption-vbar';
+import { advanceNow } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 const colors = daylight.light.colors;
@@ -19,7 +20,6 @@ const bar = (props: Partial<CaptionVbarProps> = {}) => (
   <CaptionVbar muted onToggleMute={jest.fn()} progress={null} {...props} />
 );
 const countdown = (props: Partial<CaptionVbarProps> = {}) => bar({ clip: false, active: true, ...props });
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: DEVICE_NOW });
@@ -119,16 +119,16 @@ describe('countdown mode', () => {
   it('on the active page the track is redrawn every 30 s with nothing else changing', () => {
     renderWithTheme(countdown({ lockAt: nearTheTurn }));
     expect(flat('caption-countdown-fill')).toMatchObject({ width: '4.2%', backgroundColor: colors.captionInk });
-    advance(29_999);
+    advanceNow(29_999);
     expect(flat('caption-countdown-fill').width).toBe('4.2%');
-    advance(1);
+    advanceNow(1);
     expect(flat('caption-countdown-fill')).toMatchObject({ width: '4.1%', backgroundColor: colors.captionGold });
   });
 
   it('a bar that is not active keeps its drawing, and clip mode keeps no timer', () => {
     const view = renderWithTheme(countdown({ lockAt: nearTheTurn, active: false }));
     expect(jest.getTimerCount()).toBe(0);
-    advance(120_000);
+    advanceNow(120_000);
     expect(flat('caption-countdown-fill').width).toBe('4.2%');
     view.rerender(bar({ lockAt: nearTheTurn, active: true }));
     expect(jest.getTimerCount()).toBe(0);

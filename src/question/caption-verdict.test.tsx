@@ -1,15 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../design/a11y';
+import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { daylight } from '../design/builtin-skin';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { CLOSED_BEFORE_LOCK, OWN_CALL_CLOSED, outcomeCopy, type CardOutcome } from '../game/card-phases';
 import type { Question, QuestionReward } from '../net/contract-parsers/questions';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setHapticEngineForTests } from '../platform/haptics';
-import { fakeAccessibility } from '../test-helpers/fake-accessibility';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import {
@@ -22,6 +21,8 @@ import {
   type VerdictInput,
   type VerdictModel,
 } from './caption-verdict';
+import { advanceNow } from '../test-helpers/timers';
+import { setMotion } from '../test-helpers/motion';
 
 const colors = daylight.light.colors;
 const hidden = { includeHiddenElements: true } as const;
@@ -265,12 +266,6 @@ const FRESH = verdictModel({
 
 let haptic: FakeHaptics;
 
-async function setMotion(reduce: boolean) {
-  setAccessibilityServicesForTests(fakeAccessibility({ reduceMotion: reduce }));
-  primeAccessibilityFlags();
-  await act(async () => undefined);
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   haptic = fakeHaptics();
@@ -283,7 +278,6 @@ afterEach(() => {
   resetAccessibilityFlagsForTests();
 });
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const fillWidth = () => {
   const width: unknown = getAnimatedStyle(screen.getByTestId('caption-verdict-fill', hidden)).width;
   return typeof width === 'string' ? parseFloat(width) : Number(width);
@@ -373,20 +367,20 @@ describe('CaptionVerdict', () => {
     expect(fillWidth()).toBeCloseTo(75 * 0.03);
     expect(stampPose()).toEqual({ opacity: 0, deg: -8, scale: 1.25 });
 
-    advance(240);
+    advanceNow(240);
     expect(fillWidth()).toBeCloseTo(75 * 0.03);
     expect(stampPose().opacity).toBe(0);
-    advance(30);
+    advanceNow(30);
     expect(stackOpacity()).toBe(1);
     expect(fillWidth()).toBeGreaterThan(75 * 0.03);
-    advance(100);
+    advanceNow(100);
     const midway = stampPose();
     expect(midway.opacity).toBeGreaterThan(0);
     expect(midway.deg).toBeGreaterThan(-8);
-    advance(200);
+    advanceNow(200);
     expect(stampPose()).toEqual({ opacity: 1, deg: -3.5, scale: 1 });
     expect(fillWidth()).toBeLessThan(75);
-    advance(700);
+    advanceNow(700);
     expect(fillWidth()).toBeCloseTo(75);
     expect(haptic.played).toEqual([]);
   });
@@ -398,9 +392,9 @@ describe('CaptionVerdict', () => {
     expect(screen.getByTestId('caption-stamp-drop', hidden)).toBeTruthy();
     expect(stampPose().scale).toBeCloseTo(1.3);
     expect(fillWidth()).toBeCloseTo(75 * 0.03);
-    advance(230);
+    advanceNow(230);
     expect(stampPose().scale).toBe(1);
-    advance(1100);
+    advanceNow(1100);
     expect(fillWidth()).toBeCloseTo(75);
 
     view.rerender(<CaptionVerdict model={WON} celebrate />);
@@ -411,7 +405,7 @@ describe('CaptionVerdict', () => {
     expect(haptic.played).toHaveLength(2);
     // Turned on again: the meter starts over from 3 % of the share.
     expect(fillWidth()).toBeCloseTo(75 * 0.03);
-    advance(1300);
+    advanceNow(1300);
     expect(fillWidth()).toBeCloseTo(75);
   });
 
@@ -426,10 +420,10 @@ describe('CaptionVerdict', () => {
     renderWithTheme(<CaptionVerdict model={FRESH} landing />);
     expect(stampPose()).toEqual({ opacity: 1, deg: -3.5, scale: 1 });
     expect(fillWidth()).toBe(75);
-    advance(60);
+    advanceNow(60);
     expect(stackOpacity()).toBeGreaterThan(0);
     expect(stackOpacity()).toBeLessThan(1);
-    advance(70);
+    advanceNow(70);
     expect(stackOpacity()).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { baseMotion } from '../design/tokens';
 import { animatedStyle, hostCard, releaseCard, renderCard, type CardHost } from '../test-helpers/card-host';
@@ -10,6 +10,7 @@ import {
   MissedAcknowledgement,
   WonCelebration,
 } from './celebration';
+import { advanceNow } from '../test-helpers/timers';
 
 let host: CardHost;
 beforeEach(() => jest.useFakeTimers());
@@ -23,7 +24,6 @@ const panel = () => animatedStyle(screen.getByTestId('celebration-panel'));
 const secondary = () => Number(animatedStyle(screen.getByTestId('celebration-secondary')).opacity);
 const scaleOf = (style: Record<string, unknown>) =>
   Number((style.transform as { scale?: number }[] | undefined)?.[0]?.scale ?? NaN);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('celebration words', () => {
   it.each([
@@ -56,22 +56,22 @@ describe('settle entrance', () => {
     const { rerender } = await renderCard(<WonCelebration rewardCoins={40} />);
     expect(host.haptics.played).toEqual(['android:CONFIRM']);
     expect(scaleOf(panel())).toBeCloseTo(0.82, 2);
-    advance(120);
+    advanceNow(120);
     expect(Number(panel().opacity)).toBeGreaterThan(0);
     expect(Number(panel().opacity)).toBeLessThan(1);
     expect(secondary()).toBe(0);
-    advance(105);
+    advanceNow(105);
     expect(secondary()).toBe(0);
-    advance(30);
+    advanceNow(30);
     expect(Number(panel().opacity)).toBe(1);
     expect(secondary()).toBeGreaterThan(0);
-    advance(1500);
+    advanceNow(1500);
     expect(secondary()).toBe(1);
     expect(scaleOf(panel())).toBeCloseTo(1, 3);
 
     // New words do not replay the entrance.
     rerender(<WonCelebration rewardCoins={41} held />);
-    advance(16);
+    advanceNow(16);
     expect(screen.getByText('+41 coins coming')).toBeTruthy();
     expect(Number(panel().opacity)).toBe(1);
     expect(host.haptics.played).toHaveLength(1);
@@ -84,12 +84,12 @@ describe('settle entrance', () => {
     host = hostCard({ reduceMotion: true });
     await renderCard(ui);
     expect(scaleOf(panel())).toBe(1);
-    advance(110);
+    advanceNow(110);
     expect(Number(panel().opacity)).toBeLessThan(1);
     expect(secondary()).toBe(0);
-    advance(20);
+    advanceNow(20);
     expect(Number(panel().opacity)).toBe(1);
-    advance(120);
+    advanceNow(120);
     expect(secondary()).toBe(1);
     expect(screen.queryByTestId('burst', hidden)).toBeNull();
     expect(host.haptics.played).toEqual(['android:CONFIRM']);
@@ -100,9 +100,9 @@ describe('settle entrance', () => {
     const { unmount } = await renderCard(<WonCelebration rewardCoins={40} tier="milestone" />);
     expect(screen.getAllByTestId(/^burst-dot:/, hidden)).toHaveLength(6);
     const dot = (i: number) => animatedStyle(screen.getByTestId(`burst-dot:${i}`, hidden));
-    advance(800);
+    advanceNow(800);
     expect(Number(dot(5).opacity)).toBeGreaterThan(0);
-    advance(60);
+    advanceNow(60);
     // At the end each dot has faded out, 14 units short of its full rise, at 0.65 of its size.
     expect(dot(5)).toMatchObject({
       opacity: 0,

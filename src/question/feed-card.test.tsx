@@ -24,6 +24,7 @@ import { deferred, type Deferred } from '../test-helpers/node-hook';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { FeedCard, feedCardPropsEqual, type FeedCardProps } from './feed-card';
 import { fitQuestion } from './question-fit';
+import { advanceNow, settle } from '../test-helpers/timers';
 
 jest.mock('../net/api/game', () => ({
   ...jest.requireActual('../net/api/game'),
@@ -114,8 +115,6 @@ async function show(props: HostProps, host: CardHostOptions = {}) {
   return { ...handle, ...view };
 }
 
-const settle = () => act(async () => undefined);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const option = (label: string) => screen.getByRole('radio', { name: label });
 // The option's face: the box inside its pressable.
 const face = (label: string) => option(label).findAll((n) => typeof n.type === 'string' && n !== option(label))[0];
@@ -151,7 +150,7 @@ const letGo = (node: Parameters<typeof fireEvent>[0]) => fireEvent(node, 'respon
 /** Tap an option, wait out the lock control's arming, and press it. */
 async function tapAndLock(label = 'Mumbai') {
   fireEvent.press(option(label));
-  advance(400);
+  advanceNow(400);
   fireEvent.press(screen.getByTestId('feed-lock'));
   await settle();
 }
@@ -236,7 +235,7 @@ describe('what the body shows', () => {
     const lockAt = new Date(NOW + 10_000).toISOString();
     await show({ start: makeQuestion({ lockAt }) });
     await tapAndLock();
-    advance(10_100);
+    advanceNow(10_100);
     await settle();
     expect(screen.getByTestId('feed-decide')).toBeTruthy();
     expect(screen.getByText('Locking your call…')).toBeTruthy();
@@ -266,7 +265,7 @@ describe('what the body shows', () => {
     const lockAt = new Date(NOW + 10_000).toISOString();
     await show({ start: makeQuestion({ lockAt }) });
     fireEvent.press(option('Mumbai'));
-    advance(10_100);
+    advanceNow(10_100);
     await settle();
     const sheet = screen.getByTestId('feed-sheet:locked');
     expect(sheet.props.accessibilityLabel).toBe('Calls are closed');
@@ -319,11 +318,11 @@ describe('the lock control', () => {
   it('ignores a press for 400 ms after it is shown, then locks', async () => {
     await show({ start: makeQuestion() });
     fireEvent.press(option('Mumbai'));
-    advance(399);
+    advanceNow(399);
     fireEvent.press(screen.getByTestId('feed-lock'));
     await settle();
     expect(postPick).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     fireEvent.press(screen.getByTestId('feed-lock'));
     await settle();
     expect(postPick).toHaveBeenCalledTimes(1);
@@ -336,11 +335,11 @@ describe('the lock control', () => {
     // The sign-in was dismissed: the call is selected again and the control back.
     act(() => emitAuthResult('dismissed'));
     await settle();
-    advance(100);
+    advanceNow(100);
     fireEvent.press(screen.getByTestId('feed-lock'));
     await settle();
     expect(screen.queryByTestId('feed-note-saved')).toBeNull();
-    advance(300);
+    advanceNow(300);
     fireEvent.press(screen.getByTestId('feed-lock'));
     await settle();
     expect(screen.getByTestId('feed-note-saved')).toBeTruthy();
@@ -358,14 +357,14 @@ describe('holding the held option', () => {
     fireEvent.press(option('Mumbai'));
     pressDown(option('Mumbai'));
     expect(haptics.played).toContain('android:GESTURE_START');
-    advance(310);
+    advanceNow(310);
     expect(fill()).toBeGreaterThan(40);
     expect(fill()).toBeLessThan(60);
     expect(postPick).not.toHaveBeenCalled();
-    advance(309);
+    advanceNow(309);
     await settle();
     expect(postPick).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     await settle();
     expect(postPick).toHaveBeenCalledTimes(1);
     letGo(option('Mumbai'));
@@ -381,13 +380,13 @@ describe('holding the held option', () => {
     fireEvent.press(option('Mumbai'));
     pressDown(option('Mumbai'));
     // The hold takes the same time under reduce motion.
-    advance(310);
+    advanceNow(310);
     expect(fill()).toBeGreaterThan(40);
     expect(fill()).toBeLessThan(60);
-    advance(290);
+    advanceNow(290);
     expect(fill()).toBeGreaterThan(90);
     letGo(option('Mumbai'));
-    advance(reduceMotion ? 130 : 1500);
+    advanceNow(reduceMotion ? 130 : 1500);
     await settle();
     expect(fill()).toBeCloseTo(0, 1);
     expect(postPick).not.toHaveBeenCalled();
@@ -411,12 +410,12 @@ describe('the seal', () => {
     const onSealed = await sealedMs(reduceMotion);
     const entrance = screen.getByTestId('feed-seal-entrance');
     expect(Number(animatedStyle(entrance).opacity)).toBeLessThan(0.2);
-    advance(ms - 20);
+    advanceNow(ms - 20);
     expect(onSealed).not.toHaveBeenCalled();
-    advance(20);
+    advanceNow(20);
     expect(onSealed).toHaveBeenCalledWith('q1');
     expect(Number(animatedStyle(screen.getByTestId('feed-seal-entrance')).opacity)).toBe(1);
-    advance(5000);
+    advanceNow(5000);
     expect(onSealed).toHaveBeenCalledTimes(1);
   });
 
@@ -427,17 +426,17 @@ describe('the seal', () => {
 
   it('rises 16 units as it enters', async () => {
     await sealedMs(false);
-    advance(16);
+    advanceNow(16);
     expect(lift()).toBeGreaterThan(8);
     expect(lift()).toBeLessThanOrEqual(16);
-    advance(700);
+    advanceNow(700);
     expect(lift()).toBe(0);
   });
 
   it('fades in where it stands under reduce motion', async () => {
     await sealedMs(true);
     expect(lift()).toBe(0);
-    advance(60);
+    advanceNow(60);
     expect(lift()).toBe(0);
   });
 
@@ -445,18 +444,18 @@ describe('the seal', () => {
     const onSealed = jest.fn();
     await show({ start: makeQuestion({ yourPick: makePick() }), onSealed });
     expect(Number(animatedStyle(screen.getByTestId('feed-seal-entrance')).opacity)).toBe(1);
-    advance(2000);
+    advanceNow(2000);
     expect(onSealed).not.toHaveBeenCalled();
   });
 
   it('enters but reports nothing when the card closes without a call', async () => {
     const onSealed = jest.fn();
     await show({ start: makeQuestion({ lockAt: new Date(NOW + 10_000).toISOString() }), onSealed });
-    advance(10_100);
+    advanceNow(10_100);
     await settle();
     expect(screen.getByTestId('feed-sheet:locked').props.accessibilityLabel).toBe('Calls are closed');
     expect(Number(animatedStyle(screen.getByTestId('feed-seal-entrance')).opacity)).toBeLessThan(1);
-    advance(2000);
+    advanceNow(2000);
     expect(Number(animatedStyle(screen.getByTestId('feed-seal-entrance')).opacity)).toBe(1);
     expect(onSealed).not.toHaveBeenCalled();
   });
@@ -468,12 +467,12 @@ describe('the seal', () => {
     const card = (q: Question) => <FeedCard q={q} h={h} height={760} onSealed={onSealed} />;
     const view = await renderCard(card(makeQuestion()));
     view.rerender(card(makeQuestion({ yourPick: makePick() })));
-    advance(620);
+    advanceNow(620);
     expect(onSealed).toHaveBeenCalledTimes(1);
     // The call goes (a sign-out drops it), then comes back.
     view.rerender(card(makeQuestion()));
     view.rerender(card(makeQuestion({ yourPick: makePick() })));
-    advance(2000);
+    advanceNow(2000);
     expect(onSealed).toHaveBeenCalledTimes(1);
   });
 
@@ -482,9 +481,9 @@ describe('the seal', () => {
     const { unmount } = await show({ start: makeQuestion(), onSealed });
     await tapAndLock();
     await land(0, answer());
-    advance(300);
+    advanceNow(300);
     unmount();
-    advance(1000);
+    advanceNow(1000);
     expect(onSealed).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { animatedStyle, hostCard, releaseCard, renderCard } from '../test-helpers/card-host';
 import { LiveDot } from './live-dot';
+import { advanceNow } from '../test-helpers/timers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -11,24 +12,23 @@ afterEach(() => {
 
 const opacity = () =>
   Number(animatedStyle(screen.getByTestId('feed-live-dot', { includeHiddenElements: true })).opacity);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('LiveDot', () => {
   it('pulses down to 0.35 over 800 ms and back, again and again', async () => {
     hostCard();
     await renderCard(<LiveDot />);
-    advance(816);
+    advanceNow(816);
     expect(opacity()).toBeCloseTo(0.35, 2);
-    advance(800);
+    advanceNow(800);
     expect(opacity()).toBeCloseTo(1, 2);
-    advance(800);
+    advanceNow(800);
     expect(opacity()).toBeCloseTo(0.35, 2);
   });
 
   it('stays lit under reduce motion', async () => {
     hostCard({ reduceMotion: true });
     await renderCard(<LiveDot />);
-    advance(400);
+    advanceNow(400);
     expect(opacity()).toBe(1);
   });
 });

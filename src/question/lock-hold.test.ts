@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { PickPhase } from '../game/pick-phases';
 import { setAppStateForTests, type AppStatus } from '../platform/app-state';
 import { holdMs, useLockHold, type HoldFlow } from './lock-hold';
+import { advanceNow } from '../test-helpers/timers';
 
 type Flow = HoldFlow & { lockIt: jest.Mock; release: jest.Mock };
 
@@ -15,7 +16,6 @@ const selected = (optionKey: string, calls?: Pick<Flow, 'lockIt' | 'release'>) =
 
 type Props = { flow: HoldFlow; active?: boolean };
 const mount = (props: Props) => renderHook((p: Props) => useLockHold(p.flow, p.active), { initialProps: props });
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 let appListeners: ((status: AppStatus) => void)[];
 
@@ -59,12 +59,12 @@ describe('the hold', () => {
     const hook = mount({ flow, active: true });
     act(() => hook.result.current.start('a', 3000));
     expect(hook.result.current.holding).toEqual({ key: 'a', ms: 3000 });
-    advance(2999);
+    advanceNow(2999);
     expect(flow.lockIt).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     expect(flow.lockIt).toHaveBeenCalledTimes(1);
     expect(hook.result.current.holding).toBeNull();
-    advance(10_000);
+    advanceNow(10_000);
     expect(flow.lockIt).toHaveBeenCalledTimes(1);
   });
 
@@ -74,7 +74,7 @@ describe('the hold', () => {
     act(() => hook.result.current.start('a', 0));
     expect(flow.lockIt).toHaveBeenCalledTimes(1);
     expect(hook.result.current.holding).toBeNull();
-    advance(5000);
+    advanceNow(5000);
     expect(flow.lockIt).toHaveBeenCalledTimes(1);
   });
 
@@ -82,13 +82,13 @@ describe('the hold', () => {
     const calls = { lockIt: jest.fn(), release: jest.fn() };
     const hook = mount({ flow: selected('a', calls) });
     act(() => hook.result.current.start('a', 3000));
-    advance(2000);
+    advanceNow(2000);
     hook.rerender({ flow: selected('b', calls) });
     act(() => hook.result.current.start('b', 3000));
     expect(hook.result.current.holding).toEqual({ key: 'b', ms: 3000 });
-    advance(2999);
+    advanceNow(2999);
     expect(calls.lockIt).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     expect(calls.lockIt).toHaveBeenCalledTimes(1);
   });
 
@@ -98,7 +98,7 @@ describe('the hold', () => {
     act(() => hook.result.current.start('a', 3000));
     const second = selected('a');
     hook.rerender({ flow: second });
-    advance(3000);
+    advanceNow(3000);
     expect(first.lockIt).not.toHaveBeenCalled();
     expect(second.lockIt).toHaveBeenCalledTimes(1);
   });
@@ -109,11 +109,11 @@ describe('undo and flush', () => {
     const flow = selected('a');
     const hook = mount({ flow });
     act(() => hook.result.current.start('a', 3000));
-    advance(1000);
+    advanceNow(1000);
     act(() => hook.result.current.undo());
     expect(flow.release).toHaveBeenCalledTimes(1);
     expect(hook.result.current.holding).toBeNull();
-    advance(5000);
+    advanceNow(5000);
     expect(flow.lockIt).not.toHaveBeenCalled();
   });
 
@@ -122,7 +122,7 @@ describe('undo and flush', () => {
     const hook = mount({ flow });
     act(() => hook.result.current.undo());
     act(() => hook.result.current.start('a', 3000));
-    advance(3000);
+    advanceNow(3000);
     act(() => hook.result.current.undo());
     expect(flow.release).not.toHaveBeenCalled();
     expect(flow.lockIt).toHaveBeenCalledTimes(1);
@@ -137,7 +137,7 @@ describe('undo and flush', () => {
     act(() => hook.result.current.flush());
     expect(flow.lockIt).toHaveBeenCalledTimes(2);
     expect(hook.result.current.holding).toBeNull();
-    advance(5000);
+    advanceNow(5000);
     expect(flow.lockIt).toHaveBeenCalledTimes(2);
   });
 });
@@ -153,10 +153,10 @@ describe('leaving sends the held call at once', () => {
     const flow = selected('a');
     const hook = mount({ flow, active: true });
     act(() => hook.result.current.start('a', 3000));
-    advance(1000);
+    advanceNow(1000);
     leave(hook, flow);
     expect(flow.lockIt).toHaveBeenCalledTimes(1);
-    advance(5000);
+    advanceNow(5000);
     expect(flow.lockIt).toHaveBeenCalledTimes(1);
   });
 
@@ -168,7 +168,7 @@ describe('leaving sends the held call at once', () => {
     const flow = selected('a');
     const hook = mount({ flow, active: true });
     act(() => hook.result.current.start('a', 3000));
-    advance(3000);
+    advanceNow(3000);
     leave(hook, flow);
     expect(flow.lockIt).toHaveBeenCalledTimes(1);
   });
@@ -182,7 +182,7 @@ describe('leaving sends the held call at once', () => {
     hook.rerender({ flow });
     expect(flow.lockIt).not.toHaveBeenCalled();
     expect(hook.result.current.holding).toEqual({ key: 'a', ms: 3000 });
-    advance(3000);
+    advanceNow(3000);
     expect(flow.lockIt).toHaveBeenCalledTimes(1);
   });
 });
@@ -202,7 +202,7 @@ describe('a hold the flow no longer backs', () => {
     act(() => hook.result.current.start('a', 3000));
     expect(seen.filter((h) => h !== null)).toEqual([]);
     expect(hook.result.current.holding).toBeNull();
-    advance(5000);
+    advanceNow(5000);
     expect(flow.lockIt).not.toHaveBeenCalled();
   });
 
@@ -219,7 +219,7 @@ describe('a hold the flow no longer backs', () => {
     // Back in "selected" (a dismissed sign-in, say), the dropped hold stays gone.
     hook.rerender({ flow: selected('a', calls) });
     expect(hook.result.current.holding).toBeNull();
-    advance(5000);
+    advanceNow(5000);
     hook.unmount();
     expect(calls.lockIt).not.toHaveBeenCalled();
     expect(calls.release).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { animatedStyle, hostCard, releaseCard, renderCard } from '../test-helpers/card-host';
 import { PressScale, type PressScaleProps } from './press-scale';
+import { advanceNow } from '../test-helpers/timers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -30,7 +31,6 @@ const control = () => screen.getByTestId('control');
 // The box that scales: the pressable's one child view.
 const box = () => control().findAll((n) => typeof n.type === 'string' && n !== control())[0];
 const scale = () => Number((animatedStyle(box()).transform as { scale?: number }[] | undefined)?.[0]?.scale);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const press = () => fireEvent(control(), 'responderGrant', touch);
 const release = () => fireEvent(control(), 'responderRelease', touch);
 
@@ -63,11 +63,11 @@ describe('PressScale', () => {
     const { pressIn, pressOut, onPress } = await show(props);
     expect(scale()).toBe(1);
     press();
-    advance(1500);
+    advanceNow(1500);
     expect(scale()).toBeCloseTo(held, 3);
     expect(pressIn).toHaveBeenCalledTimes(1);
     release();
-    advance(1500);
+    advanceNow(1500);
     expect(scale()).toBeCloseTo(1, 3);
     expect(pressOut).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -77,12 +77,12 @@ describe('PressScale', () => {
     hostCard({ reduceMotion: true });
     const { pressIn, pressOut, onPress } = await show({ scaleTo: 0.9 });
     press();
-    advance(50);
+    advanceNow(50);
     expect(scale()).toBe(1);
-    advance(1000);
+    advanceNow(1000);
     expect(scale()).toBe(1);
     release();
-    advance(50);
+    advanceNow(50);
     expect(scale()).toBe(1);
     expect([pressIn.mock.calls.length, pressOut.mock.calls.length, onPress.mock.calls.length]).toEqual([1, 1, 1]);
   });
@@ -91,15 +91,15 @@ describe('PressScale', () => {
     hostCard();
     await show({ scaleTo: 0.5 });
     press();
-    advance(48);
+    advanceNow(48);
     const midway = scale();
     expect(midway).toBeGreaterThan(0.5);
     expect(midway).toBeLessThan(1);
     release();
-    advance(16);
+    advanceNow(16);
     // Not restarted from the pressed scale: still near where it was, already heading up.
     expect(Math.abs(scale() - midway)).toBeLessThan(Math.abs(midway - 0.5));
-    advance(1500);
+    advanceNow(1500);
     expect(scale()).toBeCloseTo(1, 3);
   });
 
@@ -119,12 +119,12 @@ describe('PressScale', () => {
     expect(screen.getByTestId('face:resting')).toBeTruthy();
     expect(control().props.style).toEqual({ alignSelf: 'stretch' });
     press();
-    advance(16);
+    advanceNow(16);
     expect(screen.getByTestId('face:pressed')).toBeTruthy();
     expect(animatedStyle(box()).opacity).toBe(0.5);
     release();
     // The pressable keeps its pressed state for its least press time.
-    advance(200);
+    advanceNow(200);
     expect(screen.getByTestId('face:resting')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { resetServerClock } from '../net/clock';
 import { setAppStateForTests, type AppStateService, type AppStatus } from '../platform/app-state';
 import { hostCard, releaseCard, renderCard } from '../test-helpers/card-host';
 import { RailLockSlot } from './rail-lock-slot';
+import { advanceNow } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -31,7 +32,6 @@ afterEach(() => {
 });
 
 const figure = () => screen.queryByTestId('feed-lock-figure')?.props.children as string | undefined;
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('RailLockSlot', () => {
   it('counts down, re-reading the time just after each figure changes, and reports the close once', async () => {
@@ -40,19 +40,19 @@ describe('RailLockSlot', () => {
     expect(figure()).toBe('1m');
     expect(screen.getByTestId('feed-lock-window').props.accessibilityLabel).toBe('Locks in 1 minute');
     // 61 000 ms left: the next read is 1 050 ms later, when 59 s are left.
-    advance(1049);
+    advanceNow(1049);
     expect(figure()).toBe('1m');
-    advance(1);
+    advanceNow(1);
     expect(figure()).toBe('59s');
-    advance(59_000);
+    advanceNow(59_000);
     expect(figure()).toBe('0s');
-    advance(999);
+    advanceNow(999);
     expect(onElapsed).not.toHaveBeenCalled();
     // Read last at 950 ms left, then again 50 ms past the lock.
-    advance(1);
+    advanceNow(1);
     expect(screen.queryByTestId('feed-lock-window')).toBeNull();
     expect(onElapsed).toHaveBeenCalledTimes(1);
-    advance(10_000);
+    advanceNow(10_000);
     expect(onElapsed).toHaveBeenCalledTimes(1);
   });
 
@@ -61,7 +61,7 @@ describe('RailLockSlot', () => {
     const { rerender } = await renderCard(
       <RailLockSlot lockAt={at(1_000)} status="open" onElapsed={onElapsed} width={56} />,
     );
-    advance(1_100);
+    advanceNow(1_100);
     expect(onElapsed).toHaveBeenCalledTimes(1);
     act(() => listeners.forEach((l) => l('active')));
     rerender(<RailLockSlot lockAt={at(500)} status="open" onElapsed={onElapsed} width={56} />);
@@ -97,7 +97,7 @@ describe('RailLockSlot', () => {
     rerender(<RailLockSlot lockAt={at(5_000)} status="locked" onElapsed={onElapsed} width={56} />);
     expect(screen.queryByTestId('feed-lock-window')).toBeNull();
     expect(listeners.size).toBe(0);
-    advance(10_000);
+    advanceNow(10_000);
     expect(onElapsed).not.toHaveBeenCalled();
     unmount();
   });

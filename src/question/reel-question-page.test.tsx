@@ -26,6 +26,7 @@ import {
   type CaptionHintState,
   type ReelQuestionPageProps,
 } from './reel-question-page';
+import { advanceNow } from '../test-helpers/timers';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
 jest.mock('../game/pick-flow', () => ({
@@ -63,7 +64,6 @@ let host: CardHost;
 let h: QuestionHandlers;
 let events: [string, unknown][];
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const hint = () => screen.queryByTestId('caption-hint', hidden)?.props.children as string | undefined;
 const open = (patch: Partial<Question> = {}) => makeQuestion({ lockAt: inMs(120_000), ...patch });
@@ -107,9 +107,9 @@ describe('the press rule', () => {
     expect(mockFlow.calls).toEqual(['tap a']);
     expect(host.a11y.spoken).toEqual(['Mumbai. Locking in 3 seconds. Undo to take it back.']);
     expect(screen.getByTestId('caption-undo')).toBeTruthy();
-    advance(2999);
+    advanceNow(2999);
     expect(mockFlow.calls).toEqual(['tap a']);
-    advance(1);
+    advanceNow(1);
     expect(mockFlow.calls).toEqual(['tap a', 'lock']);
     expect(screen.queryByTestId('caption-undo')).toBeNull();
     expect(hint()).toBe('Locking your call');
@@ -126,26 +126,26 @@ describe('the press rule', () => {
   it('a second press on the held option locks it only once armed', async () => {
     await show();
     press('caption-pick:a');
-    advance(300);
+    advanceNow(300);
     press('caption-pick:a');
     expect(mockFlow.calls).toEqual(['tap a']);
-    advance(200);
+    advanceNow(200);
     press('caption-pick:a');
     expect(mockFlow.calls).toEqual(['tap a', 'lock']);
     // The hold's own timer does not lock a second time.
-    advance(5000);
+    advanceNow(5000);
     expect(mockFlow.calls).toEqual(['tap a', 'lock']);
   });
 
   it('a press on another option switches the held option and starts its hold afresh', async () => {
     await show();
     press('caption-pick:a');
-    advance(2000);
+    advanceNow(2000);
     press('caption-pick:b');
     expect(mockFlow.state()).toEqual({ phase: 'selected', optionKey: 'b' });
-    advance(2999);
+    advanceNow(2999);
     expect(mockFlow.calls).toEqual(['tap a', 'tap b']);
-    advance(1);
+    advanceNow(1);
     expect(mockFlow.calls).toEqual(['tap a', 'tap b', 'lock']);
   });
 
@@ -156,7 +156,7 @@ describe('the press rule', () => {
     press('caption-undo');
     expect(mockFlow.calls).toEqual(['tap a', 'release']);
     expect(hint()).toBe('Tap to lock');
-    advance(5000);
+    advanceNow(5000);
     expect(mockFlow.calls).toEqual(['tap a', 'release']);
   });
 
@@ -166,7 +166,7 @@ describe('the press rule', () => {
     press('caption-pick:a');
     expect(host.a11y.spoken).toEqual([]);
     expect(screen.queryByTestId('caption-undo')).toBeNull();
-    advance(5000);
+    advanceNow(5000);
     expect(mockFlow.calls).toEqual(['tap a']);
   });
 
@@ -254,21 +254,21 @@ describe('the sealed signal', () => {
     const onSealed = jest.fn();
     const view = await show({ onSealed });
     press('caption-pick:a');
-    advance(3000);
+    advanceNow(3000);
     act(() => mockFlow.setState({ phase: 'locked', optionKey: 'a' }));
     view.rerender({ q: landed() });
-    advance(wait - 1);
+    advanceNow(wait - 1);
     expect(onSealed).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     expect(onSealed).toHaveBeenCalledWith('q1');
-    advance(10_000);
+    advanceNow(10_000);
     expect(onSealed).toHaveBeenCalledTimes(1);
   });
 
   it('a page opened on a question already called never tells', async () => {
     const onSealed = jest.fn();
     await show({ q: landed(), onSealed });
-    advance(10_000);
+    advanceNow(10_000);
     expect(onSealed).not.toHaveBeenCalled();
   });
 
@@ -276,11 +276,11 @@ describe('the sealed signal', () => {
     const onSealed = jest.fn();
     const view = await show({ onSealed });
     view.rerender({ q: landed() });
-    advance(1000);
+    advanceNow(1000);
     view.rerender({ q: open() });
-    advance(5000);
+    advanceNow(5000);
     view.rerender({ q: landed() });
-    advance(5000);
+    advanceNow(5000);
     expect(onSealed).not.toHaveBeenCalled();
   });
 
@@ -289,7 +289,7 @@ describe('the sealed signal', () => {
     const view = await show({ onSealed });
     view.rerender({ q: landed() });
     view.unmount();
-    advance(5000);
+    advanceNow(5000);
     expect(onSealed).not.toHaveBeenCalled();
   });
 
@@ -444,7 +444,7 @@ describe('the caption over a clip', () => {
     expect(screen.getByTestId('caption-lift').props.pointerEvents).toBe('auto');
     // Typing in: the options wait, untouchable, until the words are in.
     expect(screen.getByTestId('caption-pick-pulse:a', hidden).props.pointerEvents).toBe('none');
-    advance(2000);
+    advanceNow(2000);
     expect(screen.getByTestId('caption-pick-pulse:a').props.pointerEvents).toBe('auto');
   });
 
@@ -470,9 +470,9 @@ describe('the caption over a clip', () => {
   it('rises by itself after eight seconds on an active page', async () => {
     await show({ q: open({ clipUrl: 'https://media.example/own.mp4' }) });
     await act(async () => undefined);
-    advance(7999);
+    advanceNow(7999);
     expect(hint()).toBe('Tap for the call');
-    advance(1);
+    advanceNow(1);
     expect(hint()).toBe('Tap to lock');
   });
 });

@@ -8,6 +8,7 @@ import { setVideoPlaybackForTests } from '../platform/video';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { ReelVideo, VIDEO_FAILED_ANNOUNCEMENT, type ReelVideoProps } from './reel-video';
+import { advanceNow } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 const CLIP = 'https://cdn.example.in/a.webm';
@@ -16,7 +17,6 @@ let video: FakeVideo;
 let reader: FakeAccessibility;
 
 const opacity = (testID: string) => Number(getAnimatedStyle(screen.getByTestId(testID, hidden)).opacity);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function show(props: Partial<ReelVideoProps> = {}, prepare?: (player: FakeClipPlayer) => void) {
   if (prepare) {
@@ -85,26 +85,26 @@ describe('the reel clip', () => {
     expect(screen.getByTestId('reel-card-video-starting', hidden)).toBeTruthy();
     expect(opacity('reel-card-video')).toBe(0);
     act(() => video.latest().setStatus('readyToPlay'));
-    advance(190);
+    advanceNow(190);
     expect(opacity('reel-card-video')).toBeGreaterThan(0);
     expect(opacity('reel-card-video')).toBeLessThan(1);
-    advance(400);
+    advanceNow(400);
     expect(opacity('reel-card-video')).toBe(1);
     expect(screen.queryByTestId('reel-card-video-starting', hidden)).toBeNull();
     act(() => video.latest().setStatus('loading'));
-    advance(400);
+    advanceNow(400);
     expect(opacity('reel-card-video')).toBe(1);
   });
 
   it('shows a clip that was ready before the layer watched it, and takes a first frame as ready', () => {
     show({}, (player) => player.setStatus('readyToPlay'));
-    advance(400);
+    advanceNow(400);
     expect(opacity('reel-card-video')).toBe(1);
     video = fakeVideo();
     setVideoPlaybackForTests(video);
     show({ uri: 'https://cdn.example.in/b.webm' });
     act(() => video.latest().firstFrame());
-    advance(400);
+    advanceNow(400);
     expect(opacity('reel-card-video')).toBe(1);
   });
 
@@ -151,11 +151,11 @@ describe('the reel clip', () => {
   it('flashes the glyph in, holds it and fades it out', () => {
     show({ mode: 'paused' });
     fireEvent.press(screen.getByTestId('reel-card-video-tap'));
-    advance(250);
+    advanceNow(250);
     expect(opacity('reel-card-video-glyph:play')).toBe(1);
-    advance(500);
+    advanceNow(500);
     expect(opacity('reel-card-video-glyph:play')).toBe(1);
-    advance(400);
+    advanceNow(400);
     expect(opacity('reel-card-video-glyph:play')).toBe(0);
   });
 });

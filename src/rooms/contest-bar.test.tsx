@@ -1,17 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../design/a11y';
+import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import type { Contest } from '../net/contract-parsers/live';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setHapticEngineForTests } from '../platform/haptics';
-import { fakeAccessibility } from '../test-helpers/fake-accessibility';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { ContestBar } from './contest-bar';
+import { advanceNow } from '../test-helpers/timers';
+import { setMotion } from '../test-helpers/motion';
 
 const hidden = { includeHiddenElements: true } as const;
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const figure = () => screen.getByTestId('contest-earned').props.children as string;
 const gainText = () => screen.getByTestId('contest-gain', hidden).props.children.props.children as string;
 const gainOpacity = () => Number(getAnimatedStyle(screen.getByTestId('contest-gain', hidden)).opacity);
@@ -32,12 +32,6 @@ const contest = (patch: Partial<Contest> = {}): Contest => ({
 });
 
 let haptics: FakeHaptics;
-
-async function setMotion(reduce: boolean) {
-  setAccessibilityServicesForTests(fakeAccessibility({ reduceMotion: reduce }));
-  primeAccessibilityFlags();
-  await act(async () => undefined);
-}
 
 /** Mounts the bar and gives its track a measured width of 200 points. */
 function mount(first: Contest) {
@@ -67,7 +61,7 @@ describe('ContestBar', () => {
     expect(figure()).toBe('125');
     expect(screen.getByText('/ 500')).toBeTruthy();
     expect(gainText()).toBe('');
-    advance(1000);
+    advanceNow(1000);
     expect(gainOpacity()).toBe(0);
     expect(pays()).toBe(0);
     expect(fillWidth()).toBeCloseTo(50);
@@ -79,12 +73,12 @@ describe('ContestBar', () => {
     expect(pays()).toBe(1);
     expect(gainText()).toBe('+30');
     // No step before 40 ms: a gain of 30 redraws the figure 15 times, not 30.
-    advance(39);
+    advanceNow(39);
     expect(figure()).toBe('120');
-    advance(1);
+    advanceNow(1);
     const seen: string[] = [figure()];
     for (let i = 1; i < 15; i++) {
-      advance(40);
+      advanceNow(40);
       seen.push(figure());
     }
     expect(seen).toEqual([
@@ -106,12 +100,12 @@ describe('ContestBar', () => {
     ]);
     // In over 180 ms, held 1,400 ms, out over 240 ms.
     expect(gainOpacity()).toBeCloseTo(1);
-    advance(180 + 1400 - 600 - 10);
+    advanceNow(180 + 1400 - 600 - 10);
     expect(gainOpacity()).toBeCloseTo(1);
-    advance(10 + 240);
+    advanceNow(10 + 240);
     expect(gainOpacity()).toBeCloseTo(0);
     expect(gainText()).toBe('+30');
-    advance(1000);
+    advanceNow(1000);
     expect(figure()).toBe('150');
     expect(pays()).toBe(1);
     expect(fillWidth()).toBeCloseTo(60);
@@ -122,9 +116,9 @@ describe('ContestBar', () => {
     next(contest({ earned: 3 }));
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
-      advance(199);
+      advanceNow(199);
       seen.push(figure());
-      advance(1);
+      advanceNow(1);
       seen.push(figure());
     }
     expect(seen).toEqual(['0', '1', '1', '2', '2', '3']);
@@ -133,13 +127,13 @@ describe('ContestBar', () => {
   it('counts a new gain from the last reading, not from where an interrupted count stood', () => {
     const next = mount(contest({ earned: 100 }));
     next(contest({ earned: 130 }));
-    advance(200);
+    advanceNow(200);
     expect(figure()).toBe('110');
     next(contest({ earned: 160 }));
     expect(pays()).toBe(2);
-    advance(40);
+    advanceNow(40);
     expect(figure()).toBe('132');
-    advance(600);
+    advanceNow(600);
     expect(figure()).toBe('160');
   });
 
@@ -150,7 +144,7 @@ describe('ContestBar', () => {
     const next = mount(contest({ earned: 150 }));
     next(reading);
     expect(figure()).toBe(String(reading.earned));
-    advance(1000);
+    advanceNow(1000);
     expect(gainOpacity()).toBe(0);
     expect(pays()).toBe(0);
     expect(fillWidth()).toBeCloseTo((reading.earned / 500) * 200);
@@ -159,7 +153,7 @@ describe('ContestBar', () => {
   it('keeps the meter where it stands when only the cap changes', () => {
     const next = mount(contest({ earned: 100 }));
     next(contest({ earned: 100, cap: 1000 }));
-    advance(1000);
+    advanceNow(1000);
     expect(fillWidth()).toBeCloseTo(40);
     expect(screen.getByText('/ 1000')).toBeTruthy();
   });
@@ -170,12 +164,12 @@ describe('ContestBar', () => {
     next(contest({ earned: 150 }));
     expect(figure()).toBe('150');
     expect(pays()).toBe(1);
-    advance(120);
+    advanceNow(120);
     expect(fillWidth()).toBeCloseTo(60);
     expect(gainOpacity()).toBeCloseTo(1);
-    advance(1400);
+    advanceNow(1400);
     expect(gainOpacity()).toBeCloseTo(1);
-    advance(120);
+    advanceNow(120);
     expect(gainOpacity()).toBeCloseTo(0);
   });
 
@@ -194,7 +188,7 @@ describe('ContestBar', () => {
   it('fills the meter full past the cap', () => {
     const next = mount(contest({ earned: 490 }));
     next(contest({ earned: 520 }));
-    advance(1000);
+    advanceNow(1000);
     expect(fillWidth()).toBeCloseTo(200);
   });
 });

@@ -18,6 +18,7 @@ import { railLaneLabel } from './back-rail';
 import { landingFace } from './link-landing';
 import { QuestionLinkAlias } from './question-link-alias';
 import { ShareLinkAlias, isSealedLink, resultHref } from './share-link-alias';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 
@@ -51,14 +52,7 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
-async function advance(ms: number) {
-  for (let done = 0; done < ms; done += 500) {
-    await act(async () => {
-      jest.advanceTimersByTime(500);
-    });
-  }
-}
+const advance = advancer({ step: 500 });
 
 function Framed({ children }: { children: ReactNode }) {
   return (

@@ -27,6 +27,7 @@ import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { LiveHeader } from '../question/live-header';
 import { LIVE_LOADING, LiveScreen } from './live-screen';
 import { setUnlocksEnabled } from './unlocks';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -135,15 +136,7 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
-async function advance(ms: number) {
-  for (let done = 0; done < ms; done += 100) {
-    const step = Math.min(100, ms - done);
-    await act(async () => {
-      jest.advanceTimersByTime(step);
-    });
-  }
-}
+const advance = advancer({ step: 100 });
 
 async function drawLive() {
   renderRouter(

@@ -24,6 +24,7 @@ import { fakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { QUESTION_LOADING, QuestionScreen } from './question-screen';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -86,13 +87,7 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
+const advance = advancer({ settle: true });
 
 function Framed({ children }: { children: ReactNode }) {
   return (

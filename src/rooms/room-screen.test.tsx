@@ -26,6 +26,7 @@ import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { ROOM_LOADING, RoomScreen } from './room-screen';
 import { useMatchRoom, type MatchRoom } from './use-match-room';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -145,15 +146,7 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
-async function advance(ms: number) {
-  for (let done = 0; done < ms; done += 100) {
-    const step = Math.min(100, ms - done);
-    await act(async () => {
-      jest.advanceTimersByTime(step);
-    });
-  }
-}
+const advance = advancer({ step: 100 });
 
 function Room({ id }: { id: string | null }) {
   return (

@@ -15,6 +15,7 @@ import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type Mem
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { makeQuestion } from '../test-helpers/question-fixture';
 import { SearchScreen } from './search-screen';
+import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const q = (id: string, patch: Partial<Question> = {}): Question =>
@@ -52,14 +53,7 @@ afterEach(() => {
   resetAccessibilityFlagsForTests();
 });
 
-const settle = () => act(async () => undefined);
-async function advance(ms: number) {
-  for (let done = 0; done < ms; done += 50) {
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-    });
-  }
-}
+const advance = advancer({ step: 50 });
 const reply = (questions: Question[], delayMs?: number): FakeAnswer => ({
   status: 200,
   json: { now: new Date(NOW).toISOString(), questions },

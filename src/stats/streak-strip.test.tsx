@@ -7,10 +7,10 @@ import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { resolveRun, weekWindow, type StreakDay } from './streak-rules';
 import { dayBox, fillFraction, StreakStrip, stripGeometry } from './streak-strip';
+import { advanceNow } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 const made = (...indexes: number[]): StreakDay[] => indexes.map((index) => ({ index, locked: 4, offered: 4 }));
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 let a11y: FakeAccessibility;
 
 beforeEach(() => {
@@ -133,13 +133,13 @@ describe('StreakStrip', () => {
     const seven = made(102, 103, 104, 105, 106, 107, 108);
     open.rerender(<StreakStrip week={week(seven, 108)} run={resolveRun(seven, 108)} width={350} testID="s" />);
     expect(screen.getByText('7 OF 7', hidden)).toBeTruthy();
-    advance(120);
+    advanceNow(120);
     expect(legendOpacity()).toBeGreaterThan(0);
     expect(legendOpacity()).toBeLessThan(1);
     // Past the quick duration (180 ms) it is still closing: the strip runs on the base one, 240 ms.
-    advance(80);
+    advanceNow(80);
     expect(legendOpacity()).toBeGreaterThan(0);
-    advance(60);
+    advanceNow(60);
     expect(legendOpacity()).toBe(0);
     expect(tileLeft(1, 'made')).toBeCloseTo(50, 6);
   });
@@ -148,7 +148,7 @@ describe('StreakStrip', () => {
     const six = week(made(103, 104, 105, 106, 107, 108), 108).slice(1);
     expect(six.every((d) => d.state === 'made')).toBe(true);
     renderWithTheme(<StreakStrip week={six} run={resolveRun(made(103), 108)} width={300} testID="s" />);
-    advance(500);
+    advanceNow(500);
     expect(screen.queryByText('7 OF 7', hidden)).toBeNull();
     expect(legendOpacity()).toBe(1);
   });
@@ -161,11 +161,11 @@ describe('StreakStrip', () => {
     );
     act(() => a11y.setReduceMotion(true));
     view.rerender(<StreakStrip week={week(seven, 108)} run={resolveRun(seven, 108)} width={350} testID="s" />);
-    advance(130);
+    advanceNow(130);
     expect(legendOpacity()).toBe(0);
     view.rerender(<StreakStrip week={week(six, 108, 101)} run={resolveRun(six, 108)} width={350} testID="s" />);
     expect(screen.queryByText('7 OF 7', hidden)).toBeNull();
-    advance(130);
+    advanceNow(130);
     expect(legendOpacity()).toBe(1);
   });
 

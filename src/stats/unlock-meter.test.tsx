@@ -1,24 +1,18 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../design/a11y';
+import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
-import { fakeAccessibility } from '../test-helpers/fake-accessibility';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { UNLOCK_METER_MS, UnlockMeter, unlockTarget } from './unlock-meter';
+import { advanceNow } from '../test-helpers/timers';
+import { setMotion } from '../test-helpers/motion';
 
 const hidden = { includeHiddenElements: true } as const;
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const fill = () => {
   const width: unknown = getAnimatedStyle(screen.getByTestId('unlock-meter-fill', hidden)).width;
   return typeof width === 'string' ? parseFloat(width) : Number.NaN;
 };
-
-async function setMotion(reduce: boolean) {
-  setAccessibilityServicesForTests(fakeAccessibility({ reduceMotion: reduce }));
-  primeAccessibilityFlags();
-  await act(async () => undefined);
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -49,16 +43,16 @@ describe('UnlockMeter', () => {
     const view = renderWithTheme(<UnlockMeter settled={2} needed={4} />);
     expect(fill()).toBe(0);
     // Half the time gives seven eighths of the way on a cubic ease-out.
-    advance(UNLOCK_METER_MS / 2);
+    advanceNow(UNLOCK_METER_MS / 2);
     expect(fill()).toBeCloseTo(50 * 0.875, 0);
-    advance(UNLOCK_METER_MS / 2 + 20);
+    advanceNow(UNLOCK_METER_MS / 2 + 20);
     expect(fill()).toBeCloseTo(50, 3);
 
     view.rerender(<UnlockMeter settled={4} needed={4} />);
-    advance(20);
+    advanceNow(20);
     expect(fill()).toBeGreaterThan(50);
     expect(fill()).toBeLessThan(100);
-    advance(UNLOCK_METER_MS);
+    advanceNow(UNLOCK_METER_MS);
     expect(fill()).toBeCloseTo(100, 3);
   });
 
@@ -68,7 +62,7 @@ describe('UnlockMeter', () => {
     expect(fill()).toBeCloseTo(60, 6);
     view.rerender(<UnlockMeter settled={5} needed={5} />);
     // One frame for the new value to reach the style; nothing runs.
-    advance(16);
+    advanceNow(16);
     expect(fill()).toBeCloseTo(100, 6);
   });
 

@@ -5,6 +5,7 @@ import { primeAccessibilityFlags, resetAccessibilityFlagsForTests } from '../a11
 import { setAccessibilityServicesForTests, type AccessibilityServices } from '../../platform/accessibility-services';
 import { CELL_STATES, flipStyle, FourCellMark, revealTiming, type MarkCellState } from './four-cell-mark';
 import { renderWithTheme } from '../../test-helpers/render-with-theme';
+import { advanceNow } from '../../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 
@@ -13,12 +14,6 @@ function shown(id = 'four-cell-mark'): string[] {
   return [0, 1, 2, 3].map((i) => {
     const faces = CELL_STATES.filter((state) => screen.queryByTestId(`${id}-cell-${i}-${state}`, hidden));
     return faces.join('+');
-  });
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
   });
 }
 
@@ -116,14 +111,14 @@ describe('FourCellMark', () => {
       [310, ['hit', 'missed', 'void', 'hit']],
     ];
     for (const [ms, faces] of steps) {
-      advance(ms);
+      advanceNow(ms);
       expect(shown()).toEqual(faces);
     }
-    advance(309);
+    advanceNow(309);
     expect(done).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     expect(done).toHaveBeenCalledTimes(1);
-    advance(5000);
+    advanceNow(5000);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
@@ -131,11 +126,11 @@ describe('FourCellMark', () => {
     const done = jest.fn();
     renderWithTheme(<FourCellMark cells={['open', 'sealed', 'hit', 'open']} reveal onRevealComplete={done} />);
     expect(shown()).toEqual(['open', 'sealed', 'sealed', 'open']);
-    advance(310);
+    advanceNow(310);
     expect(shown()).toEqual(['open', 'sealed', 'hit', 'open']);
-    advance(309);
+    advanceNow(309);
     expect(done).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
@@ -144,7 +139,7 @@ describe('FourCellMark', () => {
     renderWithTheme(<FourCellMark cells={['open', 'sealed', 'sealed', 'open']} reveal onRevealComplete={done} />);
     expect(shown()).toEqual(['open', 'sealed', 'sealed', 'open']);
     expect(done).not.toHaveBeenCalled();
-    advance(0);
+    advanceNow(0);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
@@ -165,27 +160,27 @@ describe('FourCellMark', () => {
     const done = jest.fn();
     renderWithTheme(<FourCellMark cells={all} reveal onRevealComplete={done} />);
     await act(async () => {});
-    advance(59);
+    advanceNow(59);
     expect(shown()).toEqual(['sealed', 'sealed', 'sealed', 'sealed']);
-    advance(1);
+    advanceNow(1);
     expect(shown()).toEqual(['hit', 'missed', 'void', 'hit']);
-    advance(59);
+    advanceNow(59);
     expect(done).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('does not restart a running reveal when drawn again with an equal list', () => {
     const done = jest.fn();
     const { rerender } = renderWithTheme(<FourCellMark cells={[...all]} reveal onRevealComplete={done} />);
-    advance(400);
+    advanceNow(400);
     expect(shown()).toEqual(['hit', 'sealed', 'sealed', 'sealed']);
     const later = jest.fn();
     rerender(<FourCellMark cells={[...all]} reveal onRevealComplete={later} />);
     expect(shown()).toEqual(['hit', 'sealed', 'sealed', 'sealed']);
-    advance(220);
+    advanceNow(220);
     expect(shown()).toEqual(['hit', 'missed', 'sealed', 'sealed']);
-    advance(930);
+    advanceNow(930);
     // The latest callback is the one told.
     expect(done).not.toHaveBeenCalled();
     expect(later).toHaveBeenCalledTimes(1);
@@ -194,25 +189,25 @@ describe('FourCellMark', () => {
   it('runs the reveal again from the first settled cell when a state changes', () => {
     const done = jest.fn();
     const { rerender } = renderWithTheme(<FourCellMark cells={all} reveal onRevealComplete={done} />);
-    advance(700);
+    advanceNow(700);
     expect(shown()).toEqual(['hit', 'missed', 'sealed', 'sealed']);
     rerender(<FourCellMark cells={['hit', 'missed', 'hit', 'hit']} reveal onRevealComplete={done} />);
     expect(shown()).toEqual(['sealed', 'sealed', 'sealed', 'sealed']);
-    advance(310);
+    advanceNow(310);
     expect(shown()).toEqual(['hit', 'sealed', 'sealed', 'sealed']);
-    advance(1239);
+    advanceNow(1239);
     expect(done).not.toHaveBeenCalled();
-    advance(1);
+    advanceNow(1);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('shows the real states at once and never completes when reveal is turned off mid-way', () => {
     const done = jest.fn();
     const { rerender } = renderWithTheme(<FourCellMark cells={all} reveal onRevealComplete={done} />);
-    advance(400);
+    advanceNow(400);
     rerender(<FourCellMark cells={all} reveal={false} onRevealComplete={done} />);
     expect(shown()).toEqual(['hit', 'missed', 'void', 'hit']);
-    advance(5000);
+    advanceNow(5000);
     expect(done).not.toHaveBeenCalled();
     expect(shown()).toEqual(['hit', 'missed', 'void', 'hit']);
   });
@@ -220,15 +215,15 @@ describe('FourCellMark', () => {
   it('cancels its timers when it goes away', () => {
     const done = jest.fn();
     const { unmount } = renderWithTheme(<FourCellMark cells={all} reveal onRevealComplete={done} />);
-    advance(400);
+    advanceNow(400);
     unmount();
-    advance(5000);
+    advanceNow(5000);
     expect(done).not.toHaveBeenCalled();
   });
 
   it('flips a large mark with a perspective of eight times its size', () => {
     renderWithTheme(<FourCellMark cells={['hit']} size={120} reveal />);
-    advance(155);
+    advanceNow(155);
     const style = StyleSheet.flatten(screen.getByTestId('four-cell-mark-cell-0', hidden).props.style);
     expect(style.transform?.[0]).toEqual({ perspective: 960 });
   });

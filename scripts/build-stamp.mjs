@@ -1,0 +1,104 @@
+// Whether a web build still stands for what it is built from: the app's
+// sources, its assets and config, the package lock, the build's own scripts
+// and the settings in the environment that the build writes into its code.
+// The build records a digest of all of that when it succeeds (and forgets it
+// as it starts, so a build that fails or is stopped halfway is never taken for
+// current); a caller that finds the same digest serves the build it has.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Everything the web build is made from, beside the environment's build settings. */
+export const BUILD_INPUTS = [
+  'app',
+  'src',
+  'assets',
+  'types',
+  'bench/first-load/bare',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
+
+/** Settings of the runners and the demo themselves, which no build reads. */
+const RUNNER_SETTINGS = new Set([
+  'KELVORA_AUDIT_NO_BUILD',
+  'KELVORA_AUDIT_RUNS',
+  'KELVORA_DEMO_SKIP_BUILD',
+  'KELVORA_E2E_FILE_LIMIT_MS',
+  'KELVORA_E2E_WORKERS',
+  'KELVORA_E2E_WORKER_PORT',
+  'KELVORA_LINT_THREADS',
+  'KELVORA_LOAD_HOGS',
+  'KELVORA_METRO_CACHE',
+]);
+
+const isBuildSetting = (name) =>
+  name === 'PORT' || name.startsWith('EXPO_PUBLIC_') || (name.startsWith('KELVORA_') && !RUNNER_SETTINGS.has(name));
+
+/** Tests are never bundled: a change to one leaves the build standing. */
+const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === '__snapshots__';
+
+/**
+ * One digest of the build into `outDir` from the files below `root` (their
+ * paths and contents, tests left out; the build's scripts at the top of
+ * scripts/) and the build settings in `env`.
+ */
+export function buildDigest(outDir, env = process.env, root = process.cwd()) {
+  const hash = createHash('sha256');
+  hash.update(`${outDir}\n`);
+  const visit = (rel) => {
+    const abs = path.join(root, rel);
+    if (!existsSync(abs)) return;
+    if (statSync(abs).isDirectory()) {
+      for (const name of readdirSync(abs).sort()) if (!isTest(name)) visit(path.join(rel, name));
+    } else {
+      hash.update(`${rel}\0`).update(readFileSync(abs)).update('\0');
+    }
+  };
+  BUILD_INPUTS.forEach(visit);
+  const scripts = path.join(root, 'scripts');
+  if (existsSync(scripts)) {
+    for (const name of readdirSync(scripts).sort()) {
+      if (!isTest(name) && statSync(path.join(scripts, name)).isFile()) visit(path.join('scripts', name));
+    }
+  }
+  const settings = Object.entries(env)
+    .filter(([name, value]) => value !== undefined && isBuildSetting(name))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify(settings));
+  return hash.digest('hex');
+}
+
+/** Where the digest of the last whole build into `outDir` is kept: outside the build, which is served as it is. */
+const stampOf = (outDir, root) =>
+  path.join(root, 'node_modules', '.cache', 'kelvora', `built-${path.basename(outDir)}.json`);
+
+/** Called as a build starts: until it finishes, the build in `outDir` stands for nothing. */
+export function forgetBuild(outDir, root = process.cwd()) {
+  rmSync(stampOf(outDir, root), { force: true });
+}
+
+/** Called when a build has finished whole: it stands for `digest`. */
+export function recordBuild(outDir, digest, root = process.cwd()) {
+  const stamp = stampOf(outDir, root);
+  mkdirSync(path.dirname(stamp), { recursive: true });
+  writeFileSync(stamp, JSON.stringify({ digest }));
+}
+
+/** Whether `outDir` holds a whole build made from what `digest` was taken of. */
+export function buildIsCurrent(outDir, digest, root = process.cwd()) {
+  if (!existsSync(path.join(root, outDir, 'index.html'))) return false;
+  try {
+    return JSON.parse(readFileSync(stampOf(outDir, root), 'utf8')).digest === digest;
+  } catch {
+    return false;
+  }
+}
