@@ -1,43 +1,29 @@
-// The sign-in screen: the doors the server's sign-in options open (Apple on
-// iOS, Google, e-mail, a +91 number with a texted code), the invite or referral
-// code, and the waitlist after an invite refusal. A sign-in here lets a parked
-// call go on ("success" on the sign-in result bus) before the screen closes;
-// leaving any other way tells the waiting call that sign-in was dismissed.
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+// The sign-in screen as drawn: the doors the server's sign-in options open
+// (Apple on iOS, Google, e-mail, a +91 number with a texted code), the invite
+// or referral code, and the waitlist after an invite refusal; then the code
+// step. What it shows and what each door does live in `useAuthSignIn`.
+import { useRef, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { a11yHidden, announce } from '../design/a11y';
+import { a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
-import { completeAuthSuccess, emitAuthResult, getPendingPick } from '../game/pending-pick';
-import { track } from '../net/analytics';
-import { appleSignIn, googleSignIn, startOtp, verifyOtp } from '../net/api/auth';
-import { googleSignInService } from '../platform/google-sign-in';
-import { osName } from '../platform/os';
 import { completeAuthRedirect } from '../platform/web-browser';
 import { ModalFormScreen } from '../shell/modal-form-screen';
-import { useModalClose } from '../shell/modal-routes';
-import type { AppleCredential } from './apple-credential';
-import { APPLE_SIGN_IN_FAILED } from './apple-credential';
 import { AppleSignInButton, CONTROL_HEIGHT } from './apple-sign-in-button';
 import { CodeStep } from './code-step';
 import { Cta } from './cta';
 import { DoorButton } from './door-button';
 import { ErrorNote } from './error-note';
-import { resolveGoogleClientIds } from './google-client-ids';
 import { GoogleSignInButton } from './google-sign-in-button';
-import { normalizePhone, validPhone } from './sign-in-code';
-import { signInDoors, phoneOtpOn, type SignInDoor } from './sign-in-doors';
-import { CODE_SENT, GOOGLE_FAILED, NUMBER_INVALID, SIGNED_IN } from './sign-in-copy';
-import { signInFailure } from './sign-in-failure';
+import { normalizePhone } from './sign-in-code';
+import type { SignInDoor } from './sign-in-doors';
 import { SignInInput } from './sign-in-input';
 import { SignInLegal } from './sign-in-legal';
 import { StartStep } from './start-step';
-import { useCodeSignIn } from './use-code-sign-in';
-import { useSignupReferral } from './use-signup-referral';
+import { useAuthSignIn, type AuthSignIn } from './use-auth-sign-in';
 
 // A sign-in redirect that reopened the app is handed back as soon as this screen's code loads.
 completeAuthRedirect();
@@ -47,113 +33,64 @@ export type AuthScreenProps = {
   door: string;
 };
 
+type Styles = ReturnType<typeof build>;
+
+type PhoneDoorProps = { auth: AuthSignIn; styles: Styles; numberRef: RefObject<TextInput | null> };
+
+/** The +91 number field and the button that texts the code. */
+function PhoneDoor({ auth, styles, numberRef }: PhoneDoorProps) {
+  const { busy, error } = auth.flow;
+  return (
+    <View style={styles.phoneDoor}>
+      <View style={styles.divider} {...a11yHidden()}>
+        <View style={styles.hairline} />
+        <AppText role="caption" color="inkMuted">
+          or use your number
+        </AppText>
+        <View style={styles.hairline} />
+      </View>
+      <View style={styles.phoneRow} testID="auth-door-phone">
+        <View style={styles.prefix}>
+          <AppText role="bodyStrong">+91</AppText>
+        </View>
+        <SignInInput
+          ref={numberRef}
+          testID="auth-phone"
+          value={auth.number}
+          onChangeText={auth.setNumber}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          placeholder="98765 43210"
+          returnKeyType="send"
+          onSubmitEditing={() => void auth.start()}
+          accessibilityLabel="Mobile number"
+          invalid={auth.numberInvalid}
+          minHeight={CONTROL_HEIGHT}
+          fill
+        />
+      </View>
+      {error !== null ? <ErrorNote message={error} /> : null}
+      <Cta
+        label={busy ? 'Sending…' : 'Text me the code'}
+        disabled={busy}
+        busy={busy}
+        onPress={() => void auth.start()}
+        testID="auth-send"
+      />
+    </View>
+  );
+}
+
 export function AuthScreen({ door }: AuthScreenProps) {
-  const router = useRouter();
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
-  const pick = getPendingPick();
-
-  const flow = useCodeSignIn(signInFailure);
-  const { step, code, codeRef, busy, isBusy, setBusy, error, setError, showErr, fail } = flow;
-  const [number, setNumber] = useState('');
-  const doneHere = useRef(false);
-  const signup = useSignupReferral();
-  const { config, refArg } = signup;
-  // Fixed by the first render: a later change of the door does not move the focus.
-  const [focusNumber] = useState(door === 'phone');
   const numberRef = useRef<TextInput | null>(null);
-  const emailPushed = useRef(false);
-
-  const close = useModalClose();
-
-  useEffect(() => {
-    if (door !== 'email' || emailPushed.current) return;
-    emailPushed.current = true;
-    router.push('/auth-email');
-  }, [door, router]);
-
-  useEffect(
-    () => () => {
-      if (!doneHere.current) emitAuthResult('dismissed');
-    },
-    [],
-  );
-
-  const signedIn = (via: SignInDoor['key']) => {
-    track('signed_in', { door: via });
-    if (via === 'apple') track('auth_apple_success');
-    // Closed while the answer was on its way: the session holds, but this
-    // screen's waiting call was already let go, and the user has moved on.
-    if (flow.isGone()) return;
-    doneHere.current = true;
-    completeAuthSuccess();
-    announce(SIGNED_IN);
-    close();
-  };
-
-  const start = () =>
-    flow.send({
-      again: false,
-      invalid: validPhone(number) ? null : NUMBER_INVALID,
-      call: () => startOtp(normalizePhone(number)),
-      sentLine: CODE_SENT,
-    });
-
-  const verify = async (digits: string) => {
-    if (!(await flow.verify(digits, () => verifyOtp(normalizePhone(number), digits, undefined, refArg())))) return;
-    // Busy stays on while the screen leaves.
-    signedIn('phone');
-  };
-
-  const resend = () =>
-    flow.send({ again: true, invalid: null, call: () => startOtp(normalizePhone(number)), sentLine: CODE_SENT });
-
-  const googleAuth = async (idToken: string) => {
-    if (isBusy()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await googleSignIn(idToken, refArg());
-    } catch (failure) {
-      if (flow.isGone()) return;
-      fail(failure, GOOGLE_FAILED);
-      setBusy(false);
-      return;
-    }
-    signedIn('google');
-  };
-
-  const appleAuth = async (credential: AppleCredential) => {
-    if (isBusy()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await appleSignIn({ ...credential, referralCode: refArg() });
-    } catch (failure) {
-      if (flow.isGone()) return;
-      fail(failure, APPLE_SIGN_IN_FAILED);
-      setBusy(false);
-      return;
-    }
-    signedIn('apple');
-  };
-
-  const providerError = (sentence: string) => {
-    showErr(sentence);
-    setBusy(false);
-  };
-
-  const phoneOn = config !== null && phoneOtpOn(config);
-  const ids = resolveGoogleClientIds(config?.googleClientId ?? null);
-  const doors = signInDoors({
-    os: osName(),
-    apple: true,
-    google: ids !== null && googleSignInService.available,
-    phoneOtp: phoneOn,
-  });
-  const lead = doors[0]?.key === 'apple' ? undefined : doors[0]?.key;
+  const auth = useAuthSignIn(door);
+  const { flow, ids, lead } = auth;
+  const { step, code, codeRef, busy, setBusy, error, setError } = flow;
   const iconSize = theme.typography.bodyStrong.fontSize + 4;
-  const numberInvalid = number !== '' && !validPhone(number);
 
   const renderDoor = (entry: SignInDoor) => {
     switch (entry.key) {
@@ -167,8 +104,8 @@ export function AuthScreen({ door }: AuthScreenProps) {
             lead={lead === 'google'}
             disabled={busy}
             onStart={() => setError(null)}
-            onIdToken={(token) => void googleAuth(token)}
-            onError={providerError}
+            onIdToken={(token) => void auth.googleAuth(token)}
+            onError={auth.providerError}
             onCancel={() => setBusy(false)}
           />
         );
@@ -180,7 +117,7 @@ export function AuthScreen({ door }: AuthScreenProps) {
             label={entry.label}
             a11y={entry.a11y}
             lead={lead === 'email'}
-            onPress={() => router.push('/auth-email')}
+            onPress={auth.openEmail}
             testID="auth-door-email"
           />
         );
@@ -190,88 +127,48 @@ export function AuthScreen({ door }: AuthScreenProps) {
             key="apple"
             disabled={busy}
             onStart={() => setError(null)}
-            onCredential={(credential) => void appleAuth(credential)}
-            onError={providerError}
+            onCredential={(credential) => void auth.appleAuth(credential)}
+            onError={auth.providerError}
             onCancel={() => setBusy(false)}
           />
         );
       case 'phone':
-        return (
-          <View key="phone" style={styles.phoneDoor}>
-            <View style={styles.divider} {...a11yHidden()}>
-              <View style={styles.hairline} />
-              <AppText role="caption" color="inkMuted">
-                or use your number
-              </AppText>
-              <View style={styles.hairline} />
-            </View>
-            <View style={styles.phoneRow} testID="auth-door-phone">
-              <View style={styles.prefix}>
-                <AppText role="bodyStrong">+91</AppText>
-              </View>
-              <SignInInput
-                ref={numberRef}
-                testID="auth-phone"
-                value={number}
-                onChangeText={setNumber}
-                keyboardType="phone-pad"
-                inputMode="tel"
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-                placeholder="98765 43210"
-                returnKeyType="send"
-                onSubmitEditing={() => void start()}
-                accessibilityLabel="Mobile number"
-                invalid={numberInvalid}
-                minHeight={CONTROL_HEIGHT}
-                fill
-              />
-            </View>
-            {error !== null ? <ErrorNote message={error} /> : null}
-            <Cta
-              label={busy ? 'Sending…' : 'Text me the code'}
-              disabled={busy}
-              busy={busy}
-              onPress={() => void start()}
-              testID="auth-send"
-            />
-          </View>
-        );
+        return <PhoneDoor key="phone" auth={auth} styles={styles} numberRef={numberRef} />;
     }
   };
 
   const body =
     step === 'start' ? (
       <StartStep
-        pick={pick}
+        pick={auth.pick}
         title="Sign in"
         caption="No password, no spam, and playing is always free."
         titleTestID="auth-title"
-        inputRef={focusNumber ? numberRef : undefined}
-        signup={signup}
+        inputRef={auth.focusNumber ? numberRef : undefined}
+        signup={auth.signup}
         waitlistLine={flow.waitlistLine}
         waitlistRound={flow.waitlistRound}
         onTryCode={flow.clearWaitlist}
-        foot={{ label: 'Not now', a11y: 'Not now, close sign in', testID: 'auth-not-now', onPress: close }}
+        foot={{ label: 'Not now', a11y: 'Not now, close sign in', testID: 'auth-not-now', onPress: auth.close }}
       >
-        <View style={styles.doors}>{doors.map(renderDoor)}</View>
-        {!phoneOn && error !== null ? <ErrorNote message={error} /> : null}
+        <View style={styles.doors}>{auth.doors.map(renderDoor)}</View>
+        {!auth.phoneOn && error !== null ? <ErrorNote message={error} /> : null}
         <SignInLegal />
       </StartStep>
     ) : (
       <CodeStep
-        caption={`Code’s on its way to +91 ${normalizePhone(number)}.`}
+        caption={`Code’s on its way to +91 ${normalizePhone(auth.number)}.`}
         titleTestID="auth-code-title"
         codeRef={codeRef}
         code={code}
-        onCode={(digits) => flow.typeCode(digits, (full) => void verify(full))}
-        onVerify={(digits) => void verify(digits)}
+        onCode={(digits) => flow.typeCode(digits, (full) => void auth.verify(full))}
+        onVerify={(digits) => void auth.verify(digits)}
         error={error}
         shakeStyle={flow.shakeStyle}
         busy={busy}
-        held={pick !== null}
+        held={auth.pick !== null}
         resendSeconds={flow.resendSeconds}
-        onResend={() => void resend()}
+        onResend={() => void auth.resend()}
         back={{
           label: 'Wrong number?',
           a11y: 'Wrong number, go back',

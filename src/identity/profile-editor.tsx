@@ -1,27 +1,26 @@
-// The name and city editor under the account screen's identity band. It sends
-// only what changed, picks the city from the server's list, and checks on
-// every load and save that the profile still belongs to the user the screen
-// was opened for, so a change of account can never cross-write a name.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The name and city editor under the account screen's identity band, as
+// drawn: the name field, the city picked from the server's list, the sign-in
+// details and the save. `useProfileEditor` loads, holds and saves.
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { a11yButton, a11yTabStop, a11yToggle, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { themedStyles, useThemedStyles } from '../design/theme';
-import { getCities, getProfile, updateProfile, type Profile, type ProfileChanges } from '../net/api';
-import { isRecord } from '../net/api/paths';
-import { ContractError } from '../net/contract-parsers';
+import type { Profile } from '../net/api';
 import { useFriendsStyles } from './friends-styles';
 import { PanelButton } from './panel-button';
 import { PanelError } from './panel-error';
 import { PanelInput } from './panel-input';
+import { useProfileEditor, type ProfileEditorState } from './use-profile-editor';
 
-export const PROFILE_SIGN_IN_CHANGED = 'Your sign-in changed. Close and reopen this editor.';
-export const PROFILE_CITIES_UNAVAILABLE = 'City choices are unavailable. Try again.';
-export const PROFILE_UNAVAILABLE = 'Your profile is unavailable. Try again.';
-export const PROFILE_LOAD_FALLBACK = 'Couldn’t load your profile. Try again.';
-export const PROFILE_SAVE_FALLBACK = 'Couldn’t save your profile. Try again.';
+export {
+  PROFILE_CITIES_UNAVAILABLE,
+  PROFILE_LOAD_FALLBACK,
+  PROFILE_SAVE_FALLBACK,
+  PROFILE_SIGN_IN_CHANGED,
+  PROFILE_UNAVAILABLE,
+} from './use-profile-editor';
 export const NAME_MAX = 80;
 export const NO_CITY = 'No city';
 
@@ -58,111 +57,70 @@ const build = themedStyles((t) => ({
   detail: { gap: t.spacing.xs },
 }));
 
-function isCityList(reply: unknown): reply is { cities: string[] } {
-  return isRecord(reply) && Array.isArray(reply.cities) && reply.cities.every((c) => typeof c === 'string');
-}
+type CityFieldProps = {
+  editor: ProfileEditorState;
+  styles: ReturnType<typeof build>;
+  fieldStyle: ReturnType<typeof useFriendsStyles>['field'];
+};
 
-/** The sentence for a failure: a reply of the wrong shape, the error's own sentence, or the fallback. */
-function sentenceOf(failure: unknown, fallback: string): string {
-  if (failure instanceof ContractError) return PROFILE_UNAVAILABLE;
-  if (failure instanceof Error && failure.message !== '') return failure.message;
-  return fallback;
-}
-
-/** Only the fields that differ from the loaded profile (an absent name counting as ""). */
-function profileChanges(profile: Profile, name: string, city: string | null): ProfileChanges {
-  const changes: { name?: string; city?: string | null } = {};
-  if (name !== (profile.name ?? '')) changes.name = name;
-  if (city !== profile.city) changes.city = city;
-  return changes;
+/** The city in use, and the server's list to pick another from. */
+function CityField({ editor, styles, fieldStyle }: CityFieldProps) {
+  const { city, cities, cityListOpen, saving, choose } = editor;
+  const shownCity = city ?? NO_CITY;
+  return (
+    <View style={fieldStyle}>
+      <AppText role="bodyStrong">City</AppText>
+      <Pressable
+        testID="profile-editor-city"
+        {...a11yButton('City', { expanded: cityListOpen, disabled: saving })}
+        accessibilityValue={{ text: shownCity }}
+        disabled={saving}
+        onPress={editor.toggleCityList}
+        style={[styles.cityButton, saving && styles.dimmed]}
+      >
+        <AppText role="body">{shownCity}</AppText>
+        <Icon name={cityListOpen ? 'chevron-up' : 'chevron-down'} size={18} color="inkMuted" />
+      </Pressable>
+      {cityListOpen ? (
+        <ScrollView
+          testID="profile-editor-cities"
+          style={styles.list}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          accessibilityRole="radiogroup"
+        >
+          {[null, ...cities].map((entry, index, all) => {
+            const inUse = entry === city;
+            const text = entry ?? NO_CITY;
+            return (
+              <Pressable
+                // The server's list may repeat a name; its place is the identity.
+                key={index}
+                testID={`profile-editor-city:${text}`}
+                {...a11yToggle({ kind: 'radio', label: text, on: inUse, disabled: saving })}
+                {...a11yTabStop(index === rovingStopIndex(all.map((e) => ({ on: e === city, off: saving }))))}
+                disabled={saving}
+                onPress={() => choose(entry)}
+                style={[styles.entry, inUse && styles.entryInUse]}
+              >
+                <AppText role="body" color={inUse ? 'accentInk' : 'ink'}>
+                  {text}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
 }
 
 export function ProfileEditor({ ownerId, onSaved, onClose }: ProfileEditorProps) {
   const panel = useFriendsStyles();
   const styles = useThemedStyles(build);
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [cities, setCities] = useState<string[]>([]);
-  const [name, setName] = useState('');
-  const [city, setCity] = useState<string | null>(null);
-  const [cityListOpen, setCityListOpen] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(false);
-  // A newer load (a retry, another owner) disowns the answers of older ones.
-  const loads = useRef(0);
-  const savingNow = useRef(false);
-  const onSavedRef = useRef(onSaved);
-  useEffect(() => {
-    onSavedRef.current = onSaved;
-  }, [onSaved]);
+  const editor = useProfileEditor(ownerId, onSaved);
+  const { profile, name, setName, loading, saving, error, changed, retry, save } = editor;
 
-  // Sets state only after the answers, so the first load runs straight from mount.
-  const fetchProfile = useCallback(
-    async (mine: number) => {
-      const current = () => mounted.current && loads.current === mine;
-      try {
-        const [loaded, cityReply] = await Promise.all([getProfile(), getCities()]);
-        if (!current()) return;
-        if (loaded.id !== ownerId) throw new Error(PROFILE_SIGN_IN_CHANGED);
-        if (!isCityList(cityReply)) throw new Error(PROFILE_CITIES_UNAVAILABLE);
-        setProfile(loaded);
-        setName(loaded.name ?? '');
-        setCity(loaded.city);
-        setCities(cityReply.cities);
-      } catch (failure) {
-        if (current()) setError(sentenceOf(failure, PROFILE_LOAD_FALLBACK));
-      } finally {
-        if (current()) setLoading(false);
-      }
-    },
-    [ownerId],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    loads.current += 1;
-    void fetchProfile(loads.current);
-    return () => {
-      mounted.current = false;
-      loads.current += 1;
-    };
-  }, [fetchProfile]);
-
-  const retry = () => {
-    loads.current += 1;
-    setLoading(true);
-    setError(null);
-    void fetchProfile(loads.current);
-  };
-
-  const changes = profile ? profileChanges(profile, name, city) : {};
-  const changed = Object.keys(changes).length > 0;
-
-  const save = async () => {
-    if (!profile || savingNow.current || !changed) return;
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const saved = await updateProfile(changes);
-      if (!mounted.current) return;
-      if (saved.id !== ownerId) throw new Error(PROFILE_SIGN_IN_CHANGED);
-      onSavedRef.current(saved);
-    } catch (failure) {
-      if (mounted.current) setError(sentenceOf(failure, PROFILE_SAVE_FALLBACK));
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  const choose = (next: string | null) => {
-    setCity(next);
-    setCityListOpen(false);
-  };
-
-  const shownCity = city ?? NO_CITY;
   return (
     <View testID="profile-editor" style={panel.panel}>
       <AppText role="title" accessibilityRole="header">
@@ -194,50 +152,7 @@ export function ProfileEditor({ ownerId, onSaved, onClose }: ProfileEditorProps)
               editable={!saving}
             />
           </View>
-          <View style={panel.field}>
-            <AppText role="bodyStrong">City</AppText>
-            <Pressable
-              testID="profile-editor-city"
-              {...a11yButton('City', { expanded: cityListOpen, disabled: saving })}
-              accessibilityValue={{ text: shownCity }}
-              disabled={saving}
-              onPress={() => setCityListOpen((open) => !open)}
-              style={[styles.cityButton, saving && styles.dimmed]}
-            >
-              <AppText role="body">{shownCity}</AppText>
-              <Icon name={cityListOpen ? 'chevron-up' : 'chevron-down'} size={18} color="inkMuted" />
-            </Pressable>
-            {cityListOpen ? (
-              <ScrollView
-                testID="profile-editor-cities"
-                style={styles.list}
-                nestedScrollEnabled
-                keyboardShouldPersistTaps="handled"
-                accessibilityRole="radiogroup"
-              >
-                {[null, ...cities].map((entry, index, all) => {
-                  const inUse = entry === city;
-                  const text = entry ?? NO_CITY;
-                  return (
-                    <Pressable
-                      // The server's list may repeat a name; its place is the identity.
-                      key={index}
-                      testID={`profile-editor-city:${text}`}
-                      {...a11yToggle({ kind: 'radio', label: text, on: inUse, disabled: saving })}
-                      {...a11yTabStop(index === rovingStopIndex(all.map((e) => ({ on: e === city, off: saving }))))}
-                      disabled={saving}
-                      onPress={() => choose(entry)}
-                      style={[styles.entry, inUse && styles.entryInUse]}
-                    >
-                      <AppText role="body" color={inUse ? 'accentInk' : 'ink'}>
-                        {text}
-                      </AppText>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-            ) : null}
-          </View>
+          <CityField editor={editor} styles={styles} fieldStyle={panel.field} />
           {profile.email !== null ? (
             <View style={styles.detail}>
               <AppText role="caption" color="inkMuted">

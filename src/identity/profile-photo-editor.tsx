@@ -1,27 +1,18 @@
-// The profile photo panel of the account screen: loads the server's photo
-// state, recovers a pick the system interrupted, lets the user pick and
-// preview a photo, and saves or removes it under the revision check.
-//
-// One operation (a pick, a save or a removal) runs at a time, behind a lock.
-// Loads may overlap: each takes a sequence number, and so does the start of
-// every save or removal and the unmount, so only the newest load applies and
-// a load sent before a save can never overwrite the saved state.
+// The profile photo panel of the account screen, as drawn: the photo or the
+// initials, a preview of a picked photo, and the buttons to choose, save,
+// cancel or remove one. `useProfilePhoto` loads, picks and saves.
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { a11ySummary } from '../design/a11y';
 import { Avatar } from '../design/avatar';
 import { AppText } from '../design/app-text';
 import { themedStyles, useThemedStyles } from '../design/theme';
-import { parsePhotoState, PHOTO_UNAVAILABLE, PHOTO_VISIBILITY, type PhotoState } from '../net/contract-parsers';
-import { ApiError } from '../net/errors';
-import { appState } from '../platform/app-state';
+import { PHOTO_VISIBILITY, type PhotoState } from '../net/contract-parsers';
 import { useFriendsStyles } from './friends-styles';
 import { PanelButton } from './panel-button';
 import { PanelError } from './panel-error';
-import { discardPhotoDraft, pickProfilePhoto, recoverProfilePhoto, type PhotoDraft } from './photo-draft';
-import { getProfilePhoto, removeProfilePhoto, saveProfilePhoto } from './profile-photo-api';
+import { useProfilePhoto } from './use-profile-photo';
 
 export const PHOTO_UPLOADS_CLOSED = 'Photo uploads are not available yet. Try again later.';
 /** What the preview of a picked photo is called aloud. */
@@ -49,22 +40,6 @@ const build = themedStyles((t) => ({
   question: { gap: t.spacing.s },
 }));
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : PHOTO_UNAVAILABLE;
-}
-
-/** The server's state carried by a 409, when it passes the state check. */
-function conflictState(failure: unknown): PhotoState | null {
-  if (!(failure instanceof ApiError) || failure.status !== 409 || !failure.body || !('photo' in failure.body)) {
-    return null;
-  }
-  try {
-    return parsePhotoState(failure.body.photo);
-  } catch {
-    return null;
-  }
-}
-
 export function ProfilePhotoEditor({
   ownerId,
   name,
@@ -76,178 +51,8 @@ export function ProfilePhotoEditor({
 }: ProfilePhotoEditorProps) {
   const panel = useFriendsStyles();
   const styles = useThemedStyles(build);
-  const [shown, setShown] = useState<PhotoState | null>(null);
-  const [draft, setDraft] = useState<PhotoDraft | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [preparing, setPreparing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [confirming, setConfirming] = useState(false);
-  const [loading, setLoading] = useState(true);
-
-  const mounted = useRef(false);
-  const locked = useRef(false);
-  // The draft on show, held apart so that cleanup can delete its file.
-  const draftRef = useRef<PhotoDraft | null>(null);
-  const sequence = useRef(0);
-  const reload = useRef<() => void>(() => undefined);
-  const onSavedRef = useRef(onSaved);
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onSavedRef.current = onSaved;
-    onCloseRef.current = onClose;
-  }, [onSaved, onClose]);
-
-  const holdDraft = (next: PhotoDraft | null) => {
-    draftRef.current = next;
-    setDraft(next);
-  };
-
-  const dropDraft = () => {
-    void discardPhotoDraft(draftRef.current);
-    holdDraft(null);
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    const load = async () => {
-      sequence.current += 1;
-      const mine = sequence.current;
-      const current = () => mounted.current && sequence.current === mine;
-      try {
-        const state = await getProfilePhoto();
-        if (!current()) return;
-        setShown(state);
-        onSavedRef.current(state);
-        setError(null);
-      } catch (failure) {
-        if (current()) setError(messageOf(failure));
-      } finally {
-        if (current()) setLoading(false);
-      }
-    };
-    reload.current = () => void load();
-    void load();
-    recoverProfilePhoto().then(
-      (recovered) => {
-        if (!recovered) return;
-        if (!mounted.current || locked.current || draftRef.current) {
-          void discardPhotoDraft(recovered);
-          return;
-        }
-        draftRef.current = recovered;
-        setDraft(recovered);
-      },
-      (failure: unknown) => {
-        if (mounted.current) setError(messageOf(failure));
-      },
-    );
-    // The library sends the app to the background; the pick's lock keeps its return from loading.
-    const stop = appState.subscribe((status) => {
-      if (status === 'active' && !locked.current) void load();
-    });
-    return () => {
-      mounted.current = false;
-      sequence.current += 1;
-      stop();
-      void discardPhotoDraft(draftRef.current);
-      draftRef.current = null;
-      // Another owner must not see the previous one's preview of a deleted file.
-      setDraft(null);
-    };
-  }, [ownerId]);
-
-  const seenKey = useRef(refreshKey);
-  useEffect(() => {
-    if (seenKey.current === refreshKey) return;
-    seenKey.current = refreshKey;
-    reload.current();
-  }, [refreshKey]);
-
-  const retry = async () => {
-    setLoading(true);
-    try {
-      const state = await getProfilePhoto();
-      if (!mounted.current) return;
-      setShown(state);
-      setError(null);
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  const choose = async () => {
-    if (locked.current) return;
-    locked.current = true;
-    setPreparing(true);
-    setError(null);
-    try {
-      const picked = await pickProfilePhoto();
-      if (picked) {
-        if (mounted.current) {
-          void discardPhotoDraft(draftRef.current);
-          holdDraft(picked);
-          setConfirming(false);
-        } else {
-          void discardPhotoDraft(picked);
-        }
-      }
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
-    } finally {
-      locked.current = false;
-      if (mounted.current) setPreparing(false);
-    }
-  };
-
-  const write = async (kind: 'save' | 'remove') => {
-    const saved = draftRef.current;
-    if (!shown || locked.current || (kind === 'save' && !saved)) return;
-    locked.current = true;
-    // Every load in flight is disowned: none may overwrite what this write leaves.
-    sequence.current += 1;
-    setSaving(true);
-    setError(null);
-    try {
-      const next =
-        kind === 'save' && saved
-          ? await saveProfilePhoto(saved, shown.revision)
-          : await removeProfilePhoto(shown.revision);
-      if (mounted.current) {
-        setShown(next);
-        onSavedRef.current(next);
-        dropDraft();
-        setConfirming(false);
-        onCloseRef.current?.();
-      }
-    } catch (failure) {
-      if (mounted.current) {
-        // The server holds another photo: show it, and keep the draft to save against it.
-        const server = conflictState(failure);
-        if (server) {
-          setShown(server);
-          onSavedRef.current(server);
-        }
-        setError(messageOf(failure));
-      }
-    } finally {
-      locked.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  const cancelDraft = () => {
-    dropDraft();
-    setError(null);
-  };
-
-  const done = () => {
-    dropDraft();
-    setConfirming(false);
-    setError(null);
-    onCloseRef.current?.();
-  };
+  const photo = useProfilePhoto({ ownerId, refreshKey, onSaved, onClose });
+  const { shown, draft, saving, preparing, error, confirming, loading } = photo;
 
   const hasPhoto = shown ? shown.url !== null : savedPhotoUrl !== null && savedPhotoUrl !== '';
   if (hasPhoto && !editing && !draft) return null;
@@ -270,7 +75,7 @@ export function ProfilePhotoEditor({
       <PanelError message={error} testID="profile-photo-editor-error" />
       {!shown && !loading ? (
         <View style={panel.actions}>
-          <PanelButton text="Retry photo" disabled={blocked} busy={saving} onPress={() => void retry()} />
+          <PanelButton text="Retry photo" disabled={blocked} busy={saving} onPress={() => void photo.retry()} />
         </View>
       ) : null}
       {shown ? (
@@ -306,34 +111,36 @@ export function ProfilePhotoEditor({
                 primary
                 disabled={blocked}
                 busy={saving}
-                onPress={() => void write('save')}
+                onPress={() => void photo.write('save')}
               />
             ) : null}
             <PanelButton
               text={chooseText}
               disabled={blocked || !shown.available}
               busy={saving}
-              onPress={() => void choose()}
+              onPress={() => void photo.choose()}
             />
-            {draft ? <PanelButton text="Cancel photo" disabled={blocked} busy={saving} onPress={cancelDraft} /> : null}
+            {draft ? (
+              <PanelButton text="Cancel photo" disabled={blocked} busy={saving} onPress={photo.cancelDraft} />
+            ) : null}
             {!draft && shown.url !== null ? (
-              <PanelButton text="Remove photo" disabled={blocked} busy={saving} onPress={() => setConfirming(true)} />
+              <PanelButton text="Remove photo" disabled={blocked} busy={saving} onPress={photo.askRemove} />
             ) : null}
             {hasPhoto || editing ? (
-              <PanelButton text="Done editing photo" disabled={blocked} busy={saving} onPress={done} />
+              <PanelButton text="Done editing photo" disabled={blocked} busy={saving} onPress={photo.done} />
             ) : null}
           </View>
           {confirming ? (
             <View style={styles.question}>
               <AppText role="body">{PHOTO_REMOVE_QUESTION}</AppText>
               <View style={panel.actions}>
-                <PanelButton text="Keep photo" disabled={blocked} busy={saving} onPress={() => setConfirming(false)} />
+                <PanelButton text="Keep photo" disabled={blocked} busy={saving} onPress={photo.keepPhoto} />
                 <PanelButton
                   text="Confirm remove photo"
                   primary
                   disabled={blocked}
                   busy={saving}
-                  onPress={() => void write('remove')}
+                  onPress={() => void photo.write('remove')}
                 />
               </View>
             </View>
