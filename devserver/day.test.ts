@@ -8,7 +8,7 @@ import { parseFeed, parseLiveEvents, parsePersonality, parseReferral } from '../
 import type { Question } from '../src/net/contract-parsers/questions';
 import { categoryRows } from '../src/stats/record-arithmetic';
 import { startDevServer, type DevServer } from './server';
-import { iqOf, personality, type Call } from './routes/standing';
+import { iqOf, personality, type Call } from './model/standing';
 import { playersOf } from './test-players';
 
 let server: DevServer;

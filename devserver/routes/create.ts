@@ -9,23 +9,12 @@ import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { ApiReply, ApiRequest } from '../router';
 import type { RouteModule } from './types';
-import {
-  bodyOf,
-  copy,
-  DAY_MS,
-  fail,
-  fixture,
-  isObj,
-  istDay,
-  newId,
-  nextIstMidnight,
-  nowIso,
-  UNAUTHORIZED,
-  who,
-  type Json,
-} from './common';
-import { addQuestion, CATEGORIES, questionFor } from './game';
-import { userById } from './people';
+import { userById } from '../model/accounts';
+import { isCategory } from '../model/categories';
+import { addQuestion, questionFor } from '../model/game';
+import { DAY_MS, istDay, nextIstMidnight } from '../model/india-day';
+import { copy, fixture, isObj, newId, nowIso, type Json } from '../model/kit';
+import { bodyOf, fail, UNAUTHORIZED, who } from './common';
 
 const TITLE_MIN = 8;
 const TITLE_MAX = 140;
@@ -95,7 +84,7 @@ function readDraft(body: Json, now: number): Draft | string {
     return `Options are 1 to ${LABEL_MAX} characters.`;
   if (new Set(options.map((o) => o.key)).size !== options.length) return 'Each option needs its own key.';
   const category = typeof body.category === 'string' ? body.category : '';
-  if (!CATEGORIES.some(([slug]) => slug === category)) return 'Choose a category.';
+  if (!isCategory(category)) return 'Choose a category.';
   const visibility = body.visibility === 'private' ? 'private' : body.visibility === 'public' ? 'public' : null;
   if (!visibility) return 'Choose who can see it.';
   let lockAt: string | null = null;

@@ -3,9 +3,10 @@
 // seeded from the friends fixture for the seeded player.
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import { bodyOf, fail, fixture, isObj, page, text, UNAUTHORIZED, who, type Json } from './common';
-import { publicBoard, rankedRows } from './boards';
-import { allUsers, SEED_USER_ID, userById, type User } from './people';
+import { allUsers, SEED_USER_ID, userById, type User } from '../model/accounts';
+import { publicBoard, rankedRows } from '../model/boards';
+import { fixture, isObj, type Json } from '../model/kit';
+import { bodyOf, fail, page, text, UNAUTHORIZED, who } from './common';
 
 const PAGE = 20;
 const LISTS = ['incoming', 'outgoing', 'friends'] as const;

@@ -6,9 +6,11 @@
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import { copy, fail, fixture, isObj, ok, UNAUTHORIZED, who, type Json } from './common';
+import { gameArea, lockedReward, questionById, questionFor, userPicks, type Pick } from '../model/game';
+import { copy, eventIdOf as eventOf, fixture, isObj, overCode, type Json } from '../model/kit';
 import type { PlayedMatch } from '../model/match-kit';
-import { gameArea, lockedReward, questionById, questionFor, roomCalls, userPicks, type Pick } from './game';
+import { roomCalls } from '../model/settling';
+import { fail, ok, UNAUTHORIZED, who } from './common';
 
 const ROOM_CAP = 500;
 /** Matches played that the live list still shows. */
@@ -38,14 +40,6 @@ function moveContest(state: DevState, body: unknown): unknown {
   overrides(state).set(body.eventId, reading);
   return { eventId: body.eventId, ...copy(reading) };
 }
-
-/** The over of a ball-by-ball market as the record's phase code ("ov29"), else null. */
-function overCode(q: Json): string | null {
-  const params = isObj(q.market) && isObj(q.market.params) ? q.market.params : null;
-  return params && typeof params.over === 'number' ? `ov${params.over}` : null;
-}
-
-const eventOf = (q: Json) => (isObj(q.event) && typeof q.event.id === 'string' ? q.event.id : null);
 
 /**
  * The user's record in one match, oldest call first: every call of theirs on

@@ -6,8 +6,9 @@
 // (`GET /api/photos/<id>.jpg`), which the app trusts as it trusts its API base.
 import type { ApiRequest } from '../router';
 import { area, type DevState } from '../state';
-import { fail, newId, originOf, UNAUTHORIZED, type Json } from './common';
-import { currentUser, type User } from './people';
+import type { User } from '../model/accounts';
+import { newId, type Json } from '../model/kit';
+import { currentUser, fail, originOf, UNAUTHORIZED } from './common';
 import type { RouteModule } from './types';
 
 export const REVISION_HEADER = 'x-profile-photo-revision';

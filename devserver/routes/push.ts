@@ -3,8 +3,9 @@
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import { bodyOf, copy, fail, filled, fixture, isObj, nowIso, UNAUTHORIZED, who, type Json } from './common';
-import { SEED_USER_ID } from './people';
+import { SEED_USER_ID } from '../model/accounts';
+import { copy, fixture, isObj, nowIso, type Json } from '../model/kit';
+import { bodyOf, fail, filled, UNAUTHORIZED, who } from './common';
 
 type PushArea = { tokens: Map<string, { userId: string; platform: string; at: string }>; prefs: Map<string, Json> };
 

@@ -3,23 +3,9 @@
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import {
-  bodyOf,
-  copy,
-  fail,
-  filled,
-  fixture,
-  isObj,
-  newId,
-  nowIso,
-  ok,
-  page,
-  text,
-  UNAUTHORIZED,
-  who,
-  type Json,
-} from './common';
-import { SEED_USER_ID } from './people';
+import { SEED_USER_ID } from '../model/accounts';
+import { copy, fixture, isObj, newId, nowIso, type Json } from '../model/kit';
+import { bodyOf, fail, filled, ok, page, text, UNAUTHORIZED, who } from './common';
 
 const SAVED_PAGE = 20;
 

@@ -5,9 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { controlExtensions } from '../control-extensions';
 import { area, type DevState } from '../state';
 import type { RouteModule } from './types';
-import { bodyOf, copy, fail, fixture, isObj, newId, ok, text, UNAUTHORIZED, who, DAY_MS, type Json } from './common';
-import { balanceOf } from './coins';
-import { credit, SEED_USER_ID } from './people';
+import { credit, SEED_USER_ID } from '../model/accounts';
+import { balanceOf } from '../model/coins';
+import { DAY_MS } from '../model/india-day';
+import { copy, fixture, isObj, newId, type Json } from '../model/kit';
+import { bodyOf, fail, ok, text, UNAUTHORIZED, who } from './common';
 
 const KEY_RE = /^[A-Za-z0-9_-]{8,64}$/;
 /** A code is the user's for fourteen days. */
