@@ -75,28 +75,33 @@ function referralCode(): string {
   return out;
 }
 
+/** A user with an id, a fresh referral code and nothing else set but `fields`. */
+function newUser(id: string, joinedAt: string, fields: Partial<User>): User {
+  return {
+    id,
+    anonId: `anon-${id.slice(2)}`,
+    name: 'Kelvora fan',
+    username: null,
+    city: null,
+    email: null,
+    phone: null,
+    photoUrl: null,
+    isAdmin: false,
+    subjects: [],
+    joinedAt,
+    referralCode: referralCode(),
+    referredBy: null,
+    ...fields,
+  };
+}
+
 const newAccount = (): Account => ({ journal: [], boosts: [], paid: new Set(), entries: 0 });
 
 function people(state: DevState): People {
   return area(state, 'people', () => {
     const users = new Map<string, User>();
     const joinedAt = nowIso(state);
-    for (const seed of SEEDED) {
-      const short = seed.id.slice(2);
-      users.set(seed.id, {
-        anonId: `anon-${short}`,
-        city: null,
-        email: null,
-        phone: null,
-        photoUrl: null,
-        isAdmin: false,
-        subjects: [],
-        joinedAt,
-        referralCode: referralCode(),
-        referredBy: null,
-        ...seed,
-      });
-    }
+    for (const seed of SEEDED) users.set(seed.id, newUser(seed.id, joinedAt, seed));
     // The seeded player's coins beside her calls: what the journal holds from
     // before today and the boost her last friend brought.
     const history = fixture(state, 'history');
@@ -147,22 +152,7 @@ export function findUser(state: DevState, test: (user: User) => boolean): User |
 
 export function createUser(state: DevState, fields: Partial<User>): User {
   const id = newId('u');
-  const user: User = {
-    id,
-    anonId: `anon-${id.slice(2)}`,
-    name: 'Kelvora fan',
-    username: null,
-    city: null,
-    email: null,
-    phone: null,
-    photoUrl: null,
-    isAdmin: false,
-    subjects: [],
-    joinedAt: nowIso(state),
-    referralCode: referralCode(),
-    referredBy: null,
-    ...fields,
-  };
+  const user = newUser(id, nowIso(state), fields);
   people(state).users.set(id, user);
   return user;
 }
