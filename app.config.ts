@@ -100,6 +100,8 @@ const config: ExpoConfig = {
     googleIosClientId,
     googleAndroidClientId: env('KELVORA_GOOGLE_ANDROID_CLIENT_ID', ''),
     facebookAppId: env('KELVORA_FACEBOOK_APP_ID', ''),
+    // A local stand-in's builds name the host that serves its clip players; the shipped build has none.
+    clipHost: env('KELVORA_CLIP_HOST', ''),
   },
 };
 

@@ -5,6 +5,18 @@ const tseslint = require('typescript-eslint');
 const { defineConfig } = require('eslint/config');
 
 const COLOUR_LITERAL = String.raw`/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba?\(|hsla?\()/`;
+// A tab's path as a door may write it: "/", "/live", "/shop", or inside the group ("/(tabs)/shop").
+const TAB_PATH = String.raw`/^.([(]tabs[)].?)?(index|live|shop)?$/`;
+const TAB_DOOR =
+  'A door to a tab goes through openTab (src/shell/tab-doors): pushing or replacing a tab path from a page stacks a second tab group.';
+const NAVIGATE = 'CallExpression[callee.property.name=/^(push|navigate|replace)$/]';
+/** The href written as text, as a template without parts, or as the pathname of an object. */
+const tabDoors = [
+  `${NAVIGATE}[arguments.0.value=${TAB_PATH}]`,
+  `${NAVIGATE}[arguments.0.quasis.length=1][arguments.0.quasis.0.value.cooked=${TAB_PATH}]`,
+  `${NAVIGATE} > ObjectExpression.arguments > Property[key.name='pathname'][value.value=${TAB_PATH}]`,
+  `${NAVIGATE} > ObjectExpression.arguments > Property[key.name='pathname'][value.quasis.length=1][value.quasis.0.value.cooked=${TAB_PATH}]`,
+].map((selector) => ({ selector, message: TAB_DOOR }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -50,11 +62,7 @@ module.exports = defineConfig([
           message:
             'Colours come from the theme by token name; literals belong in the design tokens and the built-in skin.',
         },
-        {
-          selector: 'CallExpression[callee.property.name=/^(push|navigate)$/][arguments.0.value=/^.(live|shop)?$/]',
-          message:
-            'A door to a tab goes through openTab (src/shell/tab-doors): pushing a tab path from a page stacks a second tab group.',
-        },
+        ...tabDoors,
       ],
     },
   },

@@ -12,6 +12,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
+// In the browser each module is evaluated where its value is first used, not
+// when the module that imports it is: a first visit evaluates what its first
+// screen draws with, and the rest as it is reached. Modules that do work at
+// import time for their own sake stay where they are imported (the bundler
+// keeps a dependency's side effects in place). The phones' bundle is built as
+// before.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 /** Source folder and extension, and the extension of its web cut in its web folder. */
 const WEB_CUTS = [
   { dir: path.join(__dirname, 'assets', 'fonts'), from: '.ttf', to: '.woff2' },
@@ -27,8 +40,20 @@ function webCut(file) {
   return file;
 }
 
+// In the browser the safe-area provider's measurer reports as a transition
+// (src/platform/safe-area-measure.web.tsx, which wraps the library's own).
+const SAFE_AREA_DIR = `${path.sep}react-native-safe-area-context${path.sep}`;
+const SAFE_AREA_MEASURER = path.join(__dirname, 'src', 'platform', 'safe-area-measure.web.tsx');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './NativeSafeAreaProvider' &&
+    context.originModulePath.includes(SAFE_AREA_DIR)
+  ) {
+    return { type: 'sourceFile', filePath: SAFE_AREA_MEASURER };
+  }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
   return { ...resolved, filePaths: resolved.filePaths.map(webCut) };

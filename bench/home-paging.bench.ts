@@ -1,10 +1,12 @@
 // Paging through 50 question pages on Home's film pager, with the CPU slowed
 // four times, beside a plain paging scroll view of the same pages, in one run:
 // the time between frames while the pages go by, as p50 and p95 and the share
-// of frames longer than one 60 Hz frame and than 50 ms. The pager passes when
-// its p95 stays within one frame, no frame of a swipe takes over 50 ms, and it
-// is no slower than the plain list. A traced pass at the end says where the
-// main thread's time goes during the swipes, so the next change can be aimed.
+// of frames longer than one display frame and than 50 ms. The display's frame
+// is measured in each round as the browser paces the page at rest, with the
+// CPU slowed the same way: its p95, measured the way the pager's is, jitter of
+// the clock and all. The pager passes when its p95 stays within that frame, no
+// frame of a swipe takes over 50 ms, and it is no slower than the plain list. A traced pass at the end says where the main thread's time
+// goes during the swipes, so the next change can be aimed.
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
@@ -15,8 +17,8 @@ import type { MeasuredBench } from './types';
 
 const PAGES = 50;
 const CPU_SLOWDOWN = 4;
-/** One 60 Hz frame. */
-const FRAME_MS = 16.7;
+/** Frames timed at rest to learn the display's frame interval. */
+const REST_FRAMES = 120;
 /** No frame of a swipe may take longer than this. */
 const LONG_FRAME_MS = 50;
 /** Each page's swipe is given this long to come to rest. */
@@ -36,16 +38,26 @@ const quantile = (xs: readonly number[], q: number): number => {
 /** Frames are timed in whole display frames: a gap a hair over one frame is still one frame. */
 const over = (gaps: readonly number[], ms: number) => gaps.filter((gap) => gap > ms + 1).length / gaps.length;
 
-function describe(frames: readonly Frame[]): string {
+function describe(frames: readonly Frame[], frameMs: number): string {
   const gaps = frames.map((f) => f.gap);
   const swiping = frames.filter((f) => f.swiping).map((f) => f.gap);
   const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
   return (
     `p50 ${quantile(gaps, 0.5).toFixed(1)} ms, p95 ${quantile(gaps, 0.95).toFixed(1)} ms, ` +
-    `${pct(over(gaps, FRAME_MS))} over ${FRAME_MS} ms, ${pct(over(gaps, LONG_FRAME_MS))} over ${LONG_FRAME_MS} ms, ` +
+    `${pct(over(gaps, frameMs))} over ${frameMs.toFixed(1)} ms, ${pct(over(gaps, LONG_FRAME_MS))} over ${LONG_FRAME_MS} ms, ` +
     `longest in a swipe ${Math.max(0, ...swiping).toFixed(1)} ms (${frames.length} frames)`
   );
 }
+
+/** The display's frame: the p95 gap between frames of the page at rest, with the CPU slowed. */
+const displayFrame = (gallery: Gallery) =>
+  slowed(gallery, async () => {
+    const gaps = await gallery.page.evaluate(
+      (count) => (Reflect.get(globalThis, 'benchRestFrames') as (n: number) => Promise<number[]>)(count),
+      REST_FRAMES,
+    );
+    return quantile(gaps, 0.95);
+  });
 
 /** Mounts a screen and lets it draw its first pages, at full speed. */
 async function mount(gallery: Gallery, kind: Kind): Promise<void> {
@@ -100,7 +112,6 @@ const bench: MeasuredBench<Ctx> = {
   unit: 'ms',
   rounds: ROUNDS,
   target: 1,
-  limit: FRAME_MS,
   setup: async () => ({
     gallery: await openGallery({
       entry: path.join('bench', 'home-pager', 'entry.tsx'),
@@ -117,10 +128,15 @@ const bench: MeasuredBench<Ctx> = {
   async measure(ctx) {
     const { gallery } = ctx;
     ctx.round += 1;
+    const frameMs = await displayFrame(gallery);
     const plain = await page(gallery, 'plain');
     const pager = await page(gallery, 'pager');
     const longest = Math.max(0, ...pager.filter((f) => f.swiping).map((f) => f.gap));
-    const notes = [`pager ${describe(pager)}`, `plain list ${describe(plain)}`];
+    const notes = [
+      `display frame ${frameMs.toFixed(1)} ms`,
+      `pager ${describe(pager, frameMs)}`,
+      `plain list ${describe(plain, frameMs)}`,
+    ];
     if (ctx.round === ROUNDS) notes.push(await traced(gallery, 'pager'), await traced(gallery, 'plain'));
     return {
       subject: quantile(
@@ -131,6 +147,7 @@ const bench: MeasuredBench<Ctx> = {
         plain.map((f) => f.gap),
         0.95,
       ),
+      limit: frameMs,
       note: notes.join('\n       '),
       missed: longest > LONG_FRAME_MS + 1 ? [`a swipe took a ${longest.toFixed(1)} ms frame`] : [],
     };

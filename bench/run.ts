@@ -27,11 +27,13 @@ async function runMeasured(bench: MeasuredBench): Promise<boolean> {
   const base: number[] = [];
   const notes: string[] = [];
   const missed: string[] = [];
+  const limits: number[] = [];
   try {
     for (let r = 0; r < (bench.rounds ?? 3); r++) {
       const reading = await bench.measure(ctx);
       subj.push(reading.subject);
       base.push(reading.baseline);
+      if (reading.limit !== undefined) limits.push(reading.limit);
       if (reading.note) notes.push(reading.note);
       missed.push(...(reading.missed ?? []));
     }
@@ -41,13 +43,14 @@ async function runMeasured(bench: MeasuredBench): Promise<boolean> {
   const s = median(subj);
   const b = median(base);
   const ratio = s / b;
+  const limit = limits.length > 0 ? median(limits) : bench.limit;
   const ratioOk = bench.target === undefined || ratio <= bench.target;
-  const limitOk = bench.limit === undefined || s <= bench.limit;
+  const limitOk = limit === undefined || s <= limit;
   const ok = ratioOk && limitOk && missed.length === 0;
   const fig = (n: number) => `${n.toFixed(1)} ${bench.unit}`;
   const aims = [
     bench.target === undefined ? 'no ratio target' : `target ≤ ${bench.target}×`,
-    bench.limit === undefined ? null : `limit ≤ ${fig(bench.limit)}`,
+    limit === undefined ? null : `limit ≤ ${fig(limit)}${limits.length > 0 ? ' as measured' : ''}`,
   ].filter((x) => x !== null);
   process.stdout.write(
     `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${fig(s)} vs baseline ${fig(b)}, ratio ${ratio.toFixed(2)}× (${aims.join('; ')})\n`,

@@ -17,9 +17,11 @@ export type TimedBench<Ctx = unknown> = {
 
 /**
  * One round's readings of a measured bench, in its unit; `missed` names any
- * target of the bench's own that the round did not meet.
+ * target of the bench's own that the round did not meet; `limit`, when given,
+ * is the subject's limit as the round measured it (the display's frame
+ * interval, say), and the median of the rounds' stands for the bench's own.
  */
-export type Reading = { subject: number; baseline: number; note?: string; missed?: readonly string[] };
+export type Reading = { subject: number; baseline: number; note?: string; missed?: readonly string[]; limit?: number };
 
 /**
  * A benchmark that reads its own figure (frame times, heap sizes, load times)
@@ -34,6 +36,7 @@ export type MeasuredBench<Ctx = unknown> = {
   /** Rounds (default 3). */
   rounds?: number;
   target?: number;
+  /** The most the subject may read; a round's measured limit takes its place. */
   limit?: number;
   setup?(): Promise<Ctx> | Ctx;
   measure(ctx: Ctx): Promise<Reading>;

@@ -10,6 +10,7 @@
 import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { isClipHostRequest, serveClipHost } from './clip-host';
 import { createClock, type ServerClock } from './clock';
 import { controlExtensions } from './control-extensions';
 import { createFaultBook, parseFault, type FaultBook } from './faults';
@@ -290,7 +291,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
       res.end(e instanceof Error ? 'error' : '');
     };
-    if (p === '/__control' || p.startsWith('/__control/')) control(req, res, url).catch(done);
+    // The clip host is an origin of its own on this port: it serves the clip players, and nothing of the app's.
+    if (isClipHostRequest(req)) serveClipHost(req, res, url, clock);
+    else if (p === '/__control' || p.startsWith('/__control/')) control(req, res, url).catch(done);
     else if (p === '/api' || p.startsWith('/api/')) api(req, res, url).catch(done);
     else if (p.startsWith('/media/')) serveMedia(req, res, p);
     else serveStatic(req, res, url);

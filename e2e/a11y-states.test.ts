@@ -114,11 +114,26 @@ for (const mode of MODES) {
     await openInApp(page, '/question/kolkata-derby-winner');
     const pick = card(page, 'kolkata-derby-winner').getByRole('radio').first();
     await pick.waitFor({ timeout: 20_000 });
+    // Everything the app's own announcer says from here on.
+    await page.evaluate(() => {
+      const said: string[] = [];
+      (window as unknown as { klSaid: string[] }).klSaid = said;
+      new MutationObserver(() => {
+        const text = document.getElementById('kl-announcer')?.textContent ?? '';
+        if (text !== '' && said[said.length - 1] !== text) said.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await pick.click();
     await card(page, 'kolkata-derby-winner').getByRole('button', { name: 'Undo' }).waitFor();
     await pick.click();
-    await card(page, 'kolkata-derby-winner').getByTestId('caption-failed').waitFor({ timeout: 30_000 });
+    const failed = card(page, 'kolkata-derby-winner').getByTestId('caption-failed');
+    await failed.waitFor({ timeout: 30_000 });
     await auditScreen(page, `question refused (${mode})`);
+    // Said once: by the page's polite region, not by the announcer as well.
+    const reason = (await failed.textContent()) ?? '';
+    assert.notEqual(reason, '');
+    const said = await page.evaluate(() => (window as unknown as { klSaid: string[] }).klSaid);
+    assert.ok(!said.includes(reason), `the announcer said it too: ${said.join(' | ')}`);
     await control(app.server(), 'DELETE /faults');
     await page.close();
   });
@@ -132,11 +147,11 @@ for (const mode of MODES) {
     await auditScreen(page, `details sheet (${mode})`);
     await closeSheet(page, 'details-sheet');
 
-    // A question whose clip is a post opens it in the clip sheet.
+    // A question whose clip is a post opens it in the clip sheet, drawn by the stand-in's post page.
     await openInApp(page, '/question/bgl-final-map-one');
     await shown(page, 'clip-tile').click();
     await shown(page, 'clip-sheet').waitFor();
-    await auditScreen(page, `clip sheet (${mode})`, { ready: '[data-testid="clip-embed-failed"]' });
+    await auditScreen(page, `clip sheet (${mode})`, { ready: '[data-testid="clip-embed:x"] iframe' });
     await closeSheet(page, 'clip-sheet');
 
     await openInApp(page, '/shop');

@@ -20,9 +20,17 @@ after(async () => {
   await sealed.close();
 });
 
-// Every control at the app's least touch target, so only the fault under test shows.
+// Every control at the app's least touch target, with a focus ring of two
+// tones as the app draws it, so only the fault under test shows.
 const PAGE = (body: string) =>
-  `<!doctype html><html lang="en"><head><title>Fixture</title><style>button, [role=radio], [role=switch], [role=button], [role=slider] { display: block; min-width: 44px; min-height: 44px; margin: 4px; }</style></head><body><main>${body}</main></body></html>`;
+  `<!doctype html><html lang="en"><head><title>Fixture</title><style>
+    button, [role=radio], [role=switch], [role=button], [role=slider] { display: block; min-width: 44px; min-height: 44px; margin: 8px; }
+    :focus-visible { outline: 2px solid #fff; outline-offset: 2px; box-shadow: 0 0 0 6px #17120a; }
+    .bare:focus-visible { outline: none; box-shadow: none; }
+    .browser:focus-visible { outline: auto 1px; box-shadow: none; }
+    .faint:focus-visible { outline: 2px solid #3a3a3a; outline-offset: 2px; box-shadow: none; }
+    .inset:focus-visible { outline-offset: -4px; box-shadow: inset 0 0 0 6px #17120a; }
+  </style></head><body><main>${body}</main></body></html>`;
 
 test('each fault fails the audit under its rule, on its element', async () => {
   for (const [fault, body, rule] of [
@@ -60,6 +68,41 @@ test('each fault fails the audit under its rule, on its element', async () => {
       '<div role="button" tabindex="0" aria-label="\uF101 Share" data-testid="fault"></div>',
       'control-name-clean',
     ],
+    // What axe files as needing review.
+    [
+      'a name on plain text, which no browser speaks',
+      '<p aria-label="Live" data-testid="fault">LIVE</p>',
+      'aria-prohibited-attr',
+    ],
+    [
+      'a control that Tab reaches inside a hidden part',
+      '<div aria-hidden="true"><div role="radio" aria-checked="false" tabindex="0" data-testid="fault">Yes</div></div>',
+      'focusable-in-hidden',
+    ],
+    [
+      'a visible label the spoken name does not hold',
+      '<button aria-label="Sign in with email" data-testid="fault">Use email</button>',
+      'label-content-name-mismatch',
+    ],
+    ['a heading that Tab stops at', '<h2 tabindex="0" data-testid="fault">Your week</h2>', 'heading-in-tab-order'],
+    [
+      'a sheet with two titles',
+      '<div role="dialog" aria-modal="true" aria-label="Redeem" data-testid="fault"><h1>15% off</h1><h1>What happens next</h1><button>Close</button></div>',
+      'sheet-one-title',
+    ],
+    // The focused look.
+    ['a control that looks the same focused', '<button class="bare" data-testid="fault">Next</button>', 'focus-look'],
+    ['only the browser’s own ring', '<button class="browser" data-testid="fault">Next</button>', 'focus-look'],
+    [
+      'a ring too faint for the ground under it',
+      '<div style="background:#222;padding:12px"><button class="faint" style="background:#444;color:#fff" data-testid="fault">Next</button></div>',
+      'focus-look',
+    ],
+    [
+      'a ring that its container cuts',
+      '<div style="overflow:hidden;width:200px"><div role="radio" aria-checked="false" tabindex="0" style="margin:0;min-height:44px" data-testid="fault">Yes</div></div>',
+      'focus-ring-cut',
+    ],
   ] as const) {
     await page.setContent(PAGE(body));
     const findings = (await auditFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
@@ -89,7 +132,11 @@ test('a page in the forms the helpers give the browser passes', async () => {
         <div role="slider" tabindex="0" aria-label="Quiet from: 10 pm IST" aria-valuenow="22" aria-valuemin="0" aria-valuemax="23" aria-valuetext="10 pm IST">10 pm</div>
         <button aria-label="Quiet from: one hour later">+</button>
       </div>
-      <div role="dialog" aria-modal="true" aria-label="Sign out?"><h2>Sign out?</h2></div>
+      <div role="dialog" aria-modal="true" aria-label="Sign out?"><h1 tabindex="-1">Sign out?</h1><h2>What goes</h2></div>
+      <div role="group" aria-label="Live. Locks in 3 minutes"><span>LIVE</span> <span>3M</span></div>
+      <div aria-hidden="true"><div role="radio" aria-checked="false" tabindex="-1">Decoration</div></div>
+      <div style="overflow:hidden;width:200px"><div role="radio" aria-checked="false" tabindex="0" class="inset" style="margin:0">Yes</div></div>
+      <div style="background:linear-gradient(#000,#fff);padding:12px"><button>Over a picture</button></div>
     `),
   );
   await assertAccessible(page, 'fixture');

@@ -172,7 +172,7 @@ test('a title typing itself in keeps the lines it was measured for', async () =>
   assert.deepEqual(gallery.errors, []);
 });
 
-test('a word longer than the whole line breaks inside the column instead of running off it', async () => {
+test('a word longer than the whole line keeps to its one line, cut inside the column instead of running off it', async () => {
   for (const mode of MODES) {
     const { box, words } = await linesOf(`${mode}-screen-unbroken`);
     assert.equal(words.length, 5);

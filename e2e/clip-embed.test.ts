@@ -1,28 +1,41 @@
 // The clip embed page in Chromium, hosted both ways the app hosts it: as a
 // native web view's page (a stub message bridge) and inside a browser iframe
-// (srcdoc, posting to the parent). The X widgets script and the video player
-// are stand-ins served from here, so the success and failure paths both run
-// and nothing leaves the machine.
+// (srcdoc, posting to the parent). The video player and the X post are the
+// stand-in's own (devserver/clip-host.ts), which speak as the real ones do:
+// the player answers only the origin its address names. Broken or missing X
+// scripts are stand-ins served from here, so the failure paths run too, and
+// nothing leaves the machine.
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Page, Route } from 'playwright-core';
 
+import { startDevServer, type DevServer } from '../devserver/server';
+import { CLIP_HOST_NAME } from '../devserver/clip-host';
 import {
   EMBED_TIMEOUT_MS,
-  X_WIDGETS_SRC,
   clipEmbedHtml,
   readEmbedMessage,
+  standInClipHosts,
   youtubeEmbedSrc,
+  type ClipHosts,
   type EmbedClip,
   type EmbedMessage,
 } from '../src/net/clip-embed-page';
 import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
 
-const PAGE_URL = 'https://embed.test/';
+/**
+ * Where the phones' embed page stands: the web base of a build for the
+ * stand-in (the stand-in's own origin; in the shipped build, the canonical one).
+ */
+let PAGE_URL = '';
+let PAGE_ORIGIN = '';
 const COLOURS = { ground: '#101014', ink: '#f4f1ea' };
+/** The demo's own clips, which the stand-in's clip host serves. */
 const X_CLIP: EmbedClip = { kind: 'x', id: '1790000000000000001', url: 'https://x.com/a/status/1790000000000000001' };
 const WIDE: EmbedClip = { kind: 'youtube', id: 'kLv0raClip1', url: 'https://youtu.be/kLv0raClip1' };
-const TALL: EmbedClip = { ...WIDE, vertical: true };
+const TALL: EmbedClip = { kind: 'youtube', id: 'kLv0raShort', url: 'https://youtu.be/kLv0raShort', vertical: true };
 
 // Stand-ins for the X widgets script. Each defines the global the real one does.
 const WIDGETS = {
@@ -49,27 +62,29 @@ const WIDGETS = {
   throws: `window.twttr = { widgets: { createTweet: function () { throw new Error('bad id'); } } };`,
 } as const;
 
-type Widgets = keyof typeof WIDGETS | 'unreachable' | 'hangs';
+/** The X script as the stand-in serves it, or one of the broken ones above, or none at all. */
+type Widgets = 'stand-in' | keyof typeof WIDGETS | 'unreachable' | 'hangs';
 
-// The stand-in player: a moment after its page loads it starts to listen, and once told that the page
-// listens it answers with its ready event, as the real one does. A word sent before that is lost.
-const PLAYER = `<!doctype html><body style="margin:0;background:#c0392b"><p>player</p><script>
-  setTimeout(function () {
-    addEventListener('message', function (event) {
-      var said;
-      try { said = JSON.parse(event.data); } catch (e) { return; }
-      if (said && said.event === 'listening') {
-        event.source.postMessage(JSON.stringify({ event: 'onReady', info: null, id: said.id, channel: 'widget' }), '*');
-      }
-    });
-  }, 600);
-</script></body>`;
-/** How the player's host answers: with the player, by refusing the connection, or with a 404 page. */
+/** How the player's host answers: with the stand-in's player, by refusing the connection, or with a 404 page. */
 type Player = 'answers' | 'refuses' | 'missing';
 
 let sealed: SealedBrowser;
+let server: DevServer;
+let hosts: ClipHosts;
+/** Serves the page a test holds, as the phones' web base would: a real loopback origin, as the app's is. */
+let pageHost: http.Server;
+let pageHtml = '';
 
 before(async () => {
+  server = await startDevServer();
+  hosts = standInClipHosts(`http://${CLIP_HOST_NAME}:${server.port}`);
+  pageHost = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(pageHtml);
+  });
+  await new Promise<void>((resolve) => pageHost.listen(0, '127.0.0.1', () => resolve()));
+  PAGE_ORIGIN = `http://127.0.0.1:${(pageHost.address() as AddressInfo).port}`;
+  PAGE_URL = `${PAGE_ORIGIN}/`;
   sealed = await openBrowser();
   // One virtual clock for the context, so the page's time-out can be reached at once.
   await sealed.context.clock.install();
@@ -77,6 +92,8 @@ before(async () => {
 
 after(async () => {
   await sealed?.close();
+  await server?.close();
+  await new Promise((resolve) => pageHost?.close(resolve));
 });
 
 type Hosted = {
@@ -90,38 +107,41 @@ type Hosted = {
 };
 
 async function serveStandIns(page: Page, widgets: Widgets, player: Player = 'answers'): Promise<void> {
-  await page.route(X_WIDGETS_SRC, async (route: Route) => {
-    if (widgets === 'unreachable') return route.abort('connectionrefused');
-    if (widgets === 'hangs') return; // never answered
-    return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: WIDGETS[widgets] });
-  });
-  await page.route('https://www.youtube-nocookie.com/embed/**', (route) => {
+  if (widgets !== 'stand-in') {
+    await page.route(hosts.widgetsSrc, async (route: Route) => {
+      if (widgets === 'unreachable') return route.abort('connectionrefused');
+      if (widgets === 'hangs') return; // never answered
+      return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: WIDGETS[widgets] });
+    });
+  }
+  if (player === 'answers') return;
+  await page.route(`${hosts.playerOrigin}/embed/**`, (route) => {
     if (player === 'refuses') return route.abort('connectionrefused');
-    if (player === 'missing') {
-      return route.fulfill({ status: 404, contentType: 'text/html; charset=utf-8', body: '<p>Not Found</p>' });
-    }
-    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: PLAYER });
+    return route.fulfill({ status: 404, contentType: 'text/html; charset=utf-8', body: '<p>Not Found</p>' });
   });
 }
 
-async function collector(page: Page): Promise<Pick<Hosted, 'texts' | 'until'>> {
+/** The page's messages as they arrive; `said(text)` waits until the text itself has arrived. */
+async function collector(page: Page): Promise<Pick<Hosted, 'texts' | 'until'> & { said(text: string): Promise<void> }> {
   const texts: string[] = [];
   const waiters: (() => void)[] = [];
   await page.exposeFunction('__deliver', (text: unknown) => {
     texts.push(String(text));
     for (const wake of waiters.splice(0)) wake();
   });
-  const until = async (count: number) => {
+  const arrived = async (done: () => boolean, what: string) => {
     const deadline = Date.now() + 10_000;
-    while (texts.length < count) {
-      if (Date.now() > deadline) throw new Error(`waited for ${count} messages, got ${JSON.stringify(texts)}`);
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error(`waited for ${what}, got ${JSON.stringify(texts)}`);
       await new Promise<void>((wake) => {
         waiters.push(wake);
         setTimeout(wake, 100);
       });
     }
   };
-  return { texts, until };
+  const until = (count: number) => arrived(() => texts.length >= count, `${count} messages`);
+  const said = (text: string) => arrived(() => texts.includes(text), text);
+  return { texts, until, said };
 }
 
 const SENTINEL = '"sentinel"';
@@ -132,10 +152,11 @@ async function inWebView(
   widgets: Widgets = 'draws',
   room = { width: 412, height: 915 },
   player: Player = 'answers',
+  pageOrigin?: string,
 ): Promise<Hosted> {
   const page = await sealed.newPage();
   await page.setViewportSize(room);
-  const { texts, until } = await collector(page);
+  const { texts, until, said } = await collector(page);
   // A string, not a function: the test's transpiler would wrap a function in helpers the page lacks.
   await page.addInitScript(
     `Object.defineProperty(window, 'ReactNativeWebView', {
@@ -143,32 +164,29 @@ async function inWebView(
     });`,
   );
   await serveStandIns(page, widgets, player);
-  const html = clipEmbedHtml(clip, COLOURS);
-  await page.route(PAGE_URL, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+  pageHtml = clipEmbedHtml(clip, COLOURS, { pageOrigin: pageOrigin ?? PAGE_ORIGIN, hosts });
   // Not "load": a script that never answers holds the load event back.
   await page.goto(PAGE_URL, { waitUntil: 'domcontentloaded' });
+  // The sentinel itself, not a count: a message posted before it may arrive after the count was taken.
   const settle = async () => {
-    const before = texts.length;
     await page.evaluate((s) => {
       (window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }).ReactNativeWebView.postMessage(s);
     }, SENTINEL);
-    await until(before + 1);
-    const i = texts.lastIndexOf(SENTINEL);
-    texts.splice(i, 1);
+    await said(SENTINEL);
+    texts.splice(texts.indexOf(SENTINEL), 1);
   };
   return { page, texts, until, settle };
 }
 
-/** The page as the web branch holds it: an iframe's srcdoc, posting to its parent. */
+/** The page as the web branch holds it for an X post: an iframe's srcdoc, posting to its parent. */
 async function inIframe(
   clip: EmbedClip,
   widgets: Widgets = 'draws',
   room = { width: 360, height: 640 },
-  player: Player = 'answers',
 ): Promise<Hosted> {
   const page = await sealed.newPage();
-  const { texts, until } = await collector(page);
-  await serveStandIns(page, widgets, player);
+  const { texts, until, said } = await collector(page);
+  await serveStandIns(page, widgets);
   await page.setContent('<!doctype html><body style="margin:0"></body>');
   await page.evaluate(
     ({ html, width, height }) => {
@@ -183,18 +201,17 @@ async function inIframe(
       frame.srcdoc = html;
       document.body.appendChild(frame);
     },
-    { html: clipEmbedHtml(clip, COLOURS), ...room },
+    { html: clipEmbedHtml(clip, COLOURS, { pageOrigin: PAGE_ORIGIN, hosts }), ...room },
   );
   const settle = async () => {
-    const before = texts.length;
     // A post from the host window itself is not the frame's, and must not be heard.
     await page.evaluate(() => window.postMessage('"host"', '*'));
     // The sentinel goes the frame's own way, so it arrives after all it posted before.
     const frame = page.frames()[1];
     assert.ok(frame, 'the embed frame is there');
     await frame.evaluate((s) => window.parent.postMessage(s, '*'), SENTINEL);
-    await until(before + 1);
-    texts.splice(texts.lastIndexOf(SENTINEL), 1);
+    await said(SENTINEL);
+    texts.splice(texts.indexOf(SENTINEL), 1);
     assert.ok(!texts.includes('"host"'));
   };
   return { page, texts, until, settle };
@@ -248,47 +265,85 @@ for (const [bridge, host] of [
       await page.close();
     });
 
-    test('a video frames the privacy-mode player and reports ready with its height', async () => {
-      const { page, texts, until, settle } = await host(WIDE);
+    test('the stand-in’s post draws through the page: "ready", then its height', async () => {
+      const { page, texts, until, settle } = await host(X_CLIP, 'stand-in');
       await until(2);
       await settle();
       const list = messages(texts);
       assert.deepEqual(outcomes(list), [{ type: 'ready' }]);
-      const width = bridge === 'iframe parent' ? 360 : 412;
-      assert.deepEqual(heights(list), [Math.ceil((width * 9) / 16)]);
-      const scope = bridge === 'iframe parent' ? page.frameLocator('#clip-frame') : page;
-      const player = scope.locator('iframe[title="YouTube video"]');
-      assert.equal(await player.getAttribute('src'), youtubeEmbedSrc(WIDE.id));
-      assert.equal(await player.getAttribute('referrerpolicy'), 'strict-origin-when-cross-origin');
-      assert.match(
-        (await player.getAttribute('allow')) ?? '',
-        /autoplay.*encrypted-media.*picture-in-picture.*fullscreen/,
-      );
-      // Full screen is allowed once: beside the allow list, the old attribute only draws a console warning.
-      assert.equal(await player.getAttribute('allowfullscreen'), null);
-      await scope
-        .locator('#clip')
-        .screenshot({ path: artefactPath(`clip-embed-video-${bridge.replace(' ', '-')}.png`) });
+      assert.ok((heights(list).at(-1) ?? 0) > 100, `the post reported ${JSON.stringify(heights(list))}`);
+      const post = page.frames().find((f) => f.url().startsWith(`${hosts.playerOrigin}/embed/Tweet.html`));
+      assert.ok(post, 'no post frame');
+      await post.getByText('Grand final, map one').waitFor();
+      await page.screenshot({ path: artefactPath(`clip-embed-post-${bridge.replace(' ', '-')}.png`) });
       await page.close();
     });
-
-    for (const player of ['refuses', 'missing'] as const) {
-      test(`a video whose player's host ${player === 'refuses' ? 'refuses' : 'answers 404'} is not ready: it times out`, async () => {
-        const { page, texts, until, settle } = await host(WIDE, 'draws', undefined, player);
-        // The browser's own error page, or the host's, has loaded in the player's frame.
-        const frame = await playerFrame(page, bridge === 'iframe parent' ? 2 : 1);
-        await frame.waitForLoadState('load');
-        await settle();
-        assert.deepEqual(outcomes(messages(texts)), [], 'a frame that loaded is not a player that is ready');
-        await page.clock.fastForward(EMBED_TIMEOUT_MS + 1000);
-        await until(1);
-        await settle();
-        assert.deepEqual(outcomes(messages(texts)), [{ type: 'error', reason: 'timeout' }]);
-        await page.close();
-      });
-    }
   });
 }
+
+describe('the embed page on the phones: a video', () => {
+  test('frames the privacy-mode player at an address naming the page’s origin; the player answers, and plays', async () => {
+    const { page, texts, until, settle } = await inWebView(WIDE);
+    await until(2);
+    await settle();
+    const list = messages(texts);
+    assert.deepEqual(outcomes(list), [{ type: 'ready' }]);
+    assert.deepEqual(heights(list), [Math.ceil((412 * 9) / 16)]);
+    const player = page.locator('iframe[title="YouTube video"]');
+    assert.equal(await player.getAttribute('src'), youtubeEmbedSrc(WIDE.id, PAGE_ORIGIN, hosts));
+    assert.equal(await player.getAttribute('referrerpolicy'), 'strict-origin-when-cross-origin');
+    assert.match(
+      (await player.getAttribute('allow')) ?? '',
+      /autoplay.*encrypted-media.*picture-in-picture.*fullscreen/,
+    );
+    // Full screen is allowed once: beside the allow list, the old attribute only draws a console warning.
+    assert.equal(await player.getAttribute('allowfullscreen'), null);
+    const frame = await playerFrame(page, 1);
+    await frame.getByRole('button', { name: /^Play / }).click();
+    await frame.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && !video.paused;
+    });
+    await page.locator('#clip').screenshot({ path: artefactPath('clip-embed-video.png') });
+    await page.close();
+  });
+
+  test('whose address names another origin than the page’s hears nothing from the player: it times out', async () => {
+    const { page, texts, until, settle } = await inWebView(
+      WIDE,
+      'draws',
+      undefined,
+      'answers',
+      'https://other.example',
+    );
+    const frame = await playerFrame(page, 1);
+    await frame.waitForLoadState('load');
+    await frame.locator('video').waitFor({ state: 'attached' });
+    await settle();
+    assert.deepEqual(outcomes(messages(texts)), [], 'the player spoke to a page its address does not name');
+    await page.clock.fastForward(EMBED_TIMEOUT_MS + 1000);
+    await until(1);
+    await settle();
+    assert.deepEqual(outcomes(messages(texts)), [{ type: 'error', reason: 'timeout' }]);
+    await page.close();
+  });
+
+  for (const player of ['refuses', 'missing'] as const) {
+    test(`whose player's host ${player === 'refuses' ? 'refuses' : 'answers 404'} is not ready: it times out`, async () => {
+      const { page, texts, until, settle } = await inWebView(WIDE, 'draws', undefined, player);
+      // The browser's own error page, or the host's, has loaded in the player's frame.
+      const frame = await playerFrame(page, 1);
+      await frame.waitForLoadState('load');
+      await settle();
+      assert.deepEqual(outcomes(messages(texts)), [], 'a frame that loaded is not a player that is ready');
+      await page.clock.fastForward(EMBED_TIMEOUT_MS + 1000);
+      await until(1);
+      await settle();
+      assert.deepEqual(outcomes(messages(texts)), [{ type: 'error', reason: 'timeout' }]);
+      await page.close();
+    });
+  }
+});
 
 /** The frame the embed page made for the video player, `depth` frames below the top, once it is there. */
 async function playerFrame(page: Page, depth: number): Promise<Frame> {

@@ -1,19 +1,39 @@
-// A question's clips in Chromium, on the web branch's iframe: the embed box at
-// its size, the fall-back to "Watch the clip" when the X script or the video
-// player cannot be reached (as in this sealed browser, which refuses them), the
-// button opening the clip's page, messages heard only from the clip's own frame
-// while it holds the embed page, and the clip sheet opened from its tile,
-// dragged and closed. The page runs on a paused virtual clock while the inline
-// clips are looked at, so no clip gives up before its test says so.
+// A question's clips in Chromium, on the web branch: the embed box at its
+// size, a video's player framed straight in the page (sandboxed, told the
+// page's origin, ready once it answers, heard only from its own frame), the
+// fall-back to "Watch the clip" when the X script or a video's player cannot
+// be reached or never answers, the button opening the clip's page, and the
+// clip sheet opened from its tile, dragged and closed. The page runs on a
+// paused virtual clock while the inline clips are looked at, so no clip gives
+// up before its test says so.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Locator } from 'playwright-core';
 
 import { EMBED_TIMEOUT_MS, X_WIDGETS_SRC, youtubeEmbedSrc } from '../src/net/clip-embed-page';
-import { INLINE_X, VIDEO } from './clip-sheet/clips';
+import { PLAYER_FRAME_SANDBOX } from '../src/platform/player-frame.web';
+import { INLINE_X, SILENT, UNREACHABLE, VIDEO } from './clip-sheet/clips';
 import { artefactPath } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';
+
+/** The gallery's own origin: the page a player is told of. */
+const ORIGIN = 'https://gallery.test';
+const PLAYERS = 'https://www.youtube-nocookie.com/embed/';
+
+// A player as the real one behaves: told that the page listens, it answers
+// with its ready event, and only to the origin its address names.
+const PLAYER = `<!doctype html><body style="margin:0;background:#c0392b"><p>player</p><script>
+  var origin = new URLSearchParams(location.search).get('origin');
+  addEventListener('message', function (event) {
+    var said;
+    try { said = JSON.parse(event.data); } catch (e) { return; }
+    if (origin && said && said.event === 'listening') {
+      parent.postMessage(JSON.stringify({ event: 'onReady', info: null, id: said.id, channel: 'widget' }), origin);
+    }
+  });
+</script></body>`;
+const QUIET_PLAYER = '<!doctype html><body style="margin:0;background:#333"><p>player</p></body>';
 
 let gallery: Gallery;
 
@@ -24,6 +44,14 @@ before(async () => {
     viewport: { width: 412, height: 915 },
     iconFont: true,
     clock: true,
+    origin: ORIGIN,
+    prepare: (context) =>
+      context.route(`${PLAYERS}**`, (route) => {
+        const id = new URL(route.request().url()).pathname.slice('/embed/'.length);
+        if (id === UNREACHABLE.id) return route.abort('connectionrefused');
+        const body = id === SILENT.id ? QUIET_PLAYER : PLAYER;
+        return route.fulfill({ contentType: 'text/html; charset=utf-8', body });
+      }),
   });
   // The clip's own page, as the in-app browser (a new window here) opens it.
   await gallery.sealed.context.route('https://x.com/**', (route) =>
@@ -51,8 +79,6 @@ async function frameOf(container: Locator): Promise<Frame> {
   return frame;
 }
 
-const errorText = JSON.stringify({ type: 'error', reason: 'timeout' });
-
 describe('inline clips', () => {
   test('an X post whose script cannot be reached falls back to "Watch the clip", which opens the post', async () => {
     const failed = within('inline-x').getByTestId('clip-embed-failed');
@@ -67,52 +93,45 @@ describe('inline clips', () => {
     await post.close();
   });
 
-  test('a video shows its 16:9 box in a sandboxed frame holding the embed page', async () => {
+  test('a video’s player stands in the page in its 16:9 box, sandboxed, told the page’s origin; it is ready once it answers', async () => {
     const box = within('video-a').getByTestId('clip-embed:youtube');
     assert.deepEqual(await sizeOf(box), [320, 180]);
-    const frame = box.locator('iframe');
-    assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-popups allow-popups-to-escape-sandbox');
-    assert.equal(await frame.getAttribute('title'), 'The clip on YouTube');
-    assert.equal(await frame.getAttribute('src'), null);
-    const player = (await frameOf(within('video-a'))).locator('iframe[title="YouTube video"]');
-    assert.equal(
-      await player.getAttribute('src'),
-      `https://www.youtube-nocookie.com/embed/${VIDEO.id}?playsinline=1&enablejsapi=1`,
-    );
+    const player = box.locator('iframe');
+    assert.equal(await player.getAttribute('sandbox'), PLAYER_FRAME_SANDBOX);
+    assert.equal(await player.getAttribute('title'), 'The clip on YouTube');
+    assert.equal(await player.getAttribute('src'), youtubeEmbedSrc(VIDEO.id, ORIGIN));
+    assert.equal(await player.getAttribute('referrerpolicy'), 'strict-origin-when-cross-origin');
+    await box.locator('iframe[data-ready="true"]').waitFor();
     await box.screenshot({ path: artefactPath('clip-embed-video.png') });
   });
 
-  test('only the clip’s own frame is heard: the host page’s error is not, the frame’s own is', async () => {
-    const video = within('video-a');
-    await gallery.page.evaluate((text) => window.postMessage(text, '*'), errorText);
-    // Another clip's frame is not this clip's either.
-    await (await frameOf(within('video-b'))).evaluate((text) => window.parent.postMessage(text, '*'), errorText);
-    await within('video-b').getByTestId('clip-embed-failed').waitFor();
-    assert.equal(await video.getByTestId('clip-embed-failed').count(), 0);
-
-    await (await frameOf(video)).evaluate((text) => window.parent.postMessage(text, '*'), errorText);
-    await video.getByTestId('clip-embed-failed').waitFor();
-    assert.equal(await video.getByRole('button', { name: 'Watch the clip on YouTube' }).count(), 1);
+  test('a player that never answers, or cannot be reached, keeps its box while it waits, then falls back; a ready word is heard only from the clip’s own player', async () => {
+    const ready = JSON.stringify({ event: 'onReady', info: null, id: 'clip', channel: 'widget' });
+    const [quiet, other, gone] = [within('video-b'), within('video-c'), within('video-d')];
+    // Neither the page's own word nor another clip's player's is the quiet clip's player's.
+    await gallery.page.evaluate((text) => window.postMessage(text, '*'), ready);
+    await (await frameOf(other)).evaluate((text) => window.parent.postMessage(text, '*'), ready);
+    await other.locator('iframe[data-ready="true"]').waitFor();
+    // The browser has put its own error page in the unreachable player's frame, and fired its load.
+    await (await frameOf(gone)).waitForLoadState('load');
+    await gallery.page.clock.runFor(EMBED_TIMEOUT_MS - 1000);
+    for (const video of [quiet, gone]) {
+      assert.equal(await video.getByTestId('clip-embed:youtube').count(), 1, 'gave up before its wait was out');
+    }
+    await gallery.page.clock.runFor(2000);
+    for (const video of [quiet, gone]) {
+      await video.getByTestId('clip-embed-failed').waitFor();
+      assert.equal(await video.getByRole('button', { name: 'Watch the clip on YouTube' }).count(), 1);
+    }
+    for (const id of ['video-a', 'video-c']) {
+      assert.equal(await within(id).getByTestId('clip-embed-failed').count(), 0, `${id} gave up on its player’s word`);
+    }
   });
 
-  test('a frame that leaves the embed page falls back', async () => {
-    const video = within('video-c');
+  test('a player’s frame that goes elsewhere falls back', async () => {
+    const video = within('video-a');
     await (await frameOf(video)).evaluate(() => location.replace('data:text/html,<p>elsewhere</p>'));
     await video.getByTestId('clip-embed-failed').waitFor();
-  });
-
-  test('a video whose player cannot be reached keeps its box while the page waits, then falls back', async () => {
-    const video = within('video-d');
-    // The browser has put its own error page in the player's frame, and fired its load.
-    const player = (await frameOf(video)).childFrames()[0];
-    assert.ok(player, 'the page made no frame for the player');
-    await player.waitForLoadState('load');
-    await gallery.page.clock.runFor(EMBED_TIMEOUT_MS - 1000);
-    assert.equal(await video.getByTestId('clip-embed:youtube').count(), 1, 'gave up before its wait was out');
-    assert.equal(await video.getByTestId('clip-embed-failed').count(), 0);
-    await gallery.page.clock.runFor(2000);
-    await video.getByTestId('clip-embed-failed').waitFor();
-    assert.equal(await video.getByRole('button', { name: 'Watch the clip on YouTube' }).count(), 1);
   });
 });
 
@@ -183,10 +202,9 @@ describe('the clip sheet', () => {
     assert.equal(await closes(), 'closed 2');
   });
 
-  test('nothing but the players was asked of the outside, and the page raised no error and wrote nothing', () => {
-    const players = new Set([X_WIDGETS_SRC, youtubeEmbedSrc(VIDEO.id)]);
+  test('nothing but the X script was asked of the outside, and the page raised no error and wrote nothing', () => {
     assert.deepEqual(
-      gallery.sealed.foreignRequests.filter((url) => !players.has(url)),
+      gallery.sealed.foreignRequests.filter((url) => url !== X_WIDGETS_SRC),
       [],
     );
     assert.deepEqual(gallery.errors, []);

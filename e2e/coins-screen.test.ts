@@ -223,7 +223,7 @@ test('the clip plays in its sheet, unlocks Collect and pays into the balance', a
   await page.getByRole('button', { name: /^Watch a clip\./ }).press('Enter');
   const sheet = shown('clip-watch-sheet');
   await sheet.waitFor();
-  assert.equal(await sheet.getByLabel('From TapTap Audio clip').count(), 1);
+  assert.equal(await sheet.getByTestId('clip-watch-label').textContent(), 'From TapTap Audio');
   await sheet.getByText('Your coins land the moment it finishes.').waitFor();
   assert.equal(await sheet.getByRole('button', { name: 'Collect my coins' }).getAttribute('aria-disabled'), 'true');
   await sheet.getByText('Collect your five coins.').waitFor({ timeout: 20_000 });

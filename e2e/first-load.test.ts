@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUnderTest, pageScripts } from './support/app';
+import { appUnderTest, pageScripts, takenOver } from './support/app';
 
 const app = appUnderTest();
 const url = (path: string) => app.server().url + path;
@@ -87,6 +87,32 @@ test('a cold link to a page whose code comes after its drawing opens it over Hom
   assert.equal(await page.getByTestId('last-crash-strip').count(), 0);
   const kept = await page.evaluate(() => localStorage.getItem('kelvora:lastCrash:v1'));
   assert.equal(kept, null);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a first visit fetches the shared code its first screen needs, and a later page brings its own when opened', async () => {
+  const html = await (await fetch(url('/'))).text();
+  const named = scriptsNamed(html);
+  const { page, loaded, errors } = await openRecording('/');
+  await takenOver(page);
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(
+    scriptsOf(loaded).filter((s) => !named.includes(s)),
+    [],
+  );
+  const before = loaded.length;
+  await page.getByTestId('home-action-you').locator('visible=true').first().click();
+  await page.getByTestId('account-screen').locator('visible=true').first().waitFor();
+  const brought = scriptsOf(loaded.slice(before));
+  assert.ok(
+    brought.some((s) => /\/account-[0-9a-f]{32}\.js$/.test(s)),
+    `the account page's chunk comes: ${brought.join(' ')}`,
+  );
+  assert.ok(
+    brought.some((s) => /\/__shared-[0-9a-f]{32}\.js$/.test(s) && !named.includes(s)),
+    `with a part of the shared code Home did not need: ${brought.join(' ')}`,
+  );
   assert.deepEqual(errors, []);
   await page.close();
 });

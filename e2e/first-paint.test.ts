@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { WEB_BUILD, appUnderTest, control } from './support/app';
+import { WEB_BUILD, appUnderTest, control, takenOver } from './support/app';
 
 const app = appUnderTest({ firstRun: true });
 const url = (p: string) => app.server().url + p;
@@ -218,9 +218,27 @@ for (const link of [
     await loading.waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'Back' }).waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('intro').isVisible(), false, 'the seen intro never shows');
+    // The film it stands on is whole: its gold key light is the page's own, its picture fetched.
+    const keyLight = page.getByTestId('film-keylight').first();
+    const picture = await keyLight.evaluate((el) => /url\("?(.*?)"?\)/.exec(getComputedStyle(el).maskImage)?.[1] ?? '');
+    assert.match(picture, /\/keylight\.[0-9a-f]{32}\.webp$/);
+    await page.waitForFunction(
+      (wanted) =>
+        performance
+          .getEntriesByType('resource')
+          .some(
+            (e) => e.name === new URL(wanted, location.href).href && (e as PerformanceResourceTiming).responseEnd > 0,
+          ),
+      picture,
+    );
+    // Home beneath is not drawn: the page on top comes first.
+    assert.equal(await page.getByTestId('home-screen').count(), 0);
     assert.equal(await ranScript(page), false);
 
     release();
+    await takenOver(page);
+    // Home is drawn beneath once the page takes touches.
+    await page.getByTestId('home-screen').first().waitFor({ state: 'attached', timeout: 30_000 });
     await page.getByTestId(link.then).locator('visible=true').first().waitFor({ timeout: 30_000 });
     await page.waitForURL(link.at);
     assert.equal(await page.getByTestId('intro').count(), 0);

@@ -7,9 +7,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { holdAndLock } from './support/call';
 import { pageToSpot } from './support/pager';
 
 /** Codes as the stand-in sends them, caught in the test's own process as the demo's terminal shows them. */
@@ -59,10 +59,7 @@ const pageTo = (id: string) => pageToSpot(page, (spot) => spot.key === id, id);
 
 /** Holds the first option of the question and locks it with a second tap. */
 async function call(id: string) {
-  const first = frame(id).getByRole('radio').first();
-  await first.click();
-  await page.waitForTimeout(450);
-  await first.click({ force: true });
+  await holdAndLock(frame(id), frame(id).getByRole('radio').first());
   await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
 }
 
@@ -231,11 +228,6 @@ test('a new player’s day: every number on Coins, the record, the board and the
   await page.screenshot({ path: artefactPath('fresh-day-story.png') });
 
   assert.deepEqual(errors, []);
-  // The derby's clip embed loads its player from the video site, as it does on a phone.
-  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !players.has(address)),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
   await page.close();
 });

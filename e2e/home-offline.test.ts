@@ -1,9 +1,10 @@
 // Home in Chromium while the stand-in refuses the feed and answers everything
 // else: one "Try again" is one load, and the offline face or banner stays as
-// it is, however often the campaigns beside it answer.
+// it is, however often the campaigns beside it answer. The loads are counted
+// from the page's own requests, and the stand-in's log.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { INTRO_SEEN_KEY } from './support/intro';
@@ -22,27 +23,76 @@ async function counts(): Promise<{ feed: number; campaigns: number }> {
   return { feed: of('/api/predictions'), campaigns: of('/api/campaigns') };
 }
 
-/** Polls the stand-in's request log until nothing has come for `quietMs`, or `limitMs` runs out. */
-async function quietAfter(quietMs: number, limitMs: number) {
-  const start = Date.now();
-  let last = await counts();
-  let lastChange = Date.now();
-  while (Date.now() - lastChange < quietMs && Date.now() - start < limitMs) {
-    await page.waitForTimeout(250);
-    const now = await counts();
-    if (now.feed !== last.feed || now.campaigns !== last.campaigns) lastChange = Date.now();
-    last = now;
+type Traffic = { feed: number; campaigns: number; inFlight: number };
+
+/**
+ * The page's own requests for the feed and the campaigns, counted as the page makes them (a
+ * browser's resend of a refused attempt on a fresh connection is the same request), and how
+ * many of its API requests have not ended yet.
+ */
+let traffic: Traffic;
+
+function watchTraffic() {
+  traffic = { feed: 0, campaigns: 0, inFlight: 0 };
+  const toApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+  page.on('request', (request) => {
+    if (!toApi(request)) return;
+    traffic.inFlight += 1;
+    const path = new URL(request.url()).pathname;
+    if (request.method() !== 'GET') return;
+    if (path === '/api/predictions') traffic.feed += 1;
+    if (path === '/api/campaigns') traffic.campaigns += 1;
+  });
+  const ended = (request: Request) => {
+    if (toApi(request)) traffic.inFlight -= 1;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+}
+
+async function until(done: () => boolean, what: string) {
+  for (const end = Date.now() + 30_000; !done();) {
+    assert.ok(Date.now() < end, `${what}: ${JSON.stringify(traffic)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  return last;
 }
 
 /**
- * One pass: the campaigns once, and the feed's three attempts (Chromium may
- * send a refused attempt twice, on a fresh connection).
+ * The requests of one load since `from`: waits until the page has made at least `least` of
+ * them and every request it made has ended, and a frame and a task of the page later none has
+ * begun (a load that follows at once would have begun by then).
  */
-function assertOnePass(before: { feed: number; campaigns: number }, after: { feed: number; campaigns: number }) {
+async function loadSince(from: Traffic, least: { feed: number; campaigns: number }) {
+  const since = () => ({ feed: traffic.feed - from.feed, campaigns: traffic.campaigns - from.campaigns });
+  for (;;) {
+    await until(
+      () => since().feed >= least.feed && since().campaigns >= least.campaigns && traffic.inFlight === 0,
+      'the load never ended',
+    );
+    const seen = { ...traffic };
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    if (traffic.feed === seen.feed && traffic.campaigns === seen.campaigns && traffic.inFlight === 0) return since();
+  }
+}
+
+/**
+ * One Try again is one load, the same as the load that showed the face: the campaigns once,
+ * and the feed's attempts. At the stand-in, the campaigns once (and the feed's attempts, each of
+ * which the browser may send twice, on a fresh connection).
+ */
+async function tryAgainIsOneLoad(retry: string, first: { feed: number; campaigns: number }) {
+  assert.deepEqual(
+    [first.campaigns, first.feed > 1],
+    [1, true],
+    `the load that showed the face: ${JSON.stringify(first)}`,
+  );
+  const before = await counts();
+  const mark = { ...traffic };
+  await shown(retry).click();
+  assert.deepEqual(await loadSince(mark, first), first);
+  const after = await counts();
   assert.equal(after.campaigns - before.campaigns, 1, 'campaigns requests');
-  assert.ok(after.feed - before.feed <= 6, `${after.feed - before.feed} feed requests`);
+  assert.ok(after.feed - before.feed <= 2 * first.feed, `${after.feed - before.feed} feed requests`);
 }
 
 const refuseFeed = () => control(app.server(), 'POST /faults', { path: '/api/predictions', drop: true });
@@ -50,6 +100,7 @@ const refuseFeed = () => control(app.server(), 'POST /faults', { path: '/api/pre
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
   page = await app.browser().newPage();
+  watchTraffic();
   await page.setViewportSize({ width: 393, height: 852 });
   // Start without a cached feed, still past the first-run intro.
   await page.goto(url('/api/no-such-page'));
@@ -67,14 +118,13 @@ afterEach(async () => {
 
 test('with only the feed refused, Try again on the offline face is one load and the face stays', async () => {
   await refuseFeed();
+  const opened = { ...traffic };
   await page.goto(url('/'));
   await shown('home-offline').waitFor({ timeout: 30_000 });
-  await quietAfter(6_000, 30_000);
-  const before = await counts();
+  // The face shows once the load's last attempt has failed.
+  const first = await loadSince(opened, { feed: 1, campaigns: 1 });
 
-  await shown('home-offline-retry').click();
-  const after = await quietAfter(6_000, 20_000);
-  assertOnePass(before, after);
+  await tryAgainIsOneLoad('home-offline-retry', first);
   await shown('home-offline').getByRole('heading', { name: 'You look offline' }).waitFor();
   await shown('home-offline-retry').waitFor();
   assert.equal(await page.getByTestId('home-loading').count(), 0);
@@ -84,14 +134,12 @@ test('with only the feed refused over a cached feed, Try again is one load under
   await page.goto(url('/'));
   await shown('home-pager').waitFor({ timeout: 30_000 });
   await refuseFeed();
+  const reloaded = { ...traffic };
   await page.reload();
   await shown('feed-banner').getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
-  await quietAfter(6_000, 30_000);
-  const before = await counts();
+  const first = await loadSince(reloaded, { feed: 1, campaigns: 1 });
 
-  await shown('feed-banner-retry').click();
-  const after = await quietAfter(6_000, 20_000);
-  assertOnePass(before, after);
+  await tryAgainIsOneLoad('feed-banner-retry', first);
   await shown('feed-banner').getByText('You’re offline. Showing your last calls').waitFor();
   await shown('feed-banner-retry').waitFor();
 });

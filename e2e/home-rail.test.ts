@@ -52,10 +52,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await page.close();
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !address.includes('youtube')),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
 });
 
 test('a chip filters the pager to its category; the lit chip and "Show everything" bring all back', async () => {

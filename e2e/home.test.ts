@@ -7,9 +7,9 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { holdAndLock } from './support/call';
 import { restingSpot } from './support/pager';
 
 const app = appUnderTest();
@@ -61,10 +61,7 @@ const frame = (key: string): Locator => page.getByTestId(`home-pager-page:${key}
 
 /** Holds the first option of the page in view and locks it with a second tap. */
 async function call(key: string) {
-  const first = frame(key).getByRole('radio').first();
-  await first.click();
-  await page.waitForTimeout(450);
-  await first.click({ force: true });
+  await holdAndLock(frame(key), frame(key).getByRole('radio').first());
 }
 
 /** The player's feed as the stand-in keeps it, for the page order the app should show. */
@@ -82,12 +79,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await page.close();
-  // The clip embeds of the stand-in's questions ask for their players, which the sealed browser refuses.
-  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !players.has(address)),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
 });
 
 test('a day of calls on Home, from the first open question to the done page', async () => {

@@ -15,10 +15,6 @@ const stored = (key: string) => `window.localStorage.getItem(${JSON.stringify(ke
 test('a first visit shows the intro over the app; after it, a reload does not', async () => {
   await control(app.server(), 'POST /reset');
   const page = await app.browser().newPage();
-  // Home opens on a question whose clip is a YouTube embed: its player is served here, off the network.
-  await page.route('https://www.youtube-nocookie.com/embed/**', (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><body><p>player</p></body>' }),
-  );
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(app.server().url + '/');

@@ -12,7 +12,6 @@ import { loadFixture } from '../devserver/fixtures/resolve';
 import { quickSeries } from '../devserver/model/quick-calls';
 import type { Json } from '../devserver/model/kit';
 import { coinsWord } from '../src/net/coin-words';
-import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
 import { pageToSpot, restingSpot } from './support/pager';
@@ -135,10 +134,7 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
   await shown('coins-screen').screenshot({ path: artefactPath('quarter-hour-coins.png') });
 
   assert.deepEqual(errors, []);
-  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !players.has(address)),
-    [],
-  );
+  // Even the clips' players are the stand-in's own: nothing leaves the machine.
+  assert.deepEqual(app.browser().foreignRequests, []);
   await page.close();
 });

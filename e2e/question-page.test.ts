@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { holdAndLock } from './support/call';
 import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();
@@ -103,12 +103,7 @@ afterEach(async () => {
   if (clockHeld) await page.clock.resume();
   clockHeld = false;
   await page.close();
-  // The clip embeds of the stand-in's questions ask for their players, which the sealed browser refuses.
-  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !players.has(address)),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
 });
 
 test('a question shows on its film with its words, options, rail and hint', async () => {
@@ -209,9 +204,7 @@ test('the stand-in settles the question and the verdict lands on the next read',
   await control(app.server(), 'POST /reset', { now: lateMorningInIndia() });
   await openQuestion('chai-or-coffee', true);
   assert.equal(await hint('chai-or-coffee'), 'One pick · 20 coins');
-  await option('chai-or-coffee', 'Chai').click();
-  await page.waitForTimeout(450);
-  await option('chai-or-coffee', 'Chai').click();
+  await holdAndLock(card('chai-or-coffee'), option('chai-or-coffee', 'Chai'));
   await verdict('chai-or-coffee').waitFor({ timeout: 30_000 });
   assert.equal(await card('chai-or-coffee').getByTestId('caption-record:won').count(), 0);
 

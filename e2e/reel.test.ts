@@ -81,6 +81,24 @@ async function pageAndSee(index: number) {
 
 const videos = () => page.locator('video').count();
 
+// Counts the players on the page at every change of its tree, from the first
+// paint on: the most that were ever alive at once, which sampling could miss.
+const PLAYER_WATCH = `(() => {
+  window.__mostVideos = 0;
+  const count = () => {
+    const n = document.querySelectorAll('video').length;
+    if (n > window.__mostVideos) window.__mostVideos = n;
+  };
+  new MutationObserver(count).observe(document, { childList: true, subtree: true });
+})();`;
+const mostVideos = () => page.evaluate(() => (window as unknown as { __mostVideos: number }).__mostVideos);
+
+async function newPage(): Promise<Page> {
+  const fresh = await app.browser().newPage();
+  await fresh.addInitScript(PLAYER_WATCH);
+  return fresh;
+}
+
 async function signInOnAuth() {
   await shown('auth-title').waitFor();
   await page.getByLabel('Mobile number').fill('9876543210');
@@ -94,7 +112,7 @@ async function signInOnAuth() {
 
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
-  page = await app.browser().newPage();
+  page = await newPage();
 });
 
 afterEach(async () => {
@@ -107,11 +125,11 @@ test('opens on the third clip a link names, records each card paged to, and keep
   await shown('reel-card:rl-chai-hamper').waitFor();
   const box = await shown('reel-card:rl-chai-hamper').boundingBox();
   assert.ok(box && Math.abs(box.y) < 2, `the third card is not on screen: ${JSON.stringify(box)}`);
-  // The stand-in's reel is live: no sample tag, and every card can be saved.
-  assert.equal(await page.getByTestId('reel-sample-tag').count(), 0);
+  // The stand-in's reel is live: every card can be saved, and with its Save drawn, no sample tag.
   await shown('reel-card:rl-chai-hamper')
     .getByRole('button', { name: /^Save / })
     .waitFor();
+  assert.equal(await page.getByTestId('reel-sample-tag').count(), 0);
   await shown('reel-screen').screenshot({ path: artefactPath('reel-third.png') });
 
   const first = await until(
@@ -122,15 +140,9 @@ test('opens on the third clip a link names, records each card paged to, and keep
   assert.deepEqual(first[0]?.props, { id: 'rl-chai-hamper', brand: 'Chai Junction', index: 2 });
 
   // Back to the first clip, then down the whole reel, the second page included.
-  let most = 0;
   const order = [0, 1, 2, 3, 4, 5];
-  for (const index of order) {
-    await pageAndSee(index);
-    for (let i = 0; i < 5; i++) {
-      most = Math.max(most, await videos());
-      await page.waitForTimeout(60);
-    }
-  }
+  for (const index of order) await pageAndSee(index);
+  const most = await mostVideos();
   // The second page repeats the hamper: it is listed once, so the pages run on without it.
   const byIndex = new Map((await events('reel_card_view')).map((e) => [e.props?.index, e.props?.id]));
   assert.deepEqual(
@@ -146,6 +158,8 @@ test('a reel that names itself a sample carries its tag and offers no Save', asy
   await openReel('/reel', { 'kl.reel.hint.seen': '1' });
   await shown('reel-card:rl-taptap-buds').waitFor();
   assert.equal(await shown('reel-sample-tag').textContent(), 'Sample · invented brands · stand-in clips');
+  // Counted once the card's rail is drawn: its Report stands where Save would.
+  await shown('reel-card:rl-taptap-buds').getByRole('button', { name: 'Report this ad' }).waitFor();
   assert.equal(await page.getByRole('button', { name: /^Save / }).count(), 0);
 });
 
@@ -155,10 +169,11 @@ test('the autoplay notice follows the setting, and Play plays the one card', asy
   await notice.waitFor();
   assert.match((await notice.textContent()) ?? '', /Autoplay is off, so the still cards stand in\./);
   assert.equal(await page.getByRole('link', { name: 'Change autoplay' }).count(), 1);
-  assert.equal(await videos(), 0);
   await shown('reel-screen').screenshot({ path: artefactPath('reel-autoplay-off.png') });
   await page.getByRole('button', { name: 'Play Bass that carries over the crowd' }).click();
   await until(videos, (n) => n === 1, 'the clip did not start');
+  // The one player is the pressed card's: none played or buffered before the press.
+  assert.equal(await mostVideos(), 1);
   await pageAndSee(1);
   await until(videos, (n) => n === 0, 'the next card played without its own press');
   await shown('reel-card:rl-willow-bat')
@@ -166,7 +181,7 @@ test('the autoplay notice follows the setting, and Play plays the one card', asy
     .waitFor();
 
   await page.close();
-  page = await app.browser().newPage();
+  page = await newPage();
   await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'wifi' });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.reload();
@@ -240,8 +255,11 @@ test('the report sheet: a refused session, then sent, then not open (404) and on
   await control(app.server(), 'POST /faults', { path: '/api/shop/reel/report', status: 404, times: 1 });
   await report();
   await sheet().getByText('Reporting opens shortly').waitFor();
+  // Counted once the face's own button is drawn beside where it would stand.
+  const gotIt = sheet().getByRole('button', { name: 'Got it' });
+  await gotIt.waitFor();
   assert.equal(await sheet().getByRole('button', { name: 'Try again' }).count(), 0);
-  await sheet().getByRole('button', { name: 'Got it' }).click();
+  await gotIt.click();
   await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
 
   await control(app.server(), 'POST /faults', {

@@ -143,7 +143,8 @@ test('an athlete tile opens the athlete’s page, live pieces first, and Back re
   ]);
   await page
     .getByRole('link', {
-      name: /^1-of-1 auction, live: Signed match racket\. Current bid ₹12,400 · 6 bids\. Bid on the web$/,
+      // In the browser the name runs as the row is drawn: the live chip first.
+      name: /^Live, 1-of-1 auction: Signed match racket\. Current bid ₹12,400 · 6 bids\. Bid on the web$/,
     })
     .waitFor();
   await page

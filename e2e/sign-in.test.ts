@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { pageToSpot } from './support/pager';
@@ -76,12 +75,7 @@ afterEach(async () => {
   if (clockHeld) await page.clock.resume();
   clockHeld = false;
   await page.close();
-  // Home's clip embeds ask for their players, which the sealed browser refuses.
-  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !players.has(address)),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
 });
 
 type Logged = { method: string; path: string };

@@ -1,8 +1,10 @@
 // The chrome at the top of Home, the Live tab and a match room in Chromium,
-// over what the backdrop draws up there: the cricket ground's floodlight
-// stands in the top-right corner, right under the account door, the live
-// chip and the contest bar's cap, and those stay legible over it in light and
-// dark; and a clip's credit, held up by a long press, stands below the rail.
+// over what the backdrop draws up there: on Home the dark band under the
+// chrome keeps the account door legible over the brightest the pages can
+// draw; the cricket ground's floodlight stands in the top-right corner, right
+// under the live chip and the contest bar's cap, and those stay legible over
+// it in light and dark; and a clip's credit, held up by a long press, stands
+// below the rail.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -30,11 +32,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await page.emulateMedia({ colorScheme: null });
   await page.close();
-  // The clip embeds of the stand-in's questions ask for their players, which the sealed browser refuses.
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !address.includes('youtube')),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
 });
 
 /** Waits until every picture inside the element has loaded, so the backdrop is the one the user sees. */
@@ -127,10 +125,15 @@ async function signIn() {
   await shown('home-pager').waitFor({ timeout: 15_000 });
 }
 
-test('the account door stands legible over the cricket floodlight on Home, in light and dark', async () => {
+test('the account door stands legible on Home over the brightest backdrop, in light and dark', async () => {
   await page.goto(url('/'));
   await shown('home-pager').waitFor({ timeout: 30_000 });
   await drawn(shown('media-still:cricket'));
+  // A clip or a photo may draw pure white up there: the pages are turned white,
+  // so that what holds the door's ink against them is the band alone.
+  await shown('home-pager').evaluate((el) =>
+    (el as HTMLElement).style.setProperty('filter', 'brightness(0) invert(1)'),
+  );
   for (const mode of MODES) {
     await page.emulateMedia({ colorScheme: mode });
     const door = shown('home-action-you');
@@ -167,41 +170,101 @@ test('the live chip and the contest cap stand legible over the floodlight on Liv
   await page.screenshot({ path: artefactPath('top-chrome-room.png'), clip: { x: 0, y: 0, width: 393, height: 240 } });
 });
 
-test('a clip’s credit on Home stands below the rail, clear of its coin pill and account door', async () => {
-  await page.goto(url('/'));
+/** The Home page now in the middle of the pager, by its test id. */
+function pageInView(): Promise<string> {
+  return shown('home-pager').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit?.closest('[data-testid^="home-pager-page:"]')?.getAttribute('data-testid') ?? '';
+  });
+}
+
+/** Pages down Home until `arrived` holds for the page in view; gives that page's test id. */
+async function pageDownUntil(arrived: (pageId: string) => Promise<boolean>): Promise<string> {
   const pager = shown('home-pager');
-  await pager.waitFor({ timeout: 30_000 });
-  const clipPage = shown('home-pager-page:q-ott-series');
-  // Page down until the question with its own clip is in view.
-  const inView = () =>
-    pager.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit?.closest('[data-testid^="home-pager-page:"]')?.getAttribute('data-testid') ?? '';
-    });
   for (let i = 0; i < 20; i++) {
-    const here = await inView();
-    if (here === 'home-pager-page:q-ott-series') break;
+    const here = await pageInView();
+    if (here !== '' && (await arrived(here))) return here;
     await pager.evaluate((el) => {
       el.scrollTop += el.clientHeight;
     });
-    for (let wait = 0; wait < 40 && (await inView()) === here; wait++) await page.waitForTimeout(50);
+    for (let wait = 0; wait < 40 && (await pageInView()) === here; wait++) await page.waitForTimeout(50);
   }
+  throw new Error('no page of Home was the one looked for');
+}
+
+/** Holds a press on the page's backdrop until its clip's credit shows; gives the credit's text box. */
+async function heldCredit(pageId: string, words: string) {
+  const clipPage = shown(pageId);
   await clipPage.locator('[data-testid="media-video"] video').waitFor({ state: 'attached', timeout: 15_000 });
-  const tap = clipPage.getByTestId('media-tap');
-  const area = await tap.boundingBox();
+  const area = await clipPage.getByTestId('media-tap').boundingBox();
   assert.ok(area);
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 3);
   await page.mouse.down();
   const credit = clipPage.getByTestId('media-video-credit');
   await credit.waitFor({ timeout: 5_000 });
   await page.mouse.up();
+  const text = await credit.getByText(words).boundingBox();
+  assert.ok(text);
+  return text;
+}
+
+test('a clip’s credit on Home stands below the rail, clear of its coin pill and account door', async () => {
+  await page.goto(url('/'));
+  await shown('home-pager').waitFor({ timeout: 30_000 });
+  const clipPage = await pageDownUntil(async (here) => here === 'home-pager-page:q-ott-series');
+  const text = await heldCredit(clipPage, 'Official trailer');
   const rail = await shown('caption-rail:video').boundingBox();
-  const text = await credit.getByText('Official trailer').boundingBox();
-  assert.ok(rail && text);
+  assert.ok(rail);
   assert.ok(
     text.y >= rail.y + rail.height,
     `the credit's top ${text.y} is under the rail, which ends at ${rail.y + rail.height}`,
   );
   await page.screenshot({ path: artefactPath('top-chrome-credit.png'), clip: { x: 0, y: 0, width: 393, height: 240 } });
+});
+
+test('on a page whose match is live, the clip’s credit stands below the room door too', async () => {
+  // Staged as a server could send it: Home's question on a match in play carries a clip of its own
+  // with its credit, and the live events list that match.
+  const CREDIT = 'Stadium feed, Wankhede';
+  const inPlay = new Set<string>();
+  await page.route(
+    (address) => address.pathname === '/api/predictions',
+    async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { questions: Record<string, unknown>[] };
+      const clip = body.questions.find((q) => typeof q.clipUrl === 'string')?.clipUrl;
+      assert.ok(clip, 'no question of the feed has a clip of its own');
+      const questions = body.questions.map((q) => {
+        const event = q.event as { id?: string; state?: string } | null | undefined;
+        if (event?.state !== 'in_progress' || !event.id) return q;
+        inPlay.add(event.id);
+        return { ...q, clipUrl: clip, clipCredit: CREDIT };
+      });
+      await route.fulfill({ response: reply, json: { ...body, questions } });
+    },
+  );
+  await page.route('**/api/live/events', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { events: { id: string }[] };
+    const template = body.events[0];
+    assert.ok(template, 'the stand-in lists no live event');
+    const missing = [...inPlay].filter((id) => !body.events.some((e) => e.id === id));
+    const events = [...body.events, ...missing.map((id) => ({ ...template, id, state: 'in_progress' }))];
+    await route.fulfill({ response: reply, json: { ...body, events } });
+  });
+  await page.goto(url('/'));
+  await shown('home-pager').waitFor({ timeout: 30_000 });
+  const livePage = await pageDownUntil(async () => (await page.getByTestId('home-room-door').count()) > 0);
+  const text = await heldCredit(livePage, CREDIT);
+  const door = await shown('home-room-door').boundingBox();
+  assert.ok(door);
+  assert.ok(
+    text.y >= door.y + door.height,
+    `the credit's top ${text.y} is within the room door, which stands from ${door.y} to ${door.y + door.height}`,
+  );
+  await page.screenshot({
+    path: artefactPath('top-chrome-credit-door.png'),
+    clip: { x: 0, y: 0, width: 393, height: 240 },
+  });
 });

@@ -13,11 +13,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { coinsWord } from '../src/net/coin-words';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { holdAndLock } from './support/call';
 import { startPastIntro } from './support/intro';
 import { pageToSpot, restingSpot } from './support/pager';
 import { toastSaid } from './support/toasts';
@@ -91,10 +91,7 @@ const pillSaying = (coins: number) =>
 
 /** Holds the first option of the question and locks it with a second tap. */
 async function call(id: string) {
-  const first = frame(id).getByRole('radio').first();
-  await first.click();
-  await page.waitForTimeout(450);
-  await first.click({ force: true });
+  await holdAndLock(frame(id), frame(id).getByRole('radio').first());
   await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
 }
 
@@ -426,11 +423,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await page.screenshot({ path: artefactPath('whole-day-signed-out.png') });
 
   assert.deepEqual(errors, []);
-  const players = new Set(['kLv0raClip1', 'kLv0raShort'].map(youtubeEmbedSrc));
-  assert.deepEqual(
-    app.browser().foreignRequests.filter((address) => !players.has(address)),
-    [],
-  );
+  assert.deepEqual(app.browser().foreignRequests, []);
   await page.close();
 });
 

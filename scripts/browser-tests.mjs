@@ -13,12 +13,16 @@
 // bundle their own pages) start at once. The longest files go first, by the
 // times of the last run on this machine (kept under node_modules/.cache), and
 // else by size. Each file's output is printed whole when it ends; its JUnit
-// report goes to `<reports>/<name>.xml`.
+// report goes to `<reports>/<name>.xml`. Each file is counted by the rules of
+// scripts/tally.mjs: a file that ran no test, whose every test was skipped, or
+// whose process died fails, and so does a file that could not run because the
+// web build failed.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { nodeTally, nodeTestArgs, sum, verdict } from './tally.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const TIMES = path.join(ROOT, 'node_modules', '.cache', 'kelvora', 'browser-test-times.json');
@@ -71,29 +75,13 @@ function readTimes() {
   }
 }
 
-const ENTITIES = { lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' };
-const unescapeXml = (text) =>
-  text.replace(/&(#x?[0-9a-f]+|\w+);/gi, (whole, name) =>
-    name[0] === '#'
-      ? String.fromCodePoint(parseInt(name.slice(name[1] === 'x' ? 2 : 1), name[1] === 'x' ? 16 : 10))
-      : (ENTITIES[name] ?? whole),
-  );
+const running = new Set();
 
-function junitCounts(xml) {
-  const cases = xml.match(/<testcase\b[^>]*?(\/>|>[\s\S]*?<\/testcase>)/g) ?? [];
-  let passed = 0;
-  let failed = 0;
-  const failures = [];
-  for (const c of cases) {
-    if (/<failure\b/.test(c)) {
-      failed += 1;
-      failures.push(/\bname="([^"]*)"/.exec(c)?.[1] ?? '?');
-    } else if (!/<skipped\b/.test(c)) passed += 1;
-  }
-  return { passed, failed, failures };
+/** The processes of the files running now (their process groups' leaders). */
+export function runningPids() {
+  return [...running].map((child) => child.pid).filter((pid) => pid !== undefined);
 }
 
-const running = new Set();
 function stopAll(signal) {
   for (const child of running) {
     try {
@@ -119,22 +107,11 @@ function trapSignals() {
 
 function runFile(file, port, xml) {
   return new Promise((resolve) => {
-    const args = [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=junit',
-      `--test-reporter-destination=${xml}`,
-      file,
-    ];
-    const child = spawn(process.execPath, args, {
-      cwd: ROOT,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, KELVORA_E2E_PORT: String(port) },
-    });
+    const args = ['--import', 'tsx', ...nodeTestArgs(xml), file];
+    const env = { ...process.env, KELVORA_E2E_PORT: String(port) };
+    // A runner started from a test process would report to it instead of through its reporters.
+    delete env.NODE_TEST_CONTEXT;
+    const child = spawn(process.execPath, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
     running.add(child);
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
@@ -155,16 +132,16 @@ function runFile(file, port, xml) {
         // gone
       }
     }, FILE_LIMIT_MS);
-    child.on('close', (code) => {
+    child.on('close', (code, signal) => {
       clearTimeout(limit);
       running.delete(child);
-      resolve({ code, stuck, output: Buffer.concat(chunks).toString('utf8') });
+      resolve({ code, signal, stuck, output: Buffer.concat(chunks).toString('utf8') });
     });
   });
 }
 
 /**
- * Runs the files; resolves with the summed counts and one entry per file.
+ * Runs the files; resolves with the summed tally and one entry per file.
  * `webBuild` is a promise of whether the web build succeeded (or true when it is done).
  */
 export async function runBrowserTests({
@@ -211,35 +188,33 @@ export async function runBrowserTests({
     for (let item = await next(); item; item = await next()) {
       const { file, app } = item;
       if (app && built === false) {
-        results.push({ file, ms: 0, passed: 0, failed: 0, skipped: true, failures: [] });
+        const tally = { passed: 0, failed: 1, skipped: 0, failures: ['not run: the web build failed'] };
+        results.push({ file, ms: 0, tally, notRun: true });
         continue;
       }
       const xml = path.join(reports, `${path.basename(file, '.test.ts')}.xml`);
+      rmSync(xml, { force: true });
       const start = Date.now();
       const run = await runFile(file, portOf(i), xml);
       const ms = Date.now() - start;
-      const counts = existsSync(xml) ? junitCounts(readFileSync(xml, 'utf8')) : { passed: 0, failed: 0, failures: [] };
-      // A file that dies, hangs or fails to load without a failing test of its own still fails.
-      if (run.code !== 0 && counts.failed === 0) {
-        counts.failed = 1;
-        counts.failures.push(run.stuck ? `stopped after ${Math.round(FILE_LIMIT_MS / 1000)} s` : 'the file failed');
-      }
-      results.push({ file, ms, ...counts });
-      const verdict = counts.failed ? `${counts.failed} failed` : 'ok';
-      write(`\n── browser: ${file} · ${(ms / 1000).toFixed(1)} s · worker ${i + 1} · ${verdict}\n${run.output}`);
+      const exit = { code: run.code, signal: run.signal, stoppedAfterMs: run.stuck ? FILE_LIMIT_MS : null };
+      const junit = existsSync(xml) ? readFileSync(xml, 'utf8') : null;
+      const tally = nodeTally({ files: [file], junit, output: run.output, exit });
+      results.push({ file, ms, tally });
+      write(`\n── browser: ${file} · ${(ms / 1000).toFixed(1)} s · worker ${i + 1} · ${verdict(tally)}\n${run.output}`);
     }
   }
 
   await Promise.all(Array.from({ length: Math.max(1, workers) }, (_, i) => worker(i)));
 
   const kept = readTimes();
-  for (const r of results) if (!r.skipped && r.failed === 0) kept[r.file] = r.ms;
+  for (const r of results) if (!r.notRun && r.tally.failed === 0) kept[r.file] = r.ms;
   mkdirSync(path.dirname(TIMES), { recursive: true });
   writeFileSync(TIMES, JSON.stringify(kept, null, 2));
 
   // One report for the whole run, beside the files' own.
   const suites = results
-    .filter((r) => !r.skipped)
+    .filter((r) => !r.notRun)
     .map((r) => path.join(reports, `${path.basename(r.file, '.test.ts')}.xml`))
     .filter((f) => existsSync(f))
     .map((f) =>
@@ -252,18 +227,16 @@ export async function runBrowserTests({
     `<?xml version="1.0" encoding="utf-8"?>\n<testsuites>\n${suites.join('\n')}\n</testsuites>\n`,
   );
 
-  const passed = results.reduce((n, r) => n + r.passed, 0);
-  const failed = results.reduce((n, r) => n + r.failed, 0);
-  return { passed, failed, results: results.sort((a, b) => b.ms - a.ms) };
+  return { tally: sum(results.map((r) => r.tally)), results: results.sort((a, b) => b.ms - a.ms) };
 }
 
 /** A few lines for the end of a run: the slowest files and every failure. */
 export function browserSummary({ results }, workers) {
   const lines = [`Browser test files: ${results.length}, in ${workers} workers; slowest:`];
   for (const r of results.slice(0, 5)) lines.push(`  ${(r.ms / 1000).toFixed(1).padStart(6)} s  ${r.file}`);
-  for (const r of results.filter((x) => x.failed))
-    for (const f of r.failures) lines.push(`  failed: ${r.file} › ${unescapeXml(f)}`);
-  const skipped = results.filter((r) => r.skipped);
-  if (skipped.length) lines.push(`  not run (no web build): ${skipped.map((r) => r.file).join(', ')}`);
+  for (const r of results.filter((x) => x.tally.failed && !x.notRun))
+    for (const f of r.tally.failures) lines.push(`  failed: ${r.file} › ${f}`);
+  const notRun = results.filter((r) => r.notRun);
+  if (notRun.length) lines.push(`  not run, so failed (no web build): ${notRun.map((r) => r.file).join(', ')}`);
   return `${lines.join('\n')}\n`;
 }

@@ -21,6 +21,9 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync
 import path from 'node:path';
 import { transformSync } from 'esbuild';
 
+import { hintStartScripts } from './compile-hints.mjs';
+import { splitCommon } from './split-common.mjs';
+
 const e2e = process.argv.includes('--e2e');
 const bench = process.argv.includes('--bench');
 const port = e2e
@@ -44,6 +47,11 @@ const env = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
+// A build that stands on the local stand-in takes the clips' players from the
+// stand-in's clip host (devserver/clip-host.ts), the same server under another
+// name, so that the players stand on an origin of their own and nothing a page
+// loads leaves the machine; a build for a real web base takes the real ones.
+if (webBase.startsWith('http://127.0.0.1:') && !process.env.KELVORA_CLIP_HOST) env.KELVORA_CLIP_HOST = 'localhost';
 // The browser tests' build carries a crash probe that a page query can trip;
 // every other build compiles it out.
 if (e2e) env.EXPO_PUBLIC_KELVORA_E2E = '1';
@@ -104,12 +112,16 @@ function pagesUnder(dir) {
 }
 
 /**
- * Moves the source maps out of the build, drops from every page the empty
+ * Splits the shared chunk by who needs it (scripts/split-common.mjs), marks the
+ * scripts the pages start with for eager compiling (scripts/compile-hints.mjs),
+ * moves the source maps out of the build, drops from every page the empty
  * title that the router's head manager writes before the document's own,
  * writes the single-page document, and gives each page the loader of its
  * scripts.
  */
 function finish(dir) {
+  splitCommon(dir, JS_DIR);
+  hintStartScripts(dir, JS_DIR);
   const drawn = [];
   for (const page of pagesUnder(dir)) {
     const text = readFileSync(page, 'utf8');
@@ -159,12 +171,24 @@ const settingsKey = createHash('sha256')
   .slice(0, 16);
 if (!e2e && !bench) env.KELVORA_METRO_CACHE = path.resolve('node_modules', '.cache', 'metro-web', settingsKey);
 
+/** Says why the build failed, last, where whoever reads the output looks. */
+function failed(why) {
+  process.stderr.write(`\nThe web build failed: ${why}\n`);
+  return 1;
+}
+
 function exportWeb(projectRoot, dir) {
   const clear = e2e || bench ? ['--clear'] : [];
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...clear, '--source-maps'];
   const run = spawnSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env });
-  if (run.status !== 0) return run.status ?? 1;
-  finish(path.resolve(projectRoot, dir));
+  if (run.error) return failed(`expo export could not start (${run.error.message}).`);
+  if (run.signal) return failed(`expo export was killed by ${run.signal} (out of memory?).`);
+  if (run.status !== 0) return failed(`expo export exited with code ${run.status}; its own words are above.`);
+  try {
+    finish(path.resolve(projectRoot, dir));
+  } catch (e) {
+    return failed(`the export of ${dir} could not be finished: ${e instanceof Error ? e.message : String(e)}`);
+  }
   return 0;
 }
 

@@ -95,11 +95,19 @@ function main() {
   if (!existsSync(jsDir)) throw new Error(`no bundles in ${jsDir}`);
   const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+  // What Home starts with: its script tags, or the list its loader fetches after the first paint.
+  const loaderList = /\}\)\((\[[^\n]*?\])\)<\/script>/.exec(html)?.[1];
+  const started = new Set(
+    [
+      ...(loaderList ? (JSON.parse(loaderList) as string[]) : []),
+      ...[...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1] ?? ''),
+    ].map((s) => path.basename(s)),
+  );
   const lines: string[] = [];
   for (const file of bundles.sort()) {
     const code = readFileSync(path.join(jsDir, file), 'utf8');
     const mapFile = path.join(`${out}-maps`, JS, `${file}.map`);
-    const first = html.includes(file) ? 'loaded by index.html' : 'loaded on demand';
+    const first = started.has(file) ? 'loaded by index.html' : 'loaded on demand';
     lines.push(`${file}: ${kb(Buffer.byteLength(code))}, ${kb(gzipSync(code, { level: 9 }).length)} gzip, ${first}`);
     if (!existsSync(mapFile)) continue;
     const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;

@@ -1,32 +1,46 @@
 // `eslint .` with warnings as failures, and with a cache that stays sound for
 // the type-aware rules. ESLint's own cache keys each file on its own content,
-// but a type-aware verdict also rests on every file the file imports, so it
-// would keep a file green after a type it uses changed elsewhere. Here a file's
-// clean verdict is reused only while the file, everything it reaches through
-// its imports (types included), every global declaration, the lint and
-// TypeScript settings and the installed packages are all as they were; a file
-// with any message is always linted again. The cache lives under
-// node_modules/.cache, out of the repository, and a fresh clone has none.
+// but a type-aware verdict also rests on every file the file reads, so it
+// would keep a file green after a type it uses changed elsewhere. Here a
+// file's clean verdict is reused only while its key (scripts/lint-key.mjs:
+// the file, all it reads, the global declarations, the settings and the
+// installed packages) is as it was; a file with any message is always linted
+// again. The cache lives under node_modules/.cache, out of the repository, and
+// a fresh clone has none.
+//
+// Each lint worker builds its own type-checked program of the project, which
+// is most of its memory: the workers are as many as the cores allow (half of
+// them, at most 4) and as the memory allows beside the rest of `npm test`.
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import ts from 'typescript';
+import { installedPackages, RECIPE, verdictKeys } from './lint-key.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'kelvora', 'eslint-verdicts.json');
-// Bump when the key's recipe changes.
-const RECIPE = 1;
 const LINTED = /\.(c|m)?(j|t)sx?$/;
-const SETTINGS = ['eslint.config.js', 'tsconfig.json', 'babel.config.js', 'package-lock.json', 'scripts/lint.mjs'];
+/** What one worker holds at its peak in a whole run, type-checking this project (8 GB for 4 workers, measured). */
+export const WORKER_BYTES = 2 * 1024 ** 3;
+/** Lint's share of the memory: the rest goes to jest, the two bundlers and the browsers running beside it. */
+const MEMORY_SHARE = 1 / 4;
 
-const sha = (...parts) => {
-  const h = createHash('sha256');
-  for (const p of parts) h.update(p).update('\0');
-  return h.digest('hex');
-};
+/**
+ * The workers: KELVORA_LINT_THREADS when set, else half the cores (at most 4)
+ * within lint's share of the memory: 2 on an 8-core machine of 16 GB.
+ */
+export function lintWorkers({
+  asked = process.env.KELVORA_LINT_THREADS,
+  cores = os.availableParallelism(),
+  memory = os.totalmem(),
+} = {}) {
+  const n = Number(asked);
+  if (Number.isInteger(n) && n > 0) return n;
+  const byCores = Math.max(1, Math.min(4, Math.floor(cores / 2)));
+  const byMemory = Math.max(1, Math.floor((memory * MEMORY_SHARE) / WORKER_BYTES));
+  return Math.min(byCores, byMemory);
+}
 
 function projectFiles() {
   const out = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
@@ -40,81 +54,8 @@ function projectFiles() {
     .filter((f) => existsSync(path.join(ROOT, f)));
 }
 
-const SPECIFIER =
-  /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual)\s*\(\s*|<reference\s+path=)['"]([^'"]+)['"]/g;
-
 export async function lint({ write = (t) => process.stdout.write(t) } = {}) {
   const files = projectFiles();
-  const known = new Set(files);
-  const contentHash = new Map();
-  const text = new Map();
-  const read = (f) => {
-    if (!text.has(f)) text.set(f, readFileSync(path.join(ROOT, f), 'utf8'));
-    return text.get(f);
-  };
-  const hashOf = (f) => {
-    if (!contentHash.has(f)) contentHash.set(f, sha(readFileSync(path.join(ROOT, f))));
-    return contentHash.get(f);
-  };
-
-  // Global declarations reach every file without an import.
-  const parsed = ts.getParsedCommandLineOfConfigFile(
-    path.join(ROOT, 'tsconfig.json'),
-    {},
-    {
-      ...ts.sys,
-      onUnRecoverableConfigFileDiagnostic: () => undefined,
-    },
-  );
-  const program = (parsed?.fileNames ?? []).map((f) => path.relative(ROOT, f));
-  const globals = program
-    .filter((f) => existsSync(path.join(ROOT, f)))
-    .filter((f) => f.endsWith('.d.ts') || /\bdeclare\s+(global|module)\b/.test(read(f)))
-    .sort();
-  const globalKey = sha(
-    String(RECIPE),
-    process.version,
-    ESLint.version,
-    ts.version,
-    ...SETTINGS.filter((f) => existsSync(path.join(ROOT, f))).map((f) => `${f}:${hashOf(f)}`),
-    ...globals.map((f) => `${f}:${hashOf(f)}`),
-    // A file added to or dropped from the program can change what others see.
-    sha(...program.sort()),
-  );
-
-  // The project files one file names in its imports: every file the specifier
-  // could resolve to (extensions, platform twins, index files).
-  const FORMS = ['', '.web', '.native', '.ios', '.android'].flatMap((p) =>
-    ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.cjs', '.json'].map((e) => p + e),
-  );
-  const direct = new Map();
-  const depsOf = (f) => {
-    if (direct.has(f)) return direct.get(f);
-    const deps = new Set();
-    if (LINTED.test(f)) {
-      for (const [, target] of read(f).matchAll(SPECIFIER)) {
-        if (!target.startsWith('.') && !target.startsWith('/')) continue;
-        const base = path.relative(ROOT, path.resolve(ROOT, path.dirname(f), target));
-        const bases = [base, path.join(base, 'index'), base.replace(/\.(c|m)?jsx?$/, '')];
-        for (const b of bases) for (const form of FORMS) if (known.has(b + form)) deps.add(b + form);
-      }
-    }
-    direct.set(f, deps);
-    return deps;
-  };
-  const keyOf = (f) => {
-    const seen = new Set([f]);
-    const todo = [f];
-    while (todo.length) {
-      for (const d of depsOf(todo.pop())) {
-        if (seen.has(d)) continue;
-        seen.add(d);
-        todo.push(d);
-      }
-    }
-    return sha(globalKey, ...[...seen].sort().map((d) => `${d}:${hashOf(d)}`));
-  };
-
   const eslint = new ESLint({ cwd: ROOT, concurrency: 'off' });
   const candidates = [];
   for (const f of files.filter((x) => LINTED.test(x))) {
@@ -130,16 +71,12 @@ export async function lint({ write = (t) => process.stdout.write(t) } = {}) {
   } catch {
     // no cache yet
   }
-  const keys = new Map(candidates.map((f) => [f, keyOf(f)]));
+  const keys = verdictKeys({ root: ROOT, files, linted: candidates, packages: installedPackages(ROOT) });
   const stale = candidates.filter((f) => cached[f] !== keys.get(f));
 
   let results = [];
   if (stale.length) {
-    const asked = Number(process.env.KELVORA_LINT_THREADS);
-    const threads =
-      Number.isInteger(asked) && asked > 0
-        ? asked
-        : Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+    const threads = lintWorkers();
     const linter = new ESLint({ cwd: ROOT, concurrency: stale.length > 40 && threads > 1 ? threads : 'off' });
     results = await linter.lintFiles(stale);
     const formatter = await linter.loadFormatter('stylish');

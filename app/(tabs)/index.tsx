@@ -1,5 +1,8 @@
 import { HomeScreen } from '../../src/home/home-screen';
+import { ownPass } from '../../src/shell/own-pass';
+
+const HOME = ownPass(<HomeScreen />);
 
 export default function HomeRoute() {
-  return <HomeScreen />;
+  return HOME;
 }

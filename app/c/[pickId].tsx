@@ -1,8 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
 
 import { ShareLinkAlias } from '../../src/rooms/share-link-alias';
+import { ownPass } from '../../src/shell/own-pass';
 
 export default function Route() {
   const { pickId, sealed } = useLocalSearchParams<{ pickId?: string; sealed?: string }>();
-  return <ShareLinkAlias pickId={typeof pickId === 'string' && pickId !== '' ? pickId : null} sealed={sealed} />;
+  const id = typeof pickId === 'string' && pickId !== '' ? pickId : null;
+  return useMemo(() => ownPass(<ShareLinkAlias pickId={id} sealed={sealed} />), [id, sealed]);
 }

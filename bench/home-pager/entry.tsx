@@ -196,6 +196,22 @@ async function stepTo(to: number, pauseMs: number): Promise<void> {
   }
 }
 
+/** The gaps between `count` animation frames of the page at rest: the display's own pace. */
+function restFrames(count: number): Promise<number[]> {
+  return new Promise((resolve) => {
+    const gaps: number[] = [];
+    let last = 0;
+    const tick = (t: number) => {
+      if (last > 0) gaps.push(t - last);
+      last = t;
+      if (gaps.length < count) requestAnimationFrame(tick);
+      else resolve(gaps);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
 Reflect.set(globalThis, 'benchMount', mount);
+Reflect.set(globalThis, 'benchRestFrames', restFrames);
 Reflect.set(globalThis, 'benchSwipe', swipeThrough);
 Reflect.set(globalThis, 'benchStep', stepTo);

@@ -13,7 +13,7 @@ import { Mode, mountGallery } from '../support/gallery-kit';
 
 const LONG_TITLE =
   'Will Virat Kohli hit 100 runs against Australia at the Melbourne Cricket Ground before lunch on day one?';
-/** One word longer than any line: it breaks inside the column instead of running off it. */
+/** One word longer than any line: it keeps to one line, cut with an ellipsis inside the column, instead of running off it. */
 const UNBROKEN_TITLE = 'Will #MumbaiMonsoonMarathonMegaFinalWeekendSpecial trend on Friday?';
 /** Phone widths in points; the caption keeps a side inset of 16 on each side. */
 const WIDTHS = [320, 390, 430] as const;

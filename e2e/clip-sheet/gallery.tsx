@@ -10,7 +10,7 @@ import { ThemeProvider, useTheme } from '../../src/design/theme';
 import { ClipEmbed } from '../../src/question/clip-embed';
 import { ClipSheet } from '../../src/question/clip-sheet';
 import { ClipTile } from '../../src/question/clip-tile';
-import { INLINE_X, SHEET_X, VIDEO } from './clips';
+import { INLINE_X, SHEET_X, SILENT, UNREACHABLE, VIDEO } from './clips';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 
@@ -41,9 +41,16 @@ function Page() {
       <View testID="inline-x">
         <ClipEmbed embed={INLINE_X} room={{ width: 320, height: 500 }} />
       </View>
-      {(['video-a', 'video-b', 'video-c', 'video-d'] as const).map((id) => (
+      {(
+        [
+          ['video-a', VIDEO],
+          ['video-b', SILENT],
+          ['video-c', SILENT],
+          ['video-d', UNREACHABLE],
+        ] as const
+      ).map(([id, clip]) => (
         <View key={id} testID={id}>
-          <ClipEmbed embed={VIDEO} room={{ width: 320, height: 400 }} />
+          <ClipEmbed embed={clip} room={{ width: 320, height: 400 }} />
         </View>
       ))}
       <Sheet />

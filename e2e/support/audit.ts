@@ -1,16 +1,24 @@
 // The accessibility audit of the browser tests: axe-core's WCAG 2.2 A and AA
-// rules on the page as it stands, plus one rule of our own that axe leaves
-// out: every control has a spoken name, and no name carries an icon-font
-// glyph (a private-use character that a screen reader reads as noise or
-// nothing). A serious or critical finding fails the audit with its rule, its
-// element and the screen it was found on. axe's script comes from
-// node_modules, laid into the page as it stands; nothing is fetched.
+// rules on the page as it stands, with label in name (a control's spoken name
+// holds its visible words) save for the few controls listed below, plus what
+// axe leaves out or files as needing review:
+// - every control has a spoken name, and no name carries an icon-font glyph
+//   (a private-use character that a screen reader reads as noise or nothing);
+// - a name on an element whose role carries none (a plain text or box, which
+//   no browser speaks), and a control reached by Tab inside a part hidden from
+//   the screen reader (axe files both as needing review);
+// - every control reached by Tab has a focused look of its own: a ring that
+//   is not the browser's default, that stands at least 3 : 1 against what it
+//   is drawn over, and that no container cuts away.
+// A serious or critical finding fails the audit with its rule, its element
+// and the screen it was found on. axe's script comes from node_modules, laid
+// into the page as it stands; nothing is fetched.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { X_WIDGETS_SRC } from '../../src/net/clip-embed-page';
 import type { SealedBrowser } from './browser';
+import { NAME_SHIM } from './keys';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -22,6 +30,41 @@ const TURNED_DECORATION = '[data-testid^="story-bar"]';
 /** A brand's initials drawn where it has no picture. */
 const LOGOTYPES = '[data-testid$="-letters"]';
 
+/**
+ * Controls whose spoken name is the product's own sentence and does not hold
+ * their visible words (label in name): each by its test id, at or above the
+ * control, with why its words stand. Every other control must say what it shows.
+ */
+export const NAME_NOT_LABEL: readonly { near: RegExp; why: string }[] = [
+  {
+    near: /^(signin|auth)-door-(email|phone)$/,
+    why: 'a sign-in door says how it signs in ("Use email" is "Sign in with email")',
+  },
+  { near: /^auth-email-other$/, why: '"Other ways to sign in" is "Back to the other sign-in options"' },
+  { near: /^board-hide$/, why: '"Hide board" is "Hide the board"' },
+  { near: /^board-filter-all$/, why: 'the scope "All India" is "Show all users"' },
+  { near: /^board-pin$/, why: 'the pinned row says the rank and where it jumps, not its cells' },
+  { near: /^reel-card-mute$/, why: 'the sound button says what a press does; "Muted" under it is its state' },
+  { near: /^checkin-button$/, why: '"Check in: collect +10" is "Check in and collect 10 coins"' },
+  { near: /^invite-copy-link$/, why: '"Copy link" is "Copy invite link"' },
+  {
+    near: /^you-record-iq$/,
+    why: '"Your Prediction IQ and the month wrapped" is "Open your Prediction IQ and month wrapped"',
+  },
+  { near: /^feedback-card$/, why: 'the card says "Send feedback: tell us what you’d change", not its second line' },
+  { near: /^iq-row-/, why: 'a locked category row says its state and what unlocks it, not "Make a call"' },
+  { near: /^serious-check-updates$/, why: '"Check now" is "Check for updates"' },
+  { near: /^serious-delete$/, why: '"Delete account" is "Delete your account"' },
+  {
+    near: /^invite-details$/,
+    why: 'the title row "Invite friends" with "Details" is "Invite friends, see your progress"',
+  },
+  { near: /^delete-confirm$/, why: '"Delete forever" is "Delete my account forever"' },
+  { near: /^friends-error$/, why: '"Retry lists" is "Retry friends lists"' },
+  { near: /^clip-collect$/, why: 'the collect button keeps its one name while it shows "Collect when it finishes"' },
+  { near: /^slot-/, why: 'a cue slot says its name and then its time with the zone, which the row does not show' },
+];
+
 export type Finding = {
   rule: string;
   impact: string;
@@ -31,11 +74,18 @@ export type Finding = {
   summary: string;
 };
 
-/** Everything axe and the name rule find on the page now, every impact included. */
+/** axe's rules whose "needs review" findings fail the audit. */
+const REVIEW_FAULTS = ['aria-prohibited-attr', 'aria-hidden-focus'];
+
+/** Whatever can take focus, by its element or its tab index. */
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** Everything axe and our own rules find on the page now, every impact included. */
 export async function auditFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(
-    async ({ tags, clipped, logotypes }) => {
+  await page.evaluate(NAME_SHIM);
+  const found = await page.evaluate(
+    async ({ tags, clipped, logotypes, exempt, reviewFaults, focusable }) => {
       type Vnode = { actualNode: Element | null };
       type AxeNode = { target: unknown[]; html: string; failureSummary?: string; impact?: string | null };
       type Axe = {
@@ -43,10 +93,13 @@ export async function auditFindings(page: Page): Promise<Finding[]> {
         run(
           context: Document,
           options: unknown,
-        ): Promise<{ violations: { id: string; impact?: string | null; nodes: AxeNode[] }[] }>;
+        ): Promise<{
+          violations: { id: string; impact?: string | null; nodes: AxeNode[] }[];
+          incomplete: { id: string; impact?: string | null; nodes: AxeNode[] }[];
+        }>;
         commons: {
           aria: { getRole(node: Vnode | Element): string | null };
-          text: { accessibleTextVirtual(node: Vnode): string };
+          text: { accessibleTextVirtual(node: Vnode): string; accessibleText(node: Element): string };
           dom: { isVisibleToScreenReaders(node: Vnode | Element): boolean };
         };
       };
@@ -90,6 +143,57 @@ export async function auditFindings(page: Page): Promise<Finding[]> {
                 },
               },
             },
+            // axe's label in name strings a control's texts together as they
+            // stand in the page, so the words of a title drawn one box per word,
+            // or of a card's lines, run into one another ("SponsoredTapTap"),
+            // and it counts marks the reader never meets (a letter badge, a
+            // brand's initials). Here the visible label is read as the browser
+            // names a control from its content: a break at every box that is
+            // not inline, and nothing that is hidden from the reader or drawn
+            // as a glyph. The rest is axe's rule: the label's words must stand
+            // in the name, in order.
+            {
+              id: 'label-content-name-mismatch',
+              evaluate(node: Element) {
+                const words = (text: string) =>
+                  text
+                    .normalize('NFKD')
+                    .replace(/\([^()]*\)/g, ' ')
+                    .replace(new RegExp(GLYPH.source, 'gu'), ' ')
+                    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+                    .toLowerCase()
+                    .split(' ')
+                    .filter(Boolean);
+                let shown = '';
+                const walk = (at: Node) => {
+                  if (at.nodeType === Node.TEXT_NODE) {
+                    shown += at.nodeValue ?? '';
+                    return;
+                  }
+                  if (!(at instanceof HTMLElement)) return;
+                  if (at.getAttribute('aria-hidden') === 'true' || at.tagName === 'BR') {
+                    shown += ' ';
+                    return;
+                  }
+                  const st = getComputedStyle(at);
+                  if (st.display === 'none' || st.visibility === 'hidden') return;
+                  const apart = st.display !== 'inline' && st.display !== 'contents';
+                  if (apart) shown += ' ';
+                  at.childNodes.forEach(walk);
+                  if (apart) shown += ' ';
+                };
+                node.childNodes.forEach(walk);
+                const label = words(shown);
+                if (label.length === 0) return true;
+                const name = words(axe.commons.text.accessibleText(node));
+                // Hidden from the reader, or nameless (our name rule's to fail).
+                if (name.length === 0) return undefined;
+                for (let i = 0; i + label.length <= name.length; i++) {
+                  if (label.every((word, j) => word === name[i + j])) return true;
+                }
+                return false;
+              },
+            },
           ],
           rules: [
             {
@@ -123,14 +227,10 @@ export async function auditFindings(page: Page): Promise<Finding[]> {
       try {
         result = await axe.run(document, {
           runOnly: { type: 'tag', values: tags },
-          resultTypes: ['violations'],
+          resultTypes: ['violations', 'incomplete'],
           // A clip's player is another site's page, not ours to audit.
           iframes: false,
-          // Label in name: many controls speak a sentence of their own that is not
-          // their visible words ("Use your number" is spoken "Sign in with your
-          // phone number"). Those spoken words are the product's, kept word for
-          // word, so this rule is left to the copy and not run here.
-          rules: { 'label-content-name-mismatch': { enabled: false } },
+          rules: { 'label-content-name-mismatch': { enabled: true } },
         });
       } finally {
         for (const bar of turned) bar.style.visibility = '';
@@ -142,25 +242,284 @@ export async function auditFindings(page: Page): Promise<Finding[]> {
         html: string;
         summary: string;
       }[] = [];
-      for (const v of result.violations) {
+      const nearOf = (el: Element | null) => el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '-';
+      const cut = (html: string) => (html.length > 200 ? `${html.slice(0, 200)}…` : html);
+      // What axe files as needing review and we hold to be a fault: a name on an
+      // element whose role carries none, and a control reached by Tab inside a
+      // hidden part.
+      const reviewed = result.incomplete.filter((v) => reviewFaults.includes(v.id));
+      for (const v of [...result.violations, ...reviewed]) {
         for (const n of v.nodes) {
           const selector = n.target[0];
           const el = typeof selector === 'string' ? document.querySelector(selector) : null;
-          const near = el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '-';
+          const near = nearOf(el);
           // A brand's initials stand in for its logo, which has no contrast requirement.
           if (v.id === 'color-contrast' && el?.matches(logotypes)) continue;
+          if (v.id === 'label-content-name-mismatch' && exempt.some((re) => new RegExp(re).test(near))) continue;
           found.push({
             rule: v.id,
-            impact: n.impact ?? v.impact ?? 'unknown',
+            impact: n.impact ?? v.impact ?? 'serious',
             near,
-            html: n.html.length > 200 ? `${n.html.slice(0, 200)}…` : n.html,
+            html: cut(n.html),
             summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
           });
         }
       }
+      // A heading is read, not pressed: Tab passing through one meets nothing to do.
+      for (const el of document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
+        if (el.tabIndex < 0 || el.getClientRects().length === 0 || el.closest('[inert], [aria-hidden="true"]'))
+          continue;
+        found.push({
+          rule: 'heading-in-tab-order',
+          impact: 'serious',
+          near: nearOf(el),
+          html: cut(el.outerHTML),
+          summary: 'A heading is a stop of the Tab order',
+        });
+      }
+      // A sheet has one title: one heading of level one.
+      for (const dialog of document.querySelectorAll<HTMLElement>('[role="dialog"]')) {
+        const titles = [...dialog.querySelectorAll<HTMLElement>('h1, [role="heading"]')].filter(
+          (h) =>
+            (h.tagName === 'H1' ? (h.getAttribute('aria-level') ?? '1') : (h.getAttribute('aria-level') ?? '2')) ===
+              '1' &&
+            h.getClientRects().length > 0 &&
+            h.closest('[aria-hidden="true"]') === null,
+        );
+        if (titles.length > 1) {
+          found.push({
+            rule: 'sheet-one-title',
+            impact: 'serious',
+            near: nearOf(dialog),
+            html: cut(titles.map((h) => h.outerHTML).join(' ')),
+            summary: `The sheet has ${String(titles.length)} headings of level one`,
+          });
+        }
+      }
+      // Reached by Tab but hidden from the screen reader: met and then spoken as nothing.
+      for (const el of document.querySelectorAll<HTMLElement>(focusable)) {
+        if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled || el.closest('[inert]') !== null) continue;
+        if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        if (el.closest('[aria-hidden="true"]') === null) continue;
+        found.push({
+          rule: 'focusable-in-hidden',
+          impact: 'serious',
+          near: nearOf(el),
+          html: cut(el.outerHTML),
+          summary: 'Tab reaches this control, but it stands inside a part hidden from the screen reader',
+        });
+      }
       return found;
     },
-    { tags: TAGS, clipped: TURNED_DECORATION, logotypes: LOGOTYPES },
+    {
+      tags: TAGS,
+      clipped: TURNED_DECORATION,
+      logotypes: LOGOTYPES,
+      exempt: NAME_NOT_LABEL.map((e) => e.near.source),
+      reviewFaults: REVIEW_FAULTS,
+      focusable: FOCUSABLE,
+    },
+  );
+  return [...found, ...(await focusLookFindings(page))];
+}
+
+/** The least contrast of a focus ring against what it is drawn over. */
+export const RING_CONTRAST = 3;
+/** Two tones this far apart give one of them `RING_CONTRAST` over any ground. */
+const TWO_TONE_CONTRAST = RING_CONTRAST * RING_CONTRAST;
+
+type Look = {
+  outline: string;
+  outlineStyle: string;
+  outlineWidth: number;
+  outlineOffset: number;
+  outlineColor: string;
+  shadow: string;
+};
+
+/**
+ * The focused look of every control Tab reaches, against its unfocused look.
+ * The browser is made to style each as focused by the keyboard without moving
+ * focus (nothing on the page reacts), and the two looks are compared: the
+ * ring must be there, be none of the browser's own, stand out from the
+ * ground it is drawn over (one tone at 3 : 1, or two tones 9 : 1 apart where
+ * the ground is a picture), and not be cut away by a container the control
+ * stands flush in.
+ */
+async function focusLookFindings(page: Page): Promise<Finding[]> {
+  const count = await page.evaluate((focusable) => {
+    let n = 0;
+    for (const el of document.querySelectorAll<HTMLElement>(focusable)) {
+      el.removeAttribute('data-kl-look');
+      // The focused control shows its focused look already.
+      if (el === document.activeElement || el.tabIndex < 0 || (el as HTMLButtonElement).disabled) continue;
+      if (el.closest('[inert], [aria-hidden="true"]') !== null || el.getClientRects().length === 0) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      el.setAttribute('data-kl-look', String(n));
+      n += 1;
+    }
+    return n;
+  }, FOCUSABLE);
+  if (count === 0) return [];
+  const read = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-kl-look]')].map((el) => {
+        const st = getComputedStyle(el);
+        return {
+          outline: `${st.outlineStyle} ${st.outlineWidth} ${st.outlineColor} ${st.outlineOffset}`,
+          outlineStyle: st.outlineStyle,
+          outlineWidth: parseFloat(st.outlineWidth) || 0,
+          outlineOffset: parseFloat(st.outlineOffset) || 0,
+          outlineColor: st.outlineColor,
+          shadow: st.boxShadow,
+        };
+      }),
+    );
+  const before: Look[] = await read();
+  const cdp = await page.context().newCDPSession(page);
+  let after: Look[];
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-kl-look]' });
+    const force = (forcedPseudoClasses: string[]) =>
+      Promise.all(nodeIds.map((nodeId) => cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses })));
+    await force(['focus', 'focus-visible']);
+    try {
+      after = await read();
+    } finally {
+      await force([]);
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+  return page.evaluate(
+    ({ before, after, ringContrast, twoTone }) => {
+      type Rgba = [number, number, number, number];
+      const parse = (text: string): Rgba | null => {
+        const m = /rgba?\(([^)]+)\)/.exec(text);
+        if (!m?.[1]) return null;
+        const [r = 0, g = 0, b = 0, a = 1] = m[1]
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [r, g, b, a];
+      };
+      const over = (top: Rgba, under: Rgba): Rgba => {
+        const a = top[3] + under[3] * (1 - top[3]);
+        if (a === 0) return [0, 0, 0, 0];
+        const mix = (i: 0 | 1 | 2) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+        return [mix(0), mix(1), mix(2), a];
+      };
+      const luminance = ([r, g, b]: Rgba) => {
+        const lin = (c: number) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const contrast = (x: Rgba, y: Rgba) => {
+        const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p) as [number, number];
+        return (hi + 0.05) / (lo + 0.05);
+      };
+      /** The solid colour drawn under a point of `from`, or null where a picture or gradient lies under it. */
+      const ground = (from: Element | null): Rgba | null => {
+        let colour: Rgba = [0, 0, 0, 0];
+        for (let el = from; el !== null; el = el.parentElement) {
+          const st = getComputedStyle(el);
+          // A colour laid over a picture: the picture shows through it.
+          const bg = parse(st.backgroundColor) ?? [0, 0, 0, 0];
+          colour = over(colour, bg);
+          if (colour[3] >= 0.99) return colour;
+          if (st.backgroundImage !== 'none') return null;
+        }
+        return over(colour, [255, 255, 255, 1]);
+      };
+      const shadowTones = (shadow: string, inset: boolean) =>
+        shadow === 'none'
+          ? []
+          : shadow
+              .split(/,(?![^(]*\))/)
+              .filter((part) => part.includes('inset') === inset)
+              .map((part) => ({
+                colour: parse(part),
+                spread: Number(/(-?[\d.]+)px\s*(?:inset)?\s*$/.exec(part.trim())?.[1] ?? 0),
+              }));
+      const out: { rule: string; near: string; html: string; summary: string }[] = [];
+      const els = [...document.querySelectorAll<HTMLElement>('[data-kl-look]')];
+      els.forEach((el, i) => {
+        const was = before[i];
+        const now = after[i];
+        el.removeAttribute('data-kl-look');
+        if (!was || !now) return;
+        const near = el.closest('[data-testid]')?.getAttribute('data-testid') ?? '-';
+        const html = el.outerHTML.length > 200 ? `${el.outerHTML.slice(0, 200)}…` : el.outerHTML;
+        const fault = (rule: string, summary: string) => out.push({ rule, near, html, summary });
+        const outlined = now.outlineStyle !== 'none' && now.outlineWidth > 0 && now.outline !== was.outline;
+        const shadowed = now.shadow !== was.shadow;
+        if (!outlined && !shadowed) {
+          fault('focus-look', 'Focused by the keyboard, the control looks as it does unfocused');
+          return;
+        }
+        if (now.outlineStyle === 'auto' && !shadowed) {
+          fault('focus-look', 'The only focus ring is the browser’s own thin line, which a dark ground swallows');
+          return;
+        }
+        const inset = now.outlineOffset < 0 || shadowTones(now.shadow, true).length > 0;
+        const tones = [
+          ...(outlined ? [parse(now.outlineColor)] : []),
+          ...(shadowed ? shadowTones(now.shadow, inset).map((t) => t.colour) : []),
+        ].filter((t): t is Rgba => t !== null && t[3] > 0.99);
+        const under = ground(inset ? el : el.parentElement);
+        const standsOut =
+          under !== null
+            ? tones.some((t) => contrast(t, under) >= ringContrast)
+            : tones.some((t) => tones.some((u) => contrast(t, u) >= twoTone));
+        if (!standsOut) {
+          fault(
+            'focus-look',
+            under === null
+              ? 'Over a picture the ring needs two tones far apart, and has not'
+              : `The ring stands at less than ${String(ringContrast)} : 1 against the ground under it`,
+          );
+          return;
+        }
+        if (inset) return;
+        const reach = Math.max(
+          now.outlineOffset + (outlined ? now.outlineWidth : 0),
+          ...shadowTones(now.shadow, false).map((t) => t.spread),
+        );
+        const box = el.getBoundingClientRect();
+        // The sides of the ring that some container cuts off. A ring cut on
+        // one or two sides still shows; on three or four it is all but gone.
+        const cut = new Set<string>();
+        for (let up = el.parentElement; up !== null && up !== document.body; up = up.parentElement) {
+          const st = getComputedStyle(up);
+          if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          // Scrolled out of its container: it comes into view when focused.
+          const inside =
+            box.left >= clip.left - 1 &&
+            box.right <= clip.right + 1 &&
+            box.top >= clip.top - 1 &&
+            box.bottom <= clip.bottom + 1;
+          if (!inside) return;
+          if (box.left - reach < clip.left - 0.5) cut.add('left');
+          if (box.right + reach > clip.right + 0.5) cut.add('right');
+          if (box.top - reach < clip.top - 0.5) cut.add('top');
+          if (box.bottom + reach > clip.bottom + 0.5) cut.add('bottom');
+        }
+        if (cut.size >= 3) {
+          fault(
+            'focus-ring-cut',
+            `The control stands flush in a container that cuts its ring (${[...cut].join(', ')}): draw the ring inside it`,
+          );
+        }
+      });
+      return out.map((f) => ({ ...f, impact: 'serious' }));
+    },
+    { before, after, ringContrast: RING_CONTRAST, twoTone: TWO_TONE_CONTRAST },
   );
 }
 
@@ -332,8 +691,7 @@ export const MODES: readonly Mode[] = ['light', 'dark'];
 /**
  * A page of the sealed browser in one colour mode, as a fresh install of the
  * app at `origin` (nothing kept from pages before it: no feed cache, marks or
- * choices), with the clip players that a question may embed answered by blank
- * stand-ins, so nothing leaves the machine and the audit sees only our page.
+ * choices). The clip players a question may embed are the stand-in's own.
  */
 export async function auditPage(sealed: SealedBrowser, mode: Mode, origin: string): Promise<Page> {
   const page = await sealed.newPage();
@@ -341,12 +699,5 @@ export async function auditPage(sealed: SealedBrowser, mode: Mode, origin: strin
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'local_storage' });
   await cdp.detach();
   await page.addInitScript((m) => window.localStorage.setItem('kl.themeMode', m), mode);
-  await page.route('https://www.youtube-nocookie.com/embed/**', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: '<!doctype html><title>Player</title><p>player</p>',
-    }),
-  );
-  await page.route(X_WIDGETS_SRC, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
   return page;
 }

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { openBrowser, type SealedBrowser } from './browser';
 
@@ -134,6 +134,13 @@ export type OpenGallery = GalleryBuild & {
    * loads: its time moves only when the test moves it (or lets it run again).
    */
   clock?: boolean;
+  /**
+   * Serve the gallery at this origin ("https://gallery.test") rather than as a
+   * blank page's content, for views that read the page's own origin.
+   */
+  origin?: string;
+  /** Runs on the sealed context before the page loads: routes of the test's own, answered ahead of the seal. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 };
 
 export type Gallery = {
@@ -153,6 +160,8 @@ export async function openGallery({
   context,
   clock = false,
   heldAt,
+  origin,
+  prepare,
   ...bundle
 }: OpenGallery): Promise<Gallery> {
   const { js, assets } = await bundleGallery(bundle);
@@ -168,6 +177,7 @@ export async function openGallery({
       await sealed.context.clock.pauseAt(Date.now() + 10_000);
     }
     if (heldAt !== undefined) await sealed.context.clock.setFixedTime(heldAt);
+    await prepare?.(sealed.context);
     const page = await sealed.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (message) => {
@@ -181,10 +191,14 @@ export async function openGallery({
         return route.fulfill({ status: 200, body: Buffer.from(body), contentType: type });
       });
     }
-    await page.setContent(
+    const html =
       `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaces()}\nbody{margin:0}</style></head>` +
-        `<body><div id="root"></div><script>${js.replace(/<\/script/g, '<\\/script')}</script></body></html>`,
-    );
+      `<body><div id="root"></div><script>${js.replace(/<\/script/g, '<\\/script')}</script></body></html>`;
+    if (origin === undefined) await page.setContent(html);
+    else {
+      await page.route(`${origin}/`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+      await page.goto(`${origin}/`);
+    }
     await page.getByTestId(rootTestId).waitFor({ state: 'visible', timeout: 20_000 });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     return { page, sealed, errors, written, close: () => sealed.close() };

@@ -333,12 +333,12 @@ describe('a post whose answer was lost', () => {
   const UP = { status: 200, json: { question: makeQuestion({ slug: 'who-wins-the-toss', status: 'open' }) } };
 
   /** The server makes the first post it hears, then loses its answer; its key later answers with it. */
-  function madeButLost() {
+  function madeButLost(delayMs = 0) {
     let madeWith: string | undefined;
     postAnswer = (call) => {
       if (madeWith === undefined) {
         madeWith = keyOf(call);
-        return { networkError: true };
+        return { networkError: true, delayMs };
       }
       if (keyOf(call) === madeWith) return UP;
       return { status: 429, json: { error: 'daily_limit', resetAt: new Date(NOW + 3_900_000).toISOString() } };
@@ -356,6 +356,42 @@ describe('a post whose answer was lost', () => {
     expect(posts()).toHaveLength(2);
     expect(keyOf(posts()[0])).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
     expect(keyOf(posts()[1])).toBe(keyOf(posts()[0]));
+  });
+
+  it('closed and opened again on its draft, is sent again with its key and shows the posted question', async () => {
+    madeButLost();
+    await openCreate();
+    await fill(ready);
+    await press('Post your call');
+    expect(screen.getByTestId('create-error')).toHaveTextContent('You look offline. Try again when you’re back.');
+    await press('Close without posting');
+    expect(screen.getByText('home page')).toBeTruthy();
+    await act(async () => {
+      router.push('/create');
+    });
+    await wait();
+    expect(screen.getByTestId('create-title').props.value).toBe(ready.title);
+    await press('Post your call');
+    expect(keyOf(posts()[1])).toBe(keyOf(posts()[0]));
+    expect(screen.getByText('question page')).toBeTruthy();
+  });
+
+  it('closed while its post is out, opens again with the key the post went under', async () => {
+    madeButLost(5_000);
+    await openCreate();
+    await fill(ready);
+    await wait(300);
+    await press('Post your call');
+    await press('Close without posting');
+    // The answer is lost after the form has gone.
+    await wait(30_000);
+    await act(async () => {
+      router.push('/create');
+    });
+    await wait();
+    await press('Post your call');
+    expect(keyOf(posts()[1])).toBe(keyOf(posts()[0]));
+    expect(screen.getByText('question page')).toBeTruthy();
   });
 
   it('edited before it is sent again, it is another post, with another key', async () => {

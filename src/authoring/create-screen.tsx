@@ -2,9 +2,11 @@
 // watches it take shape in the preview and posts it. A signed-out user may
 // write the whole question; sign-in opens only when they post. The draft is
 // kept on the phone for a day and restored when the form opens again. Each
-// post carries one idempotency key, sent again when the same draft is posted
-// again: a post whose answer was lost is then answered as posted on the
-// retry, never refused by the one-a-day limit it already used.
+// post carries one idempotency key, kept with the draft until the draft
+// changes or posts and sent again when the same draft is posted again, in
+// this opening of the form or a later one: a post whose answer was lost is
+// then answered as posted on the retry, never refused by the one-a-day limit
+// it already used.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -55,7 +57,7 @@ import {
   validateDraft,
   type CreateDraft,
 } from './create-rules';
-import { clearDraft, loadDraft, useDraftAutosave } from './draft-store';
+import { clearDraft, loadDraft, saveDraft, useDraftAutosave } from './draft-store';
 import { ErrorLine } from './error-line';
 import { FormNote } from './form-note';
 import { LockPicker, type LockChangeSource } from './lock-picker';
@@ -89,7 +91,8 @@ export function CreateScreen() {
   const [autosave, setAutosave] = useState(false);
   const touched = useRef(false);
   // The key of the draft last sent; an edit makes a new draft, and so a new post.
-  const postKey = useRef<{ draft: CreateDraft; key: string } | null>(null);
+  const [keyed, setKeyed] = useState<{ draft: CreateDraft; key: string } | null>(null);
+  const postKey = keyed !== null && keyed.draft === draft ? keyed.key : null;
   const titleRef = useRef<TextInput | null>(null);
   const firstOptionRef = useRef<TextInput | null>(null);
   const now = serverNow();
@@ -104,7 +107,10 @@ export function CreateScreen() {
     void loadDraft('create', isCreateDraft).then((stored) => {
       if (!live) return;
       // What the user began meanwhile stands over the stored draft.
-      if (stored && !touched.current) setDraft(stored);
+      if (stored && !touched.current) {
+        setDraft(stored.value);
+        if (stored.postKey !== null) setKeyed({ draft: stored.value, key: stored.postKey });
+      }
       setAutosave(true);
     });
     return () => {
@@ -112,7 +118,7 @@ export function CreateScreen() {
     };
   }, []);
 
-  const cancelAutosave = useDraftAutosave('create', draft, { enabled: autosave, empty: isCreateDraftEmpty });
+  const cancelAutosave = useDraftAutosave('create', draft, { enabled: autosave, empty: isCreateDraftEmpty, postKey });
 
   /** Every edit makes a new draft and clears the messages; the form is read-only while posting. */
   const edit = (change: (current: CreateDraft) => CreateDraft) => {
@@ -166,9 +172,12 @@ export function CreateScreen() {
     cancelAutosave();
     setAutosave(false);
     let left = false;
-    const key = postKey.current?.draft === sent ? postKey.current.key : newPostKey();
-    postKey.current = { draft: sent, key };
+    const key = postKey ?? newPostKey();
+    setKeyed({ draft: sent, key });
     try {
+      // Stored before it goes: should the answer be lost and the form closed,
+      // the draft opens again with the key its post was made under.
+      await saveDraft('create', sent, Date.now(), key);
       const body = buildCreateBody(sent, at);
       const { question } = await createQuestionV2(body, key);
       const inReview = postedInReview(question);

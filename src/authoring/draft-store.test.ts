@@ -49,8 +49,18 @@ describe('a stored draft', () => {
   ])('%s: loads %s, and is removed otherwise', async (_name, entry, loads) => {
     kv.data.set(KEY, JSON.stringify(entry));
     const loaded = await loadDraft('create', isCreateDraft, NOW);
-    expect(loaded).toEqual(loads ? draft : null);
+    expect(loaded).toEqual(loads ? { value: draft, postKey: null } : null);
     expect(kv.data.has(KEY)).toBe(loads);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['the key of its lost send', 'Ab3_x-9kLmN0pQ', 'Ab3_x-9kLmN0pQ'],
+    ['a key too short', 'Ab3_x', null],
+    ['a key with a space', 'Ab3 x-9kLmN0pQ', null],
+    ['a key that is no text', 12345678, null],
+  ])('with %s, loads that key or none', async (_name, postKey, loaded) => {
+    kv.data.set(KEY, JSON.stringify({ savedAt: NOW, value: draft, postKey }));
+    expect(await loadDraft('create', isCreateDraft, NOW)).toEqual({ value: draft, postKey: loaded });
   });
 
   it('that is not JSON gives nothing and stays', async () => {
@@ -168,6 +178,20 @@ describe('the autosave', () => {
     hook.unmount();
     await wait(0);
     expect(stored()).toEqual({ savedAt: NOW + 400, value: typed('Who wins on Sunday?') });
+  });
+
+  it('keeps the key of a send with the value it was sent with, and writes none once the value changed', async () => {
+    const hook = renderHook(
+      ({ value, postKey }: { value: CreateDraft; postKey: string | null }) =>
+        useDraftAutosave('create', value, { enabled: true, empty: isCreateDraftEmpty, postKey }),
+      { initialProps: { value: draft, postKey: null as string | null } },
+    );
+    hook.rerender({ value: draft, postKey: 'Ab3_x-9kLmN0pQ' });
+    await wait(300);
+    expect(stored()).toEqual({ savedAt: NOW + 300, value: draft, postKey: 'Ab3_x-9kLmN0pQ' });
+    hook.rerender({ value: typed('Who wins on Sunday?'), postKey: null });
+    await wait(300);
+    expect(stored()).toEqual({ savedAt: NOW + 600, value: typed('Who wins on Sunday?') });
   });
 
   it('uses the latest emptiness test', async () => {

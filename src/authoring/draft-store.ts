@@ -1,5 +1,6 @@
 // Unfinished forms kept on the phone for a day, one per name, under
-// `kl.draft.<name>` as {savedAt, value}. Times are the phone's own clock.
+// `kl.draft.<name>` as {savedAt, value}, with the `postKey` of a send of that
+// very value whose answer never came. Times are the phone's own clock.
 // Storage failures never reach the forms: a failed read is no draft, a failed
 // write leaves things as they were.
 //
@@ -8,6 +9,7 @@
 // form that has just sent its draft cancels the pending save first.
 import { useCallback, useEffect, useRef } from 'react';
 
+import { POST_KEY_RE } from '../net/api/create';
 import { keyValue } from '../platform/key-value';
 import { isFeedbackArea, type FeedbackArea } from './feedback-rules';
 
@@ -15,6 +17,8 @@ export const DRAFT_TTL_MS = 86_400_000;
 export const DRAFT_AUTOSAVE_MS = 300;
 
 export type DraftName = 'create' | 'feedback';
+
+const isPostKey = (value: unknown): value is string => typeof value === 'string' && POST_KEY_RE.test(value);
 
 export function draftStorageKey(name: string): string {
   return `kl.draft.${name}`;
@@ -24,9 +28,23 @@ export function isDraftFresh(savedAt: unknown, nowMs: number): boolean {
   return typeof savedAt === 'number' && Number.isFinite(savedAt) && nowMs - savedAt < DRAFT_TTL_MS;
 }
 
-export async function saveDraft(name: string, value: unknown, savedAt: number = Date.now()): Promise<void> {
+/** A stored draft, with the key its last send went out under while it is still the draft that was sent. */
+export type StoredDraft<T> = { value: T; postKey: string | null };
+
+/**
+ * Writes the draft; with a post key, the draft is the one sent under it, and
+ * a send of it later (the form closed and opened again) goes out under the
+ * same key, so the server answers it as the post it may already have made.
+ */
+export async function saveDraft(
+  name: string,
+  value: unknown,
+  savedAt: number = Date.now(),
+  postKey: string | null = null,
+): Promise<void> {
+  const entry = postKey === null ? { savedAt, value } : { savedAt, value, postKey };
   try {
-    await keyValue.setItem(draftStorageKey(name), JSON.stringify({ savedAt, value }));
+    await keyValue.setItem(draftStorageKey(name), JSON.stringify(entry));
   } catch {
     // The form keeps its text; the next autosave tries again.
   }
@@ -40,12 +58,16 @@ export async function clearDraft(name: string): Promise<void> {
   }
 }
 
-/** The stored draft when it is fresh and the guard takes it; a stale or refused one is removed. */
+/**
+ * The stored draft when it is fresh and the guard takes it; a stale or
+ * refused one is removed. A post key of another shape than the app makes is
+ * no key.
+ */
 export async function loadDraft<T>(
   name: string,
   guard: (value: unknown) => value is T,
   nowMs: number = Date.now(),
-): Promise<T | null> {
+): Promise<StoredDraft<T> | null> {
   let text: string | null;
   try {
     text = await keyValue.getItem(draftStorageKey(name));
@@ -63,7 +85,8 @@ export async function loadDraft<T>(
   if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
     const savedAt: unknown = 'savedAt' in parsed ? parsed.savedAt : undefined;
     const value: unknown = 'value' in parsed ? parsed.value : undefined;
-    if (isDraftFresh(savedAt, nowMs) && guard(value)) return value;
+    const postKey: unknown = 'postKey' in parsed ? parsed.postKey : undefined;
+    if (isDraftFresh(savedAt, nowMs) && guard(value)) return { value, postKey: isPostKey(postKey) ? postKey : null };
   }
   await clearDraft(name);
   return null;
@@ -73,16 +96,22 @@ export type DraftAutosaveOptions<T> = {
   enabled: boolean;
   /** A draft not worth keeping: its entry is removed instead of written. */
   empty: (value: T) => boolean;
+  /** The key `value` was last sent under, kept with it; null once it has changed. */
+  postKey?: string | null;
 };
 
-type Pending<T> = { name: string; value: T; timer: ReturnType<typeof setTimeout> };
+type Pending<T> = { name: string; value: T; postKey: string | null; timer: ReturnType<typeof setTimeout> };
 
 /**
  * Keeps the stored draft in step with a form: 300 ms after the last change of
- * `name`, `value` (by identity) or `enabled`, while enabled. Gives the function
+ * `name`, `value` (by identity), its post key or `enabled`, while enabled. Gives the function
  * that cancels a pending save, for a form about to clear its draft.
  */
-export function useDraftAutosave<T>(name: string, value: T, { enabled, empty }: DraftAutosaveOptions<T>): () => void {
+export function useDraftAutosave<T>(
+  name: string,
+  value: T,
+  { enabled, empty, postKey = null }: DraftAutosaveOptions<T>,
+): () => void {
   const pending = useRef<Pending<T> | null>(null);
   const emptyRef = useRef(empty);
   useEffect(() => {
@@ -91,7 +120,7 @@ export function useDraftAutosave<T>(name: string, value: T, { enabled, empty }: 
 
   const write = useCallback((entry: Pending<T>) => {
     if (emptyRef.current(entry.value)) void clearDraft(entry.name);
-    else void saveDraft(entry.name, entry.value);
+    else void saveDraft(entry.name, entry.value, Date.now(), entry.postKey);
   }, []);
 
   const cancel = useCallback(() => {
@@ -106,13 +135,14 @@ export function useDraftAutosave<T>(name: string, value: T, { enabled, empty }: 
     const entry: Pending<T> = {
       name,
       value,
+      postKey,
       timer: setTimeout(() => {
         if (pending.current === entry) pending.current = null;
         write(entry);
       }, DRAFT_AUTOSAVE_MS),
     };
     pending.current = entry;
-  }, [name, value, enabled, cancel, write]);
+  }, [name, value, postKey, enabled, cancel, write]);
 
   // A form closing within the 300 ms keeps its last edit.
   useEffect(

@@ -260,6 +260,26 @@ describe('sending', () => {
     expect(new Set(keys).size).toBe(3);
   });
 
+  it('closed and opened again after its answer was lost, sends the report again under its key', async () => {
+    answer = { networkError: true };
+    await openFeedback();
+    await typeNote('Please add a dark mode.');
+    await press('Send feedback');
+    expect(screen.getByRole('alert')).toHaveTextContent('You look offline. Try again when you’re back.');
+    await press('Close without sending');
+    answer = { status: 200, json: { ok: true, id: 'fb-1' } };
+    await act(async () => {
+      router.push('/feedback');
+    });
+    await wait();
+    expect(screen.getByTestId('feedback-note').props.value).toBe('Please add a dark mode.');
+    await press('Send feedback');
+    const keys = sent().map((c) => c.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(reader.spoken).toContain('Thanks. We read every one');
+  });
+
   it('keeps a note typed just before closing', async () => {
     await openFeedback();
     await typeNote('Half a thought');

@@ -1,12 +1,13 @@
 // The feedback form: a note of 5 to 1000 characters and an optional area of
 // the app, held on the phone as a draft for a day until it is sent. Anyone
 // may send one; the report carries the session token only when there is one.
-// Each report carries one idempotency key, sent again while the note and the
-// area stay as they were: a report whose answer was lost is kept once.
+// Each report carries one idempotency key, kept with the draft and sent again
+// while the note and the area stay as they were, in this opening of the form
+// or a later one: a report whose answer was lost is kept once.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { announce } from '../design/a11y';
+import { a11yOnPhones, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { FilterChip } from '../design/filter-chip';
 import { haptics } from '../design/haptics';
@@ -90,7 +91,8 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
   const [autosave, setAutosave] = useState(false);
   const touched = useRef(false);
   // The key of the report last sent; another note or area is another report.
-  const postKey = useRef<{ note: string; area: FeedbackArea | null; key: string } | null>(null);
+  const [keyed, setKeyed] = useState<{ note: string; area: FeedbackArea | null; key: string } | null>(null);
+  const postKey = keyed !== null && keyed.note === note && keyed.area === area ? keyed.key : null;
   const noteRef = useRef<TextInput | null>(null);
 
   const close = useModalClose();
@@ -103,8 +105,11 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
       if (!live) return;
       // What the user began meanwhile stands over the stored draft.
       if (draft && !touched.current) {
-        setNote(draft.text);
-        if (!opened.given) setArea(draft.screen);
+        const { text, screen: stored } = draft.value;
+        setNote(text);
+        if (!opened.given) setArea(stored);
+        // An area the route opened with makes it another report than the one sent.
+        if (draft.postKey !== null) setKeyed({ note: text, area: stored, key: draft.postKey });
       }
       setAutosave(true);
     });
@@ -114,7 +119,11 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
   }, [opened, hydrated]);
 
   const value = useMemo<FeedbackDraft>(() => ({ text: note, screen: area }), [note, area]);
-  const cancelAutosave = useDraftAutosave('feedback', value, { enabled: autosave, empty: isFeedbackDraftEmpty });
+  const cancelAutosave = useDraftAutosave('feedback', value, {
+    enabled: autosave,
+    empty: isFeedbackDraftEmpty,
+    postKey,
+  });
 
   const onNote = (text: string) => {
     touched.current = true;
@@ -139,9 +148,8 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
     }
     setSending(true);
     setError(null);
-    const held = postKey.current;
-    const key = held !== null && held.note === note && held.area === area ? held.key : newPostKey();
-    postKey.current = { note, area, key };
+    const key = postKey ?? newPostKey();
+    setKeyed({ note, area, key });
     try {
       const body = await buildFeedbackBody(note, area);
       await postFeedback(body, key);
@@ -179,7 +187,7 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
         <AppText
           role="caption"
           color={length > FEEDBACK_MAX ? 'danger' : 'inkMuted'}
-          accessibilityLabel={`${length} of ${FEEDBACK_MAX} characters`}
+          {...a11yOnPhones({ accessibilityLabel: `${length} of ${FEEDBACK_MAX} characters` })}
           testID="feedback-count"
         >
           {`${length}/${FEEDBACK_MAX}`}

@@ -5,16 +5,27 @@ import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-
 import {
   a11yButton,
   a11yControl,
+  a11yFocusTarget,
+  a11yHeadingLevel,
   a11yHidden,
+  a11yMarkHidden,
+  a11yOnPhones,
+  a11yPointerOnly,
+  a11yRefreshLabel,
+  a11yRingInside,
   a11ySummary,
+  a11yTabStop,
   a11yToggle,
   announce,
+  announceBesideRegion,
   browserAria,
   hitSlopFor,
   isLargeText,
   maxFontSizeMultiplierFor,
   primeAccessibilityFlags,
   resetAccessibilityFlagsForTests,
+  rovingStopIndex,
+  spokenAs,
   useLargeText,
   useReducedMotion,
   useScreenReader,
@@ -329,5 +340,54 @@ describe('announce', () => {
     expect(services.spoken).toEqual(['Call locked']);
     services.breakAll();
     expect(() => announce('Again')).not.toThrow();
+  });
+});
+
+describe('one Tab stop per group', () => {
+  // The chosen member holds the stop; with none chosen (or the chosen one off)
+  // the first that is not off; with all off, none.
+  it.each<[string, { on: boolean; off?: boolean }[], number]>([
+    ['the chosen one', [{ on: false }, { on: true }, { on: false }], 1],
+    ['none chosen: the first', [{ on: false }, { on: false }], 0],
+    ['none chosen, the first off: the next', [{ on: false, off: true }, { on: false }], 1],
+    ['the chosen one off: the first that is not', [{ on: false }, { on: true, off: true }], 0],
+    [
+      'all off: none',
+      [
+        { on: true, off: true },
+        { on: false, off: true },
+      ],
+      -1,
+    ],
+    ['no members: none', [], -1],
+  ])('%s', (_what, members, stop) => {
+    expect(rovingStopIndex(members)).toBe(stop);
+  });
+});
+
+describe('the browser-only forms leave the phones as they were', () => {
+  it('gives the phones their own props, or none', () => {
+    expect(a11yPointerOnly()).toEqual(a11yHidden());
+    expect(a11yPointerOnly('layer')).toEqual(a11yHidden());
+    expect(a11yFocusTarget()).toEqual({ focusable: true });
+    expect(a11yRefreshLabel('Refresh the question')).toEqual({ accessibilityLabel: 'Refresh the question' });
+    expect(a11yOnPhones({ accessibilityLabel: '0 of 1000 characters' })).toEqual({
+      accessibilityLabel: '0 of 1000 characters',
+    });
+    expect(spokenAs('Kirana Kart: 15% off', '15% off. Kirana Kart')).toBe('Kirana Kart: 15% off');
+    for (const browserOnly of [
+      a11yTabStop(true),
+      a11yTabStop(false),
+      a11yHeadingLevel(1),
+      a11yRingInside(),
+      a11yMarkHidden(),
+    ]) {
+      expect(browserOnly).toEqual({});
+    }
+  });
+
+  it('still says beside a live region what the phones cannot all read from it', () => {
+    announceBesideRegion('Couldn’t lock your call. Try again.');
+    expect(services.spoken).toEqual(['Couldn’t lock your call. Try again.']);
   });
 });

@@ -212,6 +212,16 @@ export function announce(sentence: string): void {
   }
 }
 
+/**
+ * Speaks a sentence that a live region or an alert on the screen also holds.
+ * The browser speaks the region itself, so there the region alone does, and the
+ * sentence is not said twice; not every phone reader follows live regions, so
+ * the phones say it as `announce` does.
+ */
+export function announceBesideRegion(sentence: string): void {
+  if (!onWeb()) announce(sentence);
+}
+
 /** Moves the screen reader's focus to a view; does nothing when that fails. */
 export function focusForAccessibility(view: Parameters<typeof accessibilityServices.focus>[0] | null): void {
   if (!view) return;
@@ -444,11 +454,92 @@ export function a11yControl(label: string, { role, state = {}, hint, value }: A1
   return forPlatform(props);
 }
 
-/** Hides a view and all its descendants from the screen reader (or sets them back with false). */
-export function a11yHidden(hidden = true): A11yProps {
-  return hidden
+/** What hides a view from the screen reader, and from Tab and the pointer too in the browser. */
+export type A11yHiddenProps = A11yProps & { inert?: boolean };
+
+/**
+ * Hides a view and all its descendants from the screen reader (or sets them
+ * back with false). In the browser `aria-hidden` keeps the reader out but not
+ * the keyboard, so a hidden view there is also inert: nothing in it takes Tab,
+ * focus or a click (what is hidden is decoration, or off the screen).
+ */
+export function a11yHidden(hidden = true): A11yHiddenProps {
+  const props: A11yHiddenProps = hidden
     ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true }
     : { accessibilityElementsHidden: false, importantForAccessibility: 'auto', 'aria-hidden': false };
+  if (onWeb()) props.inert = hidden;
+  return props;
+}
+
+/**
+ * Hides a mark inside a control from the browser's reader: a word that shows
+ * what a tap does ("Tap", "Locking") beside the control's own name, which the
+ * control's role and state already say. The phones read the control as one
+ * element and get nothing.
+ */
+export function a11yMarkHidden(): A11yHiddenProps {
+  return onWeb() ? a11yHidden() : {};
+}
+
+/**
+ * A control that only a pointer uses: hidden from the screen reader, which has
+ * another way to the same action (a backdrop behind a sheet with its own close,
+ * a tap on the film beside a labelled play button). The phones hide it as
+ * `a11yHidden` does; the browser keeps its click but takes it out of the Tab
+ * order, as a focusable control inside `aria-hidden` would be reached by Tab
+ * and then be spoken as nothing. A `layer` is a view that holds such a control.
+ */
+export function a11yPointerOnly(kind: 'control' | 'layer' = 'control'): A11yProps & { tabIndex?: -1 } {
+  if (!onWeb()) return a11yHidden();
+  // A layer that holds such a control is only hidden: inert would take its clicks.
+  return kind === 'layer' ? { 'aria-hidden': true } : { 'aria-hidden': true, tabIndex: -1 };
+}
+
+/**
+ * Whether a control is a stop of the browser's Tab order. A set of radios or
+ * tabs is one stop, at its chosen member (the first that can be chosen when
+ * none is; see `rovingStopIndex`), and the arrow keys move within it (see the
+ * keyboard kit); a control the screen reader reads but the keyboard has
+ * another way to (a sheet's backdrop, closed by Escape) is none. The phones
+ * move by their own reader gestures and get nothing.
+ */
+export function a11yTabStop(stop: boolean): { tabIndex?: 0 | -1 } {
+  if (!onWeb()) return {};
+  return { tabIndex: stop ? 0 : -1 };
+}
+
+/**
+ * A view that takes focus only when the code moves it there (a sheet's title,
+ * which seats the screen reader): focusable on the phones; in the browser out
+ * of the Tab order, where a title is no control.
+ */
+export function a11yFocusTarget(): { focusable?: boolean; tabIndex?: -1 } {
+  return onWeb() ? { tabIndex: -1 } : { focusable: true };
+}
+
+/**
+ * The level of a heading, which the browser reads (every heading there is of
+ * level one unless told): a sheet's or a page's title is 1, a heading inside
+ * it 2. The phones have no levels.
+ */
+export function a11yHeadingLevel(level: 1 | 2 | 3): { 'aria-level'?: number } {
+  return onWeb() ? { 'aria-level': level } : {};
+}
+
+/**
+ * The browser's focus ring drawn inside the control, for one whose container
+ * cuts it at the edge (a row of a plate): see the focus ring. Nothing on the
+ * phones.
+ */
+export function a11yRingInside(): object {
+  return onWeb() ? { dataSet: { klRing: 'inset' } } : {};
+}
+
+/** Which member of a group holds its Tab stop: the chosen one, else the first that is not off, else none. */
+export function rovingStopIndex(members: readonly { on: boolean; off?: boolean }[]): number {
+  const chosen = members.findIndex((m) => m.on && m.off !== true);
+  if (chosen >= 0) return chosen;
+  return members.findIndex((m) => m.off !== true);
 }
 
 export type A11yDialogProps = {
@@ -602,11 +693,41 @@ export function a11yScrollStrip(label: string): A11yProps & { focusable?: boolea
 
 /**
  * A labelled set of controls whose role on the phones (a tab list of filter
- * buttons) the browser allows only around tabs: there it is a named group.
+ * buttons, or none at all, as on a scrolling strip) the browser does not
+ * allow or does not name: there it is a named group.
  */
-export function a11yGroup(label: string, role: AccessibilityRole): A11yProps {
+export function a11yGroup(label: string, role?: AccessibilityRole): A11yProps {
   if (onWeb()) return { accessibilityRole: 'group' as AccessibilityRole, accessibilityLabel: label };
-  return { accessibilityRole: role, accessibilityLabel: label };
+  return role === undefined ? { accessibilityLabel: label } : { accessibilityRole: role, accessibilityLabel: label };
+}
+
+/**
+ * A control's spoken name, with its browser form. The phones speak the name as
+ * it is; in the browser, where a person may also speak to a control by the
+ * words it shows (voice control), the name holds those words in the order
+ * they are drawn: the same words, with an eyebrow or a badge the control
+ * shows said where it stands.
+ */
+export function spokenAs(phones: string, browser: string): string {
+  return onWeb() ? browser : phones;
+}
+
+/**
+ * Props the phones read that the browser has no form for: a name on plain
+ * text, which no browser speaks (it reads the words themselves), and the
+ * actions that go with it. The browser gets none of them.
+ */
+export function a11yOnPhones<T extends object>(props: T): T | Record<string, never> {
+  return onWeb() ? {} : props;
+}
+
+/**
+ * The name of a pull-to-refresh control. The browser has no pull to refresh,
+ * and its renderer hangs the name on the scrolling view, where nothing speaks
+ * it: only the phones get it.
+ */
+export function a11yRefreshLabel(label: string): { accessibilityLabel?: string } {
+  return onWeb() ? {} : { accessibilityLabel: label };
 }
 
 // ---------------------------------------------------------------------------

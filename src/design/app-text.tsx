@@ -2,7 +2,7 @@
 // role, colour token and surface. Roles shown in capitals carry a spoken label
 // for short words, so the screen reader says "Live" rather than spelling L-I-V-E.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { maxFontSizeMultiplierFor, type TextSurface } from './a11y';
 import { useTheme } from './theme';
@@ -94,7 +94,10 @@ export function AppText({
 }: AppTextProps) {
   const { theme } = useTheme();
   const caps = CAPS_ROLES.has(role);
-  const label = accessibilityLabel ?? (caps ? uppercaseSpokenLabel(children) : undefined);
+  // The browser speaks no name on plain text, only its words: a capitals label
+  // goes where a role can carry it there.
+  const named = Platform.OS !== 'web' || rest.accessibilityRole !== undefined;
+  const label = accessibilityLabel ?? (caps && named ? uppercaseSpokenLabel(children) : undefined);
   return (
     <Text
       {...rest}

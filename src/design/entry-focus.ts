@@ -6,6 +6,7 @@ import type { HostInstance } from 'react-native';
 
 import { accessibilityServices } from '../platform/accessibility-services';
 import { focusForAccessibility } from './a11y';
+import { movedOnInside } from './entry-focus-guard';
 
 export const ENTRY_FOCUS_DELAY_MS = 450;
 
@@ -39,7 +40,7 @@ export function useEntryFocus(
     let cleaned = false;
     const timer = setTimeout(() => {
       void readerOn().then((on) => {
-        if (cleaned) return;
+        if (cleaned || movedOnInside(titleRef.current)) return;
         if (on || !fieldRef) focusTitle(titleRef);
         else {
           try {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { a11yControl } from './a11y';
+import { a11yControl, a11yRingInside } from './a11y';
 import { AppText } from './app-text';
 import { chipInk, type ChipTone } from './chip-ink';
 import { themedStyles, useThemedStyles } from './theme';
@@ -50,6 +50,7 @@ export function FilterChip({
   return (
     <Pressable
       {...a11yControl(accessibilityLabel ?? label, { role: 'button', state: { selected } })}
+      {...a11yRingInside()}
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,

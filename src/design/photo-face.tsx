@@ -27,6 +27,8 @@ export function PhotoFace({ url, size, children }: PhotoFaceProps) {
       recyclingKey={address}
       contentFit="cover"
       accessible={false}
+      // Part of what names it (a door, a person's row): in the browser an image without text is decorative.
+      accessibilityLabel=""
       style={{ width: size, height: size }}
       onError={() => setFailed(address)}
     />

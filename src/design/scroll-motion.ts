@@ -7,9 +7,14 @@ import { createContext, useContext } from 'react';
 export type ScrollMotion = {
   /** True while the list moves. */
   moving: () => boolean;
+  /**
+   * Calls the listener once, when the list next comes to rest; asked while it
+   * moves, so that a step held back waits without a timer. Gives a remover.
+   */
+  onRest: (listener: () => void) => () => void;
 };
 
-const AT_REST: ScrollMotion = { moving: () => false };
+const AT_REST: ScrollMotion = { moving: () => false, onRest: () => () => undefined };
 
 export const ScrollMotionContext = createContext<ScrollMotion>(AT_REST);
 

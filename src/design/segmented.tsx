@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { a11yHidden, a11yToggle } from './a11y';
+import { a11yHidden, a11yRingInside, a11yTabStop, a11yToggle, rovingStopIndex } from './a11y';
 import { AppText } from './app-text';
 import { haptics } from './haptics';
 import { useMotion } from './motion';
@@ -100,6 +100,7 @@ export function Segmented({ options, value, onChange, accessibilityLabel }: Segm
   const thumbMotion = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }] }), [x]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const stop = rovingStopIndex(options.map((option) => ({ on: option.key === value })));
 
   return (
     <View style={styles.track} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel}>
@@ -111,7 +112,7 @@ export function Segmented({ options, value, onChange, accessibilityLabel }: Segm
             style={[styles.thumb, { width: segment }, thumbMotion]}
           />
         ) : null}
-        {options.map((option) => {
+        {options.map((option, index) => {
           const chosen = option.key === value;
           const onPress = () => {
             if (chosen) return;
@@ -124,6 +125,8 @@ export function Segmented({ options, value, onChange, accessibilityLabel }: Segm
               {...a11yToggle({ kind: 'tab', on: chosen, label: option.accessibilityLabel ?? option.label })}
               // The web branch reads only the aria form of the state.
               aria-selected={chosen}
+              {...a11yTabStop(index === stop)}
+              {...a11yRingInside()}
               onPress={onPress}
               style={({ pressed }) => [
                 styles.segment,

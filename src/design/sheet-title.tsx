@@ -1,6 +1,7 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { a11yFocusTarget, a11yHeadingLevel } from './a11y';
 import { AppText } from './app-text';
 import { useEntryFocus } from './entry-focus';
 import { useThemedStyles } from './theme';
@@ -21,7 +22,15 @@ export function SheetTitle({ children, caption, inputRef, role = 'displayTitle',
   useEntryFocus(titleRef, inputRef);
   return (
     <View style={styles.column}>
-      <View ref={titleRef} accessible accessibilityRole="header" focusable testID={testID} style={styles.header}>
+      <View
+        ref={titleRef}
+        accessible
+        accessibilityRole="header"
+        {...a11yFocusTarget()}
+        {...a11yHeadingLevel(1)}
+        testID={testID}
+        style={styles.header}
+      >
         <AppText role={role} color="ink">
           {children}
         </AppText>

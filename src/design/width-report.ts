@@ -1,4 +1,4 @@
-// How views tell their laid-out width: on the phones through their layout
+// How views tell their laid-out size: on the phones through their layout
 // events. The browser has its own way (width-report.web.ts).
 import { useLayoutEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
@@ -7,7 +7,8 @@ import type { WidthReport, WidthReports } from './width-report.types';
 
 export type { WidthReport, WidthReports } from './width-report.types';
 
-type Report = (key: number, width: number) => void;
+/** Told a view's key, its width and its height (padding included). */
+type Report = (key: number, width: number, height: number) => void;
 
 /** The props of every key, and the report they call: always the newest one given. */
 type Reporter = { propsFor: WidthReports; use: (report: Report) => void };
@@ -18,7 +19,10 @@ function reporter(first: Report): Reporter {
   const propsFor: WidthReports = (key) => {
     let props = made.get(key);
     if (props === undefined) {
-      props = { onLayout: (event: LayoutChangeEvent) => latest.current(key, event.nativeEvent.layout.width) };
+      props = {
+        onLayout: (event: LayoutChangeEvent) =>
+          latest.current(key, event.nativeEvent.layout.width, event.nativeEvent.layout.height),
+      };
       made.set(key, props);
     }
     return props;
@@ -31,7 +35,7 @@ function reporter(first: Report): Reporter {
   };
 }
 
-/** Props for views, one set per key, that make each call `report` with its key and width whenever its layout changes. */
+/** Props for views, one set per key, that make each call `report` with its key, width and height whenever its layout changes. */
 export function useWidthReports(report: Report): WidthReports {
   const [views] = useState(() => reporter(report));
   useLayoutEffect(() => {

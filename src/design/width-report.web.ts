@@ -1,5 +1,5 @@
-// How views tell their laid-out width in the browser: one resize observer for
-// every view that asks, whose entries carry the width the browser has just
+// How views tell their laid-out size in the browser: one resize observer for
+// every view that asks, whose entries carry the size the browser has just
 // laid out. Nothing is measured again: a layout event on the web would read
 // the element's size and place back in a task of its own, forcing a layout
 // each time.
@@ -10,9 +10,10 @@ import type { WidthReport, WidthReports } from './width-report.types';
 
 export type { WidthReport, WidthReports } from './width-report.types';
 
-type Report = (key: number, width: number) => void;
+/** Told a view's key, its width and its height (padding included). */
+type Report = (key: number, width: number, height: number) => void;
 
-const listeners = new WeakMap<Element, (width: number) => void>();
+const listeners = new WeakMap<Element, (width: number, height: number) => void>();
 let observer: ResizeObserver | null = null;
 
 function sharedObserver(): ResizeObserver | null {
@@ -20,7 +21,8 @@ function sharedObserver(): ResizeObserver | null {
     observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
         const box = entry.borderBoxSize[0];
-        listeners.get(entry.target)?.(box ? box.inlineSize : entry.target.getBoundingClientRect().width);
+        const size = box ? { width: box.inlineSize, height: box.blockSize } : entry.target.getBoundingClientRect();
+        listeners.get(entry.target)?.(size.width, size.height);
       }
     });
   }
@@ -39,7 +41,10 @@ function reporter(first: Report): Reporter {
     if (props !== undefined) return props;
     if (watch === null) {
       // Without an observer the view's own layout event serves.
-      props = { onLayout: (event: LayoutChangeEvent) => latest.current(key, event.nativeEvent.layout.width) };
+      props = {
+        onLayout: (event: LayoutChangeEvent) =>
+          latest.current(key, event.nativeEvent.layout.width, event.nativeEvent.layout.height),
+      };
     } else {
       // The view's element as last given; the renderer passes null when it goes.
       let watched: Element | null = null;
@@ -56,7 +61,7 @@ function reporter(first: Report): Reporter {
           if (!(view instanceof Element)) return undefined;
           const node: Element = view;
           watched = node;
-          listeners.set(node, (width) => latest.current(key, width));
+          listeners.set(node, (width, height) => latest.current(key, width, height));
           watch.observe(node, { box: 'border-box' });
           return stop;
         },
@@ -73,7 +78,7 @@ function reporter(first: Report): Reporter {
   };
 }
 
-/** Props for views, one set per key, that make each call `report` with its key and width (padding included) whenever it changes. */
+/** Props for views, one set per key, that make each call `report` with its key, width and height (padding included) whenever they change. */
 export function useWidthReports(report: Report): WidthReports {
   const [views] = useState(() => reporter(report));
   useLayoutEffect(() => {

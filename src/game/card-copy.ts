@@ -6,6 +6,7 @@ import { isLargeText } from '../design/a11y';
 import { formatCoins } from '../net/coin-words';
 import type { CrowdSplit, Question, QuestionOption } from '../net/contract-parsers/questions';
 import { WEB_BASE } from '../net/links';
+import { webAddress } from '../net/media-address';
 import { inningsOf, isOverMarket, overOf, type CardPhase } from './card-phases';
 import { relativeTime } from './time-formats';
 
@@ -39,9 +40,10 @@ export function sourceChip(text: string | null | undefined): SourceChip | null {
   const token = (full.split(/\s+/, 1)[0] ?? '').replace(/^[("'[]+/, '').replace(/[)"'\].,;:]+$/, '');
   const host = hostnameOf(token);
   if (host === null) return { label: full, url: null, full };
+  // The link is opened outside the app: it passes the app's address rule, or the chip is not a link.
   return {
     label: host.replace(/^www\./, ''),
-    url: SCHEMED_RE.test(token) ? token : `https://${token}`,
+    url: webAddress(SCHEMED_RE.test(token) ? token : `https://${token}`),
     full,
   };
 }

@@ -18,6 +18,7 @@ import {
   selectDaySet,
   selectResultsBand,
   settleStage,
+  settlesCalls,
   resultsHeadline,
   resultsRowLine,
   weekEntriesFromQuestions,
@@ -333,5 +334,21 @@ describe('the week tally', () => {
 
   it('gives nothing for a week of voids alone', () => {
     expect(weekSummary(weekEntriesFromSummary([summaryPick('v', 'void', '2025-03-05T10:00:00.000Z')]), NOW)).toBeNull();
+  });
+});
+
+describe('calls settled since', () => {
+  const pending = called('a', 0);
+  it.each<[string, Question[] | null, Question[], boolean]>([
+    ['a result in', [pending], [won('a', 0)], true],
+    ['a result confirmed', [won('a', 0, { dataChecked: false })], [won('a', 0)], true],
+    ['a void', [pending], [voided('a', 0)], true],
+    ['a settled call not listed before', [open('b')], [open('b'), lost('a', 0)], true],
+    ['nothing new', [won('a', 0), called('c', 5)], [won('a', 0), called('c', 5)], false],
+    ['a call made, not settled', [open('a')], [pending], false],
+    ['a settled question the user never called', [open('b')], [open('b', { status: 'settled' })], false],
+    ['no list before', null, [won('a', 0)], false],
+  ])('%s', (_name, before, after, settles) => {
+    expect(settlesCalls(before, after)).toBe(settles);
   });
 });

@@ -150,6 +150,23 @@ export function settleStage(question: Question): SettleStage {
   return question.yourPick?.state === 'pending' ? 'provisional' : 'confirmed';
 }
 
+/**
+ * Whether a newer list settles a call of the user's that the list before had
+ * not seen settled (a result in, a result confirmed, a void): the balance has
+ * moved on the server. Without a list before there is nothing to compare.
+ */
+export function settlesCalls(before: readonly Question[] | null, after: readonly Question[]): boolean {
+  if (before === null) return false;
+  const earlier = new Map(before.map((q) => [q.id, q]));
+  return after.some((q) => {
+    if (!q.yourPick) return false;
+    const stage = settleStage(q);
+    if (stage === 'awaiting' && q.yourPick.state === 'pending') return false;
+    const was = earlier.get(q.id);
+    return was === undefined || settleStage(was) !== stage || was.yourPick?.state !== q.yourPick.state;
+  });
+}
+
 /** An open question reads as open, any other as past its lock. */
 function dayOutcome(question: Question): CardOutcome {
   return cardOutcome(question, deriveCardPhase(question, question.status === 'open' ? 1 : 0));

@@ -6,7 +6,7 @@ import { setKeyValueStoreForTests, type KeyValueStore } from '../platform/key-va
 import { setSecureStoreForTests } from '../platform/secure-store';
 import { drain, memoryKeyValue, memorySecureStore, type MemoryKeyValue } from '../test-helpers';
 import { renderNodeHook, type NodeHook } from '../test-helpers/node-hook';
-import { SUMMARY_CACHE_KEY } from './coin-ledger';
+import { SUMMARY_CACHE_KEY, peekCoinTruth, publishCoinTruth, resetCoinTruth } from './coin-ledger';
 import {
   peekLatestSummary,
   publishSummary,
@@ -89,6 +89,7 @@ beforeEach(async () => {
   setSecureStoreForTests(memorySecureStore());
   await setToken('token-a');
   publishSummary(null);
+  resetCoinTruth();
   installServer();
   mounted = [];
 });
@@ -200,6 +201,34 @@ describe('useCoinBalance', () => {
     await act(() => until(() => asked.length === 2));
     await answer(1, 500, { error: 'boom' });
     expect(seen.balance).toMatchObject({ coins: 105, streak: 3 });
+  });
+
+  it('tells the coin truth each balance it fetches, and shows one learned elsewhere at once', async () => {
+    const { seen } = mount(true);
+    await act(() => until(() => asked.length === 1));
+    await answer(0, 200, { ...summary(100), coinsSpent: 40 });
+    expect(peekCoinTruth()).toEqual({ coins: 100, coinsSpent: 40 });
+    // A redeem on the Shop, or a clip reward on Coins.
+    act(() => publishCoinTruth({ coins: 70, coinsSpent: 70 }));
+    expect(seen.balance).toMatchObject({ coins: 70, streak: 3 });
+  });
+
+  it('keeps a balance learned while its fetch was out over the older reply', async () => {
+    const { seen } = mount(true);
+    await act(() => until(() => asked.length === 1));
+    const madeAt = new Date(Date.now() - 1000).toISOString();
+    act(() => publishCoinTruth({ coins: 2310, coinsSpent: 300 }));
+    await answer(0, 200, { ...summary(2610), now: madeAt });
+    expect(seen.balance.coins).toBe(2310);
+    expect(peekCoinTruth()).toEqual({ coins: 2310, coinsSpent: 300 });
+  });
+
+  it('shows a balance learned since the phone’s copy was kept over the copy', async () => {
+    store.data.set(SUMMARY_CACHE_KEY, JSON.stringify(summary(50, 9)));
+    publishCoinTruth({ coins: 80, coinsSpent: 0 });
+    const { seen } = mount(true);
+    await act(() => until(() => seen.balance.streak === 9));
+    expect(seen.balance.coins).toBe(80);
   });
 
   it('fetches nothing while signed out and empties the store', async () => {

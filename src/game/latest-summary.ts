@@ -1,11 +1,22 @@
 // The latest account summary, one copy for the whole app, and the Home tab's
 // coin balance hook that fills it: the phone's copy first, then the server's,
-// with a local bump after a fresh pick.
+// with a local bump after a fresh pick. The balance shown is also one of the
+// coin truth's holders: it tells the truth each balance it fetches and shows
+// any balance learned elsewhere (a redeem, a clip reward, another screen's
+// load) at once.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getMySummary } from '../net/api/records';
 import type { Summary } from '../net/contract-parsers/summary';
-import { loadCachedSummary, saveCachedSummary } from './coin-ledger';
+import {
+  loadCachedSummary,
+  peekCoinTruth,
+  publishCoinTruth,
+  saveCachedSummary,
+  subscribeCoinTruth,
+  summaryLearnedAt,
+  truthFrom,
+} from './coin-ledger';
 import { SHARED_SUMMARY_CACHE, authGeneration, sharedRead } from './shared-reads';
 
 // ---- the store -------------------------------------------------------------------
@@ -93,7 +104,11 @@ export function useCoinBalance(signedIn: boolean): CoinBalance {
             continue;
           }
           if (!signedInNow.current) continue;
-          show({ coins: summary.coins, streak: summary.streak.current });
+          // A balance learned since this reply was made (a redeem while it
+          // was out) stays: the truth refuses the older one.
+          const madeAt = summaryLearnedAt(summary);
+          publishCoinTruth(truthFrom(summary), Number.isFinite(madeAt) ? madeAt : undefined);
+          show({ coins: peekCoinTruth()?.coins ?? summary.coins, streak: summary.streak.current });
           publishSummary(summary);
           void saveCachedSummary(summary);
         } while (again.current && mounted.current && signedInNow.current);
@@ -121,6 +136,18 @@ export function useCoinBalance(signedIn: boolean): CoinBalance {
     };
   }, []);
 
+  // A balance learned anywhere shows here at once; a reset of the truth (a
+  // sign-out) leaves the signed-out reset below to clear the figure.
+  useEffect(
+    () =>
+      subscribeCoinTruth(() => {
+        const truth = peekCoinTruth();
+        if (truth === null || !signedInNow.current || truth.coins === current.current.coins) return;
+        show({ ...current.current, coins: truth.coins });
+      }),
+    [show],
+  );
+
   useEffect(() => {
     signedInNow.current = signedIn;
     if (!signedIn) {
@@ -133,10 +160,12 @@ export function useCoinBalance(signedIn: boolean): CoinBalance {
     sharedRead(SHARED_SUMMARY_CACHE, loadCachedSummary).then(
       (cached) => {
         if (cached === null || !live || !signedInNow.current || generation !== authGeneration()) return;
-        // A fresher figure that arrived first stays.
+        // A fresher figure that arrived first stays, and so does a balance
+        // learned since the copy was kept.
         const now = current.current;
         if (now.coins === null || now.streak === null) {
-          show({ coins: now.coins ?? cached.coins, streak: now.streak ?? cached.streak.current });
+          const coins = now.coins ?? peekCoinTruth()?.coins ?? cached.coins;
+          show({ coins, streak: now.streak ?? cached.streak.current });
         }
         if (peekLatestSummary() === null) publishSummary(cached);
       },

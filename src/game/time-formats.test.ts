@@ -1,4 +1,4 @@
-import { lockAbsolute, relativeTime, shortCountdown } from './time-formats';
+import { lockAbsolute, relativeTime, shortCountdown, shortCountdownStepMs } from './time-formats';
 
 const NOW = Date.parse('2025-03-10T12:00:00.000Z');
 const at = (deltaMs: number) => new Date(NOW + deltaMs).toISOString();
@@ -67,5 +67,22 @@ describe('shortCountdown', () => {
     [Number.NaN, '0s'],
   ])('%d ms reads "%s"', (ms, text) => {
     expect(shortCountdown(ms)).toBe(text);
+  });
+
+  it.each([
+    [2 * DAY + 3 * HOUR + 17 * MIN, 17 * MIN + 50],
+    [DAY, 50],
+    [HOUR + 33 * MIN + 500, 550],
+    [HOUR, 50],
+    [3 * MIN + 9_250, 300],
+    [1_999, 1049],
+  ])('%d ms: its words change once %d ms have passed, and not before', (ms, step) => {
+    expect(shortCountdownStepMs(ms)).toBe(step);
+    expect(shortCountdown(ms - step + 51)).toBe(shortCountdown(ms));
+    expect(shortCountdown(ms - step)).not.toBe(shortCountdown(ms));
+  });
+
+  it.each([[0], [-5_000], [Number.NaN]])('%d ms has no step to wait for', (ms) => {
+    expect(shortCountdownStepMs(ms)).toBe(0);
   });
 });

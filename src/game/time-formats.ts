@@ -59,3 +59,17 @@ export function shortCountdown(ms: number): string {
   if (minutes > 0) return `${minutes}m ${two(seconds)}s`;
   return `${seconds}s`;
 }
+
+/** Past the boundary, so that the span read then is already on its far side. */
+const STEP_MARGIN_MS = 50;
+
+/**
+ * Milliseconds until `shortCountdown` words the span differently: the hour
+ * for "2d 3h", the minute for "4h 05m", the second below that; 0 for a span
+ * that is over or unreadable.
+ */
+export function shortCountdownStepMs(ms: number): number {
+  if (!Number.isFinite(ms) || ms <= 0) return 0;
+  const step = ms >= 86_400_000 ? 3_600_000 : ms >= 3_600_000 ? 60_000 : 1000;
+  return (ms % step) + STEP_MARGIN_MS;
+}

@@ -14,7 +14,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { MIN_TOUCH_TARGET, a11yButton, a11yControl, useReducedMotion } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yControl, a11yGroup, useReducedMotion } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
@@ -268,7 +268,7 @@ export function CategoryRail({
       <Animated.ScrollView
         ref={scrollRef}
         testID="caption-rail-scroll"
-        accessibilityLabel="Categories"
+        {...a11yGroup('Categories')}
         horizontal
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}

@@ -17,8 +17,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type FocusEvent, type ViewProps, type ViewStyle } from 'react-native';
 
+import { tabbablesIn } from '../design/dom-focus';
 import { ScrollMotionContext, type ScrollMotion } from '../design/scroll-motion';
 import type { FilmPagerProps, PagerPage } from './film-pager.types';
 import { BATCH_GAP_MS, nextBatch, openingPages, viewablePage } from './pager-window';
@@ -65,6 +66,28 @@ const Marks = memo(function Marks({ count, pageHeight }: { count: number; pageHe
   );
 });
 
+/** The page slot an element stands in, by the index it carries. */
+function slotIndexOf(el: Element): number | null {
+  const slot = el.closest('[data-kl-page]');
+  const index = Number(slot?.getAttribute('data-kl-page'));
+  return slot !== null && Number.isInteger(index) ? index : null;
+}
+
+/**
+ * When the pager comes to rest on another page than the one the keyboard is
+ * on (it moved on after a call sealed, or was scrolled), focus goes along to
+ * the first control of the page now shown, so it is never left on a page out
+ * of sight.
+ */
+function followWithFocus(node: HTMLElement, index: number): void {
+  const focused = document.activeElement;
+  if (focused === null || !node.contains(focused)) return;
+  if (slotIndexOf(focused) === index) return;
+  const shown = node.querySelector(`[data-kl-page="${String(index)}"]`);
+  const first = shown === null ? undefined : tabbablesIn(shown)[0];
+  first?.focus({ preventScroll: true });
+}
+
 /** The element the browser scrolls: on the web a view is its element. */
 const elementOf = (view: View | null): HTMLElement | null => (view instanceof HTMLElement ? view : null);
 
@@ -97,8 +120,17 @@ function FilmPagerView<P extends PagerPage>({
     latest.current = { pages, pageHeight, onViewable };
   });
   const moving = useRef(false);
+  const atRest = useRef(new Set<() => void>());
   // The pages ask whether the list moves at the moment they would step a clock.
-  const [motion] = useState<ScrollMotion>(() => ({ moving: () => moving.current }));
+  const [motion] = useState<ScrollMotion>(() => ({
+    moving: () => moving.current,
+    onRest: (listener) => {
+      atRest.current.add(listener);
+      return () => {
+        atRest.current.delete(listener);
+      };
+    },
+  }));
   const reported = useRef<number | null>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const batchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -116,6 +148,9 @@ function FilmPagerView<P extends PagerPage>({
     moving.current = false;
     if (restTimer.current !== null) clearTimeout(restTimer.current);
     restTimer.current = null;
+    const waiting = [...atRest.current];
+    atRest.current.clear();
+    for (const listener of waiting) listener();
     const node = elementOf(list.current);
     const { pages: now, pageHeight: height, onViewable: report } = latest.current;
     if (node === null) return;
@@ -124,6 +159,7 @@ function FilmPagerView<P extends PagerPage>({
     restAt.current = index;
     // A swipe that outran the drawn pages shows its page at once; the rest follow in batches.
     drawNow(index);
+    followWithFocus(node, index);
     startTransition(() => {
       setRest(index);
       if (reported.current !== index) {
@@ -219,11 +255,44 @@ function FilmPagerView<P extends PagerPage>({
     [drawNow],
   );
 
+  // A page list that changes under the resting page (a call that locks moves
+  // its question down the list) puts another page in view: the keyboard goes
+  // along to it, as it does when the pager comes to rest on another page.
+  const shownKey = pages[rest]?.key;
+  const shownBefore = useRef(shownKey);
+  useEffect(() => {
+    if (shownBefore.current === shownKey) return;
+    shownBefore.current = shownKey;
+    const node = elementOf(list.current);
+    if (node !== null) followWithFocus(node, restAt.current);
+  }, [shownKey]);
+
+  // Tab into the pager from outside lands on the page shown, not on the first
+  // page drawn (which may lie above it): forwards on its first control,
+  // backwards on its last. Within the pager Tab goes on from page to page.
+  const onFocus = useCallback((event: FocusEvent) => {
+    const node = elementOf(list.current);
+    // The web renderer hands the element's own focus event through.
+    const { target, relatedTarget: from } = event.nativeEvent as unknown as { target: unknown; relatedTarget: unknown };
+    if (node === null || !(target instanceof HTMLElement)) return;
+    if (from instanceof Node && node.contains(from)) return;
+    const at = slotIndexOf(target);
+    if (at === null || at === restAt.current) return;
+    const shown = node.querySelector(`[data-kl-page="${String(restAt.current)}"]`);
+    if (shown === null) return;
+    const controls = tabbablesIn(shown);
+    const backwards =
+      from instanceof Node && (node.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    const to = backwards ? controls[controls.length - 1] : controls[0];
+    to?.focus();
+  }, []);
+
   const slots = pages.map((page, index) =>
     drawn.has(page.key) ? (
       <View
         key={page.key}
         testID={`${testID}-page:${page.key}`}
+        {...({ dataSet: { klPage: index } } as ViewProps)}
         style={[styles.page, { top: index * pageHeight, height: pageHeight }]}
       >
         {renderPage(page, index)}
@@ -232,7 +301,7 @@ function FilmPagerView<P extends PagerPage>({
   );
 
   return (
-    <View ref={list} testID={testID} style={styles.list}>
+    <View ref={list} testID={testID} style={styles.list} onFocus={onFocus}>
       <View style={[styles.content, { height: count * pageHeight }]}>
         <Marks count={count} pageHeight={pageHeight} />
         <ScrollMotionContext.Provider value={motion}>{slots}</ScrollMotionContext.Provider>

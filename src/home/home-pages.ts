@@ -14,6 +14,7 @@ import {
 import { ALL_CATEGORIES, categoryLabel } from '../game/categories';
 import { firstUnansweredIndex, isCardDone, remainingCount, selectTodaysFeed } from '../game/feed-rules';
 import type { Question } from '../net/contract-parsers/questions';
+import type { RoomEvent } from '../net/contract-parsers/live';
 import type { Campaign } from '../net/contract-parsers/summary';
 import type { PagePosition } from '../question/reel-question-page';
 import type { DoneDay, DoneVariant } from './done-card';
@@ -160,4 +161,10 @@ export function indexAfterResultsChange(current: number, entered: boolean, fresh
 export function nextOpenIndex(pages: readonly FeedPage[]): number | null {
   const i = pages.findIndex((page) => page.kind === 'q' && !isCardDone(page.q));
   return i < 0 ? null : i;
+}
+
+/** The live event whose room door stands over a question's page: its match is in play and among the live events. */
+export function roomDoorEvent(q: Question, liveEvents: readonly RoomEvent[]): RoomEvent | undefined {
+  const id = q.event?.state === 'in_progress' ? q.event.id : undefined;
+  return id === undefined ? undefined : liveEvents.find((event) => event.id === id);
 }

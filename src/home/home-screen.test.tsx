@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { loadFixture } from '../../devserver/fixtures/resolve';
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
 import { FEED_CACHE_KEY, RESULTS_SEEN_KEY, saveInterests } from '../game/feed-rules';
+import { publishCoinTruth, resetCoinTruth } from '../game/coin-ledger';
 import { publishSummary } from '../game/latest-summary';
 import { publishPickNews } from '../game/pick-news';
 import { ANALYTICS_QUEUE_KEY } from '../net/analytics';
@@ -118,6 +119,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(async () => clearToken());
   publishSummary(null);
+  resetCoinTruth();
   setNetStatus('online');
   clearEtagCache();
   resetServerClock();
@@ -276,6 +278,19 @@ describe('Home load loop', () => {
     expect(within(banner()).getByText('Sign in to continue.')).toBeTruthy();
     // The sign-out took the picks and asked for the signed-out feed.
     expect(shownQuestions().every((q) => q.yourPick === undefined)).toBe(true);
+    expect(feedRequests).toBe(3);
+  });
+
+  it('a 401 that answers after the user’s own sign-out is not the sign-out’s news: no banner', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b')]), { status: 401, json: { error: 'unauthorized' }, delayMs: 2_000 });
+    await drawHome();
+    act(() => void list().props.refreshControl.props.onRefresh());
+    await advance(500);
+    // The user signs out while the refresh is out; the signed-out reload hangs.
+    await act(async () => clearToken());
+    await advance(3_000);
+    expect(screen.queryByTestId('feed-banner')).toBeNull();
     expect(feedRequests).toBe(3);
   });
 
@@ -650,6 +665,25 @@ describe('Home rules', () => {
     expect(screen.queryByTestId('home-room-door') !== null).toBe(door);
   });
 
+  it('starts the content of a page whose room door shows under the door, and of any other under the rail', async () => {
+    liveEvents = [event('ev-on', 'in_progress')];
+    feedAnswers.push(reply([open('a', { event: ON }), open('b')]));
+    await drawHome();
+    await settle();
+    const insetOf = (id: string) => pages().find((p) => p.props.q.id === id)?.props.topInset;
+    act(() => {
+      fireEvent(screen.getByTestId('caption-rail:video'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 393, height: 53 } },
+      });
+      fireEvent(screen.getByTestId('home-room-door-row'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 61, width: 393, height: 60 } },
+      });
+    });
+    // The door stands 8 under the rail: the page's clip credit and embed start below both.
+    expect(insetOf('a')).toBe(53 + 8 + 60);
+    expect(insetOf('b')).toBe(53);
+  });
+
   it('makes its page active only while Home is in front: not under a pushed route, nor under the intro', async () => {
     feedAnswers.push(reply([open('a'), open('b')]));
     await drawHome({ intro: true });
@@ -677,6 +711,63 @@ describe('Home rules', () => {
       pages()[0]?.props.h.onFreshPick?.(10);
     });
     expect(pill()).toBe('1,850 coins. Open Coins');
+  });
+
+  describe('the coin pill', () => {
+    // Covered by a page, Home is hidden from the screen reader but still drawn.
+    const pill = () =>
+      screen.getByTestId('caption-rail-coins', { includeHiddenElements: true }).props.accessibilityLabel as string;
+    const summaryOf = (coins: number): FakeAnswer => {
+      const body = loadFixture('samples/summary', { now: Date.now(), origin: 'http://127.0.0.1:1' }) as object;
+      return { status: 200, json: { ...body, coins, now: new Date(Date.now()).toISOString() } };
+    };
+
+    it('reads the balance again when a refresh brings a settled call of the user’s, and only then', async () => {
+      await signIn();
+      summaries.push(summaryOf(36), summaryOf(202));
+      feedAnswers.push(reply([called('a'), open('b')]), reply([called('a'), open('b')]));
+      await drawHome();
+      await settle();
+      expect(pill()).toBe('36 coins. Open Coins');
+      // A pass that settles nothing reads nothing more.
+      await advance(60_000);
+      expect(pill()).toBe('36 coins. Open Coins');
+      const won = called('a', {
+        status: 'settled',
+        settledAt: iso(60_000),
+        yourPick: makePick({ id: 'p-a', state: 'won', at: iso(-60_000) }),
+      });
+      feedAnswers.push(reply([won, open('b')]));
+      await advance(60_000);
+      expect(pill()).toBe('202 coins. Open Coins');
+    });
+
+    it('shows a balance learned on another screen at once: a redeem, a clip reward', async () => {
+      await signIn();
+      summaries.push(summaryOf(2610));
+      feedAnswers.push(reply([open('a')]));
+      await drawHome();
+      await settle();
+      expect(pill()).toBe('2,610 coins. Open Coins');
+      act(() => publishCoinTruth({ coins: 2310, coinsSpent: 300 }));
+      expect(pill()).toBe('2,310 coins. Open Coins');
+    });
+
+    it('reads the balance again on a return to Home', async () => {
+      await signIn();
+      summaries.push(summaryOf(36), summaryOf(38));
+      feedAnswers.push(reply([open('a')]));
+      await drawHome();
+      await settle();
+      expect(pill()).toBe('36 coins. Open Coins');
+      // A share earned 2 coins on the page over Home.
+      await act(async () => pages()[0]?.props.h.requestAuth());
+      await settle();
+      expect(pill()).toBe('36 coins. Open Coins');
+      await act(async () => router.back());
+      await settle();
+      expect(pill()).toBe('38 coins. Open Coins');
+    });
   });
 
   it.each([

@@ -44,6 +44,7 @@ import {
   nextBand,
   nextOpenIndex,
   openingIndex,
+  roomDoorEvent,
   settledSince,
   startTarget,
   type FeedPage,
@@ -60,6 +61,12 @@ export const ERROR_TITLE = 'We slipped up';
 export const ERROR_LINE = 'Something went wrong on our side. Give it another go.';
 export const TRY_AGAIN = 'Try again';
 export const BANNER_RETRY_SPOKEN = 'Try again, load today’s calls';
+/**
+ * In the browser the rail and the banner come before the pages in the page's
+ * order, as they are drawn above them: Tab meets the rail first, not after
+ * every drawn page. Drawn over the pages all the same.
+ */
+const RAIL_FIRST = Platform.OS === 'web';
 /** Space between the rail and what stands under it. */
 const UNDER_RAIL = 8;
 const MARK_SIZE = 84;
@@ -68,6 +75,7 @@ const build = themedStyles((t) => ({
   screen: { paddingTop: 0, backgroundColor: t.colors.captionFoot },
   area: { flex: 1 },
   overlay: { position: 'absolute', left: 0, right: 0, top: 0 },
+  onTop: { zIndex: 2 },
   door: { marginTop: UNDER_RAIL },
   bannerRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: t.spacing.l },
   banner: {
@@ -112,6 +120,8 @@ export function HomeScreen() {
   const [pageHeight, setPageHeight] = useState(0);
   // The rail's measured height: the pages' content starts under it.
   const [railHeight, setRailHeight] = useState(0);
+  // The room door's, once it has stood: a page whose door shows starts its content under the door too.
+  const [doorHeight, setDoorHeight] = useState(0);
   const insets = useSafeAreaInsets();
   const [current, setCurrent] = useState(0);
   const [heldKey, setHeldKey] = useState<string | null>(null);
@@ -322,7 +332,11 @@ export function HomeScreen() {
               muted={muted}
               onToggleMute={onToggleMute}
               riseMemory={visitRise}
-              topInset={railHeight}
+              topInset={
+                doorHeight > 0 && roomDoorEvent(page.q, home.liveEvents) !== undefined
+                  ? railHeight + UNDER_RAIL + doorHeight
+                  : railHeight
+              }
             />
           );
         case 'results':
@@ -383,6 +397,8 @@ export function HomeScreen() {
       muted,
       onToggleMute,
       railHeight,
+      doorHeight,
+      home.liveEvents,
       revealFrom,
       d.cells,
       d.doneDay,
@@ -406,10 +422,11 @@ export function HomeScreen() {
   const openCoins = useCallback(() => router.push('/coins'), [router]);
   const openSignIn = useCallback(() => router.push('/auth'), [router]);
   const openCategories = useCallback(() => router.push('/categories'), [router]);
-  const doorEvent =
-    page?.kind === 'q' && page.q.event?.state === 'in_progress'
-      ? home.liveEvents.find((event) => event.id === page.q.event?.id)
-      : undefined;
+  const doorEvent = page?.kind === 'q' ? roomDoorEvent(page.q, home.liveEvents) : undefined;
+  const onDoor = useCallback((e: LayoutChangeEvent) => {
+    const next = Math.round(e.nativeEvent.layout.height);
+    if (next > 0) setDoorHeight(next);
+  }, []);
   const openRoom = useCallback(
     (id: string) => {
       track('room_door', { surface: 'home', id });
@@ -470,61 +487,75 @@ export function HomeScreen() {
     body = <CaptionSkeleton label={LOADING_LABEL} testID="home-loading" />;
   }
 
+  const banner = notice ? (
+    <View
+      style={[styles.bannerRow, { top: railHeight + UNDER_RAIL }, ...(RAIL_FIRST ? [styles.onTop] : [])]}
+      pointerEvents="box-none"
+    >
+      <View style={styles.banner} accessibilityRole="alert" testID="feed-banner">
+        <AppText
+          role="caption"
+          color={notice.tone === 'error' ? 'captionVerm' : 'captionWhite'}
+          numberOfLines={2}
+          style={styles.bannerText}
+        >
+          {notice.text}
+        </AppText>
+        {notice.retry ? (
+          <Pressable
+            {...a11yButton(BANNER_RETRY_SPOKEN)}
+            onPress={retry}
+            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+            testID="feed-banner-retry"
+          >
+            <AppText role="captionMeta" color="captionGold">
+              {TRY_AGAIN}
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  ) : null;
+  const rail = (
+    <View
+      style={RAIL_FIRST ? [styles.overlay, styles.onTop] : styles.overlay}
+      pointerEvents="box-none"
+      testID="home-overlay"
+    >
+      <CategoryRail
+        active={lane}
+        categories={home.interestsChosen ? home.interests : undefined}
+        counts={d.openCounts}
+        onSelect={chooseLane}
+        here={here}
+        coins={home.coins.coins}
+        authed={authed}
+        onCoins={openCoins}
+        onSignIn={openSignIn}
+        onManage={openCategories}
+        youDoor={<YouDoor authed={authed} size={RAIL_DOOR_SIZE} tone="video" />}
+        tone="video"
+        topInset={insets.top}
+        onLayout={onRail}
+      />
+      {drawn && doorEvent ? (
+        <View style={styles.door} onLayout={onDoor} testID="home-room-door-row">
+          <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={openRoom} testID="home-room-door" />
+        </View>
+      ) : null}
+    </View>
+  );
+
   return (
     <Screen style={styles.screen} testID="home-screen">
       {live ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={onArea} testID="home-feed-area">
+        {RAIL_FIRST ? rail : null}
+        {RAIL_FIRST ? banner : null}
         {body}
         <ChromeScrim height={railHeight} />
-        {notice ? (
-          <View style={[styles.bannerRow, { top: railHeight + UNDER_RAIL }]} pointerEvents="box-none">
-            <View style={styles.banner} accessibilityRole="alert" testID="feed-banner">
-              <AppText
-                role="caption"
-                color={notice.tone === 'error' ? 'captionVerm' : 'captionWhite'}
-                numberOfLines={2}
-                style={styles.bannerText}
-              >
-                {notice.text}
-              </AppText>
-              {notice.retry ? (
-                <Pressable
-                  {...a11yButton(BANNER_RETRY_SPOKEN)}
-                  onPress={retry}
-                  style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-                  testID="feed-banner-retry"
-                >
-                  <AppText role="captionMeta" color="captionGold">
-                    {TRY_AGAIN}
-                  </AppText>
-                </Pressable>
-              ) : null}
-            </View>
-          </View>
-        ) : null}
-        <View style={styles.overlay} pointerEvents="box-none" testID="home-overlay">
-          <CategoryRail
-            active={lane}
-            categories={home.interestsChosen ? home.interests : undefined}
-            counts={d.openCounts}
-            onSelect={chooseLane}
-            here={here}
-            coins={home.coins.coins}
-            authed={authed}
-            onCoins={openCoins}
-            onSignIn={openSignIn}
-            onManage={openCategories}
-            youDoor={<YouDoor authed={authed} size={RAIL_DOOR_SIZE} tone="video" />}
-            tone="video"
-            topInset={insets.top}
-            onLayout={onRail}
-          />
-          {drawn && doorEvent ? (
-            <View style={styles.door}>
-              <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={openRoom} testID="home-room-door" />
-            </View>
-          ) : null}
-        </View>
+        {RAIL_FIRST ? null : banner}
+        {RAIL_FIRST ? null : rail}
       </View>
     </Screen>
   );

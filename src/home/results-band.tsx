@@ -6,7 +6,7 @@
 // Every flip runs on animated values (the row's turn and dim, each face's
 // opacity, the headline's brightening), so a flip never draws the page again.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -18,6 +18,7 @@ import Animated, {
 import { a11yHidden, a11yList, a11yListItem, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
+import { REFLOWS } from '../design/reflow';
 import { haptics } from '../design/haptics';
 import { useMotion, type MotionKit } from '../design/motion';
 import { STROKE_LARGE, STROKE_SMALL, StrokedText } from '../design/stroked-text';
@@ -94,6 +95,8 @@ export type ResultsBandCardProps = {
 const build = themedStyles((t) => ({
   page: { justifyContent: 'center', paddingHorizontal: 18, paddingBottom: 24 },
   column: { gap: 12 },
+  reflow: { flex: 1 },
+  reflowContent: { flexGrow: 1, justifyContent: 'center' },
   markBlock: { alignItems: 'center', gap: t.spacing.xs },
   head: { gap: t.spacing.xs },
   soft: softTextShadow(t),
@@ -240,7 +243,16 @@ export function ResultsBandCard({
 }: ResultsBandCardProps) {
   const styles = useThemedStyles(build);
   const motion = useMotion();
-  const limit = height - topInset < SHORT_PAGE_MAX_HEIGHT ? RESULTS_MAX_ROWS_SHORT : RESULTS_MAX_ROWS;
+  // In the browser the page is short also when its content outgrows the room
+  // the page has under the rail (a narrow window wraps every line); what is
+  // still too tall then scrolls within the page.
+  const [room, setRoom] = useState(0);
+  const [crowded, setCrowded] = useState(false);
+  const short = height - topInset < SHORT_PAGE_MAX_HEIGHT || crowded;
+  const limit = short ? RESULTS_MAX_ROWS_SHORT : RESULTS_MAX_ROWS;
+  const onContent = (_w: number, h: number) => {
+    if (!short && room > 0 && h > room + 1) setCrowded(true);
+  };
   const { rows, more } = selectDayRows(day.calls, revealFrom, limit);
 
   const flipMs = motion.duration('reveal');
@@ -314,136 +326,152 @@ export function ResultsBandCard({
   const bandItems = band?.items ?? [];
   const bandShown = bandItems.slice(0, limit);
 
-  return (
-    <FilmGround testID={testID} style={[styles.page, { height, paddingTop: topInset }]}>
-      <View style={styles.column}>
-        {mark ? (
-          <View style={styles.markBlock} testID={`${testID}-mark`}>
-            {mark}
-            {markNote ? (
-              <AppText role="caption" color="captionDim" style={styles.soft}>
-                {markNote}
-              </AppText>
-            ) : null}
-          </View>
-        ) : null}
-
-        <View style={styles.head} {...a11ySummary(`${DAY_EYEBROW}. ${headlineText}`, { role: 'header' })}>
-          <AppText role="captionMeta" color="captionGold" style={styles.soft}>
-            {DAY_EYEBROW}
-          </AppText>
-          <Animated.View style={headlineStyle} testID={`${testID}-headline`}>
-            <StrokedText
-              text={headlineText}
-              role="captionQuestionSmall"
-              color="captionInk"
-              offsets={STROKE_LARGE}
-              caps
-              numberOfLines={3}
-            />
-          </Animated.View>
+  const column = (
+    <View style={styles.column}>
+      {mark && !crowded ? (
+        <View style={styles.markBlock} testID={`${testID}-mark`}>
+          {mark}
+          {markNote ? (
+            <AppText role="caption" color="captionDim" style={styles.soft}>
+              {markNote}
+            </AppText>
+          ) : null}
         </View>
-        {footnote ? (
-          <AppText role="caption" color="captionDim" style={styles.soft}>
-            {footnote}
-          </AppText>
-        ) : null}
+      ) : null}
 
-        <View style={styles.list} {...a11yList()} testID={`${testID}-rows`}>
-          {rows.map((row, i) => {
-            const label = CATEGORY_META[row.call.q.category]?.label ?? '';
-            const k = order.get(row.index);
+      <View style={styles.head} {...a11ySummary(`${DAY_EYEBROW}. ${headlineText}`, { role: 'header' })}>
+        <AppText role="captionMeta" color="captionGold" style={styles.soft}>
+          {DAY_EYEBROW}
+        </AppText>
+        <Animated.View style={headlineStyle} testID={`${testID}-headline`}>
+          <StrokedText
+            text={headlineText}
+            role="captionQuestionSmall"
+            color="captionInk"
+            offsets={STROKE_LARGE}
+            caps
+            numberOfLines={3}
+          />
+        </Animated.View>
+      </View>
+      {footnote ? (
+        <AppText role="caption" color="captionDim" style={styles.soft}>
+          {footnote}
+        </AppText>
+      ) : null}
+
+      <View style={styles.list} {...a11yList()} testID={`${testID}-rows`}>
+        {rows.map((row, i) => {
+          const label = CATEGORY_META[row.call.q.category]?.label ?? '';
+          const k = order.get(row.index);
+          return (
+            <View
+              key={row.call.q.id}
+              style={[styles.row, i === rows.length - 1 && styles.rowLast]}
+              testID={`${testID}-row:${row.call.q.id}`}
+              {...a11ySummary(dayRowLabel(row.call, row.index, day.calls.length))}
+              {...a11yListItem()}
+            >
+              <AppText role="numeric" color="captionGold" style={styles.soft}>
+                {row.index + 1}
+              </AppText>
+              <View style={styles.rowWords}>
+                <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
+                  {`${label} · ${row.call.q.title}`}
+                </AppText>
+                <RowFaces
+                  call={row.call}
+                  flips={k !== undefined}
+                  delayMs={(k ?? 0) * stagger}
+                  flipMs={flipMs}
+                  motion={motion}
+                  styles={styles}
+                  testID={`${testID}-faces:${row.call.q.id}`}
+                />
+              </View>
+            </View>
+          );
+        })}
+      </View>
+      {more > 0 ? (
+        <AppText role="caption" color="captionDim" style={styles.soft} testID={`${testID}-more`}>
+          {dayMoreLine(more)}
+        </AppText>
+      ) : null}
+
+      {band && bandItems.length > 0 ? (
+        <View style={styles.older} testID={`${testID}-older`}>
+          <AppText role="captionMeta" color="captionGold" style={styles.soft}>
+            {RESULTS_EYEBROW}
+          </AppText>
+          <View testID={`${testID}-older-headline`}>
+            <StrokedText
+              text={resultsHeadline(band)}
+              role="captionFigure"
+              color="captionInk"
+              offsets={STROKE_SMALL}
+              shadow="small"
+              caps
+              numberOfLines={2}
+            />
+          </View>
+          {bandShown.map((item) => {
+            const line = resultsRowLine(item);
             return (
               <View
-                key={row.call.q.id}
-                style={[styles.row, i === rows.length - 1 && styles.rowLast]}
-                testID={`${testID}-row:${row.call.q.id}`}
-                {...a11ySummary(dayRowLabel(row.call, row.index, day.calls.length))}
-                {...a11yListItem()}
+                key={item.q.id}
+                style={styles.item}
+                testID={`${testID}-older:${item.q.id}`}
+                {...a11ySummary(`${item.q.title}: ${line}`)}
               >
-                <AppText role="numeric" color="captionGold" style={styles.soft}>
-                  {row.index + 1}
+                <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
+                  {item.q.title}
                 </AppText>
-                <View style={styles.rowWords}>
-                  <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
-                    {`${label} · ${row.call.q.title}`}
+                <View style={styles.outcome}>
+                  {item.outcome.kind === 'won' ? <CoinDot size={14} tone="film" /> : null}
+                  <AppText role="caption" color={bandInk(item)} numberOfLines={1} style={styles.soft}>
+                    {line}
                   </AppText>
-                  <RowFaces
-                    call={row.call}
-                    flips={k !== undefined}
-                    delayMs={(k ?? 0) * stagger}
-                    flipMs={flipMs}
-                    motion={motion}
-                    styles={styles}
-                    testID={`${testID}-faces:${row.call.q.id}`}
-                  />
                 </View>
               </View>
             );
           })}
-        </View>
-        {more > 0 ? (
-          <AppText role="caption" color="captionDim" style={styles.soft} testID={`${testID}-more`}>
-            {dayMoreLine(more)}
-          </AppText>
-        ) : null}
-
-        {band && bandItems.length > 0 ? (
-          <View style={styles.older} testID={`${testID}-older`}>
-            <AppText role="captionMeta" color="captionGold" style={styles.soft}>
-              {RESULTS_EYEBROW}
+          {bandItems.length > bandShown.length ? (
+            <AppText role="caption" color="captionDim" style={styles.soft} testID={`${testID}-older-more`}>
+              {bandMoreLine(bandItems.length - bandShown.length)}
             </AppText>
-            <View testID={`${testID}-older-headline`}>
-              <StrokedText
-                text={resultsHeadline(band)}
-                role="captionFigure"
-                color="captionInk"
-                offsets={STROKE_SMALL}
-                shadow="small"
-                caps
-                numberOfLines={2}
-              />
-            </View>
-            {bandShown.map((item) => {
-              const line = resultsRowLine(item);
-              return (
-                <View
-                  key={item.q.id}
-                  style={styles.item}
-                  testID={`${testID}-older:${item.q.id}`}
-                  {...a11ySummary(`${item.q.title}: ${line}`)}
-                >
-                  <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
-                    {item.q.title}
-                  </AppText>
-                  <View style={styles.outcome}>
-                    {item.outcome.kind === 'won' ? <CoinDot size={14} tone="film" /> : null}
-                    <AppText role="caption" color={bandInk(item)} numberOfLines={1} style={styles.soft}>
-                      {line}
-                    </AppText>
-                  </View>
-                </View>
-              );
-            })}
-            {bandItems.length > bandShown.length ? (
-              <AppText role="caption" color="captionDim" style={styles.soft} testID={`${testID}-older-more`}>
-                {bandMoreLine(bandItems.length - bandShown.length)}
-              </AppText>
-            ) : null}
-          </View>
-        ) : null}
+          ) : null}
+        </View>
+      ) : null}
 
-        {openLeft ? (
-          <CaptionAction label={RESULTS_BACK_TO_CALLS} onPress={onContinue} testID={`${testID}-continue`} />
-        ) : (
-          <CaptionAction
-            label={SEE_WHERE_YOU_STAND}
-            accessibilityLabel={SEE_WHERE_YOU_STAND_SPOKEN}
-            onPress={onBoard}
-            testID={`${testID}-board`}
-          />
-        )}
-      </View>
+      {openLeft ? (
+        <CaptionAction label={RESULTS_BACK_TO_CALLS} onPress={onContinue} testID={`${testID}-continue`} />
+      ) : (
+        <CaptionAction
+          label={SEE_WHERE_YOU_STAND}
+          accessibilityLabel={SEE_WHERE_YOU_STAND_SPOKEN}
+          onPress={onBoard}
+          testID={`${testID}-board`}
+        />
+      )}
+    </View>
+  );
+  return (
+    <FilmGround testID={testID} style={[styles.page, { height, paddingTop: topInset }]}>
+      {REFLOWS ? (
+        <ScrollView
+          style={styles.reflow}
+          contentContainerStyle={styles.reflowContent}
+          showsVerticalScrollIndicator={false}
+          onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+          onContentSizeChange={onContent}
+          testID={`${testID}-scroll`}
+        >
+          {column}
+        </ScrollView>
+      ) : (
+        column
+      )}
     </FilmGround>
   );
 }

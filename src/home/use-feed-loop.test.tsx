@@ -186,18 +186,22 @@ describe('the load loop', () => {
     expect(fetches).toBe(2);
   });
 
-  it('reports a pass’s own 401, which signed the user out, and reloads for the sign-out', async () => {
+  it.each([
+    ['its own, which ended the session it was sent under, is reported', true, ['error', 'Sign in to continue.']],
+    ['one that answers after the user’s own sign-out is dropped', false, ['ok', null]],
+  ] as const)('a 401: %s, and the sign-out reloads', async (_name, ended, shown) => {
     await act(async () => setToken('tok'));
     const view = render(<Host authed />);
     act(() => void loopNow().load());
     const refused = pending.shift();
     await act(async () => {
-      // The request path clears the token before it raises the 401.
+      // Either way the token is gone before the 401 comes: cleared by the
+      // request path for its own refusal, or by the user's sign-out.
       await clearToken();
-      refused?.reject(new UnauthorizedError('Sign in to continue.'));
+      refused?.reject(new UnauthorizedError('Sign in to continue.', undefined, ended));
     });
     view.rerender(<Host authed={false} />);
-    expect([loopNow().net, loopNow().errorMsg]).toEqual(['error', 'Sign in to continue.']);
+    expect([loopNow().net, loopNow().errorMsg]).toEqual(shown);
     expect(fetches).toBe(2);
   });
 

@@ -25,8 +25,8 @@ import {
   type RefreshReason,
 } from '../game/feed-rules';
 import { authGeneration } from '../game/shared-reads';
-import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
-import { peekToken } from '../net/session';
+import { ApiError, OfflineError } from '../net/errors';
+import { endedOwnSession } from '../net/session';
 import { useOnlineRecovery } from '../net/signed-in';
 import { appState } from '../platform/app-state';
 import { useScreenFocusEffect } from '../platform/screen-focus';
@@ -91,9 +91,6 @@ export type FeedLoop = {
 function defaultFailureEvent(error: unknown): FeedNetEvent {
   return error instanceof OfflineError ? 'offline' : 'error';
 }
-
-/** A 401 that left nobody signed in: the refusal of the session the pass was sent with. */
-const endedOwnSession = (error: unknown): boolean => error instanceof UnauthorizedError && peekToken() === null;
 
 export function useFeedLoop<R>(config: FeedLoopConfig<R>): FeedLoop {
   const cfg = useRef(config);

@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { istDayKey } from '../game/day-key';
-import { dayIsComplete } from '../game/day-results';
+import { dayIsComplete, settlesCalls } from '../game/day-results';
 import {
   interestsSeen,
   isNewVisit,
@@ -36,6 +36,7 @@ import { getToken } from '../net/session';
 import { markFirstWeekDay, resumeDailyCue, standDownDailyCue } from '../onboarding/services';
 import { visitRise } from '../question/caption-rise';
 import { useAuthed } from '../net/signed-in';
+import { useScreenFocusEffect } from '../platform/screen-focus';
 import { useFeedLoop, type FeedLoop } from './use-feed-loop';
 
 /** India-time day key of the server's now. */
@@ -103,6 +104,7 @@ export function useHomeFeed(hooks: HomeFeedHooks): HomeFeed {
   const [pickPhaseStore] = useState(createPickPhaseStore);
   const interestsChanged = useRef(false);
   const authedNow = useRef(authed);
+  const shownNow = useRef<Feed | null>(null);
   const events = useRef<readonly RoomEvent[]>([]);
   const mounted = useRef(true);
   const hooksNow = useRef(hooks);
@@ -129,6 +131,8 @@ export function useHomeFeed(hooks: HomeFeedHooks): HomeFeed {
       return getFeed();
     },
     apply: (reply) => {
+      // Settled calls moved the balance on the server: Home reads it again.
+      if (authedNow.current && settlesCalls(shownNow.current?.questions ?? null, reply.questions)) coins.refresh();
       setFeed((shown) => mergeFeed(shown, reply, authedNow.current));
       if (events.current.length > 0 || reply.questions.some(inPlay)) {
         getLiveEvents().then(
@@ -161,6 +165,21 @@ export function useHomeFeed(hooks: HomeFeedHooks): HomeFeed {
     },
     afterPull: () => coins.refresh(),
   });
+
+  useEffect(() => {
+    shownNow.current = feed;
+  }, [feed]);
+
+  // Back on Home from another screen (Coins, the Shop, a share), the balance
+  // is read again: what was earned or spent there shows here too.
+  const { bump, refresh: refreshCoins } = coins;
+  const focusedBefore = useRef(false);
+  useScreenFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) refreshCoins();
+      focusedBefore.current = true;
+    }, [refreshCoins]),
+  );
 
   const update = useCallback((slug: string, patch: QuestionUpdate) => {
     setFeed((shown) => patchFeed(shown, slug, patch));
@@ -204,7 +223,6 @@ export function useHomeFeed(hooks: HomeFeedHooks): HomeFeed {
   }, [load, update]);
 
   const { refresh } = loop;
-  const { bump, refresh: refreshCoins } = coins;
   const handlers = useMemo<QuestionHandlers>(
     () => ({
       authed,

@@ -16,6 +16,7 @@ import { haptics } from '../design/haptics';
 import { initialsFor } from '../design/identity-tint';
 import { KelvoraMark } from '../design/marks/kelvora-mark';
 import { PageHeader } from '../design/page-header';
+import { REFLOWS, reflowLines } from '../design/reflow';
 import { Screen } from '../design/screen';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { ModeChoice, Theme } from '../design/tokens';
@@ -329,7 +330,7 @@ export function AccountScreen() {
           {dark ? <FilmGround style={StyleSheet.absoluteFill} /> : null}
           <PageHeader title="You" tone={dark ? 'film' : 'paper'} fallback="/" />
           {user ? (
-            <View testID="you-profile" style={styles.profile}>
+            <View testID="you-profile" style={REFLOWS ? [styles.profile, styles.profileReflow] : styles.profile}>
               <Pressable
                 {...a11yButton(user.photoUrl ? 'Edit profile photo' : 'Add profile photo', {
                   hint: 'Choose, change or remove your photo',
@@ -348,9 +349,9 @@ export function AccountScreen() {
               <View
                 {...a11ySummary([displayName ?? 'Signed in', city].filter((p) => p !== null && p !== '').join(', '))}
                 testID="you-profile-name"
-                style={styles.nameBlock}
+                style={REFLOWS ? [styles.nameBlock, styles.nameBlockReflow] : styles.nameBlock}
               >
-                <AppText role="displayLarge" color={dark ? 'captionInk' : 'ink'} numberOfLines={1}>
+                <AppText role="displayLarge" color={dark ? 'captionInk' : 'ink'} numberOfLines={reflowLines(1)}>
                   {displayName ?? 'Signed in'}
                 </AppText>
                 {city !== null && city !== '' ? (
@@ -603,6 +604,9 @@ const build = (theme: Theme) =>
     above: { position: 'absolute', left: 0, right: 0, top: -1000, height: 1000 },
     profile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.m },
     nameBlock: { flex: 1, minWidth: 0 },
+    // In the browser a name too long for the row sends the button under it, and wraps only past that.
+    profileReflow: { flexWrap: 'wrap' },
+    nameBlockReflow: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
     editButton: {
       minHeight: MIN_TOUCH_TARGET,
       borderRadius: theme.radii.pill,

@@ -7,7 +7,8 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yButton, a11yHidden, a11yModalSheet } from '../design/a11y';
+import { a11yButton, a11yModalSheet } from '../design/a11y';
+import { Backdrop } from '../design/backdrop';
 import { AppText } from '../design/app-text';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -87,9 +88,8 @@ function SheetFrame({ visible, testID, title, onCloseRequest, children }: SheetF
     >
       {visible ? (
         <View style={styles.backdrop}>
-          <Pressable
+          <Backdrop
             testID={`${testID}-scrim`}
-            {...a11yHidden()}
             accessible={false}
             focusable={false}
             onPress={onCloseRequest}

@@ -11,6 +11,7 @@ import { track } from '../net/analytics';
 import { startEmailOtp, verifyEmailOtp } from '../net/api/auth';
 import { ModalFormScreen } from '../shell/modal-form-screen';
 import { useModalClose } from '../shell/modal-routes';
+import { backOrTab } from '../shell/tab-doors';
 import { CONTROL_HEIGHT } from './apple-sign-in-button';
 import { CodeStep } from './code-step';
 import { Cta } from './cta';
@@ -68,7 +69,7 @@ export function AuthEmailScreen() {
     announce(SIGNED_IN);
     // This route and the sign-in screen beneath it close together.
     if (router.canGoBack()) router.dismiss(2);
-    else router.replace('/');
+    else backOrTab(router, '/');
   };
 
   const addressInvalid = address !== '' && !isValidEmail(address);

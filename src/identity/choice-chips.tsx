@@ -2,7 +2,7 @@
 // Appearance section. The caller decides what a press does, also on the chosen one.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yToggle, MIN_TOUCH_TARGET } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yTabStop, a11yToggle, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -26,14 +26,16 @@ export type ChoiceChipsProps<K extends string> = {
 
 export function ChoiceChips<K extends string>({ label, chips, chosen, onPress }: ChoiceChipsProps<K>) {
   const styles = useThemedStyles(build);
+  const stop = rovingStopIndex(chips.map((chip) => ({ on: chip.key === chosen })));
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.row}>
-      {chips.map((chip) => {
+      {chips.map((chip, index) => {
         const on = chip.key === chosen;
         return (
           <Pressable
             key={chip.key}
             {...a11yToggle({ kind: 'radio', label: chip.spoken, on })}
+            {...a11yTabStop(index === stop)}
             testID={chip.testID}
             onPress={() => onPress(chip)}
             style={[styles.chip, on && styles.chipOn]}

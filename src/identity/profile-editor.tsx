@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { a11yButton, a11yToggle } from '../design/a11y';
+import { a11yButton, a11yTabStop, a11yToggle, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { themedStyles, useThemedStyles } from '../design/theme';
@@ -215,7 +215,7 @@ export function ProfileEditor({ ownerId, onSaved, onClose }: ProfileEditorProps)
                 keyboardShouldPersistTaps="handled"
                 accessibilityRole="radiogroup"
               >
-                {[null, ...cities].map((entry, index) => {
+                {[null, ...cities].map((entry, index, all) => {
                   const inUse = entry === city;
                   const text = entry ?? NO_CITY;
                   return (
@@ -224,6 +224,7 @@ export function ProfileEditor({ ownerId, onSaved, onClose }: ProfileEditorProps)
                       key={index}
                       testID={`profile-editor-city:${text}`}
                       {...a11yToggle({ kind: 'radio', label: text, on: inUse, disabled: saving })}
+                      {...a11yTabStop(index === rovingStopIndex(all.map((e) => ({ on: e === city, off: saving }))))}
                       disabled={saving}
                       onPress={() => choose(entry)}
                       style={[styles.entry, inUse && styles.entryInUse]}

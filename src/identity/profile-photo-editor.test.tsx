@@ -114,7 +114,7 @@ describe('ProfilePhotoEditor', () => {
     expect(screen.queryByRole('button', { name: 'Done editing photo' })).toBeNull();
 
     await press('Add photo');
-    expect(screen.getByLabelText('New profile photo preview')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'New profile photo preview' })).toBeTruthy();
     const [draft] = engine.encodings;
     const bytes = engine.stored.get(draft?.uri ?? '');
     for (const name of ['Save photo', 'Choose another', 'Cancel photo']) expect(button(name)).toBeTruthy();
@@ -145,7 +145,7 @@ describe('ProfilePhotoEditor', () => {
     expect(photoShown()).toBe(state('ph-9').url);
     expect(onSaved).toHaveBeenLastCalledWith(state('ph-9'));
     expect(errorText()).toBe(DOD_IRIRA.conflict);
-    expect(screen.getByLabelText('New profile photo preview')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'New profile photo preview' })).toBeTruthy();
 
     await press('Save photo');
     expect(puts().map((c) => c.headers['x-profile-photo-revision'])).toEqual(['none', 'ph-9']);
@@ -228,7 +228,7 @@ describe('ProfilePhotoEditor', () => {
     expect(engine.stored.size).toBe(1);
     await press('Cancel photo');
     expect(engine.stored.size).toBe(0);
-    expect(screen.queryByLabelText('New profile photo preview')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'New profile photo preview' })).toBeNull();
 
     engine.answerPick(picked(800, 800));
     await press('Add photo');
@@ -250,7 +250,7 @@ describe('ProfilePhotoEditor', () => {
     expect(engine.encodings).toHaveLength(1);
     expect(engine.stored.size).toBe(0);
     await act(async () => finishPick({ kind: 'cancelled' }));
-    expect(screen.queryByLabelText('New profile photo preview')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'New profile photo preview' })).toBeNull();
 
     view.unmount();
 

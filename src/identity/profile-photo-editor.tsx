@@ -24,6 +24,8 @@ import { discardPhotoDraft, pickProfilePhoto, recoverProfilePhoto, type PhotoDra
 import { getProfilePhoto, removeProfilePhoto, saveProfilePhoto } from './profile-photo-api';
 
 export const PHOTO_UPLOADS_CLOSED = 'Photo uploads are not available yet. Try again later.';
+/** What the preview of a picked photo is called aloud. */
+const PREVIEW_LABEL = 'New profile photo preview';
 export const PHOTO_REMOVE_QUESTION = 'Remove your profile photo? Your initials will appear instead.';
 
 export type ProfilePhotoEditorProps = {
@@ -280,13 +282,14 @@ export function ProfilePhotoEditor({
             </AppText>
           ) : null}
           {draft ? (
-            // The frame speaks for the picture: the image view itself is silent on every platform.
-            <View {...a11ySummary('New profile photo preview', { role: 'image' })} style={styles.preview}>
+            <View {...a11ySummary(PREVIEW_LABEL, { role: 'image' })} style={styles.preview}>
+              {/* The frame speaks for the picture on the phones; the browser's image carries the name as its text alternative. */}
               <Image
                 testID="profile-photo-editor-preview"
                 source={{ uri: draft.uri }}
                 contentFit="cover"
                 accessible={false}
+                accessibilityLabel={PREVIEW_LABEL}
                 style={styles.fill}
               />
             </View>

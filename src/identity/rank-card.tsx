@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yButton, a11yHidden } from '../design/a11y';
+import { a11yButton, a11yHidden, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { cardSurface } from '../design/card-surface';
 import { haptics } from '../design/haptics';
@@ -107,7 +107,13 @@ export function RankCard({ authed, anonId, refreshKey = 0 }: RankCardProps) {
   const copy = rankCopy(state, authed);
   return (
     <Pressable
-      {...a11yButton(`${copy.title}. ${copy.sub}. Open the leaderboard`, { role: 'link' })}
+      {...a11yButton(
+        spokenAs(
+          `${copy.title}. ${copy.sub}. Open the leaderboard`,
+          `${copy.eyebrow}. ${copy.title}. ${copy.sub}. Open the leaderboard`,
+        ),
+        { role: 'link' },
+      )}
       testID="rank-card"
       onPress={() => {
         haptics.selection();

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, type AccessibilityActionEvent } from 'react-native';
 
+import { a11yOnPhones } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -50,10 +51,12 @@ export function SignInLegal() {
       color="inkMuted"
       style={styles.line}
       testID="sign-in-legal"
-      accessible
-      accessibilityLabel={SIGN_IN_LEGAL_LINE}
-      accessibilityActions={LEGAL_LINKS.map((l) => ({ name: l.action, label: l.actionLabel }))}
-      onAccessibilityAction={onAction}
+      {...a11yOnPhones({
+        accessible: true,
+        accessibilityLabel: SIGN_IN_LEGAL_LINE,
+        accessibilityActions: LEGAL_LINKS.map((l) => ({ name: l.action, label: l.actionLabel })),
+        onAccessibilityAction: onAction,
+      })}
     >
       {segments.map((segment, i) => {
         const url = segment.url;

@@ -589,20 +589,30 @@ describe('invite-only sign-up', () => {
     expect(screen.queryByRole('button', { name: 'Have a referral code? Add it' })).toBeNull();
   });
 
-  it('answers a later refusal with a fresh waitlist block, the form back in place of the joined line', async () => {
-    answerConfig({ googleClientId: null, phoneOtp: true, inviteOnly: true });
-    answer('POST /api/auth/google', REFUSAL);
-    answer('POST /api/auth/waitlist', { status: 200, json: { ok: true } });
-    await openSignIn();
-    await press('Continue with Google');
-    await type('waitlist-email', 'new@fans.in');
-    await press('Join the waitlist');
-    expect(screen.getByTestId('waitlist-done')).toBeTruthy();
-    await press('Continue with Google');
-    expect(screen.getByTestId('waitlist-line')).toHaveTextContent(REFUSAL.json.detail);
-    expect(screen.queryByTestId('waitlist-done')).toBeNull();
-    expect(screen.getByTestId('waitlist-email').props.value).toBe('');
-  });
+  it.each([
+    ['the sign-in screen', 'POST /api/auth/google', null, 'Continue with Google'],
+    ['the e-mail sign-in screen', 'POST /api/auth/email-start', 'Sign in with email', 'Send me a code'],
+  ])(
+    'on %s, answers a later refusal with a fresh waitlist block, the form back in place of the joined line',
+    async (_screen, refused, door, again) => {
+      answerConfig({ googleClientId: null, phoneOtp: true, inviteOnly: true });
+      answer(refused, REFUSAL);
+      answer('POST /api/auth/waitlist', { status: 200, json: { ok: true } });
+      await openSignIn();
+      if (door !== null) {
+        await press(door);
+        await type('auth-email', 'new@fans.in');
+      }
+      await press(again);
+      await type('waitlist-email', 'new@fans.in');
+      await press('Join the waitlist');
+      expect(screen.getByTestId('waitlist-done')).toBeTruthy();
+      await press(again);
+      expect(screen.getByTestId('waitlist-line')).toHaveTextContent(REFUSAL.json.detail);
+      expect(screen.queryByTestId('waitlist-done')).toBeNull();
+      expect(screen.getByTestId('waitlist-email').props.value).toBe('');
+    },
+  );
 });
 
 describe('leaving without a sign-in', () => {

@@ -2,7 +2,7 @@
 // top shade (the veil), over a near-black ground lit by a gold key light.
 // All decoration: nothing here takes touches or reaches the screen reader.
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import KEY_LIGHT from '../../assets/images/caption/keylight.png';
 import VIGNETTE from '../../assets/images/caption/vignette.png';
@@ -47,7 +47,7 @@ export function FilmGround({ style, children, testID }: FilmGroundProps) {
   return (
     <View style={[styles.ground, style]} testID={testID}>
       <View pointerEvents="none" style={styles.fill} {...a11yHidden()}>
-        <Image source={KEY_LIGHT} resizeMode="stretch" style={styles.keyLight} testID="film-keylight" />
+        <Texture source={KEY_LIGHT} mode="stretch" style={styles.keyLight} testID="film-keylight" />
         <FilmVeil testIDPrefix="film" />
       </View>
       {children}

@@ -25,7 +25,7 @@ import FOOTBALL from '../../assets/images/caption/scenes/football.jpg';
 import NEWS from '../../assets/images/caption/scenes/news.jpg';
 import OTHER from '../../assets/images/caption/scenes/other.jpg';
 import REALITY from '../../assets/images/caption/scenes/reality.jpg';
-import { a11yHidden, useReducedMotion } from '../design/a11y';
+import { a11yHidden, a11yPointerOnly, useReducedMotion } from '../design/a11y';
 import { Gradient } from '../design/gradient';
 import { Icon } from '../design/icon';
 import { categoryGradient } from '../design/marks/category-light';
@@ -264,7 +264,7 @@ export function MediaSlot({
       testID={`media-slot:${category}`}
       pointerEvents={live ? 'box-none' : 'none'}
       style={StyleSheet.absoluteFill}
-      {...a11yHidden()}
+      {...(live ? a11yPointerOnly('layer') : a11yHidden())}
     >
       {still !== null ? (
         <LaneStill source={still} testID={`media-still:${category}`} />
@@ -320,7 +320,7 @@ export function MediaSlot({
           accessible={false}
           accessibilityLabel="Background video, decorative"
           style={styles.tap}
-          {...a11yHidden()}
+          {...a11yPointerOnly()}
         >
           <Animated.View pointerEvents="none" testID={`media-glyph:${glyph}`} style={[styles.badge, glyphStyle]}>
             <Icon name={glyph} size={30} color="inkOnHero" />

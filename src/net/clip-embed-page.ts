@@ -4,25 +4,63 @@
 // box the clip view gives it. Pure: nothing here touches the platform, so the
 // page can be built and checked under plain Node and in a bare browser.
 import { isRecord, num, str } from './contract-parsers/kit';
+import { secureWebAddress } from './web-address';
 
 /** An X post's number: 1 to 20 digits. */
 export const X_ID_RE = /^[0-9]{1,20}$/;
 /** A video-site id: exactly 11 of A-Z, a-z, 0-9, "_", "-". */
 export const YOUTUBE_ID_RE = /^[A-Za-z0-9_-]{11}$/;
-/** The clip's own page: https (in any case), something after it, no white space anywhere. */
-const CLIP_URL_RE = /^https:\/\/\S+$/i;
 
 export const X_WIDGETS_SRC = 'https://platform.twitter.com/widgets.js';
 /** Where the privacy-mode player is served from; only its own messages count as its word. */
 export const YOUTUBE_PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
-const YOUTUBE_EMBED_BASE = `${YOUTUBE_PLAYER_ORIGIN}/embed/`;
+const EMBED_PATH = '/embed/';
+
+/**
+ * Where a clip's outside pages come from: the video site's player and X's
+ * widgets script (which draws a post from X's own host). A build pointed at
+ * a stand-in names one origin that serves both, as the real hosts do.
+ */
+export type ClipHosts = { playerOrigin: string; widgetsSrc: string };
+
+/** The video site's and X's own hosts. */
+export const CLIP_HOSTS: ClipHosts = { playerOrigin: YOUTUBE_PLAYER_ORIGIN, widgetsSrc: X_WIDGETS_SRC };
+
+/** One origin standing in for both outside hosts, at the paths the real ones use. */
+export function standInClipHosts(origin: string): ClipHosts {
+  return { playerOrigin: origin, widgetsSrc: `${origin}/widgets.js` };
+}
 
 /**
  * The privacy-mode player's address for a video id. The player's message
- * interface is switched on, so that the player itself can say it is ready.
+ * interface is switched on, so that the player itself can say it is ready,
+ * and the address names the origin of the page that holds it: the player
+ * speaks only to the origin its address names.
  */
-export function youtubeEmbedSrc(id: string): string {
-  return `${YOUTUBE_EMBED_BASE}${encodeURIComponent(id)}?playsinline=1&enablejsapi=1`;
+export function youtubeEmbedSrc(id: string, pageOrigin: string, hosts: ClipHosts = CLIP_HOSTS): string {
+  const query = `playsinline=1&enablejsapi=1&origin=${encodeURIComponent(pageOrigin)}`;
+  return `${hosts.playerOrigin}${EMBED_PATH}${encodeURIComponent(id)}?${query}`;
+}
+
+/**
+ * What the page says to the player, again and again until it answers: that it
+ * listens. Told so, the player sends its first report and its ready event.
+ */
+export const PLAYER_GREETING = JSON.stringify({ event: 'listening', id: 'clip', channel: 'widget' });
+/** The player's events that tell it is there and ready. */
+export const PLAYER_READY_EVENTS = ['onReady', 'initialDelivery'] as const;
+
+/** Whether a message from the player (its data, a JSON text or a record) says that it is ready. */
+export function isPlayerReady(data: unknown): boolean {
+  let said: unknown = data;
+  if (typeof said === 'string') {
+    try {
+      said = JSON.parse(said);
+    } catch {
+      return false;
+    }
+  }
+  return isRecord(said) && (PLAYER_READY_EVENTS as readonly unknown[]).includes(said.event);
 }
 
 /** How often the page tells the player it listens, until the player answers. */
@@ -51,8 +89,10 @@ export type EmbedColours = { ground: string; ink: string };
 /** A new clip record from a question's `clipEmbed`, or null when it breaks a rule. */
 export function readClipEmbed(value: unknown): EmbedClip | null {
   if (!isRecord(value)) return null;
-  const { kind, id, url } = value;
-  if (!str(id) || !str(url) || !CLIP_URL_RE.test(url)) return null;
+  const { kind, id } = value;
+  // The clip's own page, opened when the embed cannot show: https, and the app's address rule.
+  const url = secureWebAddress(value.url);
+  if (!str(id) || url === null) return null;
   if (kind === 'x') return X_ID_RE.test(id) ? { kind, id, url } : null;
   if (kind === 'youtube' && YOUTUBE_ID_RE.test(id)) {
     return value.vertical === true ? { kind, id, url, vertical: true } : { kind, id, url };
@@ -170,7 +210,7 @@ const PAGE_SCRIPT = `
     // it sends its first report and its ready event.
     var greet = function () {
       try {
-        frame.contentWindow.postMessage(JSON.stringify({ event: 'listening', id: 'clip', channel: 'widget' }), '*');
+        frame.contentWindow.postMessage(setup.greeting, setup.playerOrigin);
       } catch (e) {}
     };
     window.addEventListener('message', function (event) {
@@ -179,7 +219,7 @@ const PAGE_SCRIPT = `
       if (typeof data === 'string') {
         try { data = JSON.parse(data); } catch (e) { return; }
       }
-      if (data && (data.event === 'onReady' || data.event === 'initialDelivery')) succeed();
+      if (data && setup.readyEvents.indexOf(data.event) >= 0) succeed();
     });
     frame.onload = function () {
       if (decided) return;
@@ -192,17 +232,30 @@ const PAGE_SCRIPT = `
   }
 `;
 
+/** Where the embed page stands and whom it asks for the clip. */
+export type EmbedPageSetup = {
+  /** The origin of the page's own address: the player is told to speak to it. */
+  pageOrigin: string;
+  hosts?: ClipHosts;
+};
+
 /** The embed page for a clip, as one HTML text (UTF-8). */
-export function clipEmbedHtml(clip: EmbedClip, colours: EmbedColours): string {
+export function clipEmbedHtml(
+  clip: EmbedClip,
+  colours: EmbedColours,
+  { pageOrigin, hosts = CLIP_HOSTS }: EmbedPageSetup,
+): string {
   const ground = safeColour(colours.ground);
   const ink = safeColour(colours.ink);
   const setup =
     clip.kind === 'x'
-      ? { kind: 'x', id: clip.id, src: X_WIDGETS_SRC, timeoutMs: EMBED_TIMEOUT_MS }
+      ? { kind: 'x', id: clip.id, src: hosts.widgetsSrc, timeoutMs: EMBED_TIMEOUT_MS }
       : {
           kind: 'youtube',
-          src: youtubeEmbedSrc(clip.id),
-          playerOrigin: YOUTUBE_PLAYER_ORIGIN,
+          src: youtubeEmbedSrc(clip.id, pageOrigin, hosts),
+          playerOrigin: hosts.playerOrigin,
+          greeting: PLAYER_GREETING,
+          readyEvents: PLAYER_READY_EVENTS,
           greetingMs: PLAYER_GREETING_MS,
           vertical: clip.vertical === true,
           timeoutMs: EMBED_TIMEOUT_MS,

@@ -1,21 +1,29 @@
-import { buildSettings } from '../platform/build-settings';
+import { buildSettings, setBuildSettingsForTests } from '../platform/build-settings';
 import {
+  CLIP_HOSTS,
   EMBED_BASE_URL,
+  EMBED_PAGE_ORIGIN,
   clampEmbedHeight,
   clipEmbedHtml,
+  clipHosts,
   clipTileSource,
   embedBox,
   embedNavigation,
   followUpLine,
   followUpVoidLine,
   isEmbedPageAddress,
+  isPlayerReady,
   readClipEmbed,
   readEmbedMessage,
   readFollowUpParent,
   sheetDragCloses,
+  standInClipHosts,
   youtubeEmbedSrc,
   type EmbedClip,
 } from './clip-embed';
+
+/** The embed page as the phones hold it, at the canonical web base. */
+const PAGE = { pageOrigin: 'https://kelvora.app' };
 
 const X_CLIP: EmbedClip = { kind: 'x', id: '1234567890123456789', url: 'https://x.com/a/status/1234567890123456789' };
 const WIDE: EmbedClip = { kind: 'youtube', id: 'dQw4w9WgXcQ', url: 'https://youtu.be/dQw4w9WgXcQ' };
@@ -65,20 +73,43 @@ describe('clipEmbedHtml', () => {
     ['red}</style><script>alert(1)</script>', 'transparent'],
     ['', 'transparent'],
   ])('paints the ground %j as %j', (ground, painted) => {
-    const style = styleOf(clipEmbedHtml(WIDE, { ground, ink: '#fff' }));
+    const style = styleOf(clipEmbedHtml(WIDE, { ground, ink: '#fff' }, PAGE));
     expect(style).toContain(`background: ${painted};`);
     expect(style).toContain('color: #fff;');
   });
 
-  it('points a video at the privacy-mode player and an X post at the widgets script', () => {
-    const video = clipEmbedHtml(TALL, { ground: '#000', ink: '#fff' });
+  it('points a video at the privacy-mode player, naming the page’s origin, and an X post at the widgets script', () => {
+    const video = clipEmbedHtml(TALL, { ground: '#000', ink: '#fff' }, PAGE);
     // Inside the script, "&" is written as its escape.
-    expect(video).toContain(JSON.stringify(youtubeEmbedSrc(TALL.id)).replace('&', '\\u0026'));
+    expect(video).toContain(JSON.stringify(youtubeEmbedSrc(TALL.id, PAGE.pageOrigin)).replaceAll('&', '\\u0026'));
+    expect(video).toContain('"playerOrigin":"https://www.youtube-nocookie.com"');
     expect(video).toContain('"vertical":true');
-    expect(youtubeEmbedSrc('a b/c')).toMatch(/\/a%20b%2Fc\?playsinline=1&enablejsapi=1$/);
-    const post = clipEmbedHtml(X_CLIP, { ground: '#000', ink: '#fff' });
+    expect(youtubeEmbedSrc('a b/c', 'https://kelvora.app')).toBe(
+      'https://www.youtube-nocookie.com/embed/a%20b%2Fc?playsinline=1&enablejsapi=1&origin=https%3A%2F%2Fkelvora.app',
+    );
+    const post = clipEmbedHtml(X_CLIP, { ground: '#000', ink: '#fff' }, PAGE);
     expect(post).toContain(`"id":"${X_CLIP.id}"`);
-    expect(post).toContain('platform.twitter.com/widgets.js');
+    expect(post).toContain('"src":"https://platform.twitter.com/widgets.js"');
+  });
+
+  it('asks a stand-in’s clip host, when given one, at the real hosts’ paths', () => {
+    const hosts = standInClipHosts('http://localhost:8750');
+    expect(youtubeEmbedSrc('kLv0raClip1', 'http://127.0.0.1:8750', hosts)).toBe(
+      'http://localhost:8750/embed/kLv0raClip1?playsinline=1&enablejsapi=1&origin=http%3A%2F%2F127.0.0.1%3A8750',
+    );
+    expect(clipEmbedHtml(X_CLIP, { ground: '#000', ink: '#fff' }, { ...PAGE, hosts })).toContain(
+      '"src":"http://localhost:8750/widgets.js"',
+    );
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the ready event as a JSON text', '{"event":"onReady","info":null}', true],
+    ['the first report as a record', { event: 'initialDelivery', info: {} }, true],
+    ['a state change', '{"event":"onStateChange","info":1}', false],
+    ['a text that is not JSON', 'onReady', false],
+    ['nothing', null, false],
+  ])('the player is ready on %s: %p', (_, data, ready) => {
+    expect(isPlayerReady(data)).toBe(ready);
   });
 
   it('cannot be broken out of by a hand-made clip', () => {
@@ -88,8 +119,34 @@ describe('clipEmbedHtml', () => {
         ground: '#000',
         ink: '#fff',
       },
+      PAGE,
     );
     expect(html.match(/<\/script>/g)).toHaveLength(1);
+  });
+});
+
+describe('where clips come from', () => {
+  afterEach(() => setBuildSettingsForTests());
+
+  it('the embed page’s origin is the web base’s', () => {
+    expect(EMBED_PAGE_ORIGIN).toBe(buildSettings().webBase.replace(/^(https?:\/\/[^/]+).*$/, '$1'));
+  });
+
+  it.each<[string, { webBase: string; clipHost: string }, ReturnType<typeof clipHosts>]>([
+    ['a build that names none asks the real hosts', { webBase: 'https://kelvora.app', clipHost: '' }, CLIP_HOSTS],
+    [
+      'a stand-in’s build asks its clip host, under the web base’s scheme and port',
+      { webBase: 'http://127.0.0.1:8750', clipHost: 'localhost' },
+      standInClipHosts('http://localhost:8750'),
+    ],
+    [
+      'a web base without a port gives a clip host without one',
+      { webBase: 'https://stand-in.example', clipHost: 'clips.stand-in.example' },
+      standInClipHosts('https://clips.stand-in.example'),
+    ],
+  ])('%s', (_, settings, hosts) => {
+    setBuildSettingsForTests(settings);
+    expect(clipHosts()).toEqual(hosts);
   });
 });
 

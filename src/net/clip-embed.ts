@@ -1,12 +1,30 @@
 // Clip embeds and follow-up lines as the question screens use them. The page's
 // base address stands on the canonical web base, fixed when the app is built.
 import { buildSettings } from '../platform/build-settings';
+import { CLIP_HOSTS, standInClipHosts, type ClipHosts } from './clip-embed-page';
 
 export * from './clip-embed-page';
 export * from './follow-up-lines';
 
 /** The embed page's base address: the canonical web base and "/". */
 export const EMBED_BASE_URL = `${buildSettings().webBase}/`;
+
+const ORIGIN_RE = /^(https?:\/\/)([^/?#:]+|\[[^\]/?#]+\])(:\d+)?/i;
+
+/** The origin of the embed page's base address: on the phones, the page that holds the player. */
+export const EMBED_PAGE_ORIGIN = ORIGIN_RE.exec(EMBED_BASE_URL)?.[0] ?? EMBED_BASE_URL.replace(/\/$/, '');
+
+/**
+ * Where clips come from: the video site's and X's own hosts, or, in a build
+ * that names a stand-in's clip host, that host under the web base's scheme
+ * and port.
+ */
+export function clipHosts(): ClipHosts {
+  const { clipHost, webBase } = buildSettings();
+  const base = ORIGIN_RE.exec(webBase);
+  if (clipHost === '' || base === null) return CLIP_HOSTS;
+  return standInClipHosts(`${base[1] ?? 'https://'}${clipHost}${base[3] ?? ''}`);
+}
 
 export type EmbedNavigation = 'allow' | 'open' | 'block';
 

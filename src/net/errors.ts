@@ -29,9 +29,17 @@ export class ApiError extends Error {
 
 /** A 401: the session was refused. */
 export class UnauthorizedError extends ApiError {
-  constructor(message: string, body?: unknown) {
+  /**
+   * The server refused the session this request was sent under, which ended
+   * it; false for a request sent without one, or under a session that had
+   * already ended some other way (a sign-out of the user's own).
+   */
+  readonly endedSession: boolean;
+
+  constructor(message: string, body?: unknown, endedSession = false) {
     super(401, message, body);
     this.name = 'UnauthorizedError';
+    this.endedSession = endedSession;
   }
 }
 

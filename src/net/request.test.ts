@@ -315,10 +315,10 @@ describe('what is sent and returned', () => {
 
 describe('401 replies', () => {
   it.each([
-    ['carried the token', {}, 'tok-1', null, 1],
-    ['was sent with auth false', { auth: false }, 'tok-1', 'tok-1', 0],
-    ['went while signed out', {}, undefined, null, 0],
-  ])('a 401 on a request that %s', async (_label, options, stored, tokenAfter, notified) => {
+    ['carried the token', {}, 'tok-1', null, 1, true],
+    ['was sent with auth false', { auth: false }, 'tok-1', 'tok-1', 0, false],
+    ['went while signed out', {}, undefined, null, 0, false],
+  ])('a 401 on a request that %s', async (_label, options, stored, tokenAfter, notified, ended) => {
     boot({ token: stored });
     await session.getToken();
     let heard = 0;
@@ -329,6 +329,31 @@ describe('401 replies', () => {
     expect(out.error).toMatchObject({ status: 401, message: DOD_IRIRA.signIn, code: 'session_expired' });
     expect(session.peekToken()).toBe(tokenAfter);
     expect(heard).toBe(notified);
+    expect(out.error).toMatchObject({ endedSession: ended });
+  });
+
+  it('counts every refusal of the session it ended, and none that answers after the user’s own sign-out', async () => {
+    boot({ token: 'tok-1' });
+    script = [
+      { status: 401, json: {}, delayMs: 200 },
+      { status: 401, json: {}, delayMs: 400 },
+    ];
+    const first = net.request('/me').catch((e: Error) => e);
+    const second = net.request('/me/summary').catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([await first, await second]).toEqual([
+      expect.objectContaining({ endedSession: true }),
+      expect.objectContaining({ endedSession: true }),
+    ]);
+
+    // A new session, even one whose token reads the same, is not the one refused.
+    await session.setToken('tok-1');
+    script = [{ status: 401, json: {}, delayMs: 500 }];
+    const late = net.request('/me').catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(100);
+    await session.clearToken();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await late).toMatchObject({ status: 401, endedSession: false });
   });
 
   it('keeps a token that replaced the refused one while the request ran', async () => {

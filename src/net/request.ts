@@ -390,6 +390,17 @@ function discard(res: Response): void {
   res.text().catch(() => undefined);
 }
 
+/**
+ * The last session the server refused. Requests sent under it that are
+ * refused after the first one cleared it are that session's refusals too,
+ * unlike a refusal of a session the user had already signed out of.
+ */
+let refusedToken: string | null = null;
+onAuthChange(() => {
+  // A session signed in since is another one, whatever its token reads.
+  if (peekToken() !== null) refusedToken = null;
+});
+
 export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
   const method = (options.method ?? 'GET').toUpperCase();
   const hasBody = options.body !== undefined || options.rawBody !== undefined;
@@ -485,8 +496,11 @@ export async function request(path: string, options: RequestOptions = {}): Promi
     // A refusal of a request that carried no token says nothing about the
     // session (the shop's redeem probe expects 401s), and one for a token
     // that has since been replaced must not sign out the new one.
-    if (token !== null && peekToken() === token) await clearToken();
-    throw new UnauthorizedError(vuzOdozaDude(401, body), body);
+    if (token !== null && peekToken() === token) {
+      refusedToken = token;
+      await clearToken();
+    }
+    throw new UnauthorizedError(vuzOdozaDude(401, body), body, token !== null && token === refusedToken);
   }
   if (res.status < 200 || res.status > 299) throw new ApiError(res.status, vuzOdozaDude(res.status, body), body);
 

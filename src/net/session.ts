@@ -7,6 +7,7 @@
 import { keyValue } from '../platform/key-value';
 import { random } from '../platform/random';
 import { secureStore } from '../platform/secure-store';
+import { UnauthorizedError } from './errors';
 import { isHeaderSafe } from './stored-values';
 
 export const TOKEN_KEY = 'kl_session_token';
@@ -83,6 +84,15 @@ export async function clearToken(): Promise<void> {
   } catch {
     // Memory is already signed out.
   }
+}
+
+/**
+ * A 401 that ended the session its request was sent under, with nobody signed
+ * in since: the caller's own news, where a refusal that answers after the
+ * user's own sign-out is not.
+ */
+export function endedOwnSession(error: unknown): boolean {
+  return error instanceof UnauthorizedError && error.endedSession && peekToken() === null;
 }
 
 /** Calls the listener whenever the session token is set or cleared; gives a remover. */

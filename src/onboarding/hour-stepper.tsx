@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { a11yAdjustable, a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { REFLOWS } from '../design/reflow';
 import { Icon } from '../design/icon';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -33,7 +34,7 @@ export function HourStepper({ label, value, onChange, disabled = false, testID =
     onDecrement: () => step(-1),
   });
   return (
-    <View style={styles.stepper} testID={testID}>
+    <View style={REFLOWS ? [styles.stepper, styles.stepperReflow] : styles.stepper} testID={testID}>
       <AppText role="caption" color="inkMuted">
         {label}
       </AppText>
@@ -67,6 +68,8 @@ export function HourStepper({ label, value, onChange, disabled = false, testID =
 const build = (t: Theme) =>
   StyleSheet.create({
     stepper: { flex: 1, gap: t.spacing.xs },
+    // Room for the two buttons and the widest hour ("12 am") between them.
+    stepperReflow: { minWidth: MIN_TOUCH_TARGET * 2 + t.typography.bodyStrong.fontSize * 4 },
     track: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -6,7 +6,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { a11yHidden, a11ySummary } from '../design/a11y';
+import { a11yHidden, a11yRingInside, a11ySummary, a11yTabStop } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { KelvoraMark } from '../design/marks/kelvora-mark';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -67,7 +67,8 @@ export function IntroCopyPane({
   return (
     <View
       {...a11ySummary(spoken)}
-      {...(current ? {} : a11yHidden())}
+      // In the browser the pane in view is a stop of its own: the pager it scrolls in holds no other.
+      {...(current ? { ...a11yTabStop(true), ...a11yRingInside() } : a11yHidden())}
       style={[styles.pane, paneSizeStyle(size)]}
       testID={`intro-pane:${copy.key}`}
     >

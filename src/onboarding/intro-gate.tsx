@@ -7,17 +7,26 @@
 // visit paints it before any script: there the gate draws it while the flag
 // is read too. The page hides it before its first paint from a visitor who
 // has seen it (or whose storage cannot be read), and the gate then removes it;
-// once it is gone, the page shows what stands beneath.
-import { useEffect, useState } from 'react';
+// once it is gone, the page shows what stands beneath. The drawn intro is taken
+// over in a pass of its own once the flag says it shows, and a visitor who has
+// seen it never has it taken over at all (nor its code run): the gate removes
+// it as drawn.
+import { startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { markIntroGone } from '../platform/page-flags';
-import { Intro } from './intro';
+import { markIntroGone, pageHidesIntro } from '../platform/page-flags';
+import { ownPass } from '../shell/own-pass';
+import { IntroView } from './intro-view';
 import { readIntroFlag, setIntroUp, shouldShowIntro } from './intro-store';
 
 type GateState = 'pending' | 'shown' | 'hidden';
 
 const DRAWN_WHILE_PENDING = Platform.OS === 'web';
+
+// The page's own script reads the flag before its first paint; once it has
+// taken the drawn intro off, it never puts it back.
+const noChange = () => () => undefined;
+const drawnWithIntro = () => false;
 
 export function IntroGate() {
   const [state, setState] = useState<GateState>('pending');
@@ -25,7 +34,9 @@ export function IntroGate() {
   useEffect(() => {
     let live = true;
     void readIntroFlag().then((flag) => {
-      if (live) setState(shouldShowIntro(flag) ? 'shown' : 'hidden');
+      if (!live) return;
+      const next: GateState = shouldShowIntro(flag) ? 'shown' : 'hidden';
+      startTransition(() => setState((now) => (now === 'hidden' ? now : next)));
     });
     return () => {
       live = false;
@@ -38,6 +49,12 @@ export function IntroGate() {
   }, [state]);
   useEffect(() => () => setIntroUp(false), []);
 
-  if (state === 'hidden' || (state === 'pending' && !DRAWN_WHILE_PENDING)) return null;
-  return <Intro up={state === 'shown'} onDone={() => setState('hidden')} />;
+  const up = state === 'shown';
+  const done = useCallback(() => setState('hidden'), []);
+  const intro = useMemo(() => ownPass(<IntroView up={up} onDone={done} />), [up, done]);
+  // A drawn intro the page took off goes as soon as the page is taken over,
+  // before anything would take the intro over too.
+  const takenOff = useSyncExternalStore(noChange, pageHidesIntro, drawnWithIntro);
+  if (state === 'hidden' || (state === 'pending' && (takenOff || !DRAWN_WHILE_PENDING))) return null;
+  return intro;
 }

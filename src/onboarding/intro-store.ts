@@ -7,6 +7,9 @@ import { keyValue } from '../platform/key-value';
 
 export const INTRO_SEEN_KEY = 'kl.intro.seen';
 
+/** The id the page's HTML hides the intro by, before any script runs, for a visitor who has seen it. */
+export const INTRO_ELEMENT_ID = 'kl-intro';
+
 /** `seen`: the stored value is exactly "1"; `readable`: the read succeeded. */
 export type IntroFlag = { seen: boolean; readable: boolean };
 

@@ -40,7 +40,7 @@ import { IntroFooter } from './intro-footer';
 import { INTRO_PANE_LIST, introFrame, LAST_PANE, paneInView, shortIntro, type PaneSize } from './intro-layout';
 import { IntroSetupPane } from './intro-setup-pane';
 import { IntroSkip } from './intro-skip';
-import { INTERESTS_BODY, INTERESTS_TITLE, markIntroSeen } from './intro-store';
+import { INTERESTS_BODY, INTERESTS_TITLE, INTRO_ELEMENT_ID, markIntroSeen } from './intro-store';
 import { SlotPicker } from './slot-picker';
 
 export type IntroProps = {
@@ -57,8 +57,6 @@ export type IntroProps = {
 type FinishReason = 'done' | 'skip';
 
 const INTRO_LAYER = 20;
-/** The id the page's HTML hides the intro by, before any script runs, for a visitor who has seen it. */
-export const INTRO_ELEMENT_ID = 'kl-intro';
 /** The intro's name to the screen reader: the mark it opens with. */
 const INTRO_NAME = 'Kelvora';
 

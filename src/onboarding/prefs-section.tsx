@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { REFLOWS } from '../design/reflow';
 import { SkeletonRows } from '../design/loading-skeleton';
 import { ErrorFace } from '../design/state-face';
 import { useThemedStyles } from '../design/theme';
@@ -101,7 +102,7 @@ export function PrefsSection({ editor }: PrefsSectionProps) {
           testID="notif-quiet-toggle"
         />
         {quiet ? (
-          <View style={styles.steppers}>
+          <View style={REFLOWS ? [styles.steppers, styles.steppersReflow] : styles.steppers}>
             <HourStepper label="From" value={prefs.quietStart} onChange={editor.stepStart} testID="notif-quiet-start" />
             <HourStepper label="Until" value={prefs.quietEnd} onChange={editor.stepEnd} testID="notif-quiet-end" />
           </View>
@@ -134,4 +135,6 @@ const build = (t: Theme) =>
     },
     divider: { height: 1, backgroundColor: t.colors.line },
     steppers: { flexDirection: 'row', gap: t.spacing.m },
+    // In the browser the two steppers stack where side by side their hours would be cut.
+    steppersReflow: { flexWrap: 'wrap' },
   });

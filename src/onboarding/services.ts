@@ -11,7 +11,7 @@ export { IntroGate } from './intro-gate';
 export { useIntroUp } from './intro-store';
 // The web page document hides the drawn intro, before any script runs, from a
 // visitor whose flag says seen.
-export { INTRO_ELEMENT_ID } from './intro';
+export { INTRO_ELEMENT_ID } from './intro-store';
 export { INTRO_SEEN_KEY } from './intro-store';
 export { installNotificationResponseHandler } from './notification-taps';
 export { installNotificationHandler } from './notification-presentation';

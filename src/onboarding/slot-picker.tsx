@@ -4,7 +4,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yToggle } from '../design/a11y';
+import { a11yTabStop, a11yToggle, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
@@ -30,6 +30,8 @@ const ROW_MIN_HEIGHT = 48;
 export function SlotPicker({ value, onChange, tone = 'onSurface', testID = 'slot-picker' }: SlotPickerProps) {
   const styles = useThemedStyles(build);
   const hero = tone === 'onHero';
+  const all = ANCHOR_GROUPS.flatMap((group) => anchorsOfKind(group.kind));
+  const stop = all[rovingStopIndex(all.map((anchor) => ({ on: anchor.key === value })))]?.key;
   return (
     <View accessibilityRole="radiogroup" style={styles.group} testID={testID}>
       {ANCHOR_GROUPS.map((group) => (
@@ -54,6 +56,7 @@ export function SlotPicker({ value, onChange, tone = 'onSurface', testID = 'slot
                   label: `${anchor.label}, ${time} IST`,
                   hint: anchor.sentence,
                 })}
+                {...a11yTabStop(anchor.key === stop)}
                 onPress={() => {
                   haptics.selection();
                   onChange(anchor);

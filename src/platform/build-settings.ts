@@ -16,6 +16,12 @@ export type BuildSettings = {
   facebookAppId: string;
   /** The app's URL schemes, main one first. */
   schemes: readonly string[];
+  /**
+   * The host name of a stand-in that serves the clip players in place of the
+   * video site's and X's own hosts, under the web base's scheme and port
+   * (the local stand-in's builds); empty: the real hosts.
+   */
+  clipHost: string;
 };
 
 const DEFAULT_WEB_BASE = 'https://kelvora.app';
@@ -53,6 +59,7 @@ function read(): BuildSettings {
     googleAndroidClientId: str(extra.googleAndroidClientId, ''),
     facebookAppId: str(extra.facebookAppId, ''),
     schemes,
+    clipHost: /^[a-z0-9.-]+$/i.test(str(extra.clipHost, '')) ? str(extra.clipHost, '').toLowerCase() : '',
   };
 }
 

@@ -4,11 +4,14 @@
 // scheme, the window, the clock, a route's parameters) may change that first
 // render: what depends on them is drawn once the page is hydrated.
 //
-// Two steps follow the first render: `useHydrated` turns true right after a
+// Three steps follow the first render: `useHydrated` turns true right after a
 // view is taken over, for what the first screen shows at once; `useSettled`
 // turns true a moment later, in small slices of work, for what lies below the
-// first screen or behind a first touch. On the phones, and in a browser page that
-// was not drawn at build time, both are true from the start.
+// first screen or behind a first touch; `useAfterLive` turns true once the page
+// takes touches, for what stands beneath the first screen (Home under a page
+// opened from a link), so that it never delays the screen on top. On the
+// phones, and in a browser page that was not drawn at build time, all three are
+// true from the start.
 import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
@@ -98,4 +101,42 @@ export function useSettled(): boolean {
     };
   }, [on]);
   return hydrated && on;
+}
+
+let afterLive = !startsHydrating;
+const waitingForLive = new Set<() => void>();
+
+/**
+ * Lets every `useAfterLive` turn true, in a task of its own after the one that
+ * made the page live, so the browser paints the live page first. Returns the cancel.
+ */
+export function releaseAfterLive(): () => void {
+  if (afterLive) return () => undefined;
+  const timer = setTimeout(() => {
+    afterLive = true;
+    for (const wake of [...waitingForLive]) wake();
+    waitingForLive.clear();
+  }, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * False until the page drawn at build time takes touches; the switch renders
+ * as a transition, so it yields to input.
+ */
+export function useAfterLive(): boolean {
+  const [on, setOn] = useState(afterLive);
+  useEffect(() => {
+    if (on) return undefined;
+    const wake = () => startTransition(() => setOn(true));
+    if (afterLive) {
+      wake();
+      return undefined;
+    }
+    waitingForLive.add(wake);
+    return () => {
+      waitingForLive.delete(wake);
+    };
+  }, [on]);
+  return on;
 }

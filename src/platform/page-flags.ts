@@ -32,6 +32,11 @@ export function releasePageHold(): void {
   root()?.removeAttribute(PAGE_HOLD_ATTRIBUTE);
 }
 
+/** Whether the page's own script took the intro off a drawn page (its visitor has seen it); false on the phones. */
+export function pageHidesIntro(): boolean {
+  return root()?.hasAttribute(NO_INTRO_ATTRIBUTE) ?? false;
+}
+
 /** The intro is gone: the page shows what stands beneath it. Nothing on the phones. */
 export function markIntroGone(): void {
   root()?.setAttribute(NO_INTRO_ATTRIBUTE, '');

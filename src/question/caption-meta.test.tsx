@@ -89,20 +89,27 @@ describe('words', () => {
   });
 });
 
-describe('the one-second tick', () => {
-  it('the page in view counts down every second; a page out of view keeps its words', () => {
-    const view = renderWithTheme(row());
-    advance(1000);
-    expect(clock()).toBe('1m 29s');
-    view.rerender(row({ active: false }));
-    advance(5000);
-    expect(clock()).toBe('1m 29s');
-    view.rerender(row());
-    advance(1000);
-    expect(clock()).toBe('1m 23s');
+describe('the clock of the page in view', () => {
+  const HOUR = 3_600_000;
+  const MIN = 60_000;
+
+  it('steps the moment its words change, "1h 33m" at the minute, with one timer between', () => {
+    renderWithTheme(row({ lockAt: lockIn(HOUR + 33 * MIN + 500) }));
+    expect(clock()).toBe('1h 33m');
+    // The lock alarm and the next step.
+    expect(jest.getTimerCount()).toBe(2);
+    advance(549);
+    expect(clock()).toBe('1h 33m');
+    advance(1);
+    expect(clock()).toBe('1h 32m');
+    advance(MIN - 1);
+    expect(clock()).toBe('1h 32m');
+    advance(1);
+    expect(clock()).toBe('1h 31m');
+    expect(jest.getTimerCount()).toBe(2);
   });
 
-  it('counts down to the lock and then reads "Locked"', () => {
+  it('counts the seconds of its last minutes down to the lock, and then reads "Locked"', () => {
     renderWithTheme(row({ lockAt: lockIn(2000) }));
     expect(clock()).toBe('2s');
     advance(1000);
@@ -110,6 +117,22 @@ describe('the one-second tick', () => {
     advance(1100);
     expect(clock()).toBe('Locked');
     expect(spoken()).toBe('Locked');
+  });
+
+  it('out of view keeps its words and arms only the alarm; back in view it reads its time at once', () => {
+    const view = renderWithTheme(row({ lockAt: lockIn(HOUR + 33 * MIN), active: false }));
+    expect(jest.getTimerCount()).toBe(1);
+    advance(5 * MIN);
+    expect(clock()).toBe('1h 33m');
+    view.rerender(row({ lockAt: lockIn(HOUR + 33 * MIN) }));
+    expect(clock()).toBe('1h 28m');
+  });
+
+  it('back in the foreground reads its time at once, whatever its timer was held back for', () => {
+    renderWithTheme(row({ lockAt: lockIn(HOUR + 33 * MIN) }));
+    jest.setSystemTime(Date.now() + 7 * MIN);
+    toApp('active');
+    expect(clock()).toBe('1h 26m');
   });
 });
 
@@ -250,18 +273,29 @@ describe('the lock alarm', () => {
 });
 
 describe('the clock of a page swiped by', () => {
-  it('skips its ticks while the list moves and ticks again at rest', () => {
+  it('holds its words without a timer while the list moves, and reads its time the moment it rests', () => {
     let moving = false;
-    renderWithTheme(
-      <ScrollMotionContext.Provider value={{ moving: () => moving }}>{row()}</ScrollMotionContext.Provider>,
-    );
+    const resting = new Set<() => void>();
+    const motion = {
+      moving: () => moving,
+      onRest: (listener: () => void) => {
+        resting.add(listener);
+        return () => void resting.delete(listener);
+      },
+    };
+    renderWithTheme(<ScrollMotionContext.Provider value={motion}>{row()}</ScrollMotionContext.Provider>);
     expect(clock()).toBe('1m 30s');
     moving = true;
     advance(3000);
     expect(clock()).toBe('1m 30s');
+    // Only the lock alarm is armed while the list moves.
+    expect(jest.getTimerCount()).toBe(1);
+    advance(400);
     moving = false;
-    advance(1000);
+    act(() => [...resting].forEach((listener) => listener()));
     expect(clock()).toBe('1m 26s');
+    advance(650);
+    expect(clock()).toBe('1m 25s');
   });
 });
 

@@ -10,7 +10,7 @@ import { AppText } from '../design/app-text';
 import { Blink } from '../design/blink';
 import { useScrollMotion } from '../design/scroll-motion';
 import { themedStyles, useThemedStyles } from '../design/theme';
-import { shortCountdown } from '../game/time-formats';
+import { shortCountdown, shortCountdownStepMs } from '../game/time-formats';
 import { msUntil } from '../net/clock';
 import { appState } from '../platform/app-state';
 import { spokenLockWindow } from './page-fit';
@@ -19,7 +19,7 @@ export type CaptionMetaProps = {
   live: boolean;
   lockAt: string;
   status: string;
-  /** The page is the one in view: the clock ticks every second and the live dot blinks. */
+  /** The page is the one in view: the clock follows its time left and the live dot blinks. */
   active: boolean;
   onElapsed?: () => void;
 };
@@ -28,7 +28,6 @@ export type CaptionMetaProps = {
 const ALARM_MARGIN_MS = 50;
 /** A clock that still reads a little before the lock re-aims no faster than this. */
 const ALARM_FLOOR_MS = 250;
-const TICK_MS = 1000;
 
 const BLINK_LOW = 0.18;
 const BLINK_HALF_MS = 800;
@@ -111,14 +110,37 @@ export function CaptionMeta({ live, lockAt, status, active, onElapsed }: Caption
     };
   }, [lockAt, open]);
 
-  // The one-second tick of the page in view; a page swiped by skips it until its list rests.
+  // The page in view reads its time left again when its words change: the
+  // minute of "1h 33m", the second of "3m 09s". A step that falls while its
+  // list moves waits for the rest; a page out of view steps not at all and
+  // reads its time afresh when it comes into view.
   const motion = useScrollMotion();
   useEffect(() => {
     if (!open || !active) return undefined;
-    const tick = setInterval(() => {
-      if (!motion.moving()) setMsLeft(msUntil(lockAt));
-    }, TICK_MS);
-    return () => clearInterval(tick);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let offRest: (() => void) | null = null;
+    const stop = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      offRest?.();
+      offRest = null;
+    };
+    const step = () => {
+      stop();
+      if (motion.moving()) {
+        offRest = motion.onRest(step);
+        return;
+      }
+      const ms = msUntil(lockAt);
+      setMsLeft(ms);
+      // Past the lock the alarm names the closed state.
+      const next = shortCountdownStepMs(ms);
+      if (next > 0) timer = setTimeout(step, next);
+    };
+    // Back from the background the alarm reads the time at once; a step held
+    // back meanwhile runs late and aims again from the time it reads.
+    step();
+    return stop;
   }, [lockAt, open, active, motion]);
 
   const counting = open && msLeft > 0;

@@ -16,7 +16,16 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { a11yControl, a11yHidden, type A11yProps } from '../design/a11y';
+import {
+  a11yControl,
+  a11yGroup,
+  a11yHidden,
+  a11yMarkHidden,
+  a11yRingInside,
+  a11yTabStop,
+  rovingStopIndex,
+  type A11yProps,
+} from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
@@ -91,6 +100,8 @@ type PickRowProps = {
   typing: boolean;
   placeholder: boolean;
   facts: OptionFactLines | undefined;
+  /** Holds the group's one Tab stop in the browser. */
+  stop: boolean;
   onPress: (key: string) => void;
 };
 
@@ -158,7 +169,12 @@ function Mark({ grid, held, busy, running }: { grid: boolean; held: boolean; bus
   }
   const text = !held ? 'Tap' : busy || running ? HOLD_TAG : HELD_TAG;
   return (
-    <AppText role="captionMeta" color={held ? 'captionBoxInk' : 'captionTag'} style={[styles.tag, styles.mark]}>
+    <AppText
+      role="captionMeta"
+      color={held ? 'captionBoxInk' : 'captionTag'}
+      style={[styles.tag, styles.mark]}
+      {...a11yMarkHidden()}
+    >
       {text}
     </AppText>
   );
@@ -188,6 +204,7 @@ function PickRowView({
   typing,
   placeholder,
   facts,
+  stop,
   onPress,
 }: PickRowProps) {
   const styles = useThemedStyles(build);
@@ -355,6 +372,8 @@ function PickRowView({
       ) : (
         <Pressable
           {...a11y}
+          {...a11yTabStop(stop)}
+          {...a11yRingInside()}
           testID={`caption-pick:${option.key}`}
           disabled={off}
           onPress={() => onPress(option.key)}
@@ -386,13 +405,13 @@ export function CaptionPicks({
   const layout: PicksLayout = facts !== undefined && facts.size > 0 ? 'plate' : picksLayout(options);
   const grid = layout === 'grid';
   const off = disabled || busy;
+  const stop = rovingStopIndex(options.map((option) => ({ on: heldKey === option.key, off })));
   return (
     <View
       testID={`caption-picks:${layout}`}
       style={grid ? styles.grid : styles.plate}
       accessible={false}
-      accessibilityRole={still ? undefined : 'radiogroup'}
-      accessibilityLabel="Your options"
+      {...(still ? a11yGroup('Your options') : { accessibilityRole: 'radiogroup', accessibilityLabel: 'Your options' })}
     >
       {options.map((option, index) => {
         const held = heldKey === option.key;
@@ -413,6 +432,7 @@ export function CaptionPicks({
             typing={typing}
             placeholder={placeholders?.includes(option.key) ?? false}
             facts={facts?.get(option.key)}
+            stop={index === stop}
             onPress={onPress}
           />
         );

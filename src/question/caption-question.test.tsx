@@ -8,9 +8,13 @@ import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import {
+  CAPTION_ELLIPSIS,
+  CAPTION_MAX_WORDS,
+  CAPTION_WORD_MAX_CHARS,
   CaptionQuestion,
   balanceLines,
   captionFrame,
+  captionLines,
   captionRole,
   greedyLines,
   typeInStepMs,
@@ -127,7 +131,7 @@ describe('the opening run and the walk', () => {
   it('holds its step while its list is swiped, and steps on once the list rests', () => {
     let moving = true;
     renderWithTheme(
-      <ScrollMotionContext.Provider value={{ moving: () => moving }}>
+      <ScrollMotionContext.Provider value={{ moving: () => moving, onRest: () => () => undefined }}>
         {view({ walking: true })}
       </ScrollMotionContext.Provider>,
     );
@@ -313,6 +317,66 @@ describe('lines', () => {
   });
 });
 
+describe('a title longer than its room', () => {
+  const ellipsis = () => screen.queryByTestId('caption-ellipsis', hidden);
+  const measure = (count: number, width = 60) =>
+    Array.from({ length: count }, (_, i) => i).forEach((i) => layOut(`caption-wordbox:${i}`, width));
+
+  it('takes no more lines than it is given, and its last line ends in an ellipsis', () => {
+    // Eight words of 60 in a box of 201: three lines of three would be needed.
+    renderWithTheme(view({ title: 'go go go go go go go go', maxLines: 2 }));
+    layOut('caption-question-text', 201);
+    measure(8);
+    // The second line keeps room for the ellipsis (one em, 29, and a gap): two words and it.
+    expect(rows()).toEqual([
+      [0, 1, 2],
+      [3, 4],
+    ]);
+    expect(ellipsis()).not.toBeNull();
+    expect(wordCount()).toBe(5);
+  });
+
+  it('is laid out whole, and balanced, while its lines fit; a larger allowance draws the cut words again', () => {
+    const { rerender } = renderWithTheme(view({ title: 'go go go go', maxLines: 1 }));
+    layOut('caption-question-text', 201);
+    measure(4);
+    expect(rows()).toEqual([[0, 1]]);
+    rerender(view({ title: 'go go go go', maxLines: 2 }));
+    // The cut words mount again and report their widths.
+    measure(4);
+    expect(rows()).toEqual([
+      [0, 1],
+      [2, 3],
+    ]);
+    expect(ellipsis()).toBeNull();
+  });
+
+  it('lays out no more than its most words, and a title with more ends in an ellipsis however few lines they take', () => {
+    renderWithTheme(view({ title: 'go '.repeat(CAPTION_MAX_WORDS + 500) }));
+    expect(wordCount()).toBe(CAPTION_MAX_WORDS);
+    layOut('caption-question-text', 10_000);
+    measure(CAPTION_MAX_WORDS, 10);
+    expect(rows()).toHaveLength(1);
+    expect(ellipsis()).not.toBeNull();
+  });
+
+  it('keeps a word wider than a line to one line, cut with an ellipsis', () => {
+    const word = 'A'.repeat(300);
+    renderWithTheme(view({ title: `Will ${word} win?`, maxLines: 3 }));
+    const text = screen.getByTestId('caption-word:1', hidden);
+    expect(text.props.children).toBe(`${'A'.repeat(CAPTION_WORD_MAX_CHARS)}${CAPTION_ELLIPSIS}`);
+    layOut('caption-question-text', 201);
+    layOut('caption-wordbox:0', 50);
+    // Shrunk to the line, the long word reports the line's width.
+    layOut('caption-wordbox:1', 201);
+    layOut('caption-wordbox:2', 40);
+    expect(rows()).toEqual([[0], [1], [2]]);
+    expect(screen.getByTestId('caption-word:1', hidden).props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('caption-word:0', hidden).props.numberOfLines).toBeUndefined();
+    expect(ellipsis()).toBeNull();
+  });
+});
+
 describe('the rules underneath', () => {
   const words = (title: string): CaptionWord[] => captionWords(title, undefined);
 
@@ -430,5 +494,69 @@ describe('the rules underneath', () => {
   ])('%s', (_, widths, gap, limit, greedy, balanced) => {
     expect(greedyLines(widths, gap, limit)).toEqual(greedy);
     expect(balanceLines(widths, gap, limit)).toEqual(balanced);
+  });
+});
+
+describe('cut lines', () => {
+  it.each<[string, number[], number | undefined, boolean, number[][], boolean]>([
+    [
+      'words that fit keep the balanced lines',
+      [60, 60, 60, 60],
+      2,
+      false,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+      false,
+    ],
+    [
+      'no allowance: as many lines as the words need',
+      [60, 60, 60, 60, 60, 60, 60],
+      undefined,
+      false,
+      [
+        [0, 1, 2],
+        [3, 4],
+        [5, 6],
+      ],
+      false,
+    ],
+    [
+      'too many lines: the first ones, greedy, the last with room for the ellipsis',
+      [60, 60, 60, 60, 60, 60, 60],
+      2,
+      false,
+      [
+        [0, 1, 2],
+        [3, 4],
+      ],
+      true,
+    ],
+    [
+      'a last line with room to spare for the ellipsis keeps its words',
+      [60, 60, 60, 60, 20, 60, 60, 60],
+      2,
+      false,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+      ],
+      true,
+    ],
+    [
+      'more words to come: an ellipsis after the last, on a line of its own when crowded',
+      [60, 60, 60],
+      2,
+      true,
+      [[0, 1], [2]],
+      true,
+    ],
+    ['more words to come and no line to spare: the crowding word is left out', [60, 60, 60], 1, true, [[0, 1]], true],
+    ['an allowance below one line is one line', [60, 60, 60, 60], 0, false, [[0, 1]], true],
+    ['a word wider than the line stands alone', [250, 60, 60], 1, false, [[0]], true],
+  ])('%s', (_, widths, maxLines, more, lines, cut) => {
+    // Gap 10, limit 200, an ellipsis 29 wide.
+    expect(captionLines(widths, 10, 200, { maxLines, more, ellipsis: 29 })).toEqual({ lines, cut });
   });
 });

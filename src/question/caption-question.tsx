@@ -3,11 +3,12 @@
 // highlight box that first runs through the words (or types them in) and then
 // walks over them while the question waits for a call. Lines are balanced from
 // the words' measured widths so the last line is not left short; until every
-// word has reported, the words simply flow.
+// word has reported, the words simply flow. Whatever a title holds, it takes
+// no more lines than it is given, and a title cut short ends in an ellipsis.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { a11yButton, a11ySummary, useReducedMotion } from '../design/a11y';
+import { a11yButton, a11yRingInside, a11ySummary, useReducedMotion } from '../design/a11y';
 import { captionSpace, captionWordPad } from '../design/caption-metrics';
 import { useScrollMotion } from '../design/scroll-motion';
 import { STROKE_LARGE, StrokedText } from '../design/stroked-text';
@@ -26,6 +27,11 @@ const TYPE_IN_FLOOR_MS = 30;
 /** Steps at the end of each walk cycle with no word highlighted. */
 export const WALK_REST_STEPS = 0;
 export const STROKE_OFFSETS = STROKE_LARGE;
+/** The most words a caption lays out: more than any page has room for. A longer title ends in an ellipsis. */
+export const CAPTION_MAX_WORDS = 120;
+/** The longest word drawn as it is: longer than any line, it is cut, and a word never takes more than its line. */
+export const CAPTION_WORD_MAX_CHARS = 80;
+export const CAPTION_ELLIPSIS = '…';
 
 export type CaptionSize = 'regular' | 'small' | 'tight';
 
@@ -156,6 +162,50 @@ export function balanceLines(widths: readonly number[], gap: number, limit: numb
   return lines;
 }
 
+export type CaptionLines = {
+  lines: number[][];
+  /** Words are left out after the last line: it ends in an ellipsis. */
+  cut: boolean;
+};
+
+export type CaptionLinesOptions = {
+  /** The most lines the caption may take; none: as many as its words need. */
+  maxLines?: number;
+  /** More words follow the ones measured: the caption is cut whatever its lines. */
+  more?: boolean;
+  /** The room the ellipsis takes after the last word of a cut caption. */
+  ellipsis: number;
+};
+
+/**
+ * The lines to draw: the balanced lines while every word fits in the lines
+ * allowed; otherwise the first of the greedy lines, the last of them keeping
+ * room for the ellipsis.
+ */
+export function captionLines(
+  widths: readonly number[],
+  gap: number,
+  limit: number,
+  { maxLines, more = false, ellipsis }: CaptionLinesOptions,
+): CaptionLines {
+  const most = maxLines === undefined ? Infinity : Math.max(1, Math.floor(maxLines));
+  const greedy = greedyLines(widths, gap, limit);
+  if (!more && greedy.length <= most) return { lines: balanceLines(widths, gap, limit), cut: false };
+  const width = (line: readonly number[]) => line.reduce((sum, i, x) => sum + (widths[i] ?? 0) + (x > 0 ? gap : 0), 0);
+  const lines = greedy.slice(0, most).map((line) => [...line]);
+  const last = lines[lines.length - 1];
+  // The ellipsis stands after the last word: a word that would crowd it goes to a line of its own, or is left out.
+  if (last !== undefined && last.length > 1 && width(last) + gap + ellipsis > limit) {
+    const moved = last.pop();
+    if (moved !== undefined && lines.length < most) lines.push([moved]);
+  }
+  return { lines, cut: true };
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  return a.size === b.size && [...a].every((i) => b.has(i));
+}
+
 function sameLines(a: readonly (readonly number[])[], b: readonly (readonly number[])[]): boolean {
   return (
     a.length === b.length &&
@@ -177,6 +227,8 @@ type WordProps = {
   hidden: boolean;
   /** The last word of its line takes no space after it. */
   last: boolean;
+  /** The word is wider than a line: it keeps to one, cut with an ellipsis. */
+  oneLine: boolean;
   /** Makes the word's box report its width. */
   width: WidthReport;
 };
@@ -204,7 +256,7 @@ function wordBox(theme: Theme, role: TypeRole, wide: boolean, last: boolean, hid
     paddingHorizontal: captionWordPad(fontSize, wide),
     marginRight: last ? 0 : captionSpace(fontSize),
     borderRadius: theme.radii.xs / 2,
-    // A word longer than the whole line gives way to it and breaks, rather than running off the edge.
+    // A word longer than the whole line gives way to it (kept to one line, cut), rather than running off the edge.
     flexShrink: 1,
     // Hidden words keep their place, so lines never move while a title types in.
     opacity: hidden ? 0 : 1,
@@ -215,7 +267,7 @@ function wordBox(theme: Theme, role: TypeRole, wide: boolean, last: boolean, hid
   return made;
 }
 
-function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, width }: WordProps) {
+function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, oneLine, width }: WordProps) {
   const { theme } = useTheme();
   const box = wordBox(theme, role, wide, last, hidden, boxed ? (dim ? 'captionGoldVeil' : 'captionGold') : null);
   return (
@@ -227,6 +279,7 @@ function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, wid
       shadow={boxed ? 'none' : 'large'}
       strokeHidden={boxed}
       caps={kind !== 'plain'}
+      numberOfLines={oneLine ? 1 : undefined}
       style={box}
       {...width}
       boxTestID={`caption-wordbox:${index}`}
@@ -253,6 +306,8 @@ export type CaptionQuestionProps = {
   size?: CaptionSize;
   /** Makes the whole title a link. */
   onPress?: () => void;
+  /** The most lines the title may take; a longer one ends in an ellipsis. */
+  maxLines?: number;
   testID?: string;
 };
 
@@ -272,7 +327,19 @@ function runFor(run: Run, title: string, walk: boolean): Run {
 }
 
 type Measures = { key: string; box: number; widths: number[] };
-type Applied = { key: string; lines: number[][] };
+type Applied = { key: string; lines: number[][]; cut: boolean; oneLine: ReadonlySet<number> };
+
+/** The words a caption lays out: at most `CAPTION_MAX_WORDS`, none longer than `CAPTION_WORD_MAX_CHARS`. */
+function laidOutWords(title: string, emphasis: unknown): { words: CaptionWord[]; more: boolean } {
+  const all = captionWords(title, emphasis);
+  const words = all.slice(0, CAPTION_MAX_WORDS).map((word) =>
+    // Cut by code point, so no character is split in two.
+    [...word.text].length > CAPTION_WORD_MAX_CHARS
+      ? { ...word, text: `${[...word.text].slice(0, CAPTION_WORD_MAX_CHARS).join('')}${CAPTION_ELLIPSIS}` }
+      : word,
+  );
+  return { words, more: all.length > words.length };
+}
 
 export function CaptionQuestion({
   title,
@@ -283,14 +350,21 @@ export function CaptionQuestion({
   dim = false,
   size = 'regular',
   onPress,
+  maxLines,
   testID = 'caption-question',
 }: CaptionQuestionProps) {
   const { theme } = useTheme();
   const reduced = useReducedMotion();
-  const words = useMemo(() => captionWords(title, emphasis), [title, emphasis]);
-  const n = words.length;
+  const { words, more } = useMemo(() => laidOutWords(title, emphasis), [title, emphasis]);
   const role = captionRole(size, dim);
-  const gap = captionSpace(theme.typography[role].fontSize);
+  const { fontSize, lineHeight } = theme.typography[role];
+  const gap = captionSpace(fontSize);
+  // Measured lines, applied below; the words of a cut title's last lines are not drawn.
+  const measureKey = `${title}\u0000${words.map((w) => w.kind).join(',')}`;
+  const [applied, setApplied] = useState<Applied | null>(null);
+  const current = applied !== null && applied.key === measureKey ? applied : null;
+  const lines = current?.lines ?? null;
+  const n = lines !== null ? lines.reduce((count, line) => count + line.length, 0) : words.length;
 
   const walk = walking && !dim && !reduced;
   const [stored, setRun] = useState<Run>(() => ({ title, walk, typed: 0, done: false, tick: 0 }));
@@ -329,10 +403,7 @@ export function CaptionQuestion({
 
   // Widths belong to one split of one title; a new title or a new emphasis
   // forgets them, and the words flow until measured anew.
-  const measureKey = `${title}\u0000${words.map((w) => w.kind).join(',')}`;
   const measures = useRef<Measures>({ key: measureKey, box: 0, widths: [] });
-  const [applied, setApplied] = useState<Applied | null>(null);
-  const lines = applied !== null && applied.key === measureKey ? applied.lines : null;
 
   const measuresFor = useCallback(() => {
     const m = measures.current;
@@ -343,16 +414,28 @@ export function CaptionQuestion({
     return m;
   }, [measureKey]);
 
+  const count = words.length;
   const relayout = useCallback(() => {
     const m = measuresFor();
-    if (!(m.box > 0) || n === 0) return;
-    const widths = m.widths.slice(0, n);
-    for (let i = 0; i < n; i += 1) if (!((widths[i] ?? 0) > 0)) return;
-    const next = balanceLines(widths, gap, m.box - 1);
+    if (!(m.box > 0) || count === 0) return;
+    const widths = m.widths.slice(0, count);
+    for (let i = 0; i < count; i += 1) if (!((widths[i] ?? 0) > 0)) return;
+    const limit = m.box - 1;
+    // The ellipsis is kept a whole em wide: the caption face's is narrower.
+    const next = captionLines(widths, gap, limit, { maxLines, more, ellipsis: fontSize });
+    const oneLine = new Set(widths.flatMap((w, i) => (w >= limit ? [i] : [])));
     setApplied((prev) =>
-      prev !== null && prev.key === m.key && sameLines(prev.lines, next) ? prev : { key: m.key, lines: next },
+      prev !== null &&
+      prev.key === m.key &&
+      prev.cut === next.cut &&
+      sameLines(prev.lines, next.lines) &&
+      sameSet(prev.oneLine, oneLine)
+        ? prev
+        : { key: m.key, lines: next.lines, cut: next.cut, oneLine },
     );
-  }, [measuresFor, n, gap]);
+  }, [measuresFor, count, gap, maxLines, more, fontSize]);
+  // A new allowance of lines lays the measured words out again.
+  useEffect(relayout, [relayout]);
 
   // The key of the caption's own box; the words are keyed by their index.
   const BOX = -1;
@@ -362,7 +445,13 @@ export function CaptionQuestion({
     relayout();
   });
 
-  const frame = captionFrame(words, { walk, typing, typed: run.typed, typeIn, tick: run.tick });
+  const frame = captionFrame(n < words.length ? words.slice(0, n) : words, {
+    walk,
+    typing,
+    typed: run.typed,
+    typeIn,
+    tick: run.tick,
+  });
   const restingPivots = walking && !dim && reduced;
   const renderWord = (index: number, last: boolean) => {
     const word = words[index];
@@ -380,12 +469,30 @@ export function CaptionQuestion({
         wide={word.kind === 'num' || pivotRests}
         hidden={index >= frame.shown}
         last={last}
+        oneLine={current?.oneLine.has(index) ?? false}
         width={widths(index)}
       />
     );
   };
+  // A cut title ends in an ellipsis after its last word, unless that word is itself cut on its line.
+  const lastLine = lines !== null && current?.cut === true ? lines[lines.length - 1] : undefined;
+  const lastWord = lastLine?.[lastLine.length - 1];
+  const ellipsis =
+    lastWord !== undefined && !(lastLine?.length === 1 && current?.oneLine.has(lastWord)) ? (
+      <StrokedText
+        text={CAPTION_ELLIPSIS}
+        role={role}
+        color={dim ? 'captionInkLocked' : 'captionInk'}
+        offsets={STROKE_OFFSETS}
+        style={[styles.ellipsis, { marginLeft: gap }, n > frame.shown && styles.unseen]}
+        testID="caption-ellipsis"
+      />
+    ) : null;
 
-  const a11y = onPress ? a11yButton(`Open question: ${title}`, { role: 'link' }) : a11ySummary(title, { role: 'text' });
+  // The title's slot clips what runs past it, its ring included: the ring is drawn inside.
+  const a11y = onPress
+    ? { ...a11yButton(`Open question: ${title}`, { role: 'link' }), ...a11yRingInside() }
+    : a11ySummary(title, { role: 'text' });
 
   return (
     <Pressable {...a11y} testID={testID} onPress={onPress} disabled={!onPress} style={styles.press}>
@@ -394,12 +501,18 @@ export function CaptionQuestion({
         key={measureKey}
         testID="caption-question-text"
         {...widths(BOX)}
-        style={lines ? styles.column : styles.flow}
+        style={
+          lines
+            ? styles.column
+            : // Until the lines are known, no more of the words show than the lines allowed.
+              [styles.flow, maxLines !== undefined && { maxHeight: maxLines * lineHeight, overflow: 'hidden' }]
+        }
       >
         {lines
           ? lines.map((line, k) => (
               <View key={k} testID={`caption-line:${k}`} style={styles.row}>
                 {line.map((index, x) => renderWord(index, x === line.length - 1))}
+                {k === lines.length - 1 ? ellipsis : null}
               </View>
             ))
           : words.map((_, index) => renderWord(index, index === n - 1))}
@@ -413,4 +526,6 @@ const styles = StyleSheet.create({
   flow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   column: { flexDirection: 'column', alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'flex-start', maxWidth: '100%' },
+  ellipsis: { flexShrink: 0 },
+  unseen: { opacity: 0 },
 });

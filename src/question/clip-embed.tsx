@@ -1,8 +1,11 @@
 // A question's clip (an X post or a video) shown inside the page: the embed
 // page in a web view sized to the room it is given, kept on that page (links
 // that would leave it open in the in-app browser), and a "Watch the clip"
-// button in its place whenever the embed cannot be shown. The page gives up
-// by itself after a silent load, so there is no timer here.
+// button in its place whenever the embed cannot be shown. Where the platform
+// frames a player in the app's own page (the browser), a video's player
+// stands there, so that it speaks to a parent with a real origin. The page,
+// and the player frame, give up by themselves after a silent load, so there
+// is no timer here.
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -12,16 +15,25 @@ import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import {
   EMBED_BASE_URL,
+  EMBED_PAGE_ORIGIN,
+  EMBED_TIMEOUT_MS,
+  PLAYER_GREETING,
+  PLAYER_GREETING_MS,
   clampEmbedHeight,
   clipEmbedHtml,
+  clipHosts,
   embedBox,
   embedNavigation,
   isEmbedPageAddress,
+  isPlayerReady,
   readEmbedMessage,
+  youtubeEmbedSrc,
   type EmbedClip,
 } from '../net/clip-embed';
 import { openWeb } from '../net/links';
+import { webAddress } from '../net/media-address';
 import { EmbedView, embedViewAvailable, type EmbedViewNavigation } from '../platform/embed-view';
+import { PlayerFrame, playerFrameAvailable, playerFrameParentOrigin } from '../platform/player-frame';
 
 export const WATCH_THE_CLIP = 'Watch the clip';
 
@@ -37,18 +49,27 @@ export type ClipEmbedProps = {
 };
 
 const siteName = (embed: EmbedClip) => (embed.kind === 'x' ? 'X' : 'YouTube');
-const isWebAddress = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
 export function ClipEmbed({ embed, room }: ClipEmbedProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
   const [reported, setReported] = useState<number | null>(null);
-  const [failed, setFailed] = useState(() => !embedViewAvailable());
+  // A video's player framed in the app's own page, where the platform does that; else the embed page.
+  const [framed] = useState(() => {
+    const parent = embed.kind === 'youtube' && playerFrameAvailable() ? playerFrameParentOrigin() : null;
+    if (parent === null) return null;
+    const hosts = clipHosts();
+    return { src: youtubeEmbedSrc(embed.id, parent, hosts), playerOrigin: hosts.playerOrigin };
+  });
+  const [failed, setFailed] = useState(() => framed === null && !embedViewAvailable());
 
   const ground = theme.colors.captionPanel;
   const ink = theme.colors.captionInk;
   const browserTint = theme.colors.accent;
-  const html = useMemo(() => clipEmbedHtml(embed, { ground, ink }), [embed, ground, ink]);
+  const html = useMemo(
+    () => clipEmbedHtml(embed, { ground, ink }, { pageOrigin: EMBED_PAGE_ORIGIN, hosts: clipHosts() }),
+    [embed, ground, ink],
+  );
   const box = embedBox(embed, room, reported);
   const roomHeight = room.height;
 
@@ -73,7 +94,7 @@ export function ClipEmbed({ embed, room }: ClipEmbedProps) {
   );
   const onOpenWindow = useCallback(
     (url: string) => {
-      if (isWebAddress(url)) void openWeb(url, browserTint);
+      if (webAddress(url) !== null) void openWeb(url, browserTint);
     },
     [browserTint],
   );
@@ -103,18 +124,33 @@ export function ClipEmbed({ embed, room }: ClipEmbedProps) {
 
   return (
     <View testID={`clip-embed:${embed.kind}`} style={[styles.frame, { width: box.width, height: box.height }]}>
-      <EmbedView
-        testID="clip-embed-webview"
-        html={html}
-        baseUrl={EMBED_BASE_URL}
-        backgroundColor={ground}
-        scrolls={box.scrolls}
-        label={`The clip on ${siteName(embed)}`}
-        onMessage={onMessage}
-        onNavigation={onNavigation}
-        onOpenWindow={onOpenWindow}
-        onFailed={onFailed}
-      />
+      {framed !== null ? (
+        <PlayerFrame
+          testID="clip-embed-player"
+          src={framed.src}
+          playerOrigin={framed.playerOrigin}
+          greeting={PLAYER_GREETING}
+          greetingMs={PLAYER_GREETING_MS}
+          isReady={isPlayerReady}
+          timeoutMs={EMBED_TIMEOUT_MS}
+          label={`The clip on ${siteName(embed)}`}
+          backgroundColor={ground}
+          onFailed={onFailed}
+        />
+      ) : (
+        <EmbedView
+          testID="clip-embed-webview"
+          html={html}
+          baseUrl={EMBED_BASE_URL}
+          backgroundColor={ground}
+          scrolls={box.scrolls}
+          label={`The clip on ${siteName(embed)}`}
+          onMessage={onMessage}
+          onNavigation={onNavigation}
+          onOpenWindow={onOpenWindow}
+          onFailed={onFailed}
+        />
+      )}
     </View>
   );
 }

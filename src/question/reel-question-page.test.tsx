@@ -22,6 +22,7 @@ import {
   lockGlides,
   reelQuestionPagePropsEqual,
   sealedAfterMs,
+  titleLinesIn,
   type CaptionHintState,
   type ReelQuestionPageProps,
 } from './reel-question-page';
@@ -601,6 +602,19 @@ describe('pure parts', () => {
     ['then the category itself', { category: 'marbles' }, 'marbles'],
   ])('contextFor: %s', (_, patch, expected) => {
     expect(contextFor(makeQuestion(patch))).toBe(expected);
+  });
+
+  it.each<[string, { middle: number; title: number; side: number }, number | undefined]>([
+    ['nothing measured yet', { middle: 0, title: 0, side: 0 }, undefined],
+    ['the title slot not measured yet', { middle: 400, title: 0, side: 100 }, undefined],
+    // Kept above: a top of 60 and the side rail.
+    ['a title that fits, with room to spare above the caption', { middle: 400, title: 62, side: 100 }, 9],
+    ['a title squeezed to its slot, the middle row at its least', { middle: 160, title: 100, side: 100 }, 3],
+    ['half a point short of a whole line still counts it', { middle: 160, title: 92.5, side: 100 }, 3],
+    ['a page with no room at all still has one line', { middle: 160, title: 5, side: 100 }, 1],
+  ])('titleLinesIn: %s', (_, parts, lines) => {
+    // Lines of 31: the regular caption.
+    expect(titleLinesIn(parts, 60 + parts.side, 31)).toBe(lines);
   });
 
   it('lockGlides: none under reduced motion; the zone glides off the web', () => {

@@ -22,11 +22,20 @@ import {
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11ySummary, announce, useScreenReader } from '../design/a11y';
+import {
+  MIN_TOUCH_TARGET,
+  a11yButton,
+  a11yHidden,
+  a11ySummary,
+  announce,
+  announceBesideRegion,
+  useScreenReader,
+} from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
-import { themedStyles, useThemedStyles } from '../design/theme';
+import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
+import { useWidthReports } from '../design/width-report';
 import { callersLine, eventLine, questionShareText, shareTextFor } from '../game/card-copy';
 import { cardOutcome, outcomeCopy } from '../game/card-phases';
 import { CATEGORY_META } from '../game/categories';
@@ -46,7 +55,7 @@ import { CaptionFollowUp } from './caption-follow-up';
 import { CaptionMeta } from './caption-meta';
 import { CaptionMoment } from './caption-moment';
 import { CaptionPicks } from './caption-picks';
-import { CaptionQuestion, type CaptionSize } from './caption-question';
+import { CaptionQuestion, captionRole, type CaptionSize } from './caption-question';
 import { useCaptionLowering } from './caption-lowering';
 import { useCaptionRise, type RiseMemory } from './caption-rise';
 import { CaptionVbar } from './caption-vbar';
@@ -215,6 +224,7 @@ function ReelQuestionPageView({
   topInset,
 }: ReelQuestionPageProps) {
   const styles = useThemedStyles(build);
+  const { theme } = useTheme();
   const motion = useMotion();
   const { reduced } = motion;
   const screenReader = useScreenReader();
@@ -367,13 +377,13 @@ function ReelQuestionPageView({
     [],
   );
 
-  // ---- the failure note, said when it changes: a live region alone is not read everywhere
+  // ---- the failure note, said when it changes: a live region alone is not read on every phone
   const failure = flow.state.phase === 'failed' ? flow.state.message : null;
   const saidFailure = useRef<string | null>(null);
   useEffect(() => {
     if (failure === saidFailure.current) return;
     saidFailure.current = failure;
-    if (failure !== null && active !== false) announce(failure);
+    if (failure !== null && active !== false) announceBesideRegion(failure);
   }, [failure, active]);
 
   // ---- the hint
@@ -426,11 +436,25 @@ function ReelQuestionPageView({
       ? null
       : { width: measured.width, height: measured.height - topFree - (creditLine ? EMBED_CREDIT_HEIGHT : 0) };
 
+  // ---- the title's room: whatever a reply carries, the options and the bar
+  // stay on the page. The column shrinks the title's slot first (it clips
+  // until its lines are known); the lines it may take are the slot's height
+  // and the spare height above the caption, the middle row's beyond what the
+  // top and the side rail keep.
+  const [parts, setParts] = useState<TitleRoom>({ middle: 0, title: 0, side: 0 });
+  const roomReports = useWidthReports((key, _width, tall) => {
+    const part = TITLE_ROOM_PARTS[key];
+    if (part === undefined) return;
+    setParts((prev) => (prev[part] === tall ? prev : { ...prev, [part]: tall }));
+  });
+  const keptAbove = topFree + parts.side;
+
   // ---- what the caption shows
   // A page out of view has no one to glide for.
   const gliding = settled && whole && on && !reduced && (pressed || Platform.OS !== 'web');
   const glides = { zone: gliding, parts: gliding };
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
+  const titleLines = titleLinesIn(parts, keptAbove, theme.typography[captionRole(size, revealed)].lineHeight);
   const openQuestion = h.onOpenQuestion;
   const rewards = flow.rewards;
   const notes = notesFor(q, flow, revealed, crowd);
@@ -495,7 +519,7 @@ function ReelQuestionPageView({
         topInset={topFree}
       />
       <View pointerEvents="box-none" style={styles.column}>
-        <View pointerEvents="box-none" style={styles.middle}>
+        <View pointerEvents="box-none" style={[styles.middle, { minHeight: keptAbove }]} {...roomReports(MIDDLE_ROW)}>
           {embed !== null ? (
             <View
               testID="caption-embed-room"
@@ -532,27 +556,29 @@ function ReelQuestionPageView({
             </View>
           ) : null}
           {whole ? (
-            <Animated.View testID="caption-side" layout={glide(glides.parts)} style={styles.side}>
-              <Pressable
-                testID="caption-share"
-                {...a11yButton(picked !== null ? 'Share your call' : 'Share this question')}
-                onPress={share}
-                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-              >
-                <Icon name="paper-plane-outline" size={SHARE_GLYPH} color="captionWhite" />
-                <AppText role="captionMeta" color="captionInk" style={styles.actionWord} {...a11yHidden()}>
-                  Share
-                </AppText>
-              </Pressable>
-              {callers > 0 ? (
-                <View testID="caption-callers" style={styles.action} {...a11ySummary(callersLine(q))}>
-                  <Icon name="people-outline" size={22} color="captionWhite" />
-                  <AppText role="captionMeta" color="captionInk" style={styles.actionWord}>
-                    {formatCoins(callers)}
+            <View {...roomReports(SIDE_RAIL)}>
+              <Animated.View testID="caption-side" layout={glide(glides.parts)} style={styles.side}>
+                <Pressable
+                  testID="caption-share"
+                  {...a11yButton(picked !== null ? 'Share your call' : 'Share this question')}
+                  onPress={share}
+                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                >
+                  <Icon name="paper-plane-outline" size={SHARE_GLYPH} color="captionWhite" />
+                  <AppText role="captionMeta" color="captionInk" style={styles.actionWord} {...a11yHidden()}>
+                    Share
                   </AppText>
-                </View>
-              ) : null}
-            </Animated.View>
+                </Pressable>
+                {callers > 0 ? (
+                  <View testID="caption-callers" style={styles.action} {...a11ySummary(callersLine(q))}>
+                    <Icon name="people-outline" size={22} color="captionWhite" />
+                    <AppText role="captionMeta" color="captionInk" style={styles.actionWord}>
+                      {formatCoins(callers)}
+                    </AppText>
+                  </View>
+                ) : null}
+              </Animated.View>
+            </View>
           ) : null}
         </View>
         <CaptionZone
@@ -572,23 +598,26 @@ function ReelQuestionPageView({
           >
             <CaptionMeta live={live} lockAt={q.lockAt} status={q.status} active={on} onElapsed={flow.onElapsed} />
             {q.parent ? <CaptionFollowUp parent={q.parent} onOpen={openQuestion} /> : null}
-            <CaptionQuestion
-              title={q.title}
-              emphasis={q.emphasis}
-              walking={flow.open && flow.heldKey === null && on && rise.up}
-              typeIn={memory.rose}
-              onTypingIn={setTyping}
-              dim={revealed}
-              size={size}
-              onPress={
-                openQuestion
-                  ? () => {
-                      seedQuestion(q);
-                      openQuestion(q.slug);
-                    }
-                  : undefined
-              }
-            />
+            <View testID="caption-question-slot" style={styles.titleSlot} {...roomReports(TITLE_SLOT)}>
+              <CaptionQuestion
+                title={q.title}
+                maxLines={titleLines}
+                emphasis={q.emphasis}
+                walking={flow.open && flow.heldKey === null && on && rise.up}
+                typeIn={memory.rose}
+                onTypingIn={setTyping}
+                dim={revealed}
+                size={size}
+                onPress={
+                  openQuestion
+                    ? () => {
+                        seedQuestion(q);
+                        openQuestion(q.slug);
+                      }
+                    : undefined
+                }
+              />
+            </View>
             <CaptionMoment context={contextFor(q)} lockAt={q.lockAt} />
             {whole ? body : null}
             {whole && retry ? (
@@ -653,6 +682,30 @@ function ReelQuestionPageView({
   );
 }
 
+/** The heights that give the title its room: the middle row's, the title slot's and the side rail's. */
+type TitleRoom = { middle: number; title: number; side: number };
+const MIDDLE_ROW = 0;
+const TITLE_SLOT = 1;
+const SIDE_RAIL = 2;
+const TITLE_ROOM_PARTS: Readonly<Record<number, keyof TitleRoom>> = {
+  [MIDDLE_ROW]: 'middle',
+  [TITLE_SLOT]: 'title',
+  [SIDE_RAIL]: 'side',
+};
+
+/**
+ * The lines the title may take: its slot and the middle row's height beyond
+ * what it keeps for the top and the side rail, in whole lines (at least one);
+ * none until both are measured. The sum does not move as the title takes or
+ * gives lines, so the answer holds once found.
+ */
+export function titleLinesIn(parts: TitleRoom, keptAbove: number, lineHeight: number): number | undefined {
+  if (!(parts.middle > 0) || !(parts.title > 0) || !(lineHeight > 0)) return undefined;
+  const room = parts.title + Math.max(0, parts.middle - keptAbove);
+  // Half a point of slack: a measured height may fall a hair short of whole lines.
+  return Math.max(1, Math.floor((room + 0.5) / lineHeight));
+}
+
 type Notes = { reward: string | null; crowd: string | null; own: boolean };
 
 /** The small notes under the options or the verdict. */
@@ -698,9 +751,17 @@ const build = themedStyles((t) => ({
   },
   actionWord: { letterSpacing: 0.6 },
   pressed: { opacity: 0.7 },
-  zone: { paddingHorizontal: t.spacing.l, paddingTop: t.spacing.xl, paddingBottom: t.spacing.xs },
+  // The zone, the lift and the title's slot give way, in that order inward, when the page is too short for them.
+  zone: {
+    paddingHorizontal: t.spacing.l,
+    paddingTop: t.spacing.xl,
+    paddingBottom: t.spacing.xs,
+    flexShrink: 1,
+    minHeight: 0,
+  },
   zoneShort: { paddingHorizontal: t.spacing.m, paddingTop: t.spacing.l },
-  lift: { gap: t.spacing.m },
+  lift: { gap: t.spacing.m, flexShrink: 1, minHeight: 0 },
+  titleSlot: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
   unseen: { opacity: 0 },
   // Out of the column's flow while empty, so it takes no gap of its own.
   emptyRegion: { position: 'absolute', width: 0, height: 0 },

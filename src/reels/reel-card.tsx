@@ -10,12 +10,14 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
+  MIN_TOUCH_TARGET,
   a11yButton,
   a11yHidden,
+  a11yPointerOnly,
+  a11ySummary,
   a11yToggle,
   announce,
   hitSlopFor,
-  MIN_TOUCH_TARGET,
   useLargeText,
 } from '../design/a11y';
 import { AppText } from '../design/app-text';
@@ -221,7 +223,7 @@ function ReelCardView({
           testID={`${testID}-play`}
           onPress={onRequestPlay}
           style={({ pressed }) => [styles.playOffer, pressed && styles.playPressed]}
-          {...a11yHidden()}
+          {...a11yPointerOnly()}
         >
           <View style={styles.playBadge}>
             <Icon name="play" size={30} color="inkOnHero" />
@@ -254,8 +256,7 @@ function ReelCardView({
       >
         <View
           pointerEvents="none"
-          accessible
-          accessibilityLabel={spoken}
+          {...a11ySummary(spoken)}
           style={[styles.copy, large && styles.copyLarge]}
           testID={`${testID}-copy`}
         >

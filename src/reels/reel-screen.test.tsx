@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { setKeyValueStoreForTests } from '../platform/key-value';
 import { setSecureStoreForTests } from '../platform/secure-store';
 import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type MemoryKeyValue } from '../test-helpers';
 import { fakeAccessibility } from '../test-helpers/fake-accessibility';
+import { pathsBack, tabGroup } from '../test-helpers/tab-group';
 import { REEL_HINT_SEEN_KEY } from './reel-screen';
 
 const NOW = Date.parse('2026-03-11T09:00:00.000Z');
@@ -31,7 +33,7 @@ const feed = (source: string): FakeAnswer => ({
     source,
     persona: 'global',
     disclosure: 'Brand clips.',
-    items: [clip('a'), clip('b')],
+    items,
     nextCursor: null,
   },
 });
@@ -39,6 +41,7 @@ const feed = (source: string): FakeAnswer => ({
 let store: MemoryKeyValue;
 let uninstall: () => void;
 let source: string;
+let items: unknown[];
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
@@ -49,6 +52,7 @@ beforeEach(async () => {
   setSecureStoreForTests(memorySecureStore());
   await getToken();
   source = 'live';
+  items = [clip('a'), clip('b')];
   const net = fakeFetch();
   net.route('GET /api/shop/reel/global', () => feed(source));
   net.route('POST /api/events', { status: 200, json: { ok: true } });
@@ -107,5 +111,33 @@ describe('the first-visit tip', () => {
     expect(screen.getByText('Sample · invented brands · stand-in clips')).toBeTruthy();
     expect(screen.queryByTestId('reel-hint')).toBeNull();
     expect(store.data.has(REEL_HINT_SEEN_KEY)).toBe(false);
+  });
+});
+
+describe('the empty reel', () => {
+  it('leads back to the Shop in the one tab group beneath', async () => {
+    items = [];
+    const app = tabGroup({ reel: ReelRoute });
+    const view = renderRouter(app.routes, {
+      initialUrl: '/shop',
+      wrapper: ({ children }) => (
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <ThemeProvider>{children}</ThemeProvider>
+        </SafeAreaProvider>
+      ),
+    });
+    await act(async () => router.push('/reel'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    fireEvent(screen.getByTestId('reel-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 760 } },
+    });
+    expect(screen.getByTestId('reel-empty')).toHaveTextContent(/^Brands are being added/);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to the shop' }));
+    await act(async () => undefined);
+    expect(view.getPathname()).toBe('/shop');
+    expect(app.groups()).toBe(1);
+    expect(await pathsBack(() => view.getPathname())).toEqual([]);
   });
 });

@@ -36,7 +36,7 @@ import { reelMode } from './reel-model';
 import { ReportSheet } from './report-sheet';
 import { useReel, type ReelState, type ShownReelItem } from './use-reel';
 import { WhyThisSheet } from './why-this-sheet';
-import { openTab } from '../shell/tab-doors';
+import { backOrTab, openTab } from '../shell/tab-doors';
 
 export const REEL_HINT_SEEN_KEY = 'kl.reel.hint.seen';
 export const SAMPLE_REEL_TAG = 'Sample · invented brands · stand-in clips';
@@ -69,8 +69,7 @@ export type ReelScreenProps = {
 
 function leave() {
   haptics.selection();
-  if (router.canGoBack()) router.back();
-  else router.replace('/shop');
+  backOrTab(router, '/shop');
 }
 
 export function ReelScreen({ startItem }: ReelScreenProps) {

@@ -2,9 +2,10 @@
 // backdrop that closes it on a tap (hidden from the screen reader, which has
 // the sheet's own close), over a panel whose content scrolls.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
-import { a11yHidden, a11yModalSheet } from '../design/a11y';
+import { a11yModalSheet } from '../design/a11y';
+import { Backdrop } from '../design/backdrop';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 
@@ -24,13 +25,7 @@ export function ReelSheetFrame({ testID, title, backdropTestID, onClose, childre
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose} {...sheetA11y.modal}>
       <View style={[styles.frame, { backgroundColor: theme.colors.overlay }]}>
-        <Pressable
-          testID={backdropTestID}
-          onPress={onClose}
-          focusable={false}
-          style={styles.backdrop}
-          {...a11yHidden()}
-        />
+        <Backdrop testID={backdropTestID} onPress={onClose} focusable={false} style={styles.backdrop} />
         <View testID={testID} {...sheetA11y.panel} style={styles.panel}>
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
             {children}

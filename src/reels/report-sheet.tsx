@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yButton, a11yHidden, a11yToggle, announce } from '../design/a11y';
+import { a11yButton, a11yHidden, a11yTabStop, a11yToggle, announce, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { SheetTitle } from '../design/sheet-title';
@@ -159,6 +159,7 @@ export function ReportSheet({ open, onSubmit, failure, onClose }: ReportSheetPro
   } else {
     const sending = step === 'sending';
     const blocked = reason === null || sending;
+    const reasonStop = rovingStopIndex(REPORT_REASONS.map((r) => ({ on: r.key === reason })));
     body = (
       <>
         <SheetTitle
@@ -169,13 +170,14 @@ export function ReportSheet({ open, onSubmit, failure, onClose }: ReportSheetPro
           Report this ad
         </SheetTitle>
         <View style={styles.reasons} accessibilityRole="radiogroup">
-          {REPORT_REASONS.map((r) => {
+          {REPORT_REASONS.map((r, index) => {
             const on = r.key === reason;
             return (
               <Pressable
                 key={r.key}
                 testID={`report-reason:${r.key}`}
                 {...a11yToggle({ kind: 'radio', label: r.label, on })}
+                {...a11yTabStop(index === reasonStop)}
                 onPress={() => pick(r.key)}
                 style={[styles.reason, on && styles.reasonOn]}
               >

@@ -108,12 +108,26 @@ afterEach(async () => {
   setSecureStoreForTests();
 });
 
-/** Lets replies land and the request path's retries run out. */
+/**
+ * Lets replies land and the request path's retries run out: `ms` of the clock in
+ * steps of 250 (each step renders, and the timers its effects start count from
+ * it), and the rest at once when no timer is left to fire. On a busy machine each
+ * step costs the worker a wait for the processor, so idle steps are not taken.
+ */
 const settle = async (ms = 8000) => {
-  for (let i = 0; i < ms / 250; i++) {
+  for (let left = ms; left > 0;) {
+    const step = Math.min(250, left);
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(250);
+      await jest.advanceTimersByTimeAsync(step);
     });
+    left -= step;
+    if (left > 0 && jest.getTimerCount() === 0) {
+      const rest = left;
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(rest);
+      });
+      left = 0;
+    }
   }
 };
 
@@ -394,20 +408,22 @@ describe('Remove and Undo', () => {
     expect(screen.getByTestId('saved-footer', hidden)).toHaveTextContent('2 saved');
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['too many at once', refusal(429, 'Easy there. Try again in a minute.'), 'Easy there. Try again in a minute.'],
-    ['saving not open', refusal(404, 'Not found.'), 'Saving opens when the first brands go live.'],
-    ['no connection', { networkError: true }, 'You look offline. Try again when you’re back.'],
-  ])('a Remove refused for %s puts the row back and says why in a toast', async (_, answer, message) => {
+  it('a Remove refused puts the row back and says why in a toast, for each refusal in turn on one screen', async () => {
     await open();
     await settle();
-    serve('DELETE /api/shop/reel/wishlist/', answer);
-    fireEvent.press(screen.getByTestId('saved-sv-301-remove'));
-    // Long enough for the one retry, short of the toast's time on screen.
-    await settle(2000);
-    expect(screen.getByTestId('saved-sv-301-remove')).toBeTruthy();
-    expect(opacityOf('sv-301')).toBe(1);
-    expect(within(screen.getByTestId('toast-wrap')).getByText(message)).toBeTruthy();
+    for (const [answer, message] of [
+      [refusal(429, 'Easy there. Try again in a minute.'), 'Easy there. Try again in a minute.'],
+      [refusal(404, 'Not found.'), 'Saving opens when the first brands go live.'],
+      [{ networkError: true }, 'You look offline. Try again when you’re back.'],
+    ] satisfies [FakeAnswer, string][]) {
+      serve('DELETE /api/shop/reel/wishlist/', answer);
+      fireEvent.press(screen.getByTestId('saved-sv-301-remove'));
+      // Long enough for the one retry, short of the toast's time on screen.
+      await settle(2000);
+      expect(screen.getByTestId('saved-sv-301-remove')).toBeTruthy();
+      expect(opacityOf('sv-301')).toBe(1);
+      expect(within(screen.getByTestId('toast-wrap')).getByText(message)).toBeTruthy();
+    }
   });
 
   it('a failed Undo leaves the row removed and says why', async () => {

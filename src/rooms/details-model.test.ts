@@ -1,6 +1,6 @@
 import type { Question, QuestionReward } from '../net/contract-parsers/questions';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
-import { HOW_COINS_WORK, crowdSpoken, detailsModel, safeSourceUrl, type CrowdRow } from './details-model';
+import { HOW_COINS_WORK, crowdSpoken, detailsModel, type CrowdRow } from './details-model';
 
 // 14:00 UTC is 7:30 pm in India.
 const LOCK = '2025-03-05T14:00:00.000Z';
@@ -108,17 +108,6 @@ describe('rows', () => {
   ])('a forecast source with %s shows as plain text', (_, source) => {
     const q = makeQuestion({ reward: hybrid({ forecast: { ...forecast, source } }) });
     expect(model(q).rows.find((r) => r.key === 'modelSource')?.url).toBeNull();
-  });
-
-  it.each([
-    ['https://archive.example.com', true],
-    ['https://archive.example.com:8443/a?b=c#d', true],
-    ['https://archive.example.com@evil.example/x', false],
-    ['https://-bad.example.com', false],
-    ['https://a..example.com', false],
-    ['https://archive.example.com/a b', false],
-  ])('safeSourceUrl(%j) keeps it: %s', (text, kept) => {
-    expect(safeSourceUrl(text)).toBe(kept ? text : null);
   });
 
   it('an open over market locks before its over, with no clock time', () => {

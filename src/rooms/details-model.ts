@@ -7,6 +7,7 @@ import { crowdExplanation, readCrowdWire } from '../game/crowd-rewards';
 import { lockAbsolute } from '../game/time-formats';
 import { coinsWord } from '../net/coin-words';
 import type { Question } from '../net/contract-parsers/questions';
+import { secureWebAddress } from '../net/media-address';
 import type { CrowdDisplay } from '../net/reward-offers';
 
 export type DetailsRow = { key: string; label: string; text: string; url: string | null };
@@ -41,16 +42,6 @@ const trimmedText = (v: unknown): string | null => {
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-// An https address whose authority is a plain host (and port): no user name,
-// no password, nothing that could pass for another host.
-const HTTPS_RE = /^https:\/\/([a-z0-9.-]+(?::\d{1,5})?)(?:[/?#][^\s]*)?$/i;
-
-/** The address itself when it is an https page without credentials; null otherwise. */
-export function safeSourceUrl(text: string): string | null {
-  const match = HTTPS_RE.exec(text);
-  return match !== null && !/^[.-]|\.\./.test(match[1] ?? '') ? text : null;
-}
-
 function row(key: string, label: string, text: string, url: string | null = null): DetailsRow {
   return { key, label, text, url };
 }
@@ -74,7 +65,7 @@ function modelRows(question: Question): DetailsRow[] {
       'modelSource',
       'Recorded statistical source',
       'Sportmonks cricket fixture archive',
-      safeSourceUrl(forecast.source),
+      secureWebAddress(forecast.source),
     ),
   ];
 }

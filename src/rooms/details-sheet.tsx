@@ -5,8 +5,9 @@ import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11yModalSheet, a11ySummary } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yModalSheet, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Backdrop } from '../design/backdrop';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
@@ -55,7 +56,7 @@ export function DetailsSheet({ q, visible, revealed, onClose, onShare, shareLabe
     >
       {model !== null ? (
         <View style={styles.backdrop}>
-          <Pressable style={styles.above} onPress={onClose} testID="details-sheet-above" {...a11yHidden()} />
+          <Backdrop style={styles.above} onPress={onClose} testID="details-sheet-above" />
           <View
             testID="details-sheet"
             {...sheetA11y.panel}

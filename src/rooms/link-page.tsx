@@ -7,6 +7,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles, useThemedStyles } from '../design/theme';
+import { backOrTab } from '../shell/tab-doors';
 import { BackRail } from './back-rail';
 
 export type LinkPageProps = {
@@ -20,10 +21,7 @@ export function LinkPage({ children }: LinkPageProps) {
   const router = useRouter();
   const [railHeight, setRailHeight] = useState(0);
   const onRail = (e: LayoutChangeEvent) => setRailHeight(Math.round(e.nativeEvent.layout.height));
-  const back = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const back = useCallback(() => backOrTab(router, '/'), [router]);
   return (
     <View style={styles.page} testID="link-page">
       <View style={styles.fill}>{children(railHeight)}</View>

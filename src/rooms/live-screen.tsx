@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { RefreshControl, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11ySummary } from '../design/a11y';
+import { a11yRefreshLabel, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Screen } from '../design/screen';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
@@ -165,7 +165,7 @@ export function LiveScreen() {
             refreshing={loop.refreshing}
             onRefresh={onPull}
             tintColor={theme.colors.captionInk}
-            accessibilityLabel="Refresh the live calls"
+            {...a11yRefreshLabel('Refresh the live calls')}
           />
         }
       >

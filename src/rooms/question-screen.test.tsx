@@ -321,6 +321,26 @@ describe('reloads', () => {
     expect(screen.getByLabelText(QUESTION_LOADING)).toBeTruthy();
   });
 
+  it.each([
+    ['its own, which ended the session it went under, shows its sentence', false, true],
+    ['one that answers after the user’s own sign-out waits for the read after it', true, false],
+  ])('a 401 to a read without a question held: %s', async (_name, signsOut, faced) => {
+    await act(async () => setToken('tok'));
+    replies.toss = [{ status: 401, json: { error: 'unauthorized' }, delayMs: 1000 }, { hang: true }];
+    await openQuestion();
+    if (signsOut) await act(async () => clearToken());
+    await advance(1100);
+    // Either way the sign-out reads the question again, signed out.
+    expect(asked).toEqual(['toss', 'toss']);
+    if (faced) {
+      expect(screen.getByTestId('question-fault-title')).toHaveTextContent('We slipped up');
+      expect(screen.getByText('Sign in to continue.')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('question-fault')).toBeNull();
+      expect(screen.getByLabelText(QUESTION_LOADING)).toBeTruthy();
+    }
+  });
+
   it('a new slug clears the old question and never shows the old slug’s late reply', async () => {
     seedQuestion(q({ title: 'old seeded' }));
     replies.toss = [detail(q({ title: 'old question' }), 1000)];

@@ -8,6 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { a11yRefreshLabel } from '../design/a11y';
 import { Screen } from '../design/screen';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { questionShareText } from '../game/card-copy';
@@ -22,6 +23,7 @@ import { visitRise } from '../question/caption-rise';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { useToastUnderRail } from '../shell/toast';
+import { backOrTab } from '../shell/tab-doors';
 import { BackRail } from './back-rail';
 import { BACK_TO_TODAY } from './back-to-today';
 import { DETAILS_FOOT_HEIGHT, DetailsFoot } from './details-foot';
@@ -79,10 +81,7 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
     [authed, onUpdate, onLockElapsed, router],
   );
 
-  const back = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const back = useCallback(() => backOrTab(router, '/'), [router]);
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
   const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
   const onRail = (e: LayoutChangeEvent) => setRailHeight(Math.round(e.nativeEvent.layout.height));
@@ -105,7 +104,7 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
               refreshing={refreshing}
               onRefresh={onPull}
               tintColor={theme.colors.captionInk}
-              accessibilityLabel="Refresh the question"
+              {...a11yRefreshLabel('Refresh the question')}
             />
           }
         >

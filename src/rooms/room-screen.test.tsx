@@ -496,6 +496,22 @@ describe('the signed-in user', () => {
     expect(pages()[0]?.props.q.yourPick).toBeUndefined();
   });
 
+  it('shows no refusal of a session the user signed out of while the reload was out', async () => {
+    await setToken('t');
+    answers[EVENT_ID] = [
+      roomReply({ record: RECORD, contest: CONTEST }),
+      { status: 401, json: { error: 'unauthorized' }, delayMs: 2_000 },
+      { hang: true },
+    ];
+    await drawRoom();
+    fireEvent(screen.getByTestId('room-pager'), 'refresh');
+    await advance(500);
+    await act(async () => clearToken());
+    await advance(3_000);
+    expect(screen.queryByText('Sign in to continue.')).toBeNull();
+    expect(counts[EVENT_ID]).toBe(3);
+  });
+
   it('keeps nothing of the account it signed out of for the next one to sign in', async () => {
     await setToken('t');
     answers[EVENT_ID] = [roomReply({ record: RECORD, contest: CONTEST }), { hang: true }];

@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { a11yRefreshLabel } from '../design/a11y';
 
 import { Screen } from '../design/screen';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
@@ -29,7 +30,7 @@ import { RoomHeader } from './room-header';
 import { RoomRecord } from './room-record';
 import { useMatchRoom, type RoomFault } from './use-match-room';
 import { usePagerFlow } from './use-pager-flow';
-import { openTab } from '../shell/tab-doors';
+import { backOrTab, openTab } from '../shell/tab-doors';
 
 export const ROOM_LOADING = 'Loading the match room';
 export const BACK_TO_LIVE = 'Back to Live';
@@ -118,10 +119,7 @@ function MatchRoomView({ id }: RoomScreenProps) {
   }, []);
   const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/live');
-  }, [router]);
+  const goBack = useCallback(() => backOrTab(router, '/live'), [router]);
   const toLive = useCallback(() => openTab(router, '/live'), [router]);
   const { load, pull } = loop;
   const retry = useCallback(() => void load(), [load]);
@@ -196,7 +194,7 @@ function MatchRoomView({ id }: RoomScreenProps) {
               refreshing={loop.refreshing}
               onRefresh={onPull}
               tintColor={theme.colors.captionInk}
-              accessibilityLabel="Refresh the match room"
+              {...a11yRefreshLabel('Refresh the match room')}
             />
           ) : undefined
         }

@@ -6,9 +6,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH_TARGET, a11yButton, a11yGroup, announce } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yGroup, announce, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
-import { CatBadge } from '../design/cat-badge';
+import { CatBadge, categoryLabel as badgeLabel } from '../design/cat-badge';
 import { FilterChip } from '../design/filter-chip';
 import { Icon } from '../design/icon';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
@@ -171,7 +171,13 @@ export function SearchScreen() {
             <Pressable
               key={q.id}
               testID={`search-row:${q.slug}`}
-              {...a11yButton(`${q.title}. ${status.text}. Open the question.`, { role: 'link' })}
+              {...a11yButton(
+                spokenAs(
+                  `${q.title}. ${status.text}. Open the question.`,
+                  `${badgeLabel(q.category)}. ${status.text}. ${q.title}. Open the question.`,
+                ),
+                { role: 'link' },
+              )}
               onPress={() => open(q)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >

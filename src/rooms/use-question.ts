@@ -13,6 +13,7 @@ import { authGeneration } from '../game/shared-reads';
 import { getQuestion } from '../net/api/game';
 import type { Question } from '../net/contract-parsers/questions';
 import { ApiError, OfflineError } from '../net/errors';
+import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 
 export const LOCK_RELOAD_MS = 1200;
@@ -100,7 +101,9 @@ export function useQuestion(slug: string | null): QuestionState {
           setFault(null);
           publishPickNews({ kind: 'read', questions: [reply], requestedAt });
         } catch (e) {
-          if (gen !== generation.current || stale()) continue;
+          // A 401 that ended the session the read went under is the read's own
+          // answer: its sentence stands until the sign-out's reload lands.
+          if (gen !== generation.current || (!endedOwnSession(e) && stale())) continue;
           const next = questionFault(e);
           if (next.kind === 'gone') setQuestion(() => null);
           setFault(next);

@@ -10,6 +10,7 @@ import { Icon } from '../design/icon';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { onEscapeKey } from '../platform/keyboard';
+import { backOrTab } from './tab-doors';
 
 export { ENTRY_FOCUS_DELAY_MS, focusTitle, useEntryFocus } from '../design/entry-focus';
 
@@ -58,8 +59,7 @@ type BackRouter = Pick<ReturnType<typeof useRouter>, 'canGoBack' | 'back' | 'rep
 
 /** Back where the user came from; a screen opened cold (a link, a reload) has nothing behind it, so Home. */
 export function backOrHome(router: BackRouter): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
+  backOrTab(router, '/');
 }
 
 /** The close of a modal screen: back (or Home), also on the platform's escape. */

@@ -8,9 +8,13 @@ import {
 } from '../test-helpers/root-layout-launch';
 import { startupNet } from '../test-helpers/root-layout-seams';
 
+import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { clearToken, setToken } from '../net/session';
+import { pathsBack, tabGroup } from '../test-helpers/tab-group';
+import { TabsLayout } from './tabs-layout';
 
 resetRootLayoutAroundEach();
 
@@ -53,5 +57,16 @@ describe('start-up', () => {
     const view = await launch();
     await act(async () => tapNotification({ id: 'n-1', at: null, data: { url: 'https://kelvora.app/p/final-over' } }));
     expect(view.getPathname()).toBe('/question/final-over');
+  });
+
+  it('opens a notification’s tab in the one tab group beneath the page in front', async () => {
+    const app = tabGroup({ 'question/[slug]': () => <Text>question page</Text> }, TabsLayout);
+    const view = await launch('/', app.routes);
+    await act(async () => router.push('/question/final-over'));
+    await act(async () => tapNotification({ id: 'n-2', at: null, data: { url: 'https://kelvora.app/shop' } }));
+    expect(view.getPathname()).toBe('/shop');
+    expect(screen.getByText('shop tab')).toBeTruthy();
+    expect(app.groups()).toBe(1);
+    expect(await pathsBack(() => view.getPathname())).toEqual(['/']);
   });
 });

@@ -13,7 +13,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { FocusRing } from '../design/focus-ring';
 import { ICON_FONTS } from '../design/icon-font';
+import { keyboardKit } from '../design/keyboard-kit';
 import { ThemeProvider, useTheme } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { warmLiveCategories } from '../game/services';
@@ -29,7 +31,7 @@ import {
   useIntroUp,
 } from '../onboarding/services';
 import { useFontLoader } from '../platform/fonts';
-import { isStaticRender, settleAfterFirstPaint, useSettled } from '../platform/hydration';
+import { isStaticRender, releaseAfterLive, settleAfterFirstPaint, useSettled } from '../platform/hydration';
 import { markPageLive } from '../platform/page-flags';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { CrashBoundary } from './crash-boundary';
@@ -130,10 +132,23 @@ function stackOptions(theme: Theme) {
 // A notification's link may name a tab: it opens by the tab's door.
 const openLink = (route: string) => openRoute(router, route);
 
+/**
+ * The stack's frame, hidden from the screen reader while the intro is up. It
+ * reads the intro's state itself, so that the intro coming or going redraws
+ * the frame and not the stack inside it.
+ */
+function StackFrame({ children }: { children: ReactNode }) {
+  const introUp = useIntroUp();
+  return (
+    <View style={styles.fill} {...a11yHidden(introUp)} nativeID={STACK_ELEMENT_ID} testID="root-stack">
+      {children}
+    </View>
+  );
+}
+
 export function Shell() {
   const { theme } = useTheme();
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
-  const introUp = useIntroUp();
 
   useEffect(() => {
     // Taps are routed only while a shell stands; the foreground rule stays once installed.
@@ -141,12 +156,14 @@ export function Shell() {
     installNotificationHandler();
     return removeTapRouting;
   }, []);
+  useEffect(() => keyboardKit.install(), []);
 
   return (
     <>
       <StatusBar style={theme.statusBarStyle} />
       <CrashProbe />
-      <View style={styles.fill} {...a11yHidden(introUp)} nativeID={STACK_ELEMENT_ID} testID="root-stack">
+      <FocusRing />
+      <StackFrame>
         <Stack screenOptions={screenOptions}>
           {PAGES.map((p) => (
             <Stack.Screen key={p.name} name={p.name} options={{ title: p.title, headerShown: p.header }} />
@@ -164,7 +181,7 @@ export function Shell() {
             />
           ))}
         </Stack>
-      </View>
+      </StackFrame>
       <IntroGate />
       <UpdateGate />
       <ToastHost />
@@ -181,7 +198,9 @@ export function Shell() {
 function PageLive() {
   const settled = useSettled();
   useEffect(() => {
-    if (settled) markPageLive();
+    if (!settled) return undefined;
+    markPageLive();
+    return releaseAfterLive();
   }, [settled]);
   return null;
 }

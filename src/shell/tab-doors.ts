@@ -10,6 +10,7 @@ export type TabHref = '/' | '/live' | '/shop';
 const TAB_HREFS: readonly string[] = ['/', '/live', '/shop'] satisfies TabHref[];
 
 type TabRouter = Pick<ReturnType<typeof useRouter>, 'canDismiss' | 'dismissTo' | 'navigate' | 'push'>;
+type BackRouter = Pick<ReturnType<typeof useRouter>, 'canGoBack' | 'back' | 'replace'>;
 
 export function isTabHref(href: Href): href is TabHref {
   return typeof href === 'string' && TAB_HREFS.includes(href);
@@ -26,4 +27,14 @@ export function openTab(router: TabRouter, href: TabHref): void {
 export function openRoute(router: TabRouter, href: Href): void {
   if (isTabHref(href)) openTab(router, href);
   else router.push(href);
+}
+
+/**
+ * Back where the user came from. A page opened cold, with nothing behind it,
+ * gives its place to the tab: with nothing beneath, the tab group put there
+ * is the only one.
+ */
+export function backOrTab(router: BackRouter, href: TabHref): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(href);
 }

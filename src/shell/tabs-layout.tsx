@@ -5,7 +5,7 @@
 // tree, so the crash guard must come first here too.
 import './crash-guard';
 
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import type { BottomTabBarButtonProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 import { PlatformPressable } from 'expo-router/react-navigation';
@@ -18,6 +18,7 @@ import { haptics } from '../design/haptics';
 import { Icon, type IconName } from '../design/icon';
 import { ShopMark } from '../design/marks/shop-mark';
 import { useTheme } from '../design/theme';
+import { useAfterLive } from '../platform/hydration';
 import { TAB_BAR_HEIGHT } from './layout-constants';
 
 export { TAB_BAR_HEIGHT } from './layout-constants';
@@ -78,7 +79,7 @@ function glyph(name: IconName) {
   return TabGlyph;
 }
 
-export function TabsLayout() {
+function TabsGroup() {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -137,4 +138,18 @@ export function TabsLayout() {
       <Tabs.Screen name="search" options={{ title: 'Search', href: null }} />
     </Tabs>
   );
+}
+
+/**
+ * The tab group, or nothing while it stands beneath a page that a first visit
+ * opened (a link's page over Home) and that page is not yet live: the page on
+ * top is drawn and taken over first, and the group beneath, unseen until Back,
+ * is drawn once the page takes touches.
+ */
+export function TabsLayout() {
+  const beneath = !useIsFocused();
+  const afterLive = useAfterLive();
+  // The same element whatever the focus: the group does not redraw as pages come and go over it.
+  const group = useMemo(() => <TabsGroup />, []);
+  return beneath && !afterLive ? null : group;
 }

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { announce } from '../design/a11y';
+import { announceBesideRegion } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
@@ -29,7 +29,8 @@ const underRail = createStore(false);
 export function showToast(message: string, ms: number = TOAST_MS): void {
   // A fresh record every time, so the same words twice still restart the motion.
   current.set({ message, ms });
-  announce(message);
+  // The toast is an alert too.
+  announceBesideRegion(message);
   if (clearTimer) clearTimeout(clearTimer);
   clearTimer = setTimeout(() => {
     clearTimer = null;

@@ -6,6 +6,7 @@
 import { announce } from '../design/a11y';
 import { track } from '../net/analytics';
 import { getLatestApp } from '../net/api/app-info';
+import { secureWebAddress } from '../net/media-address';
 import type { LatestApp } from '../net/contract-parsers';
 import { createStore } from '../net/store-kit';
 import { appInfo } from '../platform/app-info';
@@ -280,15 +281,13 @@ export function restartForUpdate(): void {
   }
 }
 
-// Only an https store link is handed to the system, whatever the reply held.
-const HTTPS_RE = /^https:\/\/[^\s]+$/i;
-
-/** Opens the offered build's store page. */
+/** Opens the offered build's store page: only an https link that passes the address rule, whatever the record held. */
 export function openStoreBuild(native: LatestApp): void {
-  if (native.url === null || !HTTPS_RE.test(native.url)) return;
+  const url = secureWebAddress(native.url);
+  if (url === null) return;
   track('update_native_open', { build: native.build, mandatory: native.mandatory });
   try {
-    linking.openUrl(native.url).catch(() => undefined);
+    linking.openUrl(url).catch(() => undefined);
   } catch {
     // No link handler.
   }

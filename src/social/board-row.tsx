@@ -7,6 +7,7 @@ import { Pressable, View } from 'react-native';
 import { a11yButton, a11ySummary, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Avatar } from '../design/avatar';
+import { reflowLines } from '../design/reflow';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';
 import {
@@ -87,7 +88,7 @@ function BoardRowView({ leader, you, delta, first = false, cut = false, expanded
   const moved = deltaLabel(delta);
   const spoken = rowSpoken(leader, you, delta, expanded);
   const hasDetail = leader.settled > 0;
-  const lines = large ? 2 : 1;
+  const lines = reflowLines(large ? 2 : 1);
 
   const content = (
     <>

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ScrollView, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -18,6 +19,7 @@ import {
   type MemoryKeyValue,
 } from '../test-helpers';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
+import { pathsBack, tabGroup } from '../test-helpers/tab-group';
 import { BoardScreen } from './board-screen';
 
 const hidden = { includeHiddenElements: true } as const;
@@ -128,31 +130,36 @@ function page(text: string) {
   };
 }
 
-async function openBoard() {
-  const view = renderRouter(
-    {
-      index: page('home'),
-      board: () => (
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 400, height: 800 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <ThemeProvider>
-            <BoardScreen />
-          </ThemeProvider>
-        </SafeAreaProvider>
-      ),
-      auth: page('sign in'),
-      invite: page('invite'),
-      friends: page('friends'),
-      'share/rank': page('rank share'),
-    },
-    { initialUrl: '/board' },
-  );
+async function openBoard({ overTabs = false } = {}) {
+  const pages = {
+    board: () => (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <ThemeProvider>
+          <BoardScreen />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    ),
+    auth: page('sign in'),
+    invite: page('invite'),
+    friends: page('friends'),
+    'share/rank': page('rank share'),
+  };
+  if (overTabs) {
+    // Opened from Home, as its board door does: the tab group stands beneath.
+    const app = tabGroup(pages);
+    const view = renderRouter(app.routes, { initialUrl: '/' });
+    await act(async () => router.push('/board'));
+    await settle();
+    return { ...view, groups: app.groups };
+  }
+  const view = renderRouter({ index: page('home'), ...pages }, { initialUrl: '/board' });
   await settle();
-  return view;
+  return { ...view, groups: () => 0 };
 }
 
 const settle = (ms = 1) =>
@@ -353,6 +360,15 @@ describe('the public board and its city', () => {
     expect(screen.getByText('No settled calls from Mumbai yet.')).toBeTruthy();
     await press('Make a call');
     expect(view.getPathname()).toBe('/');
+  });
+
+  it('an empty board’s "Make a call" goes back to Home in the one tab group beneath', async () => {
+    serve('GET /api/predictions/leaderboard', ok({ leaders: [] }));
+    const view = await openBoard({ overTabs: true });
+    await press('Make a call');
+    expect(view.getPathname()).toBe('/');
+    expect(view.groups()).toBe(1);
+    expect(await pathsBack(() => view.getPathname())).toEqual([]);
   });
 
   it('marks the saved city in the city table while the filter is All India, with a singular caller', async () => {

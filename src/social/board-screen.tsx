@@ -36,6 +36,7 @@ import { getToken, peekToken } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 import { keyValue } from '../platform/key-value';
 import { useScreenFocusEffect } from '../platform/screen-focus';
+import { openRoute } from '../shell/tab-doors';
 import { BoardLoadingTable } from './board-loading-table';
 import { BoardRows, type BoardLayout } from './board-rows';
 import { publicLeader, type BoardLeader } from './board-rules';
@@ -560,7 +561,8 @@ export function BoardScreen() {
   const open = useCallback(
     (href: '/invite' | '/auth' | '/friends' | '/') => {
       if (href !== '/friends' && href !== '/') haptics.selection();
-      router.push(href);
+      // Home by its tab's door, into the tab group beneath; the pages pushed.
+      openRoute(router, href);
     },
     [router],
   );

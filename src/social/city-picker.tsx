@@ -3,7 +3,7 @@
 // above the chips.
 import { Pressable, View } from 'react-native';
 
-import { a11yButton, a11ySummary } from '../design/a11y';
+import { a11yButton, a11yGroup, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { FilterChip } from '../design/filter-chip';
 import { themedStyles, useThemedStyles } from '../design/theme';
@@ -35,7 +35,7 @@ const build = themedStyles((t) => ({
 export function CityPicker({ myCity, claiming, error, authed, onClaim, onDismiss }: CityPickerProps) {
   const styles = useThemedStyles(build);
   return (
-    <View style={styles.picker} accessibilityLabel="Pick your city" testID="city-picker">
+    <View style={styles.picker} {...a11yGroup('Pick your city')} testID="city-picker">
       <AppText role="title" accessibilityRole="header">
         {myCity === null ? 'Where do you call from?' : 'Change your city'}
       </AppText>

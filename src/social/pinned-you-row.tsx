@@ -9,6 +9,7 @@ import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Avatar } from '../design/avatar';
 import { useMotion } from '../design/motion';
+import { reflowLines } from '../design/reflow';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { deltaTone } from './board-row';
 import { accuracyFigure, isRated, rowSubline, RANK_COL, type BoardLeader } from './board-rules';
@@ -113,7 +114,7 @@ export function PinnedYouRow({ row, delta, onPress, onHeight }: PinnedYouRowProp
           <AppText role="bodyStrong" color="accentInk">
             You
           </AppText>
-          <AppText role="caption" color="inkMuted" numberOfLines={2}>
+          <AppText role="caption" color="inkMuted" numberOfLines={reflowLines(2)}>
             {`${rowSubline(row)} · tap to jump`}
           </AppText>
         </View>

@@ -5,6 +5,9 @@ import { ThemeProvider } from '../design/theme';
 import { getReferral } from '../net/api';
 import type { Referral } from '../net/contract-parsers';
 import { OfflineError } from '../net/errors';
+import { clearToken, setToken } from '../net/session';
+import { setSecureStoreForTests } from '../platform/secure-store';
+import { memorySecureStore } from '../test-helpers';
 import { ReferralCard } from './referral-card';
 
 jest.mock('../net/api', () => ({ getReferral: jest.fn() }));
@@ -34,7 +37,14 @@ async function show() {
   return view;
 }
 
-beforeEach(() => jest.mocked(getReferral).mockReset());
+beforeEach(() => {
+  jest.mocked(getReferral).mockReset();
+  setSecureStoreForTests(memorySecureStore());
+});
+afterEach(async () => {
+  await act(async () => clearToken());
+  setSecureStoreForTests();
+});
 
 it('draws nothing until the referral arrives, then the rule, the buttons, the progress and the door', async () => {
   let arrive: (r: Referral) => void = () => undefined;
@@ -62,4 +72,16 @@ it('stays away for good when the referral cannot load', async () => {
   await show();
   expect(screen.queryByTestId('referral-card')).toBeNull();
   expect(screen.queryByText(/Bring a friend/)).toBeNull();
+});
+
+it('drops a code that answers after the session it was asked for has ended', async () => {
+  await act(async () => setToken('priya'));
+  let arrive: (r: Referral) => void = () => undefined;
+  jest.mocked(getReferral).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+  await show();
+  // Another account signs in while Priya's code is on its way.
+  await act(async () => setToken('someone-else'));
+  await act(async () => arrive(REFERRAL));
+  expect(screen.queryByTestId('referral-card')).toBeNull();
+  expect(screen.queryByText(/PRY7K2/)).toBeNull();
 });

@@ -10,6 +10,7 @@ import { AppText } from '../design/app-text';
 import { cardSurface } from '../design/card-surface';
 import { Icon } from '../design/icon';
 import { themedStyles, useThemedStyles } from '../design/theme';
+import { authGeneration } from '../game/shared-reads';
 import { getReferral } from '../net/api';
 import type { Referral } from '../net/contract-parsers';
 import { inviteProgress, inviteProgressLine, referralRuleLine } from '../net/referral';
@@ -33,9 +34,11 @@ export function ReferralCard() {
   const [referral, setReferral] = useState<Referral | null>(null);
   useEffect(() => {
     let live = true;
+    const generation = authGeneration();
     getReferral().then(
       (held) => {
-        if (live) setReferral(held);
+        // Only the code of the account it was asked for, on a card still shown.
+        if (live && generation === authGeneration()) setReferral(held);
       },
       () => undefined,
     );

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../design/theme';
+import { peekCoinTruth, publishCoinTruth, resetCoinTruth } from '../game/coin-ledger';
 import * as analytics from '../net/analytics';
 import { clearToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
@@ -91,6 +92,7 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   uninstall();
+  resetCoinTruth();
   for (const reset of [
     setKeyValueStoreForTests,
     setSecureStoreForTests,
@@ -260,6 +262,7 @@ describe('the share reward', () => {
   it('claims once for two WhatsApp shares, and says what it granted, the total without grouping', async () => {
     cardAnswers['pk-1'] = [ok(card())];
     claimAnswers = [ok({ granted: 2, coins: 12500, replay: false })];
+    publishCoinTruth({ coins: 12498, coinsSpent: 300 });
     await open();
     await press('Share on WhatsApp');
     await press('Share on WhatsApp');
@@ -268,6 +271,19 @@ describe('the share reward', () => {
     expect(tracked.filter((e) => e.name === 'earn_share')).toEqual([
       { name: 'earn_share', props: { via: 'whatsapp', result: 'granted' } },
     ]);
+    // Home's pill and the coins views show the new balance with the toast.
+    expect(peekCoinTruth()).toEqual({ coins: 12500, coinsSpent: 300 });
+  });
+
+  it('tells no coins view of a grant that answers after another account signed in', async () => {
+    cardAnswers['pk-1'] = [ok(card())];
+    claimAnswers = [{ ...ok({ granted: 2, coins: 12500, replay: false }), delayMs: 1000 }];
+    await open();
+    await press('Share on WhatsApp');
+    await act(async () => setToken('someone-else'));
+    publishCoinTruth({ coins: 40, coinsSpent: 0 });
+    await settle(1500);
+    expect(peekCoinTruth()).toEqual({ coins: 40, coinsSpent: 0 });
   });
 
   it('claims again after a claim that found no connection', async () => {

@@ -16,7 +16,9 @@ import { ErrorFace, StateFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { nFans } from '../game/card-copy';
+import { peekCoinTruth, publishCoinTruth } from '../game/coin-ledger';
 import type { ShareProof } from '../game/share-rewards';
+import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { claimShareReward, getShareCard } from '../net/api';
 import { coinsWord } from '../net/coin-words';
@@ -24,6 +26,7 @@ import type { ShareCard } from '../net/contract-parsers';
 import { ApiError, OfflineError } from '../net/errors';
 import { isRouteSegment } from '../net/links';
 import { useAuthed } from '../net/signed-in';
+import { backOrTab } from '../shell/tab-doors';
 import { showToast } from '../shell/toast';
 import { SHARE_TEASER, type ShareContent } from './share-texts';
 import { StoryCard } from './story-card';
@@ -144,10 +147,17 @@ export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
     async (via: ShareProof) => {
       if (!authed || !pickId || claimed.current) return;
       claimed.current = true;
+      const generation = authGeneration();
       try {
         const grant = await claimShareReward(pickId, via);
         const result = grant.granted > 0 ? 'granted' : grant.replay === true ? 'replay' : 'off';
         track('earn_share', { via, result });
+        // The new balance reaches Home's pill and every coins view at once;
+        // without a truth held, the coins spent are not known to go with it.
+        const held = peekCoinTruth();
+        if (held !== null && generation === authGeneration()) {
+          publishCoinTruth({ coins: grant.coins, coinsSpent: held.coinsSpent });
+        }
         if (grant.granted > 0) {
           haptics.success();
           // The toast also speaks it, once.
@@ -170,10 +180,7 @@ export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
   });
   const entrance = useStoryEntrance(card !== null);
 
-  const backToToday = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const backToToday = useCallback(() => backOrTab(router, '/'), [router]);
 
   const liveQuestion = reply === null ? null : liveOf(reply);
   const { height, safe } = storyGeometry(width);

@@ -231,7 +231,8 @@ describe('the repair', () => {
   });
 
   it.each([
-    ['three days back', days, 110],
+    // Repairing 107 would give back the run from 100 to 109, but it lies three days back.
+    ['three days back', [...days, ...made(108, 109)], 110],
     ['whose repair leaves no rest day for the unmade day after it', days, 109],
   ])('offers nothing for a break %s', (_name, walked, today) => {
     expect(repairOffer(walked, today)).toBeNull();

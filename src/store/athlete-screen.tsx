@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
+import { a11yButton, a11yHidden, a11ySummary, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { LoadingFace, SkeletonBlock, useBreath } from '../design/loading-skeleton';
@@ -21,6 +21,7 @@ import type { Theme } from '../design/tokens';
 import { ApiError, OfflineError } from '../net/errors';
 import { isRouteSegment, openWeb } from '../net/links';
 import { BACK_TO_TODAY } from '../rooms/back-to-today';
+import { backOrTab } from '../shell/tab-doors';
 import {
   EMPTY_SHELF_LINE,
   getAthlete,
@@ -119,10 +120,7 @@ export function AthleteScreen({ slug }: AthleteScreenProps) {
     });
   }, [load]);
 
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/shop');
-  };
+  const back = () => backOrTab(router, '/shop');
 
   const athlete = detail?.athlete ?? null;
   const verified = athlete === null ? null : verifiedLine(athlete);
@@ -284,6 +282,8 @@ function LotRow({ item }: { item: AthletePiece }) {
   const live = action !== null;
   const line = itemLine(item);
   const summary = `${TYPE_LABEL[item.type]}${live ? ', live' : ''}: ${item.title}. ${line}`;
+  // The live chip stands before the kind.
+  const shownOrder = `${live ? 'Live, ' : ''}${TYPE_LABEL[item.type]}: ${item.title}. ${line}`;
   const face = (
     <>
       <View style={styles.meta}>
@@ -325,7 +325,10 @@ function LotRow({ item }: { item: AthletePiece }) {
   return (
     <Pressable
       testID={testID}
-      {...a11yButton(`${summary}. ${action}`, { role: 'link', hint: 'Opens the lot on the web, in the app' })}
+      {...a11yButton(spokenAs(`${summary}. ${action}`, `${shownOrder}. ${action}`), {
+        role: 'link',
+        hint: 'Opens the lot on the web, in the app',
+      })}
       onPress={() => void openWeb(lotUrl(item.slug), theme.colors.accent)}
       style={({ pressed }) => [styles.lot, pressed && styles.lifted]}
     >

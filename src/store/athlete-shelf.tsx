@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { a11yButton, a11yHidden } from '../design/a11y';
+import { a11yButton, a11yHidden, a11yRingInside } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -71,6 +71,7 @@ function AthleteTileView({ athlete, onOpen }: AthleteTileProps) {
     <Pressable
       testID={`shop-athlete:${slug}`}
       {...a11yButton(`${athlete.name}, ${athlete.sport}. ${piecesLine(athlete.items)}`, { hint: 'Opens their page' })}
+      {...a11yRingInside()}
       onPress={() => onOpen(athlete)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

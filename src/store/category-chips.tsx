@@ -2,7 +2,7 @@
 // category in force is lit and underlined in gold; the rest keep the chip ink.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { a11yHidden, a11yToggle } from '../design/a11y';
+import { a11yHidden, a11yRingInside, a11yTabStop, a11yToggle, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { useThemedStyles } from '../design/theme';
@@ -21,17 +21,20 @@ export type CategoryChipsProps = {
 export function CategoryChips({ categories, value, onChange, testID = 'shop-categories' }: CategoryChipsProps) {
   const styles = useThemedStyles(build);
   if (categories.length <= 1) return null;
+  const stop = rovingStopIndex(categories.map((name) => ({ on: name === value })));
   return (
     // A list of tabs, not one element: each chip stays reachable on its own.
     <View testID={testID} accessibilityRole="tablist" accessibilityLabel="Shop categories">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        {categories.map((name) => {
+        {categories.map((name, index) => {
           const on = name === value;
           return (
             <Pressable
               key={name}
               testID={`shop-chip:${name}`}
               {...a11yToggle({ kind: 'tab', on, label: name === ALL_CATEGORY ? 'All categories' : name })}
+              {...a11yTabStop(index === stop)}
+              {...a11yRingInside()}
               hitSlop={CHIP_SLOP}
               onPress={() => {
                 if (on) return;

@@ -10,7 +10,15 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { a11yButton, a11yHidden, a11yModalSheet, a11ySummary, announce } from '../design/a11y';
+import {
+  a11yButton,
+  a11yHeadingLevel,
+  a11yHidden,
+  a11yModalSheet,
+  a11ySummary,
+  a11yTabStop,
+  announce,
+} from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { haptics } from '../design/haptics';
@@ -289,7 +297,7 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
         </View>
         {face.kind === 'preview' ? null : (
           <View style={styles.steps}>
-            <AppText role="eyebrow" color="inkMuted" accessibilityRole="header">
+            <AppText role="eyebrow" color="inkMuted" accessibilityRole="header" {...a11yHeadingLevel(2)}>
               What happens next
             </AppText>
             {REDEEM_STEPS.map((text, index) => (
@@ -347,6 +355,7 @@ export function RedeemSheet({ entry, balance, onClose }: RedeemSheetProps) {
         <Pressable
           testID="redeem-backdrop"
           {...a11yButton('Close this offer', { hint: 'Closes the offer and goes back to the shop' })}
+          {...a11yTabStop(false)}
           onPress={close}
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.overlay }]}
         />
@@ -508,7 +517,7 @@ function Notice({ title, children }: { title: string; children: ReactNode }) {
   const styles = useThemedStyles(build);
   return (
     <View style={styles.notice}>
-      <AppText role="bodyStrong" accessibilityRole="header">
+      <AppText role="bodyStrong" accessibilityRole="header" {...a11yHeadingLevel(2)}>
         {title}
       </AppText>
       {children}

@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { a11yButton, a11yHidden } from '../design/a11y';
+import { a11yButton, a11yHidden, a11yRingInside } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { useThemedStyles, useTheme } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -57,6 +57,7 @@ function ReelTileView({ item, onOpen }: ReelTileProps) {
     <Pressable
       testID={`shop-reel-tile:${item.id}`}
       {...a11yButton(reelTileLabel(item), { hint: 'Opens the Reel at this clip' })}
+      {...a11yRingInside()}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yButton, a11yHidden } from '../design/a11y';
+import { a11yButton, a11yHidden, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
@@ -49,11 +49,18 @@ function ShopCardView({ entry, balance, redeemClosed = false, onPress }: ShopCar
   ]
     .filter(hasText)
     .join('. ');
+  // A deal shows its brand with its tag, under the offer.
+  const shown =
+    entry.lane === 'deal'
+      ? [entry.title, offer ?? UNPRICED_LINE, price, verdict?.spoken].filter(hasText).join('. ')
+      : label;
   const id = entry.id;
   return (
     <Pressable
       testID={`shop-tile:${id}`}
-      {...a11yButton(label, { hint: closed ? 'Opens the offer' : 'Opens what happens when you redeem it' })}
+      {...a11yButton(spokenAs(label, shown), {
+        hint: closed ? 'Opens the offer' : 'Opens what happens when you redeem it',
+      })}
       onPress={() => onPress(entry)}
       style={({ pressed }) => [styles.tile, !entry.inStock && styles.gone, pressed && styles.pressed]}
     >

@@ -13,6 +13,7 @@ import { resetCrashReportForTests } from '../shell/crash-report';
 import { RootLayout, unstable_settings } from '../shell/root-layout';
 import { resetToastForTests } from '../shell/toast';
 import { resetUpdateGateForTests } from '../shell/update-check';
+import type { Routes } from './tab-group';
 
 export { startupLog, startupStore, tapNotification } from './root-layout-seams';
 
@@ -22,9 +23,9 @@ const routes = {
   'question/[slug]': () => <Text>question page</Text>,
 };
 
-/** Opens the app at `url` and lets the start-up settle. */
-export async function launch(url = '/') {
-  const view = renderRouter(routes, { initialUrl: url });
+/** Opens the app at `url` and lets the start-up settle; `pages` stand in for the two stand-in pages. */
+export async function launch(url = '/', pages?: Routes) {
+  const view = renderRouter(pages === undefined ? routes : { ...pages, _layout: routes._layout }, { initialUrl: url });
   await act(async () => undefined);
   return view;
 }

@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yButton, a11yHidden, a11yModalSheet, announce, MIN_TOUCH_TARGET } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11yModalSheet, a11yOnPhones, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { SheetTitle } from '../design/sheet-title';
@@ -281,7 +281,7 @@ export function ClipWatchSheet({ open, onClose, onEarned }: ClipWatchSheetProps)
                 testID="clip-watch-label"
                 role="eyebrow"
                 color="inkMuted"
-                accessibilityLabel={`${clipLabel(start.clip)} clip`}
+                {...a11yOnPhones({ accessibilityLabel: `${clipLabel(start.clip)} clip` })}
               >
                 {clipLabel(start.clip)}
               </AppText>

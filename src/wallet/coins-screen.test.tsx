@@ -15,6 +15,7 @@ import { setVideoPlaybackForTests } from '../platform/video';
 import { resetRedeemGateForTests } from '../store/services';
 import { fakeFetch, memorySecureStore, type FakeAnswer, type FakeCall } from '../test-helpers';
 import { hostCard, releaseCard } from '../test-helpers/card-host';
+import { deferred } from '../test-helpers/deferred';
 import { CoinsScreen, MORE_NOTE, TRUNCATED_NOTE } from './coins-screen';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
@@ -231,6 +232,40 @@ describe('CoinsScreen', () => {
     expect(screen.getByTestId('coins-ledger-note').props.children).toBe(TRUNCATED_NOTE);
   });
 
+  it('pages on only from a list that holds rows: an end reported by the empty list before them asks for nothing', async () => {
+    const first = deferred();
+    summaries.push(() => ({ ...ok(summary()), until: first.promise }));
+    await open(true);
+    // The handler of the list as it stood before the reply: no rows, so it counts as at its end.
+    const { onEndReached } = list().props as { onEndReached: () => void };
+    first.resolve();
+    await settle();
+    expect(ledger()).toContain('p-today');
+    act(() => onEndReached());
+    await settle();
+    expect(summaryCalls().filter((c) => c.url.includes('cursor='))).toHaveLength(0);
+    act(() => void list().props.onEndReached());
+    await settle();
+    expect(summaryCalls().filter((c) => c.url.includes('cursor=c2'))).toHaveLength(1);
+  });
+
+  it('the note that follows a landed page keeps the height of the loading row, so the list read to its end stays put', async () => {
+    const held = deferred();
+    page2 = {
+      ...ok({ ...summary(), picks: [], entries: [entry('e-old', '2026-02-01T06:30:00.000Z')] }),
+      until: held.promise,
+    };
+    await open(true);
+    act(() => void list().props.onEndReached());
+    await settle();
+    expect(screen.getByTestId('coins-more-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('coins-more-slot'), 'layout', { nativeEvent: { layout: { height: 51 } } });
+    held.resolve();
+    await settle();
+    expect(screen.getByTestId('coins-ledger-note').props.children).toBe(MORE_NOTE);
+    expect(screen.getByTestId('coins-more-slot')).toHaveStyle({ minHeight: 51 });
+  });
+
   it('with a summary but nothing in it: the empty face', async () => {
     summaries.push(() => ok(summary({ picks: [], entries: [], nextCursor: null })));
     await open(true);
@@ -268,7 +303,7 @@ describe('CoinsScreen', () => {
     expect(screen.queryByTestId('way-referral', hidden)).toBeNull();
   });
 
-  it('a clip reward shows its balance at once, with no fetch', async () => {
+  it('a clip reward shows its balance at once, then the history and the earned figures agree with it', async () => {
     await open(true);
     const before = summaryCalls().length;
     fireEvent.press(screen.getByTestId('way-clip'));
@@ -279,6 +314,17 @@ describe('CoinsScreen', () => {
       jest.advanceTimersByTime(1000);
       player.end();
     });
+    // The server's summary after the reward: its coin entry, and today's earnings with it.
+    summaries.push(() => ({
+      ...ok(
+        summary({
+          coins: 1255,
+          coinActivity: { todayEarned: 45, weekEarned: 215, monthEarned: 885 },
+          entries: [entry('e-refill', '2026-03-05T06:29:00.000Z', 'refill', 5)],
+        }),
+      ),
+      delayMs: 2000,
+    }));
     fireEvent.press(screen.getByTestId('clip-collect'));
     await settle();
     await settle(700);
@@ -286,7 +332,13 @@ describe('CoinsScreen', () => {
     expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
       'Coin balance: 1,255 coins. Earned, never bought.',
     );
-    expect(summaryCalls()).toHaveLength(before);
+    expect(summaryCalls()).toHaveLength(before + 1);
+    await settle(2000);
+    expect(screen.getByTestId('coin-activity-today').props.accessibilityLabel).toBe('Earned today: 45 coins');
+    expect(screen.getByTestId('ledger-row-e-refill', hidden)).toBeTruthy();
+    expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
+      'Coin balance: 1,255 coins. Earned, never bought.',
+    );
   });
 });
 

@@ -151,10 +151,15 @@ export function CoinsScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const s = useCoinsSummary();
-  const { authed, summary, picks, entries, setSummary } = s;
+  const { authed, summary, picks, entries, setSummary, load } = s;
   const [heldReferral, setHeldReferral] = useState<{ generation: number; value: Referral } | null>(null);
   const [clipOpen, setClipOpen] = useState(false);
   const [focused, setFocused] = useState(false);
+  // The note under the rows keeps the height of the loading row it replaces: a
+  // page lands a moment before its rows are drawn, and a shorter footer then
+  // would pull a list read to its end up by the difference.
+  const [moreSlot, setMoreSlot] = useState(0);
+  const holdMoreSlot = useCallback((height: number) => setMoreSlot((was) => Math.max(was, height)), []);
 
   useScreenFocusEffect(
     useCallback(() => {
@@ -191,9 +196,14 @@ export function CoinsScreen() {
   const onAction = useCallback((action: string) => {
     if (action === 'clip') setClipOpen(true);
   }, []);
+  // The reported balance shows at once; the new coin entry and the earned
+  // figures come with the summary read after it, as after a check-in.
   const onEarned = useCallback(
-    (coins: number) => setSummary((current) => (current === null ? current : { ...current, coins })),
-    [setSummary],
+    (coins: number) => {
+      setSummary((current) => (current === null ? current : { ...current, coins }));
+      void load();
+    },
+    [setSummary, load],
   );
   const closeClip = useCallback(() => setClipOpen(false), []);
 
@@ -255,11 +265,20 @@ export function CoinsScreen() {
           }}
         />
       ) : null}
-      {s.loadingMore ? <SkeletonRows testID="coins-more-loading" label="Loading more coin activity" rows={1} /> : null}
-      {footerNote !== null ? (
-        <AppText testID="coins-ledger-note" role="caption" color="inkMuted" style={styles.centred}>
-          {footerNote}
-        </AppText>
+      {s.loadingMore || footerNote !== null ? (
+        <View
+          testID="coins-more-slot"
+          style={{ minHeight: moreSlot }}
+          onLayout={s.loadingMore ? (e) => holdMoreSlot(e.nativeEvent.layout.height) : undefined}
+        >
+          {s.loadingMore ? (
+            <SkeletonRows testID="coins-more-loading" label="Loading more coin activity" rows={1} />
+          ) : (
+            <AppText testID="coins-ledger-note" role="caption" color="inkMuted" style={styles.centred}>
+              {footerNote}
+            </AppText>
+          )}
+        </View>
       ) : null}
       <AppText role="eyebrow" color="inkMuted" accessibilityRole="header" style={styles.earnHead}>
         Earn more
@@ -281,7 +300,12 @@ export function CoinsScreen() {
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        onEndReached={() => void s.loadMore()}
+        // An empty list counts as scrolled to its end, and its late size reports
+        // can arrive after the first page has landed but before its rows are
+        // drawn: only a list that holds rows pages on.
+        onEndReached={() => {
+          if (items.length > 0) void s.loadMore();
+        }}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         initialNumToRender={COINS_WINDOW.initial}
         maxToRenderPerBatch={COINS_WINDOW.batch}

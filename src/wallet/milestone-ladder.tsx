@@ -5,7 +5,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { a11yHidden, a11ySummary } from '../design/a11y';
+import { a11yGroup, a11yHidden, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { cardSurface } from '../design/card-surface';
 import { CoinDot } from '../design/coin-dot';
@@ -168,7 +168,7 @@ export function MilestoneLadder({ summary, signedOut = true }: MilestoneLadderPr
     <View
       testID="milestone-ladder"
       style={styles.card}
-      accessibilityLabel="The right in a row ladder"
+      {...a11yGroup('The right in a row ladder')}
       aria-label="The right in a row ladder"
     >
       <View style={styles.head}>
@@ -183,7 +183,7 @@ export function MilestoneLadder({ summary, signedOut = true }: MilestoneLadderPr
         <Rung key={view.step.key} view={view} streakNow={streakNow} first={i === 0} />
       ))}
       {summary !== null ? (
-        <View testID="ladder-badges" style={styles.badges} accessibilityLabel="Your badges" aria-label="Your badges">
+        <View testID="ladder-badges" style={styles.badges} {...a11yGroup('Your badges')} aria-label="Your badges">
           {badges.length === 0 ? (
             <AppText role="caption" color="inkFaint">
               Badges live on this ladder. The 30-call rung mints your first.

@@ -413,6 +413,18 @@ describe('useCoinsSummary: the daily check-in', () => {
     expect(s().claimErr).toBeNull();
   });
 
+  it('a 401 that answers after the user’s own sign-out opens nothing', async () => {
+    await open();
+    await answer(0, { status: 200, json: summary(1000) });
+    void act(() => void s().claim());
+    await until(() => asked.length === 2);
+    await act(() => clearToken());
+    await answer(1, { status: 401 });
+    await settle();
+    expect(screen.queryByText('sign-in page')).toBeNull();
+    expect(s().claimErr).toBeNull();
+  });
+
   it('does nothing while a claim runs or while no summary is held', async () => {
     await open();
     await act(() => s().claim());

@@ -32,7 +32,7 @@ import { getMySummary } from '../net/api/records';
 import { coinsWord } from '../net/coin-words';
 import type { CoinEntry, Summary, SummaryPick } from '../net/contract-parsers/summary';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
-import { peekToken } from '../net/session';
+import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 import { useScreenFocusEffect } from '../platform/screen-focus';
 
@@ -162,10 +162,12 @@ export function useCoinsSummary(): CoinsSummaryState {
 
   /**
    * A 401 clears the session token itself, which moves the generation on; it
-   * counts unless someone has signed in since.
+   * counts when it ended the session it was sent under and nobody has signed
+   * in since, not when it answers after the user's own sign-out.
    */
   const refusalCounts = useCallback(
-    (generation: number) => mounted.current && (generation === authGeneration() || peekToken() === null),
+    (generation: number, refusal: unknown) =>
+      mounted.current && (generation === authGeneration() || endedOwnSession(refusal)),
     [],
   );
 
@@ -182,7 +184,7 @@ export function useCoinsSummary(): CoinsSummaryState {
       void saveCachedSummary(reply);
     } catch (error) {
       if (error instanceof UnauthorizedError) {
-        if (!refusalCounts(generation)) return;
+        if (!refusalCounts(generation, error)) return;
         patch({ summary: null, picks: [], entries: [] });
         void clearCachedSummary();
         return;
@@ -251,7 +253,7 @@ export function useCoinsSummary(): CoinsSummaryState {
       void load();
     } catch (error) {
       if (error instanceof UnauthorizedError) {
-        if (refusalCounts(generation)) routerNow.current.push('/auth');
+        if (refusalCounts(generation, error)) routerNow.current.push('/auth');
         return;
       }
       if (stale(generation)) return;

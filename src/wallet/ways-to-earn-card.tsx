@@ -4,7 +4,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { a11yButton, a11yHidden, a11ySummary, MIN_TOUCH_TARGET } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11yRingInside, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon, type IconName } from '../design/icon';
 import { useTheme, useThemedStyles } from '../design/theme';
@@ -101,6 +101,7 @@ function WayRow({ way, onAction, first }: { way: EarnWay; onAction: WaysToEarnCa
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={press}
       {...a11yButton(label, { role: href !== undefined ? 'link' : 'button' })}
+      {...a11yRingInside()}
     >
       {body}
     </Pressable>

@@ -10,7 +10,7 @@ import {
 } from '../contract-parsers';
 import { ApiError } from '../errors';
 import { request } from '../request';
-import { newRedeemKey } from './shop';
+import { newRedeemKey, REDEEM_KEY_RE } from './shop';
 
 /** The header that carries a post's key. */
 export const POST_KEY_HEADER = 'idempotency-key';
@@ -19,6 +19,9 @@ export const POST_KEY_HEADER = 'idempotency-key';
 export function newPostKey(): string {
   return newRedeemKey();
 }
+
+/** The shape of the keys `newPostKey` makes, which one read back from storage must have. */
+export const POST_KEY_RE = REDEEM_KEY_RE;
 
 const keyed = (key: string | undefined) => (key === undefined ? {} : { headers: { [POST_KEY_HEADER]: key } });
 

@@ -2,7 +2,7 @@
 // and feedback are strict and pass-through; the latest build, the media
 // manifest and push preferences are built with defaults and refuse only a
 // malformed envelope.
-import { webAddress } from '../media-address';
+import { secureWebAddress, webAddress } from '../media-address';
 import { assertQuestion, type Question } from './questions';
 import { ContractError, field, has, isObj, isInt, isTimeText, num, str, type JsonObject } from './kit';
 
@@ -178,12 +178,6 @@ export function parseFeedback(body: unknown): FeedbackReceipt {
 
 // ---- app ----------------------------------------------------------------------
 
-// The install link is opened outside the app: only an encrypted address is kept,
-// since a cleartext one can be swapped on the way.
-function installLink(v: unknown): string | null {
-  return str(v) && /^https:\/\/./i.test(v) ? v : null;
-}
-
 /** The latest store build for `platform` ("android" reads versionCode and url; others buildNumber and testflightUrl). */
 export function parseLatestApp(body: unknown, platform: string): LatestApp {
   check(isObj(body), 'app-latest: body');
@@ -196,7 +190,8 @@ export function parseLatestApp(body: unknown, platform: string): LatestApp {
     platform,
     version: str(version) && version !== '' ? version : '0.0.0',
     build: num(build) && build >= 0 ? Math.floor(build) : 0,
-    url: installLink(field(body, android ? 'url' : 'testflightUrl')),
+    // Opened outside the app: only an https address that passes the address rule.
+    url: secureWebAddress(field(body, android ? 'url' : 'testflightUrl')),
     notes: str(notes) ? notes.trim() : '',
     publishedAt: str(publishedAt) ? publishedAt : null,
     mandatory: field(body, 'mandatory') === true,

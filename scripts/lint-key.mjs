@@ -1,0 +1,181 @@
+// The key under which a file's clean lint verdict is kept (scripts/lint.mjs).
+// A type-aware verdict rests on more than the file: on every file it reads
+// through its imports, as TypeScript resolves them and as the import rules
+// look for them (code, JSON, pictures and other assets, platform twins,
+// declaration files), on every global declaration, on the lint and TypeScript
+// settings, and on the installed packages. The key hashes all of them, so a
+// change to any one makes the file lint again:
+//
+// - the file and each project file its imports reach, followed through the
+//   files they import in turn, by content. A specifier counts for every file it
+//   could name (as written, with each extension and platform suffix, as a
+//   folder's index) and for the file TypeScript resolves it to, so a file added
+//   beside an import (a new web twin) changes the key too;
+// - the global declarations: every declaration file of the TypeScript program
+//   and every file that declares a global or a module;
+// - the settings files, the tools' versions and this recipe;
+// - the installed packages: their lock as installed
+//   (node_modules/.package-lock.json), and the size and time of every file
+//   under node_modules but its caches, which a hand edit changes too.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import ts from 'typescript';
+
+// Bump when the key's recipe changes.
+export const RECIPE = 2;
+
+export const SETTINGS = [
+  'eslint.config.js',
+  'tsconfig.json',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+  'scripts/lint.mjs',
+  'scripts/lint-key.mjs',
+];
+
+/** The files a linted file may read a verdict from: code of any kind and the assets it imports. */
+const CODE = /\.(c|m)?(j|t)sx?$/;
+
+export const sha = (...parts) => {
+  const h = createHash('sha256');
+  for (const p of parts) h.update(p).update('\0');
+  return h.digest('hex');
+};
+
+/** The installed packages, as one hash: the lock as installed and every file's size and time. */
+export function installedPackages(root) {
+  const modules = path.join(root, 'node_modules');
+  const lock = path.join(modules, '.package-lock.json');
+  const h = createHash('sha256');
+  h.update(existsSync(lock) ? readFileSync(lock) : 'no lock').update('\0');
+  if (!existsSync(modules)) return h.digest('hex');
+  const walk = (dir, rel) => {
+    let entries;
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    for (const e of entries) {
+      const here = rel ? `${rel}/${e.name}` : e.name;
+      // Caches are written while tools run (this lint's own verdicts among them).
+      if (here === '.cache') continue;
+      if (e.isDirectory()) walk(path.join(dir, e.name), here);
+      else if (e.isFile()) {
+        try {
+          const s = statSync(path.join(dir, e.name));
+          h.update(`${here}\0${s.size}\0${s.mtimeMs}\0`);
+        } catch {
+          // gone meanwhile
+        }
+      }
+    }
+  };
+  walk(modules, '');
+  return h.digest('hex');
+}
+
+// Import forms TypeScript's scanner does not report: a test's module mocks and requires of assets.
+const SPECIFIER =
+  /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual|doMock)\s*\(\s*|<reference\s+path=)['"]([^'"]+)['"]/g;
+const SUFFIXES = ['', '.web', '.native', '.ios', '.android'];
+const EXTENSIONS = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.cjs', '.json'];
+// Written as named, or with any extension and platform suffix.
+const FORMS = ['', ...SUFFIXES.flatMap((s) => EXTENSIONS.map((e) => s + e))];
+
+/**
+ * The key of each linted file. `files` lists every project file (paths
+ * relative to `root`, with `/`); `linted` the files to key. `packages` is
+ * `installedPackages(root)`, passed in so one walk serves a whole run.
+ */
+export function verdictKeys({ root, files, linted, packages }) {
+  const known = new Set(files);
+  const hashes = new Map();
+  const texts = new Map();
+  const abs = (f) => path.join(root, f);
+  const hashOf = (f) => {
+    if (!hashes.has(f)) hashes.set(f, existsSync(abs(f)) ? sha(readFileSync(abs(f))) : 'absent');
+    return hashes.get(f);
+  };
+  const textOf = (f) => {
+    if (!texts.has(f)) texts.set(f, readFileSync(abs(f), 'utf8'));
+    return texts.get(f);
+  };
+
+  const parsed = existsSync(abs('tsconfig.json'))
+    ? ts.getParsedCommandLineOfConfigFile(
+        abs('tsconfig.json'),
+        {},
+        {
+          ...ts.sys,
+          onUnRecoverableConfigFileDiagnostic: () => undefined,
+        },
+      )
+    : undefined;
+  const options = parsed?.options ?? {};
+  const program = (parsed?.fileNames ?? []).map((f) => path.relative(root, f).split(path.sep).join('/'));
+  const globals = program
+    .filter((f) => existsSync(abs(f)))
+    .filter((f) => f.endsWith('.d.ts') || /\bdeclare\s+(global|module|namespace)\b/.test(textOf(f)))
+    .sort();
+  const globalKey = sha(
+    String(RECIPE),
+    process.version,
+    ESLint.version,
+    ts.version,
+    packages,
+    ...SETTINGS.filter((f) => existsSync(abs(f))).map((f) => `${f}:${hashOf(f)}`),
+    ...globals.map((f) => `${f}:${hashOf(f)}`),
+  );
+
+  const cache = ts.createModuleResolutionCache(root, (f) => f, options);
+  const inProject = (resolved) => {
+    const rel = path.relative(root, resolved).split(path.sep).join('/');
+    return rel.startsWith('..') || rel.split('/').includes('node_modules') ? null : rel;
+  };
+  const direct = new Map();
+  const depsOf = (f) => {
+    if (direct.has(f)) return direct.get(f);
+    const deps = new Set();
+    direct.set(f, deps);
+    if (!CODE.test(f)) return deps;
+    const text = textOf(f);
+    const scanned = ts.preProcessFile(text, true, true);
+    const named = new Set([
+      ...scanned.importedFiles.map((r) => r.fileName),
+      ...[...text.matchAll(SPECIFIER)].map((m) => m[1]),
+    ]);
+    const local = new Set(scanned.referencedFiles.map((r) => r.fileName));
+    for (const target of [...named, ...local]) {
+      const relative = local.has(target) || target.startsWith('.') || target.startsWith('/');
+      if (relative) {
+        const base = path.posix.normalize(path.posix.join(path.posix.dirname(f), target));
+        const bases = [base, `${base}/index`, base.replace(/\.(c|m)?jsx?$/, '')];
+        for (const b of bases) for (const form of FORMS) if (known.has(b + form)) deps.add(b + form);
+      }
+      const resolved = ts.resolveModuleName(target, abs(f), options, ts.sys, cache).resolvedModule;
+      const rel = resolved ? inProject(resolved.resolvedFileName) : null;
+      if (rel !== null) deps.add(rel);
+    }
+    return deps;
+  };
+
+  const keys = new Map();
+  for (const f of linted) {
+    const seen = new Set([f]);
+    const todo = [f];
+    while (todo.length) {
+      for (const d of depsOf(todo.pop())) {
+        if (seen.has(d)) continue;
+        seen.add(d);
+        todo.push(d);
+      }
+    }
+    keys.set(f, sha(globalKey, ...[...seen].sort().map((d) => `${d}:${hashOf(d)}`)));
+  }
+  return keys;
+}

@@ -1,0 +1,21 @@
+// The dimmed ground behind a sheet, which closes it on a tap. The screen reader
+// never meets it: the sheet has its own close.
+import { Pressable } from 'react-native';
+
+import { a11yHidden } from './a11y';
+import type { BackdropProps } from './backdrop.types';
+
+export type { BackdropProps } from './backdrop.types';
+
+export function Backdrop({ onPress, style, testID, accessible, focusable }: BackdropProps) {
+  return (
+    <Pressable
+      testID={testID}
+      {...a11yHidden()}
+      accessible={accessible}
+      focusable={focusable}
+      onPress={onPress}
+      style={style}
+    />
+  );
+}

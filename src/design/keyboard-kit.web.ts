@@ -1,0 +1,215 @@
+// Keys and focus in the browser, for the whole page: what a keyboard user of a
+// web page expects and the web renderer leaves out. Its pressables take Space
+// only on buttons: here Space presses a radio, a switch, a box or a tab too,
+// and never scrolls what lies under it (the Home pager). The arrow keys move
+// between the radios of a group and the tabs of a tab list, which Tab enters
+// at their one stop (see `a11yRovingStop`) and leaves at once. And when the
+// focused control goes away (an undo bar that closes, options that lock, a
+// route or a sheet that closes), focus goes to the control that now stands in
+// its place, or back to the last one that still stands, not to the page's body.
+import { isTabbable, isUsable, tabbablesIn } from './dom-focus';
+import type { KeyboardKit } from './keyboard-kit.types';
+
+export type { KeyboardKit } from './keyboard-kit.types';
+
+/** Roles that Space presses as it presses a button. */
+const PRESSED_BY_SPACE: ReadonlySet<string> = new Set([
+  'radio',
+  'switch',
+  'checkbox',
+  'tab',
+  'menuitemradio',
+  'menuitemcheckbox',
+]);
+/** The group of each role that moves by the arrow keys. */
+const GROUP_OF: Readonly<Record<string, string>> = { radio: 'radiogroup', tab: 'tablist' };
+/** Arrow steps: radios take all four, a row of tabs left and right. */
+const STEPS: Readonly<Record<string, Readonly<Record<string, 1 | -1>>>> = {
+  radio: { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 },
+  tab: { ArrowRight: 1, ArrowLeft: -1 },
+};
+/** Elements that handle Space themselves. */
+const NATIVE = new Set(['BUTTON', 'INPUT', 'TEXTAREA', 'SELECT']);
+
+/** How many recently focused controls are kept to fall back on. */
+const HISTORY = 8;
+/**
+ * How far up from a lost control its place is looked for. Past this the
+ * whole surface it stood on is gone (a route or a sheet), and focus goes back
+ * to an earlier control instead.
+ */
+const PLACE_LEVELS = 8;
+
+function roleOf(el: Element): string {
+  return el.getAttribute('role') ?? '';
+}
+
+function asElement(target: EventTarget | null): HTMLElement | null {
+  return target instanceof HTMLElement ? target : null;
+}
+
+/** The radios of the focused radio's group, or the tabs of its tab list, in order; null outside one. */
+function membersAround(el: HTMLElement): { role: string; members: HTMLElement[] } | null {
+  const role = roleOf(el);
+  const groupRole = GROUP_OF[role];
+  if (groupRole === undefined) return null;
+  const group = el.closest(`[role="${groupRole}"]`);
+  if (group === null) return null;
+  const members = [...group.querySelectorAll<HTMLElement>(`[role="${role}"]`)].filter(
+    (m) => m.closest(`[role="${groupRole}"]`) === group && (m === el || isUsable(m)),
+  );
+  return members.length > 1 ? { role, members } : null;
+}
+
+/**
+ * Tab stays inside an open dialog, going round from its last control to its
+ * first. The web renderer's own trap catches focus only once it has left,
+ * and then hands it to the first element that can take focus at all (a
+ * title, which is no Tab stop).
+ */
+function wrapInDialog(el: HTMLElement, backwards: boolean): boolean {
+  const dialog = el.closest('[role="dialog"][aria-modal="true"]');
+  if (dialog === null) return false;
+  const controls = tabbablesIn(dialog);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (first === undefined || last === undefined) return true;
+  const inside = controls.includes(el);
+  if (backwards && (el === first || !inside)) focusOn(last);
+  else if (!backwards && (el === last || !inside)) focusOn(first);
+  else return false;
+  return true;
+}
+
+function focusOn(el: HTMLElement, preventScroll = false): void {
+  try {
+    el.focus({ preventScroll });
+  } catch {
+    // Gone in the meantime.
+  }
+}
+
+type Seen = { el: HTMLElement; x: number; y: number; ancestors: HTMLElement[] };
+
+function seen(el: HTMLElement): Seen {
+  const box = el.getBoundingClientRect();
+  const ancestors: HTMLElement[] = [];
+  for (let up = el.parentElement; up !== null && ancestors.length < PLACE_LEVELS; up = up.parentElement) {
+    ancestors.push(up);
+  }
+  return { el, x: box.left + box.width / 2, y: box.top + box.height / 2, ancestors };
+}
+
+/** The first control that can take Tab at a point, inside `within`. */
+function tabbableAt(x: number, y: number, within: HTMLElement): HTMLElement | null {
+  for (const hit of document.elementsFromPoint(x, y)) {
+    for (let el: Element | null = hit; el !== null && within.contains(el); el = el.parentElement) {
+      if (el instanceof HTMLElement && isTabbable(el)) return el;
+    }
+  }
+  return null;
+}
+
+/**
+ * Where focus goes when the control that held it went away: for each control
+ * focused lately, newest first, the control itself when it still stands, else
+ * the control now at its place, looked for on the surfaces it stood on, nearest
+ * first. A control whose surfaces are gone too (a closed route or sheet)
+ * passes to the one focused before it, as the control that opened it.
+ */
+export function replacementFor(history: readonly Seen[]): HTMLElement | null {
+  for (const entry of history) {
+    if (isTabbable(entry.el)) return entry.el;
+    for (const surface of entry.ancestors) {
+      if (!surface.isConnected || !isUsable(surface)) continue;
+      const found = tabbableAt(entry.x, entry.y, surface);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+export const keyboardKit: KeyboardKit = {
+  install() {
+    if (typeof document === 'undefined') return () => undefined;
+    let spaceOn: HTMLElement | null = null;
+    let history: Seen[] = [];
+    let lost = 0;
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      const el = asElement(event.target);
+      if (el === null || event.altKey || event.ctrlKey || event.metaKey) return;
+      const role = roleOf(el);
+      if (event.key === ' ' && PRESSED_BY_SPACE.has(role) && !NATIVE.has(el.tagName) && !el.isContentEditable) {
+        // Pressed on release, as a button is; the page under it never scrolls.
+        event.preventDefault();
+        if (!event.repeat) spaceOn = el;
+        return;
+      }
+      if (event.key === 'Tab' && wrapInDialog(el, event.shiftKey)) {
+        event.preventDefault();
+        return;
+      }
+      const around = membersAround(el);
+      if (around === null) return;
+      const { members } = around;
+      const at = members.indexOf(el);
+      if (event.key === 'Tab') {
+        // Leave the group at once: Tab goes on from its last member, Shift-Tab from its first.
+        const edge = event.shiftKey ? members[0] : members[members.length - 1];
+        if (edge !== undefined && edge !== el) focusOn(edge, true);
+        return;
+      }
+      let to: number | null = null;
+      const step = STEPS[around.role]?.[event.key];
+      if (step !== undefined) to = (at + step + members.length) % members.length;
+      else if (event.key === 'Home') to = 0;
+      else if (event.key === 'End') to = members.length - 1;
+      if (to === null) return;
+      event.preventDefault();
+      const next = members[to];
+      if (next !== undefined) focusOn(next);
+    };
+
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== ' ') return;
+      const el = spaceOn;
+      spaceOn = null;
+      if (el !== null && el === event.target && el === document.activeElement) el.click();
+    };
+
+    const onFocusIn = (event: FocusEvent) => {
+      const el = asElement(event.target);
+      if (el === null || el === document.body) return;
+      history = [seen(el), ...history.filter((entry) => entry.el !== el)].slice(0, HISTORY);
+    };
+
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null) return;
+      const el = asElement(event.target);
+      if (el === null) return;
+      // Known only once the change that took it has drawn.
+      const ticket = ++lost;
+      requestAnimationFrame(() => {
+        if (ticket !== lost) return;
+        const now = document.activeElement;
+        if (now !== null && now !== document.body) return;
+        // Still there and usable: the pointer went elsewhere, which is the user's to choose.
+        if (isTabbable(el)) return;
+        const next = replacementFor(history);
+        if (next !== null) focusOn(next);
+      });
+    };
+
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('keyup', onKeyUp, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    document.addEventListener('focusout', onFocusOut, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('keyup', onKeyUp, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('focusout', onFocusOut, true);
+    };
+  },
+};
