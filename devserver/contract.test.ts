@@ -4,7 +4,7 @@
 import { setBuildSettingsForTests } from '../src/platform/build-settings';
 import { ApiError } from '../src/net/errors';
 import { ledgerEntries } from '../src/game/coin-ledger';
-import { setIdTokenVerifier, testIdTokenVerifier } from './routes/id-token';
+import { setIdTokenVerifier, testIdTokenVerifier } from './model/id-token';
 import { startDevServer, type DevServer } from './server';
 
 type Api = typeof import('../src/net/api');

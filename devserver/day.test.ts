@@ -2,13 +2,10 @@
 // that locks and settles within minutes whenever one starts, one match in
 // play at a time with a call open at every minute of it, questions players
 // create that their circle (or, once read, everyone) calls and that settle by
-// themselves, a referral that leaves live match calls out, and a record whose
-// categories say what the player has.
-import { parseFeed, parseLiveEvents, parsePersonality, parseReferral } from '../src/net/contract-parsers';
+// themselves, and a referral that leaves live match calls out.
+import { parseFeed, parseLiveEvents, parseReferral } from '../src/net/contract-parsers';
 import type { Question } from '../src/net/contract-parsers/questions';
-import { categoryRows } from '../src/stats/record-arithmetic';
 import { startDevServer, type DevServer } from './server';
-import { iqOf, personality, type Call } from './routes/standing';
 import { playersOf } from './test-players';
 
 let server: DevServer;
@@ -234,54 +231,5 @@ describe('referrals', () => {
       pending: before.pending + 1,
     });
     expect((await wholeSummary(priya)).entries?.filter((e) => e.kind === 'friend' && e.at > at(0))).toEqual([]);
-  });
-});
-
-describe('the record’s categories', () => {
-  let n = 0;
-  const call = (category: string, state: Call['state']): Call => {
-    n += 1;
-    return {
-      id: `pk-${n}`,
-      questionId: `q-${n}`,
-      slug: `q-${n}`,
-      title: 'A call',
-      category,
-      optionKey: 'yes',
-      at: Date.parse(SEEDED_AT) + n * MIN,
-      state,
-      settledAt: state === 'pending' ? null : Date.parse(SEEDED_AT) + (n + 60) * MIN,
-      participation: 5,
-      reward: 20,
-      verified: true,
-      eventId: null,
-    };
-  };
-
-  it('read what the player has: wins out of settled before five settle, a rating from five, locked with none', () => {
-    const calls = [
-      ...['won', 'won', 'lost', 'won'].map((s) => call('cricket', s as Call['state'])),
-      ...['won', 'won', 'won', 'lost', 'won'].map((s) => call('football', s as Call['state'])),
-      call('charts', 'pending'),
-      call('reality', 'void'),
-    ];
-    const reply = parsePersonality({ now: SEEDED_AT, ...personality(calls) });
-    expect(reply.categories).toMatchObject({
-      cricket: { status: 'ready', wins: 3, settled: 4 },
-      football: { status: 'ready', wins: 4, settled: 5 },
-      charts: { status: 'locked', settled: 0, needed: 5 },
-      reality: { status: 'locked', settled: 0, needed: 5 },
-    });
-    const rows = Object.fromEntries(categoryRows(reply.categories).map((r) => [r.category, r]));
-    expect(rows.cricket).toMatchObject({ figure: '3/4', detail: '3 of 4 · too few to rate yet', rated: false });
-    expect(rows.football).toMatchObject({ figure: '80%', detail: '4 of 5 right', rated: true });
-    expect(rows.charts).toMatchObject({ detail: 'No settled calls yet' });
-    expect(reply.overall).toMatchObject({ status: 'ready' });
-  });
-
-  it('rate a short record near a typical player’s, not as a run of luck', () => {
-    const lucky = iqOf({ wins: 1, settled: 1, accuracy: 100 });
-    expect(lucky).toBeLessThan(iqOf({ wins: 5, settled: 5, accuracy: 100 }));
-    expect(lucky).toBeLessThan(iqOf({ wins: 12, settled: 20, accuracy: 60 }) + 5);
   });
 });

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { loadFixture } from '../devserver/fixtures/resolve';
 import { quickSeries } from '../devserver/model/quick-calls';
-import type { Json } from '../devserver/routes/common';
+import type { Json } from '../devserver/model/kit';
 import { coinsWord } from '../src/net/coin-words';
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';

@@ -3,7 +3,7 @@
 // starts and settles once the over is on the scorecard; the same overs every
 // run, so a test knows how each call ends; and the shape a match offers the
 // routes, whichever format it is.
-import { isObj, type Json } from '../routes/common';
+import { isObj, optionKeys, type Json } from './kit';
 
 /** An over lasts four minutes. */
 export const OVER_MS = 240_000;
@@ -169,7 +169,7 @@ export function overCrowd(total: number, yesPct: number): { totalPicks: number; 
  * market's runs; the second otherwise.
  */
 export function outcomeOf(q: Json, over: Over): string | null {
-  const keys = (Array.isArray(q.options) ? q.options.filter(isObj) : []).map((o) => String(o.key));
+  const keys = optionKeys(q);
   const market = isObj(q.market) ? q.market : {};
   const params = isObj(market.params) ? market.params : {};
   const hit =

@@ -4,13 +4,12 @@
 // each graded a while after it, so their week, their run of right calls and
 // their month move with the clock as a player's do, and stand on the boards
 // by the same rules. The same habit gives the same days every run.
-import type { Call } from '../routes/standing';
-import { DAY_MS, IST_OFFSET_MS } from '../routes/common';
+import { HOUR_MS, istDayNumber, istMidnightOf } from './india-day';
 import { seededRandom } from './match-kit';
+import type { Call } from './standing';
 
 export type Habit = { perDay: number; accuracy: number; seed: number };
 
-const HOUR_MS = 3_600_000;
 /** Calls are made from 08:00 to 23:00 India time. */
 const FIRST_HOUR = 8;
 const LAST_HOUR = 23;
@@ -32,7 +31,7 @@ function dayOf(habit: Habit, day: number): Played[] {
   const count = Math.max(1, Math.round(habit.perDay + (next() - 0.5) * 4));
   // Some days go better than others.
   const form = Math.min(0.95, Math.max(0.2, habit.accuracy + (next() - 0.5) * 0.2));
-  const start = day * DAY_MS - IST_OFFSET_MS + FIRST_HOUR * HOUR_MS;
+  const start = istMidnightOf(day) + FIRST_HOUR * HOUR_MS;
   const span = ((LAST_HOUR - FIRST_HOUR) * HOUR_MS) / count;
   const played = Array.from({ length: count }, (_, i) => {
     const at = Math.round(start + (i + next()) * span);
@@ -44,7 +43,7 @@ function dayOf(habit: Habit, day: number): Played[] {
 
 /** The habit's calls made by `now`, as the standing rules read calls: graded once their result is in. */
 export function neighbourCalls(habit: Habit, now: number): Call[] {
-  const today = Math.floor((now + IST_OFFSET_MS) / DAY_MS);
+  const today = istDayNumber(now);
   const calls: Call[] = [];
   for (let day = today - DAYS_BACK; day <= today; day++) {
     dayOf(habit, day).forEach((p, i) => {

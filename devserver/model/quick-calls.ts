@@ -7,7 +7,7 @@
 // same call goes the same way every run. "{{read}}" in a call's words is the
 // India clock time its result is read.
 import { istClock } from '../fixtures/resolve';
-import { isObj, type Json } from '../routes/common';
+import { isObj, optionKeys, type Json } from './kit';
 import { seededRandom } from './match-kit';
 
 const MIN_MS = 60_000;
@@ -32,10 +32,7 @@ export function quickSeries(plan: Json, seededAt: number): QuickSeries {
   const opensAt = (n: number) => base + n * every;
   const lockAt = (n: number) => opensAt(n) + every;
   const template = (n: number) => templates[n % Math.max(1, templates.length)] ?? {};
-  const keys = (n: number) => {
-    const options = template(n).options;
-    return (Array.isArray(options) ? options.filter(isObj) : []).map((o) => String(o.key));
-  };
+  const keys = (n: number) => optionKeys(template(n));
   const lean = (n: number) => (typeof template(n).lean === 'number' ? Number(template(n).lean) : 0.5);
 
   return {

@@ -4,8 +4,8 @@
 // one to the first of the next, a call is always open. The T20s come from the
 // schedule fixture's series, in turn; the first takes the feed's question on
 // its first over as that over's call.
-import { isObj, type Json } from '../routes/common';
-import { createMatch, type Match } from '../routes/match';
+import { isObj, type Json } from './kit';
+import { createMatch, type Match } from './chase';
 import { ordinal, OVER_MS, type Over, type PlayedMatch } from './match-kit';
 import { playT20, teamOf, type CallModels, type T20 } from './t20';
 

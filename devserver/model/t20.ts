@@ -3,7 +3,7 @@
 // come from the match's seed, so the same match goes the same way every run;
 // a few can be fixed by the schedule, so that questions of the feed about this
 // match (how the first over goes) agree with the room.
-import { copy, isObj, type Json } from '../routes/common';
+import { copy, isObj, type Json } from './kit';
 import {
   bowl,
   callKind,

@@ -1,6 +1,7 @@
 // Athletes and their pages of signed pieces. Public: no session is read.
 import type { RouteModule } from './types';
-import { fail, fixture, isObj, ok } from './common';
+import { fixture, isObj } from '../model/kit';
+import { fail, ok } from './common';
 
 export const athletes: RouteModule = (router, state) => {
   router.get('/api/athletes', (req) => ok(req, fixture(state, 'athletes')));

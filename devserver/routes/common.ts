@@ -1,41 +1,12 @@
-// Helpers the stand-in's route modules share: fixture seeding, replies, the
-// signed-in user, request-body readers and India-time day keys.
-import { loadFixture } from '../fixtures/resolve';
+// The request and reply plumbing the route modules share: the caller's
+// session, request-body readers, list pages by cursor, and replies whose
+// marked addresses point at this stand-in. No state and no rules: those are
+// the model's.
+import { ORIGIN_MARK } from '../fixtures/resolve';
+import { userById, type User } from '../model/accounts';
+import { isObj, type Json } from '../model/kit';
 import type { ApiReply, ApiRequest } from '../router';
-import { area, userOf, type DevState } from '../state';
-
-export type Json = { [key: string]: unknown };
-
-export const ORIGIN_MARK = '{{origin}}';
-export const IST_OFFSET_MS = 5.5 * 3_600_000;
-export const DAY_MS = 86_400_000;
-
-export function isObj(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A deep copy, so a reply never hands out the state's own objects. */
-export function copy<T>(value: T): T {
-  return structuredClone(value);
-}
-
-/**
- * A copy of a fixture, resolved against the server clock once per seed (so
- * its entity tag holds still between reads). Addresses stay
- * marked: the origin is filled in per request from the Host header, so the
- * same state serves whatever port the stand-in listens on.
- */
-export function fixture(state: DevState, name: string): Json {
-  const cache = area(state, 'fixtures', () => new Map<string, Json>());
-  let value = cache.get(name);
-  if (!value) {
-    const loaded = loadFixture(name, { now: state.clock.now(), origin: ORIGIN_MARK });
-    if (!isObj(loaded)) throw new Error(`fixture ${name} is not an object`);
-    value = loaded;
-    cache.set(name, value);
-  }
-  return copy(value);
-}
+import { userOf, type DevState } from '../state';
 
 function fillOrigin(value: unknown, origin: string): unknown {
   if (typeof value === 'string')
@@ -65,13 +36,14 @@ export function fail(status: number, error: string, message?: string, extra: Jso
 
 export const UNAUTHORIZED = fail(401, 'unauthorized', 'Sign in to continue.');
 
-export function nowIso(state: DevState): string {
-  return new Date(state.clock.now()).toISOString();
-}
-
 /** The signed-in user's id, or null. */
 export function who(state: DevState, req: ApiRequest): string | null {
   return userOf(state, req.token);
+}
+
+/** The signed-in user, or null. */
+export function currentUser(state: DevState, req: ApiRequest): User | null {
+  return userById(state, who(state, req));
 }
 
 export function bodyOf(req: ApiRequest): Json {
@@ -86,24 +58,6 @@ export function text(body: Json, key: string): string | null {
 export function filled(body: Json, key: string): string | null {
   const v = text(body, key);
   return v !== null && v.trim() !== '' ? v.trim() : null;
-}
-
-/** The India-time day key ("2026-12-25") of an instant. */
-export function istDay(ms: number): string {
-  return new Date(ms + IST_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** The next India-time midnight after an instant, as ISO text. */
-export function nextIstMidnight(ms: number): string {
-  const startOfDay = Math.floor((ms + IST_OFFSET_MS) / DAY_MS) * DAY_MS - IST_OFFSET_MS;
-  return new Date(startOfDay + DAY_MS).toISOString();
-}
-
-let serial = 0;
-/** A short id unique within this process. */
-export function newId(prefix: string): string {
-  serial += 1;
-  return `${prefix}-${Date.now().toString(36)}${serial.toString(36)}`;
 }
 
 /** Pages of a list by a numeric offset cursor ("o20"). */

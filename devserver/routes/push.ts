@@ -1,21 +1,11 @@
 // Push token registration and push preferences. Registered tokens are visible
 // on the control surface, so a browser test can see a device register.
 import { controlExtensions } from '../control-extensions';
-import { area, type DevState } from '../state';
+import type { Json } from '../model/kit';
+import { dropToken, pushPrefs, registeredTokens, registerToken, setPushPrefs } from '../model/push';
 import type { RouteModule } from './types';
-import { bodyOf, copy, fail, filled, fixture, isObj, nowIso, UNAUTHORIZED, who, type Json } from './common';
-import { SEED_USER_ID } from './people';
+import { bodyOf, fail, filled, UNAUTHORIZED, who } from './common';
 
-type PushArea = { tokens: Map<string, { userId: string; platform: string; at: string }>; prefs: Map<string, Json> };
-
-function pushArea(state: DevState): PushArea {
-  return area(state, 'push', () => {
-    const seeded = fixture(state, 'push-prefs');
-    return { tokens: new Map(), prefs: new Map([[SEED_USER_ID, isObj(seeded.prefs) ? seeded.prefs : {}]]) };
-  });
-}
-
-const DEFAULT_PREFS = { settled: true, friends: true, nudges: true, quietStart: 23, quietEnd: 8, updatedAt: null };
 const isHour = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 23;
 
 export const push: RouteModule = (router, state) => {
@@ -25,7 +15,7 @@ export const push: RouteModule = (router, state) => {
     const body = bodyOf(req);
     const token = filled(body, 'token');
     if (!token) return fail(400, 'invalid', 'Send a push token.');
-    pushArea(state).tokens.set(token, { userId, platform: filled(body, 'platform') ?? 'android', at: nowIso(state) });
+    registerToken(state, userId, token, filled(body, 'platform') ?? 'android');
     return { json: { ok: true } };
   });
 
@@ -36,22 +26,21 @@ export const push: RouteModule = (router, state) => {
     const userId = who(state, req);
     const token = filled(bodyOf(req), 'token');
     if (!token) return fail(400, 'invalid', 'Send a push token.');
-    const tokens = pushArea(state).tokens;
-    if (userId === null || tokens.get(token)?.userId === userId) tokens.delete(token);
+    dropToken(state, userId, token);
     return { json: { ok: true } };
   });
 
   router.get('/api/me/push-prefs', (req) => {
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
-    return { json: { prefs: { ...DEFAULT_PREFS, ...pushArea(state).prefs.get(userId) } } };
+    return { json: { prefs: pushPrefs(state, userId) } };
   });
 
   router.patch('/api/me/push-prefs', (req) => {
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
     const body = bodyOf(req);
-    const next: Json = { ...DEFAULT_PREFS, ...pushArea(state).prefs.get(userId) };
+    const next: Json = pushPrefs(state, userId);
     for (const key of ['settled', 'friends', 'nudges'] as const) {
       if (!(key in body)) continue;
       if (typeof body[key] !== 'boolean') return fail(400, 'invalid', 'That setting didn’t go through.');
@@ -62,12 +51,8 @@ export const push: RouteModule = (router, state) => {
       if (!isHour(body[key])) return fail(400, 'invalid', 'Quiet hours run from 0 to 23.');
       next[key] = body[key];
     }
-    next.updatedAt = nowIso(state);
-    pushArea(state).prefs.set(userId, next);
-    return { json: { prefs: next } };
+    return { json: { prefs: setPushPrefs(state, userId, next) } };
   });
 
-  controlExtensions.set('GET /push-tokens', (s) => ({
-    tokens: [...pushArea(s).tokens].map(([token, entry]) => ({ token, ...copy(entry) })),
-  }));
+  controlExtensions.set('GET /push-tokens', (s) => ({ tokens: registeredTokens(s) }));
 };

@@ -3,18 +3,27 @@
 // calendar), the Prediction IQ and the month in review, every one worked out
 // from the account's own calls and journal; the public and city boards; the
 // latest build and the media manifest.
+import { accountOf, boostAt, userById } from '../model/accounts';
+import { cityBoard, monthCohort, publicBoard } from '../model/boards';
+import { checkedInToday, DAILY_BONUS } from '../model/coins';
+import { lockedReward, questionById, questionFor, userCalls, userPicks } from '../model/game';
+import { fixture, type Json } from '../model/kit';
+import {
+  balance,
+  calendar,
+  coinActivity,
+  coinsSpent,
+  milestones,
+  personality,
+  rightInARow,
+  wrapped,
+} from '../model/standing';
 import type { RouteModule } from './types';
-import { fail, fixture, istDay, ok, page, UNAUTHORIZED, who, type Json } from './common';
-import { cityBoard, monthCohort, publicBoard } from './boards';
-import { lockedReward, questionById, questionFor, userCalls, userPicks } from './game';
-import { accountOf, boostAt, userById } from './people';
-import { balance, calendar, coinActivity, coinsSpent, milestones, personality, rightInARow, wrapped } from './standing';
+import { fail, ok, page, UNAUTHORIZED, who } from './common';
 
 /** Rows of the coins history (calls and journal entries) on one page of the summary. */
 export const SUMMARY_PAGE = 20;
 const MONTH_RE = /^(\d{4})-(0[1-9]|1[0-2])$/;
-
-export const DAILY_BONUS = 10;
 
 export const records: RouteModule = (router, state) => {
   /** The calls as the summary lists them, newest first, each with what the coins history reads of its question. */
@@ -53,7 +62,6 @@ export const records: RouteModule = (router, state) => {
     const journal = accountOf(state, userId).journal;
     const run = rightInARow(calls);
     const boost = boostAt(state, userId, now);
-    const today = istDay(now);
     // A page is the next rows of the whole coins history, calls and journal entries together, newest first.
     const rows = [
       ...summaryPicks(userId).map((row) => ({ pick: row, at: Date.parse(String(row.at)) })),
@@ -69,7 +77,7 @@ export const records: RouteModule = (router, state) => {
         milestones: milestones(run),
         boost: boost ? { expiresAt: new Date(boost.until).toISOString(), multiplier: boost.multiplier } : null,
         daily: {
-          available: !journal.some((e) => e.kind === 'checkin' && istDay(Date.parse(e.at)) === today),
+          available: !checkedInToday(state, userId),
           amount: DAILY_BONUS,
         },
         picks: shown.items.flatMap((row) => ('pick' in row ? [row.pick] : [])),

@@ -1,96 +1,24 @@
 // Shop shelves, the redeem quote and redeeming with an idempotency key: a key
 // redeems once, and every repeat of it answers with the same code as a replay.
 // The control surface can close redeeming, which makes its routes go missing.
-import { randomBytes } from 'node:crypto';
 import { controlExtensions } from '../control-extensions';
-import { area, type DevState } from '../state';
+import { balanceOf } from '../model/coins';
+import { copy, fixture, isObj, type Json } from '../model/kit';
+import { findItem, redeem, redeemedBefore, redeemOpen, redemptionsOf, seedShop, setRedeemOpen } from '../model/shop';
 import type { RouteModule } from './types';
-import { bodyOf, copy, fail, fixture, isObj, newId, ok, text, UNAUTHORIZED, who, DAY_MS, type Json } from './common';
-import { balanceOf } from './coins';
-import { credit, SEED_USER_ID } from './people';
+import { bodyOf, fail, ok, text, UNAUTHORIZED, who } from './common';
 
 const KEY_RE = /^[A-Za-z0-9_-]{8,64}$/;
-/** A code is the user's for fourteen days. */
-export const CODE_LIFE_MS = 14 * DAY_MS;
-
-type Served = { userId: string; redemption: Json; itemId: string };
-
-type ShopArea = { open: boolean; byKey: Map<string, Served>; redemptions: Map<string, Json[]> };
-
-function shopArea(state: DevState): ShopArea {
-  return area(state, 'shop', () => {
-    const codes = fixture(state, 'codes');
-    const seeded = Array.isArray(codes.redemptions) ? codes.redemptions.filter(isObj) : [];
-    // The seeded player's codes took their coins when issued and gave them back when reversed.
-    for (const r of seeded) {
-      const coins = Number(r.coins) || 0;
-      credit(state, SEED_USER_ID, 'redeem', -coins, Date.parse(String(r.issuedAt)));
-      if (r.status === 'reversed') credit(state, SEED_USER_ID, 'refund', coins, Date.parse(String(r.reversedAt)));
-    }
-    return { open: true, byKey: new Map(), redemptions: new Map([[SEED_USER_ID, seeded]]) };
-  });
-}
-
-type Item = {
-  lane: 'deal' | 'product';
-  id: string;
-  brand: string;
-  title: string;
-  coins: number | null;
-  inStock: boolean;
-  href: string | null;
-};
-
-function findItem(state: DevState, lane: unknown, itemId: string): Item | null {
-  if (lane === 'deal') {
-    const deals = fixture(state, 'deals');
-    const d = (Array.isArray(deals.deals) ? deals.deals.filter(isObj) : []).find((x) => x.id === itemId);
-    if (!d) return null;
-    return {
-      lane,
-      id: itemId,
-      brand: String(d.brand),
-      title: typeof d.blurb === 'string' && d.blurb ? d.blurb : String(d.brand),
-      coins: typeof d.coinCost === 'number' ? d.coinCost : null,
-      inStock: true,
-      href: typeof d.href === 'string' ? d.href : null,
-    };
-  }
-  if (lane === 'product') {
-    const products = fixture(state, 'products');
-    const p = (Array.isArray(products.products) ? products.products.filter(isObj) : []).find((x) => x.id === itemId);
-    if (!p) return null;
-    return {
-      lane,
-      id: itemId,
-      brand: typeof p.brand === 'string' ? p.brand : '',
-      title: String(p.name),
-      coins: typeof p.coins === 'number' ? p.coins : null,
-      inStock: p.inStock !== false,
-      href: null,
-    };
-  }
-  return null;
-}
-
-function newCode(brand: string): string {
-  const prefix =
-    brand
-      .replace(/[^A-Za-z]/g, '')
-      .slice(0, 5)
-      .toUpperCase() || 'KLV';
-  return `${prefix}-${randomBytes(4).toString('hex').toUpperCase()}`;
-}
 
 const CLOSED = fail(404, 'not_found');
 
 export const shop: RouteModule = (router, state) => {
-  shopArea(state);
+  seedShop(state);
   router.get('/api/shop/deals', (req) => ok(req, fixture(state, 'deals')));
   router.get('/api/shop/products', (req) => ok(req, fixture(state, 'products')));
 
   router.get('/api/shop/redeem/quote', (req) => {
-    if (!shopArea(state).open) return CLOSED;
+    if (!redeemOpen(state)) return CLOSED;
     const itemId = req.query.get('itemId') ?? '';
     if (itemId === 'gate-probe') return { json: { ok: true, probe: true } };
     const item = findItem(state, req.query.get('lane'), itemId);
@@ -99,14 +27,13 @@ export const shop: RouteModule = (router, state) => {
   });
 
   router.post('/api/shop/redeem', (req) => {
-    const shopState = shopArea(state);
-    if (!shopState.open) return CLOSED;
+    if (!redeemOpen(state)) return CLOSED;
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
     const body = bodyOf(req);
     const key = text(body, 'idempotencyKey');
     if (!key || !KEY_RE.test(key)) return fail(400, 'bad_key', 'That request was not valid.');
-    const served = shopState.byKey.get(`${userId}/${key}`);
+    const served = redeemedBefore(state, userId, key);
     const reply = (redemption: Json, replay: boolean) => ({
       json: {
         ok: true,
@@ -117,34 +44,23 @@ export const shop: RouteModule = (router, state) => {
         expiresAt: redemption.expiresAt,
       },
     });
-    if (served) return reply(served.redemption, true);
+    if (served) return reply(served, true);
 
     const item = findItem(state, body.lane, text(body, 'itemId') ?? '');
     if (!item) return fail(400, 'bad_item', 'That item can’t be redeemed.');
-    if (item.coins === null) return fail(409, 'not_redeemable', 'That isn’t priced in coins yet.');
-    if (!item.inStock) return fail(409, 'out_of_stock', 'That’s out of stock right now.');
-    // The redeem sheet words the shortfall from these two numbers.
-    const coins = balanceOf(state, userId);
-    if (coins < item.coins) return fail(409, 'insufficient_coins', undefined, { balance: coins, cost: item.coins });
-
-    const now = state.clock.now();
-    credit(state, userId, 'redeem', -item.coins, now);
-    const redemption: Json = {
-      id: newId('rd'),
-      lane: item.lane,
-      itemId: item.id,
-      brand: item.brand,
-      title: item.title,
-      coins: item.coins,
-      status: 'issued',
-      code: newCode(item.brand),
-      issuedAt: new Date(now).toISOString(),
-      expiresAt: new Date(now + CODE_LIFE_MS).toISOString(),
-      href: item.href,
-    };
-    shopState.byKey.set(`${userId}/${key}`, { userId, redemption, itemId: item.id });
-    const mine = shopState.redemptions.get(userId) ?? [];
-    shopState.redemptions.set(userId, [redemption, ...mine]);
+    const redeemed = redeem(state, userId, key, item);
+    if ('refused' in redeemed) {
+      switch (redeemed.refused) {
+        case 'not_redeemable':
+          return fail(409, 'not_redeemable', 'That isn’t priced in coins yet.');
+        case 'out_of_stock':
+          return fail(409, 'out_of_stock', 'That’s out of stock right now.');
+        case 'insufficient_coins':
+          // The redeem sheet words the shortfall from these two numbers.
+          return fail(409, 'insufficient_coins', undefined, { balance: redeemed.balance, cost: redeemed.cost });
+      }
+    }
+    const redemption = redeemed.issued;
     // The reply's own time is the issue time, so the code reads its full fourteen days.
     const issued = reply(redemption, false);
     return { json: { ...issued.json, now: redemption.issuedAt } };
@@ -153,13 +69,11 @@ export const shop: RouteModule = (router, state) => {
   router.get('/api/shop/redemptions', (req) => {
     const userId = who(state, req);
     if (!userId) return UNAUTHORIZED;
-    if (!shopArea(state).open) return CLOSED;
-    return ok(req, { redemptions: shopArea(state).redemptions.get(userId) ?? [] });
+    if (!redeemOpen(state)) return CLOSED;
+    return ok(req, { redemptions: redemptionsOf(state, userId) });
   });
 
-  controlExtensions.set('POST /redeem-open', (s, b) => {
-    const shopState = shopArea(s);
-    if (isObj(b) && typeof b.open === 'boolean') shopState.open = b.open;
-    return { open: shopState.open };
-  });
+  controlExtensions.set('POST /redeem-open', (s, b) => ({
+    open: setRedeemOpen(s, isObj(b) && typeof b.open === 'boolean' ? b.open : null),
+  }));
 };

@@ -11,42 +11,27 @@ import { getCategories } from '../net/api/game';
 import type { Category } from '../net/contract-parsers/questions';
 import { createStore } from '../net/store-kit';
 import { keyValue } from '../platform/key-value';
+import { BUILT_IN_CATEGORIES, type CategoryId } from './category-table';
 
 export type { Category } from '../net/contract-parsers/questions';
 
-// The one table of built-in categories, in display order. Every other table
-// of ids or labels below is read off it, so they cannot drift apart.
-const BUILT_IN = [
-  ['cricket', 'Cricket'],
-  ['football', 'Football'],
-  ['esports', 'Esports'],
-  ['sports', 'More Sports'],
-  ['entertainment', 'Cinema'],
-  ['ott', 'OTT & TV'],
-  ['news', 'Happening'],
-  ['reality', 'Reality'],
-  ['charts', 'Charts'],
-  ['tech', 'Tech & Apps'],
-  ['weather', 'Weather'],
-  ['everyday', 'Everyday'],
-  ['other', 'Other'],
-] as const satisfies readonly (readonly [string, string])[];
-
-export type CategoryId = (typeof BUILT_IN)[number][0];
+// Every table of ids or labels below is read off the one table of built-in
+// categories, so they cannot drift apart.
+export type { CategoryId };
 
 export type CategoryMeta = { readonly label: string };
 
 /** A table by category id; an id outside the thirteen has no entry. */
 export type CategoryTable<T> = { readonly [id: string]: T | undefined };
 
-export const ALL_CATEGORIES: readonly CategoryId[] = Object.freeze(BUILT_IN.map(([id]) => id));
+export const ALL_CATEGORIES: readonly CategoryId[] = Object.freeze(BUILT_IN_CATEGORIES.map(([id]) => id));
 export const ALL_CATEGORY_IDS = ALL_CATEGORIES;
 
 export const CATEGORY_META: CategoryTable<CategoryMeta> = Object.freeze(
-  Object.fromEntries(BUILT_IN.map(([id, label]) => [id, Object.freeze({ label })])),
+  Object.fromEntries(BUILT_IN_CATEGORIES.map(([id, label]) => [id, Object.freeze({ label })])),
 );
 
-export const CATEGORY_LABELS: CategoryTable<string> = Object.freeze(Object.fromEntries(BUILT_IN));
+export const CATEGORY_LABELS: CategoryTable<string> = Object.freeze(Object.fromEntries(BUILT_IN_CATEGORIES));
 
 const BUILT_IN_IDS: ReadonlySet<string> = new Set(ALL_CATEGORIES);
 

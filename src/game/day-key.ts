@@ -75,7 +75,11 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function istDayKey(iso: unknown): string {
   if (typeof iso !== 'string') return '';
   const ms = Date.parse(iso);
-  if (!Number.isFinite(ms)) return '';
+  return Number.isFinite(ms) ? istDayKeyAt(ms) : '';
+}
+
+/** The India day of an instant given in milliseconds, as "YYYY-MM-DD". */
+export function istDayKeyAt(ms: number): string {
   const { year, month, day } = istFields(ms);
   return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
 }

@@ -1,9 +1,12 @@
 // The stand-in's users and their coin accounts, shared by every area. The
 // seeded player is Priya Sharma; the others are her friends and board
-// neighbours.
-import type { ApiRequest } from '../router';
+// neighbours. A user's profile (name, city, username) changes here, under the
+// rules the app's own username check follows.
+import { RESERVED_USERNAMES, USERNAME_PATTERN } from '../../src/identity/username-rules';
 import { area, type DevState } from '../state';
-import { DAY_MS, fixture, IST_OFFSET_MS, isObj, newId, nowIso, who, type Json } from './common';
+import { DAY_MS, HOUR_MS, istDayStart } from './india-day';
+import { fixture, isObj, newId, nowIso } from './kit';
+import type { JournalEntry } from './standing';
 
 export type User = {
   id: string;
@@ -23,8 +26,6 @@ export type User = {
   referredBy: string | null;
 };
 
-export type CoinEntry = { id: string; kind: string; coins: number; at: string };
-
 /** A coin boost: right calls settled while it runs pay `multiplier` times their reward. */
 export type Boost = { multiplier: number; from: number; until: number };
 
@@ -35,7 +36,7 @@ export type Boost = { multiplier: number; from: number; until: number };
  * payouts already made (ladder rungs, campaigns, friends who counted).
  */
 export type Account = {
-  journal: CoinEntry[];
+  journal: JournalEntry[];
   boosts: Boost[];
   paid: Set<string>;
   /** Numbers the account's journal entries, so the same history gives the same ids. */
@@ -74,28 +75,33 @@ function referralCode(): string {
   return out;
 }
 
+/** A user with an id, a fresh referral code and nothing else set but `fields`. */
+function newUser(id: string, joinedAt: string, fields: Partial<User>): User {
+  return {
+    id,
+    anonId: `anon-${id.slice(2)}`,
+    name: 'Kelvora fan',
+    username: null,
+    city: null,
+    email: null,
+    phone: null,
+    photoUrl: null,
+    isAdmin: false,
+    subjects: [],
+    joinedAt,
+    referralCode: referralCode(),
+    referredBy: null,
+    ...fields,
+  };
+}
+
 const newAccount = (): Account => ({ journal: [], boosts: [], paid: new Set(), entries: 0 });
 
 function people(state: DevState): People {
   return area(state, 'people', () => {
     const users = new Map<string, User>();
     const joinedAt = nowIso(state);
-    for (const seed of SEEDED) {
-      const short = seed.id.slice(2);
-      users.set(seed.id, {
-        anonId: `anon-${short}`,
-        city: null,
-        email: null,
-        phone: null,
-        photoUrl: null,
-        isAdmin: false,
-        subjects: [],
-        joinedAt,
-        referralCode: referralCode(),
-        referredBy: null,
-        ...seed,
-      });
-    }
+    for (const seed of SEEDED) users.set(seed.id, newUser(seed.id, joinedAt, seed));
     // The seeded player's coins beside her calls: what the journal holds from
     // before today and the boost her last friend brought.
     const history = fixture(state, 'history');
@@ -114,11 +120,10 @@ function people(state: DevState): People {
     // A check-in on most mornings of the weeks before.
     const checkins = isObj(history.checkins) ? history.checkins : {};
     const skip = Array.isArray(checkins.skipDaysAgo) ? checkins.skipDaysAgo.map(Number) : [];
-    const now = state.clock.now();
-    const today = Math.floor((now + IST_OFFSET_MS) / DAY_MS) * DAY_MS - IST_OFFSET_MS;
+    const today = istDayStart(state.clock.now());
     for (let daysAgo = Number(checkins.toDaysAgo); daysAgo >= Number(checkins.fromDaysAgo); daysAgo--) {
       if (skip.includes(daysAgo)) continue;
-      const at = new Date(today - daysAgo * DAY_MS + 8.5 * 3_600_000).toISOString();
+      const at = new Date(today - daysAgo * DAY_MS + 8.5 * HOUR_MS).toISOString();
       addEntry(account, { id: `ce-in-${daysAgo}`, kind: 'checkin', coins: Number(checkins.coins) || 0, at });
     }
     const boosts = Array.isArray(history.boosts) ? history.boosts.filter(isObj) : [];
@@ -137,11 +142,6 @@ export function userById(state: DevState, id: string | null): User | null {
   return id === null ? null : (people(state).users.get(id) ?? null);
 }
 
-/** The signed-in user, or null. */
-export function currentUser(state: DevState, req: ApiRequest): User | null {
-  return userById(state, who(state, req));
-}
-
 export function allUsers(state: DevState): User[] {
   return [...people(state).users.values()];
 }
@@ -152,22 +152,7 @@ export function findUser(state: DevState, test: (user: User) => boolean): User |
 
 export function createUser(state: DevState, fields: Partial<User>): User {
   const id = newId('u');
-  const user: User = {
-    id,
-    anonId: `anon-${id.slice(2)}`,
-    name: 'Kelvora fan',
-    username: null,
-    city: null,
-    email: null,
-    phone: null,
-    photoUrl: null,
-    isAdmin: false,
-    subjects: [],
-    joinedAt: nowIso(state),
-    referralCode: referralCode(),
-    referredBy: null,
-    ...fields,
-  };
+  const user = newUser(id, nowIso(state), fields);
   people(state).users.set(id, user);
   return user;
 }
@@ -189,7 +174,7 @@ export function accountOf(state: DevState, userId: string): Account {
 }
 
 /** Keeps the journal newest first, whatever order its entries are written in. */
-function addEntry(account: Account, entry: CoinEntry): void {
+function addEntry(account: Account, entry: JournalEntry): void {
   const at = Date.parse(entry.at);
   const i = account.journal.findIndex((e) => Date.parse(e.at) < at);
   if (i < 0) account.journal.push(entry);
@@ -197,7 +182,7 @@ function addEntry(account: Account, entry: CoinEntry): void {
 }
 
 /** Writes a journal entry: coins the server pays out (or, negative, takes) at `at` (now by default). */
-export function credit(state: DevState, userId: string, kind: string, coins: number, at?: number): CoinEntry {
+export function credit(state: DevState, userId: string, kind: string, coins: number, at?: number): JournalEntry {
   const account = accountOf(state, userId);
   account.entries += 1;
   const entry = {
@@ -216,15 +201,67 @@ export function boostAt(state: DevState, userId: string, at: number): Boost | nu
   return running.sort((a, b) => b.until - a.until)[0] ?? null;
 }
 
-/** The public face of a user in sign-in replies. */
-export function authUser(user: User): Json {
-  return {
-    id: user.id,
-    anonId: user.anonId,
-    name: user.name,
-    username: user.username,
-    city: user.city,
-    photoUrl: user.photoUrl,
-    isNew: false,
-  };
+const BASE_CITIES = [
+  'Ahmedabad',
+  'Bengaluru',
+  'Chennai',
+  'Delhi',
+  'Hyderabad',
+  'Jaipur',
+  'Kochi',
+  'Kolkata',
+  'Lucknow',
+  'Mumbai',
+  'Pune',
+];
+
+/** The cities a player can choose: the stand-in's own and every city on the city board. */
+export function cityNames(state: DevState): string[] {
+  const board = fixture(state, 'city-board');
+  const boardCities = Array.isArray(board.cities)
+    ? board.cities.flatMap((row: unknown) =>
+        typeof row === 'object' && row !== null && 'city' in row && typeof row.city === 'string' ? [row.city] : [],
+      )
+    : [];
+  return [...new Set([...BASE_CITIES, ...boardCities])].sort();
+}
+
+export const NAME_MAX = 40;
+
+/** A trimmed, bounded text, or null when it is not one. */
+function cleanText(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const t = v.trim().replace(/\s+/g, ' ');
+  return t !== '' && t.length <= NAME_MAX ? t : null;
+}
+
+/** Renames a user; false, and nothing changed, for a name that is blank or too long. */
+export function setName(user: User, value: unknown): boolean {
+  const name = cleanText(value);
+  if (name) user.name = name;
+  return name !== null;
+}
+
+/** Sets a user's city, or with null clears it; false, and nothing changed, for a city that is not a short text. */
+export function setCity(user: User, value: unknown): boolean {
+  const city = value === null ? null : cleanText(value);
+  if (value !== null && city === null) return false;
+  user.city = city;
+  return true;
+}
+
+/**
+ * A username chosen once, under the app's own rule: `chosen` (also for the
+ * one the user already has), or why not: `invalid`, `taken` (reserved or
+ * another's) or `locked` (the user has another already).
+ */
+export function chooseUsername(state: DevState, user: User, value: unknown): 'chosen' | 'invalid' | 'taken' | 'locked' {
+  const wanted = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  if (!USERNAME_PATTERN.test(wanted)) return 'invalid';
+  if (RESERVED_USERNAMES.has(wanted)) return 'taken';
+  if (user.username === wanted) return 'chosen';
+  if (user.username !== null) return 'locked';
+  if (allUsers(state).some((u) => u.username === wanted)) return 'taken';
+  user.username = wanted;
+  return 'chosen';
 }

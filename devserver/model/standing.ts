@@ -5,7 +5,8 @@
 // up: the balance is the calls' coins plus the journal, the week is the calls
 // made in it, the run is the graded calls in the order they settled.
 import { LONG_MONTHS } from '../../src/game/day-key';
-import { DAY_MS, IST_OFFSET_MS, istDay } from './common';
+import { categoryRank, categoryWord } from './categories';
+import { istDay, istMonth, istWeek } from './india-day';
 
 export type CallState = 'pending' | 'won' | 'lost' | 'void';
 
@@ -61,16 +62,6 @@ export function balance(calls: readonly Call[], journal: readonly JournalEntry[]
 /** Coins redeemed in the Shop, less the redemptions reversed. */
 export function coinsSpent(journal: readonly JournalEntry[]): number {
   return Math.max(0, -journal.filter((e) => SHOP_KINDS.has(e.kind)).reduce((sum, e) => sum + e.coins, 0));
-}
-
-/** The India week key (its Monday) of an instant. */
-export function istWeek(ms: number): string {
-  const weekday = new Date(ms + IST_OFFSET_MS).getUTCDay();
-  return istDay(ms - ((weekday + 6) % 7) * DAY_MS);
-}
-
-export function istMonth(ms: number): string {
-  return istDay(ms).slice(0, 7);
 }
 
 /**
@@ -183,22 +174,6 @@ export function iqOf(t: Tally): number {
   return Math.round(100 + (accuracy - TYPICAL_ACCURACY) * 1.2 + Math.min(12, t.settled / 5));
 }
 
-const CATEGORY_WORDS: Record<string, string> = {
-  cricket: 'cricket',
-  football: 'football',
-  esports: 'esports',
-  sports: 'sports',
-  entertainment: 'cinema',
-  ott: 'streaming',
-  news: 'news',
-  reality: 'reality TV',
-  charts: 'charts',
-  tech: 'tech',
-  weather: 'weather',
-  everyday: 'everyday',
-  other: 'wildcard',
-};
-
 /**
  * The Prediction IQ: each category with a settled call is "ready" with its
  * wins, settled calls and rating (the app shows the rating as such once five
@@ -210,11 +185,9 @@ export function personality(calls: readonly Call[]) {
   const byCategory = new Map<string, Call[]>();
   for (const c of calls) byCategory.set(c.category, [...(byCategory.get(c.category) ?? []), c]);
   const categories: Record<string, unknown> = {};
-  // Listed in the categories' own order.
-  const order = Object.keys(CATEGORY_WORDS);
-  const ranked = (c: string) => (order.includes(c) ? order.indexOf(c) : order.length);
   const ready: { category: string; t: Tally }[] = [];
-  for (const [category, list] of [...byCategory].sort(([a], [b]) => ranked(a) - ranked(b))) {
+  // Listed in the categories' own order.
+  for (const [category, list] of [...byCategory].sort(([a], [b]) => categoryRank(a) - categoryRank(b))) {
     const t = tally(list);
     if (t.settled > 0) categories[category] = { status: 'ready', iq: iqOf(t), ...t };
     else categories[category] = { status: 'locked', needed: RATED_MIN, ...t, accuracy: null };
@@ -224,12 +197,11 @@ export function personality(calls: readonly Call[]) {
   ready.sort((a, b) => b.t.accuracy - a.t.accuracy || b.t.settled - a.t.settled);
   const strongest = ready[0];
   const weakest = ready.length > 1 ? ready[ready.length - 1] : undefined;
-  const word = (c: string) => CATEGORY_WORDS[c] ?? c;
   const a = (w: string) => (/^[aeiou]/i.test(w) ? `an ${w}` : `a ${w}`);
   const overall = strongest
     ? {
         status: 'ready',
-        text: `${capital(a(word(strongest.category)))} brain${weakest ? ` with ${a(word(weakest.category))} gamble` : ''}`,
+        text: `${capital(a(categoryWord(strongest.category)))} brain${weakest ? ` with ${a(categoryWord(weakest.category))} gamble` : ''}`,
       }
     : { status: 'locked', text: 'Five settled calls in one category start your Prediction IQ' };
   return {
@@ -288,7 +260,7 @@ export function wrapped(
     ? [
         `${t.wins} right call${t.wins === 1 ? '' : 's'} out of ${t.settled}`,
         ...(peak >= 2 ? [`Best run: ${peak} in a row`] : []),
-        ...(best ? [`Sharpest at ${CATEGORY_WORDS[best.category] ?? best.category}`] : []),
+        ...(best ? [`Sharpest at ${categoryWord(best.category)}`] : []),
       ]
     : [
         inMonth.length

@@ -4,7 +4,7 @@
 // and settles once the over's runs are on the scorecard, so whoever arrives
 // while the match is on finds the next over open. The overs' runs and wickets
 // are fixed (the same every run), so a test knows how each call ends.
-import { copy, isObj, type Json } from './common';
+import { copy, isObj, type Json } from './kit';
 import {
   bowl as bowlSeed,
   callKind as kindOf,
@@ -16,7 +16,7 @@ import {
   SETTLE_LAG_MS,
   type MatchNow,
   type PlayedMatch,
-} from '../model/match-kit';
+} from './match-kit';
 
 export { OVER_MS, SETTLE_LAG_MS };
 

@@ -3,12 +3,13 @@
 // best): an account on its own calls, a neighbour (a player the fixture names
 // whose calls this server does not hold) on the calls its habit plays through
 // each day. Every board orders its rows by the same rule.
-import { neighbourCalls, type Habit } from '../model/neighbours';
 import type { DevState } from '../state';
-import { fixture, isObj, type Json } from './common';
+import { allUsers, type User } from './accounts';
 import { userCalls } from './game';
-import { allUsers, type User } from './people';
-import { istMonth, istWeek, rankStandings, rightInARow, tally, type Call, type MonthStanding } from './standing';
+import { istMonth, istWeek } from './india-day';
+import { fixture, isObj, type Json } from './kit';
+import { neighbourCalls, type Habit } from './neighbours';
+import { rankStandings, rightInARow, tally, type Call, type MonthStanding } from './standing';
 
 type Row = Json & { anonId: string; wins: number; settled: number };
 
