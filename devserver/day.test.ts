@@ -186,8 +186,9 @@ describe('questions players create', () => {
     expect(status).toBe('draft');
     expect((await other.get(`/predictions/${slug}`)).status).toBe(404);
     expect((await feedOf(other)).some((q) => q.slug === slug)).toBe(false);
-    // Read two minutes after posting, it goes up.
-    await clockTo(2 * MIN + 1000);
+    // Read two minutes after posting, it goes up: moved on from the post's own time, however long
+    // the sign-ins before it took.
+    await control('/clock', { shiftMs: 2 * MIN + 1000 });
     expect((await owner.question(slug)).status).toBe('open');
     expect((await feedOf(other)).some((q) => q.slug === slug)).toBe(true);
     expect((await other.post(`/predictions/${slug}/pick`, { optionKey: 'ananya' })).status).toBe(200);
