@@ -1,11 +1,11 @@
 // The Live tab: the questions in play (or, while none is, the next ones to
 // open), one full-height page at a time and closed by an end page, under the
 // live header, the contest bar, the door into the match in play or the doors
-// of the next matches, and the network banner.
-import { useRouter } from 'expo-router';
+// of the next matches, and the network banner. The state lives in
+// `useLiveScreen`; this file draws it.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yRefreshLabel, a11ySummary } from '../design/a11y';
@@ -17,9 +17,7 @@ import { NEXT_UP_BAND } from '../game/live-feed';
 import { phaseChip } from '../game/live-room-model';
 import { FilmPager } from '../home/film-pager';
 import type { FeedPage } from '../home/home-pages';
-import { track } from '../net/analytics';
 import type { RoomEvent } from '../net/contract-parsers/live';
-import { routeTo } from '../net/links';
 import { CaptionSkeleton } from '../question/caption-skeleton';
 import { ChromeScrim } from '../question/chrome-scrim';
 import { visitRise } from '../question/caption-rise';
@@ -28,14 +26,10 @@ import { LiveHeader } from '../question/live-header';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { RoomDoor } from '../question/room-door';
 import { softTextShadow } from '../question/soft-shadow';
-import { useToastUnderRail } from '../shell/toast';
 import { ContestBar } from './contest-bar';
 import { FeedNotice } from './feed-notice';
-import { liveView, type LiveView } from './live-pages';
 import { UnlockGate } from './unlock-gate';
-import { useLiveFeed } from './use-live-feed';
-import { usePagerFlow } from './use-pager-flow';
-import { openTab } from '../shell/tab-doors';
+import { useLiveScreen, type LiveScreenModel } from './use-live-screen';
 
 export const LIVE_LOADING = 'Loading live calls';
 export const LIVE_EMPTY_FOOTNOTE = 'Live is every call whose event is on right now, or that is about to lock.';
@@ -52,44 +46,15 @@ const build = themedStyles((t) => ({
   settled: { textAlign: 'center', ...softTextShadow(t) },
 }));
 
+type Styles = ReturnType<typeof build>;
+
 export function LiveScreen() {
   const styles = useThemedStyles(build);
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
-  const live = useLiveFeed();
-  const { feed, hydrated, contest, events, now, authed, handlers, loop } = live;
-  const { focused } = loop;
+  const screen = useLiveScreen();
+  const { handlers, focused, view, pageHeight, chromeHeight, muted, toggleMute, faceAction } = screen;
 
-  const questions = feed?.questions;
-  const view = useMemo<LiveView>(() => liveView(questions ?? [], events, now), [questions, events, now]);
-  const [pageHeight, setPageHeight] = useState(0);
-  const [chromeHeight, setChromeHeight] = useState(0);
-  const [muted, setMuted] = useState(true);
-  const flow = usePagerFlow(view.pages, pageHeight, focused);
-  usePageViews(view, flow.index);
-
-  useToastUnderRail(focused);
-
-  const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
-  const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
-  const toggleMute = useCallback(() => setMuted((m) => !m), []);
-  const goHome = useCallback(() => openTab(router, '/'), [router]);
-  const openRoom = (surface: 'live' | 'next') => (id: string) => {
-    const href = routeTo('/live', id);
-    if (href === null) return;
-    track('room_door', { surface, id });
-    router.push(href);
-  };
-  const { load, pull } = loop;
-  const retry = useCallback(() => void load(), [load]);
-  const onPull = useCallback(() => void pull(), [pull]);
-
-  const { label: actionLabel, spoken: actionSpoken } = view.faceAction;
-  const faceAction = useMemo(
-    () => ({ label: actionLabel, accessibilityLabel: actionSpoken, onPress: goHome }),
-    [actionLabel, actionSpoken, goHome],
-  );
   const settled = useMemo(
     () =>
       view.settledLine === null ? null : (
@@ -100,7 +65,7 @@ export function LiveScreen() {
     [view.settledLine, styles],
   );
 
-  const { index, pager, onViewable, onSealed } = flow;
+  const { index, onSealed } = screen.flow;
   const renderPage = useCallback(
     (page: FeedPage, at: number): ReactElement | null => {
       if (page.kind === 'q') {
@@ -138,33 +103,57 @@ export function LiveScreen() {
     [handlers, pageHeight, focused, index, onSealed, muted, toggleMute, chromeHeight, view, faceAction, settled],
   );
 
-  let body: ReactElement | null = null;
-  if (pageHeight === 0 || !hydrated) {
-    body = null;
-  } else if (feed !== null && view.pages.length > 0) {
-    body = (
+  return (
+    <Screen style={styles.frame} testID="live-screen">
+      <UnlockGate feature="live">
+        {focused ? <StatusBar style="light" /> : null}
+        <View style={styles.area} onLayout={screen.onArea} testID="live-feed-area">
+          <LiveBody screen={screen} renderPage={renderPage} settled={settled} refreshTint={theme.colors.captionInk} />
+          <ChromeScrim height={chromeHeight} />
+          <LiveChrome screen={screen} styles={styles} topInset={insets.top} />
+        </View>
+      </UnlockGate>
+    </Screen>
+  );
+}
+
+type LiveBodyProps = {
+  screen: LiveScreenModel;
+  renderPage: (page: FeedPage, at: number) => ReactElement | null;
+  settled: ReactElement | null;
+  refreshTint: string;
+};
+
+/** Under the chrome: the pager, the empty face, the skeleton, or the panel of why nothing came. */
+function LiveBody({ screen, renderPage, settled, refreshTint }: LiveBodyProps) {
+  const { feed, view, pageHeight, chromeHeight, loop, faceAction, onPull } = screen;
+  const { pager } = screen.flow;
+  if (pageHeight === 0 || !screen.hydrated) return null;
+  if (feed !== null && view.pages.length > 0) {
+    return (
       <FilmPager
         ref={pager}
         testID="live-pager"
         pages={view.pages}
         pageHeight={pageHeight}
-        initialIndex={index}
+        initialIndex={screen.flow.index}
         renderPage={renderPage}
-        onViewable={onViewable}
+        onViewable={screen.flow.onViewable}
         refreshing={loop.refreshing}
         onRefresh={onPull}
         refreshLabel="Refresh the live calls"
       />
     );
-  } else if (feed !== null) {
-    body = (
+  }
+  if (feed !== null) {
+    return (
       <ScrollView
         contentContainerStyle={{ minHeight: pageHeight }}
         refreshControl={
           <RefreshControl
             refreshing={loop.refreshing}
             onRefresh={onPull}
-            tintColor={theme.colors.captionInk}
+            tintColor={refreshTint}
             {...a11yRefreshLabel('Refresh the live calls')}
           />
         }
@@ -183,121 +172,90 @@ export function LiveScreen() {
         </FilmFace>
       </ScrollView>
     );
-  } else if (loop.net === 'ok' || loop.net === 'reconnecting') {
-    body = <CaptionSkeleton height={pageHeight} label={LIVE_LOADING} testID="live-loading" />;
-  } else {
-    const offline = loop.net === 'offline';
-    body = (
-      <FilmFace
-        height={pageHeight}
-        topInset={chromeHeight}
-        title={offline ? 'You look offline' : 'We slipped up'}
-        line={offline ? LIVE_OFFLINE_LINE : (loop.errorMsg ?? LIVE_FAILED_LINE)}
-        action={{ label: 'Try again', onPress: retry, testID: 'live-panel-retry' }}
-        alert
-        testID="live-panel"
-        titleTestID="live-panel-title"
-      />
-    );
   }
-
-  const notice = feedBanner(loop.net, { hasData: feed !== null, errorMsg: loop.errorMsg });
-  const nextLane = view.lane === 'next';
-  const showNotices = notice !== null || nextLane || view.next.length > 0;
-
+  if (loop.net === 'ok' || loop.net === 'reconnecting') {
+    return <CaptionSkeleton height={pageHeight} label={LIVE_LOADING} testID="live-loading" />;
+  }
+  const offline = loop.net === 'offline';
   return (
-    <Screen style={styles.frame} testID="live-screen">
-      <UnlockGate feature="live">
-        {focused ? <StatusBar style="light" /> : null}
-        <View style={styles.area} onLayout={onArea} testID="live-feed-area">
-          {body}
-          <ChromeScrim height={chromeHeight} />
-          <View style={styles.chrome} pointerEvents="box-none" onLayout={onChrome} testID="live-chrome">
-            {/* Words only: touches reach the page beneath. */}
-            <View pointerEvents="none">
-              <LiveHeader chip={view.chip} lit={view.liveNow > 0} tone="video" topInset={insets.top} />
-            </View>
-            {authed && contest !== null ? (
-              <View pointerEvents="none">
-                <ContestBar contest={contest} tone="video" />
-              </View>
-            ) : null}
-            {view.door !== null ? (
-              <RoomDoor
-                event={view.door}
-                line={view.door.line}
-                lit
-                onPress={openRoom('live')}
-                testID="live-room-door"
-              />
-            ) : null}
-            {showNotices ? (
-              <View style={styles.notices} pointerEvents="box-none">
-                {notice !== null ? (
-                  <FeedNotice
-                    notice={notice}
-                    onRetry={retry}
-                    retryLabel="Try again"
-                    retrySpoken="Try again, load the live calls"
-                    retryTestID="feed-banner-retry"
-                  />
-                ) : null}
-                {nextLane ? (
-                  <View
-                    {...a11ySummary(`${NEXT_UP_BAND}. ${view.opensLine}`, { role: 'header' })}
-                    pointerEvents="none"
-                    style={styles.band}
-                    testID="live-next-band"
-                  >
-                    <AppText role="captionChip" color="captionGold" numberOfLines={2} style={styles.soft}>
-                      {NEXT_UP_BAND}
-                    </AppText>
-                    <AppText role="caption" color="captionWhite" numberOfLines={1} style={styles.soft}>
-                      {view.opensLine}
-                    </AppText>
-                  </View>
-                ) : null}
-                {view.next.length > 0 ? (
-                  <View style={styles.band} testID="live-next-rooms">
-                    {view.next.map((event: RoomEvent) => (
-                      <RoomDoor
-                        key={event.id}
-                        event={event}
-                        eyebrow="Next up"
-                        line={phaseChip(event, now)}
-                        inset={false}
-                        onPress={openRoom('next')}
-                        testID={`live-next-room:${event.id}`}
-                      />
-                    ))}
-                  </View>
-                ) : null}
-              </View>
-            ) : null}
-          </View>
-        </View>
-      </UnlockGate>
-    </Screen>
+    <FilmFace
+      height={pageHeight}
+      topInset={chromeHeight}
+      title={offline ? 'You look offline' : 'We slipped up'}
+      line={offline ? LIVE_OFFLINE_LINE : (loop.errorMsg ?? LIVE_FAILED_LINE)}
+      action={{ label: 'Try again', onPress: screen.retry, testID: 'live-panel-retry' }}
+      alert
+      testID="live-panel"
+      titleTestID="live-panel-title"
+    />
   );
 }
 
-/** "live_page_view" for the current page, when it changes or the pages first come; never for the end page. */
-function usePageViews(view: LiveView, index: number) {
-  const latest = useRef(view);
-  useLayoutEffect(() => {
-    latest.current = view;
-  });
-  const hasPages = view.pages.length > 0;
-  useEffect(() => {
-    const { pages, lane } = latest.current;
-    const page = pages[index];
-    if (page?.kind !== 'q') return;
-    track('live_page_view', {
-      index,
-      slug: page.q.slug,
-      category: page.q.category,
-      live: page.q.live === true,
-      lane,
-    });
-  }, [index, hasPages]);
+type LiveChromeProps = { screen: LiveScreenModel; styles: Styles; topInset: number };
+
+/** Over the pages: the live header, the contest bar, the room door and the notices. */
+function LiveChrome({ screen, styles, topInset }: LiveChromeProps) {
+  const { view, loop, feed, openRoom, contest } = screen;
+  const notice = feedBanner(loop.net, { hasData: feed !== null, errorMsg: loop.errorMsg });
+  const nextLane = view.lane === 'next';
+  const showNotices = notice !== null || nextLane || view.next.length > 0;
+  return (
+    <View style={styles.chrome} pointerEvents="box-none" onLayout={screen.onChrome} testID="live-chrome">
+      {/* Words only: touches reach the page beneath. */}
+      <View pointerEvents="none">
+        <LiveHeader chip={view.chip} lit={view.liveNow > 0} tone="video" topInset={topInset} />
+      </View>
+      {screen.authed && contest !== null ? (
+        <View pointerEvents="none">
+          <ContestBar contest={contest} tone="video" />
+        </View>
+      ) : null}
+      {view.door !== null ? (
+        <RoomDoor event={view.door} line={view.door.line} lit onPress={openRoom('live')} testID="live-room-door" />
+      ) : null}
+      {showNotices ? (
+        <View style={styles.notices} pointerEvents="box-none">
+          {notice !== null ? (
+            <FeedNotice
+              notice={notice}
+              onRetry={screen.retry}
+              retryLabel="Try again"
+              retrySpoken="Try again, load the live calls"
+              retryTestID="feed-banner-retry"
+            />
+          ) : null}
+          {nextLane ? (
+            <View
+              {...a11ySummary(`${NEXT_UP_BAND}. ${view.opensLine}`, { role: 'header' })}
+              pointerEvents="none"
+              style={styles.band}
+              testID="live-next-band"
+            >
+              <AppText role="captionChip" color="captionGold" numberOfLines={2} style={styles.soft}>
+                {NEXT_UP_BAND}
+              </AppText>
+              <AppText role="caption" color="captionWhite" numberOfLines={1} style={styles.soft}>
+                {view.opensLine}
+              </AppText>
+            </View>
+          ) : null}
+          {view.next.length > 0 ? (
+            <View style={styles.band} testID="live-next-rooms">
+              {view.next.map((event: RoomEvent) => (
+                <RoomDoor
+                  key={event.id}
+                  event={event}
+                  eyebrow="Next up"
+                  line={phaseChip(event, screen.now)}
+                  inset={false}
+                  onPress={openRoom('next')}
+                  testID={`live-next-room:${event.id}`}
+                />
+              ))}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
 }

@@ -1,12 +1,12 @@
 // The Search tab: today's questions found by words and category. The cached
 // feed shows at once, one fetch freshens it, and every filter runs on the
-// phone. The count found is spoken once the typing stops.
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// phone. The count found is spoken once the typing stops. The state lives
+// in `useQuestionSearch`; this file draws it.
+import { useRef } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH_TARGET, a11yButton, a11yGroup, announce, spokenAs } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yGroup, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CatBadge, categoryLabel as badgeLabel } from '../design/cat-badge';
 import { FilterChip } from '../design/filter-chip';
@@ -18,26 +18,21 @@ import { Screen } from '../design/screen';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';
 import { nFans } from '../game/card-copy';
-import { ALL_CATEGORIES, categoryLabel, useLiveCategoryIds } from '../game/categories';
-import { loadCachedFeed } from '../game/feed-rules';
-import { seedQuestion } from '../game/question-seed';
-import { getFeed } from '../net/api/game';
+import { categoryLabel } from '../game/categories';
 import type { Question } from '../net/contract-parsers/questions';
-import { ApiError, OfflineError } from '../net/errors';
-import { routeTo } from '../net/links';
 import { useHydrated } from '../platform/hydration';
-import { ANNOUNCE_DELAY_MS, filterQuestions, mergeQuestions, resultsLine } from './question-search';
+import { resultsLine } from './question-search';
+import { SEARCH_FAILED, useQuestionSearch, type QuestionSearch } from './use-question-search';
+
+export { searchAnnouncement } from './use-question-search';
 
 export const SEARCH_CAPTION = 'Every question on Kelvora right now, by title or category.';
 export const SEARCH_PLACEHOLDER = 'Try “Sharma”, “final”, “Friday”…';
 export const SEARCH_OFFLINE = 'Offline. Searching what we have.';
-const FAILED = 'Something went wrong on our side.';
 const FIELD_HEIGHT = 52;
 const CLEAR_GLYPH = 20;
 const CHIP_MARK = 18;
 const PLACEHOLDER_HEIGHT = 84;
-
-type Net = 'ok' | 'offline' | 'error';
 
 /** What a row says of its question's status, and in which ink. */
 export function searchStatus(q: Question): { text: string; ink: ColorToken } {
@@ -47,155 +42,23 @@ export function searchStatus(q: Question): { text: string; ink: ColorToken } {
   return { text: 'Voided', ink: 'inkMuted' };
 }
 
-/** What is spoken once the typing stops. */
-export function searchAnnouncement(count: number, trimmedQuery: string): string {
-  if (count > 0) return resultsLine(count);
-  return trimmedQuery !== '' ? `Nothing matches ${trimmedQuery}` : 'Nothing here yet';
-}
+type Styles = ReturnType<typeof build>;
+/** A part of the screen: the search's state and the screen's styles. */
+type PartProps = { search: QuestionSearch; styles: Styles };
 
 export function SearchScreen() {
   const styles = useThemedStyles(build);
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
-  const chipIds = useLiveCategoryIds(ALL_CATEGORIES);
-
-  const [query, setQuery] = useState('');
-  const [category, setCategory] = useState('all');
-  const [questions, setQuestions] = useState<Question[] | null>(null);
-  const [net, setNet] = useState<Net>('ok');
-  const [errorMsg, setErrorMsg] = useState<string | null>(null);
-  const [touched, setTouched] = useState(false);
+  const search = useQuestionSearch();
+  const { query, category, net, choose } = search;
   const field = useRef<TextInput | null>(null);
   // A drawn page's field takes no typing until the page is taken over: what was typed before would be lost.
   const hydrated = useHydrated();
-  const generation = useRef(0);
-
-  const load = useCallback((): Promise<void> => {
-    generation.current += 1;
-    const mine = generation.current;
-    return loadCachedFeed().then((read) => {
-      if (mine !== generation.current) return;
-      // A retry merges with the cache as read again, not with what is shown.
-      const cached = read === null ? [] : read.feed.questions;
-      setQuestions((shown) => shown ?? cached);
-      return getFeed().then(
-        (fresh) => {
-          if (mine !== generation.current) return;
-          setQuestions(mergeQuestions(cached, fresh.questions));
-          setNet('ok');
-          setErrorMsg(null);
-        },
-        (error: unknown) => {
-          if (mine !== generation.current) return;
-          if (error instanceof OfflineError) {
-            setNet('offline');
-            return;
-          }
-          setNet('error');
-          setErrorMsg(error instanceof ApiError ? error.message : FAILED);
-        },
-      );
-    });
-  }, []);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      generation.current += 1;
-    };
-  }, [load]);
-
-  const filtered = useMemo(() => filterQuestions(questions ?? [], query, category), [questions, query, category]);
-  const trimmed = query.trim();
-  const shown = questions !== null;
-
-  // The category is one of its inputs: a new category with the same count is a new result, and is said.
-  useEffect(() => {
-    if (!shown || !touched) return undefined;
-    const timer = setTimeout(() => announce(searchAnnouncement(filtered.length, trimmed)), ANNOUNCE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [shown, touched, filtered.length, trimmed, category]);
-
-  const onQuery = (text: string) => {
-    setTouched(true);
-    setQuery(text);
-  };
   const clear = () => {
-    onQuery('');
+    search.onQuery('');
     field.current?.focus();
   };
-  const choose = (id: string) => {
-    setTouched(true);
-    setCategory((held) => (id !== 'all' && held === id ? 'all' : id));
-  };
-  const open = (q: Question) => {
-    const href = routeTo('/question', q.slug);
-    if (href === null) return;
-    seedQuestion(q);
-    router.push(href);
-  };
-
-  let body;
-  if (questions === null) {
-    body = (
-      <LoadingFace label="Loading today’s questions" testID="search-loading" style={styles.list}>
-        {[0, 1, 2].map((i) => (
-          <SkeletonBlock key={i} height={PLACEHOLDER_HEIGHT} radius="m" />
-        ))}
-      </LoadingFace>
-    );
-  } else if (filtered.length === 0) {
-    const matching = trimmed !== '';
-    body = (
-      <View style={styles.empty} testID="search-empty">
-        <AppText role="title" style={styles.centred} accessibilityRole="header">
-          {matching ? `Nothing matches “${trimmed}”` : 'Nothing here yet'}
-        </AppText>
-        <AppText role="caption" color="inkMuted" style={styles.centred}>
-          {matching
-            ? 'Try another word, or clear the category filter. Search covers what’s on Kelvora right now.'
-            : 'Today’s questions show up here as they open.'}
-        </AppText>
-      </View>
-    );
-  } else {
-    body = (
-      <View style={styles.list}>
-        <AppText role="caption" color="inkMuted" testID="search-count">
-          {resultsLine(filtered.length)}
-        </AppText>
-        {filtered.map((q) => {
-          const status = searchStatus(q);
-          return (
-            <Pressable
-              key={q.id}
-              testID={`search-row:${q.slug}`}
-              {...a11yButton(
-                spokenAs(
-                  `${q.title}. ${status.text}. Open the question.`,
-                  `${badgeLabel(q.category)}. ${status.text}. ${q.title}. Open the question.`,
-                ),
-                { role: 'link' },
-              )}
-              onPress={() => open(q)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <View style={styles.rowTop}>
-                <CatBadge cat={q.category} />
-                <AppText role="caption" color={status.ink} numberOfLines={1} style={styles.rowStatus}>
-                  {status.text}
-                </AppText>
-              </View>
-              <AppText role="bodyStrong" numberOfLines={2}>
-                {q.title}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
-    );
-  }
 
   return (
     <Screen testID="search-screen">
@@ -213,7 +76,7 @@ export function SearchScreen() {
             ref={field}
             testID="search-input"
             value={query}
-            onChangeText={onQuery}
+            onChangeText={search.onQuery}
             editable={hydrated}
             placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor={theme.colors.inkMuted}
@@ -248,7 +111,7 @@ export function SearchScreen() {
           testID="search-chips"
         >
           <FilterChip label="All" selected={category === 'all'} onPress={() => choose('all')} />
-          {chipIds.map((id) => {
+          {search.chipIds.map((id) => {
             const on = category === id;
             return (
               <FilterChip
@@ -261,15 +124,15 @@ export function SearchScreen() {
             );
           })}
         </ScrollView>
-        {shown && net !== 'ok' ? (
+        {search.shown && net !== 'ok' ? (
           <View accessibilityRole="alert" style={styles.status} testID="search-status">
             <AppText role="caption" color={net === 'offline' ? 'inkMuted' : 'danger'}>
-              {net === 'offline' ? SEARCH_OFFLINE : (errorMsg ?? FAILED)}
+              {net === 'offline' ? SEARCH_OFFLINE : (search.errorMsg ?? SEARCH_FAILED)}
             </AppText>
             <Pressable
               testID="search-retry"
               {...a11yButton('Try again, load today’s questions')}
-              onPress={() => void load()}
+              onPress={() => void search.load()}
               style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
             >
               <AppText role="bodyStrong" color="accentInk">
@@ -278,9 +141,73 @@ export function SearchScreen() {
             </Pressable>
           </View>
         ) : null}
-        {body}
+        <SearchResults search={search} styles={styles} />
       </ScrollView>
     </Screen>
+  );
+}
+
+/** The result: placeholders while loading, the empty note, or the count and the rows. */
+function SearchResults({ search, styles }: PartProps) {
+  const { filtered, trimmed } = search;
+  if (search.questions === null) {
+    return (
+      <LoadingFace label="Loading today’s questions" testID="search-loading" style={styles.list}>
+        {[0, 1, 2].map((i) => (
+          <SkeletonBlock key={i} height={PLACEHOLDER_HEIGHT} radius="m" />
+        ))}
+      </LoadingFace>
+    );
+  }
+  if (filtered.length === 0) {
+    const matching = trimmed !== '';
+    return (
+      <View style={styles.empty} testID="search-empty">
+        <AppText role="title" style={styles.centred} accessibilityRole="header">
+          {matching ? `Nothing matches “${trimmed}”` : 'Nothing here yet'}
+        </AppText>
+        <AppText role="caption" color="inkMuted" style={styles.centred}>
+          {matching
+            ? 'Try another word, or clear the category filter. Search covers what’s on Kelvora right now.'
+            : 'Today’s questions show up here as they open.'}
+        </AppText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.list}>
+      <AppText role="caption" color="inkMuted" testID="search-count">
+        {resultsLine(filtered.length)}
+      </AppText>
+      {filtered.map((q) => {
+        const status = searchStatus(q);
+        return (
+          <Pressable
+            key={q.id}
+            testID={`search-row:${q.slug}`}
+            {...a11yButton(
+              spokenAs(
+                `${q.title}. ${status.text}. Open the question.`,
+                `${badgeLabel(q.category)}. ${status.text}. ${q.title}. Open the question.`,
+              ),
+              { role: 'link' },
+            )}
+            onPress={() => search.open(q)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={styles.rowTop}>
+              <CatBadge cat={q.category} />
+              <AppText role="caption" color={status.ink} numberOfLines={1} style={styles.rowStatus}>
+                {status.text}
+              </AppText>
+            </View>
+            <AppText role="bodyStrong" numberOfLines={2}>
+              {q.title}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 

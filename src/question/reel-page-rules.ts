@@ -1,0 +1,165 @@
+// The question page's own rules, kept apart from its state and its drawing:
+// the bottom bar's hint chain, the moment line's context, which glides run,
+// when a shown call is sealed, when the memoised page draws again, the lines
+// the title may take and the small notes under the caption.
+import type { PlatformOSType } from 'react-native';
+
+import { eventLine } from '../game/card-copy';
+import { CATEGORY_META } from '../game/categories';
+import { crowdPickNote, type readCrowdWire } from '../game/crowd-rewards';
+import type { PickFlow, QuestionHandlers } from '../game/pick-flow';
+import type { PickPhaseName } from '../game/pick-phases';
+import { coinsWord } from '../net/coin-words';
+import type { Question } from '../net/contract-parsers/questions';
+import type { RiseMemory } from './caption-rise';
+import { METER_DELAY_MS, METER_FILL_MS } from './caption-verdict';
+
+/** Room kept free above an embed, below the safe-area top, for the screen's own chrome. */
+export const EMBED_TOP_ROOM = 56;
+/** The credit line under an embed. */
+export const EMBED_CREDIT_HEIGHT = 24;
+
+export type PagePosition = { index: number; count: number };
+export type PageSurface = 'feed' | 'question';
+
+export type ReelQuestionPageProps = {
+  q: Question;
+  h: QuestionHandlers;
+  height: number;
+  /**
+   * The page is the current page of a focused screen. True plays the clip and
+   * the embed and ticks the clocks; false silences the page, stops quoting and
+   * sends a held call at once; absent does neither.
+   */
+  active?: boolean;
+  position?: PagePosition;
+  /** Called once when a call made on this page has been sealed and shown. */
+  onSealed?: (questionId: string) => void;
+  muted?: boolean;
+  onToggleMute?: () => void;
+  riseMemory?: RiseMemory;
+  surface?: PageSurface;
+  /** The call counts as a comeback in the match room's record. */
+  comeback?: boolean;
+  /** Space kept free at the top of the embed room. */
+  topInset?: number;
+};
+
+export type CaptionHintState = {
+  /** The caption waits lowered over a clip. */
+  held: boolean;
+  revealed: boolean;
+  surface: PageSurface;
+  status: string;
+  picked: boolean;
+  phase: PickPhaseName;
+  open: boolean;
+  heldKey: string | null;
+  optionCount: number;
+  rewardCoins: number;
+};
+
+/** The one-line hint of the bottom bar; null for none. */
+export function captionHint(s: CaptionHintState): string | null {
+  if (s.held) return 'Tap for the call';
+  if (s.revealed) {
+    if (s.surface !== 'question') return 'Scroll for next';
+    if (s.status === 'settled' || s.status === 'void') return null;
+    return s.picked ? 'Your call is in' : null;
+  }
+  if (s.phase === 'submitting' || s.phase === 'closing') return 'Locking your call';
+  if (s.phase === 'checking') return 'Checking your call';
+  if (s.phase === 'authing') return 'Sign in to lock';
+  if (!s.open) return 'Calls are closed';
+  if (s.heldKey !== null) return 'Tap again to lock';
+  if (s.optionCount >= 4 && s.rewardCoins > 0) return `One pick · ${coinsWord(s.rewardCoins)}`;
+  return 'Tap to lock';
+}
+
+export const COINS_BY_OPTION = 'Coins shown with each option';
+
+/** What the moment line says the question is about. */
+export function contextFor(q: Question): string {
+  const line = eventLine(q)?.trim() ?? '';
+  if (line !== '' && q.event?.state === 'in_progress') return line;
+  const context = typeof q.contextLine === 'string' ? q.contextLine.trim() : '';
+  if (context !== '') return context;
+  if (line !== '') return line;
+  return CATEGORY_META[q.category]?.label ?? q.category;
+}
+
+/** Which layout glides run: none under reduced motion, and the zone's own not on the web. */
+export function lockGlides(platform: PlatformOSType, reduced: boolean): { zone: boolean; parts: boolean } {
+  if (reduced) return { zone: false, parts: false };
+  return { zone: platform !== 'web', parts: true };
+}
+
+/** How long after a call lands the page tells its pager: the verdict meter's run, then the beat. */
+export function sealedAfterMs(reduced: boolean, hold: number): number {
+  return (reduced ? 0 : METER_DELAY_MS + METER_FILL_MS) + hold;
+}
+
+export function reelQuestionPagePropsEqual(a: ReelQuestionPageProps, b: ReelQuestionPageProps): boolean {
+  return (
+    a.q === b.q &&
+    a.h === b.h &&
+    a.height === b.height &&
+    a.active === b.active &&
+    a.position?.index === b.position?.index &&
+    a.position?.count === b.position?.count &&
+    a.onSealed === b.onSealed &&
+    a.muted === b.muted &&
+    a.onToggleMute === b.onToggleMute &&
+    a.riseMemory === b.riseMemory &&
+    a.surface === b.surface &&
+    a.topInset === b.topInset &&
+    (a.comeback ?? false) === (b.comeback ?? false)
+  );
+}
+
+/** The heights that give the title its room: the middle row's, the title slot's and the side rail's. */
+export type TitleRoom = { middle: number; title: number; side: number };
+export const MIDDLE_ROW = 0;
+export const TITLE_SLOT = 1;
+export const SIDE_RAIL = 2;
+export const TITLE_ROOM_PARTS: Readonly<Record<number, keyof TitleRoom>> = {
+  [MIDDLE_ROW]: 'middle',
+  [TITLE_SLOT]: 'title',
+  [SIDE_RAIL]: 'side',
+};
+
+/**
+ * The lines the title may take: its slot and the middle row's height beyond
+ * what it keeps for the top and the side rail, in whole lines (at least one);
+ * none until both are measured. The sum does not move as the title takes or
+ * gives lines, so the answer holds once found.
+ */
+export function titleLinesIn(parts: TitleRoom, keptAbove: number, lineHeight: number): number | undefined {
+  if (!(parts.middle > 0) || !(parts.title > 0) || !(lineHeight > 0)) return undefined;
+  const room = parts.title + Math.max(0, parts.middle - keptAbove);
+  // Half a point of slack: a measured height may fall a hair short of whole lines.
+  return Math.max(1, Math.floor((room + 0.5) / lineHeight));
+}
+
+export type Notes = { reward: string | null; crowd: string | null; own: boolean };
+
+/** The small notes under the options or the verdict. */
+export function notesFor(
+  q: Question,
+  flow: PickFlow,
+  revealed: boolean,
+  crowd: ReturnType<typeof readCrowdWire>,
+): Notes {
+  const pick = flow.picked;
+  const standing = pick !== null && pick.state === 'pending' && q.status !== 'settled' && q.status !== 'void';
+  const coins = pick?.correctRewardCoins;
+  const reward =
+    standing && pick.rewardVersion === 'hybrid_v1' && typeof coins === 'number'
+      ? `+${coins} if correct · Locked reward`
+      : null;
+  return {
+    reward,
+    crowd: standing && crowd !== null ? crowdPickNote(crowd, pick.optionKey) : null,
+    own: flow.mine && !revealed,
+  };
+}
