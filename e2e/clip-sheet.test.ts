@@ -12,7 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame, Locator } from 'playwright-core';
 
 import { EMBED_TIMEOUT_MS, X_WIDGETS_SRC, youtubeEmbedSrc } from '../src/net/clip-embed-page';
-import { PLAYER_FRAME_SANDBOX } from '../src/platform/player-frame.web';
+import { PLAYER_FRAME_SANDBOX } from '../src/platform/player-frame.types';
 import { INLINE_X, SILENT, UNREACHABLE, VIDEO } from './clip-sheet/clips';
 import { artefactPath } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';

@@ -8,7 +8,7 @@ import { afterEach, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { CLIP_HOST_NAME } from '../devserver/clip-host';
-import { PLAYER_FRAME_SANDBOX } from '../src/platform/player-frame.web';
+import { PLAYER_FRAME_SANDBOX } from '../src/platform/player-frame.types';
 import { appUnderTest, control } from './support/app';
 import { artefactPath, isLocalUrl } from './support/browser';
 import { pageDown, restingSpot } from './support/pager';

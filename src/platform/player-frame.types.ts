@@ -3,6 +3,12 @@
 // whose parent has a real origin, which is the only kind of parent it speaks
 // to. On the phones the player stands inside the embed page's web view.
 
+/** What the player may do: run as itself, open links in windows of their own, and present. */
+export const PLAYER_FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation';
+/** What the player may use; playback waits for a tap, as on the phone. */
+export const PLAYER_FRAME_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
+
 export type PlayerFrameProps = {
   /** The player's address, naming the origin of the page that holds it. */
   src: string;

@@ -10,15 +10,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { pageAtHand } from './hydration';
-import type { PlayerFrameProps } from './player-frame.types';
+import { PLAYER_FRAME_ALLOW, PLAYER_FRAME_SANDBOX, type PlayerFrameProps } from './player-frame.types';
 
-export type { PlayerFrameProps } from './player-frame.types';
-
-/** What the player may do: run as itself, open links in windows of their own, and present. */
-export const PLAYER_FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation';
-/** What the player may use; playback waits for a tap, as on the phone. */
-export const PLAYER_FRAME_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
+export { PLAYER_FRAME_ALLOW, PLAYER_FRAME_SANDBOX, type PlayerFrameProps } from './player-frame.types';
 
 export function playerFrameAvailable(): boolean {
   return pageAtHand();
