@@ -171,6 +171,9 @@ test('the whole day, from a fresh install to sign-out', async () => {
   assert.equal(await held1.getAttribute('aria-checked'), 'false');
   await page.waitForTimeout(3_500);
   assert.equal((await picksSent()).length, 1, 'a call let go within the hold was sent');
+  // Home keeps its page by index: a refresh in the wait may have brought another open call to it.
+  here = await restingSpot(page);
+  assert.ok(!called.includes(here.key), `after the hold: ${here.key}`);
 
   // Four calls complete the day and the done page shows.
   for (let n = 2; n <= 4; n++) {

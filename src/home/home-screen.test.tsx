@@ -676,6 +676,22 @@ describe('Home rules', () => {
     expect(insetOf('b')).toBe(53);
   });
 
+  it('makes the page a refresh brings to the place in view the active one, so a tap on it is held', async () => {
+    feedAnswers.push(reply([open('a'), open('b'), open('c')]), reply([open('a'), open('c'), open('b')]));
+    await drawHome();
+    await settle();
+    showPage(1);
+    const activeIds = () =>
+      pages()
+        .filter((p) => p.props.active === true)
+        .map((p) => p.props.q.id);
+    expect(activeIds()).toEqual(['b']);
+    // The next pass reorders the list under the resting pager: 'c' now stands where 'b' stood.
+    await advance(60_000);
+    expect(shownQuestions().map((q) => q.id)).toEqual(['a', 'c', 'b']);
+    expect(activeIds()).toEqual(['c']);
+  });
+
   it('makes its page active only while Home is in front: not under a pushed route, nor under the intro', async () => {
     feedAnswers.push(reply([open('a'), open('b')]));
     await drawHome({ intro: true });

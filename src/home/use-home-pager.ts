@@ -179,6 +179,12 @@ export function useHomePager(): HomePager {
       setJump({ index: to, serial: (jump?.serial ?? 0) + 1 });
     }
     setResultsSeen({ lane, has: hasResults });
+  } else if (drawn && heldKey !== null && pages[current] !== undefined && pages[current].key !== heldKey) {
+    // A refresh that reorders the list under a resting pager brings another
+    // page to the place in view. That page is the one the user is on: held
+    // and active, or a tap on its option would lock at once as on a page out
+    // of view.
+    setHeldKey(pages[current].key);
   }
   useLayoutEffect(() => {
     if (jump !== null) pager.current?.scrollToIndex(jump.index, false);
