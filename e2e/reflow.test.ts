@@ -15,6 +15,9 @@ import { restingSpot } from './support/pager';
 
 const app = appUnderTest();
 
+/** A Wednesday, half past five in the morning in India. */
+const SEEDED_AT = '2026-03-04T00:00:00.000Z';
+
 let page: Page | null = null;
 
 after(async () => {
@@ -24,7 +27,9 @@ after(async () => {
 
 async function narrow(): Promise<Page> {
   if (page !== null) return page;
-  await control(app.server(), 'POST /reset');
+  // Early in the India day, whatever the hour the suite runs at: the seeded player's calls of the
+  // night before are settled, so Home opens on its results, with an open call of today's left.
+  await control(app.server(), 'POST /reset', { now: SEEDED_AT });
   const opened = await auditPage(app.browser(), 'light', app.server().url);
   await opened.setViewportSize({ width: 320, height: 568 });
   await signInByPhone(opened, app.server(), '9876543210');
