@@ -8,30 +8,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { decodeSegment } from './vlq.mjs';
+
 const ROOT = path.resolve(__dirname, '..');
 const JS = path.join('_expo', 'static', 'js', 'web');
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...B64].map((c, i) => [c, i]));
-
-/** Decodes one segment of base64 VLQ numbers. */
-function vlq(segment: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of segment) {
-    const d = DIGIT.get(c);
-    if (d === undefined) throw new Error(`bad mapping character ${c}`);
-    value += (d & 31) << shift;
-    if (d & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
-}
 
 type SourceMap = { sources: string[]; mappings: string };
 
@@ -48,7 +28,7 @@ function bytesBySource(code: string, map: SourceMap): Map<number, number> {
     let prevSrc = -1;
     for (const seg of group.split(',')) {
       if (seg === '') continue;
-      const [dc = 0, ds] = vlq(seg);
+      const [dc = 0, ds] = decodeSegment(seg);
       column += dc;
       add(prevSrc, Buffer.byteLength(line.slice(prevCol, column)));
       prevCol = column;

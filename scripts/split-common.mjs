@@ -16,44 +16,12 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { decodeSegment, encodeNumber } from './vlq.mjs';
+
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 const COMMON = /^__common-[0-9a-f]{32}\.js$/;
 /** Parts smaller than this go to the part every page loads: a request costs more than the bytes. */
 const LEAST_PART = 8 * 1024;
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...B64].map((c, i) => [c, i]));
-
-/** The numbers of one mapping segment. */
-function decodeSegment(segment) {
-  const out = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of segment) {
-    const d = DIGIT.get(c);
-    if (d === undefined) throw new Error(`bad mapping character ${c}`);
-    value += (d & 31) << shift;
-    if (d & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
-}
-
-function encodeNumber(n) {
-  let v = n < 0 ? (-n << 1) | 1 : n << 1;
-  let out = '';
-  do {
-    let d = v & 31;
-    v >>>= 5;
-    if (v > 0) d |= 32;
-    out += B64[d];
-  } while (v > 0);
-  return out;
-}
 
 /** A map's mappings as lines of absolute segments [column, source, line, sourceColumn, name?]. */
 function decodeMappings(mappings) {
