@@ -59,7 +59,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return { ...resolved, filePaths: resolved.filePaths.map(webCut) };
 };
 
-// The demo's web build keeps its transform cache in a folder of the project
+// The web builds keep their transform cache in a folder of the checkout
 // (scripts/build-web.mjs names it), rather than the machine's shared one.
 if (process.env.KELVORA_METRO_CACHE) {
   const { FileStore } = require('metro-cache');

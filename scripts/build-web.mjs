@@ -155,10 +155,11 @@ function finish(dir) {
   }
 }
 
-// The demo's build keeps the bundler's cache between runs, in a folder of its
-// own for each set of build settings and app config (both are written into the
-// code as it is transformed, so a cache made with others must not serve); the
-// test and bench builds start from a cleared one.
+// Every build keeps the bundler's cache in a folder of this checkout, one for
+// each set of build settings and app config (both are written into the code as
+// it is transformed, so a cache made with others must not serve, and another
+// checkout's build must neither serve nor clear it); the test and bench builds
+// start from their own folder cleared.
 const settingsKey = createHash('sha256')
   .update(
     JSON.stringify(
@@ -170,7 +171,7 @@ const settingsKey = createHash('sha256')
   .update(readFileSync('app.config.ts'))
   .digest('hex')
   .slice(0, 16);
-if (!e2e && !bench) env.KELVORA_METRO_CACHE = path.resolve('node_modules', '.cache', 'metro-web', settingsKey);
+env.KELVORA_METRO_CACHE = path.resolve('node_modules', '.cache', 'metro-web', settingsKey);
 
 /** Says why the build failed, last, where whoever reads the output looks. */
 function failed(why) {
