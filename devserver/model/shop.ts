@@ -1,8 +1,9 @@
 // The shop's state and rules: the items a lane sells, redeeming one for its
 // coins (once per idempotency key: a repeat of the key gives the first
-// redemption again), each user's codes, and whether redeeming is open. The
-// seeded player's codes took their coins when issued and gave them back when
-// reversed.
+// redemption again; a deal whose rules say "One use per account" once per
+// account, a reversed code not counting), each user's codes, and whether
+// redeeming is open. The seeded player's codes took their coins when issued
+// and gave them back when reversed.
 import { randomBytes } from 'node:crypto';
 import { area, type DevState } from '../state';
 import { credit, SEED_USER_ID } from './accounts';
@@ -12,6 +13,9 @@ import { fixture, isObj, newId, type Json } from './kit';
 
 /** A code is the user's for fourteen days. */
 export const CODE_LIFE_MS = 14 * DAY_MS;
+
+/** The rule, as a deal's rules word it, that lets each account redeem the deal once. */
+export const ONE_USE_PER_ACCOUNT = 'One use per account';
 
 type Served = { userId: string; redemption: Json; itemId: string };
 
@@ -43,6 +47,8 @@ export type Item = {
   coins: number | null;
   inStock: boolean;
   href: string | null;
+  /** Each account may redeem it once. */
+  oncePerAccount: boolean;
 };
 
 export function findItem(state: DevState, lane: unknown, itemId: string): Item | null {
@@ -58,6 +64,7 @@ export function findItem(state: DevState, lane: unknown, itemId: string): Item |
       coins: typeof d.coinCost === 'number' ? d.coinCost : null,
       inStock: true,
       href: typeof d.href === 'string' ? d.href : null,
+      oncePerAccount: Array.isArray(d.rules) && d.rules.includes(ONE_USE_PER_ACCOUNT),
     };
   }
   if (lane === 'product') {
@@ -72,6 +79,7 @@ export function findItem(state: DevState, lane: unknown, itemId: string): Item |
       coins: typeof p.coins === 'number' ? p.coins : null,
       inStock: p.inStock !== false,
       href: null,
+      oncePerAccount: Array.isArray(p.rules) && p.rules.includes(ONE_USE_PER_ACCOUNT),
     };
   }
   return null;
@@ -103,6 +111,7 @@ export function redeemedBefore(state: DevState, userId: string, key: string): Js
 
 export type RedeemRefusal =
   | { refused: 'not_redeemable' }
+  | { refused: 'used' }
   | { refused: 'out_of_stock' }
   | { refused: 'insufficient_coins'; balance: number; cost: number };
 
@@ -110,9 +119,13 @@ export type RedeemRefusal =
 export function redeem(state: DevState, userId: string, key: string, item: Item): { issued: Json } | RedeemRefusal {
   if (item.coins === null) return { refused: 'not_redeemable' };
   if (!item.inStock) return { refused: 'out_of_stock' };
+  const shop = shopArea(state);
+  const used = (shop.redemptions.get(userId) ?? []).some(
+    (r) => r.lane === item.lane && r.itemId === item.id && r.status !== 'reversed',
+  );
+  if (item.oncePerAccount && used) return { refused: 'used' };
   const coins = balanceOf(state, userId);
   if (coins < item.coins) return { refused: 'insufficient_coins', balance: coins, cost: item.coins };
-  const shop = shopArea(state);
   const now = state.clock.now();
   credit(state, userId, 'redeem', -item.coins, now);
   const redemption: Json = {

@@ -4,8 +4,11 @@
 // Feedback and crash reports are kept and counted for the control surface.
 // A question or a report sent with an idempotency key is made once: a repeat
 // of the key (the app's retry, or the browser resending a POST whose answer
-// was lost) gets the first post's reply again, as the redeem does.
-import { POST_KEY_HEADER, POST_KEY_RE } from '../../src/net/post-key-shape';
+// was lost) gets the first post's reply again, as the redeem does. A key names
+// one post whoever sends it again: a report made signed in and resent after
+// its session went (a reload on the web) is the same report; another
+// account's repeat of it is refused, and makes nothing.
+import { mayRepeatKey, POST_KEY_HEADER, POST_KEY_RE } from '../../src/net/post-key-shape';
 import { controlExtensions } from '../control-extensions';
 import { userById } from '../model/accounts';
 import { isCategory } from '../model/categories';
@@ -16,14 +19,15 @@ import {
   createQuestion,
   crashReports,
   feedbackReports,
-  keepReply,
-  keptReply,
+  keepPost,
+  keptPost,
   type Draft,
 } from '../model/creations';
 import { questionFor } from '../model/game';
 import { DAY_MS, nextIstMidnight } from '../model/india-day';
 import { fixture, isObj, type Json } from '../model/kit';
 import type { ApiReply, ApiRequest } from '../router';
+import type { DevState } from '../state';
 import type { RouteModule } from './types';
 import { bodyOf, fail, UNAUTHORIZED, who } from './common';
 
@@ -34,10 +38,19 @@ const FEEDBACK_MAX = 4000;
 const MIN_LEAD_MS = 10 * 60_000;
 const MAX_LEAD_MS = 30 * DAY_MS;
 
-/** Where a keyed post's reply is kept; null for a post without a well-formed key. */
-function postKeyOf(req: ApiRequest, route: string, userId: string | null): string | null {
+const KEY_IN_USE = fail(409, 'key_in_use', 'That request was made from another account.');
+
+/** Where a keyed post is kept; null for a post without a well-formed key. */
+function postKeyOf(req: ApiRequest, route: string): string | null {
   const key = req.headers[POST_KEY_HEADER];
-  return typeof key === 'string' && POST_KEY_RE.test(key) ? `${route} ${userId ?? '-'} ${key}` : null;
+  return typeof key === 'string' && POST_KEY_RE.test(key) ? `${route} ${key}` : null;
+}
+
+/** The answer to a repeat of a keyed post by `userId`, or undefined for a post not made yet. */
+function repeatOf(state: DevState, key: string | null, userId: string | null): ApiReply | undefined {
+  const kept = key === null ? undefined : keptPost<ApiReply>(state, key);
+  if (kept === undefined) return undefined;
+  return mayRepeatKey(kept.madeBy, userId) ? kept.reply : KEY_IN_USE;
 }
 
 /** The checked question, or the sentence saying what is wrong with it. */
@@ -76,8 +89,8 @@ export const create: RouteModule = (router, state) => {
     const user = userById(state, userId);
     if (!userId || !user) return UNAUTHORIZED;
     const now = state.clock.now();
-    const key = postKeyOf(req, 'create', userId);
-    const answered = key === null ? undefined : keptReply<ApiReply>(state, key);
+    const key = postKeyOf(req, 'create');
+    const answered = repeatOf(state, key, userId);
     if (answered !== undefined) return answered;
     if (createdToday(state, userId)) {
       const resetAt = nextIstMidnight(now);
@@ -88,21 +101,21 @@ export const create: RouteModule = (router, state) => {
     if (typeof draft === 'string') return fail(400, 'invalid', draft);
     const question = createQuestion(state, user, draft);
     const reply: ApiReply = { json: { question: questionFor(state, question, userId) } };
-    if (key !== null) keepReply(state, key, reply);
+    if (key !== null) keepPost(state, key, reply, userId);
     return reply;
   });
 
   router.post('/api/feedback', (req) => {
     const userId = who(state, req);
-    const key = postKeyOf(req, 'feedback', userId);
-    const answered = key === null ? undefined : keptReply<ApiReply>(state, key);
+    const key = postKeyOf(req, 'feedback');
+    const answered = repeatOf(state, key, userId);
     if (answered !== undefined) return answered;
     const body = bodyOf(req);
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (!text || text.length > FEEDBACK_MAX)
       return fail(400, 'invalid', `Feedback is 1 to ${FEEDBACK_MAX} characters.`);
     const reply: ApiReply = { json: { ok: true, id: addFeedback(state, userId, body) } };
-    if (key !== null) keepReply(state, key, reply);
+    if (key !== null) keepPost(state, key, reply, userId);
     return reply;
   });
 

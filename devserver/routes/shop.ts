@@ -1,5 +1,7 @@
 // Shop shelves, the redeem quote and redeeming with an idempotency key: a key
 // redeems once, and every repeat of it answers with the same code as a replay.
+// A deal that is one use per account, redeemed again under a new key, is
+// refused as not redeemable: the phone words it, and says nothing moved.
 // The control surface can close redeeming, which makes its routes go missing.
 import { controlExtensions } from '../control-extensions';
 import { balanceOf } from '../model/coins';
@@ -53,6 +55,8 @@ export const shop: RouteModule = (router, state) => {
       switch (redeemed.refused) {
         case 'not_redeemable':
           return fail(409, 'not_redeemable', 'That isn’t priced in coins yet.');
+        case 'used':
+          return fail(409, 'not_redeemable', 'That deal is one use per account, and this account has used it.');
         case 'out_of_stock':
           return fail(409, 'out_of_stock', 'That’s out of stock right now.');
         case 'insufficient_coins':
