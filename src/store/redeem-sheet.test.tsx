@@ -18,7 +18,6 @@ import { fakeFetch, memorySecureStore, type FakeAnswer, type FakeCall, type Fake
 import { hostCard, releaseCard, renderCard, type CardHost } from '../test-helpers/card-host';
 import { resetToastForTests } from '../shell/toast';
 import { peekRedeemGate, resetRedeemGateForTests } from './redeem-gate';
-import { resetRedeemKeysForTests } from './redeem-keys';
 import { RedeemSheet } from './redeem-sheet';
 import type { ShelfEntry } from './shelf-model';
 
@@ -92,6 +91,8 @@ let uninstall: () => void;
 /** Answers to the redeem POST, one per request; the last stays. */
 let redeemAnswers: FakeAnswer[];
 let quoteAnswer: unknown;
+/** The account the server says the session belongs to. */
+let meAnswer: FakeAnswer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -101,7 +102,6 @@ beforeEach(async () => {
   resetCoinTruth();
   publishCoinTruth({ coins: 1000, coinsSpent: 200 });
   resetRedeemGateForTests();
-  resetRedeemKeysForTests();
   resetToastForTests();
   net = fakeFetch();
   uninstall = net.install();
@@ -111,6 +111,8 @@ beforeEach(async () => {
   );
   quoteAnswer = { ok: false };
   net.route('GET /api/shop/redeem/quote', () => ({ status: 200, json: quoteAnswer }));
+  meAnswer = { status: 200, json: { user: { id: 'u-1' }, anonId: 'anon-1' } };
+  net.route('GET /api/auth/me', () => meAnswer);
   jest.mocked(track).mockClear();
 });
 afterEach(async () => {
@@ -369,6 +371,57 @@ describe('failures', () => {
     redeemAnswers.splice(0, redeemAnswers.length, issued());
     await confirm();
     expect(new Set(redeemPosts().map(keyOf)).size).toBe(2);
+  });
+
+  it.each([
+    ['the same account, after a reload signed it out', 'u-1', true],
+    ['another account', 'u-2', false],
+  ])('sends a kept key again for %s, and only for it', async (_, account, same) => {
+    redeemAnswers.push(OFFLINE, OFFLINE, issued({ replay: true }));
+    const first = await renderCard(<Host item={DEAL} />);
+    await confirm();
+    await run(5_000);
+    screen.getByTestId('redeem-failure');
+    // The page goes, and the session with it; whoever signs in opens the item afresh.
+    first.unmount();
+    await act(async () => {
+      await clearToken();
+      await setToken('tok-2');
+    });
+    meAnswer = { status: 200, json: { user: { id: account }, anonId: `anon-${account}` } };
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    const [sent, again] = [keyOf(redeemPosts()[0]), keyOf(redeemPosts()[2])];
+    expect(again === sent).toBe(same);
+    expect(again).toMatch(POST_KEY_RE);
+  });
+
+  it('says a failed look-up of the account is offline, sends nothing, and goes on with Try again', async () => {
+    meAnswer = { networkError: true };
+    redeemAnswers.push(issued());
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    await run(5_000);
+    expect(screen.getByTestId('redeem-failure')).toHaveTextContent(/^You look offline/);
+    expect(redeemPosts()).toHaveLength(0);
+    meAnswer = { status: 200, json: { user: { id: 'u-1' } } };
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    expect(redeemPosts()).toHaveLength(1);
+    screen.getByTestId('redeem-code');
+  });
+
+  it('lands nothing of an answer that comes after its session has gone', async () => {
+    redeemAnswers.push({ ...issued(), delayMs: 2_000 });
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    await act(async () => {
+      await clearToken();
+    });
+    await run(2_500);
+    expect(redeemPosts()).toHaveLength(1);
+    expect(peekCoinTruth()).toEqual({ coins: 1000, coinsSpent: 200 });
+    expect(screen.queryByTestId('redeem-code')).toBeNull();
+    expect(host.a11y.spoken.some((line) => line.startsWith('Code issued'))).toBe(false);
   });
 
   it('starts afresh after a failed issue, with the refunded balance published at once', async () => {

@@ -182,8 +182,8 @@ describe('every call', () => {
     expect(sent.map(wire)).toEqual([{ body: undefined, ...expected }]);
   });
 
-  // The key makers, which have tests of their own.
-  const KEEPERS = ['newPostKey', 'newRedeemKey'];
+  // The key makers and the session's account, which have tests of their own.
+  const KEEPERS = ['newPostKey', 'newRedeemKey', 'sessionAccount'];
 
   it('covers every exported call function', () => {
     const named = new Set(CALLS.map(([name]) => name.split(' ')[0]));
@@ -396,5 +396,48 @@ describe('newRedeemKey', () => {
     const keys = new Set(Array.from({ length: 20 }, () => api.newRedeemKey()));
     for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9]{24}$/);
     expect(keys.size).toBe(20);
+  });
+});
+
+describe('sessionAccount', () => {
+  const meAsks = () => sent.filter((c) => c.path === '/auth/me');
+
+  it('is nobody’s while signed out, and asks nothing', async () => {
+    expect(await api.sessionAccount()).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('is the account a sign-in named, without asking', async () => {
+    reply = () => Promise.resolve(AUTH_REPLY);
+    await api.verifyOtp('+91980', '123456');
+    expect(await api.sessionAccount()).toBe('u-1');
+    expect(meAsks()).toEqual([]);
+  });
+
+  it('asks once for a session it was not told of; a failure is forgotten, a contract breach is one', async () => {
+    await session.setToken('tok-stored');
+    const answers: (() => Promise<unknown>)[] = [
+      () => Promise.reject(new errors.OfflineError()),
+      () => Promise.resolve({ user: { id: 7 } }),
+      () => Promise.resolve({ user: { id: 'u-9' }, anonId: 'anon-9' }),
+    ];
+    reply = () => answers.shift()?.() ?? Promise.reject(new Error('asked too often'));
+    await expect(api.sessionAccount()).rejects.toBeInstanceOf(errors.OfflineError);
+    await expect(api.sessionAccount()).rejects.toThrow('me: user.id');
+    expect(await api.sessionAccount()).toBe('u-9');
+    expect(await api.sessionAccount()).toBe('u-9');
+    expect(meAsks()).toHaveLength(3);
+  });
+
+  it('never gives one session’s account for another', async () => {
+    await session.setToken('tok-a');
+    let release: (reply: unknown) => void = () => undefined;
+    // The first session's answer is held back until the second session stands.
+    reply = () =>
+      sent.length === 1 ? new Promise((resolve) => (release = resolve)) : Promise.resolve({ user: { id: 'u-b' } });
+    const asked = api.sessionAccount();
+    await session.setToken('tok-b');
+    release({ user: { id: 'u-a' } });
+    expect(await asked).toBe('u-b');
   });
 });
