@@ -1,9 +1,9 @@
 // The shop's state and rules: the items a lane sells, redeeming one for its
 // coins (once per idempotency key: a repeat of the key gives the first
 // redemption again; a deal whose rules say "One use per account" once per
-// account, a reversed code not counting), each user's codes, and whether
-// redeeming is open. The seeded player's codes took their coins when issued
-// and gave them back when reversed.
+// account), each user's codes, and whether redeeming is open. The seeded
+// player's codes took their coins when issued and gave them back when
+// reversed.
 import { randomBytes } from 'node:crypto';
 import { area, type DevState } from '../state';
 import { credit, SEED_USER_ID } from './accounts';
@@ -120,9 +120,7 @@ export function redeem(state: DevState, userId: string, key: string, item: Item)
   if (item.coins === null) return { refused: 'not_redeemable' };
   if (!item.inStock) return { refused: 'out_of_stock' };
   const shop = shopArea(state);
-  const used = (shop.redemptions.get(userId) ?? []).some(
-    (r) => r.lane === item.lane && r.itemId === item.id && r.status !== 'reversed',
-  );
+  const used = (shop.redemptions.get(userId) ?? []).some((r) => r.lane === item.lane && r.itemId === item.id);
   if (item.oncePerAccount && used) return { refused: 'used' };
   const coins = balanceOf(state, userId);
   if (coins < item.coins) return { refused: 'insufficient_coins', balance: coins, cost: item.coins };

@@ -410,18 +410,26 @@ describe('failures', () => {
     screen.getByTestId('redeem-code');
   });
 
-  it('lands nothing of an answer that comes after its session has gone', async () => {
-    redeemAnswers.push({ ...issued(), delayMs: 2_000 });
+  it.each<[string, FakeAnswer]>([
+    ['a code', issued()],
+    [
+      'a refusal that reports a balance',
+      { status: 409, json: { error: 'insufficient_coins', balance: 40, cost: 300 } },
+    ],
+  ])('lands nothing of %s that answers after its session has gone', async (_, answer) => {
+    redeemAnswers.push({ ...answer, delayMs: 2_000 });
     await renderCard(<Host item={DEAL} />);
     await confirm();
     await act(async () => {
       await clearToken();
     });
+    const spoken = host.a11y.spoken.length;
     await run(2_500);
     expect(redeemPosts()).toHaveLength(1);
     expect(peekCoinTruth()).toEqual({ coins: 1000, coinsSpent: 200 });
     expect(screen.queryByTestId('redeem-code')).toBeNull();
-    expect(host.a11y.spoken.some((line) => line.startsWith('Code issued'))).toBe(false);
+    expect(screen.queryByTestId('redeem-failure')).toBeNull();
+    expect(host.a11y.spoken.slice(spoken)).toEqual([]);
   });
 
   it('starts afresh after a failed issue, with the refunded balance published at once', async () => {
