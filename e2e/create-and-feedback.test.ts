@@ -251,10 +251,10 @@ test('a note sent signed in whose answer was lost is kept once, under its sender
   await shown(page, 'feedback-title').waitFor({ timeout: 30_000 });
   await takenOver(page);
   const field = page.getByLabel('Your feedback, 5 to 1000 characters');
+  // The stored draft comes in once the page has read it.
   await page.waitForFunction(
     (text) =>
-      (document.querySelector('[aria-label="Your feedback, 5 to 1000 characters"]') as HTMLTextAreaElement | null)
-        ?.value === text,
+      document.querySelector<HTMLTextAreaElement>('[aria-label="Your feedback, 5 to 1000 characters"]')?.value === text,
     note,
   );
   assert.equal(await field.inputValue(), note);
