@@ -142,6 +142,10 @@ describe('stand-in house rules', () => {
 });
 
 describe('requests it will not read', () => {
+  /** A reply as text, without the moment it was sent. */
+  const withoutNow = (reply: unknown) =>
+    JSON.stringify(reply, (key, value: unknown) => (key === 'now' ? undefined : value));
+
   /** A JSON object `levels` deep. */
   const nested = (levels: number) => '{"a":'.repeat(levels) + '{}' + '}'.repeat(levels);
 
@@ -192,8 +196,8 @@ describe('requests it will not read', () => {
       expect(res.status).toBe(400);
       expect(await res.json()).toMatchObject({ error: 'invalid', detail: 'Send a JSON object.' });
     }
-    expect(await me.get('/me/profile')).toEqual({ ...profile, body: { ...profile.body, now: expect.any(String) } });
-    expect(await me.get('/me/push-prefs')).toEqual({ ...prefs, body: { ...prefs.body, now: expect.any(String) } });
+    expect(withoutNow(await me.get('/me/profile'))).toBe(withoutNow(profile));
+    expect(withoutNow(await me.get('/me/push-prefs'))).toBe(withoutNow(prefs));
   });
 
   it.each(['/api/health', '/__control/faults'])(
