@@ -124,7 +124,10 @@ describe('inline clips', () => {
     // Posted after every greeting, from the same window, so it arrives after them.
     const sentinel = '"sentinel"';
     await gallery.page.evaluate(
-      (text) => document.querySelector('[data-testid="video-e"] iframe')?.contentWindow?.postMessage?.(text, '*'),
+      (text) =>
+        document
+          .querySelector<HTMLIFrameElement>('[data-testid="video-e"] iframe')
+          ?.contentWindow?.postMessage(text, '*'),
       sentinel,
     );
     await frame.waitForFunction((text) => (window as { heard?: string[] }).heard?.includes(text), sentinel);
