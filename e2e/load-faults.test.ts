@@ -162,6 +162,13 @@ async function assertMessage(page: Page) {
   assert.equal(await page.locator('#root').evaluate((el) => el.hasAttribute('inert')), true, 'the dead page is inert');
 }
 
+/** Try again on the message, by the keyboard that its focus is on: the page loads anew. */
+async function tryAgainAnew(page: Page) {
+  const reloaded = page.waitForEvent('load');
+  await page.keyboard.press('Enter');
+  await reloaded;
+}
+
 /** The message's ground and title ink, and the page's own ground. */
 const lookOfMessage = (page: Page) =>
   page.locator('#kl-load-fault').evaluate((el) => ({
@@ -238,9 +245,7 @@ test('Try again on the message loads the page anew, and it works once the script
     `dark ink ${look.ink} on a light ground ${look.ground}`,
   );
   fault.on = false;
-  const reloaded = page.waitForEvent('load');
-  await page.keyboard.press('Enter');
-  await reloaded;
+  await tryAgainAnew(page);
   await takenOver(page);
   await page.getByTestId('account-screen').locator('visible=true').first().waitFor();
   assert.equal(await page.getByRole('alert').isVisible(), false);
@@ -321,9 +326,7 @@ for (const c of [
     assert.equal(await waitOut(page, '/', c.match), 'message');
     await assertMessage(page);
     fault.on = false;
-    const reloaded = page.waitForEvent('load');
-    await page.keyboard.press('Enter');
-    await reloaded;
+    await tryAgainAnew(page);
     await assertWorking(page);
   });
 }
@@ -364,9 +367,7 @@ for (const c of [
     }
     await assertMessage(page);
     fault.on = false;
-    const reloaded = page.waitForEvent('load');
-    await page.keyboard.press('Enter');
-    await reloaded;
+    await tryAgainAnew(page);
     await takenOver(page);
     if (c.tab !== null) await page.getByRole('tab', { name: c.tab }).click();
     await page.getByTestId(c.screen).locator('visible=true').first().waitFor();
