@@ -55,6 +55,13 @@ describe('web and media addresses', () => {
     ['a dotted address with octal parts', 'https://0177.0.0.01/a.jpg', null, null],
     ['a dotted address of three parts', 'https://127.0.1/a.jpg', null, null],
     ['a dotted address with a part over 255', 'https://127.0.0.256/a.jpg', null, null],
+    [
+      'the last port there is',
+      'https://cdn.example.in:65535/a.jpg',
+      'https://cdn.example.in:65535/a.jpg',
+      'https://cdn.example.in:65535/a.jpg',
+    ],
+    ['a port past the last', 'https://cdn.example.in:65536/a.jpg', null, null],
     ['a plain dotted address', 'https://10.0.0.1/a.jpg', 'https://10.0.0.1/a.jpg', 'https://10.0.0.1/a.jpg'],
     [
       'a name whose first label is digits',

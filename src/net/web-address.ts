@@ -24,6 +24,7 @@ const DEFAULT_PORT = { http: '80', https: '443' } as const;
 /** A host name's bounds, as DNS has them. */
 export const LABEL_MAX = 63;
 export const HOST_MAX = 253;
+export const PORT_MAX = 65535;
 /** The longest address taken: what browsers, servers and link previews all handle. */
 export const ADDRESS_MAX = 2048;
 
@@ -51,6 +52,8 @@ export function originOf(text: string): Origin | null {
   const authority = AUTHORITY_RE.exec(parts[2] ?? '');
   if (authority === null) return null;
   if (authority[1] !== undefined && !plainHostName(authority[1])) return null;
+  // A port past the last one there is no browser opens; refused rather than handed on.
+  if (authority[3] !== undefined && Number(authority[3]) > PORT_MAX) return null;
   const host = (authority[1] ?? authority[2] ?? '').toLowerCase();
   return { scheme, host, port: authority[3] ?? DEFAULT_PORT[scheme] };
 }
