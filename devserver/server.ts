@@ -15,7 +15,7 @@ import { createClock, type ServerClock } from './clock';
 import { controlExtensions } from './control-extensions';
 import { createFaultBook, parseFault, type FaultBook } from './faults';
 import { serveMedia } from './media-files';
-import { createRouter, type ApiReply, type ApiRequest } from './router';
+import { createRouter, Refused, type ApiReply, type ApiRequest } from './router';
 import { routeModules } from './routes';
 import { createState, type DevState } from './state';
 import { loadStaticSite } from './static-files';
@@ -48,6 +48,8 @@ export type DevServer = {
 export { controlExtensions };
 
 const MAX_BODY = 8 * 1024 * 1024;
+/** How deep a JSON body may nest: far past anything the app sends, and well within what a copy of it can walk. */
+const MAX_DEPTH = 32;
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
@@ -70,6 +72,43 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
     req.on('end', () => resolve(size > MAX_BODY ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Whether a parsed JSON value nests deeper than MAX_DEPTH, walked with a list of its own so no depth overflows it. */
+function tooDeep(value: unknown): boolean {
+  const open: [unknown, number][] = [[value, 1]];
+  for (let next = open.pop(); next !== undefined; next = open.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > MAX_DEPTH) return true;
+    for (const child of Object.values(item)) open.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** A JSON body's value, or why it cannot be read. */
+function readJson(text: string): { value: unknown } | { refused: 'invalid_json' | 'too_deep' } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { refused: 'invalid_json' };
+  }
+  return tooDeep(value) ? { refused: 'too_deep' } : { value };
+}
+
+const UNREAD = {
+  invalid_json: 'That request was not valid JSON.',
+  too_deep: 'That request nests too deep.',
+} as const;
+
+/**
+ * The request's path and query. A target is read as a path, so one beginning
+ * "//" is a path with an empty first segment, not a host.
+ */
+function targetOf(req: IncomingMessage): URL {
+  const target = req.url ?? '/';
+  return target.startsWith('/') ? new URL(`http://localhost${target}`) : new URL(target, 'http://localhost');
 }
 
 function bearer(req: IncomingMessage): string | null {
@@ -178,15 +217,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (raw.length > 0) {
       const type = String(req.headers['content-type'] ?? '');
       if (type.includes('json')) {
-        try {
-          body = JSON.parse(raw.toString('utf8'));
-        } catch {
+        const read = readJson(raw.toString('utf8'));
+        if ('refused' in read) {
           send(res, method, undefined, {
             status: 400,
-            json: { error: 'invalid_json', message: 'That request was not valid JSON.' },
+            json: { error: read.refused, message: UNREAD[read.refused] },
           });
           return;
         }
+        body = read.value;
       } else body = raw.toString('utf8');
     }
     const found = router.match(method, url.pathname);
@@ -206,8 +245,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     try {
       for (const due of state.beforeRequest) due();
       reply = await found.handler(apiReq);
-    } catch {
-      reply = { status: 500, json: { error: 'server_error' } };
+    } catch (e) {
+      reply = e instanceof Refused ? e.reply : { status: 500, json: { error: 'server_error' } };
     }
     if (fault?.dropReply) {
       req.socket.destroy();
@@ -227,10 +266,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const raw = await readBody(req);
     if (raw === null) return reply(413, { error: 'too_large' });
     let body: unknown;
-    try {
-      body = raw.length ? JSON.parse(raw.toString('utf8')) : undefined;
-    } catch {
-      return reply(400, { error: 'invalid_json' });
+    if (raw.length > 0) {
+      const read = readJson(raw.toString('utf8'));
+      if ('refused' in read) return reply(400, { error: read.refused });
+      body = read.value;
     }
     const route = `${method} ${url.pathname.replace(/^\/__control/, '')}`;
     try {
@@ -285,7 +324,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = targetOf(req);
     const p = url.pathname;
     const done = (e: unknown) => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });

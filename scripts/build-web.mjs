@@ -12,7 +12,8 @@
 // stands fallback.html, the single-page document the host answers any other
 // path with: the same head, an empty root, nothing to take over. Every page's
 // scripts are run by the loader of scripts/web-loader.js, inlined at its end,
-// which also says so on the page when they cannot load. The source maps that
+// which also fetches the code the app asks for later and says so on the page
+// when any of it cannot load. The source maps that
 // tell which chunk holds which route go beside the build (<out>-maps), not
 // into it.
 import { spawnSync } from 'node:child_process';

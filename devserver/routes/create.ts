@@ -29,7 +29,7 @@ import { fixture, isObj, type Json } from '../model/kit';
 import type { ApiReply, ApiRequest } from '../router';
 import type { DevState } from '../state';
 import type { RouteModule } from './types';
-import { bodyOf, fail, UNAUTHORIZED, who } from './common';
+import { bodyOf, fail, NOT_AN_OBJECT, UNAUTHORIZED, who } from './common';
 
 const TITLE_MIN = 8;
 const TITLE_MAX = 140;
@@ -120,7 +120,7 @@ export const create: RouteModule = (router, state) => {
   });
 
   router.post('/api/client-crash', (req) => {
-    if (!isObj(req.body)) return fail(400, 'invalid', 'Send a JSON object.');
+    if (!isObj(req.body)) return NOT_AN_OBJECT;
     addCrash(state, req.body);
     return { json: { ok: true } };
   });
