@@ -14,9 +14,9 @@
 // times of the last run on this machine (kept under node_modules/.cache), and
 // else by size. Each file's output is printed whole when it ends; its JUnit
 // report goes to `<reports>/<name>.xml`. Each file is counted by the rules of
-// scripts/tally.mjs: a file that ran no test, whose every test was skipped, or
-// whose process died fails, and so does a file that could not run because the
-// web build failed.
+// scripts/tally.mjs: a file that ran no test, whose every test was skipped,
+// that ended part-way or whose process died fails, and so does a file that
+// could not run because the web build failed.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -105,9 +105,9 @@ function trapSignals() {
   }
 }
 
-function runFile(file, port, xml) {
+function runFile(file, port, xml, events) {
   return new Promise((resolve) => {
-    const args = ['--import', 'tsx', ...nodeTestArgs(xml), file];
+    const args = ['--import', 'tsx', ...nodeTestArgs(xml, events), file];
     const env = { ...process.env, KELVORA_E2E_PORT: String(port) };
     // A runner started from a test process would report to it instead of through its reporters.
     delete env.NODE_TEST_CONTEXT;
@@ -188,18 +188,20 @@ export async function runBrowserTests({
     for (let item = await next(); item; item = await next()) {
       const { file, app } = item;
       if (app && built === false) {
-        const tally = { passed: 0, failed: 1, skipped: 0, failures: ['not run: the web build failed'] };
+        const tally = { passed: 0, failed: 1, skipped: 0, failures: [`${file}: not run, the web build failed`] };
         results.push({ file, ms: 0, tally, notRun: true });
         continue;
       }
       const xml = path.join(reports, `${path.basename(file, '.test.ts')}.xml`);
+      const eventsFile = path.join(reports, `${path.basename(file, '.test.ts')}.jsonl`);
       rmSync(xml, { force: true });
+      rmSync(eventsFile, { force: true });
       const start = Date.now();
-      const run = await runFile(file, portOf(i), xml);
+      const run = await runFile(file, portOf(i), xml, eventsFile);
       const ms = Date.now() - start;
       const exit = { code: run.code, signal: run.signal, stoppedAfterMs: run.stuck ? FILE_LIMIT_MS : null };
-      const junit = existsSync(xml) ? readFileSync(xml, 'utf8') : null;
-      const tally = nodeTally({ files: [file], junit, output: run.output, exit });
+      const events = existsSync(eventsFile) ? readFileSync(eventsFile, 'utf8') : null;
+      const tally = nodeTally({ files: [file], events, exit, cwd: ROOT });
       results.push({ file, ms, tally });
       write(`\n── browser: ${file} · ${(ms / 1000).toFixed(1)} s · worker ${i + 1} · ${verdict(tally)}\n${run.output}`);
     }
@@ -235,7 +237,7 @@ export function browserSummary({ results }, workers) {
   const lines = [`Browser test files: ${results.length}, in ${workers} workers; slowest:`];
   for (const r of results.slice(0, 5)) lines.push(`  ${(r.ms / 1000).toFixed(1).padStart(6)} s  ${r.file}`);
   for (const r of results.filter((x) => x.tally.failed && !x.notRun))
-    for (const f of r.tally.failures) lines.push(`  failed: ${r.file} › ${f}`);
+    for (const f of r.tally.failures) lines.push(`  failed: ${f}`);
   const notRun = results.filter((r) => r.notRun);
   if (notRun.length) lines.push(`  not run, so failed (no web build): ${notRun.map((r) => r.file).join(', ')}`);
   return `${lines.join('\n')}\n`;

@@ -147,15 +147,19 @@ const checks = Promise.all([
     `${CACHE}/prettier/.prettier-cache`,
   ]),
   step('dependency rules', bin('depcruise'), ['src', 'app', '--config', '.dependency-cruiser.cjs']),
-  step('script tests', process.execPath, [...nodeTestArgs('reports/scripts.xml'), ...scriptTests], {
-    count: (exit, output) =>
-      nodeTally({
-        files: scriptTests,
-        junit: existsSync('reports/scripts.xml') ? readFileSync('reports/scripts.xml', 'utf8') : null,
-        output,
-        exit,
-      }),
-  }),
+  step(
+    'script tests',
+    process.execPath,
+    [...nodeTestArgs('reports/scripts.xml', 'reports/scripts.jsonl'), ...scriptTests],
+    {
+      count: (exit) =>
+        nodeTally({
+          files: scriptTests,
+          events: existsSync('reports/scripts.jsonl') ? readFileSync('reports/scripts.jsonl', 'utf8') : null,
+          exit,
+        }),
+    },
+  ),
 ]);
 
 // JEST_MAX_WORKERS caps jest's workers when several checkouts test at once; by
