@@ -161,9 +161,10 @@ function fileTally(file, events, { ended }) {
         failed += 1;
         failures.push(`${file} › ${title}: ${e.why || 'failed'}`);
       }
-    } else if (e.skipped)
-      skipped += 1; // a to-do test fails without failing the run
-    else if (e.event === 'failed') {
+    } else if (e.skipped) {
+      // A test still to do may fail without failing the run.
+      skipped += 1;
+    } else if (e.event === 'failed') {
       failed += 1;
       failures.push(`${file} › ${title}`);
     } else passed += 1;
