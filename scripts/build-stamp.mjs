@@ -1,12 +1,15 @@
 // Whether a web build still stands for what it is built from: the app's
-// sources, its assets and config, the package lock, the build's own scripts
-// and the settings in the environment that the build writes into its code.
+// sources, its assets and config, the package lock and the packages as
+// installed (scripts/installed-packages.mjs, as the lint verdicts' key takes
+// them), the build's own scripts and the settings in the environment that the
+// build writes into its code.
 // The build records a digest of all of that when it succeeds (and forgets it
 // as it starts, so a build that fails or is stopped halfway is never taken for
 // current); a caller that finds the same digest serves the build it has.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { installedPackages } from './installed-packages.mjs';
 
 /** Everything the web build is made from, beside the environment's build settings. */
 export const BUILD_INPUTS = [
@@ -49,7 +52,7 @@ const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === '__snaps
 /**
  * One digest of the build into `outDir` from the files below `root` (their
  * paths and contents, tests left out; the build's scripts at the top of
- * scripts/) and the build settings in `env`.
+ * scripts/), the installed packages and the build settings in `env`.
  */
 export function buildDigest(outDir, env = process.env, root = process.cwd()) {
   const hash = createHash('sha256');
@@ -74,6 +77,7 @@ export function buildDigest(outDir, env = process.env, root = process.cwd()) {
     .filter(([name, value]) => value !== undefined && isBuildSetting(name))
     .sort(([a], [b]) => (a < b ? -1 : 1));
   hash.update(JSON.stringify(settings));
+  hash.update(installedPackages(root));
   return hash.digest('hex');
 }
 

@@ -1,10 +1,11 @@
 // Whether a web build stands for what it was made from, over a small project:
-// an edit to what the build reads (even one that keeps a file's size), a new
-// asset or a changed build setting makes it stale; a test, a runner's own
+// an edit to what the build reads (even one that keeps a file's size, in the
+// project or in an installed package), a new asset, another set of packages or
+// a changed build setting makes it stale; a test, a runner's own
 // setting or nothing at all leaves it current; a build begun and not finished
 // is never current.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, test } from 'node:test';
@@ -38,6 +39,8 @@ beforeEach(() => {
   put('package-lock.json', '{}');
   put('scripts/build-web.mjs', 'build();');
   put('scripts/e2e.test.mjs', 'test();');
+  put('node_modules/.package-lock.json', '{"packages":{}}');
+  put('node_modules/react-native-web/dist/index.js', 'export const View = 1;');
   put(`${OUT}/index.html`, '<html>');
   recordBuild(OUT, buildDigest(OUT, ENV, root), root);
 });
@@ -55,6 +58,28 @@ const CASES = [
   ['an asset replaced', () => put('assets/logo.png', 'PNG'), ENV, false],
   ['the package lock changed', () => put('package-lock.json', '{"a":1}'), ENV, false],
   ['the build script changed', () => put('scripts/build-web.mjs', 'build(2);'), ENV, false],
+  [
+    'a bundled file of an installed package edited by hand to the same size',
+    () => {
+      put('node_modules/react-native-web/dist/index.js', 'export const View = 2;');
+      utimesSync(path.join(root, 'node_modules/react-native-web/dist/index.js'), 1, 1);
+    },
+    ENV,
+    false,
+  ],
+  [
+    'the packages as installed changed',
+    () => put('node_modules/.package-lock.json', '{"packages":{"a":{}}}'),
+    ENV,
+    false,
+  ],
+  ['a package added', () => put('node_modules/left-pad/index.js', 'module.exports = 1;'), ENV, false],
+  [
+    'a cache written under node_modules',
+    () => put('node_modules/.cache/metro-web/0123/ab/cd', 'transformed'),
+    ENV,
+    true,
+  ],
   ['a build setting changed', () => undefined, { ...ENV, EXPO_PUBLIC_FLAG: '0' }, false],
   ['the port the build bakes in changed', () => undefined, { ...ENV, KELVORA_E2E_PORT: '9000' }, false],
   ['a build setting added', () => undefined, { ...ENV, KELVORA_WEB_BASE: 'https://x.example' }, false],

@@ -14,11 +14,11 @@
 // - the global declarations: every declaration file of the TypeScript program
 //   and every file that declares a global or a module;
 // - the settings files, the tools' versions and this recipe;
-// - the installed packages: their lock as installed
-//   (node_modules/.package-lock.json), and the size and time of every file
-//   under node_modules but its caches, which a hand edit changes too.
+// - the installed packages (scripts/installed-packages.mjs): their lock as
+//   installed, and the size and time of every file under node_modules but its
+//   caches, which a hand edit changes too.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import ts from 'typescript';
@@ -34,6 +34,7 @@ export const SETTINGS = [
   'package-lock.json',
   'scripts/lint.mjs',
   'scripts/lint-key.mjs',
+  'scripts/installed-packages.mjs',
 ];
 
 /** The files a linted file may read a verdict from: code of any kind and the assets it imports. */
@@ -44,40 +45,6 @@ export const sha = (...parts) => {
   for (const p of parts) h.update(p).update('\0');
   return h.digest('hex');
 };
-
-/** The installed packages, as one hash: the lock as installed and every file's size and time. */
-export function installedPackages(root) {
-  const modules = path.join(root, 'node_modules');
-  const lock = path.join(modules, '.package-lock.json');
-  const h = createHash('sha256');
-  h.update(existsSync(lock) ? readFileSync(lock) : 'no lock').update('\0');
-  if (!existsSync(modules)) return h.digest('hex');
-  const walk = (dir, rel) => {
-    let entries;
-    try {
-      entries = readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return;
-    }
-    entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    for (const e of entries) {
-      const here = rel ? `${rel}/${e.name}` : e.name;
-      // Caches are written while tools run (this lint's own verdicts among them).
-      if (here === '.cache') continue;
-      if (e.isDirectory()) walk(path.join(dir, e.name), here);
-      else if (e.isFile()) {
-        try {
-          const s = statSync(path.join(dir, e.name));
-          h.update(`${here}\0${s.size}\0${s.mtimeMs}\0`);
-        } catch {
-          // gone meanwhile
-        }
-      }
-    }
-  };
-  walk(modules, '');
-  return h.digest('hex');
-}
 
 // Import forms TypeScript's scanner does not report: a test's module mocks and requires of assets.
 const SPECIFIER =
@@ -90,7 +57,8 @@ const FORMS = ['', ...SUFFIXES.flatMap((s) => EXTENSIONS.map((e) => s + e))];
 /**
  * The key of each linted file. `files` lists every project file (paths
  * relative to `root`, with `/`); `linted` the files to key. `packages` is
- * `installedPackages(root)`, passed in so one walk serves a whole run.
+ * the installed packages' hash (scripts/installed-packages.mjs), passed in so
+ * one walk serves a whole run.
  */
 export function verdictKeys({ root, files, linted, packages }) {
   const known = new Set(files);

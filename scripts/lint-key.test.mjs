@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, test } from 'node:test';
 
-import { installedPackages, verdictKeys } from './lint-key.mjs';
+import { installedPackages } from './installed-packages.mjs';
+import { verdictKeys } from './lint-key.mjs';
 import { lintWorkers, WORKER_BYTES } from './lint.mjs';
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'kelvora-lint-key-'));

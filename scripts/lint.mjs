@@ -16,7 +16,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import { installedPackages, RECIPE, verdictKeys } from './lint-key.mjs';
+import { installedPackages } from './installed-packages.mjs';
+import { RECIPE, verdictKeys } from './lint-key.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'kelvora', 'eslint-verdicts.json');
