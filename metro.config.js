@@ -8,6 +8,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const keepCachesInCheckout = require('./scripts/metro-cache.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
@@ -59,11 +60,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return { ...resolved, filePaths: resolved.filePaths.map(webCut) };
 };
 
-// The web builds keep their transform cache in a folder of the checkout
-// (scripts/build-web.mjs names it), rather than the machine's shared one.
-if (process.env.KELVORA_METRO_CACHE) {
-  const { FileStore } = require('metro-cache');
-  config.cacheStores = [new FileStore({ root: process.env.KELVORA_METRO_CACHE })];
-}
-
-module.exports = config;
+module.exports = keepCachesInCheckout(config);

@@ -8,9 +8,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, beforeEach, test } from 'node:test';
+import { after, beforeEach, describe, test } from 'node:test';
 
-import { buildDigest, buildIsCurrent, forgetBuild, recordBuild } from './build-stamp.mjs';
+import { buildDigest, buildIsCurrent, cacheKey, forgetBuild, recordBuild } from './build-stamp.mjs';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'kelvora-build-stamp-'));
 after(() => rmSync(tmp, { recursive: true, force: true }));
@@ -107,4 +107,56 @@ test('a build into another folder is not this one', () => {
   put('dist-web/index.html', '<html>');
   assert.equal(buildIsCurrent('dist-web', buildDigest('dist-web', ENV, root), root), false);
   assert.notEqual(buildDigest('dist-web', ENV, root), buildDigest(OUT, ENV, root));
+});
+
+describe('the bundler cache’s key', () => {
+  const BUILD_ENV = {
+    PORT: '8750',
+    KELVORA_WEB_BASE: 'http://127.0.0.1:8751',
+    EXPO_PUBLIC_KELVORA_E2E: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    KELVORA_E2E_WORKERS: '2',
+    KELVORA_METRO_CACHE: '/a/node_modules/.cache/metro-web/1',
+    HOME: '/home/a',
+  };
+  const { EXPO_UNSTABLE_TREE_SHAKING: _, ...untreeshaken } = BUILD_ENV;
+  for (const [what, change, env, same] of [
+    ['nothing changed', () => undefined, BUILD_ENV, true],
+    [
+      'the port baked into the web base',
+      () => undefined,
+      { ...BUILD_ENV, KELVORA_WEB_BASE: 'http://127.0.0.1:8752' },
+      false,
+    ],
+    ['the demo’s port', () => undefined, { ...BUILD_ENV, PORT: '8762' }, false],
+    ['a build setting added', () => undefined, { ...BUILD_ENV, KELVORA_CLIP_HOST: 'localhost' }, false],
+    ['a public setting', () => undefined, { ...BUILD_ENV, EXPO_PUBLIC_KELVORA_E2E: '0' }, false],
+    ['a bundler switch the build sets', () => undefined, untreeshaken, false],
+    ['the node environment', () => undefined, { ...BUILD_ENV, NODE_ENV: 'development' }, false],
+    ['the app config', () => put('app.config.ts', 'export default { name: "K" };'), BUILD_ENV, false],
+    ['a .env file', () => put('.env', 'EXPO_PUBLIC_FLAG=2'), BUILD_ENV, false],
+    ['the packages as installed', () => put('node_modules/.package-lock.json', '{"a":1}'), BUILD_ENV, false],
+    // The bundler's own key of a module holds its source.
+    ['a source edited', () => put('src/home/home.tsx', 'const b = 2;'), BUILD_ENV, true],
+    ['a runner’s own setting', () => undefined, { ...BUILD_ENV, KELVORA_E2E_WORKERS: '4' }, true],
+    ['the cache’s own folder', () => undefined, { ...BUILD_ENV, KELVORA_METRO_CACHE: '/b' }, true],
+    ['an unrelated setting', () => undefined, { ...BUILD_ENV, HOME: '/home/b' }, true],
+  ]) {
+    test(`${what}: ${same ? 'the same cache' : 'a cache of its own'}`, () => {
+      put('app.config.ts', 'export default { name: "Kelvora" };');
+      put('.env', 'EXPO_PUBLIC_FLAG=1');
+      const before = cacheKey(BUILD_ENV, root);
+      change();
+      assert.equal(cacheKey(env, root) === before, same);
+    });
+  }
+
+  test('a project of its own keys its own config, on the checkout’s packages', () => {
+    put('bare/app.json', '{"expo":{"name":"Bare"}}');
+    const bare = cacheKey(BUILD_ENV, path.join(root, 'bare'), root);
+    assert.notEqual(bare, cacheKey(BUILD_ENV, root));
+    put('node_modules/.package-lock.json', '{"b":1}');
+    assert.notEqual(cacheKey(BUILD_ENV, path.join(root, 'bare'), root), bare);
+  });
 });

@@ -16,15 +16,15 @@
 // tell which chunk holds which route go beside the build (<out>-maps), not
 // into it.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
 
-import { buildDigest, forgetBuild, recordBuild } from './build-stamp.mjs';
+import { buildDigest, cacheKey, forgetBuild, recordBuild } from './build-stamp.mjs';
 import { hintStartScripts } from './compile-hints.mjs';
 import { splitCommon } from './split-common.mjs';
 
+const root = process.cwd();
 const e2e = process.argv.includes('--e2e');
 const bench = process.argv.includes('--bench');
 const port = e2e
@@ -155,23 +155,15 @@ function finish(dir) {
   }
 }
 
-// Every build keeps the bundler's cache in a folder of this checkout, one for
-// each set of build settings and app config (both are written into the code as
-// it is transformed, so a cache made with others must not serve, and another
-// checkout's build must neither serve nor clear it); the test and bench builds
-// start from their own folder cleared.
-const settingsKey = createHash('sha256')
-  .update(
-    JSON.stringify(
-      Object.entries(env)
-        .filter(([k]) => /^(KELVORA_|EXPO_PUBLIC_)/.test(k))
-        .sort(),
-    ),
-  )
-  .update(readFileSync('app.config.ts'))
-  .digest('hex')
-  .slice(0, 16);
-env.KELVORA_METRO_CACHE = path.resolve('node_modules', '.cache', 'metro-web', settingsKey);
+// Every build keeps the bundler's caches in a folder of this checkout, one for
+// each project and its key (scripts/build-stamp.mjs: the build settings, the
+// bundler's switches, the app config and the packages, all written into the
+// code as it is transformed), so that a cache made with others never serves
+// and another checkout's build neither serves nor clears it
+// (scripts/metro-cache.cjs); the test and bench builds start from their own
+// folder cleared.
+const metroCache = (projectRoot) =>
+  path.join(root, 'node_modules', '.cache', 'metro-web', cacheKey(env, projectRoot, root));
 
 /** Says why the build failed, last, where whoever reads the output looks. */
 function failed(why) {
@@ -182,7 +174,11 @@ function failed(why) {
 function exportWeb(projectRoot, dir) {
   const clear = e2e || bench ? ['--clear'] : [];
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...clear, '--source-maps'];
-  const run = spawnSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env });
+  const run = spawnSync('npx', args, {
+    cwd: projectRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...env, KELVORA_METRO_CACHE: metroCache(projectRoot) },
+  });
   if (run.error) return failed(`expo export could not start (${run.error.message}).`);
   if (run.signal) return failed(`expo export was killed by ${run.signal} (out of memory?).`);
   if (run.status !== 0) return failed(`expo export exited with code ${run.status}; its own words are above.`);
@@ -194,7 +190,6 @@ function exportWeb(projectRoot, dir) {
   return 0;
 }
 
-const root = process.cwd();
 // Taken before the export reads anything, so an edit made while it runs leaves the build stale.
 const digest = buildDigest(outDir);
 forgetBuild(outDir);

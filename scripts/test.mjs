@@ -31,6 +31,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { browserSummary, defaultWorkers, runBrowserTests, runningPids } from './browser-tests.mjs';
+import { cacheKey } from './build-stamp.mjs';
 import { ensurePackages } from './ensure.mjs';
 import { formatBytes, memoryWatch } from './process-memory.mjs';
 import { checkTally, closingLine, jestTally, nodeTally, nodeTestArgs, verdict } from './tally.mjs';
@@ -188,12 +189,17 @@ const jest = (async () => {
   );
 })();
 
-// The phone's bundle must build too: it takes the native twins of every adapter.
+// The phone's bundle must build too: it takes the native twins of every
+// adapter. Its bundler caches stay in this checkout, as the web builds' do.
+const androidEnv = { ...process.env, EXPO_UNSTABLE_HEADLESS: '1', CI: '1' };
+androidEnv.KELVORA_METRO_CACHE = path.join(ROOT, CACHE, 'metro-android', cacheKey(androidEnv, ROOT));
 const android = step(
   'android bundle',
   bin('expo'),
   ['export', '--platform', 'android', '--output-dir', 'dist-android'],
-  { env: { EXPO_UNSTABLE_HEADLESS: '1', CI: '1' } },
+  {
+    env: androidEnv,
+  },
 );
 const webBuild = step('web build', process.execPath, ['scripts/build-web.mjs', '--e2e']);
 
