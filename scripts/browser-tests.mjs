@@ -18,10 +18,10 @@
 // that ended part-way or whose process died fails, and so does a file that
 // could not run because the web build failed.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { signalGroup, spawnGroup } from './process-group.mjs';
 import { nodeTally, nodeTestArgs, sum, verdict } from './tally.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -82,36 +82,14 @@ export function runningPids() {
   return [...running].map((child) => child.pid).filter((pid) => pid !== undefined);
 }
 
-function stopAll(signal) {
-  for (const child of running) {
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      // already gone
-    }
-  }
-}
-let trapped = false;
-function trapSignals() {
-  if (trapped) return;
-  trapped = true;
-  // The file processes lead their own process groups, out of reach of the
-  // terminal's Ctrl-C: pass a stop on to them.
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => {
-      stopAll('SIGTERM');
-      process.exit(130);
-    });
-  }
-}
-
 function runFile(file, port, xml, events) {
   return new Promise((resolve) => {
     const args = ['--import', 'tsx', ...nodeTestArgs(xml, events), file];
     const env = { ...process.env, KELVORA_E2E_PORT: String(port) };
     // A runner started from a test process would report to it instead of through its reporters.
     delete env.NODE_TEST_CONTEXT;
-    const child = spawn(process.execPath, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
+    // A group of its own, stopped with the runner (scripts/process-group.mjs).
+    const child = spawnGroup(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env });
     running.add(child);
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
@@ -119,18 +97,7 @@ function runFile(file, port, xml, events) {
     let stuck = false;
     const limit = setTimeout(() => {
       stuck = true;
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-        setTimeout(() => {
-          try {
-            process.kill(-child.pid, 'SIGKILL');
-          } catch {
-            // gone
-          }
-        }, 10_000).unref();
-      } catch {
-        // gone
-      }
+      if (signalGroup(child, 'SIGTERM')) setTimeout(() => signalGroup(child, 'SIGKILL'), 10_000).unref();
     }, FILE_LIMIT_MS);
     child.on('close', (code, signal) => {
       clearTimeout(limit);
@@ -151,7 +118,6 @@ export async function runBrowserTests({
   webBuild = Promise.resolve(true),
   write = (text) => process.stdout.write(text),
 } = {}) {
-  trapSignals();
   rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
   const times = readTimes();

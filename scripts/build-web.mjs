@@ -15,13 +15,13 @@
 // which also says so on the page when they cannot load. The source maps that
 // tell which chunk holds which route go beside the build (<out>-maps), not
 // into it.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
 
 import { buildDigest, cacheKey, forgetBuild, recordBuild } from './build-stamp.mjs';
 import { hintStartScripts } from './compile-hints.mjs';
+import { exit, spawnGroup } from './process-group.mjs';
 import { splitCommon } from './split-common.mjs';
 
 const root = process.cwd();
@@ -171,13 +171,35 @@ function failed(why) {
   return 1;
 }
 
-function exportWeb(projectRoot, dir) {
+/** The bundler's command line, found as node finds a package's command: in the nearest node_modules/.bin. */
+function expoCli(from) {
+  for (let dir = path.resolve(from); ; dir = path.dirname(dir)) {
+    const bin = path.join(dir, 'node_modules', '.bin', 'expo');
+    if (existsSync(bin)) return bin;
+    if (path.dirname(dir) === dir) return null;
+  }
+}
+
+/**
+ * Exports the project at `projectRoot` into `dir` and finishes it; resolves
+ * with the build's exit code. The bundler runs as a group of its own
+ * (scripts/process-group.mjs), its command spawned itself rather than through
+ * npx, so a signal that stops this build stops the bundler and its workers
+ * with it, before they write more into `dir`.
+ */
+async function exportWeb(projectRoot, dir) {
+  const cli = expoCli(projectRoot);
+  if (!cli) return failed('expo export could not start (no node_modules/.bin/expo: install the packages).');
   const clear = e2e || bench ? ['--clear'] : [];
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...clear, '--source-maps'];
-  const run = spawnSync('npx', args, {
-    cwd: projectRoot,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...env, KELVORA_METRO_CACHE: metroCache(projectRoot) },
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', dir, ...clear, '--source-maps'];
+  const run = await new Promise((resolve) => {
+    const child = spawnGroup(process.execPath, args, {
+      cwd: projectRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...env, KELVORA_METRO_CACHE: metroCache(projectRoot) },
+    });
+    child.on('error', (error) => resolve({ error }));
+    child.on('close', (status, signal) => resolve({ status, signal }));
   });
   if (run.error) return failed(`expo export could not start (${run.error.message}).`);
   if (run.signal) return failed(`expo export was killed by ${run.signal} (out of memory?).`);
@@ -193,8 +215,8 @@ function exportWeb(projectRoot, dir) {
 // Taken before the export reads anything, so an edit made while it runs leaves the build stale.
 const digest = buildDigest(outDir);
 forgetBuild(outDir);
-let status = exportWeb(root, outDir);
+let status = await exportWeb(root, outDir);
 if (status === 0 && bench)
-  status = exportWeb(path.join(root, 'bench', 'first-load', 'bare'), path.join(root, 'dist-bench-bare'));
+  status = await exportWeb(path.join(root, 'bench', 'first-load', 'bare'), path.join(root, 'dist-bench-bare'));
 if (status === 0) recordBuild(outDir, digest);
-process.exit(status);
+exit(status);

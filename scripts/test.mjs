@@ -6,7 +6,9 @@
 // the app start when the web build is done. Each step's output is printed
 // whole when it ends (a quiet step's only when it fails), and a table of every
 // step's start, time, peak memory and result closes the run. Every step runs
-// even when another failed.
+// even when another failed. Each step runs as a process group of its own: a
+// signal that stops the run stops every step with all it started
+// (scripts/process-group.mjs).
 //
 // Every step counts, by the rules of scripts/tally.mjs: a step with tests by
 // its tests (jest's JSON reports, node's test runner's JUnit reports and
@@ -26,13 +28,13 @@
 // scripts/lint.mjs), Prettier's content-keyed cache and the browser files'
 // last times, which only order the files.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { browserSummary, defaultWorkers, runBrowserTests, runningPids } from './browser-tests.mjs';
 import { cacheKey } from './build-stamp.mjs';
 import { ensurePackages } from './ensure.mjs';
+import { exit, spawnGroup } from './process-group.mjs';
 import { formatBytes, memoryWatch } from './process-memory.mjs';
 import { checkTally, closingLine, jestTally, nodeTally, nodeTestArgs, verdict } from './tally.mjs';
 
@@ -70,7 +72,7 @@ function step(name, cmd, args, { env, quiet = false, count } = {}) {
   const row = { name, start: start - T0, ms: 0, tally: null, tests: count !== undefined };
   table.push(row);
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const child = spawnGroup(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     memory.watch(name, () => (child.exitCode === null && child.signalCode === null ? [child.pid] : []));
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
@@ -103,10 +105,10 @@ const jestCount = (report) => (exit) => jestTally(readJson(report), exit, { root
 
 const installStart = Date.now();
 try {
-  ensurePackages();
+  await ensurePackages();
 } catch (e) {
   process.stdout.write(`${e.message}\n0 passed, 1 failed\n`);
-  process.exit(1);
+  exit(1);
 }
 table.push({
   name: 'install',
@@ -244,4 +246,4 @@ const failedSteps = table.filter((r) => r.tally.failed);
 if (failedSteps.length) process.stdout.write(`\nFailed steps: ${failedSteps.map((r) => r.name).join(', ')}\n`);
 const tallies = table.map((r) => r.tally);
 process.stdout.write(`\n${closingLine(tallies)}\n`);
-process.exit(failedSteps.length === 0 ? 0 : 1);
+exit(failedSteps.length === 0 ? 0 : 1);
