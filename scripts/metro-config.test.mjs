@@ -1,7 +1,8 @@
 // The bundler's settings of the app and of the bench's bare page, loaded as a
 // build loads them: with the folder a build names, every cache it writes goes
 // there (the transforms and the file map) and a clear of it leaves the other
-// keys' folders and other checkouts' caches alone.
+// keys' folders and other checkouts' caches alone; and the web bundle takes
+// the project's stand-ins for packages' modules where the table says.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { after, test } from 'node:test';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
+const STAND_INS = require('./web-stand-ins.cjs');
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'kelvora-metro-cache-'));
 after(() => rmSync(tmp, { recursive: true, force: true }));
 
@@ -52,3 +54,16 @@ for (const config of ['metro.config.js', 'bench/first-load/bare/metro.config.js'
     assert.ok(existsSync(otherKey) && existsSync(otherCheckout));
   });
 }
+
+test('the web bundle takes each stand-in in place of its package’s module, from that package alone', () => {
+  const settings = load(path.join(ROOT, 'metro.config.js'), undefined);
+  const upstream = { type: 'sourceFile', filePath: 'as the package has it' };
+  const resolve = (from, request, platform) =>
+    settings.resolver.resolveRequest({ originModulePath: from, resolveRequest: () => upstream }, request, platform);
+  for (const s of STAND_INS) {
+    const inPackage = path.join(ROOT, 'node_modules', s.package, 'src', 'index.tsx');
+    assert.deepEqual(resolve(inPackage, s.request, 'web'), { type: 'sourceFile', filePath: path.join(ROOT, s.file) });
+    assert.equal(resolve(inPackage, s.request, 'android'), upstream);
+    assert.equal(resolve(path.join(ROOT, 'src', 'platform', 'index.ts'), s.request, 'web'), upstream);
+  }
+});
