@@ -149,7 +149,7 @@ const checks = Promise.all([
     '--cache-location',
     `${CACHE}/prettier/.prettier-cache`,
   ]),
-  step('dependency rules', bin('depcruise'), ['src', 'app', '--config', '.dependency-cruiser.cjs']),
+  step('dependency rules', bin('depcruise'), ['src', 'app', 'devserver', '--config', '.dependency-cruiser.cjs']),
   step(
     'script tests',
     process.execPath,
