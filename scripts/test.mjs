@@ -8,13 +8,15 @@
 // step's start, time, peak memory and result closes the run. Every step runs
 // even when another failed. Each step runs as a process group of its own: a
 // signal that stops the run stops every step with all it started
-// (scripts/process-group.mjs).
+// (scripts/process-group.mjs). The run's longest path is the web build and
+// then the browser files that drive the app: every other step yields the
+// processor to it.
 //
 // Every step counts, by the rules of scripts/tally.mjs: a step with tests by
-// its tests (jest's JSON reports, node's test runner's JUnit reports and
-// summaries), any other as one result by its exit. A test step fails when it
-// exits non-zero, when it ran no test or only skipped ones, or when a process
-// died before it reported. The run ends with one line "N passed, N failed"
+// its tests (jest's JSON reports, the lines of node's test runner's events
+// reporter), any other as one result by its exit. A test step fails when it
+// exits non-zero, when one of its files ran no test, only skipped ones or
+// ended part-way, or when a process died before it reported. The run ends with one line "N passed, N failed"
 // summed over all of them, and exits non-zero on any failure.
 //
 // Peak memory (scripts/process-memory.mjs): each step's process and all its
@@ -62,17 +64,31 @@ function block(name, ms, tally, output) {
   if (tally.failed) for (const f of tally.failures) process.stdout.write(`   failed: ${f}\n`);
 }
 
+/** How much a step off the run's longest path yields the processor to the steps on it (a `nice` value). */
+const YIELD = 10;
+
 /**
  * Runs one command with its output kept, and counts it with `count(exit,
  * output)` (by its exit alone when none is given); prints the output whole
- * when it ends (a quiet step's only when it failed).
+ * when it ends (a quiet step's only when it failed). A step off the run's
+ * longest path (all but the web build, which the browser files that drive the
+ * app wait for) runs at a lower priority, so that it takes the cores the
+ * longest path leaves.
  */
-function step(name, cmd, args, { env, quiet = false, count } = {}) {
+function step(name, cmd, args, { env, quiet = false, count, longestPath = false } = {}) {
   const start = Date.now();
   const row = { name, start: start - T0, ms: 0, tally: null, tests: count !== undefined };
   table.push(row);
   return new Promise((resolve) => {
     const child = spawnGroup(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    if (!longestPath && child.pid !== undefined) {
+      try {
+        // Before the command has started its own workers, which take its priority.
+        os.setPriority(child.pid, YIELD);
+      } catch {
+        // gone already; its close says how
+      }
+    }
     memory.watch(name, () => (child.exitCode === null && child.signalCode === null ? [child.pid] : []));
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
@@ -203,10 +219,13 @@ const android = step(
     env: androidEnv,
   },
 );
-const webBuild = step('web build', process.execPath, ['scripts/build-web.mjs', '--e2e']);
+const webBuild = step('web build', process.execPath, ['scripts/build-web.mjs', '--e2e'], { longestPath: true });
 
 const browser = (async () => {
-  const ready = await step('chromium', process.execPath, ['scripts/ensure.mjs', 'chromium'], { quiet: true });
+  const ready = await step('chromium', process.execPath, ['scripts/ensure.mjs', 'chromium'], {
+    quiet: true,
+    longestPath: true,
+  });
   if (!ready) return;
   const start = Date.now();
   const row = { name: 'browser tests', start: start - T0, ms: 0, tally: null, tests: true };
