@@ -24,6 +24,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { signalGroup, spawnGroup } from './process-group.mjs';
 import { nodeTally, nodeTestArgs, sum, verdict } from './tally.mjs';
+import { workerCount } from './worker-count.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const TIMES = path.join(ROOT, 'node_modules', '.cache', 'kelvora', 'browser-test-times.json');
@@ -54,11 +55,15 @@ export function defaultWorkers({
   cores = os.availableParallelism(),
   memory = os.totalmem(),
 } = {}) {
-  const n = Number(asked);
-  if (Number.isInteger(n) && n > 0) return n;
-  const byCores = Math.min(8, Math.floor((cores * 3) / 4));
-  const byMemory = Math.floor((memory * MEMORY_SHARE) / WORKER_BYTES);
-  return Math.max(1, Math.min(byCores, byMemory));
+  return workerCount({
+    asked,
+    cores,
+    memory,
+    coreShare: 3 / 4,
+    max: 8,
+    memoryShare: MEMORY_SHARE,
+    workerBytes: WORKER_BYTES,
+  });
 }
 
 const IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\s*\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g;

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { ESLint } from 'eslint';
 import { installedPackages } from './installed-packages.mjs';
 import { RECIPE, verdictKeys } from './lint-key.mjs';
+import { workerCount } from './worker-count.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'kelvora', 'eslint-verdicts.json');
@@ -36,11 +37,15 @@ export function lintWorkers({
   cores = os.availableParallelism(),
   memory = os.totalmem(),
 } = {}) {
-  const n = Number(asked);
-  if (Number.isInteger(n) && n > 0) return n;
-  const byCores = Math.max(1, Math.min(4, Math.floor(cores / 2)));
-  const byMemory = Math.max(1, Math.floor((memory * MEMORY_SHARE) / WORKER_BYTES));
-  return Math.min(byCores, byMemory);
+  return workerCount({
+    asked,
+    cores,
+    memory,
+    coreShare: 1 / 2,
+    max: 4,
+    memoryShare: MEMORY_SHARE,
+    workerBytes: WORKER_BYTES,
+  });
 }
 
 function projectFiles() {
