@@ -20,7 +20,6 @@
 // could not run because the web build failed.
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { signalGroup, spawnGroup } from './process-group.mjs';
 import { nodeTally, nodeTestArgs, sum, verdict } from './tally.mjs';
@@ -50,21 +49,11 @@ const MEMORY_SHARE = 1 / 4;
  * machine of 24 GB. A file spends much of its time waiting on the page, so
  * more workers than half the cores still shorten the run.
  */
-export function defaultWorkers({
-  asked = process.env.KELVORA_E2E_WORKERS,
-  cores = os.availableParallelism(),
-  memory = os.totalmem(),
-} = {}) {
-  return workerCount({
-    asked,
-    cores,
-    memory,
-    coreShare: 3 / 4,
-    max: 8,
-    memoryShare: MEMORY_SHARE,
-    workerBytes: WORKER_BYTES,
-  });
-}
+export const defaultWorkers = ({ asked = process.env.KELVORA_E2E_WORKERS, ...machine } = {}) =>
+  workerCount(
+    { asked, ...machine },
+    { coreShare: 3 / 4, max: 8, memoryShare: MEMORY_SHARE, workerBytes: WORKER_BYTES },
+  );
 
 const IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\s*\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
 

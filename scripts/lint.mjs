@@ -13,7 +13,6 @@
 // them, at most 4) and as the memory allows beside the rest of `npm test`.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { installedPackages } from './installed-packages.mjs';
@@ -32,21 +31,11 @@ const MEMORY_SHARE = 1 / 4;
  * The workers: KELVORA_LINT_THREADS when set, else half the cores (at most 4)
  * within lint's share of the memory: 2 on an 8-core machine of 16 GB.
  */
-export function lintWorkers({
-  asked = process.env.KELVORA_LINT_THREADS,
-  cores = os.availableParallelism(),
-  memory = os.totalmem(),
-} = {}) {
-  return workerCount({
-    asked,
-    cores,
-    memory,
-    coreShare: 1 / 2,
-    max: 4,
-    memoryShare: MEMORY_SHARE,
-    workerBytes: WORKER_BYTES,
-  });
-}
+export const lintWorkers = ({ asked = process.env.KELVORA_LINT_THREADS, ...machine } = {}) =>
+  workerCount(
+    { asked, ...machine },
+    { coreShare: 1 / 2, max: 4, memoryShare: MEMORY_SHARE, workerBytes: WORKER_BYTES },
+  );
 
 function projectFiles() {
   const out = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
