@@ -5,6 +5,7 @@
 // the runner ends, with the signal's exit code, once they all have, and a
 // group still there ten seconds after the signal (its `graceMs`) is killed.
 import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 
 const running = new Map();
@@ -52,14 +53,35 @@ function trapSignals() {
 }
 
 /**
- * `spawn` as a group of its own, stopped with the runner. The child is
- * forgotten once it has closed; one started while the runner is stopping is
- * stopped at once.
+ * Lowers the priority of a group's leader and so of all it starts (a `nice`
+ * value). A group is a session of its own, and where the kernel schedules
+ * each session as one (its autogroups), the session's own priority is what
+ * weighs against the others': both are set.
  */
-export function spawnGroup(command, args, { graceMs = 10_000, ...options } = {}) {
+function yieldProcessor(pid, niceness) {
+  try {
+    os.setPriority(pid, niceness);
+  } catch {
+    // gone already; its close says how
+  }
+  try {
+    writeFileSync(`/proc/${pid}/autogroup`, String(niceness));
+  } catch {
+    // no autogroups here
+  }
+}
+
+/**
+ * `spawn` as a group of its own, stopped with the runner, at the priority of
+ * `niceness` when one is given (before the command has started workers of
+ * its own, which take it on). The child is forgotten once it has closed; one
+ * started while the runner is stopping is stopped at once.
+ */
+export function spawnGroup(command, args, { graceMs = 10_000, niceness = 0, ...options } = {}) {
   trapSignals();
   const child = spawn(command, args, { ...options, detached: true });
   if (child.pid === undefined) return child;
+  if (niceness > 0) yieldProcessor(child.pid, niceness);
   running.set(child, graceMs);
   child.on('close', () => running.delete(child));
   if (stopping) signalGroup(child, stopping);

@@ -1,10 +1,14 @@
 // A runner stopped by a signal while one of its groups takes no notice of it:
 // the group is killed once its grace is over, and the runner then ends with
-// the signal's code. (A group that does end on the signal: build-web.test.mjs.)
+// the signal's code (a group that does end on the signal: build-web.test.mjs);
+// and a group started to yield the processor runs at that priority.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import { after, test } from 'node:test';
+
+import { spawnGroup } from './process-group.mjs';
 
 const GROUPS = new URL('./process-group.mjs', import.meta.url).href;
 const RUNNER = `
@@ -43,3 +47,18 @@ test(
     assert.throws(() => process.kill(pid, 0), { code: 'ESRCH' });
   },
 );
+
+test('a group started to yield runs at that priority, as its session where the kernel schedules sessions as one', async () => {
+  const child = spawnGroup(process.execPath, ['-e', 'setTimeout(() => undefined, 5000)'], {
+    stdio: 'ignore',
+    niceness: 10,
+  });
+  left.push(child.pid);
+  // The nice value is the 19th field of the process's stat line.
+  assert.equal(readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ')[16], '10');
+  const autogroup = `/proc/${child.pid}/autogroup`;
+  if (existsSync(autogroup)) assert.match(readFileSync(autogroup, 'utf8'), /nice 10$/m);
+  const gone = new Promise((resolve) => child.on('close', resolve));
+  process.kill(-child.pid, 'SIGKILL');
+  await gone;
+});

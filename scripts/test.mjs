@@ -9,8 +9,8 @@
 // even when another failed. Each step runs as a process group of its own: a
 // signal that stops the run stops every step with all it started
 // (scripts/process-group.mjs). The run's longest path is the web build and
-// then the browser files that drive the app: every other step yields the
-// processor to it.
+// then the browser files that drive the app: the checks and the Android
+// bundle, which no clock can fail, yield the processor to it and to jest.
 //
 // Every step counts, by the rules of scripts/tally.mjs: a step with tests by
 // its tests (jest's JSON reports, the lines of node's test runner's events
@@ -64,31 +64,27 @@ function block(name, ms, tally, output) {
   if (tally.failed) for (const f of tally.failures) process.stdout.write(`   failed: ${f}\n`);
 }
 
-/** How much a step off the run's longest path yields the processor to the steps on it (a `nice` value). */
+/** How much a step that yields gives way to the others (a `nice` value). */
 const YIELD = 10;
 
 /**
  * Runs one command with its output kept, and counts it with `count(exit,
  * output)` (by its exit alone when none is given); prints the output whole
- * when it ends (a quiet step's only when it failed). A step off the run's
- * longest path (all but the web build, which the browser files that drive the
- * app wait for) runs at a lower priority, so that it takes the cores the
- * longest path leaves.
+ * when it ends (a quiet step's only when it failed). A step that `yields` (a
+ * check off the run's longest path, with no clock of its own to run out)
+ * runs at a lower priority, taking the cores the web build, jest and the
+ * browser files leave.
  */
-function step(name, cmd, args, { env, quiet = false, count, longestPath = false } = {}) {
+function step(name, cmd, args, { env, quiet = false, count, yields = false } = {}) {
   const start = Date.now();
   const row = { name, start: start - T0, ms: 0, tally: null, tests: count !== undefined };
   table.push(row);
   return new Promise((resolve) => {
-    const child = spawnGroup(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
-    if (!longestPath && child.pid !== undefined) {
-      try {
-        // Before the command has started its own workers, which take its priority.
-        os.setPriority(child.pid, YIELD);
-      } catch {
-        // gone already; its close says how
-      }
-    }
+    const child = spawnGroup(cmd, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+      niceness: yields ? YIELD : 0,
+    });
     memory.watch(name, () => (child.exitCode === null && child.signalCode === null ? [child.pid] : []));
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
@@ -144,28 +140,28 @@ const scriptTests = readdirSync('scripts')
   .map((f) => `scripts/${f}`);
 
 const checks = Promise.all([
-  step('type-check', bin('tsc'), [
-    '--noEmit',
-    '--incremental',
-    '--tsBuildInfoFile',
-    `${CACHE}/kelvora/tsc.tsbuildinfo`,
-  ]),
-  step('type-check (web)', process.execPath, [
-    'scripts/typecheck-web.mjs',
-    '--tsBuildInfoFile',
-    `${CACHE}/kelvora/tsc-web.tsbuildinfo`,
-  ]),
-  step('lint', process.execPath, ['scripts/lint.mjs']),
-  step('formatting', bin('prettier'), [
-    '--check',
-    '.',
-    '--cache',
-    '--cache-strategy',
-    'content',
-    '--cache-location',
-    `${CACHE}/prettier/.prettier-cache`,
-  ]),
-  step('dependency rules', bin('depcruise'), ['src', 'app', 'devserver', '--config', '.dependency-cruiser.cjs']),
+  step(
+    'type-check',
+    bin('tsc'),
+    ['--noEmit', '--incremental', '--tsBuildInfoFile', `${CACHE}/kelvora/tsc.tsbuildinfo`],
+    { yields: true },
+  ),
+  step(
+    'type-check (web)',
+    process.execPath,
+    ['scripts/typecheck-web.mjs', '--tsBuildInfoFile', `${CACHE}/kelvora/tsc-web.tsbuildinfo`],
+    { yields: true },
+  ),
+  step('lint', process.execPath, ['scripts/lint.mjs'], { yields: true }),
+  step(
+    'formatting',
+    bin('prettier'),
+    ['--check', '.', '--cache', '--cache-strategy', 'content', '--cache-location', `${CACHE}/prettier/.prettier-cache`],
+    { yields: true },
+  ),
+  step('dependency rules', bin('depcruise'), ['src', 'app', 'devserver', '--config', '.dependency-cruiser.cjs'], {
+    yields: true,
+  }),
   step(
     'script tests',
     process.execPath,
@@ -217,15 +213,13 @@ const android = step(
   ['export', '--platform', 'android', '--output-dir', 'dist-android'],
   {
     env: androidEnv,
+    yields: true,
   },
 );
-const webBuild = step('web build', process.execPath, ['scripts/build-web.mjs', '--e2e'], { longestPath: true });
+const webBuild = step('web build', process.execPath, ['scripts/build-web.mjs', '--e2e']);
 
 const browser = (async () => {
-  const ready = await step('chromium', process.execPath, ['scripts/ensure.mjs', 'chromium'], {
-    quiet: true,
-    longestPath: true,
-  });
+  const ready = await step('chromium', process.execPath, ['scripts/ensure.mjs', 'chromium'], { quiet: true });
   if (!ready) return;
   const start = Date.now();
   const row = { name: 'browser tests', start: start - T0, ms: 0, tally: null, tests: true };
