@@ -1,7 +1,8 @@
 // The runner's counting, against what jest and node's test runner really
 // report for the fixture files (tally-fixture/), run the way the runner runs
-// them: a step cannot pass with a file that ran no test, was all skipped or
-// whose process died, and the closing line counts every step.
+// them: a step cannot pass with a file that ran no test, was all skipped,
+// ended part-way or whose process died, whichever files run beside it, and
+// the closing line counts every step.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
