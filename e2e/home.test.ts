@@ -4,7 +4,7 @@
 // after the seal, and four calls later the done page shows the day’s mark and
 // leads back up to the next open call. A question above the page in view that
 // settles and moves down the list leaves that page in view, and the keyboard
-// on it.
+// on it; a tap on the page the pager has just come to holds its option there.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -13,7 +13,7 @@ import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
 import { shown, signIn } from './support/in-app';
-import { pageToSpot, restingSpot } from './support/pager';
+import { pageDown, pageToSpot, restingSpot } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
@@ -178,4 +178,31 @@ test('a question above the page in view that settles moves down the list, and th
   );
   assert.equal(focusedOn, `home-pager-page:${spot.key}`);
   await pager().screenshot({ path: artefactPath('home-kept-in-view.png') });
+});
+
+test('a tap on the page the pager has just come to, before the browser says it rests, holds that page’s option', async () => {
+  await signIn(page, app.server(), { digits: NEW_PLAYER, from: '/auth?door=phone' });
+  await pager().waitFor({ timeout: 30_000 });
+  // A page whose options take a tap as it comes into view: open, not yet called, no coin offers to wait for.
+  const takesATap = (index: number) =>
+    pager().evaluate((el, i) => {
+      const radios = [...(el.querySelector(`[data-kl-page="${i}"]`)?.querySelectorAll('[role="radio"]') ?? [])];
+      return radios.length > 0 && radios.every((r) => r.getAttribute('aria-disabled') !== 'true');
+    }, index);
+  let from = await restingSpot(page);
+  while (!(await takesATap(from.index + 1))) {
+    assert.ok(await pageDown(page), 'no page that takes a tap at once');
+    from = await restingSpot(page, { index: from.index });
+  }
+  // The browser's word that the list has come to rest is held back: the pager still takes it for the page before.
+  await pager().evaluate((el) => {
+    el.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), { capture: true });
+  });
+  assert.ok(await pageDown(page));
+  const to = await restingSpot(page, { index: from.index });
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await frame(to.key).getByRole('radio').first().click();
+  await frame(to.key).getByRole('button', { name: 'Undo' }).first().waitFor();
+  const still = await restingSpot(page);
+  assert.deepEqual([still.index, still.key], [to.index, to.key]);
 });
