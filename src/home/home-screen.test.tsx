@@ -538,6 +538,27 @@ describe('Home pager', () => {
       },
     );
 
+    it('keeps to its opening page under the first-run intro as the order changes, and holds the page shown once it ends', async () => {
+      const football = (patch: Partial<Question> = {}) => open('f', { category: 'football', ...patch });
+      feedAnswers.push(reply([open('a'), open('b'), football()]));
+      await drawHome({ intro: true });
+      await settle();
+      // The pager reports the page it opened on, under the intro.
+      showPage(0);
+      const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
+      // The interests chosen in the intro put the football question first: the pager opens on it.
+      await act(async () => saveInterests(['football']));
+      expect(pageKeys()).toEqual(['f', 'a', 'b', 'done']);
+      expect(scroll).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByLabelText('Skip the intro')));
+      expect(activeIds()).toEqual(['f']);
+      // Held from now on: it locks and goes down the list, and the pager goes with it.
+      feedAnswers.push(reply([open('a'), open('b'), football({ status: 'locked', lockAt: iso(-60_000) })]));
+      await advance(60_000);
+      expect(pageKeys()).toEqual(['a', 'b', 'f', 'done']);
+      expect(scroll).toHaveBeenLastCalledWith({ offset: 2 * H, animated: false });
+    });
+
     it('takes a report drawn only after a list change for the page it named, and jumps once, to that page', async () => {
       await signIn();
       feedAnswers.push(reply([open('a'), open('b'), open('c'), open('d')]));

@@ -45,7 +45,10 @@ import { useHomeFeed, type HomeFeed } from './use-home-feed';
 
 const NO_CAMPAIGNS: readonly Campaign[] = [];
 
-/** The lane's pager and where it stands; no place while it is yet to open. */
+/**
+ * The lane's pager and the place it holds; none while it stands at its
+ * opening page, which follows the list until the user is on the pager.
+ */
 type Stand = { lane: Lane; place: PagerPlace | null };
 
 /** What timers and callbacks read when they run, not when they were made. */
@@ -160,15 +163,16 @@ export function useHomePager(): HomePager {
   // The start page: worked out once, the first time a feed is shown.
   const startNow = start ?? (feed !== null && seenLoaded ? startTarget(d.todays) : null);
   if (startNow !== start) setStart(startNow);
-  // Where the pager stands in the list as it is now: it opens at its opening
-  // page, and then holds its page in view whatever the list does under it.
+  // Where the pager stands in the list as it is now: at its opening page until
+  // the user is on it, and from then on at the page it holds in view, whatever
+  // the list does under it.
   const rebase = (from: PagerPlace | null): PagerPlace | null => {
     if (startNow === null) return null;
     if (from === null) return placeAt(keys, openingIndex(pages, lane, startNow, fresh));
     return placeInList(from, keys, { freshUnpassed: fresh && !passed });
   };
   const place = rebase(stand.place);
-  if (place !== stand.place) setStand({ lane, place });
+  if (stand.place !== null && place !== stand.place) setStand({ lane, place });
 
   // In a browser the pager's first drawing is heavy: it waits for the start-up
   // to be done, then draws as a deferred render, in slices that yield to input.
@@ -178,7 +182,7 @@ export function useHomePager(): HomePager {
   const pagerReady = Platform.OS === 'web' ? deferredDraw && canDraw : canDraw;
   const drawn = pagerReady && pageHeight > 0;
 
-  const stood = useStood(stand, setStand, place, rebase, drawn && home.bootDone, pager);
+  const stood = useStood({ stand, setStand, place, rebase, shown: drawn && home.bootDone, live, pager });
 
   const now = { pages, day: d.day, band: heldBand, seen, marked, reduced: motion.reduced, focused: live };
   const moves = usePageMoves(now, stood, {
@@ -249,28 +253,42 @@ type Stood = {
   openLane: (lane: Lane) => void;
 };
 
+type StoodInput = {
+  stand: Stand;
+  setStand: Dispatch<SetStateAction<Stand>>;
+  /** The place drawn: the held one taken onto the list, or the opening page. */
+  place: PagerPlace | null;
+  rebase: (from: PagerPlace | null) => PagerPlace | null;
+  /** The pager is drawn. */
+  shown: boolean;
+  /** The user is on the screen. */
+  live: boolean;
+  pager: RefObject<FilmPagerHandle | null>;
+};
+
 /**
  * Keeps the pager on its place. After every commit the freshest place is
  * taken onto the list as it now is (a report may not have been drawn yet),
  * and a pager that rests elsewhere jumps there without animation, before the
- * frame is drawn; the drawn stand then follows.
+ * frame is drawn; the drawn stand then follows. The opening page becomes the
+ * held one once the user is on the pager: until then (under the first-run
+ * intro, a sign-in over Home) it follows the list, as the opening rule says.
  */
-function useStood(
-  stand: Stand,
-  setStand: Dispatch<SetStateAction<Stand>>,
-  place: PagerPlace | null,
-  rebase: (from: PagerPlace | null) => PagerPlace | null,
-  shown: boolean,
-  pager: RefObject<FilmPagerHandle | null>,
-): Stood {
+function useStood({ stand, setStand, place, rebase, shown, live, pager }: StoodInput): Stood {
   const truth = useRef<Stand>(stand);
   const at = useRef<{ lane: Lane; index: number } | null>(null);
+  const keys = useRef<readonly string[]>([]);
+  const liveNow = useRef(live);
   const { lane } = stand;
   useLayoutEffect(() => {
+    liveNow.current = live;
     const known = truth.current;
-    // A lane chosen afresh opens at the place just drawn.
-    const fresh = known.lane !== lane || known.place === null ? place : rebase(known.place);
-    truth.current = { lane, place: fresh };
+    // A lane chosen afresh, and a pager at its opening page, stand on the place just drawn.
+    const opening = known.lane !== lane || known.place === null;
+    const fresh = opening ? place : rebase(known.place);
+    const held = fresh !== null && (!opening || (live && shown));
+    truth.current = { lane, place: held ? fresh : null };
+    keys.current = fresh?.keys ?? [];
     if (!shown || fresh === null) at.current = null;
     // A pager just drawn for the lane opened on the place.
     else if (at.current?.lane !== lane) at.current = { lane, index: fresh.current };
@@ -278,15 +296,16 @@ function useStood(
       at.current = { lane, index: fresh.current };
       pager.current?.scrollToIndex(fresh.current, false);
     }
-    if (fresh !== null && (place === null || !samePlace(fresh, place))) setStand(truth.current);
+    if (held && (stand.place === null || place === null || !samePlace(fresh, place))) setStand(truth.current);
   });
   const standAt = useCallback(
     (index: number) => {
       const { lane: now, place: from } = truth.current;
-      if (from === null) return null;
-      const next = placeAt(from.keys, index);
+      at.current = { lane: now, index };
+      // The pager reports its opening page while the user is not on it yet: it stays the opening.
+      if (from === null && !liveNow.current) return null;
+      const next = placeAt(from?.keys ?? keys.current, index);
       truth.current = { lane: now, place: next };
-      at.current = { lane: now, index: next.current };
       setStand((prev) => (prev.lane === now ? { lane: now, place: next } : prev));
       return next;
     },
