@@ -12,6 +12,7 @@ import {
   nextBand,
   nextOpenIndex,
   openingIndex,
+  pagerPlace,
   placeAt,
   placeInList,
   settledSince,
@@ -196,6 +197,19 @@ describe('the page the pager holds in view', () => {
     const place = placeInList(at(before, held), list(after), { freshUnpassed });
     expect(place).toEqual({ keys: list(after), current: list(after).indexOf(shown), held: shown });
     expect(activeKeyOf(place)).toBe(shown);
+  });
+
+  it('stands at its opening page while it holds none, whatever the list does; a held place keeps its page', () => {
+    const pagesOf = (questions: Question[]) =>
+      homePages({ lane: 'all', authed: false, home: homeDay(questions, [], TODAY, 'all'), band: null, campaigns: [] });
+    const rules = { lane: 'all', start: 0, fresh: false, passed: false } as const;
+    const before = pagesOf([open('a'), open('b')]);
+    // A question locking sooner comes first.
+    const after = pagesOf([open('a'), open('b'), open('x', { lockAt: '2098-01-01T00:00:00.000Z' })]);
+    expect(pagerPlace(null, after, rules)).toEqual(at('x a b done', 'x'));
+    const held = pagerPlace(null, before, rules);
+    expect(held).toEqual(at('a b done', 'a'));
+    expect(pagerPlace(held, after, rules)).toEqual(at('x a b done', 'a'));
   });
 
   it('keeps the place itself while the keys stay the same, and takes no page from an empty list', () => {

@@ -191,8 +191,7 @@ export function placeInList(
   keys: readonly string[],
   { freshUnpassed }: { freshUnpassed: boolean },
 ): PagerPlace {
-  if (keys === place.keys) return place;
-  if (sameKeys(keys, place.keys)) return { ...place, keys };
+  if (keys === place.keys || sameKeys(keys, place.keys)) return place;
   const entered = keys[0] === RESULTS_KEY && !place.keys.includes(RESULTS_KEY);
   if (entered && freshUnpassed) return placeAt(keys, 0);
   const anchor = place.held ?? place.keys[place.current] ?? null;
@@ -204,6 +203,24 @@ export function placeInList(
     if (at >= 0) return placeAt(keys, at);
   }
   return placeAt(keys, place.current);
+}
+
+/** What places the pager besides the place it holds. */
+export type PlaceRules = { lane: Lane; start: StartTarget; fresh: boolean; passed: boolean };
+
+/**
+ * Where the pager stands on `pages`: at its opening page while it holds no
+ * place yet (so it follows the list until the user is on it), otherwise where
+ * the page it holds now stands.
+ */
+export function pagerPlace(
+  held: PagerPlace | null,
+  pages: readonly FeedPage[],
+  { lane, start, fresh, passed }: PlaceRules,
+): PagerPlace {
+  const keys = pages.map((page) => page.key);
+  if (held === null) return placeAt(keys, openingIndex(pages, lane, start, fresh));
+  return placeInList(held, keys, { freshUnpassed: fresh && !passed });
 }
 
 /** Whether two places stand on the same page of the same list. */

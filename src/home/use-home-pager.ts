@@ -28,9 +28,8 @@ import {
   newestSettle,
   nextBand,
   nextOpenIndex,
-  openingIndex,
+  pagerPlace,
   placeAt,
-  placeInList,
   roomDoorEvent,
   samePlace,
   settledSince,
@@ -155,7 +154,6 @@ export function useHomePager(): HomePager {
     () => (feed === null ? [] : homePages({ lane, authed, home: d, band: heldBand, campaigns: campaignList })),
     [feed, lane, authed, d, heldBand, campaignList],
   );
-  const keys = useMemo(() => pages.map((page) => page.key), [pages]);
   const newest = newestSettle(d.day, heldBand);
   const fresh = authed && seenLoaded && settledSince(newest, seen);
   const revealMark = authed && seenLoaded && settledSince(d.day.newestSettledAt, seen);
@@ -166,11 +164,8 @@ export function useHomePager(): HomePager {
   // Where the pager stands in the list as it is now: at its opening page until
   // the user is on it, and from then on at the page it holds in view, whatever
   // the list does under it.
-  const rebase = (from: PagerPlace | null): PagerPlace | null => {
-    if (startNow === null) return null;
-    if (from === null) return placeAt(keys, openingIndex(pages, lane, startNow, fresh));
-    return placeInList(from, keys, { freshUnpassed: fresh && !passed });
-  };
+  const rebase = (from: PagerPlace | null): PagerPlace | null =>
+    startNow === null ? null : pagerPlace(from, pages, { lane, start: startNow, fresh, passed });
   const place = rebase(stand.place);
   if (stand.place !== null && place !== stand.place) setStand({ lane, place });
 
