@@ -208,6 +208,7 @@ describe('the hint chain', () => {
     heldKey: null,
     optionCount: 2,
     rewardCoins: 40,
+    mine: false,
   };
   it.each<[string, Partial<CaptionHintState>, string | null]>([
     ['caption down beats everything', { held: true, revealed: true, phase: 'checking' }, 'Tap for the call'],
@@ -224,12 +225,21 @@ describe('the hint chain', () => {
     ['checking', { phase: 'checking', heldKey: 'a' }, 'Checking your call'],
     ['signing in', { phase: 'authing', heldKey: 'a' }, 'Sign in to lock'],
     ['closed', { open: false }, 'Calls are closed'],
+    ['the user’s own, which takes no call of theirs', { open: false, mine: true }, null],
     ['held', { phase: 'selected', heldKey: 'a' }, 'Tap again to lock'],
     ['four options with coins', { optionCount: 4, rewardCoins: 25 }, 'One pick · 25 coins'],
     ['four options without coins', { optionCount: 4, rewardCoins: 0 }, 'Tap to lock'],
     ['an open question', {}, 'Tap to lock'],
   ])('%s', (_, patch, expected) => {
     expect(captionHint({ ...base, ...patch })).toBe(expected);
+  });
+
+  it.each<[string, Partial<Question>, string | undefined]>([
+    ['open for its circle’s calls: nothing is closed', {}, undefined],
+    ['in its last minutes', { lockAt: inMs(30_000) }, undefined],
+  ])('the user’s own question %s', async (_, patch, expected) => {
+    await show({ q: open({ createdByYou: true, ...patch }) });
+    expect(hint()).toBe(expected);
   });
 
   it.each([
