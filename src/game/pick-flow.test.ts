@@ -773,6 +773,7 @@ describe('words', () => {
     ['  Rain at the toss  ', 'Rain at the toss. This one closed before you locked it.'],
     ['Wait for it…', 'Wait for it… This one closed before you locked it.'],
     ['   ', 'This one closed before you locked it.'],
+    ['go '.repeat(5_000), `${'go '.repeat(120).trim()}… This one closed before you locked it.`],
   ])('closed before lock of %j', (title, spoken) => {
     expect(closedBeforeLockSpoken(title)).toBe(spoken);
   });

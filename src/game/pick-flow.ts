@@ -38,6 +38,7 @@ import {
 import { onPickNews, pickPatch, publishPickNews, type PickPatch } from './pick-news';
 import { useQuestionRewards, type QuestionRewards } from './reward-quotes';
 import { authGeneration } from './shared-reads';
+import { laidOutTitle } from './title-words';
 
 export const LOCKING_YOUR_CALL = 'Locking your call…';
 export const CHECKING_YOUR_CALL = 'Checking your call…';
@@ -100,9 +101,9 @@ export function pendingLockWords(phase: PickPhase['phase']): PendingLockWords | 
   return null;
 }
 
-/** The title as a sentence, then the closed-before-lock line. */
+/** The title, as far as its caption lays it out, as a sentence; then the closed-before-lock line. */
 export function closedBeforeLockSpoken(title: string): string {
-  const t = title.trim();
+  const t = laidOutTitle(title);
   if (t === '') return CLOSED_BEFORE_LOCK;
   return `${/[.?!…]$/.test(t) ? t : `${t}.`} ${CLOSED_BEFORE_LOCK}`;
 }

@@ -508,6 +508,15 @@ describe('the page', () => {
   });
 
   it.each([
+    ['many words', 'Will it rain? '.repeat(800), `${'Will it rain?'.repeat(40).replace(/\?W/g, '? W')}…`],
+    ['one long word', 'A'.repeat(10_000), `${'A'.repeat(80)}…`],
+  ])('speaks a title of %s as far as the caption lays it out', async (_, title, said) => {
+    await show({ q: open({ title }), h: { ...h, onOpenQuestion: jest.fn() } });
+    expect(screen.getByLabelText(`Question: ${said}`)).toBeTruthy();
+    expect(screen.getByRole('link', { name: `Open question: ${said}` })).toBeTruthy();
+  });
+
+  it.each([
     ['a tall page on a wide window is tall', 852, 393, 'tall'],
     ['a page 468 high is short', 468, 393, 'short'],
     ['a tall page on a window 389 wide is short', 852, 389, 'short'],
