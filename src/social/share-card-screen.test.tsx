@@ -275,15 +275,28 @@ describe('the share reward', () => {
     expect(peekCoinTruth()).toEqual({ coins: 12500, coinsSpent: 300 });
   });
 
-  it('tells no coins view of a grant that answers after another account signed in', async () => {
+  const grantLate: FakeAnswer = { ...ok({ granted: 2, coins: 12500, replay: false }), delayMs: 1000 };
+  const cappedLate: FakeAnswer = {
+    status: 429,
+    json: { error: 'x', detail: 'That’s every share for today.' },
+    delayMs: 1000,
+  };
+  it.each([
+    ['a grant', 'a sign-out', grantLate, () => clearToken()],
+    ['a grant', 'another account signed in', grantLate, () => setToken('someone-else')],
+    ['the daily cap', 'a sign-out', cappedLate, () => clearToken()],
+  ])('says nothing of %s that answers after %s, and tells no coins view', async (_what, _when, answer, between) => {
     cardAnswers['pk-1'] = [ok(card())];
-    claimAnswers = [{ ...ok({ granted: 2, coins: 12500, replay: false }), delayMs: 1000 }];
+    claimAnswers = [answer, answer];
     await open();
     await press('Share on WhatsApp');
-    await act(async () => setToken('someone-else'));
+    await act(between);
     publishCoinTruth({ coins: 40, coinsSpent: 0 });
-    await settle(1500);
+    await settle(8000);
+    expect(claims.length).toBeGreaterThan(0);
     expect(peekCoinTruth()).toEqual({ coins: 40, coinsSpent: 0 });
+    expect(services.spoken.filter((s) => s.includes('for sharing') || s.startsWith('That’s'))).toEqual([]);
+    expect(screen.queryByText(/for sharing|every share/)).toBeNull();
   });
 
   it('claims again after a claim that found no connection', async () => {
