@@ -61,6 +61,7 @@ const ok = (json: unknown): FakeAnswer => ({ status: 200, json });
 let summaries: ((call: FakeCall) => FakeAnswer)[];
 let page2: FakeAnswer;
 let referral: FakeAnswer;
+let adReward: FakeAnswer;
 let calls: FakeCall[];
 let uninstall: () => void;
 let video: FakeVideo;
@@ -107,7 +108,8 @@ beforeEach(async () => {
       clip: { key: 'clip-1', videoUrl: 'http://127.0.0.1/clip.webm', durationMs: 1000 },
     }),
   );
-  net.route('POST /api/coins/ad-reward', ok({ granted: 5, coins: 1255 }));
+  adReward = ok({ granted: 5, coins: 1255 });
+  net.route('POST /api/coins/ad-reward', () => adReward);
   calls = net.calls;
   uninstall = net.install();
   setSecureStoreForTests(memorySecureStore());
@@ -336,6 +338,31 @@ describe('CoinsScreen', () => {
     await settle(2000);
     expect(screen.getByTestId('coin-activity-today').props.accessibilityLabel).toBe('Earned today: 45 coins');
     expect(screen.getByTestId('ledger-row-e-refill', hidden)).toBeTruthy();
+    expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
+      'Coin balance: 1,255 coins. Earned, never bought.',
+    );
+  });
+
+  it('closing the clip after its claim lost the answer reads the balance again, which the server had changed', async () => {
+    await open(true);
+    fireEvent.press(screen.getByTestId('way-clip'));
+    await settle();
+    const player = video.latest();
+    act(() => {
+      player.setDuration(1);
+      jest.advanceTimersByTime(1000);
+      player.end();
+    });
+    adReward = { networkError: true };
+    fireEvent.press(screen.getByTestId('clip-collect'));
+    await settle(2000);
+    expect(screen.getByTestId('clip-watch-error').props.children).toBe('You look offline. Try again when you’re back.');
+    const before = summaryCalls().length;
+    // The server counted the clip all the same.
+    summaries.push(() => ok(summary({ coins: 1255 })));
+    fireEvent.press(screen.getByRole('button', { name: 'Not now, close the clip' }));
+    await settle();
+    expect(summaryCalls()).toHaveLength(before + 1);
     expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
       'Coin balance: 1,255 coins. Earned, never bought.',
     );
