@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
+import { completeAuthSuccess } from '../game/pending-pick';
 import { onPickNews, publishPickNews, type PickNews } from '../game/pick-news';
 import { seedQuestion } from '../game/question-seed';
 import { ANALYTICS_QUEUE_KEY } from '../net/analytics';
@@ -42,6 +43,7 @@ let store: MemoryKeyValue;
 let replies: Record<string, FakeAnswer[]>;
 let asked: string[];
 let shared: string[];
+let picksSent: () => string[];
 let uninstall: () => void;
 
 beforeEach(async () => {
@@ -68,6 +70,7 @@ beforeEach(async () => {
   });
   net.route('POST /api/events', { status: 200, json: { ok: true } });
   net.route('', { status: 404, json: { error: 'not_found' } });
+  picksSent = () => net.calls.filter((c) => c.method === 'POST' && c.url.endsWith('/pick')).map((c) => c.url);
   uninstall = net.install();
   await clearToken();
 });
@@ -102,10 +105,14 @@ function Framed({ children }: { children: ReactNode }) {
   );
 }
 
-/** The question route as the app has it, over Home (and `over`, when given), with the share card route beside it. */
-async function openQuestion(slug = 'toss', over?: string) {
+/**
+ * The question route as the app has it, over Home (and `over`, when given), with the share card route beside it;
+ * in a stack when asked, so a route pushed over it leaves it mounted beneath.
+ */
+async function openQuestion(slug = 'toss', over?: string, { stack = false } = {}) {
   const view = renderRouter(
     {
+      ...(stack ? { _layout: () => <Stack screenOptions={{ headerShown: false }} /> } : {}),
       index: () => <Text>home</Text>,
       'question/[slug]': function Route() {
         const params = useLocalSearchParams<{ slug?: string }>();
@@ -161,6 +168,22 @@ describe('opening', () => {
       { kind: 'read', questions: [expect.objectContaining({ title: 'From the server' })], requestedAt: NOW },
     ]);
     off();
+  });
+
+  it('a call made signed out is sent once signed in, though sign-in covered the screen and its area reported no height', async () => {
+    replies.toss = [detail(q())];
+    await openQuestion('toss', undefined, { stack: true });
+    fireEvent.press(screen.getByTestId('caption-pick:a'));
+    await settle();
+    expect(screen.getByText('sign in')).toBeTruthy();
+    fireEvent(screen.getByTestId('question-area', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+    });
+    await settle();
+    await act(async () => setToken('t'));
+    act(() => completeAuthSuccess());
+    await settle();
+    expect(picksSent()).toEqual(['https://kelvora.app/api/predictions/toss/pick']);
   });
 
   it('without a seed: the loading face and the foot room, then the question', async () => {
