@@ -18,10 +18,12 @@ import {
   truthAfterRedeem,
   type CoinTruth,
 } from '../game/coin-ledger';
+import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { newPostKey } from '../net/api/post-key';
 import { redeemItem } from '../net/api/shop';
 import type { RedeemResult } from '../net/contract-parsers/shop';
+import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 import { useEscapeToClose } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
@@ -125,10 +127,18 @@ export function useRedeem(entry: ShelfEntry | null, onClose: () => void): Redeem
     inFlight.current = true;
     setStep({ kind: 'sending', key });
     const stillShown = () => showing.current === item.id;
+    // An answer for the account before a sign-out or sign-in: its code and
+    // balance are not for whoever holds the phone now, to show, say or keep.
+    const generation = authGeneration();
+    const sessionChanged = () => generation !== authGeneration();
     redeemItem({ itemId: item.itemId, lane: item.lane, idempotencyKey: key })
       .then(
         (result) => {
           forgetRedeemKey(item.lane, item.itemId);
+          if (sessionChanged()) {
+            if (stillShown()) setStep(IDLE);
+            return;
+          }
           learnBalance(truthAfterRedeem(peekCoinTruth(), result));
           track('shop_redeem_confirm', { lane: item.lane, outcome: result.replay ? 'replay' : 'issued' });
           if (!result.replay) haptics.success();
@@ -143,6 +153,11 @@ export function useRedeem(entry: ShelfEntry | null, onClose: () => void): Redeem
           if (failure.retry === 'same') holdRedeemKey(item.lane, item.itemId, key);
           else forgetRedeemKey(item.lane, item.itemId);
           track('shop_redeem_confirm', { lane: item.lane, outcome: failure.kind });
+          // A refusal that ended the session it was sent under is this sheet's own news.
+          if (sessionChanged() && !endedOwnSession(error)) {
+            if (stillShown()) setStep(IDLE);
+            return;
+          }
           if (failure.balance !== null) {
             learnBalance({ coins: failure.balance, coinsSpent: peekCoinTruth()?.coinsSpent ?? 0 });
           }
