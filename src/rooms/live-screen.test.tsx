@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
 import { FEED_CACHE_KEY } from '../game/feed-rules';
-import { completeAuthSuccess } from '../game/pending-pick';
 import { onPickNews, type PickNews } from '../game/pick-news';
 import { ANALYTICS_QUEUE_KEY } from '../net/analytics';
 import { resetServerClock } from '../net/clock';
@@ -29,6 +28,7 @@ import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { LiveHeader } from '../question/live-header';
 import { LIVE_LOADING, LiveScreen } from './live-screen';
 import { setUnlocksEnabled } from './unlocks';
+import { signInOverCovered } from '../test-helpers/sign-in-over';
 import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
@@ -206,14 +206,8 @@ describe('what the tab shows', () => {
     fireEvent.press(screen.getByTestId('caption-pick:a'));
     await settle();
     expect(screen.getByText('sign in')).toBeTruthy();
-    fireEvent(screen.getByTestId('live-feed-area', { includeHiddenElements: true }), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
-    });
-    await settle();
+    await signInOverCovered('live-feed-area');
     expect(pages()[0]?.props.height).toBe(H);
-    await act(async () => setToken('t'));
-    act(() => completeAuthSuccess());
-    await settle();
     expect(picksSent()).toEqual(['https://kelvora.app/api/predictions/a/pick']);
   });
 

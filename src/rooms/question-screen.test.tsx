@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
-import { completeAuthSuccess } from '../game/pending-pick';
 import { onPickNews, publishPickNews, type PickNews } from '../game/pick-news';
 import { seedQuestion } from '../game/question-seed';
 import { ANALYTICS_QUEUE_KEY } from '../net/analytics';
@@ -25,6 +24,7 @@ import { fakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { QUESTION_LOADING, QuestionScreen } from './question-screen';
+import { signInOverCovered } from '../test-helpers/sign-in-over';
 import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
@@ -176,13 +176,7 @@ describe('opening', () => {
     fireEvent.press(screen.getByTestId('caption-pick:a'));
     await settle();
     expect(screen.getByText('sign in')).toBeTruthy();
-    fireEvent(screen.getByTestId('question-area', { includeHiddenElements: true }), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
-    });
-    await settle();
-    await act(async () => setToken('t'));
-    act(() => completeAuthSuccess());
-    await settle();
+    await signInOverCovered('question-area');
     expect(picksSent()).toEqual(['https://kelvora.app/api/predictions/toss/pick']);
   });
 

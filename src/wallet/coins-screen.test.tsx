@@ -155,6 +155,18 @@ async function open(signedIn: boolean) {
   await settle();
 }
 
+/** Opens the clip from its way to earn and plays it past its watch time to its end. */
+async function watchClipToEnd() {
+  fireEvent.press(screen.getByTestId('way-clip'));
+  await settle();
+  const player = video.latest();
+  act(() => {
+    player.setDuration(1);
+    jest.advanceTimersByTime(1000);
+    player.end();
+  });
+}
+
 /** The ledger as the list shows it: group headers and row ids, in order. */
 const ledger = () =>
   screen
@@ -308,14 +320,7 @@ describe('CoinsScreen', () => {
   it('a clip reward shows its balance at once, then the history and the earned figures agree with it', async () => {
     await open(true);
     const before = summaryCalls().length;
-    fireEvent.press(screen.getByTestId('way-clip'));
-    await settle();
-    const player = video.latest();
-    act(() => {
-      player.setDuration(1);
-      jest.advanceTimersByTime(1000);
-      player.end();
-    });
+    await watchClipToEnd();
     // The server's summary after the reward: its coin entry, and today's earnings with it.
     summaries.push(() => ({
       ...ok(
@@ -345,14 +350,7 @@ describe('CoinsScreen', () => {
 
   it('closing the clip after its claim lost the answer reads the balance again, which the server had changed', async () => {
     await open(true);
-    fireEvent.press(screen.getByTestId('way-clip'));
-    await settle();
-    const player = video.latest();
-    act(() => {
-      player.setDuration(1);
-      jest.advanceTimersByTime(1000);
-      player.end();
-    });
+    await watchClipToEnd();
     adReward = { networkError: true };
     fireEvent.press(screen.getByTestId('clip-collect'));
     await settle(2000);
