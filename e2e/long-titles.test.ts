@@ -129,6 +129,33 @@ function assertOnPage(label: string, d: Drawn) {
   }
 }
 
+/** What the shown page says of itself to the screen reader: its question, without its place in the pager. */
+async function spokenSummary(target: Page): Promise<string> {
+  const said = await target.evaluate(`(() => {
+    const root = [...document.querySelectorAll('[data-testid^="reel-page:"]')].find((el) => {
+      const r = el.getBoundingClientRect();
+      return el.offsetParent !== null && r.top > -1 && r.top < innerHeight / 2;
+    });
+    const summary = [...root.querySelectorAll('[aria-label^="Question: "]')][0];
+    return summary ? summary.getAttribute('aria-label') : '';
+  })()`);
+  return String(said).replace(/, \d+ of \d+$/, '');
+}
+
+/** A title is spoken as far as its caption lays it out: a long one does not run on for thousands of characters. */
+function assertSpoken(label: string, name: string, said: string) {
+  if (name === 'fair') assert.equal(said, `Question: ${FAIR}`, `${label}: the title is not spoken whole`);
+  if (name === 'word')
+    assert.equal(said, `Question: Will ${'A'.repeat(80)}… win?`, `${label}: the long word is not cut`);
+  if (name === 'long') {
+    assert.ok(
+      said.startsWith('Question: Will it rain in Mumbai tonight? Will'),
+      `${label}: said “${said.slice(0, 60)}”`,
+    );
+    assert.ok(said.endsWith('…') && said.length < 1_000, `${label}: ${said.length} characters spoken`);
+  }
+}
+
 for (const phone of PHONES) {
   for (const [name, title] of Object.entries(TITLES)) {
     for (const surface of ['the question page', 'Home'] as const) {
@@ -143,6 +170,7 @@ for (const phone of PHONES) {
           path: artefactPath(`long-title-${name}-${surface === 'Home' ? 'home' : 'question'}-${phone.width}.png`),
         });
         assertOnPage(label, d);
+        assertSpoken(label, name, await spokenSummary(page));
         if (name === 'fair') {
           assert.equal(d.words, FAIR.split(' ').length, `${label}: a word of the title is left out`);
           assert.equal(d.ellipsis, false, `${label}: a title shown whole ends in an ellipsis`);
