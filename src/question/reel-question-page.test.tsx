@@ -511,9 +511,12 @@ describe('the page', () => {
     ['many words', 'Will it rain? '.repeat(800), `${'Will it rain?'.repeat(40).replace(/\?W/g, '? W')}…`],
     ['one long word', 'A'.repeat(10_000), `${'A'.repeat(80)}…`],
   ])('speaks a title of %s as far as the caption lays it out', async (_, title, said) => {
-    await show({ q: open({ title }), h: { ...h, onOpenQuestion: jest.fn() } });
+    const view = await show({ q: open({ title }), h: { ...h, onOpenQuestion: jest.fn() } });
     expect(screen.getByLabelText(`Question: ${said}`)).toBeTruthy();
     expect(screen.getByRole('link', { name: `Open question: ${said}` })).toBeTruthy();
+    // Where the title opens nothing, as on the question screen, it is the words alone.
+    view.rerender({ h });
+    expect(screen.getByLabelText(said)).toBeTruthy();
   });
 
   it.each([
