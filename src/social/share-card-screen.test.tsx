@@ -187,6 +187,13 @@ describe('the call share screen', () => {
     expect(screen.getByText('question')).toBeTruthy();
   });
 
+  it('names a live question of a 10,000-character title as far as a caption lays it out', async () => {
+    cardAnswers['pk-1'] = [ok(card({}, { ...LIVE, title: 'A'.repeat(10_000) }))];
+    await open();
+    await press(`Make your call: ${'A'.repeat(80)}…`);
+    expect(screen.getByText('question')).toBeTruthy();
+  });
+
   it('leaves out the accuracy without one, the tease without a live question, and the door for an unusable slug', async () => {
     cardAnswers['pk-1'] = [ok(card({ accuracy: null }))];
     cardAnswers['pk-2'] = [ok(card({}, { ...LIVE, slug: '../admin?x=1' }))];
