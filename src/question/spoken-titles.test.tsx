@@ -9,6 +9,7 @@ import type { Question } from '../net/contract-parsers/questions';
 import { HeldCall } from '../identity/held-call';
 import { ResultsBandCard } from '../home/results-band';
 import { StoryCard } from '../social/story-card';
+import { LedgerRow } from '../wallet/ledger-row';
 import { hostCard, releaseCard, renderCard } from '../test-helpers/card-host';
 import { fakeFetch } from '../test-helpers/fake-fetch';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
@@ -97,6 +98,26 @@ const SURFACES: [string, (title: string) => ReactElement, (said: string) => stri
       />
     ),
     (s) => `Story image: called it. ${s}. My call: Yes. +50 coins.`,
+  ],
+  [
+    'a row of the coins history',
+    (title) => (
+      <LedgerRow
+        e={{
+          id: 'r1',
+          at: '2026-03-04T20:00:00.000Z',
+          kind: 'called_it',
+          reason: 'Called it right',
+          subject: title,
+          note: 'Called it.',
+          delta: 30,
+          coming: 0,
+          tone: 'success',
+          category: 'cricket',
+        }}
+      />
+    ),
+    (s) => `Called it right. ${s}. +30 coins. 5 Mar. Called it.`,
   ],
 ];
 
