@@ -315,35 +315,72 @@ describe('ClipWatchSheet', () => {
     expect(rereads).toBe(0);
   });
 
-  it('a claim whose answer is lost after the sheet closed reads the balance again at once', async () => {
+  it('a claim whose answer is lost after the sheet closed reads the balance again at once, and says nothing', async () => {
     await watched();
     claims.push({ networkError: true, delayMs: 1_000 }, { networkError: true });
     fireEvent.press(collect());
     fireEvent.press(screen.getByTestId('clip-not-now'));
     expect(rereads).toBe(0);
+    const before = host.a11y.spoken.length;
     await settle(3_000);
     expect(rereads).toBe(1);
+    // Its sentence belongs to a sheet no longer shown.
+    expect(host.a11y.spoken.slice(before)).toEqual([]);
   });
 
-  it('a claim that answers for an earlier opening leaves the sheet open on the new clip', async () => {
-    await watched();
-    claims.push({ status: 200, json: { granted: 5, coins: 1250 }, delayMs: 1_000 });
-    fireEvent.press(collect());
-    fireEvent.press(screen.getByTestId('clip-not-now'));
-    starts.push({ status: 200, json: adStart('tok-b', { key: 'new-clip' }) });
-    act(() => reopen?.());
+  it.each<[string, FakeAnswer, number[], string]>([
+    ['grants', { status: 200, json: { granted: 5, coins: 1250 }, delayMs: 1_000 }, [1250], 'granted'],
+    ['fails', { status: 503, json: {}, delayMs: 1_000 }, [], 'error'],
+  ])(
+    'a claim that %s for an earlier opening leaves the sheet open on the new clip',
+    async (_, answer, balances, result) => {
+      await watched();
+      claims.push(answer, answer);
+      fireEvent.press(collect());
+      fireEvent.press(screen.getByTestId('clip-not-now'));
+      starts.push({ status: 200, json: adStart('tok-b', { key: 'new-clip' }) });
+      act(() => reopen?.());
+      const before = host.a11y.spoken.length;
+      await settle(3_000);
+      // The balance is true whichever opening asked; the new opening is left as it was.
+      expect(earned).toEqual(balances);
+      expect(sheetShown()).toBe(true);
+      expect(status()).toBe(CLIP_COPY.watching);
+      expect(screen.queryByTestId('clip-watch-error')).toBeNull();
+      expect(collect().props.accessibilityState).toMatchObject({ disabled: true });
+      expect(host.a11y.spoken.slice(before)).toEqual([]);
+      fireEvent.press(screen.getByTestId('clip-not-now'));
+      expect(clipEvents()).toEqual([
+        { clip: 'buds-15s', result: 'abandoned' },
+        { clip: 'buds-15s', result },
+        { clip: 'new-clip', result: 'abandoned' },
+      ]);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['once the sheet is closed', () => fireEvent.press(screen.getByTestId('clip-not-now'))],
+    ['once the sheet is gone with its screen, as after a sign-out', () => act(() => signOut?.())],
+    [
+      'for an earlier opening',
+      () => {
+        fireEvent.press(screen.getByTestId('clip-not-now'));
+        starts.push({ status: 200, json: adStart('tok-b', { key: 'new-clip' }) });
+        act(() => reopen?.());
+      },
+    ],
+  ])('a start that fails %s says nothing', async (_, leave) => {
+    starts.push({ status: 503, json: {}, delayMs: 1_000 });
+    await renderCard(<Owner />);
+    leave();
+    const before = host.a11y.spoken.length;
     await settle(2_000);
-    // The balance is true whichever opening asked; the new opening is left as it was.
-    expect(earned).toEqual([1250]);
-    expect(sheetShown()).toBe(true);
-    expect(status()).toBe(CLIP_COPY.watching);
-    expect(host.a11y.spoken.filter((s) => s.includes('added'))).toEqual([]);
-    fireEvent.press(screen.getByTestId('clip-not-now'));
-    expect(clipEvents()).toEqual([
-      { clip: 'buds-15s', result: 'abandoned' },
-      { clip: 'buds-15s', result: 'granted' },
-      { clip: 'new-clip', result: 'abandoned' },
-    ]);
+    expect(host.a11y.spoken.slice(before)).toEqual([]);
+    // A later opening keeps its own clip.
+    if (sheetShown()) {
+      expect(status()).toBe(CLIP_COPY.watching);
+      expect(screen.queryByTestId('clip-watch-error')).toBeNull();
+    }
   });
 
   it.each<[string, FakeAnswer]>([

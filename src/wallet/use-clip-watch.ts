@@ -105,12 +105,17 @@ export function useClipWatch({ open, onClose, onEarned, onBalanceUnknown }: Clip
     setState(now.current);
   }, []);
 
+  // Words of a sheet that is closed, or gone with its screen, reach no one.
+  const say = useCallback((sentence: string) => {
+    if (mounted.current && shown.current) announce(sentence);
+  }, []);
+
   const fail = useCallback(
     (error: string, extra: Partial<ClipSheetState> = {}) => {
       patch({ ...extra, error, phase: 'failed' });
-      announce(error);
+      say(error);
     },
-    [patch],
+    [patch, say],
   );
 
   const begin = useCallback(async (): Promise<void> => {
@@ -210,9 +215,9 @@ export function useClipWatch({ open, onClose, onEarned, onBalanceUnknown }: Clip
       if (capped) patch({ live: { key, live: false }, capped: true, error: sentence, phase: 'failed' });
       // The token stays good: Collect sends it again, with the longer time.
       else patch({ error: sentence, phase: 'done' });
-      if (mounted.current) announce(sentence);
+      say(sentence);
     }
-  }, [patch, recount]);
+  }, [patch, recount, say]);
 
   const close = useCallback(() => {
     const live = now.current.live;
