@@ -2,7 +2,8 @@
 // whatever a reply carries, the options and the bar stay on the page, the
 // title takes the lines its page has room for, every line it shows is whole,
 // and a title cut short ends in an ellipsis. A title of a fair length shows
-// whole.
+// whole. Each page, and each search row, says its title as far as it is laid
+// out.
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -184,4 +185,20 @@ for (const phone of PHONES) {
       });
     }
   }
+}
+
+// The browser's own form of a search row says the title as its caption would lay it out.
+for (const [name, title] of Object.entries(TITLES)) {
+  test(`a ${name} title on the search page`, async () => {
+    page = await app.browser().newPage();
+    await page.setViewportSize(PHONES[0]);
+    await withTitle(page, title);
+    await page.goto(`${app.server().url}/search`);
+    const row = page.getByTestId(`search-row:${SLUG}`).locator('visible=true').first();
+    await row.waitFor({ timeout: 20_000 });
+    const said = (await row.getAttribute('aria-label')) ?? '';
+    const match = /^[^.]+\. [^.]+\. (.*)\. Open the question\.$/.exec(said);
+    assert.ok(match, `the row says “${said.slice(0, 80)}”`);
+    assertSpoken(`${name} title on the search page`, name, `Question: ${match[1]}`);
+  });
 }
