@@ -5,15 +5,15 @@ import type { ReactElement } from 'react';
 
 import { selectDayResults, selectResultsBand } from '../game/day-results';
 import type { QuestionHandlers } from '../game/pick-flow';
-import type { Question } from '../net/contract-parsers/questions';
-import { HeldCall } from '../identity/held-call';
 import { ResultsBandCard } from '../home/results-band';
-import { StoryCard } from '../social/story-card';
-import { LedgerRow } from '../wallet/ledger-row';
+import { HeldCall } from '../identity/held-call';
+import type { Question } from '../net/contract-parsers/questions';
+import { FeedCard } from '../question/feed-card';
 import { hostCard, releaseCard, renderCard } from '../test-helpers/card-host';
 import { fakeFetch } from '../test-helpers/fake-fetch';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
-import { FeedCard } from './feed-card';
+import { LedgerRow } from '../wallet/ledger-row';
+import { StoryCard } from './story-card';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
 jest.mock('../onboarding/services', () => ({ onPickLockedMaybeAskPush: jest.fn() }));
