@@ -214,6 +214,9 @@ test('a page paged to stays in view, and nothing else is seen, while the saves c
   await page.waitForURL((u) => u.pathname === '/reel');
   await shown(page, 'reel-saves').waitFor();
   for (const index of [1, 2, 3]) await pageAndSee(index);
+  // The browser's scroll view reports a scroll's end 100 ms after its last move, reading the place
+  // then: the door is pressed once the swipe has ended, as a finger lifts and then taps.
+  await page.waitForTimeout(300);
   const seen = (await events('reel_card_view')).length;
 
   await shown(page, 'reel-saves').click();
