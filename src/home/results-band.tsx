@@ -43,6 +43,7 @@ import {
   type DayRow,
   type ResultsBand,
 } from '../game/day-results';
+import { laidOutTitle } from '../game/title-words';
 import { FilmGround } from '../media/film-ground';
 import { CaptionAction } from '../question/caption-action';
 import { softTextShadow } from '../question/soft-shadow';
@@ -396,7 +397,7 @@ function OlderResults({ band, limit, styles, testID }: OlderResultsProps) {
             key={item.q.id}
             style={styles.item}
             testID={`${testID}-older:${item.q.id}`}
-            {...a11ySummary(`${item.q.title}: ${line}`)}
+            {...a11ySummary(`${laidOutTitle(item.q.title)}: ${line}`)}
           >
             <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
               {item.q.title}

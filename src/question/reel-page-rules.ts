@@ -57,6 +57,8 @@ export type CaptionHintState = {
   heldKey: string | null;
   optionCount: number;
   rewardCoins: number;
+  /** The user's own question: not open to their call, though open to their circle's. */
+  mine: boolean;
 };
 
 /** The one-line hint of the bottom bar; null for none. */
@@ -70,7 +72,8 @@ export function captionHint(s: CaptionHintState): string | null {
   if (s.phase === 'submitting' || s.phase === 'closing') return 'Locking your call';
   if (s.phase === 'checking') return 'Checking your call';
   if (s.phase === 'authing') return 'Sign in to lock';
-  if (!s.open) return 'Calls are closed';
+  // The owner's note says what holds for them; nothing is closed.
+  if (!s.open) return s.mine ? null : 'Calls are closed';
   if (s.heldKey !== null) return 'Tap again to lock';
   if (s.optionCount >= 4 && s.rewardCoins > 0) return `One pick · ${coinsWord(s.rewardCoins)}`;
   return 'Tap to lock';

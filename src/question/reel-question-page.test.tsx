@@ -209,6 +209,7 @@ describe('the hint chain', () => {
     heldKey: null,
     optionCount: 2,
     rewardCoins: 40,
+    mine: false,
   };
   it.each<[string, Partial<CaptionHintState>, string | null]>([
     ['caption down beats everything', { held: true, revealed: true, phase: 'checking' }, 'Tap for the call'],
@@ -225,12 +226,21 @@ describe('the hint chain', () => {
     ['checking', { phase: 'checking', heldKey: 'a' }, 'Checking your call'],
     ['signing in', { phase: 'authing', heldKey: 'a' }, 'Sign in to lock'],
     ['closed', { open: false }, 'Calls are closed'],
+    ['the user’s own, which takes no call of theirs', { open: false, mine: true }, null],
     ['held', { phase: 'selected', heldKey: 'a' }, 'Tap again to lock'],
     ['four options with coins', { optionCount: 4, rewardCoins: 25 }, 'One pick · 25 coins'],
     ['four options without coins', { optionCount: 4, rewardCoins: 0 }, 'Tap to lock'],
     ['an open question', {}, 'Tap to lock'],
   ])('%s', (_, patch, expected) => {
     expect(captionHint({ ...base, ...patch })).toBe(expected);
+  });
+
+  it.each<[string, Partial<Question>, string | undefined]>([
+    ['open for its circle’s calls: nothing is closed', {}, undefined],
+    ['in its last minutes', { lockAt: inMs(30_000) }, undefined],
+  ])('the user’s own question %s', async (_, patch, expected) => {
+    await show({ q: open({ createdByYou: true, ...patch }) });
+    expect(hint()).toBe(expected);
   });
 
   it.each([
@@ -535,6 +545,18 @@ describe('the page', () => {
     expect(summary.props.accessibilityValue).toEqual({ text: '3 of 7' });
     view.rerender({ active: false });
     expect(screen.queryByLabelText('Question: Who wins tonight?')).toBeNull();
+  });
+
+  it.each([
+    ['many words', 'Will it rain? '.repeat(800), `${'Will it rain?'.repeat(40).replace(/\?W/g, '? W')}…`],
+    ['one long word', 'A'.repeat(10_000), `${'A'.repeat(80)}…`],
+  ])('speaks a title of %s as far as the caption lays it out', async (_, title, said) => {
+    const view = await show({ q: open({ title }), h: { ...h, onOpenQuestion: jest.fn() } });
+    expect(screen.getByLabelText(`Question: ${said}`)).toBeTruthy();
+    expect(screen.getByRole('link', { name: `Open question: ${said}` })).toBeTruthy();
+    // Where the title opens nothing, as on the question screen, it is the words alone.
+    view.rerender({ h });
+    expect(screen.getByLabelText(said)).toBeTruthy();
   });
 
   it.each([

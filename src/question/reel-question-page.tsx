@@ -23,6 +23,7 @@ import { callersLine } from '../game/card-copy';
 import { outcomeCopy } from '../game/card-phases';
 import { OWN_CALL_NOTE } from '../game/pick-flow';
 import { seedQuestion } from '../game/question-seed';
+import { laidOutTitle } from '../game/title-words';
 import { MediaSlot } from '../media/media-slot';
 import { formatCoins } from '../net/coin-words';
 import { CaptionFollowUp } from './caption-follow-up';
@@ -82,7 +83,7 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
   const summary =
     active === false
       ? a11yHidden()
-      : a11ySummary(`Question: ${q.title}`, {
+      : a11ySummary(`Question: ${laidOutTitle(q.title)}`, {
           value: position ? `${position.index + 1} of ${position.count}` : undefined,
         });
 

@@ -266,6 +266,7 @@ function hintFor(q: Question, flow: PickFlow, facts: PageFacts, down: boolean, s
     heldKey: flow.heldKey,
     optionCount: q.options.length,
     rewardCoins: q.rewardCoins,
+    mine: flow.mine,
   });
   return chain !== null && facts.coinsByOption && chain.startsWith('One pick') ? COINS_BY_OPTION : chain;
 }

@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { FlatList, Text } from 'react-native';
@@ -27,6 +28,7 @@ import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { LiveHeader } from '../question/live-header';
 import { LIVE_LOADING, LiveScreen } from './live-screen';
 import { setUnlocksEnabled } from './unlocks';
+import { signInOverCovered } from '../test-helpers/sign-in-over';
 import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
@@ -74,6 +76,7 @@ let events: unknown[];
 type Tracked = { name: string; props?: Record<string, unknown> };
 /** Batches the analytics queue has posted; a batch leaves the stored queue once sent. */
 let posted: Tracked[];
+let picksSent: () => string[];
 /** Whether the tab has navigation focus; every focus effect of the screen follows it. */
 const focus = createStore(true);
 let uninstall: () => void;
@@ -117,6 +120,7 @@ beforeEach(async () => {
     return { status: 200, json: { ok: true } };
   });
   net.route('', { status: 404, json: { error: 'not_found' } });
+  picksSent = () => net.calls.filter((c) => c.method === 'POST' && c.url.endsWith('/pick')).map((c) => c.url);
   uninstall = net.install();
   await clearToken();
 });
@@ -138,9 +142,11 @@ afterEach(async () => {
 
 const advance = advancer({ step: 100 });
 
-async function drawLive() {
+/** The tab, in a stack when asked, so a route pushed over it (sign-in) leaves it mounted beneath. */
+async function drawLive({ stack = false } = {}) {
   renderRouter(
     {
+      ...(stack ? { _layout: () => <Stack screenOptions={{ headerShown: false }} /> } : {}),
       index: () => <Text>home</Text>,
       live: () => (
         <SafeAreaProvider
@@ -155,6 +161,7 @@ async function drawLive() {
         </SafeAreaProvider>
       ),
       'live/[id]': () => <Text>match room</Text>,
+      auth: () => <Text>sign in</Text>,
     },
     { initialUrl: '/live' },
   );
@@ -190,6 +197,18 @@ describe('what the tab shows', () => {
     await settle();
     expect(screen.getByText('match room')).toBeTruthy();
     expect(tracked('room_door').at(-1)?.props).toEqual({ surface: 'live', id: 'ev-on' });
+  });
+
+  it('a call made signed out is sent once signed in, though sign-in covered the tab and its area reported no height', async () => {
+    feeds.push(feedReply([inPlay('a')]));
+    await drawLive({ stack: true });
+    await settle();
+    fireEvent.press(screen.getByTestId('caption-pick:a'));
+    await settle();
+    expect(screen.getByText('sign in')).toBeTruthy();
+    await signInOverCovered('live-feed-area');
+    expect(pages()[0]?.props.height).toBe(H);
+    expect(picksSent()).toEqual(['https://kelvora.app/api/predictions/a/pick']);
   });
 
   it('without a question in play offers the next-up lane, its band and the next rooms', async () => {

@@ -24,6 +24,7 @@ import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { useToastUnderRail } from '../shell/toast';
 import { backOrTab } from '../shell/tab-doors';
+import { useHeldHeight } from '../home/use-held-height';
 import { BackRail } from './back-rail';
 import { BACK_TO_TODAY } from './back-to-today';
 import { DETAILS_FOOT_HEIGHT, DetailsFoot } from './details-foot';
@@ -60,7 +61,8 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
   const router = useRouter();
   const focused = useFocused();
   const { question, fault, authed, refreshing, load, pull, onUpdate, onLockElapsed } = useQuestion(slug);
-  const [pageHeight, setPageHeight] = useState(0);
+  // Sign-in over a call made here covers the screen: its page, and the call, stay.
+  const [pageHeight, onArea] = useHeldHeight();
   const [railHeight, setRailHeight] = useState(0);
   const [muted, setMuted] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -83,7 +85,6 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
 
   const back = useCallback(() => backOrTab(router, '/'), [router]);
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
-  const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
   const onRail = (e: LayoutChangeEvent) => setRailHeight(Math.round(e.nativeEvent.layout.height));
   const onPull = useCallback(() => void pull(), [pull]);
   const share = () => shareFromDetails(question, (href) => router.push(href));

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { useHeldHeight } from '../home/use-held-height';
 import { track } from '../net/analytics';
 import { routeTo } from '../net/links';
 import { useToastUnderRail } from '../shell/toast';
@@ -24,7 +25,8 @@ export function useLiveScreen() {
 
   const questions = feed?.questions;
   const view = useMemo<LiveView>(() => liveView(questions ?? [], events, now), [questions, events, now]);
-  const [pageHeight, setPageHeight] = useState(0);
+  // Sign-in over a call made on the tab covers it: its pages, and the call, stay.
+  const [pageHeight, onArea] = useHeldHeight();
   const [chromeHeight, setChromeHeight] = useState(0);
   const [muted, setMuted] = useState(true);
   const flow = usePagerFlow(view.pages, pageHeight, focused);
@@ -32,7 +34,6 @@ export function useLiveScreen() {
 
   useToastUnderRail(focused);
 
-  const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
   const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
   const goHome = useCallback(() => openTab(router, '/'), [router]);

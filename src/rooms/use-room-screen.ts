@@ -9,6 +9,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { feedBanner, type FeedNotice as Notice } from '../game/feed-rules';
 import { STALE_RETRY, endFace, orderRoom, staleLine } from '../game/live-room-model';
 import type { FeedPage } from '../home/home-pages';
+import { useHeldHeight } from '../home/use-held-height';
 import { track } from '../net/analytics';
 import type { Room } from '../net/contract-parsers/live';
 import { useToastUnderRail } from '../shell/toast';
@@ -50,17 +51,13 @@ export function useRoomScreen(id: string | null) {
     [record],
   );
 
-  const [pageHeight, setPageHeight] = useState(0);
+  // A room covered by another route (sign-in, a question) keeps its pages.
+  const [pageHeight, onArea] = useHeldHeight();
   const [chromeHeight, setChromeHeight] = useState(0);
   const [muted, setMuted] = useState(true);
   const flow = usePagerFlow(pages, pageHeight, focused);
   usePageViews(id, pages, flow.index, room !== null);
 
-  // A room covered by another route (sign-in, a question) can report no height: its pages stay as they are.
-  const onArea = useCallback((e: LayoutChangeEvent) => {
-    const next = Math.round(e.nativeEvent.layout.height);
-    if (next > 0) setPageHeight(next);
-  }, []);
   const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
   const goBack = useCallback(() => backOrTab(router, '/live'), [router]);

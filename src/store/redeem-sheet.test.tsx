@@ -490,6 +490,38 @@ describe('failures', () => {
   });
 });
 
+describe('an answer that comes after the session changed', () => {
+  const NEXT = { coins: 40, coinsSpent: 0, streak: { current: 0, best: 0 }, daily: { available: true, amount: 10 } };
+  const signOut = () => clearToken();
+  const anotherSignsIn = async () => {
+    await setToken('tok-2');
+    await saveCachedSummary({ ...NEXT, picks: [] });
+    publishCoinTruth({ coins: 40, coinsSpent: 0 });
+  };
+  const shortfall: FakeAnswer = { status: 409, json: { error: 'insufficient_coins', balance: 90, cost: 300 } };
+
+  it.each<[string, string, FakeAnswer, () => Promise<void>]>([
+    ['a code', 'a sign-out', issued(), signOut],
+    ['a code', 'another account signed in', issued(), anotherSignsIn],
+    ['a shortfall', 'another account signed in', shortfall, anotherSignsIn],
+  ])('%s answered after %s is shown, said and kept nowhere, nor its balance', async (_, _when, answer, between) => {
+    redeemAnswers.push({ ...answer, delayMs: 2_000 });
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    const said = host.a11y.spoken.length;
+    await act(between);
+    const truth = peekCoinTruth();
+    const stored = await loadCachedSummary();
+    await run(2_500);
+    expect(redeemPosts()).toHaveLength(1);
+    expect(peekCoinTruth()).toEqual(truth);
+    expect(await loadCachedSummary()).toEqual(stored);
+    expect(host.a11y.spoken.slice(said)).toEqual([]);
+    expect(screen.queryByTestId('redeem-code')).toBeNull();
+    expect(screen.queryByTestId('redeem-failure')).toBeNull();
+  });
+});
+
 it('toasts a code issued after the sheet was closed, and a reopened sheet starts idle', async () => {
   redeemAnswers.push({ ...issued(), delayMs: 2_000 });
   await renderCard(<Host item={DEAL} />);

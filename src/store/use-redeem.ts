@@ -19,12 +19,13 @@ import {
   truthAfterRedeem,
   type CoinTruth,
 } from '../game/coin-ledger';
+import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { sessionAccount } from '../net/api/auth';
 import { newRedeemKey } from '../net/api/post-key';
 import { redeemItem } from '../net/api/shop';
 import type { RedeemResult } from '../net/contract-parsers/shop';
-import { endedOwnSession, peekToken } from '../net/session';
+import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 import { useEscapeToClose } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
@@ -135,9 +136,11 @@ export function useRedeem(entry: ShelfEntry | null, onClose: () => void): Redeem
   /** One attempt: under the key this account's last unanswered redeem of the item went with, else `offered`. */
   const redeemOnce = async (item: ShelfEntry, offered: string) => {
     const stillShown = () => showing.current === item.id;
-    const session = peekToken();
-    // What lands is this session's news, or the news that this request ended it.
-    const current = (error?: unknown) => peekToken() === session || endedOwnSession(error);
+    // An answer for the account before a sign-out or sign-in: its code and
+    // balance are not for whoever holds the phone now, to show, say or keep,
+    // unless the request itself ended the session it went under.
+    const generation = authGeneration();
+    const current = (error?: unknown) => generation === authGeneration() || endedOwnSession(error);
     let account: string | null = null;
     let key = offered;
     let result: RedeemResult;
