@@ -57,6 +57,8 @@ export type CaptionHintState = {
   heldKey: string | null;
   optionCount: number;
   rewardCoins: number;
+  /** The options wait for their coin quotes and take no call yet. */
+  awaitingQuotes?: boolean;
 };
 
 /** The one-line hint of the bottom bar; null for none. */
@@ -71,6 +73,8 @@ export function captionHint(s: CaptionHintState): string | null {
   if (s.phase === 'checking') return 'Checking your call';
   if (s.phase === 'authing') return 'Sign in to lock';
   if (!s.open) return 'Calls are closed';
+  // The coin offers' chip says why the options wait: the bar invites no tap meanwhile.
+  if (s.awaitingQuotes === true) return null;
   if (s.heldKey !== null) return 'Tap again to lock';
   if (s.optionCount >= 4 && s.rewardCoins > 0) return `One pick · ${coinsWord(s.rewardCoins)}`;
   return 'Tap to lock';

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { QuestionHandlers } from '../game/pick-flow';
 import { takeSeed } from '../game/question-seed';
+import type { QuestionRewards } from '../game/reward-quotes';
 import { track } from '../net/analytics';
 import type { Question } from '../net/contract-parsers/questions';
 import { AUTOPLAY_KEY, resetMediaStoresForTests } from '../media/autoplay-media';
@@ -227,6 +228,14 @@ describe('the hint chain', () => {
     ['closed', { open: false }, 'Calls are closed'],
     ['held', { phase: 'selected', heldKey: 'a' }, 'Tap again to lock'],
     ['four options with coins', { optionCount: 4, rewardCoins: 25 }, 'One pick · 25 coins'],
+    ['options waiting for their coin quotes', { awaitingQuotes: true }, null],
+    ['a held option waiting for its coin quote', { awaitingQuotes: true, phase: 'selected', heldKey: 'a' }, null],
+    ['closed while waiting for coin quotes', { awaitingQuotes: true, open: false }, 'Calls are closed'],
+    [
+      'sending while waiting for coin quotes',
+      { awaitingQuotes: true, phase: 'submitting', open: false },
+      'Locking your call',
+    ],
     ['four options without coins', { optionCount: 4, rewardCoins: 0 }, 'Tap to lock'],
     ['an open question', {}, 'Tap to lock'],
   ])('%s', (_, patch, expected) => {
@@ -324,6 +333,19 @@ describe('coin offers on a reward question', () => {
     expect(within(screen.getByTestId('caption-offers-retry')).getByText(words)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh coin offers' }));
     expect(mockFlow.calls).toEqual(words === 'Checking coin offers...' ? [] : ['refresh']);
+  });
+
+  it.each<[string, Partial<QuestionRewards>]>([
+    ['before their first request', {}],
+    ['while they are on their way', { loading: true }],
+    ['after a failed quote', { error: 'Rewards are unavailable. Refresh and try again.' }],
+  ])('while its options wait for their quotes (%s) the bar invites no tap; once quoted it does', async (_, rewards) => {
+    mockFlow.setRewards({ ready: false, ...rewards });
+    const view = await show({ q: open({ reward: REWARD, options: FOUR, rewardCoins: 25 }) });
+    expect(hint()).toBeUndefined();
+    act(() => mockFlow.setRewards({ ready: true, loading: false, error: null }));
+    view.rerender({});
+    expect(hint()).toBe('Coins shown with each option');
   });
 
   it('while its quotes are on their way its options show they take no call yet, and the reader hears why once', async () => {

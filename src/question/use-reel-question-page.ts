@@ -139,7 +139,9 @@ export function useReelQuestionPage({
   useSealedSignal(revealed, picked !== null, sealedAfterMs(reduced, motion.hold('reveal')), onSealed, q.id);
   const failure = useFailureNote(flow, active);
 
-  const hint = hintFor(q, flow, facts, down, surface);
+  // A signed-in call on a reward question needs a live quote for its option.
+  const awaitingQuotes = facts.hasReward && h.authed && !flow.rewards.ready;
+  const hint = hintFor(q, flow, facts, down, surface, awaitingQuotes);
 
   const share = () => sharePage(q, h, picked);
 
@@ -209,6 +211,7 @@ export function useReelQuestionPage({
     titleLines,
     openQuestion: h.onOpenQuestion,
     rewards,
+    awaitingQuotes,
     notes,
     offers,
   };
@@ -254,7 +257,14 @@ function pageFacts(q: Question, flow: PickFlow, height: number, windowWidth: num
 }
 
 /** The bottom bar's hint, where coins shown with each option stand in for the one-pick line. */
-function hintFor(q: Question, flow: PickFlow, facts: PageFacts, down: boolean, surface: PageSurface): string | null {
+function hintFor(
+  q: Question,
+  flow: PickFlow,
+  facts: PageFacts,
+  down: boolean,
+  surface: PageSurface,
+  awaitingQuotes: boolean,
+): string | null {
   const chain = captionHint({
     held: down,
     revealed: facts.revealed,
@@ -266,6 +276,7 @@ function hintFor(q: Question, flow: PickFlow, facts: PageFacts, down: boolean, s
     heldKey: flow.heldKey,
     optionCount: q.options.length,
     rewardCoins: q.rewardCoins,
+    awaitingQuotes,
   });
   return chain !== null && facts.coinsByOption && chain.startsWith('One pick') ? COINS_BY_OPTION : chain;
 }
