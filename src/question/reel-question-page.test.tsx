@@ -190,11 +190,13 @@ describe('the press rule', () => {
     expect(mockFlow.calls).toEqual(['lock']);
   });
 
-  it('an inactive page holds without a word', async () => {
-    await show({ active: false });
+  // A page in view may not be the active one yet: the pager just come to rest, or mid-swipe.
+  it.each([true, false, undefined])('a page whose active flag is %s says the hold it starts', async (active) => {
+    await show({ active });
     press('caption-pick:a');
-    expect(host.a11y.spoken).toEqual([]);
     expect(mockFlow.calls).toEqual(['tap a']);
+    expect(screen.getByTestId('caption-undo')).toBeTruthy();
+    expect(host.a11y.spoken).toEqual(['Mumbai. Locking in 3 seconds. Undo to take it back.']);
   });
 });
 

@@ -67,7 +67,6 @@ type Latest = {
   h: QuestionHandlers;
   flow: PickFlow;
   hold: LockHoldControls;
-  active: boolean | undefined;
 };
 
 export type ReelQuestionPageState = ReturnType<typeof useReelQuestionPage>;
@@ -135,7 +134,7 @@ export function useReelQuestionPage({
   // ---- the caption's lowering
   const lowering = useCaptionLowering(down, reduced);
 
-  const press = usePressRule({ q, h, flow, hold, active }, setPressed);
+  const press = usePressRule({ q, h, flow, hold }, setPressed);
   useSealedSignal(revealed, picked !== null, sealedAfterMs(reduced, motion.hold('reveal')), onSealed, q.id);
   const failure = useFailureNote(flow, active);
 
@@ -327,7 +326,7 @@ function usePressRule(now: Latest, setPressed: (pressed: boolean) => void) {
   return useCallback(
     (key: string) => {
       setPressed(true);
-      const { q: question, h: handlers, flow: now, hold: undo, active: shown } = latest.current;
+      const { q: question, h: handlers, flow: now, hold: undo } = latest.current;
       if (!now.open || now.busy) return;
       if (now.heldKey === key) {
         // A second press on the held option locks it, once armed; in "failed" it retries.
@@ -347,7 +346,8 @@ function usePressRule(now: Latest, setPressed: (pressed: boolean) => void) {
       if (now.selectedNow() !== key) return;
       const ms = holdMs(msUntil(question.lockAt));
       undo.start(key, ms);
-      if (ms > 0 && shown !== false) {
+      // A hold that starts is said, on a page not yet active too (the pager just come to rest).
+      if (ms > 0) {
         const label = question.options.find((o) => o.key === key)?.label ?? key;
         announce(`${label}. Locking in ${Math.round(ms / 1000)} seconds. Undo to take it back.`);
       }
