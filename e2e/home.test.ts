@@ -201,8 +201,25 @@ test('a tap on the page the pager has just come to, before the browser says it r
   assert.ok(await pageDown(page));
   const to = await restingSpot(page, { index: from.index });
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await frame(to.key).getByRole('radio').first().click();
+  // Everything the app's own announcer says from here on.
+  await page.evaluate(() => {
+    const said: string[] = [];
+    (window as unknown as { klSaid: string[] }).klSaid = said;
+    new MutationObserver(() => {
+      const text = document.getElementById('kl-announcer')?.textContent ?? '';
+      if (text !== '' && said[said.length - 1] !== text) said.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const option = frame(to.key).getByRole('radio').first();
+  const label = (await option.getAttribute('aria-label'))?.split('. ')[0] ?? '';
+  await option.click();
   await frame(to.key).getByRole('button', { name: 'Undo' }).first().waitFor();
   const still = await restingSpot(page);
   assert.deepEqual([still.index, still.key], [to.index, to.key]);
+  // The hold is said, though the pager had not yet made the page the active one.
+  await page.waitForFunction(
+    (words) => (window as unknown as { klSaid: string[] }).klSaid.includes(words),
+    `${label}. Locking in 3 seconds. Undo to take it back.`,
+    { timeout: 10_000 },
+  );
 });
