@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { shown, signIn } from './support/in-app';
-import { pageDown, restingSpot } from './support/pager';
+import { focusedPage, pageDown, restingSpot, watchGlides } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
@@ -95,12 +95,8 @@ test('a call above the page in view that settles goes down the room, and the pag
   await frame(spot.key)
     .getByRole('button', { name: /^Share / })
     .focus();
-  // Every place the pager passes through from here on, in whole pages.
-  await shown(page, PAGER).evaluate((el) => {
-    const tops: number[] = [];
-    Object.assign(window, { pagerTops: tops });
-    el.addEventListener('scroll', () => tops.push(el.scrollTop / el.clientHeight));
-  });
+  // Every place the pager passes through from here on must be a whole page.
+  const glides = await watchGlides(page, PAGER);
 
   await control(app.server(), 'POST /settle', { slug: CALL, optionKey: 'yes' });
   await page.clock.fastForward(30_000);
@@ -114,16 +110,8 @@ test('a call above the page in view that settles goes down the room, and the pag
   );
   const after = await restingSpot(page, {}, 30_000, PAGER);
   assert.deepEqual([after.index, after.key], [0, spot.key]);
-  const tops = (await page.evaluate(() => (window as unknown as { pagerTops: number[] }).pagerTops)) ?? [];
-  assert.ok(
-    tops.every((top) => Math.abs(top - Math.round(top)) < 0.01),
-    `the pager glided: ${tops.join(', ')}`,
-  );
-  const focusedOn = await page.evaluate(
-    (pager) => document.activeElement?.closest(`[data-testid^="${pager}-page:"]`)?.getAttribute('data-testid') ?? '',
-    PAGER,
-  );
-  assert.equal(focusedOn, `${PAGER}-page:${spot.key}`);
+  assert.deepEqual(await glides(), [], 'the pager glided');
+  assert.equal(await focusedPage(page, PAGER), spot.key);
   await shown(page, PAGER).screenshot({ path: artefactPath('room-kept-in-view.png') });
 });
 

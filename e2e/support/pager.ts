@@ -66,7 +66,7 @@ export function pageDown(page: Page, pager = HOME_PAGER): Promise<boolean> {
 /** Pages down from the top until the page at rest is one that `wanted` takes; that spot. */
 export async function pageToSpot(page: Page, wanted: (spot: PagerSpot) => boolean, what: string): Promise<PagerSpot> {
   await page
-    .getByTestId('home-pager')
+    .getByTestId(HOME_PAGER)
     .locator('visible=true')
     .first()
     .evaluate((node) => {
@@ -79,4 +79,35 @@ export async function pageToSpot(page: Page, wanted: (spot: PagerSpot) => boolea
     spot = await restingSpot(page, { index: spot.index });
   }
   throw new Error(`Home never showed ${what}`);
+}
+
+/**
+ * Notes every place the pager passes through from now on, in pages; the
+ * function returned gives those that were not a whole page (none when the
+ * pager only ever jumped from page to page).
+ */
+export async function watchGlides(page: Page, pager = HOME_PAGER): Promise<() => Promise<number[]>> {
+  await page
+    .getByTestId(pager)
+    .locator('visible=true')
+    .first()
+    .evaluate((node) => {
+      const tops: number[] = [];
+      Object.assign(window, { klPagerTops: tops });
+      node.addEventListener('scroll', () => tops.push(node.scrollTop / node.clientHeight));
+    });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { klPagerTops: number[] }).klPagerTops.filter(
+        (top) => Math.abs(top - Math.round(top)) >= 0.01,
+      ),
+    );
+}
+
+/** The key of the pager page that holds the keyboard's focus, or ''. */
+export function focusedPage(page: Page, pager = HOME_PAGER): Promise<string> {
+  return page.evaluate((id) => {
+    const frame = document.activeElement?.closest(`[data-testid^="${id}-page:"]`);
+    return (frame?.getAttribute('data-testid') ?? '').slice(`${id}-page:`.length);
+  }, pager);
 }
