@@ -5,8 +5,17 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { advance } from './timers';
 
-/** Lays the pager with this test id out at page `index` of `count` pages of `height`, and lets its report come. */
-export async function restPagerOn(testID: string, index: number, count: number, height: number): Promise<void> {
+/**
+ * Lays the pager with this test id out at page `index` of `count` pages of
+ * `height`, then waits (a second of fake time unless told) for its report.
+ */
+export async function restPagerOn(
+  testID: string,
+  index: number,
+  count: number,
+  height: number,
+  wait: () => Promise<void> = () => advance(1_000),
+): Promise<void> {
   const pager = screen.getByTestId(testID);
   const size = { width: 393, height };
   const content = { ...size, height: height * count };
@@ -15,5 +24,5 @@ export async function restPagerOn(testID: string, index: number, count: number, 
   fireEvent.scroll(pager, {
     nativeEvent: { contentOffset: { x: 0, y: index * height }, layoutMeasurement: size, contentSize: content },
   });
-  await advance(1_000);
+  await wait();
 }
