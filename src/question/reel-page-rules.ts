@@ -59,6 +59,8 @@ export type CaptionHintState = {
   rewardCoins: number;
   /** The user's own question: not open to their call, though open to their circle's. */
   mine: boolean;
+  /** The options wait for their coin quotes and take no call yet. */
+  awaitingQuotes?: boolean;
 };
 
 /** The one-line hint of the bottom bar; null for none. */
@@ -74,6 +76,8 @@ export function captionHint(s: CaptionHintState): string | null {
   if (s.phase === 'authing') return 'Sign in to lock';
   // The owner's note says what holds for them; nothing is closed.
   if (!s.open) return s.mine ? null : 'Calls are closed';
+  // The coin offers' chip says why the options wait: the bar invites no tap meanwhile.
+  if (s.awaitingQuotes === true) return null;
   if (s.heldKey !== null) return 'Tap again to lock';
   if (s.optionCount >= 4 && s.rewardCoins > 0) return `One pick · ${coinsWord(s.rewardCoins)}`;
   return 'Tap to lock';

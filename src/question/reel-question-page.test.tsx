@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { QuestionHandlers } from '../game/pick-flow';
 import { takeSeed } from '../game/question-seed';
+import type { QuestionRewards } from '../game/reward-quotes';
 import { track } from '../net/analytics';
 import type { Question } from '../net/contract-parsers/questions';
 import { AUTOPLAY_KEY, resetMediaStoresForTests } from '../media/autoplay-media';
@@ -189,11 +190,13 @@ describe('the press rule', () => {
     expect(mockFlow.calls).toEqual(['lock']);
   });
 
-  it('an inactive page holds without a word', async () => {
-    await show({ active: false });
+  // A page in view may not be the active one yet: the pager just come to rest, or mid-swipe.
+  it.each([true, false, undefined])('a page whose active flag is %s says the hold it starts', async (active) => {
+    await show({ active });
     press('caption-pick:a');
-    expect(host.a11y.spoken).toEqual([]);
     expect(mockFlow.calls).toEqual(['tap a']);
+    expect(screen.getByTestId('caption-undo')).toBeTruthy();
+    expect(host.a11y.spoken).toEqual(['Mumbai. Locking in 3 seconds. Undo to take it back.']);
   });
 });
 
@@ -229,6 +232,14 @@ describe('the hint chain', () => {
     ['the user’s own, which takes no call of theirs', { open: false, mine: true }, null],
     ['held', { phase: 'selected', heldKey: 'a' }, 'Tap again to lock'],
     ['four options with coins', { optionCount: 4, rewardCoins: 25 }, 'One pick · 25 coins'],
+    ['options waiting for their coin quotes', { awaitingQuotes: true }, null],
+    ['a held option waiting for its coin quote', { awaitingQuotes: true, phase: 'selected', heldKey: 'a' }, null],
+    ['closed while waiting for coin quotes', { awaitingQuotes: true, open: false }, 'Calls are closed'],
+    [
+      'sending while waiting for coin quotes',
+      { awaitingQuotes: true, phase: 'submitting', open: false },
+      'Locking your call',
+    ],
     ['four options without coins', { optionCount: 4, rewardCoins: 0 }, 'Tap to lock'],
     ['an open question', {}, 'Tap to lock'],
   ])('%s', (_, patch, expected) => {
@@ -334,6 +345,19 @@ describe('coin offers on a reward question', () => {
     expect(within(screen.getByTestId('caption-offers-retry')).getByText(words)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh coin offers' }));
     expect(mockFlow.calls).toEqual(words === 'Checking coin offers...' ? [] : ['refresh']);
+  });
+
+  it.each<[string, Partial<QuestionRewards>]>([
+    ['before their first request', {}],
+    ['while they are on their way', { loading: true }],
+    ['after a failed quote', { error: 'Rewards are unavailable. Refresh and try again.' }],
+  ])('while its options wait for their quotes (%s) the bar invites no tap; once quoted it does', async (_, rewards) => {
+    mockFlow.setRewards({ ready: false, ...rewards });
+    const view = await show({ q: open({ reward: REWARD, options: FOUR, rewardCoins: 25 }) });
+    expect(hint()).toBeUndefined();
+    act(() => mockFlow.setRewards({ ready: true, loading: false, error: null }));
+    view.rerender({});
+    expect(hint()).toBe('Coins shown with each option');
   });
 
   it('while its quotes are on their way its options show they take no call yet, and the reader hears why once', async () => {

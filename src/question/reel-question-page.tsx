@@ -280,7 +280,7 @@ function CaptionBody({ page }: { page: ReelQuestionPageState }) {
     <CaptionPicks
       options={q.options}
       heldKey={flow.heldKey}
-      disabled={!flow.open || (page.hasReward && page.h.authed && !rewards.ready)}
+      disabled={!flow.open || page.awaitingQuotes}
       busy={flow.busy}
       short={page.short}
       holding={page.hold.holding}

@@ -67,7 +67,6 @@ type Latest = {
   h: QuestionHandlers;
   flow: PickFlow;
   hold: LockHoldControls;
-  active: boolean | undefined;
 };
 
 export type ReelQuestionPageState = ReturnType<typeof useReelQuestionPage>;
@@ -135,11 +134,13 @@ export function useReelQuestionPage({
   // ---- the caption's lowering
   const lowering = useCaptionLowering(down, reduced);
 
-  const press = usePressRule({ q, h, flow, hold, active }, setPressed);
+  const press = usePressRule({ q, h, flow, hold }, setPressed);
   useSealedSignal(revealed, picked !== null, sealedAfterMs(reduced, motion.hold('reveal')), onSealed, q.id);
   const failure = useFailureNote(flow, active);
 
-  const hint = hintFor(q, flow, facts, down, surface);
+  // A signed-in call on a reward question needs a live quote for its option.
+  const awaitingQuotes = facts.hasReward && h.authed && !flow.rewards.ready;
+  const hint = hintFor(q, flow, facts, down, surface, awaitingQuotes);
 
   const share = () => sharePage(q, h, picked);
 
@@ -209,6 +210,7 @@ export function useReelQuestionPage({
     titleLines,
     openQuestion: h.onOpenQuestion,
     rewards,
+    awaitingQuotes,
     notes,
     offers,
   };
@@ -254,7 +256,14 @@ function pageFacts(q: Question, flow: PickFlow, height: number, windowWidth: num
 }
 
 /** The bottom bar's hint, where coins shown with each option stand in for the one-pick line. */
-function hintFor(q: Question, flow: PickFlow, facts: PageFacts, down: boolean, surface: PageSurface): string | null {
+function hintFor(
+  q: Question,
+  flow: PickFlow,
+  facts: PageFacts,
+  down: boolean,
+  surface: PageSurface,
+  awaitingQuotes: boolean,
+): string | null {
   const chain = captionHint({
     held: down,
     revealed: facts.revealed,
@@ -267,6 +276,7 @@ function hintFor(q: Question, flow: PickFlow, facts: PageFacts, down: boolean, s
     optionCount: q.options.length,
     rewardCoins: q.rewardCoins,
     mine: flow.mine,
+    awaitingQuotes,
   });
   return chain !== null && facts.coinsByOption && chain.startsWith('One pick') ? COINS_BY_OPTION : chain;
 }
@@ -317,7 +327,7 @@ function usePressRule(now: Latest, setPressed: (pressed: boolean) => void) {
   return useCallback(
     (key: string) => {
       setPressed(true);
-      const { q: question, h: handlers, flow: now, hold: undo, active: shown } = latest.current;
+      const { q: question, h: handlers, flow: now, hold: undo } = latest.current;
       if (!now.open || now.busy) return;
       if (now.heldKey === key) {
         // A second press on the held option locks it, once armed; in "failed" it retries.
@@ -337,7 +347,8 @@ function usePressRule(now: Latest, setPressed: (pressed: boolean) => void) {
       if (now.selectedNow() !== key) return;
       const ms = holdMs(msUntil(question.lockAt));
       undo.start(key, ms);
-      if (ms > 0 && shown !== false) {
+      // A hold that starts is said, on a page not yet active too (the pager just come to rest).
+      if (ms > 0) {
         const label = question.options.find((o) => o.key === key)?.label ?? key;
         announce(`${label}. Locking in ${Math.round(ms / 1000)} seconds. Undo to take it back.`);
       }

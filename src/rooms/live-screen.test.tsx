@@ -25,6 +25,7 @@ import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type Mem
 import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
+import { restPagerOn } from '../test-helpers/pager-rest';
 import { LiveHeader } from '../question/live-header';
 import { LIVE_LOADING, LiveScreen } from './live-screen';
 import { setUnlocksEnabled } from './unlocks';
@@ -546,6 +547,54 @@ describe('paging', () => {
     // The pager, its content shorter, reports the end page it now stands on: that is no page change.
     report(1);
     expect(snaps()).toBe(0);
+  });
+
+  describe('a reload that reorders the lane under the resting pager', () => {
+    const three = () => [inPlay('a'), inPlay('b', { lockAt: iso(6) }), inPlay('c', { lockAt: iso(8) })];
+    it.each<[string, Question[], string[], number]>([
+      [
+        'an over’s call above locking and moving down',
+        [inPlay('a', { status: 'locked' }), inPlay('b', { lockAt: iso(6) }), inPlay('c', { lockAt: iso(8) })],
+        ['b', 'c', 'a', 'end'],
+        0,
+      ],
+      [
+        'a new over’s call arriving above',
+        [inPlay('n', { lockAt: iso(2) }), ...three()],
+        ['n', 'a', 'b', 'c', 'end'],
+        2,
+      ],
+      [
+        'a call above settling and leaving the lane',
+        [inPlay('a', { status: 'settled' }), inPlay('b', { lockAt: iso(6) }), inPlay('c', { lockAt: iso(8) })],
+        ['b', 'c', 'end'],
+        0,
+      ],
+      [
+        'the call in view locking and moving down',
+        [inPlay('a'), inPlay('b', { status: 'locked' }), inPlay('c', { lockAt: iso(8) })],
+        ['a', 'c', 'b', 'end'],
+        2,
+      ],
+    ])('keeps the call in view and active through %s, by a jump without animation', async (_, next, after, to) => {
+      feeds.push(feedReply(three()), feedReply(next));
+      await drawLive();
+      await settle();
+      await restPagerOn('live-pager', 1, 4, H);
+      expect(activeSlug()).toBe('b');
+      const views = tracked('live_page_view').length;
+      const scroll = jest.spyOn(screen.UNSAFE_getByType(FlatList).instance as FlatList, 'scrollToOffset');
+      fireEvent(screen.getByTestId('live-pager'), 'refresh');
+      await settle();
+      expect(pageKeys()).toEqual(after);
+      expect(scroll).toHaveBeenLastCalledWith({ offset: to * H, animated: false });
+      expect(activeSlug()).toBe('b');
+      await restPagerOn('live-pager', to, after.length, H);
+      expect(activeSlug()).toBe('b');
+      // The call kept in view is not viewed again, nor does the jump snap.
+      expect(tracked('live_page_view')).toHaveLength(views);
+      expect(snaps()).toBe(0);
+    });
   });
 
   it('does not move after a seal while the tab is not focused', async () => {

@@ -77,23 +77,28 @@ export function useLiveScreen() {
   };
 }
 
-/** "live_page_view" for the current page, when it changes or the pages first come; never for the end page. */
+/**
+ * "live_page_view" for the current page, when another page becomes current
+ * or the pages first come; never for the end page. A page kept in view while
+ * a reload moves it is not viewed again.
+ */
 function usePageViews(view: LiveView, index: number) {
-  const latest = useRef(view);
+  const latest = useRef({ view, index });
   useLayoutEffect(() => {
-    latest.current = view;
+    latest.current = { view, index };
   });
   const hasPages = view.pages.length > 0;
+  const key = view.pages[index]?.key ?? null;
   useEffect(() => {
-    const { pages, lane } = latest.current;
-    const page = pages[index];
+    const { view: shown, index: at } = latest.current;
+    const page = shown.pages[at];
     if (page?.kind !== 'q') return;
     track('live_page_view', {
-      index,
+      index: at,
       slug: page.q.slug,
       category: page.q.category,
       live: page.q.live === true,
-      lane,
+      lane: shown.lane,
     });
-  }, [index, hasPages]);
+  }, [key, hasPages]);
 }

@@ -116,16 +116,22 @@ function roomBanner(
   return notice === null ? null : { notice, label: TRY_AGAIN };
 }
 
-/** "room_page_view" for the shown question page, when it or the number of pages changes; never for the end page. */
+/**
+ * "room_page_view" for the shown question page, when another page is shown or
+ * the number of pages changes; never for the end page. A page kept in view
+ * while a reload moves it is not viewed again for that.
+ */
 function usePageViews(id: string | null, pages: readonly FeedPage[], index: number, held: boolean) {
-  const latest = useRef(pages);
+  const latest = useRef({ pages, index });
   useLayoutEffect(() => {
-    latest.current = pages;
+    latest.current = { pages, index };
   });
   const count = held ? pages.length : 0;
+  const key = pages[index]?.key ?? null;
   useEffect(() => {
-    const page = latest.current[index];
+    const { pages: shown, index: at } = latest.current;
+    const page = shown[at];
     if (count === 0 || page?.kind !== 'q') return;
-    track('room_page_view', { id: id ?? '', index, slug: page.q.slug, live: page.q.live === true });
-  }, [id, index, count]);
+    track('room_page_view', { id: id ?? '', index: at, slug: page.q.slug, live: page.q.live === true });
+  }, [id, key, count]);
 }
