@@ -3,7 +3,7 @@
 // neighbours. A user's profile (name, city, username) changes here, under the
 // rules the app's own username check follows.
 import { RESERVED_USERNAMES, USERNAME_PATTERN } from '../../src/identity/username-rules';
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { DAY_MS, HOUR_MS, istDayStart } from './india-day';
 import { fixture, isObj, newId, nowIso } from './kit';
 import type { JournalEntry } from './standing';

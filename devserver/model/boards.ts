@@ -3,7 +3,7 @@
 // best): an account on its own calls, a neighbour (a player the fixture names
 // whose calls this server does not hold) on the calls its habit plays through
 // each day. Every board orders its rows by the same rule.
-import type { DevState } from '../state';
+import type { DevState } from './state';
 import { allUsers, type User } from './accounts';
 import { userCalls } from './game';
 import { istMonth, istWeek } from './india-day';

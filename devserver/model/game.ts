@@ -2,7 +2,7 @@
 // created which, everyone's calls, and the calls that come and go (the
 // matches' over calls and the quick calls). Seeded from the feed fixtures;
 // who may see a question, and what a user is shown of it, are read here.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { SEED_USER_ID, userById } from './accounts';
 import { copy, eventIdOf, fixture, isObj, objectsOf, optionKeys, type Json } from './kit';
 import { SHOWN_AFTER_SETTLE_MS, seededRandom, type PlayedMatch } from './match-kit';

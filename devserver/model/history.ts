@@ -3,7 +3,7 @@
 // earlier overs and the picks the feed fixtures carry, all played through the
 // same rules as a new player's when the stand-in is seeded, so her numbers add
 // up as anyone's do.
-import type { DevState } from '../state';
+import type { DevState } from './state';
 import { SEED_USER_ID } from './accounts';
 import { categoryOfLetter } from './categories';
 import { addSeededPick, addToSplits, gameArea, picksOf, timeOf } from './game';
@@ -146,14 +146,10 @@ function seedHistory(state: DevState): void {
   });
 }
 
-/**
- * Seeds the game: the feed, the seeded player's history played through and
- * paid, and the day set to move on before every request.
- */
+/** Seeds the game: the feed, and the seeded player's history played through and paid. */
 export function seedGame(state: DevState): void {
   gameArea(state);
   seedHistory(state);
   settleDue(state);
   payEarned(state, SEED_USER_ID);
-  state.beforeRequest.push(() => settleDue(state));
 }

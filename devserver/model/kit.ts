@@ -2,7 +2,7 @@
 // fixtures and replies hold them, ids unique within the process, and the
 // fixtures as this seeding reads them.
 import { loadFixture, ORIGIN_MARK } from '../fixtures/resolve';
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 
 export type Json = { [key: string]: unknown };
 

@@ -3,7 +3,7 @@
 // calls of the overs around the one being bowled. The user's record in a match
 // and their contest there are their own calls on its questions; the control
 // surface can give a contest a reading of its own for a test.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { gameArea, lockedReward, questionById, questionFor, userPicks, type Pick } from './game';
 import { copy, eventIdOf, fixture, isObj, overCode, type Json } from './kit';
 import type { PlayedMatch } from './match-kit';

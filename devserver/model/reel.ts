@@ -1,7 +1,7 @@
 // The sponsored reel's state: each user's shelf (the products saved from the
 // reel and the saved list), the reports of clips, whether saving is open yet,
 // and what the control surface has set the feed to say of itself.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { SEED_USER_ID } from './accounts';
 import { copy, fixture, isObj, newId, nowIso, type Json } from './kit';
 

@@ -5,7 +5,7 @@
 // player's codes took their coins when issued and gave them back when
 // reversed.
 import { randomBytes } from 'node:crypto';
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { credit, SEED_USER_ID } from './accounts';
 import { balanceOf } from './coins';
 import { DAY_MS } from './india-day';

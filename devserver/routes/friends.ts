@@ -13,7 +13,7 @@ import {
   type ListName,
 } from '../model/friends';
 import { isObj, type Json } from '../model/kit';
-import type { DevState } from '../state';
+import type { DevState } from '../model/state';
 import type { RouteModule } from './types';
 import { bodyOf, fail, page, text, UNAUTHORIZED, who } from './common';
 
