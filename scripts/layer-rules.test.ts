@@ -45,7 +45,9 @@ it('flags every broken layer import and nothing else', () => {
   );
   expect(
     found.filter((v) =>
-      /ok\.ts|via-door\.ts|services\.ts|low\.ts|routes\/(index|shop|common|types)\.ts|kit\.ts|server\.ts|control\.ts/.test(v),
+      /ok\.ts|via-door\.ts|services\.ts|low\.ts|routes\/(index|shop|common|types)\.ts|kit\.ts|server\.ts|control\.ts/.test(
+        v,
+      ),
     ),
   ).toEqual([]);
 });

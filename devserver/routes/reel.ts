@@ -1,15 +1,7 @@
 // The sponsored reel, the products saved from it and the saved list, and
 // reports of a clip.
 import { fixture } from '../model/kit';
-import {
-  feedShape,
-  reportClip,
-  savedList,
-  saveProduct,
-  savingOpen,
-  unsaveProduct,
-  wishlistIds,
-} from '../model/reel';
+import { feedShape, reportClip, savedList, saveProduct, savingOpen, unsaveProduct, wishlistIds } from '../model/reel';
 import type { RouteModule } from './types';
 import { bodyOf, fail, filled, ok, page, text, UNAUTHORIZED, who } from './common';
 
