@@ -19,6 +19,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerClock } from './clock';
 import { loadFixture } from './fixtures/resolve';
 import { serveMedia } from './media-files';
+import { istClock, istFields } from './model/india-day';
 
 /** The host name the stand-in's clip host answers under. */
 export const CLIP_HOST_NAME = 'localhost';
@@ -187,15 +188,14 @@ const POST_SCRIPT = `
   }
 `;
 
+/** The post page's own month words, which are not the app's ("Sep", where the app writes "Sept"). */
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A post's time as the post page shows it, in India time: "7:20 pm · 27 Dec 2026". */
 function postTime(iso: string): string {
-  const ist = new Date(Date.parse(iso) + 5.5 * 3_600_000);
-  const hour = ist.getUTCHours();
-  const minute = String(ist.getUTCMinutes()).padStart(2, '0');
-  const clock = `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'am' : 'pm'}`;
-  return `${clock} · ${ist.getUTCDate()} ${MONTHS[ist.getUTCMonth()] ?? ''} ${ist.getUTCFullYear()}`;
+  const ms = Date.parse(iso);
+  const { day, month, year } = istFields(ms);
+  return `${istClock(ms)} · ${day} ${MONTHS[month - 1] ?? ''} ${year}`;
 }
 
 function postPage(id: string, post: Post | undefined, dark: boolean): string {

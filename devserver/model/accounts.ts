@@ -4,7 +4,7 @@
 // rules the app's own username check follows.
 import { RESERVED_USERNAMES, USERNAME_PATTERN } from '../../src/identity/username-rules';
 import { area, type DevState } from './state';
-import { DAY_MS, HOUR_MS, istDayStart } from './india-day';
+import { istHourOf } from './india-day';
 import { fixture, isObj, newId, nowIso } from './kit';
 import type { JournalEntry } from './standing';
 
@@ -120,10 +120,10 @@ function people(state: DevState): People {
     // A check-in on most mornings of the weeks before.
     const checkins = isObj(history.checkins) ? history.checkins : {};
     const skip = Array.isArray(checkins.skipDaysAgo) ? checkins.skipDaysAgo.map(Number) : [];
-    const today = istDayStart(state.clock.now());
+    const now = state.clock.now();
     for (let daysAgo = Number(checkins.toDaysAgo); daysAgo >= Number(checkins.fromDaysAgo); daysAgo--) {
       if (skip.includes(daysAgo)) continue;
-      const at = new Date(today - daysAgo * DAY_MS + 8.5 * HOUR_MS).toISOString();
+      const at = new Date(istHourOf(now, daysAgo, 8.5)).toISOString();
       addEntry(account, { id: `ce-in-${daysAgo}`, kind: 'checkin', coins: Number(checkins.coins) || 0, at });
     }
     const boosts = Array.isArray(history.boosts) ? history.boosts.filter(isObj) : [];

@@ -7,18 +7,13 @@ import type { DevState } from './state';
 import { SEED_USER_ID } from './accounts';
 import { categoryOfLetter } from './categories';
 import { addSeededPick, addToSplits, gameArea, picksOf, timeOf } from './game';
-import { DAY_MS, HOUR_MS, istDayStart } from './india-day';
+import { DAY_MS, HOUR_MS, istHourOf } from './india-day';
 import { fixture, isObj, objectsOf, type Json } from './kit';
 import { seededRandom } from './match-kit';
 import { payEarned } from './payouts';
 import { settleDue } from './settling';
 
 type Past = { category: string; result: 'W' | 'L' | 'V'; at: number };
-
-/** The India day `daysAgo` days before `now`, at a given India hour. */
-function istHourOf(now: number, daysAgo: number, hour: number): number {
-  return istDayStart(now) - daysAgo * DAY_MS + hour * HOUR_MS;
-}
 
 /** The seeded player's calls of earlier days: the days the fixture writes out, then weeks drawn from its figures. */
 function pastCalls(history: Json, now: number): Past[] {

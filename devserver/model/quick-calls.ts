@@ -6,7 +6,7 @@
 // series' own clock, and their crowds and results from their number, so the
 // same call goes the same way every run. "{{read}}" in a call's words is the
 // India clock time its result is read.
-import { istClock } from '../fixtures/resolve';
+import { istClock } from './india-day';
 import { isObj, optionKeys, type Json } from './kit';
 import { seededRandom } from './match-kit';
 
