@@ -2,7 +2,7 @@
 // seeded player is Priya Sharma; the others are her friends and board
 // neighbours. A user's profile (name, city, username) changes here, under the
 // rules the app's own username check follows.
-import { RESERVED_USERNAMES, USERNAME_PATTERN } from '../../src/identity/username-rules';
+import { normalizeUsername, RESERVED_USERNAMES, USERNAME_PATTERN } from '../../src/identity/username-rules';
 import { area, type DevState } from './state';
 import { istHourOf } from './india-day';
 import { fixture, isObj, newId, nowIso } from './kit';
@@ -148,6 +148,17 @@ export function allUsers(state: DevState): User[] {
 
 export function findUser(state: DevState, test: (user: User) => boolean): User | null {
   return allUsers(state).find(test) ?? null;
+}
+
+/** The user a typed username names ("@Priya_S" names priya_s), read by the app's own rule; null for none. */
+export function userByUsername(state: DevState, typed: unknown): User | null {
+  let name: string;
+  try {
+    name = normalizeUsername(typed);
+  } catch {
+    return null;
+  }
+  return findUser(state, (u) => u.username === name);
 }
 
 export function createUser(state: DevState, fields: Partial<User>): User {
