@@ -5,7 +5,7 @@
 import { normalizeUsername, RESERVED_USERNAMES, USERNAME_PATTERN } from '../../src/identity/username-rules';
 import { area, type DevState } from './state';
 import { istHourOf } from './india-day';
-import { fixture, isObj, newId, nowIso } from './kit';
+import { fixture, isObj, newId, nowIso, objectsOf } from './kit';
 import type { JournalEntry } from './standing';
 
 export type User = {
@@ -106,7 +106,7 @@ function people(state: DevState): People {
     // before today and the boost her last friend brought.
     const history = fixture(state, 'history');
     const account = newAccount();
-    const journal = Array.isArray(history.journal) ? history.journal.filter(isObj) : [];
+    const journal = objectsOf(history.journal);
     for (const e of journal) {
       if (typeof e.kind === 'string' && typeof e.coins === 'number' && typeof e.at === 'string') {
         addEntry(account, {
@@ -126,7 +126,7 @@ function people(state: DevState): People {
       const at = new Date(istHourOf(now, daysAgo, 8.5)).toISOString();
       addEntry(account, { id: `ce-in-${daysAgo}`, kind: 'checkin', coins: Number(checkins.coins) || 0, at });
     }
-    const boosts = Array.isArray(history.boosts) ? history.boosts.filter(isObj) : [];
+    const boosts = objectsOf(history.boosts);
     for (const b of boosts) {
       const from = Date.parse(String(b.from));
       const until = Date.parse(String(b.until));

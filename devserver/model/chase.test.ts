@@ -78,11 +78,20 @@ describe('the chase', () => {
     },
   );
 
-  it('settles every over’s call on how the over went, as its market reads it', () => {
-    for (const over of chase.slots) {
-      const q = chase.question(over, SEEDED) ?? {};
-      expect([over, outcomeOf(q, chase.result(over))]).toEqual([over, chase.outcome(over)]);
-    }
+  it.each([
+    // Runs calls, with a line of six on overs 28 and 31 and of eight on 29, 32 and 44: a wicket does not count.
+    [28, { runs: 12, wicket: false }, 'yes'],
+    [29, { runs: 5, wicket: false }, 'no'],
+    [31, { runs: 10, wicket: true }, 'yes'],
+    [32, { runs: 13, wicket: false }, 'yes'],
+    [44, { runs: 13, wicket: true }, 'yes'],
+    // Wicket calls, on overs 30, 33 and 45: none fell.
+    [30, { runs: 5, wicket: false }, 'no'],
+    [33, { runs: 4, wicket: false }, 'no'],
+    [45, { runs: 3, wicket: false }, 'no'],
+  ])('bowls over %p as %p, the same every run, and its call settles %p', (over, bowled, outcome) => {
+    expect(chase.result(over)).toEqual(bowled);
+    expect(outcomeOf(chase.question(over, SEEDED) ?? {}, chase.result(over))).toBe(outcome);
   });
 
   it.each([

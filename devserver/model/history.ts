@@ -8,7 +8,7 @@ import { SEED_USER_ID } from './accounts';
 import { categoryOfLetter } from './categories';
 import { addSeededPick, addToSplits, gameArea, picksOf, timeOf } from './game';
 import { DAY_MS, HOUR_MS, istHourOf } from './india-day';
-import { fixture, isObj, objectsOf, type Json } from './kit';
+import { fixture, isObj, objectsOf, yesNoOptions, type Json } from './kit';
 import { seededRandom } from './match-kit';
 import { payEarned } from './payouts';
 import { settleDue } from './settling';
@@ -117,10 +117,7 @@ function seedHistory(state: DevState): void {
       rewardCoins: reward,
       participationCoins: 5,
       totalPicks: 0,
-      options: [
-        { key: 'yes', label: 'Yes' },
-        { key: 'no', label: 'No' },
-      ],
+      options: yesNoOptions(),
       splits: [],
     };
     game.questions.set(id, question);

@@ -20,6 +20,14 @@ export function objectsOf(value: unknown): Json[] {
   return Array.isArray(value) ? value.filter(isObj) : [];
 }
 
+/** The options of a yes-or-no call. */
+export function yesNoOptions(): Json[] {
+  return [
+    { key: 'yes', label: 'Yes' },
+    { key: 'no', label: 'No' },
+  ];
+}
+
 /** The keys of a question's options, in order. */
 export function optionKeys(q: Json): string[] {
   return objectsOf(q.options).map((o) => String(o.key));

@@ -7,7 +7,7 @@ import { toRedemption } from '../../src/net/contract-parsers/shop';
 import { codeState, daysLeft } from '../../src/store/code-status';
 import { accountOf, credit, SEED_USER_ID } from './accounts';
 import { balanceOf } from './coins';
-import { objectsOf, fixture } from './kit';
+import { fixture, objectsOf } from './kit';
 import { findItem, redeem, redeemedBefore, redemptionsOf, type Item } from './shop';
 import { coinsSpent } from './standing';
 import { appReason, newcomer, stateAt, type TestState } from './test-state';

@@ -7,7 +7,7 @@ import type { ServerClock } from '../clock';
 import { createUser, type User } from './accounts';
 import { makeCall } from './calls';
 import { gameArea, type Pick } from './game';
-import type { Json } from './kit';
+import { yesNoOptions, type Json } from './kit';
 import { seedModel } from './seed';
 import type { JournalEntry } from './standing';
 import { createState, type DevState } from './state';
@@ -65,10 +65,7 @@ export function ownQuestion(state: DevState, id: string, lockAt: string, fields:
     rewardCoins: 30,
     participationCoins: 5,
     totalPicks: 0,
-    options: [
-      { key: 'yes', label: 'Yes' },
-      { key: 'no', label: 'No' },
-    ],
+    options: yesNoOptions(),
     splits: [],
     ...fields,
   };
