@@ -75,6 +75,13 @@ describe('the clip host', () => {
     }
   });
 
+  it('a post page takes the id its address names as data, never as markup', async () => {
+    const id = encodeURIComponent('</script><script>window.hit=1</script>');
+    const page = (await get(`/embed/Tweet.html?id=${id}`, CLIP_HOST_NAME)).body;
+    expect(page).not.toContain('<script>window.hit');
+    expect(page).toContain('\\u003c/script\\u003e\\u003cscript\\u003ewindow.hit=1');
+  });
+
   it('a player for a video it does not have says it is unavailable', async () => {
     expect((await get('/embed/kLv0raNone0?origin=http%3A%2F%2F127.0.0.1', CLIP_HOST_NAME)).body).toContain(
       'This video is unavailable',

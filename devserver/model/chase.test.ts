@@ -3,7 +3,7 @@
 // over went, and the match ends where the overs take it.
 import { loadFixture } from '../fixtures/resolve';
 import { createMatch } from './chase';
-import { isObj } from './kit';
+import { isObj, objectsOf } from './kit';
 import { outcomeOf } from './match-kit';
 
 // A Wednesday, half past eleven in the morning in India.
@@ -108,8 +108,23 @@ describe('the chase', () => {
     });
     if (firstOption) expect(q.options).toEqual(expect.arrayContaining([{ key: 'yes', label: firstOption }]));
     if (context) expect(q.contextLine).toBe(context);
-    const splits = Array.isArray(q.splits) ? q.splits.filter(isObj) : [];
+    if (firstOption) expect(q.resolveHint).toBe(`Settles on the official scorecard for over ${over}.`);
+    const splits = objectsOf(q.splits);
     expect(splits.reduce((sum, s) => sum + Number(s.count), 0)).toBe(q.totalPicks);
+  });
+
+  it('carries on each call the match as it stands: in play, with its score so far', () => {
+    const during30 = chase.lockAt(30) + 1000;
+    expect(chase.question(34, during30)?.event).toEqual({
+      id: 'ev-ind-sa-odi3',
+      state: 'in_progress',
+      phase: '2nd innings',
+      line: 'SA 150/3 (29 ov)',
+    });
+    expect(chase.finale.question(chase.endsAt).event).toMatchObject({
+      state: 'concluded',
+      line: 'South Africa win by 4 wickets',
+    });
   });
 
   it('gives the player of the match to one of the winners, called until the last ball and settled five minutes on', () => {

@@ -3,7 +3,7 @@
 // their opening to a while after they settle, and for good in their callers'
 // feeds; and a created question settling by itself, the same way every run.
 import { addQuestion, gameArea, inFeed, questionFor, statusOf, visibleQuestion } from './game';
-import { settleQuestion } from './settling';
+import { settleDue, settleQuestion } from './settling';
 import { callOn, newcomer, ownQuestion, stateAt } from './test-state';
 
 // A Wednesday, half past eleven in the morning in India.
@@ -56,6 +56,27 @@ describe('a question’s status', () => {
     state.clock.to(after(10));
     expect(statusOf(state, q)).toBe('locked');
     expect(q.status).toBe('open');
+  });
+});
+
+describe('a question about a match', () => {
+  it('carries the match as it stands, and is live only while it is in play', () => {
+    const state = stateAt(SEEDED_AT);
+    settleDue(state);
+    const shown = (id: string) => questionFor(state, gameArea(state).questions.get(id) ?? {}, null);
+    expect(shown('q-ind-sa-o30-wicket')).toMatchObject({
+      live: true,
+      event: { id: 'ev-ind-sa-odi3', state: 'in_progress', line: 'SA 142/3 (27.4 ov)' },
+    });
+    expect(shown('q-cricket-first-over')).toMatchObject({
+      live: false,
+      event: { id: 'ev-ind-aus-t20-1', state: 'scheduled', line: null },
+    });
+    state.clock.to(after(83));
+    expect(shown('q-cricket-first-over')).toMatchObject({
+      live: true,
+      event: { state: 'in_progress', phase: '1st innings', line: 'IND 0/0 (0 ov)' },
+    });
   });
 });
 

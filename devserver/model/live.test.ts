@@ -22,20 +22,27 @@ function inTheChase() {
   callOn(state, me.id, over30 ?? {}, 'yes');
   callOn(state, me.id, finale ?? {}, 'sa-bat');
   const contest = () => contestsFor(state, me.id).contests.find((c) => c.eventId === CHASE);
-  return { state, me, over29: over29 ?? {}, over30: over30 ?? {}, contest };
+  return { state, me, over29: over29 ?? {}, over30: over30 ?? {}, finale: finale ?? {}, contest };
 }
 
 describe('a record in a match', () => {
   it('lists the calls oldest first, marks a comeback, and totals them', () => {
-    const { state, me, over29, over30 } = inTheChase();
-    settleQuestion(state, over29, 'no', null, state.clock.now());
-    settleQuestion(state, over30, 'yes', null, state.clock.now());
+    const { state, me, over29, over30, finale } = inTheChase();
+    settleQuestion(state, over29, 'yes', null, state.clock.now());
+    settleQuestion(state, over30, 'no', null, state.clock.now());
+    const midway = recordFor(state, CHASE, me.id);
+    expect(midway).toMatchObject({ called: 3, resolved: 2, correct: 1, coins: Number(over29.rewardCoins) });
+    settleQuestion(state, finale, 'sa-bat', null, state.clock.now());
     const record = recordFor(state, CHASE, me.id);
-    expect(record).toMatchObject({ called: 3, resolved: 2, correct: 1, coins: Number(over30.rewardCoins) });
+    expect(record).toMatchObject({
+      resolved: 3,
+      correct: 2,
+      coins: Number(over29.rewardCoins) + Number(finale.rewardCoins),
+    });
     expect(objectsOf(record.entries).map((e) => [e.phase, e.state, e.comeback])).toEqual([
-      ['ov29', 'lost', false],
-      ['ov30', 'won', true],
-      [null, 'pending', false],
+      ['ov29', 'won', false],
+      ['ov30', 'lost', false],
+      [null, 'won', true],
     ]);
   });
 });

@@ -42,6 +42,18 @@ describe('the ladder of right calls in a row', () => {
     expect(paid(state, me)).toHaveLength(1);
   });
 
+  it('pays a rung the results reached in the order they came in, even when a later result has broken the run', () => {
+    const state = stateAt(SEEDED_AT);
+    const me = newcomer(state);
+    const qs = Array.from({ length: 8 }, (_, i) => ownQuestion(state, `q-order-${i}`, at(1)));
+    for (const q of qs) callOn(state, me.id, q, 'yes');
+    // Six right, then the wrong one that came in last is graded before the seventh right one.
+    qs.slice(0, 6).forEach((q, i) => settleQuestion(state, q, 'yes', null, Date.parse(at(2 + i))));
+    settleQuestion(state, qs[7] ?? {}, 'no', null, Date.parse(at(10)));
+    settleQuestion(state, qs[6] ?? {}, 'yes', null, Date.parse(at(9)));
+    expect(paid(state, me)).toEqual([['Ladder rung reached', 500, at(9)]]);
+  });
+
   it('pays nothing for seven right calls with a wrong one among them', () => {
     const state = stateAt(SEEDED_AT);
     const me = newcomer(state);

@@ -1,8 +1,8 @@
 // A seeding of the stand-in: a fresh state with the fixtures' day laid out
-// from the clock's now. The game first (the feed, the matches, the seeded
-// player's history played through and paid), then the live list over its
-// matches, then the shop, whose seeded codes took and gave back the seeded
-// player's coins after her history was paid.
+// from the clock's now: the game (the feed, the matches, the seeded player's
+// history played through and paid), the live list over its matches, and the
+// shop with the seeded player's codes and the coins they took. The order is
+// fixed, so her journal's entries are numbered alike at every seeding.
 import type { ServerClock } from '../clock';
 import { seedGame } from './history';
 import { seedLive } from './live';

@@ -60,11 +60,11 @@ describe('settling a question', () => {
   });
 
   it.each([
-    ['a boost running as it settles pays a right call’s reward again', 2, 0, 90, 'won', 30],
-    ['a boost of one and a half pays half again, rounded', 1.5, 0, 90, 'won', 15],
-    ['a boost that ended before the settle pays nothing', 2, 0, 45, 'won', null],
-    ['a boost pays nothing on a wrong call', 2, 0, 90, 'lost', null],
-  ] as const)('%s', (_, multiplier, fromMin, untilMin, outcome, extra) => {
+    ['a boost running as it settles pays a right call’s reward again', 2, 0, 90, 'won', 30, 30],
+    ['a boost of one and a half pays half again, rounded', 1.5, 0, 90, 'won', 25, 13],
+    ['a boost that ended before the settle pays nothing', 2, 0, 45, 'won', 30, null],
+    ['a boost pays nothing on a wrong call', 2, 0, 90, 'lost', 30, null],
+  ] as const)('%s', (_, multiplier, fromMin, untilMin, outcome, rewardCoins, extra) => {
     const state = stateAt(SEEDED_AT);
     const me = newcomer(state);
     accountOf(state, me.id).boosts.push({
@@ -72,7 +72,7 @@ describe('settling a question', () => {
       from: Date.parse(after(fromMin)),
       until: Date.parse(after(untilMin)),
     });
-    const q = ownQuestion(state, 'q-boosted', after(30));
+    const q = ownQuestion(state, 'q-boosted', after(30), { rewardCoins });
     callOn(state, me.id, q, 'yes');
     state.clock.to(after(60));
     settleQuestion(state, q, outcome === 'won' ? 'yes' : 'no', null, state.clock.now());

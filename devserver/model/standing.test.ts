@@ -308,8 +308,9 @@ describe('the month in review', () => {
 describe('a campaign’s days', () => {
   it.each([
     ['the day before it starts', 0, -1],
+    ['its first India day, before the hour it starts', 1, -0.1],
     ['its first India day', 1, 0],
-    ['its last India day', 1, 2],
+    ['its last India day, after the hour it ends', 1, 2.1],
     ['the day after it ends', 0, 3],
   ])('count a call on %s as %p days', (_, counted, day) => {
     const rule = {

@@ -104,6 +104,21 @@ describe('a T20', () => {
       const q: Json = m.question(slot, START) ?? {};
       return [q.title, q.contextLine ?? null, outcomeOf(q, m.result(slot))];
     };
+    expect(m.question(3, START - 1)).toMatchObject({
+      options: [
+        { key: 'yes', label: 'Yes' },
+        { key: 'no', label: 'No' },
+      ],
+      resolveHint: 'Settles on the official scorecard for India’s over 3.',
+      // Before the first ball the match is scheduled, with no score yet.
+      event: { id: 'ev-test-t20-1', state: 'scheduled', phase: null, line: null },
+    });
+    expect(m.question(22, START + 22 * OVER)?.event).toEqual({
+      id: 'ev-test-t20-1',
+      state: 'in_progress',
+      phase: '2nd innings',
+      line: 'AUS 3/0 (2 ov)',
+    });
     expect(words(1)).toEqual(['Six or more runs off India’s over 1?', null, 'no']);
     expect(words(3)).toEqual(['A wicket in India’s over 3?', null, 'no']);
     expect(words(5)).toEqual(['Eight or more runs off India’s over 5?', 'Last three overs went for 2, 3 and 4.', 'no']);
