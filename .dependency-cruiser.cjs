@@ -2,7 +2,8 @@
 // imports downward freely, upward only through the higher subsystem's
 // services.ts, never in a cycle, and only src/platform touches native modules.
 // In the stand-in (devserver/), a route imports no other route (the route
-// table gathers them) and the model imports no route.
+// table gathers them), the model imports no route, and only the server's own
+// wiring reaches its control surface.
 const FLOORS = [
   ['platform'],
   ['net'],
@@ -131,6 +132,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^devserver/model/' },
       to: { path: '^devserver/routes/' },
+    },
+    {
+      name: 'control-surface-is-the-servers',
+      comment:
+        "The stand-in's control routes are the server's own wiring: a route or model module neither adds to them nor reaches the server.",
+      severity: 'error',
+      from: { path: '^devserver/(routes|model)/' },
+      to: { path: '^devserver/(control|server|main)\\.ts$' },
     },
     {
       name: 'no-unresolvable',

@@ -12,12 +12,14 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isClipHostRequest, serveClipHost } from './clip-host';
 import { createClock, type ServerClock } from './clock';
-import { controlExtensions } from './control-extensions';
-import { createFaultBook, parseFault, type FaultBook } from './faults';
+import { controlRoute } from './control';
+import { createFaultBook, type FaultBook } from './faults';
 import { serveMedia } from './media-files';
 import { createRouter, Refused, type ApiReply, type ApiRequest } from './router';
 import { routeModules } from './routes';
-import { createState, type DevState } from './state';
+import { isObj } from './model/kit';
+import { catchUp, seedModel } from './model/seed';
+import type { DevState } from './model/state';
 import { loadStaticSite } from './static-files';
 
 export type DevServerOptions = {
@@ -43,9 +45,6 @@ export type DevServer = {
   reset(): void;
   close(): Promise<void>;
 };
-
-/** Extra control routes ("METHOD /path" → handler) that route modules add, such as reading sign-in codes. */
-export { controlExtensions };
 
 const MAX_BODY = 8 * 1024 * 1024;
 /** How deep a JSON body may nest: far past anything the app sends, and well within what a copy of it can walk. */
@@ -118,10 +117,6 @@ function bearer(req: IncomingMessage): string | null {
   return m?.[1] ?? null;
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function etagOf(text: string): string {
   return `W/"${createHash('sha1').update(text).digest('base64url').slice(0, 27)}"`;
 }
@@ -130,14 +125,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const clock = createClock();
   const faults = createFaultBook();
   const onCodeSent = options.onCodeSent ?? null;
-  let state = createState(clock, onCodeSent);
-  let router = createRouter();
-  const seed = () => {
-    state = createState(clock, onCodeSent);
-    router = createRouter();
-    for (const mod of routeModules) mod(router, state);
+  /** A fresh state with the routes over it. */
+  const seeded = () => {
+    const fresh = { state: seedModel(clock, onCodeSent), router: createRouter() };
+    for (const mod of routeModules) mod(fresh.router, fresh.state);
+    return fresh;
   };
-  seed();
+  let { state, router } = seeded();
+  const seed = () => {
+    ({ state, router } = seeded());
+  };
 
   const send = (res: ServerResponse, method: string, ifNoneMatch: string | undefined, reply: ApiReply) => {
     const status = reply.status ?? 200;
@@ -166,7 +163,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }
       }
       const body =
-        isPlainObject(reply.json) && !('now' in reply.json)
+        isObj(reply.json) && !('now' in reply.json)
           ? { ...reply.json, now: new Date(clock.now()).toISOString() }
           : reply.json;
       text = JSON.stringify(body);
@@ -243,7 +240,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     };
     let reply: ApiReply;
     try {
-      for (const due of state.beforeRequest) due();
+      catchUp(state);
       reply = await found.handler(apiReq);
     } catch (e) {
       reply = e instanceof Refused ? e.reply : { status: 500, json: { error: 'server_error' } };
@@ -271,43 +268,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if ('refused' in read) return reply(400, { error: read.refused });
       body = read.value;
     }
-    const route = `${method} ${url.pathname.replace(/^\/__control/, '')}`;
+    const handler = controlRoute(`${method} ${url.pathname.replace(/^\/__control/, '')}`);
+    if (!handler) return reply(404, { error: 'not_found' });
     try {
-      switch (route) {
-        case 'GET /faults':
-          return reply(200, { faults: faults.list() });
-        case 'POST /faults':
-          faults.add(parseFault(body));
-          return reply(200, { ok: true });
-        case 'DELETE /faults':
-          faults.clear();
-          return reply(200, { ok: true });
-        case 'POST /clock': {
-          const b = isPlainObject(body) ? body : {};
-          if (typeof b.now === 'string' || typeof b.now === 'number') clock.set(b.now);
-          else if (typeof b.shiftMs === 'number') clock.shift(b.shiftMs);
-          else clock.reset();
-          return reply(200, { now: new Date(clock.now()).toISOString() });
-        }
-        case 'GET /events':
-          return reply(200, { batches: state.analytics });
-        case 'GET /requests':
-          return reply(200, { requests: state.requests });
-        case 'POST /reset': {
-          // `{now}` seeds at that instant, so the fixtures' times read from it.
-          const b = isPlainObject(body) ? body : {};
-          faults.clear();
-          clock.reset();
-          if (typeof b.now === 'string' || typeof b.now === 'number') clock.set(b.now);
-          seed();
-          return reply(200, { ok: true });
-        }
-        default: {
-          const extra = controlExtensions.get(route);
-          if (extra) return reply(200, extra(state, body));
-          return reply(404, { error: 'not_found' });
-        }
-      }
+      return reply(200, handler({ state, faults, clock, reseed: seed }, body));
     } catch (e) {
       return reply(400, { error: e instanceof Error ? e.message : 'bad request' });
     }

@@ -40,11 +40,14 @@ it('flags every broken layer import and nothing else', () => {
       'no-cycles src/game/cycle-a.ts',
       'routes-import-no-route devserver/routes/game.ts',
       'model-imports-no-route devserver/model/calls.ts',
+      'control-surface-is-the-servers devserver/routes/push.ts',
     ]),
   );
   expect(
     found.filter((v) =>
-      /ok\.ts|via-door\.ts|services\.ts|low\.ts|routes\/(index|shop|common|types)\.ts|kit\.ts/.test(v),
+      /ok\.ts|via-door\.ts|services\.ts|low\.ts|routes\/(index|shop|common|types)\.ts|kit\.ts|server\.ts|control\.ts/.test(
+        v,
+      ),
     ),
   ).toEqual([]);
 });

@@ -2,7 +2,7 @@
 // India day each), feedback and crash reports (the latest kept, and counted,
 // for the control surface), and the first reply to each keyed post with the
 // account it was made under, so a repeat of its key is answered the same.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import type { User } from './accounts';
 import { addQuestion } from './game';
 import { DAY_MS, istDay } from './india-day';

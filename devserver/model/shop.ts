@@ -5,11 +5,11 @@
 // player's codes took their coins when issued and gave them back when
 // reversed.
 import { randomBytes } from 'node:crypto';
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { credit, SEED_USER_ID } from './accounts';
 import { balanceOf } from './coins';
 import { DAY_MS } from './india-day';
-import { fixture, isObj, newId, type Json } from './kit';
+import { fixture, newId, objectsOf, type Json } from './kit';
 
 /** A code is the user's for fourteen days. */
 export const CODE_LIFE_MS = 14 * DAY_MS;
@@ -24,7 +24,7 @@ type ShopArea = { open: boolean; byKey: Map<string, Served>; redemptions: Map<st
 function shopArea(state: DevState): ShopArea {
   return area(state, 'shop', () => {
     const codes = fixture(state, 'codes');
-    const seeded = Array.isArray(codes.redemptions) ? codes.redemptions.filter(isObj) : [];
+    const seeded = objectsOf(codes.redemptions);
     for (const r of seeded) {
       const coins = Number(r.coins) || 0;
       credit(state, SEED_USER_ID, 'redeem', -coins, Date.parse(String(r.issuedAt)));
@@ -51,10 +51,13 @@ export type Item = {
   oncePerAccount: boolean;
 };
 
+/** Whether a deal's or product's rules let each account redeem it once. */
+const oneUsePerAccount = (row: Json) => Array.isArray(row.rules) && row.rules.includes(ONE_USE_PER_ACCOUNT);
+
 export function findItem(state: DevState, lane: unknown, itemId: string): Item | null {
   if (lane === 'deal') {
     const deals = fixture(state, 'deals');
-    const d = (Array.isArray(deals.deals) ? deals.deals.filter(isObj) : []).find((x) => x.id === itemId);
+    const d = objectsOf(deals.deals).find((x) => x.id === itemId);
     if (!d) return null;
     return {
       lane,
@@ -64,12 +67,12 @@ export function findItem(state: DevState, lane: unknown, itemId: string): Item |
       coins: typeof d.coinCost === 'number' ? d.coinCost : null,
       inStock: true,
       href: typeof d.href === 'string' ? d.href : null,
-      oncePerAccount: Array.isArray(d.rules) && d.rules.includes(ONE_USE_PER_ACCOUNT),
+      oncePerAccount: oneUsePerAccount(d),
     };
   }
   if (lane === 'product') {
     const products = fixture(state, 'products');
-    const p = (Array.isArray(products.products) ? products.products.filter(isObj) : []).find((x) => x.id === itemId);
+    const p = objectsOf(products.products).find((x) => x.id === itemId);
     if (!p) return null;
     return {
       lane,
@@ -79,7 +82,7 @@ export function findItem(state: DevState, lane: unknown, itemId: string): Item |
       coins: typeof p.coins === 'number' ? p.coins : null,
       inStock: p.inStock !== false,
       href: null,
-      oncePerAccount: Array.isArray(p.rules) && p.rules.includes(ONE_USE_PER_ACCOUNT),
+      oncePerAccount: oneUsePerAccount(p),
     };
   }
   return null;

@@ -6,7 +6,7 @@ import { ORIGIN_MARK } from '../fixtures/resolve';
 import { userById, type User } from '../model/accounts';
 import { isObj, type Json } from '../model/kit';
 import { Refused, type ApiReply, type ApiRequest } from '../router';
-import { userOf, type DevState } from '../state';
+import { userOf, type DevState } from '../model/state';
 
 function fillOrigin(value: unknown, origin: string): unknown {
   if (typeof value === 'string')

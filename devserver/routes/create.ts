@@ -1,7 +1,6 @@
 // Questions users create (one a day; the next refusal says when the limit
 // lifts; a private one goes up to the creator's circle at once, a public one
 // waits for review), feedback reports, and crash reports from the app.
-// Feedback and crash reports are kept and counted for the control surface.
 // A question or a report sent with an idempotency key is made once: a repeat
 // of the key (the app's retry, or the browser resending a POST whose answer
 // was lost) gets the first post's reply again, as the redeem does. A key names
@@ -9,7 +8,6 @@
 // its session went (a reload on the web) is the same report; another
 // account's repeat of it is refused, and makes nothing.
 import { mayRepeatKey, POST_KEY_HEADER, POST_KEY_RE } from '../../src/net/post-key-shape';
-import { controlExtensions } from '../control-extensions';
 import { userById } from '../model/accounts';
 import { isCategory } from '../model/categories';
 import {
@@ -17,8 +15,6 @@ import {
   addFeedback,
   createdToday,
   createQuestion,
-  crashReports,
-  feedbackReports,
   keepPost,
   keptPost,
   type Draft,
@@ -27,7 +23,7 @@ import { questionFor } from '../model/game';
 import { DAY_MS, nextIstMidnight } from '../model/india-day';
 import { fixture, isObj, type Json } from '../model/kit';
 import type { ApiReply, ApiRequest } from '../router';
-import type { DevState } from '../state';
+import type { DevState } from '../model/state';
 import type { RouteModule } from './types';
 import { bodyOf, fail, NOT_AN_OBJECT, UNAUTHORIZED, who } from './common';
 
@@ -124,7 +120,4 @@ export const create: RouteModule = (router, state) => {
     addCrash(state, req.body);
     return { json: { ok: true } };
   });
-
-  controlExtensions.set('GET /feedback', (s) => feedbackReports(s));
-  controlExtensions.set('GET /crashes', (s) => crashReports(s));
 };

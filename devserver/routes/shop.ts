@@ -2,11 +2,10 @@
 // redeems once, and every repeat of it answers with the same code as a replay.
 // A deal that is one use per account, redeemed again under a new key, is
 // refused as not redeemable: the phone words it, and says nothing moved.
-// The control surface can close redeeming, which makes its routes go missing.
-import { controlExtensions } from '../control-extensions';
+// While redeeming is closed (from the control surface) its routes go missing.
 import { balanceOf } from '../model/coins';
-import { copy, fixture, isObj, type Json } from '../model/kit';
-import { findItem, redeem, redeemedBefore, redeemOpen, redemptionsOf, seedShop, setRedeemOpen } from '../model/shop';
+import { copy, fixture, type Json } from '../model/kit';
+import { findItem, redeem, redeemedBefore, redeemOpen, redemptionsOf } from '../model/shop';
 import type { RouteModule } from './types';
 import { bodyOf, fail, ok, text, UNAUTHORIZED, who } from './common';
 
@@ -15,7 +14,6 @@ const KEY_RE = /^[A-Za-z0-9_-]{8,64}$/;
 const CLOSED = fail(404, 'not_found');
 
 export const shop: RouteModule = (router, state) => {
-  seedShop(state);
   router.get('/api/shop/deals', (req) => ok(req, fixture(state, 'deals')));
   router.get('/api/shop/products', (req) => ok(req, fixture(state, 'products')));
 
@@ -76,8 +74,4 @@ export const shop: RouteModule = (router, state) => {
     if (!redeemOpen(state)) return CLOSED;
     return ok(req, { redemptions: redemptionsOf(state, userId) });
   });
-
-  controlExtensions.set('POST /redeem-open', (s, b) => ({
-    open: setRedeemOpen(s, isObj(b) && typeof b.open === 'boolean' ? b.open : null),
-  }));
 };
