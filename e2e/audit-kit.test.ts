@@ -30,6 +30,9 @@ const PAGE = (body: string) =>
     .browser:focus-visible { outline: auto 1px; box-shadow: none; }
     .faint:focus-visible { outline: 2px solid #3a3a3a; outline-offset: 2px; box-shadow: none; }
     .inset:focus-visible { outline-offset: -4px; box-shadow: inset 0 0 0 6px #17120a; }
+    .layer { position: relative; }
+    .layer:focus-visible { outline: none; box-shadow: none; }
+    .layer:focus-visible::after { content: ""; position: absolute; inset: 0; outline: 2px solid #fff; outline-offset: -4px; box-shadow: inset 0 0 0 6px #17120a; }
   </style></head><body><main>${body}</main></body></html>`;
 
 test('each fault fails the audit under its rule, on its element', async () => {
@@ -103,6 +106,16 @@ test('each fault fails the audit under its rule, on its element', async () => {
       '<div style="overflow:hidden;width:200px"><div role="radio" aria-checked="false" tabindex="0" style="margin:0;min-height:44px" data-testid="fault">Yes</div></div>',
       'focus-ring-cut',
     ],
+    [
+      'a ring that its container cuts on one side only',
+      '<div style="overflow:hidden;width:200px;padding:12px 12px 12px 0"><div role="radio" aria-checked="false" tabindex="0" style="margin:0;min-height:44px" data-testid="fault">Yes</div></div>',
+      'focus-ring-cut',
+    ],
+    [
+      'a ring that the window’s edge cuts',
+      '<button style="position:fixed;left:0;right:0;bottom:0;margin:0" data-testid="fault">Details</button>',
+      'focus-ring-cut',
+    ],
   ] as const) {
     await page.setContent(PAGE(body));
     const findings = (await auditFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
@@ -136,6 +149,7 @@ test('a page in the forms the helpers give the browser passes', async () => {
       <div role="group" aria-label="Live. Locks in 3 minutes"><span>LIVE</span> <span>3M</span></div>
       <div aria-hidden="true"><div role="radio" aria-checked="false" tabindex="-1">Decoration</div></div>
       <div style="overflow:hidden;width:200px"><div role="radio" aria-checked="false" tabindex="0" class="inset" style="margin:0">Yes</div></div>
+      <div style="overflow:hidden;width:200px"><div role="button" tabindex="0" class="layer" style="margin:0;background:linear-gradient(#654,#321)">Over its picture</div></div>
       <div style="background:linear-gradient(#000,#fff);padding:12px"><button>Over a picture</button></div>
     `),
   );
