@@ -52,22 +52,23 @@ function portOf(scroller: HTMLElement): Port {
 
 /**
  * How far to move a view so that the span [start, end] shows in [from, to]
- * with `reach` to spare, when it does not show whole; a span too long for the
- * view shows from its start.
+ * with `reach` to spare, when it does not; a span too long for the view shows
+ * from its start.
  */
 export function shiftToShow(start: number, end: number, from: number, to: number, reach: number): number {
-  if (start >= from - 0.5 && end <= to + 0.5) return 0;
-  if (end - start + 2 * reach >= to - from || start < from) return start - reach - from;
+  if (start - reach >= from - 0.5 && end + reach <= to + 0.5) return 0;
+  if (end - start + 2 * reach >= to - from || start - reach < from - 0.5) return start - reach - from;
   return end + reach - to;
 }
 
-function inSight(el: Element, scrollers: readonly HTMLElement[]): boolean {
+function inSight(el: Element, reach: number, scrollers: readonly HTMLElement[]): boolean {
   const box = el.getBoundingClientRect();
   return scrollers.every((scroller) => {
+    const along = scrollsAlong(scroller);
     const port = portOf(scroller);
     return (
-      shiftToShow(box.top, box.bottom, port.top, port.bottom, 0) === 0 &&
-      shiftToShow(box.left, box.right, port.left, port.right, 0) === 0
+      (!along.y || shiftToShow(box.top, box.bottom, port.top, port.bottom, reach) === 0) &&
+      (!along.x || shiftToShow(box.left, box.right, port.left, port.right, reach) === 0)
     );
   });
 }
@@ -108,7 +109,7 @@ export function installFocusSight(reach: number): () => void {
   };
   const watch = new ResizeObserver(() => {
     if (held === null || !held.el.isConnected || !held.followed) return;
-    if (!inSight(held.el, held.scrollers)) bringIntoSight(held.el, reach, held.scrollers);
+    if (!inSight(held.el, reach, held.scrollers)) bringIntoSight(held.el, reach, held.scrollers);
   });
   const release = () => {
     if (held === null) return;
