@@ -60,6 +60,7 @@ export {
   lockGlides,
   reelQuestionPagePropsEqual,
   sealedAfterMs,
+  titleKeptLines,
   titleLinesIn,
   type CaptionHintState,
   type PagePosition,
