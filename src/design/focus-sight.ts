@@ -3,7 +3,8 @@
 // box: it does not know what a screen lays over its list (a docked row, a
 // fade), and it does nothing when the list moves under a focused control
 // (rows landing above it). A scrolling box says what lies over its edges by
-// its `scroll-padding`; here the focused control is brought clear of that,
+// its `scroll-padding`, or, for a dock at its foot that only the keyboard's
+// focus is to keep clear of, by `FOOT_COVER`; here the focused control is brought clear of that,
 // ring and all, once the browser has scrolled it, and brought back whenever
 // the content around it moves while it was in sight. Plain DOM; only the
 // browser's focus ring installs it.
@@ -35,16 +36,20 @@ export function scrollersAround(el: Element): HTMLElement[] {
   return out;
 }
 
+/** The data key by which a scrolling box says how much of its foot a docked view covers. */
+export const FOOT_COVER = 'klFootCover';
+
 /** What a scrolling box shows clear of what lies over its edges. */
 function portOf(scroller: HTMLElement): Port {
   const st = getComputedStyle(scroller);
-  const pad = (value: string) => parseFloat(value) || 0;
+  const pad = (value: string | undefined) => parseFloat(value ?? '') || 0;
   const box = scroller.getBoundingClientRect();
   const top = box.top + scroller.clientTop;
   const left = box.left + scroller.clientLeft;
+  const foot = Math.max(pad(st.scrollPaddingBottom), pad(scroller.dataset[FOOT_COVER]));
   return {
     top: top + pad(st.scrollPaddingTop),
-    bottom: top + scroller.clientHeight - pad(st.scrollPaddingBottom),
+    bottom: top + scroller.clientHeight - foot,
     left: left + pad(st.scrollPaddingLeft),
     right: left + scroller.clientWidth - pad(st.scrollPaddingRight),
   };

@@ -1,11 +1,10 @@
 // A scrolling box with something docked over its foot (a pinned row): the box
-// says so by its scroll padding, which the browser's own scrolling into view
-// and the focus ring's keeping in sight both leave clear, so a control the
-// keyboard reaches never stands under the dock.
-import type { ViewStyle } from 'react-native';
+// carries the dock's height, which the focus ring's keeping in sight leaves
+// clear, so a control the keyboard reaches never stands under the dock. Only
+// the keyboard's focus reads it: what a pointer reaches is where it is seen.
+import { FOOT_COVER } from './focus-sight';
 
-/** Style for a scrolling box whose last `height` points a docked view covers. */
-export function clearOfDock(height: number): ViewStyle {
-  // The web renderer hands this straight to CSS; the phone style types do not know it.
-  return { scrollPaddingBottom: height } as ViewStyle;
+/** Props for a scrolling box whose last `height` points a docked view covers. */
+export function clearOfDock(height: number): object {
+  return { dataSet: { [FOOT_COVER]: String(Math.round(height)) } };
 }

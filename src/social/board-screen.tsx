@@ -334,7 +334,7 @@ export function BoardScreen() {
     <Screen testID="board-screen">
       <ScrollView
         ref={scroller}
-        style={docked}
+        {...docked}
         onLayout={board.onPageLayout}
         onScroll={board.onScroll}
         scrollEventThrottle={32}
