@@ -1,7 +1,7 @@
 // A question page in sight (support/focus-sight.ts): on its own route and
 // with its details sheet open, by Tab and by Shift+Tab at each window size;
 // its Tab order follows what is drawn, top to bottom; and at 200 % zoom, on
-// Home and on its route, no part of the caption is drawn over another.
+// every surface that shows it, no part of the caption is drawn over another.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -65,7 +65,9 @@ function overlapsOnPage(page: Page): Promise<{ parts: string[]; overlaps: string
       const r = el.getBoundingClientRect();
       return el.getClientRects().length > 0 && r.top > -1 && r.top < innerHeight / 2;
     });
-    const lift = root.querySelector('[data-testid="caption-lift"]').getBoundingClientRect();
+    const liftEl = root.querySelector('[data-testid="caption-lift"]');
+    // What the lift holds shows only inside it when it clips (it scrolls); else all of it shows.
+    const lift = getComputedStyle(liftEl).overflowY === 'visible' ? null : liftEl.getBoundingClientRect();
     const slot = root.querySelector('[data-testid="caption-question-slot"]').getBoundingClientRect();
     const box = (el, clip) => {
       const r = el.getBoundingClientRect();
@@ -95,12 +97,12 @@ function overlapsOnPage(page: Page): Promise<{ parts: string[]; overlaps: string
       if (w > 0.5 && h > 0.5) overlaps.push(a.name + ' and ' + b.name);
     }));
     const first = root.querySelector('[data-testid="caption-line:0"]')?.getBoundingClientRect();
-    const wholeLine = !!first && first.top >= Math.max(slot.top, lift.top) - 0.5 && first.bottom <= Math.min(slot.bottom, lift.bottom) + 0.5;
+    const wholeLine = !!first && first.top >= Math.max(slot.top, lift ? lift.top : -Infinity) - 0.5 && first.bottom <= Math.min(slot.bottom, lift ? lift.bottom : Infinity) + 0.5;
     return { parts: parts.map((p) => p.name), overlaps, wholeLine };
   })()`);
 }
 
-test('at 200 % zoom no part of a question’s caption is drawn over another, on Home and on its own page', async () => {
+test('at 200 % zoom no part of a question’s caption is drawn over another, on Home, on its own page, on Live and in a match room', async () => {
   const page = await app.signedIn();
   await sizeWindow(page, ZOOMED);
   for (const [where, open] of [
@@ -112,6 +114,8 @@ test('at 200 % zoom no part of a question’s caption is drawn over another, on 
       },
     ],
     ['the question page', () => openInApp(page, '/question/ind-aus-toss')],
+    ['Live, under its header, contest bar and room door', () => openInApp(page, '/live')],
+    ['a match room, under its header, contest bar and record', () => openInApp(page, '/live/ev-ind-sa-odi3')],
   ] as const) {
     await open();
     await page.getByTestId('caption-line:0').locator('visible=true').first().waitFor({ timeout: 20_000 });
