@@ -2,23 +2,12 @@
 // it must fail on each family of fault the app has had, name the rule and
 // the element, and pass a page without faults.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import { assertAccessible, auditFindings, settle } from './support/audit';
-import { openBrowser, type SealedBrowser } from './support/browser';
+import { fixtureBrowser } from './support/browser';
 
-let sealed: SealedBrowser;
-let page: Page;
-
-before(async () => {
-  sealed = await openBrowser();
-  page = await sealed.newPage();
-});
-
-after(async () => {
-  await sealed.close();
-});
+const fixture = fixtureBrowser();
 
 // Every control at the app's least touch target, with a focus ring of two
 // tones as the app draws it, so only the fault under test shows.
@@ -36,6 +25,7 @@ const PAGE = (body: string) =>
   </style></head><body><main>${body}</main></body></html>`;
 
 test('each fault fails the audit under its rule, on its element', async () => {
+  const page = fixture.page();
   for (const [fault, body, rule] of [
     [
       'a radio that says selected, not checked',
@@ -131,6 +121,7 @@ test('each fault fails the audit under its rule, on its element', async () => {
 });
 
 test('a page in the forms the helpers give the browser passes', async () => {
+  const page = fixture.page();
   await page.setContent(
     PAGE(`
       <div role="radiogroup" aria-label="Your options">
@@ -154,10 +145,11 @@ test('a page in the forms the helpers give the browser passes', async () => {
     `),
   );
   await assertAccessible(page, 'fixture');
-  assert.deepEqual(sealed.foreignRequests, []);
+  assert.deepEqual(fixture.sealed().foreignRequests, []);
 });
 
 test('a screen that never settles is named for what kept it: the loading face, or the lines that changed', async () => {
+  const page = fixture.page();
   for (const [what, body, wanted] of [
     [
       'a skeleton that stays',
@@ -176,7 +168,7 @@ test('a screen that never settles is named for what kept it: the loading face, o
     ],
   ] as const) {
     // A page of its own: a fixture's timers would outlive new content in the same page.
-    const own = await sealed.newPage();
+    const own = await fixture.sealed().newPage();
     await own.setContent(PAGE(body));
     await assert.rejects(settle(own, { timeoutMs: 2_500 }), (e: Error) => {
       assert.match(e.message, /^the screen did not settle within 2500 ms: /, what);

@@ -3,23 +3,12 @@
 // covered, faded out or wearing too thin a ring, find a fault that only
 // Shift+Tab meets, and pass a page without faults at each window size.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { test } from 'node:test';
 
-import { openBrowser, type SealedBrowser } from './support/browser';
+import { fixtureBrowser } from './support/browser';
 import { sightFaults, sizeWindow, walkStops, WALK_VIEWPORTS, ZOOMED } from './support/focus-sight';
 
-let sealed: SealedBrowser;
-let page: Page;
-
-before(async () => {
-  sealed = await openBrowser();
-  page = await sealed.newPage();
-});
-
-after(async () => {
-  await sealed.close();
-});
+const fixture = fixtureBrowser();
 
 // The app's two-tone ring, outside a control or, with data-kl-ring="inset", inside it over what it holds.
 const PAGE = (body: string) =>
@@ -34,6 +23,7 @@ const PAGE = (body: string) =>
 
 async function walk(body: string, viewport = WALK_VIEWPORTS[0], stops = 8) {
   assert.ok(viewport);
+  const page = fixture.page();
   await sizeWindow(page, viewport);
   await page.setContent(PAGE(body));
   await page.locator('body').focus();
@@ -102,5 +92,5 @@ test('a bar over the top of a list hides only what Shift+Tab brings in under it'
     ),
     faults.join('\n'),
   );
-  assert.deepEqual(sealed.foreignRequests, []);
+  assert.deepEqual(fixture.sealed().foreignRequests, []);
 });
