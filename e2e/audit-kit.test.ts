@@ -141,6 +141,7 @@ test('a page in the forms the helpers give the browser passes', async () => {
       <div aria-hidden="true"><div role="radio" aria-checked="false" tabindex="-1">Decoration</div></div>
       <div style="overflow:hidden;width:200px"><div role="radio" aria-checked="false" tabindex="0" class="inset" style="margin:0">Yes</div></div>
       <div style="overflow:hidden;width:200px"><div role="button" tabindex="0" class="layer" style="margin:0;background:linear-gradient(#654,#321)">Over its picture</div></div>
+      <div style="height:60px;overflow:auto"><div role="button" tabindex="0" style="margin:16px 8px 0">Scrolled to its list's edge</div><div style="height:200px"></div></div>
       <div style="background:linear-gradient(#000,#fff);padding:12px"><button>Over a picture</button></div>
     `),
   );

@@ -513,15 +513,32 @@ async function focusLookFindings(page: Page): Promise<Finding[]> {
         if (box.width === 0 || box.height === 0) return;
         // The sides of the ring that a container, or the window's edge, cuts
         // off: on any side it is cut, the ring no longer goes round the control.
-        const clips: DOMRect[] = [];
+        // Each clipping box, with the sides it could still scroll towards: a ring it cuts on such
+        // a side comes clear when the control is focused, as the page keeps it in sight.
+        type Clip = { rect: DOMRect; more: { left: boolean; right: boolean; top: boolean; bottom: boolean } };
+        const clips: Clip[] = [];
         for (let up = el.parentElement; up !== null && up !== document.body; up = up.parentElement) {
           const st = getComputedStyle(up);
           if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
-          clips.push(up.getBoundingClientRect());
+          const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+          const x = scrolls(st.overflowX);
+          const y = scrolls(st.overflowY);
+          clips.push({
+            rect: up.getBoundingClientRect(),
+            more: {
+              left: x && up.scrollLeft > 0.5,
+              right: x && up.scrollLeft + up.clientWidth < up.scrollWidth - 0.5,
+              top: y && up.scrollTop > 0.5,
+              bottom: y && up.scrollTop + up.clientHeight < up.scrollHeight - 0.5,
+            },
+          });
         }
-        clips.push(new DOMRect(0, 0, window.innerWidth, window.innerHeight));
+        clips.push({
+          rect: new DOMRect(0, 0, window.innerWidth, window.innerHeight),
+          more: { left: false, right: false, top: false, bottom: false },
+        });
         const cut = new Set<string>();
-        for (const clip of clips) {
+        for (const { rect: clip, more } of clips) {
           // Scrolled out of its container or the window: it comes into view when focused.
           const inside =
             box.left >= clip.left - 1 &&
@@ -529,10 +546,10 @@ async function focusLookFindings(page: Page): Promise<Finding[]> {
             box.top >= clip.top - 1 &&
             box.bottom <= clip.bottom + 1;
           if (!inside) return;
-          if (box.left - reach < clip.left - 0.5) cut.add('left');
-          if (box.right + reach > clip.right + 0.5) cut.add('right');
-          if (box.top - reach < clip.top - 0.5) cut.add('top');
-          if (box.bottom + reach > clip.bottom + 0.5) cut.add('bottom');
+          if (!more.left && box.left - reach < clip.left - 0.5) cut.add('left');
+          if (!more.right && box.right + reach > clip.right + 0.5) cut.add('right');
+          if (!more.top && box.top - reach < clip.top - 0.5) cut.add('top');
+          if (!more.bottom && box.bottom + reach > clip.bottom + 0.5) cut.add('bottom');
         }
         if (cut.size > 0) {
           fault(
