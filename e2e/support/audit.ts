@@ -513,8 +513,7 @@ async function focusLookFindings(page: Page): Promise<Finding[]> {
         if (box.width === 0 || box.height === 0) return;
         // The sides of the ring that a container, or the window's edge, cuts
         // off: on any side it is cut, the ring no longer goes round the control.
-        // Each clipping box, with the sides it could still scroll towards: a ring it cuts on such
-        // a side comes clear when the control is focused, as the page keeps it in sight.
+        // Each clipping box, with the sides it could still scroll towards.
         type Clip = { rect: DOMRect; more: { left: boolean; right: boolean; top: boolean; bottom: boolean } };
         const clips: Clip[] = [];
         for (let up = el.parentElement; up !== null && up !== document.body; up = up.parentElement) {
@@ -537,8 +536,10 @@ async function focusLookFindings(page: Page): Promise<Finding[]> {
           rect: new DOMRect(0, 0, window.innerWidth, window.innerHeight),
           more: { left: false, right: false, top: false, bottom: false },
         });
+        // A box around it that can still scroll towards a side brings a ring cut there clear, whichever box cuts it.
+        const scrollsOn = (side: 'left' | 'right' | 'top' | 'bottom') => clips.some((c) => c.more[side]);
         const cut = new Set<string>();
-        for (const { rect: clip, more } of clips) {
+        for (const { rect: clip } of clips) {
           // Scrolled out of its container or the window: it comes into view when focused.
           const inside =
             box.left >= clip.left - 1 &&
@@ -546,10 +547,10 @@ async function focusLookFindings(page: Page): Promise<Finding[]> {
             box.top >= clip.top - 1 &&
             box.bottom <= clip.bottom + 1;
           if (!inside) return;
-          if (!more.left && box.left - reach < clip.left - 0.5) cut.add('left');
-          if (!more.right && box.right + reach > clip.right + 0.5) cut.add('right');
-          if (!more.top && box.top - reach < clip.top - 0.5) cut.add('top');
-          if (!more.bottom && box.bottom + reach > clip.bottom + 0.5) cut.add('bottom');
+          if (!scrollsOn('left') && box.left - reach < clip.left - 0.5) cut.add('left');
+          if (!scrollsOn('right') && box.right + reach > clip.right + 0.5) cut.add('right');
+          if (!scrollsOn('top') && box.top - reach < clip.top - 0.5) cut.add('top');
+          if (!scrollsOn('bottom') && box.bottom + reach > clip.bottom + 0.5) cut.add('bottom');
         }
         if (cut.size > 0) {
           fault(
