@@ -264,7 +264,8 @@ function CaptionWords({ page, styles }: PagePartProps) {
         <CaptionQuestion
           title={q.title}
           maxLines={page.titleLines}
-          onOwnLines={page.setOwnLines}
+          // Only where the title keeps lines of its own: elsewhere the count would draw the page again for nothing.
+          onOwnLines={REFLOWS ? page.setOwnLines : undefined}
           emphasis={q.emphasis}
           walking={flow.open && flow.heldKey === null && on && page.rise.up}
           typeIn={page.memory.rose}
