@@ -305,6 +305,8 @@ export type CaptionQuestionProps = {
   onPress?: () => void;
   /** The most lines the title may take; a longer one ends in an ellipsis. */
   maxLines?: number;
+  /** Told how many lines the whole title takes in its box, each time that is measured anew. */
+  onOwnLines?: (lines: number) => void;
   testID?: string;
 };
 
@@ -343,6 +345,7 @@ export function CaptionQuestion({
   size = 'regular',
   onPress,
   maxLines,
+  onOwnLines,
   testID = 'caption-question',
 }: CaptionQuestionProps) {
   const { theme } = useTheme();
@@ -406,6 +409,12 @@ export function CaptionQuestion({
     return m;
   }, [measureKey]);
 
+  const tellOwnLines = useRef(onOwnLines);
+  useEffect(() => {
+    tellOwnLines.current = onOwnLines;
+  });
+  const toldOwnLines = useRef(0);
+
   const count = words.length;
   const relayout = useCallback(() => {
     const m = measuresFor();
@@ -415,6 +424,11 @@ export function CaptionQuestion({
     const limit = m.box - 1;
     // The ellipsis is kept a whole em wide: the caption face's is narrower.
     const next = captionLines(widths, gap, limit, { maxLines, more, ellipsis: fontSize });
+    const own = greedyLines(widths, gap, limit).length;
+    if (own !== toldOwnLines.current) {
+      toldOwnLines.current = own;
+      tellOwnLines.current?.(own);
+    }
     const oneLine = new Set(widths.flatMap((w, i) => (w >= limit ? [i] : [])));
     setApplied((prev) =>
       prev !== null &&

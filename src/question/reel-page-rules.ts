@@ -151,6 +151,20 @@ export function titleLinesIn(parts: TitleRoom, keptAbove: number, lineHeight: nu
   return Math.max(1, Math.floor((room + 0.5) / lineHeight));
 }
 
+/** Where the caption scrolls when it outgrows its page, the title keeps this many of its own lines at least. */
+export const TITLE_KEPT_LINES = 2;
+
+/**
+ * The lines of its own the title keeps whatever its room: where the caption
+ * reflows (it scrolls rather than lose a part), up to `TITLE_KEPT_LINES`, so
+ * a page too short for the question never cuts the title through or lays
+ * the lines under it over it; elsewhere none, and the title takes its room.
+ */
+export function titleKeptLines(ownLines: number, reflows: boolean): number {
+  if (!reflows || !(ownLines > 0)) return 0;
+  return Math.min(Math.floor(ownLines), TITLE_KEPT_LINES);
+}
+
 export type Notes = { reward: string | null; crowd: string | null; own: boolean };
 
 /** The small notes under the options or the verdict. */

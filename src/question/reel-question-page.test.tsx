@@ -24,6 +24,7 @@ import {
   lockGlides,
   reelQuestionPagePropsEqual,
   sealedAfterMs,
+  titleKeptLines,
   titleLinesIn,
   type CaptionHintState,
   type ReelQuestionPageProps,
@@ -701,6 +702,15 @@ describe('pure parts', () => {
   ])('titleLinesIn: %s', (_, parts, lines) => {
     // Lines of 31: the regular caption.
     expect(titleLinesIn(parts, 60 + parts.side, 31)).toBe(lines);
+  });
+
+  it.each([
+    ['a title of one line, where the caption scrolls', 1, true, 1],
+    ['a title of five lines keeps two', 5, true, 2],
+    ['a title not measured yet', 0, true, 0],
+    ['where the caption does not scroll, none', 5, false, 0],
+  ])('titleKeptLines: %s', (_, own, reflows, kept) => {
+    expect(titleKeptLines(own, reflows)).toBe(kept);
   });
 
   it('lockGlides: none under reduced motion; the zone glides off the web', () => {

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce, announceBesideRegion, useScreenReader } from '../design/a11y';
 import { useMotion } from '../design/motion';
+import { REFLOWS } from '../design/reflow';
 import { useTheme } from '../design/theme';
 import { useWidthReports } from '../design/width-report';
 import { questionShareText, shareTextFor } from '../game/card-copy';
@@ -39,6 +40,7 @@ import {
   captionHint,
   notesFor,
   sealedAfterMs,
+  titleKeptLines,
   titleLinesIn,
   type PageSurface,
   type ReelQuestionPageProps,
@@ -154,7 +156,10 @@ export function useReelQuestionPage({
   };
 
   const { parts, roomReports } = useTitleRoom();
-  const keptAbove = embedRoom.topFree + parts.side;
+  // A page too short to stand the side rail above the caption, where layouts reflow, has it beside.
+  const railBeside = REFLOWS && !roomyPage(height);
+  const keptAbove = embedRoom.topFree + (railBeside ? 0 : parts.side);
+  const [ownLines, setOwnLines] = useState(0);
 
   // ---- what the caption shows
   // A page out of view has no one to glide for.
@@ -162,7 +167,10 @@ export function useReelQuestionPage({
   const glides = { zone: gliding, parts: gliding };
   const short = facts.short;
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
-  const titleLines = titleLinesIn(parts, keptAbove, theme.typography[captionRole(size, revealed)].lineHeight);
+  const titleLineHeight = theme.typography[captionRole(size, revealed)].lineHeight;
+  const titleLines = titleLinesIn(parts, keptAbove, titleLineHeight);
+  // The least the title's slot gives way to: the lines the title always keeps.
+  const titleFloor = titleKeptLines(ownLines, REFLOWS) * titleLineHeight;
   const rewards = flow.rewards;
   const notes = notesFor(q, flow, revealed, facts.crowd);
   // The coin offers' chip stands while a reward question's options wait for their quotes, or one failed.
@@ -205,9 +213,12 @@ export function useReelQuestionPage({
     onRoomLayout,
     roomReports,
     keptAbove,
+    railBeside,
     glides,
     size,
     titleLines,
+    titleFloor,
+    setOwnLines,
     openQuestion: h.onOpenQuestion,
     rewards,
     awaitingQuotes,

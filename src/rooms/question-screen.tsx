@@ -22,6 +22,7 @@ import { CaptionSkeleton } from '../question/caption-skeleton';
 import { visitRise } from '../question/caption-rise';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
+import { CHROME_FIRST, CHROME_ON_TOP } from '../shell/layout-constants';
 import { useToastUnderRail } from '../shell/toast';
 import { backOrTab } from '../shell/tab-doors';
 import { useHeldHeight } from '../home/use-held-height';
@@ -147,6 +148,12 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
     page = <CaptionSkeleton label={QUESTION_LOADING} testID="question-loading" />;
   }
 
+  const rail = (
+    <View style={[styles.rail, CHROME_ON_TOP]} pointerEvents="box-none">
+      <BackRail category={question?.category ?? null} onBack={back} topInset={insets.top} onLayout={onRail} />
+    </View>
+  );
+
   let foot = null;
   if (question !== null) foot = <DetailsFoot onOpen={() => setSheetOpen(true)} bottomInset={insets.bottom} />;
   else if (fault === null) foot = <View style={[styles.footRoom, { height: DETAILS_FOOT_HEIGHT + insets.bottom }]} />;
@@ -155,10 +162,9 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
     <Screen style={styles.frame} testID="question-screen">
       {focused ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={onArea} testID="question-area">
+        {CHROME_FIRST ? rail : null}
         {page}
-        <View style={styles.rail} pointerEvents="box-none">
-          <BackRail category={question?.category ?? null} onBack={back} topInset={insets.top} onLayout={onRail} />
-        </View>
+        {CHROME_FIRST ? null : rail}
       </View>
       {foot}
       {question !== null ? (
