@@ -442,13 +442,16 @@ describe('the public board and its city', () => {
     expect(services.spoken).toContain('You’re on the Mumbai board. Every settled call counts for your city.');
   });
 
-  it('"Not now" closes the first-visit picker for good', async () => {
+  it('"Not now" closes the first-visit picker for good, and Change beside the claimed city opens it again', async () => {
     store.data.delete('kl.growth.cityPrompted');
     await openBoard();
     expect(screen.getByText('Change your city')).toBeTruthy();
     await press('Not now, hide the city picker');
     expect(screen.queryByTestId('city-picker')).toBeNull();
     expect(store.data.get('kl.growth.cityPrompted')).toBe('1');
+    await press('Change your city');
+    expect(screen.getByTestId('city-picker')).toBeTruthy();
+    expect(screen.queryByTestId('board-my-city')).toBeNull();
   });
 });
 

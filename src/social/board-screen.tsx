@@ -132,7 +132,8 @@ type ScopeProps = { board: Board; styles: Styles };
 
 /** All: the claimed city, the filter, the picker, the table and the city standings. */
 function AllScope({ board, styles }: ScopeProps) {
-  const { publicList, myCity, publicStatus, pickerOpen, filter, setFilter, cityBoard } = board;
+  const { list: publicList, myCity, status: publicStatus, pickerOpen, filter, cityBoard } = board.all;
+  const { actions } = board;
   let table: ReactNode;
   if (publicList !== null && publicList.length === 0) {
     table = (
@@ -143,29 +144,18 @@ function AllScope({ board, styles }: ScopeProps) {
         title="The board fills as today’s calls settle"
         body={myCity === null ? 'Nobody has a settled call yet.' : `No settled calls from ${myCity} yet.`}
         note="One right call puts you on it."
-        action={{ ...MAKE_A_CALL, onPress: () => board.open('/') }}
+        action={{ ...MAKE_A_CALL, onPress: () => actions.open('/') }}
       />
     );
   } else if (publicList !== null) {
-    table = (
-      <BoardRows
-        scope="all"
-        list={publicList}
-        deltas={board.publicDeltas}
-        isYou={board.isYou}
-        expanded={board.openRow}
-        onToggle={board.toggleRow}
-        onListLayout={board.onListLayout}
-        onYouLayout={board.onYouLayout}
-      />
-    );
+    table = <BoardRows scope="all" list={publicList} deltas={board.all.deltas} {...board.rows} />;
   } else if (publicStatus.kind === 'offline') {
     table = (
-      <ErrorFace testID="board-offline" title="You look offline" body={OFFLINE_BODY} onRetry={board.retryPublic} />
+      <ErrorFace testID="board-offline" title="You look offline" body={OFFLINE_BODY} onRetry={actions.retryPublic} />
     );
   } else if (publicStatus.kind === 'error') {
     table = (
-      <ErrorFace testID="board-error" title="We slipped up" body={publicStatus.message} onRetry={board.retryPublic} />
+      <ErrorFace testID="board-error" title="We slipped up" body={publicStatus.message} onRetry={actions.retryPublic} />
     );
   } else {
     table = <BoardLoadingTable />;
@@ -175,12 +165,7 @@ function AllScope({ board, styles }: ScopeProps) {
       {myCity !== null && !pickerOpen ? (
         <View style={styles.line} testID="board-my-city">
           <AppText role="body">{`Your city · ${myCity}`}</AppText>
-          <TextButton
-            text="Change"
-            label="Change your city"
-            onPress={() => board.setPickerOpen(true)}
-            styles={styles}
-          />
+          <TextButton text="Change" label="Change your city" onPress={actions.openPicker} styles={styles} />
         </View>
       ) : null}
       <View style={styles.line} testID="board-filter">
@@ -189,7 +174,7 @@ function AllScope({ board, styles }: ScopeProps) {
           text="All India"
           label="Show all users"
           selected={filter === null}
-          onPress={() => setFilter(null)}
+          onPress={() => actions.filterBy(null)}
           styles={styles}
           testID="board-filter-all"
         />
@@ -198,7 +183,7 @@ function AllScope({ board, styles }: ScopeProps) {
             text={myCity}
             label={`Filter by ${myCity}`}
             selected={filter === myCity}
-            onPress={() => setFilter(myCity)}
+            onPress={() => actions.filterBy(myCity)}
             styles={styles}
             testID="board-filter-city"
           />
@@ -207,11 +192,11 @@ function AllScope({ board, styles }: ScopeProps) {
       {pickerOpen ? (
         <CityPicker
           myCity={myCity}
-          claiming={board.claiming}
-          error={board.claimError}
-          authed={board.authed}
-          onClaim={(city) => void board.claimCity(city)}
-          onDismiss={board.dismissPicker}
+          claiming={board.all.claiming}
+          error={board.all.claimError}
+          authed={board.page.authed}
+          onClaim={actions.claimCity}
+          onDismiss={actions.dismissPicker}
         />
       ) : null}
       {table}
@@ -222,8 +207,10 @@ function AllScope({ board, styles }: ScopeProps) {
 
 /** Friends: the accepted friends' table, or the way to add some. */
 function FriendsScope({ board, styles }: ScopeProps) {
-  const { authed, friends, retryFriends } = board;
-  const addFriends = () => board.open('/friends');
+  const { authed } = board.page;
+  const friends = board.friends.state;
+  const { retryFriends, open } = board.actions;
+  const addFriends = () => open('/friends');
   if (!authed && friends.kind === 'ready') {
     return <InviteBlock authed={false} styles={styles} onAddFriends={addFriends} />;
   }
@@ -241,16 +228,7 @@ function FriendsScope({ board, styles }: ScopeProps) {
   return (
     <>
       {leaders.length > 0 ? (
-        <BoardRows
-          scope="friends"
-          list={leaders}
-          deltas={board.friendsDeltas}
-          isYou={board.isYou}
-          expanded={board.openRow}
-          onToggle={board.toggleRow}
-          onListLayout={board.onListLayout}
-          onYouLayout={board.onYouLayout}
-        />
+        <BoardRows scope="friends" list={leaders} deltas={board.friends.deltas} {...board.rows} />
       ) : (
         <StateFace
           tone="inline"
@@ -259,7 +237,7 @@ function FriendsScope({ board, styles }: ScopeProps) {
           title="The board fills as today’s calls settle"
           body="Nobody has a settled call yet."
           note="One right call puts you on it."
-          action={{ ...MAKE_A_CALL, onPress: () => board.open('/') }}
+          action={{ ...MAKE_A_CALL, onPress: () => open('/') }}
         />
       )}
       {leaders.length <= 1 ? (
@@ -279,13 +257,13 @@ function FriendsScope({ board, styles }: ScopeProps) {
 
 /** The one action under the table: share a week on the board, else invite or sign in. */
 function BoardAction({ board, styles }: ScopeProps) {
-  const { authed, yourRow } = board;
+  const { authed, yourRow } = board.page;
   if (yourRow !== null) {
     return (
       <Pressable
         {...a11yButton('Share your week as a story')}
         testID="board-action"
-        onPress={board.shareWeek}
+        onPress={board.actions.shareWeek}
         style={({ pressed }) => [styles.action, pressed && styles.pressed]}
       >
         <AppText role="bodyStrong" surface="chrome" color="accentInk">
@@ -300,7 +278,7 @@ function BoardAction({ board, styles }: ScopeProps) {
     <Pressable
       {...a11yButton(spoken)}
       testID="board-action"
-      onPress={() => board.open(authed ? '/invite' : '/auth')}
+      onPress={() => board.actions.open(authed ? '/invite' : '/auth')}
       style={({ pressed }) => [styles.action, styles.primary, pressed && styles.pressed]}
     >
       <AppText role="bodyStrong" surface="chrome" color="inkOnAccent">
@@ -316,33 +294,34 @@ export function BoardScreen() {
   const scroller = useRef<ScrollView>(null);
   const board = useBoard(scroller);
   const insets = useSafeAreaInsets();
-  const { scope, yourRow, boardHidden, setBoardHidden, refreshKey } = board;
+  const { page, pin, actions } = board;
+  const { scope, yourRow, hidden: boardHidden, refreshKey } = page;
 
   let scopeContent: ReactNode;
   if (scope === 'all') scopeContent = <AllScope board={board} styles={styles} />;
   else if (scope === 'friends') scopeContent = <FriendsScope board={board} styles={styles} />;
   else {
-    scopeContent = <OwnLeaderboard authed={board.authed} refreshKey={refreshKey} onSignIn={board.signIn} />;
+    scopeContent = <OwnLeaderboard authed={page.authed} refreshKey={refreshKey} onSignIn={actions.signIn} />;
   }
 
   const endSpace =
-    yourRow !== null ? Math.max(2 * theme.spacing.xxl, board.dockHeight + theme.spacing.m + theme.spacing.l) : 0;
+    yourRow !== null ? Math.max(2 * theme.spacing.xxl, pin.dockHeight + theme.spacing.m + theme.spacing.l) : 0;
   // Where the pinned row docks, whenever it may: what the keyboard reaches stays clear of it.
-  const docked = yourRow !== null ? clearOfDock(board.dockHeight + theme.spacing.m + insets.bottom) : undefined;
+  const docked = yourRow !== null ? clearOfDock(pin.dockHeight + theme.spacing.m + insets.bottom) : undefined;
 
   return (
     <Screen testID="board-screen">
       <ScrollView
         ref={scroller}
         {...docked}
-        onLayout={board.onPageLayout}
-        onScroll={board.onScroll}
+        onLayout={pin.onPageLayout}
+        onScroll={pin.onScroll}
         scrollEventThrottle={32}
         contentContainerStyle={[styles.page, { paddingBottom: theme.spacing.xl + endSpace }]}
         refreshControl={
           <RefreshControl
-            refreshing={board.refreshing}
-            onRefresh={board.onRefresh}
+            refreshing={page.refreshing}
+            onRefresh={actions.refresh}
             tintColor={theme.colors.accent}
             colors={[theme.colors.accent]}
           />
@@ -354,7 +333,7 @@ export function BoardScreen() {
             <TextButton
               text={boardHidden ? 'Show board' : 'Hide board'}
               label={boardHidden ? 'Show the board again' : 'Hide the board'}
-              onPress={() => setBoardHidden(!boardHidden)}
+              onPress={boardHidden ? actions.showBoard : actions.hideBoard}
               styles={styles}
               testID="board-hide"
             />
@@ -369,19 +348,19 @@ export function BoardScreen() {
             title="You’ve turned the board off"
             body="Measuring yourself against other people is optional here."
             note="Your calls, your streak and your coins all keep counting while it’s off, and nothing is shared with anyone."
-            action={{ label: 'Show the board →', hint: 'Shows the board again', onPress: () => setBoardHidden(false) }}
+            action={{ label: 'Show the board →', hint: 'Shows the board again', onPress: actions.showBoard }}
           />
         ) : (
           <>
-            <Segmented options={SCOPES} value={scope} onChange={board.changeScope} accessibilityLabel="Board scope" />
-            {board.copy === null ? null : <YourWeekBlock copy={board.copy} />}
+            <Segmented options={SCOPES} value={scope} onChange={actions.changeScope} accessibilityLabel="Board scope" />
+            {page.copy === null ? null : <YourWeekBlock copy={page.copy} />}
             {scopeContent}
             {scope === 'you' ? null : <BoardAction board={board} styles={styles} />}
           </>
         )}
       </ScrollView>
-      {board.pinShown && yourRow !== null ? (
-        <PinnedYouRow row={yourRow} delta={board.yourDelta} onPress={board.jumpToRow} onHeight={board.setDockHeight} />
+      {pin.shown && yourRow !== null ? (
+        <PinnedYouRow row={yourRow} delta={page.yourDelta} onPress={pin.jumpToRow} onHeight={pin.onDockHeight} />
       ) : null}
     </Screen>
   );

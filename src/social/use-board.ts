@@ -8,7 +8,7 @@
 // account that is gone.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import { announce } from '../design/a11y';
 import { haptics } from '../design/haptics';
@@ -16,14 +16,16 @@ import { useMotion } from '../design/motion';
 import { cityPromptSeen, markCityPromptSeen, savedCity } from '../game/growth';
 import { track } from '../net/analytics';
 import { getMe } from '../net/api';
+import type { CityBoard } from '../net/contract-parsers';
 import { useAuthed } from '../net/signed-in';
 import { keyValue } from '../platform/key-value';
 import { useScreenFocusEffect } from '../platform/screen-focus';
 import { openRoute } from '../shell/tab-doors';
 import { publicLeader, type BoardLeader } from './board-rules';
-import { deltaOf } from './board-snapshots';
-import { placePhrase, yourWeekCopy } from './board-self-marks';
-import { useBoardLists } from './use-board-lists';
+import type { BoardRowsProps } from './board-rows';
+import { placePhrase, yourWeekCopy, type YourWeekCopy } from './board-self-marks';
+import { deltaOf, type RankDelta, type RankDeltas } from './board-snapshots';
+import { useBoardLists, type FriendsState, type PublicStatus } from './use-board-lists';
 import { useBoardMarks } from './use-board-marks';
 import { useBoardPin } from './use-board-pin';
 import { useCityClaim } from './use-city-claim';
@@ -185,8 +187,76 @@ function useBoardRefresh(replies: ReturnType<typeof useBoardReplies>) {
   return { refreshing, refreshKey, onRefresh, retryFriends, retryPublic };
 }
 
+/** What the page shows around its tables. */
+export type BoardPage = {
+  authed: boolean;
+  scope: BoardScope;
+  /** The user has switched the whole board off. */
+  hidden: boolean;
+  /** The user's row on the scope shown, and its movement since last week. */
+  yourRow: BoardLeader | null;
+  yourDelta: RankDelta | null;
+  copy: YourWeekCopy | null;
+  refreshing: boolean;
+  /** Counts the pulls, so the parts that load their own replies load again. */
+  refreshKey: number;
+};
+
+/** The All scope: the public table, the city standings and the city filter. */
+export type BoardAll = {
+  list: BoardLeader[] | null;
+  deltas: RankDeltas;
+  status: PublicStatus;
+  cityBoard: CityBoard | null;
+  filter: string | null;
+  myCity: string | null;
+  pickerOpen: boolean;
+  /** The city whose claim is in flight. */
+  claiming: string | null;
+  claimError: string | null;
+};
+
+export type BoardFriends = { state: FriendsState; deltas: RankDeltas };
+
+/** What every table of rows takes from the board: the user's row, the open row and the measures of the pin. */
+export type BoardRowsShared = Pick<BoardRowsProps, 'isYou' | 'expanded' | 'onToggle' | 'onListLayout' | 'onYouLayout'>;
+
+export type BoardPinned = {
+  shown: boolean;
+  dockHeight: number;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onPageLayout: (event: LayoutChangeEvent) => void;
+  onDockHeight: (height: number) => void;
+  jumpToRow: () => void;
+};
+
+export type BoardActions = {
+  changeScope: (key: string) => void;
+  filterBy: (city: string | null) => void;
+  openPicker: () => void;
+  dismissPicker: () => void;
+  claimCity: (city: string) => void;
+  hideBoard: () => void;
+  showBoard: () => void;
+  refresh: () => void;
+  retryFriends: () => void;
+  retryPublic: () => void;
+  shareWeek: () => void;
+  open: (href: BoardDoor) => void;
+  signIn: () => void;
+};
+
+export type Board = {
+  page: BoardPage;
+  all: BoardAll;
+  friends: BoardFriends;
+  rows: BoardRowsShared;
+  pin: BoardPinned;
+  actions: BoardActions;
+};
+
 /** `scroller` is the board page's scroll view, which the pinned row scrolls back to the user's row. */
-export function useBoard(scroller: RefObject<ScrollView | null>) {
+export function useBoard(scroller: RefObject<ScrollView | null>): Board {
   const router = useRouter();
   const authed = useAuthed();
   const motion = useMotion();
@@ -273,8 +343,6 @@ export function useBoard(scroller: RefObject<ScrollView | null>) {
     [router],
   );
 
-  const signIn = () => router.push('/auth');
-
   const isYou = useCallback((row: BoardLeader) => myId !== null && row.anonId === myId, [myId]);
 
   const copy =
@@ -286,37 +354,59 @@ export function useBoard(scroller: RefObject<ScrollView | null>) {
           placePhrase(scope === 'friends' ? 'friends' : 'all', filter),
         );
 
+  const { setBoardHidden } = replies;
   return {
-    authed,
-    friends,
-    cityBoard: replies.cityBoard,
-    publicStatus: replies.publicStatus,
-    filter,
-    setFilter,
-    myCity: replies.myCity,
-    pickerOpen: replies.pickerOpen,
-    setPickerOpen,
-    ...claim,
-    ...pin,
-    scope,
-    changeScope,
-    openRow,
-    toggleRow,
-    ...refresh,
-    publicList,
-    friendsDeltas,
-    publicDeltas,
-    yourRow,
-    yourDelta,
-    copy,
-    boardHidden,
-    setBoardHidden: replies.setBoardHidden,
-    dismissPicker: replies.dismissPicker,
-    shareWeek,
-    open,
-    signIn,
-    isYou,
+    page: {
+      authed,
+      scope,
+      hidden: boardHidden,
+      yourRow,
+      yourDelta,
+      copy,
+      refreshing: refresh.refreshing,
+      refreshKey: refresh.refreshKey,
+    },
+    all: {
+      list: publicList,
+      deltas: publicDeltas,
+      status: replies.publicStatus,
+      cityBoard: replies.cityBoard,
+      filter,
+      myCity: replies.myCity,
+      pickerOpen: replies.pickerOpen,
+      claiming: claim.claiming,
+      claimError: claim.claimError,
+    },
+    friends: { state: friends, deltas: friendsDeltas },
+    rows: {
+      isYou,
+      expanded: openRow,
+      onToggle: toggleRow,
+      onListLayout: pin.onListLayout,
+      onYouLayout: pin.onYouLayout,
+    },
+    pin: {
+      shown: pin.pinShown,
+      dockHeight: pin.dockHeight,
+      onScroll: pin.onScroll,
+      onPageLayout: pin.onPageLayout,
+      onDockHeight: pin.setDockHeight,
+      jumpToRow: pin.jumpToRow,
+    },
+    actions: {
+      changeScope,
+      filterBy: setFilter,
+      openPicker: () => setPickerOpen(true),
+      dismissPicker: replies.dismissPicker,
+      claimCity: (city) => void claim.claimCity(city),
+      hideBoard: () => setBoardHidden(true),
+      showBoard: () => setBoardHidden(false),
+      refresh: refresh.onRefresh,
+      retryFriends: refresh.retryFriends,
+      retryPublic: refresh.retryPublic,
+      shareWeek,
+      open,
+      signIn: () => router.push('/auth'),
+    },
   };
 }
-
-export type Board = ReturnType<typeof useBoard>;
