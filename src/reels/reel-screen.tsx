@@ -6,7 +6,7 @@
 // the user asked to play) and which sheet is open; this file draws it.
 import { router, Stack } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
@@ -40,9 +40,6 @@ function leave() {
   backOrTab(router, '/shop');
 }
 
-const measure = (set: (h: number) => void) => (event: LayoutChangeEvent) =>
-  set(Math.round(event.nativeEvent.layout.height));
-
 type Styles = ReturnType<typeof build>;
 /** A part of the screen: the screen's state and its styles. */
 type PartProps = { screen: ReelScreenModel; styles: Styles };
@@ -50,39 +47,29 @@ type PartProps = { screen: ReelScreenModel; styles: Styles };
 export function ReelScreen({ startItem }: ReelScreenProps) {
   const styles = useThemedStyles(build);
   const screen = useReelScreen(startItem);
-  const { reel, insets, smallSpacing, reportItem, reportOpen, setReportItem } = screen;
-  const { failure, clearFailure } = reel;
+  const { frame, sheets, actions } = screen;
 
   return (
     <Screen style={styles.frame} testID="reel-screen">
       <Stack.Screen options={{ title: 'Reel', headerShown: false }} />
       <LightStatusBar />
-      <View style={styles.pagerArea} onLayout={screen.onPagerArea} testID="reel-area">
-        {screen.pagerHeight > 0 ? <ReelArea screen={screen} styles={styles} /> : null}
+      <View style={styles.pagerArea} onLayout={frame.onPagerArea} testID="reel-area">
+        {frame.pagerHeight > 0 ? <ReelArea screen={screen} styles={styles} /> : null}
       </View>
       <TopLayer screen={screen} styles={styles} />
       <View
         pointerEvents="box-none"
-        style={[styles.bottomLayer, { bottom: insets.bottom + smallSpacing }]}
-        onLayout={measure(screen.setBottomHeight)}
+        style={[styles.bottomLayer, { bottom: frame.insets.bottom + frame.smallSpacing }]}
+        onLayout={frame.onBottomLayer}
       >
         <ReelNotice screen={screen} />
       </View>
-      <WhyThisSheet
-        open={screen.whyOpen}
-        persona={reel.persona}
-        interests={reel.interests}
-        disclosure={reel.disclosure}
-        onClose={() => screen.setWhyOpen(false)}
-      />
+      <WhyThisSheet {...sheets.why} onClose={actions.closeWhy} />
       <ReportSheet
-        open={reportItem !== null}
-        onSubmit={(reason) => (reportItem === null ? Promise.resolve(false) : reel.report(reportItem, reason))}
-        failure={reportOpen ? failure : null}
-        onClose={() => {
-          clearFailure();
-          setReportItem(null);
-        }}
+        open={sheets.report.item !== null}
+        onSubmit={actions.submitReport}
+        failure={sheets.report.failure}
+        onClose={actions.closeReport}
       />
     </Screen>
   );
@@ -90,7 +77,9 @@ export function ReelScreen({ startItem }: ReelScreenProps) {
 
 /** The pager's area once measured: the skeleton, the cards, or the face of why there are none. */
 function ReelArea({ screen, styles }: PartProps) {
-  const { state, pagerHeight, insetTop, insetBottom, cardProps } = screen;
+  const { state, pager } = screen;
+  const { pagerHeight, insetTop, insetBottom } = screen.frame;
+  const { cardProps } = pager;
   // Draws again, and tells the list to, whenever any card's inputs change.
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ShownReelItem>) => <ReelCard {...cardProps(item, index)} />,
@@ -103,12 +92,12 @@ function ReelArea({ screen, styles }: PartProps) {
     return (
       <FlatList
         testID="reel-pager"
-        data={screen.reel.items}
+        data={pager.items}
         keyExtractor={(item) => item.id}
         renderItem={renderItem}
         extraData={renderItem}
-        getItemLayout={screen.getItemLayout}
-        initialScrollIndex={screen.startIndex ?? 0}
+        getItemLayout={pager.getItemLayout}
+        initialScrollIndex={pager.startIndex ?? 0}
         pagingEnabled
         snapToInterval={pagerHeight}
         snapToAlignment="start"
@@ -121,15 +110,15 @@ function ReelArea({ screen, styles }: PartProps) {
         windowSize={3}
         removeClippedSubviews
         onEndReachedThreshold={2}
-        onEndReached={screen.reel.loadMore}
+        onEndReached={screen.actions.loadMore}
         viewabilityConfig={VIEWABILITY}
-        onViewableItemsChanged={screen.onViewable}
+        onViewableItemsChanged={pager.onViewable}
       />
     );
   }
   return (
     <View style={[styles.faceArea, { height: pagerHeight, paddingTop: insetTop }]}>
-      <ReelFace state={state} reload={screen.reel.reload} />
+      <ReelFace state={state} reload={screen.actions.reload} />
     </View>
   );
 }
@@ -178,8 +167,8 @@ function TopLayer({ screen, styles }: PartProps) {
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.topLayer, { top: screen.insets.top + screen.smallSpacing }]}
-      onLayout={measure(screen.setTopHeight)}
+      style={[styles.topLayer, { top: screen.frame.insets.top + screen.frame.smallSpacing }]}
+      onLayout={screen.frame.onTopLayer}
     >
       <Pressable
         testID="reel-back"
@@ -198,7 +187,7 @@ function TopLayer({ screen, styles }: PartProps) {
           </View>
         ) : null}
       </View>
-      {screen.reel.savedKnown ? (
+      {screen.savedKnown ? (
         <Pressable
           testID="reel-saves"
           {...a11yButton('Your saves', { hint: 'Everything you have kept from the Reel' })}
@@ -217,7 +206,8 @@ function TopLayer({ screen, styles }: PartProps) {
 
 /** At most one notice: sign in, the first-visit tip, or why clips stand still. */
 function ReelNotice({ screen }: { screen: ReelScreenModel }) {
-  const { signInNotice, autoplayReason, large } = screen;
+  const { signIn: signInNotice, hintShows, autoplayReason } = screen.notices;
+  const { large } = screen.frame;
   if (signInNotice !== null) {
     return (
       <Notice
@@ -228,7 +218,7 @@ function ReelNotice({ screen }: { screen: ReelScreenModel }) {
         doorRole="link"
         doorHint="Opens sign in, so your saves have somewhere to live"
         onDoor={() => {
-          screen.reel.clearFailure();
+          screen.actions.clearFailure();
           router.push('/auth');
         }}
         large={large}
@@ -236,7 +226,7 @@ function ReelNotice({ screen }: { screen: ReelScreenModel }) {
       />
     );
   }
-  if (screen.hintShows) {
+  if (hintShows) {
     return (
       <Notice
         text="Tap the bookmark to keep something. It’s free: no coins move."
@@ -246,7 +236,7 @@ function ReelNotice({ screen }: { screen: ReelScreenModel }) {
         doorHint="Hides this tip"
         onDoor={() => {
           haptics.selection();
-          screen.setHintDismissed(true);
+          screen.actions.dismissHint();
         }}
         large={large}
         testID="reel-hint"

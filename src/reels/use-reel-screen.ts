@@ -1,10 +1,10 @@
 // The reel screen's state: the visit's reel data, the pager's measures and
 // place, which card plays, the sheets, the notices and the marks kept beside
-// them. The screen draws what this returns; the effects run in the order the
-// screen has always run them.
+// them. The screen draws what this returns, in a few groups, and acts through
+// its named actions.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import type { ViewToken } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { LayoutChangeEvent, ViewToken } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { announce, useLargeText, useReducedMotion } from '../design/a11y';
 import { haptics } from '../design/haptics';
@@ -16,7 +16,7 @@ import { keyValue } from '../platform/key-value';
 import { showToast } from '../shell/toast';
 import type { ReelCardProps } from './reel-card';
 import type { ReelFailure } from './reel-failure';
-import { reelMode } from './reel-model';
+import { reelMode, type ReelPersona } from './reel-model';
 import { useReel, type ReelState, type ShownReelItem } from './use-reel';
 
 export const REEL_HINT_SEEN_KEY = 'kl.reel.hint.seen';
@@ -42,10 +42,69 @@ export function reelScreenState(reel: Pick<ReelState, 'loading' | 'items' | 'net
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 
-export type ReelScreenModel = ReturnType<typeof useReelScreen>;
+/** Where the screen's layers stand: the safe area, the gap around the layers and the room the cards keep clear. */
+export type ReelFrame = {
+  insets: EdgeInsets;
+  smallSpacing: number;
+  insetTop: number;
+  insetBottom: number;
+  large: boolean;
+  /** The pager's height; 0 until the area is measured. */
+  pagerHeight: number;
+  onPagerArea: (event: LayoutChangeEvent) => void;
+  onTopLayer: (event: LayoutChangeEvent) => void;
+  onBottomLayer: (event: LayoutChangeEvent) => void;
+};
+
+/** The pager: its cards, where it starts and what it reports. */
+export type ReelPager = {
+  items: readonly ShownReelItem[];
+  startIndex: number | null;
+  cardProps: (item: ShownReelItem, index: number) => ReelCardProps;
+  onViewable: (info: { viewableItems: ViewToken<ShownReelItem>[] }) => void;
+  getItemLayout: (
+    data: ArrayLike<ShownReelItem> | null | undefined,
+    index: number,
+  ) => { length: number; offset: number; index: number };
+};
+
+/** The one notice at the bottom, in the order it wins: sign in, the tip, why clips stand still. */
+export type ReelNotices = { signIn: string | null; hintShows: boolean; autoplayReason: string | null };
+
+export type ReelSheets = {
+  why: { open: boolean; persona: ReelPersona; interests: readonly string[]; disclosure: string | null };
+  /** The report sheet is open while `item` is set; `failure` is the report's own. */
+  report: { item: ShownReelItem | null; failure: ReelFailure | null };
+};
+
+export type ReelActions = {
+  reload: () => void;
+  loadMore: () => void;
+  dismissHint: () => void;
+  /** Drops the failure shown, as a door out of its notice does. */
+  clearFailure: () => void;
+  closeWhy: () => void;
+  submitReport: (reason: string) => Promise<boolean>;
+  closeReport: () => void;
+};
+
+export type ReelScreenModel = {
+  state: ReelScreenState;
+  /** The reel is the invented sample, not a live one. */
+  sample: boolean;
+  savedKnown: boolean;
+  frame: ReelFrame;
+  pager: ReelPager;
+  notices: ReelNotices;
+  sheets: ReelSheets;
+  actions: ReelActions;
+};
+
+const heightTo = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+  set(Math.round(event.nativeEvent.layout.height));
 
 /** Loads and holds the reel screen's state; the screen draws it. */
-export function useReelScreen(startItem: string | null) {
+export function useReelScreen(startItem: string | null): ReelScreenModel {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const { large } = useLargeText();
@@ -163,32 +222,37 @@ export function useReelScreen(startItem: string | null) {
 
   const { onViewable, getItemLayout } = usePagerReports(pagerHeight, setPausedId, setPlayRequestId, setCurrentIndex);
 
+  const onTopLayer = useMemo(() => heightTo(setTopHeight), []);
+  const onBottomLayer = useMemo(() => heightTo(setBottomHeight), []);
+  const { report, persona, interests, disclosure, reload, loadMore } = reel;
+  const submitReport = useCallback(
+    (reason: string) => (reportItem === null ? Promise.resolve(false) : report(reportItem, reason)),
+    [reportItem, report],
+  );
+
   return {
-    reel,
     state,
-    insets,
-    large,
-    startIndex,
-    pagerHeight,
-    onPagerArea,
-    setTopHeight,
-    setBottomHeight,
-    whyOpen,
-    setWhyOpen,
-    reportItem,
-    setReportItem,
-    reportOpen,
-    setHintDismissed,
-    signInNotice,
-    hintShows,
     sample,
-    autoplayReason,
-    smallSpacing,
-    insetTop,
-    insetBottom,
-    cardProps,
-    onViewable,
-    getItemLayout,
+    savedKnown,
+    frame: { insets, smallSpacing, insetTop, insetBottom, large, pagerHeight, onPagerArea, onTopLayer, onBottomLayer },
+    pager: { items, startIndex, cardProps, onViewable, getItemLayout },
+    notices: { signIn: signInNotice, hintShows, autoplayReason },
+    sheets: {
+      why: { open: whyOpen, persona, interests, disclosure },
+      report: { item: reportItem, failure: reportOpen ? failure : null },
+    },
+    actions: {
+      reload,
+      loadMore,
+      dismissHint: () => setHintDismissed(true),
+      clearFailure,
+      closeWhy: () => setWhyOpen(false),
+      submitReport,
+      closeReport: () => {
+        clearFailure();
+        setReportItem(null);
+      },
+    },
   };
 }
 
