@@ -94,14 +94,45 @@ describe('OwnLeaderboard', () => {
     expect(screen.getByText('#4')).toBeTruthy();
   });
 
+  it('a pull puts away the standings shown until its own answer', async () => {
+    answers.push(standings({ all: me(9, 1, 2, 1), friends: null, friendsAvailable: true }));
+    answers.push(standings({ all: me(4, 3, 5, 2), friends: null, friendsAvailable: true }, 50));
+    const { redraw } = draw({ authed: true, refreshKey: 0 });
+    await settle();
+    expect(screen.getByText('#9')).toBeTruthy();
+    redraw({ authed: true, refreshKey: 1 });
+    expect(screen.queryByText('#9')).toBeNull();
+    expect(screen.getByText('Loading your position…')).toBeTruthy();
+    await settle(60);
+    expect(screen.getByText('#4')).toBeTruthy();
+  });
+
+  it('drops an answer for a session that signed out and in again before it came', async () => {
+    answers.push(standings({ all: me(9, 1, 2, 1), friends: null, friendsAvailable: true }, 100));
+    answers.push(standings({ all: me(4, 3, 5, 2), friends: null, friendsAvailable: true }, 10));
+    const { redraw } = draw({ authed: true });
+    await settle();
+    redraw({ authed: false });
+    redraw({ authed: true });
+    await settle(20);
+    expect(screen.getByText('#4')).toBeTruthy();
+    await settle(100);
+    expect(screen.getByText('#4')).toBeTruthy();
+    expect(screen.queryByText('#9')).toBeNull();
+  });
+
   it('shows a failure’s sentence, and a retry loads again', async () => {
     answers.push({ status: 200, json: { now: 'x', all: 'me' } });
     draw({ authed: true });
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Friends data is unavailable. Try again.');
-    answers.push(standings({ all: me(6, 25, 39, 3), friends: null, friendsAvailable: true }));
+    answers.push(standings({ all: me(6, 25, 39, 3), friends: null, friendsAvailable: true }, 50));
     fireEvent.press(screen.getByRole('button', { name: 'Retry your position' }));
     await settle();
+    // The sentence goes with the press, not with the answer.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Loading your position…')).toBeTruthy();
+    await settle(60);
     expect(screen.getByText('#6')).toBeTruthy();
   });
 

@@ -1,13 +1,13 @@
 // The board's "You" scope: where the user stands this week among all users and
-// among friends. The server works the standings out; this only asks and words.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// among friends. The server works the standings out; `useOwnStandings` asks,
+// and this words them.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { useFriendsStyles } from '../identity/friends-styles';
-import { getMyLeaderboard } from '../net/api';
-import type { FriendLeader, OwnStandings } from '../net/contract-parsers';
+import type { FriendLeader } from '../net/contract-parsers';
+import { useOwnStandings } from './use-own-standings';
 
 export type OwnLeaderboardProps = {
   authed: boolean;
@@ -15,8 +15,6 @@ export type OwnLeaderboardProps = {
   refreshKey?: number;
   onSignIn: () => void;
 };
-
-const POSITION_UNAVAILABLE = 'Your position is unavailable. Try again.';
 
 const local = StyleSheet.create({ pressed: { opacity: 0.7 } });
 
@@ -76,49 +74,9 @@ function PanelAction({ text, onPress, testID }: ButtonProps) {
   );
 }
 
-function sentenceOf(error: unknown): string {
-  return error instanceof Error && error.message.trim() !== '' ? error.message : POSITION_UNAVAILABLE;
-}
-
-/** What one load answered, tagged with the inputs it was asked for. */
-type Answer = { authed: boolean; refreshKey: number; standings: OwnStandings | null; error: string | null };
-
 export function OwnLeaderboard({ authed, refreshKey = 0, onSignIn }: OwnLeaderboardProps) {
   const styles = useFriendsStyles();
-  const [answer, setAnswer] = useState<Answer | null>(null);
-  const counter = useRef(0);
-
-  const fetchStandings = useCallback((asked: { authed: boolean; refreshKey: number }) => {
-    const n = ++counter.current;
-    getMyLeaderboard().then(
-      (reply) => {
-        if (n === counter.current) setAnswer({ ...asked, standings: reply, error: null });
-      },
-      (failure: unknown) => {
-        // A failed retry keeps the standings it had; only the error changes.
-        if (n === counter.current) {
-          setAnswer((held) => ({ ...asked, standings: held?.standings ?? null, error: sentenceOf(failure) }));
-        }
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    if (authed) fetchStandings({ authed, refreshKey });
-    return () => {
-      counter.current += 1;
-    };
-  }, [authed, refreshKey, fetchStandings]);
-
-  const retry = () => {
-    setAnswer((held) => (held === null ? null : { ...held, error: null }));
-    fetchStandings({ authed, refreshKey });
-  };
-
-  // An answer for other inputs is dropped: a new sign-in state or a pull starts from nothing.
-  const current = answer !== null && answer.authed === authed && answer.refreshKey === refreshKey ? answer : null;
-  const standings = current?.standings ?? null;
-  const error = current?.error ?? null;
+  const { standings, error, retry } = useOwnStandings(authed, refreshKey);
 
   if (!authed) {
     return (

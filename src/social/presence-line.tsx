@@ -1,14 +1,12 @@
 // How many people called lately, under the board's header. Any failure hides
 // the line; a reload keeps the last count until its reply arrives.
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { a11yHidden, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { themedStyles, useThemedStyles } from '../design/theme';
-import { getPresence } from '../net/api';
 import { formatCoins } from '../net/coin-words';
-import type { Presence } from '../net/contract-parsers';
+import { usePresence } from './use-presence';
 
 export type PresenceLineProps = {
   /** Raised by the board on each pull; every change loads again. */
@@ -24,23 +22,7 @@ const build = themedStyles((t) => ({
 
 export function PresenceLine({ refreshKey = 0 }: PresenceLineProps) {
   const styles = useThemedStyles(build);
-  const [presence, setPresence] = useState<Presence | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    getPresence().then(
-      (reply) => {
-        if (live) setPresence(reply);
-      },
-      () => {
-        if (live) setPresence(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [refreshKey]);
-
+  const presence = usePresence(refreshKey);
   if (presence === null || presence.activeNow <= 0) return null;
   return (
     <View

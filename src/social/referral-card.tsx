@@ -2,7 +2,6 @@
 // and copy buttons, how many friends joined, and the door to the invite page.
 // It draws nothing until the referral loads, and stays away if it cannot.
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
@@ -10,11 +9,9 @@ import { AppText } from '../design/app-text';
 import { cardSurface } from '../design/card-surface';
 import { Icon } from '../design/icon';
 import { themedStyles, useThemedStyles } from '../design/theme';
-import { authGeneration } from '../game/shared-reads';
-import { getReferral } from '../net/api';
-import type { Referral } from '../net/contract-parsers';
 import { inviteProgress, inviteProgressLine, referralRuleLine } from '../net/referral';
 import { InviteLinkActions } from './invite-link-actions';
+import { useReferral } from './use-referral';
 
 const build = themedStyles((t) => ({
   card: { ...cardSurface(t), gap: t.spacing.s },
@@ -31,21 +28,7 @@ const build = themedStyles((t) => ({
 export function ReferralCard() {
   const router = useRouter();
   const styles = useThemedStyles(build);
-  const [referral, setReferral] = useState<Referral | null>(null);
-  useEffect(() => {
-    let live = true;
-    const generation = authGeneration();
-    getReferral().then(
-      (held) => {
-        // Only the code of the account it was asked for, on a card still shown.
-        if (live && generation === authGeneration()) setReferral(held);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const referral = useReferral();
   if (referral === null) return null;
   return (
     <View style={styles.card} testID="referral-card">
