@@ -226,6 +226,18 @@ describe('the invite page', () => {
     expect(screen.getByTestId('invite-progress')).toBeTruthy();
   });
 
+  it.each([
+    ['a code', ok(REFERRAL)],
+    ['a failure', { status: 500, json: { error: 'Down for a moment.' } }],
+  ])('%s that lands after signing out stays away: the door holds', async (_, answer) => {
+    await open({ answer: { ...answer, delayMs: 50 } });
+    await act(async () => clearToken());
+    await settle(60);
+    expect(screen.getByTestId('invite-door')).toBeTruthy();
+    expect(screen.queryByTestId('invite-progress')).toBeNull();
+    expect(screen.queryByTestId('invite-retry')).toBeNull();
+  });
+
   it('a 401 turns the page to its door', async () => {
     await open({ answer: { status: 401, json: { error: 'unauthorized' } } });
     expect(screen.getByTestId('invite-door')).toBeTruthy();

@@ -1,14 +1,14 @@
 // The invite page: how the referral reward works, how many friends joined,
 // the invites left while sign-up is invite-only, and every way to send the
 // invite: the share sheet, the copied link, the bare code and a story image
-// of the code. The story is drawn only while the details are open.
+// of the code. The story is drawn only while the details are open. What the
+// page shows is loaded and held by `useInvitePage`.
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
-import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
 import { CoinMark } from '../design/marks/coin-mark';
@@ -16,9 +16,7 @@ import { Screen } from '../design/screen';
 import { ErrorFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { track } from '../net/analytics';
-import { getReferral } from '../net/api';
 import type { Referral } from '../net/contract-parsers';
-import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import {
   INVITE_CIRCLE_LINE,
   inviteLink,
@@ -28,47 +26,15 @@ import {
   referralRule,
   referralRuleLine,
 } from '../net/referral';
-import { useAuthed } from '../net/signed-in';
-import { clipboard } from '../platform/clipboard';
-import { showToast } from '../shell/toast';
 import { InviteLinkActions } from './invite-link-actions';
 import { InviteStoryCard, spelled } from './invite-story-card';
 import { ShareActions } from './share-actions';
 import type { ShareContent } from './share-texts';
 import { storyCardWidth } from './story-frame';
+import { copyInviteCode, useInvitePage } from './use-invite-page';
 import { useStoryShare } from './use-story-share';
 
-export const SOMETHING_WRONG = 'Something went wrong on our side.';
-export const CODE_COPIED = 'Code copied';
-export const CODE_COPY_FAILED = 'Couldn’t copy the code. Try Share invite.';
 const OFFLINE_NOTE = 'Your code needs a connection. It’s here the moment you’re back.';
-
-type LoadState =
-  | { kind: 'loading' }
-  | { kind: 'ready'; referral: Referral }
-  | { kind: 'signedOut' }
-  | { kind: 'offline' }
-  | { kind: 'error'; message: string };
-
-function failureState(failure: unknown): LoadState {
-  if (failure instanceof UnauthorizedError) return { kind: 'signedOut' };
-  if (failure instanceof OfflineError) return { kind: 'offline' };
-  if (failure instanceof ApiError) return { kind: 'error', message: failure.message };
-  return { kind: 'error', message: SOMETHING_WRONG };
-}
-
-async function copyCode(code: string): Promise<void> {
-  haptics.selection();
-  // Recorded as the intent to share, whether or not the clipboard takes it.
-  track('invite_share', { via: 'copy_code' });
-  try {
-    await clipboard.setText(code);
-  } catch {
-    showToast(CODE_COPY_FAILED);
-    return;
-  }
-  showToast(CODE_COPIED);
-}
 
 const build = themedStyles((t) => ({
   screen: { paddingTop: 0 },
@@ -229,7 +195,7 @@ function Ready({ referral, styles }: { referral: Referral; styles: Styles }) {
           <Pressable
             {...a11yButton(`Your invite code ${spelled(code)}. Tap to copy.`)}
             testID="invite-code"
-            onPress={() => void copyCode(code)}
+            onPress={() => void copyInviteCode(code)}
             style={({ pressed }) => [styles.codeCard, pressed && styles.pressed]}
           >
             <AppText role="eyebrow" color="accentInk">
@@ -265,39 +231,8 @@ function Ready({ referral, styles }: { referral: Referral; styles: Styles }) {
 }
 
 export function InviteScreen() {
-  const authed = useAuthed();
   const styles = useThemedStyles(build);
-  const [state, setState] = useState<LoadState>(authed ? { kind: 'loading' } : { kind: 'signedOut' });
-  const [attempt, setAttempt] = useState(0);
-  // Signing out turns the page to its door at once; signing in keeps the face until the answer.
-  const [seenAuthed, setSeenAuthed] = useState(authed);
-  if (seenAuthed !== authed) {
-    setSeenAuthed(authed);
-    if (!authed) setState({ kind: 'signedOut' });
-  }
-
-  useEffect(() => {
-    track('invite_view');
-  }, []);
-
-  // The face on show stays until the answer: a reload never goes back to loading.
-  useEffect(() => {
-    if (!authed) return undefined;
-    let live = true;
-    getReferral().then(
-      (referral) => {
-        if (live) setState({ kind: 'ready', referral });
-      },
-      (failure: unknown) => {
-        if (live) setState(failureState(failure));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [authed, attempt]);
-
-  const retry = () => setAttempt((n) => n + 1);
+  const { state, retry } = useInvitePage();
 
   return (
     <Screen style={styles.screen} testID="invite-screen">
