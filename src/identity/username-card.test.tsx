@@ -106,6 +106,21 @@ describe('UsernameCard', () => {
     expect(errorNode()?.props.children).toBe('Friends data is unavailable. Try again.');
   });
 
+  it('sends one claim for a double tap that lands before the card draws again', async () => {
+    const reply = deferred();
+    net.route(`PUT ${PATH}`, { status: 200, json: { username: 'blue_tiger', canChoose: false }, until: reply.promise });
+    await mount(choosing);
+    await type('blue_tiger');
+    await act(async () => {
+      fireEvent.press(save());
+      fireEvent.press(save());
+    });
+    reply.resolve();
+    await act(() => drain());
+    expect(puts()).toHaveLength(1);
+    expect(screen.getByText('@blue_tiger')).toBeTruthy();
+  });
+
   it('drops a claim that answers after the card is gone', async () => {
     const reply = deferred();
     net.route(`PUT ${PATH}`, { status: 200, json: { username: 'late_one', canChoose: false }, until: reply.promise });
