@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import ReelRoute from '../../app/reel';
@@ -16,6 +16,7 @@ import { pathsBack, tabGroup } from '../test-helpers/tab-group';
 import { REEL_HINT_SEEN_KEY } from './reel-screen';
 
 const NOW = Date.parse('2026-03-11T09:00:00.000Z');
+const hidden = { includeHiddenElements: true } as const;
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, bottom: 16, left: 0, right: 0 } };
 
 const clip = (id: string) => ({
@@ -130,6 +131,26 @@ describe('the pager', () => {
     expect(screen.getByTestId('reel-card:a', { includeHiddenElements: true })).toBeTruthy();
     areaReports(760);
     expect(screen.getByTestId('reel-pager')).toBe(pager);
+  });
+
+  it('keeps each card clear of the layers over it, by their measured heights', async () => {
+    await openReel();
+    areaReports(760);
+    const padding = (part: string, side: 'paddingTop' | 'paddingBottom') =>
+      StyleSheet.flatten(
+        within(screen.getByTestId('reel-card:a', hidden)).getByTestId(`reel-card-${part}`, hidden).props.style,
+      )[side];
+    const room = () => ({ top: padding('toprow', 'paddingTop'), bottom: padding('foot', 'paddingBottom') });
+    const layer = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID, hidden), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+      });
+    layer('reel-top-layer', 40);
+    layer('reel-bottom-layer', 50);
+    const first = room();
+    layer('reel-top-layer', 70.4);
+    layer('reel-bottom-layer', 80);
+    expect(room()).toEqual({ top: Number(first.top) + 30, bottom: Number(first.bottom) + 30 });
   });
 });
 

@@ -61,6 +61,7 @@ export function ReelScreen({ startItem }: ReelScreenProps) {
         pointerEvents="box-none"
         style={[styles.bottomLayer, { bottom: frame.insets.bottom + frame.smallSpacing }]}
         onLayout={frame.onBottomLayer}
+        testID="reel-bottom-layer"
       >
         <ReelNotice screen={screen} />
       </View>
@@ -169,6 +170,7 @@ function TopLayer({ screen, styles }: PartProps) {
       pointerEvents="box-none"
       style={[styles.topLayer, { top: screen.frame.insets.top + screen.frame.smallSpacing }]}
       onLayout={screen.frame.onTopLayer}
+      testID="reel-top-layer"
     >
       <Pressable
         testID="reel-back"
