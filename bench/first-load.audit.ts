@@ -19,7 +19,7 @@ import { chromium as playwright } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { findChromium, isLocalUrl, sealedChromiumArgs, startSink } from '../e2e/support/browser';
-import type { Audit } from './types';
+import type { Audit, Recorder } from './types';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.KELVORA_AUDIT_RUNS ?? 3));
@@ -249,7 +249,7 @@ function diagnosis(side: Side): string[] {
     });
 }
 
-function printTable(visit: Visit, app: Side, bare: Side, version: string): boolean {
+function printTable(visit: Visit, app: Side, bare: Side, version: string, recorder: Recorder): boolean {
   const out: string[] = [];
   out.push(
     `first load of ${visit.label}: Lighthouse ${version} mobile preset, median of ${RUNS} runs each (bare = bare Expo page):`,
@@ -266,8 +266,16 @@ function printTable(visit: Visit, app: Side, bare: Side, version: string): boole
       allOk = allOk && ok;
       verdict = `${f.target.higherIsBetter ? '≥' : '≤'} ${show(f.target.at, f.unit)}  ${ok ? 'ok' : 'MISS'}`;
     }
+    const key = `first-load:${visit.key}:${f.key}`;
+    const higherIsBetter = f.target?.higherIsBetter ?? false;
+    const last = [recorder.note({ key, value: a, unit: f.unit, higherIsBetter })];
+    // Against the bare page too, where the app's figure is held to a ratio of it.
+    if (f.unit === 'ms' || f.unit === 's') {
+      const vsBare = recorder.note({ key: `${key}-vs-bare`, value: b > 0 ? a / b : NaN, unit: '×' });
+      last.push(`app/bare ${vsBare}`);
+    }
     out.push(
-      `  ${f.label.padEnd(22)}${show(a, f.unit).padStart(10)}${show(b, f.unit).padStart(10)}${ratio.padStart(10)}   ${verdict}`,
+      `  ${f.label.padEnd(22)}${show(a, f.unit).padStart(10)}${show(b, f.unit).padStart(10)}${ratio.padStart(10)}   ${verdict.padEnd(16)}${last.join('; ')}`,
     );
   }
   out.push(...diagnosis(app));
@@ -286,7 +294,7 @@ function build() {
 
 const firstLoad: Audit = {
   name: 'first load on a phone',
-  async run() {
+  async run(recorder) {
     if (process.env.KELVORA_AUDIT_NO_BUILD !== '1') build();
     const servers: DevServer[] = [];
     let sink: Server | null = null;
@@ -313,7 +321,7 @@ const firstLoad: Audit = {
         }
         keepReport(visit, app);
         keepReport(visit, bare);
-        allOk = printTable(visit, app, bare, app.runs[0]?.lighthouseVersion ?? '?') && allOk;
+        allOk = printTable(visit, app, bare, app.runs[0]?.lighthouseVersion ?? '?', recorder) && allOk;
       }
       return allOk;
     } finally {
