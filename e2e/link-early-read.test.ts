@@ -91,16 +91,17 @@ test('a cold question link fetches its reply, its scripts and its picture as the
   assert.ok(drawn.includes(still.name), drawn);
 });
 
-test('a card the server does not have is not found, on the page’s one read', async () => {
-  await control(app.server(), 'POST /faults', {
-    path: '/api/predictions/card/pk-o25',
-    status: 404,
-    body: { error: 'not_found' },
+for (const [link, read, face] of [
+  ['/c/pk-o25', '/api/predictions/card/pk-o25', 'That card isn’t here'],
+  ['/p/ind-aus-toss', '/api/predictions/ind-aus-toss', 'That question isn’t live'],
+] as const) {
+  test(`${link}: what the server does not have is not found, on the page’s one read`, async () => {
+    await control(app.server(), 'POST /faults', { path: read, status: 404, body: { error: 'not_found' } });
+    await page.goto(url(link));
+    await page.getByText(face, { exact: false }).first().waitFor({ timeout: 30_000 });
+    assert.equal(count(await apiRequests(), read), 1);
   });
-  await page.goto(url('/c/pk-o25'));
-  await page.getByText('That card isn’t here', { exact: false }).first().waitFor({ timeout: 30_000 });
-  assert.equal(count(await apiRequests(), '/api/predictions/card/pk-o25'), 1);
-});
+}
 
 test('a page read that gets no answer is the app’s first attempt: it tries again and opens the card', async () => {
   await control(app.server(), 'POST /faults', { path: '/api/predictions/card/pk-o25', drop: true, times: 1 });
