@@ -19,6 +19,7 @@ import { chromium as playwright } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { findChromium, isLocalUrl, sealedChromiumArgs, startSink } from '../e2e/support/browser';
+import { showValue } from './record';
 import type { Audit, Recorder } from './types';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -103,20 +104,6 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
-
-function show(value: number, unit: Figure['unit']): string {
-  if (!Number.isFinite(value)) return '—';
-  switch (unit) {
-    case 's':
-      return `${(value / 1000).toFixed(2)} s`;
-    case 'ms':
-      return `${Math.round(value)} ms`;
-    case 'shift':
-      return value.toFixed(3);
-    case 'score':
-      return String(value);
-  }
-}
 
 function meets(value: number, target: NonNullable<Figure['target']>): boolean {
   return target.higherIsBetter ? value >= target.at : value <= target.at;
@@ -264,7 +251,7 @@ function printTable(visit: Visit, app: Side, bare: Side, version: string, record
     if (f.target) {
       const ok = meets(a, f.target);
       allOk = allOk && ok;
-      verdict = `${f.target.higherIsBetter ? '≥' : '≤'} ${show(f.target.at, f.unit)}  ${ok ? 'ok' : 'MISS'}`;
+      verdict = `${f.target.higherIsBetter ? '≥' : '≤'} ${showValue(f.target.at, f.unit)}  ${ok ? 'ok' : 'MISS'}`;
     }
     const key = `first-load:${visit.key}:${f.key}`;
     const higherIsBetter = f.target?.higherIsBetter ?? false;
@@ -275,7 +262,7 @@ function printTable(visit: Visit, app: Side, bare: Side, version: string, record
       last.push(`app/bare ${vsBare}`);
     }
     out.push(
-      `  ${f.label.padEnd(22)}${show(a, f.unit).padStart(10)}${show(b, f.unit).padStart(10)}${ratio.padStart(10)}   ${verdict.padEnd(16)}${last.join('; ')}`,
+      `  ${f.label.padEnd(22)}${showValue(a, f.unit).padStart(10)}${showValue(b, f.unit).padStart(10)}${ratio.padStart(10)}   ${verdict.padEnd(16)}${last.join('; ')}`,
     );
   }
   out.push(...diagnosis(app));

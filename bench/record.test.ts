@@ -52,6 +52,20 @@ describe('a figure beside its last reading', () => {
       entry(5510, { unit: 's', load: NaN }),
       'last 5.51 s at abc1234: better by 36 %',
     ],
+    [
+      'a size a little larger, no change of it counted as noise',
+      6_141_263,
+      { unit: 'bytes', sameWithin: 0 },
+      entry(6_108_571, { unit: 'bytes' }),
+      'last 6,108,571 bytes at abc1234, load 3.2: WORSE by 1 %',
+    ],
+    [
+      'the same size',
+      6_108_571,
+      { unit: 'bytes', sameWithin: 0 },
+      entry(6_108_571, { unit: 'bytes' }),
+      'last 6,108,571 bytes at abc1234, load 3.2: the same',
+    ],
     ['a figure in another unit', 3, { unit: 'ms' }, entry(4), 'last 4.00× at abc1234, load 3.2 (another unit)'],
     ['no figure this run', NaN, {}, entry(4), 'last 4.00× at abc1234, load 3.2'],
   ])('for %s', (_, value, figure, last, words) => {

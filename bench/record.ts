@@ -18,10 +18,12 @@ export type Figure = {
   /** Stable across runs: the record is keyed by it. */
   key: string;
   value: number;
-  /** How the value is written: "×" for a ratio, "ms", "s", "score", "shift". */
+  /** How the value is written: "×" for a ratio, "ms", "s", "score", "shift", "bytes". */
   unit: string;
   /** Whether a higher reading is the better one (a score); else a lower one is. */
   higherIsBetter?: boolean;
+  /** A change smaller than this share of the last reading counts as the same; `SAME_WITHIN` unless told (0 for a size, which has no noise). */
+  sameWithin?: number;
 };
 
 export type Entry = {
@@ -111,6 +113,8 @@ export function showValue(value: number, unit: string): string {
       return value.toFixed(3);
     case 'score':
       return String(Math.round(value));
+    case 'bytes':
+      return `${Math.round(value).toLocaleString('en-US')} bytes`;
     default:
       return `${value.toFixed(1)} ${unit}`;
   }
@@ -119,7 +123,7 @@ export function showValue(value: number, unit: string): string {
 /**
  * A figure beside its last reading: "first reading" when there is none, else
  * the last value with its commit and load, and whether the new one is better,
- * the same (within `SAME_WITHIN`) or WORSE.
+ * the same (within the figure's `sameWithin`) or WORSE.
  */
 export function besideLast(figure: Figure, last: Entry | undefined): string {
   if (last === undefined) return 'first reading';
@@ -129,7 +133,7 @@ export function besideLast(figure: Figure, last: Entry | undefined): string {
   const base = Math.abs(last.value);
   const change = base === 0 ? (figure.value === 0 ? 0 : Infinity) : (figure.value - last.value) / base;
   const gain = figure.higherIsBetter === true ? change : -change;
-  if (Math.abs(change) < SAME_WITHIN) return `${was}: the same`;
+  if (change === 0 || Math.abs(change) < (figure.sameWithin ?? SAME_WITHIN)) return `${was}: the same`;
   const by = Number.isFinite(change) ? ` by ${Math.round(Math.abs(change) * 100)} %` : '';
   return gain > 0 ? `${was}: better${by}` : `${was}: WORSE${by}`;
 }
