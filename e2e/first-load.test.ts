@@ -94,6 +94,12 @@ test('the scripts a page starts with are marked to be compiled whole as they str
   for (const script of fetchedLater) assert.equal(await hinted(script), false, `${script} is left lazy`);
 });
 
+test('a path of no route gets the single-page document: nothing drawn, and Home’s scripts', async () => {
+  const page = await (await fetch(url('/nowhere-at-all'))).text();
+  assert.match(page, /<div id="root"><\/div>/);
+  assert.deepEqual(scriptsNamed(page), scriptsNamed(await (await fetch(url('/'))).text()));
+});
+
 test('a cold link to a page whose code comes after its drawing opens it over Home, with no crash kept', async () => {
   const { page, loaded, errors } = await openRecording('/personality');
   // Drawn at build time, its own signed-out face shows before its code has come.
