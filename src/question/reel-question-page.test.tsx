@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { QuestionHandlers } from '../game/pick-flow';
 import { takeSeed } from '../game/question-seed';
+import type { QuestionRewards } from '../game/reward-quotes';
 import { track } from '../net/analytics';
 import type { Question } from '../net/contract-parsers/questions';
 import { AUTOPLAY_KEY, resetMediaStoresForTests } from '../media/autoplay-media';
@@ -22,6 +24,7 @@ import {
   lockGlides,
   reelQuestionPagePropsEqual,
   sealedAfterMs,
+  titleKeptLines,
   titleLinesIn,
   type CaptionHintState,
   type ReelQuestionPageProps,
@@ -188,11 +191,13 @@ describe('the press rule', () => {
     expect(mockFlow.calls).toEqual(['lock']);
   });
 
-  it('an inactive page holds without a word', async () => {
-    await show({ active: false });
+  // A page in view may not be the active one yet: the pager just come to rest, or mid-swipe.
+  it.each([true, false, undefined])('a page whose active flag is %s says the hold it starts', async (active) => {
+    await show({ active });
     press('caption-pick:a');
-    expect(host.a11y.spoken).toEqual([]);
     expect(mockFlow.calls).toEqual(['tap a']);
+    expect(screen.getByTestId('caption-undo')).toBeTruthy();
+    expect(host.a11y.spoken).toEqual(['Mumbai. Locking in 3 seconds. Undo to take it back.']);
   });
 });
 
@@ -208,6 +213,7 @@ describe('the hint chain', () => {
     heldKey: null,
     optionCount: 2,
     rewardCoins: 40,
+    mine: false,
   };
   it.each<[string, Partial<CaptionHintState>, string | null]>([
     ['caption down beats everything', { held: true, revealed: true, phase: 'checking' }, 'Tap for the call'],
@@ -224,12 +230,29 @@ describe('the hint chain', () => {
     ['checking', { phase: 'checking', heldKey: 'a' }, 'Checking your call'],
     ['signing in', { phase: 'authing', heldKey: 'a' }, 'Sign in to lock'],
     ['closed', { open: false }, 'Calls are closed'],
+    ['the user’s own, which takes no call of theirs', { open: false, mine: true }, null],
     ['held', { phase: 'selected', heldKey: 'a' }, 'Tap again to lock'],
     ['four options with coins', { optionCount: 4, rewardCoins: 25 }, 'One pick · 25 coins'],
+    ['options waiting for their coin quotes', { awaitingQuotes: true }, null],
+    ['a held option waiting for its coin quote', { awaitingQuotes: true, phase: 'selected', heldKey: 'a' }, null],
+    ['closed while waiting for coin quotes', { awaitingQuotes: true, open: false }, 'Calls are closed'],
+    [
+      'sending while waiting for coin quotes',
+      { awaitingQuotes: true, phase: 'submitting', open: false },
+      'Locking your call',
+    ],
     ['four options without coins', { optionCount: 4, rewardCoins: 0 }, 'Tap to lock'],
     ['an open question', {}, 'Tap to lock'],
   ])('%s', (_, patch, expected) => {
     expect(captionHint({ ...base, ...patch })).toBe(expected);
+  });
+
+  it.each<[string, Partial<Question>, string | undefined]>([
+    ['open for its circle’s calls: nothing is closed', {}, undefined],
+    ['in its last minutes', { lockAt: inMs(30_000) }, undefined],
+  ])('the user’s own question %s', async (_, patch, expected) => {
+    await show({ q: open({ createdByYou: true, ...patch }) });
+    expect(hint()).toBe(expected);
   });
 
   it.each([
@@ -309,12 +332,64 @@ describe('coin offers on a reward question', () => {
     expect(mockFlow.calls).toEqual(['refresh']);
   });
 
-  it('while quoting the chip says so and takes no press', async () => {
+  const dimmed = (key: string) => StyleSheet.flatten(screen.getByTestId(`caption-pick:${key}`).props.style).opacity;
+  const UNAVAILABLE = 'Rewards are unavailable. Refresh and try again.';
+
+  it.each([
+    ['before its first request', 'Checking coin offers...', {}],
+    ['while quoting', 'Checking coin offers...', { loading: true }],
+    ['after a failed quote', 'Coin offers unavailable. Tap to retry.', { error: UNAVAILABLE }],
+    ['while quoting again after a failure', 'Checking coin offers...', { error: UNAVAILABLE, loading: true }],
+  ])('%s the chip reads %j, pressable only as a retry', async (_, words, rewards) => {
+    mockFlow.setRewards({ ready: false, ...rewards });
+    await show({ q: open({ reward: REWARD }) });
+    expect(within(screen.getByTestId('caption-offers-retry')).getByText(words)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh coin offers' }));
+    expect(mockFlow.calls).toEqual(words === 'Checking coin offers...' ? [] : ['refresh']);
+  });
+
+  it.each<[string, Partial<QuestionRewards>]>([
+    ['before their first request', {}],
+    ['while they are on their way', { loading: true }],
+    ['after a failed quote', { error: 'Rewards are unavailable. Refresh and try again.' }],
+  ])('while its options wait for their quotes (%s) the bar invites no tap; once quoted it does', async (_, rewards) => {
+    mockFlow.setRewards({ ready: false, ...rewards });
+    const view = await show({ q: open({ reward: REWARD, options: FOUR, rewardCoins: 25 }) });
+    expect(hint()).toBeUndefined();
+    act(() => mockFlow.setRewards({ ready: true, loading: false, error: null }));
+    view.rerender({});
+    expect(hint()).toBe('Coins shown with each option');
+  });
+
+  it('while its quotes are on their way its options show they take no call yet, and the reader hears why once', async () => {
     mockFlow.setRewards({ ready: false, loading: true });
     await show({ q: open({ reward: REWARD }) });
-    expect(screen.getByText('Checking coin offers...')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh coin offers' }));
-    expect(mockFlow.calls).toEqual([]);
+    expect(dimmed('a')).toBe(0.5);
+    expect(screen.getByTestId('caption-pick:a').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(host.a11y.spoken).toEqual(['Checking coin offers']);
+    act(() => mockFlow.setRewards({ ready: true, loading: false }));
+    expect(dimmed('a')).toBeUndefined();
+    expect(host.a11y.spoken).toEqual(['Checking coin offers']);
+  });
+
+  it('a page out of view says nothing of its quotes until it comes into view', async () => {
+    mockFlow.setRewards({ ready: false });
+    const view = await show({ q: open({ reward: REWARD }), active: false });
+    expect(host.a11y.spoken).toEqual([]);
+    mockFlow.setRewards({ ready: false, loading: true });
+    view.rerender({ active: true });
+    expect(host.a11y.spoken).toEqual(['Checking coin offers']);
+  });
+
+  it('a tap its quote no longer covers holds nothing, and the check it asks for shows and is said', async () => {
+    mockFlow.refuseTaps = true;
+    await show({ q: open({ reward: REWARD }) });
+    press('caption-pick:a');
+    expect(screen.queryByTestId('caption-undo')).toBeNull();
+    // The flow asked for new quotes: its check is on its way.
+    act(() => mockFlow.setRewards({ ready: false, loading: true }));
+    expect(dimmed('b')).toBe(0.5);
+    expect(host.a11y.spoken).toEqual(['Checking coin offers']);
   });
 
   it.each([
@@ -514,6 +589,18 @@ describe('the page', () => {
   });
 
   it.each([
+    ['many words', 'Will it rain? '.repeat(800), `${'Will it rain?'.repeat(40).replace(/\?W/g, '? W')}…`],
+    ['one long word', 'A'.repeat(10_000), `${'A'.repeat(80)}…`],
+  ])('speaks a title of %s as far as the caption lays it out', async (_, title, said) => {
+    const view = await show({ q: open({ title }), h: { ...h, onOpenQuestion: jest.fn() } });
+    expect(screen.getByLabelText(`Question: ${said}`)).toBeTruthy();
+    expect(screen.getByRole('link', { name: `Open question: ${said}` })).toBeTruthy();
+    // Where the title opens nothing, as on the question screen, it is the words alone.
+    view.rerender({ h });
+    expect(screen.getByLabelText(said)).toBeTruthy();
+  });
+
+  it.each([
     ['a tall page on a wide window is tall', 852, 393, 'tall'],
     ['a page 468 high is short', 468, 393, 'short'],
     ['a tall page on a window 389 wide is short', 852, 389, 'short'],
@@ -631,6 +718,15 @@ describe('pure parts', () => {
   ])('titleLinesIn: %s', (_, parts, lines) => {
     // Lines of 31: the regular caption.
     expect(titleLinesIn(parts, 60 + parts.side, 31)).toBe(lines);
+  });
+
+  it.each([
+    ['a title of one line, where the caption scrolls', 1, true, 1],
+    ['a title of five lines keeps two', 5, true, 2],
+    ['a title not measured yet', 0, true, 0],
+    ['where the caption does not scroll, none', 5, false, 0],
+  ])('titleKeptLines: %s', (_, own, reflows, kept) => {
+    expect(titleKeptLines(own, reflows)).toBe(kept);
   });
 
   it('lockGlides: none under reduced motion; the zone glides off the web', () => {

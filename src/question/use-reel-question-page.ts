@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce, announceBesideRegion, useScreenReader } from '../design/a11y';
 import { useMotion } from '../design/motion';
+import { REFLOWS } from '../design/reflow';
 import { useTheme } from '../design/theme';
 import { useWidthReports } from '../design/width-report';
 import { questionShareText, shareTextFor } from '../game/card-copy';
@@ -30,13 +31,16 @@ import type { ClipRoom } from './clip-embed';
 import { holdMs, useLockHold, type LockHoldControls } from './lock-hold';
 import { LOCK_ARMING_MS, roomyPage, SHORT_PAGE_WIDTH } from './page-fit';
 import {
+  CHECKING_COIN_OFFERS,
   COINS_BY_OPTION,
+  COIN_OFFERS_UNAVAILABLE,
   EMBED_CREDIT_HEIGHT,
   EMBED_TOP_ROOM,
   TITLE_ROOM_PARTS,
   captionHint,
   notesFor,
   sealedAfterMs,
+  titleKeptLines,
   titleLinesIn,
   type PageSurface,
   type ReelQuestionPageProps,
@@ -63,7 +67,6 @@ type Latest = {
   h: QuestionHandlers;
   flow: PickFlow;
   hold: LockHoldControls;
-  active: boolean | undefined;
 };
 
 export type ReelQuestionPageState = ReturnType<typeof useReelQuestionPage>;
@@ -131,11 +134,13 @@ export function useReelQuestionPage({
   // ---- the caption's lowering
   const lowering = useCaptionLowering(down, reduced);
 
-  const press = usePressRule({ q, h, flow, hold, active }, setPressed);
+  const press = usePressRule({ q, h, flow, hold }, setPressed);
   useSealedSignal(revealed, picked !== null, sealedAfterMs(reduced, motion.hold('reveal')), onSealed, q.id);
   const failure = useFailureNote(flow, active);
 
-  const hint = hintFor(q, flow, facts, down, surface);
+  // A signed-in call on a reward question needs a live quote for its option.
+  const awaitingQuotes = facts.hasReward && h.authed && !flow.rewards.ready;
+  const hint = hintFor(q, flow, facts, down, surface, awaitingQuotes);
 
   const share = () => sharePage(q, h, picked);
 
@@ -149,7 +154,10 @@ export function useReelQuestionPage({
   };
 
   const { parts, roomReports } = useTitleRoom();
-  const keptAbove = embedRoom.topFree + parts.side;
+  // A page too short to stand the side rail above the caption, where layouts reflow, has it beside.
+  const railBeside = REFLOWS && !roomyPage(height);
+  const keptAbove = embedRoom.topFree + (railBeside ? 0 : parts.side);
+  const [ownLines, setOwnLines] = useState(0);
 
   // ---- what the caption shows
   // A page out of view has no one to glide for.
@@ -157,10 +165,16 @@ export function useReelQuestionPage({
   const glides = { zone: gliding, parts: gliding };
   const short = facts.short;
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
-  const titleLines = titleLinesIn(parts, keptAbove, theme.typography[captionRole(size, revealed)].lineHeight);
+  const titleLineHeight = theme.typography[captionRole(size, revealed)].lineHeight;
+  const titleLines = titleLinesIn(parts, keptAbove, titleLineHeight);
+  // The least the title's slot gives way to: the lines the title always keeps.
+  const titleFloor = titleKeptLines(ownLines, REFLOWS) * titleLineHeight;
   const rewards = flow.rewards;
   const notes = notesFor(q, flow, revealed, facts.crowd);
-  const retry = facts.hasReward && !revealed && h.authed && (!rewards.ready || rewards.error !== null);
+  // The coin offers' chip stands while a reward question's options wait for their quotes, or one failed.
+  const waitingOnOffers = facts.hasReward && !revealed && h.authed && (!rewards.ready || rewards.error !== null);
+  const offers = waitingOnOffers ? offersWords(rewards) : null;
+  useOffersCheck(offers, active);
 
   return {
     ...facts,
@@ -197,14 +211,37 @@ export function useReelQuestionPage({
     onRoomLayout,
     roomReports,
     keptAbove,
+    railBeside,
     glides,
     size,
     titleLines,
+    titleFloor,
+    setOwnLines,
     openQuestion: h.onOpenQuestion,
     rewards,
+    awaitingQuotes,
     notes,
-    retry,
+    offers,
   };
+}
+
+/**
+ * What the coin offers' chip reads: the check while no quote has failed (a
+ * request on its way, or about to start), the retry once one has.
+ */
+function offersWords(rewards: PickFlow['rewards']): string {
+  return rewards.loading || rewards.error === null ? CHECKING_COIN_OFFERS : COIN_OFFERS_UNAVAILABLE;
+}
+
+/**
+ * The reader hears why the options take no call yet: once each time the page
+ * in view comes to wait for its coin offers, in the words the chip shows.
+ */
+function useOffersCheck(words: string | null, active: boolean | undefined): void {
+  const checking = words === CHECKING_COIN_OFFERS && active !== false;
+  useEffect(() => {
+    if (checking) announce(CHECKING_COIN_OFFERS.replace(/\.+$/, ''));
+  }, [checking]);
 }
 
 type PageFacts = ReturnType<typeof pageFacts>;
@@ -228,7 +265,14 @@ function pageFacts(q: Question, flow: PickFlow, height: number, windowWidth: num
 }
 
 /** The bottom bar's hint, where coins shown with each option stand in for the one-pick line. */
-function hintFor(q: Question, flow: PickFlow, facts: PageFacts, down: boolean, surface: PageSurface): string | null {
+function hintFor(
+  q: Question,
+  flow: PickFlow,
+  facts: PageFacts,
+  down: boolean,
+  surface: PageSurface,
+  awaitingQuotes: boolean,
+): string | null {
   const chain = captionHint({
     held: down,
     revealed: facts.revealed,
@@ -240,6 +284,8 @@ function hintFor(q: Question, flow: PickFlow, facts: PageFacts, down: boolean, s
     heldKey: flow.heldKey,
     optionCount: q.options.length,
     rewardCoins: q.rewardCoins,
+    mine: flow.mine,
+    awaitingQuotes,
   });
   return chain !== null && facts.coinsByOption && chain.startsWith('One pick') ? COINS_BY_OPTION : chain;
 }
@@ -290,7 +336,7 @@ function usePressRule(now: Latest, setPressed: (pressed: boolean) => void) {
   return useCallback(
     (key: string) => {
       setPressed(true);
-      const { q: question, h: handlers, flow: now, hold: undo, active: shown } = latest.current;
+      const { q: question, h: handlers, flow: now, hold: undo } = latest.current;
       if (!now.open || now.busy) return;
       if (now.heldKey === key) {
         // A second press on the held option locks it, once armed; in "failed" it retries.
@@ -305,11 +351,13 @@ function usePressRule(now: Latest, setPressed: (pressed: boolean) => void) {
         now.lockIt();
         return;
       }
-      // A refused tap (a reward question without a live quote) holds nothing.
+      // A refused tap (a reward question without a live quote) holds nothing:
+      // the flow asks for new quotes, and the page shows and says that check.
       if (now.selectedNow() !== key) return;
       const ms = holdMs(msUntil(question.lockAt));
       undo.start(key, ms);
-      if (ms > 0 && shown !== false) {
+      // A hold that starts is said, on a page not yet active too (the pager just come to rest).
+      if (ms > 0) {
         const label = question.options.find((o) => o.key === key)?.label ?? key;
         announce(`${label}. Locking in ${Math.round(ms / 1000)} seconds. Undo to take it back.`);
       }
