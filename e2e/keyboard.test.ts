@@ -276,6 +276,10 @@ for (const mode of MODES) {
     await press(p, 'ArrowLeft', { role: 'tab', name: 'Home, today’s calls' }, 'back on Home');
     await p.keyboard.press('Tab');
     assert.notEqual((await focusNow(p)).role, 'tab', 'one press of Tab leaves the tab bar');
+    // Coming back by Shift+Tab past the page's start, the bar is entered at the tab shown, not at its last.
+    await p.getByTestId('caption-chip:all').locator('visible=true').first().focus();
+    await tabTo(p, { role: 'tab' }, 'the tab bar, backwards', { limit: 3, back: true });
+    await expectFocus(p, { role: 'tab', name: 'Home, today’s calls' }, 'Shift+Tab into the bar lands on the tab shown');
 
     // A switch takes Space and Enter, and Space scrolls nothing.
     await openInApp(p, '/notifications');

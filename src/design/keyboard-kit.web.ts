@@ -3,10 +3,13 @@
 // only on buttons: here Space presses a radio, a switch, a box or a tab too,
 // and never scrolls what lies under it (the Home pager). The arrow keys move
 // between the radios of a group and the tabs of a tab list, which Tab enters
-// at their one stop (see `a11yRovingStop`) and leaves at once. And when the
-// focused control goes away (an undo bar that closes, options that lock, a
-// route or a sheet that closes), focus goes to the control that now stands in
-// its place, or back to the last one that still stands, not to the page's body.
+// at their one stop (a tab list at its chosen tab, either way round) and
+// leaves at once. Enter presses a link that has no address, as it presses a
+// button: the web renderer leaves a link's keys to the browser, which has no
+// address to follow. When the focused control goes away (an undo bar that
+// closes, options that lock, a route or a sheet that closes), focus goes to the
+// control that now stands in its place, or back to the last one that still
+// stands, not to the page's body.
 import { pageAtHand } from '../platform/hydration';
 import { isTabbable, isUsable, tabbablesIn } from './dom-focus';
 import { SURFACE_SELECTOR } from './focus-surface';
@@ -30,6 +33,8 @@ const STEPS: Readonly<Record<string, Readonly<Record<string, 1 | -1>>>> = {
   radio: { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 },
   tab: { ArrowRight: 1, ArrowLeft: -1 },
 };
+/** An open sheet. */
+const OPEN_DIALOG = '[role="dialog"][aria-modal="true"]';
 /** Elements that handle Space themselves. */
 const NATIVE = new Set(['BUTTON', 'INPUT', 'TEXTAREA', 'SELECT']);
 
@@ -70,7 +75,7 @@ function membersAround(el: HTMLElement): { role: string; members: HTMLElement[] 
  * title, which is no Tab stop).
  */
 function wrapInDialog(el: HTMLElement, backwards: boolean): boolean {
-  const dialog = el.closest('[role="dialog"][aria-modal="true"]');
+  const dialog = el.closest(OPEN_DIALOG);
   if (dialog === null) return false;
   const controls = tabbablesIn(dialog);
   const first = controls[0];
@@ -81,6 +86,47 @@ function wrapInDialog(el: HTMLElement, backwards: boolean): boolean {
   else if (!backwards && (el === last || !inside)) focusOn(first);
   else return false;
   return true;
+}
+
+/**
+ * The web renderer brackets a sheet with two stops of its own and, when one
+ * takes focus, hands it to the sheet's first element that can take focus at
+ * all (its title). Focus comes to a bracket when it leaves a frame inside the
+ * sheet (a post, a player), whose keys this page never hears: from the
+ * bracket after the sheet it goes round to the sheet's first control, from the
+ * one before to its last. Gives whether it did.
+ */
+function roundFromBracket(el: HTMLElement): boolean {
+  if (el.getAttribute('role') !== 'none' || el.tabIndex !== 0 || el.childElementCount > 0) return false;
+  const after = el.previousElementSibling;
+  const before = el.nextElementSibling;
+  const sheetBefore = after?.querySelector<HTMLElement>(OPEN_DIALOG) ?? null;
+  const sheetAfter = before?.querySelector<HTMLElement>(OPEN_DIALOG) ?? null;
+  const sheet = sheetBefore ?? sheetAfter;
+  if (sheet === null) return false;
+  const controls = tabbablesIn(sheet);
+  const to = sheetBefore !== null ? controls[0] : controls[controls.length - 1];
+  if (to === undefined) return false;
+  focusOn(to);
+  return true;
+}
+
+/** The chosen tab of a tab list that focus came into from outside it by the keyboard, if another tab took it. */
+function chosenTabFor(el: HTMLElement, from: EventTarget | null): HTMLElement | null {
+  if (roleOf(el) !== 'tab' || el.getAttribute('aria-selected') === 'true' || !el.matches(':focus-visible')) {
+    return null;
+  }
+  const list = el.closest('[role="tablist"]');
+  if (list === null || (from instanceof Node && list.contains(from))) return null;
+  const chosen = [...list.querySelectorAll<HTMLElement>('[role="tab"][aria-selected="true"]')].find(
+    (tab) => tab.closest('[role="tablist"]') === list && isUsable(tab),
+  );
+  return chosen ?? null;
+}
+
+/** A link drawn without an address, which the browser does not follow on Enter. */
+function isLinkWithoutAddress(el: HTMLElement): boolean {
+  return roleOf(el) === 'link' && !el.hasAttribute('href');
 }
 
 function focusOn(el: HTMLElement, preventScroll = false): void {
@@ -157,6 +203,11 @@ export const keyboardKit: KeyboardKit = {
         if (!event.repeat) spaceOn = el;
         return;
       }
+      if (event.key === 'Enter' && isLinkWithoutAddress(el) && !el.isContentEditable) {
+        event.preventDefault();
+        if (!event.repeat) el.click();
+        return;
+      }
       if (event.key === 'Tab' && wrapInDialog(el, event.shiftKey)) {
         event.preventDefault();
         return;
@@ -189,9 +240,20 @@ export const keyboardKit: KeyboardKit = {
       if (el !== null && el === event.target && el === document.activeElement) el.click();
     };
 
+    // Before the web renderer's own trap, which listens the same way once a sheet opens.
+    const onFocus = (event: FocusEvent) => {
+      const el = asElement(event.target);
+      if (el !== null && roundFromBracket(el)) event.stopImmediatePropagation();
+    };
+
     const onFocusIn = (event: FocusEvent) => {
       const el = asElement(event.target);
       if (el === null || el === document.body) return;
+      const chosen = chosenTabFor(el, event.relatedTarget);
+      if (chosen !== null) {
+        focusOn(chosen);
+        return;
+      }
       history = [seen(el), ...history.filter((entry) => entry.el !== el)].slice(0, HISTORY);
     };
 
@@ -214,11 +276,13 @@ export const keyboardKit: KeyboardKit = {
 
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('keyup', onKeyUp, true);
+    document.addEventListener('focus', onFocus, true);
     document.addEventListener('focusin', onFocusIn, true);
     document.addEventListener('focusout', onFocusOut, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('keyup', onKeyUp, true);
+      document.removeEventListener('focus', onFocus, true);
       document.removeEventListener('focusin', onFocusIn, true);
       document.removeEventListener('focusout', onFocusOut, true);
     };
