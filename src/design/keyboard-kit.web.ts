@@ -12,6 +12,7 @@
 // stands, not to the page's body.
 import { pageAtHand } from '../platform/hydration';
 import { isTabbable, isUsable, tabbablesIn } from './dom-focus';
+import { coverBehindSheets } from './dom-sheet-cover';
 import { SURFACE_SELECTOR } from './focus-surface';
 import type { KeyboardKit } from './keyboard-kit.types';
 
@@ -186,6 +187,12 @@ export function replacementFor(history: readonly Seen[]): HTMLElement | null {
   return null;
 }
 
+/** Whether the keyboard stands nowhere: on the body, or on a control gone or out of reach. */
+function keyboardAdrift(): boolean {
+  const now = document.activeElement;
+  return !(now instanceof HTMLElement) || now === document.body || !isUsable(now);
+}
+
 export const keyboardKit: KeyboardKit = {
   install() {
     if (!pageAtHand()) return () => undefined;
@@ -274,12 +281,20 @@ export const keyboardKit: KeyboardKit = {
       });
     };
 
+    // The opener was out of reach under the cover when the sheet went: it takes the keyboard back now.
+    const stopCover = coverBehindSheets(() => {
+      if (!keyboardAdrift()) return;
+      const next = replacementFor(history);
+      if (next !== null) focusOn(next);
+    });
+
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('keyup', onKeyUp, true);
     document.addEventListener('focus', onFocus, true);
     document.addEventListener('focusin', onFocusIn, true);
     document.addEventListener('focusout', onFocusOut, true);
     return () => {
+      stopCover();
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('keyup', onKeyUp, true);
       document.removeEventListener('focus', onFocus, true);
