@@ -9,7 +9,8 @@
 // address to follow. When the focused control goes away (an undo bar that
 // closes, options that lock, a route or a sheet that closes), focus goes to the
 // control that now stands in its place, or back to the last one that still
-// stands, not to the page's body.
+// stands, not to the page's body; and a screen that comes to the top over it
+// takes it, as a sheet does.
 import { pageAtHand } from '../platform/hydration';
 import { isTabbable, isUsable, tabbablesIn } from './dom-focus';
 import { coverBehindSheets } from './dom-sheet-cover';
@@ -187,13 +188,40 @@ export function replacementFor(history: readonly Seen[]): HTMLElement | null {
   return null;
 }
 
+/** Frames given a screen to draw what takes the keyboard. */
+const SCREEN_FRAMES = 30;
+/** What a screen opens on: its heading, else its first control. */
+const HEADING = '[role="heading"], h1, h2, h3';
+
 /** Whether the keyboard stands nowhere: on the body, or on a control gone or out of reach. */
 function keyboardAdrift(): boolean {
   const now = document.activeElement;
   return !(now instanceof HTMLElement) || now === document.body || !isUsable(now);
 }
 
+function enterScreen(screen: unknown): () => void {
+  if (!pageAtHand() || !(screen instanceof HTMLElement)) return () => undefined;
+  let frames = 0;
+  let handle = 0;
+  const step = () => {
+    if (!screen.isConnected || !keyboardAdrift()) return;
+    const heading = [...screen.querySelectorAll<HTMLElement>(HEADING)].find(isUsable);
+    const to = heading ?? tabbablesIn(screen)[0];
+    if (to !== undefined && isUsable(screen)) {
+      // A heading takes focus when the code moves it there, and stays out of the Tab order.
+      if (to === heading && !to.hasAttribute('tabindex')) to.tabIndex = -1;
+      focusOn(to);
+      return;
+    }
+    frames += 1;
+    if (frames < SCREEN_FRAMES) handle = requestAnimationFrame(step);
+  };
+  handle = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(handle);
+}
+
 export const keyboardKit: KeyboardKit = {
+  enterScreen,
   install() {
     if (!pageAtHand()) return () => undefined;
     let spaceOn: HTMLElement | null = null;

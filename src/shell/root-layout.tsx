@@ -37,6 +37,7 @@ import { hideSplash, holdSplash } from '../platform/splash';
 import { CrashBoundary } from './crash-boundary';
 import { CrashProbe } from './crash-probe';
 import { STACK_ELEMENT_ID } from './layout-constants';
+import { screenEntryLayout } from './screen-entry';
 import { LastCrashStrip } from './last-crash-strip';
 import { ModalCloseButton, modalOptions } from './modal-routes';
 import { ToastHost } from './toast';
@@ -166,7 +167,7 @@ export function Shell() {
       <CrashProbe />
       <FocusRing />
       <StackFrame>
-        <Stack screenOptions={screenOptions}>
+        <Stack screenOptions={screenOptions} screenLayout={screenEntryLayout}>
           {PAGES.map((p) => (
             <Stack.Screen key={p.name} name={p.name} options={{ title: p.title, headerShown: p.header }} />
           ))}
