@@ -92,7 +92,10 @@ test('a question shows on its film with its words, options, rail and hint', asyn
     .getByLabel(/^Question: Will India win the toss at Wankhede\?, \d+ of \d+$/)
     .waitFor({ state: 'attached' });
   await card('ind-aus-toss').getByRole('button', { name: 'Share this question' }).waitFor();
-  await card('ind-aus-toss').getByLabel('1,240 fans called it').waitFor();
+  // A summary is read once, by its name: the figure it shows is not read again.
+  const callers = card('ind-aus-toss').getByLabel('1,240 fans called it');
+  await callers.waitFor();
+  assert.equal((await callers.ariaSnapshot()).trim(), '- group "1,240 fans called it"');
   assert.equal(await hint('ind-aus-toss'), 'Tap to lock');
   await card('ind-aus-toss').screenshot({ path: artefactPath('question-page.png') });
 });

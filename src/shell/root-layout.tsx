@@ -16,6 +16,7 @@ import { AppText } from '../design/app-text';
 import { FocusRing } from '../design/focus-ring';
 import { ICON_FONTS } from '../design/icon-font';
 import { keyboardKit } from '../design/keyboard-kit';
+import { installReaderCare } from '../design/reader-care';
 import { ThemeProvider, useTheme } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { warmLiveCategories } from '../game/services';
@@ -160,6 +161,7 @@ export function Shell() {
     return removeTapRouting;
   }, []);
   useEffect(() => keyboardKit.install(), []);
+  useEffect(() => installReaderCare(), []);
 
   return (
     <>
