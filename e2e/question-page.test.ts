@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
-import { holdAndLock } from './support/call';
+import { holdAndLock, optionNamed } from './support/call';
 import { leaveAndReturn, shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
 
@@ -43,7 +43,7 @@ async function openQuestion(slug: string, signedIn: boolean) {
 /** Pages down from the top of Home's pager to the question (by its scroll, as a wheel over a clip's frame would scroll the frame). */
 const pageTo = (slug: string) => pageToSpot(page, (spot) => spot.slug === slug, slug);
 
-const option = (slug: string, name: string) => card(slug).getByRole('radio', { name, exact: true });
+const option = (slug: string, name: string) => card(slug).getByRole('radio', { name: optionNamed(name) });
 const undo = (slug: string) => card(slug).getByRole('button', { name: 'Undo' });
 const hint = async (slug: string) => (await card(slug).getByTestId('caption-hint').textContent()) ?? '';
 const verdict = (slug: string) => card(slug).getByTestId('caption-verdict');
