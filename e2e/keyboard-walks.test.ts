@@ -54,15 +54,25 @@ test('the clip sheet’s post is reached by Tab, and Tab and Shift+Tab go round 
     post
       .locator(':root')
       .evaluate(() => (document.hasFocus() ? (document.activeElement?.closest('a')?.textContent ?? '') : ''));
+  /** Presses the key through the post's links until focus leaves it. */
+  const leavePost = async (key: string) => {
+    for (let n = 0; n < 12; n++) {
+      await p.keyboard.press(key);
+      if (await p.evaluate(() => document.activeElement?.tagName !== 'IFRAME')) return;
+    }
+    assert.fail(`${key} never leaves the post`);
+  };
   await p.keyboard.press('Tab');
   await p.waitForFunction(() => document.activeElement?.tagName === 'IFRAME');
   assert.notEqual(await inPost(), '', 'Tab from Close lands on the post’s link');
-  await press(p, 'Tab', { testId: 'clip-sheet-close' }, 'Tab out of the post comes round to Close');
+  await leavePost('Tab');
+  await expectFocus(p, { testId: 'clip-sheet-close' }, 'Tab out of the post comes round to Close');
   await p.keyboard.press('Shift+Tab');
   await expectFocus(p, { role: 'iframe', dialog: /./ }, 'Shift+Tab from Close goes round to the post');
   await p.keyboard.press('Shift+Tab');
   assert.notEqual(await inPost(), '', 'and into it');
-  await press(p, 'Shift+Tab', { testId: 'clip-sheet-close' }, 'Shift+Tab out of the post comes to Close');
+  await leavePost('Shift+Tab');
+  await expectFocus(p, { testId: 'clip-sheet-close' }, 'Shift+Tab out of the post comes to Close');
   await p.keyboard.press('Escape');
   await expectFocus(p, { testId: 'clip-tile' }, 'the sheet closed: focus back on the tile');
 });

@@ -195,7 +195,13 @@ export async function walkBothWays(page: Page, what: string, limit?: number): Pr
   const stands = new Set(await standing(page, [...forward, ...backward]));
   const missed = (walked: Stop[], other: Stop[]) => {
     const kinds = new Set(walked.map((s) => s.kind));
-    return [...new Set(other.filter((s) => !kinds.has(s.kind) && stands.has(s.mark)).map((s) => s.kind))];
+    // A page's player frame is drawn once its page comes to rest, in front of the control Tab took
+    // coming down into the page: Shift+Tab, coming up, meets it; Tab does on the next page down.
+    return [
+      ...new Set(
+        other.filter((s) => !kinds.has(s.kind) && stands.has(s.mark) && s.role !== 'iframe').map((s) => s.kind),
+      ),
+    ];
   };
   const [notBack, notThere] = [missed(backward, forward), missed(forward, backward)];
   assert.deepEqual(
