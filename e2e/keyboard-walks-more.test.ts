@@ -1,5 +1,9 @@
 // The other half of the keyboard walks of every audited screen (see
 // keyboard-walks.test.ts and support/walk-app.ts).
-import { walkApp, walkScreens } from './support/walk-app';
+import { test } from 'node:test';
 
-walkScreens(walkApp(), 1);
+import { screenWalks, walkApp } from './support/walk-app';
+
+const app = walkApp();
+
+for (const walk of screenWalks(app, 1)) test(walk.name, walk.run);

@@ -13,12 +13,12 @@ import { test } from 'node:test';
 import { openInApp, shown } from './support/in-app';
 import { expectFocus, press, tabTo } from './support/keys';
 import { pageToSpot, restingSpot } from './support/pager';
-import { walkApp, walkScreens } from './support/walk-app';
+import { screenWalks, walkApp } from './support/walk-app';
 
 const app = walkApp();
 const page = app.page;
 
-walkScreens(app, 0);
+for (const walk of screenWalks(app, 0)) test(walk.name, walk.run);
 
 test('a Home page with a clip player lets Shift+Tab out of the player, to the page before', async () => {
   const p = await page();

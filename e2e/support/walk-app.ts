@@ -1,11 +1,11 @@
 // The app for the keyboard walks (support/enter-walk.ts): one signed-in page
 // of the seeded player for a test file (a reload would sign out), with the
 // clipboard open to it as to a person and new windows kept on the machine,
-// and one test per screen the accessibility audit opens. The screens are
+// and the walk of each screen the accessibility audit opens. The screens are
 // shared out between files by their place in the audit's list, so that the
 // files run side by side.
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './app';
@@ -45,25 +45,31 @@ export function walkApp(): WalkApp {
 }
 
 /**
- * One test for each audited screen whose place in the audit's list falls to
- * file `share` of `WALK_FILES`. The story kit's SMS button is left unpressed:
- * handed an sms: address, this browser holds the tab's keyboard for good
- * behind an open-app prompt it never shows; it is the same control as the
- * WhatsApp button beside it.
+ * The audited screens whose place in the audit's list falls to file `share`
+ * of `WALK_FILES`, each with the walk its test runs (declared by the test
+ * file itself, so that its runner reports them). The story kit's SMS button
+ * is left unpressed: handed an sms: address, this browser holds the tab's
+ * keyboard for good behind an open-app prompt it never shows; it is the same
+ * control as the WhatsApp button beside it.
  */
-export function walkScreens(app: WalkApp, share: number): void {
-  auditedPaths().forEach((route, index) => {
-    if (index % WALK_FILES !== share) return;
-    test(`${route}: Tab and Shift+Tab come round, and Enter presses every link and button`, async (t) => {
-      const p = await app.page();
-      const open = async () => {
-        await openInApp(p, route);
-        await settle(p);
-      };
-      await open();
-      const stops = await walkBothWays(p, route);
-      const { gone } = await pressEach(p, route, stops, { reopen: open, skip: (stop) => stop.kind === 'share-sms' });
-      if (gone.length > 0) t.diagnostic(`taken off the screen by a press before: ${gone.join('; ')}`);
-    });
-  });
+export function screenWalks(app: WalkApp, share: number): { name: string; run: (t: TestContext) => Promise<void> }[] {
+  return auditedPaths()
+    .filter((_, index) => index % WALK_FILES === share)
+    .map((route) => ({
+      name: `${route}: Tab and Shift+Tab come round, and Enter presses every link and button`,
+      async run(t: TestContext) {
+        const p = await app.page();
+        const open = async () => {
+          await openInApp(p, route);
+          await settle(p);
+        };
+        await open();
+        const stops = await walkBothWays(p, route);
+        const { gone } = await pressEach(p, route, stops, {
+          reopen: open,
+          skip: (stop) => stop.kind === 'share-sms',
+        });
+        if (gone.length > 0) t.diagnostic(`taken off the screen by a press before: ${gone.join('; ')}`);
+      },
+    }));
 }
