@@ -199,12 +199,16 @@ function keyboardAdrift(): boolean {
   return !(now instanceof HTMLElement) || now === document.body || !isUsable(now);
 }
 
+/** The control that last held the keyboard, while the kit is installed. */
+let lastHeld: HTMLElement | null = null;
+
 function enterScreen(screen: unknown): () => void {
   if (!pageAtHand() || !(screen instanceof HTMLElement)) return () => undefined;
   let frames = 0;
   let handle = 0;
   const step = () => {
-    if (!screen.isConnected || !keyboardAdrift()) return;
+    // A page just loaded holds the keyboard nowhere yet: it stays where the browser has it.
+    if (!screen.isConnected || lastHeld === null || screen.contains(lastHeld) || !keyboardAdrift()) return;
     const heading = [...screen.querySelectorAll<HTMLElement>(HEADING)].find(isUsable);
     const to = heading ?? tabbablesIn(screen)[0];
     if (to !== undefined && isUsable(screen)) {
@@ -284,6 +288,7 @@ export const keyboardKit: KeyboardKit = {
     const onFocusIn = (event: FocusEvent) => {
       const el = asElement(event.target);
       if (el === null || el === document.body) return;
+      lastHeld = el;
       const chosen = chosenTabFor(el, event.relatedTarget);
       if (chosen !== null) {
         focusOn(chosen);
@@ -322,6 +327,7 @@ export const keyboardKit: KeyboardKit = {
     document.addEventListener('focusin', onFocusIn, true);
     document.addEventListener('focusout', onFocusOut, true);
     return () => {
+      lastHeld = null;
       stopCover();
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('keyup', onKeyUp, true);
