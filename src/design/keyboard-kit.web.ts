@@ -199,7 +199,7 @@ function keyboardAdrift(): boolean {
   return !(now instanceof HTMLElement) || now === document.body || !isUsable(now);
 }
 
-/** The control that last held the keyboard, while the kit is installed. */
+/** The control that last took focus from the keyboard, while the kit is installed; null after a pointer's. */
 let lastHeld: HTMLElement | null = null;
 
 function enterScreen(screen: unknown): () => void {
@@ -207,7 +207,8 @@ function enterScreen(screen: unknown): () => void {
   let frames = 0;
   let handle = 0;
   const step = () => {
-    // A page just loaded holds the keyboard nowhere yet: it stays where the browser has it.
+    // A page just loaded holds the keyboard nowhere yet, and a press of the pointer is not the
+    // keyboard's: focus stays where the browser has it.
     if (!screen.isConnected || lastHeld === null || screen.contains(lastHeld) || !keyboardAdrift()) return;
     const heading = [...screen.querySelectorAll<HTMLElement>(HEADING)].find(isUsable);
     const to = heading ?? tabbablesIn(screen)[0];
@@ -288,7 +289,7 @@ export const keyboardKit: KeyboardKit = {
     const onFocusIn = (event: FocusEvent) => {
       const el = asElement(event.target);
       if (el === null || el === document.body) return;
-      lastHeld = el;
+      lastHeld = el.matches(':focus-visible') ? el : null;
       const chosen = chosenTabFor(el, event.relatedTarget);
       if (chosen !== null) {
         focusOn(chosen);
