@@ -90,29 +90,6 @@ function wrapInDialog(el: HTMLElement, backwards: boolean): boolean {
   return true;
 }
 
-/**
- * The web renderer brackets a sheet with two stops of its own and, when one
- * takes focus, hands it to the sheet's first element that can take focus at
- * all (its title). Focus comes to a bracket when it leaves a frame inside the
- * sheet (a post, a player), whose keys this page never hears: from the
- * bracket after the sheet it goes round to the sheet's first control, from the
- * one before to its last. Gives whether it did.
- */
-function roundFromBracket(el: HTMLElement): boolean {
-  if (el.getAttribute('role') !== 'none' || el.tabIndex !== 0 || el.childElementCount > 0) return false;
-  const after = el.previousElementSibling;
-  const before = el.nextElementSibling;
-  const sheetBefore = after?.querySelector<HTMLElement>(OPEN_DIALOG) ?? null;
-  const sheetAfter = before?.querySelector<HTMLElement>(OPEN_DIALOG) ?? null;
-  const sheet = sheetBefore ?? sheetAfter;
-  if (sheet === null) return false;
-  const controls = tabbablesIn(sheet);
-  const to = sheetBefore !== null ? controls[0] : controls[controls.length - 1];
-  if (to === undefined) return false;
-  focusOn(to);
-  return true;
-}
-
 /** The chosen tab of a tab list that focus came into from outside it by the keyboard, if another tab took it. */
 function chosenTabFor(el: HTMLElement, from: EventTarget | null): HTMLElement | null {
   if (roleOf(el) !== 'tab' || el.getAttribute('aria-selected') === 'true' || !el.matches(':focus-visible')) {
@@ -280,12 +257,6 @@ export const keyboardKit: KeyboardKit = {
       if (el !== null && el === event.target && el === document.activeElement) el.click();
     };
 
-    // Before the web renderer's own trap, which listens the same way once a sheet opens.
-    const onFocus = (event: FocusEvent) => {
-      const el = asElement(event.target);
-      if (el !== null && roundFromBracket(el)) event.stopImmediatePropagation();
-    };
-
     const onFocusIn = (event: FocusEvent) => {
       const el = asElement(event.target);
       if (el === null || el === document.body) return;
@@ -324,7 +295,6 @@ export const keyboardKit: KeyboardKit = {
 
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('keyup', onKeyUp, true);
-    document.addEventListener('focus', onFocus, true);
     document.addEventListener('focusin', onFocusIn, true);
     document.addEventListener('focusout', onFocusOut, true);
     return () => {
@@ -332,7 +302,6 @@ export const keyboardKit: KeyboardKit = {
       stopCover();
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('keyup', onKeyUp, true);
-      document.removeEventListener('focus', onFocus, true);
       document.removeEventListener('focusin', onFocusIn, true);
       document.removeEventListener('focusout', onFocusOut, true);
     };
