@@ -274,11 +274,17 @@ function FilmPagerView<P extends PagerPage>({
   // The page shown is read from where the list stands now: it may have come
   // to a page before the browser says it rests, and a press made there
   // focuses that page's control, which stays where it is.
+  // Focus that leaves a frame on a page (a clip's player) comes from nowhere the
+  // page can name: the last element of the pager to take focus tells it came from inside.
+  const lastIn = useRef<HTMLElement | null>(null);
   const onFocus = useCallback((event: FocusEvent) => {
     const node = elementOf(list.current);
     // The web renderer hands the element's own focus event through.
     const { target, relatedTarget: from } = event.nativeEvent as unknown as { target: unknown; relatedTarget: unknown };
     if (node === null || !(target instanceof HTMLElement)) return;
+    const before = lastIn.current;
+    lastIn.current = target;
+    if (from === null && before instanceof HTMLIFrameElement && node.contains(before)) return;
     // A press of the pointer goes where it was pressed; only the keyboard comes in by Tab.
     if (!target.matches(':focus-visible')) return;
     if (from instanceof Node && node.contains(from)) return;
@@ -295,6 +301,13 @@ function FilmPagerView<P extends PagerPage>({
     to?.focus();
   }, []);
 
+  // Focus gone elsewhere on the page: what comes in next comes from outside.
+  const onBlur = useCallback((event: FocusEvent) => {
+    const node = elementOf(list.current);
+    const { relatedTarget: to } = event.nativeEvent as unknown as { relatedTarget: unknown };
+    if (node !== null && to instanceof Node && !node.contains(to)) lastIn.current = null;
+  }, []);
+
   const slots = pages.map((page, index) =>
     drawn.has(page.key) ? (
       <View
@@ -309,7 +322,7 @@ function FilmPagerView<P extends PagerPage>({
   );
 
   return (
-    <View ref={list} testID={testID} style={styles.list} onFocus={onFocus}>
+    <View ref={list} testID={testID} style={styles.list} onFocus={onFocus} onBlur={onBlur}>
       <View style={[styles.content, { height: count * pageHeight }]}>
         <Marks count={count} pageHeight={pageHeight} />
         <ScrollMotionContext.Provider value={motion}>{slots}</ScrollMotionContext.Provider>
