@@ -16,6 +16,7 @@ import { hostCard, releaseCard, renderCard, type CardHost } from '../test-helper
 import { memoryKeyValue } from '../test-helpers/memory-key-value';
 import { createFakeFlow, type FakeFlow } from '../test-helpers/fake-pick-flow';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
+import { CaptionQuestion } from './caption-question';
 import { ClipEmbed } from './clip-embed';
 import {
   ReelQuestionPage,
@@ -558,13 +559,16 @@ describe('the caption over a clip', () => {
     expect(fill()).toBeNull();
   });
 
-  it('rises by itself after eight seconds on an active page', async () => {
+  it('rises by itself after eight seconds on an active page, and only then does the title walk', async () => {
     await show({ q: open({ clipUrl: 'https://media.example/own.mp4' }) });
     await act(async () => undefined);
+    const walking = () => screen.UNSAFE_getByType(CaptionQuestion).props.walking as boolean;
     advanceNow(7999);
     expect(hint()).toBe('Tap for the call');
+    expect(walking()).toBe(false);
     advanceNow(1);
     expect(hint()).toBe('Tap to lock');
+    expect(walking()).toBe(true);
   });
 });
 
@@ -627,11 +631,40 @@ describe('the page', () => {
     expect(screen.queryByTestId('caption-callers')).toBeNull();
   });
 
-  it('a settled call shows the verdict in place of the options', async () => {
-    await show({ q: open({ status: 'settled', settledOptionKey: 'a', yourPick: makePick({ state: 'won' }) }) });
+  it.each<[string, Partial<ReelQuestionPageProps>, (flow: FakeFlow) => void, boolean]>([
+    ['an open question on the page in view', {}, () => undefined, true],
+    ['an option held', {}, (flow) => flow.setState({ phase: 'selected', optionKey: 'a' }), false],
+    ['a page not in view', { active: false }, () => undefined, false],
+    ['the user’s own question', { q: open({ createdByYou: true }) }, () => undefined, false],
+  ])('the title walks for a call only on %s', async (_, props, arrange, walks) => {
+    arrange(mockFlow);
+    await show(props);
+    expect(screen.UNSAFE_getByType(CaptionQuestion).props.walking).toBe(walks);
+  });
+
+  it('the options of a question that takes no call from this user are shown but switched off', async () => {
+    await show({ q: open({ createdByYou: true }) });
+    expect(screen.getByTestId('caption-pick:a').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it.each([
+    ['a crowd question', { crowd: CROWD }, 'Crowd 30%'],
+    ['a plain question', {}, null],
+  ])('the coins of each option show on %s', async (_, patch, line) => {
+    mockFlow.setRewards({ facts: new Map([['a', { crowd: 'Crowd 30%' }]]) });
+    await show({ q: open(patch) });
+    expect(screen.queryByText('Crowd 30%', hidden)?.props.children ?? null).toBe(line);
+  });
+
+  it('a settled call shows the verdict in place of the options, tagged when the room marks it a comeback', async () => {
+    const won = open({ status: 'settled', settledOptionKey: 'a', yourPick: makePick({ state: 'won' }) });
+    const view = await show({ q: won });
     expect(screen.getByTestId('caption-verdict')).toBeTruthy();
     expect(screen.queryByTestId('caption-picks:grid')).toBeNull();
     expect(hint()).toBe('Scroll for next');
+    expect(screen.queryByTestId('caption-comeback', hidden)).toBeNull();
+    view.rerender({ comeback: true });
+    expect(screen.getByTestId('caption-comeback', hidden)).toBeTruthy();
   });
 });
 
@@ -688,6 +721,16 @@ describe('clips beside the question', () => {
     view.rerender({ active: false });
     expect(sheetOpen()).toBe(false);
     view.rerender({ active: true });
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('closes the clip sheet from its own button', async () => {
+    await show({ q: open({ clipEmbed: X }) });
+    fireEvent.press(screen.getByTestId('clip-tile'));
+    fireEvent.press(screen.getByTestId('clip-sheet-close'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
     expect(sheetOpen()).toBe(false);
   });
 });

@@ -23,10 +23,10 @@ import { themedStyles, useThemedStyles } from '../design/theme';
 import { callersLine } from '../game/card-copy';
 import { outcomeCopy } from '../game/card-phases';
 import { OWN_CALL_NOTE } from '../game/pick-flow';
-import { seedQuestion } from '../game/question-seed';
 import { laidOutTitle } from '../game/title-words';
 import { MediaSlot } from '../media/media-slot';
 import { formatCoins } from '../net/coin-words';
+import type { Question } from '../net/contract-parsers/questions';
 import { CaptionFollowUp } from './caption-follow-up';
 import { CaptionMeta } from './caption-meta';
 import { CaptionMoment } from './caption-moment';
@@ -74,13 +74,16 @@ export const SHARE_GLYPH = 25;
 const NOTHING = () => undefined;
 
 type PageStyles = ReturnType<typeof build>;
-/** A part of the page: the page's state and its styles. */
-type PagePartProps = { page: ReelQuestionPageState; styles: PageStyles };
+/** A part of the page: its question, the page's state and its styles. */
+type PagePartProps = { q: Question; page: ReelQuestionPageState; styles: PageStyles };
 
 function ReelQuestionPageView(props: ReelQuestionPageProps) {
   const styles = useThemedStyles(build);
   const page = useReelQuestionPage(props);
-  const { q, height, active, on, position, muted, rise, down, whole, glides, short, lowering, hold } = page;
+  const { q, height, active, position, muted = true, onToggleMute } = props;
+  const { frame, clip, caption, call, actions } = page;
+  const { on, whole, glides, short, lowering } = frame;
+  const parts = { q, page, styles };
 
   const summary =
     active === false
@@ -100,46 +103,46 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
         posterUri={q.clipPosterUrl}
         muted={muted}
         veil="film"
-        onProgress={on ? page.setProgress : undefined}
-        onTime={on ? (time) => rise.onTime(time) : undefined}
-        onEnded={on ? () => rise.onEnded() : undefined}
-        onClip={page.onClip}
-        takeTap={() => rise.raise()}
-        topInset={page.topFree}
+        onProgress={on ? actions.onProgress : undefined}
+        onTime={on ? actions.onTime : undefined}
+        onEnded={on ? actions.onEnded : undefined}
+        onClip={actions.onClip}
+        takeTap={actions.raise}
+        topInset={frame.topFree}
       />
       <View pointerEvents="box-none" style={styles.column}>
         <View
           pointerEvents="box-none"
-          style={[styles.middle, { minHeight: page.keptAbove }]}
-          {...page.roomReports(MIDDLE_ROW)}
+          style={[styles.middle, { minHeight: frame.keptAbove }]}
+          {...frame.roomReports(MIDDLE_ROW)}
         >
-          <EmbedRoom page={page} styles={styles} />
-          {whole && !page.railBeside ? <SideRail page={page} styles={styles} /> : null}
+          <EmbedRoom {...parts} />
+          {whole && !frame.railBeside ? <SideRail {...parts} /> : null}
         </View>
         <CaptionZone
           short={short}
-          held={down}
+          held={caption.held}
           glides={glides}
           scrimStyle={lowering.scrim}
           style={[styles.zone, short && styles.zoneShort, !whole && styles.unseen]}
         >
-          {page.railBeside ? (
+          {frame.railBeside ? (
             <View style={styles.beside} pointerEvents="box-none">
-              <CaptionLift page={page} styles={styles} />
-              {whole ? <SideRail page={page} styles={styles} /> : null}
+              <CaptionLift {...parts} comeback={props.comeback === true} />
+              {whole ? <SideRail {...parts} /> : null}
             </View>
           ) : (
-            <CaptionLift page={page} styles={styles} />
+            <CaptionLift {...parts} comeback={props.comeback === true} />
           )}
           {whole ? (
             <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
               <CaptionVbar
                 muted={muted}
-                onToggleMute={page.onToggleMute ?? NOTHING}
-                progress={page.progress}
-                hint={page.hint ?? undefined}
-                onUndo={hold.holding !== null && !page.revealed ? () => hold.undo() : undefined}
-                clip={page.clipPlan === true}
+                onToggleMute={onToggleMute ?? NOTHING}
+                progress={clip.progress}
+                hint={caption.hint ?? undefined}
+                onUndo={call.holding !== null && !call.revealed ? actions.undo : undefined}
+                clip={clip.plan === true}
                 lockAt={q.lockAt}
                 active={on}
               />
@@ -152,8 +155,9 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
 }
 
 /** The caption but its bottom bar: its words, the options or the verdict, and the notes; lowered while a clip plays. */
-function CaptionLift({ page, styles }: PagePartProps) {
-  const { down, whole, glides, short, lowering } = page;
+function CaptionLift({ q, page, styles, comeback }: PagePartProps & { comeback: boolean }) {
+  const { whole, glides, short, lowering, railBeside } = page.frame;
+  const down = page.caption.held;
   return (
     <Animated.View
       testID="caption-lift"
@@ -164,43 +168,45 @@ function CaptionLift({ page, styles }: PagePartProps) {
         styles.lift,
         short && styles.liftShort,
         REFLOWS && styles.liftScrolls,
-        page.railBeside && styles.liftBeside,
+        railBeside && styles.liftBeside,
         lowering.lift,
       ]}
       {...(down || !whole ? a11yHidden() : {})}
     >
-      <CaptionWords page={page} styles={styles} />
-      {whole ? <CaptionBody page={page} /> : null}
+      <CaptionWords q={q} page={page} styles={styles} />
+      {whole ? <CaptionBody q={q} page={page} comeback={comeback} /> : null}
       <CaptionNotes page={page} styles={styles} />
     </Animated.View>
   );
 }
 
 /** The embed's room in the middle row: a tile and its sheet, or the embed itself with its credit. */
-function EmbedRoom({ page, styles }: PagePartProps) {
-  const { q, embed, on, room, credit, setSheetOpen } = page;
+function EmbedRoom({ q, page, styles }: PagePartProps) {
+  const { embed, room, credit } = page.clip;
+  const { on } = page.frame;
+  const { actions } = page;
   if (embed === null) return null;
   return (
     <View
       testID="caption-embed-room"
       pointerEvents="box-none"
-      onLayout={page.onRoomLayout}
-      style={[styles.room, { paddingTop: page.topFree }]}
+      onLayout={actions.onRoomLayout}
+      style={[styles.room, { paddingTop: page.frame.topFree }]}
     >
       {embed.kind === 'x' ? (
         <>
-          <ClipTile credit={q.clipCredit} onOpen={() => setSheetOpen(true)} />
+          <ClipTile credit={q.clipCredit} onOpen={actions.openClipSheet} />
           <ClipSheet
             embed={embed}
             credit={q.clipCredit}
-            open={page.sheetOpen && on}
-            onClose={() => setSheetOpen(false)}
+            open={page.clip.sheetOpen && on}
+            onClose={actions.closeClipSheet}
           />
         </>
       ) : (
         <>
           {on && room !== null ? <ClipEmbed key={embed.url} embed={embed} room={room} /> : null}
-          {page.creditLine ? (
+          {page.clip.creditLine ? (
             <AppText
               testID="caption-embed-credit"
               role="captionMeta"
@@ -218,19 +224,20 @@ function EmbedRoom({ page, styles }: PagePartProps) {
 }
 
 /** The side rail: Share and the callers count. */
-function SideRail({ page, styles }: PagePartProps) {
-  const { q, callers } = page;
+function SideRail({ q, page, styles }: PagePartProps) {
+  const { callers } = page.call;
+  const { frame } = page;
   return (
-    <View {...page.roomReports(SIDE_RAIL)}>
+    <View {...frame.roomReports(SIDE_RAIL)}>
       <Animated.View
         testID="caption-side"
-        layout={glide(page.glides.parts)}
-        style={[styles.side, page.railBeside && styles.sideBeside]}
+        layout={glide(frame.glides.parts)}
+        style={[styles.side, frame.railBeside && styles.sideBeside]}
       >
         <Pressable
           testID="caption-share"
-          {...a11yButton(page.picked !== null ? 'Share your call' : 'Share this question')}
-          onPress={page.share}
+          {...a11yButton(page.call.picked !== null ? 'Share your call' : 'Share this question')}
+          onPress={page.actions.share}
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
         >
           <Icon name="paper-plane-outline" size={SHARE_GLYPH} color="captionWhite" />
@@ -252,37 +259,36 @@ function SideRail({ page, styles }: PagePartProps) {
 }
 
 /** The caption's words: the meta line, the follow-up line, the question and the moment line. */
-function CaptionWords({ page, styles }: PagePartProps) {
-  const { q, flow, on, openQuestion } = page;
+function CaptionWords({ q, page, styles }: PagePartProps) {
+  const { caption, actions } = page;
   return (
     <>
-      <CaptionMeta live={page.live} lockAt={q.lockAt} status={q.status} active={on} onElapsed={flow.onElapsed} />
-      {q.parent ? <CaptionFollowUp parent={q.parent} onOpen={openQuestion} /> : null}
+      <CaptionMeta
+        live={page.call.live}
+        lockAt={q.lockAt}
+        status={q.status}
+        active={page.frame.on}
+        onElapsed={actions.onElapsed}
+      />
+      {q.parent ? <CaptionFollowUp parent={q.parent} onOpen={actions.openQuestion} /> : null}
       <View
         testID="caption-question-slot"
         // With no floor the slot's own minimum of 0 stands: no inline style to write at every render.
-        style={[styles.titleSlot, page.titleFloor > 0 && { minHeight: page.titleFloor }]}
-        {...page.roomReports(TITLE_SLOT)}
+        style={[styles.titleSlot, caption.titleFloor > 0 && { minHeight: caption.titleFloor }]}
+        {...page.frame.roomReports(TITLE_SLOT)}
       >
         <CaptionQuestion
           title={q.title}
-          maxLines={page.titleLines}
+          maxLines={caption.titleLines}
           // Only where the title keeps lines of its own: elsewhere the count would draw the page again for nothing.
-          onOwnLines={REFLOWS ? page.setOwnLines : undefined}
+          onOwnLines={REFLOWS ? actions.onOwnLines : undefined}
           emphasis={q.emphasis}
-          walking={flow.open && flow.heldKey === null && on && page.rise.up}
-          typeIn={page.memory.rose}
-          onTypingIn={page.setTyping}
-          dim={page.revealed}
-          size={page.size}
-          onPress={
-            openQuestion
-              ? () => {
-                  seedQuestion(q);
-                  openQuestion(q.slug);
-                }
-              : undefined
-          }
+          walking={caption.walking}
+          typeIn={caption.typeIn}
+          onTypingIn={actions.onTypingIn}
+          dim={page.call.revealed}
+          size={caption.size}
+          onPress={actions.openTitle}
         />
       </View>
       <CaptionMoment context={contextFor(q)} lockAt={q.lockAt} />
@@ -291,43 +297,45 @@ function CaptionWords({ page, styles }: PagePartProps) {
 }
 
 /** The options, or the verdict once the call shows. */
-function CaptionBody({ page }: { page: ReelQuestionPageState }) {
-  const { q, flow, picked, outcome, rewards } = page;
-  if (page.revealed) {
+function CaptionBody({ q, page, comeback }: { q: Question; page: ReelQuestionPageState; comeback: boolean }) {
+  const { call } = page;
+  const { picked, outcome } = call;
+  if (call.revealed) {
     const model = verdictModel({
       q,
       picked,
       outcome,
       copy: outcomeCopy(outcome),
-      frozen: page.memory.figures,
-      comeback: page.comeback,
+      frozen: call.figures,
+      comeback,
     });
     return (
       <CaptionVerdict
         model={model}
-        celebrate={flow.celebrate && outcome.kind === 'won'}
-        landing={!page.verdictAtMount && picked !== null && (outcome.kind === 'open' || outcome.kind === 'locked')}
+        celebrate={call.celebrate && outcome.kind === 'won'}
+        landing={!call.verdictAtMount && picked !== null && (outcome.kind === 'open' || outcome.kind === 'locked')}
       />
     );
   }
   return (
     <CaptionPicks
       options={q.options}
-      heldKey={flow.heldKey}
-      disabled={!flow.open || page.awaitingQuotes}
-      busy={flow.busy}
-      short={page.short}
-      holding={page.hold.holding}
-      typing={page.typing}
-      onPress={page.press}
-      facts={page.coinsByOption ? rewards.facts : undefined}
+      heldKey={call.heldKey}
+      disabled={call.optionsOff}
+      busy={call.busy}
+      short={page.frame.short}
+      holding={call.holding}
+      typing={page.caption.typing}
+      onPress={page.actions.press}
+      facts={call.facts}
     />
   );
 }
 
 /** Under the options: the coin offers' retry, the notes and the failure's live region. */
-function CaptionNotes({ page, styles }: PagePartProps) {
-  const { whole, rewards, notes, failure, offers } = page;
+function CaptionNotes({ page, styles }: Omit<PagePartProps, 'q'>) {
+  const { whole } = page.frame;
+  const { notes, failure, offers } = page.caption;
   const checking = offers === CHECKING_COIN_OFFERS;
   return (
     <>
@@ -336,7 +344,7 @@ function CaptionNotes({ page, styles }: PagePartProps) {
           testID="caption-offers-retry"
           {...a11yButton('Refresh coin offers', { disabled: checking, busy: checking })}
           disabled={checking}
-          onPress={() => void rewards.refresh(true)}
+          onPress={page.actions.refreshOffers}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         >
           <AppText role="captionChip" color="captionGold">

@@ -2,8 +2,8 @@
 // clip's plan and progress, the caption's rise and lowering, what the page
 // keeps per question, the first frame, the press rule, the sealed signal, the
 // failure note, the hint, sharing, the embed's room and the title's room. The
-// page draws what this returns; the hooks here run in the order the page has
-// always run them, so its effects keep their order.
+// page draws what this returns, in a few groups, and acts through its named
+// actions. The order of the hooks here is the order of the page's effects.
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,23 +12,25 @@ import { announce, announceBesideRegion, useScreenReader } from '../design/a11y'
 import { useMotion } from '../design/motion';
 import { REFLOWS } from '../design/reflow';
 import { useTheme } from '../design/theme';
-import { useWidthReports } from '../design/width-report';
+import { useWidthReports, type WidthReports } from '../design/width-report';
 import { questionShareText, shareTextFor } from '../game/card-copy';
-import { cardOutcome } from '../game/card-phases';
+import { cardOutcome, type CardOutcome } from '../game/card-phases';
 import { readCrowdWire } from '../game/crowd-rewards';
+import { seedQuestion } from '../game/question-seed';
 import { usePickFlow, type PickFlow, type QuestionHandlers } from '../game/pick-flow';
 import type { ClipPlan } from '../media/autoplay-media';
 import { track } from '../net/analytics';
 import { readClipEmbed } from '../net/clip-embed';
 import { msUntil } from '../net/clock';
-import type { Question } from '../net/contract-parsers/questions';
+import type { Question, YourPick } from '../net/contract-parsers/questions';
+import type { OptionFacts } from '../net/reward-offers';
 import { shareMessage } from '../shell/share-out';
-import { useCaptionLowering } from './caption-lowering';
+import { useCaptionLowering, type CaptionLowering } from './caption-lowering';
 import { captionRole, type CaptionSize } from './caption-question';
-import { useCaptionRise } from './caption-rise';
+import { useCaptionRise, type CaptionRise } from './caption-rise';
 import { crowdOn, type CrowdFigures } from './caption-verdict';
 import type { ClipRoom } from './clip-embed';
-import { holdMs, useLockHold, type LockHoldControls } from './lock-hold';
+import { holdMs, useLockHold, type LockHold, type LockHoldControls } from './lock-hold';
 import { LOCK_ARMING_MS, roomyPage, SHORT_PAGE_WIDTH } from './page-fit';
 import {
   CHECKING_COIN_OFFERS,
@@ -42,6 +44,7 @@ import {
   sealedAfterMs,
   titleKeptLines,
   titleLinesIn,
+  type Notes,
   type PageSurface,
   type ReelQuestionPageProps,
   type TitleRoom,
@@ -69,7 +72,104 @@ type Latest = {
   hold: LockHoldControls;
 };
 
-export type ReelQuestionPageState = ReturnType<typeof useReelQuestionPage>;
+/** Where the page's parts stand and how they move. */
+export type PageFrame = {
+  /** The page is the one in view. */
+  on: boolean;
+  /** The first frame has drawn the film and the words; the rest of the page draws with this. */
+  whole: boolean;
+  short: boolean;
+  /** The side rail stands beside the caption, on a page too short to stand it above. */
+  railBeside: boolean;
+  /** The height the middle row keeps above the caption. */
+  keptAbove: number;
+  /** The height kept free at the top of the film and the embed. */
+  topFree: number;
+  glides: { zone: boolean; parts: boolean };
+  lowering: CaptionLowering;
+  roomReports: WidthReports;
+};
+
+/** The clip: the film's plan and progress, and an embed with its room, its credit and its sheet. */
+export type PageClip = {
+  plan: ClipPlan;
+  progress: number | null;
+  embed: ClipEmbedPlan;
+  room: ClipRoom | null;
+  credit: string;
+  creditLine: boolean;
+  sheetOpen: boolean;
+};
+
+/** The caption's words and what stands under them. */
+export type PageCaption = {
+  /** Lowered while a clip plays. */
+  held: boolean;
+  size: CaptionSize;
+  titleLines: number | undefined;
+  titleFloor: number;
+  /** The words walk while an open question waits for its call. */
+  walking: boolean;
+  /** The words type themselves in, once the caption rose after a clip. */
+  typeIn: boolean;
+  typing: boolean;
+  hint: string | null;
+  notes: Notes;
+  /** The coin offers' chip, while a reward question's options wait for their quotes. */
+  offers: string | null;
+  failure: string | null;
+};
+
+/** The call: the options while it can be made, the verdict once it shows. */
+export type PageCall = {
+  picked: YourPick | null;
+  revealed: boolean;
+  live: boolean;
+  outcome: CardOutcome;
+  callers: number;
+  /** The verdict already showed as the page mounted, so it does not land. */
+  verdictAtMount: boolean;
+  /** The crowd's figures when the call first showed. */
+  figures: CrowdFigures | null;
+  celebrate: boolean;
+  heldKey: string | null;
+  busy: boolean;
+  holding: LockHold | null;
+  /** The options take no call: the question is closed, or its coin offers are not in. */
+  optionsOff: boolean;
+  /** The coins shown with each option, where the page shows them. */
+  facts: OptionFacts | undefined;
+};
+
+export type PageActions = {
+  press: (key: string) => void;
+  undo: () => void;
+  share: () => void;
+  /** Opens the question's own page, where the surface has one. */
+  openTitle: (() => void) | undefined;
+  openQuestion: ((slug: string) => void) | undefined;
+  openClipSheet: () => void;
+  closeClipSheet: () => void;
+  refreshOffers: () => void;
+  onClip: (plan: ClipPlan) => void;
+  onProgress: (fraction: number) => void;
+  onTime: CaptionRise['onTime'];
+  onEnded: () => void;
+  /** A tap on the film: raises a lowered caption, and answers whether the tap was used. */
+  raise: () => boolean;
+  onElapsed: () => void;
+  onTypingIn: (typing: boolean) => void;
+  onOwnLines: (lines: number) => void;
+  onRoomLayout: (event: LayoutChangeEvent) => void;
+};
+
+export type ReelQuestionPageState = {
+  frame: PageFrame;
+  clip: PageClip;
+  caption: PageCaption;
+  call: PageCall;
+  actions: PageActions;
+};
 
 /** Loads and holds one question page's state; the page's view draws it. */
 export function useReelQuestionPage({
@@ -77,15 +177,11 @@ export function useReelQuestionPage({
   h,
   height,
   active,
-  position,
   onSealed,
-  muted = true,
-  onToggleMute,
   riseMemory,
   surface = 'feed',
-  comeback = false,
   topInset,
-}: ReelQuestionPageProps) {
+}: ReelQuestionPageProps): ReelQuestionPageState {
   const { theme } = useTheme();
   const motion = useMotion();
   const { reduced } = motion;
@@ -176,52 +272,71 @@ export function useReelQuestionPage({
   const offers = waitingOnOffers ? offersWords(rewards) : null;
   useOffersCheck(offers, active);
 
+  const openQuestion = h.onOpenQuestion;
   return {
-    ...facts,
-    ...embedRoom,
-    q,
-    h,
-    height,
-    active,
-    on,
-    position,
-    muted,
-    onToggleMute,
-    comeback,
-    flow,
-    hold,
-    rise,
-    down,
-    clipPlan,
-    onClip,
-    progress,
-    setProgress,
-    typing,
-    setTyping,
-    sheetOpen,
-    setSheetOpen,
-    memory,
-    verdictAtMount,
-    whole,
-    lowering,
-    press,
-    failure,
-    hint,
-    share,
-    onRoomLayout,
-    roomReports,
-    keptAbove,
-    railBeside,
-    glides,
-    size,
-    titleLines,
-    titleFloor,
-    setOwnLines,
-    openQuestion: h.onOpenQuestion,
-    rewards,
-    awaitingQuotes,
-    notes,
-    offers,
+    frame: { on, whole, short, railBeside, keptAbove, topFree: embedRoom.topFree, glides, lowering, roomReports },
+    clip: {
+      plan: clipPlan,
+      progress,
+      embed: facts.embed,
+      room: embedRoom.room,
+      credit: embedRoom.credit,
+      creditLine: embedRoom.creditLine,
+      sheetOpen,
+    },
+    caption: {
+      held: down,
+      size,
+      titleLines,
+      titleFloor,
+      walking: flow.open && flow.heldKey === null && on && rise.up,
+      typeIn: memory.rose,
+      typing,
+      hint,
+      notes,
+      offers,
+      failure,
+    },
+    call: {
+      picked,
+      revealed,
+      live: facts.live,
+      outcome: facts.outcome,
+      callers: facts.callers,
+      verdictAtMount,
+      figures: memory.figures,
+      celebrate: flow.celebrate,
+      heldKey: flow.heldKey,
+      busy: flow.busy,
+      holding: hold.holding,
+      optionsOff: !flow.open || awaitingQuotes,
+      facts: facts.coinsByOption ? rewards.facts : undefined,
+    },
+    actions: {
+      press,
+      undo: () => hold.undo(),
+      share,
+      openTitle: openQuestion
+        ? () => {
+            seedQuestion(q);
+            openQuestion(q.slug);
+          }
+        : undefined,
+      openQuestion,
+      openClipSheet: () => setSheetOpen(true),
+      closeClipSheet: () => setSheetOpen(false),
+      refreshOffers: () => void rewards.refresh(true),
+      onClip,
+      // The setters keep their identity, so the parts that take them draw again only on their own inputs.
+      onProgress: setProgress,
+      onTime: (time) => rise.onTime(time),
+      onEnded: () => rise.onEnded(),
+      raise: () => rise.raise(),
+      onElapsed: flow.onElapsed,
+      onTypingIn: setTyping,
+      onOwnLines: setOwnLines,
+      onRoomLayout,
+    },
   };
 }
 

@@ -21,7 +21,7 @@ type Snapshot = {
 };
 
 export type FakeFlow = {
-  /** What the page asked, in order: "tap a", "lock", "release", "elapsed", "refresh". */
+  /** What the page asked, in order: "tap a", "lock", "release", "elapsed", "refresh" (forced), "refresh unforced". */
   readonly calls: string[];
   /** Taps change nothing, as on a reward question whose quote is not live. */
   refuseTaps: boolean;
@@ -42,8 +42,8 @@ function readyRewards(record: (call: string) => void): QuestionRewards {
     loading: false,
     error: null,
     ready: true,
-    refresh: () => {
-      record('refresh');
+    refresh: (force) => {
+      record(force === true ? 'refresh' : 'refresh unforced');
       return Promise.resolve(true);
     },
     pin: () => null,
