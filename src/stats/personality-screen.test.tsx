@@ -296,6 +296,16 @@ describe('PersonalityScreen', () => {
     expect(screen.queryByTestId('personality-failure')).toBeNull();
   });
 
+  it('a reply for a tab no longer shown does not clear the failure of the shown tab’s load', async () => {
+    await setToken('tok');
+    answers.personality = () => ok(PERSONALITY, 500);
+    answers.wrapped = () => ({ status: 422, json: { error: 'The month is being counted.' } });
+    await open();
+    await chooseTab('This month, wrapped');
+    await settle(20_000);
+    expect(screen.getByTestId('personality-error')).toHaveTextContent(/The month is being counted\./);
+  });
+
   it('signing out drops both tabs’ numbers, and a reply landing after it is dropped', async () => {
     await setToken('tok');
     await open();

@@ -14,9 +14,7 @@ import { track } from '../net/analytics';
 import { getPersonality, getWrapped } from '../net/api';
 import type { Personality, Wrapped } from '../net/contract-parsers';
 import { useAuthed } from '../net/signed-in';
-import { shareSheet } from '../platform/share-sheet';
-import { showToast } from '../shell/toast';
-import { SHEET_COPIED } from '../social/use-story-share';
+import { shareMessage } from '../shell/share-out';
 import { useLoadStatus, type LoadStatus } from './use-load-status';
 
 export type PersonalityTab = 'iq' | 'wrapped';
@@ -114,13 +112,7 @@ export function usePersonality(): PersonalityPage {
     const text = tab === 'iq' ? personality && personalityShareText(personality) : wrapped && wrappedShareText(wrapped);
     if (!text) return;
     track('share_tapped', { surface: tab === 'iq' ? 'personality' : 'wrapped' });
-    shareSheet.shareText(text).then(
-      (answer) => {
-        if (answer === 'copied') showToast(SHEET_COPIED);
-      },
-      // A dismissed or failed sheet leaves the screen as it was.
-      () => undefined,
-    );
+    shareMessage(text);
   }, [tab, personality, wrapped]);
 
   return { authed, tab, personality, wrapped, status, message, chooseTab, share, retry: () => load(tab) };
