@@ -559,6 +559,23 @@ describe('the caption over a clip', () => {
     expect(fill()).toBeNull();
   });
 
+  it.each<[string, (player: ReturnType<FakeVideo['latest']>) => void]>([
+    ['comes near its end', (player) => player.tick(18)],
+    ['ends', (player) => player.end()],
+  ])('rises when the clip %s', async (_, play) => {
+    await show({ q: open({ clipUrl: 'https://media.example/own.mp4' }) });
+    await act(async () => undefined);
+    const player = video.latest();
+    act(() => {
+      player.setStatus('readyToPlay');
+      player.setDuration(20);
+      player.tick(2);
+    });
+    expect(hint()).toBe('Tap for the call');
+    act(() => play(player));
+    expect(hint()).toBe('Tap to lock');
+  });
+
   it('rises by itself after eight seconds on an active page, and only then does the title walk', async () => {
     await show({ q: open({ clipUrl: 'https://media.example/own.mp4' }) });
     await act(async () => undefined);
@@ -654,6 +671,13 @@ describe('the page', () => {
     mockFlow.setRewards({ facts: new Map([['a', { crowd: 'Crowd 30%' }]]) });
     await show({ q: open(patch) });
     expect(screen.queryByText('Crowd 30%', hidden)?.props.children ?? null).toBe(line);
+  });
+
+  it('tells the flow when its lock time passes', async () => {
+    await show();
+    expect(mockFlow.calls).toEqual([]);
+    advanceNow(125_000);
+    expect(mockFlow.calls).toEqual(['elapsed']);
   });
 
   it('a settled call shows the verdict in place of the options, tagged when the room marks it a comeback', async () => {
