@@ -16,11 +16,19 @@ export type PagerSpot = {
 /** A spot to move away from: the pager must rest at another index, or on another question, than this. */
 export type Away = { index?: number; key?: string };
 
-/** The spot once the pager rests on a whole page that is drawn in place (and, with `away`, is not that one). */
-export async function restingSpot(page: Page, away: Away = {}, timeout = 30_000): Promise<PagerSpot> {
+/**
+ * The spot once the pager rests on a whole page that is drawn in place (and,
+ * with `away`, is not that one): Home's, or the film pager of that test id.
+ */
+export async function restingSpot(
+  page: Page,
+  away: Away = {},
+  timeout = 30_000,
+  pager = 'home-pager',
+): Promise<PagerSpot> {
   const spot = await page.waitForFunction(
     (other) => {
-      const node = [...document.querySelectorAll('[data-testid="home-pager"]')].find(
+      const node = [...document.querySelectorAll(`[data-testid="${other.pager}"]`)].find(
         (n) => n.getClientRects().length > 0,
       );
       if (!node || node.clientHeight === 0) return null;
@@ -28,17 +36,18 @@ export async function restingSpot(page: Page, away: Away = {}, timeout = 30_000)
       const index = Math.round(at);
       if (Math.abs(at - index) > 0.01 || index === other.index) return null;
       const top = node.getBoundingClientRect().top;
-      const frame = [...node.querySelectorAll('[data-testid^="home-pager-page:"]')].find((f) => {
+      const prefix = `${other.pager}-page:`;
+      const frame = [...node.querySelectorAll(`[data-testid^="${prefix}"]`)].find((f) => {
         const box = f.getBoundingClientRect();
         return box.height > 0 && Math.abs(box.top - top) < 2;
       });
       if (!frame) return null;
-      const key = (frame.getAttribute('data-testid') ?? '').slice('home-pager-page:'.length);
+      const key = (frame.getAttribute('data-testid') ?? '').slice(prefix.length);
       if (key === '' || key === other.key) return null;
       const card = frame.querySelector('[data-testid^="reel-page:"]');
       return { index, key, slug: (card?.getAttribute('data-testid') ?? '').slice('reel-page:'.length) };
     },
-    { index: away.index ?? null, key: away.key ?? null },
+    { index: away.index ?? null, key: away.key ?? null, pager },
     { timeout, polling: 'raf' },
   );
   return (await spot.jsonValue()) as PagerSpot;
@@ -58,8 +67,8 @@ export function pageDown(page: Page): Promise<boolean> {
     });
 }
 
-/** Pages down from the top until the page at rest is one that `wanted` takes; that spot. */
-export async function pageToSpot(page: Page, wanted: (spot: PagerSpot) => boolean, what: string): Promise<PagerSpot> {
+/** Pages down from the top, as far as `step` goes on (at most 40 pages); the last spot it saw. */
+async function walkDown(page: Page, step: (spot: PagerSpot) => boolean): Promise<PagerSpot | null> {
   await page
     .getByTestId('home-pager')
     .locator('visible=true')
@@ -68,10 +77,27 @@ export async function pageToSpot(page: Page, wanted: (spot: PagerSpot) => boolea
       node.scrollTop = 0;
     });
   let spot = await restingSpot(page);
-  for (let step = 0; step < 40; step++) {
-    if (wanted(spot)) return spot;
+  for (let n = 0; n < 40; n++) {
+    if (!step(spot)) return spot;
     if (!(await pageDown(page))) break;
     spot = await restingSpot(page, { index: spot.index });
   }
-  throw new Error(`Home never showed ${what}`);
+  return null;
+}
+
+/** Pages down from the top until the page at rest is one that `wanted` takes; that spot. */
+export async function pageToSpot(page: Page, wanted: (spot: PagerSpot) => boolean, what: string): Promise<PagerSpot> {
+  const spot = await walkDown(page, (at) => !wanted(at));
+  if (spot === null) throw new Error(`Home never showed ${what}`);
+  return spot;
+}
+
+/** The key of every page, top to bottom, read by paging down the whole pager (it draws only the pages near the one in view). */
+export async function everyPage(page: Page): Promise<string[]> {
+  const keys: string[] = [];
+  await walkDown(page, (spot) => {
+    keys.push(spot.key);
+    return true;
+  });
+  return keys;
 }
