@@ -9,10 +9,10 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
-import { drainPage, LATE_MORNING, PAST_HOLD_MS, seedClocks, type DayClocks } from './support/clocks';
+import { LATE_MORNING, PAST_HOLD_MS, seedClocks, type DayClocks } from './support/clocks';
 import { leaveAndReturn, shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
-import { until } from './support/until';
+import { drainPage, until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;

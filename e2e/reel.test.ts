@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { shown, signIn } from './support/in-app';
+import { until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
@@ -25,16 +26,6 @@ async function events(name: string): Promise<Event[]> {
   const posted = batches.flatMap((b) => b.events ?? []);
   const waiting = queued === null ? [] : (JSON.parse(queued) as Event[]);
   return [...posted, ...waiting].filter((e) => e.name === name);
-}
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 100 && !ok(value); i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  assert.ok(ok(value), `${what}: ${JSON.stringify(value)}`);
-  return value;
 }
 
 async function openReel(path = '/reel', storage: Record<string, string> = {}) {
@@ -62,7 +53,7 @@ async function pageTo(index: number) {
       scroller.dispatchEvent(new Event('scroll'));
       return Math.abs(scroller.scrollTop - at * scroller.clientHeight) < 2;
     }, index);
-  await until(reached, (done) => done, `could not page to ${index}`);
+  await until(`to page to ${index}`, reached, (done) => done);
 }
 
 /** Pages to `index` and waits for the card view it records. */
@@ -70,9 +61,9 @@ async function pageAndSee(index: number) {
   const before = (await events('reel_card_view')).length;
   await pageTo(index);
   return until(
+    `a card view for page ${index}`,
     () => events('reel_card_view'),
     (list) => list.slice(before).some((e) => e.props?.index === index),
-    `no card view for page ${index}`,
   );
 }
 
@@ -119,9 +110,9 @@ test('opens on the third clip a link names, records each card paged to, and keep
   await shown(page, 'reel-screen').screenshot({ path: artefactPath('reel-third.png') });
 
   const first = await until(
+    'a card view',
     () => events('reel_card_view'),
     (list) => list.length >= 1,
-    'no card view',
   );
   assert.deepEqual(first[0]?.props, { id: 'rl-chai-hamper', brand: 'Chai Junction', index: 2 });
 
@@ -157,11 +148,11 @@ test('the autoplay notice follows the setting, and Play plays the one card', asy
   assert.equal(await page.getByRole('link', { name: 'Change autoplay' }).count(), 1);
   await shown(page, 'reel-screen').screenshot({ path: artefactPath('reel-autoplay-off.png') });
   await page.getByRole('button', { name: 'Play Bass that carries over the crowd' }).click();
-  await until(videos, (n) => n === 1, 'the clip did not start');
+  await until('the clip to start', videos, (n) => n === 1);
   // The one player is the pressed card's: none played or buffered before the press.
   assert.equal(await mostVideos(), 1);
   await pageAndSee(1);
-  await until(videos, (n) => n === 0, 'the next card played without its own press');
+  await until('the next card to wait for its own press', videos, (n) => n === 0);
   await shown(page, 'reel-card:rl-willow-bat')
     .getByRole('button', { name: /^Play / })
     .waitFor();
@@ -180,7 +171,7 @@ test('the autoplay notice follows the setting, and Play plays the one card', asy
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'always' });
   await shown(page, 'reel-card:rl-taptap-buds').waitFor();
-  await until(videos, (n) => n >= 1, 'no clip autoplayed');
+  await until('a clip to autoplay', videos, (n) => n >= 1);
   assert.equal(await page.getByTestId('reel-autoplay-notice').count(), 0);
 });
 
@@ -227,9 +218,9 @@ test('the report sheet: a refused session, then sent, then not open (404) and on
   await sheet().getByText('Report sent').waitFor();
   await sheet().screenshot({ path: artefactPath('reel-report-sent.png') });
   const sent = await until(
+    'the report event',
     () => events('reel_report_sent'),
     (list) => list.length === 1,
-    'no report event',
   );
   assert.deepEqual(sent[0]?.props, { reason: 'misleading' });
   const { reports } = (await control(app.server(), 'GET /reel-reports')) as { reports: { videoId: string }[] };

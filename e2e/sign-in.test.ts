@@ -8,8 +8,9 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
-import { drainPage, LATE_MORNING, PAST_HOLD_MS, seedClocks, type DayClocks } from './support/clocks';
+import { LATE_MORNING, PAST_HOLD_MS, seedClocks, type DayClocks } from './support/clocks';
 import { shown } from './support/in-app';
+import { drainPage } from './support/until';
 import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();

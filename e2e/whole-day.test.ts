@@ -23,11 +23,11 @@ import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control, freshInstall } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
-import { drainPage, LATE_MORNING, NEW_VISIT_MS, PAST_HOLD_MS, seedClocks, type DayClocks } from './support/clocks';
+import { LATE_MORNING, NEW_VISIT_MS, PAST_HOLD_MS, seedClocks, type DayClocks } from './support/clocks';
 import { apiToken, leaveAndReturn, openInApp, shown, signIn } from './support/in-app';
 import { everyPage, pageToSpot, restingSpot } from './support/pager';
 import { toastSaid } from './support/toasts';
-import { until } from './support/until';
+import { drainPage, until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;

@@ -13,7 +13,7 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/server';
-import { control } from './app';
+import { drainPage } from './until';
 
 /** An instant for a test that is about something else than the hour: late morning in India, when every question of the stand-in's day, settled ones too, belongs to it. */
 export const LATE_MORNING = '2026-12-07T11:30:00+05:30';
@@ -37,6 +37,8 @@ export type DayClocks = {
   now(): number;
   /** Moves both clocks on by `ms`. */
   move(ms: number): Promise<void>;
+  /** Moves both clocks on to the instant `at`. */
+  moveTo(at: number | string): Promise<void>;
   /**
    * Stops the page's clock: its timers fire only when a move passes them,
    * however long the test takes. The stand-in's clock runs on meanwhile.
@@ -48,17 +50,25 @@ export type DayClocks = {
 
 const isApi = (address: URL) => address.pathname.startsWith('/api/');
 
+function instantOf(at: number | string): number {
+  const instant = typeof at === 'number' ? at : Date.parse(at);
+  if (!Number.isFinite(instant)) throw new Error(`not an instant: ${String(at)}`);
+  return instant;
+}
+
 /**
  * Seeds the stand-in afresh with its clock at `at` and sets every page of
  * `context` at the same instant. Seed before the context opens the app: the
  * page's clock belongs to the context, and goes into each document as it loads.
  */
 export async function seedClocks(server: DevServer, context: BrowserContext, at: number | string): Promise<DayClocks> {
-  const instant = typeof at === 'number' ? at : Date.parse(at);
-  if (!Number.isFinite(instant)) throw new Error(`not an instant: ${String(at)}`);
+  const instant = instantOf(at);
   const clocks = await clocksOf(server, context);
   await clocks.release();
-  await control(server, 'POST /reset', { now: new Date(instant).toISOString() });
+  // As the control surface's reset at an instant does, in the test's own process.
+  server.faults.clear();
+  server.clock.set(instant);
+  server.reset();
   await context.clock.install({ time: server.clock.now() });
   return clocks;
 }
@@ -73,8 +83,11 @@ async function clocksOf(server: DevServer, context: BrowserContext): Promise<Day
 
   let gate: Promise<void> | null = null;
   const out = new Set<Request>();
+  // A request the page gave up while it was held (its own time-out, run out by a move) ends before it is sent.
+  const over = new WeakSet<Request>();
   let oneEnded: () => void = () => undefined;
   const ended = (request: Request) => {
+    over.add(request);
     if (out.delete(request)) oneEnded();
   };
   // A reply counts from its head: a body the page never reads (an analytics batch's) never finishes.
@@ -90,8 +103,9 @@ async function clocksOf(server: DevServer, context: BrowserContext): Promise<Day
   };
   await context.route(isApi, async (route) => {
     while (gate) await gate;
-    if (orphaned(route.request())) return;
-    out.add(route.request());
+    const request = route.request();
+    if (orphaned(request) || over.has(request)) return;
+    out.add(request);
     await route.fallback();
   });
   const drained = async () => {
@@ -145,6 +159,7 @@ async function clocksOf(server: DevServer, context: BrowserContext): Promise<Day
         await context.clock.fastForward(ms);
       });
     },
+    moveTo: (at) => clocks.move(instantOf(at) - server.clock.now()),
     hold: () =>
       quietly(async () => {
         await context.clock.pauseAt((await pageNow()) + HOLD_AHEAD_MS);
@@ -171,21 +186,4 @@ async function clocksOf(server: DevServer, context: BrowserContext): Promise<Day
   };
   made.set(context, { server, clocks });
   return clocks;
-}
-
-/**
- * Lets the page run the work already set going (a tap's render, a reply's
- * reading, a call that a timer sent): a few turns of its task queue, by
- * messages, which no installed clock holds back.
- */
-export function drainPage(page: Page, turns = 10): Promise<void> {
-  return page.evaluate(async (n) => {
-    for (let i = 0; i < n; i++) {
-      await new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      });
-    }
-  }, turns);
 }
