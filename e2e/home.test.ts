@@ -2,7 +2,9 @@
 // the pager opens on the first open question, a call locks, the results page
 // comes in above it without moving the view, the pager moves on by itself
 // after the seal, and four calls later the done page shows the day’s mark and
-// leads back up to the next open call.
+// leads back up to the next open call. A question above the page in view that
+// settles and moves down the list leaves that page in view, and the keyboard
+// on it; a tap on the page the pager has just come to holds its option there.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -11,7 +13,7 @@ import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
 import { shown, signIn } from './support/in-app';
-import { restingSpot } from './support/pager';
+import { pageDown, pageToSpot, restingSpot } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
@@ -19,7 +21,16 @@ const url = (path: string) => app.server().url + path;
 /** A number the stand-in has never seen: a new player with no calls. */
 const NEW_PLAYER = '9000012345';
 
-type Wire = { questions: { id: string; slug: string; status: string; yourPick?: unknown; createdByYou?: boolean }[] };
+type Wire = {
+  questions: {
+    id: string;
+    slug: string;
+    status: string;
+    options: { key: string }[];
+    yourPick?: unknown;
+    createdByYou?: boolean;
+  }[];
+};
 
 const pager = () => page.getByTestId('home-pager');
 
@@ -122,4 +133,76 @@ test('a day of calls on Home, from the first open question to the done page', as
   const back = await movedFrom(end);
   assert.ok(open.has(back.key) && !calledKeys.includes(back.key), `back on ${back.key}`);
   assert.ok(back.index < end.index);
+});
+
+test('a question above the page in view that settles moves down the list, and the page in view stays', async () => {
+  // The page's clock runs as time does until the test moves it on to Home's next read.
+  await page.clock.install();
+  await signIn(page, app.server(), { digits: NEW_PLAYER, from: '/auth?door=phone' });
+  await pager().waitFor({ timeout: 30_000 });
+  const spot = await pageToSpot(page, (at) => at.index === 2, 'its third page');
+  const above = await pager().evaluate(
+    (el) => el.querySelector('[data-kl-page="1"]')?.getAttribute('data-testid')?.slice('home-pager-page:'.length) ?? '',
+  );
+  const wire = ((await (await fetch(url('/api/predictions'))).json()) as Wire).questions;
+  const settling = wire.find((q) => q.id === above);
+  assert.ok(settling?.options[0], `no question ${above} above the page in view`);
+  // The keyboard stands on the page in view.
+  await frame(spot.key)
+    .getByRole('button', { name: /^Share / })
+    .focus();
+  // Every place the pager passes through from here on, in whole pages.
+  await pager().evaluate((el) => {
+    const tops: number[] = [];
+    Object.assign(window, { pagerTops: tops });
+    el.addEventListener('scroll', () => tops.push(el.scrollTop / el.clientHeight));
+  });
+
+  await control(app.server(), 'POST /settle', { slug: settling.slug, optionKey: settling.options[0].key });
+  await page.clock.fastForward(60_000);
+  // Home read the list again: the settled question has gone down, under the open ones.
+  await page.waitForFunction(
+    (key) => document.querySelector('[data-kl-page="1"]')?.getAttribute('data-testid') !== `home-pager-page:${key}`,
+    above,
+    { timeout: 30_000 },
+  );
+  const after = await restingSpot(page);
+  assert.deepEqual([after.index, after.key], [1, spot.key]);
+  const tops = (await page.evaluate(() => (window as unknown as { pagerTops: number[] }).pagerTops)) ?? [];
+  assert.ok(
+    tops.every((top) => Math.abs(top - Math.round(top)) < 0.01),
+    `the pager glided: ${tops.join(', ')}`,
+  );
+  const focusedOn = await page.evaluate(
+    () => document.activeElement?.closest('[data-testid^="home-pager-page:"]')?.getAttribute('data-testid') ?? '',
+  );
+  assert.equal(focusedOn, `home-pager-page:${spot.key}`);
+  await pager().screenshot({ path: artefactPath('home-kept-in-view.png') });
+});
+
+test('a tap on the page the pager has just come to, before the browser says it rests, holds that page’s option', async () => {
+  await signIn(page, app.server(), { digits: NEW_PLAYER, from: '/auth?door=phone' });
+  await pager().waitFor({ timeout: 30_000 });
+  // A page whose options take a tap as it comes into view: open, not yet called, no coin offers to wait for.
+  const takesATap = (index: number) =>
+    pager().evaluate((el, i) => {
+      const radios = [...(el.querySelector(`[data-kl-page="${i}"]`)?.querySelectorAll('[role="radio"]') ?? [])];
+      return radios.length > 0 && radios.every((r) => r.getAttribute('aria-disabled') !== 'true');
+    }, index);
+  let from = await restingSpot(page);
+  while (!(await takesATap(from.index + 1))) {
+    assert.ok(await pageDown(page), 'no page that takes a tap at once');
+    from = await restingSpot(page, { index: from.index });
+  }
+  // The browser's word that the list has come to rest is held back: the pager still takes it for the page before.
+  await pager().evaluate((el) => {
+    el.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), { capture: true });
+  });
+  assert.ok(await pageDown(page));
+  const to = await restingSpot(page, { index: from.index });
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await frame(to.key).getByRole('radio').first().click();
+  await frame(to.key).getByRole('button', { name: 'Undo' }).first().waitFor();
+  const still = await restingSpot(page);
+  assert.deepEqual([still.index, still.key], [to.index, to.key]);
 });

@@ -62,6 +62,49 @@ describe('FilmPager', () => {
     expect(onViewable).not.toHaveBeenCalled();
   });
 
+  it('reports no page when the list changes under it: the page at its place is not one it came to', async () => {
+    const onViewable = jest.fn();
+    const pager = (keys: string[]) => (
+      <FilmPager
+        pages={keys.map((key) => ({ key }))}
+        pageHeight={H}
+        renderPage={(page) => <Text>{page.key}</Text>}
+        onViewable={onViewable}
+        refreshing={false}
+        onRefresh={jest.fn()}
+      />
+    );
+    const view = renderWithTheme(pager(['a', 'b', 'c', 'd']));
+    const list = screen.getByTestId('film-pager');
+    const size = { width: 393, height: H };
+    const scrollTo = (index: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: index * H },
+          layoutMeasurement: size,
+          contentSize: { ...size, height: H * 4 },
+        },
+      });
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    fireEvent(list, 'contentSizeChange', 393, H * 4);
+    scrollTo(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(onViewable.mock.calls).toEqual([[1]]);
+    // The list reads its viewable pages again at the same offset, now holding another page there.
+    view.rerender(pager(['a', 'c', 'b', 'd']));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(onViewable.mock.calls).toEqual([[1]]);
+    scrollTo(2);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(onViewable.mock.calls).toEqual([[1], [2]]);
+  });
+
   it('opens on the given page, held within the list', () => {
     draw({ initialIndex: 40 });
     expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(11);

@@ -50,9 +50,15 @@ function FilmPagerView<P extends PagerPage>({
   useEffect(() => {
     viewable.current = onViewable;
   });
+  // A list whose pages change reads its viewable pages again where it stands
+  // and names the page now at that place: a page it did not come to, so only
+  // a page at another place is reported, as the browser's pager does.
+  const reported = useRef<number | null>(null);
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<P>[] }) => {
     const first = viewableItems.find((item) => item.isViewable && item.index !== null);
-    if (first?.index != null) viewable.current(first.index);
+    if (first?.index == null || first.index === reported.current) return;
+    reported.current = first.index;
+    viewable.current(first.index);
   }, []);
 
   const getItemLayout = useCallback(

@@ -271,15 +271,20 @@ function FilmPagerView<P extends PagerPage>({
   // Tab into the pager from outside lands on the page shown, not on the first
   // page drawn (which may lie above it): forwards on its first control,
   // backwards on its last. Within the pager Tab goes on from page to page.
+  // The page shown is read from where the list stands now: it may have come
+  // to a page before the browser says it rests, and a press made there
+  // focuses that page's control, which stays where it is.
   const onFocus = useCallback((event: FocusEvent) => {
     const node = elementOf(list.current);
     // The web renderer hands the element's own focus event through.
     const { target, relatedTarget: from } = event.nativeEvent as unknown as { target: unknown; relatedTarget: unknown };
     if (node === null || !(target instanceof HTMLElement)) return;
     if (from instanceof Node && node.contains(from)) return;
+    const { pages: now, pageHeight: height } = latest.current;
+    const shownAt = viewablePage(node.scrollTop, height, now.length) ?? restAt.current;
     const at = slotIndexOf(target);
-    if (at === null || at === restAt.current) return;
-    const shown = node.querySelector(`[data-kl-page="${String(restAt.current)}"]`);
+    if (at === null || at === shownAt) return;
+    const shown = node.querySelector(`[data-kl-page="${String(shownAt)}"]`);
     if (shown === null) return;
     const controls = tabbablesIn(shown);
     const backwards =

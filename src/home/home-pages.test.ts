@@ -1,18 +1,23 @@
 import { selectDayResults, selectResultsBand } from '../game/day-results';
+import { advanceAfterSeal, pageFlowStates } from '../game/page-flow';
 import type { Question } from '../net/contract-parsers/questions';
 import type { Campaign } from '../net/contract-parsers/summary';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import {
+  activeKeyOf,
   doneVariant,
   homeDay,
   homePages,
-  indexAfterResultsChange,
   newestSettle,
   nextBand,
   nextOpenIndex,
   openingIndex,
+  pagerPlace,
+  placeAt,
+  placeInList,
   settledSince,
   startTarget,
+  type PagerPlace,
 } from './home-pages';
 
 const TODAY = '2025-03-05';
@@ -131,15 +136,6 @@ describe('where the pager stands', () => {
     expect(startTarget([])).toBe('done');
   });
 
-  it.each([
-    [2, true, false, 3],
-    [2, true, true, 0],
-    [2, false, false, 1],
-    [0, false, false, 0],
-  ])('from page %d, the results page entering %s (fresh and unpassed %s) moves to %d', (from, entered, fresh, to) => {
-    expect(indexAfterResultsChange(from, entered, fresh)).toBe(to);
-  });
-
   it('finds the next open call among the question pages only', () => {
     const list = homePages({
       lane: 'all',
@@ -151,6 +147,142 @@ describe('where the pager stands', () => {
     // The locked question sorts after the open ones: results, a, c, b, done.
     expect(nextOpenIndex(list)).toBe(2);
     expect(nextOpenIndex(list.filter((p) => p.key !== 'c'))).toBeNull();
+  });
+});
+
+describe('the page the pager holds in view', () => {
+  /** Page keys written as one line: "results a b done". */
+  const list = (line: string) => line.split(' ');
+  const at = (line: string, key: string): PagerPlace => placeAt(list(line), list(line).indexOf(key));
+  const stale = { freshUnpassed: false };
+
+  it.each<[string, string, string, string, string, boolean?]>([
+    // case, list before, page held, list after, page then in view (fresh and unpassed results)
+    ['a page coming in above', 'a b c done', 'b', 'x a b c done', 'b'],
+    ['a page leaving above', 'a b c done', 'c', 'b c done', 'c'],
+    ['the list reordered at its place', 'a b c done', 'b', 'a c b done', 'b'],
+    ['pages changing below', 'a b c done', 'b', 'a b x c done', 'b'],
+    ['a quick call in view leaving: the page after it takes its place', 'quick a b done', 'quick', 'a b done', 'a'],
+    ['a quick call above leaving', 'quick a b done', 'b', 'a b done', 'b'],
+    ['the last question in view leaving: the campaign after it', 'a b camp-c done', 'b', 'a camp-c done', 'camp-c'],
+    ['the held page and all after it leaving: the nearest before it', 'a b c', 'b', 'a', 'a'],
+    [
+      'a call that locks moving its page down',
+      'results toss over chai done',
+      'toss',
+      'results over chai toss done',
+      'toss',
+    ],
+    [
+      'a call above the page in view locking and moving down',
+      'results toss over chai done',
+      'over',
+      'results over chai toss done',
+      'over',
+    ],
+    ['the results page entering', 'a b c done', 'b', 'results a b c done', 'b'],
+    ['the results page entering, fresh and unpassed', 'a b c done', 'b', 'results a b c done', 'results', true],
+    [
+      'the results page entering fresh while another page changes',
+      'a b c done',
+      'b',
+      'results b a c done',
+      'results',
+      true,
+    ],
+    ['the results page leaving', 'results a b done', 'a', 'a b done', 'a'],
+    ['the results page in view leaving', 'results a b done', 'results', 'a b done', 'a'],
+    ['fresh results already in the list', 'results a b done', 'b', 'results x a b done', 'b', true],
+  ])('%s: %s holding %s, then %s, holds %s', (_, before, held, after, shown, freshUnpassed = false) => {
+    const place = placeInList(at(before, held), list(after), { freshUnpassed });
+    expect(place).toEqual({ keys: list(after), current: list(after).indexOf(shown), held: shown });
+    expect(activeKeyOf(place)).toBe(shown);
+  });
+
+  it('stands at its opening page while it holds none, whatever the list does; a held place keeps its page', () => {
+    const pagesOf = (questions: Question[]) =>
+      homePages({ lane: 'all', authed: false, home: homeDay(questions, [], TODAY, 'all'), band: null, campaigns: [] });
+    const rules = { lane: 'all', start: 0, fresh: false, passed: false } as const;
+    const before = pagesOf([open('a'), open('b')]);
+    // A question locking sooner comes first.
+    const after = pagesOf([open('a'), open('b'), open('x', { lockAt: '2098-01-01T00:00:00.000Z' })]);
+    expect(pagerPlace(null, after, rules)).toEqual(at('x a b done', 'x'));
+    const held = pagerPlace(null, before, rules);
+    expect(held).toEqual(at('a b done', 'a'));
+    expect(pagerPlace(held, after, rules)).toEqual(at('x a b done', 'a'));
+  });
+
+  it('keeps the place itself while the keys stay the same, and takes no page from an empty list', () => {
+    const place = at('a b done', 'b');
+    expect(placeInList(place, place.keys, stale)).toBe(place);
+    expect(placeInList(place, list('a b done'), stale)).toEqual(place);
+    expect(placeInList(place, [], stale)).toEqual({ keys: [], current: 0, held: null });
+    expect(placeInList({ keys: [], current: 0, held: null }, list('a b done'), stale)).toEqual(at('a b done', 'a'));
+  });
+
+  it('with no page held keeps the page at the current index, and takes the active page from there', () => {
+    const none: PagerPlace = { keys: list('a b c done'), current: 2, held: null };
+    expect(activeKeyOf(none)).toBe('c');
+    expect(placeInList(none, list('a x b c done'), stale)).toEqual(at('a x b c done', 'c'));
+    // A held key the list no longer has leaves the page at the current index active.
+    expect(activeKeyOf({ keys: list('a b done'), current: 1, held: 'gone' })).toBe('b');
+    expect(placeAt(list('a b'), 5)).toEqual(at('a b', 'b'));
+  });
+
+  // Pages named by state: o open, c called, l locked; the results page first.
+  describe('the advance after a seal reads the place the list change left', () => {
+    const questions = (line: string) =>
+      homePages({
+        lane: 'all',
+        authed: true,
+        home: homeDay(
+          line.split(' ').map((spec) => {
+            const [id = '', state] = spec.split(':');
+            if (state === 'c') return called(id);
+            if (state === 'l') return open(id, { status: 'locked', lockAt: '2025-03-05T06:00:00.000Z' });
+            return open(id);
+          }),
+          [],
+          TODAY,
+          'all',
+        ),
+        band: null,
+        campaigns: [],
+      });
+    const step = (place: PagerPlace, pages: ReturnType<typeof questions>, sealed: string) =>
+      advanceAfterSeal({
+        sealedIndex: pages.findIndex((p) => p.key === sealed),
+        currentIndex: place.current,
+        states: pageFlowStates(pages),
+        reduceMotion: false,
+        sheetOpen: false,
+      });
+
+    it('the first call of the day brings the results page in above: the sealed page is still the one in view, and the step goes on', () => {
+      const before = questions('a b c');
+      const after = questions('a:c b c');
+      const place = placeInList(
+        placeAt(
+          before.map((p) => p.key),
+          0,
+        ),
+        after.map((p) => p.key),
+        stale,
+      );
+      expect(step(place, after, 'a')).toEqual({ index: 2, animated: true });
+    });
+
+    it('a call above locking in the beat keeps the sealed page current, and the step still goes on', () => {
+      const before = questions('t:c a:c b c');
+      const after = questions('t:l a:c b c');
+      const place = placeInList(
+        at(before.map((p) => p.key).join(' '), 'a'),
+        after.map((p) => p.key),
+        stale,
+      );
+      expect(after.map((p) => p.key)).toEqual(['results', 'a', 'b', 'c', 't', 'done']);
+      expect(step(place, after, 'a')).toEqual({ index: 2, animated: true });
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 // The pages of the Home pager and the rules that place it: which pages there
-// are for a lane, where the pager opens, where it goes when the results page
-// comes or goes, and which page the next open call is on. Pure functions of
-// the shown feed and the screen's pager state.
+// are for a lane, where the pager opens, which page it holds in view when the
+// list changes under it, which page is active, and which page the next open
+// call is on. Pure functions of the shown feed and the screen's pager state.
 import {
   dayCells,
   selectDayCalls,
@@ -151,10 +151,81 @@ export function openingIndex(pages: readonly FeedPage[], lane: Lane, target: Sta
   return Math.min(last, target + (hasResultsPage(pages) ? 1 : 0));
 }
 
-/** Where the current page goes when the results page comes into the list or leaves it. */
-export function indexAfterResultsChange(current: number, entered: boolean, freshUnpassed: boolean): number {
-  if (entered) return freshUnpassed ? 0 : current + 1;
-  return Math.max(0, current - 1);
+/**
+ * Where the pager stands: the page in view, or the one a move is taking it
+ * to, by its index in `keys` (the pages' keys at the time), and the key of the
+ * page the user holds there. The held page is the one kept in view.
+ */
+export type PagerPlace = {
+  readonly keys: readonly string[];
+  readonly current: number;
+  readonly held: string | null;
+};
+
+const within = (index: number, count: number) => Math.min(Math.max(0, index), Math.max(0, count - 1));
+
+/** The pager at a page: one reported in view, or one moved to. It holds that page. */
+export function placeAt(keys: readonly string[], index: number): PagerPlace {
+  const current = within(index, keys.length);
+  return { keys, current, held: keys[current] ?? null };
+}
+
+/** The active page's key: the held page while it is in the list, otherwise the page at the current index. */
+export function activeKeyOf(place: PagerPlace): string | null {
+  const { keys, held } = place;
+  return held !== null && keys.includes(held) ? held : (keys[place.current] ?? null);
+}
+
+const sameKeys = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((key, i) => key === b[i]);
+
+/**
+ * The place once the list has changed to `keys`. The held page (with none
+ * held, the page at the current index) stays in view at its new index; a page
+ * that has left gives its place to the nearest page after it that is still
+ * there, else the nearest before it. A results page that comes in while the
+ * results are fresh and not yet passed in this visit is shown instead.
+ */
+export function placeInList(
+  place: PagerPlace,
+  keys: readonly string[],
+  { freshUnpassed }: { freshUnpassed: boolean },
+): PagerPlace {
+  if (keys === place.keys || sameKeys(keys, place.keys)) return place;
+  const entered = keys[0] === RESULTS_KEY && !place.keys.includes(RESULTS_KEY);
+  if (entered && freshUnpassed) return placeAt(keys, 0);
+  const anchor = place.held ?? place.keys[place.current] ?? null;
+  const from = anchor === null ? -1 : place.keys.indexOf(anchor);
+  // The held page first, then those after it, then those before it, nearest first.
+  const nearest = from < 0 ? [anchor] : [...place.keys.slice(from), ...place.keys.slice(0, from).reverse()];
+  for (const key of nearest) {
+    const at = key === null ? -1 : keys.indexOf(key);
+    if (at >= 0) return placeAt(keys, at);
+  }
+  return placeAt(keys, place.current);
+}
+
+/** What places the pager besides the place it holds. */
+export type PlaceRules = { lane: Lane; start: StartTarget; fresh: boolean; passed: boolean };
+
+/**
+ * Where the pager stands on `pages`: at its opening page while it holds no
+ * place yet (so it follows the list until the user is on it), otherwise where
+ * the page it holds now stands.
+ */
+export function pagerPlace(
+  held: PagerPlace | null,
+  pages: readonly FeedPage[],
+  { lane, start, fresh, passed }: PlaceRules,
+): PagerPlace {
+  const keys = pages.map((page) => page.key);
+  if (held === null) return placeAt(keys, openingIndex(pages, lane, start, fresh));
+  return placeInList(held, keys, { freshUnpassed: fresh && !passed });
+}
+
+/** Whether two places stand on the same page of the same list. */
+export function samePlace(a: PagerPlace, b: PagerPlace): boolean {
+  return a.current === b.current && a.held === b.held && sameKeys(a.keys, b.keys);
 }
 
 /** The first question page still to call, or null. */

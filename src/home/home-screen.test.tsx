@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Stack, router } from 'expo-router';
+import { startTransition } from 'react';
 import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,6 +55,8 @@ let feedRequests: number;
 /** The live events the stand-in lists, and the summaries it answers before it hangs. */
 let liveEvents: unknown[];
 let summaries: FakeAnswer[];
+/** The calls sent, which the stand-in never answers. */
+let picks: { path: string; body: string | undefined }[];
 type Tracked = { name: string; props?: Record<string, unknown> };
 /** Batches the analytics queue has posted; a batch leaves the stored queue once sent. */
 let posted: Tracked[];
@@ -110,6 +113,11 @@ beforeEach(() => {
     json: { now: new Date(Date.now()).toISOString(), events: liveEvents },
   }));
   net.route('GET /api/me/summary', () => summaries.shift() ?? { hang: true });
+  picks = [];
+  net.route('POST /api/predictions/', (call) => {
+    picks.push({ path: new URL(call.url).pathname, body: call.body });
+    return { hang: true };
+  });
   net.route('POST /api/events', (call) => {
     posted.push(...(JSON.parse(call.body ?? '{}') as { events: Tracked[] }).events);
     return { status: 200, json: { ok: true } };
@@ -168,6 +176,12 @@ const list = () => screen.UNSAFE_getByType(FlatList);
 const pageKeys = () => (list().props.data as { key: string }[]).map((p) => p.key);
 const shownQuestions = () => (list().props.data as { kind: string; q?: Question }[]).flatMap((p) => (p.q ? [p.q] : []));
 const banner = () => screen.getByTestId('feed-banner');
+
+/** The analytics events of that name, sent or still queued. */
+function tracked(name: string): Tracked[] {
+  const queue = JSON.parse(store.data.get(ANALYTICS_QUEUE_KEY) ?? '[]') as Tracked[];
+  return [...posted, ...queue].filter((e) => e.name === name);
+}
 
 /** The pager reports this page as the one on screen. */
 function showPage(index: number) {
@@ -442,6 +456,156 @@ describe('Home pager', () => {
     expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
   });
 
+  describe('a list that changes under the resting pager', () => {
+    const activeIds = () =>
+      screen
+        .UNSAFE_getAllByType(ReelQuestionPage)
+        .filter((p) => p.props.active === true)
+        .map((p) => p.props.q.id);
+    const lockedA = called('a', { status: 'locked', lockAt: iso(-60_000) });
+    /** Lays the list out at this page, as the phone does: the list then reports the page itself. */
+    async function restOn(index: number) {
+      const pager = screen.getByTestId('home-pager');
+      const size = { width: 393, height: H };
+      const content = { ...size, height: H * pageKeys().length };
+      fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+      fireEvent(pager, 'contentSizeChange', content.width, content.height);
+      fireEvent.scroll(pager, {
+        nativeEvent: { contentOffset: { x: 0, y: index * H }, layoutMeasurement: size, contentSize: content },
+      });
+      await advance(1_000);
+    }
+
+    it.each<[string, boolean, Question[], number, Question[], string[], number]>([
+      [
+        'a refresh that reorders it',
+        false,
+        [open('a'), open('b'), open('c')],
+        1,
+        [open('a'), open('c'), open('b')],
+        ['a', 'c', 'b', 'done'],
+        2,
+      ],
+      [
+        'a call above that locks and moves down',
+        true,
+        [called('a'), open('b'), open('c')],
+        2,
+        [lockedA, open('b'), open('c')],
+        ['results', 'b', 'c', 'a', 'done'],
+        1,
+      ],
+      [
+        'a quick call above that leaves',
+        false,
+        [open('q'), open('a'), open('b')],
+        2,
+        [open('a'), open('b')],
+        ['a', 'b', 'done'],
+        1,
+      ],
+      [
+        'a question that comes in above',
+        false,
+        [open('a'), open('b')],
+        1,
+        [open('x', { lockAt: iso(60_000) }), open('a'), open('b')],
+        ['x', 'a', 'b', 'done'],
+        2,
+      ],
+    ])(
+      'keeps the question in view and active through %s, by a jump without animation',
+      async (_, authed, first, rest, next, after, to) => {
+        if (authed) await signIn();
+        feedAnswers.push(reply(first), reply(next));
+        await drawHome();
+        await settle();
+        await restOn(rest);
+        const kept = pageKeys()[rest];
+        expect(activeIds()).toEqual([kept]);
+        const views = tracked('feed_page_view').length;
+        const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
+        await advance(60_000);
+        expect(pageKeys()).toEqual(after);
+        expect(pageKeys()[to]).toBe(kept);
+        expect(scroll).toHaveBeenLastCalledWith({ offset: to * H, animated: false });
+        // The list has read its pages again at its old place meanwhile; the jump then lands.
+        expect(activeIds()).toEqual([kept]);
+        await restOn(to);
+        expect(activeIds()).toEqual([kept]);
+        // Nor is the page kept in view viewed again.
+        expect(tracked('feed_page_view').length).toBe(views);
+      },
+    );
+
+    it('keeps to its opening page under the first-run intro as the order changes, and holds the page shown once it ends', async () => {
+      const football = (patch: Partial<Question> = {}) => open('f', { category: 'football', ...patch });
+      feedAnswers.push(reply([open('a'), open('b'), football()]));
+      await drawHome({ intro: true });
+      await settle();
+      // The pager reports the page it opened on, under the intro.
+      showPage(0);
+      const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
+      // The interests chosen in the intro put the football question first: the pager opens on it.
+      await act(async () => saveInterests(['football']));
+      expect(pageKeys()).toEqual(['f', 'a', 'b', 'done']);
+      expect(scroll).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByLabelText('Skip the intro')));
+      expect(activeIds()).toEqual(['f']);
+      // Held from now on: it locks and goes down the list, and the pager goes with it.
+      feedAnswers.push(reply([open('a'), open('b'), football({ status: 'locked', lockAt: iso(-60_000) })]));
+      await advance(60_000);
+      expect(pageKeys()).toEqual(['a', 'b', 'f', 'done']);
+      expect(scroll).toHaveBeenLastCalledWith({ offset: 2 * H, animated: false });
+    });
+
+    it('takes a report drawn only after a list change for the page it named, and jumps once, to that page', async () => {
+      await signIn();
+      feedAnswers.push(reply([open('a'), open('b'), open('c'), open('d')]));
+      await drawHome();
+      await settle();
+      showPage(0);
+      const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
+      // A swipe to c is reported, but drawn only as a transition; a call landing on a brings the results page in first.
+      act(() => {
+        startTransition(() => showPage(2));
+        publishPickNews({
+          kind: 'landed',
+          slug: 'a',
+          patch: {
+            yourPick: makePick({ id: 'p-a', at: iso(0) }),
+            participationCoins: 10,
+            totalPicks: 1,
+            callers: 1,
+            splits: [],
+          },
+        });
+      });
+      expect(pageKeys()).toEqual(['results', 'a', 'b', 'c', 'd', 'done']);
+      expect(scroll.mock.calls).toEqual([[{ offset: 3 * H, animated: false }]]);
+    });
+
+    it('holds no other page when the changed list reads its old place again: a held call keeps its undo', async () => {
+      await signIn();
+      feedAnswers.push(reply([open('a'), open('b'), open('c')]), reply([open('a'), open('c'), open('b')]));
+      await drawHome();
+      await settle();
+      await restOn(1);
+      const onB = () => within(screen.getByTestId('reel-page:b'));
+      fireEvent.press(onB().getByTestId('caption-pick:a'));
+      expect(onB().getByRole('button', { name: 'Undo' })).toBeTruthy();
+      // A pull reads the list again while the call is held: b moves down under the resting pager.
+      await act(async () => list().props.refreshControl.props.onRefresh());
+      await advance(200);
+      expect(pageKeys()).toEqual(['a', 'c', 'b', 'done']);
+      expect(activeIds()).toEqual(['b']);
+      expect(onB().getByRole('button', { name: 'Undo' })).toBeTruthy();
+      expect(picks).toEqual([]);
+      await advance(3_000);
+      expect(picks).toEqual([{ path: '/api/predictions/b/pick', body: JSON.stringify({ optionKey: 'a' }) }]);
+    });
+  });
+
   it('keeps its pages while another route covers it and its area reports no height', async () => {
     feedAnswers.push(reply([open('a'), open('b')]));
     await drawHome();
@@ -556,10 +720,6 @@ describe('Home and the day', () => {
 describe('Home rules', () => {
   const pages = () => screen.UNSAFE_getAllByType(ReelQuestionPage);
   const snaps = () => haptics.played.filter((p) => p === 'android:SEGMENT_TICK').length;
-  function tracked(name: string): Tracked[] {
-    const queue = JSON.parse(store.data.get(ANALYTICS_QUEUE_KEY) ?? '[]') as Tracked[];
-    return [...posted, ...queue].filter((e) => e.name === name);
-  }
   const chip = (id: string) => screen.getByTestId(`caption-chip:${id}`);
 
   it.each([
@@ -674,22 +834,6 @@ describe('Home rules', () => {
     // The door stands 8 under the rail: the page's clip credit and embed start below both.
     expect(insetOf('a')).toBe(53 + 8 + 60);
     expect(insetOf('b')).toBe(53);
-  });
-
-  it('makes the page a refresh brings to the place in view the active one, so a tap on it is held', async () => {
-    feedAnswers.push(reply([open('a'), open('b'), open('c')]), reply([open('a'), open('c'), open('b')]));
-    await drawHome();
-    await settle();
-    showPage(1);
-    const activeIds = () =>
-      pages()
-        .filter((p) => p.props.active === true)
-        .map((p) => p.props.q.id);
-    expect(activeIds()).toEqual(['b']);
-    // The next pass reorders the list under the resting pager: 'c' now stands where 'b' stood.
-    await advance(60_000);
-    expect(shownQuestions().map((q) => q.id)).toEqual(['a', 'c', 'b']);
-    expect(activeIds()).toEqual(['c']);
   });
 
   it('makes its page active only while Home is in front: not under a pushed route, nor under the intro', async () => {

@@ -26,7 +26,7 @@ import { CampaignPage } from './campaign-page';
 import { CategoryRail } from './category-rail';
 import { DoneCard } from './done-card';
 import { FilmPager } from './film-pager';
-import { openingIndex, roomDoorEvent, type FeedPage } from './home-pages';
+import { roomDoorEvent, type FeedPage } from './home-pages';
 import { ResultsBandCard, SHORT_PAGE_MAX_HEIGHT } from './results-band';
 import { useHomePager, type HomePager } from './use-home-pager';
 
@@ -213,7 +213,7 @@ type HomeBodyProps = {
 
 /** The pager once it can draw, else the face of why it cannot yet. */
 function HomeBody({ h, pager, onViewable, renderPage, retry }: HomeBodyProps) {
-  const { pageHeight, start, pages, lane, fresh } = h;
+  const { pageHeight, start, pages, lane } = h;
   const { feed, loop } = h.home;
   if (pageHeight > 0 && h.home.bootDone) {
     if (feed !== null && start !== null && !h.pagerReady) {
@@ -226,7 +226,7 @@ function HomeBody({ h, pager, onViewable, renderPage, retry }: HomeBodyProps) {
           ref={pager}
           pages={pages}
           pageHeight={pageHeight}
-          initialIndex={openingIndex(pages, lane, start, fresh)}
+          initialIndex={h.current}
           renderPage={renderPage}
           onViewable={onViewable}
           refreshing={loop.refreshing}

@@ -1,11 +1,11 @@
-// What the Home pager holds on top of the feed: the chosen lane, the page in
-// view (and the one held across a reload), the start page worked out once,
-// the results band taken until passed, the measured heights, and the moves
-// between pages: the seen mark, the advance after a seal, the jump when the
-// results page comes or goes.
+// What the Home pager holds on top of the feed: the chosen lane, where the
+// pager stands (the page it holds in view through every change of the list),
+// the start page worked out once, the results band taken until passed, the
+// measured heights, and the moves between pages: the seen mark, the advance
+// after a seal, the jump that keeps the held page in view.
 import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import type { Dispatch, MutableRefObject, RefObject, SetStateAction } from 'react';
 import { Platform, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 
 import { haptics } from '../design/haptics';
@@ -21,32 +21,38 @@ import { useStarted } from '../platform/hydration';
 import { useToastUnderRail } from '../shell/toast';
 import type { FilmPagerHandle } from './film-pager';
 import {
+  activeKeyOf,
   hasResultsPage,
   homeDay,
   homePages,
-  indexAfterResultsChange,
   newestSettle,
   nextBand,
   nextOpenIndex,
-  openingIndex,
+  pagerPlace,
+  placeAt,
   roomDoorEvent,
+  samePlace,
   settledSince,
   startTarget,
   type FeedPage,
   type HomeDay,
   type Lane,
+  type PagerPlace,
   type StartTarget,
 } from './home-pages';
 import { useHomeFeed, type HomeFeed } from './use-home-feed';
 
-type Jump = { index: number; serial: number };
-
 const NO_CAMPAIGNS: readonly Campaign[] = [];
+
+/**
+ * The lane's pager and the place it holds; none while it stands at its
+ * opening page, which follows the list until the user is on the pager.
+ */
+type Stand = { lane: Lane; place: PagerPlace | null };
 
 /** What timers and callbacks read when they run, not when they were made. */
 type Latest = {
   pages: FeedPage[];
-  current: number;
   day: DayResults;
   band: ResultsBand | null;
   seen: string | null;
@@ -70,6 +76,8 @@ export type HomePager = {
   pagerReady: boolean;
   /** The pager is ready and the area has been measured. */
   drawn: boolean;
+  /** The page the pager stands on: where it opens, and the page in view. */
+  current: number;
   pageHeight: number;
   railHeight: number;
   doorHeight: number;
@@ -113,15 +121,13 @@ export function useHomePager(): HomePager {
   const { feed, authed, loop } = home;
   const live = loop.focused && !introUp;
 
-  const [lane, setLane] = useState<Lane>('all');
+  const [stand, setStand] = useState<Stand>({ lane: 'all', place: null });
+  const { lane } = stand;
   const measures = useMeasures();
   const { pageHeight } = measures;
-  const [current, setCurrent] = useState(0);
-  const [heldKey, setHeldKey] = useState<string | null>(null);
   const [start, setStart] = useState<StartTarget | null>(null);
   const [muted, setMuted] = useState(true);
   const [band, setBand] = useState<ResultsBand | null>(null);
-  const [jump, setJump] = useState<Jump | null>(null);
   const pager = useRef<FilmPagerHandle>(null);
 
   const seenLoaded = home.seenAt !== undefined;
@@ -153,13 +159,16 @@ export function useHomePager(): HomePager {
   const revealMark = authed && seenLoaded && settledSince(d.day.newestSettledAt, seen);
 
   // The start page: worked out once, the first time a feed is shown.
-  if (start === null && feed !== null && seenLoaded) {
-    const target = startTarget(d.todays);
-    const opening = openingIndex(pages, lane, target, fresh);
-    setStart(target);
-    setCurrent(opening);
-    setHeldKey(pages[opening]?.key ?? null);
-  }
+  const startNow = start ?? (feed !== null && seenLoaded ? startTarget(d.todays) : null);
+  if (startNow !== start) setStart(startNow);
+  // Where the pager stands in the list as it is now: at its opening page until
+  // the user is on it, and from then on at the page it holds in view, whatever
+  // the list does under it.
+  const rebase = (from: PagerPlace | null): PagerPlace | null =>
+    startNow === null ? null : pagerPlace(from, pages, { lane, start: startNow, fresh, passed });
+  const place = rebase(stand.place);
+  if (stand.place !== null && place !== stand.place) setStand({ lane, place });
+
   // In a browser the pager's first drawing is heavy: it waits for the start-up
   // to be done, then draws as a deferred render, in slices that yield to input.
   const started = useStarted();
@@ -168,54 +177,30 @@ export function useHomePager(): HomePager {
   const pagerReady = Platform.OS === 'web' ? deferredDraw && canDraw : canDraw;
   const drawn = pagerReady && pageHeight > 0;
 
-  // The results page coming or going keeps the page in view where it is.
-  const hasResults = hasResultsPage(pages);
-  const [resultsSeen, setResultsSeen] = useState({ lane, has: hasResults });
-  if (resultsSeen.lane !== lane || resultsSeen.has !== hasResults) {
-    if (resultsSeen.lane === lane && drawn) {
-      const to = Math.min(indexAfterResultsChange(current, hasResults, fresh && !passed), pages.length - 1);
-      setCurrent(to);
-      setHeldKey(pages[to]?.key ?? null);
-      setJump({ index: to, serial: (jump?.serial ?? 0) + 1 });
-    }
-    setResultsSeen({ lane, has: hasResults });
-  } else if (drawn && heldKey !== null && pages[current] !== undefined && pages[current].key !== heldKey) {
-    // A refresh that reorders the list under a resting pager brings another
-    // page to the place in view. That page is the one the user is on: held
-    // and active, or a tap on its option would lock at once as on a page out
-    // of view.
-    setHeldKey(pages[current].key);
-  }
-  useLayoutEffect(() => {
-    if (jump !== null) pager.current?.scrollToIndex(jump.index, false);
-  }, [jump]);
+  const stood = useStood({ stand, setStand, place, rebase, shown: drawn && home.bootDone, live, pager });
 
-  const now = { pages, current, day: d.day, band: heldBand, seen, marked, reduced: motion.reduced, focused: live };
-  const moves = usePageMoves(now, {
+  const now = { pages, day: d.day, band: heldBand, seen, marked, reduced: motion.reduced, focused: live };
+  const moves = usePageMoves(now, stood, {
     pager,
-    setCurrent,
-    setHeldKey,
     setMarked,
     setPassed,
     setSeenAt: home.setSeenAt,
   });
-  const onSealed = useSealAdvance(moves.latest, moves.moveTo, motion.hold(SEAL_BEAT), lane);
+  const onSealed = useSealAdvance(moves.latest, stood, moves.moveTo, motion.hold(SEAL_BEAT), lane);
 
-  const chooseLane = useCallback((next: Lane) => {
-    setLane(next);
-    setCurrent(0);
-    setHeldKey(null);
-  }, []);
+  const chooseLane = stood.openLane;
   const showAll = useCallback(() => chooseLane('all'), [chooseLane]);
   // Interests that no longer hold the chosen category send the pager back to every category.
-  if (lane !== 'all' && home.interestsChosen && !home.interests.includes(lane)) chooseLane('all');
+  if (lane !== 'all' && home.interestsChosen && !home.interests.includes(lane)) setStand({ lane: 'all', place: null });
 
+  const current = place?.current ?? 0;
   const currentKey = pages[current]?.key ?? null;
+  const hasResults = hasResultsPage(pages);
   usePagerAnalytics({ drawn, lane, current, currentKey, pages, d, hasResults, seenLoaded, heldBand, fresh });
 
   useToastUnderRail(live);
 
-  const activeKey = heldKey !== null && pages.some((page) => page.key === heldKey) ? heldKey : currentKey;
+  const activeKey = place === null ? null : activeKeyOf(place);
   const onToggleMute = useCallback(() => setMuted((m) => !m), []);
   const routes = useHomeRoutes();
 
@@ -232,6 +217,7 @@ export function useHomePager(): HomePager {
     revealFrom: fresh ? seen : undefined,
     pagerReady,
     drawn,
+    current,
     ...measures,
     activeKey,
     muted,
@@ -250,17 +236,95 @@ export function useHomePager(): HomePager {
   };
 }
 
+/** Where the pager stands as each event learns it, before the screen draws it. */
+type Stood = {
+  /** The freshest stand: reports and moves set it at once; the drawn stand follows it. */
+  truth: MutableRefObject<Stand>;
+  /** Where the pager itself rests, or was last sent, in its lane; none while no pager is drawn. */
+  at: MutableRefObject<{ lane: Lane; index: number } | null>;
+  /** Stands the pager at a page of the list it draws, as a report or a move does; the place, if any. */
+  standAt: (index: number) => PagerPlace | null;
+  /** A lane's pager, drawn afresh at its opening page. */
+  openLane: (lane: Lane) => void;
+};
+
+type StoodInput = {
+  stand: Stand;
+  setStand: Dispatch<SetStateAction<Stand>>;
+  /** The place drawn: the held one taken onto the list, or the opening page. */
+  place: PagerPlace | null;
+  rebase: (from: PagerPlace | null) => PagerPlace | null;
+  /** The pager is drawn. */
+  shown: boolean;
+  /** The user is on the screen. */
+  live: boolean;
+  pager: RefObject<FilmPagerHandle | null>;
+};
+
+/**
+ * Keeps the pager on its place. After every commit the freshest place is
+ * taken onto the list as it now is (a report may not have been drawn yet),
+ * and a pager that rests elsewhere jumps there without animation, before the
+ * frame is drawn; the drawn stand then follows. The opening page becomes the
+ * held one once the user is on the pager: until then (under the first-run
+ * intro, a sign-in over Home) it follows the list, as the opening rule says.
+ */
+function useStood({ stand, setStand, place, rebase, shown, live, pager }: StoodInput): Stood {
+  const truth = useRef<Stand>(stand);
+  const at = useRef<{ lane: Lane; index: number } | null>(null);
+  const keys = useRef<readonly string[]>([]);
+  const liveNow = useRef(live);
+  const { lane } = stand;
+  useLayoutEffect(() => {
+    liveNow.current = live;
+    const known = truth.current;
+    // A lane chosen afresh, and a pager at its opening page, stand on the place just drawn.
+    const opening = known.lane !== lane || known.place === null;
+    const fresh = opening ? place : rebase(known.place);
+    const held = fresh !== null && (!opening || (live && shown));
+    truth.current = { lane, place: held ? fresh : null };
+    keys.current = fresh?.keys ?? [];
+    if (!shown || fresh === null) at.current = null;
+    // A pager just drawn for the lane opened on the place.
+    else if (at.current?.lane !== lane) at.current = { lane, index: fresh.current };
+    else if (at.current.index !== fresh.current) {
+      at.current = { lane, index: fresh.current };
+      pager.current?.scrollToIndex(fresh.current, false);
+    }
+    if (held && (stand.place === null || place === null || !samePlace(fresh, place))) setStand(truth.current);
+  });
+  const standAt = useCallback(
+    (index: number) => {
+      const { lane: now, place: from } = truth.current;
+      at.current = { lane: now, index };
+      // The pager reports its opening page while the user is not on it yet: it stays the opening.
+      if (from === null && !liveNow.current) return null;
+      const next = placeAt(from?.keys ?? keys.current, index);
+      truth.current = { lane: now, place: next };
+      setStand((prev) => (prev.lane === now ? { lane: now, place: next } : prev));
+      return next;
+    },
+    [setStand],
+  );
+  const openLane = useCallback(
+    (next: Lane) => {
+      truth.current = { lane: next, place: null };
+      setStand(truth.current);
+    },
+    [setStand],
+  );
+  return { truth, at, standAt, openLane };
+}
+
 type MoveDeps = {
   pager: RefObject<FilmPagerHandle | null>;
-  setCurrent: (index: number) => void;
-  setHeldKey: (key: string | null) => void;
   setMarked: (marked: boolean) => void;
   setPassed: (passed: boolean) => void;
   setSeenAt: (seen: string | null) => void;
 };
 
 /** The page moves: by swipe, by the results' continue, to the next open call; the first move past the results marks them seen. */
-function usePageMoves(now: Latest, { pager, setCurrent, setHeldKey, setMarked, setPassed, setSeenAt }: MoveDeps) {
+function usePageMoves(now: Latest, stood: Stood, { pager, setMarked, setPassed, setSeenAt }: MoveDeps) {
   const latest = useRef(now);
   useLayoutEffect(() => {
     latest.current = now;
@@ -278,27 +342,25 @@ function usePageMoves(now: Latest, { pager, setCurrent, setHeldKey, setMarked, s
   }, [setMarked, setPassed, setSeenAt]);
 
   const seenReport = useRef(false);
+  const { at, standAt } = stood;
   const onViewable = useCallback(
     (index: number) => {
-      if (index !== latest.current.current && seenReport.current) haptics.cardSnap();
+      if (at.current !== null && index !== at.current.index && seenReport.current) haptics.cardSnap();
       seenReport.current = true;
-      setCurrent(index);
-      setHeldKey(latest.current.pages[index]?.key ?? null);
+      standAt(index);
       if (index > 0) {
         setPassed(true);
         markSeen();
       }
     },
-    [setCurrent, setHeldKey, setPassed, markSeen],
+    [at, standAt, setPassed, markSeen],
   );
 
   const moveTo = useCallback(
     (index: number, animated: boolean) => {
-      setCurrent(index);
-      setHeldKey(latest.current.pages[index]?.key ?? null);
-      pager.current?.scrollToIndex(index, animated);
+      if (standAt(index) !== null) pager.current?.scrollToIndex(index, animated);
     },
-    [pager, setCurrent, setHeldKey],
+    [pager, standAt],
   );
 
   const onContinue = useCallback(() => {
@@ -319,6 +381,7 @@ function usePageMoves(now: Latest, { pager, setCurrent, setHeldKey, setMarked, s
 /** After a sealed call: wait the reveal beat, then on to the next open page. */
 function useSealAdvance(
   latest: RefObject<Latest>,
+  { truth }: Stood,
   moveTo: (index: number, animated: boolean) => void,
   beat: number,
   lane: Lane,
@@ -334,9 +397,11 @@ function useSealAdvance(
       advance.current = setTimeout(() => {
         advance.current = null;
         const at = latest.current;
+        const place = truth.current.place;
+        if (place === null) return;
         const step = advanceAfterSeal({
           sealedIndex: at.pages.findIndex((page) => page.kind === 'q' && page.q.id === questionId),
-          currentIndex: at.current,
+          currentIndex: place.current,
           states: pageFlowStates(at.pages),
           reduceMotion: at.reduced,
           sheetOpen: !at.focused,
@@ -344,7 +409,7 @@ function useSealAdvance(
         if (step !== null) moveTo(step.index, step.animated);
       }, beat);
     },
-    [latest, beat, cancelAdvance, moveTo],
+    [latest, truth, beat, cancelAdvance, moveTo],
   );
   // A lane change and the unmount both cancel a pending move.
   useEffect(() => cancelAdvance, [lane, cancelAdvance]);
@@ -380,7 +445,8 @@ function usePagerAnalytics({
   const reported = useRef<string | null>(null);
   useEffect(() => {
     if (!drawn || currentKey === null) return;
-    const mark = `${lane}:${current}:${currentKey}`;
+    // A page kept in view while the list moves under it is not viewed again.
+    const mark = `${lane}:${currentKey}`;
     if (reported.current === mark) return;
     reported.current = mark;
     const page = pages[current];

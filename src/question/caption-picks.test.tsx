@@ -268,9 +268,9 @@ describe('presses and the screen reader', () => {
   });
 
   it.each([
-    ['disabled', { disabled: true }],
-    ['busy', { busy: true }],
-  ])('%s: no option reacts, shows the pressed look or has a hint', (_, extra) => {
+    ['disabled, and drawn faint', { disabled: true }, 0.5],
+    ['busy, drawn at full strength beside its lock', { busy: true }, undefined],
+  ])('%s: no option reacts, shows the pressed look or has a hint', (_, extra, opacity) => {
     const onPress = jest.fn();
     renderWithTheme(picks({ ...extra, onPress }));
     for (const radio of screen.getAllByRole('radio')) {
@@ -278,12 +278,15 @@ describe('presses and the screen reader', () => {
       expect(radio.props.accessibilityState.disabled).toBe(true);
       expect(radio.props.accessibilityHint).toBeUndefined();
       expect(pressedLook(radio).transform).toBeUndefined();
+      expect(StyleSheet.flatten(radio.props.style).opacity).toBe(opacity);
     }
     expect(onPress).not.toHaveBeenCalled();
   });
 
   it('still rows look the same but have no role, label, hint, state or press', () => {
-    renderWithTheme(picks({ still: true }));
+    // A preview takes no press either, and still shows its options as they will look.
+    renderWithTheme(picks({ still: true, disabled: true }));
+    expect(flat('caption-pick:y').opacity).toBeUndefined();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.getByTestId('caption-picks:grid').props.accessibilityRole).toBeUndefined();
     const row = screen.getByTestId('caption-pick:y');

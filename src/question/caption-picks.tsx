@@ -94,6 +94,8 @@ type PickRowProps = {
   held: boolean;
   holdMs: number | null;
   off: boolean;
+  /** Presses do not count yet: drawn faint. */
+  waiting: boolean;
   busy: boolean;
   short: boolean;
   still: boolean;
@@ -134,6 +136,7 @@ const build = themedStyles((t) => {
     rowRule: { borderBottomWidth: 1, borderBottomColor: t.colors.captionHairline },
     held: { backgroundColor: t.colors.captionGold },
     pressed: { backgroundColor: t.colors.captionPlatePressed, transform: [{ translateY: 1 }] },
+    waiting: { opacity: 0.5 },
     badge: { borderWidth: 1, borderColor: t.colors.captionBadgeEdge, borderRadius: 2, paddingHorizontal: 5 },
     badgeHeld: { backgroundColor: t.colors.captionBoxInk, borderColor: t.colors.captionBoxInk },
     letter: { letterSpacing: 0.95 },
@@ -198,6 +201,7 @@ function PickRowView({
   held,
   holdMs,
   off,
+  waiting,
   busy,
   short,
   still,
@@ -377,7 +381,12 @@ function PickRowView({
           testID={`caption-pick:${option.key}`}
           disabled={off}
           onPress={() => onPress(option.key)}
-          style={({ pressed }) => [styles.contents, ...box, pressed && !off && !held && styles.pressed]}
+          style={({ pressed }) => [
+            styles.contents,
+            ...box,
+            pressed && !off && !held && styles.pressed,
+            waiting && styles.waiting,
+          ]}
         >
           {contents}
         </Pressable>
@@ -426,6 +435,7 @@ export function CaptionPicks({
             held={held}
             holdMs={holdMs}
             off={off}
+            waiting={disabled}
             busy={busy}
             short={short}
             still={still}

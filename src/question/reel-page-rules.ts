@@ -77,6 +77,9 @@ export function captionHint(s: CaptionHintState): string | null {
 }
 
 export const COINS_BY_OPTION = 'Coins shown with each option';
+/** The coin offers' chip while the options wait for their quotes, and after a quote failed. */
+export const CHECKING_COIN_OFFERS = 'Checking coin offers...';
+export const COIN_OFFERS_UNAVAILABLE = 'Coin offers unavailable. Tap to retry.';
 
 /** What the moment line says the question is about. */
 export function contextFor(q: Question): string {

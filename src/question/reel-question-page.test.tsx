@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { QuestionHandlers } from '../game/pick-flow';
@@ -309,12 +310,51 @@ describe('coin offers on a reward question', () => {
     expect(mockFlow.calls).toEqual(['refresh']);
   });
 
-  it('while quoting the chip says so and takes no press', async () => {
+  const dimmed = (key: string) => StyleSheet.flatten(screen.getByTestId(`caption-pick:${key}`).props.style).opacity;
+  const UNAVAILABLE = 'Rewards are unavailable. Refresh and try again.';
+
+  it.each([
+    ['before its first request', 'Checking coin offers...', {}],
+    ['while quoting', 'Checking coin offers...', { loading: true }],
+    ['after a failed quote', 'Coin offers unavailable. Tap to retry.', { error: UNAVAILABLE }],
+    ['while quoting again after a failure', 'Checking coin offers...', { error: UNAVAILABLE, loading: true }],
+  ])('%s the chip reads %j, pressable only as a retry', async (_, words, rewards) => {
+    mockFlow.setRewards({ ready: false, ...rewards });
+    await show({ q: open({ reward: REWARD }) });
+    expect(within(screen.getByTestId('caption-offers-retry')).getByText(words)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh coin offers' }));
+    expect(mockFlow.calls).toEqual(words === 'Checking coin offers...' ? [] : ['refresh']);
+  });
+
+  it('while its quotes are on their way its options show they take no call yet, and the reader hears why once', async () => {
     mockFlow.setRewards({ ready: false, loading: true });
     await show({ q: open({ reward: REWARD }) });
-    expect(screen.getByText('Checking coin offers...')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh coin offers' }));
-    expect(mockFlow.calls).toEqual([]);
+    expect(dimmed('a')).toBe(0.5);
+    expect(screen.getByTestId('caption-pick:a').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(host.a11y.spoken).toEqual(['Checking coin offers']);
+    act(() => mockFlow.setRewards({ ready: true, loading: false }));
+    expect(dimmed('a')).toBeUndefined();
+    expect(host.a11y.spoken).toEqual(['Checking coin offers']);
+  });
+
+  it('a page out of view says nothing of its quotes until it comes into view', async () => {
+    mockFlow.setRewards({ ready: false });
+    const view = await show({ q: open({ reward: REWARD }), active: false });
+    expect(host.a11y.spoken).toEqual([]);
+    mockFlow.setRewards({ ready: false, loading: true });
+    view.rerender({ active: true });
+    expect(host.a11y.spoken).toEqual(['Checking coin offers']);
+  });
+
+  it('a tap its quote no longer covers holds nothing, and the check it asks for shows and is said', async () => {
+    mockFlow.refuseTaps = true;
+    await show({ q: open({ reward: REWARD }) });
+    press('caption-pick:a');
+    expect(screen.queryByTestId('caption-undo')).toBeNull();
+    // The flow asked for new quotes: its check is on its way.
+    act(() => mockFlow.setRewards({ ready: false, loading: true }));
+    expect(dimmed('b')).toBe(0.5);
+    expect(host.a11y.spoken).toEqual(['Checking coin offers']);
   });
 
   it.each([

@@ -37,6 +37,7 @@ import { ClipEmbed } from './clip-embed';
 import { ClipSheet } from './clip-sheet';
 import { ClipTile } from './clip-tile';
 import {
+  CHECKING_COIN_OFFERS,
   EMBED_CREDIT_HEIGHT,
   MIDDLE_ROW,
   SIDE_RAIL,
@@ -291,19 +292,20 @@ function CaptionBody({ page }: { page: ReelQuestionPageState }) {
 
 /** Under the options: the coin offers' retry, the notes and the failure's live region. */
 function CaptionNotes({ page, styles }: PagePartProps) {
-  const { whole, rewards, notes, failure } = page;
+  const { whole, rewards, notes, failure, offers } = page;
+  const checking = offers === CHECKING_COIN_OFFERS;
   return (
     <>
-      {whole && page.retry ? (
+      {whole && offers !== null ? (
         <Pressable
           testID="caption-offers-retry"
-          {...a11yButton('Refresh coin offers', { disabled: rewards.loading, busy: rewards.loading })}
-          disabled={rewards.loading}
+          {...a11yButton('Refresh coin offers', { disabled: checking, busy: checking })}
+          disabled={checking}
           onPress={() => void rewards.refresh(true)}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         >
           <AppText role="captionChip" color="captionGold">
-            {rewards.loading ? 'Checking coin offers...' : 'Coin offers unavailable. Tap to retry.'}
+            {offers}
           </AppText>
         </Pressable>
       ) : null}

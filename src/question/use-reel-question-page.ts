@@ -30,7 +30,9 @@ import type { ClipRoom } from './clip-embed';
 import { holdMs, useLockHold, type LockHoldControls } from './lock-hold';
 import { LOCK_ARMING_MS, roomyPage, SHORT_PAGE_WIDTH } from './page-fit';
 import {
+  CHECKING_COIN_OFFERS,
   COINS_BY_OPTION,
+  COIN_OFFERS_UNAVAILABLE,
   EMBED_CREDIT_HEIGHT,
   EMBED_TOP_ROOM,
   TITLE_ROOM_PARTS,
@@ -162,7 +164,10 @@ export function useReelQuestionPage({
   const titleLines = titleLinesIn(parts, keptAbove, theme.typography[captionRole(size, revealed)].lineHeight);
   const rewards = flow.rewards;
   const notes = notesFor(q, flow, revealed, facts.crowd);
-  const retry = facts.hasReward && !revealed && h.authed && (!rewards.ready || rewards.error !== null);
+  // The coin offers' chip stands while a reward question's options wait for their quotes, or one failed.
+  const waitingOnOffers = facts.hasReward && !revealed && h.authed && (!rewards.ready || rewards.error !== null);
+  const offers = waitingOnOffers ? offersWords(rewards) : null;
+  useOffersCheck(offers, active);
 
   return {
     ...facts,
@@ -205,8 +210,27 @@ export function useReelQuestionPage({
     openQuestion: h.onOpenQuestion,
     rewards,
     notes,
-    retry,
+    offers,
   };
+}
+
+/**
+ * What the coin offers' chip reads: the check while no quote has failed (a
+ * request on its way, or about to start), the retry once one has.
+ */
+function offersWords(rewards: PickFlow['rewards']): string {
+  return rewards.loading || rewards.error === null ? CHECKING_COIN_OFFERS : COIN_OFFERS_UNAVAILABLE;
+}
+
+/**
+ * The reader hears why the options take no call yet: once each time the page
+ * in view comes to wait for its coin offers, in the words the chip shows.
+ */
+function useOffersCheck(words: string | null, active: boolean | undefined): void {
+  const checking = words === CHECKING_COIN_OFFERS && active !== false;
+  useEffect(() => {
+    if (checking) announce(CHECKING_COIN_OFFERS.replace(/\.+$/, ''));
+  }, [checking]);
 }
 
 type PageFacts = ReturnType<typeof pageFacts>;
@@ -307,7 +331,8 @@ function usePressRule(now: Latest, setPressed: (pressed: boolean) => void) {
         now.lockIt();
         return;
       }
-      // A refused tap (a reward question without a live quote) holds nothing.
+      // A refused tap (a reward question without a live quote) holds nothing:
+      // the flow asks for new quotes, and the page shows and says that check.
       if (now.selectedNow() !== key) return;
       const ms = holdMs(msUntil(question.lockAt));
       undo.start(key, ms);
