@@ -33,9 +33,8 @@ const app = appUnderTest();
 let page: Page;
 
 /**
- * The instants the whole day is played at, India time, on a Monday (so the
- * early ones are also the first hours of an India week, before the other
- * players on the board have called anything this week).
+ * The instants the whole day is played at, India time, on a Monday, so that
+ * the early ones fall in the first hours of an India week.
  */
 const DAY = [
   { name: 'just past midnight', at: '2026-12-07T00:20:00+05:30' },
@@ -301,6 +300,7 @@ async function wholeDay(context: BrowserContext, clocks: DayClocks) {
   // The coin pill follows the settle: the browser has no pull to refresh, so
   // the next call re-reads the balance, and the pill speaks the server's.
   const settledCoins = (await held(token)).coins;
+  assert.equal(settledCoins, coinsOfRight(settled), 'the balance is not the settled calls’ coins');
   // A spare call on a question open now, and for long enough that it cannot lock under the taps.
   const openNow = new Set(
     (await questions(token))
