@@ -74,6 +74,8 @@ test('a move waits for the reply on its way, and a request made meanwhile goes o
     const reply = (await (await fetch('/api/health')).json()) as { now: string };
     return { stamped: Date.parse(reply.now), read: Date.now() };
   });
+  // Failed asserts below leave these unawaited: their page closes under them.
+  before.catch(() => undefined);
   await until('the first read at the stand-in', healthReads, (n) => n === 1);
   let moved = false;
   const move = clocks.move(HOUR).then(() => {
@@ -82,6 +84,7 @@ test('a move waits for the reply on its way, and a request made meanwhile goes o
   const meanwhile = page.evaluate(async () =>
     Date.parse(((await (await fetch('/api/health')).json()) as { now: string }).now),
   );
+  meanwhile.catch(() => undefined);
   await drainPage(page);
   assert.equal(moved, false, 'the clocks moved with a reply on its way');
   assert.equal(healthReads(), 1, 'a request made while the clocks move reached the stand-in');

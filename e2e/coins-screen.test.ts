@@ -143,6 +143,8 @@ test('signed in: the balance, the history by India day against the summary’s t
     'Redeemed in the Shop. −400 coins. 2 Mar. Coins used on a code.',
   );
   await scrollUntil('ledger-group-Earlier');
+  // The list draws in batches: the row after the heading may come a batch later.
+  await scrollUntil('ledger-row-ce-in-7');
   const paged = await ledger();
   // Six India days back is still this week; seven is earlier.
   assert.ok(paged.indexOf('ce-in-6') >= 0 && paged.indexOf('ce-in-6') < paged.indexOf('Earlier'), paged.join(', '));
