@@ -7,8 +7,9 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUnderTest, control } from './support/app';
+import { appUnderTest } from './support/app';
 import { auditPage } from './support/audit';
+import { seedClocks } from './support/clocks';
 import { openInApp, signInByPhone } from './support/in-app';
 import { NAME_SHIM, tabTo } from './support/keys';
 import { restingSpot } from './support/pager';
@@ -29,7 +30,7 @@ async function narrow(): Promise<Page> {
   if (page !== null) return page;
   // Early in the India day, whatever the hour the suite runs at: the seeded player's calls of the
   // night before are settled, so Home opens on its results, with an open call of today's left.
-  await control(app.server(), 'POST /reset', { now: SEEDED_AT });
+  await seedClocks(app.server(), app.browser().context, SEEDED_AT);
   const opened = await auditPage(app.browser(), 'light', app.server().url);
   await opened.setViewportSize({ width: 320, height: 568 });
   await signInByPhone(opened, app.server(), '9876543210');
