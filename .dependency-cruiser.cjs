@@ -1,6 +1,9 @@
 // Layer rules of the app. Each folder of src/ is a subsystem on a floor; code
 // imports downward freely, upward only through the higher subsystem's
 // services.ts, never in a cycle, and only src/platform touches native modules.
+// In the stand-in (devserver/), a route imports no other route (the route
+// table gathers them), the model imports no route, and only the server's own
+// wiring reaches its control surface.
 const FLOORS = [
   ['platform'],
   ['net'],
@@ -114,6 +117,29 @@ module.exports = {
       severity: 'error',
       from: { path: '^(src|app)/', pathNot: '^src/test-helpers/|\\.test\\.tsx?$' },
       to: { path: '(^|/)node_modules/(@testing-library/[^/]+|react-test-renderer|jest-expo|@jest/[^/]+)/' },
+    },
+    {
+      name: 'routes-import-no-route',
+      comment:
+        'A route module of the stand-in reads requests and words replies: it imports from routes/ only their types and common helpers; the route table alone gathers the routes.',
+      severity: 'error',
+      from: { path: '^devserver/routes/', pathNot: '^devserver/routes/index\\.ts$|\\.test\\.ts$' },
+      to: { path: '^devserver/routes/', pathNot: '^devserver/routes/(types|common)\\.ts$' },
+    },
+    {
+      name: 'model-imports-no-route',
+      comment: "The stand-in's state and rules stand below its routes.",
+      severity: 'error',
+      from: { path: '^devserver/model/' },
+      to: { path: '^devserver/routes/' },
+    },
+    {
+      name: 'control-surface-is-the-servers',
+      comment:
+        "The stand-in's control routes are the server's own wiring: a route or model module neither adds to them nor reaches the server.",
+      severity: 'error',
+      from: { path: '^devserver/(routes|model)/' },
+      to: { path: '^devserver/(control|server|main)\\.ts$' },
     },
     {
       name: 'no-unresolvable',

@@ -8,6 +8,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const keepCachesInCheckout = require('./scripts/metro-cache.cjs');
+const WEB_STAND_INS = require('./scripts/web-stand-ins.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
@@ -40,30 +42,25 @@ function webCut(file) {
   return file;
 }
 
-// In the browser the safe-area provider's measurer reports as a transition
-// (src/platform/safe-area-measure.web.tsx, which wraps the library's own).
-const SAFE_AREA_DIR = `${path.sep}react-native-safe-area-context${path.sep}`;
-const SAFE_AREA_MEASURER = path.join(__dirname, 'src', 'platform', 'safe-area-measure.web.tsx');
+// In the browser some modules of packages are the project's own
+// (scripts/web-stand-ins.cjs): the safe-area provider's measurer reports as a
+// transition (src/platform/safe-area-measure.web.tsx, which wraps the
+// library's own).
+const STAND_INS = WEB_STAND_INS.map((s) => ({
+  ...s,
+  within: `${path.sep}node_modules${path.sep}${s.package.split('/').join(path.sep)}${path.sep}`,
+  filePath: path.join(__dirname, s.file),
+}));
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
+  const standIn =
     platform === 'web' &&
-    moduleName === './NativeSafeAreaProvider' &&
-    context.originModulePath.includes(SAFE_AREA_DIR)
-  ) {
-    return { type: 'sourceFile', filePath: SAFE_AREA_MEASURER };
-  }
+    STAND_INS.find((s) => s.request === moduleName && context.originModulePath.includes(s.within));
+  if (standIn) return { type: 'sourceFile', filePath: standIn.filePath };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
   return { ...resolved, filePaths: resolved.filePaths.map(webCut) };
 };
 
-// The web builds keep their transform cache in a folder of the checkout
-// (scripts/build-web.mjs names it), rather than the machine's shared one.
-if (process.env.KELVORA_METRO_CACHE) {
-  const { FileStore } = require('metro-cache');
-  config.cacheStores = [new FileStore({ root: process.env.KELVORA_METRO_CACHE })];
-}
-
-module.exports = config;
+module.exports = keepCachesInCheckout(config);

@@ -2,14 +2,12 @@
 // navigation until the first question's options on Home can be pressed,
 // against the same build's first paint of a bare page (its not-found page),
 // each in a fresh browser with nothing cached, in one run.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 
 import type { DevServer } from '../devserver/server';
-import { startApp, WEB_BUILD } from '../e2e/support/app';
+import { startApp } from '../e2e/support/app';
 import { openBrowser } from '../e2e/support/browser';
 import { startPastIntro } from '../e2e/support/intro';
+import { ensureE2eBuild } from './e2e-build';
 import type { MeasuredBench } from './types';
 
 const CPU_SLOWDOWN = 4;
@@ -81,13 +79,7 @@ const bench: MeasuredBench<DevServer> = {
   rounds: 3,
   target: 1.3,
   setup() {
-    if (!existsSync(path.join(WEB_BUILD, 'index.html'))) {
-      // The browser tests' build, made once; later runs reuse it.
-      const made = spawnSync(process.execPath, [path.join('scripts', 'build-web.mjs'), '--e2e'], {
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      if (made.status !== 0) throw new Error('the web build failed');
-    }
+    ensureE2eBuild();
     return startApp();
   },
   async measure(server) {

@@ -3,15 +3,13 @@
 // any moment, beside the number of cards paged (each with a clip of its own,
 // so a reel that kept every card's player would reach it). The reel passes
 // while no more than two players are alive at once.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../devserver/server';
-import { startApp, WEB_BUILD } from '../e2e/support/app';
+import { startApp } from '../e2e/support/app';
 import { openBrowser, type SealedBrowser } from '../e2e/support/browser';
 import { startPastIntro } from '../e2e/support/intro';
+import { ensureE2eBuild } from './e2e-build';
 import type { MeasuredBench } from './types';
 
 /** The first page of the stand-in's reel and the second one it leads to. */
@@ -61,12 +59,7 @@ const bench: MeasuredBench<Ctx> = {
   rounds: 1,
   limit: 2,
   async setup() {
-    if (!existsSync(path.join(WEB_BUILD, 'index.html'))) {
-      const made = spawnSync(process.execPath, [path.join('scripts', 'build-web.mjs'), '--e2e'], {
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      if (made.status !== 0) throw new Error('the web build failed');
-    }
+    ensureE2eBuild();
     const server = await startApp();
     const sealed = await openBrowser({ viewport: { width: 393, height: 852 } });
     await startPastIntro(sealed.context);

@@ -256,6 +256,35 @@ describe('a new account', () => {
     expect(summary.coinActivity?.todayEarned).toBe(350);
   });
 
+  it('issues a deal whose rules say one use per account once to each account, and any other deal again', async () => {
+    await control('/reset', { now: SEEDED_AT });
+    const me = await signIn('+919000000106');
+    await control('/grant', { phone: '+919000000106', coins: 1000 });
+    const redeem = (itemId: string, idempotencyKey: string) =>
+      me.post('/shop/redeem', { itemId, lane: 'deal', idempotencyKey });
+    expect(parseRedeem((await redeem('dl-masala-20', 'one-use-key-1')).body)).toMatchObject({
+      replay: false,
+      coins: 600,
+    });
+    const again = await redeem('dl-masala-20', 'one-use-key-2');
+    expect(again).toMatchObject({ status: 409, body: { error: 'not_redeemable' } });
+    // The first key still answers with its code; nothing more is spent.
+    expect(parseRedeem((await redeem('dl-masala-20', 'one-use-key-1')).body)).toMatchObject({
+      replay: true,
+      coins: 600,
+    });
+    expect(parseRedeem((await redeem('dl-kirana-15', 'one-use-key-3')).body)).toMatchObject({ coins: 300 });
+    expect(parseRedeem((await redeem('dl-kirana-15', 'one-use-key-4')).body)).toMatchObject({
+      replay: false,
+      coins: 0,
+    });
+    // The seeded player has used hers already.
+    const priya = await signIn('+919876543210');
+    expect(
+      await priya.post('/shop/redeem', { itemId: 'dl-masala-20', lane: 'deal', idempotencyKey: 'one-use-key-5' }),
+    ).toMatchObject({ status: 409, body: { error: 'not_redeemable' } });
+  });
+
   it('posts a question without a lock time that locks a day after it was posted', async () => {
     await control('/reset', { now: SEEDED_AT });
     const me = await signIn('+919000000104');

@@ -61,6 +61,27 @@ describe('the clip host', () => {
     expect((await get(`/embed/kLv0raClip1${query}`, CLIP_HOST_NAME)).body).toContain(named);
   });
 
+  // The post was made two hours before the server's now.
+  it.each([
+    ['2026-09-30T20:29:30.000Z', '11:59 pm · 30 Sep 2026'],
+    ['2026-09-30T20:30:30.000Z', '12:00 am · 1 Oct 2026'],
+    ['2026-03-04T08:35:00.000Z', '12:05 pm · 4 Mar 2026'],
+  ])('a post page at %s dates its post in India time: %s', async (now, words) => {
+    server.clock.set(now);
+    try {
+      expect((await get('/embed/Tweet.html?id=1790000000000000001', CLIP_HOST_NAME)).body).toContain(`>${words}</a>`);
+    } finally {
+      server.clock.reset();
+    }
+  });
+
+  it('a post page takes the id its address names as data, never as markup', async () => {
+    const id = encodeURIComponent('</script><script>window.hit=1</script>');
+    const page = (await get(`/embed/Tweet.html?id=${id}`, CLIP_HOST_NAME)).body;
+    expect(page).not.toContain('<script>window.hit');
+    expect(page).toContain('\\u003c/script\\u003e\\u003cscript\\u003ewindow.hit=1');
+  });
+
   it('a player for a video it does not have says it is unavailable', async () => {
     expect((await get('/embed/kLv0raNone0?origin=http%3A%2F%2F127.0.0.1', CLIP_HOST_NAME)).body).toContain(
       'This video is unavailable',

@@ -19,6 +19,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerClock } from './clock';
 import { loadFixture } from './fixtures/resolve';
 import { serveMedia } from './media-files';
+import { istClock, istFields } from './model/india-day';
 
 /** The host name the stand-in's clip host answers under. */
 export const CLIP_HOST_NAME = 'localhost';
@@ -40,6 +41,27 @@ function scriptJson(value: unknown): string {
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A page of the clip host: its head, its body, and its script run on `setup`. */
+function htmlPage(head: string, body: string, setup: unknown, script: string): string {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+${head}
+</head>
+<body>
+${body}
+<script>
+(function () {
+  var setup = ${scriptJson(setup)};
+${script}
+})();
+</script>
+</body>
+</html>
+`;
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string): void {
@@ -101,11 +123,7 @@ function playerPage(id: string, video: Video | undefined, origin: string | null)
       : `<video id="video" src="${escapeHtml(video.clip)}" poster="${escapeHtml(video.poster)}" playsinline loop preload="metadata"></video>
 <p class="title">${escapeHtml(video.title)}</p>
 <button id="play" type="button" aria-label="Play ${escapeHtml(video.title)}">&#9654;</button>`;
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
+  const head = `<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(video?.title ?? 'Video unavailable')}</title>
 <style>
 html, body { margin: 0; height: 100%; overflow: hidden; background: #000; color: #fff; font: 15px/1.3 system-ui, sans-serif; }
@@ -114,19 +132,8 @@ video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cov
 .gone { position: absolute; inset: 0; margin: 0; display: flex; align-items: center; justify-content: center; }
 #play { position: absolute; left: 50%; top: 50%; width: 68px; height: 48px; margin: -24px 0 0 -34px; border: 0; border-radius: 12px; background: #c4302b; color: #fff; font-size: 22px; cursor: pointer; }
 #play[hidden] { display: none; }
-</style>
-</head>
-<body>
-${body}
-<script>
-(function () {
-  var setup = ${scriptJson(setup)};
-${PLAYER_SCRIPT}
-})();
-</script>
-</body>
-</html>
-`;
+</style>`;
+  return htmlPage(head, body, setup, PLAYER_SCRIPT);
 }
 
 // The widgets script: draws a post in a frame of the post page and sizes the
@@ -187,15 +194,14 @@ const POST_SCRIPT = `
   }
 `;
 
+/** The post page's own month words, which are not the app's ("Sep", where the app writes "Sept"). */
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A post's time as the post page shows it, in India time: "7:20 pm · 27 Dec 2026". */
 function postTime(iso: string): string {
-  const ist = new Date(Date.parse(iso) + 5.5 * 3_600_000);
-  const hour = ist.getUTCHours();
-  const minute = String(ist.getUTCMinutes()).padStart(2, '0');
-  const clock = `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'am' : 'pm'}`;
-  return `${clock} · ${ist.getUTCDate()} ${MONTHS[ist.getUTCMonth()] ?? ''} ${ist.getUTCFullYear()}`;
+  const ms = Date.parse(iso);
+  const { day, month, year } = istFields(ms);
+  return `${istClock(ms)} · ${day} ${MONTHS[month - 1] ?? ''} ${year}`;
 }
 
 function postPage(id: string, post: Post | undefined, dark: boolean): string {
@@ -208,29 +214,14 @@ function postPage(id: string, post: Post | undefined, dark: boolean): string {
 <p>${escapeHtml(post.text)}</p>
 <footer><a href="${escapeHtml(post.url)}" target="_blank" rel="noopener">${escapeHtml(when)}</a></footer>
 </article>`;
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<title>${post === undefined ? 'Post unavailable' : `${escapeHtml(post.name)} on X`}</title>
+  const head = `<title>${post === undefined ? 'Post unavailable' : `${escapeHtml(post.name)} on X`}</title>
 <style>
 html, body { margin: 0; background: transparent; font: 15px/1.35 system-ui, sans-serif; }
 article { box-sizing: border-box; margin: 0 auto; max-width: 550px; padding: 12px 16px; border: 1px solid ${dark ? '#2f3336' : '#cfd9de'}; border-radius: 12px; background: ${dark ? '#000' : '#fff'}; color: ${dark ? '#e7e9ea' : '#0f1419'}; }
 header span, footer a { color: ${dark ? '#71767b' : '#536471'}; }
 p { margin: 8px 0; }
-</style>
-</head>
-<body>
-${body}
-<script>
-(function () {
-  var setup = ${scriptJson({ id, frameId: `post-${id}` })};
-${POST_SCRIPT}
-})();
-</script>
-</body>
-</html>
-`;
+</style>`;
+  return htmlPage(head, body, { id, frameId: `post-${id}` }, POST_SCRIPT);
 }
 
 /** Answers a request made to the clip host: its pages, its script and the clips they play; anything else is not here. */

@@ -331,7 +331,10 @@ describe('account, coins, shop, reel, friends, push and create against the stand
     await run('probeRedeemQuote')();
     expect((await run('getShopDeals')()).deals.length).toBeGreaterThan(0);
     expect((await run('getShopProducts')()).products.length).toBeGreaterThan(0);
-    const key = run('newPostKey')();
+    // The account the sign-in named is the one the server knows the session by.
+    const me = (await api.getMe()) as { user: { id: string } };
+    expect(await run('sessionAccount')()).toBe(me.user.id);
+    const key = run('newRedeemKey')();
     const first = await run('redeemItem')({ itemId: 'dl-kirana-15', lane: 'deal', idempotencyKey: key });
     const again = await api.redeemItem({ itemId: 'dl-kirana-15', lane: 'deal', idempotencyKey: key });
     expect(first.replay).toBe(false);

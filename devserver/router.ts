@@ -28,6 +28,13 @@ export type ApiReply = {
 
 export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>;
 
+/** Thrown by a reader of the request that cannot read what was sent: the server answers with its reply. */
+export class Refused extends Error {
+  constructor(readonly reply: ApiReply) {
+    super('refused');
+  }
+}
+
 type Route = { method: string; segments: string[]; handler: Handler };
 
 export type Router = {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from './server';
+import { playersOf } from './test-players';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -9,6 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => server.faults.clear());
+
+const { signIn } = playersOf(() => server);
 
 const control = (path: string, init: RequestInit = {}) =>
   fetch(`${server.url}/__control${path}`, {
@@ -136,6 +139,75 @@ describe('stand-in house rules', () => {
     const seen = (await (await control('/events')).json()) as { batches: unknown[] };
     expect(seen.batches).toContainEqual(batch);
   });
+});
+
+describe('requests it will not read', () => {
+  /** A reply as text, without the moment it was sent. */
+  const withoutNow = (reply: unknown) =>
+    JSON.stringify(reply, (key, value: unknown) => (key === 'now' ? undefined : value));
+
+  /** A JSON object `levels` deep. */
+  const nested = (levels: number) => '{"a":'.repeat(levels) + '{}' + '}'.repeat(levels);
+
+  it('refuses a body nested too deep with a 400, before any route counts it', async () => {
+    const crashes = async () => ((await (await control('/crashes')).json()) as { count: number }).count;
+    const before = await crashes();
+    const res = await fetch(`${server.url}/api/client-crash`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: nested(2000),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: 'too_deep' });
+    expect(await crashes()).toBe(before);
+    // A report as the app nests one is taken.
+    const taken = await fetch(`${server.url}/api/client-crash`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ message: 'boom', context: { app: { version: '1.0.0' } } }),
+    });
+    expect(taken.status).toBe(200);
+    expect(await crashes()).toBe(before + 1);
+    // The control surface reads its bodies the same way.
+    const fault = await fetch(`${server.url}/__control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-kl-control': '1' },
+      body: nested(2000),
+    });
+    expect(fault.status).toBe(400);
+    expect(await fault.json()).toEqual({ error: 'too_deep' });
+  });
+
+  it.each([
+    ['a list', 'application/json', '[{"name":"Asha"}]'],
+    ['null', 'application/json', 'null'],
+    ['a string', 'application/json', '"Asha"'],
+    ['plain text', 'text/plain', 'name=Asha'],
+  ])('answers %s sent for a settings change with a 400, and changes nothing', async (_, type, body) => {
+    const me = await signIn('+919000000901');
+    const profile = await me.get('/me/profile');
+    const prefs = await me.get('/me/push-prefs');
+    for (const path of ['/me/profile', '/me/push-prefs']) {
+      const res = await fetch(`${server.url}/api${path}`, {
+        method: 'PATCH',
+        headers: { 'content-type': type, authorization: `Bearer ${me.token}` },
+        body,
+      });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ error: 'invalid', detail: 'Send a JSON object.' });
+    }
+    expect(withoutNow(await me.get('/me/profile'))).toBe(withoutNow(profile));
+    expect(withoutNow(await me.get('/me/push-prefs'))).toBe(withoutNow(prefs));
+  });
+
+  it.each(['/api/health', '/__control/faults'])(
+    'reads a target beginning with two slashes as a path, not a host: //evil.example%s',
+    async (p) => {
+      const res = await fetch(`${server.url}//evil.example${p}`, { headers: { 'x-kl-control': '1' } });
+      expect(res.status).toBe(404);
+      expect(await res.text()).toBe('No web build is served.');
+    },
+  );
 });
 
 describe('background media', () => {

@@ -12,12 +12,14 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isClipHostRequest, serveClipHost } from './clip-host';
 import { createClock, type ServerClock } from './clock';
-import { controlExtensions } from './control-extensions';
-import { createFaultBook, parseFault, type FaultBook } from './faults';
+import { controlRoute } from './control';
+import { createFaultBook, type FaultBook } from './faults';
 import { serveMedia } from './media-files';
-import { createRouter, type ApiReply, type ApiRequest } from './router';
+import { createRouter, Refused, type ApiReply, type ApiRequest } from './router';
 import { routeModules } from './routes';
-import { createState, type DevState } from './state';
+import { isObj } from './model/kit';
+import { catchUp, seedModel } from './model/seed';
+import type { DevState } from './model/state';
 import { loadStaticSite } from './static-files';
 
 export type DevServerOptions = {
@@ -44,10 +46,9 @@ export type DevServer = {
   close(): Promise<void>;
 };
 
-/** Extra control routes ("METHOD /path" → handler) that route modules add, such as reading sign-in codes. */
-export { controlExtensions };
-
 const MAX_BODY = 8 * 1024 * 1024;
+/** How deep a JSON body may nest: far past anything the app sends, and well within what a copy of it can walk. */
+const MAX_DEPTH = 32;
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
@@ -72,15 +73,48 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
   });
 }
 
+/** Whether a parsed JSON value nests deeper than MAX_DEPTH, walked with a list of its own so no depth overflows it. */
+function tooDeep(value: unknown): boolean {
+  const open: [unknown, number][] = [[value, 1]];
+  for (let next = open.pop(); next !== undefined; next = open.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > MAX_DEPTH) return true;
+    for (const child of Object.values(item)) open.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** A JSON body's value, or why it cannot be read. */
+function readJson(text: string): { value: unknown } | { refused: 'invalid_json' | 'too_deep' } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { refused: 'invalid_json' };
+  }
+  return tooDeep(value) ? { refused: 'too_deep' } : { value };
+}
+
+const UNREAD = {
+  invalid_json: 'That request was not valid JSON.',
+  too_deep: 'That request nests too deep.',
+} as const;
+
+/**
+ * The request's path and query. A target is read as a path, so one beginning
+ * "//" is a path with an empty first segment, not a host.
+ */
+function targetOf(req: IncomingMessage): URL {
+  const target = req.url ?? '/';
+  return target.startsWith('/') ? new URL(`http://localhost${target}`) : new URL(target, 'http://localhost');
+}
+
 function bearer(req: IncomingMessage): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;
   const m = /^Bearer (\S+)$/.exec(h);
   return m?.[1] ?? null;
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function etagOf(text: string): string {
@@ -91,14 +125,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const clock = createClock();
   const faults = createFaultBook();
   const onCodeSent = options.onCodeSent ?? null;
-  let state = createState(clock, onCodeSent);
-  let router = createRouter();
-  const seed = () => {
-    state = createState(clock, onCodeSent);
-    router = createRouter();
-    for (const mod of routeModules) mod(router, state);
+  /** A fresh state with the routes over it. */
+  const seeded = () => {
+    const fresh = { state: seedModel(clock, onCodeSent), router: createRouter() };
+    for (const mod of routeModules) mod(fresh.router, fresh.state);
+    return fresh;
   };
-  seed();
+  let { state, router } = seeded();
+  const seed = () => {
+    ({ state, router } = seeded());
+  };
 
   const send = (res: ServerResponse, method: string, ifNoneMatch: string | undefined, reply: ApiReply) => {
     const status = reply.status ?? 200;
@@ -127,7 +163,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }
       }
       const body =
-        isPlainObject(reply.json) && !('now' in reply.json)
+        isObj(reply.json) && !('now' in reply.json)
           ? { ...reply.json, now: new Date(clock.now()).toISOString() }
           : reply.json;
       text = JSON.stringify(body);
@@ -178,15 +214,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (raw.length > 0) {
       const type = String(req.headers['content-type'] ?? '');
       if (type.includes('json')) {
-        try {
-          body = JSON.parse(raw.toString('utf8'));
-        } catch {
+        const read = readJson(raw.toString('utf8'));
+        if ('refused' in read) {
           send(res, method, undefined, {
             status: 400,
-            json: { error: 'invalid_json', message: 'That request was not valid JSON.' },
+            json: { error: read.refused, message: UNREAD[read.refused] },
           });
           return;
         }
+        body = read.value;
       } else body = raw.toString('utf8');
     }
     const found = router.match(method, url.pathname);
@@ -204,10 +240,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     };
     let reply: ApiReply;
     try {
-      for (const due of state.beforeRequest) due();
+      catchUp(state);
       reply = await found.handler(apiReq);
-    } catch {
-      reply = { status: 500, json: { error: 'server_error' } };
+    } catch (e) {
+      reply = e instanceof Refused ? e.reply : { status: 500, json: { error: 'server_error' } };
     }
     if (fault?.dropReply) {
       req.socket.destroy();
@@ -227,48 +263,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const raw = await readBody(req);
     if (raw === null) return reply(413, { error: 'too_large' });
     let body: unknown;
-    try {
-      body = raw.length ? JSON.parse(raw.toString('utf8')) : undefined;
-    } catch {
-      return reply(400, { error: 'invalid_json' });
+    if (raw.length > 0) {
+      const read = readJson(raw.toString('utf8'));
+      if ('refused' in read) return reply(400, { error: read.refused });
+      body = read.value;
     }
-    const route = `${method} ${url.pathname.replace(/^\/__control/, '')}`;
+    const handler = controlRoute(`${method} ${url.pathname.replace(/^\/__control/, '')}`);
+    if (!handler) return reply(404, { error: 'not_found' });
     try {
-      switch (route) {
-        case 'GET /faults':
-          return reply(200, { faults: faults.list() });
-        case 'POST /faults':
-          faults.add(parseFault(body));
-          return reply(200, { ok: true });
-        case 'DELETE /faults':
-          faults.clear();
-          return reply(200, { ok: true });
-        case 'POST /clock': {
-          const b = isPlainObject(body) ? body : {};
-          if (typeof b.now === 'string' || typeof b.now === 'number') clock.set(b.now);
-          else if (typeof b.shiftMs === 'number') clock.shift(b.shiftMs);
-          else clock.reset();
-          return reply(200, { now: new Date(clock.now()).toISOString() });
-        }
-        case 'GET /events':
-          return reply(200, { batches: state.analytics });
-        case 'GET /requests':
-          return reply(200, { requests: state.requests });
-        case 'POST /reset': {
-          // `{now}` seeds at that instant, so the fixtures' times read from it.
-          const b = isPlainObject(body) ? body : {};
-          faults.clear();
-          clock.reset();
-          if (typeof b.now === 'string' || typeof b.now === 'number') clock.set(b.now);
-          seed();
-          return reply(200, { ok: true });
-        }
-        default: {
-          const extra = controlExtensions.get(route);
-          if (extra) return reply(200, extra(state, body));
-          return reply(404, { error: 'not_found' });
-        }
-      }
+      return reply(200, handler({ state, faults, clock, reseed: seed }, body));
     } catch (e) {
       return reply(400, { error: e instanceof Error ? e.message : 'bad request' });
     }
@@ -285,7 +288,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = targetOf(req);
     const p = url.pathname;
     const done = (e: unknown) => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });

@@ -48,7 +48,7 @@ export function playersOf(server: () => DevServer) {
     const { user, token } = parseOtpVerify(
       (await client().post('/auth/otp-verify', { phone, code: codes.phone[phone], ...(ref ? { ref } : {}) })).body,
     );
-    return { ...client(token), user };
+    return { ...client(token), user, token };
   }
 
   /** Every page of the summary: the first page's figures, with all the calls and journal entries. */

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { deferred } from '../src/test-helpers/deferred';
+import { listenToAnnouncer } from './support/announcer';
 import { appUnderTest, control } from './support/app';
 import { auditPage, auditScreen, MODES, type Mode } from './support/audit';
 import { LATE_MORNING, seedClocks } from './support/clocks';
@@ -110,14 +111,7 @@ for (const mode of MODES) {
     const pick = card(page, 'kolkata-derby-winner').getByRole('radio').first();
     await pick.waitFor({ timeout: 20_000 });
     // Everything the app's own announcer says from here on.
-    await page.evaluate(() => {
-      const said: string[] = [];
-      (window as unknown as { klSaid: string[] }).klSaid = said;
-      new MutationObserver(() => {
-        const text = document.getElementById('kl-announcer')?.textContent ?? '';
-        if (text !== '' && said[said.length - 1] !== text) said.push(text);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    const said = await listenToAnnouncer(page);
     await pick.click();
     await card(page, 'kolkata-derby-winner').getByRole('button', { name: 'Undo' }).waitFor();
     await pick.click();
@@ -127,8 +121,8 @@ for (const mode of MODES) {
     // Said once: by the page's polite region, not by the announcer as well.
     const reason = (await failed.textContent()) ?? '';
     assert.notEqual(reason, '');
-    const said = await page.evaluate(() => (window as unknown as { klSaid: string[] }).klSaid);
-    assert.ok(!said.includes(reason), `the announcer said it too: ${said.join(' | ')}`);
+    const spoken = await said();
+    assert.ok(!spoken.includes(reason), `the announcer said it too: ${spoken.join(' | ')}`);
     await control(app.server(), 'DELETE /faults');
     await page.close();
   });

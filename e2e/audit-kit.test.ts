@@ -2,23 +2,12 @@
 // it must fail on each family of fault the app has had, name the rule and
 // the element, and pass a page without faults.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import { assertAccessible, auditFindings, settle } from './support/audit';
-import { openBrowser, type SealedBrowser } from './support/browser';
+import { fixtureBrowser } from './support/browser';
 
-let sealed: SealedBrowser;
-let page: Page;
-
-before(async () => {
-  sealed = await openBrowser();
-  page = await sealed.newPage();
-});
-
-after(async () => {
-  await sealed.close();
-});
+const fixture = fixtureBrowser();
 
 // Every control at the app's least touch target, with a focus ring of two
 // tones as the app draws it, so only the fault under test shows.
@@ -30,9 +19,13 @@ const PAGE = (body: string) =>
     .browser:focus-visible { outline: auto 1px; box-shadow: none; }
     .faint:focus-visible { outline: 2px solid #3a3a3a; outline-offset: 2px; box-shadow: none; }
     .inset:focus-visible { outline-offset: -4px; box-shadow: inset 0 0 0 6px #17120a; }
+    .layer { position: relative; }
+    .layer:focus-visible { outline: none; box-shadow: none; }
+    .layer:focus-visible::after { content: ""; position: absolute; inset: 0; outline: 2px solid #fff; outline-offset: -4px; box-shadow: inset 0 0 0 6px #17120a; }
   </style></head><body><main>${body}</main></body></html>`;
 
 test('each fault fails the audit under its rule, on its element', async () => {
+  const page = fixture.page();
   for (const [fault, body, rule] of [
     [
       'a radio that says selected, not checked',
@@ -103,6 +96,16 @@ test('each fault fails the audit under its rule, on its element', async () => {
       '<div style="overflow:hidden;width:200px"><div role="radio" aria-checked="false" tabindex="0" style="margin:0;min-height:44px" data-testid="fault">Yes</div></div>',
       'focus-ring-cut',
     ],
+    [
+      'a ring that its container cuts on one side only',
+      '<div style="overflow:hidden;width:200px;padding:12px 12px 12px 0"><div role="radio" aria-checked="false" tabindex="0" style="margin:0;min-height:44px" data-testid="fault">Yes</div></div>',
+      'focus-ring-cut',
+    ],
+    [
+      'a ring that the window’s edge cuts',
+      '<button style="position:fixed;left:0;right:0;bottom:0;margin:0" data-testid="fault">Details</button>',
+      'focus-ring-cut',
+    ],
   ] as const) {
     await page.setContent(PAGE(body));
     const findings = (await auditFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
@@ -118,6 +121,7 @@ test('each fault fails the audit under its rule, on its element', async () => {
 });
 
 test('a page in the forms the helpers give the browser passes', async () => {
+  const page = fixture.page();
   await page.setContent(
     PAGE(`
       <div role="radiogroup" aria-label="Your options">
@@ -136,14 +140,17 @@ test('a page in the forms the helpers give the browser passes', async () => {
       <div role="group" aria-label="Live. Locks in 3 minutes"><span>LIVE</span> <span>3M</span></div>
       <div aria-hidden="true"><div role="radio" aria-checked="false" tabindex="-1">Decoration</div></div>
       <div style="overflow:hidden;width:200px"><div role="radio" aria-checked="false" tabindex="0" class="inset" style="margin:0">Yes</div></div>
+      <div style="overflow:hidden;width:200px"><div role="button" tabindex="0" class="layer" style="margin:0;background:linear-gradient(#654,#321)">Over its picture</div></div>
+      <div style="height:60px;overflow:auto"><div role="button" tabindex="0" style="margin:16px 8px 0">Scrolled to its list's edge</div><div style="height:200px"></div></div>
       <div style="background:linear-gradient(#000,#fff);padding:12px"><button>Over a picture</button></div>
     `),
   );
   await assertAccessible(page, 'fixture');
-  assert.deepEqual(sealed.foreignRequests, []);
+  assert.deepEqual(fixture.sealed().foreignRequests, []);
 });
 
 test('a screen that never settles is named for what kept it: the loading face, or the lines that changed', async () => {
+  const page = fixture.page();
   for (const [what, body, wanted] of [
     [
       'a skeleton that stays',
@@ -162,7 +169,7 @@ test('a screen that never settles is named for what kept it: the loading face, o
     ],
   ] as const) {
     // A page of its own: a fixture's timers would outlive new content in the same page.
-    const own = await sealed.newPage();
+    const own = await fixture.sealed().newPage();
     await own.setContent(PAGE(body));
     await assert.rejects(settle(own, { timeoutMs: 2_500 }), (e: Error) => {
       assert.match(e.message, /^the screen did not settle within 2500 ms: /, what);

@@ -15,6 +15,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { CLIP_HOST_NAME } from '../devserver/clip-host';
 import {
   EMBED_TIMEOUT_MS,
+  PLAYER_GREETING_MS,
   clipEmbedHtml,
   readEmbedMessage,
   standInClipHosts,
@@ -66,8 +67,17 @@ const WIDGETS = {
 /** The X script as the stand-in serves it, or one of the broken ones above, or none at all. */
 type Widgets = 'stand-in' | keyof typeof WIDGETS | 'unreachable' | 'hangs';
 
-/** How the player's host answers: with the stand-in's player, by refusing the connection, or with a 404 page. */
-type Player = 'answers' | 'refuses' | 'missing';
+/**
+ * How the player's host answers: with the stand-in's player, by refusing the
+ * connection, with a 404 page, or with a page that its own header puts on an
+ * origin of its own, not the player's, which keeps what it hears.
+ */
+type Player = 'answers' | 'refuses' | 'missing' | 'elsewhere';
+
+const EARS = `<!doctype html><p>elsewhere</p><script>
+  window.heard = [];
+  addEventListener('message', function (event) { window.heard.push(String(event.data)); });
+</script>`;
 
 let sealed: SealedBrowser;
 let server: DevServer;
@@ -118,6 +128,10 @@ async function serveStandIns(page: Page, widgets: Widgets, player: Player = 'ans
   if (player === 'answers') return;
   await page.route(`${hosts.playerOrigin}/embed/**`, (route) => {
     if (player === 'refuses') return route.abort('connectionrefused');
+    if (player === 'elsewhere') {
+      const sandboxed = { 'content-security-policy': 'sandbox allow-scripts' };
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', headers: sandboxed, body: EARS });
+    }
     return route.fulfill({ status: 404, contentType: 'text/html; charset=utf-8', body: '<p>Not Found</p>' });
   });
 }
@@ -344,6 +358,19 @@ describe('the embed page on the phones: a video', () => {
       await page.close();
     });
   }
+
+  test('the embed page greets the player at its own origin only: a page of another origin at the player’s address hears nothing', async () => {
+    const { page } = await inWebView(WIDE, 'draws', undefined, 'elsewhere');
+    const frame = await playerFrame(page, 1);
+    await frame.waitForFunction(() => Array.isArray((window as { heard?: unknown }).heard));
+    // Greeted on its load and again while it stays silent.
+    await page.clock.fastForward(PLAYER_GREETING_MS * 4);
+    // Posted after every greeting, from the same window, so it arrives after them.
+    await page.evaluate((text) => document.querySelector('iframe')?.contentWindow?.postMessage(text, '*'), SENTINEL);
+    await frame.waitForFunction((text) => (window as { heard?: string[] }).heard?.includes(text), SENTINEL);
+    assert.deepEqual(await frame.evaluate(() => (window as { heard?: string[] }).heard), [SENTINEL]);
+    await page.close();
+  });
 });
 
 /** The frame the embed page made for the video player, `depth` frames below the top, once it is there. */

@@ -11,9 +11,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Locator } from 'playwright-core';
 
-import { EMBED_TIMEOUT_MS, X_WIDGETS_SRC, youtubeEmbedSrc } from '../src/net/clip-embed-page';
+import { EMBED_TIMEOUT_MS, PLAYER_GREETING_MS, X_WIDGETS_SRC, youtubeEmbedSrc } from '../src/net/clip-embed-page';
 import { PLAYER_FRAME_SANDBOX } from '../src/platform/player-frame.types';
-import { INLINE_X, SILENT, UNREACHABLE, VIDEO } from './clip-sheet/clips';
+import { INLINE_X, ELSEWHERE, SILENT, UNREACHABLE, VIDEO } from './clip-sheet/clips';
 import { artefactPath } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';
 import { drainPage } from './support/until';
@@ -36,6 +36,13 @@ const PLAYER = `<!doctype html><body style="margin:0;background:#c0392b"><p>play
 </script></body>`;
 const QUIET_PLAYER = '<!doctype html><body style="margin:0;background:#333"><p>player</p></body>';
 
+// What the address of ELSEWHERE's player answers: a page that its own header puts
+// on an origin of its own (not the player's), which keeps what it hears.
+const EARS = `<!doctype html><body style="margin:0;background:#333"><p>elsewhere</p><script>
+  window.heard = [];
+  addEventListener('message', function (event) { window.heard.push(String(event.data)); });
+</script></body>`;
+
 let gallery: Gallery;
 
 before(async () => {
@@ -50,6 +57,10 @@ before(async () => {
       context.route(`${PLAYERS}**`, (route) => {
         const id = new URL(route.request().url()).pathname.slice('/embed/'.length);
         if (id === UNREACHABLE.id) return route.abort('connectionrefused');
+        if (id === ELSEWHERE.id) {
+          const sandboxed = { 'content-security-policy': 'sandbox allow-scripts' };
+          return route.fulfill({ contentType: 'text/html; charset=utf-8', headers: sandboxed, body: EARS });
+        }
         const body = id === SILENT.id ? QUIET_PLAYER : PLAYER;
         return route.fulfill({ contentType: 'text/html; charset=utf-8', body });
       }),
@@ -104,6 +115,24 @@ describe('inline clips', () => {
     assert.equal(await player.getAttribute('referrerpolicy'), 'strict-origin-when-cross-origin');
     await box.locator('iframe[data-ready="true"]').waitFor();
     await box.screenshot({ path: artefactPath('clip-embed-video.png') });
+  });
+
+  test('the page greets a player at the player’s origin only: a page of another origin at its address hears nothing', async () => {
+    const frame = await frameOf(within('video-e'));
+    await frame.waitForFunction(() => Array.isArray((window as { heard?: unknown }).heard));
+    // Greeted on its load and again while it stays silent (a short run: the waits of the clips beside it go on).
+    await gallery.page.clock.runFor(PLAYER_GREETING_MS);
+    // Posted after every greeting, from the same window, so it arrives after them.
+    const sentinel = '"sentinel"';
+    await gallery.page.evaluate(
+      (text) =>
+        document
+          .querySelector<HTMLIFrameElement>('[data-testid="video-e"] iframe')
+          ?.contentWindow?.postMessage(text, '*'),
+      sentinel,
+    );
+    await frame.waitForFunction((text) => (window as { heard?: string[] }).heard?.includes(text), sentinel);
+    assert.deepEqual(await frame.evaluate(() => (window as { heard?: string[] }).heard), [sentinel]);
   });
 
   test('a player that never answers, or cannot be reached, keeps its box while it waits, then falls back; a ready word is heard only from the clip’s own player', async () => {
@@ -209,9 +238,14 @@ describe('the clip sheet', () => {
       [],
     );
     assert.deepEqual(gallery.errors, []);
-    // The browser's own line for each script this sealed browser refused is not the page's writing.
+    // The browser's own lines, for each script this sealed browser refused and
+    // each greeting it kept from a frame of another origin, are not the page's writing.
     assert.deepEqual(
-      gallery.written.filter((line) => !line.startsWith('Failed to load resource: net::')),
+      gallery.written.filter(
+        (line) =>
+          !line.startsWith('Failed to load resource: net::') &&
+          !line.startsWith("Failed to execute 'postMessage' on 'DOMWindow': The target origin provided"),
+      ),
       [],
     );
   });

@@ -2,14 +2,15 @@
 // a signed-out post opens sign-in and the draft waits; a refused draft; a post
 // that goes to review, then the daily limit; a post that goes up at once; and
 // a feedback note sent and closed with thanks. A post or a note whose answer is
-// lost after the server acted is made once, and shown as made.
+// lost after the server acted is made once, and shown as made, also when it is
+// sent again after a reload has signed the player out.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUnderTest, control, takenOver } from './support/app';
 import { artefactPath } from './support/browser';
-import { shown, signIn } from './support/in-app';
+import { openInApp, shown, signIn } from './support/in-app';
 import { toastSaid } from './support/toasts';
 
 const app = appUnderTest();
@@ -223,4 +224,43 @@ test('a note whose answer was lost is kept once, however often it was sent', asy
   await pressUntil('Send feedback', () => toastSaid(page, 'Thanks. We read every one'), 'feedback-error');
   const book = (await control(app.server(), 'GET /feedback')) as { count: number };
   assert.equal(book.count, 1);
+});
+
+test('a note sent signed in whose answer was lost is kept once, under its sender, when sent again after a reload', async () => {
+  await page.goto(url('/auth'));
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
+  await signInHere();
+  await shown(page, 'home-screen').waitFor();
+  await openInApp(page, '/feedback');
+  await shown(page, 'feedback-title').waitFor();
+  const note = 'The board should show my friends first.';
+  await page.getByLabel('Your feedback, 5 to 1000 characters').fill(note);
+  // The stand-in keeps the report; its answer never reaches the page.
+  await page.route('**/api/feedback', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Send feedback' }).click();
+  await shown(page, 'feedback-error').waitFor();
+  // The autosave has written the draft, with the key its send went under.
+  await page.waitForFunction(() => (window.localStorage.getItem('kl.draft.feedback') ?? '').includes('postKey'));
+  await page.unroute('**/api/feedback');
+
+  // On the web the session lives in the page: the reload signs out.
+  await page.reload();
+  await shown(page, 'feedback-title').waitFor({ timeout: 30_000 });
+  await takenOver(page);
+  const field = page.getByLabel('Your feedback, 5 to 1000 characters');
+  // The stored draft comes in once the page has read it.
+  await page.waitForFunction(
+    (text) =>
+      document.querySelector<HTMLTextAreaElement>('[aria-label="Your feedback, 5 to 1000 characters"]')?.value === text,
+    note,
+  );
+  assert.equal(await field.inputValue(), note);
+  await page.getByRole('button', { name: 'Send feedback' }).click();
+  await toastSaid(page, 'Thanks. We read every one');
+  const book = (await control(app.server(), 'GET /feedback')) as { count: number; reports: { userId: unknown }[] };
+  assert.equal(book.count, 1);
+  assert.equal(typeof book.reports[0]?.userId, 'string');
 });

@@ -13,7 +13,8 @@ import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
 import { shown, signIn } from './support/in-app';
-import { pageDown, pageToSpot, restingSpot } from './support/pager';
+import { heard, listenToAnnouncer } from './support/announcer';
+import { focusedPage, pageDown, pageToSpot, restingSpot, watchGlides } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
@@ -151,12 +152,8 @@ test('a question above the page in view that settles moves down the list, and th
   await frame(spot.key)
     .getByRole('button', { name: /^Share / })
     .focus();
-  // Every place the pager passes through from here on, in whole pages.
-  await pager().evaluate((el) => {
-    const tops: number[] = [];
-    Object.assign(window, { pagerTops: tops });
-    el.addEventListener('scroll', () => tops.push(el.scrollTop / el.clientHeight));
-  });
+  // Every place the pager passes through from here on must be a whole page.
+  const glides = await watchGlides(page);
 
   await control(app.server(), 'POST /settle', { slug: settling.slug, optionKey: settling.options[0].key });
   await page.clock.fastForward(60_000);
@@ -168,15 +165,8 @@ test('a question above the page in view that settles moves down the list, and th
   );
   const after = await restingSpot(page);
   assert.deepEqual([after.index, after.key], [1, spot.key]);
-  const tops = (await page.evaluate(() => (window as unknown as { pagerTops: number[] }).pagerTops)) ?? [];
-  assert.ok(
-    tops.every((top) => Math.abs(top - Math.round(top)) < 0.01),
-    `the pager glided: ${tops.join(', ')}`,
-  );
-  const focusedOn = await page.evaluate(
-    () => document.activeElement?.closest('[data-testid^="home-pager-page:"]')?.getAttribute('data-testid') ?? '',
-  );
-  assert.equal(focusedOn, `home-pager-page:${spot.key}`);
+  assert.deepEqual(await glides(), [], 'the pager glided');
+  assert.equal(await focusedPage(page), spot.key);
   await pager().screenshot({ path: artefactPath('home-kept-in-view.png') });
 });
 
@@ -201,8 +191,13 @@ test('a tap on the page the pager has just come to, before the browser says it r
   assert.ok(await pageDown(page));
   const to = await restingSpot(page, { index: from.index });
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await frame(to.key).getByRole('radio').first().click();
+  await listenToAnnouncer(page);
+  const option = frame(to.key).getByRole('radio').first();
+  const label = (await option.getAttribute('aria-label'))?.split('. ')[0] ?? '';
+  await option.click();
   await frame(to.key).getByRole('button', { name: 'Undo' }).first().waitFor();
   const still = await restingSpot(page);
   assert.deepEqual([still.index, still.key], [to.index, to.key]);
+  // The hold is said, though the pager had not yet made the page the active one.
+  await heard(page, `${label}. Locking in 3 seconds. Undo to take it back.`);
 });

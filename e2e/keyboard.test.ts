@@ -51,7 +51,8 @@ for (const mode of MODES) {
     assert.ok(presses <= 3);
     await p.keyboard.press('Enter');
     await p.getByTestId('intro').waitFor({ state: 'detached' });
-    await tabTo(p, { testId: 'caption-chip:all' }, 'the rail after the intro', { limit: 3 });
+    // Nothing opened the intro: the keyboard goes on at the app's first control, the rail's.
+    await expectFocus(p, { testId: 'caption-chip:all' }, 'the rail after the intro');
   });
 
   test(`signing in by phone code, ${mode}`, async () => {

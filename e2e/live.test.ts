@@ -100,8 +100,8 @@ test('a call from the tab signs in, and the contest bar shows and takes a new re
     await bar.getAttribute('aria-label'),
     'Ball by ball contest. 60 of 500 coins. 4 of 5 calls right so far.',
   );
-  // The seeded player's earlier overs, and her call on over 28 waiting.
-  assert.equal(await shown(page, 'contest-caption').textContent(), '4 of 5 right · 1 waiting');
+  // The seeded player's earlier overs, her call on over 28 waiting, and the call on over 29 she just made.
+  await shown(page, 'contest-caption').filter({ hasText: '4 of 5 right · 2 waiting' }).waitFor();
   assert.equal(await shown(page, 'contest-earned').textContent(), '60');
   await bar.screenshot({ path: artefactPath('live-contest-bar.png') });
 
@@ -124,6 +124,24 @@ test('a call from the tab signs in, and the contest bar shows and takes a new re
     await bar.getAttribute('aria-label'),
     'Ball by ball contest. 90 of 500 coins. 5 of 6 calls right so far.',
   );
+});
+
+test('a call made signed out on the tab is sent once signed in, and shows as called', async () => {
+  const slug = 'ind-sa-odi3-over-29-runs';
+  await page.goto(url('/live'));
+  const frame = shown(page, `reel-page:${slug}`);
+  await frame.waitFor({ timeout: 30_000 });
+  await frame.getByRole('radio', { name: 'Yes, 8+', exact: true }).click();
+  await shown(page, 'auth-title').waitFor();
+  assert.equal(await shown(page, 'auth-title').textContent(), 'Lock in your call');
+  // A new player, with no call of their own on the over.
+  await signIn(page, app.server(), { digits: '9000054321' });
+
+  await page.waitForURL((u) => u.pathname === '/live');
+  await frame.getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
+  const picks = (await requested(`/api/predictions/${slug}/pick`)).filter((r) => r.method === 'POST');
+  assert.equal(picks.length, 1);
+  assert.equal(await frame.getByText('Tap to lock').count(), 0);
 });
 
 test('a failed first load shows the failure face; with calls held, a lost connection shows the banner', async () => {

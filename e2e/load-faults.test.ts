@@ -1,9 +1,13 @@
 // A page whose scripts cannot load says so and recovers: each fault on the way
 // from the drawn page to the app ends in the page's own message or in the
-// working app, never in a page that stays dead; links whose parameter decodes
-// to a path step open their own route's page; and nothing the app writes
-// reaches the console on the way. The loader's waits between tries pass on the
-// page's clock, moved on by the test.
+// working app, never in a page that stays dead; so does a start that never
+// reaches the app (a script cut short at the end of a module, code that throws
+// while it starts) and code the app finds cut short; code the app fetches once
+// it runs (a tab first opened, Home beneath a page opened from a link) that
+// fails comes on a later try, or brings up the same message, whose Try again
+// fetches it again without a new page; links whose parameter decodes to a path step open their own route's
+// page; and nothing the app writes reaches the console on the way. The
+// loader's waits between tries pass on the page's clock, moved on by the test.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +23,11 @@ const url = (p: string) => app.server().url + p;
 const RUNTIME = /\/__expo-metro-runtime-[0-9a-f]{32}\.js$/;
 const COMMON = /\/__common-[0-9a-f]{32}\.js$/;
 const ENTRY = /\/entry-[0-9a-f]{32}\.js$/;
+const HOME_CODE = /\/index-[0-9a-f]{32}\.js$/;
+const SHOP_CODE = /\/shop-[0-9a-f]{32}\.js$/;
+const LIVE_CODE = /\/live-[0-9a-f]{32}\.js$/;
+const SHOP_TAB = 'Shop, where earned coins are spent';
+const LIVE_TAB = 'Live, calls happening now and locking soon';
 const MESSAGE = 'Kelvora couldn’t load. Check your connection and try again.';
 const HOME_SCRIPTS = '**/_expo/static/js/web/**';
 
@@ -56,25 +65,49 @@ type Fault = {
   met: number;
 };
 
-/** Fails every request for the script that `match` names while the fault is on, as `how` says. */
-async function breakScript(page: Page, match: RegExp, how: '404' | 'abort' | 'cut'): Promise<Fault> {
+/** A script with only its first half of modules: whole lines, so it parses, but what the rest defines and runs is gone. */
+function cutAtModule(body: string): string {
+  const lines = body.split('\n');
+  const modules = lines.flatMap((line, i) => (line.startsWith('__d(') ? [i] : []));
+  return `${lines.slice(0, modules[Math.floor(modules.length / 2)] ?? 0).join('\n')}\n`;
+}
+
+/**
+ * Fails every request for the script that `match` names while the fault is
+ * on, as `how` says: a 404, an aborted request, a script cut short halfway
+ * (it does not parse) or at the end of a module (it does).
+ */
+async function breakScript(
+  page: Page,
+  match: RegExp,
+  how: '404' | 'abort' | 'cut' | 'cut at a module',
+): Promise<Fault> {
   const fault: Fault = { on: true, met: 0 };
   await page.route(HOME_SCRIPTS, async (route: Route) => {
     if (!fault.on || !match.test(new URL(route.request().url()).pathname)) return route.continue();
     fault.met += 1;
     if (how === '404') return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
     if (how === 'abort') return route.abort('connectionreset');
-    // The connection closed halfway and the script arrived cut short.
     const whole = await route.fetch();
     const body = await whole.text();
     return route.fulfill({
       status: 200,
       contentType: 'text/javascript; charset=utf-8',
       headers: { 'cache-control': 'no-store' },
-      body: body.slice(0, Math.floor(body.length / 2)),
+      // The connection closed halfway, or the answer was cut short where a module ends.
+      body: how === 'cut' ? body.slice(0, Math.floor(body.length / 2)) : cutAtModule(body),
     });
   });
   return fault;
+}
+
+/** Waits until `done` holds, as the test's own requests and the page's events make it. */
+async function until(done: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`no ${what}`);
+    await new Promise((wake) => setTimeout(wake, 20));
+  }
 }
 
 type State = 'message' | 'app' | 'waiting';
@@ -127,6 +160,13 @@ async function assertMessage(page: Page) {
   await retry.waitFor({ state: 'visible' });
   assert.equal(await retry.evaluate((el) => el === document.activeElement), true, 'Try again has the focus');
   assert.equal(await page.locator('#root').evaluate((el) => el.hasAttribute('inert')), true, 'the dead page is inert');
+}
+
+/** Try again on the message, by the keyboard that its focus is on: the page loads anew. */
+async function tryAgainAnew(page: Page) {
+  const reloaded = page.waitForEvent('load');
+  await page.keyboard.press('Enter');
+  await reloaded;
 }
 
 /** The message's ground and title ink, and the page's own ground. */
@@ -205,9 +245,7 @@ test('Try again on the message loads the page anew, and it works once the script
     `dark ink ${look.ink} on a light ground ${look.ground}`,
   );
   fault.on = false;
-  const reloaded = page.waitForEvent('load');
-  await page.keyboard.press('Enter');
-  await reloaded;
+  await tryAgainAnew(page);
   await takenOver(page);
   await page.getByTestId('account-screen').locator('visible=true').first().waitFor();
   assert.equal(await page.getByRole('alert').isVisible(), false);
@@ -275,6 +313,167 @@ test('a first visit whose scripts are held for 30 s shows its page all along and
   assert.equal(asked, requested);
   open();
   await assertWorking(page);
+});
+
+for (const c of [
+  { fault: 'the shared chunk cut at the end of a module', match: COMMON },
+  { fault: 'the entry cut at the end of a module, before it runs the app', match: ENTRY },
+] as const) {
+  test(`Home with ${c.fault} ends in the message, whose Try again loads the page anew`, async () => {
+    const { page } = await openPage();
+    const fault = await breakScript(page, c.match, 'cut at a module');
+    await page.goto(url('/'), { waitUntil: 'domcontentloaded' });
+    assert.equal(await waitOut(page, '/', c.match), 'message');
+    await assertMessage(page);
+    fault.on = false;
+    await tryAgainAnew(page);
+    await assertWorking(page);
+  });
+}
+
+test('an app that throws while it starts leaves no dead page: a dark visitor sees the message on the dark ground', async () => {
+  const { page } = await openPage({ 'kl.themeMode': 'dark' });
+  // The first module of the root layout's code throws as it loads.
+  await page.route(/\/_layout-[0-9a-f]{32}\.js$/, async (route) => {
+    const body = await (await route.fetch()).text();
+    if (!body.includes('CRASH_TITLE')) return route.continue();
+    const factory = /^__d\(function\([^)]*\)\{/m;
+    assert.match(body, factory);
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/javascript; charset=utf-8',
+      body: body.replace(factory, (start) => `${start}throw new Error("thrown while the app starts");`),
+    });
+  });
+  await page.goto(url('/account'), { waitUntil: 'domcontentloaded' });
+  await assertMessage(page);
+  const look = await lookOfMessage(page);
+  assert.equal(look.ground, look.page, 'the message stands on the dark ground');
+  assert.ok(brightness(look.ink) > brightness(look.ground) + 300, `light ink ${look.ink} on ${look.ground}`);
+  assert.equal(await page.getByTestId('crash-boundary').count(), 0);
+});
+
+for (const c of [
+  { what: 'Home whose own code', at: '/', code: HOME_CODE, tab: null, screen: 'home-screen' },
+  { what: 'the Shop tab whose code', at: '/', code: SHOP_CODE, tab: SHOP_TAB, screen: 'shop-screen' },
+]) {
+  test(`${c.what} arrives cut at the end of a module brings up the message, not the crash face; its Try again loads the page anew`, async () => {
+    const { page, said } = await openPage();
+    const fault = await breakScript(page, c.code, 'cut at a module');
+    await page.goto(url(c.at));
+    if (c.tab !== null) {
+      await takenOver(page);
+      await page.getByRole('tab', { name: c.tab }).click();
+    }
+    await assertMessage(page);
+    fault.on = false;
+    await tryAgainAnew(page);
+    await takenOver(page);
+    if (c.tab !== null) await page.getByRole('tab', { name: c.tab }).click();
+    await page.getByTestId(c.screen).locator('visible=true').first().waitFor();
+    assert.equal(await page.getByRole('alert').isVisible(), false);
+    // React itself writes out the render error its boundary caught; the app says nothing more.
+    assert.equal(said.length, 1, said.join('\n'));
+    assert.match(said[0] ?? '', /^error: Error: Requiring unknown module "\d+"\.\n/);
+    said.length = 0;
+  });
+}
+
+test('an error on the page once the app holds it is the app’s own, not a start that failed', async () => {
+  const { page } = await openPage();
+  await page.goto(url('/'));
+  await takenOver(page);
+  await page.evaluate(() => {
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('later'), cancelable: true }));
+    window.dispatchEvent(new Event('unhandledrejection', { cancelable: true }));
+  });
+  assert.equal(await page.getByRole('alert').isVisible(), false);
+  await page.getByRole('tab', { name: LIVE_TAB }).click();
+  await page.getByTestId('live-screen').locator('visible=true').first().waitFor();
+});
+
+/** No crash face, now or once what is under way has come. */
+async function assertNoCrashFace(page: Page) {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  assert.equal(await page.getByTestId('crash-boundary').count(), 0, 'the crash face came up');
+}
+
+for (const c of [
+  { code: SHOP_CODE, what: 'the Shop tab opened from Home', at: '/', tab: SHOP_TAB, screen: 'shop-screen' },
+  { code: LIVE_CODE, what: 'the Live tab opened from Home', at: '/', tab: LIVE_TAB, screen: 'live-screen' },
+  { code: HOME_CODE, what: 'Home beneath a cold call card', at: '/c/pk-o25', tab: null, screen: 'home-screen' },
+  {
+    code: HOME_CODE,
+    what: 'Home beneath a cold question link',
+    at: '/p/ind-aus-toss',
+    tab: null,
+    screen: 'home-screen',
+  },
+  { code: HOME_CODE, what: 'Home beneath a cold account page', at: '/account', tab: null, screen: 'home-screen' },
+]) {
+  test(`the code of ${c.what}, aborted once after the app took the page over, comes on its next try`, async () => {
+    const { page } = await openPage();
+    let aborted = 0;
+    let asked = 0;
+    await page.route(HOME_SCRIPTS, (route) => {
+      if (!c.code.test(new URL(route.request().url()).pathname)) return route.continue();
+      asked += 1;
+      if (aborted > 0) return route.continue();
+      aborted += 1;
+      return route.abort('connectionreset');
+    });
+    await page.goto(url(c.at));
+    await takenOver(page);
+    if (c.tab !== null) await page.getByRole('tab', { name: c.tab }).click();
+    await until(() => aborted === 1, 'aborted request');
+    await page.clock.fastForward(500);
+    await page.getByTestId(c.screen).first().waitFor({ state: 'attached' });
+    assert.equal(asked, 2);
+    await assertNoCrashFace(page);
+    assert.equal(await page.getByRole('alert').isVisible(), false);
+  });
+}
+
+test('code that cannot be had after its tries brings up the message over the app; its Try again fetches it again, on the same page', async () => {
+  const { page } = await openPage();
+  const fault = await breakScript(page, SHOP_CODE, 'abort');
+  await page.goto(url('/'));
+  await takenOver(page);
+  await page.evaluate(() => Object.assign(window, { samePage: true }));
+  await page.getByRole('tab', { name: SHOP_TAB }).click();
+  for (const wait of [500, 1500, 3000]) {
+    await until(() => fault.met === [500, 1500, 3000].indexOf(wait) + 1, `try ${fault.met + 1}`);
+    assert.equal(await page.getByRole('alert').isVisible(), false, 'the message before the tries were spent');
+    await page.clock.fastForward(wait);
+  }
+  await assertMessage(page);
+  assert.equal(fault.met, 4);
+  await assertNoCrashFace(page);
+  fault.on = false;
+  await page.keyboard.press('Enter');
+  await page.getByTestId('shop-screen').locator('visible=true').first().waitFor();
+  assert.equal(await page.getByRole('alert').isVisible(), false);
+  assert.equal(
+    await page.evaluate(() => (window as { samePage?: boolean }).samePage),
+    true,
+    'the page was loaded anew',
+  );
+  await assertNoCrashFace(page);
+});
+
+test('offline, a tab whose code has not come shows the message at once, dark over a dark app, and opens once the browser is back online', async () => {
+  const { page } = await openPage({ 'kl.themeMode': 'dark' });
+  await page.goto(url('/'));
+  await takenOver(page);
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: LIVE_TAB }).click();
+  await assertMessage(page);
+  const look = await lookOfMessage(page);
+  assert.ok(brightness(look.ink) > brightness(look.ground) + 300, `light ink ${look.ink} on ${look.ground}`);
+  await page.context().setOffline(false);
+  await page.getByTestId('live-screen').locator('visible=true').first().waitFor();
+  assert.equal(await page.getByRole('alert').isVisible(), false);
+  await assertNoCrashFace(page);
 });
 
 for (const link of [

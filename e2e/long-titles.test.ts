@@ -2,7 +2,8 @@
 // whatever a reply carries, the options and the bar stay on the page, the
 // title takes the lines its page has room for, every line it shows is whole,
 // and a title cut short ends in an ellipsis. A title of a fair length shows
-// whole.
+// whole. Each page, and each search row, says its title as far as it is laid
+// out.
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -123,6 +124,33 @@ function assertOnPage(label: string, d: Drawn) {
   }
 }
 
+/** What the shown page says of itself to the screen reader: its question, without its place in the pager. */
+async function spokenSummary(target: Page): Promise<string> {
+  const said = await target.evaluate(`(() => {
+    const root = [...document.querySelectorAll('[data-testid^="reel-page:"]')].find((el) => {
+      const r = el.getBoundingClientRect();
+      return el.offsetParent !== null && r.top > -1 && r.top < innerHeight / 2;
+    });
+    const summary = [...root.querySelectorAll('[aria-label^="Question: "]')][0];
+    return summary ? summary.getAttribute('aria-label') : '';
+  })()`);
+  return String(said).replace(/, \d+ of \d+$/, '');
+}
+
+/** A title is spoken as far as its caption lays it out: a long one does not run on for thousands of characters. */
+function assertSpoken(label: string, name: string, said: string) {
+  if (name === 'fair') assert.equal(said, `Question: ${FAIR}`, `${label}: the title is not spoken whole`);
+  if (name === 'word')
+    assert.equal(said, `Question: Will ${'A'.repeat(80)}… win?`, `${label}: the long word is not cut`);
+  if (name === 'long') {
+    assert.ok(
+      said.startsWith('Question: Will it rain in Mumbai tonight? Will'),
+      `${label}: said “${said.slice(0, 60)}”`,
+    );
+    assert.ok(said.endsWith('…') && said.length < 1_000, `${label}: ${said.length} characters spoken`);
+  }
+}
+
 for (const phone of PHONES) {
   for (const [name, title] of Object.entries(TITLES)) {
     for (const surface of ['the question page', 'Home'] as const) {
@@ -137,6 +165,7 @@ for (const phone of PHONES) {
           path: artefactPath(`long-title-${name}-${surface === 'Home' ? 'home' : 'question'}-${phone.width}.png`),
         });
         assertOnPage(label, d);
+        assertSpoken(label, name, await spokenSummary(page));
         if (name === 'fair') {
           assert.equal(d.words, FAIR.split(' ').length, `${label}: a word of the title is left out`);
           assert.equal(d.ellipsis, false, `${label}: a title shown whole ends in an ellipsis`);
@@ -150,4 +179,20 @@ for (const phone of PHONES) {
       });
     }
   }
+}
+
+// The browser's own form of a search row says the title as its caption would lay it out.
+for (const [name, title] of Object.entries(TITLES)) {
+  test(`a ${name} title on the search page`, async () => {
+    page = await app.browser().newPage();
+    await page.setViewportSize(PHONES[0]);
+    await withTitle(page, title);
+    await page.goto(`${app.server().url}/search`);
+    const row = page.getByTestId(`search-row:${SLUG}`).locator('visible=true').first();
+    await row.waitFor({ timeout: 20_000 });
+    const said = (await row.getAttribute('aria-label')) ?? '';
+    const match = /^[^.]+\. [^.]+\. (.*)\. Open the question\.$/.exec(said);
+    assert.ok(match, `the row says “${said.slice(0, 80)}”`);
+    assertSpoken(`${name} title on the search page`, name, `Question: ${match[1]}`);
+  });
 }

@@ -20,6 +20,7 @@ const API_BASE = 'https://kelvora.app/api/';
 
 let server: DevServer;
 let gallery: Gallery;
+let token: string;
 
 /** A 900 × 600 picture drawn here: bands of colour with a disc in the middle. */
 function testPicture(): Buffer {
@@ -41,12 +42,14 @@ before(async () => {
   const { page } = gallery;
   await page.route(`${API_BASE}**`, async (route) => {
     const target = `${server.url}/api/${route.request().url().slice(API_BASE.length)}`;
-    const response = await route.fetch({ url: target });
+    // A connection the stand-in drops is dropped on to the page, as a proxy would.
+    const response = await route.fetch({ url: target }).catch(() => null);
+    if (response === null) return route.abort('connectionreset');
     if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response });
     const body = (await response.text()).replaceAll(server.url, new URL(API_BASE).origin);
     await route.fulfill({ response, body });
   });
-  const token = await apiToken(server, PHONE);
+  token = await apiToken(server, PHONE);
   await page.evaluate(
     (t) => (globalThis as unknown as { signInForGallery: (t: string) => Promise<void> }).signInForGallery(t),
     token,
@@ -102,6 +105,36 @@ test('a picture picked through the file chooser becomes the photo on the face', 
   const uploads = server.state.requests.filter((r) => r.method === 'PUT' && r.path === '/api/me/profile-photo');
   assert.equal(uploads.length, 1);
   await page.getByTestId('host-disc').screenshot({ path: artefactPath('profile-photo-face.png') });
+  assert.deepEqual(gallery.errors, []);
+  assert.deepEqual(gallery.sealed.foreignRequests, []);
+});
+
+test('a save whose answer was lost, sent again, is saved: the photo the server holds is the one sent', async () => {
+  const { page } = gallery;
+  await page.getByTestId('host-disc').click();
+  const panel = page.getByTestId('profile-photo-editor');
+  const chooser = page.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: 'Change photo' }).click();
+  await (await chooser).setFiles({ name: 'again.png', mimeType: 'image/png', buffer: testPicture() });
+  await panel.getByLabel('New profile photo preview').waitFor();
+
+  const uploads = () => server.state.requests.filter((r) => r.method === 'PUT' && r.path === '/api/me/profile-photo');
+  const before = uploads().length;
+  // The stand-in keeps the photo, and the answer never reaches the phone.
+  server.faults.add({ path: '/api/me/profile-photo', method: 'PUT', dropReply: true, times: 1 });
+  await panel.getByRole('button', { name: 'Save photo' }).click();
+  await panel.getByText('You look offline. Try again when you’re back.').waitFor({ timeout: 20_000 });
+  assert.equal(uploads().length, before + 1);
+
+  await panel.getByRole('button', { name: 'Save photo' }).click();
+  await page.getByTestId('profile-photo-editor').waitFor({ state: 'detached', timeout: 10_000 });
+  const src = await page.getByTestId('host-disc-face').locator('img').getAttribute('src');
+  const { photo } = (await (
+    await fetch(`${server.url}/api/me/profile-photo`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { photo: { id: string } };
+  assert.equal(src, `https://kelvora.app/api/photos/${photo.id}.jpg`);
+  // The second save met its own upload under the revision check; nothing was sent a third time.
+  assert.equal(uploads().length, before + 2);
   assert.deepEqual(gallery.errors, []);
   assert.deepEqual(gallery.sealed.foreignRequests, []);
 });

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
-import { shown } from './support/in-app';
+import { shown, signIn } from './support/in-app';
 import { startPastIntro } from './support/intro';
 
 const app = appUnderTest();
@@ -60,6 +60,25 @@ test('a question link opened cold becomes the question screen, with the tabs ben
   await shown(page, 'home-pager').waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'Home, today’s calls' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
+});
+
+test('a call made signed out on the question screen is sent once signed in, and shows as called', async () => {
+  await page.goto(url('/question/ind-aus-toss'));
+  const frame = shown(page, 'reel-page:ind-aus-toss');
+  await frame.waitFor({ timeout: 30_000 });
+  await frame.getByRole('radio', { name: 'Yes', exact: true }).click();
+  await shown(page, 'auth-title').waitFor();
+  assert.equal(await shown(page, 'auth-title').textContent(), 'Lock in your call');
+  // A new player, with no call of their own on the question.
+  await signIn(page, app.server(), { digits: '9000054322' });
+
+  await page.waitForURL(/\/question\/ind-aus-toss$/);
+  await frame.getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
+  const picks = await requested('/api/predictions/ind-aus-toss/pick');
+  assert.deepEqual(
+    picks.map((r) => r.method),
+    ['POST'],
+  );
 });
 
 test('a settled call card link says so and leads to its question; a broken one asks nothing', async () => {

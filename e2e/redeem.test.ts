@@ -111,27 +111,27 @@ test('a redeem whose answers are lost is retried with the same key and spends on
   // Both attempts of the request reach the stand-in, which acts on them; neither answer arrives.
   await control('/faults', { path: '/api/shop/redeem', method: 'POST', dropReply: true, times: 2 });
 
-  await page.getByTestId('shop-tile:deal:dl-masala-20').click();
+  await page.getByTestId('shop-tile:deal:dl-bollyflix-3m').click();
   const sheet = page.getByTestId('redeem-sheet');
-  await sheet.getByRole('button', { name: 'Redeem for 400 coins' }).click();
-  await sheet.getByRole('button', { name: 'Confirm: 400 coins leave your balance' }).click();
+  await sheet.getByRole('button', { name: 'Redeem for 900 coins' }).click();
+  await sheet.getByRole('button', { name: 'Confirm: 900 coins leave your balance' }).click();
   const failure = sheet.getByTestId('redeem-failure');
   await failure.waitFor({ timeout: 30_000 });
   assert.match((await failure.textContent()) ?? '', /If the code was issued, trying again returns the same one\./);
   await sheet.screenshot({ path: artefactPath('redeem-lost-answer.png') });
   // The server spent once already; the phone has not heard.
-  assert.equal((await held()).coins, start.coins - 400);
+  assert.equal((await held()).coins, start.coins - 900);
   await page.getByText(`Balance ${start.coins}`).waitFor();
 
   await sheet.getByRole('button', { name: 'Try again' }).click();
   await sheet.getByTestId('redeem-replay').waitFor();
   const shown = (await sheet.getByTestId('redeem-code').textContent()) ?? '';
-  await page.getByText(`Balance ${start.coins - 400}`).waitFor();
+  await page.getByText(`Balance ${start.coins - 900}`).waitFor();
   await sheet.screenshot({ path: artefactPath('redeem-replayed.png') });
 
   const after = await held();
-  assert.equal(after.coins, start.coins - 400);
-  assert.deepEqual(newCodes(start, after), [{ itemId: 'dl-masala-20', code: shown }]);
+  assert.equal(after.coins, start.coins - 900);
+  assert.deepEqual(newCodes(start, after), [{ itemId: 'dl-bollyflix-3m', code: shown }]);
   assert.equal(redeemPosts().length - posted, 3);
   assert.deepEqual(gallery.errors, []);
   assert.deepEqual(gallery.sealed.foreignRequests, []);

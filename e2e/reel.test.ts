@@ -1,8 +1,9 @@
 // The reel in Chromium against the stand-in: it opens on the clip a link
 // names and records each card it pages to, with never more than two players
 // alive; the autoplay notice follows the setting; a signed-out Save asks for
-// sign-in; the report sheet's sent, 404 and 429 faces; the why-this sheet by
-// persona and interests; and the empty, offline and unavailable faces.
+// sign-in; the page in view kept while the saves cover the reel; the report
+// sheet's sent, 404 and 429 faces; the why-this sheet by persona and
+// interests; and the empty, offline and unavailable faces.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -192,6 +193,37 @@ test('a signed-out Save asks for sign-in, the next card lets it go, and Sign in 
   await shown(page, 'reel-sign-in-notice').waitFor();
   await page.getByRole('link', { name: 'Sign in' }).click();
   await page.waitForURL((u) => u.pathname === '/auth');
+});
+
+test('a page paged to stays in view, and nothing else is seen, while the saves cover the reel', async () => {
+  await control(app.server(), 'POST /reel', { source: 'live' });
+  await openReel('/reel', { 'kl.reel.hint.seen': '1' });
+  // Signed in within the visit, so the saves door stands.
+  await page.getByRole('button', { name: 'Save Bass that carries over the crowd' }).click();
+  await shown(page, 'reel-sign-in-notice').getByRole('link', { name: 'Sign in' }).click();
+  await signIn(page, app.server());
+  await page.waitForURL((u) => u.pathname === '/reel');
+  await shown(page, 'reel-saves').waitFor();
+  for (const index of [1, 2, 3]) await pageAndSee(index);
+  // The browser's scroll view reports a scroll's end 100 ms after its last move, reading the place
+  // then: the door is pressed once the swipe has ended, as a finger lifts and then taps.
+  await page.waitForTimeout(300);
+  const seen = (await events('reel_card_view')).length;
+
+  await shown(page, 'reel-saves').click();
+  await page.waitForURL((u) => u.pathname === '/saved');
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/reel');
+  const card = shown(page, 'reel-card:rl-fitband-run');
+  await card.waitFor();
+  // Past any layout pass the way back sets off.
+  await page.waitForTimeout(500);
+  const box = await card.boundingBox();
+  assert.ok(box && Math.abs(box.y) < 2, `the fourth card is not in view: ${JSON.stringify(box)}`);
+  assert.deepEqual(
+    (await events('reel_card_view')).slice(seen).filter((e) => e.props?.index !== 3),
+    [],
+  );
 });
 
 test('the report sheet: a refused session, then sent, then not open (404) and one at a time (429)', async () => {

@@ -1,7 +1,9 @@
 // A match room in Chromium against the stand-in: entered from the Live tab's
 // door, its header and pages; a ball-by-ball call made through sign-in lands in
 // the record, and once the stand-in settles it the room's next load moves the
-// record on. A room the server does not know shows its gone face.
+// record on. A call above the page in view that settles goes down the room,
+// and the page in view stays. A room the server does not know shows its gone
+// face.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -9,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { shown, signIn } from './support/in-app';
+import { focusedPage, pageDown, restingSpot, watchGlides } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
@@ -16,6 +19,7 @@ const url = (path: string) => app.server().url + path;
 const PHONE = '9876543210';
 const ROOM = 'ev-ind-sa-odi3';
 const CALL = 'ind-sa-odi3-over-29-runs';
+const PAGER = 'room-pager';
 
 beforeEach(async () => {
   await control(app.server(), 'POST /reset');
@@ -75,6 +79,40 @@ test('from the Live tab into the room: a call through sign-in lands in the recor
     'Your record in this match. 5 of 6 right · 75 coins. One comeback. One reward coming.',
   );
   await page.screenshot({ path: artefactPath('room-settled.png') });
+});
+
+test('a call above the page in view that settles goes down the room, and the page in view stays', async () => {
+  // The page's clock runs as time does until the test moves it on to the room's next read.
+  await page.clock.install();
+  await page.goto(url(`/live/${ROOM}`));
+  await shown(page, PAGER).waitFor({ timeout: 30_000 });
+  const first = await restingSpot(page, {}, 30_000, PAGER);
+  assert.ok(await pageDown(page, PAGER));
+  const spot = await restingSpot(page, { index: first.index }, 30_000, PAGER);
+  assert.deepEqual([first.index, first.slug, spot.index], [0, CALL, 1]);
+  const frame = (key: string) => page.getByTestId(`${PAGER}-page:${key}`);
+  // The keyboard stands on the page in view.
+  await frame(spot.key)
+    .getByRole('button', { name: /^Share / })
+    .focus();
+  // Every place the pager passes through from here on must be a whole page.
+  const glides = await watchGlides(page, PAGER);
+
+  await control(app.server(), 'POST /settle', { slug: CALL, optionKey: 'yes' });
+  await page.clock.fastForward(30_000);
+  // The room read its calls again: the settled one has gone down, under the others.
+  await page.waitForFunction(
+    ([pager, key]) =>
+      document.querySelector(`[data-testid="${pager}"] [data-kl-page="0"]`)?.getAttribute('data-testid') !==
+      `${pager}-page:${key}`,
+    [PAGER, first.key],
+    { timeout: 30_000 },
+  );
+  const after = await restingSpot(page, {}, 30_000, PAGER);
+  assert.deepEqual([after.index, after.key], [0, spot.key]);
+  assert.deepEqual(await glides(), [], 'the pager glided');
+  assert.equal(await focusedPage(page, PAGER), spot.key);
+  await shown(page, PAGER).screenshot({ path: artefactPath('room-kept-in-view.png') });
 });
 
 test('a room the server does not know shows that the match is not on, and goes back to Live', async () => {

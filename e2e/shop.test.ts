@@ -2,9 +2,10 @@
 // phone-code door, the tab shows its balance, doors, reel, athletes, chips and
 // shelf; an athlete tile opens that athlete's page; a deal redeemed from a
 // tile with the two-tap confirm moves the balance at once and once only, and
-// its code shows on the codes page. (A redeem whose answers are lost is driven
-// on the redeem host page: there the test, not the browser's own retry of a
-// reset connection, decides how many answers go missing.)
+// its code shows on the codes page; a redeem whose answers were lost, made
+// again after a reload signed the player out, is answered with the code it
+// already had. (The retries of a lost answer within one opening are driven on
+// the redeem host page.)
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -12,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { seedClocks } from './support/clocks';
-import { apiToken, shown, signIn } from './support/in-app';
+import { apiToken, shown, signIn, signInByPhone } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
@@ -191,4 +192,51 @@ test('after a redeem, Coins opens on the new balance even when its summary read 
   } finally {
     await control(app.server(), 'DELETE /faults');
   }
+});
+
+test('a redeem whose answers were lost, confirmed again after a reload signed out, returns the same code and spends once', async () => {
+  const digits = '9000077031';
+  const phone = '+919000077031';
+  await signInByPhone(page, app.server(), digits);
+  await control(app.server(), 'POST /grant', { phone, coins: 1000 });
+  const token = await apiToken(app.server(), phone);
+  await openShop();
+  const pill = shown(page, 'shop-coins-pill');
+  await pill.filter({ hasText: '1,000' }).waitFor();
+
+  // The stand-in acts on every attempt of the redeem; none of its answers reaches the page.
+  const REDEEM = '**/api/shop/redeem';
+  await page.route(REDEEM, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await shown(page, 'shop-tile:deal:dl-kirana-15').click();
+  let sheet = shown(page, 'redeem-sheet');
+  await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
+  await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
+  const failure = sheet.getByTestId('redeem-failure');
+  await failure.waitFor({ timeout: 30_000 });
+  assert.match((await failure.textContent()) ?? '', /If the code was issued, trying again returns the same one\./);
+  const spent = await held(token);
+  assert.equal(spent.coins, 700);
+  assert.equal(spent.codes.length, 1);
+  await page.unroute(REDEEM);
+
+  // On the web the session lives in the page: a reload signs out.
+  await page.reload();
+  await signInByPhone(page, app.server(), digits);
+  await openShop();
+  await shown(page, 'shop-tile:deal:dl-kirana-15').click();
+  sheet = shown(page, 'redeem-sheet');
+  await sheet.getByRole('button', { name: 'Redeem for 300 coins' }).click();
+  await sheet.getByRole('button', { name: 'Confirm: 300 coins leave your balance' }).click();
+  const code = sheet.getByTestId('redeem-code');
+  await code.waitFor();
+  assert.equal(await sheet.getByTestId('redeem-replay').count(), 1, 'the second confirm issued a new code');
+  assert.equal(await code.textContent(), spent.codes[0]?.code);
+  await pill.filter({ hasText: '700' }).waitFor();
+  const after = await held(token);
+  assert.equal(after.coins, 700);
+  assert.deepEqual(after.codes, spent.codes);
+  await sheet.screenshot({ path: artefactPath('redeem-after-reload.png') });
 });

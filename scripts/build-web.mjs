@@ -12,19 +12,20 @@
 // stands fallback.html, the single-page document the host answers any other
 // path with: the same head, an empty root, nothing to take over. Every page's
 // scripts are run by the loader of scripts/web-loader.js, inlined at its end,
-// which also says so on the page when they cannot load. The source maps that
+// which also fetches the code the app asks for later and says so on the page
+// when any of it cannot load. The source maps that
 // tell which chunk holds which route go beside the build (<out>-maps), not
 // into it.
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
 
-import { buildDigest, forgetBuild, recordBuild } from './build-stamp.mjs';
+import { buildDigest, cacheKey, forgetBuild, recordBuild } from './build-stamp.mjs';
 import { hintStartScripts } from './compile-hints.mjs';
+import { exit, spawnGroup } from './process-group.mjs';
 import { splitCommon } from './split-common.mjs';
 
+const root = process.cwd();
 const e2e = process.argv.includes('--e2e');
 const bench = process.argv.includes('--bench');
 const port = e2e
@@ -155,23 +156,15 @@ function finish(dir) {
   }
 }
 
-// Every build keeps the bundler's cache in a folder of this checkout, one for
-// each set of build settings and app config (both are written into the code as
-// it is transformed, so a cache made with others must not serve, and another
-// checkout's build must neither serve nor clear it); the test and bench builds
-// start from their own folder cleared.
-const settingsKey = createHash('sha256')
-  .update(
-    JSON.stringify(
-      Object.entries(env)
-        .filter(([k]) => /^(KELVORA_|EXPO_PUBLIC_)/.test(k))
-        .sort(),
-    ),
-  )
-  .update(readFileSync('app.config.ts'))
-  .digest('hex')
-  .slice(0, 16);
-env.KELVORA_METRO_CACHE = path.resolve('node_modules', '.cache', 'metro-web', settingsKey);
+// Every build keeps the bundler's caches in a folder of this checkout, one for
+// each project and its key (scripts/build-stamp.mjs: the build settings, the
+// bundler's switches, the app config and the packages, all written into the
+// code as it is transformed), so that a cache made with others never serves
+// and another checkout's build neither serves nor clears it
+// (scripts/metro-cache.cjs); the test and bench builds start from their own
+// folder cleared.
+const metroCache = (projectRoot) =>
+  path.join(root, 'node_modules', '.cache', 'metro-web', cacheKey(env, projectRoot, root));
 
 /** Says why the build failed, last, where whoever reads the output looks. */
 function failed(why) {
@@ -179,10 +172,36 @@ function failed(why) {
   return 1;
 }
 
-function exportWeb(projectRoot, dir) {
+/** The bundler's command line, found as node finds a package's command: in the nearest node_modules/.bin. */
+function expoCli(from) {
+  for (let dir = path.resolve(from); ; dir = path.dirname(dir)) {
+    const bin = path.join(dir, 'node_modules', '.bin', 'expo');
+    if (existsSync(bin)) return bin;
+    if (path.dirname(dir) === dir) return null;
+  }
+}
+
+/**
+ * Exports the project at `projectRoot` into `dir` and finishes it; resolves
+ * with the build's exit code. The bundler runs as a group of its own
+ * (scripts/process-group.mjs), its command spawned itself rather than through
+ * npx, so a signal that stops this build stops the bundler and its workers
+ * with it, before they write more into `dir`.
+ */
+async function exportWeb(projectRoot, dir) {
+  const cli = expoCli(projectRoot);
+  if (!cli) return failed('expo export could not start (no node_modules/.bin/expo: install the packages).');
   const clear = e2e || bench ? ['--clear'] : [];
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...clear, '--source-maps'];
-  const run = spawnSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env });
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', dir, ...clear, '--source-maps'];
+  const run = await new Promise((resolve) => {
+    const child = spawnGroup(process.execPath, args, {
+      cwd: projectRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...env, KELVORA_METRO_CACHE: metroCache(projectRoot) },
+    });
+    child.on('error', (error) => resolve({ error }));
+    child.on('close', (status, signal) => resolve({ status, signal }));
+  });
   if (run.error) return failed(`expo export could not start (${run.error.message}).`);
   if (run.signal) return failed(`expo export was killed by ${run.signal} (out of memory?).`);
   if (run.status !== 0) return failed(`expo export exited with code ${run.status}; its own words are above.`);
@@ -194,12 +213,11 @@ function exportWeb(projectRoot, dir) {
   return 0;
 }
 
-const root = process.cwd();
 // Taken before the export reads anything, so an edit made while it runs leaves the build stale.
 const digest = buildDigest(outDir);
 forgetBuild(outDir);
-let status = exportWeb(root, outDir);
+let status = await exportWeb(root, outDir);
 if (status === 0 && bench)
-  status = exportWeb(path.join(root, 'bench', 'first-load', 'bare'), path.join(root, 'dist-bench-bare'));
+  status = await exportWeb(path.join(root, 'bench', 'first-load', 'bare'), path.join(root, 'dist-bench-bare'));
 if (status === 0) recordBuild(outDir, digest);
-process.exit(status);
+exit(status);

@@ -11,11 +11,13 @@
 // It stops, and stops what it started, on Ctrl-C, on SIGINT or SIGTERM to
 // itself (npm hands both on to it: the script runs it in the shell's place),
 // when the stand-in stops, and when its parent goes (npm killed outright, the
-// terminal closed). KELVORA_DEMO_SKIP_BUILD=1 skips the install and the build
-// and serves what is there, as its test does.
-import { spawn } from 'node:child_process';
+// terminal closed) or npm's does (the shell that ran `npm run demo` killed).
+// KELVORA_DEMO_SKIP_BUILD=1 skips the install and the build and serves what
+// is there, as its test does.
+import { spawn, spawnSync } from 'node:child_process';
 import { buildDigest, buildIsCurrent } from './build-stamp.mjs';
 import { installProgress, NPM_CI_ARGS, packagesStale } from './ensure.mjs';
+import { parentOf } from './process-memory.mjs';
 
 const say = (line) => process.stdout.write(`${line}\n`);
 const port = process.env.PORT ?? '8750';
@@ -48,10 +50,23 @@ process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
 process.on('SIGHUP', () => stop('SIGTERM'));
 
-// A parent that goes without a word (npm killed outright, the terminal gone) leaves this process to another parent.
+/** A process's parent, from /proc or else `ps`; null once the process is gone, or where neither can tell. */
+function parentOfProcess(pid) {
+  const fromProc = parentOf(pid);
+  if (fromProc !== null) return fromProc;
+  const ps = spawnSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' });
+  const ppid = Number.parseInt(ps.stdout ?? '', 10);
+  return ps.status === 0 && Number.isInteger(ppid) ? ppid : null;
+}
+
+// A parent that goes without a word (npm killed outright, the terminal gone)
+// leaves this process to another parent. Run by `npm run demo`, the parent is
+// npm, which lives on when its own parent (the shell it was started from)
+// goes: npm's link to that parent is watched as well.
 const parent = process.ppid;
+const npmParent = process.env.npm_lifecycle_event === 'demo' ? parentOfProcess(parent) : null;
 setInterval(() => {
-  if (process.ppid !== parent) stop('SIGTERM');
+  if (process.ppid !== parent || (npmParent !== null && parentOfProcess(parent) !== npmParent)) stop('SIGTERM');
 }, 500).unref();
 
 /**

@@ -1,7 +1,7 @@
 // The demo as a person runs it, minus the build: it serves, prints each
 // sign-in code it sends, and whatever stops it (a signal to npm's process, to
-// its own or to the stand-in's, or its parent gone without a word) stops the
-// whole of it, so nothing is left holding the port.
+// its own or to the stand-in's, or its parent or the shell that ran npm gone
+// without a word) stops the whole of it, so nothing is left holding the port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,11 +21,18 @@ async function until<T>(ready: () => T | null | undefined, what: string, ms = 15
   }
 }
 
-/** Starts the demo as `npm run demo` does, or its script alone. */
-async function startDemo(via: 'npm' | 'node'): Promise<Demo> {
+const STARTS = {
+  npm: ['npm', ['run', 'demo']],
+  node: [process.execPath, ['scripts/demo.mjs']],
+  // A person's shell: it waits on `npm run demo` (the command after it keeps it from handing its place to npm).
+  shell: ['sh', ['-c', 'npm run demo; :']],
+} as const;
+
+/** Starts the demo as `npm run demo` does, from a shell or alone, or its script alone. */
+async function startDemo(via: keyof typeof STARTS): Promise<Demo> {
   let out = '';
-  const [command, args] = via === 'npm' ? ['npm', ['run', 'demo']] : [process.execPath, ['scripts/demo.mjs']];
-  const proc = spawn(command, args, {
+  const [command, args] = STARTS[via];
+  const proc = spawn(command, [...args], {
     cwd: root,
     env: { ...process.env, PORT: '0', KELVORA_DEMO_SKIP_BUILD: '1', WEB_ROOT: 'no-build-here' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -125,6 +132,7 @@ describe('npm run demo', () => {
     ['SIGTERM', 'node', 'demo'],
     ['SIGTERM', 'node', 'stand-in'],
     ['SIGKILL', 'npm', 'npm'],
+    ['SIGKILL', 'shell', 'shell'],
   ] as const)('stops all of it on %s to the %s-started demo’s %s process', async (signal, via, target) => {
     const demo = await startDemo(via);
     const below = descendants(demo.proc.pid ?? -1);

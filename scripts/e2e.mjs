@@ -3,17 +3,18 @@
 // are named) in parallel workers; files that need no build start at once. The
 // build counts as a step of its own, and a failed build fails each file that
 // needed it as well as itself. A build whose sources and settings have not
-// changed since it was made whole is used as it stands.
-import { spawn } from 'node:child_process';
+// changed since it was made whole is used as it stands. Stopped by a signal,
+// it stops the build and the files' processes first (scripts/process-group.mjs).
 import { buildDigest, buildIsCurrent } from './build-stamp.mjs';
 import { browserSummary, browserTestFiles, defaultWorkers, drivesApp, runBrowserTests } from './browser-tests.mjs';
 import { ensureChromium } from './ensure.mjs';
+import { exit, spawnGroup } from './process-group.mjs';
 import { checkTally, closingLine } from './tally.mjs';
 
 process.env.EXPO_NO_TELEMETRY = '1';
 process.env.EXPO_OFFLINE = '1';
 
-ensureChromium();
+await ensureChromium();
 const named = process.argv.slice(2);
 const files = named.length ? named : browserTestFiles();
 const E2E_BUILD = 'dist-e2e';
@@ -22,7 +23,7 @@ const needsBuild = drives && !buildIsCurrent(E2E_BUILD, buildDigest(E2E_BUILD));
 if (drives && !needsBuild) process.stdout.write('The web app is unchanged since its last build: testing that build.\n');
 const build = needsBuild
   ? new Promise((resolve) => {
-      const child = spawn(process.execPath, ['scripts/build-web.mjs', '--e2e'], { stdio: 'inherit' });
+      const child = spawnGroup(process.execPath, ['scripts/build-web.mjs', '--e2e'], { stdio: 'inherit' });
       child.on('error', () => resolve({ code: null, signal: null }));
       child.on('close', (code, signal) => resolve({ code, signal }));
     })
@@ -38,4 +39,4 @@ if (build) {
 }
 process.stdout.write(`\n${browserSummary(run, workers)}`);
 process.stdout.write(`\n${closingLine(steps)}\n`);
-process.exit(steps.every((t) => t.failed === 0) ? 0 : 1);
+exit(steps.every((t) => t.failed === 0) ? 0 : 1);

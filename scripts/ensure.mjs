@@ -1,8 +1,11 @@
 // Installs what a fresh clone is missing: the npm packages (from the lock) and,
-// for the browser tests, Debian's Chromium when running as root.
-import { execFileSync, spawnSync } from 'node:child_process';
+// for the browser tests, Debian's Chromium when running as root. Each install
+// runs as a group of its own (scripts/process-group.mjs), so a runner stopped
+// while it installs stops the install too.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { exit, spawnGroup } from './process-group.mjs';
 
 function say(line) {
   process.stdout.write(`${line}\n`);
@@ -34,11 +37,19 @@ export function installProgress() {
   };
 }
 
-export function ensurePackages() {
+/** Runs a command with the runner's output; resolves with its exit code (null when it did not start or was killed). */
+function run(command, args, env = process.env) {
+  return new Promise((resolve) => {
+    const child = spawnGroup(command, args, { stdio: 'inherit', env });
+    child.on('error', () => resolve(null));
+    child.on('close', (code) => resolve(code));
+  });
+}
+
+export async function ensurePackages() {
   if (!packagesStale()) return;
   say('Installing npm packages from the lock…');
-  const r = spawnSync('npm', NPM_CI_ARGS, { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('npm ci failed');
+  if ((await run('npm', NPM_CI_ARGS)) !== 0) throw new Error('npm ci failed');
 }
 
 function which(name) {
@@ -49,7 +60,7 @@ function which(name) {
   }
 }
 
-export function ensureChromium() {
+export async function ensureChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return;
   if (which('chromium') || which('chromium-browser') || which('google-chrome')) return;
   if (process.getuid?.() !== 0) {
@@ -58,17 +69,16 @@ export function ensureChromium() {
   say('Installing Chromium from Debian’s packages…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
-    const r = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (r.status !== 0) throw new Error(`apt-get ${args[0]} failed`);
+    if ((await run('apt-get', args, env)) !== 0) throw new Error(`apt-get ${args[0]} failed`);
   }
 }
 
 // `node scripts/ensure.mjs chromium`: the browser alone, as a step of its own.
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename && process.argv[2] === 'chromium') {
   try {
-    ensureChromium();
+    await ensureChromium();
   } catch (e) {
     say(e.message);
-    process.exit(1);
+    exit(1);
   }
 }

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-// Runs the real dependency rules over a fixture tree with one break of each rule.
+// Runs the real dependency rules over a fixture tree with one break of each rule
+// (in the app's layers and in the stand-in's routes and model).
 const root = path.resolve(__dirname, '..');
 
 function violations(): string[] {
@@ -9,7 +10,15 @@ function violations(): string[] {
   try {
     out = execFileSync(
       'npx',
-      ['depcruise', 'src', '--config', path.join(root, '.dependency-cruiser.cjs'), '--output-type', 'json'],
+      [
+        'depcruise',
+        'src',
+        'devserver',
+        '--config',
+        path.join(root, '.dependency-cruiser.cjs'),
+        '--output-type',
+        'json',
+      ],
       { cwd: path.join(__dirname, 'layer-fixture'), encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
     );
   } catch (e) {
@@ -29,7 +38,16 @@ it('flags every broken layer import and nothing else', () => {
       'upward-from-game src/game/bypass.ts',
       'design-imports-shell src/design/uses-shell.ts',
       'no-cycles src/game/cycle-a.ts',
+      'routes-import-no-route devserver/routes/game.ts',
+      'model-imports-no-route devserver/model/calls.ts',
+      'control-surface-is-the-servers devserver/routes/push.ts',
     ]),
   );
-  expect(found.filter((v) => /ok\.ts|via-door\.ts|services\.ts|low\.ts/.test(v))).toEqual([]);
+  expect(
+    found.filter((v) =>
+      /ok\.ts|via-door\.ts|services\.ts|low\.ts|routes\/(index|shop|common|types)\.ts|kit\.ts|server\.ts|control\.ts/.test(
+        v,
+      ),
+    ),
+  ).toEqual([]);
 });

@@ -11,20 +11,24 @@
 //   could name (as written, with each extension and platform suffix, as a
 //   folder's index) and for the file TypeScript resolves it to, so a file added
 //   beside an import (a new web twin) changes the key too;
-// - the global declarations: every declaration file of the TypeScript program
-//   and every file that declares a global or a module;
+// - the TypeScript settings that may type it, as the editor's project service
+//   finds them: each tsconfig.json or jsconfig.json in its folder and above,
+//   the project's settings files each one extends, and the global
+//   declarations of each one's program (every declaration file and every
+//   file that declares a global or a module). Its imports are resolved with
+//   the options of the nearest whose program holds it;
 // - the settings files, the tools' versions and this recipe;
-// - the installed packages: their lock as installed
-//   (node_modules/.package-lock.json), and the size and time of every file
-//   under node_modules but its caches, which a hand edit changes too.
+// - the installed packages (scripts/installed-packages.mjs): their lock as
+//   installed, and the size and time of every file under node_modules but its
+//   caches, which a hand edit changes too.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import ts from 'typescript';
 
 // Bump when the key's recipe changes.
-export const RECIPE = 2;
+export const RECIPE = 3;
 
 export const SETTINGS = [
   'eslint.config.js',
@@ -34,6 +38,7 @@ export const SETTINGS = [
   'package-lock.json',
   'scripts/lint.mjs',
   'scripts/lint-key.mjs',
+  'scripts/installed-packages.mjs',
 ];
 
 /** The files a linted file may read a verdict from: code of any kind and the assets it imports. */
@@ -44,40 +49,6 @@ export const sha = (...parts) => {
   for (const p of parts) h.update(p).update('\0');
   return h.digest('hex');
 };
-
-/** The installed packages, as one hash: the lock as installed and every file's size and time. */
-export function installedPackages(root) {
-  const modules = path.join(root, 'node_modules');
-  const lock = path.join(modules, '.package-lock.json');
-  const h = createHash('sha256');
-  h.update(existsSync(lock) ? readFileSync(lock) : 'no lock').update('\0');
-  if (!existsSync(modules)) return h.digest('hex');
-  const walk = (dir, rel) => {
-    let entries;
-    try {
-      entries = readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return;
-    }
-    entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    for (const e of entries) {
-      const here = rel ? `${rel}/${e.name}` : e.name;
-      // Caches are written while tools run (this lint's own verdicts among them).
-      if (here === '.cache') continue;
-      if (e.isDirectory()) walk(path.join(dir, e.name), here);
-      else if (e.isFile()) {
-        try {
-          const s = statSync(path.join(dir, e.name));
-          h.update(`${here}\0${s.size}\0${s.mtimeMs}\0`);
-        } catch {
-          // gone meanwhile
-        }
-      }
-    }
-  };
-  walk(modules, '');
-  return h.digest('hex');
-}
 
 // Import forms TypeScript's scanner does not report: a test's module mocks and requires of assets.
 const SPECIFIER =
@@ -90,7 +61,8 @@ const FORMS = ['', ...SUFFIXES.flatMap((s) => EXTENSIONS.map((e) => s + e))];
 /**
  * The key of each linted file. `files` lists every project file (paths
  * relative to `root`, with `/`); `linted` the files to key. `packages` is
- * `installedPackages(root)`, passed in so one walk serves a whole run.
+ * the installed packages' hash (scripts/installed-packages.mjs), passed in so
+ * one walk serves a whole run.
  */
 export function verdictKeys({ root, files, linted, packages }) {
   const known = new Set(files);
@@ -106,22 +78,7 @@ export function verdictKeys({ root, files, linted, packages }) {
     return texts.get(f);
   };
 
-  const parsed = existsSync(abs('tsconfig.json'))
-    ? ts.getParsedCommandLineOfConfigFile(
-        abs('tsconfig.json'),
-        {},
-        {
-          ...ts.sys,
-          onUnRecoverableConfigFileDiagnostic: () => undefined,
-        },
-      )
-    : undefined;
-  const options = parsed?.options ?? {};
-  const program = (parsed?.fileNames ?? []).map((f) => path.relative(root, f).split(path.sep).join('/'));
-  const globals = program
-    .filter((f) => existsSync(abs(f)))
-    .filter((f) => f.endsWith('.d.ts') || /\bdeclare\s+(global|module|namespace)\b/.test(textOf(f)))
-    .sort();
+  const rel = (file) => path.relative(root, file).split(path.sep).join('/');
   const globalKey = sha(
     String(RECIPE),
     process.version,
@@ -129,16 +86,74 @@ export function verdictKeys({ root, files, linted, packages }) {
     ts.version,
     packages,
     ...SETTINGS.filter((f) => existsSync(abs(f))).map((f) => `${f}:${hashOf(f)}`),
-    ...globals.map((f) => `${f}:${hashOf(f)}`),
   );
 
-  const cache = ts.createModuleResolutionCache(root, (f) => f, options);
-  const inProject = (resolved) => {
-    const rel = path.relative(root, resolved).split(path.sep).join('/');
-    return rel.startsWith('..') || rel.split('/').includes('node_modules') ? null : rel;
+  // Each TypeScript settings file, as a program: its options, its files, and a
+  // key of what it types with (itself, the project's settings it extends, the
+  // global declarations of its program).
+  const configs = new Map();
+  const configOf = (c) => {
+    if (configs.has(c)) return configs.get(c);
+    const parsed = ts.getParsedCommandLineOfConfigFile(
+      abs(c),
+      {},
+      { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined },
+    );
+    const options = parsed?.options ?? {};
+    const program = new Set((parsed?.fileNames ?? []).map(rel));
+    const chain = [c, ...(options.configFile?.extendedSourceFiles ?? []).map(rel)].filter(
+      (f) => !f.startsWith('..') && !f.split('/').includes('node_modules'),
+    );
+    const globals = [...program]
+      .filter((f) => existsSync(abs(f)))
+      .filter((f) => f.endsWith('.d.ts') || /\bdeclare\s+(global|module|namespace)\b/.test(textOf(f)))
+      .sort();
+    const config = {
+      options,
+      program,
+      key: sha(...chain.map((f) => `${f}:${hashOf(f)}`), ...globals.map((f) => `${f}:${hashOf(f)}`)),
+      cache: ts.createModuleResolutionCache(root, (f) => f, options),
+      deps: new Map(),
+    };
+    configs.set(c, config);
+    return config;
   };
-  const direct = new Map();
-  const depsOf = (f) => {
+  const NO_CONFIG = {
+    options: {},
+    program: new Set(),
+    key: 'none',
+    cache: ts.createModuleResolutionCache(root, (f) => f, {}),
+    deps: new Map(),
+  };
+
+  // The settings files that may type a file, as the editor's project service
+  // looks for them: in its folder and each one above, nearest first. The
+  // file is typed by the nearest whose program holds it (else the nearest).
+  const candidates = new Map();
+  const candidatesOf = (dir) => {
+    if (candidates.has(dir)) return candidates.get(dir);
+    const here = ['tsconfig.json', 'jsconfig.json']
+      .map((n) => (dir === '.' ? n : `${dir}/${n}`))
+      .filter((c) => existsSync(abs(c)));
+    const found = dir === '.' ? here : [...here, ...candidatesOf(path.posix.dirname(dir))];
+    candidates.set(dir, found);
+    return found;
+  };
+  const typing = (f) => {
+    const found = candidatesOf(path.posix.dirname(f)).map(configOf);
+    return {
+      config: found.find((c) => c.program.has(f)) ?? found[0] ?? NO_CONFIG,
+      key: sha(...found.map((c) => c.key)),
+    };
+  };
+
+  const inProject = (resolved) => {
+    const r = rel(resolved);
+    return r.startsWith('..') || r.split('/').includes('node_modules') ? null : r;
+  };
+  /** The files `f` imports, resolved with the options of the program that types the linted file. */
+  const depsOf = (f, config) => {
+    const direct = config.deps;
     if (direct.has(f)) return direct.get(f);
     const deps = new Set();
     direct.set(f, deps);
@@ -157,25 +172,26 @@ export function verdictKeys({ root, files, linted, packages }) {
         const bases = [base, `${base}/index`, base.replace(/\.(c|m)?jsx?$/, '')];
         for (const b of bases) for (const form of FORMS) if (known.has(b + form)) deps.add(b + form);
       }
-      const resolved = ts.resolveModuleName(target, abs(f), options, ts.sys, cache).resolvedModule;
-      const rel = resolved ? inProject(resolved.resolvedFileName) : null;
-      if (rel !== null) deps.add(rel);
+      const resolved = ts.resolveModuleName(target, abs(f), config.options, ts.sys, config.cache).resolvedModule;
+      const found = resolved ? inProject(resolved.resolvedFileName) : null;
+      if (found !== null) deps.add(found);
     }
     return deps;
   };
 
   const keys = new Map();
   for (const f of linted) {
+    const { config, key } = typing(f);
     const seen = new Set([f]);
     const todo = [f];
     while (todo.length) {
-      for (const d of depsOf(todo.pop())) {
+      for (const d of depsOf(todo.pop(), config)) {
         if (seen.has(d)) continue;
         seen.add(d);
         todo.push(d);
       }
     }
-    keys.set(f, sha(globalKey, ...[...seen].sort().map((d) => `${d}:${hashOf(d)}`)));
+    keys.set(f, sha(globalKey, key, ...[...seen].sort().map((d) => `${d}:${hashOf(d)}`)));
   }
   return keys;
 }

@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, test } from 'node:test';
 
-import { installedPackages, verdictKeys } from './lint-key.mjs';
+import { installedPackages } from './installed-packages.mjs';
+import { verdictKeys } from './lint-key.mjs';
 import { lintWorkers, WORKER_BYTES } from './lint.mjs';
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'kelvora-lint-key-'));
@@ -31,6 +32,17 @@ const PROJECT = {
   'src/odds.json': '{ "home": 2 }\n',
   'assets/mark.png': 'png bytes',
   'src/unrelated.ts': 'export const other = 1;\n',
+  // A folder typed by a tsconfig of its own, which extends a shared one and maps a path.
+  'tools/tsconfig.json': JSON.stringify({
+    extends: '../tsconfig.shared.json',
+    compilerOptions: { baseUrl: '.', paths: { '@kit/*': ['kit/*'] } },
+    include: ['**/*.ts'],
+  }),
+  'tsconfig.shared.json': JSON.stringify({
+    compilerOptions: { strict: true, module: 'preserve', moduleResolution: 'bundler' },
+  }),
+  'tools/task.ts': "import { step } from '@kit/step';\nexport const task = step;\n",
+  'tools/kit/step.ts': 'export const step = 1;\n',
   'types/assets.d.ts': "declare module '*.png' { const source: number; export default source; }\n",
   'node_modules/.package-lock.json': '{ "lockfileVersion": 3, "packages": {} }\n',
   'node_modules/typescript/lib/lib.es5.d.ts': 'interface Array<T> { length: number }\n',
@@ -100,6 +112,42 @@ for (const [change, edit, everyone] of [
     const now = keys();
     assert.notEqual(now.get('src/screen.ts'), before.get('src/screen.ts'));
     assert.equal(now.get('src/unrelated.ts') !== before.get('src/unrelated.ts'), everyone);
+  });
+}
+
+for (const [change, edit, file] of [
+  [
+    'a tsconfig added in its folder',
+    () => write('src/words/tsconfig.json', '{ "compilerOptions": { "strict": false } }'),
+    'src/words/word.ts',
+  ],
+  ['the tsconfig of its folder removed', () => rmSync(path.join(root, 'tools/tsconfig.json')), 'tools/task.ts'],
+  [
+    'the tsconfig of its folder edited',
+    () =>
+      write(
+        'tools/tsconfig.json',
+        PROJECT['tools/tsconfig.json'].replace('"baseUrl"', '"noImplicitAny":false,"baseUrl"'),
+      ),
+    'tools/task.ts',
+  ],
+  [
+    'the shared tsconfig it extends edited',
+    () => write('tsconfig.shared.json', '{ "compilerOptions": {} }'),
+    'tools/task.ts',
+  ],
+  [
+    'a file it reaches through a path only its own tsconfig maps, edited',
+    () => write('tools/kit/step.ts', 'export const step = "one";\n'),
+    'tools/task.ts',
+  ],
+]) {
+  test(`${change}: the file typed by it lints again, the rest of the project keeps its verdicts`, () => {
+    const before = keys();
+    edit();
+    const now = keys();
+    assert.notEqual(now.get(file), before.get(file));
+    assert.equal(now.get('src/unrelated.ts'), before.get('src/unrelated.ts'));
   });
 }
 

@@ -13,10 +13,11 @@
 // them, at most 4) and as the memory allows beside the rest of `npm test`.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import { installedPackages, RECIPE, verdictKeys } from './lint-key.mjs';
+import { installedPackages } from './installed-packages.mjs';
+import { RECIPE, verdictKeys } from './lint-key.mjs';
+import { workerCount } from './worker-count.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'kelvora', 'eslint-verdicts.json');
@@ -30,17 +31,11 @@ const MEMORY_SHARE = 1 / 4;
  * The workers: KELVORA_LINT_THREADS when set, else half the cores (at most 4)
  * within lint's share of the memory: 2 on an 8-core machine of 16 GB.
  */
-export function lintWorkers({
-  asked = process.env.KELVORA_LINT_THREADS,
-  cores = os.availableParallelism(),
-  memory = os.totalmem(),
-} = {}) {
-  const n = Number(asked);
-  if (Number.isInteger(n) && n > 0) return n;
-  const byCores = Math.max(1, Math.min(4, Math.floor(cores / 2)));
-  const byMemory = Math.max(1, Math.floor((memory * MEMORY_SHARE) / WORKER_BYTES));
-  return Math.min(byCores, byMemory);
-}
+export const lintWorkers = ({ asked = process.env.KELVORA_LINT_THREADS, ...machine } = {}) =>
+  workerCount(
+    { asked, ...machine },
+    { coreShare: 1 / 2, max: 4, memoryShare: MEMORY_SHARE, workerBytes: WORKER_BYTES },
+  );
 
 function projectFiles() {
   const out = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {

@@ -10,6 +10,18 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 const PAGE = 4096;
 
+/** A process's parent, from /proc/<pid>/stat; null when the process is gone or there is no /proc. */
+export function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name sits in parentheses and may itself hold spaces or parentheses.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return Number(fields[1]);
+  } catch {
+    return null;
+  }
+}
+
 /** Every process's parent, from /proc/<pid>/stat. */
 export function readParents() {
   const parents = new Map();
@@ -21,14 +33,9 @@ export function readParents() {
   }
   for (const name of entries) {
     if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      // The command name sits in parentheses and may itself hold spaces or parentheses.
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      parents.set(Number(name), Number(fields[1]));
-    } catch {
-      // gone meanwhile
-    }
+    const ppid = parentOf(name);
+    // null: gone meanwhile
+    if (ppid !== null) parents.set(Number(name), ppid);
   }
   return parents;
 }

@@ -8,8 +8,8 @@
 // `__shared-<hash>.js`), and a route's part comes with the route, when it is
 // first opened, before its own chunk's code runs.
 //
-// A page learns which parts each route needs from a small script in its head,
-// which makes the module loader fetch them beside the route's chunk. The source
+// A page learns which parts each route needs from data in its head, which the
+// page's loader reads to fetch them before the route's chunk. The source
 // maps beside the build are split the same way. A build without a shared chunk
 // (the bare page beside the first-load audit) is left as it is.
 import { createHash } from 'node:crypto';
@@ -118,13 +118,18 @@ function pagesUnder(dir) {
     .map((f) => path.join(dir, f));
 }
 
-/** The loader's hook: a route's chunk is fetched with the parts it needs that the page has not loaded. */
-function partsScript(needs) {
-  return (
-    `<script>(function(n){var l;Object.defineProperty(globalThis,"__loadBundleAsync",{configurable:true,` +
-    `get:function(){return l},set:function(f){l=function(p){return Promise.all((n[p]||[]).map(f))` +
-    `.then(function(){return f(p)})}}})})(${JSON.stringify(needs)})</script>`
-  );
+/** The names the page's loader shares with the build and the app. */
+const PAGE_FLAGS = JSON.parse(readFileSync(new URL('../src/platform/page-flags.json', import.meta.url), 'utf8'));
+
+/**
+ * The parts each later route's chunk needs that the page has not loaded, as
+ * data for the page's loader (scripts/web-loader.js), which fetches them
+ * before the chunk.
+ */
+function partsData(needs) {
+  // Written into the page: no "<" may close its element early.
+  const json = JSON.stringify(needs).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="${PAGE_FLAGS.codeParts}">${json}</script>`;
 }
 
 /**
@@ -252,7 +257,7 @@ export function splitCommon(dir, jsDir) {
     const tags = atStart.map((f) => `<script src="${url(f)}" defer></script>`).join('');
     const html = page.html
       .replace(`<script src="${url(common)}" defer></script>`, tags)
-      .replace('</head>', `${partsScript(later)}</head>`);
+      .replace('</head>', `${partsData(later)}</head>`);
     if (!html.includes(url(newCommon))) throw new Error(`no shared chunk in ${page.file}`);
     writeFileSync(page.file, html);
   });

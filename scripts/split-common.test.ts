@@ -91,7 +91,11 @@ const scriptsOf = (page: string) =>
     path.basename(m[1] ?? ''),
   );
 const laterNeeds = (page: string): Record<string, string[]> =>
-  JSON.parse(/\}\)\((\{.*?\})\)<\/script><\/head>/.exec(readFileSync(path.join(dir, page), 'utf8'))?.[1] ?? '{}');
+  JSON.parse(
+    /<script type="application\/json" id="kl-code-parts">(\{.*?\})<\/script><\/head>/.exec(
+      readFileSync(path.join(dir, page), 'utf8'),
+    )?.[1] ?? 'null',
+  );
 
 beforeAll(build);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

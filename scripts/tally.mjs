@@ -7,6 +7,8 @@
 // A tally is { passed, failed, skipped, failures }: `failures` names each
 // failed test or the reason the step failed without one.
 
+import path from 'node:path';
+
 export const RAN_NO_TEST = 'ran no test';
 
 /** How a process ended, in words: "exited with code 2", "killed by SIGKILL", "stopped after 1200 s". */
@@ -84,104 +86,134 @@ export function jestTally(report, exit, { root = '' } = {}) {
   return close({ passed, failed, skipped, failures }, exit);
 }
 
-/** The reporters every run of node's test runner is given: the spec on stdout, JUnit into `junitPath`. */
-export function nodeTestArgs(junitPath) {
+/**
+ * The reporters every run of node's test runner is given: the spec on stdout,
+ * JUnit into `junitPath` for whoever reads the run's reports, and the lines of
+ * scripts/test-events.mjs into `eventsPath`, which the run is counted by.
+ */
+export function nodeTestArgs(junitPath, eventsPath) {
   return [
     '--test',
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=junit',
     `--test-reporter-destination=${junitPath}`,
+    `--test-reporter=${EVENTS_REPORTER}`,
+    `--test-reporter-destination=${eventsPath}`,
   ];
 }
 
-/** The totals node's test runner prints last ("ℹ pass 3", or "# pass 3" in TAP), or null when it printed none. */
-export function nodeSummary(output) {
-  const found = {};
-  for (const [, key, n] of String(output).matchAll(/^[ℹ#] (tests|pass|fail|cancelled|skipped|todo) (\d+)\s*$/gmu)) {
-    found[key] = Number(n);
-  }
-  if (found.tests === undefined || found.pass === undefined || found.fail === undefined) return null;
-  return {
-    tests: found.tests,
-    pass: found.pass,
-    fail: found.fail,
-    cancelled: found.cancelled ?? 0,
-    skipped: found.skipped ?? 0,
-    todo: found.todo ?? 0,
-  };
-}
+const EVENTS_REPORTER = new URL('./test-events.mjs', import.meta.url).href;
 
-const ENTITIES = { lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' };
-export const unescapeXml = (text) =>
-  text.replace(/&(#x?[0-9a-f]+|\w+);/gi, (whole, name) =>
-    name[0] === '#'
-      ? String.fromCodePoint(parseInt(name.slice(name[1] === 'x' ? 2 : 1), name[1] === 'x' ? 16 : 10))
-      : (ENTITIES[name] ?? whole),
-  );
-
-/** The test cases of node's JUnit report: name, status and, for a failure, its first line. */
-export function junitCases(xml) {
-  const cases = String(xml).match(/<testcase\b[^>]*?(\/>|>[\s\S]*?<\/testcase>)/g) ?? [];
-  return cases.map((c) => {
-    const name = unescapeXml(/\bname="([^"]*)"/.exec(c)?.[1] ?? '?');
-    if (/<failure\b/.test(c)) {
-      const body = unescapeXml(/<failure\b[^>]*>([\s\S]*?)<\/failure>/.exec(c)?.[1] ?? '');
-      const signal = /\bsignal: '([A-Z]+)'/.exec(body)?.[1] ?? null;
-      const code = /\bexitCode: (\d+)/.exec(body)?.[1] ?? null;
-      return { name, status: 'failed', signal, code: code === null ? null : Number(code) };
+function readEvents(text) {
+  const events = [];
+  for (const line of String(text).split('\n')) {
+    if (!line.trim()) continue;
+    try {
+      events.push(JSON.parse(line));
+    } catch {
+      // a line cut short when the run was killed
     }
-    return { name, status: /<skipped\b/.test(c) ? 'skipped' : 'passed' };
-  });
+  }
+  return events;
 }
 
 /**
- * A run of node's test runner over `files`, from its JUnit report (null when
- * it wrote none), its spec output and its exit. The runner reports a file that
- * holds no test as one passing test named by the file's path, and a file whose
- * process died as one failing test by that name: neither is a test of its own.
+ * One file's tally from its events, by the rules of every test step: its
+ * process failed, it ended part-way (a test queued that never ended), or it
+ * ran no test. Failures are named "<file> › <test>" or "<file>: <reason>".
+ * A test with tests of its own counts through them, and only by a failure
+ * of its own (a hook) beside them.
  */
-export function nodeTally({ files, junit, output, exit }) {
-  const own = files.map((f) => f.replace(/^\.\//, ''));
-  const isFile = (name) => own.some((f) => name === f || name.endsWith(`/${f}`));
-  const summary = nodeSummary(output);
-  const complete = junit !== null && /<\/testsuites>\s*$/.test(junit);
+function fileTally(file, events, { ended }) {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
   const failures = [];
-  if (complete) {
-    for (const c of junitCases(junit)) {
-      if (isFile(c.name)) {
-        if (c.status === 'failed') {
-          failed += 1;
-          const how = c.signal ? `killed by ${c.signal}` : c.code !== null ? `exited with code ${c.code}` : 'failed';
-          failures.push(`the file ${how}`);
-        }
-        continue;
-      }
-      if (c.status === 'passed') passed += 1;
-      else if (c.status === 'skipped') skipped += 1;
-      else {
-        failed += 1;
-        failures.push(c.name);
-      }
-    }
-    // The summary also counts tests cancelled when their file was stopped.
-    if (summary && summary.fail + summary.cancelled > failed) {
-      failures.push(`${summary.fail + summary.cancelled - failed} more failed or cancelled`);
-      failed = summary.fail + summary.cancelled;
-    }
-  } else if (summary) {
-    passed = summary.pass;
-    failed = summary.fail + summary.cancelled;
-    skipped = summary.skipped + summary.todo;
-    if (failed) failures.push(`${failed} failed (no report to name them)`);
-  } else {
-    failed = 1;
-    failures.push(`no report (${exitWords(exit)})`);
+  if (events.length === 0) {
+    return ended
+      ? { passed, failed: 1, skipped, failures: [`${file}: no report`] }
+      : { passed, failed, skipped, failures };
   }
-  return close({ passed, failed, skipped, failures }, exit);
+  const isFileEntry = (e) => e.nesting === 0 && e.name === e.file;
+  const open = new Map();
+  const stack = [];
+  let processFailure = null;
+  for (const e of events) {
+    if (isFileEntry(e)) {
+      if (e.event === 'failed') processFailure = exitWords({ code: e.code, signal: e.signal });
+      continue;
+    }
+    const key = `${e.nesting}\0${e.name}`;
+    if (e.event === 'queued') open.set(key, (open.get(key) ?? 0) + 1);
+    if (e.event === 'started') {
+      stack.length = e.nesting;
+      stack.push({ name: e.name, hasTests: false, failedBefore: failed });
+    }
+    if (e.event !== 'passed' && e.event !== 'failed') continue;
+    open.set(key, (open.get(key) ?? 0) - 1);
+    const frame = stack[e.nesting]?.name === e.name ? stack[e.nesting] : null;
+    if (e.nesting > 0 && stack[e.nesting - 1]) stack[e.nesting - 1].hasTests = true;
+    const title = [...stack.slice(0, e.nesting).map((f) => f.name), e.name].join(' › ');
+    if (e.suite || frame?.hasTests) {
+      // A group: its own failure counts only where no test of it failed.
+      if (e.event === 'failed' && failed === (frame?.failedBefore ?? failed)) {
+        failed += 1;
+        failures.push(`${file} › ${title}: ${e.why || 'failed'}`);
+      }
+    } else if (e.skipped) {
+      // A test still to do may fail without failing the run.
+      skipped += 1;
+    } else if (e.event === 'failed') {
+      failed += 1;
+      failures.push(`${file} › ${title}`);
+    } else passed += 1;
+  }
+  const unfinished = [...open].filter(([, n]) => n > 0).map(([key]) => key.split('\0')[1]);
+  if (processFailure) {
+    failed += 1;
+    failures.push(`${file}: ${processFailure}`);
+  } else if (ended && unfinished.length > 0) {
+    failed += 1;
+    const named = unfinished.slice(0, 3).map((n) => `“${n}”`);
+    failures.push(
+      `${file}: ended part-way, ${unfinished.length} ${unfinished.length === 1 ? 'test' : 'tests'} never finished (${named.join(', ')}${unfinished.length > 3 ? ', …' : ''})`,
+    );
+  }
+  if (passed === 0 && failed === 0) {
+    failed = 1;
+    failures.push(`${file}: ${skipped > 0 ? `${RAN_NO_TEST} (${skipped} skipped)` : RAN_NO_TEST}`);
+  }
+  return { passed, failed, skipped, failures };
+}
+
+/**
+ * A run of node's test runner over `files` (paths from `cwd`), from the lines
+ * of its events reporter (null when it wrote none) and its exit. Each file is
+ * counted by its own rules (fileTally); a run whose report stops short (the
+ * runner was killed) fails with how it ended, whatever it counted before.
+ */
+export function nodeTally({ files, events, exit, cwd = process.cwd() }) {
+  const lines = events === null || events === undefined ? [] : readEvents(events);
+  if (lines.length === 0) {
+    return close({ passed: 0, failed: 1, skipped: 0, failures: [`no report (${exitWords(exit)})`] }, exit);
+  }
+  const ended = lines.some((e) => e.event === 'end');
+  const tallies = files.map((file) => {
+    const abs = path.resolve(cwd, file);
+    const name = path.relative(cwd, abs) || file;
+    return fileTally(
+      name,
+      lines.filter((e) => e.file === abs),
+      { ended },
+    );
+  });
+  const all = sum(tallies);
+  if (!ended) {
+    all.failed += 1;
+    all.failures.push(`the report stops short (${exitWords(exit)})`);
+  }
+  return close(all, exit);
 }
 
 /** A step's verdict in its table row and its output block: "ok", "3 failed", "ran no test". */

@@ -1,7 +1,8 @@
 // The runner's counting, against what jest and node's test runner really
 // report for the fixture files (tally-fixture/), run the way the runner runs
-// them: a step cannot pass with a file that ran no test, was all skipped or
-// whose process died, and the closing line counts every step.
+// them: a step cannot pass with a file that ran no test, was all skipped,
+// ended part-way or whose process died, whichever files run beside it, and
+// the closing line counts every step.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,16 +11,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { runBrowserTests } from './browser-tests.mjs';
-import {
-  checkTally,
-  closingLine,
-  jestTally,
-  nodeSummary,
-  nodeTally,
-  nodeTestArgs,
-  RAN_NO_TEST,
-  verdict,
-} from './tally.mjs';
+import { checkTally, closingLine, jestTally, nodeTally, nodeTestArgs, RAN_NO_TEST, verdict } from './tally.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const FIXTURE = path.join(import.meta.dirname, 'tally-fixture');
@@ -31,18 +23,20 @@ const exitOf = (run) => ({ code: run.status, signal: run.signal });
 const env = { ...process.env };
 delete env.NODE_TEST_CONTEXT;
 
+const NODE_FIXTURE = path.join(FIXTURE, 'node');
+
 /** Runs fixture files through node's test runner with the runner's own reporters. */
 function runNode(files) {
-  const junit = path.join(tmp, `node-${files.join('-')}.xml`);
-  const run = spawnSync(process.execPath, [...nodeTestArgs(junit), ...files], {
-    cwd: path.join(FIXTURE, 'node'),
+  const stem = path.join(tmp, `node-${files.join('-')}`);
+  const run = spawnSync(process.execPath, [...nodeTestArgs(`${stem}.xml`, `${stem}.jsonl`), ...files], {
+    cwd: NODE_FIXTURE,
     encoding: 'utf8',
     env,
   });
   return {
     files,
-    junit: existsSync(junit) ? readFileSync(junit, 'utf8') : null,
-    output: run.stdout,
+    cwd: NODE_FIXTURE,
+    events: existsSync(`${stem}.jsonl`) ? readFileSync(`${stem}.jsonl`, 'utf8') : null,
     exit: exitOf(run),
   };
 }
@@ -74,55 +68,99 @@ function runJest(files, extra = []) {
 
 const shape = (t) => ({ passed: t.passed, failed: t.failed, skipped: t.skipped, verdict: verdict(t) });
 
-describe("node's test runner, as the browser files run", () => {
-  for (const [file, want, named] of [
-    ['mixed.case.mjs', { passed: 2, failed: 1, skipped: 0, verdict: '1 failed' }, ['is wrong']],
-    ['empty.case.mjs', { passed: 0, failed: 1, skipped: 0, verdict: RAN_NO_TEST }, [RAN_NO_TEST]],
+const PART_WAY = 'exits.case.mjs: ended part-way, 2 tests never finished (“exits”, “never runs”)';
+
+describe("node's test runner, one file alone as the browser files run and several together as the script tests", () => {
+  for (const [files, want, named] of [
+    [['mixed.case.mjs'], { passed: 2, failed: 1, skipped: 0, verdict: '1 failed' }, ['mixed.case.mjs › is wrong']],
     [
-      'skipped.case.mjs',
-      { passed: 0, failed: 1, skipped: 2, verdict: `${RAN_NO_TEST} (2 skipped)` },
-      [`${RAN_NO_TEST} (2 skipped)`],
+      ['empty.case.mjs'],
+      { passed: 0, failed: 1, skipped: 0, verdict: RAN_NO_TEST },
+      [`empty.case.mjs: ${RAN_NO_TEST}`],
     ],
-    ['crashed.case.mjs', { passed: 1, failed: 1, skipped: 0, verdict: '1 failed' }, ['the file killed by SIGKILL']],
+    [
+      ['skipped.case.mjs'],
+      { passed: 0, failed: 1, skipped: 2, verdict: `${RAN_NO_TEST} (2 skipped)` },
+      [`skipped.case.mjs: ${RAN_NO_TEST} (2 skipped)`],
+    ],
+    [
+      ['crashed.case.mjs'],
+      { passed: 1, failed: 1, skipped: 0, verdict: '1 failed' },
+      ['crashed.case.mjs: killed by SIGKILL'],
+    ],
+    [['exits.case.mjs'], { passed: 1, failed: 1, skipped: 0, verdict: '1 failed' }, [PART_WAY]],
+    [
+      ['groups.case.mjs'],
+      { passed: 2, failed: 3, skipped: 0, verdict: '3 failed' },
+      [
+        'groups.case.mjs › cleans up: left a file behind',
+        'groups.case.mjs › needs a server › reads',
+        'groups.case.mjs › steps › second',
+      ],
+    ],
+    // Together, each file still by its own rules: a passing file beside it does not carry it.
+    [
+      ['passes.case.mjs', 'empty.case.mjs'],
+      { passed: 1, failed: 1, skipped: 0, verdict: '1 failed' },
+      [`empty.case.mjs: ${RAN_NO_TEST}`],
+    ],
+    [
+      ['passes.case.mjs', 'skipped.case.mjs'],
+      { passed: 1, failed: 1, skipped: 2, verdict: '1 failed' },
+      [`skipped.case.mjs: ${RAN_NO_TEST} (2 skipped)`],
+    ],
+    [['passes.case.mjs', 'exits.case.mjs'], { passed: 2, failed: 1, skipped: 0, verdict: '1 failed' }, [PART_WAY]],
+    [
+      ['mixed.case.mjs', 'empty.case.mjs', 'crashed.case.mjs'],
+      { passed: 3, failed: 3, skipped: 0, verdict: '3 failed' },
+      ['crashed.case.mjs: killed by SIGKILL', `empty.case.mjs: ${RAN_NO_TEST}`, 'mixed.case.mjs › is wrong'],
+    ],
   ]) {
-    test(`${file}: ${want.verdict}`, () => {
-      const tally = nodeTally(runNode([file]));
+    test(`${files.join(' and ')}: ${want.verdict}`, () => {
+      const tally = nodeTally(runNode(files));
       assert.deepEqual(shape(tally), want);
-      assert.deepEqual(tally.failures, named);
+      assert.deepEqual([...tally.failures].sort(), named);
     });
   }
 
-  test('files run together keep each file’s own rule: the empty one still fails', () => {
-    const tally = nodeTally(runNode(['mixed.case.mjs', 'empty.case.mjs']));
-    assert.deepEqual(shape(tally), { passed: 2, failed: 1, skipped: 0, verdict: '1 failed' });
-  });
-
-  test('the summary counts alone when the report was cut short, and nothing counts as passed without either', () => {
+  test('a report that stops short fails with how the run ended, and nothing counts as passed without one', () => {
     const run = runNode(['mixed.case.mjs']);
-    assert.deepEqual(nodeSummary(run.output), { tests: 3, pass: 2, fail: 1, cancelled: 0, skipped: 0, todo: 0 });
-    const cut = { ...run, junit: run.junit.slice(0, run.junit.indexOf('</testsuites>')) };
-    assert.deepEqual(shape(nodeTally(cut)), { passed: 2, failed: 1, skipped: 0, verdict: '1 failed' });
-    const gone = nodeTally({
-      files: ['mixed.case.mjs'],
-      junit: null,
-      output: '',
-      exit: { code: null, signal: 'SIGKILL' },
-    });
+    const cut = {
+      ...run,
+      events: run.events.slice(0, run.events.indexOf('{"event":"end"}')),
+      exit: { signal: 'SIGKILL' },
+    };
+    assert.deepEqual(shape(nodeTally(cut)), { passed: 2, failed: 2, skipped: 0, verdict: '2 failed' });
+    assert.deepEqual(nodeTally(cut).failures, [
+      'mixed.case.mjs › is wrong',
+      'the report stops short (killed by SIGKILL)',
+    ]);
+    const gone = nodeTally({ ...run, events: null, exit: { code: null, signal: 'SIGKILL' } });
     assert.deepEqual(shape(gone), { passed: 0, failed: 1, skipped: 0, verdict: '1 failed' });
     assert.deepEqual(gone.failures, ['no report (killed by SIGKILL)']);
   });
 
   test('a file stopped at its time limit fails even when every test it finished passed', () => {
     const run = runNode(['mixed.case.mjs']);
-    const passing = run.junit.replace(/<testcase name="is wrong"[\s\S]*?<\/testcase>/, '');
+    const finished = run.events
+      .split('\n')
+      .filter((line) => !line.includes('"is wrong"') && !line.includes('"end"'))
+      .join('\n');
     const tally = nodeTally({
       ...run,
-      junit: passing,
-      output: '',
+      events: finished,
       exit: { code: null, signal: 'SIGTERM', stoppedAfterMs: 1_200_000 },
     });
     assert.deepEqual(shape(tally), { passed: 2, failed: 1, skipped: 0, verdict: '1 failed' });
-    assert.deepEqual(tally.failures, ['stopped after 1200 s']);
+    assert.deepEqual(tally.failures, ['the report stops short (stopped after 1200 s)']);
+  });
+
+  test('a run that reported whole but exited non-zero fails, and a file it never reported fails by name', () => {
+    const run = runNode(['passes.case.mjs']);
+    assert.deepEqual(nodeTally({ ...run, exit: { code: 1, signal: null } }).failures, ['exited with code 1']);
+    assert.deepEqual(nodeTally({ ...run, files: ['passes.case.mjs', 'lost.case.mjs'] }).failures, [
+      'lost.case.mjs: no report',
+    ]);
   });
 });
 
@@ -192,7 +230,7 @@ describe("jest's JSON report", () => {
 describe('the browser runner', () => {
   test('counts each file by the same rules, says so on the file’s line, and sums the run', async () => {
     const lines = [];
-    const named = ['mixed', 'empty', 'skipped'];
+    const named = ['mixed', 'empty', 'skipped', 'exits'];
     const files = named.map((n) => path.relative(ROOT, path.join(FIXTURE, 'node', `${n}.case.mjs`)));
     const run = await runBrowserTests({
       files,
@@ -202,9 +240,10 @@ describe('the browser runner', () => {
     });
     const verdictOf = (file) =>
       /^── browser: \S+ · [\d.]+ s · worker \d · (.+)$/m.exec(lines.find((l) => l.includes(file)))?.[1];
-    assert.deepEqual(files.map(verdictOf), ['1 failed', RAN_NO_TEST, `${RAN_NO_TEST} (2 skipped)`]);
-    assert.deepEqual(shape(run.tally), { passed: 2, failed: 3, skipped: 2, verdict: '3 failed' });
-    assert.equal(closingLine([run.tally]), '2 passed, 3 failed');
+    assert.deepEqual(files.map(verdictOf), ['1 failed', RAN_NO_TEST, `${RAN_NO_TEST} (2 skipped)`, '1 failed']);
+    assert.deepEqual(shape(run.tally), { passed: 3, failed: 4, skipped: 2, verdict: '4 failed' });
+    assert.ok(run.tally.failures.includes(`${files[3]}: ${PART_WAY.slice(PART_WAY.indexOf(': ') + 2)}`));
+    assert.equal(closingLine([run.tally]), '3 passed, 4 failed');
   });
 });
 

@@ -6,13 +6,17 @@
 // the app start when the web build is done. Each step's output is printed
 // whole when it ends (a quiet step's only when it fails), and a table of every
 // step's start, time, peak memory and result closes the run. Every step runs
-// even when another failed.
+// even when another failed. Each step runs as a process group of its own: a
+// signal that stops the run stops every step with all it started
+// (scripts/process-group.mjs). The run's longest path is the web build and
+// then the browser files that drive the app: the checks and the Android
+// bundle, which no clock can fail, yield the processor to it and to jest.
 //
 // Every step counts, by the rules of scripts/tally.mjs: a step with tests by
-// its tests (jest's JSON reports, node's test runner's JUnit reports and
-// summaries), any other as one result by its exit. A test step fails when it
-// exits non-zero, when it ran no test or only skipped ones, or when a process
-// died before it reported. The run ends with one line "N passed, N failed"
+// its tests (jest's JSON reports, the lines of node's test runner's events
+// reporter), any other as one result by its exit. A test step fails when it
+// exits non-zero, when one of its files ran no test, only skipped ones or
+// ended part-way, or when a process died before it reported. The run ends with one line "N passed, N failed"
 // summed over all of them, and exits non-zero on any failure.
 //
 // Peak memory (scripts/process-memory.mjs): each step's process and all its
@@ -26,12 +30,13 @@
 // scripts/lint.mjs), Prettier's content-keyed cache and the browser files'
 // last times, which only order the files.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { browserSummary, defaultWorkers, runBrowserTests, runningPids } from './browser-tests.mjs';
+import { cacheKey } from './build-stamp.mjs';
 import { ensurePackages } from './ensure.mjs';
+import { exit, spawnGroup } from './process-group.mjs';
 import { formatBytes, memoryWatch } from './process-memory.mjs';
 import { checkTally, closingLine, jestTally, nodeTally, nodeTestArgs, verdict } from './tally.mjs';
 
@@ -59,17 +64,27 @@ function block(name, ms, tally, output) {
   if (tally.failed) for (const f of tally.failures) process.stdout.write(`   failed: ${f}\n`);
 }
 
+/** How much a step that yields gives way to the others (a `nice` value). */
+const YIELD = 10;
+
 /**
  * Runs one command with its output kept, and counts it with `count(exit,
  * output)` (by its exit alone when none is given); prints the output whole
- * when it ends (a quiet step's only when it failed).
+ * when it ends (a quiet step's only when it failed). A step that `yields` (a
+ * check off the run's longest path, with no clock of its own to run out)
+ * runs at a lower priority, taking the cores the web build, jest and the
+ * browser files leave.
  */
-function step(name, cmd, args, { env, quiet = false, count } = {}) {
+function step(name, cmd, args, { env, quiet = false, count, yields = false } = {}) {
   const start = Date.now();
   const row = { name, start: start - T0, ms: 0, tally: null, tests: count !== undefined };
   table.push(row);
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const child = spawnGroup(cmd, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+      niceness: yields ? YIELD : 0,
+    });
     memory.watch(name, () => (child.exitCode === null && child.signalCode === null ? [child.pid] : []));
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
@@ -102,10 +117,10 @@ const jestCount = (report) => (exit) => jestTally(readJson(report), exit, { root
 
 const installStart = Date.now();
 try {
-  ensurePackages();
+  await ensurePackages();
 } catch (e) {
   process.stdout.write(`${e.message}\n0 passed, 1 failed\n`);
-  process.exit(1);
+  exit(1);
 }
 table.push({
   name: 'install',
@@ -125,37 +140,41 @@ const scriptTests = readdirSync('scripts')
   .map((f) => `scripts/${f}`);
 
 const checks = Promise.all([
-  step('type-check', bin('tsc'), [
-    '--noEmit',
-    '--incremental',
-    '--tsBuildInfoFile',
-    `${CACHE}/kelvora/tsc.tsbuildinfo`,
-  ]),
-  step('type-check (web)', process.execPath, [
-    'scripts/typecheck-web.mjs',
-    '--tsBuildInfoFile',
-    `${CACHE}/kelvora/tsc-web.tsbuildinfo`,
-  ]),
-  step('lint', process.execPath, ['scripts/lint.mjs']),
-  step('formatting', bin('prettier'), [
-    '--check',
-    '.',
-    '--cache',
-    '--cache-strategy',
-    'content',
-    '--cache-location',
-    `${CACHE}/prettier/.prettier-cache`,
-  ]),
-  step('dependency rules', bin('depcruise'), ['src', 'app', '--config', '.dependency-cruiser.cjs']),
-  step('script tests', process.execPath, [...nodeTestArgs('reports/scripts.xml'), ...scriptTests], {
-    count: (exit, output) =>
-      nodeTally({
-        files: scriptTests,
-        junit: existsSync('reports/scripts.xml') ? readFileSync('reports/scripts.xml', 'utf8') : null,
-        output,
-        exit,
-      }),
+  step(
+    'type-check',
+    bin('tsc'),
+    ['--noEmit', '--incremental', '--tsBuildInfoFile', `${CACHE}/kelvora/tsc.tsbuildinfo`],
+    { yields: true },
+  ),
+  step(
+    'type-check (web)',
+    process.execPath,
+    ['scripts/typecheck-web.mjs', '--tsBuildInfoFile', `${CACHE}/kelvora/tsc-web.tsbuildinfo`],
+    { yields: true },
+  ),
+  step('lint', process.execPath, ['scripts/lint.mjs'], { yields: true }),
+  step(
+    'formatting',
+    bin('prettier'),
+    ['--check', '.', '--cache', '--cache-strategy', 'content', '--cache-location', `${CACHE}/prettier/.prettier-cache`],
+    { yields: true },
+  ),
+  step('dependency rules', bin('depcruise'), ['src', 'app', 'devserver', '--config', '.dependency-cruiser.cjs'], {
+    yields: true,
   }),
+  step(
+    'script tests',
+    process.execPath,
+    [...nodeTestArgs('reports/scripts.xml', 'reports/scripts.jsonl'), ...scriptTests],
+    {
+      count: (exit) =>
+        nodeTally({
+          files: scriptTests,
+          events: existsSync('reports/scripts.jsonl') ? readFileSync('reports/scripts.jsonl', 'utf8') : null,
+          exit,
+        }),
+    },
+  ),
 ]);
 
 // JEST_MAX_WORKERS caps jest's workers when several checkouts test at once; by
@@ -184,12 +203,18 @@ const jest = (async () => {
   );
 })();
 
-// The phone's bundle must build too: it takes the native twins of every adapter.
+// The phone's bundle must build too: it takes the native twins of every
+// adapter. Its bundler caches stay in this checkout, as the web builds' do.
+const androidEnv = { ...process.env, EXPO_UNSTABLE_HEADLESS: '1', CI: '1' };
+androidEnv.KELVORA_METRO_CACHE = path.join(ROOT, CACHE, 'metro-android', cacheKey(androidEnv, ROOT));
 const android = step(
   'android bundle',
   bin('expo'),
   ['export', '--platform', 'android', '--output-dir', 'dist-android'],
-  { env: { EXPO_UNSTABLE_HEADLESS: '1', CI: '1' } },
+  {
+    env: androidEnv,
+    yields: true,
+  },
 );
 const webBuild = step('web build', process.execPath, ['scripts/build-web.mjs', '--e2e']);
 
@@ -234,4 +259,4 @@ const failedSteps = table.filter((r) => r.tally.failed);
 if (failedSteps.length) process.stdout.write(`\nFailed steps: ${failedSteps.map((r) => r.name).join(', ')}\n`);
 const tallies = table.map((r) => r.tally);
 process.stdout.write(`\n${closingLine(tallies)}\n`);
-process.exit(failedSteps.length === 0 ? 0 : 1);
+exit(failedSteps.length === 0 ? 0 : 1);

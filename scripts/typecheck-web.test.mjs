@@ -1,6 +1,8 @@
 // The web branch's type-check over a small project: a web twin whose exports
-// drift from what its importers use fails it, a twin that agrees passes, and
-// a package's own web declarations are not what the project is checked against.
+// drift from what its importers use fails it, a twin that agrees passes, a
+// package's own web declarations are not what the project is checked against,
+// and a module the bundler takes from the project in place of a package's own
+// is held to the exports of the module it replaces.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -42,13 +44,13 @@ const BASE = {
 };
 
 let n = 0;
-function errorsOf(files) {
+function errorsOf(files, standIns = []) {
   const root = path.join(tmp, String((n += 1)));
   for (const [file, text] of Object.entries({ ...BASE, ...files })) {
     mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     writeFileSync(path.join(root, file), text);
   }
-  return typecheckWeb({ root }).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+  return typecheckWeb({ root, standIns }).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
 }
 
 for (const [twin, text, want] of [
@@ -74,3 +76,52 @@ for (const [twin, text, want] of [
 test('without a twin the phone file serves the web branch, and a package’s contradicting web declarations are not read', () => {
   assert.deepEqual(errorsOf({}), []);
 });
+
+// A package whose web measurer the bundler takes from the project (scripts/web-stand-ins.cjs).
+const INSETS = {
+  'node_modules/insets/package.json': JSON.stringify({ name: 'insets', types: 'index.d.ts' }),
+  'node_modules/insets/index.d.ts': "export { Measurer } from './measurer';\n",
+  'node_modules/insets/measurer.d.ts':
+    'export declare function Measurer(props: { onInsets: (top: number) => void }): null;\n',
+  'node_modules/insets/measurer.web.d.ts':
+    'export declare function Measurer(props: { onInsets: (top: number) => void }): null;\n',
+};
+const STAND_IN = {
+  package: 'insets',
+  request: './measurer',
+  file: 'src/measurer.web.ts',
+  replaces: 'insets/measurer.web',
+};
+
+for (const [standIn, text, entry, want] of [
+  [
+    'offers what the module it replaces does',
+    'export function Measurer(props: { onInsets: (top: number) => void }): null {\n  props.onInsets(0);\n  return null;\n}\n',
+    STAND_IN,
+    [],
+  ],
+  [
+    'renames its export',
+    'export function InsetsMeasurer(props: { onInsets: (top: number) => void }): null {\n  props.onInsets(0);\n  return null;\n}\n',
+    STAND_IN,
+    [/Property 'Measurer' is missing/],
+  ],
+  [
+    'takes another prop',
+    'export function Measurer(props: { onChange: (top: number) => void }): null {\n  props.onChange(0);\n  return null;\n}\n',
+    STAND_IN,
+    [/not assignable/],
+  ],
+  [
+    'replaces a module the package no longer has',
+    'export function Measurer(): null {\n  return null;\n}\n',
+    { ...STAND_IN, replaces: 'insets/gauge.web' },
+    [/Cannot find module 'insets\/gauge\.web'/],
+  ],
+]) {
+  test(`a stand-in for a package’s module that ${standIn}: ${want.length ? 'the web check fails' : 'no error'}`, () => {
+    const errors = errorsOf({ ...INSETS, 'src/measurer.web.ts': text }, [entry]);
+    assert.equal(errors.length, want.length, errors.join('\n'));
+    want.forEach((pattern, i) => assert.match(errors[i], pattern));
+  });
+}

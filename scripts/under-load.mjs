@@ -6,6 +6,7 @@
 // ids when the command ends.
 import { spawn } from 'node:child_process';
 import os from 'node:os';
+import { exit, spawnGroup } from './process-group.mjs';
 
 const asked = Number(process.env.KELVORA_LOAD_HOGS);
 const count = Number.isInteger(asked) && asked >= 0 ? asked : os.availableParallelism();
@@ -15,22 +16,17 @@ const hogs = Array.from({ length: count }, () => spawn(process.execPath, ['-e', 
 const stop = () => {
   for (const hog of hogs) hog.kill('SIGKILL');
 };
+// A signal to this script stops the command's group first (scripts/process-group.mjs), then the hogs.
 process.on('exit', stop);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stop();
-    process.exit(130);
-  });
-}
 
 const [before] = os.loadavg();
 process.stdout.write(
   `Under load: ${count} CPU hogs on ${os.availableParallelism()} cores (load ${before.toFixed(1)} before they started)\n`,
 );
-const run = spawn(cmd, args, { stdio: 'inherit' });
+const run = spawnGroup(cmd, args, { stdio: 'inherit' });
 run.on('close', (code, signal) => {
   const [after] = os.loadavg();
   stop();
   process.stderr.write(`Under load: done, load ${after.toFixed(1)} at the end\n`);
-  process.exit(code ?? (signal ? 1 : 0));
+  exit(code ?? (signal ? 1 : 0));
 });

@@ -1,4 +1,4 @@
-/* global LOADER_CONFIG */
+/* global LOADER_CONFIG, Promise */
 // The loader of a web page's scripts, inlined at the end of every page the web
 // build writes (scripts/build-web.mjs), with LOADER_CONFIG standing for that
 // page's own settings:
@@ -8,6 +8,9 @@
 //   null when nothing on it is to be taken over;
 // - flags: the names it shares with the page document and the app
 //   (src/platform/page-flags.json).
+// Beside them the page's head may name, as data, the parts of the shared code
+// that each route's chunk needs and the page did not start with
+// (scripts/split-common.mjs).
 //
 // A page drawn for its address fetches its scripts once it has painted, and
 // the app takes it over. A page drawn for another route (a host that answered
@@ -16,8 +19,18 @@
 // A script that fails to load is tried again after a short wait, and at once
 // when the browser says it is back online; one that still cannot load, or
 // that ran and threw, brings up the page's own message with its Try again,
-// which loads the page anew. Plain old script, every browser: it is what
-// speaks when the app's own code cannot run.
+// which loads the page anew. So does a start that never reaches the app: a
+// last script that ran none of it (cut short at the end of a module), or an
+// error that reaches the page before the app says it holds the page (code cut
+// short, code that throws while it starts); and so does code that the running
+// app finds cut short, when it says so.
+//
+// Code the app fetches once it runs (a route first opened, the parts it
+// needs) comes through here as well, and a load of it that fails is tried
+// again the same way; while it cannot be had the same message stands over the
+// app, and its Try again fetches that code again, keeping the page as it is.
+// Plain old script, every browser: it is what speaks when the app's own code
+// cannot run.
 (function (config) {
   'use strict';
 
@@ -33,6 +46,7 @@
   var root = doc.getElementById('root');
   var face = doc.getElementById(flags.loadFaultElement);
   var retry = face === null ? null : face.getElementsByTagName('button')[0] || null;
+  var partsData = doc.getElementById(flags.codeParts);
 
   /** Whether the address is the route's: fixed names as written, a parameter any one segment, a rest one or more. */
   function drawnFor(route, pathname) {
@@ -59,21 +73,34 @@
   var current = null; // its element while it is on its way
   var threw = null; // what it threw while it ran
   var wait = null; // the timer of its next try
-  var broken = false; // a script ran and threw: only a new page helps
+  var broken = false; // a script ran and threw, or the app never started: only a new page helps
   var started = false;
+  var focusBefore = null; // what had the focus when the message came up
+  var fetchCode = null; // the app's runtime's own loader of one chunk, once it has started
 
   function showFault() {
     if (html.hasAttribute(flags.loadFault)) return;
     html.setAttribute(flags.loadFault, '');
+    focusBefore = doc.activeElement;
     // The page beneath does nothing: out of the keyboard's and the reader's way.
     if (root !== null) root.setAttribute('inert', '');
     if (retry !== null) retry.focus();
   }
 
   function clearFault() {
-    if (!html.hasAttribute(flags.loadFault)) return;
+    if (broken || !html.hasAttribute(flags.loadFault)) return;
     html.removeAttribute(flags.loadFault);
     if (root !== null) root.removeAttribute('inert');
+    // The app beneath goes on where it was: the focus goes back to what had it.
+    var back = focusBefore;
+    focusBefore = null;
+    if (back !== null && back !== doc.body && doc.documentElement.contains(back) && back.focus) back.focus();
+  }
+
+  /** The start never reached the app: the message, whose Try again loads the page anew. */
+  function startFailed() {
+    broken = true;
+    showFault();
   }
 
   function add() {
@@ -104,6 +131,9 @@
       next += 1;
       clearFault();
       if (next < scripts.length) add();
+      // The app's runtime hands over its loader of later code while its first
+      // module runs: a last script that ran without that ran none of the app.
+      else if (fetchCode === null) startFailed();
       return;
     }
     // A script that did not parse arrived cut short and ran none of itself, as
@@ -122,15 +152,125 @@
     tries += 1;
   }
 
+  /**
+   * Whether the page's scripts have all run and the app does not yet hold the
+   * page: an error then is a start that failed (code cut short, code that
+   * throws while it starts), which leaves the page dead if nothing says so,
+   * and every error after it is more of the same.
+   */
+  function starting() {
+    return started && next >= scripts.length && !html.hasAttribute(flags.running);
+  }
+
   // An error reported while one of these scripts runs is that script's own.
   window.addEventListener('error', function (event) {
-    if (current === null || doc.currentScript !== current) return;
-    threw = event.error || event.message || 'error';
-    // The message tells of a cut-short script, which is tried again.
-    if (threw instanceof SyntaxError) event.preventDefault();
+    if (current !== null && doc.currentScript === current) {
+      threw = event.error || event.message || 'error';
+      // The message tells of a cut-short script, which is tried again.
+      if (threw instanceof SyntaxError) event.preventDefault();
+      return;
+    }
+    if (!starting()) return;
+    // Said instead by the page's message.
+    event.preventDefault();
+    startFailed();
+  });
+  window.addEventListener('unhandledrejection', function (event) {
+    if (!starting()) return;
+    event.preventDefault();
+    startFailed();
+  });
+  // The app's word that code it needs arrived cut short: only a new page has it whole.
+  window.addEventListener(flags.codeMissing, startFailed);
+
+  // Code the app fetches once it runs: its runtime sets its loader of one
+  // chunk here, and the app is handed one that first fetches the parts the
+  // chunk needs (the page's data names them), then the chunk, each tried again
+  // until it comes. The promise it gives is kept until then, never failed.
+  var parts = {};
+  if (partsData !== null) {
+    try {
+      parts = JSON.parse(partsData.textContent || '{}') || {};
+    } catch (_unreadable) {
+      parts = {};
+    }
+  }
+  var loads = []; // loads of code not yet in: each { path, tries, timer, stalled, done, inFlight }
+
+  function fetchOne(load) {
+    load.timer = null;
+    load.inFlight = true;
+    fetchCode(load.path).then(codeIn.bind(null, load), codeFailed.bind(null, load));
+  }
+
+  function codeIn(load) {
+    load.inFlight = false;
+    for (var i = 0; i < loads.length; i++) {
+      if (loads[i] === load) loads.splice(i, 1);
+    }
+    load.done();
+    if (!codeStalled()) clearFault();
+  }
+
+  function codeFailed(load) {
+    load.inFlight = false;
+    if (load.tries >= RETRY_MS.length || navigator.onLine === false) {
+      load.stalled = true;
+      showFault();
+      return;
+    }
+    load.timer = setTimeout(fetchOne.bind(null, load), RETRY_MS[load.tries]);
+    load.tries += 1;
+  }
+
+  function fetchUntilIn(path) {
+    return new Promise(function (resolve) {
+      var load = { path: path, tries: 0, timer: null, stalled: false, done: resolve, inFlight: false };
+      loads.push(load);
+      fetchOne(load);
+    });
+  }
+
+  function codeStalled() {
+    for (var i = 0; i < loads.length; i++) if (loads[i].stalled) return true;
+    return false;
+  }
+
+  /** Tries again at once every load of code waiting for its next try (or, with `stalledOnly`, those whose tries are spent). */
+  function fetchAgain(stalledOnly) {
+    var waiting = loads.slice();
+    for (var i = 0; i < waiting.length; i++) {
+      var load = waiting[i];
+      if (load.inFlight || (stalledOnly && !load.stalled)) continue;
+      if (load.timer !== null) clearTimeout(load.timer);
+      load.tries = 0;
+      load.stalled = false;
+      fetchOne(load);
+    }
+  }
+
+  function loadChunk(path) {
+    var needs = parts[path] || [];
+    if (needs.length === 0) return fetchUntilIn(path);
+    var first = [];
+    for (var i = 0; i < needs.length; i++) first.push(fetchUntilIn(needs[i]));
+    return Promise.all(first).then(function () {
+      return fetchUntilIn(path);
+    });
+  }
+
+  Object.defineProperty(window, '__loadBundleAsync', {
+    configurable: true,
+    get: function () {
+      return fetchCode === null ? undefined : loadChunk;
+    },
+    set: function (load) {
+      fetchCode = load;
+    },
   });
 
   window.addEventListener('online', function () {
+    fetchAgain(false);
     if (!started || broken || current !== null || next >= scripts.length) return;
     if (wait !== null) clearTimeout(wait);
     wait = null;
@@ -140,7 +280,11 @@
 
   if (retry !== null) {
     retry.onclick = function () {
-      location.reload();
+      // Code the running app waits for is fetched again; any other fault needs the page anew.
+      if (!broken && codeStalled()) {
+        clearFault();
+        fetchAgain(true);
+      } else location.reload();
     };
   }
 

@@ -1,14 +1,17 @@
 /**
  * @jest-environment jsdom
  */
-// The page's script loader on its own: which pages it takes over, and what it
-// does when a script fails, stands in for the browser at its edges (a script's
-// load and error events, the error reported while it runs, the online event).
-// The browser tests (e2e/load-faults.test.ts) run it on the real pages.
+// The page's script loader on its own: which pages it takes over, what it
+// does when a script fails or the app never starts, and how it fetches the
+// code the app asks for later. The test stands in for the browser at its
+// edges (a script's load and error events, the error reported while it runs,
+// the online event) and for the app's runtime (its loader of one chunk). The
+// browser tests (e2e/load-faults.test.ts) run it on the real pages.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import flags from '../src/platform/page-flags.json';
+import { deferred, type Deferred } from '../src/test-helpers/deferred';
 
 const SOURCE = readFileSync(path.join(__dirname, 'web-loader.js'), 'utf8');
 const RUNTIME = '/js/runtime.js';
@@ -17,15 +20,18 @@ const ENTRY = '/js/entry.js';
 const SCRIPTS = [RUNTIME, COMMON, ENTRY];
 
 type Page = {
-  win: EventTarget & { __EXPO_ROUTER_HYDRATE__?: unknown };
+  win: EventTarget & { __EXPO_ROUTER_HYDRATE__?: unknown; __loadBundleAsync?: unknown };
   reload: jest.Mock;
   net: { onLine: boolean };
 };
 
-/** Runs the loader on a fresh page at `pathname`, drawn for `route`, in a window of its own. */
-function load(route: string | null, pathname = '/', scripts = SCRIPTS): Page {
+/** Runs the loader on a fresh page at `pathname`, drawn for `route`, in a window of its own; `parts` as its head names them. */
+function load(route: string | null, pathname = '/', scripts = SCRIPTS, parts?: Record<string, string[]>): Page {
   document.documentElement.getAttributeNames().forEach((n) => document.documentElement.removeAttribute(n));
-  document.head.innerHTML = '';
+  document.head.innerHTML =
+    parts === undefined
+      ? ''
+      : `<script type="application/json" id="${flags.codeParts}">${JSON.stringify(parts)}</script>`;
   document.body.innerHTML =
     `<div id="${flags.loadFaultElement}"><p role="alert">Kelvora couldn’t load.</p><button type="button">Try again</button></div>` +
     '<div id="root"><p>drawn</p></div>';
@@ -64,9 +70,28 @@ function scriptFor(src: string): HTMLScriptElement {
   return el;
 }
 
-/** The browser's word on a script: it loaded, it did not, or it ran and threw while running. */
-function answer(page: Page, src: string, how: 'load' | 'error' | Error): ErrorEvent | null {
+/** The app's runtime, as its first module hands the loader its loader of one chunk: each fetch waits for the test. */
+type Runtime = { fetched: string[]; answers: Deferred<void>[] };
+
+function runtimeStarts(page: Page): Runtime {
+  const runtime: Runtime = { fetched: [], answers: [] };
+  page.win.__loadBundleAsync = (path: string) => {
+    const answer = deferred();
+    runtime.fetched.push(path);
+    runtime.answers.push(answer);
+    return answer.promise;
+  };
+  return runtime;
+}
+
+/**
+ * The browser's word on a script: it loaded, it did not, or it ran and threw
+ * while running. The entry, loaded, runs the app's runtime unless told it ran
+ * none of it.
+ */
+function answer(page: Page, src: string, how: 'load' | 'error' | Error, runs = true): ErrorEvent | null {
   const el = scriptFor(src);
+  if (src === ENTRY && how === 'load' && runs) runtimeStarts(page);
   let reported: ErrorEvent | null = null;
   if (how instanceof Error) {
     Object.defineProperty(document, 'currentScript', { configurable: true, get: () => el });
@@ -205,5 +230,178 @@ describe('its scripts', () => {
     page.win.dispatchEvent(new Event('online'));
     jest.runAllTimers();
     expect(added()).toEqual(SCRIPTS.slice(0, 2));
+  });
+});
+
+describe('a start that never reaches the app', () => {
+  /** A page whose scripts have all run, the last as `runs` says. */
+  function ran(runs = true): Page {
+    const page = load(null);
+    jest.advanceTimersByTime(0);
+    answer(page, RUNTIME, 'load');
+    answer(page, COMMON, 'load');
+    answer(page, ENTRY, 'load', runs);
+    return page;
+  }
+
+  it('shows the message when the last script ran none of the app, and its Try again loads the page anew', () => {
+    const page = ran(false);
+    expect(faultShown()).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Try again');
+    document.querySelector('button')?.click();
+    expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'an error',
+      () => new ErrorEvent('error', { error: new Error('Requiring unknown module "12".'), cancelable: true }),
+    ],
+    ['a rejection nobody handles', () => new Event('unhandledrejection', { cancelable: true })],
+  ])('takes %s on the page before the app holds it for a start that failed, and says it in the message', (_, event) => {
+    const page = ran();
+    expect(faultShown()).toBe(false);
+    const reported = event();
+    page.win.dispatchEvent(reported);
+    expect(faultShown()).toBe(true);
+    expect(reported.defaultPrevented).toBe(true);
+    // What follows from the same failed start is kept off the console too.
+    const after = event();
+    page.win.dispatchEvent(after);
+    expect(after.defaultPrevented).toBe(true);
+    document.querySelector('button')?.click();
+    expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (page: Page) => void]>([
+    [
+      'once the app holds the page',
+      (page) => {
+        answer(page, COMMON, 'load');
+        answer(page, ENTRY, 'load');
+        document.documentElement.setAttribute(flags.running, '');
+      },
+    ],
+    ['while its scripts still come', () => undefined],
+  ])('leaves an error on the page alone %s', (_, then) => {
+    const page = load(null);
+    jest.advanceTimersByTime(0);
+    answer(page, RUNTIME, 'load');
+    then(page);
+    const reported = new ErrorEvent('error', { error: new Error('later'), cancelable: true });
+    page.win.dispatchEvent(reported);
+    expect(faultShown()).toBe(false);
+    expect(reported.defaultPrevented).toBe(false);
+  });
+});
+
+describe('code the app fetches once it runs', () => {
+  const SHOP = '/js/shop.js';
+  const PART_A = '/js/part-a.js';
+  const PART_B = '/js/part-b.js';
+
+  /** Lets the promises already settled run on. */
+  async function flush(): Promise<void> {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
+
+  /** The app running on a page whose head names the parts the Shop's chunk needs; its pages beneath have the focus. */
+  function running(): { page: Page; runtime: Runtime; chunk: (path: string) => Promise<void>; tab: HTMLElement } {
+    const page = load(null, '/', SCRIPTS, { [SHOP]: [PART_A, PART_B] });
+    jest.advanceTimersByTime(0);
+    answer(page, RUNTIME, 'load');
+    answer(page, COMMON, 'load');
+    const el = scriptFor(ENTRY);
+    const runtime = runtimeStarts(page);
+    el.dispatchEvent(new Event('load'));
+    document.documentElement.setAttribute(flags.running, '');
+    const tab = document.createElement('button');
+    tab.textContent = 'Shop';
+    document.getElementById('root')?.appendChild(tab);
+    tab.focus();
+    const hook = page.win.__loadBundleAsync;
+    if (typeof hook !== 'function') throw new Error('the loader offers the app no loader of later code');
+    return { page, runtime, chunk: (path) => (hook as (p: string) => Promise<void>)(path), tab };
+  }
+
+  it('fetches the parts a chunk needs, then the chunk, and is done once all have come', async () => {
+    const { runtime, chunk } = running();
+    let done = false;
+    void chunk(SHOP).then(() => (done = true));
+    expect(runtime.fetched).toEqual([PART_A, PART_B]);
+    runtime.answers[0]?.resolve();
+    runtime.answers[1]?.resolve();
+    await flush();
+    expect(runtime.fetched).toEqual([PART_A, PART_B, SHOP]);
+    expect(done).toBe(false);
+    runtime.answers[2]?.resolve();
+    await flush();
+    expect(done).toBe(true);
+    expect(faultShown()).toBe(false);
+  });
+
+  it('tries code that failed again after 0.5, 1.5 and 3 s, then shows the message; its Try again fetches it again and the app goes on where it was', async () => {
+    const { page, runtime, chunk, tab } = running();
+    let outcome = 'waiting';
+    chunk('/js/live.js').then(
+      () => (outcome = 'in'),
+      () => (outcome = 'failed'),
+    );
+    for (const wait of [500, 1500, 3000]) {
+      runtime.answers.at(-1)?.reject(new Error('Loading module failed'));
+      await flush();
+      jest.advanceTimersByTime(wait - 1);
+      expect(runtime.fetched).toHaveLength(1 + [500, 1500, 3000].indexOf(wait));
+      jest.advanceTimersByTime(1);
+    }
+    expect(runtime.fetched).toHaveLength(4);
+    expect(faultShown()).toBe(false);
+    runtime.answers.at(-1)?.reject(new Error('Loading module failed'));
+    await flush();
+    expect(faultShown()).toBe(true);
+    expect(rootInert()).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Try again');
+    jest.runAllTimers();
+    expect(runtime.fetched).toHaveLength(4);
+
+    document.querySelector('button')?.click();
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(runtime.fetched).toHaveLength(5);
+    runtime.answers.at(-1)?.resolve();
+    await flush();
+    expect(outcome).toBe('in');
+    expect(faultShown()).toBe(false);
+    expect(rootInert()).toBe(false);
+    expect(document.activeElement).toBe(tab);
+  });
+
+  it('shows the message at once while offline, and fetches the code again once the browser is back online', async () => {
+    const { page, runtime, chunk } = running();
+    let outcome = 'waiting';
+    void chunk('/js/live.js').then(() => (outcome = 'in'));
+    page.net.onLine = false;
+    runtime.answers[0]?.reject(new Error('Loading module failed'));
+    await flush();
+    expect(faultShown()).toBe(true);
+    page.net.onLine = true;
+    page.win.dispatchEvent(new Event('online'));
+    expect(runtime.fetched).toHaveLength(2);
+    runtime.answers[1]?.resolve();
+    await flush();
+    expect(outcome).toBe('in');
+    expect(faultShown()).toBe(false);
+  });
+
+  it('tries again at once when the browser is back online during a wait, and the wait then tries nothing more', async () => {
+    const { page, runtime, chunk } = running();
+    void chunk('/js/live.js');
+    runtime.answers[0]?.reject(new Error('Loading module failed'));
+    await flush();
+    page.win.dispatchEvent(new Event('online'));
+    expect(runtime.fetched).toHaveLength(2);
+    runtime.answers[1]?.resolve();
+    await flush();
+    jest.runAllTimers();
+    expect(runtime.fetched).toHaveLength(2);
   });
 });

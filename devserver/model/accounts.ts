@@ -2,10 +2,10 @@
 // seeded player is Priya Sharma; the others are her friends and board
 // neighbours. A user's profile (name, city, username) changes here, under the
 // rules the app's own username check follows.
-import { RESERVED_USERNAMES, USERNAME_PATTERN } from '../../src/identity/username-rules';
-import { area, type DevState } from '../state';
-import { DAY_MS, HOUR_MS, istDayStart } from './india-day';
-import { fixture, isObj, newId, nowIso } from './kit';
+import { normalizeUsername, RESERVED_USERNAMES, USERNAME_PATTERN } from '../../src/identity/username-rules';
+import { area, type DevState } from './state';
+import { istHourOf } from './india-day';
+import { fixture, isObj, newId, nowIso, objectsOf } from './kit';
 import type { JournalEntry } from './standing';
 
 export type User = {
@@ -106,7 +106,7 @@ function people(state: DevState): People {
     // before today and the boost her last friend brought.
     const history = fixture(state, 'history');
     const account = newAccount();
-    const journal = Array.isArray(history.journal) ? history.journal.filter(isObj) : [];
+    const journal = objectsOf(history.journal);
     for (const e of journal) {
       if (typeof e.kind === 'string' && typeof e.coins === 'number' && typeof e.at === 'string') {
         addEntry(account, {
@@ -120,13 +120,13 @@ function people(state: DevState): People {
     // A check-in on most mornings of the weeks before.
     const checkins = isObj(history.checkins) ? history.checkins : {};
     const skip = Array.isArray(checkins.skipDaysAgo) ? checkins.skipDaysAgo.map(Number) : [];
-    const today = istDayStart(state.clock.now());
+    const now = state.clock.now();
     for (let daysAgo = Number(checkins.toDaysAgo); daysAgo >= Number(checkins.fromDaysAgo); daysAgo--) {
       if (skip.includes(daysAgo)) continue;
-      const at = new Date(today - daysAgo * DAY_MS + 8.5 * HOUR_MS).toISOString();
+      const at = new Date(istHourOf(now, daysAgo, 8.5)).toISOString();
       addEntry(account, { id: `ce-in-${daysAgo}`, kind: 'checkin', coins: Number(checkins.coins) || 0, at });
     }
-    const boosts = Array.isArray(history.boosts) ? history.boosts.filter(isObj) : [];
+    const boosts = objectsOf(history.boosts);
     for (const b of boosts) {
       const from = Date.parse(String(b.from));
       const until = Date.parse(String(b.until));
@@ -148,6 +148,17 @@ export function allUsers(state: DevState): User[] {
 
 export function findUser(state: DevState, test: (user: User) => boolean): User | null {
   return allUsers(state).find(test) ?? null;
+}
+
+/** The user a typed username names ("@Priya_S" names priya_s), read by the app's own rule; null for none. */
+export function userByUsername(state: DevState, typed: unknown): User | null {
+  let name: string;
+  try {
+    name = normalizeUsername(typed);
+  } catch {
+    return null;
+  }
+  return findUser(state, (u) => u.username === name);
 }
 
 export function createUser(state: DevState, fields: Partial<User>): User {

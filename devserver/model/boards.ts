@@ -3,11 +3,11 @@
 // best): an account on its own calls, a neighbour (a player the fixture names
 // whose calls this server does not hold) on the calls its habit plays through
 // each day. Every board orders its rows by the same rule.
-import type { DevState } from '../state';
+import type { DevState } from './state';
 import { allUsers, type User } from './accounts';
 import { userCalls } from './game';
 import { istMonth, istWeek } from './india-day';
-import { fixture, isObj, type Json } from './kit';
+import { fixture, isObj, objectsOf, type Json } from './kit';
 import { neighbourCalls, type Habit } from './neighbours';
 import { rankStandings, rightInARow, tally, type Call, type MonthStanding } from './standing';
 
@@ -17,7 +17,7 @@ type Neighbour = { name: string; anonId: string; username: string | null; habit:
 
 function neighbours(state: DevState): Neighbour[] {
   const list = fixture(state, 'neighbours');
-  return (Array.isArray(list.players) ? list.players.filter(isObj) : []).map((p) => {
+  return objectsOf(list.players).map((p) => {
     const habit = isObj(p.habit) ? p.habit : {};
     return {
       name: String(p.name),
@@ -97,7 +97,7 @@ export function cityBoard(state: DevState, now: number): Json {
   const board = fixture(state, 'city-board');
   const minPlayers = Number(board.minPlayers) || 0;
   const cities = new Map<string, { city: string; players: number; wins: number; settled: number }>();
-  for (const row of Array.isArray(board.cities) ? board.cities.filter(isObj) : []) {
+  for (const row of objectsOf(board.cities)) {
     const city = String(row.city);
     cities.set(city.toLowerCase(), {
       city,

@@ -3,7 +3,7 @@
 // given), counted in the question's crowd and in who is playing now; and the
 // card a call is shared on.
 import { randomBytes } from 'node:crypto';
-import type { DevState } from '../state';
+import type { DevState } from './state';
 import { userById } from './accounts';
 import { isObj, newId, nowIso, objectsOf, optionKeys, overCode, type Json } from './kit';
 import { addToSplits, gameArea, inFeed, lockedReward, picksOf, statusOf, userCalls, type Pick } from './game';

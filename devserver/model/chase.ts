@@ -4,15 +4,17 @@
 // and settles once the over's runs are on the scorecard, so whoever arrives
 // while the match is on finds the next over open. The overs' runs and wickets
 // are fixed (the same every run), so a test knows how each call ends.
-import { copy, isObj, type Json } from './kit';
+import { copy, isObj, objectsOf, type Json } from './kit';
 import {
   bowl as bowlSeed,
+  calledEvent,
   callKind as kindOf,
+  lastThreeLine,
   OPEN_AHEAD,
   OVER_MS,
   overCrowd,
+  overWords,
   playerOfTheMatch,
-  RUN_WORDS,
   SETTLE_LAG_MS,
   type MatchNow,
   type PlayedMatch,
@@ -45,8 +47,6 @@ export type Match = PlayedMatch & {
   /** The last over that will be bowled. */
   finalOver: number;
   chaseAt(now: number): ChaseNow;
-  /** The outcome of an over's call. */
-  outcome(over: number): string;
 };
 
 /** The chase played out: the score after each over, and the over it ends in. */
@@ -72,7 +72,7 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
   const event = isObj(roomFixture.event) ? roomFixture.event : {};
   const eventId = String(event.id);
   const phase = typeof event.phase === 'string' ? event.phase : null;
-  const fixtureQuestions = Array.isArray(roomFixture.questions) ? roomFixture.questions.filter(isObj) : [];
+  const fixtureQuestions = objectsOf(roomFixture.questions);
   const byOver = new Map<number, Json>();
   for (const q of fixtureQuestions) {
     const params = isObj(q.market) && isObj(q.market.params) ? q.market.params : null;
@@ -118,13 +118,6 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
     };
   };
 
-  const outcome = (over: number) => {
-    const kind = kindOf(over);
-    const o = result(over);
-    if (kind.wicket) return o.wicket ? 'yes' : 'no';
-    return o.runs >= kind.line ? 'yes' : 'no';
-  };
-
   const questionId = (over: number) => `q-ind-sa-o${over}-${kindOf(over).wicket ? 'wicket' : 'runs'}`;
 
   const question = (over: number, now: number): Json => {
@@ -132,7 +125,6 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
     const seeded = byOver.get(over);
     const base = copy(seeded ?? (kind.wicket ? wicketTemplate : runsTemplate));
     delete base.yourPick;
-    const state = chaseAt(now);
     const slug = `ind-sa-odi3-over-${over}-${kind.wicket ? 'wicket' : 'runs'}`;
     const out: Json = {
       ...base,
@@ -140,28 +132,21 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
       slug,
       lockAt: new Date(start(over)).toISOString(),
       status: 'open',
-      event: { id: eventId, state: state.state, phase, line: state.line.split(' · ')[0] },
+      event: calledEvent(eventId, chaseAt(now)),
       market: {
         type: kind.wicket ? 'OVER_WICKET' : 'OVER_RUNS',
         params: { over, innings: 2, ...(kind.wicket ? {} : { runs: kind.line }) },
       },
     };
     if (seeded) return out;
-    if (kind.wicket) {
-      out.title = `A wicket in over ${over}?`;
-    } else {
-      const word = RUN_WORDS[kind.line] ?? String(kind.line);
-      out.title = `${word} or more runs off over ${over}?`;
-      out.options = [
-        { key: 'yes', label: `Yes, ${kind.line}+` },
-        { key: 'no', label: `No, under ${kind.line}` },
-      ];
-      if ('emphasis' in base) out.emphasis = { pivot: [word], num: [String(over)] };
-      if ('resolveHint' in base) out.resolveHint = `Settles on the official scorecard for over ${over}.`;
-      if ('contextLine' in base) {
-        const last3 = [over - 3, over - 2, over - 1].map((o) => result(o).runs);
-        out.contextLine = `Last three overs went for ${last3[0]}, ${last3[1]} and ${last3[2]}.`;
-      }
+    const words = overWords(over, `over ${over}`);
+    out.title = words.title;
+    if (words.runs) {
+      out.options = words.runs.options;
+      if ('emphasis' in base) out.emphasis = words.runs.emphasis;
+      if ('resolveHint' in base) out.resolveHint = words.resolveHint;
+      if ('contextLine' in base)
+        out.contextLine = lastThreeLine([over - 3, over - 2, over - 1].map((o) => result(o).runs));
     }
     // A crowd of its own for each over, the same every run.
     const o = bowl(over + 100);
@@ -196,10 +181,7 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
       seed: 3,
       opensAt: Date.parse(String(event.startedAt)),
       endsAt: start(final + 1),
-      event: (now) => {
-        const state = chaseAt(now);
-        return { id: eventId, state: state.state, phase, line: state.line.split(' · ')[0] };
-      },
+      event: (now) => calledEvent(eventId, chaseAt(now)),
     }),
     at: (now) => {
       const { state, phase: p, line, endedAt } = chaseAt(now);
@@ -207,6 +189,5 @@ export function createMatch(roomFixture: Json, seededAt: number): Match {
     },
     finalOver: final,
     chaseAt,
-    outcome,
   };
 }

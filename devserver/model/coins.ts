@@ -9,7 +9,7 @@ import {
   SHARE_DAILY_LIMIT,
   SHARE_REWARD_COINS,
 } from '../../src/game/share-rewards';
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { accountOf, credit } from './accounts';
 import { userCalls, userPicks } from './game';
 import { istDay } from './india-day';

@@ -1,8 +1,8 @@
 // What players post beside their calls: the questions they create (one an
 // India day each), feedback and crash reports (the latest kept, and counted,
-// for the control surface), and the first reply to each keyed post, so a
-// repeat of its key is answered the same.
-import { area, type DevState } from '../state';
+// for the control surface), and the first reply to each keyed post with the
+// account it was made under, so a repeat of its key is answered the same.
+import { area, type DevState } from './state';
 import type { User } from './accounts';
 import { addQuestion } from './game';
 import { DAY_MS, istDay } from './india-day';
@@ -15,8 +15,8 @@ type CreationsArea = {
   feedback: Json[];
   crashes: Json[];
   crashCount: number;
-  /** The reply of each keyed post that was made, by route, caller and key. */
-  answered: Map<string, unknown>;
+  /** Each keyed post that was made, by route and key: its reply, and the account that made it (null: none). */
+  answered: Map<string, KeptPost<unknown>>;
 };
 
 function creationsArea(state: DevState): CreationsArea {
@@ -29,14 +29,16 @@ function creationsArea(state: DevState): CreationsArea {
   }));
 }
 
-/** A copy of the reply first given to a keyed post, or undefined for a key not seen. */
-export function keptReply<T>(state: DevState, key: string): T | undefined {
+export type KeptPost<T> = { reply: T; madeBy: string | null };
+
+/** A copy of the post first made under a key, or undefined for a key not seen. */
+export function keptPost<T>(state: DevState, key: string): KeptPost<T> | undefined {
   const kept = creationsArea(state).answered.get(key);
-  return kept === undefined ? undefined : copy(kept as T);
+  return kept === undefined ? undefined : { reply: copy(kept.reply as T), madeBy: kept.madeBy };
 }
 
-export function keepReply<T>(state: DevState, key: string, reply: T): void {
-  creationsArea(state).answered.set(key, copy(reply));
+export function keepPost<T>(state: DevState, key: string, reply: T, madeBy: string | null): void {
+  creationsArea(state).answered.set(key, { reply: copy(reply), madeBy });
 }
 
 /** A question as its creator words it. */

@@ -1,7 +1,7 @@
 // Friends: relations kept per pair of users (a request one way, or a
 // friendship), seeded from the friends fixture for the seeded player, and the
 // board of a user and their friends.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { allUsers, SEED_USER_ID, userById, type User } from './accounts';
 import { rankedRows } from './boards';
 import { fixture, isObj, type Json } from './kit';

@@ -2,10 +2,10 @@
 // created which, everyone's calls, and the calls that come and go (the
 // matches' over calls and the quick calls). Seeded from the feed fixtures;
 // who may see a question, and what a user is shown of it, are read here.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { SEED_USER_ID, userById } from './accounts';
 import { copy, eventIdOf, fixture, isObj, objectsOf, optionKeys, type Json } from './kit';
-import { SHOWN_AFTER_SETTLE_MS, seededRandom, type PlayedMatch } from './match-kit';
+import { scoreOf, SHOWN_AFTER_SETTLE_MS, seededRandom, type PlayedMatch } from './match-kit';
 import { quickSeries, type QuickSeries } from './quick-calls';
 import { createSchedule, type Schedule } from './schedule';
 import type { Call, CallState } from './standing';
@@ -202,7 +202,7 @@ export function questionFor(state: DevState, q: Json, userId: string | null): Js
   const match = matchOf(state, q);
   if (match && isObj(out.event)) {
     const now = match.at(state.clock.now());
-    out.event = { ...out.event, state: now.state, phase: now.phase, line: now.line?.split(' · ')[0] ?? null };
+    out.event = { ...out.event, state: now.state, phase: now.phase, line: scoreOf(now.line) };
     out.live = now.state === 'in_progress';
   }
   const owner = game.owners.get(String(q.id));

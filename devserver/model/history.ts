@@ -3,22 +3,17 @@
 // earlier overs and the picks the feed fixtures carry, all played through the
 // same rules as a new player's when the stand-in is seeded, so her numbers add
 // up as anyone's do.
-import type { DevState } from '../state';
+import type { DevState } from './state';
 import { SEED_USER_ID } from './accounts';
 import { categoryOfLetter } from './categories';
 import { addSeededPick, addToSplits, gameArea, picksOf, timeOf } from './game';
-import { DAY_MS, HOUR_MS, istDayStart } from './india-day';
-import { fixture, isObj, objectsOf, type Json } from './kit';
+import { DAY_MS, HOUR_MS, istHourOf } from './india-day';
+import { fixture, isObj, objectsOf, yesNoOptions, type Json } from './kit';
 import { seededRandom } from './match-kit';
 import { payEarned } from './payouts';
 import { settleDue } from './settling';
 
 type Past = { category: string; result: 'W' | 'L' | 'V'; at: number };
-
-/** The India day `daysAgo` days before `now`, at a given India hour. */
-function istHourOf(now: number, daysAgo: number, hour: number): number {
-  return istDayStart(now) - daysAgo * DAY_MS + hour * HOUR_MS;
-}
 
 /** The seeded player's calls of earlier days: the days the fixture writes out, then weeks drawn from its figures. */
 function pastCalls(history: Json, now: number): Past[] {
@@ -122,10 +117,7 @@ function seedHistory(state: DevState): void {
       rewardCoins: reward,
       participationCoins: 5,
       totalPicks: 0,
-      options: [
-        { key: 'yes', label: 'Yes' },
-        { key: 'no', label: 'No' },
-      ],
+      options: yesNoOptions(),
       splits: [],
     };
     game.questions.set(id, question);
@@ -146,14 +138,10 @@ function seedHistory(state: DevState): void {
   });
 }
 
-/**
- * Seeds the game: the feed, the seeded player's history played through and
- * paid, and the day set to move on before every request.
- */
+/** Seeds the game: the feed, and the seeded player's history played through and paid. */
 export function seedGame(state: DevState): void {
   gameArea(state);
   seedHistory(state);
   settleDue(state);
   payEarned(state, SEED_USER_ID);
-  state.beforeRequest.push(() => settleDue(state));
 }

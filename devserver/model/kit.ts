@@ -2,7 +2,7 @@
 // fixtures and replies hold them, ids unique within the process, and the
 // fixtures as this seeding reads them.
 import { loadFixture, ORIGIN_MARK } from '../fixtures/resolve';
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 
 export type Json = { [key: string]: unknown };
 
@@ -18,6 +18,14 @@ export function copy<T>(value: T): T {
 /** The objects of a list, or none when it is not one. */
 export function objectsOf(value: unknown): Json[] {
   return Array.isArray(value) ? value.filter(isObj) : [];
+}
+
+/** The options of a yes-or-no call. */
+export function yesNoOptions(): Json[] {
+  return [
+    { key: 'yes', label: 'Yes' },
+    { key: 'no', label: 'No' },
+  ];
 }
 
 /** The keys of a question's options, in order. */

@@ -3,9 +3,9 @@
 // calls of the overs around the one being bowled. The user's record in a match
 // and their contest there are their own calls on its questions; the control
 // surface can give a contest a reading of its own for a test.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { gameArea, lockedReward, questionById, questionFor, userPicks, type Pick } from './game';
-import { copy, eventIdOf, fixture, isObj, overCode, type Json } from './kit';
+import { copy, eventIdOf, fixture, isObj, objectsOf, overCode, type Json } from './kit';
 import type { PlayedMatch } from './match-kit';
 import { roomCalls } from './settling';
 
@@ -35,12 +35,10 @@ function liveArea(state: DevState): LiveArea {
     const { schedule } = gameArea(state);
     return {
       events,
-      others: (Array.isArray(events.events) ? events.events.filter(isObj) : []).filter(
-        (e) => schedule.byEvent(String(e.id)) === null,
-      ),
+      others: objectsOf(events.events).filter((e) => schedule.byEvent(String(e.id)) === null),
       room,
       listCap: typeof contestList.cap === 'number' ? contestList.cap : ROOM_CAP,
-      contestRows: Array.isArray(contestList.contests) ? contestList.contests.filter(isObj) : [],
+      contestRows: objectsOf(contestList.contests),
       overrides: new Map(),
     };
   });

@@ -3,7 +3,7 @@
 // starts and settles once the over is on the scorecard; the same overs every
 // run, so a test knows how each call ends; and the shape a match offers the
 // routes, whichever format it is.
-import { isObj, optionKeys, type Json } from './kit';
+import { isObj, optionKeys, yesNoOptions, type Json } from './kit';
 
 /** An over lasts four minutes. */
 export const OVER_MS = 240_000;
@@ -149,7 +149,47 @@ export function callKind(over: number): { wicket: true } | { wicket: false; line
   return { wicket: false, line: over % 3 === 1 ? 6 : 8 };
 }
 
-export const RUN_WORDS: Record<number, string> = { 6: 'Six', 8: 'Eight', 10: 'Ten' };
+const RUN_WORDS: Record<number, string> = { 6: 'Six', 8: 'Eight', 10: 'Ten' };
+
+/** The words of an over's call: its title and hint, and for a runs call its options and emphasis. */
+export type OverWords = { title: string; resolveHint: string; runs: { options: Json[]; emphasis: Json } | null };
+
+/** An over's call worded; `overName` names the over as its sentences do ("over 31", "India’s over 4"). */
+export function overWords(over: number, overName: string): OverWords {
+  const kind = callKind(over);
+  const resolveHint = `Settles on the official scorecard for ${overName}.`;
+  if (kind.wicket) return { title: `A wicket in ${overName}?`, resolveHint, runs: null };
+  const word = RUN_WORDS[kind.line] ?? String(kind.line);
+  return {
+    title: `${word} or more runs off ${overName}?`,
+    resolveHint,
+    runs: {
+      options: [
+        { key: 'yes', label: `Yes, ${kind.line}+` },
+        { key: 'no', label: `No, under ${kind.line}` },
+      ],
+      emphasis: { pivot: [word], num: [String(over)] },
+    },
+  };
+}
+
+/** The context of a runs call: "Last three overs went for 5, 5 and 10." */
+export function lastThreeLine([a, b, c]: readonly number[]): string {
+  return `Last three overs went for ${a}, ${b} and ${c}.`;
+}
+
+/** The options of a wicket call. */
+export const wicketOptions = yesNoOptions;
+
+/** The score part of a match's line ("SA 145/3 (28 ov)"), as a question on the match carries it. */
+export function scoreOf(line: string | null): string | null {
+  return line === null ? null : (line.split(' · ')[0] ?? null);
+}
+
+/** The match as a question on it carries it: its state, phase and score now. */
+export function calledEvent(eventId: string, now: MatchNow): Json {
+  return { id: eventId, state: now.state, phase: now.phase, line: scoreOf(now.line) };
+}
 
 /** An over call's crowd: so many calls, the share of them on yes (wickets draw fewer), as totalPicks and splits. */
 export function overCrowd(total: number, yesPct: number): { totalPicks: number; splits: Json[] } {

@@ -2,7 +2,7 @@
 // earned it: the ladder's rungs, the campaigns completed, and the bonus (with
 // its boost) for whoever brought in a friend who has come to count. Each is
 // dated when it was earned and paid only once.
-import type { DevState } from '../state';
+import type { DevState } from './state';
 import { accountOf, credit, userById } from './accounts';
 import { DAY_MS, HOUR_MS } from './india-day';
 import { fixture, objectsOf, type Json } from './kit';

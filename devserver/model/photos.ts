@@ -1,6 +1,6 @@
 // Users' profile photos: one stored JPEG each, named by an id that is also
 // its revision, so a write can say which photo it replaces.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import type { User } from './accounts';
 import { newId } from './kit';
 

@@ -1,6 +1,6 @@
 // Push tokens by device and each user's push preferences, seeded from the
 // push fixture for the seeded player.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { SEED_USER_ID } from './accounts';
 import { copy, fixture, isObj, nowIso, type Json } from './kit';
 

@@ -6,8 +6,8 @@
 // series' own clock, and their crowds and results from their number, so the
 // same call goes the same way every run. "{{read}}" in a call's words is the
 // India clock time its result is read.
-import { istClock } from '../fixtures/resolve';
-import { isObj, optionKeys, type Json } from './kit';
+import { istClock } from './india-day';
+import { isObj, objectsOf, optionKeys, type Json } from './kit';
 import { seededRandom } from './match-kit';
 
 const MIN_MS = 60_000;
@@ -26,7 +26,7 @@ export function quickSeries(plan: Json, seededAt: number): QuickSeries {
   const every = (Number(plan.everyMinutes) || 8) * MIN_MS;
   const read = (Number(plan.readMinutes) || 2) * MIN_MS;
   const settle = (Number(plan.settleMinutes) || 3) * MIN_MS;
-  const templates = Array.isArray(plan.calls) ? plan.calls.filter(isObj) : [];
+  const templates = objectsOf(plan.calls);
   // On the seeding's whole minute, so the times in the calls' words are the times they lock and read.
   const base = Math.floor(seededAt / MIN_MS) * MIN_MS;
   const opensAt = (n: number) => base + n * every;

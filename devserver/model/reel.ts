@@ -1,9 +1,9 @@
 // The sponsored reel's state: each user's shelf (the products saved from the
 // reel and the saved list), the reports of clips, whether saving is open yet,
 // and what the control surface has set the feed to say of itself.
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { SEED_USER_ID } from './accounts';
-import { copy, fixture, isObj, newId, nowIso, type Json } from './kit';
+import { copy, fixture, newId, nowIso, objectsOf, type Json } from './kit';
 
 const SAVED_PAGE = 20;
 
@@ -29,7 +29,7 @@ function reelArea(state: DevState): ReelArea {
       wishlist: new Set(
         Array.isArray(ids.productIds) ? ids.productIds.filter((x): x is string => typeof x === 'string') : [],
       ),
-      saved: Array.isArray(saved.items) ? saved.items.filter(isObj) : [],
+      saved: objectsOf(saved.items),
     };
     return {
       shelves: new Map([[SEED_USER_ID, seeded]]),
@@ -54,11 +54,9 @@ function shelfOf(state: DevState, userId: string): Shelf {
 /** The saved-list row for a product, from the shop shelf and the reel clip that sold it. */
 function savedRow(state: DevState, productId: string, videoId: string | null): Json | null {
   const products = fixture(state, 'products');
-  const product = (Array.isArray(products.products) ? products.products.filter(isObj) : []).find(
-    (p) => p.id === productId,
-  );
+  const product = objectsOf(products.products).find((p) => p.id === productId);
   const reel = fixture(state, 'reel');
-  const items = Array.isArray(reel.items) ? reel.items.filter(isObj) : [];
+  const items = objectsOf(reel.items);
   const clip = items.find((i) => i.id === videoId) ?? items.find((i) => i.productId === productId);
   if (!product && !clip) return null;
   return {

@@ -4,7 +4,7 @@
 // one to the first of the next, a call is always open. The T20s come from the
 // schedule fixture's series, in turn; the first takes the feed's question on
 // its first over as that over's call.
-import { isObj, type Json } from './kit';
+import { isObj, objectsOf, type Json } from './kit';
 import { createMatch, type Match } from './chase';
 import { ordinal, OVER_MS, type Over, type PlayedMatch } from './match-kit';
 import { playT20, teamOf, type CallModels, type T20 } from './t20';
@@ -36,7 +36,7 @@ function record<T>(value: unknown, read: (v: unknown) => T | null): Record<strin
 
 /** The `n`th T20 of the schedule (from 0): its series, its number in the series, who bats first. */
 export function t20Of(plan: Json, n: number): T20 {
-  const series = Array.isArray(plan.series) ? plan.series.filter(isObj) : [];
+  const series = objectsOf(plan.series);
   const perSeries = Number(plan.matchesPerSeries) || 1;
   const s = series[Math.floor(n / perSeries) % Math.max(1, series.length)] ?? {};
   // A side met again goes on counting its matches: the fourth T20I after the third.
@@ -57,7 +57,7 @@ export function t20Of(plan: Json, n: number): T20 {
 
 export function createSchedule(room: Json, plan: Json, seededAt: number): Schedule {
   const chase = createMatch(room, seededAt);
-  const questions = Array.isArray(room.questions) ? room.questions.filter(isObj) : [];
+  const questions = objectsOf(room.questions);
   const models: CallModels = {
     runs: questions.find((q) => isObj(q.market) && q.market.type === 'OVER_RUNS') ?? {},
     wicket: questions.find((q) => isObj(q.market) && q.market.type === 'OVER_WICKET') ?? {},

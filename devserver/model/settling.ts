@@ -5,7 +5,7 @@
 // day moves on with the clock. Settling grades the calls on it and pays what
 // the server pays beside a call's own coins: the bold bonus, a boost's extra
 // and what the record has now earned.
-import type { DevState } from '../state';
+import type { DevState } from './state';
 import { boostAt, credit } from './accounts';
 import type { Json } from './kit';
 import { gameArea, hasSettled, lockedReward } from './game';

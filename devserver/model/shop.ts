@@ -1,17 +1,21 @@
 // The shop's state and rules: the items a lane sells, redeeming one for its
 // coins (once per idempotency key: a repeat of the key gives the first
-// redemption again), each user's codes, and whether redeeming is open. The
-// seeded player's codes took their coins when issued and gave them back when
+// redemption again; a deal whose rules say "One use per account" once per
+// account), each user's codes, and whether redeeming is open. The seeded
+// player's codes took their coins when issued and gave them back when
 // reversed.
 import { randomBytes } from 'node:crypto';
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { credit, SEED_USER_ID } from './accounts';
 import { balanceOf } from './coins';
 import { DAY_MS } from './india-day';
-import { fixture, isObj, newId, type Json } from './kit';
+import { fixture, newId, objectsOf, type Json } from './kit';
 
 /** A code is the user's for fourteen days. */
 export const CODE_LIFE_MS = 14 * DAY_MS;
+
+/** The rule, as a deal's rules word it, that lets each account redeem the deal once. */
+export const ONE_USE_PER_ACCOUNT = 'One use per account';
 
 type Served = { userId: string; redemption: Json; itemId: string };
 
@@ -20,7 +24,7 @@ type ShopArea = { open: boolean; byKey: Map<string, Served>; redemptions: Map<st
 function shopArea(state: DevState): ShopArea {
   return area(state, 'shop', () => {
     const codes = fixture(state, 'codes');
-    const seeded = Array.isArray(codes.redemptions) ? codes.redemptions.filter(isObj) : [];
+    const seeded = objectsOf(codes.redemptions);
     for (const r of seeded) {
       const coins = Number(r.coins) || 0;
       credit(state, SEED_USER_ID, 'redeem', -coins, Date.parse(String(r.issuedAt)));
@@ -43,12 +47,17 @@ export type Item = {
   coins: number | null;
   inStock: boolean;
   href: string | null;
+  /** Each account may redeem it once. */
+  oncePerAccount: boolean;
 };
+
+/** Whether a deal's or product's rules let each account redeem it once. */
+const oneUsePerAccount = (row: Json) => Array.isArray(row.rules) && row.rules.includes(ONE_USE_PER_ACCOUNT);
 
 export function findItem(state: DevState, lane: unknown, itemId: string): Item | null {
   if (lane === 'deal') {
     const deals = fixture(state, 'deals');
-    const d = (Array.isArray(deals.deals) ? deals.deals.filter(isObj) : []).find((x) => x.id === itemId);
+    const d = objectsOf(deals.deals).find((x) => x.id === itemId);
     if (!d) return null;
     return {
       lane,
@@ -58,11 +67,12 @@ export function findItem(state: DevState, lane: unknown, itemId: string): Item |
       coins: typeof d.coinCost === 'number' ? d.coinCost : null,
       inStock: true,
       href: typeof d.href === 'string' ? d.href : null,
+      oncePerAccount: oneUsePerAccount(d),
     };
   }
   if (lane === 'product') {
     const products = fixture(state, 'products');
-    const p = (Array.isArray(products.products) ? products.products.filter(isObj) : []).find((x) => x.id === itemId);
+    const p = objectsOf(products.products).find((x) => x.id === itemId);
     if (!p) return null;
     return {
       lane,
@@ -72,6 +82,7 @@ export function findItem(state: DevState, lane: unknown, itemId: string): Item |
       coins: typeof p.coins === 'number' ? p.coins : null,
       inStock: p.inStock !== false,
       href: null,
+      oncePerAccount: oneUsePerAccount(p),
     };
   }
   return null;
@@ -103,6 +114,7 @@ export function redeemedBefore(state: DevState, userId: string, key: string): Js
 
 export type RedeemRefusal =
   | { refused: 'not_redeemable' }
+  | { refused: 'used' }
   | { refused: 'out_of_stock' }
   | { refused: 'insufficient_coins'; balance: number; cost: number };
 
@@ -110,9 +122,11 @@ export type RedeemRefusal =
 export function redeem(state: DevState, userId: string, key: string, item: Item): { issued: Json } | RedeemRefusal {
   if (item.coins === null) return { refused: 'not_redeemable' };
   if (!item.inStock) return { refused: 'out_of_stock' };
+  const shop = shopArea(state);
+  const used = (shop.redemptions.get(userId) ?? []).some((r) => r.lane === item.lane && r.itemId === item.id);
+  if (item.oncePerAccount && used) return { refused: 'used' };
   const coins = balanceOf(state, userId);
   if (coins < item.coins) return { refused: 'insufficient_coins', balance: coins, cost: item.coins };
-  const shop = shopArea(state);
   const now = state.clock.now();
   credit(state, userId, 'redeem', -item.coins, now);
   const redemption: Json = {

@@ -6,7 +6,7 @@
 // shows them, and a server started for a person alone hands each one to its
 // starter as it is sent, as a development mail catcher shows it.
 import { randomBytes, randomInt } from 'node:crypto';
-import { area, type DevState } from '../state';
+import { area, type DevState } from './state';
 import { allUsers, createUser, findUser, SEED_USER_ID, type User } from './accounts';
 import { copy, fixture, nowIso, type Json } from './kit';
 import { friendCounted } from './payouts';

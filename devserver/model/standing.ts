@@ -65,20 +65,28 @@ export function coinsSpent(journal: readonly JournalEntry[]): number {
 }
 
 /**
- * Coins earned in the India day, week or month of `now`, as the coins history
- * groups them: a call counts on the day it was made, a journal entry on its
- * own day, and shop moves are not earnings.
+ * Coins earned in a span, as the coins history counts them: a call on the
+ * India day it was made, a journal entry on its own, and shop moves are not
+ * earnings. `key` names the span of an instant (its India day, week or
+ * month); `span` is the one counted.
  */
+function earnedIn(
+  calls: readonly Call[],
+  journal: readonly JournalEntry[],
+  key: (ms: number) => string,
+  span: string,
+): number {
+  const fromCalls = calls.filter((c) => key(c.at) === span).reduce((sum, c) => sum + callCoins(c), 0);
+  const fromJournal = journal
+    .filter((e) => !SHOP_KINDS.has(e.kind) && key(Date.parse(e.at)) === span)
+    .reduce((sum, e) => sum + e.coins, 0);
+  return Math.max(0, fromCalls + fromJournal);
+}
+
+/** Coins earned in the India day, week and month of `now`. */
 export function coinActivity(calls: readonly Call[], journal: readonly JournalEntry[], now: number) {
-  const earnedWhere = (key: (ms: number) => string) => {
-    const wanted = key(now);
-    const fromCalls = calls.filter((c) => key(c.at) === wanted).reduce((sum, c) => sum + callCoins(c), 0);
-    const fromJournal = journal
-      .filter((e) => !SHOP_KINDS.has(e.kind) && key(Date.parse(e.at)) === wanted)
-      .reduce((sum, e) => sum + e.coins, 0);
-    return Math.max(0, fromCalls + fromJournal);
-  };
-  return { todayEarned: earnedWhere(istDay), weekEarned: earnedWhere(istWeek), monthEarned: earnedWhere(istMonth) };
+  const earned = (key: (ms: number) => string) => earnedIn(calls, journal, key, key(now));
+  return { todayEarned: earned(istDay), weekEarned: earned(istWeek), monthEarned: earned(istMonth) };
 }
 
 export function tally(calls: readonly Call[]): Tally {
@@ -160,6 +168,13 @@ export function calendar(calls: readonly Call[]) {
   };
 }
 
+/** The calls of each category, in the order the categories first come. */
+function byCategory(calls: readonly Call[]): Map<string, Call[]> {
+  const groups = new Map<string, Call[]>();
+  for (const c of calls) groups.set(c.category, [...(groups.get(c.category) ?? []), c]);
+  return groups;
+}
+
 /** The accuracy a typical player holds, towards which a short record's rating leans. */
 const TYPICAL_ACCURACY = 55;
 
@@ -182,12 +197,10 @@ export function iqOf(t: Tally): number {
  * categories with five settled.
  */
 export function personality(calls: readonly Call[]) {
-  const byCategory = new Map<string, Call[]>();
-  for (const c of calls) byCategory.set(c.category, [...(byCategory.get(c.category) ?? []), c]);
   const categories: Record<string, unknown> = {};
   const ready: { category: string; t: Tally }[] = [];
   // Listed in the categories' own order.
-  for (const [category, list] of [...byCategory].sort(([a], [b]) => categoryRank(a) - categoryRank(b))) {
+  for (const [category, list] of [...byCategory(calls)].sort(([a], [b]) => categoryRank(a) - categoryRank(b))) {
     const t = tally(list);
     if (t.settled > 0) categories[category] = { status: 'ready', iq: iqOf(t), ...t };
     else categories[category] = { status: 'locked', needed: RATED_MIN, ...t, accuracy: null };
@@ -239,16 +252,8 @@ export function wrapped(
 ) {
   const inMonth = calls.filter((c) => istMonth(c.at) === month);
   const t = tally(inMonth);
-  const coinsEarned = Math.max(
-    0,
-    inMonth.reduce((sum, c) => sum + callCoins(c), 0) +
-      journal
-        .filter((e) => !SHOP_KINDS.has(e.kind) && istMonth(Date.parse(e.at)) === month)
-        .reduce((sum, e) => sum + e.coins, 0),
-  );
-  const byCategory = new Map<string, Call[]>();
-  for (const c of inMonth) byCategory.set(c.category, [...(byCategory.get(c.category) ?? []), c]);
-  const best = [...byCategory]
+  const coinsEarned = earnedIn(calls, journal, istMonth, month);
+  const best = [...byCategory(inMonth)]
     .map(([category, list]) => ({ category, ...tally(list) }))
     .filter((b) => b.settled >= 3)
     .sort((a, b) => b.accuracy - a.accuracy || b.settled - a.settled)[0];

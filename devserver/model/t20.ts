@@ -6,16 +6,19 @@
 import { copy, isObj, type Json } from './kit';
 import {
   bowl,
+  calledEvent,
   callKind,
+  lastThreeLine,
   OPEN_AHEAD,
   OVER_MS,
   overCrowd,
-  RUN_WORDS,
+  overWords,
   SETTLE_LAG_MS,
   type MatchNow,
   type Over,
   playerOfTheMatch,
   type PlayedMatch,
+  wicketOptions,
 } from './match-kit';
 
 const OVERS = 20;
@@ -119,38 +122,21 @@ export function playT20(match: T20, startsAt: number, models: CallModels): Playe
     out.slug = `${slug}-innings-${o.innings}-over-${o.over}-${kindWord(o.over)}`;
     out.lockAt = new Date(start(slot)).toISOString();
     out.status = 'open';
-    const state = at(now);
-    out.event = {
-      id: match.eventId,
-      state: state.state,
-      phase: state.phase,
-      line: state.line?.split(' · ')[0] ?? null,
-    };
+    out.event = calledEvent(match.eventId, at(now));
     out.market = {
       type: kind.wicket ? 'OVER_WICKET' : 'OVER_RUNS',
       params: { over: o.over, innings: o.innings, ...(kind.wicket ? {} : { runs: kind.line }) },
     };
     delete out.contextLine;
-    if (kind.wicket) {
-      out.title = `A wicket in ${batting.name}’s over ${o.over}?`;
-      out.options = [
-        { key: 'yes', label: 'Yes' },
-        { key: 'no', label: 'No' },
-      ];
-    } else {
-      const word = RUN_WORDS[kind.line] ?? String(kind.line);
-      out.title = `${word} or more runs off ${batting.name}’s over ${o.over}?`;
-      out.options = [
-        { key: 'yes', label: `Yes, ${kind.line}+` },
-        { key: 'no', label: `No, under ${kind.line}` },
-      ];
-      out.emphasis = { pivot: [word], num: [String(o.over)] };
-      if (o.over > 3) {
-        const last3 = [slot - 3, slot - 2, slot - 1].map((s) => bowled(s)?.runs ?? 0);
-        out.contextLine = `Last three overs went for ${last3[0]}, ${last3[1]} and ${last3[2]}.`;
-      }
+    const words = overWords(o.over, `${batting.name}’s over ${o.over}`);
+    out.title = words.title;
+    if (!words.runs) out.options = wicketOptions();
+    else {
+      out.options = words.runs.options;
+      out.emphasis = words.runs.emphasis;
+      if (o.over > 3) out.contextLine = lastThreeLine([slot - 3, slot - 2, slot - 1].map((s) => bowled(s)?.runs ?? 0));
     }
-    out.resolveHint = `Settles on the official scorecard for ${batting.name}’s over ${o.over}.`;
+    out.resolveHint = words.resolveHint;
     // A crowd of its own for each over, the same every run.
     const crowd = bowl(match.seed * 1000 + o.innings * 100 + o.over + 50);
     return { ...out, ...overCrowd(300 + crowd.runs * 60, kind.wicket ? 20 + crowd.runs : 35 + crowd.runs * 2) };
@@ -189,10 +175,7 @@ export function playT20(match: T20, startsAt: number, models: CallModels): Playe
       seed: match.seed,
       opensAt: start(1 - OPEN_AHEAD),
       endsAt,
-      event: (now) => {
-        const state = at(now);
-        return { id: match.eventId, state: state.state, phase: state.phase, line: state.line?.split(' · ')[0] ?? null };
-      },
+      event: (now) => calledEvent(match.eventId, at(now)),
     }),
     at,
   };

@@ -22,9 +22,7 @@ const BAD_CITY = fail(400, 'invalid', 'Choose a city from the list.');
 const TAKEN = fail(409, 'username_taken', 'That username is taken. Try another.');
 
 export const account: RouteModule = (router, state) => {
-  const cities = cityNames(state);
-
-  router.get('/api/cities', () => ({ json: { cities } }));
+  router.get('/api/cities', () => ({ json: { cities: cityNames(state) } }));
 
   router.get('/api/me/profile', (req) => {
     const user = currentUser(state, req);

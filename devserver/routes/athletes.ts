@@ -1,6 +1,6 @@
 // Athletes and their pages of signed pieces. Public: no session is read.
 import type { RouteModule } from './types';
-import { fixture, isObj } from '../model/kit';
+import { fixture, isObj, objectsOf } from '../model/kit';
 import { fail, ok } from './common';
 
 export const athletes: RouteModule = (router, state) => {
@@ -8,9 +8,7 @@ export const athletes: RouteModule = (router, state) => {
 
   router.get('/api/athletes/:slug', (req) => {
     const pages = fixture(state, 'athlete-pages').pages;
-    const page = (Array.isArray(pages) ? pages.filter(isObj) : []).find(
-      (p) => isObj(p.athlete) && p.athlete.slug === req.params.slug,
-    );
+    const page = objectsOf(pages).find((p) => isObj(p.athlete) && p.athlete.slug === req.params.slug);
     return page ? ok(req, page) : fail(404, 'not_found');
   });
 };

@@ -2,27 +2,23 @@
 // verifier), the invite-only switch with its waitlist, sign-out and account
 // deletion. Codes are never logged or sent in a reply: tests read them from
 // the loopback control surface.
-import { controlExtensions } from '../control-extensions';
 import { deleteUser, findUser, type User } from '../model/accounts';
 import { idTokenVerifier, type IdTokenDoor } from '../model/id-token';
 import { fixture, isObj, type Json } from '../model/kit';
 import {
   checkEmailCode,
   checkPhoneCode,
-  codesSent,
   enter,
   inviteRules,
   joinWaitlist,
   phoneKey,
   sendEmailCode,
   sendPhoneCode,
-  setInviteRules,
   userOfSubject,
-  waitlistEntries,
   type CodeRefusal,
   type EntryRefusal,
 } from '../model/sign-in';
-import { issueSession, type DevState } from '../state';
+import { endSession, issueSession, type DevState } from '../model/state';
 import type { ApiReply } from '../router';
 import type { RouteModule } from './types';
 import { bodyOf, currentUser, fail, filled, text, UNAUTHORIZED, who } from './common';
@@ -165,7 +161,7 @@ export const auth: RouteModule = (router, state) => {
   });
 
   router.post('/api/auth/logout', (req) => {
-    if (req.token) state.sessions.delete(req.token);
+    if (req.token) endSession(state, req.token);
     return { json: { ok: true } };
   });
 
@@ -175,12 +171,4 @@ export const auth: RouteModule = (router, state) => {
     deleteUser(state, id);
     return { json: { ok: true } };
   });
-
-  controlExtensions.set('GET /codes', (s) => codesSent(s));
-  controlExtensions.set('POST /invite-only', (s, body) => {
-    const on = isObj(body) && typeof body.on === 'boolean' ? body.on : null;
-    const slots = isObj(body) && typeof body.slots === 'number' && body.slots >= 0 ? body.slots : null;
-    return setInviteRules(s, on, slots);
-  });
-  controlExtensions.set('GET /waitlist', (s) => ({ entries: waitlistEntries(s) }));
 };

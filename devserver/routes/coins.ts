@@ -1,9 +1,7 @@
 // Coin rewards: the daily bonus, the rewarded clip (start, then claim once
 // watched) and the share reward (once per call), and the referral record.
-import { controlExtensions } from '../control-extensions';
-import { credit, findUser, userById } from '../model/accounts';
+import { userById } from '../model/accounts';
 import { balanceOf, checkIn, claimClip, claimShare, startClip } from '../model/coins';
-import { isObj } from '../model/kit';
 import { referralRecord } from '../model/sign-in';
 import type { RouteModule } from './types';
 import { bodyOf, fail, filled, ok, text, UNAUTHORIZED, who } from './common';
@@ -54,17 +52,5 @@ export const coins: RouteModule = (router, state) => {
   router.get('/api/me/referral', (req) => {
     const user = userById(state, who(state, req));
     return user ? { json: referralRecord(state, user) } : UNAUTHORIZED;
-  });
-
-  // Coins from support for a player found by phone, so a test can take a new
-  // player to the Shop without a week of calls first.
-  controlExtensions.set('POST /grant', (s, b) => {
-    const o = isObj(b) ? b : {};
-    const phone = typeof o.phone === 'string' ? o.phone : '';
-    const amount = typeof o.coins === 'number' && Number.isInteger(o.coins) && o.coins > 0 ? o.coins : 0;
-    const user = findUser(s, (u) => u.phone === phone);
-    if (!user || amount === 0) throw new Error('grant: give the phone of a player and a whole number of coins');
-    credit(s, user.id, 'other', amount);
-    return { coins: balanceOf(s, user.id) };
   });
 };

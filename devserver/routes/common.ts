@@ -5,8 +5,8 @@
 import { ORIGIN_MARK } from '../fixtures/resolve';
 import { userById, type User } from '../model/accounts';
 import { isObj, type Json } from '../model/kit';
-import type { ApiReply, ApiRequest } from '../router';
-import { userOf, type DevState } from '../state';
+import { Refused, type ApiReply, type ApiRequest } from '../router';
+import { userOf, type DevState } from '../model/state';
 
 function fillOrigin(value: unknown, origin: string): unknown {
   if (typeof value === 'string')
@@ -35,6 +35,7 @@ export function fail(status: number, error: string, message?: string, extra: Jso
 }
 
 export const UNAUTHORIZED = fail(401, 'unauthorized', 'Sign in to continue.');
+export const NOT_AN_OBJECT = fail(400, 'invalid', 'Send a JSON object.');
 
 /** The signed-in user's id, or null. */
 export function who(state: DevState, req: ApiRequest): string | null {
@@ -46,8 +47,15 @@ export function currentUser(state: DevState, req: ApiRequest): User | null {
   return userById(state, who(state, req));
 }
 
+/**
+ * The request's JSON object, or an empty one when nothing was sent. Anything
+ * else sent (a list, null, a string, text that is not JSON) is refused with a
+ * 400, so a change that could not be read is never answered as made.
+ */
 export function bodyOf(req: ApiRequest): Json {
-  return isObj(req.body) ? req.body : {};
+  if (req.body === undefined) return {};
+  if (!isObj(req.body)) throw new Refused(NOT_AN_OBJECT);
+  return req.body;
 }
 
 export function text(body: Json, key: string): string | null {

@@ -1,12 +1,13 @@
 // Questions users create (one a day; the next refusal says when the limit
 // lifts; a private one goes up to the creator's circle at once, a public one
 // waits for review), feedback reports, and crash reports from the app.
-// Feedback and crash reports are kept and counted for the control surface.
 // A question or a report sent with an idempotency key is made once: a repeat
 // of the key (the app's retry, or the browser resending a POST whose answer
-// was lost) gets the first post's reply again, as the redeem does.
-import { POST_KEY_HEADER, POST_KEY_RE } from '../../src/net/post-key-shape';
-import { controlExtensions } from '../control-extensions';
+// was lost) gets the first post's reply again, as the redeem does. A key names
+// one post whoever sends it again: a report made signed in and resent after
+// its session went (a reload on the web) is the same report; another
+// account's repeat of it is refused, and makes nothing.
+import { mayRepeatKey, POST_KEY_HEADER, POST_KEY_RE } from '../../src/net/post-key-shape';
 import { userById } from '../model/accounts';
 import { isCategory } from '../model/categories';
 import {
@@ -14,18 +15,17 @@ import {
   addFeedback,
   createdToday,
   createQuestion,
-  crashReports,
-  feedbackReports,
-  keepReply,
-  keptReply,
+  keepPost,
+  keptPost,
   type Draft,
 } from '../model/creations';
 import { questionFor } from '../model/game';
 import { DAY_MS, nextIstMidnight } from '../model/india-day';
 import { fixture, isObj, type Json } from '../model/kit';
 import type { ApiReply, ApiRequest } from '../router';
+import type { DevState } from '../model/state';
 import type { RouteModule } from './types';
-import { bodyOf, fail, UNAUTHORIZED, who } from './common';
+import { bodyOf, fail, NOT_AN_OBJECT, UNAUTHORIZED, who } from './common';
 
 const TITLE_MIN = 8;
 const TITLE_MAX = 140;
@@ -34,10 +34,19 @@ const FEEDBACK_MAX = 4000;
 const MIN_LEAD_MS = 10 * 60_000;
 const MAX_LEAD_MS = 30 * DAY_MS;
 
-/** Where a keyed post's reply is kept; null for a post without a well-formed key. */
-function postKeyOf(req: ApiRequest, route: string, userId: string | null): string | null {
+const KEY_IN_USE = fail(409, 'key_in_use', 'That request was made from another account.');
+
+/** Where a keyed post is kept; null for a post without a well-formed key. */
+function postKeyOf(req: ApiRequest, route: string): string | null {
   const key = req.headers[POST_KEY_HEADER];
-  return typeof key === 'string' && POST_KEY_RE.test(key) ? `${route} ${userId ?? '-'} ${key}` : null;
+  return typeof key === 'string' && POST_KEY_RE.test(key) ? `${route} ${key}` : null;
+}
+
+/** The answer to a repeat of a keyed post by `userId`, or undefined for a post not made yet. */
+function repeatOf(state: DevState, key: string | null, userId: string | null): ApiReply | undefined {
+  const kept = key === null ? undefined : keptPost<ApiReply>(state, key);
+  if (kept === undefined) return undefined;
+  return mayRepeatKey(kept.madeBy, userId) ? kept.reply : KEY_IN_USE;
 }
 
 /** The checked question, or the sentence saying what is wrong with it. */
@@ -76,8 +85,8 @@ export const create: RouteModule = (router, state) => {
     const user = userById(state, userId);
     if (!userId || !user) return UNAUTHORIZED;
     const now = state.clock.now();
-    const key = postKeyOf(req, 'create', userId);
-    const answered = key === null ? undefined : keptReply<ApiReply>(state, key);
+    const key = postKeyOf(req, 'create');
+    const answered = repeatOf(state, key, userId);
     if (answered !== undefined) return answered;
     if (createdToday(state, userId)) {
       const resetAt = nextIstMidnight(now);
@@ -88,30 +97,27 @@ export const create: RouteModule = (router, state) => {
     if (typeof draft === 'string') return fail(400, 'invalid', draft);
     const question = createQuestion(state, user, draft);
     const reply: ApiReply = { json: { question: questionFor(state, question, userId) } };
-    if (key !== null) keepReply(state, key, reply);
+    if (key !== null) keepPost(state, key, reply, userId);
     return reply;
   });
 
   router.post('/api/feedback', (req) => {
     const userId = who(state, req);
-    const key = postKeyOf(req, 'feedback', userId);
-    const answered = key === null ? undefined : keptReply<ApiReply>(state, key);
+    const key = postKeyOf(req, 'feedback');
+    const answered = repeatOf(state, key, userId);
     if (answered !== undefined) return answered;
     const body = bodyOf(req);
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     if (!text || text.length > FEEDBACK_MAX)
       return fail(400, 'invalid', `Feedback is 1 to ${FEEDBACK_MAX} characters.`);
     const reply: ApiReply = { json: { ok: true, id: addFeedback(state, userId, body) } };
-    if (key !== null) keepReply(state, key, reply);
+    if (key !== null) keepPost(state, key, reply, userId);
     return reply;
   });
 
   router.post('/api/client-crash', (req) => {
-    if (!isObj(req.body)) return fail(400, 'invalid', 'Send a JSON object.');
+    if (!isObj(req.body)) return NOT_AN_OBJECT;
     addCrash(state, req.body);
     return { json: { ok: true } };
   });
-
-  controlExtensions.set('GET /feedback', (s) => feedbackReports(s));
-  controlExtensions.set('GET /crashes', (s) => crashReports(s));
 };

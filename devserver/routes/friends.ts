@@ -1,6 +1,6 @@
 // Friends: username search, requests (send, accept, decline, cancel), removal,
 // the three lists and the friends boards.
-import { allUsers, userById, type User } from '../model/accounts';
+import { userById, userByUsername, type User } from '../model/accounts';
 import { publicBoard } from '../model/boards';
 import {
   answerRequest,
@@ -13,7 +13,7 @@ import {
   type ListName,
 } from '../model/friends';
 import { isObj, type Json } from '../model/kit';
-import type { DevState } from '../state';
+import type { DevState } from '../model/state';
 import type { RouteModule } from './types';
 import { bodyOf, fail, page, text, UNAUTHORIZED, who } from './common';
 
@@ -36,8 +36,7 @@ export const friends: RouteModule = (router, state) => {
   router.get('/api/me/friends/search', (req) => {
     const me = who(state, req);
     if (!me) return UNAUTHORIZED;
-    const wanted = (req.query.get('username') ?? '').trim().replace(/^@/, '').toLowerCase();
-    const found = wanted ? allUsers(state).find((u) => u.username === wanted) : undefined;
+    const found = userByUsername(state, req.query.get('username'));
     return { json: { match: found ? match(state, me, found) : null } };
   });
 
@@ -80,8 +79,7 @@ export const friends: RouteModule = (router, state) => {
   router.post('/api/me/friends/requests', (req) => {
     const me = who(state, req);
     if (!me) return UNAUTHORIZED;
-    const wanted = (text(bodyOf(req), 'username') ?? '').trim().replace(/^@/, '').toLowerCase();
-    const target = allUsers(state).find((u) => u.username === wanted);
+    const target = userByUsername(state, text(bodyOf(req), 'username'));
     if (!target) return fail(404, 'user_not_found', 'Nobody has that username.');
     requestFriend(state, me, target.id);
     return { json: { match: match(state, me, target) } };

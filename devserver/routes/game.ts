@@ -1,16 +1,10 @@
 // The game: the feed, one question by slug, calls, reward quotes, categories,
-// presence, share cards and campaigns; and, on the control surface, settling
-// or voiding a question first.
-import { controlExtensions } from '../control-extensions';
+// presence, share cards and campaigns.
 import { makeCall, liveTease, presence, quoteRewards, shareCard, type CallRefusal } from '../model/calls';
 import { categoryList } from '../model/categories';
-import { feedFor, findQuestion, hasSettled, questionFor, visibleQuestion, wirePick } from '../model/game';
-import { seedGame } from '../model/history';
-import { isObj, optionKeys, type Json } from '../model/kit';
+import { feedFor, findQuestion, questionFor, visibleQuestion, wirePick } from '../model/game';
 import { campaignRules, campaignsFor } from '../model/payouts';
-import { settleQuestion } from '../model/settling';
 import type { ApiReply } from '../router';
-import type { DevState } from '../state';
 import type { RouteModule } from './types';
 import { bodyOf, fail, ok, text, UNAUTHORIZED, who } from './common';
 
@@ -24,29 +18,7 @@ const REFUSED: Record<CallRefusal, ApiReply> = {
   }),
 };
 
-/** `{slug, optionKey}` settles a question now, `{slug, void: true, reason}` voids it. */
-function settleFromControl(state: DevState, body: unknown): Json {
-  if (!isObj(body) || typeof body.slug !== 'string') throw new Error('settle: give a slug');
-  const q = findQuestion(state, body.slug);
-  if (!q) throw new Error('settle: no such question');
-  const voided = body.void === true;
-  if (!voided && (typeof body.optionKey !== 'string' || !optionKeys(q).includes(body.optionKey))) {
-    throw new Error('settle: give an optionKey of the question, or void: true');
-  }
-  if (hasSettled(q)) throw new Error('settle: that question has settled');
-  settleQuestion(
-    state,
-    q,
-    voided ? null : String(body.optionKey),
-    voided && typeof body.reason === 'string' ? body.reason : null,
-    state.clock.now(),
-  );
-  return { ok: true, question: questionFor(state, q, null) };
-}
-
 export const game: RouteModule = (router, state) => {
-  seedGame(state);
-
   router.get('/api/categories', () => ({ json: { categories: categoryList() } }));
 
   router.get('/api/presence', () => ({ json: { ...presence(state), label: 'called in the last 15 min' } }));
@@ -112,6 +84,4 @@ export const game: RouteModule = (router, state) => {
     if (quotes === null) return { json: { quotes: [], splits: [] } };
     return { json: { quotes, splits: q.splits ?? [], reward: q.reward } };
   });
-
-  controlExtensions.set('POST /settle', (s, body) => settleFromControl(s, body));
 };

@@ -1,13 +1,10 @@
 // Live events, match rooms and the user's contests, as the live model keeps
-// them; the control surface can give a contest a reading of its own.
-import { controlExtensions } from '../control-extensions';
-import { contestsFor, liveList, moveContest, roomFor, seedLive } from '../model/live';
+// them.
+import { contestsFor, liveList, roomFor } from '../model/live';
 import type { RouteModule } from './types';
 import { fail, ok, UNAUTHORIZED, who } from './common';
 
 export const live: RouteModule = (router, state) => {
-  seedLive(state);
-
   router.get('/api/live/events', (req) => ok(req, liveList(state)));
 
   router.get('/api/live/events/:id', (req) => {
@@ -19,6 +16,4 @@ export const live: RouteModule = (router, state) => {
     const userId = who(state, req);
     return userId ? ok(req, contestsFor(state, userId)) : UNAUTHORIZED;
   });
-
-  controlExtensions.set('POST /contest', (s, body) => moveContest(s, body));
 };

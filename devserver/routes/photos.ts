@@ -8,7 +8,7 @@ import type { User } from '../model/accounts';
 import type { Json } from '../model/kit';
 import { photoById, photoOf, photoRevision, removePhoto, storePhoto, type StoredPhoto } from '../model/photos';
 import type { ApiRequest } from '../router';
-import type { DevState } from '../state';
+import type { DevState } from '../model/state';
 import { currentUser, fail, originOf, UNAUTHORIZED } from './common';
 import type { RouteModule } from './types';
 

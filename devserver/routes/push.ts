@@ -1,8 +1,6 @@
-// Push token registration and push preferences. Registered tokens are visible
-// on the control surface, so a browser test can see a device register.
-import { controlExtensions } from '../control-extensions';
+// Push token registration and push preferences.
 import type { Json } from '../model/kit';
-import { dropToken, pushPrefs, registeredTokens, registerToken, setPushPrefs } from '../model/push';
+import { dropToken, pushPrefs, registerToken, setPushPrefs } from '../model/push';
 import type { RouteModule } from './types';
 import { bodyOf, fail, filled, UNAUTHORIZED, who } from './common';
 
@@ -53,6 +51,4 @@ export const push: RouteModule = (router, state) => {
     }
     return { json: { prefs: setPushPrefs(state, userId, next) } };
   });
-
-  controlExtensions.set('GET /push-tokens', (s) => ({ tokens: registeredTokens(s) }));
 };

@@ -1,20 +1,7 @@
 // The sponsored reel, the products saved from it and the saved list, and
 // reports of a clip.
-import { controlExtensions } from '../control-extensions';
-import { fixture, isObj } from '../model/kit';
-import {
-  feedShape,
-  reelReports,
-  reportClip,
-  savedList,
-  saveProduct,
-  savingOpen,
-  setSaving,
-  shapeFeed,
-  unsaveProduct,
-  wishlistIds,
-  type FeedShape,
-} from '../model/reel';
+import { fixture } from '../model/kit';
+import { feedShape, reportClip, savedList, saveProduct, savingOpen, unsaveProduct, wishlistIds } from '../model/reel';
 import type { RouteModule } from './types';
 import { bodyOf, fail, filled, ok, page, text, UNAUTHORIZED, who } from './common';
 
@@ -80,21 +67,5 @@ export const reel: RouteModule = (router, state) => {
       return ok(req, { ...feed, source, persona, preview, items: [], nextCursor: null });
     }
     return ok(req, { ...feed, source, persona, preview });
-  });
-
-  controlExtensions.set('GET /reel-reports', (s) => ({ reports: reelReports(s) }));
-
-  controlExtensions.set('POST /reel', (s, b) => {
-    const change: Partial<FeedShape> = {};
-    if (isObj(b) && (b.source === 'live' || b.source === 'sample')) change.source = b.source;
-    if (isObj(b) && typeof b.persona === 'string' && b.persona !== '') change.persona = b.persona;
-    if (isObj(b) && typeof b.empty === 'boolean') change.empty = b.empty;
-    return shapeFeed(s, change);
-  });
-
-  controlExtensions.set('POST /saving', (s, b) => {
-    const open = isObj(b) && typeof b.open === 'boolean' ? b.open : null;
-    const size = isObj(b) && typeof b.pageSize === 'number' && Number.isInteger(b.pageSize) && b.pageSize >= 1;
-    return setSaving(s, open, size ? Number(b.pageSize) : null);
   });
 };

@@ -1,10 +1,11 @@
 // Shop shelves, the redeem quote and redeeming with an idempotency key: a key
 // redeems once, and every repeat of it answers with the same code as a replay.
-// The control surface can close redeeming, which makes its routes go missing.
-import { controlExtensions } from '../control-extensions';
+// A deal that is one use per account, redeemed again under a new key, is
+// refused as not redeemable: the phone words it, and says nothing moved.
+// While redeeming is closed (from the control surface) its routes go missing.
 import { balanceOf } from '../model/coins';
-import { copy, fixture, isObj, type Json } from '../model/kit';
-import { findItem, redeem, redeemedBefore, redeemOpen, redemptionsOf, seedShop, setRedeemOpen } from '../model/shop';
+import { copy, fixture, type Json } from '../model/kit';
+import { findItem, redeem, redeemedBefore, redeemOpen, redemptionsOf } from '../model/shop';
 import type { RouteModule } from './types';
 import { bodyOf, fail, ok, text, UNAUTHORIZED, who } from './common';
 
@@ -13,7 +14,6 @@ const KEY_RE = /^[A-Za-z0-9_-]{8,64}$/;
 const CLOSED = fail(404, 'not_found');
 
 export const shop: RouteModule = (router, state) => {
-  seedShop(state);
   router.get('/api/shop/deals', (req) => ok(req, fixture(state, 'deals')));
   router.get('/api/shop/products', (req) => ok(req, fixture(state, 'products')));
 
@@ -53,6 +53,8 @@ export const shop: RouteModule = (router, state) => {
       switch (redeemed.refused) {
         case 'not_redeemable':
           return fail(409, 'not_redeemable', 'That isn’t priced in coins yet.');
+        case 'used':
+          return fail(409, 'not_redeemable', 'That deal is one use per account, and this account has used it.');
         case 'out_of_stock':
           return fail(409, 'out_of_stock', 'That’s out of stock right now.');
         case 'insufficient_coins':
@@ -72,8 +74,4 @@ export const shop: RouteModule = (router, state) => {
     if (!redeemOpen(state)) return CLOSED;
     return ok(req, { redemptions: redemptionsOf(state, userId) });
   });
-
-  controlExtensions.set('POST /redeem-open', (s, b) => ({
-    open: setRedeemOpen(s, isObj(b) && typeof b.open === 'boolean' ? b.open : null),
-  }));
 };

@@ -10,7 +10,7 @@ import { ThemeProvider, useTheme } from '../../src/design/theme';
 import { ClipEmbed } from '../../src/question/clip-embed';
 import { ClipSheet } from '../../src/question/clip-sheet';
 import { ClipTile } from '../../src/question/clip-tile';
-import { INLINE_X, SHEET_X, SILENT, UNREACHABLE, VIDEO } from './clips';
+import { INLINE_X, ELSEWHERE, SHEET_X, SILENT, UNREACHABLE, VIDEO } from './clips';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 
@@ -47,6 +47,7 @@ function Page() {
           ['video-b', SILENT],
           ['video-c', SILENT],
           ['video-d', UNREACHABLE],
+          ['video-e', ELSEWHERE],
         ] as const
       ).map(([id, clip]) => (
         <View key={id} testID={id}>

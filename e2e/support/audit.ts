@@ -336,6 +336,7 @@ type Look = {
   outlineColor: string;
   shadow: string;
 };
+type Looks = { own: Look; layer: Look | null };
 
 /**
  * The focused look of every control Tab reaches, against its unfocused look.
@@ -361,23 +362,25 @@ async function focusLookFindings(page: Page): Promise<Finding[]> {
     return n;
   }, FOCUSABLE);
   if (count === 0) return [];
+  // Each control's own look and its top layer's (a ring laid over what the control holds).
   const read = () =>
     page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[data-kl-look]')].map((el) => {
-        const st = getComputedStyle(el);
-        return {
+        const look = (st: CSSStyleDeclaration) => ({
           outline: `${st.outlineStyle} ${st.outlineWidth} ${st.outlineColor} ${st.outlineOffset}`,
           outlineStyle: st.outlineStyle,
           outlineWidth: parseFloat(st.outlineWidth) || 0,
           outlineOffset: parseFloat(st.outlineOffset) || 0,
           outlineColor: st.outlineColor,
           shadow: st.boxShadow,
-        };
+        });
+        const layer = getComputedStyle(el, '::after');
+        return { own: look(getComputedStyle(el)), layer: layer.content === 'none' ? null : look(layer) };
       }),
     );
-  const before: Look[] = await read();
+  const before: Looks[] = await read();
   const cdp = await page.context().newCDPSession(page);
-  let after: Look[];
+  let after: Looks[];
   try {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
@@ -449,10 +452,25 @@ async function focusLookFindings(page: Page): Promise<Finding[]> {
       const out: { rule: string; near: string; html: string; summary: string }[] = [];
       const els = [...document.querySelectorAll<HTMLElement>('[data-kl-look]')];
       els.forEach((el, i) => {
-        const was = before[i];
-        const now = after[i];
+        const looks = { was: before[i], now: after[i] };
         el.removeAttribute('data-kl-look');
-        if (!was || !now) return;
+        if (!looks.was || !looks.now) return;
+        // A ring of the control's top layer lies over all it holds, inside its box.
+        const none: Look = {
+          outline: 'none',
+          outlineStyle: 'none',
+          outlineWidth: 0,
+          outlineOffset: 0,
+          outlineColor: 'rgba(0, 0, 0, 0)',
+          shadow: 'none',
+        };
+        // What a look draws: an outline's offset with no outline draws nothing.
+        const drawn = (l: Look) =>
+          `${l.outlineStyle !== 'none' && l.outlineWidth > 0 ? l.outline : 'none'} ${l.shadow}`;
+        const changed = (a: Look | null, b: Look | null) => b !== null && (a === null || drawn(a) !== drawn(b));
+        const onLayer = !changed(looks.was.own, looks.now.own) && changed(looks.was.layer, looks.now.layer);
+        const was = onLayer ? (looks.was.layer ?? none) : looks.was.own;
+        const now = onLayer ? (looks.now.layer ?? none) : looks.now.own;
         const near = el.closest('[data-testid]')?.getAttribute('data-testid') ?? '-';
         const html = el.outerHTML.length > 200 ? `${el.outerHTML.slice(0, 200)}…` : el.outerHTML;
         const fault = (rule: string, summary: string) => out.push({ rule, near, html, summary });
@@ -466,7 +484,7 @@ async function focusLookFindings(page: Page): Promise<Finding[]> {
           fault('focus-look', 'The only focus ring is the browser’s own thin line, which a dark ground swallows');
           return;
         }
-        const inset = now.outlineOffset < 0 || shadowTones(now.shadow, true).length > 0;
+        const inset = onLayer || now.outlineOffset < 0 || shadowTones(now.shadow, true).length > 0;
         const tones = [
           ...(outlined ? [parse(now.outlineColor)] : []),
           ...(shadowed ? shadowTones(now.shadow, inset).map((t) => t.colour) : []),
@@ -486,34 +504,58 @@ async function focusLookFindings(page: Page): Promise<Finding[]> {
           return;
         }
         if (inset) return;
-        const reach = Math.max(
-          now.outlineOffset + (outlined ? now.outlineWidth : 0),
-          ...shadowTones(now.shadow, false).map((t) => t.spread),
-        );
+        // The ring's line: its outline where it has one (a halo beyond it may be trimmed), else its shadow.
+        const reach = outlined
+          ? now.outlineOffset + now.outlineWidth
+          : Math.max(0, ...shadowTones(now.shadow, false).map((t) => t.spread));
         const box = el.getBoundingClientRect();
-        // The sides of the ring that some container cuts off. A ring cut on
-        // one or two sides still shows; on three or four it is all but gone.
-        const cut = new Set<string>();
+        // A box of no size (a sheet's focus trap) has no ring to cut.
+        if (box.width === 0 || box.height === 0) return;
+        // The sides of the ring that a container, or the window's edge, cuts
+        // off: on any side it is cut, the ring no longer goes round the control.
+        // Each clipping box, with the sides it could still scroll towards.
+        type Clip = { rect: DOMRect; more: { left: boolean; right: boolean; top: boolean; bottom: boolean } };
+        const clips: Clip[] = [];
         for (let up = el.parentElement; up !== null && up !== document.body; up = up.parentElement) {
           const st = getComputedStyle(up);
           if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
-          const clip = up.getBoundingClientRect();
-          // Scrolled out of its container: it comes into view when focused.
+          const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+          const x = scrolls(st.overflowX);
+          const y = scrolls(st.overflowY);
+          clips.push({
+            rect: up.getBoundingClientRect(),
+            more: {
+              left: x && up.scrollLeft > 0.5,
+              right: x && up.scrollLeft + up.clientWidth < up.scrollWidth - 0.5,
+              top: y && up.scrollTop > 0.5,
+              bottom: y && up.scrollTop + up.clientHeight < up.scrollHeight - 0.5,
+            },
+          });
+        }
+        clips.push({
+          rect: new DOMRect(0, 0, window.innerWidth, window.innerHeight),
+          more: { left: false, right: false, top: false, bottom: false },
+        });
+        // A box around it that can still scroll towards a side brings a ring cut there clear, whichever box cuts it.
+        const scrollsOn = (side: 'left' | 'right' | 'top' | 'bottom') => clips.some((c) => c.more[side]);
+        const cut = new Set<string>();
+        for (const { rect: clip } of clips) {
+          // Scrolled out of its container or the window: it comes into view when focused.
           const inside =
             box.left >= clip.left - 1 &&
             box.right <= clip.right + 1 &&
             box.top >= clip.top - 1 &&
             box.bottom <= clip.bottom + 1;
           if (!inside) return;
-          if (box.left - reach < clip.left - 0.5) cut.add('left');
-          if (box.right + reach > clip.right + 0.5) cut.add('right');
-          if (box.top - reach < clip.top - 0.5) cut.add('top');
-          if (box.bottom + reach > clip.bottom + 0.5) cut.add('bottom');
+          if (!scrollsOn('left') && box.left - reach < clip.left - 0.5) cut.add('left');
+          if (!scrollsOn('right') && box.right + reach > clip.right + 0.5) cut.add('right');
+          if (!scrollsOn('top') && box.top - reach < clip.top - 0.5) cut.add('top');
+          if (!scrollsOn('bottom') && box.bottom + reach > clip.bottom + 0.5) cut.add('bottom');
         }
-        if (cut.size >= 3) {
+        if (cut.size > 0) {
           fault(
             'focus-ring-cut',
-            `The control stands flush in a container that cuts its ring (${[...cut].join(', ')}): draw the ring inside it`,
+            `The control stands flush against an edge that cuts its ring (${[...cut].join(', ')}): draw the ring inside it`,
           );
         }
       });

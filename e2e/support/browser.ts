@@ -6,6 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -110,6 +111,27 @@ export async function openBrowser(contextOptions: BrowserContextOptions = {}): P
       await new Promise<void>((resolve) => sink.close(() => resolve()));
     },
   };
+}
+
+/**
+ * A sealed browser and one page of it for a file of tests on small pages of
+ * its own (no app): opened before the file's tests, closed after them.
+ */
+export function fixtureBrowser(): { sealed: () => SealedBrowser; page: () => Page } {
+  let sealed: SealedBrowser | null = null;
+  let page: Page | null = null;
+  before(async () => {
+    sealed = await openBrowser();
+    page = await sealed.newPage();
+  });
+  after(async () => {
+    await sealed?.close();
+  });
+  const need = <T>(v: T | null): T => {
+    if (v === null) throw new Error('the browser is not open');
+    return v;
+  };
+  return { sealed: () => need(sealed), page: () => need(page) };
 }
 
 const ARTEFACTS = path.resolve(__dirname, '..', '..', 'e2e-results', 'artefacts');

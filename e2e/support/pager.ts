@@ -1,5 +1,5 @@
-// Home's vertical pager as a person sees it: the page it rests on, and moving
-// one page at a time. Every wait polls the page itself (scrolled to a whole
+// A vertical film pager as a person sees it (Home's unless another is named):
+// the page it rests on, and moving one page at a time. Every wait polls the page itself (scrolled to a whole
 // page, with that page drawn where the pager shows it), never a fixed time, so
 // a slow machine only makes it wait longer.
 import type { Page } from 'playwright-core';
@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 export type PagerSpot = {
   /** The page's place in the pager, counted from 0. */
   index: number;
-  /** The page's question id (its `home-pager-page:` test id). */
+  /** The page's key, its question id (its `<pager>-page:` test id). */
   key: string;
   /** The slug of the question page drawn in it (its `reel-page:` test id), or ''. */
   slug: string;
@@ -15,6 +15,8 @@ export type PagerSpot = {
 
 /** A spot to move away from: the pager must rest at another index, or on another question, than this. */
 export type Away = { index?: number; key?: string };
+
+const HOME_PAGER = 'home-pager';
 
 /**
  * The spot once the pager rests on a whole page that is drawn in place (and,
@@ -24,25 +26,22 @@ export async function restingSpot(
   page: Page,
   away: Away = {},
   timeout = 30_000,
-  pager = 'home-pager',
+  pager = HOME_PAGER,
 ): Promise<PagerSpot> {
   const spot = await page.waitForFunction(
-    (other) => {
-      const node = [...document.querySelectorAll(`[data-testid="${other.pager}"]`)].find(
-        (n) => n.getClientRects().length > 0,
-      );
+    ({ pager: id, ...other }) => {
+      const node = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((n) => n.getClientRects().length > 0);
       if (!node || node.clientHeight === 0) return null;
       const at = node.scrollTop / node.clientHeight;
       const index = Math.round(at);
       if (Math.abs(at - index) > 0.01 || index === other.index) return null;
       const top = node.getBoundingClientRect().top;
-      const prefix = `${other.pager}-page:`;
-      const frame = [...node.querySelectorAll(`[data-testid^="${prefix}"]`)].find((f) => {
+      const frame = [...node.querySelectorAll(`[data-testid^="${id}-page:"]`)].find((f) => {
         const box = f.getBoundingClientRect();
         return box.height > 0 && Math.abs(box.top - top) < 2;
       });
       if (!frame) return null;
-      const key = (frame.getAttribute('data-testid') ?? '').slice(prefix.length);
+      const key = (frame.getAttribute('data-testid') ?? '').slice(`${id}-page:`.length);
       if (key === '' || key === other.key) return null;
       const card = frame.querySelector('[data-testid^="reel-page:"]');
       return { index, key, slug: (card?.getAttribute('data-testid') ?? '').slice('reel-page:'.length) };
@@ -54,9 +53,9 @@ export async function restingSpot(
 }
 
 /** One page down, as a swipe would go; false at the last page. */
-export function pageDown(page: Page): Promise<boolean> {
+export function pageDown(page: Page, pager = HOME_PAGER): Promise<boolean> {
   return page
-    .getByTestId('home-pager')
+    .getByTestId(pager)
     .locator('visible=true')
     .first()
     .evaluate((node) => {
@@ -70,7 +69,7 @@ export function pageDown(page: Page): Promise<boolean> {
 /** Pages down from the top, as far as `step` goes on (at most 40 pages); the last spot it saw. */
 async function walkDown(page: Page, step: (spot: PagerSpot) => boolean): Promise<PagerSpot | null> {
   await page
-    .getByTestId('home-pager')
+    .getByTestId(HOME_PAGER)
     .locator('visible=true')
     .first()
     .evaluate((node) => {
@@ -100,4 +99,35 @@ export async function everyPage(page: Page): Promise<string[]> {
     return true;
   });
   return keys;
+}
+
+/**
+ * Notes every place the pager passes through from now on, in pages; the
+ * function returned gives those that were not a whole page (none when the
+ * pager only ever jumped from page to page).
+ */
+export async function watchGlides(page: Page, pager = HOME_PAGER): Promise<() => Promise<number[]>> {
+  await page
+    .getByTestId(pager)
+    .locator('visible=true')
+    .first()
+    .evaluate((node) => {
+      const tops: number[] = [];
+      Object.assign(window, { klPagerTops: tops });
+      node.addEventListener('scroll', () => tops.push(node.scrollTop / node.clientHeight));
+    });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { klPagerTops: number[] }).klPagerTops.filter(
+        (top) => Math.abs(top - Math.round(top)) >= 0.01,
+      ),
+    );
+}
+
+/** The key of the pager page that holds the keyboard's focus, or ''. */
+export function focusedPage(page: Page, pager = HOME_PAGER): Promise<string> {
+  return page.evaluate((id) => {
+    const frame = document.activeElement?.closest(`[data-testid^="${id}-page:"]`);
+    return (frame?.getAttribute('data-testid') ?? '').slice(`${id}-page:`.length);
+  }, pager);
 }

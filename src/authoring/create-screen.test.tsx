@@ -45,6 +45,8 @@ let reader: FakeAccessibility;
 let buzz: FakeHaptics;
 let events: [string, unknown][];
 let postAnswer: FakeAnswer | ((call: FakeCall) => FakeAnswer);
+/** Whose session the server says it is. */
+let account: string;
 
 const ready: CreateDraft = {
   ...EMPTY_DRAFT,
@@ -73,6 +75,8 @@ beforeEach(async () => {
     typeof postAnswer === 'function' ? postAnswer(call) : postAnswer,
   );
   net.route('GET /api/categories', { status: 503, json: {} });
+  account = 'u-1';
+  net.route('GET /api/auth/me', () => ({ status: 200, json: { user: { id: account }, anonId: `anon-${account}` } }));
   uninstall = net.install();
   await setToken('tok-1');
 });
@@ -306,6 +310,19 @@ describe('posting', () => {
     expect(screen.getByText('sign-in page')).toBeTruthy();
   });
 
+  it('sends one post for two presses in the same frame', async () => {
+    await openCreate();
+    await fill(ready);
+    await act(async () => {
+      const post = screen.getByRole('button', { name: 'Post your call' });
+      fireEvent.press(post);
+      fireEvent.press(post);
+    });
+    await wait(1000);
+    expect(posts()).toHaveLength(1);
+    screen.getByTestId('create-review');
+  });
+
   it('is read-only while the post is in flight, and a second press sends nothing', async () => {
     postAnswer = { status: 503, json: { error: 'unavailable' }, delayMs: 2000 };
     await openCreate();
@@ -393,6 +410,29 @@ describe('a post whose answer was lost', () => {
     expect(keyOf(posts()[1])).toBe(keyOf(posts()[0]));
     expect(screen.getByText('question page')).toBeTruthy();
   });
+
+  it.each([
+    ['the same account signed in again', 'u-1', true],
+    ['another account', 'u-2', false],
+  ])(
+    'sent again by %s after a sign-out, goes under its key only for the account that made it',
+    async (_, next, same) => {
+      madeButLost();
+      await openCreate();
+      await fill(ready);
+      await press('Post your call');
+      expect(screen.getByTestId('create-error')).toHaveTextContent('You look offline. Try again when you’re back.');
+      await act(async () => {
+        await clearToken();
+        account = next;
+        await setToken('tok-2');
+      });
+      await press('Post your call');
+      expect(posts()).toHaveLength(2);
+      expect(keyOf(posts()[1]) === keyOf(posts()[0])).toBe(same);
+      expect(keyOf(posts()[1])).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    },
+  );
 
   it('edited before it is sent again, it is another post, with another key', async () => {
     madeButLost();

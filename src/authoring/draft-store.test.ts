@@ -8,14 +8,17 @@ import {
   isFeedbackDraft,
   isFeedbackDraftEmpty,
   loadDraft,
+  postKeyFor,
   saveDraft,
   useDraftAutosave,
   type FeedbackDraft,
+  type PostKey,
 } from './draft-store';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const HOUR = 3_600_000;
 const KEY = 'kl.draft.create';
+const KEY_A = 'Ab3_x-9kLmN0pQ';
 const draft: CreateDraft = { ...EMPTY_DRAFT, title: 'Who wins the toss?', options: ['Home', 'Away'] };
 
 let kv: MemoryKeyValue;
@@ -53,13 +56,16 @@ describe('a stored draft', () => {
     expect(kv.data.has(KEY)).toBe(loads);
   });
 
-  it.each<[string, unknown, string | null]>([
-    ['the key of its lost send', 'Ab3_x-9kLmN0pQ', 'Ab3_x-9kLmN0pQ'],
-    ['a key too short', 'Ab3_x', null],
-    ['a key with a space', 'Ab3 x-9kLmN0pQ', null],
-    ['a key that is no text', 12345678, null],
-  ])('with %s, loads that key or none', async (_name, postKey, loaded) => {
-    kv.data.set(KEY, JSON.stringify({ savedAt: NOW, value: draft, postKey }));
+  it.each<[string, Record<string, unknown>, { key: string; account: string | null } | null]>([
+    ['the key of its lost send', { postKey: KEY_A, keyAccount: 'u-1' }, { key: KEY_A, account: 'u-1' }],
+    ['the key of a send made signed out', { postKey: KEY_A, keyAccount: null }, { key: KEY_A, account: null }],
+    ['a key that does not say whose it is', { postKey: KEY_A }, null],
+    ['a key whose account is no text', { postKey: KEY_A, keyAccount: 7 }, null],
+    ['a key too short', { postKey: 'Ab3_x', keyAccount: 'u-1' }, null],
+    ['a key with a space', { postKey: 'Ab3 x-9kLmN0pQ', keyAccount: 'u-1' }, null],
+    ['a key that is no text', { postKey: 12345678, keyAccount: 'u-1' }, null],
+  ])('with %s, loads that key or none', async (_name, keyed, loaded) => {
+    kv.data.set(KEY, JSON.stringify({ savedAt: NOW, value: draft, ...keyed }));
     expect(await loadDraft('create', isCreateDraft, NOW)).toEqual({ value: draft, postKey: loaded });
   });
 
@@ -182,13 +188,13 @@ describe('the autosave', () => {
 
   it('keeps the key of a send with the value it was sent with, and writes none once the value changed', async () => {
     const hook = renderHook(
-      ({ value, postKey }: { value: CreateDraft; postKey: string | null }) =>
+      ({ value, postKey }: { value: CreateDraft; postKey: PostKey | null }) =>
         useDraftAutosave('create', value, { enabled: true, empty: isCreateDraftEmpty, postKey }),
-      { initialProps: { value: draft, postKey: null as string | null } },
+      { initialProps: { value: draft, postKey: null as PostKey | null } },
     );
-    hook.rerender({ value: draft, postKey: 'Ab3_x-9kLmN0pQ' });
+    hook.rerender({ value: draft, postKey: { key: KEY_A, account: 'u-1' } });
     await wait(300);
-    expect(stored()).toEqual({ savedAt: NOW + 300, value: draft, postKey: 'Ab3_x-9kLmN0pQ' });
+    expect(stored()).toEqual({ savedAt: NOW + 300, value: draft, postKey: KEY_A, keyAccount: 'u-1' });
     hook.rerender({ value: typed('Who wins on Sunday?'), postKey: null });
     await wait(300);
     expect(stored()).toEqual({ savedAt: NOW + 600, value: typed('Who wins on Sunday?') });
@@ -204,5 +210,21 @@ describe('the autosave', () => {
     hook.rerender({ empty: isFeedbackDraftEmpty });
     await wait(300);
     expect(stored('kl.draft.feedback')).toEqual({ savedAt: NOW + 300, value: feedback });
+  });
+});
+
+describe('the key a send goes under', () => {
+  it.each<[string, PostKey | null, string | null, 'kept' | 'new', string | null]>([
+    ['a draft never sent', null, 'u-1', 'new', 'u-1'],
+    ['its own account again', { key: KEY_A, account: 'u-1' }, 'u-1', 'kept', 'u-1'],
+    ['another account', { key: KEY_A, account: 'u-1' }, 'u-2', 'new', 'u-2'],
+    ['no account, after its account’s session went', { key: KEY_A, account: 'u-1' }, null, 'kept', 'u-1'],
+    ['an account, after a send signed out', { key: KEY_A, account: null }, 'u-2', 'kept', 'u-2'],
+  ])('for %s', (_name, kept, sender, which, account) => {
+    const { key, account: owner } = postKeyFor(kept, sender);
+    if (which === 'kept') expect(key).toBe(KEY_A);
+    else expect(key).not.toBe(KEY_A);
+    expect(key).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(owner).toBe(account);
   });
 });

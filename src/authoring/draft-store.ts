@@ -1,15 +1,18 @@
 // Unfinished forms kept on the phone for a day, one per name, under
 // `kl.draft.<name>` as {savedAt, value}, with the `postKey` of a send of that
-// very value whose answer never came. Times are the phone's own clock.
-// Storage failures never reach the forms: a failed read is no draft, a failed
-// write leaves things as they were.
+// very value whose answer never came and the `keyAccount` it went under (the
+// server's id of the account, or null when sent signed out). A key belongs to
+// its account: another account's send of the draft goes under a new one.
+// Times are the phone's own clock. Storage failures never reach the forms: a
+// failed read is no draft, a failed write leaves things as they were.
 //
 // The autosave writes 300 ms after the last change. A save still pending when
 // the form closes is written then, so the last keystrokes are not lost; a
 // form that has just sent its draft cancels the pending save first.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { POST_KEY_RE } from '../net/post-key-shape';
+import { newPostKey } from '../net/api/post-key';
+import { mayRepeatKey, POST_KEY_RE } from '../net/post-key-shape';
 import { keyValue } from '../platform/key-value';
 import { isFeedbackArea, type FeedbackArea } from './feedback-rules';
 
@@ -20,6 +23,21 @@ export type DraftName = 'create' | 'feedback';
 
 const isPostKey = (value: unknown): value is string => typeof value === 'string' && POST_KEY_RE.test(value);
 
+/** A post's idempotency key, with the account it was made under (null: none). */
+export type PostKey = { readonly key: string; readonly account: string | null };
+
+/**
+ * The key a send of a draft goes under, from `sender` (an account's id, or
+ * null signed out): the draft's own while its account may repeat it, taken
+ * up by the sender when nobody's; else a new one, the sender's.
+ */
+export function postKeyFor(kept: PostKey | null, sender: string | null): PostKey {
+  if (kept !== null && mayRepeatKey(kept.account, sender)) {
+    return kept.account === null && sender !== null ? { key: kept.key, account: sender } : kept;
+  }
+  return { key: newPostKey(), account: sender };
+}
+
 export function draftStorageKey(name: string): string {
   return `kl.draft.${name}`;
 }
@@ -29,7 +47,7 @@ export function isDraftFresh(savedAt: unknown, nowMs: number): boolean {
 }
 
 /** A stored draft, with the key its last send went out under while it is still the draft that was sent. */
-export type StoredDraft<T> = { value: T; postKey: string | null };
+export type StoredDraft<T> = { value: T; postKey: PostKey | null };
 
 /**
  * Writes the draft; with a post key, the draft is the one sent under it, and
@@ -40,9 +58,10 @@ export async function saveDraft(
   name: string,
   value: unknown,
   savedAt: number = Date.now(),
-  postKey: string | null = null,
+  postKey: PostKey | null = null,
 ): Promise<void> {
-  const entry = postKey === null ? { savedAt, value } : { savedAt, value, postKey };
+  const entry =
+    postKey === null ? { savedAt, value } : { savedAt, value, postKey: postKey.key, keyAccount: postKey.account };
   try {
     await keyValue.setItem(draftStorageKey(name), JSON.stringify(entry));
   } catch {
@@ -60,8 +79,8 @@ export async function clearDraft(name: string): Promise<void> {
 
 /**
  * The stored draft when it is fresh and the guard takes it; a stale or
- * refused one is removed. A post key of another shape than the app makes is
- * no key.
+ * refused one is removed. A post key of another shape than the app makes, or
+ * one that does not say whose it is, is no key.
  */
 export async function loadDraft<T>(
   name: string,
@@ -85,8 +104,12 @@ export async function loadDraft<T>(
   if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
     const savedAt: unknown = 'savedAt' in parsed ? parsed.savedAt : undefined;
     const value: unknown = 'value' in parsed ? parsed.value : undefined;
-    const postKey: unknown = 'postKey' in parsed ? parsed.postKey : undefined;
-    if (isDraftFresh(savedAt, nowMs) && guard(value)) return { value, postKey: isPostKey(postKey) ? postKey : null };
+    const key: unknown = 'postKey' in parsed ? parsed.postKey : undefined;
+    const account: unknown = 'keyAccount' in parsed ? parsed.keyAccount : undefined;
+    const owned = account === null || (typeof account === 'string' && account !== '');
+    if (isDraftFresh(savedAt, nowMs) && guard(value)) {
+      return { value, postKey: isPostKey(key) && owned ? { key, account } : null };
+    }
   }
   await clearDraft(name);
   return null;
@@ -97,10 +120,10 @@ export type DraftAutosaveOptions<T> = {
   /** A draft not worth keeping: its entry is removed instead of written. */
   empty: (value: T) => boolean;
   /** The key `value` was last sent under, kept with it; null once it has changed. */
-  postKey?: string | null;
+  postKey?: PostKey | null;
 };
 
-type Pending<T> = { name: string; value: T; postKey: string | null; timer: ReturnType<typeof setTimeout> };
+type Pending<T> = { name: string; value: T; postKey: PostKey | null; timer: ReturnType<typeof setTimeout> };
 
 /**
  * Keeps the stored draft in step with a form: 300 ms after the last change of

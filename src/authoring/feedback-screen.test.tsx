@@ -8,6 +8,7 @@ import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { daylight } from '../design/builtin-skin';
 import { ThemeProvider } from '../design/theme';
 import { track } from '../net/analytics';
+import { clearToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setHapticEngineForTests } from '../platform/haptics';
 import { setKeyValueStoreForTests } from '../platform/key-value';
@@ -36,6 +37,8 @@ let reader: FakeAccessibility;
 let buzz: FakeHaptics;
 let events: [string, unknown][];
 let answer: FakeAnswer;
+/** Whose session the server says it is. */
+let account: string;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -52,10 +55,15 @@ beforeEach(() => {
   answer = { status: 200, json: { ok: true, id: 'fb-1' } };
   net = fakeFetch();
   net.route('POST /api/feedback', () => answer);
+  account = 'u-1';
+  net.route('GET /api/auth/me', () => ({ status: 200, json: { user: { id: account }, anonId: `anon-${account}` } }));
   uninstall = net.install();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await act(async () => {
+    await clearToken();
+  });
   uninstall();
   setAccessibilityServicesForTests();
   setHapticEngineForTests();
@@ -218,6 +226,19 @@ describe('sending', () => {
     expect(screen.getByTestId('feedback-note').props.value).toBe('');
   });
 
+  it('sends one report for two presses in the same frame', async () => {
+    await openFeedback();
+    await typeNote('The board should load faster.');
+    await act(async () => {
+      const send = screen.getByRole('button', { name: 'Send feedback' });
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await wait(1000);
+    expect(sent()).toHaveLength(1);
+    expect(reader.spoken).toContain('Thanks. We read every one');
+  });
+
   it('shows a 404 as the coming-shortly card with a press, and typing removes it', async () => {
     answer = { status: 404, json: { error: 'not_found' } };
     await openFeedback();
@@ -278,6 +299,44 @@ describe('sending', () => {
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(reader.spoken).toContain('Thanks. We read every one');
+  });
+
+  it.each([
+    ['signed out', null, true],
+    ['the same account signed in again', 'u-1', true],
+    ['another account', 'u-2', false],
+  ])(
+    'sent signed in and lost, goes again %s under its key only while no other account sends it',
+    async (_, next, same) => {
+      await setToken('tok-1');
+      answer = { networkError: true };
+      await openFeedback();
+      await typeNote('Please add a dark mode.');
+      await press('Send feedback');
+      expect(screen.getByRole('alert')).toHaveTextContent('You look offline. Try again when you’re back.');
+      await act(async () => {
+        await clearToken();
+        if (next !== null) {
+          account = next;
+          await setToken('tok-2');
+        }
+      });
+      await press('Send feedback');
+      const keys = sent().map((c) => c.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1] === keys[0]).toBe(same);
+      expect(sent()[1]?.headers.authorization).toBe(next === null ? undefined : 'Bearer tok-2');
+    },
+  );
+
+  it('stores the note with its key before the report goes', async () => {
+    answer = { status: 200, json: { ok: true, id: 'fb-1' }, delayMs: 5_000 };
+    await openFeedback();
+    await typeNote('Please add a dark mode.');
+    await press('Send feedback');
+    const stored = JSON.parse(kv.data.get(KEY) ?? '{}') as { value?: unknown; postKey?: unknown; keyAccount?: unknown };
+    expect(stored).toMatchObject({ value: { text: 'Please add a dark mode.', screen: null }, keyAccount: null });
+    expect(stored.postKey).toBe(sent()[0]?.headers['idempotency-key']);
   });
 
   it('keeps a note typed just before closing', async () => {

@@ -3,9 +3,10 @@
 // they post. The draft is kept on the phone for a day and restored when the
 // form opens again. Each post carries one idempotency key, kept with the
 // draft until the draft changes or posts and sent again when the same draft
-// is posted again, in this opening of the form or a later one: a post whose
-// answer was lost is then answered as posted on the retry, never refused by
-// the one-a-day limit it already used.
+// is posted again by the same account, in this opening of the form or a later
+// one, after a reload or a restart: a post whose answer was lost is then
+// answered as posted on the retry, never refused by the one-a-day limit it
+// already used. Another account posts the draft under a key of its own.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
@@ -13,8 +14,8 @@ import { announce } from '../design/a11y';
 import { haptics } from '../design/haptics';
 import { ALL_CATEGORIES, isCategoryId, useLiveCategoryIds, type CategoryId } from '../game/categories';
 import { track } from '../net/analytics';
+import { sessionAccount } from '../net/api/auth';
 import { createQuestionV2 } from '../net/api/create';
-import { newPostKey } from '../net/api/post-key';
 import { serverNow } from '../net/clock';
 import { useAuthed } from '../net/signed-in';
 import { useHydrated } from '../platform/hydration';
@@ -36,7 +37,7 @@ import {
   validateDraft,
   type CreateDraft,
 } from './create-rules';
-import { clearDraft, loadDraft, saveDraft, useDraftAutosave } from './draft-store';
+import { clearDraft, loadDraft, postKeyFor, saveDraft, useDraftAutosave, type PostKey } from './draft-store';
 import type { LockChangeSource } from './lock-picker';
 import type { LockChoice } from './lock-rules';
 
@@ -80,8 +81,8 @@ function useKeptDraft() {
   const [autosave, setAutosave] = useState(false);
   const touched = useRef(false);
   // The key of the draft last sent; an edit makes a new draft, and so a new post.
-  const [keyed, setKeyed] = useState<{ draft: CreateDraft; key: string } | null>(null);
-  const postKey = keyed !== null && keyed.draft === draft ? keyed.key : null;
+  const [keyed, setKeyed] = useState<{ draft: CreateDraft; postKey: PostKey } | null>(null);
+  const postKey = keyed !== null && keyed.draft === draft ? keyed.postKey : null;
 
   useEffect(() => {
     let live = true;
@@ -91,7 +92,7 @@ function useKeptDraft() {
       // What the user began meanwhile stands over the stored draft.
       if (stored && !touched.current) {
         setDraft(stored.value);
-        if (stored.postKey !== null) setKeyed({ draft: stored.value, key: stored.postKey });
+        if (stored.postKey !== null) setKeyed({ draft: stored.value, postKey: stored.postKey });
       }
       setAutosave(true);
     });
@@ -174,14 +175,14 @@ export function useCreateForm(): CreateForm {
     cancelAutosave();
     setAutosave(false);
     let left = false;
-    const key = postKey ?? newPostKey();
-    setKeyed({ draft: sent, key });
     try {
+      const key = postKeyFor(postKey, await sessionAccount());
+      setKeyed({ draft: sent, postKey: key });
       // Stored before it goes: should the answer be lost and the form closed,
       // the draft opens again with the key its post was made under.
       await saveDraft('create', sent, Date.now(), key);
       const body = buildCreateBody(sent, at);
-      const { question } = await createQuestionV2(body, key);
+      const { question } = await createQuestionV2(body, key.key);
       const inReview = postedInReview(question);
       track('create_post', {
         visibility: body.visibility,

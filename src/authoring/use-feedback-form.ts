@@ -1,15 +1,18 @@
 // The state behind the feedback form: the note and its area, held on the
 // phone as a draft for a day until it is sent. Each report carries one
-// idempotency key, kept with the draft and sent again while the note and the
-// area stay as they were, in this opening of the form or a later one: a
-// report whose answer was lost is kept once.
+// idempotency key, stored with the draft before it goes and sent again while
+// the note and the area stay as they were, in this opening of the form or a
+// later one, after a reload or a restart: a report whose answer was lost is
+// kept once. A report sent signed in may go again signed out under its key
+// (it is the same report, kept under its sender); another account sends it
+// under a key of its own.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { announce } from '../design/a11y';
 import { haptics } from '../design/haptics';
 import { track } from '../net/analytics';
+import { sessionAccount } from '../net/api/auth';
 import { postFeedback } from '../net/api/create';
-import { newPostKey } from '../net/api/post-key';
 import { useHydrated } from '../platform/hydration';
 import { useModalClose } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
@@ -19,8 +22,11 @@ import {
   isFeedbackDraft,
   isFeedbackDraftEmpty,
   loadDraft,
+  postKeyFor,
+  saveDraft,
   useDraftAutosave,
   type FeedbackDraft,
+  type PostKey,
 } from './draft-store';
 import {
   buildFeedbackBody,
@@ -72,8 +78,8 @@ export function useFeedbackForm(screen: string | string[] | undefined): Feedback
   const [autosave, setAutosave] = useState(false);
   const touched = useRef(false);
   // The key of the report last sent; another note or area is another report.
-  const [keyed, setKeyed] = useState<{ note: string; area: FeedbackArea | null; key: string } | null>(null);
-  const postKey = keyed !== null && keyed.note === note && keyed.area === area ? keyed.key : null;
+  const [keyed, setKeyed] = useState<{ note: string; area: FeedbackArea | null; postKey: PostKey } | null>(null);
+  const postKey = keyed !== null && keyed.note === note && keyed.area === area ? keyed.postKey : null;
 
   const close = useModalClose();
 
@@ -89,7 +95,7 @@ export function useFeedbackForm(screen: string | string[] | undefined): Feedback
         setNote(text);
         if (!opened.given) setArea(stored);
         // An area the route opened with makes it another report than the one sent.
-        if (draft.postKey !== null) setKeyed({ note: text, area: stored, key: draft.postKey });
+        if (draft.postKey !== null) setKeyed({ note: text, area: stored, postKey: draft.postKey });
       }
       setAutosave(true);
     });
@@ -128,11 +134,14 @@ export function useFeedbackForm(screen: string | string[] | undefined): Feedback
     }
     setSending(true);
     setError(null);
-    const key = postKey ?? newPostKey();
-    setKeyed({ note, area, key });
     try {
+      const key = postKeyFor(postKey, await sessionAccount());
+      setKeyed({ note, area, postKey: key });
+      // Stored before it goes: should the answer be lost and the page go, the
+      // note opens again with the key its report was sent under.
+      await saveDraft('feedback', value, Date.now(), key);
       const body = await buildFeedbackBody(note, area);
-      await postFeedback(body, key);
+      await postFeedback(body, key.key);
       track('feedback_sent', { screen: area ?? '', length: body.text.length });
       // Nothing may write the sent note back after it is cleared.
       cancelAutosave();

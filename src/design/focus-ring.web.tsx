@@ -6,13 +6,19 @@
 // did unfocused. It shows only for the keyboard (`:focus-visible`), outside
 // the control, or inside it where the control is cut at its container's edge
 // (a row of a plate, a tab of a track): those carry `data-kl-ring="inset"`.
-import { useInsertionEffect } from 'react';
+// Drawn inside, the ring is a layer laid over everything the control holds,
+// since a picture or a plate filling the control would paint over a ring of
+// the control's own.
+import { useEffect, useInsertionEffect } from 'react';
 
+import { installFocusSight } from './focus-sight';
 import { useTheme } from './theme';
 
 const STYLE_ID = 'kl-focus-ring';
 /** Each band of the ring, in CSS pixels. */
 export const RING_BAND = 2;
+/** How far the ring reaches outside a control: the room a strip leaves around its controls. */
+export const FOCUS_RING_REACH = RING_BAND * 3;
 
 const CONTROLS = [
   'a[href]',
@@ -40,8 +46,18 @@ export function focusRingCss(light: string, dark: string): string {
     `  box-shadow: 0 0 0 ${band * 3}px ${dark} !important;`,
     `}`,
     `:is(${CONTROLS})[data-kl-ring="inset"]:focus-visible {`,
-    `  outline-offset: ${-band * 2}px !important;`,
-    `  box-shadow: inset 0 0 0 ${band * 3}px ${dark} !important;`,
+    `  outline: none !important;`,
+    `  box-shadow: none !important;`,
+    `}`,
+    `:is(${CONTROLS})[data-kl-ring="inset"]:focus-visible::after {`,
+    `  content: "";`,
+    `  position: absolute;`,
+    `  inset: 0;`,
+    `  border-radius: inherit;`,
+    `  pointer-events: none;`,
+    `  outline: ${band}px solid ${light};`,
+    `  outline-offset: ${-band * 2}px;`,
+    `  box-shadow: inset 0 0 0 ${band * 3}px ${dark};`,
     `}`,
   ].join('\n');
 }
@@ -59,5 +75,7 @@ export function FocusRing(): null {
     }
     style.textContent = focusRingCss(light, dark);
   }, [light, dark]);
+  // What the ring marks is kept in sight.
+  useEffect(() => installFocusSight(FOCUS_RING_REACH), []);
   return null;
 }

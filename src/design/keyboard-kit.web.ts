@@ -9,6 +9,7 @@
 // its place, or back to the last one that still stands, not to the page's body.
 import { pageAtHand } from '../platform/hydration';
 import { isTabbable, isUsable, tabbablesIn } from './dom-focus';
+import { SURFACE_SELECTOR } from './focus-surface';
 import type { KeyboardKit } from './keyboard-kit.types';
 
 export type { KeyboardKit } from './keyboard-kit.types';
@@ -90,7 +91,8 @@ function focusOn(el: HTMLElement, preventScroll = false): void {
   }
 }
 
-type Seen = { el: HTMLElement; x: number; y: number; ancestors: HTMLElement[] };
+/** A control focused lately: where it stood, the boxes around it, and the screen or sheet it stood on. */
+type Seen = { el: HTMLElement; x: number; y: number; ancestors: HTMLElement[]; surface: HTMLElement | null };
 
 function seen(el: HTMLElement): Seen {
   const box = el.getBoundingClientRect();
@@ -98,7 +100,13 @@ function seen(el: HTMLElement): Seen {
   for (let up = el.parentElement; up !== null && ancestors.length < PLACE_LEVELS; up = up.parentElement) {
     ancestors.push(up);
   }
-  return { el, x: box.left + box.width / 2, y: box.top + box.height / 2, ancestors };
+  return {
+    el,
+    x: box.left + box.width / 2,
+    y: box.top + box.height / 2,
+    ancestors,
+    surface: el.closest<HTMLElement>(SURFACE_SELECTOR),
+  };
 }
 
 /** The first control that can take Tab at a point, inside `within`. */
@@ -121,6 +129,8 @@ function tabbableAt(x: number, y: number, within: HTMLElement): HTMLElement | nu
 export function replacementFor(history: readonly Seen[]): HTMLElement | null {
   for (const entry of history) {
     if (isTabbable(entry.el)) return entry.el;
+    // Its screen or sheet closed: what stands at its place belongs to the one beneath.
+    if (entry.surface !== null && !entry.surface.isConnected) continue;
     for (const surface of entry.ancestors) {
       if (!surface.isConnected || !isUsable(surface)) continue;
       const found = tabbableAt(entry.x, entry.y, surface);

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { MIN_TOUCH_TARGET } from './a11y';
 import { AppText } from './app-text';
 import { BackLink } from './back-link';
+import { FOCUS_RING_REACH } from './focus-ring';
 import { useThemedStyles } from './theme';
 import type { Theme } from './tokens';
 
@@ -42,7 +43,14 @@ export function PageHeader({ title, tone = 'paper', right, fallback, testID = 'p
 
 const build = (theme: Theme) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', minHeight: PAGE_HEADER_HEIGHT, gap: theme.spacing.xs },
+    // Room above for its controls' focus ring, which the top of a page's scroll would cut.
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: PAGE_HEADER_HEIGHT,
+      gap: theme.spacing.xs,
+      paddingTop: FOCUS_RING_REACH,
+    },
     title: { flex: 1, flexShrink: 1, minWidth: 0 },
     right: { flexShrink: 0 },
   });

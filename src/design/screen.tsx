@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FOCUS_SURFACE } from './focus-surface';
 import { useTheme } from './theme';
 
 export type ScreenProps = ViewProps & {
@@ -18,6 +19,7 @@ export function Screen({ children, style, isModal, accessibilityViewIsModal, ...
   const insets = useSafeAreaInsets();
   return (
     <View
+      {...FOCUS_SURFACE}
       {...rest}
       accessibilityViewIsModal={isModal ?? accessibilityViewIsModal}
       style={[

@@ -17,7 +17,7 @@ import { StyleSheet } from 'react-native';
 
 import { appearance } from '../platform/appearance';
 import { keyValue } from '../platform/key-value';
-import { releasePageHold } from '../platform/page-flags';
+import { markPageDark, releasePageHold } from '../platform/page-flags';
 import {
   bundledSkins,
   DEFAULT_MODE,
@@ -153,6 +153,7 @@ export function ThemeProvider({ children, initialSkinName }: ThemeProviderProps)
   }, []);
 
   const mode = modeFor(choice, system);
+  useEffect(() => markPageDark(mode === 'dark'), [mode]);
 
   const state = useMemo<ThemeState>(() => {
     const skin = skins.get(selected) ?? defaultSkin;

@@ -8,6 +8,7 @@ import type { SummaryPick } from '../net/contract-parsers/summary';
 import { cardOutcome, deriveCardPhase, outcomeCopy, type CardOutcome } from './card-phases';
 import { istDayKey } from './day-key';
 import { DAILY_TARGET } from './feed-rules';
+import { laidOutTitle } from './title-words';
 
 export { DAILY_TARGET } from './feed-rules';
 
@@ -295,7 +296,7 @@ export function dayRowSealed(call: DayCall): string {
 }
 
 export function dayRowLabel(call: DayCall, index: number, count: number): string {
-  return `Call ${index + 1} of ${count}. ${call.q.title}. ${dayRowLine(call)}`;
+  return `Call ${index + 1} of ${count}. ${laidOutTitle(call.q.title)}. ${dayRowLine(call)}`;
 }
 
 /** A result in since the seen mark; with no mark every result in is fresh. */

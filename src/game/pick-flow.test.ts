@@ -180,6 +180,9 @@ async function fail(hook: Hook, index: number, error: unknown) {
   await settle();
 }
 
+/** A 401 that ended the session the call was sent under, as the request path marks it. */
+const sessionRefused = () => new UnauthorizedError('Sign in to continue.', undefined, true);
+
 function tapAndLock(hook: Hook, key = 'a') {
   act(() => hook.current.flow.tapOption(key));
   act(() => hook.current.flow.lockIt());
@@ -332,7 +335,7 @@ describe('a failed send before the lock', () => {
   it('a refused sign-in parks the pick and opens sign-in again, without a failure event', async () => {
     const hook = renderScreen({ start: makeQuestion(), authed: true });
     tapAndLock(hook);
-    await fail(hook, 0, new UnauthorizedError('Sign in to continue.'));
+    await fail(hook, 0, sessionRefused());
     expect(phaseOf(hook)).toEqual({ phase: 'authing', optionKey: 'a' });
     expect(getPendingPick()?.optionKey).toBe('a');
     expect(hook.current.log.auth).toBe(1);
@@ -371,7 +374,7 @@ describe('a send in flight when the lock passes', () => {
   });
 
   it.each([
-    ['a refused sign-in', new UnauthorizedError('Sign in to continue.')],
+    ['a refused sign-in', sessionRefused()],
     ['an answered refusal', new ApiError(429, 'That’s a lot at once.')],
     ['a 409 "closed"', new ApiError(409, 'Closed.', { code: 'closed' })],
   ])('%s ends it closed without a sign-in', async (_name, error) => {
@@ -456,6 +459,26 @@ describe('a session change while the call is on its way', () => {
     expect(reader.spoken).toEqual([]);
     expect(askPush).not.toHaveBeenCalled();
     expect(phaseOf(hook)).toEqual({ phase: 'failed', optionKey: 'a', message: ACCOUNT_CHANGED });
+  });
+
+  it.each([
+    ['after the user’s own sign-out', async () => undefined],
+    ['after another account signed in', () => setToken('token-b')],
+  ])('a refusal that answers %s parks nothing for whoever signs in next', async (_name, between) => {
+    const hook = renderScreen({ start: makeQuestion(), authed: true });
+    tapAndLock(hook);
+    await act(() => clearToken());
+    await act(between);
+    // The request path marks a refusal of a session that had already ended as not ending one.
+    await fail(hook, 0, new UnauthorizedError('Sign in to continue.', undefined, false));
+    expect(getPendingPick()).toBeNull();
+    expect(hook.current.log.auth).toBe(0);
+    expect(phaseOf(hook)).toEqual({ phase: 'failed', optionKey: 'a', message: ACCOUNT_CHANGED });
+
+    await act(() => setToken('token-c'));
+    act(() => completeAuthSuccess());
+    await settle();
+    expect(postCall).toHaveBeenCalledTimes(1);
   });
 
   it('drops a settle check that answers after a sign-out: the call ends closed, not landed', async () => {
@@ -750,6 +773,7 @@ describe('words', () => {
     ['  Rain at the toss  ', 'Rain at the toss. This one closed before you locked it.'],
     ['Wait for it…', 'Wait for it… This one closed before you locked it.'],
     ['   ', 'This one closed before you locked it.'],
+    ['go '.repeat(5_000), `${'go '.repeat(120).trim()}… This one closed before you locked it.`],
   ])('closed before lock of %j', (title, spoken) => {
     expect(closedBeforeLockSpoken(title)).toBe(spoken);
   });

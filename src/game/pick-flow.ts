@@ -21,6 +21,7 @@ import { msUntil } from '../net/clock';
 import { coinsWord } from '../net/coin-words';
 import type { PickResult, Question, YourPick } from '../net/contract-parsers/questions';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
+import { endedOwnSession } from '../net/session';
 import { onPickLockedMaybeAskPush } from '../onboarding/services';
 import { CLOSED_BEFORE_LOCK, deriveCardPhase, type CardPhase } from './card-phases';
 import { claimCelebration, claimSettleSeen } from './feed-rules';
@@ -37,6 +38,7 @@ import {
 import { onPickNews, pickPatch, publishPickNews, type PickPatch } from './pick-news';
 import { useQuestionRewards, type QuestionRewards } from './reward-quotes';
 import { authGeneration } from './shared-reads';
+import { laidOutTitle } from './title-words';
 
 export const LOCKING_YOUR_CALL = 'Locking your call…';
 export const CHECKING_YOUR_CALL = 'Checking your call…';
@@ -99,9 +101,9 @@ export function pendingLockWords(phase: PickPhase['phase']): PendingLockWords | 
   return null;
 }
 
-/** The title as a sentence, then the closed-before-lock line. */
+/** The title, as far as its caption lays it out, as a sentence; then the closed-before-lock line. */
 export function closedBeforeLockSpoken(title: string): string {
-  const t = title.trim();
+  const t = laidOutTitle(title);
   if (t === '') return CLOSED_BEFORE_LOCK;
   return `${/[.?!…]$/.test(t) ? t : `${t}.`} ${CLOSED_BEFORE_LOCK}`;
 }
@@ -270,6 +272,13 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
     if (reason !== null) track('lock_failed', { id: q.id, surface: props.surface, reason });
     if (epoch !== slugEpoch) return;
     if (error instanceof UnauthorizedError) {
+      // Only a refusal that ended the session this call went under is the
+      // call's own. One that answers after the user's own sign-out, or after
+      // another sign-in, parks nothing: whoever signs in next must not send it.
+      if (!endedOwnSession(error)) {
+        dispatch({ type: 'rejected', message: ACCOUNT_CHANGED });
+        return;
+      }
       const stillHere = mirror.phase === 'submitting' && mounted;
       if (stillHere) setPendingPick(parkedPick(q, optionKey));
       dispatch({ type: 'authRequired' });

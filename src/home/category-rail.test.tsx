@@ -16,6 +16,7 @@ import {
   PILL_COUNT_DELAY_MS,
   PILL_COUNT_MS,
   PILL_FLASH_MS,
+  RAIL_SIDE,
   chipOpacity,
   railLabel,
   type CategoryRailProps,
@@ -112,6 +113,31 @@ describe('CategoryRail reveal', () => {
     // The results page comes into view: no question, so no chip to reveal.
     view.rerender(<CategoryRail {...props({ here: null })} />);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
+  });
+
+  it('brings a chip the keyboard reaches out of the fade, and leaves one fully shown where it stands', () => {
+    jest.useFakeTimers();
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    renderWithTheme(<CategoryRail {...props()} />);
+    const strip = screen.getByTestId('caption-rail-scroll');
+    fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 40 } } });
+    fireEvent(strip, 'contentSizeChange', 900, 40);
+    // Cricket fully shown; Everyday's right edge in the strip's last fifth.
+    for (const [id, x] of [
+      ['cricket', 90],
+      ['everyday', 150],
+    ] as const) {
+      fireEvent(screen.getByTestId(`caption-chip-fade:${id}`), 'layout', {
+        nativeEvent: { layout: { x, y: 0, width: 70, height: 34 } },
+      });
+    }
+    scrollTo.mockClear();
+    fireEvent(screen.getByTestId('caption-chip:cricket'), 'focus');
+    act(() => jest.runOnlyPendingTimers());
+    expect(scrollTo).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('caption-chip:everyday'), 'focus');
+    act(() => jest.runOnlyPendingTimers());
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 150 - RAIL_SIDE, animated: true });
   });
 });
 

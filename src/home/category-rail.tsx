@@ -17,6 +17,7 @@ import Animated, {
 import { MIN_TOUCH_TARGET, a11yButton, a11yControl, a11yGroup, useReducedMotion } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
+import { FOCUS_RING_REACH } from '../design/focus-ring';
 import { Icon } from '../design/icon';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { categoryLabel, useLiveCategoryIds } from '../game/categories';
@@ -65,8 +66,15 @@ const ADD_GLYPH = 24;
 const build = themedStyles((t) => ({
   rail: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.s - 1, paddingRight: RAIL_SIDE },
   paper: { backgroundColor: t.colors.surfaceRaised, borderBottomWidth: 1, borderBottomColor: t.colors.line },
-  strip: { flex: 1 },
-  stripContent: { paddingLeft: RAIL_SIDE, paddingRight: t.spacing.s, gap: t.spacing.l, alignItems: 'center' },
+  // Room above and below the chips for their focus ring, which the strip would cut; the row keeps its height.
+  strip: { flex: 1, marginVertical: -FOCUS_RING_REACH },
+  stripContent: {
+    paddingLeft: RAIL_SIDE,
+    paddingRight: t.spacing.s,
+    paddingVertical: FOCUS_RING_REACH,
+    gap: t.spacing.l,
+    alignItems: 'center',
+  },
   // A 21-point line, 5 points above it, 6 below, then the underline: CHIP_HEIGHT in all.
   chip: { paddingTop: 5 },
   chipPressed: { opacity: 0.8 },
@@ -101,6 +109,7 @@ type ChipProps = {
   contentW: SharedValue<number>;
   onBox: (id: string, box: Box) => void;
   onTap: (id: string) => void;
+  onFocusChip: (id: string) => void;
 };
 
 const RailChip = memo(function RailChip({
@@ -116,13 +125,16 @@ const RailChip = memo(function RailChip({
   contentW,
   onBox,
   onTap,
+  onFocusChip,
 }: ChipProps) {
   const styles = useThemedStyles(build);
   const video = tone === 'video';
   const box = useSharedValue<Box | null>(null);
+  // The chip focus stands on shows whole, wherever the strip has it.
+  const focused = useSharedValue(false);
   const fade = useAnimatedStyle(() => {
     const b = box.get();
-    if (b === null) return { opacity: 1 };
+    if (b === null || focused.get()) return { opacity: 1 };
     const offset = scrollX.get();
     const width = visibleW.get();
     const content = contentW.get();
@@ -150,6 +162,11 @@ const RailChip = memo(function RailChip({
         {...a11yControl(spoken, { role: 'button', state: { selected: on } })}
         hitSlop={CHIP_SLOP}
         onPress={() => onTap(id)}
+        onFocus={() => {
+          focused.set(true);
+          onFocusChip(id);
+        }}
+        onBlur={() => focused.set(false)}
         style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
       >
         <ChipFace label={label} ink={ink} video={video} clear={clearable && on ? id : null} underline={underline} />
@@ -240,24 +257,36 @@ export function CategoryRail({
     boxes.current.set(id, box);
   }, []);
 
+  // A chip faded towards an edge comes to rest RAIL_SIDE from the strip's left.
+  const reveal = useCallback(
+    (id: string) => {
+      const view = scrollRef.current;
+      const box = boxes.current.get(id);
+      const width = visibleW.get();
+      if (view === null || box === undefined || !(width > 0)) return;
+      const offset = scrollX.get();
+      const content = contentW.get();
+      const hidden = content > 0 ? content - offset - width : Infinity;
+      if (chipOpacity(box.left - offset, box.left + box.width - offset, width, hidden) < 1) {
+        view.scrollTo({ x: Math.max(0, box.left - RAIL_SIDE), animated: !reduced });
+      }
+    },
+    [reduced, scrollRef, scrollX, visibleW, contentW],
+  );
+
   const target = active !== ALL_CHIP ? active : here;
   useEffect(() => {
     const view = scrollRef.current;
     if (view === null) return;
-    const offset = scrollX.get();
     if (target === null) {
-      if (offset > 0) view.scrollTo({ x: 0, animated: !reduced });
+      if (scrollX.get() > 0) view.scrollTo({ x: 0, animated: !reduced });
       return;
     }
-    const box = boxes.current.get(target);
-    const width = visibleW.get();
-    if (box === undefined || !(width > 0)) return;
-    const content = contentW.get();
-    const hidden = content > 0 ? content - offset - width : Infinity;
-    if (chipOpacity(box.left - offset, box.left + box.width - offset, width, hidden) < 1) {
-      view.scrollTo({ x: Math.max(0, box.left - RAIL_SIDE), animated: !reduced });
-    }
-  }, [target, reduced, scrollRef, scrollX, visibleW, contentW]);
+    reveal(target);
+  }, [target, reduced, scrollRef, scrollX, reveal]);
+
+  // A chip the keyboard reaches is revealed too, once the browser has brought it in by its own nearest edge.
+  const onFocusChip = useCallback((id: string) => requestAnimationFrame(() => reveal(id)), [reveal]);
 
   return (
     <View
@@ -291,6 +320,7 @@ export function CategoryRail({
           contentW={contentW}
           onBox={onBox}
           onTap={onTap}
+          onFocusChip={onFocusChip}
         />
         {ids.map((id) => {
           const label = categoryLabel(id);
@@ -310,6 +340,7 @@ export function CategoryRail({
               contentW={contentW}
               onBox={onBox}
               onTap={onTap}
+              onFocusChip={onFocusChip}
             />
           );
         })}

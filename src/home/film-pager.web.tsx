@@ -279,6 +279,8 @@ function FilmPagerView<P extends PagerPage>({
     // The web renderer hands the element's own focus event through.
     const { target, relatedTarget: from } = event.nativeEvent as unknown as { target: unknown; relatedTarget: unknown };
     if (node === null || !(target instanceof HTMLElement)) return;
+    // A press of the pointer goes where it was pressed; only the keyboard comes in by Tab.
+    if (!target.matches(':focus-visible')) return;
     if (from instanceof Node && node.contains(from)) return;
     const { pages: now, pageHeight: height } = latest.current;
     const shownAt = viewablePage(node.scrollTop, height, now.length) ?? restAt.current;

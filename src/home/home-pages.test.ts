@@ -165,7 +165,11 @@ describe('the page the pager holds in view', () => {
     ['a quick call in view leaving: the page after it takes its place', 'quick a b done', 'quick', 'a b done', 'a'],
     ['a quick call above leaving', 'quick a b done', 'b', 'a b done', 'b'],
     ['the last question in view leaving: the campaign after it', 'a b camp-c done', 'b', 'a camp-c done', 'camp-c'],
-    ['the held page and all after it leaving: the nearest before it', 'a b c', 'b', 'a', 'a'],
+    ['the held page and all after it leaving: the last page', 'a b c', 'b', 'a', 'a'],
+    ['a page in view leaving with one above it', 'a b c d e', 'c', 'b d e', 'd'],
+    ['every question replaced: the index stays', 'a b c end', 'b', 'x y z w end', 'y'],
+    ['every question replaced around the page in view', 'a b end', 'end', 'x y z end', 'end'],
+    ['the page in view left with only pages before it: the last page', 'a b c d e end', 'd', 'a b end', 'end'],
     [
       'a call that locks moving its page down',
       'results toss over chai done',
@@ -191,6 +195,8 @@ describe('the page the pager holds in view', () => {
       true,
     ],
     ['the results page leaving', 'results a b done', 'a', 'a b done', 'a'],
+    ['the page in view leaving as the results page comes in', 'a b c done', 'b', 'results a c done', 'c'],
+    ['the page in view leaving with the results page', 'results a b c done', 'b', 'a c done', 'c'],
     ['the results page in view leaving', 'results a b done', 'results', 'a b done', 'a'],
     ['fresh results already in the list', 'results a b done', 'b', 'results x a b done', 'b', true],
   ])('%s: %s holding %s, then %s, holds %s', (_, before, held, after, shown, freshUnpassed = false) => {
@@ -217,13 +223,20 @@ describe('the page the pager holds in view', () => {
     expect(placeInList(place, place.keys, stale)).toBe(place);
     expect(placeInList(place, list('a b done'), stale)).toEqual(place);
     expect(placeInList(place, [], stale)).toEqual({ keys: [], current: 0, held: null });
-    expect(placeInList({ keys: [], current: 0, held: null }, list('a b done'), stale)).toEqual(at('a b done', 'a'));
+    expect(placeInList({ keys: [], current: 0, held: null }, list('a b done'), stale)).toEqual({
+      keys: list('a b done'),
+      current: 0,
+      held: null,
+    });
   });
 
-  it('with no page held keeps the page at the current index, and takes the active page from there', () => {
+  it('with no page held keeps the current index, and takes the active page from there', () => {
     const none: PagerPlace = { keys: list('a b c done'), current: 2, held: null };
     expect(activeKeyOf(none)).toBe('c');
-    expect(placeInList(none, list('a x b c done'), stale)).toEqual(at('a x b c done', 'c'));
+    const after = placeInList(none, list('a x b c done'), stale);
+    expect(after).toEqual({ keys: list('a x b c done'), current: 2, held: null });
+    expect(activeKeyOf(after)).toBe('b');
+    expect(placeInList(none, list('a done'), stale)).toEqual({ keys: list('a done'), current: 1, held: null });
     // A held key the list no longer has leaves the page at the current index active.
     expect(activeKeyOf({ keys: list('a b done'), current: 1, held: 'gone' })).toBe('b');
     expect(placeAt(list('a b'), 5)).toEqual(at('a b', 'b'));

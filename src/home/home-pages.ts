@@ -154,7 +154,8 @@ export function openingIndex(pages: readonly FeedPage[], lane: Lane, target: Sta
 /**
  * Where the pager stands: the page in view, or the one a move is taking it
  * to, by its index in `keys` (the pages' keys at the time), and the key of the
- * page the user holds there. The held page is the one kept in view.
+ * page the user holds there. The held page is the one kept in view; a place
+ * that holds none (the user not yet on the pager) stands by its index.
  */
 export type PagerPlace = {
   readonly keys: readonly string[];
@@ -180,11 +181,13 @@ const sameKeys = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((key, i) => key === b[i]);
 
 /**
- * The place once the list has changed to `keys`. The held page (with none
- * held, the page at the current index) stays in view at its new index; a page
- * that has left gives its place to the nearest page after it that is still
- * there, else the nearest before it. A results page that comes in while the
- * results are fresh and not yet passed in this visit is shown instead.
+ * The place once the list has changed to `keys`. The held page stays in view
+ * at its new index; with none held the place keeps its index. A held page
+ * that has left gives its place to the page now standing where it stood:
+ * after the nearest page before it that is still there, no further than the
+ * nearest one after it, and at its old index as near as those allow. A
+ * results page that comes in while the results are fresh and not yet passed
+ * in this visit is shown instead.
  */
 export function placeInList(
   place: PagerPlace,
@@ -192,17 +195,19 @@ export function placeInList(
   { freshUnpassed }: { freshUnpassed: boolean },
 ): PagerPlace {
   if (keys === place.keys || sameKeys(keys, place.keys)) return place;
-  const entered = keys[0] === RESULTS_KEY && !place.keys.includes(RESULTS_KEY);
+  const entered = keys[0] === RESULTS_KEY && place.keys[0] !== RESULTS_KEY;
   if (entered && freshUnpassed) return placeAt(keys, 0);
-  const anchor = place.held ?? place.keys[place.current] ?? null;
-  const from = anchor === null ? -1 : place.keys.indexOf(anchor);
-  // The held page first, then those after it, then those before it, nearest first.
-  const nearest = from < 0 ? [anchor] : [...place.keys.slice(from), ...place.keys.slice(0, from).reverse()];
-  for (const key of nearest) {
-    const at = key === null ? -1 : keys.indexOf(key);
-    if (at >= 0) return placeAt(keys, at);
-  }
-  return placeAt(keys, place.current);
+  const { held } = place;
+  if (held === null) return { keys, current: within(place.current, keys.length), held: null };
+  const where = new Map(keys.map((key, index) => [key, index]));
+  const from = place.keys.indexOf(held);
+  if (from < 0) return placeAt(keys, place.current);
+  const now = where.get(held);
+  if (now !== undefined) return placeAt(keys, now);
+  const still = (around: readonly string[]) => around.map((key) => where.get(key)).find((index) => index !== undefined);
+  const before = still(place.keys.slice(0, from).reverse());
+  const after = still(place.keys.slice(from + 1));
+  return placeAt(keys, Math.min(Math.max(from, before === undefined ? 0 : before + 1), after ?? keys.length - 1));
 }
 
 /** What places the pager besides the place it holds. */

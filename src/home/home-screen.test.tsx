@@ -36,6 +36,7 @@ import {
 import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
+import { restPagerOn } from '../test-helpers/pager-rest';
 import { HomeScreen } from './home-screen';
 import { advancer, settle } from '../test-helpers/timers';
 
@@ -464,17 +465,7 @@ describe('Home pager', () => {
         .map((p) => p.props.q.id);
     const lockedA = called('a', { status: 'locked', lockAt: iso(-60_000) });
     /** Lays the list out at this page, as the phone does: the list then reports the page itself. */
-    async function restOn(index: number) {
-      const pager = screen.getByTestId('home-pager');
-      const size = { width: 393, height: H };
-      const content = { ...size, height: H * pageKeys().length };
-      fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
-      fireEvent(pager, 'contentSizeChange', content.width, content.height);
-      fireEvent.scroll(pager, {
-        nativeEvent: { contentOffset: { x: 0, y: index * H }, layoutMeasurement: size, contentSize: content },
-      });
-      await advance(1_000);
-    }
+    const restOn = (index: number) => restPagerOn('home-pager', index, pageKeys().length, H, () => advance(1_000));
 
     it.each<[string, boolean, Question[], number, Question[], string[], number]>([
       [

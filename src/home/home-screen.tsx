@@ -5,7 +5,7 @@
 // question's match is in play.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactElement } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
@@ -22,6 +22,7 @@ import { ChromeScrim } from '../question/chrome-scrim';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { RoomDoor } from '../question/room-door';
+import { CHROME_FIRST, CHROME_ON_TOP } from '../shell/layout-constants';
 import { CampaignPage } from './campaign-page';
 import { CategoryRail } from './category-rail';
 import { DoneCard } from './done-card';
@@ -37,12 +38,6 @@ export const ERROR_TITLE = 'We slipped up';
 export const ERROR_LINE = 'Something went wrong on our side. Give it another go.';
 export const TRY_AGAIN = 'Try again';
 export const BANNER_RETRY_SPOKEN = 'Try again, load today’s calls';
-/**
- * In the browser the rail and the banner come before the pages in the page's
- * order, as they are drawn above them: Tab meets the rail first, not after
- * every drawn page. Drawn over the pages all the same.
- */
-const RAIL_FIRST = Platform.OS === 'web';
 /** Space between the rail and what stands under it. */
 const UNDER_RAIL = 8;
 const MARK_SIZE = 84;
@@ -51,7 +46,6 @@ const build = themedStyles((t) => ({
   screen: { paddingTop: 0, backgroundColor: t.colors.captionFoot },
   area: { flex: 1 },
   overlay: { position: 'absolute', left: 0, right: 0, top: 0 },
-  onTop: { zIndex: 2 },
   door: { marginTop: UNDER_RAIL },
   bannerRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: t.spacing.l },
   banner: {
@@ -93,12 +87,12 @@ export function HomeScreen() {
     <Screen style={styles.screen} testID="home-screen">
       {h.live ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={h.onArea} testID="home-feed-area">
-        {RAIL_FIRST ? rail : null}
-        {RAIL_FIRST ? banner : null}
+        {CHROME_FIRST ? rail : null}
+        {CHROME_FIRST ? banner : null}
         <HomeBody h={h} pager={pager} onViewable={onViewable} renderPage={renderPage} retry={retry} />
         <ChromeScrim height={h.railHeight} />
-        {RAIL_FIRST ? null : banner}
-        {RAIL_FIRST ? null : rail}
+        {CHROME_FIRST ? null : banner}
+        {CHROME_FIRST ? null : rail}
       </View>
     </Screen>
   );
@@ -273,7 +267,7 @@ type HomeBannerProps = { notice: FeedNotice; top: number; onRetry: () => void; s
 /** The banner over held data: offline, reconnecting or a failed refresh. */
 function HomeBanner({ notice, top, onRetry, styles }: HomeBannerProps) {
   return (
-    <View style={[styles.bannerRow, { top }, ...(RAIL_FIRST ? [styles.onTop] : [])]} pointerEvents="box-none">
+    <View style={[styles.bannerRow, { top }, CHROME_ON_TOP]} pointerEvents="box-none">
       <View style={styles.banner} accessibilityRole="alert" testID="feed-banner">
         <AppText
           role="caption"
@@ -306,11 +300,7 @@ type HomeOverlayProps = { h: HomePager; topInset: number; styles: Styles };
 function HomeOverlay({ h, topInset, styles }: HomeOverlayProps) {
   const { home, doorEvent } = h;
   return (
-    <View
-      style={RAIL_FIRST ? [styles.overlay, styles.onTop] : styles.overlay}
-      pointerEvents="box-none"
-      testID="home-overlay"
-    >
+    <View style={[styles.overlay, CHROME_ON_TOP]} pointerEvents="box-none" testID="home-overlay">
       <CategoryRail
         active={h.lane}
         categories={home.interestsChosen ? home.interests : undefined}

@@ -18,6 +18,7 @@ import Animated, {
 import { a11yHidden, a11yList, a11yListItem, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
+import { FOCUS_RING_REACH } from '../design/focus-ring';
 import { REFLOWS } from '../design/reflow';
 import type { MotionKit } from '../design/motion';
 import { STROKE_LARGE, STROKE_SMALL, StrokedText } from '../design/stroked-text';
@@ -43,6 +44,7 @@ import {
   type DayRow,
   type ResultsBand,
 } from '../game/day-results';
+import { laidOutTitle } from '../game/title-words';
 import { FilmGround } from '../media/film-ground';
 import { CaptionAction } from '../question/caption-action';
 import { softTextShadow } from '../question/soft-shadow';
@@ -85,8 +87,10 @@ export type ResultsBandCardProps = {
 const build = themedStyles((t) => ({
   page: { justifyContent: 'center', paddingHorizontal: 18, paddingBottom: 24 },
   column: { gap: 12 },
+  // Scrolling, the page's side room moves into what scrolls, so the controls' rings stand clear of its edges.
+  reflowPage: { paddingHorizontal: 0 },
   reflow: { flex: 1 },
-  reflowContent: { flexGrow: 1, justifyContent: 'center' },
+  reflowContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: FOCUS_RING_REACH },
   markBlock: { alignItems: 'center', gap: t.spacing.xs },
   head: { gap: t.spacing.xs },
   soft: softTextShadow(t),
@@ -297,7 +301,7 @@ export function ResultsBandCard({
     </View>
   );
   return (
-    <FilmGround testID={testID} style={[styles.page, { height, paddingTop: topInset }]}>
+    <FilmGround testID={testID} style={[styles.page, REFLOWS && styles.reflowPage, { height, paddingTop: topInset }]}>
       {REFLOWS ? (
         <ScrollView
           style={styles.reflow}
@@ -396,7 +400,7 @@ function OlderResults({ band, limit, styles, testID }: OlderResultsProps) {
             key={item.q.id}
             style={styles.item}
             testID={`${testID}-older:${item.q.id}`}
-            {...a11ySummary(`${item.q.title}: ${line}`)}
+            {...a11ySummary(`${laidOutTitle(item.q.title)}: ${line}`)}
           >
             <AppText role="caption" color="captionInk" numberOfLines={1} style={styles.soft}>
               {item.q.title}

@@ -40,6 +40,7 @@ import {
   type PagerPlace,
   type StartTarget,
 } from './home-pages';
+import { useHeldHeight } from './use-held-height';
 import { useHomeFeed, type HomeFeed } from './use-home-feed';
 
 const NO_CAMPAIGNS: readonly Campaign[] = [];
@@ -472,21 +473,12 @@ function usePagerAnalytics({
 
 /** The measured heights the pages are laid out by. */
 function useMeasures() {
-  const [pageHeight, setPageHeight] = useState(0);
+  const [pageHeight, onArea] = useHeldHeight();
   // The rail's measured height: the pages' content starts under it.
   const [railHeight, setRailHeight] = useState(0);
   // The room door's, once it has stood: a page whose door shows starts its content under the door too.
-  const [doorHeight, setDoorHeight] = useState(0);
-  // A screen covered by another route can report no height: the pages it holds stay as they are.
-  const onArea = useCallback((e: LayoutChangeEvent) => {
-    const next = Math.round(e.nativeEvent.layout.height);
-    if (next > 0) setPageHeight(next);
-  }, []);
+  const [doorHeight, onDoor] = useHeldHeight();
   const onRail = useCallback((layout: LayoutRectangle) => setRailHeight(Math.round(layout.height)), []);
-  const onDoor = useCallback((e: LayoutChangeEvent) => {
-    const next = Math.round(e.nativeEvent.layout.height);
-    if (next > 0) setDoorHeight(next);
-  }, []);
   return { pageHeight, railHeight, doorHeight, onArea, onRail, onDoor };
 }
 

@@ -8,6 +8,7 @@ import { StrokedText } from '../design/stroked-text';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import type { PendingPick } from '../game/pending-pick';
+import { laidOutTitle } from '../game/title-words';
 
 export type HeldCallProps = {
   pick: PendingPick | null;
@@ -15,7 +16,7 @@ export type HeldCallProps = {
 };
 
 export function heldCallLabel(label: string, title: string | undefined): string {
-  return title ? `Your call: ${label}. ${title}` : `Your call: ${label}.`;
+  return title ? `Your call: ${label}. ${laidOutTitle(title)}` : `Your call: ${label}.`;
 }
 
 export function HeldCall({ pick, testID = 'held-call' }: HeldCallProps) {

@@ -3,7 +3,7 @@
 // it answers 409 with its current state as `photo`.
 import { isRecord } from '../net/api/paths';
 import { parsePhotoState, PHOTO_CLIENT_BYTES, type PhotoState } from '../net/contract-parsers';
-import { request } from '../net/request';
+import { ATTEMPT_TIMEOUT_MS, fetchWithTimeout, request } from '../net/request';
 import { localFiles } from '../platform/local-files';
 import type { PhotoDraft } from './photo-draft';
 
@@ -49,4 +49,35 @@ export async function saveProfilePhoto(draft: PhotoDraft, revision: string): Pro
 export async function removeProfilePhoto(revision: string): Promise<PhotoState> {
   const reply = await request(PATH, { method: 'DELETE', headers: { [PHOTO_REVISION_HEADER]: revision }, retry: false });
   return stateOf(reply);
+}
+
+/** The photo file at `url`, when it comes whole within one attempt's time. */
+async function servedPhoto(url: string): Promise<Uint8Array | null> {
+  const res = await fetchWithTimeout(url, { method: 'GET' });
+  if (!res.ok) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ATTEMPT_TIMEOUT_MS);
+  });
+  try {
+    const body = await Promise.race([res.arrayBuffer(), late]);
+    return body === null ? null : new Uint8Array(body);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Whether the photo the server holds is this draft, byte for byte: a save
+ * whose answer was lost did land, and the same save sent again meets its own
+ * upload under the revision check. Anything that cannot be read says no.
+ */
+export async function serverHoldsDraft(state: PhotoState, draft: PhotoDraft): Promise<boolean> {
+  if (state.url === null) return false;
+  try {
+    const [mine, theirs] = await Promise.all([draftBytes(draft), servedPhoto(state.url)]);
+    return theirs !== null && theirs.byteLength === mine.byteLength && theirs.every((byte, i) => byte === mine[i]);
+  } catch {
+    return false;
+  }
 }

@@ -152,6 +152,99 @@ describe('ProfilePhotoEditor', () => {
     expect(onSaved).toHaveBeenLastCalledWith(state('ph-10'));
   });
 
+  describe('a save sent again after its answer was lost', () => {
+    const lostThenChanged = () =>
+      net.route(`PUT ${PATH}`, (call) =>
+        call.headers['x-profile-photo-revision'] === 'ph-1'
+          ? puts().length === 1
+            ? { networkError: true }
+            : { status: 409, json: { error: 'photo_changed', photo: state('ph-2') } }
+          : reply(state('ph-3')),
+      );
+    const draftBytes = () => new Uint8Array(engine.stored.get(engine.encodings[0]?.uri ?? '') ?? []);
+
+    it('is saved when the photo the server now holds is this draft, byte for byte', async () => {
+      serve(state('ph-1'));
+      lostThenChanged();
+      engine.answerPick(picked(600, 600));
+      const { onSaved, onClose } = await mount({ editing: true });
+      await press('Change photo');
+      net.route('GET /ph-2.jpg', () => ({
+        status: 200,
+        bytes: draftBytes(),
+        headers: { 'content-type': 'image/jpeg' },
+      }));
+      await press('Save photo');
+      expect(errorText()).toBe('You look offline. Try again when you’re back.');
+
+      await press('Save photo');
+      expect(puts()).toHaveLength(2);
+      expect(errorText()).toBeNull();
+      expect(onSaved).toHaveBeenLastCalledWith(state('ph-2'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(photoShown()).toBe(state('ph-2').url);
+      expect(screen.queryByRole('button', { name: 'Save photo' })).toBeNull();
+      expect(engine.stored.size).toBe(0);
+    });
+
+    it.each<[string, () => FakeAnswer]>([
+      ['another photo', () => ({ status: 200, bytes: new Uint8Array([0xff, 0xd8, 0xff, 1]) })],
+      ['this draft cut short', () => ({ status: 200, bytes: draftBytes().slice(0, -1) })],
+      ['no photo file', () => ({ status: 404, json: {} })],
+      ['no connection', () => ({ networkError: true })],
+    ])('meets the change as one made elsewhere when the server serves %s', async (_, file) => {
+      serve(state('ph-1'));
+      lostThenChanged();
+      engine.answerPick(picked(600, 600));
+      const { onSaved, onClose } = await mount({ editing: true });
+      await press('Change photo');
+      net.route('GET /ph-2.jpg', file);
+      await press('Save photo');
+      await press('Save photo');
+      expect(errorText()).toBe(DOD_IRIRA.conflict);
+      expect(onSaved).toHaveBeenLastCalledWith(state('ph-2'));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByRole('image', { name: 'New profile photo preview' })).toBeTruthy();
+    });
+  });
+
+  it('meets the change as one made elsewhere when the server’s file never finishes coming', async () => {
+    jest.useFakeTimers();
+    try {
+      serve(state('ph-1'));
+      net.route(`PUT ${PATH}`, { status: 409, json: { error: 'photo_changed', photo: state('ph-2') } });
+      net.route('GET /ph-2.jpg', { status: 200, body: 'x', bodyDelayMs: Infinity });
+      engine.answerPick(picked(600, 600));
+      const { onClose } = await mount({ editing: true });
+      await press('Change photo');
+      await press('Save photo');
+      expect(button('Save photo').props.accessibilityState?.busy).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(12_000));
+      expect(errorText()).toBe(DOD_IRIRA.conflict);
+      expect(onClose).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a removal sent again after its answer was lost is done when the server holds no photo', async () => {
+    serve(state('ph-1'));
+    net.route(`DELETE ${PATH}`, () =>
+      net.calls.filter((c) => c.method === 'DELETE').length === 1
+        ? { networkError: true }
+        : { status: 409, json: { error: 'photo_changed', photo: state(null) } },
+    );
+    const { onSaved, onClose } = await mount({ editing: true });
+    await press('Remove photo');
+    await press('Confirm remove photo');
+    expect(errorText()).toBe('You look offline. Try again when you’re back.');
+    await press('Confirm remove photo');
+    expect(errorText()).toBeNull();
+    expect(onSaved).toHaveBeenLastCalledWith(state(null));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(button('Add photo')).toBeTruthy();
+  });
+
   it('ignores a 409 whose photo fails the state check, but still shows the sentence', async () => {
     serve(state(null));
     net.route(`PUT ${PATH}`, { status: 409, json: { photo: { id: 'x', url: null, revision: 'x', available: true } } });

@@ -34,6 +34,11 @@ export const SIGN_OUT_KEEPS = [
   // Keyed by the account's id, so no other account reads them; the same
   // account signing in again still compares this week with the last.
   'board self marks',
+  // Each with the account it was sent under, so no other account sends it;
+  // the same account signing in again (after a reload on the web, or a
+  // session that ended mid-send) sends it again and is answered, not charged
+  // or posted twice.
+  'redeem keys and draft post keys',
 ] as const;
 
 let installed = false;

@@ -12,7 +12,7 @@ import { parsePhotoState, PHOTO_UNAVAILABLE, type PhotoState } from '../net/cont
 import { ApiError } from '../net/errors';
 import { appState } from '../platform/app-state';
 import { discardPhotoDraft, pickProfilePhoto, recoverProfilePhoto, type PhotoDraft } from './photo-draft';
-import { getProfilePhoto, removeProfilePhoto, saveProfilePhoto } from './profile-photo-api';
+import { getProfilePhoto, removeProfilePhoto, saveProfilePhoto, serverHoldsDraft } from './profile-photo-api';
 
 export type ProfilePhotoInput = {
   ownerId: string;
@@ -203,22 +203,30 @@ export function useProfilePhoto(input: ProfilePhotoInput) {
     sequenceRef.current += 1;
     setSaving(true);
     setError(null);
+    const written = (next: PhotoState) => {
+      if (!mountedRef.current) return;
+      setShown(next);
+      onSavedRef.current(next);
+      dropDraft();
+      setConfirming(false);
+      onCloseRef.current?.();
+    };
     try {
-      const next =
+      written(
         kind === 'save' && saved
           ? await saveProfilePhoto(saved, shown.revision)
-          : await removeProfilePhoto(shown.revision);
-      if (mountedRef.current) {
-        setShown(next);
-        onSavedRef.current(next);
-        dropDraft();
-        setConfirming(false);
-        onCloseRef.current?.();
-      }
+          : await removeProfilePhoto(shown.revision),
+      );
     } catch (failure) {
-      if (mountedRef.current) {
+      const server = conflictState(failure);
+      // A write sent again after its answer was lost meets its own change:
+      // no photo left to remove, or this very draft already up.
+      const done =
+        server !== null &&
+        (kind === 'remove' ? server.id === null : saved !== null && (await serverHoldsDraft(server, saved)));
+      if (done) written(server);
+      else if (mountedRef.current) {
         // The server holds another photo: show it, and keep the draft to save against it.
-        const server = conflictState(failure);
         if (server) {
           setShown(server);
           onSavedRef.current(server);

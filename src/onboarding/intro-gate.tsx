@@ -14,7 +14,9 @@
 import { startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { enterAt } from '../design/focus-surface';
 import { markIntroGone, pageHidesIntro } from '../platform/page-flags';
+import { STACK_ELEMENT_ID } from '../shell/layout-constants';
 import { ownPass } from '../shell/own-pass';
 import { IntroView } from './intro-view';
 import { readIntroFlag, setIntroUp, shouldShowIntro } from './intro-store';
@@ -43,10 +45,15 @@ export function IntroGate() {
     };
   }, []);
 
+  const [wasShown, setWasShown] = useState(false);
+  if (state === 'shown' && !wasShown) setWasShown(true);
   useEffect(() => {
     setIntroUp(state === 'shown');
-    if (state === 'hidden') markIntroGone();
-  }, [state]);
+    if (state !== 'hidden') return;
+    markIntroGone();
+    // Closed by the user (nothing opened it): the keyboard goes on at the first control of the app it uncovers.
+    if (wasShown) enterAt(STACK_ELEMENT_ID);
+  }, [state, wasShown]);
   useEffect(() => () => setIntroUp(false), []);
 
   const up = state === 'shown';

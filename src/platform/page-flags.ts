@@ -10,10 +10,16 @@
 //   its start-up is done, so a tap never meets a control that does nothing
 //   yet or a screen not all drawn (the browser's own tools wait for it too);
 // - load fault: set by the page's script loader (scripts/web-loader.js) while
-//   the app's scripts cannot load; the page's own message then stands over it.
+//   the app's scripts cannot load; the page's own message then stands over it;
+// - running: the app's root has rendered, so the app holds the page: from
+//   then on what goes wrong is the app's to show, and the loader no longer
+//   takes an error on the page for a start that failed;
+// - dark: the app is drawn dark, so the load fault's message, should it come
+//   up over the running app, is drawn dark too.
 // Beside them, on the page's global object rather than its root, the loader's
 // word that the page is to be taken over: the router's own name, which
-// ./hydration reads as well. The names
+// ./hydration reads as well; and the app's word to the loader that code it
+// needs arrived cut short, as an event on the page. The names
 // stand in page-flags.json, which the web build and the loader read as well.
 import { Platform } from 'react-native';
 
@@ -24,6 +30,8 @@ export const PAGE_HOLD_ATTRIBUTE = names.hold;
 export const NO_INTRO_ATTRIBUTE = names.noIntro;
 export const LIVE_ATTRIBUTE = names.live;
 export const LOAD_FAULT_ATTRIBUTE = names.loadFault;
+const RUNNING_ATTRIBUTE = names.running;
+export const DARK_ATTRIBUTE = names.dark;
 /** The page's own message for scripts that cannot load, drawn outside the app's root. */
 export const LOAD_FAULT_ELEMENT_ID = names.loadFaultElement;
 
@@ -49,4 +57,25 @@ export function markIntroGone(): void {
 /** The app has taken the page over and its start-up is done: it takes touches. Nothing on the phones. */
 export function markPageLive(): void {
   root()?.setAttribute(LIVE_ATTRIBUTE, '');
+}
+
+/** The app's root has rendered: the app holds the page. Nothing on the phones. */
+export function markAppRunning(): void {
+  root()?.setAttribute(RUNNING_ATTRIBUTE, '');
+}
+
+/**
+ * Code the app needs arrived cut short (a module it asks for is not there):
+ * the page's loader puts up its message, whose Try again loads the page anew,
+ * the one way to have that code whole. Nothing on the phones.
+ */
+export function reportMissingCode(): void {
+  if (root() !== null) window.dispatchEvent(new Event(names.codeMissing));
+}
+
+/** Whether the app is drawn dark, for the page's own message. Nothing on the phones. */
+export function markPageDark(dark: boolean): void {
+  const page = root();
+  if (dark) page?.setAttribute(DARK_ATTRIBUTE, '');
+  else page?.removeAttribute(DARK_ATTRIBUTE);
 }

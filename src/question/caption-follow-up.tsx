@@ -6,6 +6,7 @@ import { Pressable } from 'react-native';
 import { a11yButton, a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { themedStyles, useThemedStyles } from '../design/theme';
+import { laidOutTitle } from '../game/title-words';
 import { followUpLine, type FollowUpParent } from '../net/follow-up-lines';
 
 export type CaptionFollowUpProps = {
@@ -31,7 +32,7 @@ export function CaptionFollowUp({ parent, onOpen }: CaptionFollowUpProps) {
       </AppText>
     );
   }
-  const label = `${line} follows “${parent.title}”. Open the first call.`;
+  const label = `${line} follows “${laidOutTitle(parent.title)}”. Open the first call.`;
   return (
     <Pressable
       testID="caption-followup"

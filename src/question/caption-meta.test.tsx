@@ -354,4 +354,10 @@ describe('CaptionFollowUp', () => {
     fireEvent.press(link);
     expect(onOpen).toHaveBeenCalledWith('toss');
   });
+
+  it('speaks a first question’s title as far as its caption lays it out', () => {
+    renderWithTheme(<CaptionFollowUp parent={{ ...parent, title: 'A'.repeat(10_000) }} onOpen={jest.fn()} />);
+    const name = `If India win the toss: follows “${'A'.repeat(80)}…”. Open the first call.`;
+    expect(screen.getByRole('link', { name })).toBeTruthy();
+  });
 });

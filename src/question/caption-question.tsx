@@ -15,6 +15,7 @@ import { STROKE_LARGE, StrokedText } from '../design/stroked-text';
 import { useTheme } from '../design/theme';
 import type { ColorToken, Theme, TypeRole } from '../design/tokens';
 import { useWidthReports, type WidthReport } from '../design/width-report';
+import { CAPTION_ELLIPSIS, CAPTION_MAX_WORDS, cutWord, laidOutTitle } from '../game/title-words';
 import { captionWords, type CaptionWord, type CaptionWordKind } from './caption-words';
 
 /** One step of the walking highlight. */
@@ -27,11 +28,7 @@ const TYPE_IN_FLOOR_MS = 30;
 /** Steps at the end of each walk cycle with no word highlighted. */
 export const WALK_REST_STEPS = 0;
 export const STROKE_OFFSETS = STROKE_LARGE;
-/** The most words a caption lays out: more than any page has room for. A longer title ends in an ellipsis. */
-export const CAPTION_MAX_WORDS = 120;
-/** The longest word drawn as it is: longer than any line, it is cut, and a word never takes more than its line. */
-export const CAPTION_WORD_MAX_CHARS = 80;
-export const CAPTION_ELLIPSIS = '…';
+export { CAPTION_ELLIPSIS, CAPTION_MAX_WORDS, CAPTION_WORD_MAX_CHARS } from '../game/title-words';
 
 export type CaptionSize = 'regular' | 'small' | 'tight';
 
@@ -308,6 +305,8 @@ export type CaptionQuestionProps = {
   onPress?: () => void;
   /** The most lines the title may take; a longer one ends in an ellipsis. */
   maxLines?: number;
+  /** Told how many lines the whole title takes in its box, each time that is measured anew. */
+  onOwnLines?: (lines: number) => void;
   testID?: string;
 };
 
@@ -332,12 +331,7 @@ type Applied = { key: string; lines: number[][]; cut: boolean; oneLine: Readonly
 /** The words a caption lays out: at most `CAPTION_MAX_WORDS`, none longer than `CAPTION_WORD_MAX_CHARS`. */
 function laidOutWords(title: string, emphasis: unknown): { words: CaptionWord[]; more: boolean } {
   const all = captionWords(title, emphasis);
-  const words = all.slice(0, CAPTION_MAX_WORDS).map((word) =>
-    // Cut by code point, so no character is split in two.
-    [...word.text].length > CAPTION_WORD_MAX_CHARS
-      ? { ...word, text: `${[...word.text].slice(0, CAPTION_WORD_MAX_CHARS).join('')}${CAPTION_ELLIPSIS}` }
-      : word,
-  );
+  const words = all.slice(0, CAPTION_MAX_WORDS).map((word) => ({ ...word, text: cutWord(word.text) }));
   return { words, more: all.length > words.length };
 }
 
@@ -351,6 +345,7 @@ export function CaptionQuestion({
   size = 'regular',
   onPress,
   maxLines,
+  onOwnLines,
   testID = 'caption-question',
 }: CaptionQuestionProps) {
   const { theme } = useTheme();
@@ -414,6 +409,12 @@ export function CaptionQuestion({
     return m;
   }, [measureKey]);
 
+  const tellOwnLines = useRef(onOwnLines);
+  useEffect(() => {
+    tellOwnLines.current = onOwnLines;
+  });
+  const toldOwnLines = useRef(0);
+
   const count = words.length;
   const relayout = useCallback(() => {
     const m = measuresFor();
@@ -423,6 +424,11 @@ export function CaptionQuestion({
     const limit = m.box - 1;
     // The ellipsis is kept a whole em wide: the caption face's is narrower.
     const next = captionLines(widths, gap, limit, { maxLines, more, ellipsis: fontSize });
+    const own = greedyLines(widths, gap, limit).length;
+    if (own !== toldOwnLines.current) {
+      toldOwnLines.current = own;
+      tellOwnLines.current?.(own);
+    }
     const oneLine = new Set(widths.flatMap((w, i) => (w >= limit ? [i] : [])));
     setApplied((prev) =>
       prev !== null &&
@@ -490,9 +496,10 @@ export function CaptionQuestion({
     ) : null;
 
   // The title's slot clips what runs past it, its ring included: the ring is drawn inside.
+  const spoken = useMemo(() => laidOutTitle(title), [title]);
   const a11y = onPress
-    ? { ...a11yButton(`Open question: ${title}`, { role: 'link' }), ...a11yRingInside() }
-    : a11ySummary(title, { role: 'text' });
+    ? { ...a11yButton(`Open question: ${spoken}`, { role: 'link' }), ...a11yRingInside() }
+    : a11ySummary(spoken, { role: 'text' });
 
   return (
     <Pressable {...a11y} testID={testID} onPress={onPress} disabled={!onPress} style={styles.press}>

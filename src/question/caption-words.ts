@@ -3,6 +3,7 @@
 // emphasis decides when the question carries one; otherwise a left-to-right
 // pass guesses, marking only the first run of figures and the first run of
 // names, so a title never lights up everywhere.
+import { titlePieces } from '../game/title-words';
 
 export type CaptionWordKind = 'plain' | 'num' | 'pivot';
 
@@ -159,10 +160,7 @@ function fromHeuristics(pieces: string[]): CaptionWord[] {
 
 /** The caption words of a title, one per word, in order. */
 export function captionWords(title: string, emphasis: unknown): CaptionWord[] {
-  const pieces = title
-    .trim()
-    .split(/\s+/)
-    .filter((piece) => piece.length > 0);
+  const pieces = titlePieces(title);
   if (isRecord(emphasis) && hasEmphasis(emphasis)) return fromEmphasis(pieces, emphasis);
   return fromHeuristics(pieces);
 }

@@ -13,6 +13,7 @@ import { useMotion } from '../design/motion';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { lockMyCall, optionRows, type OptionLayout } from '../game/card-copy';
 import { OWN_CALL_NOTE, pendingLockWords, type PickFlow } from '../game/pick-flow';
+import { laidOutTitle } from '../game/title-words';
 import type { Question, QuestionOption } from '../net/contract-parsers/questions';
 import type { RailChoice } from './card-budget';
 import { FeedOption } from './feed-option';
@@ -274,7 +275,7 @@ function QuestionTitle({
       onPress={() => onOpenQuestion(q.slug)}
       hitSlop={{ top: slop, bottom: slop, left: slop, right: slop }}
       style={({ pressed }) => pressed && styles.slotPressed}
-      {...a11yButton(`Open question: ${q.title}`, { role: 'link' })}
+      {...a11yButton(`Open question: ${laidOutTitle(q.title)}`, { role: 'link' })}
     >
       {title}
     </Pressable>

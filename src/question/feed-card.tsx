@@ -25,6 +25,7 @@ import { cardOutcome, outcomeCopy } from '../game/card-phases';
 import { CATEGORY_META } from '../game/categories';
 import { inPlay } from '../game/live-feed';
 import { usePickFlow, type QuestionHandlers } from '../game/pick-flow';
+import { laidOutTitle } from '../game/title-words';
 import { MediaSlot, scrimRamp } from '../media/media-slot';
 import { track } from '../net/analytics';
 import { serverNow } from '../net/clock';
@@ -195,7 +196,7 @@ function FeedCardView({ q, h, height, activeNow, active, position, topInset = 0,
   const coins = q.participationCoins;
   const coinChip = !sheet && flow.open && !flow.busy && flow.heldKey === null && coins > 0;
 
-  const summary = a11ySummary(`Question: ${q.title}`, {
+  const summary = a11ySummary(`Question: ${laidOutTitle(q.title)}`, {
     ...(position ? { value: `${position.index + 1} of ${position.count}` } : {}),
   });
 

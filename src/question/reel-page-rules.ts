@@ -57,6 +57,10 @@ export type CaptionHintState = {
   heldKey: string | null;
   optionCount: number;
   rewardCoins: number;
+  /** The user's own question: not open to their call, though open to their circle's. */
+  mine: boolean;
+  /** The options wait for their coin quotes and take no call yet. */
+  awaitingQuotes?: boolean;
 };
 
 /** The one-line hint of the bottom bar; null for none. */
@@ -70,7 +74,10 @@ export function captionHint(s: CaptionHintState): string | null {
   if (s.phase === 'submitting' || s.phase === 'closing') return 'Locking your call';
   if (s.phase === 'checking') return 'Checking your call';
   if (s.phase === 'authing') return 'Sign in to lock';
-  if (!s.open) return 'Calls are closed';
+  // The owner's note says what holds for them; nothing is closed.
+  if (!s.open) return s.mine ? null : 'Calls are closed';
+  // The coin offers' chip says why the options wait: the bar invites no tap meanwhile.
+  if (s.awaitingQuotes === true) return null;
   if (s.heldKey !== null) return 'Tap again to lock';
   if (s.optionCount >= 4 && s.rewardCoins > 0) return `One pick · ${coinsWord(s.rewardCoins)}`;
   return 'Tap to lock';
@@ -142,6 +149,20 @@ export function titleLinesIn(parts: TitleRoom, keptAbove: number, lineHeight: nu
   const room = parts.title + Math.max(0, parts.middle - keptAbove);
   // Half a point of slack: a measured height may fall a hair short of whole lines.
   return Math.max(1, Math.floor((room + 0.5) / lineHeight));
+}
+
+/** Where the caption scrolls when it outgrows its page, the title keeps this many of its own lines at least. */
+export const TITLE_KEPT_LINES = 2;
+
+/**
+ * The lines of its own the title keeps whatever its room: where the caption
+ * reflows (it scrolls rather than lose a part), up to `TITLE_KEPT_LINES`, so
+ * a page too short for the question never cuts the title through or lays
+ * the lines under it over it; elsewhere none, and the title takes its room.
+ */
+export function titleKeptLines(ownLines: number, reflows: boolean): number {
+  if (!reflows || !(ownLines > 0)) return 0;
+  return Math.min(Math.floor(ownLines), TITLE_KEPT_LINES);
 }
 
 export type Notes = { reward: string | null; crowd: string | null; own: boolean };

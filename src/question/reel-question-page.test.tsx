@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { QuestionHandlers } from '../game/pick-flow';
 import { takeSeed } from '../game/question-seed';
+import type { QuestionRewards } from '../game/reward-quotes';
 import { track } from '../net/analytics';
 import type { Question } from '../net/contract-parsers/questions';
 import { AUTOPLAY_KEY, resetMediaStoresForTests } from '../media/autoplay-media';
@@ -23,6 +24,7 @@ import {
   lockGlides,
   reelQuestionPagePropsEqual,
   sealedAfterMs,
+  titleKeptLines,
   titleLinesIn,
   type CaptionHintState,
   type ReelQuestionPageProps,
@@ -189,11 +191,13 @@ describe('the press rule', () => {
     expect(mockFlow.calls).toEqual(['lock']);
   });
 
-  it('an inactive page holds without a word', async () => {
-    await show({ active: false });
+  // A page in view may not be the active one yet: the pager just come to rest, or mid-swipe.
+  it.each([true, false, undefined])('a page whose active flag is %s says the hold it starts', async (active) => {
+    await show({ active });
     press('caption-pick:a');
-    expect(host.a11y.spoken).toEqual([]);
     expect(mockFlow.calls).toEqual(['tap a']);
+    expect(screen.getByTestId('caption-undo')).toBeTruthy();
+    expect(host.a11y.spoken).toEqual(['Mumbai. Locking in 3 seconds. Undo to take it back.']);
   });
 });
 
@@ -209,6 +213,7 @@ describe('the hint chain', () => {
     heldKey: null,
     optionCount: 2,
     rewardCoins: 40,
+    mine: false,
   };
   it.each<[string, Partial<CaptionHintState>, string | null]>([
     ['caption down beats everything', { held: true, revealed: true, phase: 'checking' }, 'Tap for the call'],
@@ -225,12 +230,29 @@ describe('the hint chain', () => {
     ['checking', { phase: 'checking', heldKey: 'a' }, 'Checking your call'],
     ['signing in', { phase: 'authing', heldKey: 'a' }, 'Sign in to lock'],
     ['closed', { open: false }, 'Calls are closed'],
+    ['the user’s own, which takes no call of theirs', { open: false, mine: true }, null],
     ['held', { phase: 'selected', heldKey: 'a' }, 'Tap again to lock'],
     ['four options with coins', { optionCount: 4, rewardCoins: 25 }, 'One pick · 25 coins'],
+    ['options waiting for their coin quotes', { awaitingQuotes: true }, null],
+    ['a held option waiting for its coin quote', { awaitingQuotes: true, phase: 'selected', heldKey: 'a' }, null],
+    ['closed while waiting for coin quotes', { awaitingQuotes: true, open: false }, 'Calls are closed'],
+    [
+      'sending while waiting for coin quotes',
+      { awaitingQuotes: true, phase: 'submitting', open: false },
+      'Locking your call',
+    ],
     ['four options without coins', { optionCount: 4, rewardCoins: 0 }, 'Tap to lock'],
     ['an open question', {}, 'Tap to lock'],
   ])('%s', (_, patch, expected) => {
     expect(captionHint({ ...base, ...patch })).toBe(expected);
+  });
+
+  it.each<[string, Partial<Question>, string | undefined]>([
+    ['open for its circle’s calls: nothing is closed', {}, undefined],
+    ['in its last minutes', { lockAt: inMs(30_000) }, undefined],
+  ])('the user’s own question %s', async (_, patch, expected) => {
+    await show({ q: open({ createdByYou: true, ...patch }) });
+    expect(hint()).toBe(expected);
   });
 
   it.each([
@@ -324,6 +346,19 @@ describe('coin offers on a reward question', () => {
     expect(within(screen.getByTestId('caption-offers-retry')).getByText(words)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh coin offers' }));
     expect(mockFlow.calls).toEqual(words === 'Checking coin offers...' ? [] : ['refresh']);
+  });
+
+  it.each<[string, Partial<QuestionRewards>]>([
+    ['before their first request', {}],
+    ['while they are on their way', { loading: true }],
+    ['after a failed quote', { error: 'Rewards are unavailable. Refresh and try again.' }],
+  ])('while its options wait for their quotes (%s) the bar invites no tap; once quoted it does', async (_, rewards) => {
+    mockFlow.setRewards({ ready: false, ...rewards });
+    const view = await show({ q: open({ reward: REWARD, options: FOUR, rewardCoins: 25 }) });
+    expect(hint()).toBeUndefined();
+    act(() => mockFlow.setRewards({ ready: true, loading: false, error: null }));
+    view.rerender({});
+    expect(hint()).toBe('Coins shown with each option');
   });
 
   it('while its quotes are on their way its options show they take no call yet, and the reader hears why once', async () => {
@@ -538,6 +573,18 @@ describe('the page', () => {
   });
 
   it.each([
+    ['many words', 'Will it rain? '.repeat(800), `${'Will it rain?'.repeat(40).replace(/\?W/g, '? W')}…`],
+    ['one long word', 'A'.repeat(10_000), `${'A'.repeat(80)}…`],
+  ])('speaks a title of %s as far as the caption lays it out', async (_, title, said) => {
+    const view = await show({ q: open({ title }), h: { ...h, onOpenQuestion: jest.fn() } });
+    expect(screen.getByLabelText(`Question: ${said}`)).toBeTruthy();
+    expect(screen.getByRole('link', { name: `Open question: ${said}` })).toBeTruthy();
+    // Where the title opens nothing, as on the question screen, it is the words alone.
+    view.rerender({ h });
+    expect(screen.getByLabelText(said)).toBeTruthy();
+  });
+
+  it.each([
     ['a tall page on a wide window is tall', 852, 393, 'tall'],
     ['a page 468 high is short', 468, 393, 'short'],
     ['a tall page on a window 389 wide is short', 852, 389, 'short'],
@@ -655,6 +702,15 @@ describe('pure parts', () => {
   ])('titleLinesIn: %s', (_, parts, lines) => {
     // Lines of 31: the regular caption.
     expect(titleLinesIn(parts, 60 + parts.side, 31)).toBe(lines);
+  });
+
+  it.each([
+    ['a title of one line, where the caption scrolls', 1, true, 1],
+    ['a title of five lines keeps two', 5, true, 2],
+    ['a title not measured yet', 0, true, 0],
+    ['where the caption does not scroll, none', 5, false, 0],
+  ])('titleKeptLines: %s', (_, own, reflows, kept) => {
+    expect(titleKeptLines(own, reflows)).toBe(kept);
   });
 
   it('lockGlides: none under reduced motion; the zone glides off the web', () => {

@@ -12,17 +12,19 @@
 // pager move on once a fresh call has been shown. Those rules and the page's
 // state live in `useReelQuestionPage` and `reel-page-rules`; this file draws.
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { REFLOWS } from '../design/reflow';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { callersLine } from '../game/card-copy';
 import { outcomeCopy } from '../game/card-phases';
 import { OWN_CALL_NOTE } from '../game/pick-flow';
 import { seedQuestion } from '../game/question-seed';
+import { laidOutTitle } from '../game/title-words';
 import { MediaSlot } from '../media/media-slot';
 import { formatCoins } from '../net/coin-words';
 import { CaptionFollowUp } from './caption-follow-up';
@@ -60,6 +62,7 @@ export {
   lockGlides,
   reelQuestionPagePropsEqual,
   sealedAfterMs,
+  titleKeptLines,
   titleLinesIn,
   type CaptionHintState,
   type PagePosition,
@@ -82,7 +85,7 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
   const summary =
     active === false
       ? a11yHidden()
-      : a11ySummary(`Question: ${q.title}`, {
+      : a11ySummary(`Question: ${laidOutTitle(q.title)}`, {
           value: position ? `${position.index + 1} of ${position.count}` : undefined,
         });
 
@@ -111,7 +114,7 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
           {...page.roomReports(MIDDLE_ROW)}
         >
           <EmbedRoom page={page} styles={styles} />
-          {whole ? <SideRail page={page} styles={styles} /> : null}
+          {whole && !page.railBeside ? <SideRail page={page} styles={styles} /> : null}
         </View>
         <CaptionZone
           short={short}
@@ -120,18 +123,14 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
           scrimStyle={lowering.scrim}
           style={[styles.zone, short && styles.zoneShort, !whole && styles.unseen]}
         >
-          <Animated.View
-            testID="caption-lift"
-            layout={glide(glides.parts)}
-            onLayout={lowering.onLiftLayout}
-            pointerEvents={down || !whole ? 'none' : 'auto'}
-            style={[styles.lift, short && styles.liftShort, lowering.lift]}
-            {...(down || !whole ? a11yHidden() : {})}
-          >
-            <CaptionWords page={page} styles={styles} />
-            {whole ? <CaptionBody page={page} /> : null}
-            <CaptionNotes page={page} styles={styles} />
-          </Animated.View>
+          {page.railBeside ? (
+            <View style={styles.beside} pointerEvents="box-none">
+              <CaptionLift page={page} styles={styles} />
+              {whole ? <SideRail page={page} styles={styles} /> : null}
+            </View>
+          ) : (
+            <CaptionLift page={page} styles={styles} />
+          )}
           {whole ? (
             <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
               <CaptionVbar
@@ -149,6 +148,31 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
         </CaptionZone>
       </View>
     </View>
+  );
+}
+
+/** The caption but its bottom bar: its words, the options or the verdict, and the notes; lowered while a clip plays. */
+function CaptionLift({ page, styles }: PagePartProps) {
+  const { down, whole, glides, short, lowering } = page;
+  return (
+    <Animated.View
+      testID="caption-lift"
+      layout={glide(glides.parts)}
+      onLayout={lowering.onLiftLayout}
+      pointerEvents={down || !whole ? 'none' : 'auto'}
+      style={[
+        styles.lift,
+        short && styles.liftShort,
+        REFLOWS && styles.liftScrolls,
+        page.railBeside && styles.liftBeside,
+        lowering.lift,
+      ]}
+      {...(down || !whole ? a11yHidden() : {})}
+    >
+      <CaptionWords page={page} styles={styles} />
+      {whole ? <CaptionBody page={page} /> : null}
+      <CaptionNotes page={page} styles={styles} />
+    </Animated.View>
   );
 }
 
@@ -198,7 +222,11 @@ function SideRail({ page, styles }: PagePartProps) {
   const { q, callers } = page;
   return (
     <View {...page.roomReports(SIDE_RAIL)}>
-      <Animated.View testID="caption-side" layout={glide(page.glides.parts)} style={styles.side}>
+      <Animated.View
+        testID="caption-side"
+        layout={glide(page.glides.parts)}
+        style={[styles.side, page.railBeside && styles.sideBeside]}
+      >
         <Pressable
           testID="caption-share"
           {...a11yButton(page.picked !== null ? 'Share your call' : 'Share this question')}
@@ -230,10 +258,16 @@ function CaptionWords({ page, styles }: PagePartProps) {
     <>
       <CaptionMeta live={page.live} lockAt={q.lockAt} status={q.status} active={on} onElapsed={flow.onElapsed} />
       {q.parent ? <CaptionFollowUp parent={q.parent} onOpen={openQuestion} /> : null}
-      <View testID="caption-question-slot" style={styles.titleSlot} {...page.roomReports(TITLE_SLOT)}>
+      <View
+        testID="caption-question-slot"
+        style={[styles.titleSlot, { minHeight: page.titleFloor }]}
+        {...page.roomReports(TITLE_SLOT)}
+      >
         <CaptionQuestion
           title={q.title}
           maxLines={page.titleLines}
+          // Only where the title keeps lines of its own: elsewhere the count would draw the page again for nothing.
+          onOwnLines={REFLOWS ? page.setOwnLines : undefined}
           emphasis={q.emphasis}
           walking={flow.open && flow.heldKey === null && on && page.rise.up}
           typeIn={page.memory.rose}
@@ -279,7 +313,7 @@ function CaptionBody({ page }: { page: ReelQuestionPageState }) {
     <CaptionPicks
       options={q.options}
       heldKey={flow.heldKey}
-      disabled={!flow.open || (page.hasReward && page.h.authed && !rewards.ready)}
+      disabled={!flow.open || page.awaitingQuotes}
       busy={flow.busy}
       short={page.short}
       holding={page.hold.holding}
@@ -358,6 +392,9 @@ const build = themedStyles((t) => ({
   room: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end', paddingBottom: t.spacing.s },
   credit: { height: EMBED_CREDIT_HEIGHT, paddingTop: t.spacing.xs },
   side: { alignItems: 'center', gap: t.spacing.l, paddingHorizontal: t.spacing.s, paddingBottom: t.spacing.m },
+  // Beside the caption on a page too short to stand it above: packed closer, on the caption's foot.
+  sideBeside: { gap: t.spacing.s, paddingHorizontal: 0, paddingBottom: 0 },
+  beside: { flexDirection: 'row', alignItems: 'flex-end', gap: t.spacing.s, flexShrink: 1, minHeight: 0 },
   // Each rail action is a touch target of at least 44 by 44.
   action: {
     alignItems: 'center',
@@ -378,6 +415,9 @@ const build = themedStyles((t) => ({
   },
   zoneShort: { paddingHorizontal: t.spacing.m, paddingTop: t.spacing.l },
   lift: { gap: t.spacing.m, flexShrink: 1, minHeight: 0 },
+  liftBeside: { flexGrow: 1, flexBasis: 0, minWidth: 0, alignSelf: 'stretch' },
+  // Where layouts reflow, a caption taller than its page scrolls rather than lay its parts over one another.
+  liftScrolls: { overflowY: 'auto', scrollbarWidth: 'none' } as ViewStyle,
   titleSlot: { flexShrink: 1, minHeight: 0, overflow: 'hidden' },
   unseen: { opacity: 0 },
   // Out of the column's flow while empty, so it takes no gap of its own.

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce, announceBesideRegion, useScreenReader } from '../design/a11y';
 import { useMotion } from '../design/motion';
+import { REFLOWS } from '../design/reflow';
 import { useTheme } from '../design/theme';
 import { useWidthReports } from '../design/width-report';
 import { questionShareText, shareTextFor } from '../game/card-copy';
@@ -39,6 +40,7 @@ import {
   captionHint,
   notesFor,
   sealedAfterMs,
+  titleKeptLines,
   titleLinesIn,
   type PageSurface,
   type ReelQuestionPageProps,
@@ -67,7 +69,6 @@ type Latest = {
   h: QuestionHandlers;
   flow: PickFlow;
   hold: LockHoldControls;
-  active: boolean | undefined;
 };
 
 export type ReelQuestionPageState = ReturnType<typeof useReelQuestionPage>;
@@ -135,11 +136,13 @@ export function useReelQuestionPage({
   // ---- the caption's lowering
   const lowering = useCaptionLowering(down, reduced);
 
-  const press = usePressRule({ q, h, flow, hold, active }, setPressed);
+  const press = usePressRule({ q, h, flow, hold }, setPressed);
   useSealedSignal(revealed, picked !== null, sealedAfterMs(reduced, motion.hold('reveal')), onSealed, q.id);
   const failure = useFailureNote(flow, active);
 
-  const hint = hintFor(q, flow, facts, down, surface);
+  // A signed-in call on a reward question needs a live quote for its option.
+  const awaitingQuotes = facts.hasReward && h.authed && !flow.rewards.ready;
+  const hint = hintFor(q, flow, facts, down, surface, awaitingQuotes);
 
   const share = () => sharePage(q, h, picked);
 
@@ -153,7 +156,10 @@ export function useReelQuestionPage({
   };
 
   const { parts, roomReports } = useTitleRoom();
-  const keptAbove = embedRoom.topFree + parts.side;
+  // A page too short to stand the side rail above the caption, where layouts reflow, has it beside.
+  const railBeside = REFLOWS && !roomyPage(height);
+  const keptAbove = embedRoom.topFree + (railBeside ? 0 : parts.side);
+  const [ownLines, setOwnLines] = useState(0);
 
   // ---- what the caption shows
   // A page out of view has no one to glide for.
@@ -161,7 +167,10 @@ export function useReelQuestionPage({
   const glides = { zone: gliding, parts: gliding };
   const short = facts.short;
   const size: CaptionSize = short ? 'small' : q.options.length > 3 ? 'tight' : 'regular';
-  const titleLines = titleLinesIn(parts, keptAbove, theme.typography[captionRole(size, revealed)].lineHeight);
+  const titleLineHeight = theme.typography[captionRole(size, revealed)].lineHeight;
+  const titleLines = titleLinesIn(parts, keptAbove, titleLineHeight);
+  // The least the title's slot gives way to: the lines the title always keeps.
+  const titleFloor = titleKeptLines(ownLines, REFLOWS) * titleLineHeight;
   const rewards = flow.rewards;
   const notes = notesFor(q, flow, revealed, facts.crowd);
   // The coin offers' chip stands while a reward question's options wait for their quotes, or one failed.
@@ -204,11 +213,15 @@ export function useReelQuestionPage({
     onRoomLayout,
     roomReports,
     keptAbove,
+    railBeside,
     glides,
     size,
     titleLines,
+    titleFloor,
+    setOwnLines,
     openQuestion: h.onOpenQuestion,
     rewards,
+    awaitingQuotes,
     notes,
     offers,
   };
@@ -254,7 +267,14 @@ function pageFacts(q: Question, flow: PickFlow, height: number, windowWidth: num
 }
 
 /** The bottom bar's hint, where coins shown with each option stand in for the one-pick line. */
-function hintFor(q: Question, flow: PickFlow, facts: PageFacts, down: boolean, surface: PageSurface): string | null {
+function hintFor(
+  q: Question,
+  flow: PickFlow,
+  facts: PageFacts,
+  down: boolean,
+  surface: PageSurface,
+  awaitingQuotes: boolean,
+): string | null {
   const chain = captionHint({
     held: down,
     revealed: facts.revealed,
@@ -266,6 +286,8 @@ function hintFor(q: Question, flow: PickFlow, facts: PageFacts, down: boolean, s
     heldKey: flow.heldKey,
     optionCount: q.options.length,
     rewardCoins: q.rewardCoins,
+    mine: flow.mine,
+    awaitingQuotes,
   });
   return chain !== null && facts.coinsByOption && chain.startsWith('One pick') ? COINS_BY_OPTION : chain;
 }
@@ -316,7 +338,7 @@ function usePressRule(now: Latest, setPressed: (pressed: boolean) => void) {
   return useCallback(
     (key: string) => {
       setPressed(true);
-      const { q: question, h: handlers, flow: now, hold: undo, active: shown } = latest.current;
+      const { q: question, h: handlers, flow: now, hold: undo } = latest.current;
       if (!now.open || now.busy) return;
       if (now.heldKey === key) {
         // A second press on the held option locks it, once armed; in "failed" it retries.
@@ -336,7 +358,8 @@ function usePressRule(now: Latest, setPressed: (pressed: boolean) => void) {
       if (now.selectedNow() !== key) return;
       const ms = holdMs(msUntil(question.lockAt));
       undo.start(key, ms);
-      if (ms > 0 && shown !== false) {
+      // A hold that starts is said, on a page not yet active too (the pager just come to rest).
+      if (ms > 0) {
         const label = question.options.find((o) => o.key === key)?.label ?? key;
         announce(`${label}. Locking in ${Math.round(ms / 1000)} seconds. Undo to take it back.`);
       }

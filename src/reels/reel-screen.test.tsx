@@ -114,6 +114,25 @@ describe('the first-visit tip', () => {
   });
 });
 
+/** The pager's area reports its height, as a layout pass does; a route drawn over it can report 0. */
+const areaReports = (height: number) =>
+  fireEvent(screen.getByTestId('reel-area', { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+  });
+
+describe('the pager', () => {
+  it('stays as it is, on the page in view, while a route over the reel leaves its area no height', async () => {
+    await openReel();
+    areaReports(760);
+    const pager = screen.getByTestId('reel-pager');
+    areaReports(0);
+    expect(screen.getByTestId('reel-pager')).toBe(pager);
+    expect(screen.getByTestId('reel-card:a', { includeHiddenElements: true })).toBeTruthy();
+    areaReports(760);
+    expect(screen.getByTestId('reel-pager')).toBe(pager);
+  });
+});
+
 describe('the empty reel', () => {
   it('leads back to the Shop in the one tab group beneath', async () => {
     items = [];

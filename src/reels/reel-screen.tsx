@@ -57,7 +57,7 @@ export function ReelScreen({ startItem }: ReelScreenProps) {
     <Screen style={styles.frame} testID="reel-screen">
       <Stack.Screen options={{ title: 'Reel', headerShown: false }} />
       <LightStatusBar />
-      <View style={styles.pagerArea} onLayout={measure(screen.setPagerHeight)} testID="reel-area">
+      <View style={styles.pagerArea} onLayout={screen.onPagerArea} testID="reel-area">
         {screen.pagerHeight > 0 ? <ReelArea screen={screen} styles={styles} /> : null}
       </View>
       <TopLayer screen={screen} styles={styles} />

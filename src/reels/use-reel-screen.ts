@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { announce, useLargeText, useReducedMotion } from '../design/a11y';
 import { haptics } from '../design/haptics';
 import { useTheme } from '../design/theme';
+import { useHeldHeight } from '../home/use-held-height';
 import { useAutoplaySetting, type AutoplaySetting } from '../media/autoplay-media';
 import { track } from '../net/analytics';
 import { keyValue } from '../platform/key-value';
@@ -53,7 +54,8 @@ export function useReelScreen(startItem: string | null) {
   const reel = useReel();
   const { items, savedKnown, source, failure, clearFailure, autoplayAllowed, toggleSave } = reel;
 
-  const [pagerHeight, setPagerHeight] = useState(0);
+  // Sign-in or the saves drawn over the reel can leave its area no height: its pages, and the one in view, stay.
+  const [pagerHeight, onPagerArea] = useHeldHeight();
   const [topHeight, setTopHeight] = useState(0);
   const [bottomHeight, setBottomHeight] = useState(0);
   const [startIndex, setStartIndex] = useState<number | null>(null);
@@ -168,7 +170,7 @@ export function useReelScreen(startItem: string | null) {
     large,
     startIndex,
     pagerHeight,
-    setPagerHeight,
+    onPagerArea,
     setTopHeight,
     setBottomHeight,
     whyOpen,

@@ -1,7 +1,7 @@
 // The bar under a full-screen question that opens its details sheet.
 import { Pressable, View } from 'react-native';
 
-import { a11yButton } from '../design/a11y';
+import { a11yButton, a11yRingInside } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { themedStyles, useThemedStyles } from '../design/theme';
@@ -21,6 +21,8 @@ export function DetailsFoot({ onOpen, bottomInset }: DetailsFootProps) {
       <Pressable
         testID="details-foot-open"
         {...a11yButton(DETAILS_SPOKEN)}
+        // The bar spans the window and stands at its foot: the ring is drawn inside it.
+        {...a11yRingInside()}
         onPress={onOpen}
         style={({ pressed }) => [styles.press, pressed && styles.pressed]}
       >

@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { FlatList, Text } from 'react-native';
@@ -24,9 +25,11 @@ import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type Mem
 import { fakeAppState, type FakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
+import { restPagerOn } from '../test-helpers/pager-rest';
 import { LiveHeader } from '../question/live-header';
 import { LIVE_LOADING, LiveScreen } from './live-screen';
 import { setUnlocksEnabled } from './unlocks';
+import { signInOverCovered } from '../test-helpers/sign-in-over';
 import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
@@ -74,6 +77,7 @@ let events: unknown[];
 type Tracked = { name: string; props?: Record<string, unknown> };
 /** Batches the analytics queue has posted; a batch leaves the stored queue once sent. */
 let posted: Tracked[];
+let picksSent: () => string[];
 /** Whether the tab has navigation focus; every focus effect of the screen follows it. */
 const focus = createStore(true);
 let uninstall: () => void;
@@ -117,6 +121,7 @@ beforeEach(async () => {
     return { status: 200, json: { ok: true } };
   });
   net.route('', { status: 404, json: { error: 'not_found' } });
+  picksSent = () => net.calls.filter((c) => c.method === 'POST' && c.url.endsWith('/pick')).map((c) => c.url);
   uninstall = net.install();
   await clearToken();
 });
@@ -138,9 +143,11 @@ afterEach(async () => {
 
 const advance = advancer({ step: 100 });
 
-async function drawLive() {
+/** The tab, in a stack when asked, so a route pushed over it (sign-in) leaves it mounted beneath. */
+async function drawLive({ stack = false } = {}) {
   renderRouter(
     {
+      ...(stack ? { _layout: () => <Stack screenOptions={{ headerShown: false }} /> } : {}),
       index: () => <Text>home</Text>,
       live: () => (
         <SafeAreaProvider
@@ -155,6 +162,7 @@ async function drawLive() {
         </SafeAreaProvider>
       ),
       'live/[id]': () => <Text>match room</Text>,
+      auth: () => <Text>sign in</Text>,
     },
     { initialUrl: '/live' },
   );
@@ -190,6 +198,18 @@ describe('what the tab shows', () => {
     await settle();
     expect(screen.getByText('match room')).toBeTruthy();
     expect(tracked('room_door').at(-1)?.props).toEqual({ surface: 'live', id: 'ev-on' });
+  });
+
+  it('a call made signed out is sent once signed in, though sign-in covered the tab and its area reported no height', async () => {
+    feeds.push(feedReply([inPlay('a')]));
+    await drawLive({ stack: true });
+    await settle();
+    fireEvent.press(screen.getByTestId('caption-pick:a'));
+    await settle();
+    expect(screen.getByText('sign in')).toBeTruthy();
+    await signInOverCovered('live-feed-area');
+    expect(pages()[0]?.props.height).toBe(H);
+    expect(picksSent()).toEqual(['https://kelvora.app/api/predictions/a/pick']);
   });
 
   it('without a question in play offers the next-up lane, its band and the next rooms', async () => {
@@ -527,6 +547,54 @@ describe('paging', () => {
     // The pager, its content shorter, reports the end page it now stands on: that is no page change.
     report(1);
     expect(snaps()).toBe(0);
+  });
+
+  describe('a reload that reorders the lane under the resting pager', () => {
+    const three = () => [inPlay('a'), inPlay('b', { lockAt: iso(6) }), inPlay('c', { lockAt: iso(8) })];
+    it.each<[string, Question[], string[], number]>([
+      [
+        'an over’s call above locking and moving down',
+        [inPlay('a', { status: 'locked' }), inPlay('b', { lockAt: iso(6) }), inPlay('c', { lockAt: iso(8) })],
+        ['b', 'c', 'a', 'end'],
+        0,
+      ],
+      [
+        'a new over’s call arriving above',
+        [inPlay('n', { lockAt: iso(2) }), ...three()],
+        ['n', 'a', 'b', 'c', 'end'],
+        2,
+      ],
+      [
+        'a call above settling and leaving the lane',
+        [inPlay('a', { status: 'settled' }), inPlay('b', { lockAt: iso(6) }), inPlay('c', { lockAt: iso(8) })],
+        ['b', 'c', 'end'],
+        0,
+      ],
+      [
+        'the call in view locking and moving down',
+        [inPlay('a'), inPlay('b', { status: 'locked' }), inPlay('c', { lockAt: iso(8) })],
+        ['a', 'c', 'b', 'end'],
+        2,
+      ],
+    ])('keeps the call in view and active through %s, by a jump without animation', async (_, next, after, to) => {
+      feeds.push(feedReply(three()), feedReply(next));
+      await drawLive();
+      await settle();
+      await restPagerOn('live-pager', 1, 4, H);
+      expect(activeSlug()).toBe('b');
+      const views = tracked('live_page_view').length;
+      const scroll = jest.spyOn(screen.UNSAFE_getByType(FlatList).instance as FlatList, 'scrollToOffset');
+      fireEvent(screen.getByTestId('live-pager'), 'refresh');
+      await settle();
+      expect(pageKeys()).toEqual(after);
+      expect(scroll).toHaveBeenLastCalledWith({ offset: to * H, animated: false });
+      expect(activeSlug()).toBe('b');
+      await restPagerOn('live-pager', to, after.length, H);
+      expect(activeSlug()).toBe('b');
+      // The call kept in view is not viewed again, nor does the jump snap.
+      expect(tracked('live_page_view')).toHaveLength(views);
+      expect(snaps()).toBe(0);
+    });
   });
 
   it('does not move after a seal while the tab is not focused', async () => {

@@ -26,6 +26,7 @@ import { LiveHeader } from '../question/live-header';
 import { ReelQuestionPage } from '../question/reel-question-page';
 import { RoomDoor } from '../question/room-door';
 import { softTextShadow } from '../question/soft-shadow';
+import { CHROME_FIRST, CHROME_ON_TOP } from '../shell/layout-constants';
 import { ContestBar } from './contest-bar';
 import { FeedNotice } from './feed-notice';
 import { UnlockGate } from './unlock-gate';
@@ -103,14 +104,17 @@ export function LiveScreen() {
     [handlers, pageHeight, focused, index, onSealed, muted, toggleMute, chromeHeight, view, faceAction, settled],
   );
 
+  const chrome = <LiveChrome screen={screen} styles={styles} topInset={insets.top} />;
+
   return (
     <Screen style={styles.frame} testID="live-screen">
       <UnlockGate feature="live">
         {focused ? <StatusBar style="light" /> : null}
         <View style={styles.area} onLayout={screen.onArea} testID="live-feed-area">
+          {CHROME_FIRST ? chrome : null}
           <LiveBody screen={screen} renderPage={renderPage} settled={settled} refreshTint={theme.colors.captionInk} />
           <ChromeScrim height={chromeHeight} />
-          <LiveChrome screen={screen} styles={styles} topInset={insets.top} />
+          {CHROME_FIRST ? null : chrome}
         </View>
       </UnlockGate>
     </Screen>
@@ -200,7 +204,12 @@ function LiveChrome({ screen, styles, topInset }: LiveChromeProps) {
   const nextLane = view.lane === 'next';
   const showNotices = notice !== null || nextLane || view.next.length > 0;
   return (
-    <View style={styles.chrome} pointerEvents="box-none" onLayout={screen.onChrome} testID="live-chrome">
+    <View
+      style={[styles.chrome, CHROME_ON_TOP]}
+      pointerEvents="box-none"
+      onLayout={screen.onChrome}
+      testID="live-chrome"
+    >
       {/* Words only: touches reach the page beneath. */}
       <View pointerEvents="none">
         <LiveHeader chip={view.chip} lit={view.liveNow > 0} tone="video" topInset={topInset} />

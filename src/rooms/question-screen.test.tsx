@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -24,6 +24,7 @@ import { fakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { QUESTION_LOADING, QuestionScreen } from './question-screen';
+import { signInOverCovered } from '../test-helpers/sign-in-over';
 import { advancer, settle } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
@@ -42,6 +43,7 @@ let store: MemoryKeyValue;
 let replies: Record<string, FakeAnswer[]>;
 let asked: string[];
 let shared: string[];
+let picksSent: () => string[];
 let uninstall: () => void;
 
 beforeEach(async () => {
@@ -68,6 +70,7 @@ beforeEach(async () => {
   });
   net.route('POST /api/events', { status: 200, json: { ok: true } });
   net.route('', { status: 404, json: { error: 'not_found' } });
+  picksSent = () => net.calls.filter((c) => c.method === 'POST' && c.url.endsWith('/pick')).map((c) => c.url);
   uninstall = net.install();
   await clearToken();
 });
@@ -102,10 +105,14 @@ function Framed({ children }: { children: ReactNode }) {
   );
 }
 
-/** The question route as the app has it, over Home (and `over`, when given), with the share card route beside it. */
-async function openQuestion(slug = 'toss', over?: string) {
+/**
+ * The question route as the app has it, over Home (and `over`, when given), with the share card route beside it;
+ * in a stack when asked, so a route pushed over it leaves it mounted beneath.
+ */
+async function openQuestion(slug = 'toss', over?: string, { stack = false } = {}) {
   const view = renderRouter(
     {
+      ...(stack ? { _layout: () => <Stack screenOptions={{ headerShown: false }} /> } : {}),
       index: () => <Text>home</Text>,
       'question/[slug]': function Route() {
         const params = useLocalSearchParams<{ slug?: string }>();
@@ -161,6 +168,16 @@ describe('opening', () => {
       { kind: 'read', questions: [expect.objectContaining({ title: 'From the server' })], requestedAt: NOW },
     ]);
     off();
+  });
+
+  it('a call made signed out is sent once signed in, though sign-in covered the screen and its area reported no height', async () => {
+    replies.toss = [detail(q())];
+    await openQuestion('toss', undefined, { stack: true });
+    fireEvent.press(screen.getByTestId('caption-pick:a'));
+    await settle();
+    expect(screen.getByText('sign in')).toBeTruthy();
+    await signInOverCovered('question-area');
+    expect(picksSent()).toEqual(['https://kelvora.app/api/predictions/toss/pick']);
   });
 
   it('without a seed: the loading face and the foot room, then the question', async () => {

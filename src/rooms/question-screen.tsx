@@ -22,8 +22,10 @@ import { CaptionSkeleton } from '../question/caption-skeleton';
 import { visitRise } from '../question/caption-rise';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
+import { CHROME_FIRST, CHROME_ON_TOP } from '../shell/layout-constants';
 import { useToastUnderRail } from '../shell/toast';
 import { backOrTab } from '../shell/tab-doors';
+import { useHeldHeight } from '../home/use-held-height';
 import { BackRail } from './back-rail';
 import { BACK_TO_TODAY } from './back-to-today';
 import { DETAILS_FOOT_HEIGHT, DetailsFoot } from './details-foot';
@@ -60,7 +62,8 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
   const router = useRouter();
   const focused = useFocused();
   const { question, fault, authed, refreshing, load, pull, onUpdate, onLockElapsed } = useQuestion(slug);
-  const [pageHeight, setPageHeight] = useState(0);
+  // Sign-in over a call made here covers the screen: its page, and the call, stay.
+  const [pageHeight, onArea] = useHeldHeight();
   const [railHeight, setRailHeight] = useState(0);
   const [muted, setMuted] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -83,7 +86,6 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
 
   const back = useCallback(() => backOrTab(router, '/'), [router]);
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
-  const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
   const onRail = (e: LayoutChangeEvent) => setRailHeight(Math.round(e.nativeEvent.layout.height));
   const onPull = useCallback(() => void pull(), [pull]);
   const share = () => shareFromDetails(question, (href) => router.push(href));
@@ -146,6 +148,12 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
     page = <CaptionSkeleton label={QUESTION_LOADING} testID="question-loading" />;
   }
 
+  const rail = (
+    <View style={[styles.rail, CHROME_ON_TOP]} pointerEvents="box-none">
+      <BackRail category={question?.category ?? null} onBack={back} topInset={insets.top} onLayout={onRail} />
+    </View>
+  );
+
   let foot = null;
   if (question !== null) foot = <DetailsFoot onOpen={() => setSheetOpen(true)} bottomInset={insets.bottom} />;
   else if (fault === null) foot = <View style={[styles.footRoom, { height: DETAILS_FOOT_HEIGHT + insets.bottom }]} />;
@@ -154,10 +162,9 @@ export function QuestionScreen({ slug }: { slug: string | null }) {
     <Screen style={styles.frame} testID="question-screen">
       {focused ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={onArea} testID="question-area">
+        {CHROME_FIRST ? rail : null}
         {page}
-        <View style={styles.rail} pointerEvents="box-none">
-          <BackRail category={question?.category ?? null} onBack={back} topInset={insets.top} onLayout={onRail} />
-        </View>
+        {CHROME_FIRST ? null : rail}
       </View>
       {foot}
       {question !== null ? (

@@ -24,6 +24,7 @@ import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type Mem
 import { fakeAppState } from '../test-helpers/fake-app-state';
 import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
+import { restPagerOn } from '../test-helpers/pager-rest';
 import { ROOM_LOADING, RoomScreen } from './room-screen';
 import { useMatchRoom, type MatchRoom } from './use-match-room';
 import { advancer, settle } from '../test-helpers/timers';
@@ -571,6 +572,72 @@ describe('the refresh loop', () => {
     await advance(1_000);
     off();
     expect(news).toEqual([{ kind: 'read', questions: [expect.objectContaining({ id: 'a' })], requestedAt: NOW }]);
+  });
+});
+
+describe('the pager', () => {
+  const activeSlug = () => pages().find((p) => p.props.active === true)?.props.q.slug;
+  const three = () => [q('a', { lockAt: iso(5) }), q('b', { lockAt: iso(6) }), q('c', { lockAt: iso(7) })];
+  const reload = async () => {
+    fireEvent(screen.getByTestId('room-pager'), 'refresh');
+    await settle();
+  };
+
+  it.each<[string, Question[], string[], number]>([
+    [
+      'an over’s call above locking and moving down',
+      [q('a', { status: 'locked', lockAt: iso(-1) }), q('b', { lockAt: iso(6) }), q('c', { lockAt: iso(7) })],
+      ['b', 'c', 'a', 'end'],
+      0,
+    ],
+    ['a new over’s call arriving above', [q('n', { lockAt: iso(2) }), ...three()], ['n', 'a', 'b', 'c', 'end'], 2],
+    [
+      'a call above settling',
+      [settled('a', 1), q('b', { lockAt: iso(6) }), q('c', { lockAt: iso(7) })],
+      ['b', 'c', 'a', 'end'],
+      0,
+    ],
+    [
+      'the call in view settling',
+      [q('a', { lockAt: iso(5) }), settled('b', 1), q('c', { lockAt: iso(7) })],
+      ['a', 'c', 'b', 'end'],
+      2,
+    ],
+  ])('keeps the call in view and active through %s, by a jump without animation', async (_, next, after, to) => {
+    answers[EVENT_ID] = [roomReply({ questions: three() }), roomReply({ questions: next })];
+    await drawRoom();
+    await restPagerOn('room-pager', 1, 4, H);
+    expect(activeSlug()).toBe('b');
+    const views = tracked('room_page_view').length;
+    const scroll = jest.spyOn(screen.UNSAFE_getByType(FlatList).instance as FlatList, 'scrollToOffset');
+    await reload();
+    expect(pageKeys()).toEqual(after);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: to * H, animated: false });
+    expect(activeSlug()).toBe('b');
+    await restPagerOn('room-pager', to, after.length, H);
+    expect(activeSlug()).toBe('b');
+    // The kept call is viewed again only as the number of pages changes.
+    expect(tracked('room_page_view')).toHaveLength(after.length === 4 ? views : views + 1);
+  });
+
+  it('with the call in view gone, stands at its place, down to the end page when the room shrinks below it', async () => {
+    const d = q('d', { lockAt: iso(8) });
+    answers[EVENT_ID] = [
+      roomReply({ questions: [...three(), d] }),
+      roomReply({ questions: [q('a', { lockAt: iso(5) }), q('b', { lockAt: iso(6) }), d] }),
+      roomReply({ questions: [q('a', { lockAt: iso(5) })] }),
+    ];
+    await drawRoom();
+    await restPagerOn('room-pager', 2, 5, H);
+    expect(activeSlug()).toBe('c');
+    await reload();
+    // c has gone: the call now at its place is the one in view.
+    expect(pageKeys()).toEqual(['a', 'b', 'd', 'end']);
+    expect(activeSlug()).toBe('d');
+    await reload();
+    expect(pageKeys()).toEqual(['a', 'end']);
+    expect(activeSlug()).toBeUndefined();
+    expect(screen.getByTestId('room-end')).toBeTruthy();
   });
 });
 

@@ -19,6 +19,7 @@ import { CaptionSkeleton } from '../question/caption-skeleton';
 import { ChromeScrim } from '../question/chrome-scrim';
 import { FilmFace } from '../question/film-face';
 import { ReelQuestionPage } from '../question/reel-question-page';
+import { CHROME_FIRST, CHROME_ON_TOP } from '../shell/layout-constants';
 import { ContestBar } from './contest-bar';
 import { FeedNotice } from './feed-notice';
 import { RoomHeader } from './room-header';
@@ -93,6 +94,8 @@ function MatchRoomView({ id }: RoomScreenProps) {
             onToggleMute={toggleMute}
             riseMemory={visitRise}
             comeback={comebacks.has(page.q.id)}
+            // The chrome over the page (header, contest bar, record) is kept clear above the side rail.
+            topInset={chromeHeight}
           />
         );
       }
@@ -114,13 +117,16 @@ function MatchRoomView({ id }: RoomScreenProps) {
     [handlers, pageHeight, focused, index, onSealed, muted, toggleMute, comebacks, end, chromeHeight, goBack],
   );
 
+  const chrome = <RoomChrome screen={screen} id={id} styles={styles} topInset={insets.top} />;
+
   return (
     <Screen style={styles.frame} testID="room-screen">
       {focused ? <StatusBar style="light" /> : null}
       <View style={styles.area} onLayout={screen.onArea} testID="room-area">
+        {CHROME_FIRST ? chrome : null}
         <RoomBody screen={screen} renderPage={renderPage} refreshTint={theme.colors.captionInk} />
         <ChromeScrim height={chromeHeight} />
-        <RoomChrome screen={screen} id={id} styles={styles} topInset={insets.top} />
+        {CHROME_FIRST ? null : chrome}
       </View>
     </Screen>
   );
@@ -193,7 +199,12 @@ type RoomChromeProps = { screen: RoomScreenModel; id: string | null; styles: Sty
 function RoomChrome({ screen, id, styles, topInset }: RoomChromeProps) {
   const { room, authed, record, banner } = screen;
   return (
-    <View style={styles.chrome} pointerEvents="box-none" onLayout={screen.onChrome} testID="room-chrome">
+    <View
+      style={[styles.chrome, CHROME_ON_TOP]}
+      pointerEvents="box-none"
+      onLayout={screen.onChrome}
+      testID="room-chrome"
+    >
       <RoomHeader
         event={room?.event ?? waitingEvent(id)}
         nowMs={screen.now}

@@ -195,6 +195,12 @@ describe('searching', () => {
     expect(a11y.spoken).toEqual(['1 question', '1 question']);
   });
 
+  it('speaks a row’s 10,000-character title as far as a caption lays it out', async () => {
+    feeds.push(reply([q('long', { title: 'A'.repeat(10_000), totalPicks: 1 })]));
+    await openSearch();
+    expect(screen.getByRole('link', { name: `${'A'.repeat(80)}…. Open · 1 fan called it. Open the question.` }));
+  });
+
   it('a row seeds its question and opens it', async () => {
     feeds.push(reply(list));
     const view = await openSearch();

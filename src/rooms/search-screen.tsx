@@ -19,6 +19,7 @@ import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';
 import { nFans } from '../game/card-copy';
 import { categoryLabel } from '../game/categories';
+import { laidOutTitle } from '../game/title-words';
 import type { Question } from '../net/contract-parsers/questions';
 import { useHydrated } from '../platform/hydration';
 import { resultsLine } from './question-search';
@@ -181,14 +182,15 @@ function SearchResults({ search, styles }: PartProps) {
       </AppText>
       {filtered.map((q) => {
         const status = searchStatus(q);
+        const title = laidOutTitle(q.title);
         return (
           <Pressable
             key={q.id}
             testID={`search-row:${q.slug}`}
             {...a11yButton(
               spokenAs(
-                `${q.title}. ${status.text}. Open the question.`,
-                `${badgeLabel(q.category)}. ${status.text}. ${q.title}. Open the question.`,
+                `${title}. ${status.text}. Open the question.`,
+                `${badgeLabel(q.category)}. ${status.text}. ${title}. Open the question.`,
               ),
               { role: 'link' },
             )}

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { useHeldHeight } from '../home/use-held-height';
 import { track } from '../net/analytics';
 import { routeTo } from '../net/links';
 import { useToastUnderRail } from '../shell/toast';
@@ -24,7 +25,8 @@ export function useLiveScreen() {
 
   const questions = feed?.questions;
   const view = useMemo<LiveView>(() => liveView(questions ?? [], events, now), [questions, events, now]);
-  const [pageHeight, setPageHeight] = useState(0);
+  // Sign-in over a call made on the tab covers it: its pages, and the call, stay.
+  const [pageHeight, onArea] = useHeldHeight();
   const [chromeHeight, setChromeHeight] = useState(0);
   const [muted, setMuted] = useState(true);
   const flow = usePagerFlow(view.pages, pageHeight, focused);
@@ -32,7 +34,6 @@ export function useLiveScreen() {
 
   useToastUnderRail(focused);
 
-  const onArea = (e: LayoutChangeEvent) => setPageHeight(Math.round(e.nativeEvent.layout.height));
   const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
   const goHome = useCallback(() => openTab(router, '/'), [router]);
@@ -76,23 +77,28 @@ export function useLiveScreen() {
   };
 }
 
-/** "live_page_view" for the current page, when it changes or the pages first come; never for the end page. */
+/**
+ * "live_page_view" for the current page, when another page becomes current
+ * or the pages first come; never for the end page. A page kept in view while
+ * a reload moves it is not viewed again.
+ */
 function usePageViews(view: LiveView, index: number) {
-  const latest = useRef(view);
+  const latest = useRef({ view, index });
   useLayoutEffect(() => {
-    latest.current = view;
+    latest.current = { view, index };
   });
   const hasPages = view.pages.length > 0;
+  const key = view.pages[index]?.key ?? null;
   useEffect(() => {
-    const { pages, lane } = latest.current;
-    const page = pages[index];
+    const { view: shown, index: at } = latest.current;
+    const page = shown.pages[at];
     if (page?.kind !== 'q') return;
     track('live_page_view', {
-      index,
+      index: at,
       slug: page.q.slug,
       category: page.q.category,
       live: page.q.live === true,
-      lane,
+      lane: shown.lane,
     });
-  }, [index, hasPages]);
+  }, [key, hasPages]);
 }

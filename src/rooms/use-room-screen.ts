@@ -9,6 +9,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { feedBanner, type FeedNotice as Notice } from '../game/feed-rules';
 import { STALE_RETRY, endFace, orderRoom, staleLine } from '../game/live-room-model';
 import type { FeedPage } from '../home/home-pages';
+import { useHeldHeight } from '../home/use-held-height';
 import { track } from '../net/analytics';
 import type { Room } from '../net/contract-parsers/live';
 import { useToastUnderRail } from '../shell/toast';
@@ -50,17 +51,13 @@ export function useRoomScreen(id: string | null) {
     [record],
   );
 
-  const [pageHeight, setPageHeight] = useState(0);
+  // A room covered by another route (sign-in, a question) keeps its pages.
+  const [pageHeight, onArea] = useHeldHeight();
   const [chromeHeight, setChromeHeight] = useState(0);
   const [muted, setMuted] = useState(true);
   const flow = usePagerFlow(pages, pageHeight, focused);
   usePageViews(id, pages, flow.index, room !== null);
 
-  // A room covered by another route (sign-in, a question) can report no height: its pages stay as they are.
-  const onArea = useCallback((e: LayoutChangeEvent) => {
-    const next = Math.round(e.nativeEvent.layout.height);
-    if (next > 0) setPageHeight(next);
-  }, []);
   const onChrome = (e: LayoutChangeEvent) => setChromeHeight(Math.round(e.nativeEvent.layout.height));
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
   const goBack = useCallback(() => backOrTab(router, '/live'), [router]);
@@ -119,16 +116,22 @@ function roomBanner(
   return notice === null ? null : { notice, label: TRY_AGAIN };
 }
 
-/** "room_page_view" for the shown question page, when it or the number of pages changes; never for the end page. */
+/**
+ * "room_page_view" for the shown question page, when another page is shown or
+ * the number of pages changes; never for the end page. A page kept in view
+ * while a reload moves it is not viewed again for that.
+ */
 function usePageViews(id: string | null, pages: readonly FeedPage[], index: number, held: boolean) {
-  const latest = useRef(pages);
+  const latest = useRef({ pages, index });
   useLayoutEffect(() => {
-    latest.current = pages;
+    latest.current = { pages, index };
   });
   const count = held ? pages.length : 0;
+  const key = pages[index]?.key ?? null;
   useEffect(() => {
-    const page = latest.current[index];
+    const { pages: shown, index: at } = latest.current;
+    const page = shown[at];
     if (count === 0 || page?.kind !== 'q') return;
-    track('room_page_view', { id: id ?? '', index, slug: page.q.slug, live: page.q.live === true });
-  }, [id, index, count]);
+    track('room_page_view', { id: id ?? '', index: at, slug: page.q.slug, live: page.q.live === true });
+  }, [id, key, count]);
 }

@@ -4,26 +4,20 @@
 // before (the runtime's own, which may end the process) once the write has
 // ended, or after a bounded hold so a slow store never swallows the error.
 import { globalError, type GlobalErrorHandler } from '../platform/global-error';
-import { recordCrash } from './crash-record';
+import { isMissingModule, recordCrash } from './crash-record';
 
 /** The longest the previous handler waits for the record to be written. */
 export const HANDLER_HOLD_MS = 1500;
 
 let installed = false;
 
-/**
- * On the web each route is a chunk of its own, and the router first asks for a
- * route's code with a plain require, fetching the chunk only when that throws.
- * The bundler reports the miss through the global handler before throwing, so
- * the guard throws it straight back: a screen being fetched is not a crash.
- */
-function isChunkProbe(error: unknown): boolean {
-  return error instanceof Error && /^Requiring unknown module "\d+"/.test(error.message);
-}
-
 function guardWith(kept: GlobalErrorHandler | null): GlobalErrorHandler {
   return (error, isFatal) => {
-    if (process.env.EXPO_OS === 'web' && isChunkProbe(error)) throw error;
+    // On the web the router first asks for a route's code with a plain
+    // require, fetching the chunk only when that throws. The bundler reports
+    // the miss through the global handler before throwing, so the guard throws
+    // it straight back: a screen being fetched is not a crash.
+    if (process.env.EXPO_OS === 'web' && isMissingModule(error)) throw error;
     const write = recordCrash(error, isFatal === true, 'global');
     if (!kept) return;
     let passed = false;

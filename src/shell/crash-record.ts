@@ -27,6 +27,15 @@ export type StoredCrash = {
 
 export type CrashDescription = { message: string; stack: string };
 
+/**
+ * Whether the error is the bundler's word that a module it was asked for is
+ * not there. On the web each route is a chunk of its own, so that means code
+ * not fetched yet, or fetched cut short: a load that failed, not a crash.
+ */
+export function isMissingModule(error: unknown): boolean {
+  return error instanceof Error && /^Requiring unknown module "\d+"/.test(error.message);
+}
+
 const EMAIL_RE = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
 const BEARER_RE = /\bBearer\s+[A-Za-z0-9._~+/=-]+/g;
 const JWT_RE = /\beyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}(?:\.[A-Za-z0-9_-]+)?/g;

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
+import { a11yButton, a11yRingInside, MIN_TOUCH_TARGET } from '../design/a11y';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
 import { useThemedStyles } from '../design/theme';
@@ -45,6 +45,8 @@ export function ModalCloseButton() {
   return (
     <Pressable
       {...a11yButton('Close')}
+      // It stands at the sheet's edge, which would cut a ring outside it.
+      {...a11yRingInside()}
       testID="modal-close"
       hitSlop={8}
       onPress={onPress}

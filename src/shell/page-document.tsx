@@ -21,6 +21,7 @@ import { defaultSkin, THEME_MODE_KEY } from '../design/theme';
 import type { Theme, TypeStyle } from '../design/tokens';
 import { INTRO_ELEMENT_ID, INTRO_SEEN_KEY } from '../onboarding/services';
 import {
+  DARK_ATTRIBUTE,
   LIVE_ATTRIBUTE,
   LOAD_FAULT_ATTRIBUTE,
   LOAD_FAULT_ELEMENT_ID,
@@ -51,7 +52,7 @@ function faultColours(theme: Theme, scope: string): string {
   );
 }
 
-/** The message over the whole page, in the light theme, or the dark one on a page held for it. */
+/** The message over the whole page, in the light theme, or the dark one on a page held for it or an app drawn dark. */
 const FAULT_STYLE =
   `${FAULT}{display:none}` +
   `html[${LOAD_FAULT_ATTRIBUTE}] ${FAULT}{display:flex;flex-direction:column;justify-content:center;` +
@@ -62,7 +63,8 @@ const FAULT_STYLE =
   `${FAULT} button{min-height:48px;padding:0 ${light.spacing.xl}px;border:0;` +
   `border-radius:${light.radii.pill}px;font:${font(light.typography.bodyStrong)};cursor:pointer}` +
   faultColours(light, '') +
-  faultColours(dark, `html[${PAGE_HOLD_ATTRIBUTE}] `);
+  faultColours(dark, `html[${PAGE_HOLD_ATTRIBUTE}] `) +
+  faultColours(dark, `html[${DARK_ATTRIBUTE}] `);
 
 const js = JSON.stringify;
 

@@ -32,7 +32,7 @@ import {
 } from '../onboarding/services';
 import { useFontLoader } from '../platform/fonts';
 import { finishStartupAfterFirstPaint, isStaticRender, releaseAfterLive, useStarted } from '../platform/hydration';
-import { markPageLive } from '../platform/page-flags';
+import { markAppRunning, markPageLive } from '../platform/page-flags';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { CrashBoundary } from './crash-boundary';
 import { CrashProbe } from './crash-probe';
@@ -216,6 +216,7 @@ export function RootLayout() {
   }, [fontsIn]);
   // Runs after the first (empty) render, whether or not the fonts are in.
   useEffect(() => {
+    markAppRunning();
     startAnalytics();
     const stopReferralCapture = startSignupReferralCapture();
     installSignOutHygiene();

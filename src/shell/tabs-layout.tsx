@@ -13,6 +13,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { a11yRingInside } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { Icon, type IconName } from '../design/icon';
@@ -37,6 +38,8 @@ export function HapticTabButton(props: BottomTabBarButtonProps) {
   return (
     <PlatformPressable
       {...rest}
+      // Each tab fills the bar to the window's edges: its focus ring is drawn inside it.
+      {...a11yRingInside()}
       style={[style, pressed && styles.pressed]}
       pressOpacity={TAB_PRESSED_OPACITY}
       android_ripple={NO_RIPPLE}

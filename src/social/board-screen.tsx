@@ -3,11 +3,13 @@
 // loaded and held by `useBoard`.
 import { useRef, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, a11yControl } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { PageHeader } from '../design/page-header';
 import { Screen } from '../design/screen';
+import { clearOfDock } from '../design/scroll-clearance';
 import { Segmented } from '../design/segmented';
 import { ErrorFace, StateFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
@@ -313,6 +315,7 @@ export function BoardScreen() {
   const { theme } = useTheme();
   const scroller = useRef<ScrollView>(null);
   const board = useBoard(scroller);
+  const insets = useSafeAreaInsets();
   const { scope, yourRow, boardHidden, setBoardHidden, refreshKey } = board;
 
   let scopeContent: ReactNode;
@@ -324,11 +327,14 @@ export function BoardScreen() {
 
   const endSpace =
     yourRow !== null ? Math.max(2 * theme.spacing.xxl, board.dockHeight + theme.spacing.m + theme.spacing.l) : 0;
+  // Where the pinned row docks, whenever it may: what the keyboard reaches stays clear of it.
+  const docked = yourRow !== null ? clearOfDock(board.dockHeight + theme.spacing.m + insets.bottom) : undefined;
 
   return (
     <Screen testID="board-screen">
       <ScrollView
         ref={scroller}
+        {...docked}
         onLayout={board.onPageLayout}
         onScroll={board.onScroll}
         scrollEventThrottle={32}

@@ -187,6 +187,13 @@ describe('the call share screen', () => {
     expect(screen.getByText('question')).toBeTruthy();
   });
 
+  it('names a live question of a 10,000-character title as far as a caption lays it out', async () => {
+    cardAnswers['pk-1'] = [ok(card({}, { ...LIVE, title: 'A'.repeat(10_000) }))];
+    await open();
+    await press(`Make your call: ${'A'.repeat(80)}…`);
+    expect(screen.getByText('question')).toBeTruthy();
+  });
+
   it('leaves out the accuracy without one, the tease without a live question, and the door for an unusable slug', async () => {
     cardAnswers['pk-1'] = [ok(card({ accuracy: null }))];
     cardAnswers['pk-2'] = [ok(card({}, { ...LIVE, slug: '../admin?x=1' }))];
@@ -275,15 +282,28 @@ describe('the share reward', () => {
     expect(peekCoinTruth()).toEqual({ coins: 12500, coinsSpent: 300 });
   });
 
-  it('tells no coins view of a grant that answers after another account signed in', async () => {
+  const grantLate: FakeAnswer = { ...ok({ granted: 2, coins: 12500, replay: false }), delayMs: 1000 };
+  const cappedLate: FakeAnswer = {
+    status: 429,
+    json: { error: 'x', detail: 'That’s every share for today.' },
+    delayMs: 1000,
+  };
+  it.each([
+    ['a grant', 'a sign-out', grantLate, () => clearToken()],
+    ['a grant', 'another account signed in', grantLate, () => setToken('someone-else')],
+    ['the daily cap', 'a sign-out', cappedLate, () => clearToken()],
+  ])('says nothing of %s that answers after %s, and tells no coins view', async (_what, _when, answer, between) => {
     cardAnswers['pk-1'] = [ok(card())];
-    claimAnswers = [{ ...ok({ granted: 2, coins: 12500, replay: false }), delayMs: 1000 }];
+    claimAnswers = [answer, answer];
     await open();
     await press('Share on WhatsApp');
-    await act(async () => setToken('someone-else'));
+    await act(between);
     publishCoinTruth({ coins: 40, coinsSpent: 0 });
-    await settle(1500);
+    await settle(8000);
+    expect(claims.length).toBeGreaterThan(0);
     expect(peekCoinTruth()).toEqual({ coins: 40, coinsSpent: 0 });
+    expect(services.spoken.filter((s) => s.includes('for sharing') || s.startsWith('That’s'))).toEqual([]);
+    expect(screen.queryByText(/for sharing|every share/)).toBeNull();
   });
 
   it('claims again after a claim that found no connection', async () => {

@@ -15,6 +15,7 @@ import { ErrorFace, StateFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { nFans } from '../game/card-copy';
+import { laidOutTitle } from '../game/title-words';
 import type { ShareCard } from '../net/contract-parsers';
 import { isRouteSegment } from '../net/links';
 import { SHARE_TEASER } from './share-texts';
@@ -176,7 +177,7 @@ function LivePanel({ live, onOpen }: { live: Live; onOpen: (href: string) => voi
       </AppText>
       {href === null ? null : (
         <Pressable
-          {...a11yButton(`Make your call: ${live.title}`)}
+          {...a11yButton(`Make your call: ${laidOutTitle(live.title)}`)}
           testID="share-live-open"
           onPress={() => onOpen(href)}
           style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}

@@ -9,6 +9,7 @@ import { categoryGradient } from '../design/marks/category-light';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { CATEGORY_META } from '../game/categories';
+import { laidOutTitle } from '../game/title-words';
 import { coinsComing, coinsWord } from '../net/coin-words';
 import { CaptionQuestion } from '../question/caption-question';
 import { StoryFrame, StoryStamp, StoryText, type StampTone } from './story-frame';
@@ -70,7 +71,7 @@ export function callStoryLabel({ title, optionLabel, state, calledAt, rewardCoin
   const stamp = coinStamp(state, rewardCoins, held);
   let label = `Story image: ${callVerdict(state).toLowerCase()}.`;
   if (locked !== null) label += ` Locked ${locked.replace(' · ', ' at ')}.`;
-  label += ` ${title}. My call: ${optionLabel}.`;
+  label += ` ${laidOutTitle(title)}. My call: ${optionLabel}.`;
   if (stamp !== null) label += ` ${stamp}.`;
   return label;
 }

@@ -114,12 +114,13 @@ export function useShareCard(pickId: string | null) {
         const grant = await claimShareReward(pickId, via);
         const result = grant.granted > 0 ? 'granted' : grant.replay === true ? 'replay' : 'off';
         track('earn_share', { via, result });
+        // An answer for the account before a sign-out or sign-in: its balance
+        // is not the one signed in now, to show or to say.
+        if (generation !== authGeneration()) return;
         // The new balance reaches Home's pill and every coins view at once;
         // without a truth held, the coins spent are not known to go with it.
         const held = peekCoinTruth();
-        if (held !== null && generation === authGeneration()) {
-          publishCoinTruth({ coins: grant.coins, coinsSpent: held.coinsSpent });
-        }
+        if (held !== null) publishCoinTruth({ coins: grant.coins, coinsSpent: held.coinsSpent });
         if (grant.granted > 0) {
           haptics.success();
           // The toast also speaks it, once.
@@ -129,7 +130,9 @@ export function useShareCard(pickId: string | null) {
         const status = error instanceof ApiError ? error.status : 0;
         const result = status === 404 ? 'no_pick' : status === 429 ? 'capped' : 'error';
         track('earn_share', { via, result });
-        if (result === 'capped' && error instanceof ApiError) showToast(error.message);
+        if (result === 'capped' && error instanceof ApiError && generation === authGeneration()) {
+          showToast(error.message);
+        }
         if (result === 'error') claimed.current = false;
       }
     },

@@ -18,7 +18,6 @@ import { fakeFetch, memorySecureStore, type FakeAnswer, type FakeCall, type Fake
 import { hostCard, releaseCard, renderCard, type CardHost } from '../test-helpers/card-host';
 import { resetToastForTests } from '../shell/toast';
 import { peekRedeemGate, resetRedeemGateForTests } from './redeem-gate';
-import { resetRedeemKeysForTests } from './redeem-keys';
 import { RedeemSheet } from './redeem-sheet';
 import type { ShelfEntry } from './shelf-model';
 
@@ -92,6 +91,8 @@ let uninstall: () => void;
 /** Answers to the redeem POST, one per request; the last stays. */
 let redeemAnswers: FakeAnswer[];
 let quoteAnswer: unknown;
+/** The account the server says the session belongs to. */
+let meAnswer: FakeAnswer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -101,7 +102,6 @@ beforeEach(async () => {
   resetCoinTruth();
   publishCoinTruth({ coins: 1000, coinsSpent: 200 });
   resetRedeemGateForTests();
-  resetRedeemKeysForTests();
   resetToastForTests();
   net = fakeFetch();
   uninstall = net.install();
@@ -111,6 +111,8 @@ beforeEach(async () => {
   );
   quoteAnswer = { ok: false };
   net.route('GET /api/shop/redeem/quote', () => ({ status: 200, json: quoteAnswer }));
+  meAnswer = { status: 200, json: { user: { id: 'u-1' }, anonId: 'anon-1' } };
+  net.route('GET /api/auth/me', () => meAnswer);
   jest.mocked(track).mockClear();
 });
 afterEach(async () => {
@@ -371,6 +373,65 @@ describe('failures', () => {
     expect(new Set(redeemPosts().map(keyOf)).size).toBe(2);
   });
 
+  it.each([
+    ['the same account, after a reload signed it out', 'u-1', true],
+    ['another account', 'u-2', false],
+  ])('sends a kept key again for %s, and only for it', async (_, account, same) => {
+    redeemAnswers.push(OFFLINE, OFFLINE, issued({ replay: true }));
+    const first = await renderCard(<Host item={DEAL} />);
+    await confirm();
+    await run(5_000);
+    screen.getByTestId('redeem-failure');
+    // The page goes, and the session with it; whoever signs in opens the item afresh.
+    first.unmount();
+    await act(async () => {
+      await clearToken();
+      await setToken('tok-2');
+    });
+    meAnswer = { status: 200, json: { user: { id: account }, anonId: `anon-${account}` } };
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    const [sent, again] = [keyOf(redeemPosts()[0]), keyOf(redeemPosts()[2])];
+    expect(again === sent).toBe(same);
+    expect(again).toMatch(POST_KEY_RE);
+  });
+
+  it('says a failed look-up of the account is offline, sends nothing, and goes on with Try again', async () => {
+    meAnswer = { networkError: true };
+    redeemAnswers.push(issued());
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    await run(5_000);
+    expect(screen.getByTestId('redeem-failure')).toHaveTextContent(/^You look offline/);
+    expect(redeemPosts()).toHaveLength(0);
+    meAnswer = { status: 200, json: { user: { id: 'u-1' } } };
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    expect(redeemPosts()).toHaveLength(1);
+    screen.getByTestId('redeem-code');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a code', issued()],
+    [
+      'a refusal that reports a balance',
+      { status: 409, json: { error: 'insufficient_coins', balance: 40, cost: 300 } },
+    ],
+  ])('lands nothing of %s that answers after its session has gone', async (_, answer) => {
+    redeemAnswers.push({ ...answer, delayMs: 2_000 });
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    await act(async () => {
+      await clearToken();
+    });
+    const spoken = host.a11y.spoken.length;
+    await run(2_500);
+    expect(redeemPosts()).toHaveLength(1);
+    expect(peekCoinTruth()).toEqual({ coins: 1000, coinsSpent: 200 });
+    expect(screen.queryByTestId('redeem-code')).toBeNull();
+    expect(screen.queryByTestId('redeem-failure')).toBeNull();
+    expect(host.a11y.spoken.slice(spoken)).toEqual([]);
+  });
+
   it('starts afresh after a failed issue, with the refunded balance published at once', async () => {
     redeemAnswers.push({ status: 500, json: { error: 'issue_failed', coins: 1000 } }, issued());
     publishCoinTruth({ coins: 700, coinsSpent: 200 });
@@ -426,6 +487,38 @@ describe('failures', () => {
     expect(peekCoinTruth()).toEqual({ coins: 40, coinsSpent: 200 });
     screen.getByRole('button', { name: 'Ways to earn coins' });
     screen.getByRole('button', { name: 'Close' });
+  });
+});
+
+describe('an answer that comes after the session changed', () => {
+  const NEXT = { coins: 40, coinsSpent: 0, streak: { current: 0, best: 0 }, daily: { available: true, amount: 10 } };
+  const signOut = () => clearToken();
+  const anotherSignsIn = async () => {
+    await setToken('tok-2');
+    await saveCachedSummary({ ...NEXT, picks: [] });
+    publishCoinTruth({ coins: 40, coinsSpent: 0 });
+  };
+  const shortfall: FakeAnswer = { status: 409, json: { error: 'insufficient_coins', balance: 90, cost: 300 } };
+
+  it.each<[string, string, FakeAnswer, () => Promise<void>]>([
+    ['a code', 'a sign-out', issued(), signOut],
+    ['a code', 'another account signed in', issued(), anotherSignsIn],
+    ['a shortfall', 'another account signed in', shortfall, anotherSignsIn],
+  ])('%s answered after %s is shown, said and kept nowhere, nor its balance', async (_, _when, answer, between) => {
+    redeemAnswers.push({ ...answer, delayMs: 2_000 });
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    const said = host.a11y.spoken.length;
+    await act(between);
+    const truth = peekCoinTruth();
+    const stored = await loadCachedSummary();
+    await run(2_500);
+    expect(redeemPosts()).toHaveLength(1);
+    expect(peekCoinTruth()).toEqual(truth);
+    expect(await loadCachedSummary()).toEqual(stored);
+    expect(host.a11y.spoken.slice(said)).toEqual([]);
+    expect(screen.queryByTestId('redeem-code')).toBeNull();
+    expect(screen.queryByTestId('redeem-failure')).toBeNull();
   });
 });
 

@@ -12,7 +12,7 @@ import {
   shelfReach,
   shopFace,
   shortLine,
-  shownCategory,
+  settleCategory,
   type ShelfEntry,
 } from './shelf-model';
 
@@ -159,8 +159,8 @@ describe('categories', () => {
   });
 
   it('shows "All" for a chosen name the list lacks', () => {
-    expect(shownCategory('Beauty', ['All', 'Beauty'])).toBe('Beauty');
-    expect(shownCategory('Gadgets', ['All', 'Beauty'])).toBe('All');
+    expect(settleCategory('Beauty', ['All', 'Beauty'])).toBe('Beauty');
+    expect(settleCategory('Gadgets', ['All', 'Beauty'])).toBe('All');
   });
 });
 

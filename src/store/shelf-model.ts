@@ -121,8 +121,8 @@ export function filterShelf<T extends { category: string }>(items: readonly T[],
   return items.filter((item) => item.category.trim() === category);
 }
 
-/** The chosen category while the shelf has it, else All. */
-export function shownCategory(chosen: string, categories: readonly string[]): string {
+/** The category in force: the chosen one while the shelf has it, else All. */
+export function settleCategory(chosen: string, categories: readonly string[]): string {
   return categories.includes(chosen) ? chosen : ALL_CATEGORY;
 }
 

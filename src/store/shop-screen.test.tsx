@@ -16,7 +16,6 @@ import { coinsSummary } from '../test-helpers/coins-state';
 import { fakeAccessibility } from '../test-helpers/fake-accessibility';
 import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { resetRedeemGateForTests } from './redeem-gate';
-import { resetRedeemKeysForTests } from './redeem-keys';
 import { ShopScreen } from './shop-screen';
 
 // The analytics queue lives for the whole run; each test reads only its own events.
@@ -93,6 +92,7 @@ const ROUTES = [
   'GET /api/athletes',
   'GET /api/me/summary',
   'POST /api/events',
+  'GET /api/auth/me',
 ];
 
 function serve(key: string, answer: FakeAnswer | Handler) {
@@ -110,6 +110,7 @@ beforeEach(async () => {
   serve('GET /api/athletes', ok(ATHLETES));
   serve('GET /api/me/summary', ok(coinsSummary(1000)));
   serve('POST /api/events', ok({ ok: true }));
+  serve('GET /api/auth/me', ok({ user: { id: 'u-1' }, anonId: 'anon-1' }));
   const net = fakeFetch();
   for (const key of ROUTES) {
     net.route(key, (call) => {
@@ -127,7 +128,6 @@ beforeEach(async () => {
   resetCoinTruth();
   jest.mocked(track).mockClear();
   resetRedeemGateForTests();
-  resetRedeemKeysForTests();
   await clearToken();
 });
 afterEach(async () => {

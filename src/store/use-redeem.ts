@@ -1,11 +1,12 @@
 // What the redeem sheet holds for the item it shows: the step of the two-tap
 // redeem (idle, armed for eight seconds, sending with an idempotency key,
 // issued, failed), the cap quoted for this item, and the send itself. Whatever
-// happens to the answer, a retry with the same key cannot spend twice; only a
-// refusal that gave the coins back starts afresh. The balance after a redeem
-// (or from a refusal) goes to the shared coin truth, so every coins view
-// follows without a fetch. Closing never cancels a request in flight: its
-// outcome still lands, as a toast when it succeeded.
+// happens to the answer, a retry with the same key cannot spend twice, also
+// after a reload or a restart (./redeem-keys); only a refusal that gave the
+// coins back starts afresh. The balance after a redeem (or from a refusal)
+// goes to the shared coin truth, so every coins view follows without a fetch.
+// Closing never cancels a request in flight: its outcome still lands, as a
+// toast when it succeeded, unless the session it went under has gone.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -18,10 +19,13 @@ import {
   truthAfterRedeem,
   type CoinTruth,
 } from '../game/coin-ledger';
+import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
-import { newPostKey } from '../net/api/post-key';
+import { sessionAccount } from '../net/api/auth';
+import { newRedeemKey } from '../net/api/post-key';
 import { redeemItem } from '../net/api/shop';
 import type { RedeemResult } from '../net/contract-parsers/shop';
+import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 import { useEscapeToClose } from '../shell/modal-routes';
 import { showToast } from '../shell/toast';
@@ -53,7 +57,7 @@ export type Redeem = {
   /** The first tap: arms the button. */
   arm: () => void;
   disarm: () => void;
-  /** The second tap: sends with the key held for this item, or a new one. */
+  /** The second tap: sends with the key held for this item and account, or a new one. */
   confirm: (item: ShelfEntry) => void;
   /** Sends again after a failure, with the key the failure allows. */
   retry: (item: ShelfEntry, key: string, failure: RedeemFailure) => void;
@@ -120,42 +124,65 @@ export function useRedeem(entry: ShelfEntry | null, onClose: () => void): Redeem
     router.push(route);
   };
 
-  const send = (item: ShelfEntry, key: string) => {
+  const send = (item: ShelfEntry, offered: string) => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setStep({ kind: 'sending', key });
+    setStep({ kind: 'sending', key: offered });
+    void redeemOnce(item, offered).finally(() => {
+      inFlight.current = false;
+    });
+  };
+
+  /** One attempt: under the key this account's last unanswered redeem of the item went with, else `offered`. */
+  const redeemOnce = async (item: ShelfEntry, offered: string) => {
     const stillShown = () => showing.current === item.id;
-    redeemItem({ itemId: item.itemId, lane: item.lane, idempotencyKey: key })
-      .then(
-        (result) => {
-          forgetRedeemKey(item.lane, item.itemId);
-          learnBalance(truthAfterRedeem(peekCoinTruth(), result));
-          track('shop_redeem_confirm', { lane: item.lane, outcome: result.replay ? 'replay' : 'issued' });
-          if (!result.replay) haptics.success();
-          announce(issuedAnnouncement(result));
-          if (stillShown()) setStep({ kind: 'issued', result });
-          else showToast(ISSUED_TOAST);
-        },
-        (error: unknown) => {
-          if (gateFromError(error) === 'closed') publishRedeemGate('closed');
-          const failure = mapRedeemError(error, { cost: item.coinCost });
-          // A key whose outcome is unknown is kept for the next confirm of this item.
-          if (failure.retry === 'same') holdRedeemKey(item.lane, item.itemId, key);
-          else forgetRedeemKey(item.lane, item.itemId);
-          track('shop_redeem_confirm', { lane: item.lane, outcome: failure.kind });
-          if (failure.balance !== null) {
-            learnBalance({ coins: failure.balance, coinsSpent: peekCoinTruth()?.coinsSpent ?? 0 });
-          }
-          if (failure.kind === 'insufficient') haptics.warning();
-          else if (failure.kind === 'issue_failed' || failure.kind === 'server') haptics.error();
-          announce(`${failure.title}. ${failure.message}`);
-          if (!stillShown()) return;
-          setStep(failure.kind === 'auth' ? IDLE : { kind: 'failed', key, failure });
-        },
-      )
-      .finally(() => {
-        inFlight.current = false;
-      });
+    // An answer for the account before a sign-out or sign-in: its code and
+    // balance are not for whoever holds the phone now, to show, say or keep,
+    // unless the request itself ended the session it went under.
+    const generation = authGeneration();
+    const current = (error?: unknown) => generation === authGeneration() || endedOwnSession(error);
+    let account: string | null = null;
+    let key = offered;
+    let result: RedeemResult;
+    try {
+      account = await sessionAccount();
+      if (account !== null) {
+        key = (await heldRedeemKey(account, item.lane, item.itemId)) ?? offered;
+        // Held before it goes: should its answer never come, the next confirm sends it again.
+        await holdRedeemKey(account, item.lane, item.itemId, key);
+      }
+      result = await redeemItem({ itemId: item.itemId, lane: item.lane, idempotencyKey: key });
+    } catch (error: unknown) {
+      if (gateFromError(error) === 'closed') publishRedeemGate('closed');
+      const failure = mapRedeemError(error, { cost: item.coinCost });
+      // A key whose outcome is unknown stays held for the next confirm of this item.
+      if (account !== null && failure.retry !== 'same') void forgetRedeemKey(account, item.lane, item.itemId, key);
+      track('shop_redeem_confirm', { lane: item.lane, outcome: failure.kind });
+      if (!current(error)) {
+        if (stillShown()) setStep(IDLE);
+        return;
+      }
+      if (failure.balance !== null) {
+        learnBalance({ coins: failure.balance, coinsSpent: peekCoinTruth()?.coinsSpent ?? 0 });
+      }
+      if (failure.kind === 'insufficient') haptics.warning();
+      else if (failure.kind === 'issue_failed' || failure.kind === 'server') haptics.error();
+      announce(`${failure.title}. ${failure.message}`);
+      if (!stillShown()) return;
+      setStep(failure.kind === 'auth' ? IDLE : { kind: 'failed', key, failure });
+      return;
+    }
+    if (account !== null) void forgetRedeemKey(account, item.lane, item.itemId, key);
+    track('shop_redeem_confirm', { lane: item.lane, outcome: result.replay ? 'replay' : 'issued' });
+    if (!current()) {
+      if (stillShown()) setStep(IDLE);
+      return;
+    }
+    learnBalance(truthAfterRedeem(peekCoinTruth(), result));
+    if (!result.replay) haptics.success();
+    announce(issuedAnnouncement(result));
+    if (stillShown()) setStep({ kind: 'issued', result });
+    else showToast(ISSUED_TOAST);
   };
 
   return {
@@ -170,8 +197,8 @@ export function useRedeem(entry: ShelfEntry | null, onClose: () => void): Redeem
       setStep({ kind: 'armed' });
     },
     disarm: () => setStep(IDLE),
-    confirm: (item) => send(item, heldRedeemKey(item.lane, item.itemId) ?? newPostKey()),
-    retry: (item, key, failure) => send(item, keyForRetry(key, failure, newPostKey)),
+    confirm: (item) => send(item, newRedeemKey()),
+    retry: (item, key, failure) => send(item, keyForRetry(key, failure, newRedeemKey)),
   };
 }
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getShopDeals, getShopProducts } from '../net/api/shop';
 import type { ShopDeals, ShopProducts } from '../net/contract-parsers/shop';
 import { OfflineError } from '../net/errors';
-import { ALL_CATEGORY, categoriesFor, filterShelf, shelfFrom, shownCategory, type ShelfNet } from './shelf-model';
+import { ALL_CATEGORY, categoriesFor, filterShelf, shelfFrom, settleCategory, type ShelfNet } from './shelf-model';
 
 export type Shelf = {
   /** The deals kept to the category in force; null while there is no deals list. */
@@ -78,7 +78,7 @@ export function useShelf(): Shelf {
     () => categoriesFor(shelfFrom(loaded.deals, loaded.products)),
     [loaded.deals, loaded.products],
   );
-  const category = shownCategory(chosen, categories);
+  const category = settleCategory(chosen, categories);
   const deals = useMemo(
     () => (loaded.deals === null ? null : { ...loaded.deals, deals: filterShelf(loaded.deals.deals, category) }),
     [loaded.deals, category],

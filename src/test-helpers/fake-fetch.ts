@@ -22,6 +22,8 @@ export type FakeAnswer =
       status: number;
       json?: unknown;
       body?: string;
+      /** A body of bytes, as a file is served. */
+      bytes?: Uint8Array<ArrayBuffer>;
       headers?: Record<string, string>;
       /** The answer comes once this settles: a reply the test releases when it chooses. */
       until?: Promise<unknown>;
@@ -128,7 +130,8 @@ export function fakeFetch(): FakeFetch {
         const headers = new Headers(answer.headers ?? {});
         if (answer.json !== undefined && !headers.has('content-type')) headers.set('content-type', 'application/json');
         const nullBody = answer.status === 204 || answer.status === 304;
-        const body = answer.bodyDelayMs === undefined ? text : slowBody(text, answer.bodyDelayMs, signal);
+        const body =
+          answer.bytes ?? (answer.bodyDelayMs === undefined ? text : slowBody(text, answer.bodyDelayMs, signal));
         resolve(new Response(nullBody ? null : body, { status: answer.status, headers }));
       };
       const later = () => (answer.delayMs ? void setTimeout(settle, answer.delayMs) : settle());

@@ -51,6 +51,7 @@ beforeEach(() => {
   events = [];
   jest.mocked(track).mockImplementation((name, props) => events.push([name, props]));
   earned = [];
+  rereads = 0;
   starts = [];
   claims = [];
   const net = fakeFetch();
@@ -70,14 +71,27 @@ afterEach(() => {
 });
 
 let reopen: (() => void) | null = null;
+let signOut: (() => void) | null = null;
+/** How many times the owner was asked to read the balance again. */
+let rereads: number;
 
-/** An owner as the Coins screen is: a flag, a close that clears it, the balance kept. */
+/** An owner as the Coins screen is: a flag, a close that clears it, the balance kept, no sheet once signed out. */
 function Owner() {
   const [open, setOpen] = useState(true);
+  const [signedIn, setSignedIn] = useState(true);
   useEffect(() => {
     reopen = () => setOpen(true);
+    signOut = () => setSignedIn(false);
   }, []);
-  return <ClipWatchSheet open={open} onClose={() => setOpen(false)} onEarned={(coins) => earned.push(coins)} />;
+  if (!signedIn) return null;
+  return (
+    <ClipWatchSheet
+      open={open}
+      onClose={() => setOpen(false)}
+      onEarned={(coins) => earned.push(coins)}
+      onBalanceUnknown={() => (rereads += 1)}
+    />
+  );
 }
 
 const settle = (ms = 20) =>
@@ -256,6 +270,132 @@ describe('ClipWatchSheet', () => {
       { clip: 'buds-15s', result: 'error' },
       { clip: 'buds-15s', result: 'abandoned' },
     ]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no connection', { networkError: true }],
+    ['a server fault', { status: 503, json: {} }],
+    ['an answer that fails its check', { status: 200, json: { granted: 'five' } }],
+  ])('closing after a claim whose answer was lost (%s) reads the balance again, once', async (_, lost) => {
+    await watched();
+    claims.push(lost, lost);
+    fireEvent.press(collect());
+    await settle(2_000);
+    expect(rereads).toBe(0);
+    fireEvent.press(screen.getByTestId('clip-not-now'));
+    expect(rereads).toBe(1);
+    expect(sheetShown()).toBe(false);
+    act(() => reopen?.());
+    await settle();
+    fireEvent.press(screen.getByTestId('clip-not-now'));
+    expect(rereads).toBe(1);
+  });
+
+  it('a claim refused with an answer leaves the balance as it was', async () => {
+    await watched();
+    claims.push({ status: 400, json: { error: 'bad_token' } });
+    fireEvent.press(collect());
+    await settle(2_000);
+    fireEvent.press(screen.getByTestId('clip-not-now'));
+    expect(rereads).toBe(0);
+  });
+
+  it('a lost answer, then a claim that answers, leaves the balance to what was said', async () => {
+    await watched();
+    claims.push({ networkError: true }, { networkError: true });
+    fireEvent.press(collect());
+    await settle(2_000);
+    claims.push({ status: 200, json: { granted: 0, coins: 10 } });
+    fireEvent.press(collect());
+    await settle();
+    expect(earned).toEqual([10]);
+    act(() => reopen?.());
+    await settle();
+    fireEvent.press(screen.getByTestId('clip-not-now'));
+    expect(rereads).toBe(0);
+  });
+
+  it('a claim whose answer is lost after the sheet closed reads the balance again at once, and says nothing', async () => {
+    await watched();
+    claims.push({ networkError: true, delayMs: 1_000 }, { networkError: true });
+    fireEvent.press(collect());
+    fireEvent.press(screen.getByTestId('clip-not-now'));
+    expect(rereads).toBe(0);
+    const before = host.a11y.spoken.length;
+    await settle(3_000);
+    expect(rereads).toBe(1);
+    // Its sentence belongs to a sheet no longer shown.
+    expect(host.a11y.spoken.slice(before)).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer, number[], string]>([
+    ['grants', { status: 200, json: { granted: 5, coins: 1250 }, delayMs: 1_000 }, [1250], 'granted'],
+    ['fails', { status: 503, json: {}, delayMs: 1_000 }, [], 'error'],
+  ])(
+    'a claim that %s for an earlier opening leaves the sheet open on the new clip',
+    async (_, answer, balances, result) => {
+      await watched();
+      claims.push(answer, answer);
+      fireEvent.press(collect());
+      fireEvent.press(screen.getByTestId('clip-not-now'));
+      starts.push({ status: 200, json: adStart('tok-b', { key: 'new-clip' }) });
+      act(() => reopen?.());
+      const before = host.a11y.spoken.length;
+      await settle(3_000);
+      // The balance is true whichever opening asked; the new opening is left as it was.
+      expect(earned).toEqual(balances);
+      expect(sheetShown()).toBe(true);
+      expect(status()).toBe(CLIP_COPY.watching);
+      expect(screen.queryByTestId('clip-watch-error')).toBeNull();
+      expect(collect().props.accessibilityState).toMatchObject({ disabled: true });
+      expect(host.a11y.spoken.slice(before)).toEqual([]);
+      fireEvent.press(screen.getByTestId('clip-not-now'));
+      expect(clipEvents()).toEqual([
+        { clip: 'buds-15s', result: 'abandoned' },
+        { clip: 'buds-15s', result },
+        { clip: 'new-clip', result: 'abandoned' },
+      ]);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['once the sheet is closed', () => fireEvent.press(screen.getByTestId('clip-not-now'))],
+    ['once the sheet is gone with its screen, as after a sign-out', () => act(() => signOut?.())],
+    [
+      'for an earlier opening',
+      () => {
+        fireEvent.press(screen.getByTestId('clip-not-now'));
+        starts.push({ status: 200, json: adStart('tok-b', { key: 'new-clip' }) });
+        act(() => reopen?.());
+      },
+    ],
+  ])('a start that fails %s says nothing', async (_, leave) => {
+    starts.push({ status: 503, json: {}, delayMs: 1_000 });
+    await renderCard(<Owner />);
+    leave();
+    const before = host.a11y.spoken.length;
+    await settle(2_000);
+    expect(host.a11y.spoken.slice(before)).toEqual([]);
+    // A later opening keeps its own clip.
+    if (sheetShown()) {
+      expect(status()).toBe(CLIP_COPY.watching);
+      expect(screen.queryByTestId('clip-watch-error')).toBeNull();
+    }
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a grant', { status: 200, json: { granted: 5, coins: 1250 }, delayMs: 1_000 }],
+    ['a failure', { status: 503, json: {}, delayMs: 1_000 }],
+  ])('says nothing of %s that answers once the sheet is gone, as after a sign-out', async (_, answer) => {
+    await watched();
+    claims.push(answer, answer);
+    fireEvent.press(collect());
+    const before = host.a11y.spoken.length;
+    act(() => signOut?.());
+    await settle(3_000);
+    expect(host.a11y.spoken.slice(before)).toEqual([]);
+    expect(host.haptics.played).toEqual([]);
+    expect(rereads).toBe(0);
   });
 
   it.each([

@@ -31,14 +31,17 @@ export type ClipWatchSheetProps = {
   onClose: () => void;
   /** The balance after a claim that succeeded, granted or replayed. */
   onEarned: (coins: number) => void;
+  /** Once closed after a claim whose answer was lost: the balance is to be read again. */
+  onBalanceUnknown?: () => void;
 };
 
-export function ClipWatchSheet({ open, onClose, onEarned }: ClipWatchSheetProps) {
+export function ClipWatchSheet({ open, onClose, onEarned, onBalanceUnknown }: ClipWatchSheetProps) {
   const styles = useThemedStyles(build);
   const { state, begin, collect, close, onProgress, onEnded, onPlayerError } = useClipWatch({
     open,
     onClose,
     onEarned,
+    onBalanceUnknown,
   });
 
   const { phase, start } = state;

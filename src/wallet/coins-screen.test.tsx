@@ -61,6 +61,7 @@ const ok = (json: unknown): FakeAnswer => ({ status: 200, json });
 let summaries: ((call: FakeCall) => FakeAnswer)[];
 let page2: FakeAnswer;
 let referral: FakeAnswer;
+let adReward: FakeAnswer;
 let calls: FakeCall[];
 let uninstall: () => void;
 let video: FakeVideo;
@@ -107,7 +108,8 @@ beforeEach(async () => {
       clip: { key: 'clip-1', videoUrl: 'http://127.0.0.1/clip.webm', durationMs: 1000 },
     }),
   );
-  net.route('POST /api/coins/ad-reward', ok({ granted: 5, coins: 1255 }));
+  adReward = ok({ granted: 5, coins: 1255 });
+  net.route('POST /api/coins/ad-reward', () => adReward);
   calls = net.calls;
   uninstall = net.install();
   setSecureStoreForTests(memorySecureStore());
@@ -151,6 +153,18 @@ async function open(signedIn: boolean) {
   );
   await settle();
   await settle();
+}
+
+/** Opens the clip from its way to earn and plays it past its watch time to its end. */
+async function watchClipToEnd() {
+  fireEvent.press(screen.getByTestId('way-clip'));
+  await settle();
+  const player = video.latest();
+  act(() => {
+    player.setDuration(1);
+    jest.advanceTimersByTime(1000);
+    player.end();
+  });
 }
 
 /** The ledger as the list shows it: group headers and row ids, in order. */
@@ -306,14 +320,7 @@ describe('CoinsScreen', () => {
   it('a clip reward shows its balance at once, then the history and the earned figures agree with it', async () => {
     await open(true);
     const before = summaryCalls().length;
-    fireEvent.press(screen.getByTestId('way-clip'));
-    await settle();
-    const player = video.latest();
-    act(() => {
-      player.setDuration(1);
-      jest.advanceTimersByTime(1000);
-      player.end();
-    });
+    await watchClipToEnd();
     // The server's summary after the reward: its coin entry, and today's earnings with it.
     summaries.push(() => ({
       ...ok(
@@ -336,6 +343,24 @@ describe('CoinsScreen', () => {
     await settle(2000);
     expect(screen.getByTestId('coin-activity-today').props.accessibilityLabel).toBe('Earned today: 45 coins');
     expect(screen.getByTestId('ledger-row-e-refill', hidden)).toBeTruthy();
+    expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
+      'Coin balance: 1,255 coins. Earned, never bought.',
+    );
+  });
+
+  it('closing the clip after its claim lost the answer reads the balance again, which the server had changed', async () => {
+    await open(true);
+    await watchClipToEnd();
+    adReward = { networkError: true };
+    fireEvent.press(screen.getByTestId('clip-collect'));
+    await settle(2000);
+    expect(screen.getByTestId('clip-watch-error').props.children).toBe('You look offline. Try again when you’re back.');
+    const before = summaryCalls().length;
+    // The server counted the clip all the same.
+    summaries.push(() => ok(summary({ coins: 1255 })));
+    fireEvent.press(screen.getByRole('button', { name: 'Not now, close the clip' }));
+    await settle();
+    expect(summaryCalls()).toHaveLength(before + 1);
     expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
       'Coin balance: 1,255 coins. Earned, never bought.',
     );

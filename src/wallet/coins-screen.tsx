@@ -128,7 +128,8 @@ export function CoinsScreen() {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
   const insets = useSafeAreaInsets();
-  const { s, items, ways, clipOpen, focused, moreSlot, holdMoreSlot, onAction, onEarned, closeClip } = useCoinsScreen();
+  const { s, items, ways, clipOpen, focused, moreSlot, holdMoreSlot, onAction, onEarned, closeClip, rereadBalance } =
+    useCoinsScreen();
   const { authed } = s;
 
   const renderItem = useCallback<ListRenderItem<LedgerItem>>(
@@ -185,7 +186,9 @@ export function CoinsScreen() {
       />
       {/* Over the list, so rows scrolled up never show behind the status bar. */}
       <View pointerEvents="none" style={[styles.statusStrip, { height: insets.top }]} />
-      {authed ? <ClipWatchSheet open={clipOpen} onClose={closeClip} onEarned={onEarned} /> : null}
+      {authed ? (
+        <ClipWatchSheet open={clipOpen} onClose={closeClip} onEarned={onEarned} onBalanceUnknown={rereadBalance} />
+      ) : null}
     </Screen>
   );
 }

@@ -14,6 +14,7 @@ import { ShopMark } from '../design/marks/shop-mark';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { formatDelta, shortDate, type LedgerEntry } from '../game/coin-ledger';
+import { laidOutTitle } from '../game/title-words';
 import { coinNoun, coinsComing } from '../net/coin-words';
 import { CoinStamp } from './coin-stamp';
 
@@ -56,7 +57,8 @@ export function ledgerTexts({ delta, coming, at }: Pick<LedgerEntry, 'delta' | '
 
 /** Reason, subject, signed amount with its noun and what is still coming, date, note. */
 export function ledgerLabel(e: LedgerEntry, texts: LedgerTexts): string {
-  const subject = e.subject !== null && e.subject !== '' ? ` ${e.subject}.` : '';
+  // A question's title, as far as its caption lays it out.
+  const subject = e.subject !== null && e.subject !== '' ? ` ${laidOutTitle(e.subject)}.` : '';
   const coming = texts.coming === null ? '' : `, ${texts.coming}`;
   return `${e.reason}.${subject} ${texts.amount} ${texts.noun}${coming}. ${texts.date}. ${e.note}`;
 }

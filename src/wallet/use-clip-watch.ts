@@ -66,20 +66,31 @@ export function clipFailure(error: unknown): string {
   return LOAD_FAILED;
 }
 
+/** A claim whose answer never came (no reply, a server fault, a reply that fails its check) may have been granted. */
+function answerLost(error: unknown): boolean {
+  return !(error instanceof ApiError && error.status >= 400 && error.status <= 499);
+}
+
 export type ClipWatchInput = {
   open: boolean;
   onClose: () => void;
   onEarned: (coins: number) => void;
+  /** A claim's answer was lost and the sheet is closed: the balance may have changed unsaid. */
+  onBalanceUnknown?: () => void;
 };
 
-export function useClipWatch({ open, onClose, onEarned }: ClipWatchInput) {
+export function useClipWatch({ open, onClose, onEarned, onBalanceUnknown }: ClipWatchInput) {
   const [state, setState] = useState<ClipSheetState>(FRESH);
   const now = useRef<ClipSheetState>(state);
   const opening = useRef(0);
   const mounted = useRef(true);
-  const owner = useRef({ onClose, onEarned });
+  const shown = useRef(open);
+  // A claim may have counted without an answer: the balance is read again once the sheet closes.
+  const unsure = useRef(false);
+  const owner = useRef({ onClose, onEarned, onBalanceUnknown });
   useEffect(() => {
-    owner.current = { onClose, onEarned };
+    owner.current = { onClose, onEarned, onBalanceUnknown };
+    shown.current = open;
   });
   useEffect(() => {
     mounted.current = true;
@@ -94,12 +105,17 @@ export function useClipWatch({ open, onClose, onEarned }: ClipWatchInput) {
     setState(now.current);
   }, []);
 
+  // Words of a sheet that is closed, or gone with its screen, reach no one.
+  const say = useCallback((sentence: string) => {
+    if (mounted.current && shown.current) announce(sentence);
+  }, []);
+
   const fail = useCallback(
     (error: string, extra: Partial<ClipSheetState> = {}) => {
       patch({ ...extra, error, phase: 'failed' });
-      announce(error);
+      say(error);
     },
-    [patch],
+    [patch, say],
   );
 
   const begin = useCallback(async (): Promise<void> => {
@@ -158,6 +174,11 @@ export function useClipWatch({ open, onClose, onEarned }: ClipWatchInput) {
     fail(CLIP_COPY.playFailed);
   }, [fail]);
 
+  const recount = useCallback(() => {
+    unsure.current = false;
+    if (mounted.current) owner.current.onBalanceUnknown?.();
+  }, []);
+
   const collect = useCallback(async (): Promise<void> => {
     const s = now.current;
     const start = s.start;
@@ -169,9 +190,12 @@ export function useClipWatch({ open, onClose, onEarned }: ClipWatchInput) {
       const { granted, coins } = await claimAdReward(start.token, Date.now() - s.startedAt);
       track('earn_clip_done', { clip: key, result: granted > 0 ? 'granted' : 'replay' });
       // The balance is true whichever opening asked for it.
+      unsure.current = false;
       owner.current.onEarned(coins);
       if (mine !== opening.current) return;
       patch({ live: { key, live: false } });
+      // Gone with its screen (a sign-out takes it): no word of a balance that is not on show.
+      if (!mounted.current) return;
       if (granted > 0) {
         haptics.success();
         announce(`${coinsWord(granted)} added. ${String(coins)} total.`);
@@ -182,14 +206,18 @@ export function useClipWatch({ open, onClose, onEarned }: ClipWatchInput) {
     } catch (error) {
       const capped = error instanceof ApiError && error.status === 429;
       track('earn_clip_done', { clip: key, result: capped ? 'capped' : 'error' });
+      if (answerLost(error)) {
+        unsure.current = true;
+        if (!shown.current) recount();
+      }
       if (mine !== opening.current) return;
       const sentence = clipFailure(error);
       if (capped) patch({ live: { key, live: false }, capped: true, error: sentence, phase: 'failed' });
       // The token stays good: Collect sends it again, with the longer time.
       else patch({ error: sentence, phase: 'done' });
-      announce(sentence);
+      say(sentence);
     }
-  }, [patch]);
+  }, [patch, recount, say]);
 
   const close = useCallback(() => {
     const live = now.current.live;
@@ -197,8 +225,9 @@ export function useClipWatch({ open, onClose, onEarned }: ClipWatchInput) {
       track('earn_clip_done', { clip: live.key, result: 'abandoned' });
       patch({ live: { ...live, live: false } });
     }
+    if (unsure.current) recount();
     owner.current.onClose();
-  }, [patch]);
+  }, [patch, recount]);
   const ignore = useCallback(() => undefined, []);
   useEscapeToClose(open ? close : ignore);
 

@@ -88,6 +88,8 @@ export function useCoinsScreen() {
     [setSummary, load],
   );
   const closeClip = useCallback(() => setClipOpen(false), []);
+  // A claim whose answer was lost may have counted: the balance is read again, as after a grant.
+  const rereadBalance = useCallback(() => void load(), [load]);
 
-  return { s, items, ways, clipOpen, focused, moreSlot, holdMoreSlot, onAction, onEarned, closeClip };
+  return { s, items, ways, clipOpen, focused, moreSlot, holdMoreSlot, onAction, onEarned, closeClip, rereadBalance };
 }

@@ -1,4 +1,7 @@
 import { test } from 'node:test';
 
 test('is skipped', { skip: true }, () => undefined);
-test.todo('is to do');
+// A test still to do may fail without failing the run.
+test('is to do', { todo: true }, () => {
+  throw new Error('not yet');
+});

@@ -1,7 +1,9 @@
 // Sign-in and session calls. Every sign-in door goes without the session token
 // and with a single attempt; a door that succeeds stores the new token only
 // after its reply passed its contract, and only then forgets the captured
-// referral code, so a failed attempt keeps the code for the next one.
+// referral code, so a failed attempt keeps the code for the next one. Beside
+// them, which account the session held belongs to: the keys of posts that
+// must not be made twice are that account's.
 import {
   ContractError,
   parseAppleVerify,
@@ -13,7 +15,7 @@ import {
 } from '../contract-parsers';
 import { clearSignupReferral, resolveSignupReferral } from '../referral';
 import { request } from '../request';
-import { clearToken, setToken } from '../session';
+import { clearToken, getToken, onAuthChange, peekToken, setToken } from '../session';
 import { isRecord } from './paths';
 
 export type EmailStart = { readonly [key: string]: unknown; txnId: string };
@@ -57,6 +59,7 @@ async function signIn(
   const code = await resolveSignupReferral(typedCode);
   const sent = code === null ? body : { ...body, [refMember]: code };
   const result = parse(await request(path, { method: 'POST', body: sent, auth: false }));
+  known = { token: result.token, account: Promise.resolve(result.user.id) };
   await setToken(result.token);
   await clearSignupReferral();
   return result;
@@ -110,6 +113,44 @@ export async function joinWaitlist(email: string, client: string = 'web'): Promi
 /** Raw: readers take `user` (`id`, `name`, `email`, `photoUrl`, `is_admin`) and `anonId`. */
 export function getMe(): Promise<unknown> {
   return request('/auth/me');
+}
+
+// ── The session's account ───────────────────────────────────────────────────
+
+/** The account of one session: told by its sign-in, else asked of the server. */
+let known: { token: string; account: Promise<string> } | null = null;
+
+onAuthChange(() => {
+  if (known !== null && known.token !== peekToken()) known = null;
+});
+
+function accountOf(reply: unknown): string {
+  const user = isRecord(reply) ? reply.user : undefined;
+  const id = isRecord(user) ? user.id : undefined;
+  if (typeof id !== 'string' || id === '') throw new ContractError('me: user.id');
+  return id;
+}
+
+/**
+ * The server's id of the account signed in now, or null when nobody is; from
+ * the sign-in's reply, else from GET "/auth/me" once per session. Fails as
+ * that read fails (offline, a 401 that ends the session); a failure is
+ * forgotten, so the next call asks again.
+ */
+export async function sessionAccount(): Promise<string | null> {
+  const token = await getToken();
+  if (token === null) return null;
+  if (known === null || known.token !== token) {
+    const asked = getMe().then(accountOf);
+    const entry = { token, account: asked };
+    known = entry;
+    asked.catch(() => {
+      if (known === entry) known = null;
+    });
+  }
+  const account = await known.account;
+  // An answer for a session that has since gone names another's account.
+  return peekToken() === token ? account : sessionAccount();
 }
 
 /** Signs out on the server; the token goes in every case, also when the server cannot be reached. */

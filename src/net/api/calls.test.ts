@@ -182,10 +182,13 @@ describe('every call', () => {
     expect(sent.map(wire)).toEqual([{ body: undefined, ...expected }]);
   });
 
+  // The key makers and the session's account, which have tests of their own.
+  const KEEPERS = ['newPostKey', 'newRedeemKey', 'sessionAccount'];
+
   it('covers every exported call function', () => {
     const named = new Set(CALLS.map(([name]) => name.split(' ')[0]));
     const calls = Object.entries(api).filter(
-      ([n, v]) => typeof v === 'function' && /^[a-z]/.test(n) && n !== 'newPostKey',
+      ([n, v]) => typeof v === 'function' && /^[a-z]/.test(n) && !KEEPERS.includes(n),
     );
     expect(calls.map(([n]) => n).filter((n) => !named.has(n))).toEqual([]);
   });
@@ -368,7 +371,7 @@ describe('keyed posts', () => {
   });
 });
 
-describe('newPostKey', () => {
+describe('newRedeemKey', () => {
   const setRandom = (uuid: () => string) =>
     (require('../../platform/random') as typeof import('../../platform/random')).setRandomForTests({
       uuid,
@@ -377,7 +380,7 @@ describe('newPostKey', () => {
 
   it('uses the platform UUID when it has one', () => {
     setRandom(() => '0f8fad5b-d9cb-469f-a165-70867728950e');
-    expect(api.newPostKey()).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
+    expect(api.newRedeemKey()).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
   });
 
   it.each([
@@ -390,8 +393,51 @@ describe('newPostKey', () => {
     ['gives a text of another form', () => 'not a uuid!'],
   ])('makes 24 letters and digits when the UUID facility %s', (_case, uuid) => {
     setRandom(uuid);
-    const keys = new Set(Array.from({ length: 20 }, () => api.newPostKey()));
+    const keys = new Set(Array.from({ length: 20 }, () => api.newRedeemKey()));
     for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9]{24}$/);
     expect(keys.size).toBe(20);
+  });
+});
+
+describe('sessionAccount', () => {
+  const meAsks = () => sent.filter((c) => c.path === '/auth/me');
+
+  it('is nobody’s while signed out, and asks nothing', async () => {
+    expect(await api.sessionAccount()).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('is the account a sign-in named, without asking', async () => {
+    reply = () => Promise.resolve(AUTH_REPLY);
+    await api.verifyOtp('+91980', '123456');
+    expect(await api.sessionAccount()).toBe('u-1');
+    expect(meAsks()).toEqual([]);
+  });
+
+  it('asks once for a session it was not told of; a failure is forgotten, a contract breach is one', async () => {
+    await session.setToken('tok-stored');
+    const answers: (() => Promise<unknown>)[] = [
+      () => Promise.reject(new errors.OfflineError()),
+      () => Promise.resolve({ user: { id: 7 } }),
+      () => Promise.resolve({ user: { id: 'u-9' }, anonId: 'anon-9' }),
+    ];
+    reply = () => answers.shift()?.() ?? Promise.reject(new Error('asked too often'));
+    await expect(api.sessionAccount()).rejects.toBeInstanceOf(errors.OfflineError);
+    await expect(api.sessionAccount()).rejects.toThrow('me: user.id');
+    expect(await api.sessionAccount()).toBe('u-9');
+    expect(await api.sessionAccount()).toBe('u-9');
+    expect(meAsks()).toHaveLength(3);
+  });
+
+  it('never gives one session’s account for another', async () => {
+    await session.setToken('tok-a');
+    let release: (reply: unknown) => void = () => undefined;
+    // The first session's answer is held back until the second session stands.
+    reply = () =>
+      sent.length === 1 ? new Promise((resolve) => (release = resolve)) : Promise.resolve({ user: { id: 'u-b' } });
+    const asked = api.sessionAccount();
+    await session.setToken('tok-b');
+    release({ user: { id: 'u-a' } });
+    expect(await asked).toBe('u-b');
   });
 });

@@ -14,4 +14,4 @@ export * from './reel';
 export * from './friends';
 export * from './push';
 export * from './create';
-export { newPostKey } from './post-key';
+export { newPostKey, newRedeemKey } from './post-key';

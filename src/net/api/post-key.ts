@@ -20,6 +20,9 @@ export function newPostKey(): string {
   return key;
 }
 
+/** A fresh key for one redeem attempt: the one maker of post keys, under the redeem's name. */
+export const newRedeemKey: () => string = newPostKey;
+
 /** The request's headers for a post sent with `key`; none for one sent without. */
 export const keyHeaders = (key: string | undefined) =>
   key === undefined ? {} : { headers: { [POST_KEY_HEADER]: key } };

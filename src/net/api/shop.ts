@@ -16,7 +16,7 @@ export type RedeemRequest = {
   readonly [key: string]: unknown;
   itemId: string;
   lane: RedemptionLane;
-  /** One per redeem attempt, from `newPostKey`, in the body: the server redeems a key once and answers a repeat as a replay. */
+  /** One per redeem attempt, from `newRedeemKey`, in the body: the server redeems a key once and answers a repeat as a replay. */
   idempotencyKey: string;
 };
 

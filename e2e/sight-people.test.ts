@@ -1,0 +1,6 @@
+// The leaderboard, friends, invites, the record and the Prediction IQ, by
+// the keyboard: where focus stands is seen at each window size
+// (support/focus-sight.ts).
+import { sightApp, walkRoutes } from './support/sight-walks';
+
+walkRoutes(sightApp(), 'people');

@@ -1,0 +1,2 @@
+import { ok } from '../routes/common';
+export const call = ok(2);

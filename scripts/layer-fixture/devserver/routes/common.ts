@@ -1,0 +1,2 @@
+import { fee } from '../model/kit';
+export const ok = (n: number) => n + fee;

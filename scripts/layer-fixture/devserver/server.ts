@@ -1,0 +1,3 @@
+import { controlRoutes } from './control';
+import { routeModules } from './routes';
+export const served = [controlRoutes, routeModules];

@@ -1,0 +1,157 @@
+// Focus kept in sight in the browser. The browser scrolls a control that the
+// keyboard reaches into view, but only just, and only when it is out of its
+// box: it does not know what a screen lays over its list (a docked row, a
+// fade), and it does nothing when the list moves under a focused control
+// (rows landing above it). A scrolling box says what lies over its edges by
+// its `scroll-padding`, or, for a dock at its foot that only the keyboard's
+// focus is to keep clear of, by `FOOT_COVER`; here the focused control is brought clear of that,
+// ring and all, once the browser has scrolled it, and brought back whenever
+// the content around it moves while it was in sight. Plain DOM; only the
+// browser's focus ring installs it.
+import { pageAtHand } from '../platform/hydration';
+
+type Port = { top: number; bottom: number; left: number; right: number };
+
+/** Keys that scroll what stands around the focused control. */
+const SCROLL_KEYS: ReadonlySet<string> = new Set(['PageUp', 'PageDown', 'Home', 'End', 'ArrowUp', 'ArrowDown']);
+
+function scrollsAlong(el: Element): { x: boolean; y: boolean } {
+  const st = getComputedStyle(el);
+  const can = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+  return {
+    x: can(st.overflowX) && el.scrollWidth > el.clientWidth + 1,
+    y: can(st.overflowY) && el.scrollHeight > el.clientHeight + 1,
+  };
+}
+
+/** The scrolling boxes around `el`, nearest first. A pager that snaps to its pages moves by its own rules. */
+export function scrollersAround(el: Element): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (let up = el.parentElement; up !== null && up !== document.body; up = up.parentElement) {
+    const along = scrollsAlong(up);
+    if (!along.x && !along.y) continue;
+    if (getComputedStyle(up).scrollSnapType !== 'none') continue;
+    out.push(up);
+  }
+  return out;
+}
+
+/** The data key by which a scrolling box says how much of its foot a docked view covers. */
+export const FOOT_COVER = 'klFootCover';
+
+/** What a scrolling box shows clear of what lies over its edges. */
+function portOf(scroller: HTMLElement): Port {
+  const st = getComputedStyle(scroller);
+  const pad = (value: string | undefined) => parseFloat(value ?? '') || 0;
+  const box = scroller.getBoundingClientRect();
+  const top = box.top + scroller.clientTop;
+  const left = box.left + scroller.clientLeft;
+  const foot = Math.max(pad(st.scrollPaddingBottom), pad(scroller.dataset[FOOT_COVER]));
+  return {
+    top: top + pad(st.scrollPaddingTop),
+    bottom: top + scroller.clientHeight - foot,
+    left: left + pad(st.scrollPaddingLeft),
+    right: left + scroller.clientWidth - pad(st.scrollPaddingRight),
+  };
+}
+
+/**
+ * How far to move a view so that the span [start, end] shows in [from, to]
+ * with `reach` to spare, when it does not; a span too long for the view shows
+ * from its start.
+ */
+export function shiftToShow(start: number, end: number, from: number, to: number, reach: number): number {
+  if (start - reach >= from - 0.5 && end + reach <= to + 0.5) return 0;
+  if (end - start + 2 * reach >= to - from || start - reach < from - 0.5) return start - reach - from;
+  return end + reach - to;
+}
+
+function inSight(el: Element, reach: number, scrollers: readonly HTMLElement[]): boolean {
+  const box = el.getBoundingClientRect();
+  return scrollers.every((scroller) => {
+    const along = scrollsAlong(scroller);
+    const port = portOf(scroller);
+    return (
+      (!along.y || shiftToShow(box.top, box.bottom, port.top, port.bottom, reach) === 0) &&
+      (!along.x || shiftToShow(box.left, box.right, port.left, port.right, reach) === 0)
+    );
+  });
+}
+
+/**
+ * Scrolls each box around `el`, nearest first, until `el` shows clear of what
+ * lies over its edges, with `reach` to spare for its ring.
+ */
+export function bringIntoSight(
+  el: Element,
+  reach: number,
+  scrollers: readonly HTMLElement[] = scrollersAround(el),
+): void {
+  for (const scroller of scrollers) {
+    const along = scrollsAlong(scroller);
+    const port = portOf(scroller);
+    const box = el.getBoundingClientRect();
+    const top = along.y ? shiftToShow(box.top, box.bottom, port.top, port.bottom, reach) : 0;
+    const left = along.x ? shiftToShow(box.left, box.right, port.left, port.right, reach) : 0;
+    if (top !== 0 || left !== 0) scroller.scrollBy({ top, left, behavior: 'instant' });
+  }
+}
+
+/**
+ * Watches keyboard focus on the page: each control the keyboard reaches is
+ * brought clear of what lies over its scrolling boxes, and kept so while the
+ * content around it moves, unless the reader has since scrolled by hand;
+ * `reach` is how far its ring stands out. Gives the function that stops watching.
+ */
+export function installFocusSight(reach: number): () => void {
+  if (!pageAtHand() || typeof ResizeObserver === 'undefined') return () => undefined;
+  // Followed until the reader scrolls by hand (a wheel, a touch, the page keys): then it is theirs.
+  let held: { el: HTMLElement; scrollers: HTMLElement[]; followed: boolean } | null = null;
+  const byHand = (event: Event) => {
+    if (held === null) return;
+    if (event instanceof KeyboardEvent && !SCROLL_KEYS.has(event.key)) return;
+    held.followed = false;
+  };
+  const watch = new ResizeObserver(() => {
+    if (held === null || !held.el.isConnected || !held.followed) return;
+    if (!inSight(held.el, reach, held.scrollers)) bringIntoSight(held.el, reach, held.scrollers);
+  });
+  const release = () => {
+    if (held === null) return;
+    watch.disconnect();
+    held = null;
+  };
+  let frame = 0;
+  const onFocusIn = (event: FocusEvent) => {
+    release();
+    cancelAnimationFrame(frame);
+    const el = event.target;
+    if (!(el instanceof HTMLElement) || !el.matches(':focus-visible')) return;
+    // Once the browser has scrolled it in by its own rule.
+    frame = requestAnimationFrame(() => {
+      if (document.activeElement !== el) return;
+      const scrollers = scrollersAround(el);
+      if (scrollers.length === 0) return;
+      bringIntoSight(el, reach, scrollers);
+      held = { el, scrollers, followed: true };
+      for (const scroller of scrollers) {
+        for (const part of scroller.children) watch.observe(part);
+      }
+    });
+  };
+  const onFocusOut = () => {
+    cancelAnimationFrame(frame);
+    release();
+  };
+  const hands = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+  document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('focusout', onFocusOut, true);
+  for (const kind of hands) document.addEventListener(kind, byHand, { capture: true, passive: true });
+  return () => {
+    cancelAnimationFrame(frame);
+    release();
+    document.removeEventListener('focusin', onFocusIn, true);
+    document.removeEventListener('focusout', onFocusOut, true);
+    for (const kind of hands) document.removeEventListener(kind, byHand, { capture: true });
+  };
+}
