@@ -13,6 +13,7 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/server';
+import { control } from './app';
 import { drainPage } from './until';
 
 /** An instant for a test that is about something else than the hour: late morning in India, when every question of the stand-in's day, settled ones too, belongs to it. */
@@ -65,10 +66,7 @@ export async function seedClocks(server: DevServer, context: BrowserContext, at:
   const instant = instantOf(at);
   const clocks = await clocksOf(server, context);
   await clocks.release();
-  // As the control surface's reset at an instant does, in the test's own process.
-  server.faults.clear();
-  server.clock.set(instant);
-  server.reset();
+  await control(server, 'POST /reset', { now: instant });
   await context.clock.install({ time: server.clock.now() });
   return clocks;
 }
@@ -148,6 +146,9 @@ async function clocksOf(server: DevServer, context: BrowserContext): Promise<Day
     return page;
   };
   const pageNow = () => somePage().evaluate(() => Date.now());
+  const shiftServer = async (ms: number) => {
+    await control(server, 'POST /clock', { shiftMs: ms });
+  };
 
   let held = false;
   const clocks: DayClocks = {
@@ -155,7 +156,7 @@ async function clocksOf(server: DevServer, context: BrowserContext): Promise<Day
     move: (ms) => {
       if (!(ms > 0)) throw new Error(`the clocks move forward only, not by ${ms} ms`);
       return quietly(async () => {
-        server.clock.shift(ms);
+        await shiftServer(ms);
         await context.clock.fastForward(ms);
       });
     },
@@ -165,7 +166,7 @@ async function clocksOf(server: DevServer, context: BrowserContext): Promise<Day
         await context.clock.pauseAt((await pageNow()) + HOLD_AHEAD_MS);
         held = true;
         const ahead = (await pageNow()) - server.clock.now();
-        if (ahead > 0) server.clock.shift(ahead);
+        if (ahead > 0) await shiftServer(ahead);
       }),
     release: async () => {
       if (!held) return;
@@ -178,7 +179,7 @@ async function clocksOf(server: DevServer, context: BrowserContext): Promise<Day
       await quietly(async () => {
         const behind = server.clock.now() - (await pageNow());
         if (behind > 0) await context.clock.fastForward(behind);
-        else server.clock.shift(-behind);
+        else if (behind < 0) await shiftServer(-behind);
         await context.clock.resume();
         held = false;
       });
