@@ -11,6 +11,7 @@ import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { seedClocks } from './support/clocks';
+import { appEvents } from './support/events';
 import { shown, signIn } from './support/in-app';
 import { until } from './support/until';
 
@@ -206,15 +207,7 @@ test('each tab shares its exact text through the share sheet and records the tap
   ]);
 
   // The taps wait in the stored queue, or went out in a batch already.
-  const surfaces = async () => {
-    const queued = await page.evaluate(() => window.localStorage.getItem('kl.analytics.queue') ?? '[]');
-    const { batches } = (await control(app.server(), 'GET /events')) as { batches: { events?: unknown[] }[] };
-    const events = [...(JSON.parse(queued) as unknown[]), ...batches.flatMap((b) => b.events ?? [])] as {
-      name?: string;
-      props?: { surface?: string };
-    }[];
-    return events.filter((e) => e.name === 'share_tapped').map((e) => e.props?.surface);
-  };
+  const surfaces = async () => (await appEvents(page, app.server(), 'share_tapped')).map((e) => e.props?.surface);
   await until('both taps to be recorded', surfaces, (taps) => taps.length >= 2);
   assert.deepEqual((await surfaces()).sort(), ['personality', 'wrapped']);
 });
