@@ -10,24 +10,18 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { appEvents } from './support/events';
+import { LATE_MORNING, seedClocks, type DayClocks } from './support/clocks';
 import { shown, signIn } from './support/in-app';
-import { until } from './support/until';
+import { drainPage, steady, until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
+let clocks: DayClocks;
 const url = (path: string) => app.server().url + path;
 const FEED = '/api/shop/reel/global';
 
-type Event = { name?: string; props?: Record<string, unknown> };
-
-/** Events still queued on the page and those already posted, oldest first. */
-async function events(name: string): Promise<Event[]> {
-  const queued = await page.evaluate(() => localStorage.getItem('kl.analytics.queue'));
-  const { batches } = (await control(app.server(), 'GET /events')) as { batches: { events?: Event[] }[] };
-  const posted = batches.flatMap((b) => b.events ?? []);
-  const waiting = queued === null ? [] : (JSON.parse(queued) as Event[]);
-  return [...posted, ...waiting].filter((e) => e.name === name);
-}
+const events = (name: string) => appEvents(page, app.server(), name);
 
 async function openReel(path = '/reel', storage: Record<string, string> = {}) {
   await page.addInitScript((entries) => {
@@ -68,6 +62,9 @@ async function pageAndSee(index: number) {
   );
 }
 
+/** Past the browser scroll view's report of where a scroll ended, 100 ms after its last move. */
+const SCROLL_END_MS = 100 + 100;
+
 const videos = () => page.locator('video').count();
 
 // Counts the players on the page at every change of its tree, from the first
@@ -89,7 +86,7 @@ async function newPage(): Promise<Page> {
 }
 
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset');
+  clocks = await seedClocks(app.server(), app.browser().context, LATE_MORNING);
   page = await newPage();
 });
 
@@ -207,7 +204,8 @@ test('a page paged to stays in view, and nothing else is seen, while the saves c
   for (const index of [1, 2, 3]) await pageAndSee(index);
   // The browser's scroll view reports a scroll's end 100 ms after its last move, reading the place
   // then: the door is pressed once the swipe has ended, as a finger lifts and then taps.
-  await page.waitForTimeout(300);
+  await clocks.move(SCROLL_END_MS);
+  await drainPage(page);
   const seen = (await events('reel_card_view')).length;
 
   await shown(page, 'reel-saves').click();
@@ -216,9 +214,9 @@ test('a page paged to stays in view, and nothing else is seen, while the saves c
   await page.waitForURL((u) => u.pathname === '/reel');
   const card = shown(page, 'reel-card:rl-fitband-run');
   await card.waitFor();
-  // Past any layout pass the way back sets off.
-  await page.waitForTimeout(500);
-  const box = await card.boundingBox();
+  // Past any layout pass the way back sets off, its list's batched renders and scroll end included.
+  await clocks.move(SCROLL_END_MS);
+  const box = await steady('the fourth card at rest', () => card.boundingBox(), { everyMs: SCROLL_END_MS });
   assert.ok(box && Math.abs(box.y) < 2, `the fourth card is not in view: ${JSON.stringify(box)}`);
   assert.deepEqual(
     (await events('reel_card_view')).slice(seen).filter((e) => e.props?.index !== 3),
