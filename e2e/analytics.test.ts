@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control, takenOver } from './support/app';
 import { LATE_MORNING, seedClocks } from './support/clocks';
+import { appEvents } from './support/events';
 import { until } from './support/until';
 
 const app = appUnderTest();
@@ -27,4 +29,30 @@ test('the cold app-open event reaches the server in the next batch', async () =>
     (names) => names.includes('app_open'),
   );
   assert.deepEqual(app.browser().foreignRequests, []);
+  await page.close();
+});
+
+test('a batch the stand-in has taken while the page still waits for its answer counts once', async () => {
+  const server = app.server();
+  const clocks = await seedClocks(server, app.browser().context, LATE_MORNING);
+  const page = await app.browser().newPage();
+  const taken = deferred();
+  const answer = deferred();
+  await page.route('**/api/events', async (route) => {
+    const response = await route.fetch();
+    taken.resolve();
+    await answer.promise;
+    await route.fulfill({ response });
+  });
+  await page.goto(server.url + '/');
+  await takenOver(page);
+  await clocks.move(31_000);
+  await taken.promise;
+  const stored = () => page.evaluate(() => localStorage.getItem('kl.analytics.queue') ?? '');
+  assert.match(await stored(), /"app_open"/, 'the batch in flight is still in the stored queue');
+  assert.equal((await appEvents(page, server, 'app_open')).length, 1);
+  answer.resolve();
+  await until('the batch to leave the stored queue', stored, (queue) => !queue.includes('"app_open"'));
+  assert.equal((await appEvents(page, server, 'app_open')).length, 1);
+  await page.close();
 });
