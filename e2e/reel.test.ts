@@ -10,8 +10,8 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
-import { appEvents } from './support/events';
 import { LATE_MORNING, seedClocks, type DayClocks } from './support/clocks';
+import { appEvents } from './support/events';
 import { shown, signIn } from './support/in-app';
 import { drainPage, steady, until } from './support/until';
 
