@@ -12,7 +12,8 @@ import { auditPage } from './support/audit';
 import { seedClocks } from './support/clocks';
 import { openInApp, signInByPhone } from './support/in-app';
 import { NAME_SHIM, tabTo } from './support/keys';
-import { restingSpot } from './support/pager';
+import { pageToSpot } from './support/pager';
+import { until } from './support/until';
 
 const app = appUnderTest();
 
@@ -58,7 +59,14 @@ async function cutTexts(p: Page, selector: string): Promise<string[]> {
 
 test('Home’s results page: “Next open call” can be scrolled to above the tab bar, and Tab brings it there', async () => {
   const p = await narrow();
-  await restingSpot(p);
+  // The results page may come in after Home has come to rest on a question, which then stays in view:
+  // the player goes up to it.
+  await until(
+    'the results page on Home',
+    () => p.getByTestId('home-pager-page:results').count(),
+    (n) => n > 0,
+  );
+  await pageToSpot(p, (spot) => spot.key === 'results', 'the results page');
   const placed = () =>
     p.evaluate(() => {
       const button = document.querySelector('[data-testid="results-band-continue"]')?.getBoundingClientRect();
