@@ -50,27 +50,9 @@ import {
 } from './reel-page-rules';
 import { useReelQuestionPage, type ReelQuestionPageState } from './use-reel-question-page';
 
-export { CAPTION_SCRIM_STOPS, CaptionZone } from './caption-zone';
+export type { PagePosition } from './reel-page-rules';
 
-export { SHORT_PAGE_WIDTH } from './page-fit';
-export { LIFT_CLEAR, SCRIM_HELD_FADE } from './caption-lowering';
-export {
-  EMBED_CREDIT_HEIGHT,
-  EMBED_TOP_ROOM,
-  captionHint,
-  contextFor,
-  lockGlides,
-  reelQuestionPagePropsEqual,
-  sealedAfterMs,
-  titleKeptLines,
-  titleLinesIn,
-  type CaptionHintState,
-  type PagePosition,
-  type PageSurface,
-  type ReelQuestionPageProps,
-} from './reel-page-rules';
-
-export const SHARE_GLYPH = 25;
+const SHARE_GLYPH = 25;
 const NOTHING = () => undefined;
 
 type PageStyles = ReturnType<typeof build>;
