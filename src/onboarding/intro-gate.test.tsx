@@ -24,6 +24,7 @@ import { CUE_ANCHOR_KEY, DAILY_CUE_ID } from './daily-cue';
 import { FIRST_WEEK_KEY } from './first-week';
 import { IntroGate } from './intro-gate';
 import { INTRO_SEEN_KEY, isIntroUp } from './intro-store';
+import { deferred } from '../test-helpers/deferred';
 import { flushPromises } from '../test-helpers/timers';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
@@ -138,6 +139,16 @@ describe('the intro gate', () => {
     await launch(kv);
     expect(screen.queryByTestId('intro', hidden)).toBeNull();
     expect(isIntroUp()).toBe(false);
+  });
+
+  it('on the phones draws nothing while the flag is read, then the intro once it says not seen', async () => {
+    const read = deferred<string | null>();
+    await launch({ ...memoryKeyValue(), getItem: () => read.promise });
+    expect(screen.queryByTestId('intro', hidden)).toBeNull();
+    expect(isIntroUp()).toBe(false);
+    read.resolve(null);
+    await flushPromises();
+    expect(screen.getByTestId('intro')).toBeTruthy();
   });
 
   it.each(['true', '0'])('counts a stored flag of "%s" as not seen', async (value) => {
