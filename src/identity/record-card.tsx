@@ -14,13 +14,13 @@ import { LinkText } from '../design/link-text';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme, TypeRole } from '../design/tokens';
+import { istDayIndex } from '../game/day-key';
 import type { SummaryCalendar } from '../net/contract-parsers/summary';
 import {
   DAY_RULE,
   daysFromCalendar,
   daysFromPicks,
   headlineSpoken,
-  istDayIndex,
   loadRepaired,
   playedWindowStartIndex,
   resolveRun,
