@@ -11,6 +11,7 @@ import { SheetTitle } from '../design/sheet-title';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
+import { OUR_SIDE } from '../net/error-sentences';
 import { useEscapeToClose } from '../shell/modal-routes';
 import type { ReelFailure, ReelFailureKind } from './reel-failure';
 import { REPORT_REASONS } from './reel-model';
@@ -21,7 +22,7 @@ export type ReportStep = 'choosing' | 'sending' | 'sent' | 'failed';
 export const REPORT_SENT_ANNOUNCEMENT = 'Thanks. Your report is in. A person reads these.';
 const SEND_FAILED: ReelFailure = {
   kind: 'error',
-  message: 'Something went wrong on our side. Your report didn’t land. Give it another go.',
+  message: `${OUR_SIDE} Your report didn’t land. Give it another go.`,
 };
 
 type FailureFace = { title: string; message: (failure: ReelFailure) => string };

@@ -18,6 +18,7 @@ import { Screen } from '../design/screen';
 import { ErrorFace } from '../design/state-face';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
 import { isRouteSegment, openWeb } from '../net/links';
 import { BACK_TO_TODAY } from '../rooms/back-to-today';
@@ -53,7 +54,7 @@ export function athleteFailure(error: unknown): AthleteFailure {
       ? { kind: 'gone', message: 'It may not have opened yet, or it was taken down.' }
       : { kind: 'server', message: error.message };
   }
-  return { kind: 'server', message: 'Something went wrong on our side.' };
+  return { kind: 'server', message: OUR_SIDE };
 }
 
 const FACE_TITLE = {
