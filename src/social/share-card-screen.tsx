@@ -73,7 +73,7 @@ export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
   if (card === null) {
     if (status === 'ok') {
       body = <ShareLoading width={width} height={height} safe={safe} />;
-    } else if (status === 'offline' || (message ?? '').includes('went wrong')) {
+    } else if (status === 'offline' || status === 'error') {
       const offline = status === 'offline';
       body = (
         <>
