@@ -1,5 +1,6 @@
 // Flat config: Expo's base, type-aware TypeScript rules, hooks rules, and the
-// house bans (console output, colour literals outside the design tokens).
+// house bans (console output, colour literals outside the design tokens, text
+// and pressables from outside the design kit).
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const { defineConfig } = require('eslint/config');
@@ -17,6 +18,159 @@ const tabDoors = [
   `${NAVIGATE} > ObjectExpression.arguments > Property[key.name='pathname'][value.value=${TAB_PATH}]`,
   `${NAVIGATE} > ObjectExpression.arguments > Property[key.name='pathname'][value.quasis.length=1][value.quasis.0.value.cooked=${TAB_PATH}]`,
 ].map((selector) => ({ selector, message: TAB_DOOR }));
+
+// Text and pressables come from the design kit: AppText and the kit's
+// Pressable. A raw one is meant only where the kit cannot serve.
+const RAW = {
+  Text: {
+    name: 'react-native',
+    importNames: ['Text'],
+    allowTypeImports: true,
+    message: 'Text comes from the design kit: AppText (src/design/app-text), with a type role and a colour token.',
+  },
+  Pressable: {
+    name: 'react-native',
+    importNames: ['Pressable'],
+    allowTypeImports: true,
+    message: 'Pressable comes from the design kit (src/design/pressable).',
+  },
+};
+/** Where a raw Text is meant, and why. */
+const RAW_TEXT_MEANT = [
+  // The kit's text itself, and its outlined caption, whose layers are raw texts styled from the caption metrics.
+  'src/design/app-text.tsx',
+  'src/design/stroked-text.tsx',
+  'src/design/stroked-text.web.tsx',
+  // The crash face and strip stand outside the theme provider that AppText reads.
+  'src/shell/crash-face.tsx',
+  'src/shell/crash-kit.tsx',
+  'src/shell/last-crash-strip.tsx',
+  // Links nested in an AppText sentence: a raw run takes the sentence's look.
+  'src/identity/sign-in-legal.tsx',
+];
+/** Where a raw Pressable is meant: the kit's door itself. */
+const RAW_PRESSABLE_MEANT = ['src/design/pressable.ts'];
+/** Files still to take Pressable from the kit. Add none. */
+const PRESSABLE_NOT_YET_MOVED = [
+  'src/authoring/options-editor.tsx',
+  'src/authoring/outline-button.tsx',
+  'src/authoring/stepper.tsx',
+  'src/design/backdrop.tsx',
+  'src/design/filter-chip.tsx',
+  'src/design/segmented.tsx',
+  'src/design/state-face.tsx',
+  'src/design/you-door.tsx',
+  'src/home/category-rail.tsx',
+  'src/home/coin-pill.tsx',
+  'src/home/home-screen.tsx',
+  'src/home/story-rail.tsx',
+  'src/identity/account-screen.tsx',
+  'src/identity/account-sheets.tsx',
+  'src/identity/choice-chips.tsx',
+  'src/identity/cta.tsx',
+  'src/identity/door-button.tsx',
+  'src/identity/feedback-card.tsx',
+  'src/identity/notifications-card.tsx',
+  'src/identity/panel-button.tsx',
+  'src/identity/profile-editor.tsx',
+  'src/identity/rank-card.tsx',
+  'src/identity/record-card.tsx',
+  'src/identity/referral-field.tsx',
+  'src/identity/sign-in-card.tsx',
+  'src/identity/text-link.tsx',
+  'src/identity/waitlist-field.tsx',
+  'src/media/media-slot.tsx',
+  'src/onboarding/hour-stepper.tsx',
+  'src/onboarding/interests-row.tsx',
+  'src/onboarding/intro-footer.tsx',
+  'src/onboarding/intro-skip.tsx',
+  'src/onboarding/notif-button.tsx',
+  'src/onboarding/slot-picker.tsx',
+  'src/onboarding/toggle-row.tsx',
+  'src/question/caption-action.tsx',
+  'src/question/caption-follow-up.tsx',
+  'src/question/caption-picks.tsx',
+  'src/question/caption-question.tsx',
+  'src/question/caption-vbar.tsx',
+  'src/question/clip-embed.tsx',
+  'src/question/clip-sheet.tsx',
+  'src/question/clip-tile.tsx',
+  'src/question/feed-ballot.tsx',
+  'src/question/feed-sheet.tsx',
+  'src/question/press-scale.tsx',
+  'src/question/reel-question-page.tsx',
+  'src/question/room-door.tsx',
+  'src/question/trust-line.tsx',
+  'src/reels/reel-card.tsx',
+  'src/reels/reel-screen.tsx',
+  'src/reels/reel-video.tsx',
+  'src/reels/report-sheet.tsx',
+  'src/reels/saved-row.tsx',
+  'src/reels/saved-shelf.tsx',
+  'src/reels/why-this-sheet.tsx',
+  'src/rooms/back-rail.tsx',
+  'src/rooms/details-foot.tsx',
+  'src/rooms/details-sheet.tsx',
+  'src/rooms/feed-notice.tsx',
+  'src/rooms/room-header.tsx',
+  'src/rooms/search-screen.tsx',
+  'src/rooms/unlock-gate.tsx',
+  'src/shell/crash-kit.tsx',
+  'src/shell/modal-routes.tsx',
+  'src/shell/update-banner.tsx',
+  'src/social/board-row.tsx',
+  'src/social/board-screen.tsx',
+  'src/social/city-picker.tsx',
+  'src/social/invite-card.tsx',
+  'src/social/invite-link-actions.tsx',
+  'src/social/invite-screen.tsx',
+  'src/social/own-leaderboard.tsx',
+  'src/social/pinned-you-row.tsx',
+  'src/social/referral-card.tsx',
+  'src/social/share-actions.tsx',
+  'src/social/share-card-screen.tsx',
+  'src/stats/iq-view.tsx',
+  'src/stats/share-row.tsx',
+  'src/stats/streak-block.tsx',
+  'src/store/athlete-screen.tsx',
+  'src/store/athlete-shelf.tsx',
+  'src/store/category-chips.tsx',
+  'src/store/my-codes.tsx',
+  'src/store/redeem-issued-card.tsx',
+  'src/store/redeem-sheet.tsx',
+  'src/store/reel-row.tsx',
+  'src/store/sheet-button.tsx',
+  'src/store/shop-card.tsx',
+  'src/store/shop-screen.tsx',
+  'src/wallet/clip-watch-sheet.tsx',
+  'src/wallet/coins-balance.tsx',
+  'src/wallet/coins-hero.tsx',
+  'src/wallet/coins-screen.tsx',
+  'src/wallet/coins-worth-card.tsx',
+  'src/wallet/ways-to-earn-card.tsx',
+];
+/** The kit rule as each file has it: the raw names it may still import lifted. */
+function kitImportBlocks() {
+  const allowed = new Map();
+  const allow = (files, name) => {
+    for (const file of files) allowed.set(file, [...(allowed.get(file) ?? []), name]);
+  };
+  allow(RAW_TEXT_MEANT, 'Text');
+  allow([...RAW_PRESSABLE_MEANT, ...PRESSABLE_NOT_YET_MOVED], 'Pressable');
+  const byRule = new Map();
+  for (const [file, names] of allowed) {
+    const still = Object.keys(RAW).filter((name) => !names.includes(name));
+    const key = still.join('+');
+    byRule.set(key, { still, files: [...(byRule.get(key)?.files ?? []), file] });
+  }
+  return [...byRule.values()].map(({ still, files }) => ({
+    files,
+    rules: {
+      '@typescript-eslint/no-restricted-imports':
+        still.length === 0 ? 'off' : ['error', { paths: still.map((name) => RAW[name]) }],
+    },
+  }));
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -66,6 +220,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-helpers/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: Object.values(RAW) }] },
+  },
+  ...kitImportBlocks(),
   {
     // The only places where colours are written down.
     files: ['src/design/tokens.ts', 'src/design/builtin-skin.ts'],
