@@ -64,8 +64,6 @@ const VIEWS_THAT_STILL_FETCH = [
   'src/identity/sign-in-card.tsx',
   'src/identity/username-card.tsx',
   'src/identity/waitlist-field.tsx',
-  'src/rooms/question-link-alias.tsx',
-  'src/rooms/share-link-alias.tsx',
   'src/social/invite-card.tsx',
   'src/social/invite-screen.tsx',
   'src/social/own-leaderboard.tsx',
