@@ -195,15 +195,20 @@ export function knownUnused(root) {
 }
 
 /** The unused exports of `root` not on its known list. */
-export function newUnusedExports(root) {
+export function newUnusedExports(root, all = unusedExports(root)) {
   const known = knownUnused(root);
-  return unusedExports(root).filter((f) => !known.has(`${f.rel} ${f.name}`));
+  return all.filter((f) => !known.has(`${f.rel} ${f.name}`));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const given = process.argv.slice(2).find((a) => !a.startsWith('--'));
   const root = path.resolve(given ?? path.join(import.meta.dirname, '..'));
-  const found = process.argv.includes('--all') ? unusedExports(root) : newUnusedExports(root);
+  const all = unusedExports(root);
+  const found = process.argv.includes('--all') ? all : newUnusedExports(root, all);
+  // A listed export since dropped or put to use: the list should lose it too (a note, not a failure).
+  const still = new Set(all.map((f) => `${f.rel} ${f.name}`));
+  for (const key of knownUnused(root))
+    if (!still.has(key)) process.stdout.write(`${key}: listed as unused, no longer is\n`);
   for (const f of found) process.stdout.write(`${f.rel}:${f.at} ${f.name}: exported, never imported by the app\n`);
   if (found.length > 0) {
     process.stdout.write(`${found.length} unused exports: drop the export, or the code if nothing uses it.\n`);
