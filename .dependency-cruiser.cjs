@@ -72,6 +72,11 @@ const VIEWS_THAT_STILL_FETCH = [
   'src/stats/personality-screen.tsx',
 ];
 
+// .tsx files that are no views: the web build's HTML document takes the
+// request's header names for the early-read script it writes, and itself
+// fetches nothing.
+const NOT_VIEWS = ['src/shell/page-document.tsx'];
+
 const esc = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const nodeModule = (name) => `node_modules/${esc(name)}/`;
 
@@ -142,7 +147,7 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^(src|app)/.+\\.tsx$',
-        pathNot: ['\\.test\\.tsx$', ...VIEWS_THAT_STILL_FETCH.map((f) => `^${esc(f)}$`)],
+        pathNot: ['\\.test\\.tsx$', ...[...NOT_VIEWS, ...VIEWS_THAT_STILL_FETCH].map((f) => `^${esc(f)}$`)],
       },
       to: { path: '^src/net/(api/|request\\.ts$)', dependencyTypesNot: ['type-only'] },
     },
