@@ -12,12 +12,13 @@
 // pager move on once a fresh call has been shown. Those rules and the page's
 // state live in `useReelQuestionPage` and `reel-page-rules`; this file draws.
 import { memo } from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { REFLOWS } from '../design/reflow';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { callersLine } from '../game/card-copy';

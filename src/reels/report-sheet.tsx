@@ -2,11 +2,12 @@
 // and see that it landed or why it did not. Every opening starts afresh.
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, a11yTabStop, a11yToggle, announce, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
+import { Pressable } from '../design/pressable';
 import { SheetTitle } from '../design/sheet-title';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';

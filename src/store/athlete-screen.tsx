@@ -7,13 +7,14 @@
 // reply for a slug the route no longer shows is dropped.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { a11yButton, a11yHidden, a11ySummary, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { LoadingFace, SkeletonBlock, useBreath } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { ErrorFace } from '../design/state-face';
 import { useTheme, useThemedStyles } from '../design/theme';
