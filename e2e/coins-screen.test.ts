@@ -101,7 +101,7 @@ test('signed in: the balance, the history by India day against the summary’s t
   await openSignedOut();
   await enter();
   assert.equal(await label(shown(page, 'coins-balance-figure')), 'Coin balance: 2,495 coins. Earned, never bought.');
-  // Beside the balance now, no longer in the header.
+  // The shop door stands beside the balance, not in the header.
   assert.equal(await shown(page, 'page-header').getByRole('button', { name: 'Shop' }).count(), 0);
   assert.equal(await shown(page, 'coins-film').getByRole('button', { name: 'Shop' }).count(), 1);
   await page.getByRole('heading', { name: 'Coin activity' }).waitFor();

@@ -169,6 +169,12 @@ test('a phone code signs in on its sixth digit and the sign-in route closes', as
   assert.equal(await page.getByTestId('auth-screen').count(), 0);
 });
 
+test('a link that opens the phone door gives the number field the keyboard on the page drawn for it', async () => {
+  await page.goto(url('/auth?door=phone'));
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Mobile number');
+});
+
 test('the resend count runs down in 0:<ss> and gives way to "Resend code"', async () => {
   await page.goto(url('/auth?door=phone'));
   await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
