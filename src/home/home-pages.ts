@@ -18,6 +18,7 @@ import type { RoomEvent } from '../net/contract-parsers/live';
 import type { Campaign } from '../net/contract-parsers/summary';
 import type { PagePosition } from '../question/reel-question-page';
 import type { DoneDay, DoneVariant } from './done-card';
+import { pageWithin } from './pager-window';
 
 export type { PagePosition } from '../question/reel-question-page';
 
@@ -163,11 +164,9 @@ export type PagerPlace = {
   readonly held: string | null;
 };
 
-const within = (index: number, count: number) => Math.min(Math.max(0, index), Math.max(0, count - 1));
-
 /** The pager at a page: one reported in view, or one moved to. It holds that page. */
 export function placeAt(keys: readonly string[], index: number): PagerPlace {
-  const current = within(index, keys.length);
+  const current = pageWithin(index, keys.length);
   return { keys, current, held: keys[current] ?? null };
 }
 
@@ -198,7 +197,7 @@ export function placeInList(
   const entered = keys[0] === RESULTS_KEY && place.keys[0] !== RESULTS_KEY;
   if (entered && freshUnpassed) return placeAt(keys, 0);
   const { held } = place;
-  if (held === null) return { keys, current: within(place.current, keys.length), held: null };
+  if (held === null) return { keys, current: pageWithin(place.current, keys.length), held: null };
   const where = new Map(keys.map((key, index) => [key, index]));
   const from = place.keys.indexOf(held);
   if (from < 0) return placeAt(keys, place.current);
