@@ -457,6 +457,35 @@ describe('Home pager', () => {
     expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
   });
 
+  it('marks the results seen again in a new visit, for a call of the day that settled while away', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b')]));
+    await drawHome();
+    // Passing the results in this visit marks them, though nothing has settled yet.
+    showPage(2);
+    await settle();
+    expect(await store.getItem(RESULTS_SEEN_KEY)).toBeNull();
+    act(() => app.move('background'));
+    jest.setSystemTime(Date.now() + 30 * 60_000);
+    const settledAt = iso(29 * 60_000);
+    feedAnswers.push(
+      reply([
+        called('a', {
+          status: 'settled',
+          settledAt,
+          yourPick: makePick({ id: 'p-a', state: 'won', at: iso(-60_000) }),
+        }),
+        open('b'),
+      ]),
+    );
+    act(() => app.move('active'));
+    await advance(200);
+    showPage(1);
+    showPage(2);
+    await settle();
+    expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
+  });
+
   describe('a list that changes under the resting pager', () => {
     const activeIds = () =>
       screen
