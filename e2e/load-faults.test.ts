@@ -297,20 +297,24 @@ test('a first visit whose scripts are held for 30 s shows its page all along and
   const gate = new Promise<void>((resolve) => {
     open = resolve;
   });
-  let asked = 0;
+  const asked: string[] = [];
   await page.route(HOME_SCRIPTS, async (route) => {
-    asked += 1;
+    asked.push(route.request().url());
     await gate;
     await route.continue();
   });
   await page.goto(url('/'), { waitUntil: 'domcontentloaded' });
   await page.getByTestId('home-screen').locator('visible=true').first().waitFor();
   await page.waitForFunction(() => document.querySelector('script[src]') !== null);
-  const requested = asked;
   await page.clock.fastForward(30_000);
   assert.equal(await page.getByRole('alert').isVisible(), false);
-  // Nothing was asked again: a slow answer is waited for.
-  assert.equal(asked, requested);
+  // Nothing was asked again: a slow answer is waited for. (The page asks for
+  // its scripts together, so how many have reached the route by now varies.)
+  assert.ok(asked.length > 0);
+  assert.deepEqual(
+    asked.filter((u, i) => asked.indexOf(u) !== i),
+    [],
+  );
   open();
   await assertWorking(page);
 });

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { appEvents } from './support/events';
 import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
@@ -200,15 +201,7 @@ test('each tab shares its exact text through the share sheet and records the tap
   ]);
 
   // The taps wait in the stored queue, or went out in a batch already.
-  const surfaces = async () => {
-    const queued = await page.evaluate(() => window.localStorage.getItem('kl.analytics.queue') ?? '[]');
-    const { batches } = (await control(app.server(), 'GET /events')) as { batches: { events?: unknown[] }[] };
-    const events = [...(JSON.parse(queued) as unknown[]), ...batches.flatMap((b) => b.events ?? [])] as {
-      name?: string;
-      props?: { surface?: string };
-    }[];
-    return events.filter((e) => e.name === 'share_tapped').map((e) => e.props?.surface);
-  };
+  const surfaces = async () => (await appEvents(page, app.server(), 'share_tapped')).map((e) => e.props?.surface);
   for (let i = 0; i < 50 && (await surfaces()).length < 2; i += 1) await page.waitForTimeout(100);
   assert.deepEqual((await surfaces()).sort(), ['personality', 'wrapped']);
 });

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { appEvents } from './support/events';
 import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
@@ -17,16 +18,8 @@ let page: Page;
 const url = (path: string) => app.server().url + path;
 const FEED = '/api/shop/reel/global';
 
-type Event = { name?: string; props?: Record<string, unknown> };
-
-/** Events still queued on the page and those already posted, oldest first. */
-async function events(name: string): Promise<Event[]> {
-  const queued = await page.evaluate(() => localStorage.getItem('kl.analytics.queue'));
-  const { batches } = (await control(app.server(), 'GET /events')) as { batches: { events?: Event[] }[] };
-  const posted = batches.flatMap((b) => b.events ?? []);
-  const waiting = queued === null ? [] : (JSON.parse(queued) as Event[]);
-  return [...posted, ...waiting].filter((e) => e.name === name);
-}
+/** The reel's events of one name, posted or still queued, each once. */
+const events = (name: string) => appEvents(page, app.server(), name);
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
   let value = await read();

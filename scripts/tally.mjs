@@ -202,11 +202,10 @@ export function nodeTally({ files, events, exit, cwd = process.cwd() }) {
   const tallies = files.map((file) => {
     const abs = path.resolve(cwd, file);
     const name = path.relative(cwd, abs) || file;
-    return fileTally(
-      name,
-      lines.filter((e) => e.file === abs),
-      { ended },
-    );
+    // A file run alone owns every test of its process, those a helper module
+    // declares for it too (the runner names the helper as their file).
+    const own = files.length === 1 ? lines.filter((e) => e.event !== 'end') : lines.filter((e) => e.file === abs);
+    return fileTally(name, own, { ended });
   });
   const all = sum(tallies);
   if (!ended) {

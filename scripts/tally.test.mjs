@@ -89,6 +89,8 @@ describe("node's test runner, one file alone as the browser files run and severa
       ['crashed.case.mjs: killed by SIGKILL'],
     ],
     [['exits.case.mjs'], { passed: 1, failed: 1, skipped: 0, verdict: '1 failed' }, [PART_WAY]],
+    // Tests a helper module declares for the file (the runner names the helper as their file).
+    [['lent.case.mjs'], { passed: 2, failed: 1, skipped: 0, verdict: '1 failed' }, ['lent.case.mjs › walk 1']],
     [
       ['groups.case.mjs'],
       { passed: 2, failed: 3, skipped: 0, verdict: '3 failed' },
