@@ -15,6 +15,7 @@ import { SEAL_BEAT, advanceAfterSeal, pageFlowStates } from '../game/page-flow';
 import { selectResultsBand, type DayResults, type ResultsBand } from '../game/day-results';
 import { track } from '../net/analytics';
 import type { RoomEvent } from '../net/contract-parsers/live';
+import type { Question } from '../net/contract-parsers/questions';
 import type { Campaign } from '../net/contract-parsers/summary';
 import { useIntroUp } from '../onboarding/services';
 import { useStarted } from '../platform/hydration';
@@ -149,7 +150,6 @@ export function useHomePager(): HomePager {
   const { pageHeight } = layout;
   const [start, setStart] = useState<StartTarget | null>(null);
   const [muted, setMuted] = useState(true);
-  const [band, setBand] = useState<ResultsBand | null>(null);
   const pager = useRef<FilmPagerHandle>(null);
 
   const seenLoaded = home.seenAt !== undefined;
@@ -159,18 +159,8 @@ export function useHomePager(): HomePager {
     [feed, home.interests, home.today, lane],
   );
 
-  // The band: results since the seen mark outside the day set, taken until passed.
   const { passed, marked } = visit;
-  const found = useMemo(
-    () =>
-      authed && feed !== null && seenLoaded && !passed ? selectResultsBand(feed.questions, seen, d.daySetIds) : null,
-    [authed, feed, seenLoaded, passed, seen, d.daySetIds],
-  );
-  const heldBand = authed ? nextBand(band, found) : null;
-  if (heldBand !== band) {
-    setBand(heldBand);
-    if (heldBand !== null) visit.unmark();
-  }
+  const heldBand = useHeldBand({ authed, questions: feed?.questions ?? null, seen: home.seenAt, d, visit });
 
   const campaignList = home.campaigns?.campaigns ?? NO_CAMPAIGNS;
   const pages = useMemo(
@@ -191,12 +181,7 @@ export function useHomePager(): HomePager {
   const place = placeOn(stand.place, list);
   if (stand.place !== null && place !== stand.place) setStand({ lane, place });
 
-  // In a browser the pager's first drawing is heavy: it waits for the start-up
-  // to be done, then draws as a deferred render, in slices that yield to input.
-  const started = useStarted();
-  const canDraw = feed !== null && start !== null && started;
-  const deferredDraw = useDeferredValue(canDraw);
-  const pagerReady = Platform.OS === 'web' ? deferredDraw && canDraw : canDraw;
+  const pagerReady = usePagerReady(feed !== null && start !== null);
   const drawn = pagerReady && pageHeight > 0;
 
   const stood = useStood({ stand, setStand, place, list, shown: drawn && home.bootDone, live, pager });
@@ -254,6 +239,45 @@ export function useHomePager(): HomePager {
     },
     routes,
   };
+}
+
+type BandInput = {
+  authed: boolean;
+  questions: readonly Question[] | null;
+  seen: string | null | undefined;
+  d: HomeDay;
+  visit: Visit;
+};
+
+/** The band: results since the seen mark outside the day set, taken until passed; a new one is not marked yet. */
+function useHeldBand({ authed, questions, seen, d, visit }: BandInput): ResultsBand | null {
+  const [band, setBand] = useState<ResultsBand | null>(null);
+  const { passed, unmark } = visit;
+  const found = useMemo(
+    () =>
+      authed && questions !== null && seen !== undefined && !passed
+        ? selectResultsBand(questions, seen, d.daySetIds)
+        : null,
+    [authed, questions, seen, passed, d.daySetIds],
+  );
+  const held = authed ? nextBand(band, found) : null;
+  if (held !== band) {
+    setBand(held);
+    if (held !== null) unmark();
+  }
+  return held;
+}
+
+/**
+ * Whether the pager may draw. In a browser its first drawing is heavy: it
+ * waits for the start-up to be done, then draws as a deferred render, in
+ * slices that yield to input.
+ */
+function usePagerReady(known: boolean): boolean {
+  const started = useStarted();
+  const canDraw = known && started;
+  const deferredDraw = useDeferredValue(canDraw);
+  return Platform.OS === 'web' ? deferredDraw && canDraw : canDraw;
 }
 
 /** Per visit: the results were passed, the seen time was moved for this visit. */
