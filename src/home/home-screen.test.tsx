@@ -324,6 +324,31 @@ describe('Home load loop', () => {
     expect(shownQuestions().every((q) => q.yourPick === undefined)).toBe(true);
   });
 
+  it('lets the results band go on sign-out: the next account is not shown the one before’s', async () => {
+    const bandIds = () =>
+      ((list().props.data as { band?: { items: { q: Question }[] } | null }[])[0]?.band?.items ?? []).map(
+        (item) => item.q.id,
+      );
+    const yesterday = called('y', {
+      status: 'settled',
+      lockAt: iso(-30 * 3_600_000),
+      settledAt: iso(-60_000),
+      yourPick: makePick({ id: 'p-y', state: 'won', at: iso(-31 * 3_600_000) }),
+    });
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b'), yesterday]));
+    await drawHome();
+    expect(bandIds()).toEqual(['y']);
+    feedAnswers.push(reply([open('a'), open('b')]));
+    await act(async () => clearToken());
+    await settle();
+    feedAnswers.push(reply([called('b'), open('a')]));
+    await signIn();
+    await advance(1_000);
+    expect(pageKeys()[0]).toBe('results');
+    expect(bandIds()).toEqual([]);
+  });
+
   it('merges a call that lands on another screen into the shown feed', async () => {
     await signIn();
     feedAnswers.push(reply([open('a'), open('b')]));
