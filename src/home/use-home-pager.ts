@@ -1,8 +1,9 @@
 // What the Home pager holds on top of the feed: the chosen lane, where the
-// pager stands (the page it holds in view through every change of the list),
-// the start page worked out once, the results band taken until passed, the
-// measured heights, and the moves between pages: the seen mark, the advance
-// after a seal, the jump that keeps the held page in view.
+// pager stands (the page it holds in view through every change of the list,
+// by the rules of home-pages.ts), the start page worked out once, the results
+// band taken until passed, the per-visit flags, the measured heights, and the
+// moves between pages: the seen mark, the advance after a seal, the jump that
+// keeps the held page in view. The screen reads it in named groups.
 import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Dispatch, MutableRefObject, RefObject, SetStateAction } from 'react';
