@@ -19,7 +19,8 @@ import { chromium as playwright } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { findChromium, isLocalUrl, sealedChromiumArgs, startSink } from '../e2e/support/browser';
-import type { Audit } from './types';
+import { showValue } from './record';
+import type { Audit, Recorder } from './types';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.KELVORA_AUDIT_RUNS ?? 3));
@@ -103,20 +104,6 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
-
-function show(value: number, unit: Figure['unit']): string {
-  if (!Number.isFinite(value)) return '—';
-  switch (unit) {
-    case 's':
-      return `${(value / 1000).toFixed(2)} s`;
-    case 'ms':
-      return `${Math.round(value)} ms`;
-    case 'shift':
-      return value.toFixed(3);
-    case 'score':
-      return String(value);
-  }
-}
 
 function meets(value: number, target: NonNullable<Figure['target']>): boolean {
   return target.higherIsBetter ? value >= target.at : value <= target.at;
@@ -249,7 +236,7 @@ function diagnosis(side: Side): string[] {
     });
 }
 
-function printTable(visit: Visit, app: Side, bare: Side, version: string): boolean {
+function printTable(visit: Visit, app: Side, bare: Side, version: string, recorder: Recorder): boolean {
   const out: string[] = [];
   out.push(
     `first load of ${visit.label}: Lighthouse ${version} mobile preset, median of ${RUNS} runs each (bare = bare Expo page):`,
@@ -264,10 +251,18 @@ function printTable(visit: Visit, app: Side, bare: Side, version: string): boole
     if (f.target) {
       const ok = meets(a, f.target);
       allOk = allOk && ok;
-      verdict = `${f.target.higherIsBetter ? '≥' : '≤'} ${show(f.target.at, f.unit)}  ${ok ? 'ok' : 'MISS'}`;
+      verdict = `${f.target.higherIsBetter ? '≥' : '≤'} ${showValue(f.target.at, f.unit)}  ${ok ? 'ok' : 'MISS'}`;
+    }
+    const key = `first-load:${visit.key}:${f.key}`;
+    const higherIsBetter = f.target?.higherIsBetter ?? false;
+    const last = [recorder.note({ key, value: a, unit: f.unit, higherIsBetter })];
+    // Against the bare page too, where the app's figure is held to a ratio of it.
+    if (f.unit === 'ms' || f.unit === 's') {
+      const vsBare = recorder.note({ key: `${key}-vs-bare`, value: b > 0 ? a / b : NaN, unit: '×' });
+      last.push(`app/bare ${vsBare}`);
     }
     out.push(
-      `  ${f.label.padEnd(22)}${show(a, f.unit).padStart(10)}${show(b, f.unit).padStart(10)}${ratio.padStart(10)}   ${verdict}`,
+      `  ${f.label.padEnd(22)}${showValue(a, f.unit).padStart(10)}${showValue(b, f.unit).padStart(10)}${ratio.padStart(10)}   ${verdict.padEnd(16)}${last.join('; ')}`,
     );
   }
   out.push(...diagnosis(app));
@@ -286,7 +281,7 @@ function build() {
 
 const firstLoad: Audit = {
   name: 'first load on a phone',
-  async run() {
+  async run(recorder) {
     if (process.env.KELVORA_AUDIT_NO_BUILD !== '1') build();
     const servers: DevServer[] = [];
     let sink: Server | null = null;
@@ -313,7 +308,7 @@ const firstLoad: Audit = {
         }
         keepReport(visit, app);
         keepReport(visit, bare);
-        allOk = printTable(visit, app, bare, app.runs[0]?.lighthouseVersion ?? '?') && allOk;
+        allOk = printTable(visit, app, bare, app.runs[0]?.lighthouseVersion ?? '?', recorder) && allOk;
       }
       return allOk;
     } finally {

@@ -3,10 +3,13 @@
 // their ratio beside its target; then every bench/*.audit.ts, which measures
 // and prints in its own way. Exits non-zero when a figure misses its target.
 // `npm run bench -- <part of a file name>` runs only the matching ones.
+// Each figure is printed beside its last reading in bench/record.json, which
+// the run then updates with its own (see ./record).
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Audit, Bench, MeasuredBench, TimedBench } from './types';
+import { besideLast, currentCommit, machineLoad, readRecord, withReadings, writeRecord, type Figure } from './record';
+import type { Audit, Bench, MeasuredBench, Recorder, TimedBench } from './types';
 
 const ROUNDS = 9;
 
@@ -21,7 +24,7 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
 
-async function runMeasured(bench: MeasuredBench): Promise<boolean> {
+async function runMeasured(bench: MeasuredBench, key: string, recorder: Recorder): Promise<boolean> {
   const ctx = bench.setup ? await bench.setup() : undefined;
   const subj: number[] = [];
   const base: number[] = [];
@@ -55,16 +58,20 @@ async function runMeasured(bench: MeasuredBench): Promise<boolean> {
   process.stdout.write(
     `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${fig(s)} vs baseline ${fig(b)}, ratio ${ratio.toFixed(2)}× (${aims.join('; ')})\n`,
   );
+  process.stdout.write(`       ratio: ${recorder.note({ key: `${key}:ratio`, value: ratio, unit: '×' })}\n`);
+  process.stdout.write(
+    `       ${bench.unit}: ${recorder.note({ key: `${key}:subject`, value: s, unit: bench.unit })}\n`,
+  );
   for (const note of notes) process.stdout.write(`       ${note}\n`);
   for (const miss of missed) process.stdout.write(`       missed: ${miss}\n`);
   return ok;
 }
 
-async function runOne(bench: Bench): Promise<boolean> {
-  return bench.kind === 'measured' ? runMeasured(bench) : runTimed(bench);
+async function runOne(bench: Bench, key: string, recorder: Recorder): Promise<boolean> {
+  return bench.kind === 'measured' ? runMeasured(bench, key, recorder) : runTimed(bench, key, recorder);
 }
 
-async function runTimed(bench: TimedBench): Promise<boolean> {
+async function runTimed(bench: TimedBench, key: string, recorder: Recorder): Promise<boolean> {
   const ctx = bench.setup ? await bench.setup() : undefined;
   const n = bench.iterations ?? 200;
   const base: number[] = [];
@@ -88,7 +95,21 @@ async function runTimed(bench: TimedBench): Promise<boolean> {
   process.stdout.write(
     `${ok ? 'ok  ' : 'MISS'} ${bench.name}: ${us(s)} vs baseline ${us(b)}, ratio ${ratio.toFixed(2)}× (target ≤ ${bench.target}×)\n`,
   );
+  process.stdout.write(`       ratio: ${recorder.note({ key: `${key}:ratio`, value: ratio, unit: '×' })}\n`);
   return ok;
+}
+
+/** The figures of this run, each told beside its last reading as it is noted. */
+function recorderFor(): Recorder & { figures: Figure[] } {
+  const last = readRecord();
+  const figures: Figure[] = [];
+  return {
+    figures,
+    note(figure) {
+      figures.push(figure);
+      return besideLast(figure, last[figure.key]);
+    },
+  };
 }
 
 async function main() {
@@ -103,20 +124,28 @@ async function main() {
     process.stdout.write('No benchmarks match.\n');
     return;
   }
+  const run = { commit: currentCommit(), at: new Date().toISOString(), load: machineLoad() };
+  process.stdout.write(`Commit ${run.commit}, load ${run.load.toFixed(1)} as the run begins.\n`);
+  const recorder = recorderFor();
   let allOk = true;
   for (const file of benches) {
     const mod = (await import(path.join(dir, file))) as { default: Bench };
     try {
-      allOk = (await runOne(mod.default)) && allOk;
+      allOk = (await runOne(mod.default, file.replace(/\.bench\.ts$/, ''), recorder)) && allOk;
     } catch (e: unknown) {
       // One bench that cannot run still leaves the others to report.
       allOk = false;
       process.stdout.write(`FAIL ${mod.default.name}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}\n`);
     }
   }
-  for (const file of audits) {
-    const mod = (await import(path.join(dir, file))) as { default: Audit };
-    allOk = (await mod.default.run()) && allOk;
+  try {
+    for (const file of audits) {
+      const mod = (await import(path.join(dir, file))) as { default: Audit };
+      allOk = (await mod.default.run(recorder)) && allOk;
+    }
+  } finally {
+    // What was read is kept, also when a later audit could not run.
+    if (recorder.figures.length > 0) writeRecord(withReadings(readRecord(), recorder.figures, run));
   }
   if (!allOk) process.exitCode = 1;
 }

@@ -1,3 +1,5 @@
+import type { Figure } from './record';
+
 /**
  * One benchmark: `subject` is measured against `baseline` in the same run,
  * interleaved, and reported as a ratio of their median times per iteration.
@@ -45,11 +47,15 @@ export type MeasuredBench<Ctx = unknown> = {
 
 export type Bench<Ctx = unknown> = TimedBench<Ctx> | MeasuredBench<Ctx>;
 
+/** Takes a figure of this run for the record and gives the words that set it beside its last reading. */
+export type Recorder = { note(figure: Figure): string };
+
 /**
  * One audit: a run that measures a subject beside its baseline in its own way
- * (a browser audit, say), prints its figures and says whether every target was met.
+ * (a browser audit, say), prints its figures, each beside its last reading,
+ * and says whether every target was met.
  */
 export type Audit = {
   name: string;
-  run(): Promise<boolean>;
+  run(recorder: Recorder): Promise<boolean>;
 };

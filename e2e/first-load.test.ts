@@ -2,9 +2,11 @@
 // it, and that a page drawn at build time opens as cleanly as Home once its
 // code arrives.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUnderTest, pageScripts, takenOver } from './support/app';
+import { WEB_BUILD, appUnderTest, pageScripts, takenOver } from './support/app';
 
 const app = appUnderTest();
 const url = (path: string) => app.server().url + path;
@@ -68,6 +70,34 @@ test('Home arrives with the scripts and fonts index.html names, compressed and c
   assert.ok(loaded.some((l) => /\/caption\/web\/grain\.[0-9a-f]{32}\.webp$/.test(l.path)));
   assert.deepEqual(errors, []);
   await page.close();
+});
+
+/** The engine's hint to compile a whole script as it streams in, as its first line. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const JS_DIR = '/_expo/static/js/web/';
+
+test('the scripts a page starts with are marked to be compiled whole as they stream in, and code no page starts with is not', async () => {
+  const startScripts = new Set(
+    readdirSync(WEB_BUILD, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.html'))
+      .flatMap((f) => pageScripts(readFileSync(path.join(WEB_BUILD, f), 'utf8'))),
+  );
+  const fetchedLater = readdirSync(path.join(WEB_BUILD, JS_DIR))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => JS_DIR + f)
+    .filter((s) => !startScripts.has(s));
+  assert.ok(fetchedLater.length > 0, 'some code is fetched only once the app asks for it');
+  const hinted = async (script: string) => (await (await fetch(url(script))).text()).startsWith(COMPILE_HINT);
+  for (const script of scriptsNamed(await (await fetch(url('/'))).text())) {
+    assert.equal(await hinted(script), true, `${script} is hinted`);
+  }
+  for (const script of fetchedLater) assert.equal(await hinted(script), false, `${script} is left lazy`);
+});
+
+test('a path of no route gets the single-page document: nothing drawn, and Home’s scripts', async () => {
+  const page = await (await fetch(url('/nowhere-at-all'))).text();
+  assert.match(page, /<div id="root"><\/div>/);
+  assert.deepEqual(scriptsNamed(page), scriptsNamed(await (await fetch(url('/'))).text()));
 });
 
 test('a cold link to a page whose code comes after its drawing opens it over Home, with no crash kept', async () => {

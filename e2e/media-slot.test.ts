@@ -47,6 +47,16 @@ test('under the film veil the lane categories show their stills and the rest a m
     assert.equal(await inFrame('film', category, 'media-film-wash').count(), 1);
   }
   assert.equal(await inFrame('film', 'anything-else', 'scene:fallback').count(), 1);
+  // The veil is one view in the browser: the top shade over the vignette, as two backgrounds of its own.
+  const veil = inFrame('film', 'cricket', 'media-vignette');
+  const look = await veil.evaluate((el) => {
+    const css = getComputedStyle(el);
+    return { image: css.backgroundImage, size: css.backgroundSize, position: css.backgroundPosition };
+  });
+  assert.match(look.image, /^linear-gradient\(rgba\(0, 0, 0, 0\.44\), rgba\(0, 0, 0, 0\)\), url\(/);
+  assert.equal(look.size, '100% 17%, 100% 100%');
+  assert.equal(look.position, '50% 0%, 50% 50%');
+  assert.ok((await backgroundPictureWidth(veil)) > 0, 'the vignette does not load');
   for (const category of [...LANE, ...DRAWN_ONLY]) {
     assert.equal(await inFrame('film', category, 'media-vignette').count(), 1, `${category} has no veil`);
     assert.equal(await inFrame('film', category, 'media-scrim').count(), 0);

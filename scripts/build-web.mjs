@@ -67,6 +67,8 @@ const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
 /** The names the page's loader shares with the page document and the app. */
 const PAGE_FLAGS = JSON.parse(readFileSync(new URL('../src/platform/page-flags.json', import.meta.url), 'utf8'));
+/** The short links' routes, each with the route it gives its place to (the app reads the same table). */
+const LINK_ROUTES = JSON.parse(readFileSync(new URL('../src/net/link-routes.json', import.meta.url), 'utf8'));
 /** The drawn page's word to the app that it is to be taken over; the loader says it instead, when it holds. */
 const HYDRATE_FLAG = `<script type="module">globalThis.${PAGE_FLAGS.hydrate}=true;</script>`;
 const LOADER_SOURCE = readFileSync(new URL('./web-loader.js', import.meta.url), 'utf8');
@@ -107,6 +109,19 @@ function withLoader(html, route) {
   return stripped.replace('</body>', `${loaderFor(sources, route)}</body>`);
 }
 
+/**
+ * A short link's page with its scripts and those of the route it opens fetched
+ * from the head, as the document arrives: the page draws only a loading face,
+ * and what the link opens needs them all (its reply the page asks for itself).
+ */
+function withLinkScripts(html, route, scriptsOf) {
+  const link = route === null ? undefined : LINK_ROUTES[route];
+  if (link === undefined) return html;
+  const sources = [...new Set([...scriptsOf(route), ...scriptsOf(link.opens)])];
+  const tags = sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  return html.replace('</head>', `${tags}</head>`);
+}
+
 function pagesUnder(dir) {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.html'))
@@ -125,9 +140,14 @@ function finish(dir) {
   splitCommon(dir, JS_DIR);
   hintStartScripts(dir, JS_DIR);
   const drawn = [];
+  const pageScripts = new Map();
   for (const page of pagesUnder(dir)) {
     const text = readFileSync(page, 'utf8');
     if (text.includes(PAGE_FLAGS.hydrate)) drawn.push(page);
+    pageScripts.set(
+      routeOf(path.relative(dir, page)),
+      [...text.matchAll(SCRIPT_TAG)].map((m) => m[1]),
+    );
     const titled = text.replace('<title data-rh="true"></title>', '');
     if (titled !== text) writeFileSync(page, titled);
   }
@@ -151,8 +171,10 @@ function finish(dir) {
     .replace(HYDRATE_FLAG, '');
   // The single-page document draws nothing before its scripts: its loader fetches them at once.
   writeFileSync(path.join(dir, FALLBACK_PAGE), withLoader(empty, null));
+  const scriptsOf = (route) => pageScripts.get(route) ?? [];
   for (const page of drawn) {
-    writeFileSync(page, withLoader(readFileSync(page, 'utf8'), routeOf(path.relative(dir, page))));
+    const route = routeOf(path.relative(dir, page));
+    writeFileSync(page, withLinkScripts(withLoader(readFileSync(page, 'utf8'), route), route, scriptsOf));
   }
 }
 

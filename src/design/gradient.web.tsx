@@ -4,7 +4,9 @@
 // straight down, up or across has the same angle at any size, so it is drawn
 // at once, unmeasured; only a slanted one is left to the platform's view.
 import { LinearGradient, type LinearGradientPoint, type LinearGradientProps } from 'expo-linear-gradient';
-import { StyleSheet, View, processColor, type ColorValue, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
+
+import { gradientImage } from './gradient-css';
 
 export type { LinearGradientProps as GradientProps } from 'expo-linear-gradient';
 
@@ -24,20 +26,6 @@ function straightAngle(start: Point, end: Point): number | null {
   return 90 + (Math.atan2(down, across) * 180) / Math.PI;
 }
 
-/** A colour as the platform's view writes it. */
-function cssColour(color: ColorValue): string {
-  if (typeof color === 'string' && (color === 'currentColor' || color === 'inherit' || color.startsWith('var('))) {
-    return color;
-  }
-  const value = processColor(color);
-  if (typeof value !== 'number') return 'transparent';
-  const r = (value >> 16) & 255;
-  const g = (value >> 8) & 255;
-  const b = value & 255;
-  const a = ((value >> 24) & 255) / 255;
-  return `rgba(${r},${g},${b},${a.toFixed(2)})`;
-}
-
 // One style per gradient, made once.
 const fills = new Map<string, ViewStyle>();
 
@@ -46,12 +34,7 @@ function fillOf(
   colors: readonly ColorValue[],
   locations: readonly number[] | null | undefined,
 ): ViewStyle {
-  const stops = colors.map((color, i) => {
-    const at = locations?.[i];
-    // As the platform's view does: a stop at 0 (or none) is left to fall where it falls.
-    return at ? `${cssColour(color)} ${Math.max(0, Math.min(1, at)) * 100}%` : cssColour(color);
-  });
-  const image = `linear-gradient(${angle}deg, ${stops.join(', ')})`;
+  const image = gradientImage(angle, colors, locations);
   const known = fills.get(image);
   if (known !== undefined) return known;
   const made = StyleSheet.create({ fill: { backgroundImage: image } }).fill;

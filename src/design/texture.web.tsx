@@ -1,53 +1,47 @@
 // A decorative picture of the app's own laid over a view, tiled, stretched or
 // covering it, and tinted when its style names a tint colour.
-// In the browser it is the view's CSS background: an image view would load
-// the picture again at every mount, and a tiled one would measure itself and
-// draw again once measured; neither is in a page drawn at build time, so the
-// picture would appear only once the page is taken over. A tinted picture is
-// the view's colour seen through the picture's shape (its alpha), as a tint
-// colour draws an image on the phones.
-import { Asset } from 'expo-asset';
-import { StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+// In the browser it is the view's CSS background (./texture-look): an image
+// view would load the picture again at every mount, and a tiled one would
+// measure itself and draw again once measured; neither is in a page drawn at
+// build time, so the picture would appear only once the page is taken over.
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { textureLook } from './texture-look';
 import type { TextureProps } from './texture.types';
 
 export type { TextureProps } from './texture.types';
 
-/** The address of one of the app's own pictures; null when it has none. */
-function addressOf(source: ImageSourcePropType): string | null {
-  if (typeof source === 'number' || typeof source === 'string') return Asset.fromModule(source).uri;
-  if (Array.isArray(source)) return null;
-  return typeof source === 'object' && source !== null && typeof source.uri === 'string' ? source.uri : null;
-}
+type Split = { frame: StyleProp<ViewStyle>; tint: string | null };
 
-// One style per picture, mode and tint, made once.
-const looks = new Map<string, ViewStyle>();
+// A style without a tint is passed on as it came, so a style made by
+// StyleSheet.create keeps its class names; one with a tint gives it up to a
+// style made once for its other properties. Either way the view is never
+// handed a style object of its own to resolve again at every render.
+const splits = new WeakMap<object, Split>();
+const frames = new Map<string, ViewStyle>();
 
-function lookOf(address: string, mode: TextureProps['mode'], tint: string | null): ViewStyle {
-  const key = `${mode} ${tint ?? ''} ${address}`;
-  const known = looks.get(key);
+function splitOf(style: TextureProps['style']): Split {
+  const held = typeof style === 'object' && style !== null ? style : null;
+  const known = held === null ? undefined : splits.get(held);
   if (known !== undefined) return known;
-  const tiled = mode === 'repeat';
-  const repeat = tiled ? 'repeat' : 'no-repeat';
-  const position = tiled ? '0' : 'center';
-  const size = tiled ? 'auto' : mode === 'cover' ? 'cover' : '100% 100%';
-  const picture = `url("${address}")`;
-  // The browser's style properties beyond the phones' own.
-  const look = (
-    tint === null
-      ? { backgroundImage: picture, backgroundRepeat: repeat, backgroundPosition: position, backgroundSize: size }
-      : { backgroundColor: tint, maskImage: picture, maskRepeat: repeat, maskPosition: position, maskSize: size }
-  ) as ViewStyle;
-  const made = StyleSheet.create({ look }).look;
-  looks.set(key, made);
-  return made;
+  const { tintColor, ...rest } = StyleSheet.flatten(style) ?? {};
+  let split: Split;
+  if (typeof tintColor !== 'string') split = { frame: style, tint: null };
+  else {
+    const key = JSON.stringify(rest);
+    let frame = frames.get(key);
+    if (frame === undefined) {
+      frame = StyleSheet.create({ frame: rest }).frame;
+      frames.set(key, frame);
+    }
+    split = { frame, tint: tintColor };
+  }
+  if (held !== null) splits.set(held, split);
+  return split;
 }
 
 export function Texture({ source, mode, style, testID }: TextureProps) {
-  const address = addressOf(source);
-  const { tintColor, ...rest } = StyleSheet.flatten(style) ?? {};
   // An image's style only holds what a view's can, but for its tint.
-  const frame = rest as ViewStyle;
-  const tint = typeof tintColor === 'string' ? tintColor : null;
-  return <View style={[frame, address === null ? null : lookOf(address, mode, tint)]} testID={testID} />;
+  const { frame, tint } = splitOf(style);
+  return <View style={[frame, textureLook(source, mode, tint)]} testID={testID} />;
 }

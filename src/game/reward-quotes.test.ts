@@ -94,8 +94,9 @@ describe('asking for quotes', () => {
     ['already picked', { q: rewarded({ yourPick: makePick() }), authed: true }],
     ['not open', { q: rewarded({ status: 'locked' }), authed: true }],
     ['without a reward block', { q: makeQuestion(), authed: true }],
-  ])('%s: no request, and refresh answers false', async (_name, props) => {
+  ])('%s: no request, one render at mount, and refresh answers false', async (_name, props) => {
     const hook = render(props);
+    expect(hook.renders).toHaveLength(1);
     let asked: boolean | undefined;
     await act(async () => {
       asked = await hook.current.refresh();
@@ -222,6 +223,16 @@ describe('asking for quotes', () => {
     expect(hook.current.loading).toBe(true);
     await answer(1, offers([quote('a', 50_000, 10), quote('b', 50_000)]));
     expect(hook.current.quotes.map((q) => q.coins)).toEqual([10, 120]);
+    hook.unmount();
+  });
+
+  it('empties the quotes it held when the question changes to one it asks nothing for', async () => {
+    const hook = render({ q: rewarded(), authed: true });
+    await answer(0, offers([quote('a', 50_000), quote('b', 50_000)]));
+    expect(hook.current.quotes).toHaveLength(2);
+    hook.rerender({ q: makeQuestion({ id: 'q2', slug: 'who-scores' }), authed: true });
+    expect(hook.current.quotes).toEqual([]);
+    expect(offersCall).toHaveBeenCalledTimes(1);
     hook.unmount();
   });
 

@@ -122,10 +122,12 @@ function createRewardsEngine(first: Props, ui: Ui) {
     },
     questionChanged() {
       reset();
+      // At mount the book is empty: drawing the page again would show nothing new.
+      const held = book.data() !== null || book.hasPinned();
       book.clear();
       ui.setLoading(false);
       ui.setError(null);
-      ui.bump();
+      if (held) ui.bump();
     },
     fetch() {
       reset();

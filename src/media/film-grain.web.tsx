@@ -1,10 +1,11 @@
-// The film's grain in the browser: the offsets step as a CSS animation, which
-// the browser runs by itself, with no script or render per step.
+// The film's grain in the browser: one view whose background is the tiled
+// grain, its offsets stepping as a CSS animation, which the browser runs by
+// itself, with no script or render per step.
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import GRAIN from '../../assets/images/caption/grain.png';
 import { a11yHidden, useReducedMotion } from '../design/a11y';
-import { Texture } from '../design/texture';
+import { textureLook } from '../design/texture-look';
 import { useThemedStyles } from '../design/theme';
 import { GRAIN_STEPS, GRAIN_STEP_MS, buildGrain, type FilmGrainProps } from './film-grain-look';
 
@@ -34,10 +35,8 @@ export function FilmGrain({ testIDPrefix = 'media', running = true }: FilmGrainP
     <View
       pointerEvents="none"
       testID={`${testIDPrefix}-grain`}
-      style={[styles.grain, running && !reduced ? motion.stepping : null]}
+      style={[styles.grain, textureLook(GRAIN, 'repeat'), running && !reduced ? motion.stepping : null]}
       {...a11yHidden()}
-    >
-      <Texture source={GRAIN} mode="repeat" style={styles.tile} testID={`${testIDPrefix}-grain-tile`} />
-    </View>
+    />
   );
 }

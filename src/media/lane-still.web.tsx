@@ -4,11 +4,11 @@
 import { StyleSheet } from 'react-native';
 
 import { Texture } from '../design/texture';
+import { stillPicture } from './still-picture';
 import type { LaneStillProps } from './lane-still.types';
 
 export type { LaneStillProps } from './lane-still.types';
 
 export function LaneStill({ source, testID }: LaneStillProps) {
-  const picture = typeof source === 'object' ? { uri: source.uri ?? '' } : source;
-  return <Texture source={picture} mode="cover" style={StyleSheet.absoluteFill} testID={testID} />;
+  return <Texture source={stillPicture(source)} mode="cover" style={StyleSheet.absoluteFill} testID={testID} />;
 }

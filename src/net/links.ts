@@ -65,7 +65,8 @@ export function isOurWebHost(host: string): boolean {
   return false;
 }
 
-const ROUTE_SEGMENT_RE = /^[A-Za-z0-9][A-Za-z0-9._~-]{0,119}$/;
+/** A slug or id that may stand as one segment of a route (the short links' pages test it too, before the app runs). */
+export const ROUTE_SEGMENT_RE = /^[A-Za-z0-9][A-Za-z0-9._~-]{0,119}$/;
 
 /** Whether a text may stand as one segment of an in-app route. */
 export function isRouteSegment(text: string): boolean {

@@ -1,4 +1,5 @@
 import type { NetworkEvent } from '../platform/network-state';
+import pageNames from '../platform/page-flags.json';
 import { DOD_IRIRA } from './error-sentences';
 import {
   fakeFetch,
@@ -611,5 +612,90 @@ describe('network status', () => {
     net.onBackOnline(() => undefined);
     net.onBackOnline(() => undefined);
     expect(networkListeners).toHaveLength(1);
+  });
+});
+
+describe('a short link page’s own read', () => {
+  const CARD = '/predictions/card/pk-o25';
+  const page = globalThis as { [name: string]: unknown };
+  const SENT = {
+    accept: 'application/json',
+    'x-kl-client': 'android/1.0.0/1/-/1.0.0',
+    'x-kl-install': 'install_abc123',
+  };
+
+  /** What the page's script leaves: its read of `path`, answered by `answer` (a reply, or a failure with none). */
+  function pageRead(path: string, answer: Response | Error, headers: Record<string, string> = SENT): void {
+    const reply = answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    reply.catch(() => undefined);
+    page[pageNames.earlyRead] = { url: `${BASE}${path}`, headers, at: Date.now(), reply };
+  }
+
+  const json = (status: number, body: unknown, headers: Record<string, string> = {}) =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json', ...headers } });
+
+  beforeEach(() => boot({ kv: { 'kl.anon.id': 'install_abc123' } }));
+
+  afterEach(() => {
+    delete page[pageNames.earlyRead];
+  });
+
+  it('answers the first read of its address with the page’s reply, asking nothing, and keeps its tag', async () => {
+    pageRead(CARD, json(200, { now: '2026-03-01T06:00:05.000Z', card: { id: 1 } }, { etag: 'card-1' }));
+    expect((await run(CARD, { auth: false })).value).toEqual({ now: '2026-03-01T06:00:05.000Z', card: { id: 1 } });
+    expect(calls).toHaveLength(0);
+    expect(clock.isSynced()).toBe(true);
+    // The next read is the app's own, with the tag the page's reply brought.
+    script = [{ status: 304 }];
+    expect((await run(CARD, { auth: false })).value).toEqual({ now: '2026-03-01T06:00:05.000Z', card: { id: 1 } });
+    expect(sentHeader(0, 'if-none-match')).toBe('card-1');
+  });
+
+  it.each([
+    ['a 404', json(404, { error: 'not_found' }), 404],
+    ['a 500', json(500, {}), 500],
+  ])(
+    'turns %s of the page’s reply into the error the app’s own would be, without asking again',
+    async (_, answer, status) => {
+      pageRead(CARD, answer);
+      const out = await run(CARD, { auth: false });
+      expect(out.error).toBeInstanceOf(errors.ApiError);
+      expect((out.error as InstanceType<typeof errors.ApiError>).status).toBe(status);
+      expect(calls).toHaveLength(0);
+    },
+  );
+
+  it('counts a page read that got no reply as the first attempt, and goes on by the ladder', async () => {
+    pageRead(CARD, new TypeError('Failed to fetch'));
+    script = [ok({ card: { id: 2 } })];
+    expect((await run(CARD, { auth: false })).value).toEqual({ card: { id: 2 } });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('counts a page read that has not answered within the attempt’s time as a failed attempt', async () => {
+    page[pageNames.earlyRead] = {
+      url: `${BASE}${CARD}`,
+      headers: SENT,
+      at: Date.now(),
+      reply: new Promise<Response>(() => undefined),
+    };
+    script = [ok({ card: { id: 3 } })];
+    const out = await run(CARD, { auth: false });
+    expect(out.value).toEqual({ card: { id: 3 } });
+    expect(calls.map((c) => c.at - START)).toEqual([12_000 + 200]);
+  });
+
+  it('asks for itself when the page’s read went otherwise than it would', async () => {
+    pageRead(CARD, json(200, { card: { id: 'page' } }), { ...SENT, 'x-kl-install': 'install_other1' });
+    script = [ok({ card: { id: 'app' } })];
+    expect((await run(CARD, { auth: false })).value).toEqual({ card: { id: 'app' } });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('leaves the page’s reply to a write to the same address', async () => {
+    pageRead(CARD, json(200, { card: { id: 'page' } }));
+    script = [ok({ ok: true })];
+    await run(CARD, { method: 'POST', body: {} });
+    expect(calls).toHaveLength(1);
   });
 });

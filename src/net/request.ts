@@ -13,6 +13,7 @@ import { networkState } from '../platform/network-state';
 import { isSynced, recordServerNow } from './clock';
 import { vuzOdozaDude } from './error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from './errors';
+import { claimEarlyReply } from './link-reads';
 import { clearToken, getInstallId, getToken, onAuthChange, peekInstallId, peekToken } from './session';
 import { isHeaderSafe, nestsWithin } from './stored-values';
 
@@ -167,6 +168,21 @@ export async function fetchWithTimeout(
     throw new OfflineError();
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** A reply already on its way (a page's early read), awaited as one attempt is: any failure is an OfflineError. */
+async function replyWithin(reply: Promise<Response>, timeoutMs: number): Promise<Response> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new OfflineError()), timeoutMs);
+  });
+  try {
+    return await Promise.race([reply, expired]);
+  } catch {
+    throw new OfflineError();
+  } finally {
+    if (timer !== null) clearTimeout(timer);
   }
 }
 
@@ -425,6 +441,8 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   const init: RequestInit = { method, headers };
   if (options.rawBody !== undefined) init.body = options.rawBody;
   else if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  // The page of a short link may have asked for this very reply as it arrived: it stands for the first attempt.
+  const early = cacheable ? claimEarlyReply(url, headers) : null;
 
   const start = Date.now();
   const repliesAtStart = replies;
@@ -438,7 +456,10 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   for (let attempt = 1; ; attempt++) {
     const timeout = Math.max(1, Math.min(ATTEMPT_TIMEOUT_MS, RETRY_BUDGET_MS - (Date.now() - start)));
     try {
-      res = await fetchWithTimeout(url, init, timeout);
+      res =
+        attempt === 1 && early !== null
+          ? await replyWithin(early, timeout)
+          : await fetchWithTimeout(url, init, timeout);
     } catch (error) {
       res = null;
       failure = error instanceof OfflineError ? error : new OfflineError();

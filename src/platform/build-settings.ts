@@ -9,6 +9,8 @@ export type BuildSettings = {
   linkBase: string;
   /** `webBase` + "/api". */
   apiBase: string;
+  /** The web base is the page's own origin, whatever the build was drawn with (the browser tests' build). */
+  webBaseFromPage: boolean;
   supportEmail: string;
   googleWebClientId: string;
   googleIosClientId: string;
@@ -53,6 +55,7 @@ function read(): BuildSettings {
     webBase,
     linkBase: str(extra.linkBase, webBase).replace(/\/+$/, ''),
     apiBase: `${webBase}/api`,
+    webBaseFromPage: extra.webBaseFromPage === true,
     supportEmail: str(extra.supportEmail, 'support@kelvora.app'),
     googleWebClientId: str(extra.googleWebClientId, ''),
     googleIosClientId: str(extra.googleIosClientId, ''),

@@ -260,7 +260,8 @@ function CaptionWords({ page, styles }: PagePartProps) {
       {q.parent ? <CaptionFollowUp parent={q.parent} onOpen={openQuestion} /> : null}
       <View
         testID="caption-question-slot"
-        style={[styles.titleSlot, { minHeight: page.titleFloor }]}
+        // With no floor the slot's own minimum of 0 stands: no inline style to write at every render.
+        style={[styles.titleSlot, page.titleFloor > 0 && { minHeight: page.titleFloor }]}
         {...page.roomReports(TITLE_SLOT)}
       >
         <CaptionQuestion

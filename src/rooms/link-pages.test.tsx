@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
+import { takeSeed } from '../game/question-seed';
 import { clearEtagCache, setNetStatus } from '../net/request';
 import { clearToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
@@ -118,6 +119,8 @@ describe('question links', () => {
     ];
     const view = await openLink('/p/toss');
     expect(screen.getByText('question toss')).toBeTruthy();
+    // The screen is handed the question the link read, to draw at once.
+    expect(takeSeed('toss')?.slug).toBe('toss');
     expect(view.getPathname()).toBe('/question/toss');
     expect(a11y.spoken).toEqual(['Opening the question']);
     // Replaced, not pushed: back leaves the question for what was under the link.

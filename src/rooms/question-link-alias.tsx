@@ -1,5 +1,6 @@
 // A short link to a question: checks that the question is there, then gives
-// its place in the stack to the question screen, which reads it again itself.
+// its place in the stack to the question screen, which draws the question it
+// read at once and reads it again itself.
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -7,6 +8,7 @@ import { useEffect } from 'react';
 import { announce } from '../design/a11y';
 import { Screen } from '../design/screen';
 import { themedStyles, useThemedStyles } from '../design/theme';
+import { seedQuestion } from '../game/question-seed';
 import { getQuestion } from '../net/api/game';
 import { DeepLinkLanding } from './link-landing';
 import { useFocused } from './use-focused';
@@ -17,14 +19,15 @@ export function QuestionLinkAlias({ slug }: { slug: string | null }) {
   const router = useRouter();
   const focused = useFocused();
   const { state, found, retry } = useLinkCheck(slug, getQuestion);
-  const loaded = found !== null;
 
   useEffect(() => {
-    if (!loaded || slug === null) return;
+    if (found === null || slug === null) return;
     announce('Opening the question');
+    // The screen draws the question just read at once, while its own read runs.
+    seedQuestion(found.question);
     // The slug passed the segment test, so it stands in the route as it is.
     router.replace(`/question/${slug}`);
-  }, [loaded, slug, router]);
+  }, [found, slug, router]);
 
   return (
     <Screen style={styles.frame} testID="question-link">

@@ -10,6 +10,7 @@
 // Until the app has taken the page over and its start-up is done, the page
 // takes no touches. The flags these set, and what each holds back, are told in
 // src/platform/page-flags.ts.
+// A third script starts a short link's read as the page arrives.
 // Beside the app's root stands the page's own message for scripts that cannot
 // load, drawn without the app in the page's theme, which the page's loader
 // (scripts/web-loader.js) brings up.
@@ -18,6 +19,9 @@ import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html
 import type { ReactNode } from 'react';
 
 import { defaultSkin, THEME_MODE_KEY } from '../design/theme';
+import { earlyReadScript } from '../net/early-read-script';
+import { CLIENT_HEADER, ETAG_CACHE_KEY, INSTALL_HEADER, clientTag } from '../net/request';
+import { buildSettings } from '../platform/build-settings';
 import type { Theme, TypeStyle } from '../design/tokens';
 import { INTRO_ELEMENT_ID, INTRO_SEEN_KEY } from '../onboarding/services';
 import {
@@ -99,7 +103,26 @@ function LoadFault() {
   );
 }
 
-export function PageDocument({ children }: { children: ReactNode }) {
+/** A short link's own read, begun as its page arrives (see ../net/early-read-script), with the pictures a question opens with. */
+function earlyRead(pictures: Readonly<Record<string, string>>): string {
+  const settings = buildSettings();
+  return earlyReadScript({
+    apiBase: settings.webBaseFromPage ? null : settings.apiBase,
+    clientTag: clientTag(),
+    clientHeader: CLIENT_HEADER,
+    installHeader: INSTALL_HEADER,
+    etagCacheKey: ETAG_CACHE_KEY,
+    pictures,
+  });
+}
+
+export type PageDocumentProps = {
+  children: ReactNode;
+  /** The picture a question page of each category stands on, by category. */
+  pictures?: Readonly<Record<string, string>>;
+};
+
+export function PageDocument({ children, pictures = {} }: PageDocumentProps) {
   const { bodyAttributes, bodyNodes, htmlAttributes, headNodes } = useServerDocumentContext();
   return (
     <html lang="en" {...htmlAttributes}>
@@ -111,6 +134,7 @@ export function PageDocument({ children }: { children: ReactNode }) {
         <ScrollViewStyleReset />
         <style id="kl-page" dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
         <script dangerouslySetInnerHTML={{ __html: PRE_PAINT_SCRIPT }} />
+        <script dangerouslySetInnerHTML={{ __html: earlyRead(pictures) }} />
         {headNodes}
       </head>
       <body {...bodyAttributes}>

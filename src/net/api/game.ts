@@ -15,6 +15,7 @@ import {
   type QuestionDetail,
   type ShareCard,
 } from '../contract-parsers';
+import { LINK_READS } from '../link-reads';
 import { request } from '../request';
 import { parseRewardOffers, type RewardOffers, type RewardQuote } from '../reward-offers';
 import { enc, withQuery } from './paths';
@@ -28,7 +29,7 @@ export async function getFeed(category?: string | null): Promise<Feed> {
 }
 
 export async function getQuestion(slug: string): Promise<QuestionDetail> {
-  return parseDetail(await request(`/predictions/${enc(slug)}`));
+  return parseDetail(await request(LINK_READS.question.path(slug)));
 }
 
 /**
@@ -58,7 +59,7 @@ export async function getPresence(): Promise<Presence> {
 }
 
 export async function getShareCard(pickId: string): Promise<ShareCard> {
-  return parseShareCard(await request(`/predictions/card/${enc(pickId)}`, { auth: false }));
+  return parseShareCard(await request(LINK_READS.card.path(pickId), { auth: LINK_READS.card.signed }));
 }
 
 export async function getCampaigns(): Promise<CampaignList> {
