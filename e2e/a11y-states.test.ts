@@ -11,6 +11,7 @@ import { deferred } from '../src/test-helpers/deferred';
 import { listenToAnnouncer } from './support/announcer';
 import { appUnderTest, control } from './support/app';
 import { auditPage, auditScreen, MODES, type Mode } from './support/audit';
+import { optionNamed } from './support/call';
 import { openInApp, shown, signInByPhone } from './support/in-app';
 import { startPastIntro } from './support/intro';
 
@@ -19,7 +20,8 @@ const app = appUnderTest({ firstRun: true });
 const PHONE = '9876543210';
 
 const card = (page: Page, slug: string) => shown(page, `reel-page:${slug}`);
-const option = (page: Page, slug: string, name: string) => card(page, slug).getByRole('radio', { name, exact: true });
+const option = (page: Page, slug: string, name: string) =>
+  card(page, slug).getByRole('radio', { name: optionNamed(name) });
 
 /** Half past eleven in the morning, India time, of today: the day's questions stay open and in it. */
 function lateMorningInIndia(): string {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { artefactPath } from './support/browser';
+import { optionNamed } from './support/call';
 import { openGallery, type Gallery } from './support/gallery';
 
 let gallery: Gallery;
@@ -31,7 +32,7 @@ test('the options are a radio group; a click holds an option, with its lock hint
     const grid = gallery.page.getByTestId(`${mode}-grid`);
     const group = grid.getByRole('radiogroup', { name: 'Your options' });
     assert.equal(await group.getByRole('radio').count(), 2);
-    const no = group.getByRole('radio', { name: 'No', exact: true });
+    const no = group.getByRole('radio', { name: optionNamed('No') });
     const box = await no.boundingBox();
     assert.ok(box && box.height >= 58, `${mode} grid cell is ${box?.height} high`);
     assert.equal(await no.getAttribute('aria-checked'), 'false');

@@ -188,7 +188,7 @@ test('the daily check-in is claimed in place and its coins land in the history',
   await openSignedOut();
   await enter();
   assert.equal(await page.getByTestId('way-chip-daily').textContent(), 'Ready now');
-  await page.getByRole('button', { name: 'Check in and collect 10 coins' }).click();
+  await page.getByRole('button', { name: 'Check in: collect 10 coins' }).click();
   await shown(page, 'checkin-claimed').waitFor();
   assert.equal(await label(shown(page, 'checkin-claimed')), '+10 coins collected. See you tomorrow.');
   await page.waitForFunction(

@@ -77,7 +77,7 @@ describe('coins pieces, with motion', () => {
         'Coin boost active: 2 times on correct calls, 120:30 left',
       );
       assert.equal(await compact.getByTestId('boost-left').innerText(), '120:30');
-      assert.equal(await compact.getByRole('button', { name: 'Check in and collect 10 coins' }).count(), 1);
+      assert.equal(await compact.getByRole('button', { name: 'Check in: collect 10 coins' }).count(), 1);
 
       for (const name of ['Redeem your coins in the shop', 'Every call you’ve made and your full coin activity']) {
         const door = compact.getByRole('link', { name });

@@ -113,7 +113,7 @@ test('a new player’s day: every number on Coins, the record, the board and the
 
   // Coins: the check-in, then the balance, the activity and the history.
   await openInApp(page, '/coins');
-  await page.getByRole('button', { name: 'Check in and collect 10 coins' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Check in: collect 10 coins' }).click({ timeout: 30_000 });
   await shown(page, 'checkin-claimed').waitFor();
   const balance = fromCalls + 10;
   await page

@@ -193,7 +193,8 @@ test('a tap on the page the pager has just come to, before the browser says it r
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await listenToAnnouncer(page);
   const option = frame(to.key).getByRole('radio').first();
-  const label = (await option.getAttribute('aria-label'))?.split('. ')[0] ?? '';
+  // The option's name in the browser starts with its row's letter ("A, Yes").
+  const label = (await option.getAttribute('aria-label'))?.split('. ')[0]?.replace(/^[A-D], /, '') ?? '';
   await option.click();
   await frame(to.key).getByRole('button', { name: 'Undo' }).first().waitFor();
   const still = await restingSpot(page);

@@ -44,7 +44,7 @@ test('a first visit shows the intro over the app; after it, a reload does not', 
   assert.equal(await next.getAttribute('aria-label'), 'Next: Your slot');
   await next.click();
   await page.getByText('When will you call it?').waitFor();
-  await page.getByRole('radio', { name: 'Morning tea, 8:30 am IST' }).click();
+  await page.getByRole('radio', { name: /^8:30 am, Morning tea\b/ }).click();
   await page.getByTestId('cue-preview-title').waitFor();
   await intro.screenshot({ path: artefactPath('intro-slot-pane.png') });
   await page.getByRole('button', { name: 'Start calling it' }).click();

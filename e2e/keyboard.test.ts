@@ -37,6 +37,17 @@ async function open(mode: Mode, { intro = false } = {}): Promise<Page> {
   return opened;
 }
 
+/** The layers of the page the reader and the keyboard reach: the sheet's is named as such. */
+const uncovered = (p: Page) =>
+  p.evaluate(() =>
+    [...document.body.children]
+      .filter(
+        (el) => el.tagName !== 'SCRIPT' && el.getAttribute('aria-hidden') !== 'true' && !(el as HTMLElement).inert,
+      )
+      .map((el) => (el.querySelector('[role="dialog"]') ? 'the sheet' : el.id || el.tagName))
+      .sort(),
+  );
+
 const pagerTop = (p: Page) =>
   p.getByTestId('home-pager').evaluate((node) => Math.round(node.scrollTop / node.clientHeight));
 
@@ -159,6 +170,12 @@ for (const mode of MODES) {
     ) => {
       await tabTo(p, { testId: opener }, `the opener of ${String(dialog)}`, { limit: 60 });
       await press(p, 'Enter', { dialog, ...first }, `${String(dialog)} takes focus`);
+      // The page behind is out of the reader's reach and the keyboard's while the sheet is open.
+      assert.deepEqual(
+        await uncovered(p),
+        ['kl-announcer', 'the sheet'],
+        `${String(dialog)}: the page behind is covered`,
+      );
       // A sheet whose controls come with its first reply keeps Tab on its title until then.
       if (ready !== undefined) await p.getByTestId(ready).waitFor();
       // Round the sheet's controls and back: never its title, its backdrop or the page under it.
@@ -170,6 +187,7 @@ for (const mode of MODES) {
       await work();
       await close();
       await expectFocus(p, { testId: opener, dialog: '' }, `${String(dialog)} closed: focus back on its opener`);
+      assert.equal(await p.locator('#root[aria-hidden="true"], #root[inert]').count(), 0, 'and the page uncovered');
     };
     const escape = async () => {
       await p.keyboard.press('Escape');
@@ -276,6 +294,10 @@ for (const mode of MODES) {
     await press(p, 'ArrowLeft', { role: 'tab', name: 'Home, today’s calls' }, 'back on Home');
     await p.keyboard.press('Tab');
     assert.notEqual((await focusNow(p)).role, 'tab', 'one press of Tab leaves the tab bar');
+    // Coming back by Shift+Tab past the page's start, the bar is entered at the tab shown, not at its last.
+    await p.getByTestId('caption-chip:all').locator('visible=true').first().focus();
+    await tabTo(p, { role: 'tab' }, 'the tab bar, backwards', { limit: 3, back: true });
+    await expectFocus(p, { role: 'tab', name: 'Home, today’s calls' }, 'Shift+Tab into the bar lands on the tab shown');
 
     // A switch takes Space and Enter, and Space scrolls nothing.
     await openInApp(p, '/notifications');

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { optionNamed } from './support/call';
 import { shown, signIn } from './support/in-app';
 import { INTRO_SEEN_KEY } from './support/intro';
 
@@ -82,7 +83,11 @@ test('signed out, the match in play leads the tab: its calls, the chip, the door
 test('a call from the tab signs in, and the contest bar shows and takes a new reading with its pop', async () => {
   await page.goto(url('/live'));
   await shown(page, 'reel-page:ind-sa-odi3-over-29-runs').waitFor({ timeout: 30_000 });
-  await page.getByRole('radio', { name: 'Yes, 8+', exact: true }).locator('visible=true').first().click();
+  await page
+    .getByRole('radio', { name: optionNamed('Yes, 8+') })
+    .locator('visible=true')
+    .first()
+    .click();
   await shown(page, 'auth-title').waitFor();
   await signIn(page, app.server(), { digits: PHONE });
 
@@ -126,7 +131,7 @@ test('a call made signed out on the tab is sent once signed in, and shows as cal
   await page.goto(url('/live'));
   const frame = shown(page, `reel-page:${slug}`);
   await frame.waitFor({ timeout: 30_000 });
-  await frame.getByRole('radio', { name: 'Yes, 8+', exact: true }).click();
+  await frame.getByRole('radio', { name: optionNamed('Yes, 8+') }).click();
   await shown(page, 'auth-title').waitFor();
   assert.equal(await shown(page, 'auth-title').textContent(), 'Lock in your call');
   // A new player, with no call of their own on the over.

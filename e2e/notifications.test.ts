@@ -45,7 +45,7 @@ test('signed out: the cue is kept for the phone app, and the choices wait for a 
     (await shown(page, 'notif-perm-unavailable').textContent()) ?? '',
     /Notifications arrive on the phone app/,
   );
-  await page.getByRole('radio', { name: 'The toss, 7:00 pm IST' }).click();
+  await page.getByRole('radio', { name: /^7:00 pm, The toss\b/ }).click();
   await shown(page, 'cue-preview').waitFor();
   assert.equal(
     await shown(page, 'notif-cue-state').textContent(),

@@ -14,6 +14,7 @@ import type { Json } from '../devserver/model/kit';
 import { coinsWord } from '../src/net/coin-words';
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
+import { optionNamed } from './support/call';
 import { shown, signIn } from './support/in-app';
 import { pageToSpot, restingSpot } from './support/pager';
 
@@ -80,7 +81,7 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
 
   // Called in the first minute: the option the result will bear out, held and locked with a second tap.
   const label = quick.options.find((o) => o.key === winningOption(quick))?.label ?? '';
-  const option = frame(quick.id).getByRole('radio', { name: label, exact: true });
+  const option = frame(quick.id).getByRole('radio', { name: optionNamed(label) });
   await option.click();
   await option.click({ force: true });
   await frame(quick.id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });

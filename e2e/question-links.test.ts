@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { optionNamed } from './support/call';
 import { shown, signIn } from './support/in-app';
 import { startPastIntro } from './support/intro';
 
@@ -66,7 +67,7 @@ test('a call made signed out on the question screen is sent once signed in, and 
   await page.goto(url('/question/ind-aus-toss'));
   const frame = shown(page, 'reel-page:ind-aus-toss');
   await frame.waitFor({ timeout: 30_000 });
-  await frame.getByRole('radio', { name: 'Yes', exact: true }).click();
+  await frame.getByRole('radio', { name: optionNamed('Yes') }).click();
   await shown(page, 'auth-title').waitFor();
   assert.equal(await shown(page, 'auth-title').textContent(), 'Lock in your call');
   // A new player, with no call of their own on the question.

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
-import { holdAndLock } from './support/call';
+import { holdAndLock, optionNamed } from './support/call';
 import { leaveAndReturn, shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
 
@@ -43,7 +43,7 @@ async function openQuestion(slug: string, signedIn: boolean) {
 /** Pages down from the top of Home's pager to the question (by its scroll, as a wheel over a clip's frame would scroll the frame). */
 const pageTo = (slug: string) => pageToSpot(page, (spot) => spot.slug === slug, slug);
 
-const option = (slug: string, name: string) => card(slug).getByRole('radio', { name, exact: true });
+const option = (slug: string, name: string) => card(slug).getByRole('radio', { name: optionNamed(name) });
 const undo = (slug: string) => card(slug).getByRole('button', { name: 'Undo' });
 const hint = async (slug: string) => (await card(slug).getByTestId('caption-hint').textContent()) ?? '';
 const verdict = (slug: string) => card(slug).getByTestId('caption-verdict');
@@ -92,7 +92,10 @@ test('a question shows on its film with its words, options, rail and hint', asyn
     .getByLabel(/^Question: Will India win the toss at Wankhede\?, \d+ of \d+$/)
     .waitFor({ state: 'attached' });
   await card('ind-aus-toss').getByRole('button', { name: 'Share this question' }).waitFor();
-  await card('ind-aus-toss').getByLabel('1,240 fans called it').waitFor();
+  // A summary is read once, by its name: the figure it shows is not read again.
+  const callers = card('ind-aus-toss').getByLabel('1,240 fans called it');
+  await callers.waitFor();
+  assert.equal((await callers.ariaSnapshot()).trim(), '- group "1,240 fans called it"');
   assert.equal(await hint('ind-aus-toss'), 'Tap to lock');
   await card('ind-aus-toss').screenshot({ path: artefactPath('question-page.png') });
 });

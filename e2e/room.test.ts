@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { optionNamed } from './support/call';
 import { shown, signIn } from './support/in-app';
 import { focusedPage, pageDown, restingSpot, watchGlides } from './support/pager';
 
@@ -53,7 +54,9 @@ test('from the Live tab into the room: a call through sign-in lands in the recor
   await page.screenshot({ path: artefactPath('room-signed-out.png') });
 
   // A call on the first ball-by-ball question asks for sign-in, then lands.
-  await shown(page, `reel-page:${CALL}`).getByRole('radio', { name: 'Yes, 8+', exact: true }).click();
+  await shown(page, `reel-page:${CALL}`)
+    .getByRole('radio', { name: optionNamed('Yes, 8+') })
+    .click();
   await shown(page, 'auth-title').waitFor();
   await signIn(page, app.server(), { digits: PHONE });
 

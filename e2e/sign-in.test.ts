@@ -108,7 +108,11 @@ test('a signed-out call on Home asks to lock it in, and the sixth digit of the c
   // The held band names the chosen option.
   const held = (await shown(page, 'held-call').getAttribute('aria-label')) ?? '';
   const chosen = held.replace(/^Your call: /, '').split('.')[0] ?? '';
-  assert.ok(chosen !== '' && label.startsWith(chosen), `held “${held}” for the option “${label}”`);
+  // The option's name starts with its row's letter in the browser ("A, Yes").
+  assert.ok(
+    chosen !== '' && label.replace(/^[A-D], /, '').startsWith(chosen),
+    `held “${held}” for the option “${label}”`,
+  );
   await shown(page, 'auth-screen').screenshot({ path: artefactPath('sign-in-held-call.png') });
   assert.deepEqual(await picksSent(), []);
 
@@ -228,7 +232,7 @@ test('while invite-only, a new number is refused and the waitlist takes the addr
 test('e-mail sign-in closes both sign-in routes', async () => {
   await page.goto(url('/auth'));
   await shown(page, 'auth-door-email').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  await page.getByRole('button', { name: 'Use email to sign in' }).click();
   await shown(page, 'auth-email-title').waitFor();
   assert.equal(new URL(page.url()).pathname, '/auth-email');
   await page.getByLabel('Email address').fill(' Priya@Example.com ');

@@ -17,7 +17,7 @@ import { coinsWord } from '../src/net/coin-words';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
-import { holdAndLock } from './support/call';
+import { holdAndLock, optionNamed } from './support/call';
 import { apiToken, leaveAndReturn, openInApp, shown, signIn } from './support/in-app';
 import { startPastIntro } from './support/intro';
 import { pageToSpot, restingSpot } from './support/pager';
@@ -133,7 +133,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   }
   await page.getByRole('button', { name: 'Football', exact: true }).click();
   await next.click();
-  await page.getByRole('radio', { name: 'Morning tea, 8:30 am IST' }).click();
+  await page.getByRole('radio', { name: /^8:30 am, Morning tea\b/ }).click();
   await page.getByRole('button', { name: 'Start calling it' }).click();
   await intro.waitFor({ state: 'detached' });
 
@@ -314,7 +314,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   assert.equal(await shown(page, 'room-header-title').textContent(), 'India v South Africa, 3rd ODI');
   const picksBefore = (await picksSent()).length;
   await shown(page, `reel-page:${BALL_CALL}`)
-    .getByRole('radio', { name: ball.options[0]?.label ?? '', exact: true })
+    .getByRole('radio', { name: optionNamed(ball.options[0]?.label ?? '') })
     .click();
   await shown(page, `room-record-entry:${BALL_CALL}`).waitFor({ timeout: 30_000 });
   assert.equal(await shown(page, `room-record-coins:${BALL_CALL}`).textContent(), 'coming');

@@ -36,21 +36,12 @@ const LOGOTYPES = '[data-testid$="-letters"]';
  * control, with why its words stand. Every other control must say what it shows.
  */
 export const NAME_NOT_LABEL: readonly { near: RegExp; why: string }[] = [
-  {
-    near: /^(signin|auth)-door-(email|phone)$/,
-    why: 'a sign-in door says how it signs in ("Use email" is "Sign in with email")',
-  },
   { near: /^auth-email-other$/, why: '"Other ways to sign in" is "Back to the other sign-in options"' },
   { near: /^board-hide$/, why: '"Hide board" is "Hide the board"' },
   { near: /^board-filter-all$/, why: 'the scope "All India" is "Show all users"' },
   { near: /^board-pin$/, why: 'the pinned row says the rank and where it jumps, not its cells' },
   { near: /^reel-card-mute$/, why: 'the sound button says what a press does; "Muted" under it is its state' },
-  { near: /^checkin-button$/, why: '"Check in: collect +10" is "Check in and collect 10 coins"' },
   { near: /^invite-copy-link$/, why: '"Copy link" is "Copy invite link"' },
-  {
-    near: /^you-record-iq$/,
-    why: '"Your Prediction IQ and the month wrapped" is "Open your Prediction IQ and month wrapped"',
-  },
   { near: /^feedback-card$/, why: 'the card says "Send feedback: tell us what you’d change", not its second line' },
   { near: /^iq-row-/, why: 'a locked category row says its state and what unlocks it, not "Make a call"' },
   { near: /^serious-check-updates$/, why: '"Check now" is "Check for updates"' },
@@ -62,7 +53,6 @@ export const NAME_NOT_LABEL: readonly { near: RegExp; why: string }[] = [
   { near: /^delete-confirm$/, why: '"Delete forever" is "Delete my account forever"' },
   { near: /^friends-error$/, why: '"Retry lists" is "Retry friends lists"' },
   { near: /^clip-collect$/, why: 'the collect button keeps its one name while it shows "Collect when it finishes"' },
-  { near: /^slot-/, why: 'a cue slot says its name and then its time with the zone, which the row does not show' },
 ];
 
 export type Finding = {

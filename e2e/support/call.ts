@@ -15,3 +15,8 @@ export async function holdAndLock(question: Locator, option: Locator): Promise<v
   await option.page().waitForFunction((armed) => Date.now() >= armed, held + LOCK_ARMING_MS);
   await option.click({ force: true });
 }
+
+/** An option's name in the browser, whatever its row's letter: "A, Yes" for the option "Yes". */
+export function optionNamed(label: string): RegExp {
+  return new RegExp(`^[A-D], ${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}

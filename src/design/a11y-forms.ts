@@ -39,6 +39,14 @@ export function forPlatform(props: A11yProps): A11yProps {
 }
 
 /**
+ * A summary's set (see `a11ySummary`): on the phones a summary is one element,
+ * and the reader never meets what it holds.
+ */
+export function summaryForm(props: A11yProps): A11yProps {
+  return props;
+}
+
+/**
  * Speaks a sentence that a live region or an alert on the screen also holds.
  * The browser speaks the region itself, so there the region alone does, and the
  * sentence is not said twice; not every phone reader follows live regions, so

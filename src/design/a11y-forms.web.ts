@@ -30,6 +30,16 @@ export function forPlatform(props: A11yProps): A11yProps {
   return browserAria(props);
 }
 
+/**
+ * A summary named as a group holds its words as well: the page hides them
+ * from the reader (see dom-summaries), or they would be read after the name.
+ */
+export function summaryForm(props: A11yProps): A11yProps {
+  const aria = browserAria(props);
+  if ((aria.accessibilityRole as string | undefined) !== 'group') return aria;
+  return { ...aria, dataSet: { klSummary: '' } } as A11yProps;
+}
+
 /** The region on the screen speaks the sentence itself: said again it would be heard twice. */
 export function announceBesideRegion(_sentence: string): void {}
 

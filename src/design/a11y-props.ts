@@ -5,7 +5,7 @@
 import type { AccessibilityRole, AccessibilityState, Insets } from 'react-native';
 
 import { ariaOf } from './a11y-aria';
-import { adjustableForm, forPlatform } from './a11y-forms';
+import { adjustableForm, forPlatform, summaryForm } from './a11y-forms';
 import type { A11yAdjustableOptions, A11yAdjustableProps, A11yProps, A11yValue } from './a11y-forms.types';
 
 export const MIN_TOUCH_TARGET = 44;
@@ -97,7 +97,7 @@ export function a11ySummary(label: string, options: A11ySummaryOptions = {}): A1
   if (options.role !== undefined) props.accessibilityRole = options.role;
   if (options.value !== undefined) props.accessibilityValue = { text: options.value };
   if (options.hint) props.accessibilityHint = options.hint;
-  return forPlatform(props);
+  return summaryForm(props);
 }
 
 /** A list; its items take `a11yListItem`. */

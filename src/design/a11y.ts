@@ -15,7 +15,7 @@ export {
   useScreenReader,
 } from './a11y-flags';
 export { FONT_SCALE_CAPS, maxFontSizeMultiplierFor, TEXT_SURFACES, type TextSurface } from './a11y-scale';
-export { announce, focusForAccessibility } from './a11y-speech';
+export { announce, focusForAccessibility, forgetAnnouncements } from './a11y-speech';
 export { browserAria } from './a11y-aria';
 export {
   a11yDialog,

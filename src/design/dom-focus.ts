@@ -13,9 +13,9 @@ export function isTabbable(el: HTMLElement): boolean {
   return el.tabIndex >= 0 && isUsable(el);
 }
 
-/** The elements inside `within` that Tab reaches, in the page's order. */
+/** The elements inside `within` that Tab reaches, in the page's order; a frame (a post, a player) is one. */
 export function tabbablesIn(within: Element): HTMLElement[] {
-  return [...within.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')].filter(
-    isTabbable,
-  );
+  return [
+    ...within.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, iframe, [tabindex]'),
+  ].filter(isTabbable);
 }

@@ -6,4 +6,5 @@ export type { KeyboardKit } from './keyboard-kit.types';
 
 export const keyboardKit: KeyboardKit = {
   install: () => () => undefined,
+  enterScreen: () => () => undefined,
 };

@@ -3,12 +3,17 @@
 // only on buttons: here Space presses a radio, a switch, a box or a tab too,
 // and never scrolls what lies under it (the Home pager). The arrow keys move
 // between the radios of a group and the tabs of a tab list, which Tab enters
-// at their one stop (see `a11yRovingStop`) and leaves at once. And when the
-// focused control goes away (an undo bar that closes, options that lock, a
-// route or a sheet that closes), focus goes to the control that now stands in
-// its place, or back to the last one that still stands, not to the page's body.
+// at their one stop (a tab list at its chosen tab, either way round) and
+// leaves at once. Enter presses a link that has no address, as it presses a
+// button: the web renderer leaves a link's keys to the browser, which has no
+// address to follow. When the focused control goes away (an undo bar that
+// closes, options that lock, a route or a sheet that closes), focus goes to the
+// control that now stands in its place, or back to the last one that still
+// stands, not to the page's body; and a screen that comes to the top over it
+// takes it, as a sheet does.
 import { pageAtHand } from '../platform/hydration';
 import { isTabbable, isUsable, tabbablesIn } from './dom-focus';
+import { coverBehindSheets } from './dom-sheet-cover';
 import { SURFACE_SELECTOR } from './focus-surface';
 import type { KeyboardKit } from './keyboard-kit.types';
 
@@ -30,6 +35,8 @@ const STEPS: Readonly<Record<string, Readonly<Record<string, 1 | -1>>>> = {
   radio: { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 },
   tab: { ArrowRight: 1, ArrowLeft: -1 },
 };
+/** An open sheet. */
+const OPEN_DIALOG = '[role="dialog"][aria-modal="true"]';
 /** Elements that handle Space themselves. */
 const NATIVE = new Set(['BUTTON', 'INPUT', 'TEXTAREA', 'SELECT']);
 
@@ -70,7 +77,7 @@ function membersAround(el: HTMLElement): { role: string; members: HTMLElement[] 
  * title, which is no Tab stop).
  */
 function wrapInDialog(el: HTMLElement, backwards: boolean): boolean {
-  const dialog = el.closest('[role="dialog"][aria-modal="true"]');
+  const dialog = el.closest(OPEN_DIALOG);
   if (dialog === null) return false;
   const controls = tabbablesIn(dialog);
   const first = controls[0];
@@ -81,6 +88,24 @@ function wrapInDialog(el: HTMLElement, backwards: boolean): boolean {
   else if (!backwards && (el === last || !inside)) focusOn(first);
   else return false;
   return true;
+}
+
+/** The chosen tab of a tab list that focus came into from outside it by the keyboard, if another tab took it. */
+function chosenTabFor(el: HTMLElement, from: EventTarget | null): HTMLElement | null {
+  if (roleOf(el) !== 'tab' || el.getAttribute('aria-selected') === 'true' || !el.matches(':focus-visible')) {
+    return null;
+  }
+  const list = el.closest('[role="tablist"]');
+  if (list === null || (from instanceof Node && list.contains(from))) return null;
+  const chosen = [...list.querySelectorAll<HTMLElement>('[role="tab"][aria-selected="true"]')].find(
+    (tab) => tab.closest('[role="tablist"]') === list && isUsable(tab),
+  );
+  return chosen ?? null;
+}
+
+/** A link drawn without an address, which the browser does not follow on Enter. */
+function isLinkWithoutAddress(el: HTMLElement): boolean {
+  return roleOf(el) === 'link' && !el.hasAttribute('href');
 }
 
 function focusOn(el: HTMLElement, preventScroll = false): void {
@@ -140,7 +165,45 @@ export function replacementFor(history: readonly Seen[]): HTMLElement | null {
   return null;
 }
 
+/** Frames given a screen to draw what takes the keyboard. */
+const SCREEN_FRAMES = 30;
+/** What a screen opens on: its heading, else its first control. */
+const HEADING = '[role="heading"], h1, h2, h3';
+
+/** Whether the keyboard stands nowhere: on the body, or on a control gone or out of reach. */
+function keyboardAdrift(): boolean {
+  const now = document.activeElement;
+  return !(now instanceof HTMLElement) || now === document.body || !isUsable(now);
+}
+
+/** The control that last took focus from the keyboard, while the kit is installed; null after a pointer's. */
+let lastHeld: HTMLElement | null = null;
+
+function enterScreen(screen: unknown): () => void {
+  if (!pageAtHand() || !(screen instanceof HTMLElement)) return () => undefined;
+  let frames = 0;
+  let handle = 0;
+  const step = () => {
+    // A page just loaded holds the keyboard nowhere yet, and a press of the pointer is not the
+    // keyboard's: focus stays where the browser has it.
+    if (!screen.isConnected || lastHeld === null || screen.contains(lastHeld) || !keyboardAdrift()) return;
+    const heading = [...screen.querySelectorAll<HTMLElement>(HEADING)].find(isUsable);
+    const to = heading ?? tabbablesIn(screen)[0];
+    if (to !== undefined && isUsable(screen)) {
+      // A heading takes focus when the code moves it there, and stays out of the Tab order.
+      if (to === heading && !to.hasAttribute('tabindex')) to.tabIndex = -1;
+      focusOn(to);
+      return;
+    }
+    frames += 1;
+    if (frames < SCREEN_FRAMES) handle = requestAnimationFrame(step);
+  };
+  handle = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(handle);
+}
+
 export const keyboardKit: KeyboardKit = {
+  enterScreen,
   install() {
     if (!pageAtHand()) return () => undefined;
     let spaceOn: HTMLElement | null = null;
@@ -155,6 +218,11 @@ export const keyboardKit: KeyboardKit = {
         // Pressed on release, as a button is; the page under it never scrolls.
         event.preventDefault();
         if (!event.repeat) spaceOn = el;
+        return;
+      }
+      if (event.key === 'Enter' && isLinkWithoutAddress(el) && !el.isContentEditable) {
+        event.preventDefault();
+        if (!event.repeat) el.click();
         return;
       }
       if (event.key === 'Tab' && wrapInDialog(el, event.shiftKey)) {
@@ -192,6 +260,12 @@ export const keyboardKit: KeyboardKit = {
     const onFocusIn = (event: FocusEvent) => {
       const el = asElement(event.target);
       if (el === null || el === document.body) return;
+      lastHeld = el.matches(':focus-visible') ? el : null;
+      const chosen = chosenTabFor(el, event.relatedTarget);
+      if (chosen !== null) {
+        focusOn(chosen);
+        return;
+      }
       history = [seen(el), ...history.filter((entry) => entry.el !== el)].slice(0, HISTORY);
     };
 
@@ -212,11 +286,20 @@ export const keyboardKit: KeyboardKit = {
       });
     };
 
+    // The opener was out of reach under the cover when the sheet went: it takes the keyboard back now.
+    const stopCover = coverBehindSheets(() => {
+      if (!keyboardAdrift()) return;
+      const next = replacementFor(history);
+      if (next !== null) focusOn(next);
+    });
+
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('keyup', onKeyUp, true);
     document.addEventListener('focusin', onFocusIn, true);
     document.addEventListener('focusout', onFocusOut, true);
     return () => {
+      lastHeld = null;
+      stopCover();
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('keyup', onKeyUp, true);
       document.removeEventListener('focusin', onFocusIn, true);

@@ -123,7 +123,7 @@ function FilmPagerView<P extends PagerPage>({
   useResting({ listRef, start, pageHeight, restAtRef, setRest, scroll, drawNow: around.drawNow, latestRef });
   usePagerHandle(ref, { listRef, restAtRef, setRest, drawNow: around.drawNow, latestRef });
   useFocusFollowsShown(listRef, pages[rest]?.key, restAtRef);
-  const onFocus = useTabLandsOnShown(listRef, latestRef, restAtRef);
+  const { onFocus, onBlur } = useTabLandsOnShown(listRef, latestRef, restAtRef);
 
   const slots = pages.map((page, index) =>
     around.drawn.has(page.key) ? (
@@ -139,7 +139,7 @@ function FilmPagerView<P extends PagerPage>({
   );
 
   return (
-    <View ref={listRef} testID={testID} style={styles.list} onFocus={onFocus}>
+    <View ref={listRef} testID={testID} style={styles.list} onFocus={onFocus} onBlur={onBlur}>
       <View style={[styles.content, { height: count * pageHeight }]}>
         <Marks count={count} pageHeight={pageHeight} />
         <ScrollMotionContext.Provider value={scroll.motion}>{slots}</ScrollMotionContext.Provider>
@@ -391,8 +391,11 @@ function useTabLandsOnShown<P extends PagerPage>(
   listRef: RefObject<View | null>,
   latestRef: RefObject<Latest<P>>,
   restAtRef: RefObject<number>,
-): (event: FocusEvent) => void {
-  return useCallback(
+): { onFocus: (event: FocusEvent) => void; onBlur: (event: FocusEvent) => void } {
+  // Focus that leaves a frame on a page (a clip's player) comes from nowhere the
+  // page can name: the last element of the pager to take focus tells it came from inside.
+  const lastIn = useRef<HTMLElement | null>(null);
+  const onFocus = useCallback(
     (event: FocusEvent) => {
       const node = elementOf(listRef.current);
       // The web renderer hands the element's own focus event through.
@@ -401,6 +404,9 @@ function useTabLandsOnShown<P extends PagerPage>(
         relatedTarget: unknown;
       };
       if (node === null || !(target instanceof HTMLElement)) return;
+      const before = lastIn.current;
+      lastIn.current = target;
+      if (from === null && before instanceof HTMLIFrameElement && node.contains(before)) return;
       // A press of the pointer goes where it was pressed; only the keyboard comes in by Tab.
       if (!target.matches(':focus-visible')) return;
       if (from instanceof Node && node.contains(from)) return;
@@ -418,4 +424,14 @@ function useTabLandsOnShown<P extends PagerPage>(
     },
     [listRef, latestRef, restAtRef],
   );
+  // Focus gone elsewhere on the page: what comes in next comes from outside.
+  const onBlur = useCallback(
+    (event: FocusEvent) => {
+      const node = elementOf(listRef.current);
+      const { relatedTarget: to } = event.nativeEvent as unknown as { relatedTarget: unknown };
+      if (node !== null && to instanceof Node && !node.contains(to)) lastIn.current = null;
+    },
+    [listRef],
+  );
+  return { onFocus, onBlur };
 }

@@ -126,7 +126,7 @@ describe('while the summary is not there', () => {
     const view = await show({ picks: [], nowIso: null, calendar: null, status });
     expect(screen.getByTestId('you-record-unavailable')).toHaveTextContent(line);
     expect(screen.queryByTestId('you-record-strip-box')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Open your Prediction IQ and month wrapped'));
+    fireEvent.press(screen.getByLabelText('Open your Prediction IQ and the month wrapped'));
     expect(view.getPathname()).toBe('/personality');
   });
 

@@ -60,7 +60,7 @@ const DOORS = [
     text: 'Your Prediction IQ and the month wrapped',
     role: 'caption',
     muted: true,
-    spoken: 'Open your Prediction IQ and month wrapped',
+    spoken: 'Open your Prediction IQ and the month wrapped',
     href: '/personality',
     suffix: '-iq',
   },

@@ -21,8 +21,8 @@ export type DoorFlags = {
 
 const APPLE_DOOR: SignInDoor = { key: 'apple', label: 'Sign in with Apple', a11y: 'Sign in with Apple' };
 const GOOGLE_DOOR: SignInDoor = { key: 'google', label: 'Continue with Google', a11y: 'Continue with Google' };
-const EMAIL_DOOR: SignInDoor = { key: 'email', label: 'Use email', a11y: 'Sign in with email' };
-const PHONE_DOOR: SignInDoor = { key: 'phone', label: 'Use your number', a11y: 'Sign in with your phone number' };
+const EMAIL_DOOR: SignInDoor = { key: 'email', label: 'Use email', a11y: 'Use email to sign in' };
+const PHONE_DOOR: SignInDoor = { key: 'phone', label: 'Use your number', a11y: 'Use your number to sign in' };
 
 /** The phone-code door is open unless the server says exactly false. */
 export function phoneOtpOn(config: Pick<AuthConfig, 'phoneOtp'>): boolean {

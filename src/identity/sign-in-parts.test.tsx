@@ -355,7 +355,7 @@ describe('the sign-in card', () => {
   it('opens the sign-in route with the pressed door named', async () => {
     answerConfig({ googleClientId: null });
     const view = await showCard();
-    await press('Sign in with your phone number');
+    await press('Use your number to sign in');
     expect(buzz.played).toEqual(['android:GESTURE_START']);
     expect(view.getPathname()).toBe('/auth');
     expect(view.getSearchParams()).toEqual({ door: 'phone' });

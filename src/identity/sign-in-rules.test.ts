@@ -54,8 +54,8 @@ describe('door lists', () => {
     expect(signInDoors({ os: 'ios', apple: true, google: true, phoneOtp: true })).toEqual([
       { key: 'apple', label: 'Sign in with Apple', a11y: 'Sign in with Apple' },
       { key: 'google', label: 'Continue with Google', a11y: 'Continue with Google' },
-      { key: 'email', label: 'Use email', a11y: 'Sign in with email' },
-      { key: 'phone', label: 'Use your number', a11y: 'Sign in with your phone number' },
+      { key: 'email', label: 'Use email', a11y: 'Use email to sign in' },
+      { key: 'phone', label: 'Use your number', a11y: 'Use your number to sign in' },
     ]);
   });
 

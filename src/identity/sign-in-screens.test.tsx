@@ -246,7 +246,7 @@ describe('the sign-in doors', () => {
     await settle();
     expect(view.getPathname()).toBe('/auth');
     expect(results).toEqual([]);
-    await press('Sign in with email');
+    await press('Use email to sign in');
     expect(view.getPathname()).toBe('/auth-email');
   });
 });
@@ -591,7 +591,7 @@ describe('invite-only sign-up', () => {
 
   it.each([
     ['the sign-in screen', 'POST /api/auth/google', null, 'Continue with Google'],
-    ['the e-mail sign-in screen', 'POST /api/auth/email-start', 'Sign in with email', 'Send me a code'],
+    ['the e-mail sign-in screen', 'POST /api/auth/email-start', 'Use email to sign in', 'Send me a code'],
   ])(
     'on %s, answers a later refusal with a fresh waitlist block, the form back in place of the joined line',
     async (_screen, refused, door, again) => {
@@ -665,7 +665,7 @@ describe('an answer that lands after the screen was closed', () => {
   it('signs in by e-mail but closes neither the sign-in screen it went back to nor the page below', async () => {
     answer('POST /api/auth/email-verify', SLOW_SIGN_IN);
     const view = await openFromAccount();
-    await press('Sign in with email');
+    await press('Use email to sign in');
     await type('auth-email', 'a@fans.in');
     await press('Send me a code');
     await type('auth-code', '123456');
@@ -711,7 +711,7 @@ describe('an answer that lands after the screen was closed', () => {
   it('shows no error of a refused code on the screen the user went back to', async () => {
     answer('POST /api/auth/email-verify', { status: 429, json: { error: 'rate' }, delayMs: 4000 });
     await openFromAccount();
-    await press('Sign in with email');
+    await press('Use email to sign in');
     await type('auth-email', 'a@fans.in');
     await press('Send me a code');
     await type('auth-code', '123456');
@@ -727,7 +727,7 @@ describe('an answer that lands after the screen was closed', () => {
 describe('e-mail sign-in', () => {
   async function openEmail() {
     const view = await openSignIn();
-    await press('Sign in with email');
+    await press('Use email to sign in');
     return view;
   }
 

@@ -48,7 +48,7 @@ describe('SlotPicker', () => {
       'slot-toss',
     ]);
     expect(radios[0]?.props).toMatchObject({
-      accessibilityLabel: 'Morning tea, 8:30 am IST',
+      accessibilityLabel: '8:30 am, Morning tea, IST',
       accessibilityHint: 'I’ll make my calls with my morning tea.',
       accessibilityState: { checked: false },
     });

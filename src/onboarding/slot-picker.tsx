@@ -53,7 +53,8 @@ export function SlotPicker({ value, onChange, tone = 'onSurface', testID = 'slot
                 {...a11yToggle({
                   kind: 'radio',
                   on: selected,
-                  label: `${anchor.label}, ${time} IST`,
+                  // Time first, as the row shows it.
+                  label: `${time}, ${anchor.label}, IST`,
                   hint: anchor.sentence,
                 })}
                 {...a11yTabStop(anchor.key === stop)}

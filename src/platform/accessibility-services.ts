@@ -39,6 +39,9 @@ export const accessibilityServices: AccessibilityServices = {
   onFontScaleChange: (listener) => current.onFontScaleChange(listener),
 };
 
+/** The phones' readers keep no announcement on the page: nothing to let go. */
+export function forgetAnnounced(): void {}
+
 /** Test seam: replace the services (pass nothing to restore the native ones). */
 export function setAccessibilityServicesForTests(services?: AccessibilityServices): void {
   current = services ?? nativeServices;

@@ -41,6 +41,9 @@ function liveRegion(): HTMLElement | null {
   return region;
 }
 
+/** The sentence on its way into the region (see `announce`). */
+let pending: ReturnType<typeof setTimeout> | undefined;
+
 const webServices: AccessibilityServices = {
   isReduceMotionEnabled: () => Promise.resolve(reducedMotionMedia()?.matches ?? false),
   isScreenReaderEnabled: () => Promise.resolve(false),
@@ -57,7 +60,8 @@ const webServices: AccessibilityServices = {
     if (!region) return;
     // Clear first so that the same sentence twice is spoken twice.
     region.textContent = '';
-    setTimeout(() => {
+    clearTimeout(pending);
+    pending = setTimeout(() => {
       region.textContent = sentence;
     }, 50);
   },
@@ -81,6 +85,16 @@ export const accessibilityServices: AccessibilityServices = {
   getFontScale: () => current.getFontScale(),
   onFontScaleChange: (listener) => current.onFontScaleChange(listener),
 };
+
+/**
+ * Lets go of what was last announced: the region keeps its words, and a
+ * reader that walks the page would meet them at its end on another screen.
+ */
+export function forgetAnnounced(): void {
+  clearTimeout(pending);
+  const region = pageAtHand() ? document.getElementById(LIVE_REGION_ID) : null;
+  if (region !== null) region.textContent = '';
+}
 
 export function setAccessibilityServicesForTests(services?: AccessibilityServices): void {
   current = services ?? webServices;

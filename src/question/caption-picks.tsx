@@ -24,6 +24,7 @@ import {
   a11yRingInside,
   a11yTabStop,
   rovingStopIndex,
+  spokenAs,
   type A11yProps,
 } from '../design/a11y';
 import { AppText } from '../design/app-text';
@@ -188,9 +189,11 @@ function labelColour(held: boolean, placeholder: boolean): ColorToken {
   return placeholder ? 'captionDim' : 'captionInk';
 }
 
-function spokenLabel(option: PickOption, facts: OptionFactLines | undefined): string {
+function spokenLabel(option: PickOption, index: number, facts: OptionFactLines | undefined): string {
   const parts = [option.label, ...FACT_ORDER.map((name) => facts?.[name])];
-  return parts.filter((p): p is string => typeof p === 'string' && p !== '').join('. ');
+  const said = parts.filter((p): p is string => typeof p === 'string' && p !== '').join('. ');
+  // The row's letter is drawn before its words.
+  return spokenAs(said, `${rowLetter(index)}, ${said}`);
 }
 
 function PickRowView({
@@ -359,7 +362,7 @@ function PickRowView({
   if (!still) {
     const hint = off ? undefined : held ? CAPTION_LOCK_HINT : CAPTION_TAP_HINT;
     const state = { selected: held, disabled: off, busy: held && (busy || running) };
-    a11y = a11yControl(spokenLabel(option, facts), { role: 'radio', state, hint });
+    a11y = a11yControl(spokenLabel(option, index, facts), { role: 'radio', state, hint });
   }
 
   return (

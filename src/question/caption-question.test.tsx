@@ -111,7 +111,7 @@ describe('drawing the words', () => {
     expect(boxed()).toEqual([3]);
   });
 
-  it('is one link opening the question when it can be pressed, else plain text that ignores presses', () => {
+  it('is one link opening the question when it can be pressed, else plain text, never a switched-off control', () => {
     const onPress = jest.fn();
     const { rerender } = renderWithTheme(view({ onPress }));
     const link = screen.getByTestId('caption-question');
@@ -122,6 +122,9 @@ describe('drawing the words', () => {
     rerender(view({ testID: 'q' }));
     const text = screen.getByTestId('q');
     expect(text.props).toMatchObject({ accessibilityRole: 'text', accessibilityLabel: TITLE });
+    // A reader says a control that is switched off is dimmed.
+    expect(text.props.accessibilityState?.disabled).toBeFalsy();
+    expect(text.props['aria-disabled']).toBeFalsy();
     fireEvent.press(text);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

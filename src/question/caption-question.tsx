@@ -495,35 +495,48 @@ export function CaptionQuestion({
       />
     ) : null;
 
-  // The title's slot clips what runs past it, its ring included: the ring is drawn inside.
+  // Keyed by the split, so every word mounts afresh and reports its width again.
+  const text = (
+    <View
+      key={measureKey}
+      testID="caption-question-text"
+      {...widths(BOX)}
+      style={
+        lines
+          ? styles.column
+          : // Until the lines are known, no more of the words show than the lines allowed.
+            [styles.flow, maxLines !== undefined && { maxHeight: maxLines * lineHeight, overflow: 'hidden' }]
+      }
+    >
+      {lines
+        ? lines.map((line, k) => (
+            <View key={k} testID={`caption-line:${k}`} style={styles.row}>
+              {line.map((index, x) => renderWord(index, x === line.length - 1))}
+              {k === lines.length - 1 ? ellipsis : null}
+            </View>
+          ))
+        : words.map((_, index) => renderWord(index, index === n - 1))}
+    </View>
+  );
   const spoken = useMemo(() => laidOutTitle(title), [title]);
-  const a11y = onPress
-    ? { ...a11yButton(`Open question: ${spoken}`, { role: 'link' }), ...a11yRingInside() }
-    : a11ySummary(spoken, { role: 'text' });
-
-  return (
-    <Pressable {...a11y} testID={testID} onPress={onPress} disabled={!onPress} style={styles.press}>
-      {/* Keyed by the split, so every word mounts afresh and reports its width again. */}
-      <View
-        key={measureKey}
-        testID="caption-question-text"
-        {...widths(BOX)}
-        style={
-          lines
-            ? styles.column
-            : // Until the lines are known, no more of the words show than the lines allowed.
-              [styles.flow, maxLines !== undefined && { maxHeight: maxLines * lineHeight, overflow: 'hidden' }]
-        }
-      >
-        {lines
-          ? lines.map((line, k) => (
-              <View key={k} testID={`caption-line:${k}`} style={styles.row}>
-                {line.map((index, x) => renderWord(index, x === line.length - 1))}
-                {k === lines.length - 1 ? ellipsis : null}
-              </View>
-            ))
-          : words.map((_, index) => renderWord(index, index === n - 1))}
+  // Without a press the title is text, never a control that is switched off.
+  if (!onPress) {
+    return (
+      <View {...a11ySummary(spoken, { role: 'text' })} testID={testID} style={styles.press}>
+        {text}
       </View>
+    );
+  }
+  // The title's slot clips what runs past it, its ring included: the ring is drawn inside.
+  return (
+    <Pressable
+      {...a11yButton(`Open question: ${spoken}`, { role: 'link' })}
+      {...a11yRingInside()}
+      testID={testID}
+      onPress={onPress}
+      style={styles.press}
+    >
+      {text}
     </Pressable>
   );
 }

@@ -31,7 +31,7 @@ import { track } from '../net/analytics';
 import { serverNow } from '../net/clock';
 import { coinsWord } from '../net/coin-words';
 import type { Question } from '../net/contract-parsers/questions';
-import { shareSheet } from '../platform/share-sheet';
+import { shareMessage } from '../shell/share-out';
 import {
   compositionTop,
   copyTopFraction,
@@ -82,10 +82,6 @@ export function feedCardPropsEqual(prev: FeedCardProps, next: FeedCardProps): bo
     prev.topInset === next.topInset &&
     prev.onSealed === next.onSealed
   );
-}
-
-function openShare(message: string): void {
-  shareSheet.shareText(message).catch(() => undefined);
 }
 
 function FeedCardView({ q, h, height, activeNow, active, position, topInset = 0, onSealed }: FeedCardProps) {
@@ -176,7 +172,7 @@ function FeedCardView({ q, h, height, activeNow, active, position, topInset = 0,
   // ---- sharing
   const shareQuestion = () => {
     track('share_tapped', { slug: q.slug, state: 'question' });
-    openShare(questionShareText(q));
+    shareMessage(questionShareText(q));
   };
   const shareCall = () => {
     if (picked === null) return;
@@ -186,7 +182,7 @@ function FeedCardView({ q, h, height, activeNow, active, position, topInset = 0,
       return;
     }
     const label = q.options.find((o) => o.key === picked.optionKey)?.label ?? '';
-    openShare(shareTextFor(q, label, picked.state, 0, picked.id));
+    shareMessage(shareTextFor(q, label, picked.state, 0, picked.id));
   };
 
   // ---- chips

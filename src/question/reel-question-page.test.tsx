@@ -478,6 +478,22 @@ describe('share', () => {
     await act(async () => undefined);
   });
 
+  it.each([
+    [
+      'copied by a browser without a share sheet',
+      () => Promise.resolve('copied' as const),
+      ['Copied with the link. Paste it anywhere to share.'],
+    ],
+    ['sent through the sheet', () => Promise.resolve(undefined), []],
+    ['dismissed', () => Promise.reject(new Error('dismissed')), []],
+  ])('a share %s says so only when it was copied', async (_how, answer, said) => {
+    setShareSheetForTests({ shareText: answer });
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Share this question' }));
+    await act(async () => undefined);
+    expect(host.a11y.spoken).toEqual(said);
+  });
+
   it('with a call opens the share card when the screen has one, else shares the call', async () => {
     const onOpenShareCard = jest.fn();
     const called = open({ yourPick: makePick({ id: 'p9', optionKey: 'b' }) });

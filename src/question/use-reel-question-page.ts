@@ -22,7 +22,7 @@ import { track } from '../net/analytics';
 import { readClipEmbed } from '../net/clip-embed';
 import { msUntil } from '../net/clock';
 import type { Question } from '../net/contract-parsers/questions';
-import { shareSheet } from '../platform/share-sheet';
+import { shareMessage } from '../shell/share-out';
 import { useCaptionLowering } from './caption-lowering';
 import { captionRole, type CaptionSize } from './caption-question';
 import { useCaptionRise } from './caption-rise';
@@ -46,8 +46,6 @@ import {
   type ReelQuestionPageProps,
   type TitleRoom,
 } from './reel-page-rules';
-
-const NOTHING = () => undefined;
 
 type ClipEmbedPlan = ReturnType<typeof readClipEmbed>;
 
@@ -434,8 +432,7 @@ function sharePage(q: Question, h: QuestionHandlers, pick: PickFlow['picked']): 
     track('share_tapped', { slug: q.slug, state: 'question' });
     message = questionShareText(q);
   }
-  // A dismissed or failed sheet changes nothing on the page.
-  shareSheet.shareText(message).catch(NOTHING);
+  shareMessage(message);
 }
 
 /** The embed's room: the measured room less the top kept free and the credit line. */

@@ -106,6 +106,8 @@ describe('the card by mode', () => {
     const { props } = card({ mode });
     const control = screen.getByTestId('reel-card-playpause');
     expect(control.props.accessibilityLabel).toBe(spoken);
+    // The tap on the film does the same for a pointer; the reader meets the one control.
+    expect(screen.getAllByLabelText(spoken)).toEqual([control]);
     expect(glyph('playpause')?.name).toBe(icon);
     fireEvent.press(control);
     expect(props.onTapVideo).toHaveBeenCalledTimes(1);

@@ -15,7 +15,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { a11yButton, a11yHidden, a11yRingInside, announce } from '../design/a11y';
+import { a11yHidden, a11yPointerOnly, announce } from '../design/a11y';
 import { Icon } from '../design/icon';
 import { useBreath } from '../design/loading-skeleton';
 import { useMotion } from '../design/motion';
@@ -181,10 +181,8 @@ function ReelClip({
       </Animated.View>
       <Pressable
         testID={`${testID}-tap`}
-        {...a11yRingInside()}
-        {...a11yButton(mode === 'playing' ? 'Pause video' : 'Play video', {
-          hint: 'Holds the clip on a frame, or starts it again',
-        })}
+        // The card's own Play and Pause control does this for the reader and the keyboard.
+        {...a11yPointerOnly()}
         onPress={tap}
         style={styles.tapArea}
       >

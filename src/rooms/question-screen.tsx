@@ -17,7 +17,7 @@ import { track } from '../net/analytics';
 import type { Question } from '../net/contract-parsers/questions';
 import { routeTo } from '../net/links';
 import { facesBeforeLayout } from '../platform/hydration';
-import { shareSheet } from '../platform/share-sheet';
+import { shareMessage } from '../shell/share-out';
 import { CaptionSkeleton } from '../question/caption-skeleton';
 import { visitRise } from '../question/caption-rise';
 import { FilmFace } from '../question/film-face';
@@ -52,7 +52,7 @@ export function shareFromDetails(q: Question | null, openCard: (href: string) =>
     return;
   }
   track('share_tapped', { slug: q.slug, state: 'question', from: 'details' });
-  shareSheet.shareText(questionShareText(q)).catch(() => undefined);
+  shareMessage(questionShareText(q));
 }
 
 export function QuestionScreen({ slug }: { slug: string | null }) {

@@ -16,6 +16,7 @@ import { AppText } from '../design/app-text';
 import { FocusRing } from '../design/focus-ring';
 import { ICON_FONTS } from '../design/icon-font';
 import { keyboardKit } from '../design/keyboard-kit';
+import { installReaderCare } from '../design/reader-care';
 import { ThemeProvider, useTheme } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { warmLiveCategories } from '../game/services';
@@ -37,6 +38,7 @@ import { hideSplash, holdSplash } from '../platform/splash';
 import { CrashBoundary } from './crash-boundary';
 import { CrashProbe } from './crash-probe';
 import { STACK_ELEMENT_ID } from './layout-constants';
+import { screenEntryLayout } from './screen-entry';
 import { LastCrashStrip } from './last-crash-strip';
 import { ModalCloseButton, modalOptions } from './modal-routes';
 import { ToastHost } from './toast';
@@ -159,6 +161,7 @@ export function Shell() {
     return removeTapRouting;
   }, []);
   useEffect(() => keyboardKit.install(), []);
+  useEffect(() => installReaderCare(), []);
 
   return (
     <>
@@ -166,7 +169,7 @@ export function Shell() {
       <CrashProbe />
       <FocusRing />
       <StackFrame>
-        <Stack screenOptions={screenOptions}>
+        <Stack screenOptions={screenOptions} screenLayout={screenEntryLayout}>
           {PAGES.map((p) => (
             <Stack.Screen key={p.name} name={p.name} options={{ title: p.title, headerShown: p.header }} />
           ))}

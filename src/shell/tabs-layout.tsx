@@ -21,6 +21,7 @@ import { ShopMark } from '../design/marks/shop-mark';
 import { useTheme } from '../design/theme';
 import { useAfterLive } from '../platform/hydration';
 import { TAB_BAR_HEIGHT } from './layout-constants';
+import { screenEntryLayout } from './screen-entry';
 
 export { TAB_BAR_HEIGHT } from './layout-constants';
 
@@ -103,7 +104,7 @@ function TabsGroup() {
     [barHeight, captionFoot, inkOnHero, inkOnHeroMuted],
   );
   return (
-    <Tabs screenOptions={screenOptions} backBehavior="history">
+    <Tabs screenOptions={screenOptions} screenLayout={screenEntryLayout} backBehavior="history">
       <Tabs.Screen
         name="index"
         options={{ title: 'Home', tabBarAccessibilityLabel: 'Home, today’s calls', tabBarIcon: glyph('home-outline') }}

@@ -13,6 +13,7 @@ import { useTheme } from '../design/theme';
 import { shareProof, type ShareOutcome, type ShareProof } from '../game/share-rewards';
 import { track, type AnalyticsProps } from '../net/analytics';
 import { clipboard } from '../platform/clipboard';
+import { SHEET_COPIED } from '../shell/share-out';
 import { showToast } from '../shell/toast';
 import { LINK_STICKER_TIP, openSms, openWhatsApp, shareLinkFor, shareTextFor, type ShareContent } from './share-texts';
 import {
@@ -31,8 +32,7 @@ export const WHATSAPP_FAILED = 'Couldn’t open WhatsApp. Try More…';
 export const SMS_FAILED = 'Couldn’t open Messages. Try More…';
 export const LINK_COPIED = 'Link copied';
 export const COPY_FAILED = 'Couldn’t copy the link. Try More…';
-/** Said when a browser without a share sheet put the message on the clipboard instead. */
-export const SHEET_COPIED = 'Copied with the link. Paste it anywhere to share.';
+export { SHEET_COPIED };
 
 export type ShareTarget = 'instagram' | 'whatsapp' | 'sms' | 'more' | 'copy';
 export type FallbackReason = SheetReason | 'capture_failed' | 'intent_failed';

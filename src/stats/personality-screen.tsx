@@ -23,9 +23,7 @@ import { track } from '../net/analytics';
 import { getPersonality, getWrapped } from '../net/api';
 import type { Personality, Wrapped } from '../net/contract-parsers';
 import { useAuthed } from '../net/signed-in';
-import { shareSheet } from '../platform/share-sheet';
-import { showToast } from '../shell/toast';
-import { SHEET_COPIED } from '../social/use-story-share';
+import { shareMessage } from '../shell/share-out';
 import { IQView } from './iq-view';
 import { SOMETHING_WRONG, useLoadStatus } from './use-load-status';
 import { WrappedView } from './wrapped-view';
@@ -127,13 +125,7 @@ export function PersonalityScreen() {
     const text = tab === 'iq' ? personality && personalityShareText(personality) : wrapped && wrappedShareText(wrapped);
     if (!text) return;
     track('share_tapped', { surface: tab === 'iq' ? 'personality' : 'wrapped' });
-    shareSheet.shareText(text).then(
-      (answer) => {
-        if (answer === 'copied') showToast(SHEET_COPIED);
-      },
-      // A dismissed or failed sheet leaves the screen as it was.
-      () => undefined,
-    );
+    shareMessage(text);
   }, [tab, personality, wrapped]);
 
   const onMakeCall = useCallback(() => router.dismissTo('/'), [router]);

@@ -211,6 +211,18 @@ describe('the codes page', () => {
     expect(track).toHaveBeenCalledWith('shop_redeem_confirm', { lane: 'deal', outcome: 'store_opened' });
   });
 
+  it('says so when the clipboard refuses the code, never that it was copied', async () => {
+    setClipboardForTests({ setText: () => Promise.reject(new Error('The clipboard refused the text.')) });
+    await openCodes([ok(LIST)]);
+    fireEvent.press(screen.getByLabelText('Copy code for Kirana Kart'));
+    await settle();
+    expect(screen.getByTestId('toast-wrap')).toHaveTextContent(
+      /Couldn’t copy the code\. Select it and copy it yourself\.$/,
+    );
+    expect(a11y.spoken).not.toContain('Code copied');
+    expect(haptic.played).toEqual([]);
+  });
+
   it('closes the redeem gate on a 404 and sends the user back to the shop', async () => {
     publishRedeemGate('open');
     const view = await openCodes([{ status: 404, json: { error: 'not_found' } }]);

@@ -7,7 +7,6 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
-import { haptics } from '../design/haptics';
 import { SkeletonRows } from '../design/loading-skeleton';
 import { Masthead, Rule, Section, Sheet } from '../design/record-sheet';
 import { StateFace } from '../design/state-face';
@@ -17,10 +16,9 @@ import { track } from '../net/analytics';
 import { serverNow } from '../net/clock';
 import type { Redemption } from '../net/contract-parsers/shop';
 import { openWeb } from '../net/links';
-import { clipboard } from '../platform/clipboard';
-import { showToast } from '../shell/toast';
 import { BrandArt } from './brand-art';
 import { codesFooter, groupCodes, isUsable, spokenCode, statusLine, type CodesFailure } from './code-status';
+import { copyCode } from './copy-code';
 import { Face } from './shelf-faces';
 import { useMyCodes } from './use-my-codes';
 import { openTab } from '../shell/tab-doors';
@@ -169,10 +167,8 @@ function CodeRowView({ redemption, now }: CodeRowProps) {
   const usable = isUsable(redemption, now);
   const status = statusLine(redemption, now);
   const copy = () => {
-    clipboard.setText(redemption.code).catch(() => undefined);
-    haptics.success();
     track('shop_redeem_confirm', { lane, outcome: 'code_copied' });
-    showToast('Code copied');
+    void copyCode(redemption.code);
   };
   const open = (link: string) => {
     track('shop_redeem_confirm', { lane, outcome: 'store_opened' });

@@ -5,16 +5,14 @@ import { Pressable, View } from 'react-native';
 import { a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
-import { haptics } from '../design/haptics';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
 import { serverNow } from '../net/clock';
 import { coinsWord, formatCoins } from '../net/coin-words';
 import type { RedeemResult } from '../net/contract-parsers/shop';
 import { openWeb } from '../net/links';
-import { clipboard } from '../platform/clipboard';
-import { showToast } from '../shell/toast';
 import { expiryLine, spokenCode } from './code-status';
+import { copyCode } from './copy-code';
 import { redeemStyles } from './redeem-styles';
 import { SheetButton } from './sheet-button';
 
@@ -25,11 +23,7 @@ export function RedeemIssuedCard({ result, onClose, onCodes }: RedeemIssuedCardP
   const { theme } = useTheme();
   const { redemption } = result;
   const expiry = expiryLine(result.expiresAt, serverNow());
-  const copy = () => {
-    clipboard.setText(result.code).catch(() => undefined);
-    haptics.success();
-    showToast('Code copied');
-  };
+  const copy = () => void copyCode(result.code);
   const href = redemption.href;
   return (
     <View style={styles.stack}>

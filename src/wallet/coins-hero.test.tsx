@@ -214,7 +214,7 @@ describe('CoinsHero', () => {
     const view = await renderCard(<CoinsHero s={coinsState({ summary }, calls)} />);
     expect(screen.getByText('+1,000 coins just for showing up. Once a day, every day.')).toBeTruthy();
     expect(screen.getByText('Check in: collect +1000')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Check in and collect 1,000 coins' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Check in: collect 1,000 coins' }));
     expect(calls.claim).toBe(1);
 
     view.rerender(<CoinsHero s={coinsState({ summary, claiming: true }, calls)} />);

@@ -94,7 +94,7 @@ function CheckInButton({ s, amount }: { s: CoinsSummaryState; amount: number }) 
       onPress={() => {
         if (!busy) void s.claim();
       }}
-      {...a11yButton(busy ? 'Checking in' : `Check in and collect ${coinsWord(amount)}`, { disabled: busy, busy })}
+      {...a11yButton(busy ? 'Checking in' : `Check in: collect ${coinsWord(amount)}`, { disabled: busy, busy })}
     >
       {({ pressed }) => (
         <LinearGradient
