@@ -324,6 +324,31 @@ describe('Home load loop', () => {
     expect(shownQuestions().every((q) => q.yourPick === undefined)).toBe(true);
   });
 
+  it('lets the results band go on sign-out: the next account is not shown the one before’s', async () => {
+    const bandIds = () =>
+      ((list().props.data as { band?: { items: { q: Question }[] } | null }[])[0]?.band?.items ?? []).map(
+        (item) => item.q.id,
+      );
+    const yesterday = called('y', {
+      status: 'settled',
+      lockAt: iso(-30 * 3_600_000),
+      settledAt: iso(-60_000),
+      yourPick: makePick({ id: 'p-y', state: 'won', at: iso(-31 * 3_600_000) }),
+    });
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b'), yesterday]));
+    await drawHome();
+    expect(bandIds()).toEqual(['y']);
+    feedAnswers.push(reply([open('a'), open('b')]));
+    await act(async () => clearToken());
+    await settle();
+    feedAnswers.push(reply([called('b'), open('a')]));
+    await signIn();
+    await advance(1_000);
+    expect(pageKeys()[0]).toBe('results');
+    expect(bandIds()).toEqual([]);
+  });
+
   it('merges a call that lands on another screen into the shown feed', async () => {
     await signIn();
     feedAnswers.push(reply([open('a'), open('b')]));
@@ -454,6 +479,35 @@ describe('Home pager', () => {
     await drawHome();
     showPage(2);
     await flushPromises();
+    expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
+  });
+
+  it('marks the results seen again in a new visit, for a call of the day that settled while away', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b')]));
+    await drawHome();
+    // Passing the results in this visit marks them, though nothing has settled yet.
+    showPage(2);
+    await settle();
+    expect(await store.getItem(RESULTS_SEEN_KEY)).toBeNull();
+    act(() => app.move('background'));
+    jest.setSystemTime(Date.now() + 30 * 60_000);
+    const settledAt = iso(29 * 60_000);
+    feedAnswers.push(
+      reply([
+        called('a', {
+          status: 'settled',
+          settledAt,
+          yourPick: makePick({ id: 'p-a', state: 'won', at: iso(-60_000) }),
+        }),
+        open('b'),
+      ]),
+    );
+    act(() => app.move('active'));
+    await advance(200);
+    showPage(1);
+    showPage(2);
+    await settle();
     expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
   });
 
