@@ -50,12 +50,8 @@ const RAW_TEXT_MEANT = [
 ];
 /** Where a raw Pressable is meant: the kit's door itself. */
 const RAW_PRESSABLE_MEANT = ['src/design/pressable.ts'];
-/** Files still to take Pressable from the kit (Home's, and views being reworked elsewhere). Add none. */
+/** Files still to take Pressable from the kit (views being reworked elsewhere). Add none. */
 const PRESSABLE_NOT_YET_MOVED = [
-  'src/home/category-rail.tsx',
-  'src/home/coin-pill.tsx',
-  'src/home/home-screen.tsx',
-  'src/home/story-rail.tsx',
   'src/social/invite-screen.tsx',
   'src/social/own-leaderboard.tsx',
   'src/social/referral-card.tsx',

@@ -341,7 +341,7 @@ describe('Home load loop', () => {
     expect(bandIds()).toEqual(['y']);
     feedAnswers.push(reply([open('a'), open('b')]));
     await act(async () => clearToken());
-    await settle();
+    await flushPromises();
     feedAnswers.push(reply([called('b'), open('a')]));
     await signIn();
     await advance(1_000);
@@ -488,7 +488,7 @@ describe('Home pager', () => {
     await drawHome();
     // Passing the results in this visit marks them, though nothing has settled yet.
     showPage(2);
-    await settle();
+    await flushPromises();
     expect(await store.getItem(RESULTS_SEEN_KEY)).toBeNull();
     act(() => app.move('background'));
     jest.setSystemTime(Date.now() + 30 * 60_000);
@@ -507,7 +507,7 @@ describe('Home pager', () => {
     await advance(200);
     showPage(1);
     showPage(2);
-    await settle();
+    await flushPromises();
     expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
   });
 

@@ -5,16 +5,18 @@
 // question's match is in play.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactElement } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { FourCellMark } from '../design/marks/four-cell-mark';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { RAIL_DOOR_SIZE, YouDoor } from '../design/you-door';
 import { feedBanner, type FeedNotice } from '../game/feed-rules';
+import { OUR_SIDE } from '../net/error-sentences';
 import { facesBeforeLayout } from '../platform/hydration';
 import { visitRise } from '../question/caption-rise';
 import { CaptionSkeleton } from '../question/caption-skeleton';
@@ -35,7 +37,7 @@ export const LOADING_LABEL = 'Loading today’s calls';
 export const OFFLINE_TITLE = 'You look offline';
 export const OFFLINE_LINE = 'No connection and nothing cached yet. Today’s calls are waiting the moment you’re back.';
 export const ERROR_TITLE = 'We slipped up';
-export const ERROR_LINE = 'Something went wrong on our side. Give it another go.';
+export const ERROR_LINE = `${OUR_SIDE} Give it another go.`;
 export const TRY_AGAIN = 'Try again';
 export const BANNER_RETRY_SPOKEN = 'Try again, load today’s calls';
 /** Space between the rail and what stands under it. */

@@ -31,6 +31,7 @@ import { claimDailyBonus } from '../net/api/coins';
 import { getMySummary } from '../net/api/records';
 import { coinsWord } from '../net/coin-words';
 import type { CoinEntry, Summary, SummaryPick } from '../net/contract-parsers/summary';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
@@ -38,7 +39,7 @@ import { useScreenFocusEffect } from '../platform/screen-focus';
 
 export type CoinsNet = 'ok' | 'offline' | 'error';
 
-export const LOAD_FAILED = 'Something went wrong on our side.';
+export const LOAD_FAILED = OUR_SIDE;
 export const CLAIM_FAILED = 'Something went wrong. Try again.';
 export const CLAIM_OFFLINE = 'You look offline. The check-in will work the moment you’re back.';
 export const ALREADY_CHECKED_IN = 'Already checked in today. Come back tomorrow.';
