@@ -1,9 +1,10 @@
 // Layer rules of the app. Each folder of src/ is a subsystem on a floor; code
 // imports downward freely, upward only through the higher subsystem's
 // services.ts, never in a cycle, and only src/platform touches native modules.
-// In the stand-in (devserver/), a route imports no other route (the route
-// table gathers them), the model imports no route, and only the server's own
-// wiring reaches its control surface.
+// A view does not fetch, and a route of app/ imports no other route. In the
+// stand-in (devserver/), a route imports no other route (the route table
+// gathers them), the model imports no route, and only the server's own wiring
+// reaches its control surface.
 const FLOORS = [
   ['platform'],
   ['net'],
@@ -54,6 +55,27 @@ const NATIVE = [
   'html2canvas',
   'react-native-webview',
 ];
+
+// Views that still load their own data, each to move it into a hook or store
+// beside it; a view on this list may import the API until it has. Add none.
+const VIEWS_THAT_STILL_FETCH = [
+  'src/identity/auth-email-screen.tsx',
+  'src/identity/rank-card.tsx',
+  'src/identity/sign-in-card.tsx',
+  'src/identity/username-card.tsx',
+  'src/identity/waitlist-field.tsx',
+  'src/social/invite-card.tsx',
+  'src/social/invite-screen.tsx',
+  'src/social/own-leaderboard.tsx',
+  'src/social/presence-line.tsx',
+  'src/social/referral-card.tsx',
+  'src/stats/personality-screen.tsx',
+];
+
+// .tsx files that are no views: the web build's HTML document takes the
+// request's header names for the early-read script it writes, and itself
+// fetches nothing.
+const NOT_VIEWS = ['src/shell/page-document.tsx'];
 
 const esc = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const nodeModule = (name) => `node_modules/${esc(name)}/`;
@@ -117,6 +139,24 @@ module.exports = {
       severity: 'error',
       from: { path: '^(src|app)/', pathNot: '^src/test-helpers/|\\.test\\.tsx?$' },
       to: { path: '(^|/)node_modules/(@testing-library/[^/]+|react-test-renderer|jest-expo|@jest/[^/]+)/' },
+    },
+    {
+      name: 'views-do-not-fetch',
+      comment:
+        "A view (a .tsx file) only draws: what it shows is loaded by a hook or store beside it, so it imports the API's types at most.",
+      severity: 'error',
+      from: {
+        path: '^(src|app)/.+\\.tsx$',
+        pathNot: ['\\.test\\.tsx$', ...[...NOT_VIEWS, ...VIEWS_THAT_STILL_FETCH].map((f) => `^${esc(f)}$`)],
+      },
+      to: { path: '^src/net/(api/|request\\.ts$)', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'app-routes-import-no-route',
+      comment: 'A route of app/ renders its screen from src/; the router alone gathers the routes.',
+      severity: 'error',
+      from: { path: '^app/' },
+      to: { path: '^app/' },
     },
     {
       name: 'routes-import-no-route',

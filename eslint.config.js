@@ -1,5 +1,6 @@
 // Flat config: Expo's base, type-aware TypeScript rules, hooks rules, and the
-// house bans (console output, colour literals outside the design tokens).
+// house bans (console output, colour literals outside the design tokens, text
+// and pressables from outside the design kit).
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const { defineConfig } = require('eslint/config');
@@ -17,6 +18,66 @@ const tabDoors = [
   `${NAVIGATE} > ObjectExpression.arguments > Property[key.name='pathname'][value.value=${TAB_PATH}]`,
   `${NAVIGATE} > ObjectExpression.arguments > Property[key.name='pathname'][value.quasis.length=1][value.quasis.0.value.cooked=${TAB_PATH}]`,
 ].map((selector) => ({ selector, message: TAB_DOOR }));
+
+// Text and pressables come from the design kit: AppText and the kit's
+// Pressable. A raw one is meant only where the kit cannot serve.
+const RAW = {
+  Text: {
+    name: 'react-native',
+    importNames: ['Text'],
+    allowTypeImports: true,
+    message: 'Text comes from the design kit: AppText (src/design/app-text), with a type role and a colour token.',
+  },
+  Pressable: {
+    name: 'react-native',
+    importNames: ['Pressable'],
+    allowTypeImports: true,
+    message: 'Pressable comes from the design kit (src/design/pressable).',
+  },
+};
+/** Where a raw Text is meant, and why. */
+const RAW_TEXT_MEANT = [
+  // The kit's text itself, and its outlined caption, whose layers are raw texts styled from the caption metrics.
+  'src/design/app-text.tsx',
+  'src/design/stroked-text.tsx',
+  'src/design/stroked-text.web.tsx',
+  // The crash face and strip stand outside the theme provider that AppText reads.
+  'src/shell/crash-face.tsx',
+  'src/shell/crash-kit.tsx',
+  'src/shell/last-crash-strip.tsx',
+  // Links nested in an AppText sentence: a raw run takes the sentence's look.
+  'src/identity/sign-in-legal.tsx',
+];
+/** Where a raw Pressable is meant: the kit's door itself. */
+const RAW_PRESSABLE_MEANT = ['src/design/pressable.ts'];
+/** Files still to take Pressable from the kit (views being reworked elsewhere). Add none. */
+const PRESSABLE_NOT_YET_MOVED = [
+  'src/social/invite-screen.tsx',
+  'src/social/own-leaderboard.tsx',
+  'src/social/referral-card.tsx',
+];
+/** The kit rule as each file has it: the raw names it may still import lifted. */
+function kitImportBlocks() {
+  const allowed = new Map();
+  const allow = (files, name) => {
+    for (const file of files) allowed.set(file, [...(allowed.get(file) ?? []), name]);
+  };
+  allow(RAW_TEXT_MEANT, 'Text');
+  allow([...RAW_PRESSABLE_MEANT, ...PRESSABLE_NOT_YET_MOVED], 'Pressable');
+  const byRule = new Map();
+  for (const [file, names] of allowed) {
+    const still = Object.keys(RAW).filter((name) => !names.includes(name));
+    const key = still.join('+');
+    byRule.set(key, { still, files: [...(byRule.get(key)?.files ?? []), file] });
+  }
+  return [...byRule.values()].map(({ still, files }) => ({
+    files,
+    rules: {
+      '@typescript-eslint/no-restricted-imports':
+        still.length === 0 ? 'off' : ['error', { paths: still.map((name) => RAW[name]) }],
+    },
+  }));
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -66,6 +127,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-helpers/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: Object.values(RAW) }] },
+  },
+  ...kitImportBlocks(),
   {
     // The only places where colours are written down.
     files: ['src/design/tokens.ts', 'src/design/builtin-skin.ts'],

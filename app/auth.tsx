@@ -1,9 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { AuthScreen } from '../src/identity/auth-screen';
+import { useHydratedParams } from '../src/platform/hydration';
 
 export default function Route() {
-  const { door } = useLocalSearchParams<{ door?: string | string[] }>();
+  const { door } = useHydratedParams<{ door?: string | string[] }>();
   // A missing or repeated parameter counts as none.
   return <AuthScreen door={typeof door === 'string' ? door : ''} />;
 }

@@ -12,6 +12,7 @@ import { listenToAnnouncer } from './support/announcer';
 import { appUnderTest, control } from './support/app';
 import { auditPage, auditScreen, MODES, type Mode } from './support/audit';
 import { optionNamed } from './support/call';
+import { LATE_MORNING, seedClocks } from './support/clocks';
 import { openInApp, shown, signInByPhone } from './support/in-app';
 import { startPastIntro } from './support/intro';
 
@@ -23,15 +24,10 @@ const card = (page: Page, slug: string) => shown(page, `reel-page:${slug}`);
 const option = (page: Page, slug: string, name: string) =>
   card(page, slug).getByRole('radio', { name: optionNamed(name) });
 
-/** Half past eleven in the morning, India time, of today: the day's questions stay open and in it. */
-function lateMorningInIndia(): string {
-  const ist = new Date(Date.now() + 19_800_000);
-  return new Date(Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 6, 0)).toISOString();
-}
-
 /** A fresh stand-in and a fresh install, signed in, in the mode, past the intro. */
 async function signedIn(mode: Mode): Promise<Page> {
-  await control(app.server(), 'POST /reset', { now: lateMorningInIndia() });
+  // Late morning: the day's questions stay open and in it.
+  await seedClocks(app.server(), app.browser().context, LATE_MORNING);
   const page = await auditPage(app.browser(), mode, app.server().url);
   await startPastIntro(page);
   await signInByPhone(page, app.server(), PHONE);
@@ -46,7 +42,7 @@ async function closeSheet(page: Page, testId: string) {
 
 for (const mode of MODES) {
   test(`the first-run intro, ${mode}`, async () => {
-    await control(app.server(), 'POST /reset');
+    await seedClocks(app.server(), app.browser().context, LATE_MORNING);
     const page = await auditPage(app.browser(), mode, app.server().url);
     await page.goto(app.server().url + '/');
     await shown(page, 'intro').waitFor({ timeout: 30_000 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { seedClocks } from './support/clocks';
 import { signIn } from './support/in-app';
 
 const app = appUnderTest();
@@ -23,7 +24,7 @@ async function openBoard(firstVisit = false) {
 const MIDWEEK = '2026-03-04T06:00:00.000Z';
 
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset', { now: MIDWEEK });
+  await seedClocks(app.server(), app.browser().context, MIDWEEK);
   page = await app.browser().newPage();
 });
 
@@ -97,7 +98,6 @@ test('a first visit offers the city picker, and a signed-out claim asks for sign
 });
 
 test('a claim that fails offline says so above the chips, in view, where the tap was', async () => {
-  await control(app.server(), 'POST /reset');
   await signIn(page, app.server(), { digits: '98765 43210', from: '/auth' });
   await visible('home-screen');
   await page.evaluate(() => {

@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import { artefactPath } from './support/browser';
 import { optionNamed } from './support/call';
 import { openGallery, type Gallery } from './support/gallery';
+import { stillPicture } from './support/until';
 
 let gallery: Gallery;
 
@@ -115,8 +116,8 @@ test('the film face and the skeleton: a header, a plate and a quiet button, a sp
       `the shapes stand at the foot of the page: ${JSON.stringify({ bar, page })}`,
     );
   }
-  // Let the holds drain and the verdict settle, so the picture shows a steady frame.
-  await gallery.page.waitForTimeout(400);
+  // The holds drained and the verdicts settled, so the picture shows a steady frame.
+  await stillPicture(gallery.page, '[data-testid="caption-hold-drain"], [data-testid="caption-verdict-fill"]');
   await gallery.page.getByTestId('caption-gallery').screenshot({ path: artefactPath('caption.png') });
   assert.deepEqual(gallery.errors, []);
   assert.deepEqual(gallery.sealed.foreignRequests, []);

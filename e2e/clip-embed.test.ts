@@ -25,6 +25,7 @@ import {
   type EmbedMessage,
 } from '../src/net/clip-embed-page';
 import { artefactPath, openBrowser, type SealedBrowser } from './support/browser';
+import { until } from './support/until';
 
 /**
  * Where the phones' embed page stands: the web base of a build for the
@@ -374,17 +375,12 @@ describe('the embed page on the phones: a video', () => {
 
 /** The frame the embed page made for the video player, `depth` frames below the top, once it is there. */
 async function playerFrame(page: Page, depth: number): Promise<Frame> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const found = page.frames().find((f) => {
-      let d = 0;
-      for (let up = f.parentFrame(); up !== null; up = up.parentFrame()) d += 1;
-      return d === depth;
-    });
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error('the page made no frame for the player');
-    await new Promise((wake) => setTimeout(wake, 50));
-  }
+  const depthOf = (f: Frame) => {
+    let d = 0;
+    for (let up = f.parentFrame(); up !== null; up = up.parentFrame()) d += 1;
+    return d;
+  };
+  return until('the page to make a frame for the player', () => page.frames().find((f) => depthOf(f) === depth));
 }
 
 describe('embed page outcomes', () => {

@@ -16,6 +16,7 @@ import { PLAYER_FRAME_SANDBOX } from '../src/platform/player-frame.types';
 import { INLINE_X, ELSEWHERE, SILENT, UNREACHABLE, VIDEO } from './clip-sheet/clips';
 import { artefactPath } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';
+import { drainPage } from './support/until';
 
 /** The gallery's own origin: the page a player is told of. */
 const ORIGIN = 'https://gallery.test';
@@ -222,7 +223,7 @@ describe('the clip sheet', () => {
     await gallery.page.keyboard.press('Escape');
     await sheet().waitFor({ state: 'detached' });
     // The key's release, which the modal also hears, must not close it again.
-    await gallery.page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    await drainPage(gallery.page);
     assert.equal(await closes(), 'closed 1');
 
     await openSheet();

@@ -12,6 +12,7 @@ import { PLAYER_FRAME_SANDBOX } from '../src/platform/player-frame.types';
 import { appUnderTest, control } from './support/app';
 import { artefactPath, isLocalUrl } from './support/browser';
 import { pageDown, restingSpot } from './support/pager';
+import { until } from './support/until';
 
 const app = appUnderTest();
 let page: Page | null = null;
@@ -84,15 +85,7 @@ test('the post on bgl-final-map-one draws in its sheet from the stand-in’s pos
   const sheet = p.getByTestId('clip-sheet');
   await sheet.waitFor();
   const embed = await contentOf(p, '[data-testid="clip-sheet"] iframe');
-  const post = await (async () => {
-    const deadline = Date.now() + 15_000;
-    for (;;) {
-      const found = embed.childFrames()[0];
-      if (found) return found;
-      if (Date.now() > deadline) throw new Error('the embed page made no frame for the post');
-      await new Promise((wake) => setTimeout(wake, 50));
-    }
-  })();
+  const post = await until('the embed page to make a frame for the post', () => embed.childFrames()[0]);
   await post.getByText('Grand final, map one').waitFor({ timeout: 15_000 });
   assert.equal(await sheet.getByTestId('clip-embed-failed').count(), 0);
   await sheet.screenshot({ path: artefactPath('clips-offline-post.png') });

@@ -9,9 +9,11 @@ import { afterEach, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { deferred } from '../src/test-helpers/deferred';
-import { appUnderTest, control } from './support/app';
+import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
+import { seedClocks } from './support/clocks';
 import { shown, signIn } from './support/in-app';
+import { until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
@@ -23,16 +25,13 @@ const SERVER_NOW = '2026-03-05T06:30:00.000Z';
 const label = (locator: Locator) => locator.getAttribute('aria-label');
 
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset');
-  app.server().clock.set(SERVER_NOW);
-  // Seed again under the pinned clock, so the fixture's times are set from it.
-  app.server().reset();
+  // Seeded at the pinned instant, so the fixture's times are set from it.
+  await seedClocks(app.server(), app.browser().context, SERVER_NOW);
   page = await app.browser().newPage();
 });
 
 afterEach(async () => {
   await page.close();
-  app.server().clock.reset();
   assert.deepEqual(app.browser().foreignRequests, []);
 });
 
@@ -102,7 +101,7 @@ test('signed in: the balance, the history by India day against the summary’s t
   await openSignedOut();
   await enter();
   assert.equal(await label(shown(page, 'coins-balance-figure')), 'Coin balance: 2,495 coins. Earned, never bought.');
-  // Beside the balance now, no longer in the header.
+  // The shop door stands beside the balance, not in the header.
   assert.equal(await shown(page, 'page-header').getByRole('button', { name: 'Shop' }).count(), 0);
   assert.equal(await shown(page, 'coins-film').getByRole('button', { name: 'Shop' }).count(), 1);
   await page.getByRole('heading', { name: 'Coin activity' }).waitFor();
@@ -126,18 +125,26 @@ test('signed in: the balance, the history by India day against the summary’s t
 
   // Scrolling to the end brings the next pages, grouped by India day with the rest. The list
   // keeps only the rows near the view, so each is read as it arrives.
-  const scrollUntil = async (testId: string) => {
-    for (let i = 0; i < 160 && (await page.getByTestId(testId).count()) === 0; i++) {
-      await scrollOn();
-      await page.waitForTimeout(250);
-    }
-  };
+  const scrollUntil = (testId: string) =>
+    until(
+      `the ledger to draw ${testId}`,
+      async () => {
+        if ((await page.getByTestId(testId).count()) > 0) return true;
+        await scrollOn();
+        return false;
+      },
+      Boolean,
+      // Each step is given time to draw the rows it brings before the next scrolls on.
+      { timeoutMs: 40_000, everyMs: 250 },
+    );
   await scrollUntil('ledger-row-ce-priya-12');
   assert.equal(
     await label(page.getByTestId('ledger-row-ce-priya-12')),
     'Redeemed in the Shop. −400 coins. 2 Mar. Coins used on a code.',
   );
   await scrollUntil('ledger-group-Earlier');
+  // The list draws in batches: the row after the heading may come a batch later.
+  await scrollUntil('ledger-row-ce-in-7');
   const paged = await ledger();
   // Six India days back is still this week; seven is earlier.
   assert.ok(paged.indexOf('ce-in-6') >= 0 && paged.indexOf('ce-in-6') < paged.indexOf('Earlier'), paged.join(', '));

@@ -7,9 +7,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { appUnderTest, control } from './support/app';
+import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock } from './support/call';
+import { LATE_MORNING, seedClocks } from './support/clocks';
 import { apiToken, openInApp, shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
 
@@ -41,12 +42,6 @@ const pager = () => page.getByTestId('home-pager');
 const frame = (id: string): Locator => page.getByTestId(`home-pager-page:${id}`);
 const label = (el: Locator) => el.getAttribute('aria-label');
 
-/** Half past eleven in the morning, India time, of today. */
-function lateMorningInIndia(): number {
-  const ist = new Date(Date.now() + 19_800_000);
-  return Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 6, 0);
-}
-
 /** Pages down from the top of the pager until the question is the page at rest. */
 const pageTo = (id: string) => pageToSpot(page, (spot) => spot.key === id, id);
 
@@ -71,9 +66,8 @@ const coins = (n: number) => `${n.toLocaleString('en-IN')} ${n === 1 || n === -1
 
 test('a new player’s day: every number on Coins, the record, the board and the story is their own calls', async () => {
   // The day starts in the late morning: the stand-in is seeded at that moment, as if it had started then.
-  const start = lateMorningInIndia();
-  app.server().clock.set(start);
-  app.server().reset();
+  const start = Date.parse(LATE_MORNING);
+  const clocks = await seedClocks(app.server(), app.browser().context, start);
   page = await app.browser().newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -93,7 +87,7 @@ test('a new player’s day: every number on Coins, the record, the board and the
   for (const q of called) assert.equal(q.yourPick?.optionKey, q.options[0]?.key, `${q.slug} was not called`);
 
   // The evening: every call of the day has settled by itself.
-  await control(app.server(), 'POST /clock', { now: new Date(start + 12 * HOUR + 5 * 60_000).toISOString() });
+  await clocks.moveTo(start + 12 * HOUR + 5 * 60_000);
   const settled = await myQuestions(token);
   for (const q of settled) assert.ok(q.yourPick?.state === 'won' || q.yourPick?.state === 'lost', `${q.slug} open`);
 

@@ -9,6 +9,7 @@ import type { Page, Request } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { shown } from './support/in-app';
 import { INTRO_SEEN_KEY } from './support/intro';
+import { until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
@@ -49,13 +50,6 @@ function watchTraffic() {
   page.on('requestfailed', ended);
 }
 
-async function until(done: () => boolean, what: string) {
-  for (const end = Date.now() + 30_000; !done();) {
-    assert.ok(Date.now() < end, `${what}: ${JSON.stringify(traffic)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 /**
  * The requests of one load since `from`: waits until the page has made at least `least` of
  * them and every request it made has ended, and a frame and a task of the page later none has
@@ -65,8 +59,10 @@ async function loadSince(from: Traffic, least: { feed: number; campaigns: number
   const since = () => ({ feed: traffic.feed - from.feed, campaigns: traffic.campaigns - from.campaigns });
   for (;;) {
     await until(
-      () => since().feed >= least.feed && since().campaigns >= least.campaigns && traffic.inFlight === 0,
-      'the load never ended',
+      'the load to end',
+      () => ({ ...traffic }),
+      (now) =>
+        now.feed - from.feed >= least.feed && now.campaigns - from.campaigns >= least.campaigns && now.inFlight === 0,
     );
     const seen = { ...traffic };
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));

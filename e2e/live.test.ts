@@ -9,8 +9,10 @@ import type { Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { optionNamed } from './support/call';
+import { LATE_MORNING, RETURN_GAP_MS, seedClocks, type DayClocks } from './support/clocks';
 import { shown, signIn } from './support/in-app';
 import { INTRO_SEEN_KEY } from './support/intro';
+import { restingSpot } from './support/pager';
 
 const app = appUnderTest();
 let page: Page;
@@ -24,8 +26,10 @@ async function requested(path: string): Promise<Logged[]> {
   return requests.filter((r) => r.path === path);
 }
 
+let clocks: DayClocks;
+
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset');
+  clocks = await seedClocks(app.server(), app.browser().context, LATE_MORNING);
   page = await app.browser().newPage();
   await page.setViewportSize({ width: 393, height: 852 });
   // Pages of one run share the browser's storage: start each without a cached
@@ -43,8 +47,9 @@ afterEach(async () => {
   assert.deepEqual(app.browser().foreignRequests, []);
 });
 
-/** Leaves the tab and comes back, which asks for a load once 5 s have passed since the last. */
+/** Leaves the tab and comes back past the return gap, which asks for a load. */
 async function revisitLive() {
+  await clocks.move(RETURN_GAP_MS);
   await page.getByRole('tab', { name: 'Home, today’s calls' }).click();
   await page.getByRole('tab', { name: 'Live, calls happening now and locking soon' }).click();
 }
@@ -68,9 +73,10 @@ test('signed out, the match in play leads the tab: its calls, the chip, the door
 
   // Four calls in play, then the end page.
   await page.mouse.move(200, 500);
+  let spot = await restingSpot(page, {}, 30_000, 'live-pager');
   for (let i = 0; i < 4; i++) {
     await page.mouse.wheel(0, 852);
-    await page.waitForTimeout(600);
+    spot = await restingSpot(page, { index: spot.index }, 30_000, 'live-pager');
   }
   await shown(page, 'live-end').waitFor();
   assert.match((await shown(page, 'live-end').textContent()) ?? '', /That’s every live call right now/i);
@@ -112,7 +118,6 @@ test('a call from the tab signs in, and the contest bar shows and takes a new re
     resolved: 6,
     correct: 5,
   });
-  await page.waitForTimeout(5_200);
   await revisitLive();
   await shown(page, 'contest-gain').getByText('+30').waitFor();
   await page.waitForFunction(() => {
@@ -161,7 +166,6 @@ test('a failed first load shows the failure face; with calls held, a lost connec
   await shown(page, 'live-pager').waitFor();
 
   await control(app.server(), 'POST /faults', { path: '/api/predictions', drop: true });
-  await page.waitForTimeout(5_200);
   await revisitLive();
   const banner = shown(page, 'feed-banner');
   await banner.getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });

@@ -16,6 +16,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { WEB_BUILD, appUnderTest, control, pageScripts, takenOver } from './support/app';
 import { INTRO_SEEN_KEY } from './support/intro';
+import { until } from './support/until';
 
 const app = appUnderTest();
 const url = (p: string) => app.server().url + p;
@@ -99,15 +100,6 @@ async function breakScript(
     });
   });
   return fault;
-}
-
-/** Waits until `done` holds, as the test's own requests and the page's events make it. */
-async function until(done: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 30_000;
-  while (!done()) {
-    if (Date.now() > end) throw new Error(`no ${what}`);
-    await new Promise((wake) => setTimeout(wake, 20));
-  }
 }
 
 type State = 'message' | 'app' | 'waiting';
@@ -429,7 +421,11 @@ for (const c of [
     await page.goto(url(c.at));
     await takenOver(page);
     if (c.tab !== null) await page.getByRole('tab', { name: c.tab }).click();
-    await until(() => aborted === 1, 'aborted request');
+    await until(
+      'the aborted request',
+      () => aborted,
+      (n) => n === 1,
+    );
     await page.clock.fastForward(500);
     await page.getByTestId(c.screen).first().waitFor({ state: 'attached' });
     assert.equal(asked, 2);
@@ -446,7 +442,11 @@ test('code that cannot be had after its tries brings up the message over the app
   await page.evaluate(() => Object.assign(window, { samePage: true }));
   await page.getByRole('tab', { name: SHOP_TAB }).click();
   for (const wait of [500, 1500, 3000]) {
-    await until(() => fault.met === [500, 1500, 3000].indexOf(wait) + 1, `try ${fault.met + 1}`);
+    await until(
+      'the tries so far',
+      () => fault.met,
+      (met) => met === [500, 1500, 3000].indexOf(wait) + 1,
+    );
     assert.equal(await page.getByRole('alert').isVisible(), false, 'the message before the tries were spent');
     await page.clock.fastForward(wait);
   }

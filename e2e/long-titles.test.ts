@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
+import { steady } from './support/until';
 
 const app = appUnderTest();
 const SLUG = 'chai-or-coffee';
@@ -104,15 +105,8 @@ async function shownCaption(target: Page, label: string): Promise<Drawn> {
     .first()
     .waitFor({ timeout: 20_000 })
     .catch(() => assert.fail(`${label}: the title's lines were never laid out`));
-  // The title's allowance follows the parts' sizes: wait until two readings agree.
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const now = JSON.stringify(await drawn(target));
-    if (now === last) break;
-    last = now;
-    await target.waitForTimeout(150);
-  }
-  return JSON.parse(last) as Drawn;
+  // The title's allowance follows the parts' sizes: read until two readings agree.
+  return steady(`${label}: the title's lines to hold still`, () => drawn(target), { everyMs: 150 });
 }
 
 function assertOnPage(label: string, d: Drawn) {

@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { artefactPath, backgroundPictureWidth, openBrowser, type SealedBrowser } from './support/browser';
 import { buildGallery } from './support/gallery';
+import { drainPage } from './support/until';
 
 let server: DevServer;
 let sealed: SealedBrowser;
@@ -133,8 +134,8 @@ test('with autoplay "off" the reel page’s ground shows the still and draws no 
   // The still is the view's own background in the browser: the picture it names decodes.
   const width = await backgroundPictureWidth(still);
   assert.ok(width > 0, 'the still does not load');
-  // Give a clip every chance to appear.
-  await page.waitForTimeout(500);
+  // The still is up and the plan says no clip: what the page set going has run, and still no clip.
+  await drainPage(page);
   assert.equal(await page.locator('video').count(), 0);
   assert.equal(await page.getByTestId('media-tap').count(), 0);
   await page.getByTestId('question-ground').screenshot({ path: artefactPath('media-still.png') });

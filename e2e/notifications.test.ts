@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { shown, signIn } from './support/in-app';
+import { until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
@@ -23,7 +24,7 @@ async function prefsPatches(): Promise<number> {
 
 /** Waits until the stand-in has had `n` patches of the preferences. */
 async function patchesReach(n: number): Promise<void> {
-  for (let i = 0; i < 100 && (await prefsPatches()) < n; i++) await new Promise((r) => setTimeout(r, 50));
+  await until(`${n} patches of the preferences`, prefsPatches, (patches) => patches >= n);
   assert.equal(await prefsPatches(), n);
 }
 

@@ -10,8 +10,10 @@ import type { Page } from 'playwright-core';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { seedClocks } from './support/clocks';
 import { appEvents } from './support/events';
 import { shown, signIn } from './support/in-app';
+import { until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
@@ -29,19 +31,14 @@ const SHEET_THAT_KEEPS_TEXT = `
 `;
 
 /**
- * Noon in India on the 15th of this month: the month in review is asked for by
+ * Noon in India on the 15th of a month: the month in review is asked for by
  * the phone's month, and the seeded player's history counts back from here.
  */
-function midMonth(): string {
-  const ist = new Date(Date.now() + 19_800_000);
-  return new Date(Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), 15, 6, 30)).toISOString();
-}
-const MONTH = new Date(Date.parse(midMonth())).toLocaleString('en-IN', { month: 'long', timeZone: 'Asia/Kolkata' });
+const MID_MONTH = '2026-12-15T12:00:00+05:30';
+const MONTH = 'December';
 
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset');
-  app.server().clock.set(midMonth());
-  app.server().reset();
+  await seedClocks(app.server(), app.browser().context, MID_MONTH);
   page = await app.browser().newPage();
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -49,7 +46,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await page.close();
-  app.server().clock.reset();
   assert.deepEqual(errors, []);
   assert.deepEqual(app.browser().foreignRequests, []);
 });
@@ -99,8 +95,14 @@ test('each change of tab asks again; a locked category leads to Home', async () 
   assert.equal(await shown(page, 'iq-totals').textContent(), '267 settled calls · 60% right overall');
   await page.getByLabel('Cricket: IQ 113. 57 right of 102 settled, 56 percent.').waitFor();
   await page.getByRole('button', { name: 'Esports: locked. 1 of 5 settled calls. Settle 4 more to unlock.' }).waitFor();
-  // Let the meters finish their run before the picture.
-  await page.waitForTimeout(700);
+  // The meters end their run before the picture: each fill as wide as its share.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="progressbar"][data-testid^="iq-meter-"]')].every((meter) => {
+      const share = (100 * Number(meter.getAttribute('aria-valuenow'))) / Number(meter.getAttribute('aria-valuemax'));
+      const fill = meter.querySelector<HTMLElement>(`[data-testid="${meter.getAttribute('data-testid') ?? ''}-fill"]`);
+      return fill !== null && Math.abs(parseFloat(fill.style.width) - share) < 0.01;
+    }),
+  );
   await page.screenshot({ path: artefactPath('personality-iq.png'), fullPage: true });
   assert.equal(await asked('/api/me/personality'), 1);
 
@@ -122,7 +124,11 @@ test('each change of tab asks again; a locked category leads to Home', async () 
 
   await page.getByRole('tab', { name: 'Prediction IQ' }).click();
   await shown(page, 'iq-view').waitFor();
-  for (let i = 0; i < 50 && (await asked('/api/me/personality')) < 2; i += 1) await page.waitForTimeout(100);
+  await until(
+    'the tab to ask again',
+    () => asked('/api/me/personality'),
+    (n) => n >= 2,
+  );
   assert.equal(await asked('/api/me/personality'), 2);
 
   await page.getByRole('button', { name: /^Esports: locked/ }).click();
@@ -202,6 +208,6 @@ test('each tab shares its exact text through the share sheet and records the tap
 
   // The taps wait in the stored queue, or went out in a batch already.
   const surfaces = async () => (await appEvents(page, app.server(), 'share_tapped')).map((e) => e.props?.surface);
-  for (let i = 0; i < 50 && (await surfaces()).length < 2; i += 1) await page.waitForTimeout(100);
+  await until('both taps to be recorded', surfaces, (taps) => taps.length >= 2);
   assert.deepEqual((await surfaces()).sort(), ['personality', 'wrapped']);
 });

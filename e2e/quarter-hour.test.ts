@@ -15,6 +15,7 @@ import { coinsWord } from '../src/net/coin-words';
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
 import { optionNamed } from './support/call';
+import { LATE_MORNING, seedClocks } from './support/clocks';
 import { shown, signIn } from './support/in-app';
 import { pageToSpot, restingSpot } from './support/pager';
 
@@ -45,12 +46,6 @@ async function questions(): Promise<WireQuestion[]> {
   return ((await (await fetch(url('/api/predictions'))).json()) as { questions: WireQuestion[] }).questions;
 }
 
-/** One minute on, on both clocks: the stand-in's first, so the page's next read finds it there. */
-async function aMinuteOn() {
-  app.server().clock.shift(MINUTE);
-  await page.clock.fastForward(MINUTE);
-}
-
 /** How the stand-in will settle a quick call: each goes the same way every run. */
 function winningOption(q: WireQuestion): string {
   const n = Number(q.id.slice('q-quick-'.length)) - 1;
@@ -59,12 +54,12 @@ function winningOption(q: WireQuestion): string {
 }
 
 test('a newcomer’s quarter of an hour: a call made in the first minute settles and pays', async () => {
+  // The page's clock and the stand-in's run as time does until the test moves them on.
+  const clocks = await seedClocks(app.server(), app.browser().context, LATE_MORNING);
   page = await app.browser().newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 393, height: 852 });
-  // The page's clock runs as time does until the test moves it on.
-  await page.clock.install();
 
   await signIn(page, app.server(), { digits: PHONE, from: '/auth?door=phone', texted: (phone) => sent.get(phone) });
   await pager().waitFor({ timeout: 30_000 });
@@ -91,7 +86,7 @@ test('a newcomer’s quarter of an hour: a call made in the first minute settles
   await pager().evaluate((el) => {
     el.scrollTop = 0;
   });
-  for (let minute = 1; minute <= 15; minute++) await aMinuteOn();
+  for (let minute = 1; minute <= 15; minute++) await clocks.move(MINUTE);
   const paid = quick.participationCoins + quick.rewardCoins;
   await shown(page, 'results-band')
     .getByRole('heading', { name: new RegExp(`^Today’s calls\\. 1 right of 1 · \\+${paid}\\b`) })

@@ -9,8 +9,10 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock, optionNamed } from './support/call';
+import { LATE_MORNING, PAST_HOLD_MS, seedClocks, type DayClocks } from './support/clocks';
 import { leaveAndReturn, shown, signIn } from './support/in-app';
 import { pageToSpot } from './support/pager';
+import { drainPage, until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
@@ -48,14 +50,10 @@ const undo = (slug: string) => card(slug).getByRole('button', { name: 'Undo' });
 const hint = async (slug: string) => (await card(slug).getByTestId('caption-hint').textContent()) ?? '';
 const verdict = (slug: string) => card(slug).getByTestId('caption-verdict');
 
-/** Half past eleven in the morning, India time, of today: every question of the stand-in's day stays in it. */
-function lateMorningInIndia(): string {
-  const ist = new Date(Date.now() + 19_800_000);
-  return new Date(Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 6, 0)).toISOString();
-}
+let clocks: DayClocks;
 
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset');
+  clocks = await seedClocks(app.server(), app.browser().context, LATE_MORNING);
   page = await app.browser().newPage();
   await page.setViewportSize({ width: 393, height: 852 });
   // Each test starts as a fresh install: no feed cache or marks from the test before.
@@ -64,20 +62,9 @@ beforeEach(async () => {
   await cdp.detach();
 });
 
-/** Whether this test holds the page's clock (which belongs to the whole browser context). */
-let clockHeld = false;
-
-/** Holds the page's clock from here on: only the test moves it, until the test ends. */
-async function holdClock() {
-  await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  clockHeld = true;
-}
-
 afterEach(async () => {
   // A held clock must not leave the next test waiting.
-  if (clockHeld) await page.clock.resume();
-  clockHeld = false;
+  await clocks.release();
   await page.close();
   assert.deepEqual(app.browser().foreignRequests, []);
 });
@@ -104,23 +91,24 @@ test('a tap holds the call with Undo for three seconds, then locks it', async ()
   await openQuestion('ind-aus-toss', true);
   // The page's clock holds from before the tap, so the hold runs out only when the test moves the clock
   // past three seconds, however long the taps and the picture took.
-  await holdClock();
+  await clocks.hold();
   await option('ind-aus-toss', 'Yes').click();
   await undo('ind-aus-toss').waitFor();
   assert.equal(await option('ind-aus-toss', 'Yes').getAttribute('aria-checked'), 'true');
   await card('ind-aus-toss').screenshot({ path: artefactPath('question-page-hold.png') });
-  await page.clock.runFor(2900);
+  await clocks.move(2900);
+  await drainPage(page);
   assert.equal(await undo('ind-aus-toss').isVisible(), true);
   assert.deepEqual(await picksSent('ind-aus-toss'), []);
 
-  await page.clock.runFor(200);
+  await clocks.move(200);
   // Sent with the clock still held: the end of the hold sent it.
-  for (const until = Date.now() + 30_000; (await picksSent('ind-aus-toss')).length === 0;) {
-    assert.ok(Date.now() < until, 'the call was never sent');
-    await page.waitForTimeout(50);
-  }
-  await page.clock.resume();
-  clockHeld = false;
+  await until(
+    'the call to be sent',
+    () => picksSent('ind-aus-toss'),
+    (sent) => sent.length > 0,
+  );
+  await clocks.release();
   await verdict('ind-aus-toss').waitFor({ timeout: 30_000 });
   const [sent, ...more] = await picksSent('ind-aus-toss');
   assert.ok(sent, 'the call was never sent');
@@ -144,22 +132,22 @@ test('a second tap on the held option locks it at once, but not within 400 ms of
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   // The page's clock holds from here, so the second tap lands no time after the first on the page's clock
   // however slow the machine, and the hold cannot run out unless the test moves the clock.
-  await holdClock();
+  await clocks.hold();
   await page.mouse.click(x, y);
   await page.mouse.click(x, y);
-  await page.waitForTimeout(150);
+  await drainPage(page);
   assert.equal(await undo('monsoon-onset-kerala').isVisible(), true, 'a second tap inside 400 ms locked the call');
   assert.deepEqual(await picksSent('monsoon-onset-kerala'), []);
 
-  await page.clock.runFor(450);
+  await clocks.move(450);
   await option('monsoon-onset-kerala', early).click();
   // Sent with the clock still held 450 ms after the first tap: the tap locked it, not the end of the hold.
-  for (const until = Date.now() + 30_000; (await picksSent('monsoon-onset-kerala')).length === 0;) {
-    assert.ok(Date.now() < until, 'the second tap sent nothing');
-    await page.waitForTimeout(50);
-  }
-  await page.clock.resume();
-  clockHeld = false;
+  await until(
+    'the second tap to send the call',
+    () => picksSent('monsoon-onset-kerala'),
+    (sent) => sent.length > 0,
+  );
+  await clocks.release();
   await verdict('monsoon-onset-kerala').waitFor({ timeout: 30_000 });
   const sent = await picksSent('monsoon-onset-kerala');
   assert.equal(sent.length, 1);
@@ -171,16 +159,15 @@ test('Undo lets the held call go and nothing is sent', async () => {
   await undo('ind-aus-bat-first-fifty').click();
   assert.equal(await undo('ind-aus-bat-first-fifty').count(), 0);
   assert.equal(await option('ind-aus-bat-first-fifty', '50 inside 6 overs').getAttribute('aria-checked'), 'false');
-  await page.waitForTimeout(3500);
+  await clocks.move(PAST_HOLD_MS);
+  await drainPage(page);
   assert.deepEqual(await picksSent('ind-aus-bat-first-fifty'), []);
   assert.equal(await hint('ind-aus-bat-first-fifty'), 'Tap to lock');
   assert.equal(await verdict('ind-aus-bat-first-fifty').count(), 0);
 });
 
 test('the stand-in settles the question and the verdict lands on the next read', async () => {
-  // Seeded at late morning in India, so that the settled question still belongs to today’s page list
-  // whatever the hour the suite runs at (its lock time is read from the seeding).
-  await control(app.server(), 'POST /reset', { now: lateMorningInIndia() });
+  // Seeded at late morning in India, so that the settled question still belongs to today’s page list.
   await openQuestion('chai-or-coffee', true);
   assert.equal(await hint('chai-or-coffee'), 'One pick · 20 coins');
   await holdAndLock(card('chai-or-coffee'), option('chai-or-coffee', 'Chai'));
@@ -188,7 +175,7 @@ test('the stand-in settles the question and the verdict lands on the next read',
   assert.equal(await card('chai-or-coffee').getByTestId('caption-record:won').count(), 0);
 
   await control(app.server(), 'POST /settle', { slug: 'chai-or-coffee', optionKey: 'chai' });
-  await leaveAndReturn(page);
+  await leaveAndReturn(page, clocks);
   // Home has moved on past the call: back up to it.
   await pageTo('chai-or-coffee');
   await card('chai-or-coffee').getByTestId('caption-record:won').waitFor({ timeout: 30_000 });

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { deferred } from '../src/test-helpers/deferred';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { seedClocks, type DayClocks } from './support/clocks';
 import { shown, signIn } from './support/in-app';
 
 const app = appUnderTest();
@@ -23,17 +24,16 @@ const DAY_MS = 86_400_000;
 
 const announced = () => page.locator('#kl-announcer').textContent();
 
+let clocks: DayClocks;
+
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset');
-  app.server().clock.set(SERVER_NOW);
-  // Seed again under the pinned clock, so the fixture's days are set from it.
-  app.server().reset();
+  // Seeded at the pinned instant, so the fixture's days are set from it.
+  clocks = await seedClocks(app.server(), app.browser().context, SERVER_NOW);
   page = await app.browser().newPage();
 });
 
 afterEach(async () => {
   await page.close();
-  app.server().clock.reset();
   assert.deepEqual(app.browser().foreignRequests, []);
 });
 
@@ -134,7 +134,7 @@ test('two days later, yesterday’s break is repaired and announced, and stays r
   // The seeded days move two back: yesterday, with no calls and no rest day left, breaks the
   // run. The clock moves before any summary is asked for, so no earlier reply stands in for
   // this day's.
-  app.server().clock.set(SERVER_NOW + 2 * DAY_MS);
+  await clocks.move(2 * DAY_MS);
   await enter();
   await openRecord();
   await shown(page, 'record-streak').waitFor({ timeout: 30_000 });

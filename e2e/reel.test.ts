@@ -10,26 +10,18 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { LATE_MORNING, seedClocks, type DayClocks } from './support/clocks';
 import { appEvents } from './support/events';
 import { shown, signIn } from './support/in-app';
+import { drainPage, steady, until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
+let clocks: DayClocks;
 const url = (path: string) => app.server().url + path;
 const FEED = '/api/shop/reel/global';
 
-/** The reel's events of one name, posted or still queued, each once. */
 const events = (name: string) => appEvents(page, app.server(), name);
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 100 && !ok(value); i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  assert.ok(ok(value), `${what}: ${JSON.stringify(value)}`);
-  return value;
-}
 
 async function openReel(path = '/reel', storage: Record<string, string> = {}) {
   await page.addInitScript((entries) => {
@@ -56,7 +48,7 @@ async function pageTo(index: number) {
       scroller.dispatchEvent(new Event('scroll'));
       return Math.abs(scroller.scrollTop - at * scroller.clientHeight) < 2;
     }, index);
-  await until(reached, (done) => done, `could not page to ${index}`);
+  await until(`to page to ${index}`, reached, (done) => done);
 }
 
 /** Pages to `index` and waits for the card view it records. */
@@ -64,11 +56,14 @@ async function pageAndSee(index: number) {
   const before = (await events('reel_card_view')).length;
   await pageTo(index);
   return until(
+    `a card view for page ${index}`,
     () => events('reel_card_view'),
     (list) => list.slice(before).some((e) => e.props?.index === index),
-    `no card view for page ${index}`,
   );
 }
+
+/** Past the browser scroll view's report of where a scroll ended, 100 ms after its last move. */
+const SCROLL_END_MS = 100 + 100;
 
 const videos = () => page.locator('video').count();
 
@@ -91,7 +86,7 @@ async function newPage(): Promise<Page> {
 }
 
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset');
+  clocks = await seedClocks(app.server(), app.browser().context, LATE_MORNING);
   page = await newPage();
 });
 
@@ -113,9 +108,9 @@ test('opens on the third clip a link names, records each card paged to, and keep
   await shown(page, 'reel-screen').screenshot({ path: artefactPath('reel-third.png') });
 
   const first = await until(
+    'a card view',
     () => events('reel_card_view'),
     (list) => list.length >= 1,
-    'no card view',
   );
   assert.deepEqual(first[0]?.props, { id: 'rl-chai-hamper', brand: 'Chai Junction', index: 2 });
 
@@ -151,11 +146,11 @@ test('the autoplay notice follows the setting, and Play plays the one card', asy
   assert.equal(await page.getByRole('link', { name: 'Change autoplay' }).count(), 1);
   await shown(page, 'reel-screen').screenshot({ path: artefactPath('reel-autoplay-off.png') });
   await page.getByRole('button', { name: 'Play Bass that carries over the crowd' }).click();
-  await until(videos, (n) => n === 1, 'the clip did not start');
+  await until('the clip to start', videos, (n) => n === 1);
   // The one player is the pressed card's: none played or buffered before the press.
   assert.equal(await mostVideos(), 1);
   await pageAndSee(1);
-  await until(videos, (n) => n === 0, 'the next card played without its own press');
+  await until('the next card to wait for its own press', videos, (n) => n === 0);
   await shown(page, 'reel-card:rl-willow-bat')
     .getByRole('button', { name: /^Play / })
     .waitFor();
@@ -174,7 +169,7 @@ test('the autoplay notice follows the setting, and Play plays the one card', asy
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await openReel('/reel', { 'kl.reel.hint.seen': '1', 'kl.media.autoplay': 'always' });
   await shown(page, 'reel-card:rl-taptap-buds').waitFor();
-  await until(videos, (n) => n >= 1, 'no clip autoplayed');
+  await until('a clip to autoplay', videos, (n) => n >= 1);
   assert.equal(await page.getByTestId('reel-autoplay-notice').count(), 0);
 });
 
@@ -209,7 +204,8 @@ test('a page paged to stays in view, and nothing else is seen, while the saves c
   for (const index of [1, 2, 3]) await pageAndSee(index);
   // The browser's scroll view reports a scroll's end 100 ms after its last move, reading the place
   // then: the door is pressed once the swipe has ended, as a finger lifts and then taps.
-  await page.waitForTimeout(300);
+  await clocks.move(SCROLL_END_MS);
+  await drainPage(page);
   const seen = (await events('reel_card_view')).length;
 
   await shown(page, 'reel-saves').click();
@@ -218,9 +214,9 @@ test('a page paged to stays in view, and nothing else is seen, while the saves c
   await page.waitForURL((u) => u.pathname === '/reel');
   const card = shown(page, 'reel-card:rl-fitband-run');
   await card.waitFor();
-  // Past any layout pass the way back sets off.
-  await page.waitForTimeout(500);
-  const box = await card.boundingBox();
+  // Past any layout pass the way back sets off, its list's batched renders and scroll end included.
+  await clocks.move(SCROLL_END_MS);
+  const box = await steady('the fourth card at rest', () => card.boundingBox(), { everyMs: SCROLL_END_MS });
   assert.ok(box && Math.abs(box.y) < 2, `the fourth card is not in view: ${JSON.stringify(box)}`);
   assert.deepEqual(
     (await events('reel_card_view')).slice(seen).filter((e) => e.props?.index !== 3),
@@ -252,9 +248,9 @@ test('the report sheet: a refused session, then sent, then not open (404) and on
   await sheet().getByText('Report sent').waitFor();
   await sheet().screenshot({ path: artefactPath('reel-report-sent.png') });
   const sent = await until(
+    'the report event',
     () => events('reel_report_sent'),
     (list) => list.length === 1,
-    'no report event',
   );
   assert.deepEqual(sent[0]?.props, { reason: 'misleading' });
   const { reports } = (await control(app.server(), 'GET /reel-reports')) as { reports: { videoId: string }[] };

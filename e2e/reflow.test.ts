@@ -7,11 +7,13 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUnderTest, control } from './support/app';
+import { appUnderTest } from './support/app';
 import { auditPage } from './support/audit';
+import { seedClocks } from './support/clocks';
 import { openInApp, signInByPhone } from './support/in-app';
 import { NAME_SHIM, tabTo } from './support/keys';
-import { restingSpot } from './support/pager';
+import { pageToSpot } from './support/pager';
+import { until } from './support/until';
 
 const app = appUnderTest();
 
@@ -29,7 +31,7 @@ async function narrow(): Promise<Page> {
   if (page !== null) return page;
   // Early in the India day, whatever the hour the suite runs at: the seeded player's calls of the
   // night before are settled, so Home opens on its results, with an open call of today's left.
-  await control(app.server(), 'POST /reset', { now: SEEDED_AT });
+  await seedClocks(app.server(), app.browser().context, SEEDED_AT);
   const opened = await auditPage(app.browser(), 'light', app.server().url);
   await opened.setViewportSize({ width: 320, height: 568 });
   await signInByPhone(opened, app.server(), '9876543210');
@@ -57,7 +59,14 @@ async function cutTexts(p: Page, selector: string): Promise<string[]> {
 
 test('Home’s results page: “Next open call” can be scrolled to above the tab bar, and Tab brings it there', async () => {
   const p = await narrow();
-  await restingSpot(p);
+  // The results page may come in after Home has come to rest on a question, which then stays in view:
+  // the player goes up to it.
+  await until(
+    'the results page on Home',
+    () => p.getByTestId('home-pager-page:results').count(),
+    (n) => n > 0,
+  );
+  await pageToSpot(p, (spot) => spot.key === 'results', 'the results page');
   const placed = () =>
     p.evaluate(() => {
       const button = document.querySelector('[data-testid="results-band-continue"]')?.getBoundingClientRect();

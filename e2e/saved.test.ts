@@ -12,6 +12,7 @@ import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { shown, signIn } from './support/in-app';
 import { toastSaid } from './support/toasts';
+import { until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
@@ -82,14 +83,16 @@ test('signed out it asks for sign-in; signed in, the list stands in groups and R
   await page.goBack();
   await shown(page, 'saved-sv-300-undo').waitFor();
   // The row stands from before; the load that the return starts lands a moment later.
-  const deadline = Date.now() + 10_000;
-  let loads = 0;
-  while (loads < 2 && Date.now() < deadline) {
-    const requests = (await control(app.server(), 'GET /requests')) as { requests: { method: string; path: string }[] };
-    loads = requests.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/shop/reel/saved')).length;
-    if (loads < 2) await page.waitForTimeout(100);
-  }
-  assert.ok(loads >= 2, 'no fresh load on the return');
+  await until(
+    'a fresh load on the return',
+    async () => {
+      const requests = (await control(app.server(), 'GET /requests')) as {
+        requests: { method: string; path: string }[];
+      };
+      return requests.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/shop/reel/saved')).length;
+    },
+    (loads) => loads >= 2,
+  );
   await shown(page, 'saved-sv-300-undo').waitFor();
 
   await page.getByRole('button', { name: 'Undo removing Masala chai hamper' }).click();

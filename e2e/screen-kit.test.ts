@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import { artefactPath } from './support/browser';
 import { openGallery, type Gallery } from './support/gallery';
+import { stillPicture } from './support/until';
 
 let gallery: Gallery;
 
@@ -106,8 +107,8 @@ test('caption text is read once, the loading shapes speak their labels, and the 
     await sizeOf(`[data-testid="${mode}-sheet-wait"]`);
     await sizeOf(`[data-testid="${mode}-disc"]`);
   }
-  // Let the thumb settle and a breath pass, so the picture shows a steady frame.
-  await gallery.page.waitForTimeout(400);
+  // The thumbs at rest, so the picture shows a steady frame.
+  await stillPicture(gallery.page, '[data-testid="segmented-thumb"]');
   await gallery.page.getByTestId('screen-kit-gallery').screenshot({ path: artefactPath('screen-kit.png') });
   assert.deepEqual(gallery.errors, []);
   assert.deepEqual(gallery.sealed.foreignRequests, []);

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { seedClocks } from './support/clocks';
 import { apiToken, shown, signIn, signInByPhone } from './support/in-app';
 
 const app = appUnderTest();
@@ -54,16 +55,13 @@ async function openShop() {
 const SERVER_NOW = '2026-03-05T06:30:00.000Z';
 
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset');
-  app.server().clock.set(SERVER_NOW);
-  app.server().reset();
+  await seedClocks(app.server(), app.browser().context, SERVER_NOW);
   page = await app.browser().newPage();
   await page.setViewportSize({ width: 412, height: 915 });
 });
 
 afterEach(async () => {
   await page.close();
-  app.server().clock.reset();
   assert.deepEqual(app.browser().foreignRequests, []);
 });
 

@@ -8,7 +8,9 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
+import { LATE_MORNING, PAST_HOLD_MS, seedClocks, type DayClocks } from './support/clocks';
 import { shown } from './support/in-app';
+import { drainPage } from './support/until';
 import { pageToSpot } from './support/pager';
 
 const app = appUnderTest();
@@ -34,14 +36,14 @@ async function emailCode(email: string): Promise<string> {
 }
 
 /**
- * Runs the page's clock one second at a time from `from` seconds left. React
+ * Moves the clocks one second at a time from `from` seconds left. React
  * renders on its own scheduler, outside the installed clock, and each tick's
  * render arms the next timer: each second waits for its own count (or, at
  * zero, the resend button) to show before the next.
  */
 async function seconds(from: number, n: number) {
   for (let left = from - 1; left >= from - n; left--) {
-    await page.clock.runFor(1000);
+    await clocks.move(1000);
     if (left > 0) {
       await page
         .getByTestId('auth-resend-count')
@@ -53,25 +55,16 @@ async function seconds(from: number, n: number) {
   }
 }
 
+let clocks: DayClocks;
+
 beforeEach(async () => {
-  await control(app.server(), 'POST /reset');
+  clocks = await seedClocks(app.server(), app.browser().context, LATE_MORNING);
   page = await app.browser().newPage();
 });
 
-/** Whether this test holds the page's clock (which belongs to the whole browser context). */
-let clockHeld = false;
-
-/** Holds the page's clock from here on: only the test moves it, until the test ends. */
-async function holdClock() {
-  await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  clockHeld = true;
-}
-
 afterEach(async () => {
   // A held clock must not leave the next test waiting.
-  if (clockHeld) await page.clock.resume();
-  clockHeld = false;
+  await clocks.release();
   await page.close();
   assert.deepEqual(app.browser().foreignRequests, []);
 });
@@ -140,7 +133,9 @@ test('closing the sign-in returns to Home with the call chosen, not sent', async
   assert.equal(await option.getAttribute('aria-checked'), 'true');
   assert.equal(await frame.getByRole('button', { name: 'Undo' }).count(), 0);
   assert.equal(await frame.getByTestId('caption-verdict').count(), 0);
-  await page.waitForTimeout(3500);
+  // Past the time a held call would have taken to lock: still nothing sent.
+  await clocks.move(PAST_HOLD_MS);
+  await drainPage(page);
   assert.deepEqual(await picksSent(), []);
   await frame.screenshot({ path: artefactPath('sign-in-dismissed-call.png') });
 });
@@ -157,13 +152,12 @@ test('a phone code signs in on its sixth digit and the sign-in route closes', as
 
   await page.getByLabel('Mobile number').fill('98765 43210');
   // The page's clock holds from the press until the resend count is read, then runs on.
-  await holdClock();
+  await clocks.hold();
   await page.getByRole('button', { name: 'Text me the code' }).click();
   await shown(page, 'auth-code-title').waitFor();
   assert.equal(await page.getByText('Code’s on its way to +91 9876543210.').count(), 1);
   assert.equal(await shown(page, 'auth-resend-count').textContent(), 'Resend in 0:30');
-  await page.clock.resume();
-  clockHeld = false;
+  await clocks.release();
 
   const code = await phoneCode('+919876543210');
   const field = page.getByLabel('6-digit code');
@@ -175,12 +169,18 @@ test('a phone code signs in on its sixth digit and the sign-in route closes', as
   assert.equal(await page.getByTestId('auth-screen').count(), 0);
 });
 
+test('a link that opens the phone door gives the number field the keyboard on the page drawn for it', async () => {
+  await page.goto(url('/auth?door=phone'));
+  await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Mobile number');
+});
+
 test('the resend count runs down in 0:<ss> and gives way to "Resend code"', async () => {
   await page.goto(url('/auth?door=phone'));
   await shown(page, 'auth-title').waitFor({ timeout: 30_000 });
   await page.getByLabel('Mobile number').fill('9876543210');
   // Held from here on: only the test moves the page's clock, one second at a time.
-  await holdClock();
+  await clocks.hold();
   await page.getByLabel('Mobile number').press('Enter');
   await shown(page, 'auth-code-title').waitFor();
   assert.equal(await shown(page, 'auth-resend-count').textContent(), 'Resend in 0:30');

@@ -12,6 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { shown, signIn } from './support/in-app';
+import { until } from './support/until';
 
 const app = appUnderTest();
 let page: Page;
@@ -179,7 +180,7 @@ async function pageDownUntil(arrived: (pageId: string) => Promise<boolean>): Pro
     await pager.evaluate((el) => {
       el.scrollTop += el.clientHeight;
     });
-    for (let wait = 0; wait < 40 && (await pageInView()) === here; wait++) await page.waitForTimeout(50);
+    await until('the pager to move on', pageInView, (now) => now !== here);
   }
   throw new Error('no page of Home was the one looked for');
 }

@@ -9,22 +9,41 @@
 // sign-out that leaves nothing of the account on any screen.
 // The session lives in the page's memory on the web, so the journey moves
 // inside the running app and never reloads.
+// The journey runs at instants across one India day, the stand-in's clock and
+// the page's seeded there and moved together: what it expects of the day (which
+// calls stay on Home once settled, which the results page counts as today's)
+// follows from the instant, never from the hour the test runs at.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { istDayKey, istDayKeyAt } from '../src/game/day-key';
 import { coinsWord } from '../src/net/coin-words';
 import { deferred } from '../src/test-helpers/deferred';
-import { appUnderTest, control } from './support/app';
+import { appUnderTest, control, freshInstall } from './support/app';
 import { artefactPath } from './support/browser';
 import { holdAndLock, optionNamed } from './support/call';
+import { LATE_MORNING, NEW_VISIT_MS, PAST_HOLD_MS, seedClocks, type DayClocks } from './support/clocks';
 import { apiToken, leaveAndReturn, openInApp, shown, signIn } from './support/in-app';
-import { startPastIntro } from './support/intro';
-import { pageToSpot, restingSpot } from './support/pager';
+import { everyPage, pageToSpot, restingSpot } from './support/pager';
 import { toastSaid } from './support/toasts';
+import { drainPage, until } from './support/until';
 
-const app = appUnderTest({ firstRun: true });
+const app = appUnderTest();
 let page: Page;
+
+/**
+ * The instants the whole day is played at, India time, on a Monday, so that
+ * the early ones fall in the first hours of an India week.
+ */
+const DAY = [
+  { name: 'just past midnight', at: '2026-12-07T00:20:00+05:30' },
+  { name: 'early morning, before the others start their day', at: '2026-12-07T06:00:00+05:30' },
+  { name: 'five to nine', at: '2026-12-07T08:55:00+05:30' },
+  { name: 'noon', at: '2026-12-07T12:00:00+05:30' },
+  { name: 'evening', at: '2026-12-07T19:00:00+05:30' },
+  { name: 'half past eleven at night, every open call locking after midnight', at: '2026-12-07T23:30:00+05:30' },
+] as const;
 
 /** A number the stand-in has never seen: a new player, with no calls of their own. */
 const PHONE = '9000012345';
@@ -35,7 +54,18 @@ const ROOM = 'ev-ind-sa-odi3';
 const ASKED = 'Who turns up last to Saturday’s dinner?';
 
 type Logged = { method: string; path: string; at: string };
-type WireQuestion = { id: string; slug: string; status: string; options: { key: string }[]; createdByYou?: boolean };
+type WireQuestion = {
+  id: string;
+  slug: string;
+  title: string;
+  status: string;
+  lockAt: string;
+  options: { key: string }[];
+  participationCoins: number;
+  rewardCoins: number;
+  createdByYou?: boolean;
+  yourPick?: { id: string; at: string };
+};
 
 const url = (path: string) => app.server().url + path;
 const pager = () => page.getByTestId('home-pager');
@@ -48,10 +78,20 @@ async function requests(): Promise<Logged[]> {
 const picksSent = async () =>
   (await requests()).filter((r) => r.method === 'POST' && /^\/api\/predictions\/[^/]+\/pick$/.test(r.path));
 
-/** The questions as the stand-in serves them to a signed-out reader. */
-async function questions(): Promise<WireQuestion[]> {
-  return ((await (await fetch(url('/api/predictions'))).json()) as { questions: WireQuestion[] }).questions;
+/** The questions as the stand-in serves them to a signed-out reader, or to the holder of `token`. */
+async function questions(token?: string): Promise<WireQuestion[]> {
+  const headers: Record<string, string> = token === undefined ? {} : { authorization: `Bearer ${token}` };
+  return ((await (await fetch(url('/api/predictions'), { headers })).json()) as { questions: WireQuestion[] })
+    .questions;
 }
+
+/** A question that is no longer open stays on Home only on the India day its lock falls on. */
+const onHomeOn = (day: string, q: Pick<WireQuestion, 'status' | 'lockAt'>) =>
+  q.status === 'open' || istDayKey(q.lockAt) === day;
+
+/** The coins a right call on each of `qs` brings: its participation and its reward. */
+const coinsOfRight = (qs: readonly WireQuestion[]) =>
+  qs.reduce((sum, q) => sum + q.participationCoins + q.rewardCoins, 0);
 
 /** Waits until the pager rests on another page than `from`. */
 const movedFrom = (from: { index: number; key: string }) => restingSpot(page, { key: from.key });
@@ -87,12 +127,6 @@ async function call(id: string) {
   await frame(id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
 }
 
-/** Half past eleven in the morning, India time, of today: the day's settled questions stay in it. The stand-in is seeded at this instant, so its questions open and lock the same way at any hour of the run. */
-function lateMorningInIndia(): string {
-  const ist = new Date(Date.now() + 19_800_000);
-  return new Date(Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate(), 6, 0)).toISOString();
-}
-
 /** The player's balance and codes as the stand-in holds them. */
 async function held(token: string): Promise<{ coins: number; codes: string[] }> {
   const get = async (p: string) =>
@@ -113,10 +147,21 @@ const SHEET_THAT_TAKES_FILES = `
   });
 `;
 
-test('the whole day, from a fresh install to sign-out', async () => {
-  const seededAt = lateMorningInIndia();
-  await control(app.server(), 'POST /reset', { now: seededAt });
-  page = await app.browser().newPage();
+for (const { name, at } of DAY) {
+  test(`the whole day, from a fresh install to sign-out, from ${name}`, async () => {
+    const sealed = await freshInstall({ firstRun: true });
+    try {
+      await wholeDay(sealed.context, await seedClocks(app.server(), sealed.context, at));
+      assert.deepEqual(sealed.foreignRequests, []);
+    } finally {
+      await sealed.close();
+    }
+  });
+}
+
+async function wholeDay(context: BrowserContext, clocks: DayClocks) {
+  const today = () => istDayKeyAt(clocks.now());
+  page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 393, height: 852 });
@@ -148,6 +193,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   // A signed-out call opens sign-in; the phone code locks the parked call.
   const toss = wire.find((q) => q.slug === FIRST_CALL);
   assert.ok(toss, `no ${FIRST_CALL} in the feed`);
+  assert.ok(Date.parse(toss.lockAt) > clocks.now(), `${FIRST_CALL} is not open at the seeded instant`);
   await pageTo(toss.id);
   await frame(toss.id).getByRole('radio').first().click();
   await page.waitForURL('**/auth');
@@ -159,6 +205,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await frame(toss.id).getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
   assert.equal((await picksSent()).length, 1);
   const called = [toss.id];
+  const token = await apiToken(app.server(), PHONE);
 
   // The pager moves on; Undo within the hold lets the next call go unsent.
   let here = await movedFrom({ index: -1, key: toss.id });
@@ -169,9 +216,11 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await undo.click();
   await undo.waitFor({ state: 'detached' });
   assert.equal(await held1.getAttribute('aria-checked'), 'false');
-  await page.waitForTimeout(3_500);
+  await clocks.move(PAST_HOLD_MS);
+  await drainPage(page);
+  assert.equal(await held1.getAttribute('aria-checked'), 'false', 'the hold ran out on a call let go');
   assert.equal((await picksSent()).length, 1, 'a call let go within the hold was sent');
-  // Home keeps its page by index: a refresh in the wait may have brought another open call to it.
+  // The move's refresh may have reordered the list under the pager.
   here = await restingSpot(page);
   assert.ok(!called.includes(here.key), `after the hold: ${here.key}`);
 
@@ -194,29 +243,71 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await done.waitFor();
   await done.getByRole('img', { name: 'Four of four called, none settled yet' }).waitFor();
   await pager().screenshot({ path: artefactPath('whole-day-done.png') });
+  // Back up to the day's results, where the player leaves the app.
+  await pager().evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await shown(page, 'results-band')
+    .getByRole('heading', { name: 'Today’s calls. 4 calls in · nothing settled yet', exact: true })
+    .waitFor();
 
-  // The stand-in settles the day's calls the player's way: the verdicts and the results page follow.
+  // The stand-in settles the day's calls the player's way, and the player comes back half an hour later,
+  // a new visit: the verdicts, the day's results and those since the last visit follow.
   for (const id of called) {
     const q = wire.find((w) => w.id === id);
     assert.ok(q?.options[0]);
     await control(app.server(), 'POST /settle', { slug: q.slug, optionKey: q.options[0].key });
   }
-  await leaveAndReturn(page);
-  await pageTo(toss.id);
-  await frame(toss.id).getByTestId('caption-record:won').waitFor({ timeout: 30_000 });
-  await pager().evaluate((el) => {
-    el.scrollTop = 0;
-  });
+  await leaveAndReturn(page, clocks, NEW_VISIT_MS);
+  // A settled call stays on Home only on the day its lock falls on, and counts among today's calls only
+  // when it was also called today; the others are the results since the last visit. Late at night, the
+  // calls still open lock after midnight, which the half hour away has passed.
+  const settled = (await questions(token)).filter((q) => called.includes(q.id));
+  assert.equal(settled.length, called.length);
+  const day = today();
+  const stays = settled.filter((q) => onHomeOn(day, q));
+  const goes = settled.filter((q) => !onHomeOn(day, q));
+  const todays = stays.filter((q) => istDayKey(q.yourPick?.at) === day);
+  const since = settled.filter((q) => !todays.includes(q));
+  // The results page first, before any move down the pager marks them seen.
   const results = shown(page, 'results-band');
   await results.waitFor();
-  await results.getByRole('heading', { name: /^Today’s calls\. 4 right of 4 · \+/ }).waitFor({ timeout: 30_000 });
+  const dayWords =
+    todays.length === 0
+      ? 'No calls in yet today'
+      : `${todays.length} right of ${todays.length} · +${coinsWord(coinsOfRight(todays))}`;
+  await results.getByRole('heading', { name: `Today’s calls. ${dayWords}`, exact: true }).waitFor({ timeout: 30_000 });
+  const older = results.getByTestId('results-band-older');
+  if (since.length === 0) assert.equal(await older.count(), 0);
+  else {
+    await older
+      .getByTestId('results-band-older-headline')
+      .getByText(`${since.length} right of ${since.length} · +${coinsWord(coinsOfRight(since))}`, { exact: true })
+      .waitFor();
+    for (const q of since) await older.getByTestId(`results-band-older:${q.id}`).waitFor();
+  }
   await pager().screenshot({ path: artefactPath('whole-day-results.png') });
+  const kept = stays[0];
+  assert.ok(kept, 'no call of the day stays on Home');
+  await pageTo(kept.id);
+  await frame(kept.id).getByTestId('caption-record:won').waitFor({ timeout: 30_000 });
+  await until(
+    'Home to hold the settled calls of today and no others',
+    () => everyPage(page),
+    (keys) => stays.every((q) => keys.includes(q.id)) && goes.every((q) => !keys.includes(q.id)),
+  );
 
   // The coin pill follows the settle: the browser has no pull to refresh, so
   // the next call re-reads the balance, and the pill speaks the server's.
-  const token = await apiToken(app.server(), PHONE);
   const settledCoins = (await held(token)).coins;
-  const spare = await pageToAny((id) => open.has(id) && !called.includes(id));
+  assert.equal(settledCoins, coinsOfRight(settled), 'the balance is not the settled calls’ coins');
+  // A spare call on a question open now, and for long enough that it cannot lock under the taps.
+  const openNow = new Set(
+    (await questions(token))
+      .filter((q) => q.status === 'open' && q.createdByYou !== true && Date.parse(q.lockAt) - clocks.now() > 600_000)
+      .map((q) => q.id),
+  );
+  const spare = await pageToAny((id) => openNow.has(id) && !called.includes(id));
   await call(spare);
   const afterSpare = (await held(token)).coins;
   assert.ok(afterSpare >= settledCoins, 'the spare call took coins');
@@ -271,10 +362,7 @@ test('the whole day, from a fresh install to sign-out', async () => {
   assert.match((await ownRow.textContent()) ?? '', /#\d+/);
 
   // A call's story is captured and shared through the browser's sheet.
-  const pick = (await (
-    await fetch(url('/api/predictions'), { headers: { authorization: `Bearer ${token}` } })
-  ).json()) as { questions: { id: string; yourPick?: { id: string } }[] };
-  const pickId = pick.questions.find((q) => q.id === toss.id)?.yourPick?.id;
+  const pickId = (await questions(token)).find((q) => q.id === toss.id)?.yourPick?.id;
   assert.ok(pickId, 'the first call has no pick');
   await openInApp(page, `/share/${pickId}`);
   await shown(page, 'story-frame').waitFor({ timeout: 30_000 });
@@ -374,11 +462,14 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await openInApp(page, '/');
   await pager().waitFor();
   assert.equal(await shown(page, 'caption-rail-coins').getAttribute('aria-label'), 'Sign in');
+  // The toss locks on the day the journey ends on, from any instant of the day: it stands on Home.
+  assert.ok(onHomeOn(today(), { status: 'settled', lockAt: toss.lockAt }), 'the toss has left Home');
   await pageTo(toss.id);
-  await page.waitForTimeout(1_000);
+  const tossView = frame(toss.id);
+  await tossView.getByTestId('caption-verdict').first().waitFor({ timeout: 30_000 });
   // The settled answer is everyone's; the player's own call and its win are gone.
-  assert.equal(await frame(toss.id).getByTestId('caption-record:won').count(), 0);
-  const verdicts = await frame(toss.id)
+  assert.equal(await tossView.getByTestId('caption-record:won').count(), 0);
+  const verdicts = await tossView
     .getByTestId('caption-verdict')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   assert.ok(
@@ -388,18 +479,15 @@ test('the whole day, from a fresh install to sign-out', async () => {
   await page.screenshot({ path: artefactPath('whole-day-signed-out.png') });
 
   assert.deepEqual(errors, []);
-  assert.deepEqual(app.browser().foreignRequests, []);
   await page.close();
-});
+}
 
 test('the same day under faults: each call lands once, the offline stretch, and a late reply after sign-out', async () => {
-  const seededAt = lateMorningInIndia();
-  await control(app.server(), 'POST /reset', { now: seededAt });
+  const clocks = await seedClocks(app.server(), app.browser().context, LATE_MORNING);
   page = await app.browser().newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 393, height: 852 });
-  await startPastIntro(page);
   const fault = (f: Record<string, unknown>) => control(app.server(), 'POST /faults', f);
   const posts = async (path: string) => (await requests()).filter((r) => r.method === 'POST' && r.path === path).length;
 
@@ -434,7 +522,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
 
   // Offline for a stretch: the cached feed stays, then "You’re back".
   await page.context().setOffline(true);
-  await leaveAndReturn(page);
+  await leaveAndReturn(page, clocks);
   const banner = shown(page, 'feed-banner');
   await banner.getByText('You’re offline. Showing your last calls').waitFor({ timeout: 30_000 });
   assert.ok((await page.locator('[data-testid^="home-pager-page:"]').count()) > 0, 'the cached feed is gone');
@@ -485,13 +573,11 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   for (let attempt = 1; !posted; attempt++) {
     assert.ok(attempt <= 3, 'the question was not posted by the third attempt');
     await postIt.click();
-    const until = Date.now() + 30_000;
-    for (;;) {
-      if (await postedShown()) posted = true;
-      if (posted || ((await posts('/api/predictions/create')) >= attempt && (await postIt.count()) > 0)) break;
-      assert.ok(Date.now() < until, `attempt ${attempt} never ended`);
-      await page.waitForTimeout(100);
-    }
+    const ended = await until(`attempt ${attempt} to end`, async () => {
+      if (await postedShown()) return 'posted';
+      return (await posts('/api/predictions/create')) >= attempt && (await postIt.count()) > 0 ? 'back' : null;
+    });
+    posted = ended === 'posted';
   }
   await toastSaid(page, 'Posted to your circle');
   assert.equal(await posts('/api/predictions/create'), 3);
@@ -507,10 +593,7 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   app.server().faults.add({ path: '/api/me/summary', until: heldReply.promise, times: 1 });
   await openInApp(page, '/coins');
   // The coins screen's read is held at the stand-in: the sign-out comes while it waits.
-  for (const until = Date.now() + 15_000; (await summaryReads()) === readsBefore;) {
-    assert.ok(Date.now() < until, 'the coins screen never read the summary');
-    await page.waitForTimeout(50);
-  }
+  await until('the coins screen to read the summary', summaryReads, (n) => n > readsBefore);
   await openInApp(page, '/account');
   await shown(page, 'you-signout').click();
   await shown(page, 'signout-confirm').click();
@@ -531,5 +614,6 @@ test('the same day under faults: each call lands once, the offline stretch, and 
   assert.equal(await page.getByTestId('coins-balance-figure').count(), 0);
 
   assert.deepEqual(errors, []);
+  assert.deepEqual(app.browser().foreignRequests, []);
   await page.close();
 });

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 // Runs the real dependency rules over a fixture tree with one break of each rule
-// (in the app's layers and in the stand-in's routes and model).
+// (in the app's layers, views and routes, and in the stand-in's routes and model).
 const root = path.resolve(__dirname, '..');
 
 function violations(): string[] {
@@ -13,6 +13,7 @@ function violations(): string[] {
       [
         'depcruise',
         'src',
+        'app',
         'devserver',
         '--config',
         path.join(root, '.dependency-cruiser.cjs'),
@@ -41,11 +42,13 @@ it('flags every broken layer import and nothing else', () => {
       'routes-import-no-route devserver/routes/game.ts',
       'model-imports-no-route devserver/model/calls.ts',
       'control-surface-is-the-servers devserver/routes/push.ts',
+      'views-do-not-fetch src/home/card-view.tsx',
+      'app-routes-import-no-route app/other.tsx',
     ]),
   );
   expect(
     found.filter((v) =>
-      /ok\.ts|via-door\.ts|services\.ts|low\.ts|routes\/(index|shop|common|types)\.ts|kit\.ts|server\.ts|control\.ts/.test(
+      /ok\.ts|via-door\.ts|services\.ts|low\.ts|routes\/(index|shop|common|types)\.ts|kit\.ts|server\.ts|control\.ts|typed-view\.tsx|use-card\.ts|app\/index\.tsx/.test(
         v,
       ),
     ),

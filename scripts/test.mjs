@@ -1,6 +1,6 @@
 // `npm test`: installs what is missing, then the type-checks (phone and web),
-// lint, formatting, dependency rules, the scripts' own tests, jest, the Android
-// bundle, the web build and the browser tests. Steps that do not need one
+// lint, formatting, dependency rules, unused exports, the scripts' own tests,
+// jest, the Android bundle, the web build and the browser tests. Steps that do not need one
 // another run side by side: the checks, jest, the two bundles and the browser
 // files that need no web build start at once; the browser files that drive
 // the app start when the web build is done. Each step's output is printed
@@ -162,6 +162,7 @@ const checks = Promise.all([
   step('dependency rules', bin('depcruise'), ['src', 'app', 'devserver', '--config', '.dependency-cruiser.cjs'], {
     yields: true,
   }),
+  step('unused exports', process.execPath, ['scripts/unused-exports.mjs'], { yields: true }),
   step(
     'script tests',
     process.execPath,

@@ -1,9 +1,7 @@
 // The stand-in's India time is the app's: the same day, week and day number
 // for an instant near India midnight, and the same clock words.
-import { istDayKey } from '../../src/game/day-key';
+import { dayKey, istDayIndex, istDayKey, istWeekKey } from '../../src/game/day-key';
 import { lockAbsolute } from '../../src/game/time-formats';
-import { istWeekKey } from '../../src/social/board-snapshots';
-import { dayKey, istDayIndex } from '../../src/stats/streak-rules';
 import {
   istClock,
   istDay,

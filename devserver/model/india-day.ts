@@ -2,7 +2,7 @@
 // instant, India midnights, and the clock and calendar words its fixtures and
 // pages write, all on the app's own India-time arithmetic (a fixed UTC+05:30,
 // whatever the machine's time zone).
-import { IST_OFFSET_MS, istDayKeyAt, istFields, LONG_MONTHS } from '../../src/game/day-key';
+import { IST_OFFSET_MS, istDayIndex, istDayKeyAt, istFields, istWeekKey, LONG_MONTHS } from '../../src/game/day-key';
 
 export { istFields };
 
@@ -15,9 +15,7 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 export const istDay = istDayKeyAt;
 
 /** The India week key (its Monday) of an instant. */
-export function istWeek(ms: number): string {
-  return istDay(ms - ((istFields(ms).weekday + 6) % 7) * DAY_MS);
-}
+export const istWeek = istWeekKey;
 
 /** The India month ("2026-12") of an instant. */
 export function istMonth(ms: number): string {
@@ -25,9 +23,7 @@ export function istMonth(ms: number): string {
 }
 
 /** The India days from 1970 to an instant's. */
-export function istDayNumber(ms: number): number {
-  return Math.floor((ms + IST_OFFSET_MS) / DAY_MS);
-}
+export const istDayNumber = istDayIndex;
 
 /** The India midnight that starts India day number `day`. */
 export function istMidnightOf(day: number): number {

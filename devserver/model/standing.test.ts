@@ -4,7 +4,7 @@
 // these numbers with its own rules, so where it has one, the two agree.
 import { ledgerEntries, monthTotals, pickCoinComing, pickCoinDelta } from '../../src/game/coin-ledger';
 import { RATED_MIN as APP_RATED_MIN } from '../../src/social/board-rules';
-import { istWeekKey } from '../../src/social/board-snapshots';
+import { istWeekKey } from '../../src/game/day-key';
 import { parsePersonality } from '../../src/net/contract-parsers';
 import { COIN_ENTRY_KINDS, type CoinEntry, type SummaryPick } from '../../src/net/contract-parsers/summary';
 import { categoryRows, tally as appTally } from '../../src/stats/record-arithmetic';

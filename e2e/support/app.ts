@@ -60,6 +60,14 @@ export type AppUnderTestOptions = StartAppOptions & {
   firstRun?: boolean;
 };
 
+/** A sealed browser as a fresh install meets the app: past the first-run intro unless `firstRun`, its toasts kept. */
+export async function freshInstall(options: { firstRun?: boolean } = {}): Promise<SealedBrowser> {
+  const sealed = await openBrowser();
+  await sealed.context.addInitScript(KEEP_TOASTS);
+  if (options.firstRun !== true) await startPastIntro(sealed.context);
+  return sealed;
+}
+
 /**
  * Starts the app on the stand-in and a sealed browser before a test file's
  * tests and stops both after them; the getters read the live ones.
@@ -72,9 +80,7 @@ export function appUnderTest(options: AppUnderTestOptions = {}): {
   let sealed: SealedBrowser | null = null;
   before(async () => {
     server = await startApp(options.onCodeSent ? { onCodeSent: options.onCodeSent } : {});
-    sealed = await openBrowser();
-    await sealed.context.addInitScript(KEEP_TOASTS);
-    if (options.firstRun !== true) await startPastIntro(sealed.context);
+    sealed = await freshInstall(options);
   });
   after(async () => {
     await sealed?.close();

@@ -1,5 +1,7 @@
-// The app's analytics events as the stand-in and the page hold them together:
-// those already posted in batches and those still waiting in the stored queue.
+// The app's analytics events as a test reads them: those the stand-in has
+// taken and those still waiting in the page's stored queue. The queue keeps a
+// batch in flight until the stand-in has taken it, so for a while one event
+// stands in both: it counts once.
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/server';
@@ -9,19 +11,23 @@ export type AppEvent = { name?: string; props?: Record<string, unknown>; at?: st
 
 const QUEUE_KEY = 'kl.analytics.queue';
 
-/**
- * Every event named `name`, oldest first, each once. The posted batches are
- * read before the queue: a batch that goes out between the two reads is then
- * missed by this read (the next one has it) instead of counted twice, and an
- * event still queued that a batch already holds counts once.
- */
+/** The events named `name`, each once: those taken first, in the order taken, then those waiting, oldest first. */
 export async function appEvents(page: Page, server: DevServer, name: string): Promise<AppEvent[]> {
+  // The queue first: a batch taken after it was read is still in the stand-in's log when that is read.
+  const stored = await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY);
   const { batches } = (await control(server, 'GET /events')) as { batches: { events?: AppEvent[] }[] };
-  const posted = batches.flatMap((b) => b.events ?? []);
-  const queued = await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY);
-  const seen = new Set(posted.map((e) => JSON.stringify(e)));
-  const waiting = (queued === null ? [] : (JSON.parse(queued) as AppEvent[])).filter(
-    (e) => !seen.has(JSON.stringify(e)),
-  );
-  return [...posted, ...waiting].filter((e) => e.name === name);
+  const taken = batches.flatMap((b) => b.events ?? []);
+  const unmatched = new Map<string, number>();
+  for (const event of taken) {
+    const key = JSON.stringify(event);
+    unmatched.set(key, (unmatched.get(key) ?? 0) + 1);
+  }
+  const waiting = (stored === null ? [] : (JSON.parse(stored) as AppEvent[])).filter((event) => {
+    const key = JSON.stringify(event);
+    const left = unmatched.get(key) ?? 0;
+    if (left === 0) return true;
+    unmatched.set(key, left - 1);
+    return false;
+  });
+  return [...taken, ...waiting].filter((event) => event.name === name);
 }

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/server';
 import { control } from './app';
+import { RETURN_GAP_MS, type DayClocks } from './clocks';
 
 /** The one visible element of a test id: pages under the top one stay in the document, hidden. */
 export const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).locator('visible=true').first();
@@ -92,16 +93,17 @@ export async function openInApp(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Leaves the app and comes back, as a switch of apps would. Home reads its
- * questions again on return only when its last read began 5 s or more before.
+ * Leaves the app and comes back, as a switch of apps would, the clocks moved
+ * on by `away` meanwhile: by default just past the gap after which a screen
+ * reads again on return.
  */
-export async function leaveAndReturn(page: Page): Promise<void> {
+export async function leaveAndReturn(page: Page, clocks: DayClocks, away = RETURN_GAP_MS): Promise<void> {
   const flip = (state: 'hidden' | 'visible') =>
     page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   await flip('hidden');
-  await page.waitForTimeout(5_100);
+  await clocks.move(away);
   await flip('visible');
 }

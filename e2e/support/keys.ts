@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+import { until } from './until';
+
 /** Where focus stands: the focused element's test id (or its nearest one), role, spoken name and place. */
 export type Focus = {
   testId: string;
@@ -55,14 +57,14 @@ function matches(f: Focus, want: FocusWant): boolean {
 
 /** Waits until focus stands where `want` says; fails naming where it stands instead. */
 export async function expectFocus(page: Page, want: FocusWant, what: string, timeoutMs = 10_000): Promise<Focus> {
-  const until = Date.now() + timeoutMs;
-  let now = await focusNow(page);
-  while (!matches(now, want)) {
-    if (Date.now() > until) assert.fail(`${what}: focus stands on ${show(now)}`);
-    await page.waitForTimeout(50);
-    now = await focusNow(page);
-  }
-  return now;
+  return until(
+    `${what}: focus to stand where wanted`,
+    () => focusNow(page),
+    (now) => matches(now, want),
+    {
+      timeoutMs,
+    },
+  );
 }
 
 /**

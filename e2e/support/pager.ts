@@ -18,7 +18,10 @@ export type Away = { index?: number; key?: string };
 
 const HOME_PAGER = 'home-pager';
 
-/** The spot once the pager rests on a whole page that is drawn in place (and, with `away`, is not that one). */
+/**
+ * The spot once the pager rests on a whole page that is drawn in place (and,
+ * with `away`, is not that one): Home's, or the film pager of that test id.
+ */
 export async function restingSpot(
   page: Page,
   away: Away = {},
@@ -63,8 +66,8 @@ export function pageDown(page: Page, pager = HOME_PAGER): Promise<boolean> {
     });
 }
 
-/** Pages down from the top until the page at rest is one that `wanted` takes; that spot. */
-export async function pageToSpot(page: Page, wanted: (spot: PagerSpot) => boolean, what: string): Promise<PagerSpot> {
+/** Pages down from the top, as far as `step` goes on (at most 40 pages); the last spot it saw. */
+async function walkDown(page: Page, step: (spot: PagerSpot) => boolean): Promise<PagerSpot | null> {
   await page
     .getByTestId(HOME_PAGER)
     .locator('visible=true')
@@ -73,12 +76,29 @@ export async function pageToSpot(page: Page, wanted: (spot: PagerSpot) => boolea
       node.scrollTop = 0;
     });
   let spot = await restingSpot(page);
-  for (let step = 0; step < 40; step++) {
-    if (wanted(spot)) return spot;
+  for (let n = 0; n < 40; n++) {
+    if (!step(spot)) return spot;
     if (!(await pageDown(page))) break;
     spot = await restingSpot(page, { index: spot.index });
   }
-  throw new Error(`Home never showed ${what}`);
+  return null;
+}
+
+/** Pages down from the top until the page at rest is one that `wanted` takes; that spot. */
+export async function pageToSpot(page: Page, wanted: (spot: PagerSpot) => boolean, what: string): Promise<PagerSpot> {
+  const spot = await walkDown(page, (at) => !wanted(at));
+  if (spot === null) throw new Error(`Home never showed ${what}`);
+  return spot;
+}
+
+/** The key of every page, top to bottom, read by paging down the whole pager (it draws only the pages near the one in view). */
+export async function everyPage(page: Page): Promise<string[]> {
+  const keys: string[] = [];
+  await walkDown(page, (spot) => {
+    keys.push(spot.key);
+    return true;
+  });
+  return keys;
 }
 
 /**

@@ -2,6 +2,7 @@
 // the sentence to show and speak; the daily limit says when the next call opens.
 import { lockAbsolute } from '../game/time-formats';
 import { serverNow } from '../net/clock';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { TWO_OPTION_SERVER } from './create-copy';
 import { DAY_MS, HOUR_MS } from './lock-rules';
@@ -70,7 +71,7 @@ export function mapCreateError(error: unknown, options: CreateFailureOptions = {
         message: 'Posting your own calls is coming shortly. Your draft stays right here.',
       };
     case error.status >= 500:
-      return { kind: 'server', message: 'Something went wrong on our side. Try again.' };
+      return { kind: 'server', message: `${OUR_SIDE} Try again.` };
     default:
       return { kind: 'server', message: error.message };
   }

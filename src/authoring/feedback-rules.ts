@@ -1,6 +1,7 @@
 // The rules of a feedback note and of the report that carries it: limits,
 // the optional area of the app, cleaning and counting, the device context sent
 // with it, and the reading of a failed send.
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
 import { SUPPORT_EMAIL } from '../net/links';
 import { appInfo } from '../platform/app-info';
@@ -135,6 +136,6 @@ export function mapFeedbackError(error: unknown): FeedbackFailure {
       message: `In-app feedback is coming shortly. Meanwhile, write to ${SUPPORT_EMAIL} and we’ll read it just the same.`,
     };
   }
-  if (error.status >= 500) return { kind: 'server', message: 'Something went wrong on our side. Try again.' };
+  if (error.status >= 500) return { kind: 'server', message: `${OUR_SIDE} Try again.` };
   return { kind: 'server', message: error.message };
 }

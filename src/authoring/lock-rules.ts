@@ -1,6 +1,7 @@
 // When a created question locks: five presets, worked out in India time
 // (UTC+05:30, no daylight saving) from the server clock, and the words that
 // name them on the chips, in the preview and in the caption under the picker.
+import { IST_OFFSET_MS, istDayIndex } from '../game/day-key';
 import { lockAbsolute } from '../game/time-formats';
 import { serverNow } from '../net/clock';
 
@@ -11,7 +12,6 @@ export const LOCK_MAX_MS = 7 * DAY_MS;
 export const TONIGHT_HOUR_IST = 23;
 export const CUSTOM_DAYS_MAX = 7;
 export const CUSTOM_HOURS_MAX = 23;
-export const IST_OFFSET_MS = 19_800_000;
 /** "Tonight" moves to the next night when 23:00 is closer than this. */
 export const TONIGHT_MARGIN_MS = 1_800_000;
 
@@ -34,7 +34,7 @@ export function isLockPreset(value: unknown): value is LockPreset {
 }
 
 function istDayStart(nowMs: number): number {
-  return Math.floor((nowMs + IST_OFFSET_MS) / DAY_MS) * DAY_MS - IST_OFFSET_MS;
+  return istDayIndex(nowMs) * DAY_MS - IST_OFFSET_MS;
 }
 
 /** 23:00 India time today, or tomorrow once today's is less than 30 minutes away. */

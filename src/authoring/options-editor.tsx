@@ -2,11 +2,12 @@
 // example as placeholders, a remove button per option beyond two and an add
 // button while there is room. A press on add puts the focus in the new row.
 import { useEffect, useRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { a11yButton, a11yHidden, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { exampleLine, NEUTRAL_EXAMPLE, optionPlaceholder, type CreateExample } from './create-copy';

@@ -1,8 +1,9 @@
 // The quiet second button of the forms: an outlined pill, muted text.
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 

@@ -1,4 +1,4 @@
-// The ARIA of a prop set: the state twins the phones have always been given,
+// The ARIA of a prop set: the state twins the phones are given,
 // and how the browser must read a whole set (`browserAria`), which the
 // browser's form of every set goes through (a11y-forms.web.ts). Pure, so the
 // phones' tests read it too.

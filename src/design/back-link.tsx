@@ -1,9 +1,10 @@
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from './a11y';
 import { haptics } from './haptics';
 import { Icon } from './icon';
+import { Pressable } from './pressable';
 import { useThemedStyles } from './theme';
 import type { Theme } from './tokens';
 

@@ -1,9 +1,9 @@
 // The dimmed ground behind a sheet, which closes it on a tap. The screen reader
 // never meets it: the sheet has its own close.
-import { Pressable } from 'react-native';
 
 import { a11yHidden } from './a11y';
 import type { BackdropProps } from './backdrop.types';
+import { Pressable } from './pressable';
 
 export type { BackdropProps } from './backdrop.types';
 

@@ -17,11 +17,6 @@ type Covered = { el: HTMLElement; hidden: string | null };
 
 let covered: Covered[] = [];
 
-/** Whether the app's page stands covered by an open sheet now. */
-export function pageCovered(): boolean {
-  return covered.some((c) => c.el.id === APP_ROOT);
-}
-
 /** The layer of the page (a child of its body) that holds the top open sheet, if one is open. */
 function topSheetLayer(): HTMLElement | null {
   const layers = [...document.body.children].filter(

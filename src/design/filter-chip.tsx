@@ -1,10 +1,10 @@
 // A selectable pill of category and option rows.
 import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
 
 import { a11yControl, a11yRingInside } from './a11y';
 import { AppText } from './app-text';
 import { chipInk, type ChipTone } from './chip-ink';
+import { Pressable } from './pressable';
 import { themedStyles, useThemedStyles } from './theme';
 
 export type FilterChipProps = {

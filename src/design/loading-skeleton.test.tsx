@@ -8,7 +8,7 @@ import { resetAccessibilityFlagsForTests } from './a11y';
 import { daylight } from './builtin-skin';
 import { LoadingFace, SkeletonBlock, SkeletonRows, useBreath } from './loading-skeleton';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
-import { advanceNow, settle } from '../test-helpers/timers';
+import { advanceNow, flushPromises } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let a11y: FakeAccessibility;
@@ -29,7 +29,7 @@ afterEach(() => {
 describe('breath', () => {
   it('breathes down to 0.72 and back to 1 over 2.2 s, without end', async () => {
     renderWithTheme(<LoadingFace label="Loading coins" testID="face" />);
-    await settle();
+    await flushPromises();
     expect(opacity('face')).toBe(1);
     advanceNow(550);
     const midway = Number(opacity('face'));
@@ -48,7 +48,7 @@ describe('breath', () => {
   it('stands still at full under reduce motion, stops when it turns on and starts again when it turns off', async () => {
     a11y.setReduceMotion(true);
     renderWithTheme(<SkeletonRows label="Loading the board" />);
-    await settle();
+    await flushPromises();
     advanceNow(1100);
     expect(opacity('skeleton-rows')).toBe(1);
 
@@ -69,7 +69,7 @@ describe('breath', () => {
       return <Animated.View testID={testID} style={breath} />;
     }
     const { rerender } = renderWithTheme(<Breather testID="first" />);
-    await settle();
+    await flushPromises();
     advanceNow(1100);
     rerender(
       <>
@@ -123,7 +123,7 @@ describe('SkeletonRows', () => {
         testID={testID === 'skeleton-rows' ? undefined : testID}
       />,
     );
-    await settle();
+    await flushPromises();
     expect(screen.getByRole('progressbar', { name: 'Loading' }).props.testID).toBe(testID);
     for (let i = 0; i < rows; i++) expect(screen.getByTestId(`${testID}-row-${i}`, hidden)).toBeTruthy();
     expect(screen.queryByTestId(`${testID}-row-${rows}`, hidden)).toBeNull();

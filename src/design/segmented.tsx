@@ -2,13 +2,14 @@
 // segments on a rounded track, with a raised thumb that slides behind the
 // chosen one. The caller owns the choice; the thumb follows `value`.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { a11yHidden, a11yRingInside, a11yTabStop, a11yToggle, rovingStopIndex } from './a11y';
 import { AppText } from './app-text';
 import { haptics } from './haptics';
 import { useMotion } from './motion';
+import { Pressable } from './pressable';
 import { themedStyles, useTheme, useThemedStyles } from './theme';
 
 export type SegmentedOption = {

@@ -3,12 +3,13 @@
 // as blocks of their own; inline faces sit in the flow of a page. On the video
 // ground the face takes the caption colours over the dark film.
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { a11yButton, a11yHidden } from './a11y';
 import { AppText } from './app-text';
 import { Icon } from './icon';
 import { Bar, FAINT, DIM, Frame, Glyph } from './marks/glyph';
+import { Pressable } from './pressable';
 import { themedStyles, useThemedStyles } from './theme';
 import type { ColorToken } from './tokens';
 

@@ -3,7 +3,7 @@
 // is signed in or the profile has no name yet.
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useMe } from '../net/profile-cache';
 import { a11yButton, a11yHidden, hitSlopFor } from './a11y';
@@ -12,6 +12,7 @@ import { haptics } from './haptics';
 import { Icon } from './icon';
 import { identityTint, initialsFor } from './identity-tint';
 import { PhotoFace } from './photo-face';
+import { Pressable } from './pressable';
 import { useTheme } from './theme';
 
 export const YOU_DOOR_SIZE = 36;

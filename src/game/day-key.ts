@@ -4,6 +4,25 @@
 /** India's fixed offset from UTC. */
 export const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 
+const DAY_MS = 86_400_000;
+
+/** The India day number of an instant in milliseconds, counted from 1970-01-01. */
+export function istDayIndex(ms: number): number {
+  return Math.floor((ms + IST_OFFSET_MS) / DAY_MS);
+}
+
+/** The India day number of a "YYYY-MM-DD" date; NaN for text that is not one. */
+export function dayIndexOfKey(key: string): number {
+  // UTC midnight of an India date has that date's India day number.
+  const midnight = Date.parse(`${key}T00:00:00Z`);
+  return Number.isFinite(midnight) ? Math.round(midnight / DAY_MS) : Number.NaN;
+}
+
+/** The India date of a day number, as year-month-day. */
+export function dayKey(index: number): string {
+  return new Date(index * DAY_MS).toISOString().slice(0, 10);
+}
+
 /** The calendar fields of an instant as a wall clock in India shows them. */
 export type IstFields = {
   year: number;
@@ -82,4 +101,9 @@ export function istDayKey(iso: unknown): string {
 export function istDayKeyAt(ms: number): string {
   const { year, month, day } = istFields(ms);
   return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+}
+
+/** The date of the Monday that begins the India week holding the instant, "YYYY-MM-DD". */
+export function istWeekKey(ms: number): string {
+  return istDayKeyAt(ms - ((istFields(ms).weekday + 6) % 7) * DAY_MS);
 }

@@ -6,6 +6,7 @@
 // Everything is pure or a small read or write of the key-value store; no
 // stored-value call ever rejects.
 import { parseFeed, type Feed, type Question } from '../net/contract-parsers/questions';
+import { OUR_SIDE } from '../net/error-sentences';
 import { keyValue } from '../platform/key-value';
 import { ALL_CATEGORIES, isCategoryId, type CategoryId } from './categories';
 import { istDayKey } from './day-key';
@@ -21,7 +22,7 @@ export const MAX_INTERESTS = ALL_CATEGORIES.length;
 export const DAILY_TARGET = 4;
 export const OFFLINE_BANNER = 'You’re offline. Showing your last calls';
 export const RECONNECTING_BANNER = 'You’re back. Refreshing your calls';
-const FALLBACK_ERROR = 'Something went wrong on our side.';
+const FALLBACK_ERROR = OUR_SIDE;
 
 export const FEED_CACHE_KEY = 'kl.pred.feedCache';
 export const RESULTS_SEEN_KEY = 'kl.pred.resultsSeenAt';

@@ -18,7 +18,7 @@ import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-
 import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { memoryKeyValue } from '../test-helpers/memory-key-value';
 import { memorySecureStore } from '../test-helpers/memory-secure-store';
-import { deferred, renderNodeHook, settle, type Deferred } from '../test-helpers/node-hook';
+import { deferred, renderNodeHook, flushPromises, type Deferred } from '../test-helpers/node-hook';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { clearPendingPick, completeAuthSuccess, emitAuthResult, getPendingPick } from './pending-pick';
 import { onPickNews, publishPickNews, type PickNews } from './pick-news';
@@ -169,7 +169,7 @@ const named = (name: string) => events.filter(([n]) => n === name);
 
 async function send(hook: Hook, index: number, result: PickResult) {
   sends[index]?.resolve(result);
-  await settle();
+  await flushPromises();
 }
 
 async function fail(hook: Hook, index: number, error: unknown) {
@@ -177,7 +177,7 @@ async function fail(hook: Hook, index: number, error: unknown) {
     sends[index]?.reject(error);
     await Promise.resolve();
   });
-  await settle();
+  await flushPromises();
 }
 
 /** A 401 that ended the session the call was sent under, as the request path marks it. */
@@ -399,7 +399,7 @@ describe('a send in flight when the lock passes', () => {
 
     const found = makeQuestion({ status: 'locked', yourPick: makePick() });
     checks[0]?.resolve({ now: '2025-03-05T14:00:01.000Z', question: found });
-    await settle();
+    await flushPromises();
     expect(phaseOf(hook)).toEqual({ phase: 'locked', optionKey: 'a' });
     expect(reader.spoken).toEqual(['Locked in: Mumbai.']);
     expect(named('pick_locked')).toHaveLength(1);
@@ -411,7 +411,7 @@ describe('a send in flight when the lock passes', () => {
     const hook = lockedWhileSending();
     await fail(hook, 0, new ApiError(502, 'Something went wrong on our side.'));
     checks[0]?.resolve({ now: '2025-03-05T14:00:01.000Z', question: makeQuestion({ status: 'locked' }) });
-    await settle();
+    await flushPromises();
     expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'a' });
     expect(named('pick_abandoned')).toEqual([
       ['pick_abandoned', { slug: 'who-wins', category: 'cricket', reason: 'closed' }],
@@ -434,7 +434,7 @@ describe('a send in flight when the lock passes', () => {
     expect(phaseOf(hook)).toEqual({ phase: 'locked', optionKey: 'a' });
     // the settle check that answers afterwards changes nothing
     checks[0]?.resolve({ now: '2025-03-05T14:00:01.000Z', question: makeQuestion({ status: 'locked' }) });
-    await settle();
+    await flushPromises();
     expect(phaseOf(hook)).toEqual({ phase: 'locked', optionKey: 'a' });
   });
 });
@@ -477,7 +477,7 @@ describe('a session change while the call is on its way', () => {
 
     await act(() => setToken('token-c'));
     act(() => completeAuthSuccess());
-    await settle();
+    await flushPromises();
     expect(postCall).toHaveBeenCalledTimes(1);
   });
 
@@ -492,7 +492,7 @@ describe('a session change while the call is on its way', () => {
       now: '2025-03-05T14:00:01.000Z',
       question: makeQuestion({ status: 'locked', yourPick: makePick() }),
     });
-    await settle();
+    await flushPromises();
     expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'a' });
     expect(news.filter((n) => n.kind === 'landed')).toEqual([]);
     expect(hook.current.q.yourPick).toBeUndefined();
@@ -530,14 +530,14 @@ describe('a question with hybrid rewards', () => {
 
   it('sends the pinned quote with the pick', async () => {
     const hook = renderScreen({ start: makeQuestion({ reward }), authed: true });
-    await settle();
+    await flushPromises();
     tapAndLock(hook);
     expect(postCall).toHaveBeenCalledWith('who-wins', 'a', quote('a'));
   });
 
   it('a changed offer asks for new quotes and holds the option with its sentence', async () => {
     const hook = renderScreen({ start: makeQuestion({ reward }), authed: true });
-    await settle();
+    await flushPromises();
     tapAndLock(hook);
     await fail(hook, 0, new ApiError(409, 'That changed.', { code: 'reward_quote_expired' }));
     expect(phaseOf(hook)).toEqual({
@@ -551,7 +551,7 @@ describe('a question with hybrid rewards', () => {
 
   it('a changed offer after the lock passed ends closed', async () => {
     const hook = renderScreen({ start: makeQuestion({ reward }), authed: true });
-    await settle();
+    await flushPromises();
     tapAndLock(hook);
     act(() => hook.current.flow.onElapsed());
     await fail(hook, 0, new ApiError(409, 'That changed.', { code: 'reward_quote_mismatch' }));
@@ -560,7 +560,7 @@ describe('a question with hybrid rewards', () => {
 
   it('a second tap that lets the held option go unpins its quote, so re-quoting goes on', async () => {
     const hook = renderScreen({ start: makeQuestion({ reward }), authed: true });
-    await settle();
+    await flushPromises();
     act(() => hook.current.flow.tapOption('a'));
     act(() => hook.current.flow.tapOption('a'));
     expect(phaseOf(hook)).toEqual({ phase: 'idle' });
@@ -589,7 +589,7 @@ describe('a question with hybrid rewards', () => {
         seen.push(hook.current.flow.selectedNow());
       });
     const quoted = renderScreen({ start: makeQuestion({ reward }), authed: true });
-    await settle();
+    await flushPromises();
     tapAndLook(quoted);
     quoted.unmount();
     offersCall.mockReturnValue(new Promise(() => undefined));
@@ -602,7 +602,7 @@ describe('a question with hybrid rewards', () => {
     tapAndLock(hook);
     hook.rerender({ start: makeQuestion({ reward }), authed: true });
     act(() => completeAuthSuccess());
-    await settle();
+    await flushPromises();
     expect(phaseOf(hook)).toEqual({
       phase: 'failed',
       optionKey: 'a',
@@ -619,14 +619,14 @@ describe('settled picks', () => {
     const won = makeQuestion({ status: 'settled', rewardCoins: 40, yourPick: makePick({ id: 'won-1', state: 'won' }) });
     const first = renderScreen({ start: won, authed: true });
     const second = renderScreen({ start: won, authed: true });
-    await settle();
+    await flushPromises();
     expect(reader.spoken).toEqual(['You called it. 40 coins earned.']);
     expect([first.current.flow.celebrate, second.current.flow.celebrate].filter(Boolean)).toHaveLength(1);
     expect(named('settle_seen')).toEqual([['settle_seen', { slug: 'who-wins', state: 'won' }]]);
     first.unmount();
     second.unmount();
     const again = renderScreen({ start: won, authed: true });
-    await settle();
+    await flushPromises();
     expect(reader.spoken).toHaveLength(1);
     expect(again.current.flow.celebrate).toBe(false);
   });
@@ -641,7 +641,7 @@ describe('settled picks', () => {
     const q = makeQuestion({ status: 'settled', participationCoins, yourPick: makePick({ id, state }) });
     renderScreen({ start: q, authed: true });
     renderScreen({ start: q, authed: true });
-    await settle();
+    await flushPromises();
     expect(reader.spoken).toEqual([line]);
     expect(named('settle_seen')).toEqual([['settle_seen', { slug: 'who-wins', state }]]);
   });
@@ -653,12 +653,12 @@ describe('settled picks', () => {
     const yourPick = makePick({ id: `gone-${state}`, state });
     const q = makeQuestion({ status: 'settled', rewardCoins: 40, participationCoins: 10, yourPick });
     renderScreen({ start: q, authed: true }).unmount();
-    await settle();
+    await flushPromises();
     expect(reader.spoken).toEqual([]);
     expect(named('settle_seen')).toEqual([]);
 
     const again = renderScreen({ start: q, authed: true });
-    await settle();
+    await flushPromises();
     expect(reader.spoken).toEqual([line]);
     expect(named('settle_seen')).toEqual([['settle_seen', { slug: 'who-wins', state }]]);
     expect(again.current.flow.celebrate).toBe(state === 'won');

@@ -20,6 +20,7 @@ import { getQuestion, postPick } from '../net/api/game';
 import { msUntil } from '../net/clock';
 import { coinsWord } from '../net/coin-words';
 import type { PickResult, Question, YourPick } from '../net/contract-parsers/questions';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { endedOwnSession } from '../net/session';
 import { onPickLockedMaybeAskPush } from '../onboarding/services';
@@ -46,7 +47,7 @@ export const OWN_CALL_NOTE = 'You set this one. Your circle makes the call. Spli
 
 export const OFFLINE_PICK = 'You look offline. Your call is not locked yet. Try again when you’re back.';
 /** Shown for a failure that carries no sentence of its own fit for the user. */
-export const PICK_FAILED = 'Something went wrong on our side. Your call is not locked yet.';
+export const PICK_FAILED = `${OUR_SIDE} Your call is not locked yet.`;
 export const REVIEW_COINS = 'Review the current coins, then tap again to lock your call.';
 export const OFFER_CHANGED = 'The coin offer changed. Review it, then tap again.';
 export const UNDONE = 'Undone. This call is not locked.';

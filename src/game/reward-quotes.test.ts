@@ -8,7 +8,7 @@ import { clearToken, setToken } from '../net/session';
 import { setAppStateForTests, type AppStatus } from '../platform/app-state';
 import { setSecureStoreForTests } from '../platform/secure-store';
 import { memorySecureStore } from '../test-helpers/memory-secure-store';
-import { deferred, renderNodeHook, settle, type Deferred } from '../test-helpers/node-hook';
+import { deferred, renderNodeHook, flushPromises, type Deferred } from '../test-helpers/node-hook';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { REWARDS_UNAVAILABLE, useQuestionRewards } from './reward-quotes';
 
@@ -84,7 +84,7 @@ afterEach(() => {
 
 async function answer(index: number, value: RewardOffers) {
   answers[index]?.resolve(value);
-  await settle();
+  await flushPromises();
 }
 
 describe('asking for quotes', () => {
@@ -208,7 +208,7 @@ describe('asking for quotes', () => {
       answers[2]?.reject(new Error('Invalid reward offers'));
       await Promise.resolve();
     });
-    await settle();
+    await flushPromises();
     expect(hook.current.error).toBe('Invalid reward offers');
     expect(hook.current.loading).toBe(false);
     hook.unmount();

@@ -5,7 +5,7 @@
 // values, so scrolling never draws the rail again. The chip that matters (the
 // active filter, or the category in view) is brought into sight when faded.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Pressable, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import { View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import Animated, {
   useAnimatedRef,
   useAnimatedScrollHandler,
@@ -19,6 +19,7 @@ import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { FOCUS_RING_REACH } from '../design/focus-ring';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { categoryLabel, useLiveCategoryIds } from '../game/categories';
 import { track } from '../net/analytics';

@@ -1,12 +1,13 @@
 // The rail's coin pill: the balance with a coin mark while signed in (counted
 // up after a call, with a gold flash), or "Sign in" while signed out.
 import { useEffect } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 
 import { a11yButton, a11yHidden, hitSlopFor, useReducedMotion } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { coinsWord, formatCoins } from '../net/coin-words';
 import { PILL_HEIGHT } from './services';

@@ -9,7 +9,14 @@ import { FlatList, RefreshControl, View, type ListRenderItemInfo, type ViewToken
 
 import { useTheme } from '../design/theme';
 import type { FilmPagerProps, PagerPage } from './film-pager.types';
-import { BATCH_GAP_MS, INITIAL_PAGES, PAGES_PER_BATCH, VIEWABLE_PERCENT, WINDOW_SCREENS } from './pager-window';
+import {
+  BATCH_GAP_MS,
+  INITIAL_PAGES,
+  PAGES_PER_BATCH,
+  VIEWABLE_PERCENT,
+  WINDOW_SCREENS,
+  pageWithin,
+} from './pager-window';
 
 export type { FilmPagerHandle, FilmPagerProps, PagerPage } from './film-pager.types';
 export { BATCH_GAP_MS, INITIAL_PAGES, PAGES_PER_BATCH, VIEWABLE_PERCENT, WINDOW_SCREENS } from './pager-window';
@@ -86,7 +93,7 @@ function FilmPagerView<P extends PagerPage>({
       keyExtractor={(page) => page.key}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      initialScrollIndex={count > 0 ? Math.min(start, count - 1) : undefined}
+      initialScrollIndex={count > 0 ? pageWithin(start, count) : undefined}
       initialNumToRender={INITIAL_PAGES}
       maxToRenderPerBatch={PAGES_PER_BATCH}
       updateCellsBatchingPeriod={BATCH_GAP_MS}

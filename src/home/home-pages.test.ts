@@ -5,9 +5,11 @@ import type { Campaign } from '../net/contract-parsers/summary';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import {
   activeKeyOf,
+  commitStand,
   doneVariant,
   homeDay,
   homePages,
+  laneOf,
   newestSettle,
   nextBand,
   nextOpenIndex,
@@ -15,8 +17,13 @@ import {
   pagerPlace,
   placeAt,
   placeInList,
+  placeOn,
+  reportSnaps,
+  reportedPlace,
   settledSince,
   startTarget,
+  type CommitInput,
+  type DrawnList,
   type PagerPlace,
 } from './home-pages';
 
@@ -336,5 +343,123 @@ describe('the band and the seen mark', () => {
     expect(settledSince(settledAt(9), settledAt(9))).toBe(false);
     expect(settledSince(settledAt(9), settledAt(8))).toBe(true);
     expect(settledSince(null, null)).toBe(false);
+  });
+});
+
+describe('the stand after the screen draws', () => {
+  const list = (line: string) => line.split(' ');
+  const at = (line: string, key: string): PagerPlace => placeAt(list(line), list(line).indexOf(key));
+  const pagesOf = (questions: Question[]) =>
+    homePages({ lane: 'all', authed: false, home: homeDay(questions, [], TODAY, 'all'), band: null, campaigns: [] });
+  // a, b and c; x locks sooner and comes first when it arrives.
+  const abc = pagesOf([open('a'), open('b'), open('c')]);
+  const xabc = pagesOf([open('a'), open('b'), open('c'), open('x', { lockAt: '2098-01-01T00:00:00.000Z' })]);
+  const drawnOn = (pages: typeof abc, start = 1): DrawnList => ({
+    pages,
+    rules: { lane: 'all', start, fresh: false, passed: false },
+  });
+  const opening = placeOn(null, drawnOn(abc));
+  const base: CommitInput = {
+    known: { lane: 'all', place: null },
+    stand: { lane: 'all', place: null },
+    drawn: opening,
+    list: drawnOn(abc),
+    rest: null,
+    shown: true,
+    live: true,
+  };
+
+  it('opens at the opening page, and holds it only once the user is on the drawn pager', () => {
+    expect(opening).toEqual(at('a b c done', 'b'));
+    expect(commitStand(base)).toEqual({
+      known: { lane: 'all', place: opening },
+      keys: list('a b c done'),
+      rest: { lane: 'all', index: 1 },
+      jump: null,
+      follow: true,
+    });
+    for (const cover of [{ live: false }, { shown: false }]) {
+      const { known, follow } = commitStand({ ...base, ...cover });
+      expect(known).toEqual({ lane: 'all', place: null });
+      expect(follow).toBe(false);
+    }
+    // Not drawn: nothing rests, whatever rested before.
+    expect(commitStand({ ...base, shown: false, rest: { lane: 'all', index: 3 } }).rest).toBeNull();
+    expect(commitStand({ ...base, list: null, drawn: null })).toEqual({
+      known: { lane: 'all', place: null },
+      keys: [],
+      rest: null,
+      jump: null,
+      follow: false,
+    });
+  });
+
+  it('takes a held place onto the list as it now is, and jumps the pager there when it rests elsewhere', () => {
+    const held = at('a b c done', 'b');
+    const input: CommitInput = {
+      ...base,
+      known: { lane: 'all', place: held },
+      stand: { lane: 'all', place: held },
+      drawn: held,
+      list: drawnOn(xabc),
+      rest: { lane: 'all', index: 1 },
+    };
+    const moved = at('x a b c done', 'b');
+    expect(commitStand(input)).toEqual({
+      known: { lane: 'all', place: moved },
+      keys: list('x a b c done'),
+      rest: { lane: 'all', index: 2 },
+      jump: 2,
+      follow: true,
+    });
+    // A pager already there stays put, and a drawn stand on the same place does not follow.
+    const there = { ...input, stand: { lane: 'all', place: moved }, drawn: moved, rest: { lane: 'all', index: 2 } };
+    expect(commitStand(there)).toMatchObject({ rest: { lane: 'all', index: 2 }, jump: null, follow: false });
+    // A held place follows even while the pager is not drawn, and no pager is sent anywhere.
+    expect(commitStand({ ...input, shown: false })).toMatchObject({ rest: null, jump: null, follow: true });
+  });
+
+  it('a lane chosen afresh stands on the place just drawn and is not sent there: its pager opens on it', () => {
+    const held = at('a b c done', 'c');
+    const input: CommitInput = {
+      ...base,
+      known: { lane: 'all', place: held },
+      stand: { lane: 'cricket', place: null },
+      drawn: placeAt(list('a b c done'), 0),
+      rest: { lane: 'all', index: 2 },
+    };
+    expect(commitStand(input)).toEqual({
+      known: { lane: 'cricket', place: placeAt(list('a b c done'), 0) },
+      keys: list('a b c done'),
+      rest: { lane: 'cricket', index: 0 },
+      jump: null,
+      follow: true,
+    });
+  });
+
+  it('a report stands the pager at the page reported, on the held list, or the drawn one while none is held', () => {
+    const drawnKeys = list('a b c done');
+    expect(reportedPlace({ lane: 'all', place: null }, drawnKeys, 2, true)).toEqual(at('a b c done', 'c'));
+    expect(reportedPlace({ lane: 'all', place: null }, drawnKeys, 2, false)).toBeNull();
+    const held = at('x a b done', 'a');
+    expect(reportedPlace({ lane: 'all', place: held }, drawnKeys, 2, false)).toEqual(at('x a b done', 'b'));
+  });
+
+  it.each([
+    ['another page after an earlier report', { lane: 'all', index: 1 }, 2, true, true],
+    ['the first report of the mount', { lane: 'all', index: 1 }, 2, false, false],
+    ['the page it rests on', { lane: 'all', index: 2 }, 2, true, false],
+    ['no pager resting', null, 2, true, false],
+  ] as const)('a report of %s snaps: %s', (_, rest, index, before, snaps) => {
+    expect(reportSnaps(rest, index, before)).toBe(snaps);
+  });
+
+  it.each([
+    ['all', false, [], 'all'],
+    ['cricket', false, [], 'cricket'],
+    ['cricket', true, ['cricket', 'tennis'], 'cricket'],
+    ['cricket', true, ['tennis'], 'all'],
+  ] as const)('lane %s with interests chosen %s of %j is %s', (lane, chosen, interests, after) => {
+    expect(laneOf(lane, { chosen, list: interests })).toBe(after);
   });
 });

@@ -18,6 +18,7 @@ import type { RoomEvent } from '../net/contract-parsers/live';
 import type { Campaign } from '../net/contract-parsers/summary';
 import type { PagePosition } from '../question/reel-question-page';
 import type { DoneDay, DoneVariant } from './done-card';
+import { pageWithin } from './pager-window';
 
 export type { PagePosition } from '../question/reel-question-page';
 
@@ -163,11 +164,9 @@ export type PagerPlace = {
   readonly held: string | null;
 };
 
-const within = (index: number, count: number) => Math.min(Math.max(0, index), Math.max(0, count - 1));
-
 /** The pager at a page: one reported in view, or one moved to. It holds that page. */
 export function placeAt(keys: readonly string[], index: number): PagerPlace {
-  const current = within(index, keys.length);
+  const current = pageWithin(index, keys.length);
   return { keys, current, held: keys[current] ?? null };
 }
 
@@ -198,7 +197,7 @@ export function placeInList(
   const entered = keys[0] === RESULTS_KEY && place.keys[0] !== RESULTS_KEY;
   if (entered && freshUnpassed) return placeAt(keys, 0);
   const { held } = place;
-  if (held === null) return { keys, current: within(place.current, keys.length), held: null };
+  if (held === null) return { keys, current: pageWithin(place.current, keys.length), held: null };
   const where = new Map(keys.map((key, index) => [key, index]));
   const from = place.keys.indexOf(held);
   if (from < 0) return placeAt(keys, place.current);
@@ -231,6 +230,97 @@ export function pagerPlace(
 /** Whether two places stand on the same page of the same list. */
 export function samePlace(a: PagerPlace, b: PagerPlace): boolean {
   return a.current === b.current && a.held === b.held && sameKeys(a.keys, b.keys);
+}
+
+/**
+ * The lane's pager and the place it holds; none while it stands at its
+ * opening page, which follows the list until the user is on the pager.
+ */
+export type Stand = { readonly lane: Lane; readonly place: PagerPlace | null };
+
+/** The list the pager draws, with what places it; none until the start page is known. */
+export type DrawnList = { readonly pages: readonly FeedPage[]; readonly rules: PlaceRules } | null;
+
+/** Where a place stands on the drawn list (see `pagerPlace`); none while there is no list to draw. */
+export function placeOn(from: PagerPlace | null, list: DrawnList): PagerPlace | null {
+  return list === null ? null : pagerPlace(from, list.pages, list.rules);
+}
+
+/** Where the pager itself rests, or was last sent, in its lane. */
+export type Rest = { readonly lane: Lane; readonly index: number };
+
+export type CommitInput = {
+  /** The freshest stand: reports and moves set it before the screen draws them. */
+  known: Stand;
+  /** The stand the screen drew. */
+  stand: Stand;
+  /** The place drawn: the stand's own place taken onto the list, or the opening page. */
+  drawn: PagerPlace | null;
+  list: DrawnList;
+  /** Where the pager rests; none while no pager is drawn. */
+  rest: Rest | null;
+  /** The pager is drawn. */
+  shown: boolean;
+  /** The user is on the screen. */
+  live: boolean;
+};
+
+export type Committed = {
+  /** The freshest stand, taken onto the list as it now is. */
+  known: Stand;
+  /** The keys of that place, on which a report makes its place. */
+  keys: readonly string[];
+  rest: Rest | null;
+  /** The page the pager jumps to, without animation, because it rests elsewhere. */
+  jump: number | null;
+  /** The drawn stand must follow the freshest one. */
+  follow: boolean;
+};
+
+/**
+ * The stand after the screen drew: the freshest place taken onto the list as
+ * it now is (a report may not have been drawn yet), and a pager that rests
+ * elsewhere sent there. A lane chosen afresh, and a pager at its opening
+ * page, stand on the place just drawn; that page becomes the held one only
+ * once the user is on the drawn pager, and until then it follows the list.
+ */
+export function commitStand({ known, stand, drawn, list, rest, shown, live }: CommitInput): Committed {
+  const { lane } = stand;
+  const opening = known.lane !== lane || known.place === null;
+  const fresh = opening ? drawn : placeOn(known.place, list);
+  const held = fresh !== null && (!opening || (live && shown));
+  const next: Stand = { lane, place: held ? fresh : null };
+  const keys = fresh?.keys ?? [];
+  const follow = held && (stand.place === null || drawn === null || !samePlace(fresh, drawn));
+  if (!shown || fresh === null) return { known: next, keys, rest: null, jump: null, follow };
+  const moved = rest !== null && rest.lane === lane && rest.index !== fresh.current;
+  return {
+    known: next,
+    keys,
+    rest: rest?.lane === lane && !moved ? rest : { lane, index: fresh.current },
+    jump: moved ? fresh.current : null,
+    follow,
+  };
+}
+
+/**
+ * The place a report of the pager, or a move, makes at `index`: on the keys
+ * of the place held, or of the list drawn while none is. A pager at its
+ * opening page that reports while the user is not on the screen stays at its
+ * opening page: none.
+ */
+export function reportedPlace(known: Stand, keys: readonly string[], index: number, live: boolean): PagerPlace | null {
+  if (known.place === null && !live) return null;
+  return placeAt(known.place?.keys ?? keys, index);
+}
+
+/** A report snaps (the haptic) when it names another page than the rest and is not the first of the mount. */
+export const reportSnaps = (rest: Rest | null, index: number, reportedBefore: boolean): boolean =>
+  rest !== null && index !== rest.index && reportedBefore;
+
+/** The lane once the interests are known: a category they no longer hold sends the pager back to every category. */
+export function laneOf(lane: Lane, interests: { chosen: boolean; list: readonly string[] }): Lane {
+  return lane !== 'all' && interests.chosen && !interests.list.includes(lane) ? 'all' : lane;
 }
 
 /** The first question page still to call, or null. */

@@ -38,7 +38,7 @@ import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { restPagerOn } from '../test-helpers/pager-rest';
 import { HomeScreen } from './home-screen';
-import { advancer, settle } from '../test-helpers/timers';
+import { advancer, flushPromises } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -164,12 +164,12 @@ async function drawHome({ intro = false }: { intro?: boolean } = {}) {
     ),
     auth: () => <Text>sign in</Text>,
   });
-  await settle();
+  await flushPromises();
   // Under the first-run intro the stack is hidden from the screen reader, not from layout.
   fireEvent(screen.getByTestId('home-feed-area', { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 393, height: H } },
   });
-  await settle();
+  await flushPromises();
   return view;
 }
 
@@ -203,7 +203,7 @@ describe('Home load loop', () => {
     await drawHome();
     expect(pageKeys()).toEqual(['cached', 'done']);
     await advance(2_000);
-    await settle();
+    await flushPromises();
     expect(pageKeys()).toContain('q-cricket-toss');
     expect(pageKeys()).not.toContain('cached');
     // The reply as it came went to the cache.
@@ -215,7 +215,7 @@ describe('Home load loop', () => {
     await drawHome();
     expect(screen.getByLabelText('Loading today’s calls')).toBeTruthy();
     await advance(1_000);
-    await settle();
+    await flushPromises();
     expect(pageKeys()).toEqual(['a', 'done']);
   });
 
@@ -224,7 +224,7 @@ describe('Home load loop', () => {
     feedAnswers.push({ networkError: true }, { networkError: true }, { networkError: true });
     await drawHome();
     await advance(20_000);
-    await settle();
+    await flushPromises();
     expect(within(banner()).getByText('You’re offline. Showing your last calls')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again, load today’s calls' })).toBeTruthy();
 
@@ -237,7 +237,7 @@ describe('Home load loop', () => {
     expect(screen.queryByRole('button', { name: 'Try again, load today’s calls' })).toBeNull();
     expect(feedRequests).toBe(before + 1);
     await advance(500);
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('feed-banner')).toBeNull();
     expect(pageKeys()).toEqual(['a', 'b', 'done']);
   });
@@ -246,14 +246,14 @@ describe('Home load loop', () => {
     feedAnswers.push({ networkError: true }, { networkError: true }, { networkError: true });
     await drawHome();
     await advance(20_000);
-    await settle();
+    await flushPromises();
     expect(screen.getByRole('header', { name: 'You look offline' })).toBeTruthy();
     expect(
       screen.getByText('No connection and nothing cached yet. Today’s calls are waiting the moment you’re back.'),
     ).toBeTruthy();
     feedAnswers.push(reply([open('a')]));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
+    await flushPromises();
     expect(pageKeys()).toEqual(['a', 'done']);
   });
 
@@ -309,7 +309,7 @@ describe('Home load loop', () => {
     feedAnswers.push(failure, failure, failure);
     await drawHome();
     await advance(20_000);
-    await settle();
+    await flushPromises();
     expect(within(banner()).getByText(words)).toBeTruthy();
   });
 
@@ -322,6 +322,31 @@ describe('Home load loop', () => {
     await act(async () => clearToken());
     expect(pageKeys()).toEqual(['a', 'b', 'done']);
     expect(shownQuestions().every((q) => q.yourPick === undefined)).toBe(true);
+  });
+
+  it('lets the results band go on sign-out: the next account is not shown the one before’s', async () => {
+    const bandIds = () =>
+      ((list().props.data as { band?: { items: { q: Question }[] } | null }[])[0]?.band?.items ?? []).map(
+        (item) => item.q.id,
+      );
+    const yesterday = called('y', {
+      status: 'settled',
+      lockAt: iso(-30 * 3_600_000),
+      settledAt: iso(-60_000),
+      yourPick: makePick({ id: 'p-y', state: 'won', at: iso(-31 * 3_600_000) }),
+    });
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b'), yesterday]));
+    await drawHome();
+    expect(bandIds()).toEqual(['y']);
+    feedAnswers.push(reply([open('a'), open('b')]));
+    await act(async () => clearToken());
+    await flushPromises();
+    feedAnswers.push(reply([called('b'), open('a')]));
+    await signIn();
+    await advance(1_000);
+    expect(pageKeys()[0]).toBe('results');
+    expect(bandIds()).toEqual([]);
   });
 
   it('merges a call that lands on another screen into the shown feed', async () => {
@@ -453,7 +478,36 @@ describe('Home pager', () => {
     feedAnswers.push(reply([a, open('b')]));
     await drawHome();
     showPage(2);
-    await settle();
+    await flushPromises();
+    expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
+  });
+
+  it('marks the results seen again in a new visit, for a call of the day that settled while away', async () => {
+    await signIn();
+    feedAnswers.push(reply([called('a'), open('b')]));
+    await drawHome();
+    // Passing the results in this visit marks them, though nothing has settled yet.
+    showPage(2);
+    await flushPromises();
+    expect(await store.getItem(RESULTS_SEEN_KEY)).toBeNull();
+    act(() => app.move('background'));
+    jest.setSystemTime(Date.now() + 30 * 60_000);
+    const settledAt = iso(29 * 60_000);
+    feedAnswers.push(
+      reply([
+        called('a', {
+          status: 'settled',
+          settledAt,
+          yourPick: makePick({ id: 'p-a', state: 'won', at: iso(-60_000) }),
+        }),
+        open('b'),
+      ]),
+    );
+    act(() => app.move('active'));
+    await advance(200);
+    showPage(1);
+    showPage(2);
+    await flushPromises();
     expect(await store.getItem(RESULTS_SEEN_KEY)).toBe(settledAt);
   });
 
@@ -510,7 +564,7 @@ describe('Home pager', () => {
         if (authed) await signIn();
         feedAnswers.push(reply(first), reply(next));
         await drawHome();
-        await settle();
+        await flushPromises();
         await restOn(rest);
         const kept = pageKeys()[rest];
         expect(activeIds()).toEqual([kept]);
@@ -533,7 +587,7 @@ describe('Home pager', () => {
       const football = (patch: Partial<Question> = {}) => open('f', { category: 'football', ...patch });
       feedAnswers.push(reply([open('a'), open('b'), football()]));
       await drawHome({ intro: true });
-      await settle();
+      await flushPromises();
       // The pager reports the page it opened on, under the intro.
       showPage(0);
       const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
@@ -554,7 +608,7 @@ describe('Home pager', () => {
       await signIn();
       feedAnswers.push(reply([open('a'), open('b'), open('c'), open('d')]));
       await drawHome();
-      await settle();
+      await flushPromises();
       showPage(0);
       const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
       // A swipe to c is reported, but drawn only as a transition; a call landing on a brings the results page in first.
@@ -580,7 +634,7 @@ describe('Home pager', () => {
       await signIn();
       feedAnswers.push(reply([open('a'), open('b'), open('c')]), reply([open('a'), open('c'), open('b')]));
       await drawHome();
-      await settle();
+      await flushPromises();
       await restOn(1);
       const onB = () => within(screen.getByTestId('reel-page:b'));
       fireEvent.press(onB().getByTestId('caption-pick:a'));
@@ -604,7 +658,7 @@ describe('Home pager', () => {
     fireEvent(screen.getByTestId('home-feed-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
     });
-    await settle();
+    await flushPromises();
     expect(list().instance).toBe(before);
     expect(list().props.getItemLayout(null, 1)).toEqual({ length: H, offset: H, index: 1 });
   });
@@ -646,7 +700,7 @@ describe('Home and the day', () => {
     const four = ['a', 'b', 'c', 'd'];
     feedAnswers.push(reply(four.map((id) => calledAt(id, NOW))));
     await drawHome();
-    await settle();
+    await flushPromises();
     expect(await store.getItem(CUE_STAND_DOWN_KEY)).toBe(DAY);
     expect(JSON.parse((await store.getItem(FIRST_WEEK_KEY)) ?? '{}')).toMatchObject({ days: [DAY] });
 
@@ -679,14 +733,14 @@ describe('Home and the day', () => {
     await store.setItem(CUE_STAND_DOWN_KEY, '2025-03-04');
     feedAnswers.push(reply([open('a')]));
     await drawHome();
-    await settle();
+    await flushPromises();
     expect(await store.getItem(CUE_STAND_DOWN_KEY)).toBeNull();
     expect(notes.scheduled.get(DAILY_CUE_ID)?.trigger).toMatchObject({ kind: 'daily' });
 
     await store.setItem(CUE_STAND_DOWN_KEY, '2025-03-04');
     act(() => app.move('background'));
     act(() => app.move('active'));
-    await settle();
+    await flushPromises();
     expect(await store.getItem(CUE_STAND_DOWN_KEY)).toBeNull();
   });
 
@@ -782,7 +836,7 @@ describe('Home rules', () => {
     feedAnswers.push(reply([won, called('b'), open('c')]));
     await drawHome();
     fireEvent.press(screen.getByTestId('results-band-continue'));
-    await settle();
+    await flushPromises();
     // The page's day calls: the two made and the open one that tops the day up.
     expect(tracked('feed_results_band_continue').map((e) => e.props)).toEqual([{ items: 3 }]);
   });
@@ -804,7 +858,7 @@ describe('Home rules', () => {
     liveEvents = listed.map((id) => event(id, id === own.id ? own.state : 'in_progress'));
     feedAnswers.push(reply([open('a', { event: own }), open('b', { event: ON })]));
     await drawHome();
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('home-room-door') !== null).toBe(door);
   });
 
@@ -812,7 +866,7 @@ describe('Home rules', () => {
     liveEvents = [event('ev-on', 'in_progress')];
     feedAnswers.push(reply([open('a', { event: ON }), open('b')]));
     await drawHome();
-    await settle();
+    await flushPromises();
     const insetOf = (id: string) => pages().find((p) => p.props.q.id === id)?.props.topInset;
     act(() => {
       fireEvent(screen.getByTestId('caption-rail:video'), 'layout', {
@@ -830,7 +884,7 @@ describe('Home rules', () => {
   it('makes its page active only while Home is in front: not under a pushed route, nor under the intro', async () => {
     feedAnswers.push(reply([open('a'), open('b')]));
     await drawHome({ intro: true });
-    await settle();
+    await flushPromises();
     expect(pages().some((p) => p.props.active === true)).toBe(false);
     await act(async () => fireEvent.press(screen.getByLabelText('Skip the intro')));
     expect(
@@ -847,7 +901,7 @@ describe('Home rules', () => {
     summaries.push({ status: 200, json: loadFixture('samples/summary', { now: NOW, origin: 'http://127.0.0.1:1' }) });
     feedAnswers.push(reply([open('a')]));
     await drawHome();
-    await settle();
+    await flushPromises();
     const pill = () => screen.getByTestId('caption-rail-coins').props.accessibilityLabel as string;
     expect(pill()).toBe('1,840 coins. Open Coins');
     act(() => {
@@ -870,7 +924,7 @@ describe('Home rules', () => {
       summaries.push(summaryOf(36), summaryOf(202));
       feedAnswers.push(reply([called('a'), open('b')]), reply([called('a'), open('b')]));
       await drawHome();
-      await settle();
+      await flushPromises();
       expect(pill()).toBe('36 coins. Open Coins');
       // A pass that settles nothing reads nothing more.
       await advance(60_000);
@@ -890,7 +944,7 @@ describe('Home rules', () => {
       summaries.push(summaryOf(2610));
       feedAnswers.push(reply([open('a')]));
       await drawHome();
-      await settle();
+      await flushPromises();
       expect(pill()).toBe('2,610 coins. Open Coins');
       act(() => publishCoinTruth({ coins: 2310, coinsSpent: 300 }));
       expect(pill()).toBe('2,310 coins. Open Coins');
@@ -901,14 +955,14 @@ describe('Home rules', () => {
       summaries.push(summaryOf(36), summaryOf(38));
       feedAnswers.push(reply([open('a')]));
       await drawHome();
-      await settle();
+      await flushPromises();
       expect(pill()).toBe('36 coins. Open Coins');
       // A share earned 2 coins on the page over Home.
       await act(async () => pages()[0]?.props.h.requestAuth());
-      await settle();
+      await flushPromises();
       expect(pill()).toBe('36 coins. Open Coins');
       await act(async () => router.back());
-      await settle();
+      await flushPromises();
       expect(pill()).toBe('38 coins. Open Coins');
     });
   });

@@ -5,16 +5,18 @@
 // question's match is in play.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactElement } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { FourCellMark } from '../design/marks/four-cell-mark';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { RAIL_DOOR_SIZE, YouDoor } from '../design/you-door';
 import { feedBanner, type FeedNotice } from '../game/feed-rules';
+import { OUR_SIDE } from '../net/error-sentences';
 import { facesBeforeLayout } from '../platform/hydration';
 import { visitRise } from '../question/caption-rise';
 import { CaptionSkeleton } from '../question/caption-skeleton';
@@ -35,7 +37,7 @@ export const LOADING_LABEL = 'Loading today’s calls';
 export const OFFLINE_TITLE = 'You look offline';
 export const OFFLINE_LINE = 'No connection and nothing cached yet. Today’s calls are waiting the moment you’re back.';
 export const ERROR_TITLE = 'We slipped up';
-export const ERROR_LINE = 'Something went wrong on our side. Give it another go.';
+export const ERROR_LINE = `${OUR_SIDE} Give it another go.`;
 export const TRY_AGAIN = 'Try again';
 export const BANNER_RETRY_SPOKEN = 'Try again, load today’s calls';
 /** Space between the rail and what stands under it. */
@@ -72,25 +74,25 @@ export function HomeScreen() {
   const h = useHomePager();
   const insets = useSafeAreaInsets();
   const renderPage = usePageRenderer(h);
-  const { pager, onViewable } = h;
+  const { layout } = h;
 
   const { feed, loop } = h.home;
   const notice = feed !== null ? feedBanner(loop.net, { hasData: true, errorMsg: loop.errorMsg }) : null;
   const retry = () => void loop.load();
 
   const banner = notice ? (
-    <HomeBanner notice={notice} top={h.railHeight + UNDER_RAIL} onRetry={retry} styles={styles} />
+    <HomeBanner notice={notice} top={layout.railHeight + UNDER_RAIL} onRetry={retry} styles={styles} />
   ) : null;
   const rail = <HomeOverlay h={h} topInset={insets.top} styles={styles} />;
 
   return (
     <Screen style={styles.screen} testID="home-screen">
-      {h.live ? <StatusBar style="light" /> : null}
-      <View style={styles.area} onLayout={h.onArea} testID="home-feed-area">
+      {h.view.live ? <StatusBar style="light" /> : null}
+      <View style={styles.area} onLayout={layout.onArea} testID="home-feed-area">
         {CHROME_FIRST ? rail : null}
         {CHROME_FIRST ? banner : null}
-        <HomeBody h={h} pager={pager} onViewable={onViewable} renderPage={renderPage} retry={retry} />
-        <ChromeScrim height={h.railHeight} />
+        <HomeBody h={h} renderPage={renderPage} retry={retry} />
+        <ChromeScrim height={layout.railHeight} />
         {CHROME_FIRST ? null : banner}
         {CHROME_FIRST ? null : rail}
       </View>
@@ -100,8 +102,12 @@ export function HomeScreen() {
 
 /** One page of the pager, drawn by its kind. */
 function usePageRenderer(h: HomePager): (page: FeedPage) => ReactElement | null {
-  const { home, campaignsNow, pageHeight, activeKey, live, onSealed, muted, onToggleMute, railHeight, doorHeight } = h;
-  const { revealFrom, d, revealMark, onContinue, onBoard, showAll, onNextOpen } = h;
+  const { home } = h;
+  const { campaignsNow, activeKey, live, muted, d } = h.view;
+  const { pageHeight, railHeight, doorHeight } = h.layout;
+  const { revealFrom, revealMark } = h.results;
+  const { onSealed, onToggleMute, onContinue, showAll, onNextOpen } = h.actions;
+  const { onBoard } = h.routes;
   const { authed } = home;
   return useCallback(
     (page: FeedPage) => {
@@ -199,18 +205,18 @@ function usePageRenderer(h: HomePager): (page: FeedPage) => ReactElement | null 
 
 type HomeBodyProps = {
   h: HomePager;
-  pager: HomePager['pager'];
-  onViewable: (index: number) => void;
   renderPage: (page: FeedPage) => ReactElement | null;
   retry: () => void;
 };
 
 /** The pager once it can draw, else the face of why it cannot yet. */
-function HomeBody({ h, pager, onViewable, renderPage, retry }: HomeBodyProps) {
-  const { pageHeight, start, pages, lane } = h;
+function HomeBody({ h, renderPage, retry }: HomeBodyProps) {
+  const { start, pages, lane, pager, pagerReady, current } = h.view;
+  const { pageHeight } = h.layout;
+  const { onViewable } = h.actions;
   const { feed, loop } = h.home;
   if (pageHeight > 0 && h.home.bootDone) {
-    if (feed !== null && start !== null && !h.pagerReady) {
+    if (feed !== null && start !== null && !pagerReady) {
       return <CaptionSkeleton height={pageHeight} label={LOADING_LABEL} testID="home-loading" />;
     }
     if (feed !== null && start !== null) {
@@ -220,7 +226,7 @@ function HomeBody({ h, pager, onViewable, renderPage, retry }: HomeBodyProps) {
           ref={pager}
           pages={pages}
           pageHeight={pageHeight}
-          initialIndex={h.current}
+          initialIndex={current}
           renderPage={renderPage}
           onViewable={onViewable}
           refreshing={loop.refreshing}
@@ -298,28 +304,29 @@ type HomeOverlayProps = { h: HomePager; topInset: number; styles: Styles };
 
 /** The category rail and, while the question in view has its match in play, the room door under it. */
 function HomeOverlay({ h, topInset, styles }: HomeOverlayProps) {
-  const { home, doorEvent } = h;
+  const { home, view, routes } = h;
+  const { doorEvent } = view;
   return (
     <View style={[styles.overlay, CHROME_ON_TOP]} pointerEvents="box-none" testID="home-overlay">
       <CategoryRail
-        active={h.lane}
+        active={view.lane}
         categories={home.interestsChosen ? home.interests : undefined}
-        counts={h.d.openCounts}
-        onSelect={h.chooseLane}
-        here={h.here}
+        counts={view.d.openCounts}
+        onSelect={h.actions.chooseLane}
+        here={view.here}
         coins={home.coins.coins}
         authed={home.authed}
-        onCoins={h.openCoins}
-        onSignIn={h.openSignIn}
-        onManage={h.openCategories}
+        onCoins={routes.openCoins}
+        onSignIn={routes.openSignIn}
+        onManage={routes.openCategories}
         youDoor={<YouDoor authed={home.authed} size={RAIL_DOOR_SIZE} tone="video" />}
         tone="video"
         topInset={topInset}
-        onLayout={h.onRail}
+        onLayout={h.layout.onRail}
       />
-      {h.drawn && doorEvent ? (
-        <View style={styles.door} onLayout={h.onDoor} testID="home-room-door-row">
-          <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={h.openRoom} testID="home-room-door" />
+      {view.drawn && doorEvent ? (
+        <View style={styles.door} onLayout={h.layout.onDoor} testID="home-room-door-row">
+          <RoomDoor event={doorEvent} line={doorEvent.line} lit onPress={routes.openRoom} testID="home-room-door" />
         </View>
       ) : null}
     </View>

@@ -14,6 +14,10 @@ export const BATCH_GAP_MS = 60;
 /** Screens' worth of pages kept drawn around the current one. */
 export const WINDOW_SCREENS = 3;
 
+/** The page at `index` as the list of `count` pages has it: the nearest end for one outside it. */
+export const pageWithin = (index: number, count: number): number =>
+  Math.min(Math.max(0, index), Math.max(0, count - 1));
+
 /** Pages kept on each side of the current one, away from the ends of the list. */
 const SIDE = Math.floor((WINDOW_SCREENS - 1) / 2);
 

@@ -11,7 +11,7 @@ import { fakeHaptics, type FakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { ResultsBandCard, revealStagger, revealTotalMs, type ResultsBandCardProps } from './results-band';
-import { advanceNow, settle } from '../test-helpers/timers';
+import { advanceNow, flushPromises } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let haptic: FakeHaptics;
@@ -83,7 +83,7 @@ describe('reveal timing', () => {
 describe('ResultsBandCard flips', () => {
   it('swaps each fresh row and plays its settle haptic at 310, 620 and 930 ms, then brightens the headline', async () => {
     draw([settled('a', 'won', 1), settled('b', 'lost', 2), settled('c', 'void', 3)], { revealFrom: null });
-    await settle();
+    await flushPromises();
     expect(headlineOpacity()).toBeCloseTo(0.4);
     expect(['a', 'b', 'c'].map(sealedOpacity)).toEqual([1, 1, 1]);
 
@@ -112,7 +112,7 @@ describe('ResultsBandCard flips', () => {
   it('plays one haptic only when four rows flip', async () => {
     const day = ['a', 'b', 'c', 'd'].map((id, i) => settled(id, 'won', i + 1));
     draw(day, { revealFrom: null });
-    await settle();
+    await flushPromises();
     advanceNow(310);
     expect(haptic.played).toEqual([HIT]);
     advanceNow(3000);
@@ -124,7 +124,7 @@ describe('ResultsBandCard flips', () => {
     const day = [settled('a', 'won', 1), settled('b', 'lost', 30)];
     const seen = new Date(Date.UTC(2025, 2, 5, 10, 10)).toISOString();
     const first = draw(day, { revealFrom: seen });
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('results-band-faces:a-sealed', hidden)).toBeNull();
     expect(screen.getByTestId('results-band-faces:b-sealed', hidden)).toBeTruthy();
     advanceNow(310);
@@ -133,7 +133,7 @@ describe('ResultsBandCard flips', () => {
 
     haptic.played.length = 0;
     draw(day);
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('results-band-faces:b-sealed', hidden)).toBeNull();
     expect(headlineOpacity()).toBe(1);
     advanceNow(3000);
@@ -143,7 +143,7 @@ describe('ResultsBandCard flips', () => {
   it('flips a provisional row without a haptic and words it as confirming', async () => {
     const day = [settled('a', 'won', 1, { yourPick: makePick({ id: 'p-a', state: 'pending' }) })];
     draw(day, { revealFrom: null });
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('results-band-faces:a-sealed', hidden)).toBeTruthy();
     expect(screen.getByLabelText('Call 1 of 1. Question a. Result in · confirming your call')).toBeTruthy();
     advanceNow(3000);
@@ -153,11 +153,11 @@ describe('ResultsBandCard flips', () => {
   it('shows a row’s outcome at once and cancels the haptics when the reveal time goes away', async () => {
     const day = [settled('a', 'won', 1), settled('b', 'won', 2)];
     const view = draw(day, { revealFrom: null });
-    await settle();
+    await flushPromises();
     view.rerender(
       <ResultsBandCard height={800} day={selectDayResults(day)} onContinue={jest.fn()} onBoard={jest.fn()} />,
     );
-    await settle();
+    await flushPromises();
     advanceNow(20);
     expect(screen.queryByTestId('results-band-faces:a-sealed', hidden)).toBeNull();
     expect(headlineOpacity()).toBe(1);
@@ -170,9 +170,9 @@ describe('ResultsBandCard flips', () => {
     a11y.setReduceMotion(true);
     setAccessibilityServicesForTests(a11y);
     primeAccessibilityFlags();
-    await settle();
+    await flushPromises();
     draw([settled('a', 'won', 1), settled('b', 'won', 2)], { revealFrom: null });
-    await settle();
+    await flushPromises();
     advanceNow(59);
     expect(haptic.played).toEqual([]);
     advanceNow(1);
@@ -190,7 +190,7 @@ describe('ResultsBandCard rows and words', () => {
   it('keeps three rows on a short page, fresh ones first, in day order, with the more line', async () => {
     const day = [open('a'), settled('b', 'won', 1), open('c'), settled('d', 'lost', 2), settled('e', 'won', 3)];
     draw(day, { height: 600, topInset: 80, revealFrom: new Date(Date.UTC(2025, 2, 5, 10, 2, 30)).toISOString() });
-    await settle();
+    await flushPromises();
     const rows = screen.getAllByTestId(/^results-band-row:/).map((row) => String(row.props.testID).split(':')[1]);
     // e is fresh; b and d are called and settled; a and c are dropped.
     expect(rows).toEqual(['b', 'd', 'e']);
@@ -199,7 +199,7 @@ describe('ResultsBandCard rows and words', () => {
 
   it('speaks the head as one header and each row as its call', async () => {
     draw([settled('a', 'won', 1), open('b', { category: 'mystery', title: 'Odd one' })]);
-    await settle();
+    await flushPromises();
     expect(screen.getByRole('header', { name: 'Today’s calls. 1 right of 1 · +50 coins' })).toBeTruthy();
     expect(screen.getByLabelText('Call 1 of 2. Question a. +40 coins · you called it')).toBeTruthy();
     expect(screen.getByLabelText('Call 2 of 2. Odd one. Still open · your call')).toBeTruthy();
@@ -229,7 +229,7 @@ describe('ResultsBandCard rows and words', () => {
     const older = ['o1', 'o2', 'o3', 'o4', 'o5'].map((id, i) => settled(id, i === 0 ? 'won' : 'lost', 20 + i));
     const band = selectResultsBand(older, null);
     draw([settled('a', 'won', 1)], { band });
-    await settle();
+    await flushPromises();
     expect(screen.getByText('Since you were here')).toBeTruthy();
     expect(screen.getAllByTestId(/^results-band-older:/)).toHaveLength(4);
     expect(screen.getByText('+1 more in your coins history')).toBeTruthy();
@@ -242,7 +242,7 @@ describe('ResultsBandCard rows and words', () => {
   ])('heads a band of %d voided results as voided', async (count, words) => {
     const voided = Array.from({ length: count }, (_, i) => settled(`v${i}`, 'void', 20 + i));
     draw([settled('a', 'won', 1)], { band: selectResultsBand(voided, null) });
-    await settle();
+    await flushPromises();
     expect(within(screen.getByTestId('results-band-older-headline')).getByText(words)).toBeTruthy();
   });
 
@@ -250,7 +250,7 @@ describe('ResultsBandCard rows and words', () => {
     const day = ['a', 'b', 'c', 'd', 'e'].map((id, i) => settled(id, 'won', i + 1));
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     draw(day, { mark: <Text>mark</Text> });
-    await settle();
+    await flushPromises();
     expect(screen.getByText('mark')).toBeTruthy();
     expect(screen.getByText('First 4 of your 5 calls today')).toBeTruthy();
   });

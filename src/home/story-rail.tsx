@@ -6,7 +6,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
-  Pressable,
   ScrollView,
   View,
   type LayoutChangeEvent,
@@ -27,6 +26,7 @@ import {
   categorySweep,
 } from '../design/marks/category-light';
 import { useMotion, type MotionKit } from '../design/motion';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { ALL_CATEGORIES, categoryLabel, useLiveCategoryIds } from '../game/categories';
 import { track } from '../net/analytics';

@@ -25,13 +25,14 @@ import {
   type RefreshReason,
 } from '../game/feed-rules';
 import { authGeneration } from '../game/shared-reads';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
 import { endedOwnSession } from '../net/session';
 import { useOnlineRecovery } from '../net/signed-in';
 import { appState } from '../platform/app-state';
 import { useScreenFocusEffect } from '../platform/screen-focus';
 
-export const LOAD_FAILED = 'Something went wrong on our side.';
+export const LOAD_FAILED = OUR_SIDE;
 
 /** What a pass knows of itself: the device time at which it started. */
 export type LoadPass = { requestedAt: number };

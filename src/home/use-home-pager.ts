@@ -1,8 +1,9 @@
 // What the Home pager holds on top of the feed: the chosen lane, where the
-// pager stands (the page it holds in view through every change of the list),
-// the start page worked out once, the results band taken until passed, the
-// measured heights, and the moves between pages: the seen mark, the advance
-// after a seal, the jump that keeps the held page in view.
+// pager stands (the page it holds in view through every change of the list,
+// by the rules of home-pages.ts), the start page worked out once, the results
+// band taken until passed, the per-visit flags, the measured heights, and the
+// moves between pages: the seen mark, the advance after a seal, the jump that
+// keeps the held page in view. The screen reads it in named groups.
 import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Dispatch, MutableRefObject, RefObject, SetStateAction } from 'react';
@@ -15,6 +16,7 @@ import { SEAL_BEAT, advanceAfterSeal, pageFlowStates } from '../game/page-flow';
 import { selectResultsBand, type DayResults, type ResultsBand } from '../game/day-results';
 import { track } from '../net/analytics';
 import type { RoomEvent } from '../net/contract-parsers/live';
+import type { Question } from '../net/contract-parsers/questions';
 import type { Campaign } from '../net/contract-parsers/summary';
 import { useIntroUp } from '../onboarding/services';
 import { useStarted } from '../platform/hydration';
@@ -22,34 +24,33 @@ import { useToastUnderRail } from '../shell/toast';
 import type { FilmPagerHandle } from './film-pager';
 import {
   activeKeyOf,
+  commitStand,
   hasResultsPage,
   homeDay,
   homePages,
+  laneOf,
   newestSettle,
   nextBand,
   nextOpenIndex,
-  pagerPlace,
-  placeAt,
+  placeOn,
+  reportSnaps,
+  reportedPlace,
   roomDoorEvent,
-  samePlace,
   settledSince,
   startTarget,
+  type DrawnList,
   type FeedPage,
   type HomeDay,
   type Lane,
   type PagerPlace,
+  type Rest,
+  type Stand,
   type StartTarget,
 } from './home-pages';
 import { useHeldHeight } from './use-held-height';
 import { useHomeFeed, type HomeFeed } from './use-home-feed';
 
 const NO_CAMPAIGNS: readonly Campaign[] = [];
-
-/**
- * The lane's pager and the place it holds; none while it stands at its
- * opening page, which follows the list until the user is on the pager.
- */
-type Stand = { lane: Lane; place: PagerPlace | null };
 
 /** What timers and callbacks read when they run, not when they were made. */
 type Latest = {
@@ -62,26 +63,22 @@ type Latest = {
   focused: boolean;
 };
 
-export type HomePager = {
-  home: HomeFeed;
+/** What the Home screen shows of the feed; the seen mark moves only through the pager's own moves. */
+export type HomeShown = Omit<HomeFeed, 'setSeenAt'>;
+
+/** The pager and what it stands on. */
+export type HomeView = {
   /** The screen is in front and no intro covers it. */
   live: boolean;
   lane: Lane;
   d: HomeDay;
   pages: FeedPage[];
   start: StartTarget | null;
-  /** The results band is new since the seen mark: the pager opens on it. */
-  fresh: boolean;
-  revealMark: boolean;
-  revealFrom: string | null | undefined;
   pagerReady: boolean;
   /** The pager is ready and the area has been measured. */
   drawn: boolean;
   /** The page the pager stands on: where it opens, and the page in view. */
   current: number;
-  pageHeight: number;
-  railHeight: number;
-  doorHeight: number;
   activeKey: string | null;
   muted: boolean;
   campaignsNow: string;
@@ -90,6 +87,28 @@ export type HomePager = {
   /** The match in play of the question in view, while it plays. */
   doorEvent: RoomEvent | undefined;
   pager: RefObject<FilmPagerHandle | null>;
+};
+
+/** How the results page shows the day. */
+export type HomeResults = {
+  /** The results band is new since the seen mark: the pager opens on it. */
+  fresh: boolean;
+  revealMark: boolean;
+  revealFrom: string | null | undefined;
+};
+
+/** The measured heights the pages are laid out by, and the handlers that measure them. */
+export type HomeLayout = {
+  pageHeight: number;
+  railHeight: number;
+  doorHeight: number;
+  onArea: (e: LayoutChangeEvent) => void;
+  onRail: (layout: LayoutRectangle) => void;
+  onDoor: (e: LayoutChangeEvent) => void;
+};
+
+/** What the rail and the pages may do to the pager. */
+export type HomeActions = {
   chooseLane: (next: Lane) => void;
   showAll: () => void;
   onViewable: (index: number) => void;
@@ -97,9 +116,10 @@ export type HomePager = {
   onNextOpen: () => void;
   onSealed: (questionId: string) => void;
   onToggleMute: () => void;
-  onArea: (e: LayoutChangeEvent) => void;
-  onRail: (layout: LayoutRectangle) => void;
-  onDoor: (e: LayoutChangeEvent) => void;
+};
+
+/** The routes the Home tab opens. */
+export type HomeRoutes = {
   onBoard: () => void;
   openCoins: () => void;
   openSignIn: () => void;
@@ -107,28 +127,30 @@ export type HomePager = {
   openRoom: (id: string) => void;
 };
 
+export type HomePager = {
+  home: HomeShown;
+  view: HomeView;
+  results: HomeResults;
+  layout: HomeLayout;
+  actions: HomeActions;
+  routes: HomeRoutes;
+};
+
 export function useHomePager(): HomePager {
   const motion = useMotion();
   const introUp = useIntroUp();
 
-  // Per visit: the results were passed, the seen time was moved.
-  const [passed, setPassed] = useState(false);
-  const [marked, setMarked] = useState(false);
-  const onNewVisit = useCallback(() => {
-    setPassed(false);
-    setMarked(false);
-  }, []);
-  const home = useHomeFeed({ onNewVisit });
+  const visit = useVisit();
+  const home = useHomeFeed({ onNewVisit: visit.begin });
   const { feed, authed, loop } = home;
   const live = loop.focused && !introUp;
 
   const [stand, setStand] = useState<Stand>({ lane: 'all', place: null });
   const { lane } = stand;
-  const measures = useMeasures();
-  const { pageHeight } = measures;
+  const layout = useMeasures();
+  const { pageHeight } = layout;
   const [start, setStart] = useState<StartTarget | null>(null);
   const [muted, setMuted] = useState(true);
-  const [band, setBand] = useState<ResultsBand | null>(null);
   const pager = useRef<FilmPagerHandle>(null);
 
   const seenLoaded = home.seenAt !== undefined;
@@ -138,17 +160,8 @@ export function useHomePager(): HomePager {
     [feed, home.interests, home.today, lane],
   );
 
-  // The band: results since the seen mark outside the day set, taken until passed.
-  const found = useMemo(
-    () =>
-      authed && feed !== null && seenLoaded && !passed ? selectResultsBand(feed.questions, seen, d.daySetIds) : null,
-    [authed, feed, seenLoaded, passed, seen, d.daySetIds],
-  );
-  const heldBand = authed ? nextBand(band, found) : null;
-  if (heldBand !== band) {
-    setBand(heldBand);
-    if (heldBand !== null) setMarked(false);
-  }
+  const { passed, marked } = visit;
+  const heldBand = useHeldBand({ authed, questions: feed?.questions ?? null, seen: home.seenAt, d, visit });
 
   const campaignList = home.campaigns?.campaigns ?? NO_CAMPAIGNS;
   const pages = useMemo(
@@ -165,34 +178,24 @@ export function useHomePager(): HomePager {
   // Where the pager stands in the list as it is now: at its opening page until
   // the user is on it, and from then on at the page it holds in view, whatever
   // the list does under it.
-  const rebase = (from: PagerPlace | null): PagerPlace | null =>
-    startNow === null ? null : pagerPlace(from, pages, { lane, start: startNow, fresh, passed });
-  const place = rebase(stand.place);
+  const list: DrawnList = startNow === null ? null : { pages, rules: { lane, start: startNow, fresh, passed } };
+  const place = placeOn(stand.place, list);
   if (stand.place !== null && place !== stand.place) setStand({ lane, place });
 
-  // In a browser the pager's first drawing is heavy: it waits for the start-up
-  // to be done, then draws as a deferred render, in slices that yield to input.
-  const started = useStarted();
-  const canDraw = feed !== null && start !== null && started;
-  const deferredDraw = useDeferredValue(canDraw);
-  const pagerReady = Platform.OS === 'web' ? deferredDraw && canDraw : canDraw;
+  const pagerReady = usePagerReady(feed !== null && start !== null);
   const drawn = pagerReady && pageHeight > 0;
 
-  const stood = useStood({ stand, setStand, place, rebase, shown: drawn && home.bootDone, live, pager });
+  const stood = useStood({ stand, setStand, place, list, shown: drawn && home.bootDone, live, pager });
 
   const now = { pages, day: d.day, band: heldBand, seen, marked, reduced: motion.reduced, focused: live };
-  const moves = usePageMoves(now, stood, {
-    pager,
-    setMarked,
-    setPassed,
-    setSeenAt: home.setSeenAt,
-  });
+  const moves = usePageMoves(now, stood, { pager, visit, setSeenAt: home.setSeenAt });
   const onSealed = useSealAdvance(moves.latest, stood, moves.moveTo, motion.hold(SEAL_BEAT), lane);
 
   const chooseLane = stood.openLane;
   const showAll = useCallback(() => chooseLane('all'), [chooseLane]);
-  // Interests that no longer hold the chosen category send the pager back to every category.
-  if (lane !== 'all' && home.interestsChosen && !home.interests.includes(lane)) setStand({ lane: 'all', place: null });
+  if (laneOf(lane, { chosen: home.interestsChosen, list: home.interests }) !== lane) {
+    setStand({ lane: 'all', place: null });
+  }
 
   const current = place?.current ?? 0;
   const currentKey = pages[current]?.key ?? null;
@@ -208,33 +211,104 @@ export function useHomePager(): HomePager {
   const page = pages[current];
   return {
     home,
-    live,
-    lane,
-    d,
-    pages,
-    start,
-    fresh,
-    revealMark,
-    revealFrom: fresh ? seen : undefined,
-    pagerReady,
-    drawn,
-    current,
-    ...measures,
-    activeKey,
-    muted,
-    campaignsNow: home.campaigns?.now ?? '',
-    here: page?.kind === 'q' ? page.q.category : null,
-    doorEvent: page?.kind === 'q' ? roomDoorEvent(page.q, home.liveEvents) : undefined,
-    pager,
-    chooseLane,
-    showAll,
-    onViewable: moves.onViewable,
-    onContinue: moves.onContinue,
-    onNextOpen: moves.onNextOpen,
-    onSealed,
-    onToggleMute,
-    ...routes,
+    view: {
+      live,
+      lane,
+      d,
+      pages,
+      start,
+      pagerReady,
+      drawn,
+      current,
+      activeKey,
+      muted,
+      campaignsNow: home.campaigns?.now ?? '',
+      here: page?.kind === 'q' ? page.q.category : null,
+      doorEvent: page?.kind === 'q' ? roomDoorEvent(page.q, home.liveEvents) : undefined,
+      pager,
+    },
+    results: { fresh, revealMark, revealFrom: fresh ? seen : undefined },
+    layout,
+    actions: {
+      chooseLane,
+      showAll,
+      onViewable: moves.onViewable,
+      onContinue: moves.onContinue,
+      onNextOpen: moves.onNextOpen,
+      onSealed,
+      onToggleMute,
+    },
+    routes,
   };
+}
+
+type BandInput = {
+  authed: boolean;
+  questions: readonly Question[] | null;
+  seen: string | null | undefined;
+  d: HomeDay;
+  visit: Visit;
+};
+
+/** The band: results since the seen mark outside the day set, taken until passed; a new one is not marked yet. */
+function useHeldBand({ authed, questions, seen, d, visit }: BandInput): ResultsBand | null {
+  const [band, setBand] = useState<ResultsBand | null>(null);
+  const { passed, unmark } = visit;
+  const found = useMemo(
+    () =>
+      authed && questions !== null && seen !== undefined && !passed
+        ? selectResultsBand(questions, seen, d.daySetIds)
+        : null,
+    [authed, questions, seen, passed, d.daySetIds],
+  );
+  const held = authed ? nextBand(band, found) : null;
+  if (held !== band) {
+    setBand(held);
+    if (held !== null) unmark();
+  }
+  return held;
+}
+
+/**
+ * Whether the pager may draw. In a browser its first drawing is heavy: it
+ * waits for the start-up to be done, then draws as a deferred render, in
+ * slices that yield to input.
+ */
+function usePagerReady(known: boolean): boolean {
+  const started = useStarted();
+  const canDraw = known && started;
+  const deferredDraw = useDeferredValue(canDraw);
+  return Platform.OS === 'web' ? deferredDraw && canDraw : canDraw;
+}
+
+/** Per visit: the results were passed, the seen time was moved for this visit. */
+type Visit = {
+  passed: boolean;
+  marked: boolean;
+  /** A new visit began: both flags clear. */
+  begin: () => void;
+  /** A page after the first was in view. */
+  pass: () => void;
+  /** The seen time was moved: the results are passed and marked. */
+  mark: () => void;
+  /** A new band was taken: it is not marked yet. */
+  unmark: () => void;
+};
+
+function useVisit(): Visit {
+  const [flags, setFlags] = useState({ passed: false, marked: false });
+  const change = useCallback((next: { passed?: boolean; marked?: boolean }) => {
+    setFlags((prev) => {
+      const passed = next.passed ?? prev.passed;
+      const marked = next.marked ?? prev.marked;
+      return passed === prev.passed && marked === prev.marked ? prev : { passed, marked };
+    });
+  }, []);
+  const begin = useCallback(() => change({ passed: false, marked: false }), [change]);
+  const pass = useCallback(() => change({ passed: true }), [change]);
+  const mark = useCallback(() => change({ passed: true, marked: true }), [change]);
+  const unmark = useCallback(() => change({ marked: false }), [change]);
+  return { ...flags, begin, pass, mark, unmark };
 }
 
 /** Where the pager stands as each event learns it, before the screen draws it. */
@@ -242,7 +316,7 @@ type Stood = {
   /** The freshest stand: reports and moves set it at once; the drawn stand follows it. */
   truth: MutableRefObject<Stand>;
   /** Where the pager itself rests, or was last sent, in its lane; none while no pager is drawn. */
-  at: MutableRefObject<{ lane: Lane; index: number } | null>;
+  at: MutableRefObject<Rest | null>;
   /** Stands the pager at a page of the list it draws, as a report or a move does; the place, if any. */
   standAt: (index: number) => PagerPlace | null;
   /** A lane's pager, drawn afresh at its opening page. */
@@ -254,7 +328,7 @@ type StoodInput = {
   setStand: Dispatch<SetStateAction<Stand>>;
   /** The place drawn: the held one taken onto the list, or the opening page. */
   place: PagerPlace | null;
-  rebase: (from: PagerPlace | null) => PagerPlace | null;
+  list: DrawnList;
   /** The pager is drawn. */
   shown: boolean;
   /** The user is on the screen. */
@@ -263,44 +337,30 @@ type StoodInput = {
 };
 
 /**
- * Keeps the pager on its place. After every commit the freshest place is
- * taken onto the list as it now is (a report may not have been drawn yet),
- * and a pager that rests elsewhere jumps there without animation, before the
- * frame is drawn; the drawn stand then follows. The opening page becomes the
- * held one once the user is on the pager: until then (under the first-run
- * intro, a sign-in over Home) it follows the list, as the opening rule says.
+ * Keeps the pager on its place: after every commit, before the frame is
+ * drawn, the stand is worked out again (`commitStand`), a pager that rests
+ * elsewhere jumps there without animation, and the drawn stand follows.
  */
-function useStood({ stand, setStand, place, rebase, shown, live, pager }: StoodInput): Stood {
+function useStood({ stand, setStand, place, list, shown, live, pager }: StoodInput): Stood {
   const truth = useRef<Stand>(stand);
-  const at = useRef<{ lane: Lane; index: number } | null>(null);
+  const at = useRef<Rest | null>(null);
   const keys = useRef<readonly string[]>([]);
   const liveNow = useRef(live);
-  const { lane } = stand;
   useLayoutEffect(() => {
     liveNow.current = live;
-    const known = truth.current;
-    // A lane chosen afresh, and a pager at its opening page, stand on the place just drawn.
-    const opening = known.lane !== lane || known.place === null;
-    const fresh = opening ? place : rebase(known.place);
-    const held = fresh !== null && (!opening || (live && shown));
-    truth.current = { lane, place: held ? fresh : null };
-    keys.current = fresh?.keys ?? [];
-    if (!shown || fresh === null) at.current = null;
-    // A pager just drawn for the lane opened on the place.
-    else if (at.current?.lane !== lane) at.current = { lane, index: fresh.current };
-    else if (at.current.index !== fresh.current) {
-      at.current = { lane, index: fresh.current };
-      pager.current?.scrollToIndex(fresh.current, false);
-    }
-    if (held && (stand.place === null || place === null || !samePlace(fresh, place))) setStand(truth.current);
+    const next = commitStand({ known: truth.current, stand, drawn: place, list, rest: at.current, shown, live });
+    truth.current = next.known;
+    keys.current = next.keys;
+    at.current = next.rest;
+    if (next.jump !== null) pager.current?.scrollToIndex(next.jump, false);
+    if (next.follow) setStand(next.known);
   });
   const standAt = useCallback(
     (index: number) => {
-      const { lane: now, place: from } = truth.current;
+      const { lane: now } = truth.current;
       at.current = { lane: now, index };
-      // The pager reports its opening page while the user is not on it yet: it stays the opening.
-      if (from === null && !liveNow.current) return null;
-      const next = placeAt(from?.keys ?? keys.current, index);
+      const next = reportedPlace(truth.current, keys.current, index, liveNow.current);
+      if (next === null) return null;
       truth.current = { lane: now, place: next };
       setStand((prev) => (prev.lane === now ? { lane: now, place: next } : prev));
       return next;
@@ -319,42 +379,41 @@ function useStood({ stand, setStand, place, rebase, shown, live, pager }: StoodI
 
 type MoveDeps = {
   pager: RefObject<FilmPagerHandle | null>;
-  setMarked: (marked: boolean) => void;
-  setPassed: (passed: boolean) => void;
+  visit: Visit;
   setSeenAt: (seen: string | null) => void;
 };
 
 /** The page moves: by swipe, by the results' continue, to the next open call; the first move past the results marks them seen. */
-function usePageMoves(now: Latest, stood: Stood, { pager, setMarked, setPassed, setSeenAt }: MoveDeps) {
+function usePageMoves(now: Latest, stood: Stood, { pager, visit, setSeenAt }: MoveDeps) {
   const latest = useRef(now);
   useLayoutEffect(() => {
     latest.current = now;
   });
+  const { mark, pass } = visit;
   const markSeen = useCallback(() => {
     if (latest.current.marked) return;
     latest.current.marked = true;
-    setMarked(true);
-    setPassed(true);
+    mark();
     const { day, band: held, seen: before } = latest.current;
     const settle = newestSettle(day, held);
     if (settle === null) return;
     if (settledSince(settle, before)) setSeenAt(settle);
     void markResultsSeen(settle);
-  }, [setMarked, setPassed, setSeenAt]);
+  }, [mark, setSeenAt]);
 
   const seenReport = useRef(false);
   const { at, standAt } = stood;
   const onViewable = useCallback(
     (index: number) => {
-      if (at.current !== null && index !== at.current.index && seenReport.current) haptics.cardSnap();
+      if (reportSnaps(at.current, index, seenReport.current)) haptics.cardSnap();
       seenReport.current = true;
       standAt(index);
       if (index > 0) {
-        setPassed(true);
+        pass();
         markSeen();
       }
     },
-    [at, standAt, setPassed, markSeen],
+    [at, standAt, pass, markSeen],
   );
 
   const moveTo = useCallback(
@@ -471,8 +530,7 @@ function usePagerAnalytics({
   }, [hasResults, seenLoaded, d.day, heldBand, fresh]);
 }
 
-/** The measured heights the pages are laid out by. */
-function useMeasures() {
+function useMeasures(): HomeLayout {
   const [pageHeight, onArea] = useHeldHeight();
   // The rail's measured height: the pages' content starts under it.
   const [railHeight, setRailHeight] = useState(0);
@@ -482,8 +540,7 @@ function useMeasures() {
   return { pageHeight, railHeight, doorHeight, onArea, onRail, onDoor };
 }
 
-/** The routes the Home tab opens. */
-function useHomeRoutes() {
+function useHomeRoutes(): HomeRoutes {
   const router = useRouter();
   const onBoard = useCallback(() => router.push('/board'), [router]);
   const openCoins = useCallback(() => router.push('/coins'), [router]);

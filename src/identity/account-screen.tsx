@@ -3,7 +3,7 @@
 // signed out the sign-in card stands in place of the personal sections. The
 // cards keep a fixed order; what they show is loaded and held by `useAccount`.
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, a11yHidden, a11ySummary, MIN_TOUCH_TARGET } from '../design/a11y';
@@ -13,6 +13,7 @@ import { haptics } from '../design/haptics';
 import { initialsFor } from '../design/identity-tint';
 import { KelvoraMark } from '../design/marks/kelvora-mark';
 import { PageHeader } from '../design/page-header';
+import { Pressable } from '../design/pressable';
 import { REFLOWS, reflowLines } from '../design/reflow';
 import { Screen } from '../design/screen';
 import { useTheme, useThemedStyles } from '../design/theme';

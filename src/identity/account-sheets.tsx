@@ -4,12 +4,13 @@
 // owns their visibility, busy flags, phase and error, and runs the actions.
 // While an action runs, no way out of a sheet is taken.
 import { useCallback, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, a11yModalSheet } from '../design/a11y';
 import { Backdrop } from '../design/backdrop';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { ColorToken, Theme } from '../design/tokens';

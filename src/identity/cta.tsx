@@ -1,10 +1,11 @@
 // The main button of the sign-in screens: a pill on the arc gradient. While
 // disabled it ignores presses but keeps its look; the screens change its label.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { GradientToken, Theme } from '../design/tokens';
 import { CONTROL_HEIGHT } from './apple-sign-in-button';

@@ -1,10 +1,11 @@
 // A sign-in door on the sign-in screen: icon and label in a pill. The lead
 // door is filled with the accent colour.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { CONTROL_HEIGHT } from './apple-sign-in-button';

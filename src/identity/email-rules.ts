@@ -1,12 +1,13 @@
 // E-mail addresses for the e-mail door and the waitlist: how an address is
 // tidied, which addresses pass, and how a failed e-mail sign-in is worded.
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
 
 export const EMAIL_INVALID = 'That address looks off. Check it and try again.';
 export const EMAIL_OFFLINE = 'Couldn’t reach Kelvora. Check your connection and try again.';
 export const EMAIL_RATE_LIMITED = 'You’ve asked for a lot of codes. Try again in an hour.';
 export const EMAIL_UNAVAILABLE = 'Email sign-in isn’t available yet. Try another way in.';
-export const EMAIL_SERVER = 'Something went wrong on our side. Try again.';
+export const EMAIL_SERVER = `${OUR_SIDE} Try again.`;
 /** How long an e-mailed code lasts. */
 export const EMAIL_CODE_TTL_MINUTES = 10;
 

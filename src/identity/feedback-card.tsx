@@ -1,9 +1,10 @@
 // The account screen's door to the feedback form.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 

@@ -1,9 +1,10 @@
 // The pill button of the identity panels: plain (line border) or primary
 // (accent fill), dimmed while it cannot be pressed.
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useFriendsStyles } from './friends-styles';
 
 const local = StyleSheet.create({ pressed: { opacity: 0.7 } });

@@ -1,11 +1,12 @@
 // The name and city editor under the account screen's identity band, as
 // drawn: the name field, the city picked from the server's list, the sign-in
 // details and the save. `useProfileEditor` loads, holds and saves.
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { a11yButton, a11yTabStop, a11yToggle, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { Profile } from '../net/api';
 import { useFriendsStyles } from './friends-styles';

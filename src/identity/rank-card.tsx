@@ -4,13 +4,14 @@
 // whose answer shows.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { cardSurface } from '../design/card-surface';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { getMyLeaderboard } from '../net/api/friends';

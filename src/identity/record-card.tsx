@@ -5,22 +5,23 @@
 // from its day calendar when it carries one and from its picks otherwise.
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { a11yButton, a11ySummary, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { cardSurface } from '../design/card-surface';
 import { LinkText } from '../design/link-text';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme, TypeRole } from '../design/tokens';
+import { istDayIndex } from '../game/day-key';
 import type { SummaryCalendar } from '../net/contract-parsers/summary';
 import {
   DAY_RULE,
   daysFromCalendar,
   daysFromPicks,
   headlineSpoken,
-  istDayIndex,
   loadRepaired,
   playedWindowStartIndex,
   resolveRun,

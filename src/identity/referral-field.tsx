@@ -2,10 +2,11 @@
 // open to all, always open (as the invite code) while it is invite-only. The
 // screen holds the code; every edit arrives here already normalised.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { INVITE_CODE_NOTE, isValidRef, normalizeRefInput } from '../net/referral';

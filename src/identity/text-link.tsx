@@ -1,8 +1,9 @@
 // A text button of the sign-in screens ("Not now", "Resend code", …).
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import type { ColorToken } from '../design/tokens';
 
 export type TextLinkProps = {

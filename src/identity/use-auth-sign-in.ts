@@ -11,6 +11,7 @@ import { completeAuthSuccess, emitAuthResult, getPendingPick } from '../game/pen
 import { track } from '../net/analytics';
 import { appleSignIn, googleSignIn, startOtp, verifyOtp } from '../net/api/auth';
 import { googleSignInService } from '../platform/google-sign-in';
+import { useHydrated } from '../platform/hydration';
 import { osName } from '../platform/os';
 import { useModalClose } from '../shell/modal-routes';
 import type { AppleCredential } from './apple-credential';
@@ -34,8 +35,11 @@ export function useAuthSignIn(door: string) {
   const doneHere = useRef(false);
   const signup = useSignupReferral();
   const { config, refArg } = signup;
-  // Fixed by the first render: a later change of the door does not move the focus.
-  const [focusNumber] = useState(door === 'phone');
+  // Fixed by the first door the page knows (a page drawn at build time knows
+  // its address once taken over): a later change of the door does not move the focus.
+  const known = useHydrated();
+  const [focusNumber, setFocusNumber] = useState<boolean | null>(known ? door === 'phone' : null);
+  if (focusNumber === null && known) setFocusNumber(door === 'phone');
   const emailPushed = useRef(false);
 
   const close = useModalClose();
@@ -133,7 +137,7 @@ export function useAuthSignIn(door: string) {
     number,
     setNumber,
     numberInvalid: number !== '' && !validPhone(number),
-    focusNumber,
+    focusNumber: focusNumber === true,
     phoneOn,
     ids,
     doors,

@@ -1,10 +1,11 @@
 // What stands in for the invite field once sign-up was refused for want of an
 // invite: the refusal, a form to join the waitlist, and a way back to a code.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, announce, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { joinWaitlist } from '../net/api/auth';

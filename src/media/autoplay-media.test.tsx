@@ -35,7 +35,7 @@ import {
   warmMediaStores,
   type ClipPlanInput,
 } from './autoplay-media';
-import { settle } from '../test-helpers/timers';
+import { flushPromises } from '../test-helpers/timers';
 
 const MANIFEST: MediaManifest = {
   version: 3,
@@ -208,7 +208,7 @@ describe('autoplay setting', () => {
     const first = renderHook(() => useAutoplaySettingState());
     const second = renderHook(() => useAutoplaySettingState());
     expect(first.result.current).toEqual({ setting: 'always', known: false });
-    await settle();
+    await flushPromises();
     expect(second.result.current).toEqual({ setting: 'off', known: true });
 
     let saved = false;
@@ -233,11 +233,11 @@ describe('autoplay setting', () => {
     store.data.set(AUTOPLAY_KEY, 'off');
     const reads = jest.spyOn(store, 'getItem');
     const hook = renderHook(({ on }: { on: boolean }) => useAutoplaySettingState(on), { initialProps: { on: false } });
-    await settle();
+    await flushPromises();
     expect(reads).not.toHaveBeenCalled();
     expect(hook.result.current).toEqual({ setting: 'always', known: false });
     hook.rerender({ on: true });
-    await settle();
+    await flushPromises();
     expect(hook.result.current).toEqual({ setting: 'off', known: true });
   });
 });
@@ -261,7 +261,7 @@ describe('network kind', () => {
     const network = fakeNetwork('cellular');
     const hook = renderHook(() => useNetworkKindState());
     expect(hook.result.current).toEqual({ kind: 'unknown', known: false });
-    await settle();
+    await flushPromises();
     expect(hook.result.current).toEqual({ kind: 'cellular', known: true });
     act(() => network.emit('WIFI'));
     expect(hook.result.current).toEqual({ kind: 'wifi', known: true });
@@ -276,7 +276,7 @@ describe('network kind', () => {
     resetMediaStoresForTests();
     const hook = renderHook(() => useNetworkKindState());
     expect(hook.result.current).toEqual({ kind: 'unknown', known: true });
-    await settle();
+    await flushPromises();
     const { kind, known } = hook.result.current;
     const plan = clipPlan({
       failed: false,
@@ -300,7 +300,7 @@ describe('network kind', () => {
     });
     resetMediaStoresForTests();
     const hook = renderHook(() => useNetworkKindState());
-    await settle();
+    await flushPromises();
     expect(hook.result.current).toEqual({ kind: 'unknown', known: true });
   });
 
@@ -319,7 +319,7 @@ describe('network kind', () => {
   it('neither reads nor subscribes while disabled', async () => {
     const network = fakeNetwork('wifi');
     renderHook(() => useNetworkKindState(false));
-    await settle();
+    await flushPromises();
     expect(network.reads).not.toHaveBeenCalled();
     expect(network.listeners).toHaveLength(0);
   });
@@ -334,7 +334,7 @@ describe('media manifest', () => {
     const first = renderHook(() => useMediaManifestState());
     const second = renderHook(() => useMediaManifestState());
     expect(first.result.current).toEqual({ manifest: null, known: false });
-    await settle();
+    await flushPromises();
     await act(() => refreshManifestOnce());
     expect(first.result.current).toEqual({ manifest: MANIFEST, known: true });
     expect(second.result.current.manifest).toBe(first.result.current.manifest);
@@ -345,7 +345,7 @@ describe('media manifest', () => {
     );
     // A later page finds it known at once and asks again for nothing.
     expect(renderHook(() => useMediaManifestState()).result.current).toEqual({ manifest: MANIFEST, known: true });
-    await settle();
+    await flushPromises();
     expect(manifestCalls()).toHaveLength(1);
   });
 
@@ -401,7 +401,7 @@ describe('media manifest', () => {
   it('reads and fetches nothing while disabled, and a stored copy of the wrong shape counts as none', async () => {
     store.data.set(MANIFEST_KEY, '{"version":1,"categories":');
     const hook = renderHook(({ on }: { on: boolean }) => useMediaManifestState(on), { initialProps: { on: false } });
-    await settle();
+    await flushPromises();
     expect(manifestCalls()).toHaveLength(0);
     net.route(ROUTE, { status: 500, json: { error: 'server_error' } });
     hook.rerender({ on: true });

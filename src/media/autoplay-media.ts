@@ -291,10 +291,6 @@ export function useMediaManifestState(enabled = true): MediaManifestState {
   return state;
 }
 
-export function useMediaManifest(enabled = true): MediaManifest | null {
-  return useMediaManifestState(enabled).manifest;
-}
-
 // ── Start-up ────────────────────────────────────────────────────────────────
 
 /**

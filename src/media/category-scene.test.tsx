@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { CategoryScene } from './category-scene';
 import { Wash } from './scene-kit';
-import { advanceNow, settle } from '../test-helpers/timers';
+import { advanceNow, flushPromises } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 
@@ -49,7 +49,7 @@ describe('scene by category', () => {
 
   it('stopping the drift keeps every element of the shown scene and recentres its planes', async () => {
     const { rerender } = renderWithTheme(<CategoryScene category="cricket" />);
-    await settle();
+    await flushPromises();
     advanceNow(4000);
     expect(shifts().some(([x]) => x !== 0)).toBe(true);
     const bands = screen.getAllByTestId('cricket-pitch-band', hidden);

@@ -8,7 +8,7 @@ import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { FilmGround, FilmVeil, GRAIN_STEP_MS } from './film-ground';
-import { advanceNow, settle } from '../test-helpers/timers';
+import { advanceNow, flushPromises } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let a11y: FakeAccessibility;
@@ -43,7 +43,7 @@ describe('FilmGround', () => {
         <Text>On top</Text>
       </FilmGround>,
     );
-    await settle();
+    await flushPromises();
     for (const id of ['film-keylight', 'film-grain', 'film-grain-tile', 'film-vignette', 'film-vignette-top']) {
       expect(screen.getByTestId(id, hidden)).toBeTruthy();
     }
@@ -65,13 +65,13 @@ describe('FilmGround', () => {
 
   it('lets the caller’s style replace the ground colour', async () => {
     renderWithTheme(<FilmGround testID="ground" style={{ backgroundColor: 'teal' }} />);
-    await settle();
+    await flushPromises();
     expect(style('ground').backgroundColor).toBe('teal');
   });
 
   it('gives the veil the "media" prefix by default', async () => {
     renderWithTheme(<FilmVeil />);
-    await settle();
+    await flushPromises();
     for (const id of ['media-grain', 'media-grain-tile', 'media-vignette', 'media-vignette-top']) {
       expect(screen.getByTestId(id, hidden)).toBeTruthy();
     }
@@ -81,7 +81,7 @@ describe('FilmGround', () => {
 describe('grain', () => {
   it('steps through its four offsets every 175 ms, a cycle of 700 ms, without end', async () => {
     renderWithTheme(<FilmGround />);
-    await settle();
+    await flushPromises();
     const seen = [offset()];
     for (let i = 0; i < 8; i += 1) {
       advanceNow(GRAIN_STEP_MS);
@@ -102,7 +102,7 @@ describe('grain', () => {
 
   it('holds each offset for the whole step', async () => {
     renderWithTheme(<FilmGround />);
-    await settle();
+    await flushPromises();
     advanceNow(GRAIN_STEP_MS + 10);
     expect(offset()).toEqual([-12, 8]);
     advanceNow(GRAIN_STEP_MS - 20);
@@ -111,7 +111,7 @@ describe('grain', () => {
 
   it('rests at (0, 0) while its surface is out of view and steps again once it is back', async () => {
     const view = renderWithTheme(<FilmVeil testIDPrefix="film" running={false} />);
-    await settle();
+    await flushPromises();
     advanceNow(GRAIN_STEP_MS * 3);
     expect(offset()).toEqual([0, 0]);
 
@@ -127,7 +127,7 @@ describe('grain', () => {
   it('rests at (0, 0) under reduced motion and steps again when it is turned off', async () => {
     a11y.setReduceMotion(true);
     renderWithTheme(<FilmGround />);
-    await settle();
+    await flushPromises();
     advanceNow(GRAIN_STEP_MS * 3);
     expect(offset()).toEqual([0, 0]);
 

@@ -11,7 +11,6 @@ import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { FilmVeil } from './film-veil';
 
-export { FilmGrain } from './film-grain';
 export { GRAIN_STEPS, GRAIN_STEP_MS } from './film-grain-look';
 export { FilmVeil } from './film-veil';
 export const KEY_LIGHT_OPACITY = 0.15;

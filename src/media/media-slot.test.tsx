@@ -26,7 +26,7 @@ import {
   scrimRamp,
   type MediaSlotProps,
 } from './media-slot';
-import { advanceNow, settle } from '../test-helpers/timers';
+import { advanceNow, flushPromises } from '../test-helpers/timers';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
 
@@ -177,7 +177,7 @@ describe('whether a clip plays', () => {
     const getItem = jest.spyOn(store, 'getItem');
     const { plans } = show({ videoUri: OWN });
     expect(plans).toEqual([false]);
-    await settle();
+    await flushPromises();
     expect(getItem.mock.calls.filter(([key]) => key.startsWith('kl.media.'))).toEqual([]);
     expect(net.calls).toEqual([]);
     expect(networkListeners).toEqual([]);
@@ -206,7 +206,7 @@ describe('whether a clip plays', () => {
   it('waits for the setting, then plays the own clip on the active page, and says so', async () => {
     const { plans } = show({ active: true, videoUri: OWN });
     expect(plans).toEqual([null]);
-    await settle();
+    await flushPromises();
     expect(plans).toEqual([null, true]);
     expect(video.latest()).toMatchObject({ uri: OWN, playing: true });
     expect(has('media-tap')).toBe(true);
@@ -218,10 +218,10 @@ describe('whether a clip plays', () => {
     await act(() => warmMediaStores());
     const { plans, rerender } = show({ category: 'cricket', veil: 'film', active: true });
     expect(plans).toEqual([false]);
-    await settle();
+    await flushPromises();
     expect(net.calls).toEqual([]);
     rerender({ videoUri: OWN });
-    await settle();
+    await flushPromises();
     expect(plans).toEqual([false, true]);
     expect(video.players.map((p) => p.uri)).toEqual([OWN]);
   });
@@ -229,13 +229,13 @@ describe('whether a clip plays', () => {
   it('on a drawn film with no stored manifest waits for the fetch, then plays the category clip', async () => {
     net.route('GET /api/media/manifest', { status: 200, json: MANIFEST, delayMs: 5000 });
     const { plans } = show({ veil: 'film', active: true });
-    await settle();
+    await flushPromises();
     advanceNow(4000);
-    await settle();
+    await flushPromises();
     expect(plans).toEqual([null]);
     expect(net.calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/media/manifest']);
     advanceNow(1000);
-    await settle();
+    await flushPromises();
     expect(plans).toEqual([null, true]);
     expect(video.latest().uri).toBe(TECH_CLIP);
     expect(has('media-video-tint')).toBe(false);
@@ -245,7 +245,7 @@ describe('whether a clip plays', () => {
     net.route('GET /api/media/manifest', { hang: true });
     store.data.set(MANIFEST_KEY, JSON.stringify(MANIFEST));
     const { plans } = show({ veil: 'ramp', active: true });
-    await settle();
+    await flushPromises();
     expect(plans).toEqual([null, true]);
     expect(video.latest().uri).toBe(TECH_CLIP);
     expect(has('media-video-tint')).toBe(true);
@@ -253,7 +253,7 @@ describe('whether a clip plays', () => {
 
   it('can say yes on a page that is not on screen, without playing there', async () => {
     const { plans } = show({ active: false, videoUri: OWN });
-    await settle();
+    await flushPromises();
     expect(plans).toEqual([null, true]);
     expect(has('media-video')).toBe(false);
     expect(has('media-tap')).toBe(false);
@@ -262,7 +262,7 @@ describe('whether a clip plays', () => {
   it('on "wifi" says no on mobile data and starts the clip when Wi-Fi comes', async () => {
     store.data.set(AUTOPLAY_KEY, 'wifi');
     const { plans } = show({ active: true, videoUri: OWN });
-    await settle();
+    await flushPromises();
     expect(plans).toEqual([null, false]);
     expect(has('media-video')).toBe(false);
     act(() => networkListeners.forEach((l) => l({ kind: 'wifi', connected: true })));
@@ -273,14 +273,14 @@ describe('whether a clip plays', () => {
   it('says no under reduced motion', async () => {
     a11y.setReduceMotion(true);
     const { plans } = show({ active: true, videoUri: OWN });
-    await settle();
+    await flushPromises();
     expect(plans[plans.length - 1]).toBe(false);
     expect(has('media-video')).toBe(false);
   });
 
   it('gives up a clip that fails, keeps the ground, and tries again for a new address', async () => {
     const { plans, rerender } = show({ active: true, videoUri: OWN, veil: 'film' });
-    await settle();
+    await flushPromises();
     act(() => video.latest().setStatus('error'));
     expect(plans).toEqual([null, true, false]);
     expect(has('media-video')).toBe(false);
@@ -295,7 +295,7 @@ describe('whether a clip plays', () => {
 describe('taps on a live clip', () => {
   async function playing(props: Partial<MediaSlotProps> = {}) {
     const view = show({ active: true, videoUri: OWN, ...props });
-    await settle();
+    await flushPromises();
     return view;
   }
   const tap = () => fireEvent.press(screen.getByTestId('media-tap', hidden));

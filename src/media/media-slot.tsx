@@ -6,7 +6,7 @@
 // whether a clip will play. Hidden from the screen reader as a whole.
 import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -30,6 +30,7 @@ import { Gradient } from '../design/gradient';
 import { Icon } from '../design/icon';
 import { categoryGradient } from '../design/marks/category-light';
 import { useMotion } from '../design/motion';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';

@@ -8,7 +8,7 @@ import { renderWithTheme } from '../test-helpers/render-with-theme';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { LampBank, PLANE_DRIFT, Plane, Silhouette, StillContext, Stumps, Wash, type Depth } from './scene-kit';
-import { advanceNow, settle } from '../test-helpers/timers';
+import { advanceNow, flushPromises } from '../test-helpers/timers';
 
 const hidden = { includeHiddenElements: true } as const;
 let a11y: FakeAccessibility;
@@ -49,7 +49,7 @@ describe('plane drift', () => {
       const { period, x, y } = PLANE_DRIFT[depth];
       // The plane alone: every frame of these periods is run, once per plane drawn.
       renderWithTheme(<Plane depth={depth}>{null}</Plane>);
-      await settle();
+      await flushPromises();
       advanceNow(16);
       expect(shift(depth).x).toBeCloseTo(-x, 1);
       expect(shift(depth).y).toBeCloseTo(-y, 1);
@@ -65,7 +65,7 @@ describe('plane drift', () => {
 
   it('far, mid and near drift at different speeds, which gives the parallax', async () => {
     renderWithTheme(<Planes />);
-    await settle();
+    await flushPromises();
     advanceNow(6000);
     const moved = (['far', 'mid', 'near'] as const).map((d) => shift(d).x + PLANE_DRIFT[d].x);
     expect(moved[0]).toBeLessThan(moved[1] ?? 0);
@@ -78,14 +78,14 @@ describe('plane drift', () => {
         <Planes />
       </StillContext.Provider>,
     );
-    await settle();
+    await flushPromises();
     advanceNow(30000);
     for (const depth of ['far', 'mid', 'near'] as const) expect(shift(depth)).toEqual({ x: 0, y: 0 });
   });
 
   it('stops and recentres when reduce motion turns on, and starts again from (−x, −y) when it turns off', async () => {
     renderWithTheme(<Planes />);
-    await settle();
+    await flushPromises();
     advanceNow(5000);
     expect(shift('near').x).not.toBe(0);
 

@@ -2,9 +2,12 @@
 // text is shown only when it reads as a sentence written for people; codes,
 // stack fragments, identifiers and links never reach the screen.
 
+/** How every failure on the server's side begins, whatever the screen adds after it. */
+export const OUR_SIDE = 'Something went wrong on our side.';
+
 /** The app's own sentences by kind. */
 export const DOD_IRIRA = {
-  server: 'Something went wrong on our side. Try again in a moment.',
+  server: `${OUR_SIDE} Try again in a moment.`,
   busy: 'Busy right now. Try again in a moment.',
   notFound: 'We couldn’t find that. It may have closed or moved.',
   notOpen: 'That isn’t open yet. Check back soon.',

@@ -1,10 +1,11 @@
 // An hour stepper for the quiet hours: minus, the hour, plus. For the screen
 // reader the track is one adjustable element whose increment moves an hour
 // later and whose decrement an hour earlier.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yAdjustable, a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { REFLOWS } from '../design/reflow';
 import { Icon } from '../design/icon';
 import { useThemedStyles } from '../design/theme';

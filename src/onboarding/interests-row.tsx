@@ -3,7 +3,7 @@
 // through the interests store, whose change notification brings it to every
 // other mounted row and to Home; there is no save button.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yList, a11yListItem, announce, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
@@ -13,6 +13,7 @@ import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
 import { ListItem } from '../design/list-item';
 import { CategoryMark } from '../design/marks';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { ALL_CATEGORIES, categoryLabel, useLiveCategoryIds } from '../game/categories';

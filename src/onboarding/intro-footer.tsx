@@ -1,10 +1,11 @@
 // The intro's footer over every pane: a dot per pane, and Next, or on the last
 // pane the done control. Touches in its empty parts reach the pager.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import {

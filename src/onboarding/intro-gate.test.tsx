@@ -24,7 +24,8 @@ import { CUE_ANCHOR_KEY, DAILY_CUE_ID } from './daily-cue';
 import { FIRST_WEEK_KEY } from './first-week';
 import { IntroGate } from './intro-gate';
 import { INTRO_SEEN_KEY, isIntroUp } from './intro-store';
-import { settle } from '../test-helpers/timers';
+import { deferred } from '../test-helpers/deferred';
+import { flushPromises } from '../test-helpers/timers';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
 
@@ -85,7 +86,7 @@ async function launch(kv: KeyValueStore = store) {
       <IntroGate />
     </SafeAreaProvider>,
   );
-  await settle();
+  await flushPromises();
   return view;
 }
 
@@ -138,6 +139,16 @@ describe('the intro gate', () => {
     await launch(kv);
     expect(screen.queryByTestId('intro', hidden)).toBeNull();
     expect(isIntroUp()).toBe(false);
+  });
+
+  it('on the phones draws nothing while the flag is read, then the intro once it says not seen', async () => {
+    const read = deferred<string | null>();
+    await launch({ ...memoryKeyValue(), getItem: () => read.promise });
+    expect(screen.queryByTestId('intro', hidden)).toBeNull();
+    expect(isIntroUp()).toBe(false);
+    read.resolve(null);
+    await flushPromises();
+    expect(screen.getByTestId('intro')).toBeTruthy();
   });
 
   it.each(['true', '0'])('counts a stored flag of "%s" as not seen', async (value) => {
@@ -234,7 +245,7 @@ describe('finishing', () => {
     expect(screen.getByTestId('cue-preview-title')).toHaveTextContent('Morning tea');
     expect(store.data.has(CUE_ANCHOR_KEY)).toBe(false); // nothing is saved before the end
     await press('intro-done');
-    await settle();
+    await flushPromises();
     expect(events().slice(1)).toEqual([
       ['cue_set', { anchor: 'toss', from: 'intro' }],
       ['cue_set', { anchor: 'morning', from: 'intro' }],
@@ -258,7 +269,7 @@ describe('finishing', () => {
     await walkToSlotPane();
     await act(async () => fireEvent.press(screen.getByTestId('slot-lunch')));
     await press('intro-skip');
-    await settle();
+    await flushPromises();
     expect(events().at(-1)).toEqual(['intro_skip', { pane: 4, cue: 'lunch' }]);
     expect(store.data.get(CUE_ANCHOR_KEY)).toBe('lunch');
     expect(phone.scheduled.has(DAILY_CUE_ID)).toBe(true);
@@ -272,7 +283,7 @@ describe('finishing', () => {
       'Skip and nothing arrives. You can pick a moment later under Notifications.',
     );
     await press('intro-done');
-    await settle();
+    await flushPromises();
     expect(events().at(-1)).toEqual(['intro_done', { pane: 4, cue: 'none' }]);
     expect(store.data.get(CUE_ANCHOR_KEY)).toBe('commute');
     expect(phone.scheduled.size).toBe(0);
@@ -284,7 +295,7 @@ describe('finishing', () => {
     const pane = within(screen.getByTestId('intro-pane:interests'));
     await act(async () => fireEvent.press(pane.getByLabelText('Football')));
     await press('intro-skip');
-    await settle();
+    await flushPromises();
     expect(JSON.parse(store.data.get(INTERESTS_KEY) ?? 'null')).toEqual(['football']);
     expect(events().at(-1)).toEqual(['intro_skip', { pane: 3, cue: 'none' }]);
   });
@@ -293,7 +304,7 @@ describe('finishing', () => {
     await launch();
     store.failWrites(true);
     await press('intro-skip');
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('intro', hidden)).toBeNull();
     expect(events().filter(([name]) => name === 'intro_skip')).toHaveLength(1);
   });

@@ -12,9 +12,9 @@
 // seen it never has it taken over at all (nor its code run): the gate removes
 // it as drawn.
 import { startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
 
 import { enterAt } from '../design/focus-surface';
+import { drawnWhileReading } from '../platform/hydration';
 import { markIntroGone, pageHidesIntro } from '../platform/page-flags';
 import { STACK_ELEMENT_ID } from '../shell/layout-constants';
 import { ownPass } from '../shell/own-pass';
@@ -22,8 +22,6 @@ import { IntroView } from './intro-view';
 import { readIntroFlag, setIntroUp, shouldShowIntro } from './intro-store';
 
 type GateState = 'pending' | 'shown' | 'hidden';
-
-const DRAWN_WHILE_PENDING = Platform.OS === 'web';
 
 // The page's own script reads the flag before its first paint; once it has
 // taken the drawn intro off, it never puts it back.
@@ -62,6 +60,6 @@ export function IntroGate() {
   // A drawn intro the page took off goes as soon as the page is taken over,
   // before anything would take the intro over too.
   const takenOff = useSyncExternalStore(noChange, pageHidesIntro, drawnWithIntro);
-  if (state === 'hidden' || (state === 'pending' && (takenOff || !DRAWN_WHILE_PENDING))) return null;
+  if (state === 'hidden' || (state === 'pending' && (takenOff || !drawnWhileReading))) return null;
   return intro;
 }

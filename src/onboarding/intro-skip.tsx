@@ -1,9 +1,10 @@
 // The intro's skip control, on every pane: a pill inside a touch area at
 // least 44 points high, at the level of the pane chip.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { CHIP_MIN_HEIGHT } from './intro-layout';

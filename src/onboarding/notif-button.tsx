@@ -1,9 +1,10 @@
 // The full-width pill button of the notifications screen: accent-filled or
 // outlined, marked busy and dimmed while it cannot be pressed.
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 

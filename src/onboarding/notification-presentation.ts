@@ -2,9 +2,10 @@
 // user's quiet hours (India time) not at all, otherwise as a banner and a list
 // entry; never with a sound or a badge. The quiet window is cached here, on
 // the phone, from the last push preferences the server confirmed.
+import { istFields } from '../game/day-key';
 import { keyValue } from '../platform/key-value';
 import { notifications, type ForegroundPresentation } from '../platform/notifications';
-import { inQuietWindow, IST_OFFSET_MINUTES } from './daily-cue';
+import { inQuietWindow } from './daily-cue';
 
 export const QUIET_CACHE_KEY = 'kl.push.quiet';
 
@@ -13,9 +14,6 @@ export type QuietWindow = { start: number; end: number };
 
 /** 11 pm to 8 am, as the server's default push preferences. */
 export const QUIET_DEFAULT: QuietWindow = Object.freeze({ start: 23, end: 8 });
-
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
 
 let quiet: QuietWindow = { ...QUIET_DEFAULT };
 let installed = false;
@@ -55,8 +53,7 @@ export async function loadQuietHours(): Promise<void> {
 
 /** The India-time hour of a moment. */
 export function indiaHour(ms: number): number {
-  const shifted = ms + IST_OFFSET_MINUTES * 60_000;
-  return Math.floor((((shifted % DAY_MS) + DAY_MS) % DAY_MS) / HOUR_MS);
+  return istFields(ms).hour;
 }
 
 export function foregroundBehaviourAt(ms: number, w: QuietWindow): ForegroundPresentation {

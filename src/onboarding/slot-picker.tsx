@@ -2,12 +2,13 @@
 // "Cricket", each row with its time in IST. It holds no state: the value and
 // the change belong to the screen that shows it.
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yTabStop, a11yToggle, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { ANCHOR_GROUPS, anchorsOfKind, anchorTimeLabel, type CueAnchor } from './daily-cue';

@@ -1,10 +1,11 @@
 // A switch row: the label and its hint beside a switch track whose knob sits
 // at the trailing end on an accent track when on. A press asks for the
 // opposite of the value; the owner decides.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yToggle } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 

@@ -10,6 +10,7 @@ import { haptics } from '../design/haptics';
 import { getPushPrefs, updatePushPrefs } from '../net/api/push';
 import { track } from '../net/analytics';
 import { PUSH_PREFS_DEFAULT, type PushPrefsRecord } from '../net/contract-parsers';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { useAuthed } from '../net/signed-in';
 import { QUIET_DEFAULT, rememberQuietHours, type QuietWindow } from './notification-presentation';
@@ -40,7 +41,7 @@ export type PushPrefsEditor = {
 };
 
 const SIGNED_OUT: PrefsLoad = { kind: 'signedOut' };
-const UNKNOWN_FAILURE = 'Something went wrong on our side.';
+const UNKNOWN_FAILURE = OUR_SIDE;
 
 function failedLoad(error: unknown): PrefsLoad {
   if (error instanceof UnauthorizedError) return SIGNED_OUT;

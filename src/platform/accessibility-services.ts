@@ -4,6 +4,7 @@
 import { AccessibilityInfo, Dimensions, PixelRatio } from 'react-native';
 
 import type { AccessibilityServices } from './accessibility-services.types';
+import { swappable } from './swappable';
 
 export type { AccessibilityServices } from './accessibility-services.types';
 
@@ -26,23 +27,14 @@ const nativeServices: AccessibilityServices = {
   },
 };
 
-let current: AccessibilityServices = nativeServices;
+const seam = swappable(nativeServices);
 
-export const accessibilityServices: AccessibilityServices = {
-  isReduceMotionEnabled: () => current.isReduceMotionEnabled(),
-  isScreenReaderEnabled: () => current.isScreenReaderEnabled(),
-  onReduceMotionChange: (listener) => current.onReduceMotionChange(listener),
-  onScreenReaderChange: (listener) => current.onScreenReaderChange(listener),
-  announce: (sentence) => current.announce(sentence),
-  focus: (view) => current.focus(view),
-  getFontScale: () => current.getFontScale(),
-  onFontScaleChange: (listener) => current.onFontScaleChange(listener),
-};
+export const accessibilityServices: AccessibilityServices = seam.front;
 
 /** The phones' readers keep no announcement on the page: nothing to let go. */
 export function forgetAnnounced(): void {}
 
 /** Test seam: replace the services (pass nothing to restore the native ones). */
 export function setAccessibilityServicesForTests(services?: AccessibilityServices): void {
-  current = services ?? nativeServices;
+  seam.swap(services);
 }

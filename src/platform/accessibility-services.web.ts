@@ -6,6 +6,7 @@ import { Dimensions, PixelRatio } from 'react-native';
 
 import type { AccessibilityServices } from './accessibility-services.types';
 import { pageAtHand } from './hydration';
+import { swappable } from './swappable';
 
 export type { AccessibilityServices } from './accessibility-services.types';
 
@@ -73,18 +74,9 @@ const webServices: AccessibilityServices = {
   },
 };
 
-let current: AccessibilityServices = webServices;
+const seam = swappable(webServices);
 
-export const accessibilityServices: AccessibilityServices = {
-  isReduceMotionEnabled: () => current.isReduceMotionEnabled(),
-  isScreenReaderEnabled: () => current.isScreenReaderEnabled(),
-  onReduceMotionChange: (listener) => current.onReduceMotionChange(listener),
-  onScreenReaderChange: (listener) => current.onScreenReaderChange(listener),
-  announce: (sentence) => current.announce(sentence),
-  focus: (view) => current.focus(view),
-  getFontScale: () => current.getFontScale(),
-  onFontScaleChange: (listener) => current.onFontScaleChange(listener),
-};
+export const accessibilityServices: AccessibilityServices = seam.front;
 
 /**
  * Lets go of what was last announced: the region keeps its words, and a
@@ -97,5 +89,5 @@ export function forgetAnnounced(): void {
 }
 
 export function setAccessibilityServicesForTests(services?: AccessibilityServices): void {
-  current = services ?? webServices;
+  seam.swap(services);
 }

@@ -5,6 +5,8 @@ import Constants from 'expo-constants';
 import * as Updates from 'expo-updates';
 import { Platform } from 'react-native';
 
+import { swappable } from './swappable';
+
 export type AppInfo = {
   platform(): string | null;
   /** The native application version ("1.4.0"). */
@@ -27,18 +29,11 @@ const platformInfo: AppInfo = {
   runtimeVersion: () => text(Updates.runtimeVersion),
 };
 
-let current: AppInfo = platformInfo;
+const seam = swappable(platformInfo);
 
-export const appInfo: AppInfo = {
-  platform: () => current.platform(),
-  nativeVersion: () => current.nativeVersion(),
-  configVersion: () => current.configVersion(),
-  buildNumber: () => current.buildNumber(),
-  updateId: () => current.updateId(),
-  runtimeVersion: () => current.runtimeVersion(),
-};
+export const appInfo: AppInfo = seam.front;
 
 /** Test seam: replace the app information (pass nothing to restore the platform's). */
 export function setAppInfoForTests(info?: AppInfo): void {
-  current = info ?? platformInfo;
+  seam.swap(info);
 }

@@ -1,6 +1,8 @@
 // Whether the app is in the foreground, and its changes.
 import { AppState } from 'react-native';
 
+import { swappable } from './swappable';
+
 export type AppStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 
 export type AppStateService = {
@@ -17,14 +19,11 @@ const nativeAppState: AppStateService = {
   },
 };
 
-let current: AppStateService = nativeAppState;
+const seam = swappable(nativeAppState);
 
-export const appState: AppStateService = {
-  current: () => current.current(),
-  subscribe: (listener) => current.subscribe(listener),
-};
+export const appState: AppStateService = seam.front;
 
 /** Test seam: replace the app-state source (pass nothing to restore the system one). */
 export function setAppStateForTests(service?: AppStateService): void {
-  current = service ?? nativeAppState;
+  seam.swap(service);
 }

@@ -3,6 +3,8 @@
 // this adapter passes "no answer" through as null.
 import { Appearance } from 'react-native';
 
+import { swappable } from './swappable';
+
 export type ColorScheme = 'light' | 'dark';
 
 export type AppearanceSource = {
@@ -23,14 +25,11 @@ const nativeSource: AppearanceSource = {
   },
 };
 
-let current: AppearanceSource = nativeSource;
+const seam = swappable(nativeSource);
 
-export const appearance: AppearanceSource = {
-  getColorScheme: () => current.getColorScheme(),
-  subscribe: (listener) => current.subscribe(listener),
-};
+export const appearance: AppearanceSource = seam.front;
 
 /** Test seam: replace the source (pass nothing to restore the native one). */
 export function setAppearanceForTests(source?: AppearanceSource): void {
-  current = source ?? nativeSource;
+  seam.swap(source);
 }

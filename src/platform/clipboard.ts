@@ -3,6 +3,8 @@
 // swallow that or say so.
 import * as Clipboard from 'expo-clipboard';
 
+import { swappable } from './swappable';
+
 export type ClipboardService = {
   setText(text: string): Promise<void>;
 };
@@ -13,13 +15,11 @@ const systemClipboard: ClipboardService = {
   },
 };
 
-let current: ClipboardService = systemClipboard;
+const seam = swappable(systemClipboard);
 
-export const clipboard: ClipboardService = {
-  setText: (text) => current.setText(text),
-};
+export const clipboard: ClipboardService = seam.front;
 
 /** Test seam: replace the clipboard (pass nothing to restore the system one). */
 export function setClipboardForTests(service?: ClipboardService): void {
-  current = service ?? systemClipboard;
+  seam.swap(service);
 }

@@ -5,6 +5,8 @@
 // user agent (expo-device does that on the web).
 import * as Device from 'expo-device';
 
+import { swappable } from './swappable';
+
 export type DateFormatting = { locale: unknown; timeZone: unknown };
 
 export type DeviceInfo = {
@@ -25,16 +27,11 @@ const platformInfo: DeviceInfo = {
   },
 };
 
-let current: DeviceInfo = platformInfo;
+const seam = swappable(platformInfo);
 
-export const deviceInfo: DeviceInfo = {
-  modelName: () => current.modelName(),
-  osName: () => current.osName(),
-  osVersion: () => current.osVersion(),
-  dateFormatting: () => current.dateFormatting(),
-};
+export const deviceInfo: DeviceInfo = seam.front;
 
 /** Test seam: replace the device's answers (pass nothing to restore the platform's). */
 export function setDeviceInfoForTests(info?: DeviceInfo): void {
-  current = info ?? platformInfo;
+  seam.swap(info);
 }

@@ -1,5 +1,7 @@
 // The runtime's global error handler: read the handler in place and set a new
 // one. Where the runtime has none (the web branch), both calls say so.
+import { swappable } from './swappable';
+
 export type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
 export type GlobalErrorHook = {
@@ -48,14 +50,11 @@ const runtimeHook: GlobalErrorHook = {
   },
 };
 
-let current: GlobalErrorHook = runtimeHook;
+const seam = swappable(runtimeHook);
 
-export const globalError: GlobalErrorHook = {
-  getHandler: () => current.getHandler(),
-  setHandler: (handler) => current.setHandler(handler),
-};
+export const globalError: GlobalErrorHook = seam.front;
 
 /** Test seam: replace the runtime hook (pass nothing to restore the runtime's). */
 export function setGlobalErrorForTests(hook?: GlobalErrorHook): void {
-  current = hook ?? runtimeHook;
+  seam.swap(hook);
 }

@@ -3,6 +3,7 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 
 import type { GoogleRequestIds, GoogleSignInResult, GoogleSignInService } from './google-sign-in.types';
+import { swappable } from './swappable';
 
 export type { GoogleRequestIds, GoogleSignInResult, GoogleSignInService } from './google-sign-in.types';
 
@@ -39,17 +40,11 @@ const sdkService: GoogleSignInService = {
   },
 };
 
-let current: GoogleSignInService = sdkService;
+const seam = swappable(sdkService);
 
-export const googleSignInService: GoogleSignInService = {
-  get available() {
-    return current.available;
-  },
-  prepare: (ids) => current.prepare(ids),
-  signIn: () => current.signIn(),
-};
+export const googleSignInService: GoogleSignInService = seam.front;
 
 /** Test seam: replace the Google service (pass nothing to restore the SDK's). */
 export function setGoogleSignInForTests(service?: GoogleSignInService): void {
-  current = service ?? sdkService;
+  seam.swap(service);
 }

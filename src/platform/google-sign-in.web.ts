@@ -1,6 +1,7 @@
 // The browser build has no Google SDK: the service says so, and the sign-in
 // screens leave the Google door out.
 import type { GoogleSignInResult, GoogleSignInService } from './google-sign-in.types';
+import { swappable } from './swappable';
 
 export type { GoogleRequestIds, GoogleSignInResult, GoogleSignInService } from './google-sign-in.types';
 
@@ -10,17 +11,11 @@ const browserService: GoogleSignInService = {
   signIn: (): Promise<GoogleSignInResult> => Promise.reject(new Error('Google sign-in is not offered in the browser')),
 };
 
-let current: GoogleSignInService = browserService;
+const seam = swappable(browserService);
 
-export const googleSignInService: GoogleSignInService = {
-  get available() {
-    return current.available;
-  },
-  prepare: (ids) => current.prepare(ids),
-  signIn: () => current.signIn(),
-};
+export const googleSignInService: GoogleSignInService = seam.front;
 
 /** Test seam: replace the Google service (pass nothing to restore the browser's). */
 export function setGoogleSignInForTests(service?: GoogleSignInService): void {
-  current = service ?? browserService;
+  seam.swap(service);
 }

@@ -3,6 +3,8 @@
 // Elsewhere nothing ever presses it.
 import { BackHandler } from 'react-native';
 
+import { swappable } from './swappable';
+
 export type HardwareBackService = {
   /** Listeners registered later are asked first; gives a remover. */
   subscribe(listener: () => boolean): () => void;
@@ -15,13 +17,11 @@ const nativeBack: HardwareBackService = {
   },
 };
 
-let current: HardwareBackService = nativeBack;
+const seam = swappable(nativeBack);
 
-export const hardwareBack: HardwareBackService = {
-  subscribe: (listener) => current.subscribe(listener),
-};
+export const hardwareBack: HardwareBackService = seam.front;
 
 /** Test seam: replace the back-button source (pass nothing to restore the system one). */
 export function setHardwareBackForTests(service?: HardwareBackService): void {
-  current = service ?? nativeBack;
+  seam.swap(service);
 }

@@ -43,6 +43,13 @@ const startsHydrating =
  */
 export const facesBeforeLayout = Platform.OS === 'web';
 
+/**
+ * On the web a page's HTML carries what a first visit paints before any
+ * script, so what waits on a stored read is drawn while the read is on its
+ * way; the phones draw it only once the read has answered.
+ */
+export const drawnWhileReading = Platform.OS === 'web';
+
 const never = () => () => undefined;
 const yes = () => true;
 const no = () => false;

@@ -3,6 +3,8 @@
 // app while the library is open and hand the result to the next start).
 import * as ImagePicker from 'expo-image-picker';
 
+import { swappable } from './swappable';
+
 export type LibraryAsset = { uri: string; width: number; height: number };
 
 export type LibraryResult =
@@ -53,14 +55,11 @@ const systemLibrary: ImageLibrary = {
   },
 };
 
-let current: ImageLibrary = systemLibrary;
+const seam = swappable(systemLibrary);
 
-export const imageLibrary: ImageLibrary = {
-  pick: (request) => current.pick(request),
-  pending: () => current.pending(),
-};
+export const imageLibrary: ImageLibrary = seam.front;
 
 /** Test seam: replace the library (pass nothing to restore the system one). */
 export function setImageLibraryForTests(library?: ImageLibrary): void {
-  current = library ?? systemLibrary;
+  seam.swap(library);
 }

@@ -2,6 +2,8 @@
 // read and written through this adapter so tests can swap in memory.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { swappable } from './swappable';
+
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -18,17 +20,11 @@ const nativeStore: KeyValueStore = {
   multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
 };
 
-let current: KeyValueStore = nativeStore;
+const seam = swappable(nativeStore);
 
-export const keyValue: KeyValueStore = {
-  getItem: (key) => current.getItem(key),
-  setItem: (key, value) => current.setItem(key, value),
-  removeItem: (key) => current.removeItem(key),
-  getAllKeys: () => current.getAllKeys(),
-  multiRemove: (keys) => current.multiRemove(keys),
-};
+export const keyValue: KeyValueStore = seam.front;
 
 /** Test seam: replace the backing store (pass nothing to restore the native one). */
 export function setKeyValueStoreForTests(store?: KeyValueStore): void {
-  current = store ?? nativeStore;
+  seam.swap(store);
 }

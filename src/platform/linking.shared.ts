@@ -5,6 +5,7 @@
 import * as Linking from 'expo-linking';
 
 import type { LinkingService } from './linking.types';
+import { swappable } from './swappable';
 
 /** The system's link service, opening addresses with the branch's own `openUrl`. */
 export function systemLinking(openUrl: LinkingService['openUrl']): LinkingService {
@@ -24,19 +25,18 @@ export function linkingFront(system: LinkingService): {
   linking: Required<LinkingService>;
   replace: (service?: LinkingService) => void;
 } {
-  let current = system;
+  const seam = swappable(system);
   return {
     linking: {
-      getInitialUrl: () => current.getInitialUrl(),
-      addUrlListener: (listener) => current.addUrlListener(listener),
-      openUrl: (url) => current.openUrl(url),
+      getInitialUrl: () => seam.current().getInitialUrl(),
+      addUrlListener: (listener) => seam.current().addUrlListener(listener),
+      openUrl: (url) => seam.current().openUrl(url),
       canOpenUrl: async (url: string) => {
-        if (!current.canOpenUrl) throw new Error('Link checks are not available');
-        return current.canOpenUrl(url);
+        const service = seam.current();
+        if (!service.canOpenUrl) throw new Error('Link checks are not available');
+        return service.canOpenUrl(url);
       },
     },
-    replace: (service) => {
-      current = service ?? system;
-    },
+    replace: seam.swap,
   };
 }

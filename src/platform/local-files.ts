@@ -2,6 +2,7 @@
 import { File } from 'expo-file-system';
 
 import type { LocalFiles } from './local-files.types';
+import { swappable } from './swappable';
 
 export type { LocalFiles } from './local-files.types';
 
@@ -27,15 +28,11 @@ const phoneFiles: LocalFiles = {
   },
 };
 
-let current: LocalFiles = phoneFiles;
+const seam = swappable(phoneFiles);
 
-export const localFiles: LocalFiles = {
-  size: (uri) => current.size(uri),
-  read: (uri) => current.read(uri),
-  remove: (uri) => current.remove(uri),
-};
+export const localFiles: LocalFiles = seam.front;
 
 /** Test seam: replace the files (pass nothing to restore the phone's). */
 export function setLocalFilesForTests(files?: LocalFiles): void {
-  current = files ?? phoneFiles;
+  seam.swap(files);
 }

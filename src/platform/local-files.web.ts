@@ -1,6 +1,7 @@
 // In the browser the app's files are object addresses (blob:) over data in
 // memory: they are read back through fetch and deleted by revoking them.
 import type { LocalFiles } from './local-files.types';
+import { swappable } from './swappable';
 
 export type { LocalFiles } from './local-files.types';
 
@@ -30,15 +31,11 @@ const browserFiles: LocalFiles = {
   },
 };
 
-let current: LocalFiles = browserFiles;
+const seam = swappable(browserFiles);
 
-export const localFiles: LocalFiles = {
-  size: (uri) => current.size(uri),
-  read: (uri) => current.read(uri),
-  remove: (uri) => current.remove(uri),
-};
+export const localFiles: LocalFiles = seam.front;
 
 /** Test seam: replace the files (pass nothing to restore the browser's). */
 export function setLocalFilesForTests(files?: LocalFiles): void {
-  current = files ?? browserFiles;
+  seam.swap(files);
 }

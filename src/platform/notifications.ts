@@ -6,6 +6,7 @@ import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 
 import type { NotificationService, NotificationTap, PermissionState, PushData } from './notifications.types';
+import { swappable } from './swappable';
 
 export type {
   ForegroundPresentation,
@@ -112,24 +113,11 @@ const platformNotifications: NotificationService = {
   openSettings: () => Linking.openSettings(),
 };
 
-let current: NotificationService = platformNotifications;
+const seam = swappable(platformNotifications);
 
-export const notifications: NotificationService = {
-  permission: () => current.permission(),
-  requestPermission: () => current.requestPermission(),
-  offersForegroundHandler: () => current.offersForegroundHandler(),
-  setForegroundHandler: (decide) => current.setForegroundHandler(decide),
-  addTapListener: (listener) => current.addTapListener(listener),
-  launchTap: () => current.launchTap(),
-  createChannel: (id, name) => current.createChannel(id, name),
-  pushToken: () => current.pushToken(),
-  schedule: (notification) => current.schedule(notification),
-  cancelScheduled: (id) => current.cancelScheduled(id),
-  scheduledIds: () => current.scheduledIds(),
-  openSettings: () => current.openSettings(),
-};
+export const notifications: NotificationService = seam.front;
 
 /** Test seam: replace the notification service (pass nothing to restore the platform's). */
 export function setNotificationsForTests(service?: NotificationService): void {
-  current = service ?? platformNotifications;
+  seam.swap(service);
 }

@@ -3,6 +3,7 @@
 // platform library's scheduling throws here). Reads that need the service
 // reject, so the app tells the user this build cannot notify; taps never come.
 import type { NotificationService } from './notifications.types';
+import { swappable } from './swappable';
 
 export type {
   ForegroundPresentation,
@@ -32,24 +33,11 @@ const webNotifications: NotificationService = {
   openSettings: noService,
 };
 
-let current: NotificationService = webNotifications;
+const seam = swappable(webNotifications);
 
-export const notifications: NotificationService = {
-  permission: () => current.permission(),
-  requestPermission: () => current.requestPermission(),
-  offersForegroundHandler: () => current.offersForegroundHandler(),
-  setForegroundHandler: (decide) => current.setForegroundHandler(decide),
-  addTapListener: (listener) => current.addTapListener(listener),
-  launchTap: () => current.launchTap(),
-  createChannel: (id, name) => current.createChannel(id, name),
-  pushToken: () => current.pushToken(),
-  schedule: (notification) => current.schedule(notification),
-  cancelScheduled: (id) => current.cancelScheduled(id),
-  scheduledIds: () => current.scheduledIds(),
-  openSettings: () => current.openSettings(),
-};
+export const notifications: NotificationService = seam.front;
 
 /** Test seam: replace the notification service (pass nothing to restore the web one). */
 export function setNotificationsForTests(service?: NotificationService): void {
-  current = service ?? webNotifications;
+  seam.swap(service);
 }

@@ -1,6 +1,8 @@
 // Random UUIDs and bytes from the platform's cryptographic source.
 import * as Crypto from 'expo-crypto';
 
+import { swappable } from './swappable';
+
 export type RandomSource = {
   /** A random UUID in its 36-character form; may throw where the platform has none. */
   uuid(): string;
@@ -13,14 +15,11 @@ const platformRandom: RandomSource = {
   bytes: (count) => Crypto.getRandomBytes(count),
 };
 
-let current: RandomSource = platformRandom;
+const seam = swappable(platformRandom);
 
-export const random: RandomSource = {
-  uuid: () => current.uuid(),
-  bytes: (count) => current.bytes(count),
-};
+export const random: RandomSource = seam.front;
 
 /** Test seam: replace the random source (pass nothing to restore the platform's). */
 export function setRandomForTests(source?: RandomSource): void {
-  current = source ?? platformRandom;
+  seam.swap(source);
 }

@@ -1,6 +1,7 @@
 // The secure store (Keychain / Keystore) that holds the session token.
 import * as SecureStoreNative from 'expo-secure-store';
 import type { SecureStore } from './secure-store.types';
+import { swappable } from './swappable';
 
 export type { SecureStore } from './secure-store.types';
 
@@ -10,14 +11,10 @@ const nativeStore: SecureStore = {
   deleteItem: (key) => SecureStoreNative.deleteItemAsync(key),
 };
 
-let current: SecureStore = nativeStore;
+const seam = swappable(nativeStore);
 
-export const secureStore: SecureStore = {
-  getItem: (key) => current.getItem(key),
-  setItem: (key, value) => current.setItem(key, value),
-  deleteItem: (key) => current.deleteItem(key),
-};
+export const secureStore: SecureStore = seam.front;
 
 export function setSecureStoreForTests(store?: SecureStore): void {
-  current = store ?? nativeStore;
+  seam.swap(store);
 }

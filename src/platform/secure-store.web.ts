@@ -2,6 +2,7 @@
 // origin's storage can be read by any script that runs on it. The web branch
 // therefore keeps the session token in memory only: a reload signs out.
 import type { SecureStore } from './secure-store.types';
+import { swappable } from './swappable';
 
 export type { SecureStore } from './secure-store.types';
 
@@ -19,14 +20,10 @@ const webStore: SecureStore = {
   },
 };
 
-let current: SecureStore = webStore;
+const seam = swappable(webStore);
 
-export const secureStore: SecureStore = {
-  getItem: (key) => current.getItem(key),
-  setItem: (key, value) => current.setItem(key, value),
-  deleteItem: (key) => current.deleteItem(key),
-};
+export const secureStore: SecureStore = seam.front;
 
 export function setSecureStoreForTests(store?: SecureStore): void {
-  current = store ?? webStore;
+  seam.swap(store);
 }

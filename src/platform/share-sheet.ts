@@ -3,9 +3,10 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { FileShareOptions, ShareSheet } from './share-sheet.types';
+import { shareSheetFront } from './share-sheet.shared';
+import type { ShareSheet } from './share-sheet.types';
 
-export type { FileShareOptions, ShareSheet } from './share-sheet.types';
+export type { ShareSheet } from './share-sheet.types';
 
 const systemSheet: ShareSheet = {
   async shareText(message) {
@@ -18,18 +19,11 @@ const systemSheet: ShareSheet = {
   },
 };
 
-let current: ShareSheet = systemSheet;
+const front = shareSheetFront(systemSheet);
 
-export const shareSheet: Required<ShareSheet> = {
-  shareText: (message) => current.shareText(message),
-  canShareFiles: async () => (current.canShareFiles ? current.canShareFiles() : false),
-  shareFile: async (uri: string, options: FileShareOptions) => {
-    if (!current.shareFile) throw new Error('File sharing is not available');
-    await current.shareFile(uri, options);
-  },
-};
+export const shareSheet = front.sheet;
 
 /** Test seam: replace the share sheet (pass nothing to restore the system one). */
 export function setShareSheetForTests(sheet?: ShareSheet): void {
-  current = sheet ?? systemSheet;
+  front.swap(sheet);
 }

@@ -2,9 +2,10 @@
 // the browser has none, a message goes to the clipboard so it can be pasted
 // anywhere, and a file cannot be offered.
 import { clipboard } from './clipboard';
-import type { FileShareOptions, ShareSheet } from './share-sheet.types';
+import { shareSheetFront } from './share-sheet.shared';
+import type { ShareSheet } from './share-sheet.types';
 
-export type { FileShareOptions, ShareSheet } from './share-sheet.types';
+export type { ShareSheet } from './share-sheet.types';
 
 type ShareData = { text?: string; title?: string; files?: File[] };
 type WebShare = {
@@ -54,18 +55,11 @@ const browserSheet: ShareSheet = {
   },
 };
 
-let current: ShareSheet = browserSheet;
+const front = shareSheetFront(browserSheet);
 
-export const shareSheet: Required<ShareSheet> = {
-  shareText: (message) => current.shareText(message),
-  canShareFiles: async () => (current.canShareFiles ? current.canShareFiles() : false),
-  shareFile: async (uri: string, options: FileShareOptions) => {
-    if (!current.shareFile) throw new Error('File sharing is not available');
-    await current.shareFile(uri, options);
-  },
-};
+export const shareSheet = front.sheet;
 
 /** Test seam: replace the share sheet (pass nothing to restore the browser one). */
 export function setShareSheetForTests(sheet?: ShareSheet): void {
-  current = sheet ?? browserSheet;
+  front.swap(sheet);
 }

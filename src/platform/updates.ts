@@ -5,6 +5,8 @@
 import Constants from 'expo-constants';
 import * as Updates from 'expo-updates';
 
+import { swappable } from './swappable';
+
 export type UpdateService = {
   /** The service runs in this build and only accepts signed updates. */
   enabled(): boolean;
@@ -44,19 +46,11 @@ const platformUpdates: UpdateService = {
   channel: () => text(Updates.channel),
 };
 
-let current: UpdateService = platformUpdates;
+const seam = swappable(platformUpdates);
 
-export const updates: UpdateService = {
-  enabled: () => current.enabled(),
-  check: () => current.check(),
-  fetch: () => current.fetch(),
-  reload: () => current.reload(),
-  updateId: () => current.updateId(),
-  runtimeVersion: () => current.runtimeVersion(),
-  channel: () => current.channel(),
-};
+export const updates: UpdateService = seam.front;
 
 /** Test seam: replace the update service (pass nothing to restore the platform's). */
 export function setUpdatesForTests(service?: UpdateService): void {
-  current = service ?? platformUpdates;
+  seam.swap(service);
 }

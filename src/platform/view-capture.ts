@@ -4,6 +4,7 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { swappable } from './swappable';
 import type { CaptureSize, ViewCapture } from './view-capture.types';
 
 export type { CaptureSize, ViewCapture } from './view-capture.types';
@@ -15,13 +16,11 @@ const nativeCapture: ViewCapture = {
   },
 };
 
-let current: ViewCapture = nativeCapture;
+const seam = swappable(nativeCapture);
 
-export const viewCapture: ViewCapture = {
-  capturePng: (view, size) => current.capturePng(view, size),
-};
+export const viewCapture: ViewCapture = seam.front;
 
 /** Test seam: replace view capture (pass nothing to restore the real one). */
 export function setViewCaptureForTests(capture?: ViewCapture): void {
-  current = capture ?? nativeCapture;
+  seam.swap(capture);
 }

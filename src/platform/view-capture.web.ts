@@ -5,6 +5,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { swappable } from './swappable';
 import type { CaptureSize, ViewCapture } from './view-capture.types';
 
 export type { CaptureSize, ViewCapture } from './view-capture.types';
@@ -39,13 +40,11 @@ const browserCapture: ViewCapture = {
   },
 };
 
-let current: ViewCapture = browserCapture;
+const seam = swappable(browserCapture);
 
-export const viewCapture: ViewCapture = {
-  capturePng: (view, size) => current.capturePng(view, size),
-};
+export const viewCapture: ViewCapture = seam.front;
 
 /** Test seam: replace view capture (pass nothing to restore the browser one). */
 export function setViewCaptureForTests(capture?: ViewCapture): void {
-  current = capture ?? browserCapture;
+  seam.swap(capture);
 }

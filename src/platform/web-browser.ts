@@ -1,6 +1,7 @@
 // The in-app browser, presented as a sheet over the app.
 import * as WebBrowser from 'expo-web-browser';
 
+import { swappable } from './swappable';
 import type { InAppBrowser } from './web-browser.types';
 
 export type { InAppBrowser } from './web-browser.types';
@@ -14,15 +15,13 @@ const nativeBrowser: InAppBrowser = {
   },
 };
 
-let current: InAppBrowser = nativeBrowser;
+const seam = swappable(nativeBrowser);
 
-export const inAppBrowser: InAppBrowser = {
-  open: (url, controlsColor) => current.open(url, controlsColor),
-};
+export const inAppBrowser: InAppBrowser = seam.front;
 
 /** Test seam: replace the browser (pass nothing to restore the system one). */
 export function setInAppBrowserForTests(browser?: InAppBrowser): void {
-  current = browser ?? nativeBrowser;
+  seam.swap(browser);
 }
 
 /**

@@ -3,6 +3,7 @@
 // the app's tab elsewhere), and the app's tab stays as it was.
 import * as WebBrowser from 'expo-web-browser';
 
+import { swappable } from './swappable';
 import type { InAppBrowser } from './web-browser.types';
 
 export type { InAppBrowser } from './web-browser.types';
@@ -13,15 +14,13 @@ const browserTab: InAppBrowser = {
   },
 };
 
-let current: InAppBrowser = browserTab;
+const seam = swappable(browserTab);
 
-export const inAppBrowser: InAppBrowser = {
-  open: (url, controlsColor) => current.open(url, controlsColor),
-};
+export const inAppBrowser: InAppBrowser = seam.front;
 
 /** Test seam: replace the browser (pass nothing to restore the browser tab). */
 export function setInAppBrowserForTests(browser?: InAppBrowser): void {
-  current = browser ?? browserTab;
+  seam.swap(browser);
 }
 
 /**

@@ -1,10 +1,10 @@
 // The caption's own button, for pages of a question pager that are not
 // questions: a gold-edged plate with a stroked capital label and a chevron, or
 // a quiet line of small words under it.
-import { Pressable } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { STROKE_SMALL, StrokedText } from '../design/stroked-text';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { CaptionChevron } from './caption-chevron';

@@ -1,10 +1,10 @@
 // The follow-up line: a question that asks what happens if an option of an
 // earlier question comes true names that option above its words, and, where
 // the screen can open questions, leads back to the earlier one.
-import { Pressable } from 'react-native';
 
 import { a11yButton, a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { laidOutTitle } from '../game/title-words';
 import { followUpLine, type FollowUpParent } from '../net/follow-up-lines';

@@ -4,7 +4,7 @@
 // game state: the caller says which option is held, whether its undo hold runs,
 // whether a lock is in flight and whether presses count.
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -30,6 +30,7 @@ import {
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
+import { Pressable } from '../design/pressable';
 import { STROKE_SMALL, StrokedText } from '../design/stroked-text';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';

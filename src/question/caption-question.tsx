@@ -6,10 +6,11 @@
 // word has reported, the words simply flow. Whatever a title holds, it takes
 // no more lines than it is given, and a title cut short ends in an ellipsis.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { a11yButton, a11yRingInside, a11ySummary, useReducedMotion } from '../design/a11y';
 import { captionSpace, captionWordPad } from '../design/caption-metrics';
+import { Pressable } from '../design/pressable';
 import { useScrollMotion } from '../design/scroll-motion';
 import { STROKE_LARGE, StrokedText } from '../design/stroked-text';
 import { useTheme } from '../design/theme';

@@ -3,10 +3,11 @@
 // lock nears over its last day, gold in the last hour. At its right end, the
 // Undo pill while a call waits in its undo hold, else the page's hint.
 import { useEffect, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, a11yControl, a11yHidden, hitSlopFor } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { msUntil } from '../net/clock';
 

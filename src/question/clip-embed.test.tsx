@@ -7,7 +7,7 @@ import { EMBED_BASE_URL, type EmbedClip } from '../net/clip-embed';
 import { setEmbedViewAvailableForTests } from '../platform/embed-view';
 import { setInAppBrowserForTests } from '../platform/web-browser';
 import { ClipEmbed, type ClipRoom } from './clip-embed';
-import { settle } from '../test-helpers/timers';
+import { flushPromises } from '../test-helpers/timers';
 
 // The web view is the jest stand-in for react-native-webview: a plain view that
 // keeps its props, so a test can read its settings and raise its events.
@@ -126,7 +126,7 @@ describe('the embed box', () => {
   ])('a navigation to $url (top frame: $isTopFrame) goes ahead: $goes, opens outside: $opens', async (c) => {
     show(X);
     expect(webView().onShouldStartLoadWithRequest({ url: c.url, isTopFrame: c.isTopFrame })).toBe(c.goes);
-    await settle();
+    await flushPromises();
     expect(opened).toEqual(c.opens ? [c.url] : []);
   });
 
@@ -139,7 +139,7 @@ describe('the embed box', () => {
     async (url, opens) => {
       show(X);
       post(JSON.stringify({ type: 'link', url }));
-      await settle();
+      await flushPromises();
       expect(opened).toEqual(opens);
       expect(screen.getByTestId('clip-embed:x')).toBeTruthy();
     },
@@ -149,7 +149,7 @@ describe('the embed box', () => {
     show(X);
     webView().onOpenWindow({ nativeEvent: { targetUrl: 'kelvora://wallet' } });
     webView().onOpenWindow({ nativeEvent: { targetUrl: 'https://x.com/someone/status/1' } });
-    await settle();
+    await flushPromises();
     expect(opened).toEqual(['https://x.com/someone/status/1']);
     expect(screen.getByTestId('clip-embed:x')).toBeTruthy();
   });
@@ -169,7 +169,7 @@ describe('the fallback', () => {
     expect(size('clip-embed-failed')).toEqual([300, 120]);
     expect(screen.getByRole('button', { name: 'Watch the clip on X' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('clip-embed-watch'));
-    await settle();
+    await flushPromises();
     expect(opened).toEqual([X.url]);
   });
 
@@ -186,7 +186,7 @@ describe('the fallback', () => {
     setEmbedViewAvailableForTests(false);
     show(X);
     fireEvent.press(screen.getByTestId('clip-embed-watch'));
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('clip-embed-watch')).toBeTruthy();
   });
 

@@ -1,10 +1,11 @@
 // The compact button that stands for an X clip on the question page; its
 // press opens the clip sheet.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { clipTileSource } from '../net/clip-embed';

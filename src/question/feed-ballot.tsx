@@ -2,7 +2,7 @@
 // of a call on its way, the lock control and the options.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { Easing, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
@@ -10,6 +10,7 @@ import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { lockMyCall, optionRows, type OptionLayout } from '../game/card-copy';
 import { OWN_CALL_NOTE, pendingLockWords, type PickFlow } from '../game/pick-flow';

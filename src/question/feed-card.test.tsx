@@ -24,7 +24,7 @@ import { deferred, type Deferred } from '../test-helpers/node-hook';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { FeedCard, feedCardPropsEqual, type FeedCardProps } from './feed-card';
 import { fitQuestion } from './question-fit';
-import { advanceNow, settle } from '../test-helpers/timers';
+import { advanceNow, flushPromises } from '../test-helpers/timers';
 
 jest.mock('../net/api/game', () => ({
   ...jest.requireActual('../net/api/game'),
@@ -152,7 +152,7 @@ async function tapAndLock(label = 'Mumbai') {
   fireEvent.press(option(label));
   advanceNow(400);
   fireEvent.press(screen.getByTestId('feed-lock'));
-  await settle();
+  await flushPromises();
 }
 
 async function land(index: number, result: PickResult) {
@@ -160,7 +160,7 @@ async function land(index: number, result: PickResult) {
     sends[index]?.resolve(result);
     await Promise.resolve();
   });
-  await settle();
+  await flushPromises();
 }
 
 async function refuse(index: number, error: unknown) {
@@ -168,7 +168,7 @@ async function refuse(index: number, error: unknown) {
     sends[index]?.reject(error);
     await Promise.resolve();
   });
-  await settle();
+  await flushPromises();
 }
 
 describe('what the body shows', () => {
@@ -236,7 +236,7 @@ describe('what the body shows', () => {
     await show({ start: makeQuestion({ lockAt }) });
     await tapAndLock();
     advanceNow(10_100);
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('feed-decide')).toBeTruthy();
     expect(screen.getByText('Locking your call…')).toBeTruthy();
     expect(option('Chennai').props.accessibilityState).toMatchObject({ disabled: true });
@@ -257,7 +257,7 @@ describe('what the body shows', () => {
     expect(screen.getByTestId('feed-lock').props.accessibilityLabel).toBe('Lock my call: Mumbai');
     expect(screen.getByTestId('feed-option-fill', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try locking your call again' }));
-    await settle();
+    await flushPromises();
     expect(postPick).toHaveBeenCalledTimes(2);
   });
 
@@ -266,7 +266,7 @@ describe('what the body shows', () => {
     await show({ start: makeQuestion({ lockAt }) });
     fireEvent.press(option('Mumbai'));
     advanceNow(10_100);
-    await settle();
+    await flushPromises();
     const sheet = screen.getByTestId('feed-sheet:locked');
     expect(sheet.props.accessibilityLabel).toBe('Calls are closed');
     expect(screen.getByTestId('feed-pill')).toHaveTextContent('This one closed before you locked it.');
@@ -320,11 +320,11 @@ describe('the lock control', () => {
     fireEvent.press(option('Mumbai'));
     advanceNow(399);
     fireEvent.press(screen.getByTestId('feed-lock'));
-    await settle();
+    await flushPromises();
     expect(postPick).not.toHaveBeenCalled();
     advanceNow(1);
     fireEvent.press(screen.getByTestId('feed-lock'));
-    await settle();
+    await flushPromises();
     expect(postPick).toHaveBeenCalledTimes(1);
   });
 
@@ -334,14 +334,14 @@ describe('the lock control', () => {
     expect(screen.queryByTestId('feed-lock')).toBeNull();
     // The sign-in was dismissed: the call is selected again and the control back.
     act(() => emitAuthResult('dismissed'));
-    await settle();
+    await flushPromises();
     advanceNow(100);
     fireEvent.press(screen.getByTestId('feed-lock'));
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('feed-note-saved')).toBeNull();
     advanceNow(300);
     fireEvent.press(screen.getByTestId('feed-lock'));
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('feed-note-saved')).toBeTruthy();
   });
 });
@@ -362,13 +362,13 @@ describe('holding the held option', () => {
     expect(fill()).toBeLessThan(60);
     expect(postPick).not.toHaveBeenCalled();
     advanceNow(309);
-    await settle();
+    await flushPromises();
     expect(postPick).not.toHaveBeenCalled();
     advanceNow(1);
-    await settle();
+    await flushPromises();
     expect(postPick).toHaveBeenCalledTimes(1);
     letGo(option('Mumbai'));
-    await settle();
+    await flushPromises();
     expect(postPick).toHaveBeenCalledTimes(1);
   });
 
@@ -387,7 +387,7 @@ describe('holding the held option', () => {
     expect(fill()).toBeGreaterThan(90);
     letGo(option('Mumbai'));
     advanceNow(reduceMotion ? 130 : 1500);
-    await settle();
+    await flushPromises();
     expect(fill()).toBeCloseTo(0, 1);
     expect(postPick).not.toHaveBeenCalled();
     expect(option('Mumbai').props.accessibilityState).toMatchObject({ selected: true });
@@ -452,7 +452,7 @@ describe('the seal', () => {
     const onSealed = jest.fn();
     await show({ start: makeQuestion({ lockAt: new Date(NOW + 10_000).toISOString() }), onSealed });
     advanceNow(10_100);
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('feed-sheet:locked').props.accessibilityLabel).toBe('Calls are closed');
     expect(Number(animatedStyle(screen.getByTestId('feed-seal-entrance')).opacity)).toBeLessThan(1);
     advanceNow(2000);
@@ -584,7 +584,7 @@ describe('sharing', () => {
   it('shares the question from the rail and the call from the sheet', async () => {
     await show({ start: makeQuestion() });
     fireEvent.press(screen.getByRole('button', { name: 'Share this question' }));
-    await settle();
+    await flushPromises();
     expect(events).toContainEqual(['share_tapped', { slug: 'who-wins', state: 'question' }]);
     expect(shared).toEqual([
       'Think you see it coming? “Who wins tonight?” Make your call:\nhttps://kelvora.app/p/who-wins',
@@ -592,7 +592,7 @@ describe('sharing', () => {
     await tapAndLock('Chennai');
     await land(0, answer({ pick: makePick({ id: 'p9', optionKey: 'b' }) }));
     fireEvent.press(screen.getByRole('button', { name: 'Share your call' }));
-    await settle();
+    await flushPromises();
     expect(events).toContainEqual(['share_tapped', { slug: 'who-wins', state: 'pending' }]);
     expect(shared[1]).toContain('I’m saying Chennai.');
     expect(shared[1]).toContain('/c/p9');
@@ -606,7 +606,7 @@ describe('sharing', () => {
     expect(onOpenShareCard).toHaveBeenCalledWith('p7');
     await show({ start: makeQuestion() });
     fireEvent.press(screen.getByRole('button', { name: 'Share this question' }));
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('feed-decide')).toBeTruthy();
   });
 });
@@ -642,7 +642,7 @@ describe('the sealed sheet', () => {
         yourPick: makePick({ state: 'won' }),
       }),
     });
-    await settle();
+    await flushPromises();
     expect(screen.getByText('YOU CALLED IT')).toBeTruthy();
     expect(screen.getByText('+40 Coins earned')).toBeTruthy();
     expect(screen.queryByTestId('result-banner:won')).toBeNull();
@@ -660,7 +660,7 @@ describe('the sealed sheet', () => {
         yourPick: makePick({ state: 'lost' }),
       }),
     });
-    await settle();
+    await flushPromises();
     const banner = screen.getByTestId('result-banner:calm');
     expect(banner.props.accessibilityLabel).toBe('Settled · Chennai. Your +10 coins stay. The next one’s yours.');
     expect(screen.getByTestId('trust-source-text')).toBeTruthy();

@@ -1,11 +1,12 @@
 // The feed card's sealed sheet, shown once a call is in or calls are closed:
 // the stamp, the title, the outcome, how the crowd called it and the share.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { isBoldCall, type CardOutcome, type OutcomeCopy } from '../game/card-phases';
 import { provenanceLine } from '../game/card-copy';

@@ -3,7 +3,6 @@
 // moves, but every press handler still runs.
 import type { ReactNode } from 'react';
 import {
-  Pressable,
   type GestureResponderEvent,
   type PressableProps,
   type PressableStateCallbackType,
@@ -13,6 +12,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { useMotion } from '../design/motion';
+import { Pressable } from '../design/pressable';
 
 export type PressScaleProps = Omit<PressableProps, 'style' | 'children' | 'onPressIn' | 'onPressOut'> & {
   /** Style of the pressable itself. */

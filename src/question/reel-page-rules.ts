@@ -1,8 +1,7 @@
 // The question page's own rules, kept apart from its state and its drawing:
-// the bottom bar's hint chain, the moment line's context, which glides run,
+// the bottom bar's hint chain, the moment line's context,
 // when a shown call is sealed, when the memoised page draws again, the lines
 // the title may take and the small notes under the caption.
-import type { PlatformOSType } from 'react-native';
 
 import { eventLine } from '../game/card-copy';
 import { CATEGORY_META } from '../game/categories';
@@ -96,12 +95,6 @@ export function contextFor(q: Question): string {
   if (context !== '') return context;
   if (line !== '') return line;
   return CATEGORY_META[q.category]?.label ?? q.category;
-}
-
-/** Which layout glides run: none under reduced motion, and the zone's own not on the web. */
-export function lockGlides(platform: PlatformOSType, reduced: boolean): { zone: boolean; parts: boolean } {
-  if (reduced) return { zone: false, parts: false };
-  return { zone: platform !== 'web', parts: true };
 }
 
 /** How long after a call lands the page tells its pager: the verdict meter's run, then the beat. */

@@ -18,18 +18,17 @@ import { createFakeFlow, type FakeFlow } from '../test-helpers/fake-pick-flow';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { CaptionQuestion } from './caption-question';
 import { ClipEmbed } from './clip-embed';
+import { ReelQuestionPage } from './reel-question-page';
 import {
-  ReelQuestionPage,
   captionHint,
   contextFor,
-  lockGlides,
   reelQuestionPagePropsEqual,
   sealedAfterMs,
   titleKeptLines,
   titleLinesIn,
   type CaptionHintState,
   type ReelQuestionPageProps,
-} from './reel-question-page';
+} from './reel-page-rules';
 import { advanceNow } from '../test-helpers/timers';
 
 jest.mock('../net/analytics', () => ({ track: jest.fn() }));
@@ -794,12 +793,6 @@ describe('pure parts', () => {
     ['where the caption does not scroll, none', 5, false, 0],
   ])('titleKeptLines: %s', (_, own, reflows, kept) => {
     expect(titleKeptLines(own, reflows)).toBe(kept);
-  });
-
-  it('lockGlides: none under reduced motion; the zone glides off the web', () => {
-    expect(lockGlides('android', true)).toEqual({ zone: false, parts: false });
-    expect(lockGlides('android', false)).toEqual({ zone: true, parts: true });
-    expect(lockGlides('web', false)).toEqual({ zone: false, parts: true });
   });
 
   it('props compare by identity, the position by its numbers, and comeback with absent as false', () => {

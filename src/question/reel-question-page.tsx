@@ -12,12 +12,13 @@
 // pager move on once a fresh call has been shown. Those rules and the page's
 // state live in `useReelQuestionPage` and `reel-page-rules`; this file draws.
 import { memo } from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { REFLOWS } from '../design/reflow';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { callersLine } from '../game/card-copy';
@@ -50,27 +51,9 @@ import {
 } from './reel-page-rules';
 import { useReelQuestionPage, type ReelQuestionPageState } from './use-reel-question-page';
 
-export { CAPTION_SCRIM_STOPS, CaptionZone } from './caption-zone';
+export type { PagePosition } from './reel-page-rules';
 
-export { SHORT_PAGE_WIDTH } from './page-fit';
-export { LIFT_CLEAR, SCRIM_HELD_FADE } from './caption-lowering';
-export {
-  EMBED_CREDIT_HEIGHT,
-  EMBED_TOP_ROOM,
-  captionHint,
-  contextFor,
-  lockGlides,
-  reelQuestionPagePropsEqual,
-  sealedAfterMs,
-  titleKeptLines,
-  titleLinesIn,
-  type CaptionHintState,
-  type PagePosition,
-  type PageSurface,
-  type ReelQuestionPageProps,
-} from './reel-page-rules';
-
-export const SHARE_GLYPH = 25;
+const SHARE_GLYPH = 25;
 const NOTHING = () => undefined;
 
 type PageStyles = ReturnType<typeof build>;

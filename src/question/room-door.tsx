@@ -1,9 +1,10 @@
 // The caption-styled door into a match room. It only reports which event was
 // pressed; callers record the press and open the room.
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { RoomEvent } from '../net/contract-parsers/live';
 import { CaptionChevron } from './caption-chevron';

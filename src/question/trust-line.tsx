@@ -1,11 +1,12 @@
 // How and when a question settles, with its resolution source as a chip. A
 // source with a web address opens it; nothing else here acts.
 import { useMemo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';
 import { trustLine, type SourceChip } from '../game/card-copy';

@@ -366,9 +366,9 @@ function pageFacts(q: Question, flow: PickFlow, height: number, windowWidth: num
   const cardPhase = flow.phase;
   const pickPhase = flow.state.phase;
   const picked = flow.picked;
-  const settledIsh = cardPhase === 'locked' || q.status === 'settled' || cardPhase === 'void';
-  const live = (q.live === true && !settledIsh) || (cardPhase === 'locked' && q.event?.state === 'in_progress');
-  const revealed = picked !== null || (settledIsh && pickPhase !== 'closing' && pickPhase !== 'checking');
+  const closedToPicks = cardPhase === 'locked' || q.status === 'settled' || cardPhase === 'void';
+  const live = (q.live === true && !closedToPicks) || (cardPhase === 'locked' && q.event?.state === 'in_progress');
+  const revealed = picked !== null || (closedToPicks && pickPhase !== 'closing' && pickPhase !== 'checking');
   const outcome = cardOutcome(q, cardPhase, flow.closedUnlocked);
   const short = !roomyPage(height) || windowWidth < SHORT_PAGE_WIDTH;
   const embed = q.clipUrl ? null : readClipEmbed(q.clipEmbed);

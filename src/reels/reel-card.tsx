@@ -7,7 +7,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   MIN_TOUCH_TARGET,
@@ -23,6 +23,7 @@ import {
 import { AppText } from '../design/app-text';
 import { Icon, type IconName } from '../design/icon';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { STROKE_LARGE, StrokedText } from '../design/stroked-text';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { ColorToken, Theme } from '../design/tokens';

@@ -6,12 +6,13 @@
 // the user asked to play) and which sheet is open; this file draws it.
 import { router, Stack } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';

@@ -5,7 +5,7 @@
 // and announced once per address. Where the device has no video player it
 // draws nothing and reports nothing, and the poster stays.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -19,6 +19,7 @@ import { a11yHidden, a11yPointerOnly, announce } from '../design/a11y';
 import { Icon } from '../design/icon';
 import { useBreath } from '../design/loading-skeleton';
 import { useMotion } from '../design/motion';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { tapToggle, type ClipGlyph } from '../media/autoplay-media';

@@ -2,15 +2,17 @@
 // and see that it landed or why it did not. Every opening starts afresh.
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, a11yTabStop, a11yToggle, announce, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
+import { Pressable } from '../design/pressable';
 import { SheetTitle } from '../design/sheet-title';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';
+import { OUR_SIDE } from '../net/error-sentences';
 import { useEscapeToClose } from '../shell/modal-routes';
 import type { ReelFailure, ReelFailureKind } from './reel-failure';
 import { REPORT_REASONS } from './reel-model';
@@ -21,7 +23,7 @@ export type ReportStep = 'choosing' | 'sending' | 'sent' | 'failed';
 export const REPORT_SENT_ANNOUNCEMENT = 'Thanks. Your report is in. A person reads these.';
 const SEND_FAILED: ReelFailure = {
   kind: 'error',
-  message: 'Something went wrong on our side. Your report didn’t land. Give it another go.',
+  message: `${OUR_SIDE} Your report didn’t land. Give it another go.`,
 };
 
 type FailureFace = { title: string; message: (failure: ReelFailure) => string };

@@ -2,10 +2,11 @@
 // quiet notes under it, and its actions. A removed row stays in place, dimmed,
 // with Undo where Remove was.
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, a11yHidden, a11ySummary, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { SavedItem } from '../net/contract-parsers/shop';
 import { BrandArt } from '../store/brand-art';

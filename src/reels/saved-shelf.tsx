@@ -3,13 +3,14 @@
 // with paging, the footer count, the promise and the shop door.
 import { useRouter } from 'expo-router';
 import { Fragment, useCallback, useEffect, useRef } from 'react';
-import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, announce } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { SkeletonRows } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { Rule, Section, Sheet } from '../design/record-sheet';
 import { StateFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';

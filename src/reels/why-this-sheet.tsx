@@ -4,10 +4,11 @@
 // save costs nothing. It reads and writes nothing itself.
 import { router } from 'expo-router';
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { SheetTitle } from '../design/sheet-title';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';

@@ -1,10 +1,11 @@
 // The top bar of full-screen question and link pages: a back arrow and, for a
 // question, the lane chip of its category, lined up with the Home rail.
-import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { a11yButton, a11ySummary, hitSlopFor } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { CATEGORY_META } from '../game/categories';
 import { CAPTION_RAIL } from '../home/rail-rules';

@@ -1,9 +1,10 @@
 // The bar under a full-screen question that opens its details sheet.
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, a11yRingInside } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { TAB_BAR_HEIGHT } from '../shell/layout-constants';
 

@@ -2,7 +2,7 @@
 // its rows (how it settles, source, coins, lock, settled, checked, in play),
 // how the crowd called it, how many fans did, and the share action.
 import { useMemo } from 'react';
-import { Modal, Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
+import { Modal, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11yModalSheet, a11ySummary } from '../design/a11y';
@@ -10,6 +10,7 @@ import { AppText } from '../design/app-text';
 import { Backdrop } from '../design/backdrop';
 import { Icon } from '../design/icon';
 import { useMotion } from '../design/motion';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';
 import { serverNow } from '../net/clock';

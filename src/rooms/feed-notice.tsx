@@ -1,9 +1,10 @@
 // The banner over held data on a film screen: offline, back online, or a
 // failed reload, with a retry where one helps. A pill on the film's glass.
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { FeedNotice as Notice } from '../game/feed-rules';
 import { softTextShadow } from '../question/soft-shadow';

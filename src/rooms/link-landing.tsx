@@ -3,6 +3,7 @@
 // may help, another try.
 import { useRouter } from 'expo-router';
 
+import { OUR_SIDE } from '../net/error-sentences';
 import { CaptionSkeleton } from '../question/caption-skeleton';
 import { FilmFace } from '../question/film-face';
 import { BACK_TO_TODAY } from './back-to-today';
@@ -18,7 +19,7 @@ export const NOT_FOUND: LinkLandingState = { kind: 'notFound' };
 
 export type LandingTarget = 'call' | 'card';
 
-export const LINK_FAILED = 'Something went wrong on our side.';
+export const LINK_FAILED = OUR_SIDE;
 
 /** The title and line of the face for a state. */
 export function landingFace(state: LinkLandingState, target: LandingTarget): { title: string; line: string } {

@@ -19,7 +19,7 @@ import { railLaneLabel } from './back-rail';
 import { landingFace } from './link-landing';
 import { QuestionLinkAlias } from './question-link-alias';
 import { ShareLinkAlias, isSealedLink, resultHref } from './share-link-alias';
-import { advancer, settle } from '../test-helpers/timers';
+import { advancer, flushPromises } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 
@@ -101,8 +101,8 @@ async function openLink(url: string) {
     },
     { initialUrl: url },
   );
-  await settle();
-  await settle();
+  await flushPromises();
+  await flushPromises();
   return view;
 }
 

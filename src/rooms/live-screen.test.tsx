@@ -30,7 +30,7 @@ import { LiveHeader } from '../question/live-header';
 import { LIVE_LOADING, LiveScreen } from './live-screen';
 import { setUnlocksEnabled } from './unlocks';
 import { signInOverCovered } from '../test-helpers/sign-in-over';
-import { advancer, settle } from '../test-helpers/timers';
+import { advancer, flushPromises } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -166,11 +166,11 @@ async function drawLive({ stack = false } = {}) {
     },
     { initialUrl: '/live' },
   );
-  await settle();
+  await flushPromises();
   fireEvent(screen.getByTestId('live-feed-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 393, height: H } },
   });
-  await settle();
+  await flushPromises();
 }
 
 const pageKeys = () => (screen.UNSAFE_getByType(FlatList).props.data as { key: string }[]).map((p) => p.key);
@@ -186,7 +186,7 @@ describe('what the tab shows', () => {
     feeds.push(feedReply([q('later'), inPlay('b', { lockAt: iso(6) }), inPlay('a')]));
     events = [roomEvent('ev-on', { state: 'in_progress', line: 'SA need 40' }), roomEvent('ev-next')];
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(pageKeys()).toEqual(['a', 'b', 'end']);
     expect(screen.getByTestId('live-chip')).toHaveTextContent('2 live now');
     expect(screen.getByRole('button', { name: 'Match room: Match ev-on. SA need 40' })).toBeTruthy();
@@ -195,7 +195,7 @@ describe('what the tab shows', () => {
     expect(tracked('live_view')).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('live-room-door'));
-    await settle();
+    await flushPromises();
     expect(screen.getByText('match room')).toBeTruthy();
     expect(tracked('room_door').at(-1)?.props).toEqual({ surface: 'live', id: 'ev-on' });
   });
@@ -203,9 +203,9 @@ describe('what the tab shows', () => {
   it('a call made signed out is sent once signed in, though sign-in covered the tab and its area reported no height', async () => {
     feeds.push(feedReply([inPlay('a')]));
     await drawLive({ stack: true });
-    await settle();
+    await flushPromises();
     fireEvent.press(screen.getByTestId('caption-pick:a'));
-    await settle();
+    await flushPromises();
     expect(screen.getByText('sign in')).toBeTruthy();
     await signInOverCovered('live-feed-area');
     expect(pages()[0]?.props.height).toBe(H);
@@ -216,7 +216,7 @@ describe('what the tab shows', () => {
     feeds.push(feedReply([q('x', { lockAt: iso(200) }), q('y', { lockAt: iso(400) })]));
     events = [roomEvent('ev-late', { scheduledAt: iso(600) }), roomEvent('ev-soon', { scheduledAt: iso(65) })];
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(pageKeys()).toEqual(['x', 'y', 'end']);
     expect(screen.getByTestId('live-next-band').props.accessibilityLabel).toBe(
       'Next up · nothing in play right now. Next one opens in 20m',
@@ -235,7 +235,7 @@ describe('what the tab shows', () => {
   ])('lights the header only while %s', async (_, question, chip, lit) => {
     feeds.push(feedReply([question]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('live-chip')).toHaveTextContent(chip);
     expect(screen.UNSAFE_getByType(LiveHeader).props.lit).toBe(lit);
   });
@@ -243,7 +243,7 @@ describe('what the tab shows', () => {
   it('shows the empty face with the opens line, and its action goes home', async () => {
     feeds.push(feedReply([q('gone', { status: 'settled', lockAt: iso(-60) })]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('live-empty')).toBeTruthy();
     expect(screen.getByText('Nothing scheduled yet. More calls land through the week')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back to today’s calls' }));
@@ -279,7 +279,7 @@ describe('what the tab shows', () => {
     feeds.splice(0, feeds.length);
     act(() => setNetStatus('offline'));
     act(() => setNetStatus('online'));
-    await settle();
+    await flushPromises();
     expect(counts.feed).toBe(before + 1);
     expect(screen.getByLabelText(LIVE_LOADING)).toBeTruthy();
     expect(screen.queryByTestId('live-panel')).toBeNull();
@@ -305,7 +305,7 @@ describe('the contest bar', () => {
     contests = [contest({ eventId: 'ev-old', state: 'concluded' }), contest()];
     feeds.push(feedReply([inPlay('a', { yourPick: makePick() })]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('contest-bar').props.accessibilityLabel).toBe(
       'Ball by ball contest. 60 of 500 coins. 4 of 5 calls right so far.',
     );
@@ -324,11 +324,11 @@ describe('the contest bar', () => {
       feedReply([q('plain', { live: true })]),
     );
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('contest-bar')).toBeTruthy();
     await act(async () => clearToken());
     await act(async () => setToken('t2'));
-    await settle();
+    await flushPromises();
     expect(counts.feed).toBe(3);
     expect(counts.contest).toBe(1);
     expect(screen.queryByTestId('contest-bar')).toBeNull();
@@ -341,7 +341,7 @@ describe('the contest bar', () => {
     if (signedIn) await setToken('t');
     feeds.push(feedReply([question]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(counts.feed).toBe(1);
     expect(counts.contest).toBeUndefined();
     expect(screen.queryByTestId('contest-bar')).toBeNull();
@@ -352,7 +352,7 @@ describe('the contest bar', () => {
     contestDelayMs = 5_000;
     feeds.push(feedReply([inPlay('a')]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(counts.contest).toBe(1);
     // The reloads for the sign-out and the sign-in hang; the old reply comes after both.
     await act(async () => clearToken());
@@ -366,10 +366,10 @@ describe('the contest bar', () => {
     await setToken('t');
     feeds.push(feedReply([inPlay('a')]), feedReply([q('plain', { live: true })]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(counts.contest).toBe(1);
     fireEvent(screen.getByTestId('live-pager'), 'refresh');
-    await settle();
+    await flushPromises();
     expect(counts.contest).toBe(2);
   });
 });
@@ -378,7 +378,7 @@ describe('the refresh loop', () => {
   it('ticks every 7.5 s while a match is live, loading once 15 s have passed, and stops on blur', async () => {
     feeds.push(feedReply([inPlay('a')]), feedReply([inPlay('a')]), feedReply([inPlay('a')]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(counts.feed).toBe(1);
     await advance(7_500);
     expect(counts.feed).toBe(1);
@@ -389,17 +389,17 @@ describe('the refresh loop', () => {
     expect(counts.feed).toBe(2);
     // Back on the tab: a "foreground" request, well past the gap.
     act(() => focus.set(true));
-    await settle();
+    await flushPromises();
     expect(counts.feed).toBe(3);
   });
 
   it('while live ticks at half the threshold: a pull 2.5 s in is caught up by the tick at 22.5 s', async () => {
     feeds.push(feedReply([inPlay('a')]), feedReply([inPlay('a')]), feedReply([inPlay('a')]));
     await drawLive();
-    await settle();
+    await flushPromises();
     await advance(2_500);
     fireEvent(screen.getByTestId('live-pager'), 'refresh');
-    await settle();
+    await flushPromises();
     expect(counts.feed).toBe(2);
     await advance(12_500);
     expect(counts.feed).toBe(2);
@@ -412,7 +412,7 @@ describe('the refresh loop', () => {
     const scheduled = { id: 'ev-on', state: 'scheduled' } as const;
     feeds.push(feedReply([q('x', { event: scheduled })]), feedReply([q('x', { event: scheduled })]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(counts.contest).toBe(1);
     await advance(15_000);
     expect(counts.feed).toBe(2);
@@ -422,9 +422,9 @@ describe('the refresh loop', () => {
     await setToken('t');
     feeds.push(feedReply([inPlay('a', { yourPick: makePick() })]), feedReply([inPlay('a')]));
     await drawLive();
-    await settle();
+    await flushPromises();
     fireEvent(screen.getByTestId('live-pager'), 'refresh');
-    await settle();
+    await flushPromises();
     expect(pages()[0]?.props.q.yourPick).toBeDefined();
     const cached = JSON.parse(store.data.get(FEED_CACHE_KEY) ?? '{}') as { feed?: { questions?: Question[] } };
     expect(cached.feed?.questions?.map((c) => c.id)).toEqual(['a']);
@@ -434,7 +434,7 @@ describe('the refresh loop', () => {
   it('ticks every 30 s with nothing live and loads only once 60 s have passed', async () => {
     feeds.push(feedReply([q('x')]), feedReply([q('x')]));
     await drawLive();
-    await settle();
+    await flushPromises();
     await advance(30_000);
     expect(counts.feed).toBe(1);
     await advance(30_000);
@@ -444,9 +444,9 @@ describe('the refresh loop', () => {
   it('speeds the timer up when a question goes into play while the tab is focused', async () => {
     feeds.push(feedReply([q('x')]), feedReply([inPlay('x')]), feedReply([inPlay('x')]));
     await drawLive();
-    await settle();
+    await flushPromises();
     fireEvent(screen.getByTestId('live-pager'), 'refresh');
-    await settle();
+    await flushPromises();
     // The binding is made again: its "foreground" request comes under 5 s after the pull and loads nothing.
     expect(counts.feed).toBe(2);
     await advance(7_500);
@@ -481,7 +481,7 @@ describe('paging', () => {
   it('moves to the next open page 620 ms after a seal, only from the page shown while focused', async () => {
     feeds.push(feedReply([inPlay('a'), inPlay('b', { lockAt: iso(6) }), inPlay('c', { lockAt: iso(8) })]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(activeSlug()).toBe('a');
     // A seal of a page not shown moves nothing.
     act(() => {
@@ -508,7 +508,7 @@ describe('paging', () => {
   it('snaps with a haptic on each page the pager reports, except its first report', async () => {
     feeds.push(feedReply([inPlay('h1'), inPlay('h2', { lockAt: iso(6) })]));
     await drawLive();
-    await settle();
+    await flushPromises();
     // The first report is silent even when it names another page.
     report(1);
     expect(snaps()).toBe(0);
@@ -524,7 +524,7 @@ describe('paging', () => {
     const three = [inPlay('k1'), inPlay('k2', { lockAt: iso(6) }), inPlay('k3', { lockAt: iso(8) })];
     feeds.push(feedReply(three), feedReply([inPlay('k1')]));
     await drawLive();
-    await settle();
+    await flushPromises();
     report(0);
     for (const slug of ['k1', 'k2']) {
       act(() => {
@@ -538,10 +538,10 @@ describe('paging', () => {
     expect(tracked('live_page_view').at(-1)?.props).toMatchObject({ index: 2, slug: 'k3' });
     const views = tracked('live_page_view').length;
     fireEvent(screen.getByTestId('live-pager'), 'refresh');
-    await settle();
+    await flushPromises();
     expect(pageKeys()).toEqual(['k1', 'end']);
     expect(activeSlug()).toBeUndefined();
-    await settle();
+    await flushPromises();
     // The end page is no question: it sends no page view.
     expect(tracked('live_page_view')).toHaveLength(views);
     // The pager, its content shorter, reports the end page it now stands on: that is no page change.
@@ -579,13 +579,13 @@ describe('paging', () => {
     ])('keeps the call in view and active through %s, by a jump without animation', async (_, next, after, to) => {
       feeds.push(feedReply(three()), feedReply(next));
       await drawLive();
-      await settle();
+      await flushPromises();
       await restPagerOn('live-pager', 1, 4, H);
       expect(activeSlug()).toBe('b');
       const views = tracked('live_page_view').length;
       const scroll = jest.spyOn(screen.UNSAFE_getByType(FlatList).instance as FlatList, 'scrollToOffset');
       fireEvent(screen.getByTestId('live-pager'), 'refresh');
-      await settle();
+      await flushPromises();
       expect(pageKeys()).toEqual(after);
       expect(scroll).toHaveBeenLastCalledWith({ offset: to * H, animated: false });
       expect(activeSlug()).toBe('b');
@@ -600,14 +600,14 @@ describe('paging', () => {
   it('does not move after a seal while the tab is not focused', async () => {
     feeds.push(feedReply([inPlay('unfocused-a'), inPlay('unfocused-b', { lockAt: iso(6) })]));
     await drawLive();
-    await settle();
+    await flushPromises();
     act(() => {
       pages()[0]?.props.onSealed?.('unfocused-a');
     });
     act(() => focus.set(false));
     await advance(700);
     act(() => focus.set(true));
-    await settle();
+    await flushPromises();
     expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(3);
     expect(tracked('live_page_view').filter((e) => e.props?.slug === 'unfocused-b')).toHaveLength(0);
   });
@@ -617,7 +617,7 @@ describe('the unlock gate', () => {
   it('passes the tab through with the switch off, and holds it closed with the switch on', async () => {
     feeds.push(feedReply([inPlay('a')]));
     await drawLive();
-    await settle();
+    await flushPromises();
     expect(pageKeys()).toEqual(['a', 'end']);
     await act(async () => setUnlocksEnabled(true));
     expect(screen.getByText('Live opens after 3 calls')).toBeTruthy();

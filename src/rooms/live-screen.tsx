@@ -18,6 +18,7 @@ import { phaseChip } from '../game/live-room-model';
 import { FilmPager } from '../home/film-pager';
 import type { FeedPage } from '../home/home-pages';
 import type { RoomEvent } from '../net/contract-parsers/live';
+import { OUR_SIDE } from '../net/error-sentences';
 import { CaptionSkeleton } from '../question/caption-skeleton';
 import { ChromeScrim } from '../question/chrome-scrim';
 import { visitRise } from '../question/caption-rise';
@@ -35,7 +36,7 @@ import { useLiveScreen, type LiveScreenModel } from './use-live-screen';
 export const LIVE_LOADING = 'Loading live calls';
 export const LIVE_EMPTY_FOOTNOTE = 'Live is every call whose event is on right now, or that is about to lock.';
 export const LIVE_OFFLINE_LINE = 'No connection and nothing cached yet. Live calls are waiting the moment you’re back.';
-export const LIVE_FAILED_LINE = 'Something went wrong on our side. Give it another go.';
+export const LIVE_FAILED_LINE = `${OUR_SIDE} Give it another go.`;
 
 const build = themedStyles((t) => ({
   frame: { paddingTop: 0, backgroundColor: t.colors.captionFoot },

@@ -9,16 +9,15 @@ import { announce } from '../design/a11y';
 import { Screen } from '../design/screen';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { seedQuestion } from '../game/question-seed';
-import { getQuestion } from '../net/api/game';
 import { DeepLinkLanding } from './link-landing';
 import { useFocused } from './use-focused';
-import { useLinkCheck } from './use-link-check';
+import { useQuestionLinkCheck } from './use-link-check';
 
 export function QuestionLinkAlias({ slug }: { slug: string | null }) {
   const styles = useThemedStyles(build);
   const router = useRouter();
   const focused = useFocused();
-  const { state, found, retry } = useLinkCheck(slug, getQuestion);
+  const { state, found, retry } = useQuestionLinkCheck(slug);
 
   useEffect(() => {
     if (found === null || slug === null) return;

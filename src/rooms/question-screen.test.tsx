@@ -25,7 +25,7 @@ import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { QUESTION_LOADING, QuestionScreen } from './question-screen';
 import { signInOverCovered } from '../test-helpers/sign-in-over';
-import { advancer, settle } from '../test-helpers/timers';
+import { advancer, flushPromises } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -90,7 +90,7 @@ afterEach(async () => {
   resetAccessibilityFlagsForTests();
 });
 
-const advance = advancer({ settle: true });
+const advance = advancer({ flush: true });
 
 function Framed({ children }: { children: ReactNode }) {
   return (
@@ -135,11 +135,11 @@ async function openQuestion(slug = 'toss', over?: string, { stack = false } = {}
   await act(async () => {
     router.push(`/question/${slug}`);
   });
-  await settle();
+  await flushPromises();
   fireEvent(screen.getByTestId('question-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 393, height: H - 72 } },
   });
-  await settle();
+  await flushPromises();
   return view;
 }
 
@@ -174,7 +174,7 @@ describe('opening', () => {
     replies.toss = [detail(q())];
     await openQuestion('toss', undefined, { stack: true });
     fireEvent.press(screen.getByTestId('caption-pick:a'));
-    await settle();
+    await flushPromises();
     expect(screen.getByText('sign in')).toBeTruthy();
     await signInOverCovered('question-area');
     expect(picksSent()).toEqual(['https://kelvora.app/api/predictions/toss/pick']);
@@ -195,7 +195,7 @@ describe('opening', () => {
     replies.toss = [{ status: 404, json: { error: 'not_found' } }];
     // Opened from a call card: a plain back would land on the card, not Home.
     const view = await openQuestion('toss', '/share/pk-1');
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('question-fault-title')).toHaveTextContent('That question isn’t live', {
       exact: false,
     });
@@ -242,7 +242,7 @@ describe('reloads', () => {
   it('reads again 1200 ms after the lock, once for two reports close together', async () => {
     replies.toss = [detail(q()), detail(q({ status: 'locked', title: 'Locked now' }))];
     await openQuestion();
-    await settle();
+    await flushPromises();
     expect(asked).toEqual(['toss']);
     act(() => {
       page().props.h.onLockElapsed?.('toss');
@@ -278,7 +278,7 @@ describe('reloads', () => {
     const splits = [{ key: 'a', count: 3, pct: 100 }];
     replies.toss = [detail(q()), detail(q({ splits, title: 'again' }))];
     await openQuestion();
-    await settle();
+    await flushPromises();
     const pick = makePick({ id: 'pk-9' });
     act(() => {
       page().props.h.onUpdate('toss', { yourPick: pick });
@@ -294,7 +294,7 @@ describe('reloads', () => {
     await act(async () => setToken('tok'));
     replies.toss = [detail(q({ yourPick: makePick() })), detail(q({ title: 'signed out' }), 1000)];
     await openQuestion();
-    await settle();
+    await flushPromises();
     expect(page().props.q.yourPick).toBeTruthy();
     await act(async () => clearToken());
     expect(page().props.q.yourPick).toBeUndefined();
@@ -308,7 +308,7 @@ describe('reloads', () => {
     await act(async () => setToken('tok'));
     replies.toss = [detail(q()), detail(q({ yourPick: makePick(), title: 'their call' }), 1000), { hang: true }];
     await openQuestion();
-    await settle();
+    await flushPromises();
     act(() => {
       page().props.h.onLockElapsed?.('toss');
     });
@@ -372,7 +372,7 @@ describe('reloads', () => {
   it('takes a call landed on another screen for this slug only', async () => {
     replies.toss = [detail(q())];
     await openQuestion();
-    await settle();
+    await flushPromises();
     const pick = makePick({ id: 'pk-elsewhere' });
     act(() => publishPickNews({ kind: 'landed', slug: 'other', patch: q({ slug: 'other', title: 'x' }) }));
     act(() =>
@@ -390,7 +390,7 @@ describe('details and share', () => {
   it('the foot opens the sheet; share with a call opens its card', async () => {
     replies.toss = [detail(q({ yourPick: makePick({ id: 'pk-7', state: 'won' }) }))];
     const view = await openQuestion();
-    await settle();
+    await flushPromises();
     fireEvent.press(screen.getByRole('button', { name: 'Details: how it settles, the source and the crowd' }));
     expect(screen.getByTestId('details-sheet')).toBeTruthy();
     expect(screen.getByText('Share your call')).toBeTruthy();
@@ -405,7 +405,7 @@ describe('details and share', () => {
   it('share without a call offers the question to the system sheet', async () => {
     replies.toss = [detail(q())];
     await openQuestion();
-    await settle();
+    await flushPromises();
     fireEvent.press(screen.getByTestId('details-foot-open'));
     expect(screen.getByText('Share this question')).toBeTruthy();
     await act(async () => {

@@ -2,11 +2,12 @@
 // a gold underline, the pulse pill with the match's phase, and under them the
 // room line. Its measures follow the Home tab's category rail so the bars line
 // up from screen to screen.
-import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { a11yButton, a11ySummary, hitSlopFor } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { phaseChip, roomLine, roomOn } from '../game/live-room-model';
 import { CHIP_HEIGHT, PILL_HEIGHT, RAIL_SIDE, RAIL_TOP } from '../home/services';

@@ -27,7 +27,7 @@ import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { restPagerOn } from '../test-helpers/pager-rest';
 import { ROOM_LOADING, RoomScreen } from './room-screen';
 import { useMatchRoom, type MatchRoom } from './use-match-room';
-import { advancer, settle } from '../test-helpers/timers';
+import { advancer, flushPromises } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const H = 800;
@@ -174,9 +174,9 @@ async function drawRoom(id: string | null = EVENT_ID) {
     },
     { initialUrl: '/room' },
   );
-  await settle();
+  await flushPromises();
   measure();
-  await settle();
+  await flushPromises();
 }
 function measure() {
   fireEvent(screen.getByTestId('room-area'), 'layout', {
@@ -237,7 +237,7 @@ describe('what the room shows', () => {
     expect(screen.getByTestId('room-end-title')).toHaveTextContent('The match starts in 2h 05m', { exact: false });
     expect(screen.getByTestId('room-end-line')).toHaveTextContent('No calls open yet.');
     fireEvent.press(screen.getByRole('button', { name: 'Back to Live' }));
-    await settle();
+    await flushPromises();
     expect(screen.getByText('live tab')).toBeTruthy();
   });
 
@@ -269,7 +269,7 @@ describe('what the room shows', () => {
     fireEvent(screen.getByTestId('room-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
     });
-    await settle();
+    await flushPromises();
     expect(screen.UNSAFE_getByType(FlatList).instance).toBe(before);
     expect(pages()[0]?.props.height).toBe(H);
   });
@@ -320,7 +320,7 @@ describe('faults', () => {
     expect(screen.getByText(line)).toBeTruthy();
     answers[EVENT_ID] = [roomReply()];
     fireEvent.press(screen.getByTestId('room-fault-action'));
-    await settle();
+    await flushPromises();
     expect(pageKeys()).toEqual(['a', 'end']);
   });
 
@@ -329,13 +329,13 @@ describe('faults', () => {
     await drawRoom();
     expect(pageKeys()).toEqual(['a', 'end']);
     fireEvent(screen.getByTestId('room-pager'), 'refresh');
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('room-pager')).toBeNull();
     expect(screen.getByTestId('room-fault-title')).toHaveTextContent('That match isn’t on', { exact: false });
     expect(screen.getByText('It may have finished a while ago, or the link is off by a letter.')).toBeTruthy();
     expect(screen.queryByTestId('feed-banner')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Live' }));
-    await settle();
+    await flushPromises();
     expect(screen.getByText('live tab')).toBeTruthy();
   });
 
@@ -352,11 +352,11 @@ describe('faults', () => {
         jest.advanceTimersByTime(7_500);
       });
     }
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('feed-banner')).toHaveTextContent('Not updated for 3 min.', { exact: false });
     answers[EVENT_ID] = [roomReply()];
     fireEvent.press(screen.getByRole('button', { name: 'Retry, load the match room' }));
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('feed-banner')).toBeNull();
     expect(pageKeys()).toEqual(['a', 'end']);
   });
@@ -434,7 +434,7 @@ describe('a failed load', () => {
       answers[EVENT_ID] = [roomReply(), failure];
       let state: MatchRoom | null = null;
       renderRouter({ room: () => <RoomState seen={(s) => (state = s)} /> }, { initialUrl: '/room' });
-      await settle();
+      await flushPromises();
       act(() => void state?.loop.load());
       // Long enough for the request's last attempt, short of the timer's next load.
       await advance(5_000);
@@ -456,11 +456,11 @@ describe('a failed load', () => {
     );
     await act(async () => router.push('/room'));
     measure();
-    await settle();
+    await flushPromises();
     fireEvent(screen.getByTestId('room-pager'), 'refresh');
-    await settle();
+    await flushPromises();
     fireEvent.press(screen.getByTestId('room-fault-action'));
-    await settle();
+    await flushPromises();
     expect(view.getPathname()).toBe('/live');
     // The room is gone from the stack: back leads home, not into it.
     await act(async () => router.back());
@@ -478,7 +478,7 @@ describe('the signed-in user', () => {
     ];
     await drawRoom();
     fireEvent(screen.getByTestId('room-pager'), 'refresh');
-    await settle();
+    await flushPromises();
     expect(counts[EVENT_ID]).toBe(2);
     expect(pages()[0]?.props.q.yourPick).toBeDefined();
 
@@ -530,7 +530,7 @@ describe('the refresh loop', () => {
       await drawRoom();
       await advance(2_500);
       fireEvent(screen.getByTestId('room-pager'), 'refresh');
-      await settle();
+      await flushPromises();
       expect(counts[EVENT_ID]).toBe(2);
       await advance(caught - 100);
       expect(counts[EVENT_ID]).toBe(2);
@@ -551,7 +551,7 @@ describe('the refresh loop', () => {
     await advance(60_000);
     expect(counts[EVENT_ID]).toBe(2);
     act(() => focus.set(true));
-    await settle();
+    await flushPromises();
     expect(counts[EVENT_ID]).toBe(3);
   });
 
@@ -580,7 +580,7 @@ describe('the pager', () => {
   const three = () => [q('a', { lockAt: iso(5) }), q('b', { lockAt: iso(6) }), q('c', { lockAt: iso(7) })];
   const reload = async () => {
     fireEvent(screen.getByTestId('room-pager'), 'refresh');
-    await settle();
+    await flushPromises();
   };
 
   it.each<[string, Question[], string[], number]>([
@@ -654,11 +654,11 @@ describe('a new event id', () => {
       return <Room id={useStore(routeId)} />;
     }
     renderRouter({ room: Routed }, { initialUrl: '/room' });
-    await settle();
+    await flushPromises();
     measure();
-    await settle();
+    await flushPromises();
     act(() => routeId.set('ev-b'));
-    await settle();
+    await flushPromises();
     measure();
     await advance(3_500);
     // A's reply came, and was not shown under B.

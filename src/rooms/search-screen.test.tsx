@@ -15,7 +15,7 @@ import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type Mem
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { makeQuestion } from '../test-helpers/question-fixture';
 import { SearchScreen } from './search-screen';
-import { advancer, settle } from '../test-helpers/timers';
+import { advancer, flushPromises } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const q = (id: string, patch: Partial<Question> = {}): Question =>
@@ -82,8 +82,8 @@ async function openSearch() {
     },
     { initialUrl: '/search' },
   );
-  await settle();
-  await settle();
+  await flushPromises();
+  await flushPromises();
   return view;
 }
 

@@ -3,7 +3,7 @@
 // phone. The count found is spoken once the typing stops. The state lives
 // in `useQuestionSearch`; this file draws it.
 import { useRef } from 'react';
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { ScrollView, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11yGroup, spokenAs } from '../design/a11y';
@@ -14,6 +14,7 @@ import { Icon } from '../design/icon';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
 import { CategoryMark } from '../design/marks';
 import { PageHeader } from '../design/page-header';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';

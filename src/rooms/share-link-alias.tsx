@@ -8,14 +8,13 @@ import { useEffect } from 'react';
 import { announce } from '../design/a11y';
 import { Screen } from '../design/screen';
 import { themedStyles, useThemedStyles } from '../design/theme';
-import { getShareCard } from '../net/api/game';
 import type { ShareCard } from '../net/contract-parsers/summary';
 import { isRouteSegment } from '../net/links';
 import { DeepLinkLanding, LOADING } from './link-landing';
 import { LinkPage } from './link-page';
 import { SealedFace } from './sealed-face';
 import { useFocused } from './use-focused';
-import { useLinkCheck } from './use-link-check';
+import { useCardLinkCheck } from './use-link-check';
 
 /** Only "1" marks a settled call. */
 export function isSealedLink(value: unknown): boolean {
@@ -40,7 +39,7 @@ export function ShareLinkAlias({ pickId, sealed: sealedParam }: ShareLinkAliasPr
   const router = useRouter();
   const focused = useFocused();
   const sealed = isSealedLink(sealedParam);
-  const { state, found: card, retry } = useLinkCheck(pickId, getShareCard);
+  const { state, found: card, retry } = useCardLinkCheck(pickId);
 
   const hasCard = card !== null;
   useEffect(() => {

@@ -3,12 +3,13 @@
 // shows unchanged and no summary is read.
 import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Bar, FAINT, Glyph } from '../design/marks/glyph';
 import { ShopMark } from '../design/marks/shop-mark';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { loadCachedSummary } from '../game/coin-ledger';
 import { useLatestSummary } from '../game/latest-summary';

@@ -5,6 +5,7 @@
 // loading, and the id is checked once the page is hydrated.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { getQuestion, getShareCard } from '../net/api/game';
 import { isRouteSegment } from '../net/links';
 import { useHydrated } from '../platform/hydration';
 import { LOADING, NOT_FOUND, type LinkLandingState } from './link-landing';
@@ -56,3 +57,9 @@ export function useLinkCheck<T extends object>(id: string | null, ask: (id: stri
     retry,
   };
 }
+
+/** A question link's check: the question of `slug`. */
+export const useQuestionLinkCheck = (slug: string | null) => useLinkCheck(slug, getQuestion);
+
+/** A call-card link's check: the card of `pickId`. */
+export const useCardLinkCheck = (pickId: string | null) => useLinkCheck(pickId, getShareCard);

@@ -10,11 +10,12 @@ import { loadCachedFeed } from '../game/feed-rules';
 import { seedQuestion } from '../game/question-seed';
 import { getFeed } from '../net/api/game';
 import type { Question } from '../net/contract-parsers/questions';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
 import { routeTo } from '../net/links';
 import { ANNOUNCE_DELAY_MS, filterQuestions, mergeQuestions, resultsLine } from './question-search';
 
-export const SEARCH_FAILED = 'Something went wrong on our side.';
+export const SEARCH_FAILED = OUR_SIDE;
 
 export type SearchNet = 'ok' | 'offline' | 'error';
 

@@ -12,12 +12,13 @@ import { takeSeed } from '../game/question-seed';
 import { authGeneration } from '../game/shared-reads';
 import { getQuestion } from '../net/api/game';
 import type { Question } from '../net/contract-parsers/questions';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
 import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 
 export const LOCK_RELOAD_MS = 1200;
-export const QUESTION_FAILED = 'Something went wrong on our side.';
+export const QUESTION_FAILED = OUR_SIDE;
 
 export type QuestionFault =
   { kind: 'offline'; line: string } | { kind: 'gone'; line: string } | { kind: 'server'; line: string };

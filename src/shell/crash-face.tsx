@@ -5,11 +5,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, a11yHidden, maxFontSizeMultiplierFor } from '../design/a11y';
+import { OUR_SIDE } from '../net/error-sentences';
 import type { CrashDescription } from './crash-record';
 import { CrashButton, DetailsToggle, useCrashStyles } from './crash-kit';
 import type { CrashTokens } from './crash-tokens';
 
-export const CRASH_TITLE = 'Something went wrong on our side.';
+export const CRASH_TITLE = OUR_SIDE;
 export const CRASH_LINE = 'Your calls and coins are safe.';
 export const CRASH_RETRY = 'Try again';
 export const NO_STACK = 'No stack trace.';

@@ -1,9 +1,10 @@
 // What the crash face and the last-crash strip have in common: both stand
 // outside the theme provider and draw from the crash tokens alone.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { a11yButton, maxFontSizeMultiplierFor, MIN_TOUCH_TARGET, type A11yProps } from '../design/a11y';
+import { Pressable } from '../design/pressable';
 import { clipboard } from '../platform/clipboard';
 import { crashTokens, type CrashTokens } from './crash-tokens';
 

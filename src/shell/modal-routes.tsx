@@ -2,11 +2,12 @@
 // close button in their headers, and the escape hook of sheets and pushed screens.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { a11yButton, a11yRingInside, MIN_TOUCH_TARGET } from '../design/a11y';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { onEscapeKey } from '../platform/keyboard';

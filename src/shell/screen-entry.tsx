@@ -3,6 +3,6 @@
 // platform's own rules: the screen is drawn as it is.
 import type { ScreenLayout } from './screen-entry.types';
 
-export type { ScreenLayout, ScreenLayoutArgs } from './screen-entry.types';
+export type { ScreenLayout } from './screen-entry.types';
 
 export const screenEntryLayout: ScreenLayout = ({ children }) => <>{children}</>;

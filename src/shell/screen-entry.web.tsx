@@ -13,7 +13,7 @@ import { forgetAnnouncements } from '../design/a11y';
 import { keyboardKit } from '../design/keyboard-kit';
 import type { ScreenLayout } from './screen-entry.types';
 
-export type { ScreenLayout, ScreenLayoutArgs } from './screen-entry.types';
+export type { ScreenLayout } from './screen-entry.types';
 
 /** The web renderer's data attributes (see `SCREEN_MARK`). */
 const MARK = { dataSet: { klScreen: '' } } as ViewProps;

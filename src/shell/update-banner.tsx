@@ -1,7 +1,7 @@
 // The update banner: one strip under the Home rail with a title, a line, an
 // action and (unless the new build is required) a dismiss button.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { a11yButton, MIN_TOUCH_TARGET, useReducedMotion } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import type { LatestApp } from '../net/contract-parsers';

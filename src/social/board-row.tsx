@@ -2,11 +2,12 @@
 // about the week and the accuracy figure; a caller with settled calls opens
 // into a two-line week detail when tapped.
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, a11ySummary, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Avatar } from '../design/avatar';
+import { Pressable } from '../design/pressable';
 import { reflowLines } from '../design/reflow';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import type { ColorToken } from '../design/tokens';

@@ -2,12 +2,13 @@
 // with what goes around it, one action and the pinned row. What it shows is
 // loaded and held by `useBoard`.
 import { useRef, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, a11yControl } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { PageHeader } from '../design/page-header';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { clearOfDock } from '../design/scroll-clearance';
 import { Segmented } from '../design/segmented';

@@ -7,7 +7,6 @@ import {
   deltaLabel,
   deltaSpoken,
   EMPTY_DELTAS,
-  istWeekKey,
   loadSnapshots,
   rankDeltas,
   recordBoardAndDeltas,
@@ -29,18 +28,6 @@ beforeEach(() => {
   setKeyValueStoreForTests(store);
 });
 afterEach(() => setKeyValueStoreForTests());
-
-describe('istWeekKey', () => {
-  it.each([
-    ['Sunday 23:59:59.999 in India belongs to the Monday six days before', '2026-03-08T18:29:59.999Z', '2026-03-02'],
-    ['Monday 00:00 in India (Sunday 18:30 UTC) begins a new week', '2026-03-08T18:30:00.000Z', '2026-03-09'],
-    ['Monday 01:30 in India while UTC is still Sunday', '2026-03-01T20:00:00.000Z', '2026-03-02'],
-    ['a Wednesday', '2026-03-11T09:00:00.000Z', '2026-03-09'],
-    ['across a month end', '2026-04-01T09:00:00.000Z', '2026-03-30'],
-  ])('%s', (_, iso, key) => {
-    expect(istWeekKey(at(iso))).toBe(key);
-  });
-});
 
 describe('deltaFor', () => {
   it.each<[unknown, RankDelta]>([

@@ -3,12 +3,10 @@
 // phone compares the board with its own snapshot of the same board from an
 // earlier India week. Snapshots live in the key-value store, one pair per
 // board, and belong to the signed-in user: sign-out clears them.
-import { IST_OFFSET_MS, istShortDate } from '../game/day-key';
+import { istShortDate, istWeekKey } from '../game/day-key';
 import { keyValue } from '../platform/key-value';
 
 export const BOARD_SNAPSHOTS_PREFIX = 'kl.board.snapshots.';
-
-const DAY_MS = 86_400_000;
 
 /** A board row as movement reads it: public and friends rows both fit. */
 export type RankedRow = { rank: number; anonId?: string; prevRank?: unknown };
@@ -30,14 +28,6 @@ export type RankDeltas = {
 };
 
 export const EMPTY_DELTAS: RankDeltas = Object.freeze({ source: null, byAnonId: Object.freeze({}), savedAt: null });
-
-/** The date of the Monday that begins the India week holding the instant, "YYYY-MM-DD". */
-export function istWeekKey(ms: number): string {
-  const shifted = ms + IST_OFFSET_MS;
-  const weekday = new Date(shifted).getUTCDay();
-  const back = (weekday + 6) % 7;
-  return new Date(shifted - back * DAY_MS).toISOString().slice(0, 10);
-}
 
 function usableRank(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 1;

@@ -1,11 +1,12 @@
 // The city claim: one chip per offered city. A claim is sent by the board;
 // this only draws the picker and shows what is happening, a failed claim
 // above the chips.
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, a11yGroup, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { FilterChip } from '../design/filter-chip';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { CITY_FALLBACK } from '../game/growth';
 

@@ -1,10 +1,11 @@
 // "Share invite" and "Copy link": the user's referral goes out as the whole
 // invite message through the share sheet, or as the bare link onto the
 // clipboard. Both wait for the referral; without one they are disabled.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { track } from '../net/analytics';

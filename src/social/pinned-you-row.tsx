@@ -1,7 +1,7 @@
 // The user's own row, docked at the bottom of the board while the row itself
 // is scrolled out of view; a press jumps back to it.
 import { useEffect } from 'react';
-import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Avatar } from '../design/avatar';
 import { useMotion } from '../design/motion';
+import { Pressable } from '../design/pressable';
 import { reflowLines } from '../design/reflow';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { deltaTone } from './board-row';

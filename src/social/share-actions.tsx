@@ -3,11 +3,12 @@
 // record; nothing is held here.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11ySummary, announce, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon, type IconName } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import type { StoryShare } from './use-story-share';

@@ -252,16 +252,30 @@ describe('loading faces', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('offers a retry when the server went wrong', async () => {
+  it.each([
+    ['offers a retry when the server went wrong', 500, {}, true],
+    [
+      'offers a retry for a server fault the server words itself',
+      500,
+      { error: 'The card printer is down for a moment.' },
+      true,
+    ],
+    [
+      'offers none for a refusal, whatever its words say',
+      400,
+      { error: 'Something went wrong with this link.' },
+      false,
+    ],
+  ])('%s', async (_name, status, json, retry) => {
     cardAnswers['pk-1'] = [
-      { status: 500, json: {} },
-      { status: 500, json: {} },
-      { status: 500, json: {} },
+      { status, json },
+      { status, json },
+      { status, json },
     ];
     await open();
     await settle(10_000);
     expect(screen.getByText('Card unavailable')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(retry);
   });
 });
 

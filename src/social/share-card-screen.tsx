@@ -4,12 +4,13 @@
 // to tease. The card, the share and the reward live in `useShareCard`; this
 // file draws them.
 import { Stack } from 'expo-router';
-import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { ErrorFace, StateFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
@@ -73,7 +74,7 @@ export function ShareCardScreen({ pickId }: ShareCardScreenProps) {
   if (card === null) {
     if (status === 'ok') {
       body = <ShareLoading width={width} height={height} safe={safe} />;
-    } else if (status === 'offline' || (message ?? '').includes('went wrong')) {
+    } else if (status === 'offline' || status === 'error') {
       const offline = status === 'offline';
       body = (
         <>

@@ -6,10 +6,11 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { getAcceptedLeaderboard, getCityBoard, getLeaderboard } from '../net/api';
 import type { CityBoard, FriendLeader, LeaderRow } from '../net/contract-parsers';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { getToken, peekToken } from '../net/session';
 
-const SOMETHING_WRONG = 'Something went wrong on our side.';
+const SOMETHING_WRONG = OUR_SIDE;
 
 export type FriendsState =
   | { kind: 'loading' }

@@ -8,7 +8,8 @@ import { serverNow } from '../net/clock';
 import type { FriendLeader, LeaderRow } from '../net/contract-parsers';
 import { peekToken } from '../net/session';
 import type { BoardLeader } from './board-rules';
-import { EMPTY_DELTAS, istWeekKey, recordBoardAndDeltas, type RankDeltas } from './board-snapshots';
+import { istWeekKey } from '../game/day-key';
+import { EMPTY_DELTAS, recordBoardAndDeltas, type RankDeltas } from './board-snapshots';
 import { friendsBoardKey, publicBoardKey, publicSelfKey, recordSelf, type BoardSelfMark } from './board-self-marks';
 
 /** A value recorded for one board key; NOTHING_YET holds none. */

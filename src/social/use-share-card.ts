@@ -14,6 +14,7 @@ import { track } from '../net/analytics';
 import { claimShareReward, getShareCard } from '../net/api';
 import { coinsWord } from '../net/coin-words';
 import type { ShareCard } from '../net/contract-parsers';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
 import { useAuthed } from '../net/signed-in';
 import { backOrTab } from '../shell/tab-doors';
@@ -22,7 +23,7 @@ import type { ShareContent } from './share-texts';
 import { useStoryEntrance, useStoryShare } from './use-story-share';
 
 export const CARD_MISSING = 'This card doesn’t exist. The link may be broken.';
-export const SOMETHING_WRONG = 'Something went wrong on our side.';
+export const SOMETHING_WRONG = OUR_SIDE;
 
 type Obj = { readonly [key: string]: unknown };
 const isObj = (value: unknown): value is Obj => typeof value === 'object' && value !== null;
@@ -38,13 +39,22 @@ function liveOf(reply: ShareCard): Live | null {
 }
 
 type Held = { pickId: string; reply: ShareCard };
-export type ShareCardStatus = 'ok' | 'offline' | 'error';
+/**
+ * How the last load ended: with the card, offline, at a fault on our side or
+ * the server's (`error`, which another try may mend), or refused (`unavailable`).
+ */
+export type ShareCardStatus = 'ok' | 'offline' | 'error' | 'unavailable';
 
-/** The sentence of a failed load, or null when the phone is offline. */
-function failureMessage(error: unknown): string | null {
-  if (error instanceof OfflineError) return null;
-  if (error instanceof ApiError) return error.status === 404 ? CARD_MISSING : error.message;
-  return SOMETHING_WRONG;
+type Failure = { status: Exclude<ShareCardStatus, 'ok'>; message: string | null };
+
+/** A failed load: what it was, by the error's type and status, and the sentence to show (none offline). */
+function failureOf(error: unknown): Failure {
+  if (error instanceof OfflineError) return { status: 'offline', message: null };
+  if (error instanceof ApiError) {
+    if (error.status === 404) return { status: 'unavailable', message: CARD_MISSING };
+    return { status: error.status >= 500 ? 'error' : 'unavailable', message: error.message };
+  }
+  return { status: 'error', message: SOMETHING_WRONG };
 }
 
 export function useShareCard(pickId: string | null) {
@@ -79,12 +89,9 @@ export function useShareCard(pickId: string | null) {
       },
       (error: unknown) => {
         if (!current()) return;
-        const sentence = failureMessage(error);
-        if (sentence === null) setStatus('offline');
-        else {
-          setStatus('error');
-          setMessage(sentence);
-        }
+        const failure = failureOf(error);
+        setStatus(failure.status);
+        if (failure.message !== null) setMessage(failure.message);
       },
     );
   }, []);

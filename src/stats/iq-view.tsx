@@ -1,7 +1,7 @@
 // The Prediction IQ tab: the server's overall read, one row per category it
 // rates or keeps locked, and the share button. A locked row is a door to
 // today's calls, since only settled calls unlock a rating.
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
@@ -9,6 +9,7 @@ import { cardSurface } from '../design/card-surface';
 import { Icon } from '../design/icon';
 import { LinkText } from '../design/link-text';
 import { CategoryMark } from '../design/marks/category-mark';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { ALL_CATEGORIES, CATEGORY_META, type CategoryId } from '../game/categories';
 import { agree } from '../net/coin-words';

@@ -6,7 +6,7 @@
 import { ALL_CATEGORIES, CATEGORY_META } from '../game/categories';
 import { coinsWord, formatCoins } from '../net/coin-words';
 import { accuracyFigure, isRated, RATED_MIN } from '../social/board-rules';
-import { istWeekKey } from '../social/board-snapshots';
+import { istWeekKey } from '../game/day-key';
 
 export { isRated, RATED_MIN };
 

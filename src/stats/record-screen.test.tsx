@@ -10,7 +10,7 @@ import { setSecureStoreForTests } from '../platform/secure-store';
 import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type MemoryKeyValue } from '../test-helpers';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { RecordScreen } from './record-screen';
-import { dayKey, istDayIndex } from './streak-rules';
+import { dayKey, istDayIndex } from '../game/day-key';
 
 const hidden = { includeHiddenElements: true } as const;
 // A Wednesday noon in India.

@@ -13,6 +13,7 @@ import { PageHeader } from '../design/page-header';
 import { Screen } from '../design/screen';
 import { ErrorFace, StateFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
+import { OUR_SIDE } from '../net/error-sentences';
 import { YOU_HREF } from '../net/links';
 import { CategoryTable, Masthead, Row, Rule, Section, Sheet, SheetWait } from './record-sheet-kit';
 import { STRIP_HEIGHT, StreakBlock } from './streak-kit';
@@ -84,7 +85,7 @@ export function RecordScreen() {
         body={
           offline
             ? 'Your record needs a connection. It is here the moment you’re back.'
-            : (message ?? 'Something went wrong on our side. Give it another go.')
+            : (message ?? `${OUR_SIDE} Give it another go.`)
         }
         onRetry={() => void load()}
       />,

@@ -11,7 +11,6 @@ export {
   daysFromCalendar,
   daysFromPicks,
   headlineSpoken,
-  istDayIndex,
   loadRepaired,
   playedWindowStartIndex,
   resolveRun,

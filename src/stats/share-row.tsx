@@ -1,9 +1,9 @@
 // The share button under each tab of the Prediction IQ screen.
-import { Pressable } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 
 export type ShareRowProps = {

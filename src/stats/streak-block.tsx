@@ -2,10 +2,11 @@
 // figures, the week strip at the hero height, how the week went, what the
 // rest days did, the day rule and, when one is offered, the free repair of
 // the last break. It only shows and reports: the screen records the repair.
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, a11ySummary, MIN_TOUCH_TARGET, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import {
   coverLine,

@@ -7,7 +7,6 @@ export {
   daysFromCalendar,
   daysFromPicks,
   headlineSpoken,
-  istDayIndex,
   loadRepaired,
   playedWindowStartIndex,
   recordRepair,

@@ -1,14 +1,13 @@
+import { dayKey, istDayIndex } from '../game/day-key';
 import { setKeyValueStoreForTests } from '../platform/key-value';
 import { memoryKeyValue } from '../test-helpers';
 import {
   coverLine,
   DAY_RULE,
-  dayKey,
   dayName,
   daysFromCalendar,
   daysFromPicks,
   headlineSpoken,
-  istDayIndex,
   loadRepaired,
   playedWindowStartIndex,
   recordRepair,
@@ -34,25 +33,12 @@ function windowOf(days: StreakDay[], today: number, repaired: number[] = []) {
 
 describe('India days', () => {
   it.each([
-    ['1970-01-01T18:29:59.999Z', 0],
-    ['1970-01-01T18:30:00.000Z', 1],
-    ['2026-12-24T18:30:00.000Z', 20812],
-  ])('%s is day %i', (iso, day) => {
-    expect(istDayIndex(Date.parse(iso))).toBe(day);
-  });
-
-  it.each([
     [0, 'Thursday'],
     [6, 'Wednesday'],
     [-1, 'Wednesday'],
     [3, 'Sunday'],
   ])('day %i is a %s', (day, name) => {
     expect(dayName(day)).toBe(name);
-  });
-
-  it('a day key is the India date', () => {
-    expect(dayKey(1)).toBe('1970-01-02');
-    expect(dayKey(20812)).toBe('2026-12-25');
   });
 });
 

@@ -5,6 +5,7 @@
 // the phone (they belong to it, not to an account: no sign-out clears them).
 //
 // This run is not the server's "right in a row" streak of the summary.
+import { dayIndexOfKey, dayKey, istDayIndex } from '../game/day-key';
 import { DAILY_TARGET } from '../game/feed-rules';
 import { keyValue } from '../platform/key-value';
 
@@ -15,9 +16,6 @@ export const FREEZE_RECHARGE_DAYS = 7;
 export const REPAIR_WINDOW_DAYS = 2;
 export const WEEK_DAYS = 7;
 export const REPAIRED_KEY = 'kl.streak.repaired';
-
-const IST_OFFSET_MS = 19_800_000;
-const DAY_MS = 86_400_000;
 
 export const DAY_STATES = ['empty', 'today', 'made', 'covered', 'missed'] as const;
 export type DayState = (typeof DAY_STATES)[number];
@@ -49,16 +47,6 @@ export type StreakHeadline = {
 };
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
-
-/** The India day number of an instant in milliseconds. */
-export function istDayIndex(ms: number): number {
-  return Math.floor((ms + IST_OFFSET_MS) / DAY_MS);
-}
-
-/** The India date of a day number, as year-month-day. */
-export function dayKey(index: number): string {
-  return new Date(index * DAY_MS).toISOString().slice(0, 10);
-}
 
 /** Day 0 was a Thursday; negative days continue the cycle backwards. */
 export function dayName(index: number): string {
@@ -102,10 +90,8 @@ export function daysFromCalendar(
 ): StreakDay[] {
   const counts = new Map<number, number>();
   for (const entry of days) {
-    const midnight = Date.parse(`${entry.day}T00:00:00Z`);
-    if (!Number.isFinite(midnight) || !(entry.calls > 0)) continue;
-    // UTC midnight of an India date has that date's India day number.
-    const index = Math.round(midnight / DAY_MS);
+    const index = dayIndexOfKey(entry.day);
+    if (!Number.isFinite(index) || !(entry.calls > 0)) continue;
     counts.set(index, (counts.get(index) ?? 0) + entry.calls);
   }
   return daysOf(counts, options);

@@ -4,11 +4,12 @@
 import { useCallback, useState } from 'react';
 
 import { announce } from '../design/a11y';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 
 export type LoadStatus = 'ok' | 'offline' | 'error';
 
-export const SOMETHING_WRONG = 'Something went wrong on our side.';
+export const SOMETHING_WRONG = OUR_SIDE;
 
 export type LoadStatusState = {
   status: LoadStatus;

@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { announce } from '../design/a11y';
+import { istDayIndex } from '../game/day-key';
 import { getMySummary, getPersonality } from '../net/api';
 import type { Personality, Summary } from '../net/contract-parsers';
 import { useAuthed } from '../net/signed-in';
@@ -24,7 +25,6 @@ import {
 import {
   daysFromCalendar,
   daysFromPicks,
-  istDayIndex,
   loadRepaired,
   playedWindowStartIndex,
   recordRepair,

@@ -7,17 +7,19 @@
 // reply for a slug the route no longer shows is dropped.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { a11yButton, a11yHidden, a11ySummary, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { LoadingFace, SkeletonBlock, useBreath } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { ErrorFace } from '../design/state-face';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
 import { isRouteSegment, openWeb } from '../net/links';
 import { BACK_TO_TODAY } from '../rooms/back-to-today';
@@ -53,7 +55,7 @@ export function athleteFailure(error: unknown): AthleteFailure {
       ? { kind: 'gone', message: 'It may not have opened yet, or it was taken down.' }
       : { kind: 'server', message: error.message };
   }
-  return { kind: 'server', message: 'Something went wrong on our side.' };
+  return { kind: 'server', message: OUR_SIDE };
 }
 
 const FACE_TITLE = {

@@ -3,10 +3,11 @@
 // when the server has athletes to show, and absent otherwise.
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, a11yRingInside } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { getAthletes, piecesLine, type ListedAthlete } from './athlete-contract';

@@ -1,10 +1,11 @@
 // The row of category tabs above the shelf, on the Shop tab's dark band. The
 // category in force is lit and underlined in gold; the rest keep the chip ink.
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { a11yHidden, a11yRingInside, a11yTabStop, a11yToggle, rovingStopIndex } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { haptics } from '../design/haptics';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { CHIP_HEIGHT, CHIP_SLOP } from '../home/services';

@@ -4,6 +4,7 @@
 import { shortDate } from '../game/coin-ledger';
 import { coinsWord } from '../net/coin-words';
 import type { Redemption } from '../net/contract-parsers/shop';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { SHOP_BEFORE_BRANDS } from './shelf-model';
 
@@ -97,5 +98,5 @@ export function mapCodesError(error: unknown): CodesFailure {
       ? { kind: 'not_available', message: SHOP_BEFORE_BRANDS }
       : { kind: 'error', message: error.message };
   }
-  return { kind: 'error', message: 'Something went wrong on our side. Give it another go.' };
+  return { kind: 'error', message: `${OUR_SIDE} Give it another go.` };
 }

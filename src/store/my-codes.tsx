@@ -3,11 +3,12 @@
 // against the time of the last list reply, so a page left open does not age.
 import { router } from 'expo-router';
 import { Fragment, memo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { SkeletonRows } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { Masthead, Rule, Section, Sheet } from '../design/record-sheet';
 import { StateFace } from '../design/state-face';
 import { useTheme, useThemedStyles } from '../design/theme';

@@ -1,10 +1,11 @@
 // The code a redeem issued: the code to copy, its expiry, the balance after,
 // the way to the brand's store and to every code.
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
+import { Pressable } from '../design/pressable';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';
 import { serverNow } from '../net/clock';

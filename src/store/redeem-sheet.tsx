@@ -3,13 +3,14 @@
 // holds and sends lives in useRedeem; this draws it: the offer, the failure
 // or the issued code.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { a11yButton, a11yHeadingLevel, a11yHidden, a11yModalSheet, a11ySummary, a11yTabStop } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { useBreath } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { Rule } from '../design/record-sheet';
 import { SheetTitle } from '../design/sheet-title';
 import { useTheme, useThemedStyles } from '../design/theme';

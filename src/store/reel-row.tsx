@@ -4,10 +4,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, a11yRingInside } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles, useTheme } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import type { ReelItem } from '../net/contract-parsers/shop';

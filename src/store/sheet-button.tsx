@@ -1,8 +1,8 @@
 // A full-width button of the redeem sheet.
-import { Pressable } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import { redeemStyles } from './redeem-styles';
 

@@ -2,10 +2,11 @@
 // and, last, the verdict for this user: out of stock, redeeming not open yet,
 // or how far the balance is from the cost. Every tile opens the redeem sheet.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { BrandArt } from './brand-art';

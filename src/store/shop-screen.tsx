@@ -9,12 +9,13 @@
 // tiles' shortfalls and the reach follow without a fetch.
 import { router } from 'expo-router';
 import { type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { a11yButton, hitSlopFor } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';

@@ -52,7 +52,7 @@ export function renderNodeHook<P, R>(hook: (props: P) => R, initial: P): NodeHoo
 export { deferred, type Deferred } from './deferred';
 
 /** Lets every pending promise continuation run, inside act. */
-export async function settle(): Promise<void> {
+export async function flushPromises(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });

@@ -5,14 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { completeAuthSuccess } from '../game/pending-pick';
 import { setToken } from '../net/session';
-import { settle } from './timers';
+import { flushPromises } from './timers';
 
 export async function signInOverCovered(areaTestId: string): Promise<void> {
   fireEvent(screen.getByTestId(areaTestId, { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
   });
-  await settle();
+  await flushPromises();
   await act(async () => setToken('t'));
   act(() => completeAuthSuccess());
-  await settle();
+  await flushPromises();
 }

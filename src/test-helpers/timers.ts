@@ -6,19 +6,16 @@ export type AdvanceOptions = {
   /** Moves on in steps of this many ms (all at once unless told), as a screen's ticks would come one by one. */
   step?: number;
   /** After the last step, one more empty act lets the replies the timers released land. */
-  settle?: boolean;
+  flush?: boolean;
 };
 
 /** One empty act: the promises already resolved, and the renders they set off, run before the test looks. */
-export async function settle(): Promise<void> {
+export async function flushPromises(): Promise<void> {
   await act(async () => undefined);
 }
 
 /** Moves fake timers on by `ms`, each step inside its own act. */
-export async function advance(
-  ms: number,
-  { step = ms, settle: andSettle = false }: AdvanceOptions = {},
-): Promise<void> {
+export async function advance(ms: number, { step = ms, flush = false }: AdvanceOptions = {}): Promise<void> {
   let done = 0;
   do {
     const by = step > 0 ? Math.min(step, ms - done) : ms;
@@ -27,7 +24,7 @@ export async function advance(
     });
     done += by;
   } while (done < ms);
-  if (andSettle) await settle();
+  if (flush) await flushPromises();
 }
 
 /** The same all at once for a test that stays synchronous (nothing it waits on is a promise). */

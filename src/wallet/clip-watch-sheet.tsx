@@ -3,10 +3,11 @@
 // watching time, and grants (or refuses, once the day's cap is reached) when
 // the token comes back. What one opening holds and sends lives in
 // useClipWatch; this draws it.
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11yModalSheet, a11yOnPhones } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { SheetTitle } from '../design/sheet-title';
 import { useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';

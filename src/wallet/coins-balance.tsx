@@ -3,13 +3,14 @@
 // ground of the Coins screen's header.
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { LinkText } from '../design/link-text';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { ColorToken, Theme } from '../design/tokens';
 import { coinsWord } from '../net/coin-words';

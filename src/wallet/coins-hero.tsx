@@ -5,7 +5,7 @@
 import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   LinearTransition,
   interpolateColor,
@@ -20,6 +20,7 @@ import { Icon } from '../design/icon';
 import { LinkText } from '../design/link-text';
 import { ShopMark } from '../design/marks/shop-mark';
 import { useMotion } from '../design/motion';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { dailyView, type DailyView } from '../game/coin-ledger';

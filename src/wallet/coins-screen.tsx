@@ -7,7 +7,7 @@ import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
@@ -18,6 +18,7 @@ import { LinkText } from '../design/link-text';
 import { SkeletonRows } from '../design/loading-skeleton';
 import { ShopMark } from '../design/marks/shop-mark';
 import { PageHeader } from '../design/page-header';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { NO_SCROLL_ANCHORING } from '../design/scroll-anchoring';
 import { EmptyFace } from '../design/state-face';

@@ -3,7 +3,7 @@
 // stays mounted.
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yHidden, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
@@ -11,6 +11,7 @@ import { Icon, type IconName } from '../design/icon';
 import { LinkText } from '../design/link-text';
 import { CoinMark } from '../design/marks/coin-mark';
 import { ShopMark } from '../design/marks/shop-mark';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import { openWeb, TERMS_URL } from '../net/links';

@@ -235,6 +235,35 @@ describe('useCoinsSummary: loading', () => {
     await until(() => JSON.parse(store.data.get(SUMMARY_CACHE_KEY) ?? '{}').coins === 50);
   });
 
+  it('drops a cached copy read under the session before, though the screen stays signed in across the change', async () => {
+    store.data.set(SUMMARY_CACHE_KEY, JSON.stringify(summary(700)));
+    // The stored copy is read as it was, and handed over only when the test says.
+    let release = () => undefined as void;
+    setKeyValueStoreForTests({
+      ...store,
+      getItem: (key) => {
+        const value = store.data.get(key) ?? null;
+        if (key !== SUMMARY_CACHE_KEY) return Promise.resolve(value);
+        return new Promise((resolve) => {
+          release = () => resolve(value);
+        });
+      },
+    });
+    await open();
+    await act(async () => {
+      await clearToken();
+      await setToken('token-b');
+    });
+    expect(s().authed).toBe(true);
+    await act(async () => {
+      release();
+      await Promise.resolve();
+    });
+    await settle();
+    expect(s().summary).toBeNull();
+    expect(s().fromCache).toBe(false);
+  });
+
   it('signed out: holds nothing, never fetches, and its operations do nothing', async () => {
     await clearToken();
     await open();

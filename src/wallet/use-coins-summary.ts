@@ -8,7 +8,7 @@
 // before a sign-out or a sign-in is dropped, so nothing of one account reaches
 // the held state, the cache or the coin truth of the next.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { announce } from '../design/a11y';
 import { haptics } from '../design/haptics';
@@ -31,6 +31,7 @@ import { claimDailyBonus } from '../net/api/coins';
 import { getMySummary } from '../net/api/records';
 import { coinsWord } from '../net/coin-words';
 import type { CoinEntry, Summary, SummaryPick } from '../net/contract-parsers/summary';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
@@ -38,7 +39,7 @@ import { useScreenFocusEffect } from '../platform/screen-focus';
 
 export type CoinsNet = 'ok' | 'offline' | 'error';
 
-export const LOAD_FAILED = 'Something went wrong on our side.';
+export const LOAD_FAILED = OUR_SIDE;
 export const CLAIM_FAILED = 'Something went wrong. Try again.';
 export const CLAIM_OFFLINE = 'You look offline. The check-in will work the moment you’re back.';
 export const ALREADY_CHECKED_IN = 'Already checked in today. Come back tomorrow.';
@@ -113,104 +114,125 @@ const spentOf = (summary: Summary): number => summary.coinsSpent ?? 0;
 /** Must be called from a screen: it loads on each focus of that screen. */
 export function useCoinsSummary(): CoinsSummaryState {
   const authed = useAuthed();
-  const router = useRouter();
-  const [held, setHeld] = useState<Held>(COINS_SUMMARY_START);
-  // Synchronous copies for the asynchronous steps.
-  const now = useRef<Held>(held);
-  const authedNow = useRef(authed);
-  const mounted = useRef(true);
-  const routerNow = useRef(router);
-  /** The session generation whose first-page load is running, if any. */
-  const loadingFor = useRef<number | null>(null);
+  const hold = useHeldSummary(authed);
+  const { held, patch, setSummary } = hold;
+  const load = useFirstPageLoad(hold);
+  const onRefresh = useCallback(async (): Promise<void> => {
+    patch({ refreshing: true });
+    await load();
+    patch({ refreshing: false });
+  }, [patch, load]);
+  const loadMore = useNextPageLoad(hold);
+  const claim = useCheckIn(hold, load);
+  useSession(hold, authed, load);
+  useCoinTruth(hold);
+
+  return useMemo(
+    () => ({ ...held, authed, setSummary, load, onRefresh, loadMore, claim }),
+    [held, authed, setSummary, load, onRefresh, loadMore, claim],
+  );
+}
+
+/** The held state and the synchronous copies the asynchronous steps read. */
+type Hold = {
+  held: Held;
+  nowRef: RefObject<Held>;
+  authedNowRef: RefObject<boolean>;
+  mountedRef: RefObject<boolean>;
   /**
    * When the balance of the held summary was true, for the coin truth: the
    * time of a cached copy, or none for one learned just now.
    */
-  const learnedAt = useRef<number | undefined>(undefined);
+  learnedAtRef: RefObject<number | undefined>;
+  /** Changes the held state; nothing once the screen has gone. */
+  patch: (change: Partial<Held> | ((current: Held) => Partial<Held>)) => void;
+  setSummary: CoinsSummaryState['setSummary'];
+};
+
+function useHeldSummary(authed: boolean): Hold {
+  const [held, setHeld] = useState<Held>(COINS_SUMMARY_START);
+  const nowRef = useRef<Held>(held);
+  const authedNowRef = useRef(authed);
+  const mountedRef = useRef(true);
+  const learnedAtRef = useRef<number | undefined>(undefined);
 
   useEffect(() => {
-    routerNow.current = router;
-  }, [router]);
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
 
-  const patch = useCallback((change: Partial<Held> | ((current: Held) => Partial<Held>)) => {
-    if (!mounted.current) return;
-    const next = { ...now.current, ...(typeof change === 'function' ? change(now.current) : change) };
-    now.current = next;
+  const patch = useCallback<Hold['patch']>((change) => {
+    if (!mountedRef.current) return;
+    const next = { ...nowRef.current, ...(typeof change === 'function' ? change(nowRef.current) : change) };
+    nowRef.current = next;
     setHeld(next);
   }, []);
 
   const setSummary = useCallback<CoinsSummaryState['setSummary']>(
     (next) => {
-      learnedAt.current = undefined;
+      learnedAtRef.current = undefined;
       patch((current) => ({ summary: typeof next === 'function' ? next(current.summary) : next }));
     },
     [patch],
   );
+  return { held, nowRef, authedNowRef, mountedRef, learnedAtRef, patch, setSummary };
+}
 
-  /** The balance the coin truth holds, when it differs, replaces the held one. */
-  const followTruth = useCallback(() => {
-    const truth = peekCoinTruth();
-    const mine = now.current.summary;
-    if (truth === null || mine === null) return;
-    if (mine.coins === truth.coins && spentOf(mine) === truth.coinsSpent) return;
-    learnedAt.current = coinTruthLearnedAt();
-    patch({ summary: { ...mine, coins: truth.coins, coinsSpent: truth.coinsSpent } });
-  }, [patch]);
+/** A reply that began under another session, or after the screen closed, changes nothing. */
+const stale = (mountedRef: RefObject<boolean>, generation: number) =>
+  !mountedRef.current || generation !== authGeneration();
 
-  /** A reply that began under another session, or after the screen closed, changes nothing. */
-  const stale = useCallback((generation: number) => !mounted.current || generation !== authGeneration(), []);
+/**
+ * A 401 clears the session token itself, which moves the generation on; it
+ * counts when it ended the session it was sent under and nobody has signed
+ * in since, not when it answers after the user's own sign-out.
+ */
+const refusalCounts = (mountedRef: RefObject<boolean>, generation: number, refusal: unknown) =>
+  mountedRef.current && (generation === authGeneration() || endedOwnSession(refusal));
 
-  /**
-   * A 401 clears the session token itself, which moves the generation on; it
-   * counts when it ended the session it was sent under and nobody has signed
-   * in since, not when it answers after the user's own sign-out.
-   */
-  const refusalCounts = useCallback(
-    (generation: number, refusal: unknown) =>
-      mounted.current && (generation === authGeneration() || endedOwnSession(refusal)),
-    [],
-  );
-
-  const load = useCallback(async (): Promise<void> => {
+/** The first page: balance, streak, check-in and the first of the history; one load per session at a time. */
+function useFirstPageLoad({ mountedRef, learnedAtRef, patch }: Hold): () => Promise<void> {
+  /** The session generation whose first-page load is running, if any. */
+  const loadingFor = useRef<number | null>(null);
+  return useCallback(async (): Promise<void> => {
     const generation = authGeneration();
     // Dropped, not queued: the running load brings the same page.
     if (loadingFor.current === generation) return;
     loadingFor.current = generation;
     try {
       const reply = await getMySummary();
-      if (stale(generation)) return;
-      learnedAt.current = undefined;
+      if (stale(mountedRef, generation)) return;
+      learnedAtRef.current = undefined;
       patch({ summary: reply, ...pageOne(reply), fromCache: false, net: 'ok', errorMsg: null });
       void saveCachedSummary(reply);
     } catch (error) {
       if (error instanceof UnauthorizedError) {
-        if (!refusalCounts(generation, error)) return;
+        if (!refusalCounts(mountedRef, generation, error)) return;
         patch({ summary: null, picks: [], entries: [] });
         void clearCachedSummary();
         return;
       }
-      if (stale(generation)) return;
+      if (stale(mountedRef, generation)) return;
       if (error instanceof OfflineError) patch({ net: 'offline' });
       else patch({ net: 'error', errorMsg: error instanceof ApiError ? error.message : LOAD_FAILED });
     } finally {
       if (loadingFor.current === generation) loadingFor.current = null;
     }
-  }, [patch, stale, refusalCounts]);
+  }, [mountedRef, learnedAtRef, patch]);
+}
 
-  const onRefresh = useCallback(async (): Promise<void> => {
-    patch({ refreshing: true });
-    await load();
-    patch({ refreshing: false });
-  }, [load, patch]);
-
-  const loadMore = useCallback(async (): Promise<void> => {
-    const { loadingMore, cursor } = now.current;
-    if (!authedNow.current || loadingMore || cursor === null) return;
+/** The history's next page by the held cursor. */
+function useNextPageLoad({ nowRef, authedNowRef, mountedRef, patch }: Hold): () => Promise<void> {
+  return useCallback(async (): Promise<void> => {
+    const { loadingMore, cursor } = nowRef.current;
+    if (!authedNowRef.current || loadingMore || cursor === null) return;
     const generation = authGeneration();
     patch({ loadingMore: true });
     try {
       const page = await getMySummary(cursor);
-      if (stale(generation)) return;
+      if (stale(mountedRef, generation)) return;
       // Only the history is taken from a later page; balance, streak and the rest stay the first page's.
       patch((current) => ({
         picks: appendPicks(current.picks, page.picks),
@@ -223,22 +245,30 @@ export function useCoinsSummary(): CoinsSummaryState {
     } finally {
       patch({ loadingMore: false });
     }
-  }, [patch, stale]);
+  }, [nowRef, authedNowRef, mountedRef, patch]);
+}
 
-  const claim = useCallback(async (): Promise<void> => {
-    if (now.current.claiming || now.current.summary === null) return;
+/** The daily check-in claim: the grant reaches the balance and is announced, then the summary loads again. */
+function useCheckIn({ nowRef, mountedRef, learnedAtRef, patch }: Hold, load: () => Promise<void>): () => Promise<void> {
+  const router = useRouter();
+  const routerNow = useRef(router);
+  useEffect(() => {
+    routerNow.current = router;
+  }, [router]);
+  return useCallback(async (): Promise<void> => {
+    if (nowRef.current.claiming || nowRef.current.summary === null) return;
     const generation = authGeneration();
     patch({ claiming: true, claimErr: null });
     try {
       const reply = await claimDailyBonus();
-      if (stale(generation)) return;
+      if (stale(mountedRef, generation)) return;
       const grant = grantOf(reply);
       if (grant === null) {
         patch({ claimErr: CLAIM_FAILED });
         return;
       }
       const { granted, coins } = grant;
-      learnedAt.current = undefined;
+      learnedAtRef.current = undefined;
       patch((current) => ({
         summary: current.summary === null ? null : applyDailyBonus(current.summary, granted, coins),
         claimedNow: granted > 0 ? granted : current.claimedNow,
@@ -253,28 +283,26 @@ export function useCoinsSummary(): CoinsSummaryState {
       void load();
     } catch (error) {
       if (error instanceof UnauthorizedError) {
-        if (refusalCounts(generation, error)) routerNow.current.push('/auth');
+        if (refusalCounts(mountedRef, generation, error)) routerNow.current.push('/auth');
         return;
       }
-      if (stale(generation)) return;
+      if (stale(mountedRef, generation)) return;
       if (error instanceof OfflineError) patch({ claimErr: CLAIM_OFFLINE });
       else patch({ claimErr: error instanceof ApiError ? error.message : CLAIM_FAILED });
     } finally {
       patch({ claiming: false });
     }
-  }, [load, patch, stale, refusalCounts]);
+  }, [nowRef, mountedRef, learnedAtRef, patch, load]);
+}
 
-  // Mount and unmount.
+/** The signed-in state: the cached copy first, then the server, and a load on each focus; or a clean slate. */
+function useSession(
+  { nowRef, authedNowRef, learnedAtRef, patch }: Hold,
+  authed: boolean,
+  load: () => Promise<void>,
+): void {
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The signed-in state: the cached copy first, then the server; or a clean slate.
-  useEffect(() => {
-    authedNow.current = authed;
+    authedNowRef.current = authed;
     if (!authed) {
       patch({ summary: null, picks: [], entries: [], entriesTruncated: false, cursor: null, claimedNow: null });
       return undefined;
@@ -286,11 +314,11 @@ export function useCoinsSummary(): CoinsSummaryState {
         if (!live || generation !== authGeneration()) return;
         // A summary that landed first is fresher than the stored copy, and so
         // is a balance learned since it was stored (a redeem, a claim).
-        if (cached !== null && now.current.summary === null) {
+        if (cached !== null && nowRef.current.summary === null) {
           const at = summaryLearnedAt(cached);
           const truth = peekCoinTruth();
           const newer = truth !== null && at < coinTruthLearnedAt();
-          learnedAt.current = newer ? coinTruthLearnedAt() : at;
+          learnedAtRef.current = newer ? coinTruthLearnedAt() : at;
           const shown = newer ? { ...cached, coins: truth.coins, coinsSpent: truth.coinsSpent } : cached;
           patch({ summary: shown, ...pageOne(cached), fromCache: true });
         }
@@ -301,7 +329,7 @@ export function useCoinsSummary(): CoinsSummaryState {
     return () => {
       live = false;
     };
-  }, [authed, load, patch]);
+  }, [nowRef, authedNowRef, learnedAtRef, authed, load, patch]);
 
   // Each focus, and a sign-in while focused, loads.
   useScreenFocusEffect(
@@ -309,19 +337,27 @@ export function useCoinsSummary(): CoinsSummaryState {
       if (authed) void load();
     }, [authed, load]),
   );
+}
 
-  // Outward: every summary held tells the coin truth; an equal truth tells
-  // nobody, and the truth keeps a newer balance than a cached copy's.
+/**
+ * Outward: every summary held tells the coin truth; an equal truth tells
+ * nobody, and the truth keeps a newer balance than a cached copy's. Inward:
+ * a balance learned anywhere else shows here at once.
+ */
+function useCoinTruth({ held, nowRef, learnedAtRef, patch }: Hold): void {
   const summary = held.summary;
   useEffect(() => {
-    if (summary !== null) publishCoinTruth(truthFrom(summary), learnedAt.current);
-  }, [summary]);
+    if (summary !== null) publishCoinTruth(truthFrom(summary), learnedAtRef.current);
+  }, [summary, learnedAtRef]);
 
-  // Inward: a balance learned anywhere else shows here at once.
+  /** The balance the coin truth holds, when it differs, replaces the held one. */
+  const followTruth = useCallback(() => {
+    const truth = peekCoinTruth();
+    const mine = nowRef.current.summary;
+    if (truth === null || mine === null) return;
+    if (mine.coins === truth.coins && spentOf(mine) === truth.coinsSpent) return;
+    learnedAtRef.current = coinTruthLearnedAt();
+    patch({ summary: { ...mine, coins: truth.coins, coinsSpent: truth.coinsSpent } });
+  }, [nowRef, learnedAtRef, patch]);
   useEffect(() => subscribeCoinTruth(followTruth), [followTruth]);
-
-  return useMemo(
-    () => ({ ...held, authed, setSummary, load, onRefresh, loadMore, claim }),
-    [held, authed, setSummary, load, onRefresh, loadMore, claim],
-  );
 }

@@ -2,11 +2,12 @@
 // done today, and, where there is somewhere to go, the door there. The rows
 // come worked out; the card draws them and routes their presses.
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11yRingInside, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon, type IconName } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { useTheme, useThemedStyles } from '../design/theme';
 import type { Theme } from '../design/tokens';
 import type { EarnWay, EarnWayKey } from '../game/growth';

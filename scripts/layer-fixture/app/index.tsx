@@ -1,0 +1,3 @@
+import { TypedView } from '../src/home/typed-view';
+
+export default TypedView;

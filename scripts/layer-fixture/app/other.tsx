@@ -1,0 +1,3 @@
+import Index from './index';
+
+export default Index;

@@ -1,0 +1,3 @@
+import { getCard } from '../net/api/cards';
+
+export const CardView = () => getCard('a').id;

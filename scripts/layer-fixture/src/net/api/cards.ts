@@ -1,0 +1,2 @@
+export type Card = { id: string };
+export const getCard = (id: string): Card => ({ id });

@@ -1,0 +1,2 @@
+export * from './parts';
+export { named } from './named';

@@ -1,0 +1,2 @@
+export const viaBarrel = 1;
+export const neverTaken = 2;

@@ -1,0 +1,2 @@
+export const pick = () => 'web';
+export const webOnly = 1;
