@@ -50,12 +50,6 @@ const RAW_TEXT_MEANT = [
 ];
 /** Where a raw Pressable is meant: the kit's door itself. */
 const RAW_PRESSABLE_MEANT = ['src/design/pressable.ts'];
-/** Files still to take Pressable from the kit (views being reworked elsewhere). Add none. */
-const PRESSABLE_NOT_YET_MOVED = [
-  'src/social/invite-screen.tsx',
-  'src/social/own-leaderboard.tsx',
-  'src/social/referral-card.tsx',
-];
 /** The kit rule as each file has it: the raw names it may still import lifted. */
 function kitImportBlocks() {
   const allowed = new Map();
@@ -63,7 +57,7 @@ function kitImportBlocks() {
     for (const file of files) allowed.set(file, [...(allowed.get(file) ?? []), name]);
   };
   allow(RAW_TEXT_MEANT, 'Text');
-  allow([...RAW_PRESSABLE_MEANT, ...PRESSABLE_NOT_YET_MOVED], 'Pressable');
+  allow(RAW_PRESSABLE_MEANT, 'Pressable');
   const byRule = new Map();
   for (const [file, names] of allowed) {
     const still = Object.keys(RAW).filter((name) => !names.includes(name));

@@ -5,13 +5,14 @@
 // page shows is loaded and held by `useInvitePage`.
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { a11yButton, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
 import { CoinMark } from '../design/marks/coin-mark';
+import { Pressable } from '../design/pressable';
 import { Screen } from '../design/screen';
 import { ErrorFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';

@@ -1,10 +1,11 @@
 // The board's "You" scope: where the user stands this week among all users and
 // among friends. The server works the standings out; `useOwnStandings` asks,
 // and this words them.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { a11yButton } from '../design/a11y';
 import { AppText } from '../design/app-text';
+import { Pressable } from '../design/pressable';
 import { useFriendsStyles } from '../identity/friends-styles';
 import type { FriendLeader } from '../net/contract-parsers';
 import { useOwnStandings } from './use-own-standings';

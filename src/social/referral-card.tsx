@@ -2,12 +2,13 @@
 // and copy buttons, how many friends joined, and the door to the invite page.
 // It draws nothing until the referral loads, and stays away if it cannot.
 import { useRouter } from 'expo-router';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { a11yButton, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { cardSurface } from '../design/card-surface';
 import { Icon } from '../design/icon';
+import { Pressable } from '../design/pressable';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { inviteProgress, inviteProgressLine, referralRuleLine } from '../net/referral';
 import { InviteLinkActions } from './invite-link-actions';

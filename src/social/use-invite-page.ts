@@ -8,12 +8,13 @@ import { haptics } from '../design/haptics';
 import { track } from '../net/analytics';
 import { getReferral } from '../net/api';
 import type { Referral } from '../net/contract-parsers';
+import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
 import { useAuthed } from '../net/signed-in';
 import { clipboard } from '../platform/clipboard';
 import { showToast } from '../shell/toast';
 
-export const SOMETHING_WRONG = 'Something went wrong on our side.';
+export const SOMETHING_WRONG = OUR_SIDE;
 export const CODE_COPIED = 'Code copied';
 export const CODE_COPY_FAILED = 'Couldn’t copy the code. Try Share invite.';
 

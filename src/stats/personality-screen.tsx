@@ -12,6 +12,7 @@ import { Screen } from '../design/screen';
 import { Segmented } from '../design/segmented';
 import { ErrorFace, StateFace } from '../design/state-face';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
+import { OUR_SIDE } from '../net/error-sentences';
 import { IQView } from './iq-view';
 import { SOMETHING_WRONG } from './use-load-status';
 import { usePersonality, type PersonalityPage } from './use-personality';
@@ -85,7 +86,7 @@ function PersonalityFace({ page, styles }: { page: PersonalityPage; styles: Styl
         note={
           status === 'offline'
             ? 'Your numbers need a connection. They’re here the moment you’re back.'
-            : (message ?? 'Something went wrong on our side. Give it another go.')
+            : (message ?? `${OUR_SIDE} Give it another go.`)
         }
         onRetry={page.retry}
       />
