@@ -13,6 +13,7 @@ import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
 import { seedClocks } from './support/clocks';
 import { shown, signIn } from './support/in-app';
+import { expectFocus } from './support/keys';
 import { until } from './support/until';
 
 const app = appUnderTest();
@@ -189,6 +190,36 @@ test('at the end of the list the next page comes in where the reader looks, and 
   // would reach its end again with every page and page through the whole history by itself.
   assert.equal(after.offset, before.offset);
   assert.ok(after.ways > before.ways, `the ways to earn stood ${String(before.ways)} down, now ${String(after.ways)}`);
+});
+
+test('entered by the keyboard, Coins takes it at its heading, and Space pages the history on from there', async () => {
+  await openSignedOut();
+  // The code is typed: the sign-in route closes back onto Coins, its history drawn, over a field that held the keyboard.
+  await enter();
+  await expectFocus(page, { testId: 'page-header-title', role: 'heading', name: 'Coins' }, 'Coins opened');
+  await page.getByTestId('ledger-row-pk-past-261').waitFor({ state: 'attached' });
+  // Space scrolls the list the heading stands in; the rows it draws on the way must not pull it back up.
+  await page.getByTestId('coins-list').evaluate((list) => {
+    const scroller = [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1);
+    if (scroller === undefined) throw new Error('the list does not scroll');
+    let last = 0;
+    scroller.addEventListener('scroll', () => {
+      if (scroller.scrollTop < last - 1) list.setAttribute('data-went-back', String(last - scroller.scrollTop));
+      last = scroller.scrollTop;
+    });
+  });
+  await until(
+    'Space to bring the ledger on to ledger-group-Earlier',
+    async () => {
+      if ((await page.getByTestId('ledger-group-Earlier').count()) > 0) return true;
+      await page.keyboard.press('Space');
+      return false;
+    },
+    Boolean,
+    { timeoutMs: 40_000, everyMs: 250 },
+  );
+  assert.equal(await page.getByTestId('coins-list').getAttribute('data-went-back'), null, 'the list went back up');
+  await expectFocus(page, { testId: 'page-header-title' }, 'Coins paged');
 });
 
 test('the daily check-in is claimed in place and its coins land in the history', async () => {

@@ -6,7 +6,9 @@
 // its `scroll-padding`, or, for a dock at its foot that only the keyboard's
 // focus is to keep clear of, by `FOOT_COVER`; here the focused control is brought clear of that,
 // ring and all, once the browser has scrolled it, and brought back whenever
-// the content around it moves while it was in sight. Plain DOM; only the
+// the content around it moves while it was in sight. A box scrolled by anything
+// else until the control leaves sight (Space, a screen reader, a script) is the
+// reader's: the control is not pulled back into it. Plain DOM; only the
 // browser's focus ring installs it.
 import { pageAtHand } from '../platform/hydration';
 
@@ -106,19 +108,37 @@ export function bringIntoSight(
 export function installFocusSight(reach: number): () => void {
   if (!pageAtHand() || typeof ResizeObserver === 'undefined') return () => undefined;
   // Followed until the reader scrolls by hand (a wheel, a touch, the page keys): then it is theirs.
-  let held: { el: HTMLElement; scrollers: HTMLElement[]; followed: boolean } | null = null;
+  // `at` is where each box stood when this code last moved it: a scroll that leaves it elsewhere is not ours.
+  type Held = { el: HTMLElement; scrollers: HTMLElement[]; followed: boolean; at: Map<HTMLElement, string> };
+  let held: Held | null = null;
+  const standing = (scroller: HTMLElement) => `${String(scroller.scrollLeft)},${String(scroller.scrollTop)}`;
+  const mark = (h: Held) => {
+    for (const scroller of h.scrollers) h.at.set(scroller, standing(scroller));
+  };
   const byHand = (event: Event) => {
     if (held === null) return;
     if (event instanceof KeyboardEvent && !SCROLL_KEYS.has(event.key)) return;
     held.followed = false;
   };
+  // A frame's scroll events come before its size reports: a box moved off the control is let go
+  // before the rows that land in it would pull it back.
+  const onScroll = (event: Event) => {
+    const h = held;
+    if (h === null || !h.followed || !(event.target instanceof HTMLElement)) return;
+    if (h.at.get(event.target) === standing(event.target)) return;
+    if (!inSight(h.el, reach, h.scrollers)) h.followed = false;
+  };
   const watch = new ResizeObserver(() => {
-    if (held === null || !held.el.isConnected || !held.followed) return;
-    if (!inSight(held.el, reach, held.scrollers)) bringIntoSight(held.el, reach, held.scrollers);
+    const h = held;
+    if (h === null || !h.el.isConnected || !h.followed) return;
+    if (inSight(h.el, reach, h.scrollers)) return;
+    bringIntoSight(h.el, reach, h.scrollers);
+    mark(h);
   });
   const release = () => {
     if (held === null) return;
     watch.disconnect();
+    for (const scroller of held.scrollers) scroller.removeEventListener('scroll', onScroll);
     held = null;
   };
   let frame = 0;
@@ -133,8 +153,11 @@ export function installFocusSight(reach: number): () => void {
       const scrollers = scrollersAround(el);
       if (scrollers.length === 0) return;
       bringIntoSight(el, reach, scrollers);
-      held = { el, scrollers, followed: true };
+      const h: Held = { el, scrollers, followed: true, at: new Map() };
+      mark(h);
+      held = h;
       for (const scroller of scrollers) {
+        scroller.addEventListener('scroll', onScroll, { passive: true });
         for (const part of scroller.children) watch.observe(part);
       }
     });
