@@ -20,6 +20,8 @@ let server: DevServer;
 let sealed: SealedBrowser;
 let clocks: DayClocks;
 let page: Page;
+/** The test process's own time when the clocks were seeded. */
+let seededAt: number;
 
 before(async () => {
   server = await startDevServer({ webRoot: null, port: 0 });
@@ -32,6 +34,7 @@ after(async () => {
 });
 
 beforeEach(async () => {
+  seededAt = Date.now();
   clocks = await seedClocks(server, sealed.context, AT);
   page = await sealed.newPage();
   // A page of the stand-in's own origin, so that it asks the API as the app does.
@@ -53,8 +56,15 @@ const asked = () =>
 
 const healthReads = () => server.state.requests.filter((r) => r.path === '/api/health').length;
 
-/** Within the time a round trip to the page takes on a busy machine. */
-const near = (a: number, b: number, what: string) => assert.ok(Math.abs(a - b) < 1000, `${what}: ${a - b} ms apart`);
+/**
+ * A reading of either clock against where it should stand: both were set within
+ * the time since seeding and run at the real rate since, so a reading is off by
+ * no more than that time, however busy the machine.
+ */
+const near = (a: number, b: number, what: string) => {
+  const since = Date.now() - seededAt;
+  assert.ok(Math.abs(a - b) <= since + 5, `${what}: ${a - b} ms apart, ${since} ms after seeding`);
+};
 
 test('both clocks start at the instant and move on together', async () => {
   near(await pageNow(), Date.parse(AT), 'the page from the instant');
