@@ -13,9 +13,7 @@ import { auditPage, settle } from './audit';
 import { keepOpenedPages, pressEach, walkBothWays } from './enter-walk';
 import { openInApp, signInByPhone } from './in-app';
 import { auditedPaths } from './routes';
-
-/** The seeded player, whose history fills every screen. */
-const PHONE = '9876543210';
+import { SEEDED_PLAYER } from './sight-walks';
 
 /** How many files the screens are shared out between. */
 export const WALK_FILES = 2;
@@ -37,7 +35,7 @@ export function walkApp(): WalkApp {
       const opened = await auditPage(app.browser(), 'light', app.server().url);
       await keepOpenedPages(opened);
       await opened.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server().url });
-      await signInByPhone(opened, app.server(), PHONE);
+      await signInByPhone(opened, app.server(), SEEDED_PLAYER);
       signedIn = opened;
       return opened;
     },
