@@ -65,8 +65,8 @@ export function earlyReadScript(options: EarlyReadOptions): string {
     `if(typeof u==="string"&&re.test(u)){st.setItem(c.installKey,u);v=st.getItem(c.installKey)}else v=null}` +
     `if(v!==null&&re.test(v))h[c.install]=v;` +
     // The entity tag the app holds for this address, if any.
-    `try{var t=JSON.parse(st.getItem(c.etagKey)||"null"),x=t&&t[url];` +
-    `if(x&&typeof x.etag==="string"&&x.etag!==""&&"body" in x&&typeof x.at==="number")h["if-none-match"]=x.etag}catch(e){}` +
+    `var held=null;try{var t=JSON.parse(st.getItem(c.etagKey)||"null"),x=t&&t[url];` +
+    `if(x&&typeof x.etag==="string"&&x.etag!==""&&"body" in x&&typeof x.at==="number"){h["if-none-match"]=x.etag;held=x.body}}catch(e){}` +
     `var r=w.fetch(url,{method:"GET",headers:h});` +
     // The picture the reply names, fetched as soon as it is named; once it is
     // in, and the loading face it stands beneath is still there, the page's
@@ -74,12 +74,13 @@ export function earlyReadScript(options: EarlyReadOptions): string {
     // scene settles then, or as soon as there is nothing to draw; the page's
     // scripts run after it (scripts/web-loader.js).
     `var rec={url:url,headers:h,at:Date.now(),reply:r};w[c.name]=rec;` +
-    `rec.scene=r.then(function(res){if(!res.ok)return;return res.clone().json().then(function(b){` +
+    // A reply that the body held for its tag still stands says no more than that body.
+    `rec.scene=r.then(function(res){if(res.status===304&&held!==null)return held;if(!res.ok)return;return res.clone().json()}).then(function(b){` +
     `var q=b&&b.question,k=q&&q.category;` +
     `if(typeof k!=="string"||!Object.prototype.hasOwnProperty.call(c.pictures,k))return;` +
     `return new Promise(function(done){var m=new w.Image();m.fetchPriority="high";` +
     `m.onload=function(){var d=w.document;if(d.getElementById(c.sceneElement)!==null)d.documentElement.setAttribute(c.scene,k);done()};m.onerror=function(){done()};` +
-    `m.src=c.pictures[k]})})})` +
+    `m.src=c.pictures[k]})})` +
     `.then(function(){},function(){});` +
     // The settings are the build's own; "<" is written out so that no text of theirs can end the script element.
     `}catch(e){}})(window,${js(config).replace(/</g, '\\u003c')});`

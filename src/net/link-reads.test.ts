@@ -178,6 +178,17 @@ describe('the short link page’s own read', () => {
   });
 
   it.each([
+    ['the body held for its tag', { question: { category: 'cricket' } }, 'cricket'],
+    ['a held body of a category drawn by code', { question: { category: 'tech' } }, undefined],
+  ])('takes a reply that its tag still stands for as %s', async (_, body, drawn) => {
+    const url = `${API}/predictions/ind-aus-toss`;
+    const stored = { 'kl.api.etags': JSON.stringify({ [url]: { etag: '"v1"', body, at: 1 } }) };
+    const page = openPage('/p/ind-aus-toss', { stored, answer: { status: 304 } });
+    await (page.window[names.earlyRead] as { scene: Promise<void> }).scene;
+    expect(page.scene()).toBe(drawn);
+  });
+
+  it.each([
     ['a picture that does not come', { picture: 'error' as const }],
     ['a loading face no longer there', { face: false }],
   ])('draws no scene for %s, and its scene is settled all the same', async (_, opts) => {
