@@ -35,8 +35,9 @@ const quantile = (xs: readonly number[], q: number): number => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
 };
 
-/** Frames are timed in whole display frames: a gap a hair over one frame is still one frame. */
-const over = (gaps: readonly number[], ms: number) => gaps.filter((gap) => gap > ms + 1).length / gaps.length;
+/** Frames are timed in whole display frames: a gap up to this much over one frame is still one frame. */
+const HAIR_MS = 1;
+const over = (gaps: readonly number[], ms: number) => gaps.filter((gap) => gap > ms + HAIR_MS).length / gaps.length;
 
 function describe(frames: readonly Frame[], frameMs: number): string {
   const gaps = frames.map((f) => f.gap);
@@ -147,7 +148,8 @@ const bench: MeasuredBench<Ctx> = {
         plain.map((f) => f.gap),
         0.95,
       ),
-      limit: frameMs,
+      // One display frame, as the frames are counted.
+      limit: frameMs + HAIR_MS,
       note: notes.join('\n       '),
       missed: longest > LONG_FRAME_MS + 1 ? [`a swipe took a ${longest.toFixed(1)} ms frame`] : [],
     };

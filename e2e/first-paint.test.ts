@@ -206,8 +206,14 @@ test('a cold /create whose code comes late takes no touch on its drawn close unt
 });
 
 for (const link of [
-  { path: '/c/pk-o25', page: 'card-link', then: 'story-frame', at: /\/share\/pk-o25$/ },
-  { path: '/p/ind-aus-toss', page: 'question-link', then: 'reel-page:ind-aus-toss', at: /\/question\/ind-aus-toss$/ },
+  { path: '/c/pk-o25', page: 'card-link', then: 'story-frame', at: /\/share\/pk-o25$/, scene: null },
+  {
+    path: '/p/ind-aus-toss',
+    page: 'question-link',
+    then: 'reel-page:ind-aus-toss',
+    at: /\/question\/ind-aus-toss$/,
+    scene: 'cricket',
+  },
 ]) {
   test(`a cold ${link.path} past the intro paints its loading face before any script, then opens what it points at`, async () => {
     const { page, release, said } = await openHeld({ 'kl.intro.seen': '1' });
@@ -230,6 +236,23 @@ for (const link of [
           ),
       picture,
     );
+    // A question link's page draws the question's picture beneath its loading face as soon as its
+    // own read names it, where the question screen then stands its still; a card link's draws none.
+    const scene = () =>
+      page.evaluate(() => {
+        const el = document.getElementById('kl-link-scene');
+        if (el === null) return null;
+        const r = el.getBoundingClientRect();
+        const picture = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
+        return { picture: new URL(picture || '/', location.href).pathname, box: [r.x, r.y, r.width, r.height] };
+      });
+    let drawn: Awaited<ReturnType<typeof scene>> = null;
+    if (link.scene === null) assert.equal((await scene())?.picture ?? '/', '/');
+    else {
+      await page.waitForFunction(() => document.documentElement.getAttribute('data-kl-scene') === 'cricket');
+      drawn = await scene();
+      assert.match(drawn?.picture ?? '', /\/scenes\/cricket\.[0-9a-f]{32}\.jpg$/);
+    }
     // Home beneath is not drawn: the page on top comes first.
     assert.equal(await page.getByTestId('home-screen').count(), 0);
     assert.equal(await ranScript(page), false);
@@ -240,6 +263,13 @@ for (const link of [
     await page.getByTestId('home-screen').first().waitFor({ state: 'attached', timeout: 30_000 });
     await page.getByTestId(link.then).locator('visible=true').first().waitFor({ timeout: 30_000 });
     await page.waitForURL(link.at);
+    if (drawn !== null) {
+      const still = page.getByTestId(`media-still:${link.scene}`).locator('visible=true').first();
+      const box = await still.boundingBox();
+      assert.deepEqual(box && [box.x, box.y, box.width, box.height], drawn.box);
+      // The link's page is gone, and its scene with it.
+      assert.equal(await page.evaluate(() => document.documentElement.hasAttribute('data-kl-scene')), false);
+    }
     assert.equal(await page.getByTestId('intro').count(), 0);
     assert.deepEqual(said, []);
   });

@@ -66,7 +66,7 @@ test('a cold question link fetches its reply, its scripts and its picture as the
   const appsFirst = reads.find((r, i) => i > 0 || r.name !== '/api/predictions/ind-aus-toss');
   assert.ok(still && appsFirst, JSON.stringify(fetched));
   // The picture is asked for by the page as soon as its reply names the category, before the app asks for anything.
-  assert.equal(still.by, 'link');
+  assert.equal(still.by, 'img');
   assert.equal(reads[0]?.name, '/api/predictions/ind-aus-toss');
   assert.ok(
     still.start < appsFirst.start,

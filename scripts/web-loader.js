@@ -36,7 +36,7 @@
 
   /** The waits before each new try of a script that did not load; after the last, the message. */
   var RETRY_MS = [500, 1500, 3000];
-  /** A page whose first paint never comes (nothing contentful on it) fetches its scripts after this long. */
+  /** A page whose first paint never comes (nothing contentful on it), or whose scene never does, runs its scripts after this long. */
   var PAINT_WAIT_MS = 3000;
 
   var doc = document;
@@ -288,26 +288,63 @@
     };
   }
 
-  /** Fetches every script at once, in the background, while they still run one after another. */
-  function preload() {
-    for (var i = next + 1; i < scripts.length; i++) {
+  var preloaded = 0; // scripts before this one are fetched in the background or running
+
+  /** Fetches every script from `from` on at once, in the background, while they still run one after another. */
+  function preload(from) {
+    for (var i = Math.max(from, preloaded); i < scripts.length; i++) {
       var link = doc.createElement('link');
       link.setAttribute('rel', 'preload');
       link.setAttribute('as', 'script');
       link.setAttribute('href', scripts[i]);
       doc.head.appendChild(link);
     }
+    preloaded = Math.max(preloaded, scripts.length);
   }
 
   function go() {
     if (started || scripts.length === 0) return;
     started = true;
-    preload();
+    preload(next + 1);
     add();
   }
 
   function soon() {
     setTimeout(go, 0);
+  }
+
+  /** The frame after the next, by which the page as it stands now is on the screen. */
+  function painted(then) {
+    requestAnimationFrame(function () {
+      requestAnimationFrame(then);
+    });
+  }
+
+  // A short link's page (its own read under way) draws the picture the link
+  // opens as soon as that read names it, and that, not its loading face, is
+  // the most of it a visitor sees before the app runs: its scripts, fetched
+  // from its first paint on, run once its pictures are in and painted and
+  // its scene is drawn or known to be none.
+  var early = window[flags.earlyRead];
+  var scene =
+    early !== null && typeof early === 'object' && early.scene && typeof early.scene.then === 'function'
+      ? early.scene
+      : null;
+
+  function whenDrawn() {
+    if (scene === null) {
+      soon();
+      return;
+    }
+    preload(0);
+    var shown = function () {
+      painted(soon);
+    };
+    var whole = function () {
+      scene.then(shown, shown);
+    };
+    if (doc.readyState === 'complete') whole();
+    else window.addEventListener('load', whole);
   }
 
   // The drawn page needs none of its scripts to show, and they would otherwise
@@ -323,19 +360,17 @@
     soon();
     return;
   }
+  setTimeout(go, PAINT_WAIT_MS);
   var Observer = window.PerformanceObserver;
   if (Observer && Observer.supportedEntryTypes && Observer.supportedEntryTypes.indexOf('paint') >= 0) {
     new Observer(function (list, observer) {
       if (list.getEntriesByName('first-contentful-paint').length === 0) return;
       observer.disconnect();
       var fonts = doc.fonts;
-      if (fonts && fonts.ready) fonts.ready.then(soon, soon);
-      else soon();
+      if (fonts && fonts.ready) fonts.ready.then(whenDrawn, whenDrawn);
+      else whenDrawn();
     }).observe({ type: 'paint', buffered: true });
-    setTimeout(go, PAINT_WAIT_MS);
   } else {
-    requestAnimationFrame(function () {
-      requestAnimationFrame(soon);
-    });
+    painted(whenDrawn);
   }
 })(LOADER_CONFIG);

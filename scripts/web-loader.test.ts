@@ -25,8 +25,18 @@ type Page = {
   net: { onLine: boolean };
 };
 
-/** Runs the loader on a fresh page at `pathname`, drawn for `route`, in a window of its own; `parts` as its head names them. */
-function load(route: string | null, pathname = '/', scripts = SCRIPTS, parts?: Record<string, string[]>): Page {
+/**
+ * Runs the loader on a fresh page at `pathname`, drawn for `route`, in a
+ * window of its own; `parts` as its head names them, `early` as a short
+ * link's own read left its record.
+ */
+function load(
+  route: string | null,
+  pathname = '/',
+  scripts = SCRIPTS,
+  parts?: Record<string, string[]>,
+  early?: unknown,
+): Page {
   document.documentElement.getAttributeNames().forEach((n) => document.documentElement.removeAttribute(n));
   document.head.innerHTML =
     parts === undefined
@@ -36,6 +46,7 @@ function load(route: string | null, pathname = '/', scripts = SCRIPTS, parts?: R
     `<div id="${flags.loadFaultElement}"><p role="alert">Kelvora couldn’t load.</p><button type="button">Try again</button></div>` +
     '<div id="root"><p>drawn</p></div>';
   const page: Page = { win: new EventTarget(), reload: jest.fn(), net: { onLine: true } };
+  if (early !== undefined) Object.assign(page.win, { [flags.earlyRead]: early });
   // eslint-disable-next-line @typescript-eslint/no-implied-eval -- a plain script, run with the page's globals swapped
   const run = new Function(
     'LOADER_CONFIG',
@@ -142,6 +153,50 @@ describe('the pages it takes over', () => {
     jest.advanceTimersByTime(0);
     expect(added()).toEqual([RUNTIME]);
     expect(preloaded()).toEqual(SCRIPTS.slice(1));
+  });
+});
+
+describe('a short link’s page', () => {
+  const cardLink = (scene: Promise<void>) => load('c/[pickId]', '/c/pk-1', SCRIPTS, undefined, { scene });
+
+  it('fetches its scripts from its first paint, and runs them once its scene is drawn', async () => {
+    const scene = deferred();
+    cardLink(scene.promise);
+    jest.advanceTimersByTime(40);
+    expect(preloaded()).toEqual(SCRIPTS);
+    jest.advanceTimersByTime(2000);
+    expect(added()).toEqual([]);
+    scene.resolve();
+    await Promise.resolve();
+    // The frame after the next, by which the scene is on the screen.
+    jest.advanceTimersByTime(16);
+    expect(added()).toEqual([]);
+    jest.advanceTimersByTime(17);
+    expect(added()).toEqual([RUNTIME]);
+    // Each script is fetched once.
+    expect(preloaded()).toEqual(SCRIPTS);
+  });
+
+  it.each([
+    ['a scene that failed', true, (s: Deferred<void>) => s.reject(new Error('no picture'))],
+    ['a scene that never comes, after 3 s', false, () => undefined],
+  ])('runs them all the same after %s', async (_, failed, end) => {
+    const scene = deferred();
+    cardLink(scene.promise);
+    jest.advanceTimersByTime(40);
+    end(scene);
+    await Promise.resolve();
+    await Promise.resolve();
+    jest.advanceTimersByTime(2900);
+    expect(added()).toEqual(failed ? [RUNTIME] : []);
+    jest.advanceTimersByTime(100);
+    expect(added()).toEqual([RUNTIME]);
+  });
+
+  it('takes a record without a scene as a page with none to wait for', () => {
+    load('c/[pickId]', '/c/pk-1', SCRIPTS, undefined, { scene: 'soon' });
+    jest.advanceTimersByTime(40);
+    expect(added()).toEqual([RUNTIME]);
   });
 });
 

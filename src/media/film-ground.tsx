@@ -15,12 +15,19 @@ export { GRAIN_STEPS, GRAIN_STEP_MS } from './film-grain-look';
 export { FilmVeil } from './film-veil';
 export const KEY_LIGHT_OPACITY = 0.15;
 
-export type FilmGroundProps = { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string };
+export type FilmGroundProps = {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  /** Drawn on the ground, beneath its light and veil. */
+  beneath?: ReactNode;
+  testID?: string;
+};
 
-export function FilmGround({ style, children, testID }: FilmGroundProps) {
+export function FilmGround({ style, children, beneath, testID }: FilmGroundProps) {
   const styles = useThemedStyles(build);
   return (
     <View style={[styles.ground, style]} testID={testID}>
+      {beneath}
       <View pointerEvents="none" style={styles.fill} {...a11yHidden()}>
         <Texture source={KEY_LIGHT} mode="stretch" style={styles.keyLight} testID="film-keylight" />
         <FilmVeil testIDPrefix="film" />

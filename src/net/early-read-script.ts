@@ -47,6 +47,8 @@ export function earlyReadScript(options: EarlyReadOptions): string {
     etagKey: options.etagCacheKey,
     name: names.earlyRead,
     pictures: options.pictures,
+    scene: names.scene,
+    sceneElement: names.sceneElement,
   };
   return (
     `(function(w,c){try{` +
@@ -63,16 +65,23 @@ export function earlyReadScript(options: EarlyReadOptions): string {
     `if(typeof u==="string"&&re.test(u)){st.setItem(c.installKey,u);v=st.getItem(c.installKey)}else v=null}` +
     `if(v!==null&&re.test(v))h[c.install]=v;` +
     // The entity tag the app holds for this address, if any.
-    `try{var t=JSON.parse(st.getItem(c.etagKey)||"null"),x=t&&t[url];` +
-    `if(x&&typeof x.etag==="string"&&x.etag!==""&&"body" in x&&typeof x.at==="number")h["if-none-match"]=x.etag}catch(e){}` +
+    `var held=null;try{var t=JSON.parse(st.getItem(c.etagKey)||"null"),x=t&&t[url];` +
+    `if(x&&typeof x.etag==="string"&&x.etag!==""&&"body" in x&&typeof x.at==="number"){h["if-none-match"]=x.etag;held=x.body}}catch(e){}` +
     `var r=w.fetch(url,{method:"GET",headers:h});` +
-    `w[c.name]={url:url,headers:h,at:Date.now(),reply:r};` +
-    // The picture the reply names, fetched as soon as it is named.
-    `r.then(function(res){if(!res.ok)return;return res.clone().json().then(function(b){` +
+    // The picture the reply names, fetched as soon as it is named; once it is
+    // in, and the loading face it stands beneath is still there, the page's
+    // root names its category, and the page's style draws it. The record's
+    // scene settles then, or as soon as there is nothing to draw; the page's
+    // scripts run after it (scripts/web-loader.js).
+    `var rec={url:url,headers:h,at:Date.now(),reply:r};w[c.name]=rec;` +
+    // A reply that the body held for its tag still stands says no more than that body.
+    `rec.scene=r.then(function(res){if(res.status===304&&held!==null)return held;if(!res.ok)return;return res.clone().json()}).then(function(b){` +
     `var q=b&&b.question,k=q&&q.category;` +
     `if(typeof k!=="string"||!Object.prototype.hasOwnProperty.call(c.pictures,k))return;` +
-    `var l=w.document.createElement("link");l.rel="preload";l.as="image";l.href=c.pictures[k];w.document.head.appendChild(l)})})` +
-    `.catch(function(){})` +
+    `return new Promise(function(done){var m=new w.Image();m.fetchPriority="high";` +
+    `m.onload=function(){var d=w.document;if(d.getElementById(c.sceneElement)!==null)d.documentElement.setAttribute(c.scene,k);done()};m.onerror=function(){done()};` +
+    `m.src=c.pictures[k]})})` +
+    `.then(function(){},function(){});` +
     // The settings are the build's own; "<" is written out so that no text of theirs can end the script element.
     `}catch(e){}})(window,${js(config).replace(/</g, '\\u003c')});`
   );

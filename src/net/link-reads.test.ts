@@ -22,20 +22,49 @@ const OPTIONS: EarlyReadOptions = {
 type Page = {
   fetch: FakeFetch;
   stored: Map<string, string>;
-  preloads: { rel: string; as: string; href: string }[];
+  /** The pictures the page fetched, each with its priority. */
+  pictures: { src: string; fetchPriority: string }[];
+  /** The category its root names for its scene, if any. */
+  scene: () => string | undefined;
   window: Record<string, unknown>;
 };
 
 /** Runs the page's script as the browser would, on a page at `pathname` with what it has stored. */
 function openPage(
   pathname: string,
-  opts: { stored?: Record<string, string>; answer?: FakeAnswer; uuid?: string | null; options?: EarlyReadOptions } = {},
+  opts: {
+    stored?: Record<string, string>;
+    answer?: FakeAnswer;
+    uuid?: string | null;
+    options?: EarlyReadOptions;
+    /** Whether the picture comes (the default), fails, or is still on its way. */
+    picture?: 'load' | 'error' | 'pending';
+    /** Whether the loading face the scene stands beneath is on the page (the default). */
+    face?: boolean;
+  } = {},
 ): Page {
   const fetch = fakeFetch();
   fetch.route('', opts.answer ?? { status: 200, json: { now: 'x', question: { category: 'cricket' } } });
   const stored = new Map(Object.entries(opts.stored ?? {}));
-  const preloads: Page['preloads'] = [];
+  const pictures: Page['pictures'] = [];
+  const attributes = new Map<string, string>();
   const uuid = opts.uuid === undefined ? MINTED : opts.uuid;
+  // A picture answers as soon as it is asked for, as the browser's would once in.
+  class Image {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    fetchPriority = 'auto';
+    asked = '';
+    get src() {
+      return this.asked;
+    }
+    set src(src: string) {
+      this.asked = src;
+      pictures.push(this);
+      if (opts.picture === 'pending') return;
+      setImmediate(() => (opts.picture === 'error' ? this.onerror : this.onload)?.());
+    }
+  }
   const window: Record<string, unknown> = {
     location: { pathname, origin: 'http://127.0.0.1:9001' },
     fetch: fetch.fetch,
@@ -44,13 +73,20 @@ function openPage(
       setItem: (k: string, v: string) => void stored.set(k, String(v)),
     },
     crypto: uuid === null ? {} : { randomUUID: () => uuid },
+    Image,
     document: {
-      createElement: () => ({}),
-      head: { appendChild: (el: Page['preloads'][number]) => void preloads.push({ ...el }) },
+      getElementById: (id: string) => (id === names.sceneElement && opts.face !== false ? {} : null),
+      documentElement: { setAttribute: (name: string, value: string) => void attributes.set(name, String(value)) },
     },
   };
   runInNewContext(earlyReadScript(opts.options ?? OPTIONS), { window });
-  return { fetch, stored, preloads, window };
+  return {
+    fetch,
+    stored,
+    pictures,
+    scene: () => attributes.get(names.scene),
+    window,
+  };
 }
 
 /** Lets the page's reply and what it starts run. */
@@ -131,11 +167,46 @@ describe('the short link page’s own read', () => {
     ['a category named like an object’s own', { status: 200, json: { question: { category: 'toString' } } }, []],
     ['a call card', { status: 200, json: { card: { question: { category: 'cricket' } } } }, []],
     ['a refusal', { status: 404, json: { question: { category: 'cricket' } } }, []],
+    ['a reply that is no JSON', { status: 200, body: '<html>' }, []],
     ['no reply', { networkError: true } as const, []],
-  ])('fetches the picture the reply names: %s', async (_, answer, pictures) => {
+  ])('fetches the picture the reply names, first of all, and draws it once in: %s', async (_, answer, pictures) => {
     const page = openPage('/p/ind-aus-toss', { answer });
+    const scene = (page.window[names.earlyRead] as { scene: Promise<void> }).scene;
+    await expect(scene).resolves.toBeUndefined();
+    expect(page.pictures.map((p) => [p.src, p.fetchPriority])).toEqual(pictures.map((src) => [src, 'high']));
+    expect(page.scene()).toBe(pictures.length > 0 ? 'cricket' : undefined);
+  });
+
+  it.each([
+    ['the body held for its tag', { question: { category: 'cricket' } }, 'cricket'],
+    ['a held body of a category drawn by code', { question: { category: 'tech' } }, undefined],
+  ])('takes a reply that its tag still stands for as %s', async (_, body, drawn) => {
+    const url = `${API}/predictions/ind-aus-toss`;
+    const stored = { 'kl.api.etags': JSON.stringify({ [url]: { etag: '"v1"', body, at: 1 } }) };
+    const page = openPage('/p/ind-aus-toss', { stored, answer: { status: 304 } });
+    await (page.window[names.earlyRead] as { scene: Promise<void> }).scene;
+    expect(page.scene()).toBe(drawn);
+  });
+
+  it.each([
+    ['a picture that does not come', { picture: 'error' as const }],
+    ['a loading face no longer there', { face: false }],
+  ])('draws no scene for %s, and its scene is settled all the same', async (_, opts) => {
+    const page = openPage('/p/ind-aus-toss', opts);
+    await expect((page.window[names.earlyRead] as { scene: Promise<void> }).scene).resolves.toBeUndefined();
+    expect(page.pictures).toHaveLength(1);
+    expect(page.scene()).toBeUndefined();
+  });
+
+  it('keeps its scene unsettled while the picture is on its way', async () => {
+    const page = openPage('/p/ind-aus-toss', { picture: 'pending' });
+    let settled = false;
+    void (page.window[names.earlyRead] as { scene: Promise<void> }).scene.then(() => (settled = true));
     await settle();
-    expect(page.preloads).toEqual(pictures.map((href) => ({ rel: 'preload', as: 'image', href })));
+    await settle();
+    expect(page.pictures).toHaveLength(1);
+    expect(settled).toBe(false);
+    expect(page.scene()).toBeUndefined();
   });
 
   it('keeps the app’s reply whole while it reads the picture from it', async () => {

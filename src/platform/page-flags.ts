@@ -32,6 +32,10 @@ export const LIVE_ATTRIBUTE = names.live;
 export const LOAD_FAULT_ATTRIBUTE = names.loadFault;
 const RUNNING_ATTRIBUTE = names.running;
 export const DARK_ATTRIBUTE = names.dark;
+/** On a short link's page, the category whose picture its own read has fetched (see ../net/early-read-script). */
+export const SCENE_ATTRIBUTE = names.scene;
+/** The element of a short link's loading face that the page's style draws that picture on. */
+export const SCENE_ELEMENT_ID = names.sceneElement;
 /** The page's own message for scripts that cannot load, drawn outside the app's root. */
 export const LOAD_FAULT_ELEMENT_ID = names.loadFaultElement;
 
@@ -78,4 +82,9 @@ export function markPageDark(dark: boolean): void {
   const page = root();
   if (dark) page?.setAttribute(DARK_ATTRIBUTE, '');
   else page?.removeAttribute(DARK_ATTRIBUTE);
+}
+
+/** The short link's page is gone: its scene is no one's. Nothing on the phones. */
+export function clearLinkScene(): void {
+  root()?.removeAttribute(SCENE_ATTRIBUTE);
 }

@@ -1,6 +1,7 @@
 // The loading face of a caption page: the shapes of the meta bar, three
 // question lines, two pick plates and the bottom bar, at the foot of the film
 // where the caption will stand, breathing together while the first data loads.
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { LoadingFace, SkeletonBlock } from '../design/loading-skeleton';
@@ -15,6 +16,8 @@ export type CaptionSkeletonProps = {
   /** What is loading, as the screen reader says it. */
   label: string;
   testID?: string;
+  /** Drawn on the film's ground, beneath its light and the skeleton. */
+  beneath?: ReactNode;
 };
 
 const build = themedStyles((t) => {
@@ -39,11 +42,11 @@ const build = themedStyles((t) => {
   };
 });
 
-export function CaptionSkeleton({ height, label, testID = 'caption-skeleton' }: CaptionSkeletonProps) {
+export function CaptionSkeleton({ height, label, testID = 'caption-skeleton', beneath }: CaptionSkeletonProps) {
   const styles = useThemedStyles(build);
   return (
     <View style={height === undefined ? styles.filled : { height }}>
-      <FilmGround style={styles.filled}>
+      <FilmGround style={styles.filled} beneath={beneath}>
         <LoadingFace label={label} testID={testID} style={styles.face}>
           <View style={styles.zone} testID="caption-skeleton-zone">
             <SkeletonBlock onHero height={10} width="44%" testID="caption-skeleton-meta" />

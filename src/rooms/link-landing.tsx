@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 
 import { OUR_SIDE } from '../net/error-sentences';
 import { CaptionSkeleton } from '../question/caption-skeleton';
+import { LinkScene } from '../media/link-scene';
 import { FilmFace } from '../question/film-face';
 import { BACK_TO_TODAY } from './back-to-today';
 import { LinkPage } from './link-page';
@@ -49,7 +50,11 @@ export type DeepLinkLandingProps = {
 export function DeepLinkLanding({ state, target, onRetry }: DeepLinkLandingProps) {
   const router = useRouter();
   if (state.kind === 'loading') {
-    return <LinkPage>{() => <CaptionSkeleton label="Opening the link" testID="link-loading" />}</LinkPage>;
+    // A question link's page shows the question's picture as soon as its own read names it.
+    const scene = target === 'call' ? <LinkScene /> : undefined;
+    return (
+      <LinkPage>{() => <CaptionSkeleton label="Opening the link" testID="link-loading" beneath={scene} />}</LinkPage>
+    );
   }
   const { title, line } = landingFace(state, target);
   return (

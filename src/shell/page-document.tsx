@@ -10,7 +10,8 @@
 // Until the app has taken the page over and its start-up is done, the page
 // takes no touches. The flags these set, and what each holds back, are told in
 // src/platform/page-flags.ts.
-// A third script starts a short link's read as the page arrives.
+// A third script starts a short link's read as the page arrives, and draws
+// the picture of the question it opens beneath its loading face.
 // Beside the app's root stands the page's own message for scripts that cannot
 // load, drawn without the app in the page's theme, which the page's loader
 // (scripts/web-loader.js) brings up.
@@ -31,6 +32,8 @@ import {
   LOAD_FAULT_ELEMENT_ID,
   NO_INTRO_ATTRIBUTE,
   PAGE_HOLD_ATTRIBUTE,
+  SCENE_ATTRIBUTE,
+  SCENE_ELEMENT_ID,
 } from '../platform/page-flags';
 import { CRASH_RETRY } from './crash-face';
 import { STACK_ELEMENT_ID } from './layout-constants';
@@ -90,6 +93,23 @@ export const PAGE_STYLE =
   `html[${PAGE_HOLD_ATTRIBUTE}],html[${PAGE_HOLD_ATTRIBUTE}] body{background-color:${darkGround}}` +
   FAULT_STYLE;
 
+/**
+ * A short link's scene: the picture of the question it opens, beneath its
+ * loading face, once the page's own read has named the category and the
+ * picture is in (see ../net/early-read-script). Drawn as the question page
+ * draws its still. The names and addresses are the build's own.
+ */
+export function sceneStyle(pictures: Readonly<Record<string, string>>): string {
+  const css = (text: string) => JSON.stringify(text).replace(/</g, '\\3c ');
+  return Object.entries(pictures)
+    .map(
+      ([category, address]) =>
+        `html[${SCENE_ATTRIBUTE}=${css(category)}] #${SCENE_ELEMENT_ID}{background-image:url(${css(address)});` +
+        `background-repeat:no-repeat;background-position:center;background-size:cover}`,
+    )
+    .join('');
+}
+
 /** Before the app's root, so that its Try again is the page's first stop for the keyboard. */
 function LoadFault() {
   return (
@@ -132,7 +152,7 @@ export function PageDocument({ children, pictures = {} }: PageDocumentProps) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <title>{PAGE_TITLE}</title>
         <ScrollViewStyleReset />
-        <style id="kl-page" dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
+        <style id="kl-page" dangerouslySetInnerHTML={{ __html: PAGE_STYLE + sceneStyle(pictures) }} />
         <script dangerouslySetInnerHTML={{ __html: PRE_PAINT_SCRIPT }} />
         <script dangerouslySetInnerHTML={{ __html: earlyRead(pictures) }} />
         {headNodes}
