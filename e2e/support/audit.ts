@@ -40,7 +40,6 @@ export const NAME_NOT_LABEL: readonly { near: RegExp; why: string }[] = [
   { near: /^auth-email-other$/, why: '"Other ways to sign in" is "Back to the other sign-in options"' },
   { near: /^board-hide$/, why: '"Hide board" is "Hide the board"' },
   { near: /^board-filter-all$/, why: 'the scope "All India" is "Show all users"' },
-  { near: /^board-pin$/, why: 'the pinned row says the rank and where it jumps, not its cells' },
   { near: /^reel-card-mute$/, why: 'the sound button says what a press does; "Muted" under it is its state' },
   { near: /^invite-copy-link$/, why: '"Copy link" is "Copy invite link"' },
   { near: /^feedback-card$/, why: 'the card says "Send feedback: tell us what you’d change", not its second line' },
