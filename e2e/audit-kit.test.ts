@@ -77,6 +77,11 @@ test('each fault fails the audit under its rule, on its element', async () => {
       '<button aria-label="Sign in with email" data-testid="fault">Use email</button>',
       'label-content-name-mismatch',
     ],
+    [
+      'a named group that holds nothing',
+      '<div role="group" aria-label="Question: Who wins?, 1 of 19" style="height:40px" data-testid="fault"></div>',
+      'named-group-empty',
+    ],
     ['a heading that Tab stops at', '<h2 tabindex="0" data-testid="fault">Your week</h2>', 'heading-in-tab-order'],
     [
       'a sheet with two titles',

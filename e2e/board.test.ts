@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { seedClocks } from './support/clocks';
-import { signIn } from './support/in-app';
+import { auditFindings } from './support/audit';
+import { openInApp, signIn } from './support/in-app';
 
 const app = appUnderTest();
 let page: Page;
@@ -81,6 +82,64 @@ test('a row opens its week detail, and the board can be hidden and shown again',
   await page.getByText('You’ve turned the board off').waitFor();
   await page.getByRole('button', { name: 'Show the board', exact: true }).click();
   await visible('board-rows-all');
+});
+
+type Row = {
+  rank: number;
+  anonId?: string;
+  prevRank?: number;
+  wins: number;
+  settled: number;
+  accuracy: number;
+  streak: number;
+};
+
+test('each row and the pinned row say the words they show, moved or not, rated or not, on a run or not', async () => {
+  // The stand-in's board, with a movement, a run and an unrated count on its rows, and the signed-in
+  // player's row far enough down that the pinned row stands for it.
+  let staged: string[] = [];
+  await page.route('**/api/predictions/leaderboard**', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { leaders: Row[] };
+    const { leaders } = body;
+    const others = leaders.filter((r) => r.anonId !== 'anon-priya');
+    const you = leaders.find((r) => r.anonId === 'anon-priya');
+    assert.ok(you && others.length >= 3, 'the board holds the player and three others');
+    const first = others[0] as Row;
+    const fillers = Array.from({ length: 30 }, (_, i) => ({
+      ...first,
+      anonId: `anon-filler-${i}`,
+      name: `Filler ${i}`,
+    }));
+    const rows: Row[] = [...others, ...fillers, you].map((r, i) => ({ ...r, rank: i + 1 }));
+    const [up, unrated, fresh] = rows;
+    Object.assign(up ?? {}, { prevRank: 3, streak: 3 });
+    Object.assign(unrated ?? {}, { prevRank: 1, wins: 1, settled: 2, accuracy: 50, streak: 0 });
+    delete fresh?.prevRank;
+    staged = [up, unrated, fresh, you].map((r) => r?.anonId ?? '');
+    for (const row of rows.slice(3)) row.prevRank = row.rank;
+    Object.assign(rows[rows.length - 1] ?? {}, { prevRank: rows.length + 3, streak: 4 });
+    await route.fulfill({ response: reply, json: { ...body, leaders: rows } });
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openBoard();
+  await signIn(page, app.server(), { from: '/auth' });
+  await page.waitForURL((u) => u.pathname === '/');
+  await openInApp(page, '/board');
+  await visible('board-rows-all');
+  await page.getByTestId('board-row-anon-filler-3').scrollIntoViewIfNeeded();
+  await visible('board-pin');
+  for (const moved of ['▲2', '▼1', 'new', '▲3']) await page.getByText(moved, { exact: true }).first().waitFor();
+  // The audit reads the words of what is on the screen: each row is brought into view for it.
+  const faults = async (near: string) =>
+    (await auditFindings(page))
+      .filter((f) => f.rule === 'label-content-name-mismatch' && f.near === near)
+      .map((f) => `${f.near}: ${f.html}`);
+  assert.deepEqual(await faults('board-pin'), []);
+  for (const anonId of staged) {
+    await page.getByTestId(`board-row-${anonId}`).scrollIntoViewIfNeeded();
+    assert.deepEqual(await faults(`board-row-${anonId}`), []);
+  }
 });
 
 test('/leaderboard lands on the board', async () => {

@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openInApp, shown } from './support/in-app';
-import { expectFocus, press, tabTo } from './support/keys';
+import { expectFocus, focusNow, NAME_SHIM, press, tabTo } from './support/keys';
 import { pageToSpot, restingSpot } from './support/pager';
 import { screenWalks, walkApp } from './support/walk-app';
 
@@ -38,6 +38,66 @@ test('a Home page with a clip player lets Shift+Tab out of the player, to the pa
   const before = await restingSpot(p, { key: spot.key });
   assert.equal(before.index, spot.index - 1, 'Shift+Tab out of the player paged up');
   await expectFocus(p, { page: `home-pager-page:${before.key}` }, 'on the page before the player’s');
+});
+
+test('focus that comes out of a page’s player to another page is not pulled back to the page shown', async () => {
+  const p = await page();
+  await openInApp(p, '/');
+  const spot = await pageToSpot(p, (s) => s.key === 'q-football-derby', 'the derby with its player');
+  const frame = p.getByTestId(`home-pager-page:${spot.key}`).locator('iframe');
+  await frame.waitFor();
+  // Focus leaving a player's document comes with no element it came from, as Tab from the address bar
+  // does; and it may land on the page before while the pager still shows the player's. Both are staged:
+  // the player holds focus, lets it go, and the last control of the page before takes it unscrolled.
+  await p.keyboard.press('Shift');
+  await p.evaluate(
+    ({ key, index }) => {
+      const pager = document.querySelector('[data-testid="home-pager"]');
+      const player = pager?.querySelector(`[data-testid="home-pager-page:${key}"] iframe`);
+      const last = [...(pager?.querySelectorAll(`[data-kl-page="${index}"] [tabindex="0"]`) ?? [])].pop();
+      if (!(player instanceof HTMLElement) || !(last instanceof HTMLElement))
+        throw new Error('no player or page before');
+      player.focus();
+      player.blur();
+      last.focus({ preventScroll: true });
+    },
+    { key: spot.key, index: spot.index - 1 },
+  );
+  const now = await focusNow(p);
+  assert.notEqual(now.page, `home-pager-page:${spot.key}`, 'focus was pulled back to the player’s page');
+});
+
+test('focus that comes into the pager from after it, on a page below the one shown, goes to that page’s last control', async () => {
+  const p = await page();
+  await openInApp(p, '/');
+  const spot = await pageToSpot(p, (s) => s.index === 2, 'the third page');
+  // Shift+Tab from the tab bar may land on a page below the one shown before the pager has scrolled
+  // to it: staged, the tab bar holding focus and a control of the next page taking it unscrolled.
+  await p
+    .locator(`[data-testid="home-pager"] [data-kl-page="${spot.index + 1}"] [tabindex="0"]`)
+    .first()
+    .waitFor({ state: 'attached' });
+  await p.keyboard.press('Shift');
+  await p.getByRole('tab', { selected: true }).first().focus();
+  await p.evaluate(NAME_SHIM);
+  const last = await p.evaluate(
+    ({ shown, below }) => {
+      const pager = document.querySelector('[data-testid="home-pager"]');
+      const stops = (index: number) =>
+        [
+          ...(pager?.querySelectorAll<HTMLElement>(
+            `[data-kl-page="${index}"] :is(a[href], button, input, select, textarea, iframe, [tabindex])`,
+          ) ?? []),
+        ].filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && el.closest('[inert]') === null);
+      const to = stops(below)[0];
+      const wanted = stops(shown).pop();
+      if (to === undefined || wanted === undefined) throw new Error('no controls on the pages');
+      to.focus({ preventScroll: true });
+      return wanted.getAttribute('data-testid') ?? '';
+    },
+    { shown: spot.index, below: spot.index + 1 },
+  );
+  await expectFocus(p, { testId: last, page: `home-pager-page:${spot.key}` }, 'the last control of the page shown');
 });
 
 test('the clip sheet’s post is reached by Tab, and Tab and Shift+Tab go round the sheet through it', async () => {

@@ -51,6 +51,35 @@ const uncovered = (p: Page) =>
 const pagerTop = (p: Page) =>
   p.getByTestId('home-pager').evaluate((node) => Math.round(node.scrollTop / node.clientHeight));
 
+/** The screens a signed-out visitor signs in from by a door of their own, each with the heading it opens on. */
+const SIGN_IN_DOORS = [
+  { route: '/coins', door: 'coins-sign-in', heading: 'Coins' },
+  { route: '/account', door: 'signin-door-phone', heading: 'You' },
+  { route: '/shop', door: 'shop-coins-pill', heading: 'Shop' },
+  { route: '/board', door: 'board-action', heading: 'Leaderboard' },
+] as const;
+
+for (const { route, door, heading } of SIGN_IN_DOORS) {
+  test(`signing in by keyboard from ${route}’s own door leaves focus on its heading`, async () => {
+    await control(app.server(), 'POST /reset');
+    const p = await open('light');
+    await p.goto(app.server().url + '/');
+    await takenOver(p);
+    await p.getByTestId('home-pager').waitFor({ timeout: 30_000 });
+    await openInApp(p, route);
+    await p.getByTestId(door).waitFor({ timeout: 20_000 });
+    await tabTo(p, { testId: door }, `${route}: its sign-in door`, { limit: 60 });
+    await press(p, 'Enter', { testId: 'auth-title', role: 'heading' }, `${route}: the sign-in sheet`);
+    await tabTo(p, { testId: 'auth-phone' }, `${route}: the number field`);
+    await p.keyboard.type(PRIYA);
+    await press(p, 'Enter', { testId: 'auth-code' }, `${route}: the code field`);
+    const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };
+    await p.keyboard.type(codes.phone[`+91${PRIYA}`] ?? '');
+    await p.waitForURL((u) => u.pathname === route);
+    await expectFocus(p, { role: 'heading', name: heading, dialog: '' }, `${route}: signed in through the sheet`);
+  });
+}
+
 for (const mode of MODES) {
   test(`the intro's first pane reaches Skip within three presses of Tab, and Skip lands in the app, ${mode}`, async () => {
     await control(app.server(), 'POST /reset');

@@ -124,15 +124,14 @@ function assertOnPage(label: string, d: Drawn) {
   }
 }
 
-/** What the shown page says of itself to the screen reader: its question, without its place in the pager. */
+/** What the shown page is named for the screen reader: its question, without its place in the pager. */
 async function spokenSummary(target: Page): Promise<string> {
   const said = await target.evaluate(`(() => {
     const root = [...document.querySelectorAll('[data-testid^="reel-page:"]')].find((el) => {
       const r = el.getBoundingClientRect();
       return el.offsetParent !== null && r.top > -1 && r.top < innerHeight / 2;
     });
-    const summary = [...root.querySelectorAll('[aria-label^="Question: "]')][0];
-    return summary ? summary.getAttribute('aria-label') : '';
+    return root ? root.getAttribute('aria-label') || '' : '';
   })()`);
   return String(said).replace(/, \d+ of \d+$/, '');
 }

@@ -74,10 +74,13 @@ test('a question shows on its film with its words, options, rail and hint', asyn
   await card('ind-aus-toss').getByRole('radiogroup', { name: 'Your options' }).waitFor();
   await option('ind-aus-toss', 'Yes').waitFor();
   await option('ind-aus-toss', 'No').waitFor();
-  await card('ind-aus-toss')
-    // Its place in the pager follows the question, as the phones speak it.
-    .getByLabel(/^Question: Will India win the toss at Wankhede\?, \d+ of \d+$/)
-    .waitFor({ state: 'attached' });
+  // The page itself is the group the question names, its place in the pager after the question as the
+  // phones speak it: the options above stand inside it.
+  assert.equal(await card('ind-aus-toss').getAttribute('role'), 'group');
+  assert.match(
+    (await card('ind-aus-toss').getAttribute('aria-label')) ?? '',
+    /^Question: Will India win the toss at Wankhede\?, \d+ of \d+$/,
+  );
   await card('ind-aus-toss').getByRole('button', { name: 'Share this question' }).waitFor();
   // A summary is read once, by its name: the figure it shows is not read again.
   const callers = card('ind-aus-toss').getByLabel('1,240 fans called it');

@@ -7,6 +7,7 @@
 // - a name on an element whose role carries none (a plain text or box, which
 //   no browser speaks), and a control reached by Tab inside a part hidden from
 //   the screen reader (axe files both as needing review);
+// - a named group that holds nothing drawn;
 // - every control reached by Tab has a focused look of its own: a ring that
 //   is not the browser's default, that stands at least 3 : 1 against what it
 //   is drawn over, and that no container cuts away.
@@ -39,7 +40,6 @@ export const NAME_NOT_LABEL: readonly { near: RegExp; why: string }[] = [
   { near: /^auth-email-other$/, why: '"Other ways to sign in" is "Back to the other sign-in options"' },
   { near: /^board-hide$/, why: '"Hide board" is "Hide the board"' },
   { near: /^board-filter-all$/, why: 'the scope "All India" is "Show all users"' },
-  { near: /^board-pin$/, why: 'the pinned row says the rank and where it jumps, not its cells' },
   { near: /^reel-card-mute$/, why: 'the sound button says what a press does; "Muted" under it is its state' },
   { near: /^invite-copy-link$/, why: '"Copy link" is "Copy invite link"' },
   { near: /^feedback-card$/, why: 'the card says "Send feedback: tell us what you’d change", not its second line' },
@@ -265,6 +265,19 @@ export async function auditFindings(page: Page): Promise<Finding[]> {
           near: nearOf(el),
           html: cut(el.outerHTML),
           summary: 'A heading is a stop of the Tab order',
+        });
+      }
+      // A named group is read as its name and then what it holds: one that holds
+      // nothing drawn is a name that stands for nothing the reader can meet.
+      for (const el of document.querySelectorAll<HTMLElement>('[role="group"][aria-label]')) {
+        if (el.getClientRects().length === 0 || el.closest('[inert], [aria-hidden="true"]')) continue;
+        if ((el.textContent ?? '').trim() !== '' || el.querySelector('img, svg, canvas, video, iframe')) continue;
+        found.push({
+          rule: 'named-group-empty',
+          impact: 'serious',
+          near: nearOf(el),
+          html: cut(el.outerHTML),
+          summary: `The group "${el.getAttribute('aria-label') ?? ''}" holds nothing`,
         });
       }
       // A sheet has one title: one heading of level one.

@@ -197,6 +197,17 @@ export function a11yGroup(label: string, role?: AccessibilityRole): A11yProps {
 }
 
 /**
+ * The name of a whole page whose phones' summary element speaks for it (see
+ * `a11ySummary`), set on the page's own container in the browser. There a
+ * summary is a named group, and one drawn apart from the page's content holds
+ * nothing: the page is the group instead. On the phones the page takes
+ * nothing, and the summary element announces it as ever.
+ */
+export function a11yPageGroup(_label: string, _value?: string): A11yProps {
+  return {};
+}
+
+/**
  * A control's spoken name, with its browser form. The phones speak the name as
  * it is; in the browser, where a person may also speak to a control by the
  * words it shows (voice control), the name holds those words in the order

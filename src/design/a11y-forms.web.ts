@@ -117,6 +117,12 @@ export function a11yGroup(label: string, _role?: AccessibilityRole): A11yProps {
   return { accessibilityRole: 'group' as AccessibilityRole, accessibilityLabel: label };
 }
 
+export function a11yPageGroup(label: string, value?: string): A11yProps {
+  const props: A11yProps = { accessibilityRole: 'group' as AccessibilityRole, accessibilityLabel: label };
+  if (value !== undefined) props.accessibilityValue = { text: value };
+  return browserAria(props);
+}
+
 export function spokenAs(_phones: string, browser: string): string {
   return browser;
 }

@@ -27,6 +27,7 @@ export {
   a11yMarkHidden,
   a11yModalSheet,
   a11yOnPhones,
+  a11yPageGroup,
   a11yPointerOnly,
   a11yRefreshLabel,
   a11yRingInside,

@@ -134,6 +134,18 @@ function seen(el: HTMLElement): Seen {
   };
 }
 
+/** Frames given a screen to draw what takes the keyboard. */
+const SCREEN_FRAMES = 30;
+/** What a screen opens on: its heading, else its first control. */
+const HEADING = '[role="heading"], h1, h2, h3';
+
+/** A screen's first usable heading, ready to take focus from the code (it stays out of the Tab order). */
+function headingIn(screen: HTMLElement): HTMLElement | undefined {
+  const heading = [...screen.querySelectorAll<HTMLElement>(HEADING)].find(isUsable);
+  if (heading !== undefined && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  return heading;
+}
+
 /** The first control that can take Tab at a point, inside `within`. */
 function tabbableAt(x: number, y: number, within: HTMLElement): HTMLElement | null {
   for (const hit of document.elementsFromPoint(x, y)) {
@@ -149,13 +161,22 @@ function tabbableAt(x: number, y: number, within: HTMLElement): HTMLElement | nu
  * focused lately, newest first, the control itself when it still stands, else
  * the control now at its place, looked for on the surfaces it stood on, nearest
  * first. A control whose surfaces are gone too (a closed route or sheet)
- * passes to the one focused before it, as the control that opened it.
+ * passes to the one focused before it, as the control that opened it; and
+ * when that opener is gone as well (a sign-in door, once signed in), the
+ * screen it stood on has drawn itself afresh and opens at its heading, as a
+ * screen just opened does.
  */
 export function replacementFor(history: readonly Seen[]): HTMLElement | null {
+  let closed = false;
   for (const entry of history) {
     if (isTabbable(entry.el)) return entry.el;
     // Its screen or sheet closed: what stands at its place belongs to the one beneath.
-    if (entry.surface !== null && !entry.surface.isConnected) continue;
+    if (entry.surface !== null && !entry.surface.isConnected) {
+      closed = true;
+      continue;
+    }
+    const heading = closed && entry.surface !== null ? headingIn(entry.surface) : undefined;
+    if (heading !== undefined) return heading;
     for (const surface of entry.ancestors) {
       if (!surface.isConnected || !isUsable(surface)) continue;
       const found = tabbableAt(entry.x, entry.y, surface);
@@ -164,11 +185,6 @@ export function replacementFor(history: readonly Seen[]): HTMLElement | null {
   }
   return null;
 }
-
-/** Frames given a screen to draw what takes the keyboard. */
-const SCREEN_FRAMES = 30;
-/** What a screen opens on: its heading, else its first control. */
-const HEADING = '[role="heading"], h1, h2, h3';
 
 /** Whether the keyboard stands nowhere: on the body, or on a control gone or out of reach. */
 function keyboardAdrift(): boolean {
@@ -187,11 +203,8 @@ function enterScreen(screen: unknown): () => void {
     // A page just loaded holds the keyboard nowhere yet, and a press of the pointer is not the
     // keyboard's: focus stays where the browser has it.
     if (!screen.isConnected || lastHeld === null || screen.contains(lastHeld) || !keyboardAdrift()) return;
-    const heading = [...screen.querySelectorAll<HTMLElement>(HEADING)].find(isUsable);
-    const to = heading ?? tabbablesIn(screen)[0];
+    const to = headingIn(screen) ?? tabbablesIn(screen)[0];
     if (to !== undefined && isUsable(screen)) {
-      // A heading takes focus when the code moves it there, and stays out of the Tab order.
-      if (to === heading && !to.hasAttribute('tabindex')) to.tabIndex = -1;
       focusOn(to);
       return;
     }

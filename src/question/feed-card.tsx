@@ -6,7 +6,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { a11yHidden, a11ySummary, useLargeText } from '../design/a11y';
+import { a11yHidden, a11yOnPhones, a11yPageGroup, a11ySummary, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { Icon } from '../design/icon';
@@ -192,13 +192,16 @@ function FeedCardView({ q, h, height, activeNow, active, position, topInset = 0,
   const coins = q.participationCoins;
   const coinChip = !sheet && flow.open && !flow.busy && flow.heldKey === null && coins > 0;
 
-  const summary = a11ySummary(`Question: ${laidOutTitle(q.title)}`, {
-    ...(position ? { value: `${position.index + 1} of ${position.count}` } : {}),
-  });
+  const name = `Question: ${laidOutTitle(q.title)}`;
+  const place = position ? `${position.index + 1} of ${position.count}` : undefined;
+  const summary = {
+    ...a11ySummary(name, place === undefined ? {} : { value: place }),
+    ...(active === false ? a11yHidden() : {}),
+  };
 
   return (
-    <View style={[styles.page, { height }]}>
-      <View pointerEvents="none" style={styles.summary} {...summary} {...(active === false ? a11yHidden() : {})} />
+    <View style={[styles.page, { height }]} {...(active === false ? {} : a11yPageGroup(name, place))}>
+      <View pointerEvents="none" style={styles.summary} {...a11yOnPhones(summary)} />
       <MediaSlot
         category={q.category}
         {...(active === true ? { active: true } : {})}

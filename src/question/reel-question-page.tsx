@@ -15,7 +15,7 @@ import { memo } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11ySummary } from '../design/a11y';
+import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11yOnPhones, a11yPageGroup, a11ySummary } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { Pressable } from '../design/pressable';
@@ -68,16 +68,17 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
   const { on, whole, glides, short, lowering } = frame;
   const parts = { q, page, styles };
 
-  const summary =
-    active === false
-      ? a11yHidden()
-      : a11ySummary(`Question: ${laidOutTitle(q.title)}`, {
-          value: position ? `${position.index + 1} of ${position.count}` : undefined,
-        });
+  const name = `Question: ${laidOutTitle(q.title)}`;
+  const place = position ? `${position.index + 1} of ${position.count}` : undefined;
+  const summary = active === false ? a11yHidden() : a11ySummary(name, { value: place });
 
   return (
-    <View testID={`reel-page:${q.slug}`} style={[styles.page, { height }]}>
-      <View pointerEvents="none" style={styles.summary} {...summary} />
+    <View
+      testID={`reel-page:${q.slug}`}
+      style={[styles.page, { height }]}
+      {...(active === false ? {} : a11yPageGroup(name, place))}
+    >
+      <View pointerEvents="none" style={styles.summary} {...a11yOnPhones(summary)} />
       <MediaSlot
         category={q.category}
         active={on}

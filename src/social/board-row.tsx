@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { a11yButton, a11ySummary, useLargeText } from '../design/a11y';
+import { a11yButton, a11yMarkHidden, a11ySummary, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Avatar } from '../design/avatar';
 import { Pressable } from '../design/pressable';
@@ -14,6 +14,7 @@ import type { ColorToken } from '../design/tokens';
 import {
   accuracyFigure,
   FIGURE_COL,
+  figureSpoken,
   isRated,
   RANK_COL,
   rowKey,
@@ -99,7 +100,13 @@ function BoardRowView({ leader, you, delta, first = false, cut = false, expanded
             {leader.rank}
           </AppText>
           {moved === '' ? null : (
-            <AppText role="caption" surface="chrome" color={deltaTone(delta)} testID={`board-row-${key}-delta`}>
+            <AppText
+              role="caption"
+              surface="chrome"
+              color={deltaTone(delta)}
+              testID={`board-row-${key}-delta`}
+              {...a11yMarkHidden()}
+            >
               {moved}
             </AppText>
           )}
@@ -121,7 +128,12 @@ function BoardRowView({ leader, you, delta, first = false, cut = false, expanded
         </AppText>
       </View>
       <View style={[styles.figure, large && styles.figureStacked]}>
-        <AppText role="numeric" surface="chrome" color={isRated(leader) ? 'ink' : 'inkMuted'}>
+        <AppText
+          role="numeric"
+          surface="chrome"
+          color={isRated(leader) ? 'ink' : 'inkMuted'}
+          {...(figureSpoken(leader) ? {} : a11yMarkHidden())}
+        >
           {accuracyFigure(leader)}
         </AppText>
       </View>

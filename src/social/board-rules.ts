@@ -2,6 +2,7 @@
 // percentage only from RATED_MIN settled calls on, wins over settled below
 // that. And the words of one board row: its name, its line, its spoken label
 // and its week detail.
+import { spokenAs } from '../design/a11y';
 import { photoUrl } from '../net/contract-parsers/friends';
 import { deltaLabel, deltaSpoken, type RankDelta } from './board-snapshots';
 
@@ -77,10 +78,39 @@ function accuracySentence(row: BoardLeader): string {
   return row.streak >= 2 ? `${head} ${row.streak} right in a row.` : head;
 }
 
+/**
+ * A row's spoken name in the browser, where voice control reaches a control
+ * by the words it shows: those words in the order they are drawn (the rank,
+ * the name, the line under it, the figure once rated), then the movement and
+ * `then`. The movement's arrow and an unrated figure, which is the line's
+ * count again, are drawn for the eye alone (see `figureSpoken`).
+ */
+export function drawnRowSpoken(
+  row: BoardLeader,
+  name: string,
+  line: string,
+  delta: RankDelta | null,
+  then: string,
+): string {
+  const figure = figureSpoken(row) ? ` ${accuracyFigure(row)}.` : '';
+  const said = deltaLabel(delta) === '' ? '' : deltaSpoken(delta);
+  const moved = said === '' ? '' : ` ${said.charAt(0).toUpperCase()}${said.slice(1)}.`;
+  return `Rank ${row.rank}. ${name}. ${line.replace(/ · /g, ', ')}.${figure}${moved}${then}`;
+}
+
+/** Whether a row's figure is read out: a rated one is; wins over settled repeats the line's count. */
+export function figureSpoken(row: Tally): boolean {
+  return isRated(row);
+}
+
 export function rowSpoken(row: BoardLeader, you: boolean, delta: RankDelta | null, expanded: boolean): string {
   const moved = deltaLabel(delta) === '' ? '' : `, ${deltaSpoken(delta)}`;
   const detail = row.settled > 0 ? (expanded ? ' Detail open.' : ' Tap for this week’s detail.') : '';
-  return `Rank ${row.rank}${moved}. ${shownName(row, you)}. ${accuracySentence(row)}${detail}`;
+  const name = shownName(row, you);
+  return spokenAs(
+    `Rank ${row.rank}${moved}. ${name}. ${accuracySentence(row)}${detail}`,
+    drawnRowSpoken(row, name, rowSubline(row), delta, detail),
+  );
 }
 
 /** The two lines of a row's week detail. */

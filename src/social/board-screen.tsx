@@ -259,9 +259,12 @@ function FriendsScope({ board, styles }: ScopeProps) {
 /** The one action under the table: share a week on the board, else invite or sign in. */
 function BoardAction({ board, styles }: ScopeProps) {
   const { authed, yourRow } = board.page;
+  // Each action is a control of its own (by its key): the keyboard's focus on the sign-in door
+  // does not pass to the share that takes its place once signed in.
   if (yourRow !== null) {
     return (
       <Pressable
+        key="share"
         {...a11yButton('Share your week as a story')}
         testID="board-action"
         onPress={board.actions.shareWeek}
@@ -277,6 +280,7 @@ function BoardAction({ board, styles }: ScopeProps) {
   const spoken = authed ? 'Invite friends and climb together' : 'Sign in to get on the board';
   return (
     <Pressable
+      key={authed ? 'invite' : 'sign-in'}
       {...a11yButton(spoken)}
       testID="board-action"
       onPress={() => board.actions.open(authed ? '/invite' : '/auth')}

@@ -5,7 +5,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yButton } from '../design/a11y';
+import { a11yButton, a11yMarkHidden, spokenAs } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Avatar } from '../design/avatar';
 import { useMotion } from '../design/motion';
@@ -13,7 +13,15 @@ import { Pressable } from '../design/pressable';
 import { reflowLines } from '../design/reflow';
 import { themedStyles, useTheme, useThemedStyles } from '../design/theme';
 import { deltaTone } from './board-row';
-import { accuracyFigure, isRated, rowSubline, RANK_COL, type BoardLeader } from './board-rules';
+import {
+  accuracyFigure,
+  drawnRowSpoken,
+  figureSpoken,
+  isRated,
+  rowSubline,
+  RANK_COL,
+  type BoardLeader,
+} from './board-rules';
 import { deltaLabel, deltaSpoken, type RankDelta } from './board-snapshots';
 
 /** The dock's height until it has been measured. */
@@ -30,7 +38,14 @@ export function rowOffscreen({ rowTop, rowHeight, scrollY, visibleHeight }: PinM
 
 export function pinSpoken(row: BoardLeader, delta: RankDelta | null): string {
   const moved = delta !== null && delta.kind !== 'same' ? `, ${deltaSpoken(delta)}` : '';
-  return `You are number ${row.rank}${moved}. Jump to your row.`;
+  return spokenAs(
+    `You are number ${row.rank}${moved}. Jump to your row.`,
+    drawnRowSpoken(row, 'You', pinLine(row), delta, ' Jump to your row.'),
+  );
+}
+
+function pinLine(row: BoardLeader): string {
+  return `${rowSubline(row)} · tap to jump`;
 }
 
 export type PinnedYouRowProps = {
@@ -105,7 +120,7 @@ export function PinnedYouRow({ row, delta, onPress, onHeight }: PinnedYouRowProp
             {row.rank}
           </AppText>
           {moved === '' ? null : (
-            <AppText role="caption" surface="chrome" color={deltaTone(delta)}>
+            <AppText role="caption" surface="chrome" color={deltaTone(delta)} {...a11yMarkHidden()}>
               {moved}
             </AppText>
           )}
@@ -116,10 +131,15 @@ export function PinnedYouRow({ row, delta, onPress, onHeight }: PinnedYouRowProp
             You
           </AppText>
           <AppText role="caption" color="inkMuted" numberOfLines={reflowLines(2)}>
-            {`${rowSubline(row)} · tap to jump`}
+            {pinLine(row)}
           </AppText>
         </View>
-        <AppText role="numeric" surface="chrome" color={isRated(row) ? 'ink' : 'inkMuted'}>
+        <AppText
+          role="numeric"
+          surface="chrome"
+          color={isRated(row) ? 'ink' : 'inkMuted'}
+          {...(figureSpoken(row) ? {} : a11yMarkHidden())}
+        >
           {accuracyFigure(row)}
         </AppText>
       </Pressable>
