@@ -15,7 +15,9 @@
 //   then on what goes wrong is the app's to show, and the loader no longer
 //   takes an error on the page for a start that failed;
 // - dark: the app is drawn dark, so the load fault's message, should it come
-//   up over the running app, is drawn dark too.
+//   up over the running app, is drawn dark too;
+// - scene: a short link's page names the category whose picture its own read
+//   has fetched, and the page's style draws it beneath the loading face.
 // Beside them, on the page's global object rather than its root, the loader's
 // word that the page is to be taken over: the router's own name, which
 // ./hydration reads as well; and the app's word to the loader that code it
