@@ -4,7 +4,7 @@
 // origin, so it can reach neither the app's storage nor its document, and it
 // cannot navigate the app. Only messages from this iframe's window are heard,
 // and only while it still holds the page it was given.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { EmbedViewProps } from './embed-view.types';
 import { pageAtHand } from './hydration';
@@ -44,7 +44,11 @@ function EmbedFrame({ html, baseUrl, backgroundColor, scrolls, label, testID, on
     latest.current = { onMessage, onFailed };
   }, [onMessage, onFailed]);
 
-  useEffect(() => {
+  // Heard from the commit that puts the frame in the document: its page may
+  // speak before a passive effect would run (a script that fails at once
+  // says so at once), and a word lost then would leave the clip waiting out
+  // its timeout.
+  useLayoutEffect(() => {
     const listener = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own || loads.current > 1) return;
