@@ -288,24 +288,21 @@
     };
   }
 
-  var preloaded = 0; // scripts before this one are fetched in the background or running
-
-  /** Fetches every script from `from` on at once, in the background, while they still run one after another. */
-  function preload(from) {
-    for (var i = Math.max(from, preloaded); i < scripts.length; i++) {
+  /** Fetches every script at once, in the background, while they still run one after another. */
+  function preload() {
+    for (var i = next + 1; i < scripts.length; i++) {
       var link = doc.createElement('link');
       link.setAttribute('rel', 'preload');
       link.setAttribute('as', 'script');
       link.setAttribute('href', scripts[i]);
       doc.head.appendChild(link);
     }
-    preloaded = Math.max(preloaded, scripts.length);
   }
 
   function go() {
     if (started || scripts.length === 0) return;
     started = true;
-    preload(next + 1);
+    preload();
     add();
   }
 
@@ -322,9 +319,9 @@
 
   // A short link's page (its own read under way) draws the picture the link
   // opens as soon as that read names it, and that, not its loading face, is
-  // the most of it a visitor sees before the app runs: its scripts, fetched
-  // from its first paint on, run once its pictures are in and painted and
-  // its scene is drawn or known to be none.
+  // the most of it a visitor sees before the app runs: its scripts, which its
+  // head fetches as it arrives (scripts/build-web.mjs), run once its pictures
+  // are in and painted and its scene is drawn or known to be none.
   var early = window[flags.earlyRead];
   var scene =
     early !== null && typeof early === 'object' && early.scene && typeof early.scene.then === 'function'
@@ -336,7 +333,6 @@
       soon();
       return;
     }
-    preload(0);
     var shown = function () {
       painted(soon);
     };

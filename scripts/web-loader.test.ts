@@ -119,6 +119,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  // A test that held the page's loading let go of it.
+  Reflect.deleteProperty(document, 'readyState');
 });
 
 describe('the pages it takes over', () => {
@@ -159,22 +161,32 @@ describe('the pages it takes over', () => {
 describe('a short link’s page', () => {
   const cardLink = (scene: Promise<void>) => load('c/[pickId]', '/c/pk-1', SCRIPTS, undefined, { scene });
 
-  it('fetches its scripts from its first paint, and runs them once its scene is drawn', async () => {
+  it('runs its scripts once its pictures are in, its scene is drawn and the drawing is on the screen', async () => {
+    // The page is still loading its pictures.
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'interactive' });
+    const scene = deferred();
+    const page = cardLink(scene.promise);
+    scene.resolve();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(added()).toEqual([]);
+    page.win.dispatchEvent(new Event('load'));
+    // The frame after the next, by which the scene is on the screen.
+    await jest.advanceTimersByTimeAsync(16);
+    expect(added()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(17);
+    expect(added()).toEqual([RUNTIME]);
+    // Its head fetched them all as it arrived: the loader fetches only those that follow.
+    expect(preloaded()).toEqual(SCRIPTS.slice(1));
+  });
+
+  it('waits for a scene still on its way after the pictures are in', async () => {
     const scene = deferred();
     cardLink(scene.promise);
-    jest.advanceTimersByTime(40);
-    expect(preloaded()).toEqual(SCRIPTS);
-    jest.advanceTimersByTime(2000);
+    await jest.advanceTimersByTimeAsync(2000);
     expect(added()).toEqual([]);
     scene.resolve();
-    await Promise.resolve();
-    // The frame after the next, by which the scene is on the screen.
-    jest.advanceTimersByTime(16);
-    expect(added()).toEqual([]);
-    jest.advanceTimersByTime(17);
+    await jest.advanceTimersByTimeAsync(33);
     expect(added()).toEqual([RUNTIME]);
-    // Each script is fetched once.
-    expect(preloaded()).toEqual(SCRIPTS);
   });
 
   it.each([
