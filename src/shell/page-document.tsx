@@ -99,7 +99,7 @@ export const PAGE_STYLE =
  * picture is in (see ../net/early-read-script). Drawn as the question page
  * draws its still. The names and addresses are the build's own.
  */
-export function sceneStyle(pictures: Readonly<Record<string, string>>): string {
+function sceneStyle(pictures: Readonly<Record<string, string>>): string {
   const css = (text: string) => JSON.stringify(text).replace(/</g, '\\3c ');
   return Object.entries(pictures)
     .map(
