@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest, control, pageScripts } from './support/app';
 import { shown } from './support/in-app';
-import { startPastIntro } from './support/intro';
+import { startFreshPastIntro } from './support/intro';
 
 const app = appUnderTest();
 let page: Page;
@@ -27,8 +27,7 @@ beforeEach(async () => {
   await control(app.server(), 'POST /reset');
   page = await app.browser().newPage();
   await page.setViewportSize({ width: 393, height: 852 });
-  await page.addInitScript(() => window.localStorage.clear());
-  await startPastIntro(page);
+  await startFreshPastIntro(page);
 });
 
 afterEach(async () => {

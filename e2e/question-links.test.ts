@@ -11,7 +11,7 @@ import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { optionNamed } from './support/call';
 import { shown, signIn } from './support/in-app';
-import { startPastIntro } from './support/intro';
+import { startFreshPastIntro } from './support/intro';
 
 const app = appUnderTest();
 let page: Page;
@@ -29,8 +29,7 @@ beforeEach(async () => {
   page = await app.browser().newPage();
   await page.setViewportSize({ width: 393, height: 852 });
   // Each page starts without a cached feed, and past the intro as a returning user.
-  await page.addInitScript(() => window.localStorage.clear());
-  await startPastIntro(page);
+  await startFreshPastIntro(page);
 });
 
 afterEach(async () => {

@@ -16,3 +16,9 @@ export async function startPastIntro(target: BrowserContext | Page): Promise<voi
     }
   }, INTRO_SEEN_KEY);
 }
+
+/** A page that loads with nothing stored but the intro's seen mark: a returning visitor on a fresh profile. */
+export async function startFreshPastIntro(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.clear());
+  await startPastIntro(page);
+}
