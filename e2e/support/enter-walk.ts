@@ -12,6 +12,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { openInApp } from './in-app';
 import { NAME_SHIM } from './keys';
+import { until } from './until';
 
 /** One stop of a walk: the control focused, by its mark, its kind, role and name. */
 export type Stop = {
@@ -374,10 +375,35 @@ async function focusArrived(page: Page): Promise<boolean> {
     );
 }
 
+/**
+ * Waits until the page's place (its address, its history and its open
+ * dialogs) has stood still for six reads in a row: what a press opened, or a
+ * step back, has come all the way in. A slow machine only reads longer.
+ */
+async function placeAtRest(page: Page): Promise<void> {
+  let last = '';
+  let still = 0;
+  await until(
+    'the page’s place to stand still',
+    async () => {
+      const place = await page.evaluate(() =>
+        JSON.stringify([
+          location.pathname + location.search,
+          history.length,
+          [...document.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute('aria-label') ?? '?'),
+        ]),
+      );
+      still = place === last ? still + 1 : 0;
+      last = place;
+      return still;
+    },
+    (n) => n >= 6,
+  );
+}
+
 /** Closes what a press opened, and comes back to the screen the walk was on. */
 async function undo(page: Page, before: Look, control: Locator): Promise<void> {
-  // What a press opened may still be on its way in.
-  await page.waitForTimeout(300);
+  await placeAtRest(page);
   const now = await lookAt(page, control);
   if (now.dialogs.length > before.dialogs.length) {
     await page.keyboard.press('Escape');
@@ -388,7 +414,7 @@ async function undo(page: Page, before: Look, control: Locator): Promise<void> {
   // A press that went on adds to the history; one that went back (Back) leaves it as it was.
   if (now.depth > before.depth) await page.goBack();
   else await page.goForward();
-  await page.waitForTimeout(300);
+  await placeAtRest(page);
   if (!(await at(before.path))) await openInApp(page, before.path);
   await page.waitForFunction((p) => location.pathname + location.search === p, before.path);
 }
