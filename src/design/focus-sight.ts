@@ -17,22 +17,29 @@ type Port = { top: number; bottom: number; left: number; right: number };
 /** Keys that scroll what stands around the focused control. */
 const SCROLL_KEYS: ReadonlySet<string> = new Set(['PageUp', 'PageDown', 'Home', 'End', 'ArrowUp', 'ArrowDown']);
 
+const canScroll = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+
+/** Along which axes a box scrolls now: it may, and what it holds is longer than it. */
 function scrollsAlong(el: Element): { x: boolean; y: boolean } {
   const st = getComputedStyle(el);
-  const can = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
   return {
-    x: can(st.overflowX) && el.scrollWidth > el.clientWidth + 1,
-    y: can(st.overflowY) && el.scrollHeight > el.clientHeight + 1,
+    x: canScroll(st.overflowX) && el.scrollWidth > el.clientWidth + 1,
+    y: canScroll(st.overflowY) && el.scrollHeight > el.clientHeight + 1,
   };
 }
 
-/** The scrolling boxes around `el`, nearest first. A pager that snaps to its pages moves by its own rules. */
-export function scrollersAround(el: Element): HTMLElement[] {
+/**
+ * The boxes around `el` that may scroll, nearest first, also those whose
+ * content does not fill them yet: a list whose rows are still coming scrolls
+ * once they land, and a control held in it is kept in sight then. A pager
+ * that snaps to its pages moves by its own rules.
+ */
+function scrollersAround(el: Element): HTMLElement[] {
   const out: HTMLElement[] = [];
   for (let up = el.parentElement; up !== null && up !== document.body; up = up.parentElement) {
-    const along = scrollsAlong(up);
-    if (!along.x && !along.y) continue;
-    if (getComputedStyle(up).scrollSnapType !== 'none') continue;
+    const st = getComputedStyle(up);
+    if (!canScroll(st.overflowX) && !canScroll(st.overflowY)) continue;
+    if (st.scrollSnapType !== 'none') continue;
     out.push(up);
   }
   return out;
