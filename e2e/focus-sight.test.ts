@@ -1,6 +1,7 @@
 // Focus kept in sight on its own, in Chromium: a control the keyboard reached
 // in a list whose rows had not come yet stays in sight once they land above
-// it, though the list did not scroll when the control took focus.
+// it, though the list did not scroll when the control took focus, and again
+// when rows above it give way and the browser moves the list back.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -30,7 +31,7 @@ const place = () =>
     return list && door ? { shown: door.top >= list.top && door.bottom <= list.bottom, top: door.top } : null;
   });
 
-test('a control focused before its list scrolls stays in sight when rows land above it', async () => {
+test('a control focused before its list scrolls stays in sight when rows land above it, and when they shrink away', async () => {
   const { page } = gallery;
   await page.keyboard.press('Tab');
   assert.equal(await page.evaluate(() => document.activeElement?.id), 'door');
@@ -38,5 +39,16 @@ test('a control focused before its list scrolls stays in sight when rows land ab
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.evaluate(() => (Reflect.get(globalThis, 'rowsLand') as (n: number) => void)(20));
   await until('the control back in sight', place, (p) => p?.shown === true, { timeoutMs: 3000 });
+  // Scrolled to follow it; now half the rows above give way, and the browser moves the list, past its new end, back.
+  const before = await page.evaluate(() => document.getElementById('list')?.scrollTop ?? 0);
+  await page.evaluate(() => (Reflect.get(globalThis, 'rowsShrink') as (n: number) => void)(10));
+  await until(
+    'the list moved back',
+    () => page.evaluate(() => document.getElementById('list')?.scrollTop ?? 0),
+    (top) => top < before - 100,
+    { timeoutMs: 3000 },
+  );
+  await until('the control back in sight', place, (p) => p?.shown === true, { timeoutMs: 3000 });
+  assert.equal(await page.evaluate(() => document.activeElement?.id), 'door');
   assert.deepEqual(gallery.errors, []);
 });

@@ -8,11 +8,14 @@
 // ring and all, once the browser has scrolled it, and brought back whenever
 // the content around it moves while it was in sight. A box scrolled by anything
 // else until the control leaves sight (Space, a screen reader, a script) is the
-// reader's: the control is not pulled back into it. Plain DOM; only the
+// reader's: the control is not pulled back into it. A box the browser moves
+// back because what it holds has shrunk is still followed. Plain DOM; only the
 // browser's focus ring installs it.
 import { pageAtHand } from '../platform/hydration';
 
 type Port = { top: number; bottom: number; left: number; right: number };
+/** How long and how wide what a scrolling box holds is, and where it stands. */
+type Extent = { height: number; width: number; top: number; left: number };
 
 /** Keys that scroll what stands around the focused control. */
 const SCROLL_KEYS: ReadonlySet<string> = new Set(['PageUp', 'PageDown', 'Home', 'End', 'ArrowUp', 'ArrowDown']);
@@ -107,6 +110,20 @@ export function bringIntoSight(
 }
 
 /**
+ * Whether a box has been moved back because what it holds has shrunk since
+ * `was` (rows above the control swapped for a shorter stand-in): the browser
+ * keeps it within its new length, and the size report that follows brings
+ * the control back into sight. The reader's own wheel, touch and keys are
+ * told apart before this.
+ */
+function movedBackByShrinking(scroller: HTMLElement, was: Extent | undefined): boolean {
+  if (was === undefined) return false;
+  const up = scroller.scrollHeight < was.height - 0.5 && scroller.scrollTop < was.top - 0.5;
+  const across = scroller.scrollWidth < was.width - 0.5 && Math.abs(scroller.scrollLeft) < Math.abs(was.left) - 0.5;
+  return up || across;
+}
+
+/**
  * Watches keyboard focus on the page: each control the keyboard reaches is
  * brought clear of what lies over its scrolling boxes, and kept so while the
  * content around it moves, unless the reader has since scrolled by hand;
@@ -116,11 +133,30 @@ export function installFocusSight(reach: number): () => void {
   if (!pageAtHand() || typeof ResizeObserver === 'undefined') return () => undefined;
   // Followed until the reader scrolls by hand (a wheel, a touch, the page keys): then it is theirs.
   // `at` is where each box stood when this code last moved it: a scroll that leaves it elsewhere is not ours.
-  type Held = { el: HTMLElement; scrollers: HTMLElement[]; followed: boolean; at: Map<HTMLElement, string> };
+  // `extent` is how much each box held, and where it stood, when it was last seen with the
+  // control in sight: a box that has since shrunk and been moved back was moved by the browser.
+  type Held = {
+    el: HTMLElement;
+    scrollers: HTMLElement[];
+    followed: boolean;
+    at: Map<HTMLElement, string>;
+    extent: Map<HTMLElement, Extent>;
+  };
   let held: Held | null = null;
   const standing = (scroller: HTMLElement) => `${String(scroller.scrollLeft)},${String(scroller.scrollTop)}`;
+  const measure = (h: Held) => {
+    for (const scroller of h.scrollers) {
+      h.extent.set(scroller, {
+        height: scroller.scrollHeight,
+        width: scroller.scrollWidth,
+        top: scroller.scrollTop,
+        left: scroller.scrollLeft,
+      });
+    }
+  };
   const mark = (h: Held) => {
     for (const scroller of h.scrollers) h.at.set(scroller, standing(scroller));
+    measure(h);
   };
   const byHand = (event: Event) => {
     if (held === null) return;
@@ -133,11 +169,14 @@ export function installFocusSight(reach: number): () => void {
     const h = held;
     if (h === null || !h.followed || !(event.target instanceof HTMLElement)) return;
     if (h.at.get(event.target) === standing(event.target)) return;
-    if (!inSight(h.el, reach, h.scrollers)) h.followed = false;
+    if (movedBackByShrinking(event.target, h.extent.get(event.target))) return;
+    if (inSight(h.el, reach, h.scrollers)) measure(h);
+    else h.followed = false;
   };
   const watch = new ResizeObserver(() => {
     const h = held;
     if (h === null || !h.el.isConnected || !h.followed) return;
+    measure(h);
     if (inSight(h.el, reach, h.scrollers)) return;
     bringIntoSight(h.el, reach, h.scrollers);
     mark(h);
@@ -160,7 +199,7 @@ export function installFocusSight(reach: number): () => void {
       const scrollers = scrollersAround(el);
       if (scrollers.length === 0) return;
       bringIntoSight(el, reach, scrollers);
-      const h: Held = { el, scrollers, followed: true, at: new Map() };
+      const h: Held = { el, scrollers, followed: true, at: new Map(), extent: new Map() };
       mark(h);
       held = h;
       for (const scroller of scrollers) {
