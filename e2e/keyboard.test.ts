@@ -117,6 +117,8 @@ for (const mode of MODES) {
     );
     await press(p, 'Enter', { testId: 'auth-title', role: 'heading' }, 'the sign-in sheet takes focus at its title');
     await tabTo(p, { testId: 'auth-phone' }, 'the number field');
+    // Once round the whole sheet and back: more stops than the last few the kit keeps beside the door.
+    await tabTo(p, { testId: 'auth-phone' }, 'the number field, once round the sheet');
     await p.keyboard.type(NEWCOMERS[mode]);
     await press(p, 'Enter', { testId: 'auth-code' }, 'the code step hands the keyboard to the code field');
     const codes = (await control(app.server(), 'GET /codes')) as { phone: Record<string, string> };

@@ -7,6 +7,12 @@
 /** Marks the frame of a screen as a surface of its own. */
 export const FOCUS_SURFACE: object = {};
 
+/**
+ * Marks a control a screen draws outside its frame, in the header the stack
+ * gives it (a sheet's close): it closes with its screen, as a surface does.
+ */
+export const FOCUS_CHROME: object = {};
+
 /** What a surface is in the page. */
 export const SURFACE_SELECTOR = '[role="dialog"], [data-kl-surface]';
 

@@ -9,6 +9,12 @@ import { tabbablesIn } from './dom-focus';
 /** Marks the frame of a screen as a surface of its own. */
 export const FOCUS_SURFACE: object = { dataSet: { klSurface: 'screen' } };
 
+/**
+ * Marks a control a screen draws outside its frame, in the header the stack
+ * gives it (a sheet's close): it closes with its screen, as a surface does.
+ */
+export const FOCUS_CHROME: object = { dataSet: { klSurface: 'chrome' } };
+
 /** What a surface is in the page. */
 export const SURFACE_SELECTOR = '[role="dialog"], [data-kl-surface]';
 

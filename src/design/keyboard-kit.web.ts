@@ -40,7 +40,7 @@ const OPEN_DIALOG = '[role="dialog"][aria-modal="true"]';
 /** Elements that handle Space themselves. */
 const NATIVE = new Set(['BUTTON', 'INPUT', 'TEXTAREA', 'SELECT']);
 
-/** How many recently focused controls are kept to fall back on. */
+/** How many recently focused controls are kept to fall back on, beside the newest of each other surface. */
 const HISTORY = 8;
 /**
  * How far up from a lost control its place is looked for. Past this the
@@ -132,6 +132,24 @@ function seen(el: HTMLElement): Seen {
     ancestors,
     surface: el.closest<HTMLElement>(SURFACE_SELECTOR),
   };
+}
+
+/**
+ * The controls focused lately, newest first, with `entry` at their head: the
+ * last few, and past them the newest on each other surface still open, so
+ * the control that opened a sheet is known however long the keyboard has
+ * gone round inside it.
+ */
+function remembered(entry: Seen, before: readonly Seen[]): Seen[] {
+  const all = [entry, ...before.filter((e) => e.el !== entry.el)];
+  const kept = all.slice(0, HISTORY);
+  const surfaces = new Set(kept.map((e) => e.surface));
+  for (const e of all.slice(HISTORY)) {
+    if (surfaces.has(e.surface) || e.surface?.isConnected === false) continue;
+    surfaces.add(e.surface);
+    kept.push(e);
+  }
+  return kept;
 }
 
 /** Frames given a screen to draw what takes the keyboard. */
@@ -279,7 +297,7 @@ export const keyboardKit: KeyboardKit = {
         focusOn(chosen);
         return;
       }
-      history = [seen(el), ...history.filter((entry) => entry.el !== el)].slice(0, HISTORY);
+      history = remembered(seen(el), history);
     };
 
     const onFocusOut = (event: FocusEvent) => {

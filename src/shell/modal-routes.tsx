@@ -5,6 +5,7 @@ import { useCallback, useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { a11yButton, a11yRingInside, MIN_TOUCH_TARGET } from '../design/a11y';
+import { FOCUS_CHROME } from '../design/focus-surface';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/icon';
 import { Pressable } from '../design/pressable';
@@ -48,6 +49,8 @@ export function ModalCloseButton() {
       {...a11yButton('Close')}
       // It stands at the sheet's edge, which would cut a ring outside it.
       {...a11yRingInside()}
+      // Drawn in the header, outside the sheet's own frame, and gone with it.
+      {...FOCUS_CHROME}
       testID="modal-close"
       hitSlop={8}
       onPress={onPress}
