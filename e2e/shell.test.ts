@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { appUnderTest, takenOver } from './support/app';
 import { artefactPath } from './support/browser';
@@ -10,6 +10,12 @@ const url = (path: string) => app.server().url + path;
 
 beforeEach(async () => {
   page = await app.browser().newPage();
+});
+
+// Each test's app stops with its page: one left running (Home's film, its clocks) would share the
+// browser's time with the pages after it.
+afterEach(async () => {
+  await page.close();
 });
 
 const visible = (testId: string) => page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 20_000 });

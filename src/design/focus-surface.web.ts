@@ -10,7 +10,7 @@ import { tabbablesIn } from './dom-focus';
 export const FOCUS_SURFACE: object = { dataSet: { klSurface: 'screen' } };
 
 /**
- * Marks a control a screen draws outside its frame, in the header the stack
+ * Marks what a screen draws outside its frame, in the header the stack
  * gives it (a sheet's close): it closes with its screen, as a surface does.
  */
 export const FOCUS_CHROME: object = { dataSet: { klSurface: 'chrome' } };

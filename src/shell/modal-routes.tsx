@@ -2,7 +2,7 @@
 // close button in their headers, and the escape hook of sheets and pushed screens.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yRingInside, MIN_TOUCH_TARGET } from '../design/a11y';
 import { FOCUS_CHROME } from '../design/focus-surface';
@@ -45,19 +45,20 @@ export function ModalCloseButton() {
     backOrHome(router);
   };
   return (
-    <Pressable
-      {...a11yButton('Close')}
-      // It stands at the sheet's edge, which would cut a ring outside it.
-      {...a11yRingInside()}
-      // Drawn in the header, outside the sheet's own frame, and gone with it.
-      {...FOCUS_CHROME}
-      testID="modal-close"
-      hitSlop={8}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Icon name="close" size={24} color="ink" />
-    </Pressable>
+    // Drawn in the header, outside the sheet's own frame, and gone with it.
+    <View {...FOCUS_CHROME}>
+      <Pressable
+        {...a11yButton('Close')}
+        // It stands at the sheet's edge, which would cut a ring outside it.
+        {...a11yRingInside()}
+        testID="modal-close"
+        hitSlop={8}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Icon name="close" size={24} color="ink" />
+      </Pressable>
+    </View>
   );
 }
 
