@@ -505,6 +505,18 @@ export async function pressEach(
       opened.length = 0;
       urls.length = 0;
       await page.keyboard.press('Enter');
+      // The window opens once the page has drawn twice after the press (or two seconds on, for a
+      // page the press sent behind another), so a busy machine's wait for the page to take the key
+      // is not counted against the control.
+      await page
+        .evaluate(
+          () =>
+            new Promise((resolve) => {
+              requestAnimationFrame(() => requestAnimationFrame(resolve));
+              setTimeout(resolve, 2000);
+            }),
+        )
+        .catch(() => undefined);
       let did: string | null = null;
       const until = Date.now() + withinMs;
       while (did === null && Date.now() < until) {
