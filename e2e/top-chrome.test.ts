@@ -174,15 +174,18 @@ function pageInView(): Promise<string> {
 /** Pages down Home until `arrived` holds for the page in view; gives that page's test id. */
 async function pageDownUntil(arrived: (pageId: string) => Promise<boolean>): Promise<string> {
   const pager = shown(page, 'home-pager');
+  const passed: string[] = [];
   for (let i = 0; i < 20; i++) {
     const here = await pageInView();
     if (here !== '' && (await arrived(here))) return here;
+    passed.push(here === '' ? '(none)' : here.replace('home-pager-page:', ''));
     await pager.evaluate((el) => {
       el.scrollTop += el.clientHeight;
     });
-    await until('the pager to move on', pageInView, (now) => now !== here);
+    // On to the next page, not a moment between two (the middle of the pager on no page).
+    await until('the pager to move on', pageInView, (now) => now !== '' && now !== here);
   }
-  throw new Error('no page of Home was the one looked for');
+  throw new Error(`no page of Home was the one looked for; passed ${passed.join(', ')}`);
 }
 
 /** Holds a press on the page's backdrop until its clip's credit shows; gives the credit's text box. */
