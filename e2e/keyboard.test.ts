@@ -80,6 +80,40 @@ for (const { route, door, heading } of SIGN_IN_DOORS) {
   });
 }
 
+test('a screen opened by Enter whose code comes late takes the keyboard at its heading once it is drawn', async () => {
+  await control(app.server(), 'POST /reset');
+  const p = await open('light');
+  await signInByPhone(p, app.server(), PRIYA);
+  // The record's own code is held until the test lets it go, well past the frames a screen drawn
+  // at once needs.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await p.route(
+    (address) => /\/_expo\/static\/js\/web\/record-[0-9a-f]+\.js$/.test(address.pathname),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await openInApp(p, '/account');
+  await p.getByTestId('you-record-open').waitFor({ timeout: 20_000 });
+  await tabTo(p, { testId: 'you-record-open' }, 'the record door', { limit: 40 });
+  await p.keyboard.press('Enter');
+  await p.waitForURL((u) => u.pathname === '/record');
+  await p.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 0;
+        const step = () => (++frames >= 90 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+  );
+  release();
+  await expectFocus(p, { role: 'heading', name: 'The record', dialog: '' }, 'the record, drawn late');
+});
+
 for (const mode of MODES) {
   test(`the intro's first pane reaches Skip within three presses of Tab, and Skip lands in the app, ${mode}`, async () => {
     await control(app.server(), 'POST /reset');

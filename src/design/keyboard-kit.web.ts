@@ -152,8 +152,8 @@ function remembered(entry: Seen, before: readonly Seen[]): Seen[] {
   return kept;
 }
 
-/** Frames given a screen to draw what takes the keyboard. */
-const SCREEN_FRAMES = 30;
+/** How long a screen is given to draw what takes the keyboard: its code may still be on its way. */
+const SCREEN_WAIT_MS = 5000;
 /** What a screen opens on: its heading, else its first control. */
 const HEADING = '[role="heading"], h1, h2, h3';
 
@@ -193,7 +193,9 @@ export function replacementFor(history: readonly Seen[]): HTMLElement | null {
       closed = true;
       continue;
     }
-    const heading = closed && entry.surface !== null ? headingIn(entry.surface) : undefined;
+    // A heading the screen drew again (its loading face swapped for its content) hands on to the new one.
+    const again = closed || entry.el.matches(HEADING);
+    const heading = again && entry.surface !== null ? headingIn(entry.surface) : undefined;
     if (heading !== undefined) return heading;
     for (const surface of entry.ancestors) {
       if (!surface.isConnected || !isUsable(surface)) continue;
@@ -215,7 +217,7 @@ let lastHeld: HTMLElement | null = null;
 
 function enterScreen(screen: unknown): () => void {
   if (!pageAtHand() || !(screen instanceof HTMLElement)) return () => undefined;
-  let frames = 0;
+  const until = performance.now() + SCREEN_WAIT_MS;
   let handle = 0;
   const step = () => {
     // A page just loaded holds the keyboard nowhere yet, and a press of the pointer is not the
@@ -226,8 +228,7 @@ function enterScreen(screen: unknown): () => void {
       focusOn(to);
       return;
     }
-    frames += 1;
-    if (frames < SCREEN_FRAMES) handle = requestAnimationFrame(step);
+    if (performance.now() < until) handle = requestAnimationFrame(step);
   };
   handle = requestAnimationFrame(step);
   return () => cancelAnimationFrame(handle);
