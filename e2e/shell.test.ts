@@ -87,6 +87,10 @@ test('an unknown address shows the not-found face, whose action leads home', asy
 
 test('with the mode on "system", switching the phone to dark recolours the header at once', async () => {
   await page.addInitScript(() => window.localStorage.setItem('kl.themeMode', 'system'));
+  // Counts the scheme's change events, for the message when the header keeps its colour.
+  await page.addInitScript(
+    `window.__schemeChanges = 0; matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => { window.__schemeChanges += 1; });`,
+  );
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(url('/personality'));
   const title = page.getByTestId('header-title').filter({ hasText: 'Your Prediction IQ' });
@@ -98,16 +102,38 @@ test('with the mode on "system", switching the phone to dark recolours the heade
   await takenOver(page);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForFunction(
-    (before) => {
-      const el = [...document.querySelectorAll('[data-testid="header-title"]')].find(
-        (e) => e.textContent === 'Your Prediction IQ',
-      );
-      return el !== undefined && getComputedStyle(el).color !== before;
-    },
-    light,
-    { timeout: 5000 },
-  );
+  const recoloured = await page
+    .waitForFunction(
+      (before) => {
+        const el = [...document.querySelectorAll('[data-testid="header-title"]')].find(
+          (e) => e.textContent === 'Your Prediction IQ',
+        );
+        return el !== undefined && getComputedStyle(el).color !== before;
+      },
+      light,
+      { timeout: 5000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  // When it did not change, say what the page held: every title with its colour, the scheme
+  // the page sees, and the marks on its root.
+  const seen = recoloured
+    ? ''
+    : await page.evaluate(`JSON.stringify({
+        dark: matchMedia('(prefers-color-scheme: dark)').matches,
+        changes: window.__schemeChanges,
+        mode: localStorage.getItem('kl.themeMode'),
+        root: [...document.documentElement.attributes].map((a) => a.name).join(' '),
+        background: getComputedStyle(document.body).backgroundColor,
+        titles: [...document.querySelectorAll('[data-testid="header-title"]')].map((e) => [
+          e.textContent,
+          getComputedStyle(e).color,
+          e.getBoundingClientRect().width > 0,
+        ]),
+      })`);
+  assert.ok(recoloured, `the header kept ${light}; the page held ${String(seen)}`);
   assert.notEqual(await colour(), light);
   assert.deepEqual(app.browser().foreignRequests, []);
 });
