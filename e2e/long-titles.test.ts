@@ -70,7 +70,7 @@ function drawn(target: Page): Promise<Drawn> {
       bar: all('caption-vbar-glide').map(box)[0] || null,
       words: all('caption-wordbox:').length,
       ellipsis: all('caption-ellipsis').length > 0,
-      texts: all('caption-word:').map((el) => el.textContent || ''),
+      texts: all('caption-wordbox:').map((el) => el.textContent || ''),
     };
   })()`);
 }

@@ -3,8 +3,9 @@
 // drawn by the browser as the text's own shadows: a shadow without blur is a
 // copy of the text at its offset. One text element stands for the nine, so a
 // caption costs a ninth of the elements to build, style and lay out. The
-// screen reader reads the text once.
-import { memo } from 'react';
+// screen reader reads the text once. A text the browser does not clip needs
+// no box of its own either: the box's style sits on the text.
+import { memo, type Ref } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { maxFontSizeMultiplierFor } from './a11y';
@@ -49,6 +50,22 @@ const looks = new WeakMap<Theme, WeakMap<readonly StrokeOffset[], Map<string, Te
 /** Every empty outline, however made, shares one entry. */
 const NO_OUTLINE: readonly StrokeOffset[] = [];
 
+/**
+ * A text standing in for its box: a view's sizing, and no line padding. The
+ * padding keeps capitals and descenders inside a text that clips; one that
+ * does not clip paints them outside its line all the same, and its own box,
+ * a background on it included, stays the line's height as the box's did.
+ */
+const UNBOXED: TextStyle = {
+  flexShrink: 0,
+  minWidth: 0,
+  minHeight: 0,
+  paddingTop: 0,
+  paddingBottom: 0,
+  marginTop: 0,
+  marginBottom: 0,
+};
+
 function lookOf(
   theme: Theme,
   role: TypeRole,
@@ -57,6 +74,7 @@ function lookOf(
   shadow: CaptionShadow,
   hidden: boolean,
   caps: boolean,
+  boxed: boolean,
 ): TextStyle {
   let byOutline = looks.get(theme);
   if (byOutline === undefined) {
@@ -69,10 +87,13 @@ function lookOf(
     byKey = new Map();
     byOutline.set(outline, byKey);
   }
-  const key = `${role}|${color}|${shadow}|${hidden}|${caps}`;
+  const key = `${role}|${color}|${shadow}|${hidden}|${caps}|${boxed}`;
   const known = byKey.get(key);
   if (known !== undefined) return known;
-  const look: TextStyle = { ...captionType(theme, role, caps), color: theme.colors[color] };
+  const type = captionType(theme, role, caps);
+  const look: TextStyle = boxed
+    ? { ...type, color: theme.colors[color] }
+    : { ...type, ...UNBOXED, color: theme.colors[color] };
   const shadows = textShadow(theme, offsets, shadow, hidden);
   // The web renderer hands this straight to CSS; the phone style types do not know it.
   const made = StyleSheet.create({
@@ -100,18 +121,33 @@ function StrokedTextView({
   ref,
 }: StrokedTextProps) {
   const { theme } = useTheme();
+  const shared = {
+    maxFontSizeMultiplier: maxFontSizeMultiplierFor(role),
+    accessibilityRole,
+    children: text,
+  };
+  // A text cut at its lines clips: it keeps its padded line inside a box of its own.
+  if (numberOfLines !== undefined) {
+    return (
+      <View ref={ref} style={style} onLayout={onLayout} testID={boxTestID}>
+        <Text
+          {...shared}
+          numberOfLines={numberOfLines}
+          testID={testID}
+          style={[lookOf(theme, role, color, offsets, shadow, strokeHidden, caps, true), textStyle]}
+        />
+      </View>
+    );
+  }
+  // On the web a text is its element, as a view is: the box's ref and size reports serve on it.
   return (
-    <View ref={ref} style={style} onLayout={onLayout} testID={boxTestID}>
-      <Text
-        numberOfLines={numberOfLines}
-        maxFontSizeMultiplier={maxFontSizeMultiplierFor(role)}
-        testID={testID}
-        accessibilityRole={accessibilityRole}
-        style={[lookOf(theme, role, color, offsets, shadow, strokeHidden, caps), textStyle]}
-      >
-        {text}
-      </Text>
-    </View>
+    <Text
+      {...shared}
+      ref={ref as Ref<Text>}
+      onLayout={onLayout}
+      testID={boxTestID ?? testID}
+      style={[lookOf(theme, role, color, offsets, shadow, strokeHidden, caps, false), textStyle, style as TextStyle]}
+    />
   );
 }
 
