@@ -197,6 +197,13 @@ export function a11yGroup(label: string, role?: AccessibilityRole): A11yProps {
 }
 
 /**
+ * Whether a page's summary is an element of its own (see `a11yPageGroup`):
+ * on the phones it is; in the browser the page is the group, and a summary
+ * element apart would hold nothing.
+ */
+export const PAGE_SUMMARY_APART: boolean = true;
+
+/**
  * The name of a whole page whose phones' summary element speaks for it (see
  * `a11ySummary`), set on the page's own container in the browser. There a
  * summary is a named group, and one drawn apart from the page's content holds

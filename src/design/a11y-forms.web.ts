@@ -86,6 +86,13 @@ export function a11yListItem(): A11yProps {
   return { accessibilityRole: 'listitem' as AccessibilityRole };
 }
 
+/**
+ * Whether a page's summary is an element of its own (see `a11yPageGroup`):
+ * on the phones it is; in the browser the page is the group, and a summary
+ * element apart would hold nothing.
+ */
+export const PAGE_SUMMARY_APART: boolean = false;
+
 /** Keys that step a browser slider. */
 const STEP_KEYS: Readonly<Record<string, 1 | -1>> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
 

@@ -34,6 +34,7 @@ export {
   a11yScrollStrip,
   a11yTabStop,
   announceBesideRegion,
+  PAGE_SUMMARY_APART,
   PLAIN_TEXT_NAMED,
   spokenAs,
   UNNAMED_MARK,

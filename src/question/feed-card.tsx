@@ -6,7 +6,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { a11yHidden, a11yOnPhones, a11yPageGroup, a11ySummary, useLargeText } from '../design/a11y';
+import { a11yHidden, PAGE_SUMMARY_APART, a11yPageGroup, a11ySummary, useLargeText } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { CoinDot } from '../design/coin-dot';
 import { Icon } from '../design/icon';
@@ -201,7 +201,7 @@ function FeedCardView({ q, h, height, activeNow, active, position, topInset = 0,
 
   return (
     <View style={[styles.page, { height }]} {...(active === false ? {} : a11yPageGroup(name, place))}>
-      <View pointerEvents="none" style={styles.summary} {...a11yOnPhones(summary)} />
+      {PAGE_SUMMARY_APART ? <View pointerEvents="none" style={styles.summary} {...summary} /> : null}
       <MediaSlot
         category={q.category}
         {...(active === true ? { active: true } : {})}

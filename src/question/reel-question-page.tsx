@@ -15,7 +15,14 @@ import { memo } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { MIN_TOUCH_TARGET, a11yButton, a11yHidden, a11yOnPhones, a11yPageGroup, a11ySummary } from '../design/a11y';
+import {
+  MIN_TOUCH_TARGET,
+  a11yButton,
+  a11yHidden,
+  PAGE_SUMMARY_APART,
+  a11yPageGroup,
+  a11ySummary,
+} from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { Icon } from '../design/icon';
 import { Pressable } from '../design/pressable';
@@ -78,7 +85,7 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
       style={[styles.page, { height }]}
       {...(active === false ? {} : a11yPageGroup(name, place))}
     >
-      <View pointerEvents="none" style={styles.summary} {...a11yOnPhones(summary)} />
+      {PAGE_SUMMARY_APART ? <View pointerEvents="none" style={styles.summary} {...summary} /> : null}
       <MediaSlot
         category={q.category}
         active={on}
@@ -94,46 +101,44 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
         takeTap={actions.raise}
         topInset={frame.topFree}
       />
-      <View pointerEvents="box-none" style={styles.column}>
-        <View
-          pointerEvents="box-none"
-          style={[styles.middle, { minHeight: frame.keptAbove }]}
-          {...frame.roomReports(MIDDLE_ROW)}
-        >
-          <EmbedRoom {...parts} />
-          {whole && !frame.railBeside ? <SideRail {...parts} /> : null}
-        </View>
-        <CaptionZone
-          short={short}
-          held={caption.held}
-          glides={glides}
-          scrimStyle={lowering.scrim}
-          style={[styles.zone, short && styles.zoneShort, !whole && styles.unseen]}
-        >
-          {frame.railBeside ? (
-            <View style={styles.beside} pointerEvents="box-none">
-              <CaptionLift {...parts} comeback={props.comeback === true} />
-              {whole ? <SideRail {...parts} /> : null}
-            </View>
-          ) : (
-            <CaptionLift {...parts} comeback={props.comeback === true} />
-          )}
-          {whole ? (
-            <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
-              <CaptionVbar
-                muted={muted}
-                onToggleMute={onToggleMute ?? NOTHING}
-                progress={clip.progress}
-                hint={caption.hint ?? undefined}
-                onUndo={call.holding !== null && !call.revealed ? actions.undo : undefined}
-                clip={clip.plan === true}
-                lockAt={q.lockAt}
-                active={on}
-              />
-            </Animated.View>
-          ) : null}
-        </CaptionZone>
+      <View
+        pointerEvents="box-none"
+        style={[styles.middle, { minHeight: frame.keptAbove }]}
+        {...frame.roomReports(MIDDLE_ROW)}
+      >
+        <EmbedRoom {...parts} />
+        {whole && !frame.railBeside ? <SideRail {...parts} /> : null}
       </View>
+      <CaptionZone
+        short={short}
+        held={caption.held}
+        glides={glides}
+        scrimStyle={lowering.scrim}
+        style={[styles.zone, short && styles.zoneShort, !whole && styles.unseen]}
+      >
+        {frame.railBeside ? (
+          <View style={styles.beside} pointerEvents="box-none">
+            <CaptionLift {...parts} comeback={props.comeback === true} />
+            {whole ? <SideRail {...parts} /> : null}
+          </View>
+        ) : (
+          <CaptionLift {...parts} comeback={props.comeback === true} />
+        )}
+        {whole ? (
+          <Animated.View testID="caption-vbar-glide" layout={glide(glides.parts)}>
+            <CaptionVbar
+              muted={muted}
+              onToggleMute={onToggleMute ?? NOTHING}
+              progress={clip.progress}
+              hint={caption.hint ?? undefined}
+              onUndo={call.holding !== null && !call.revealed ? actions.undo : undefined}
+              clip={clip.plan === true}
+              lockAt={q.lockAt}
+              active={on}
+            />
+          </Animated.View>
+        ) : null}
+      </CaptionZone>
     </View>
   );
 }
@@ -374,7 +379,6 @@ export const ReelQuestionPage = memo(ReelQuestionPageView, reelQuestionPageProps
 const build = themedStyles((t) => ({
   page: { backgroundColor: t.colors.captionFoot, overflow: 'hidden' },
   summary: { position: 'absolute', top: 0, left: 0, right: 0, height: 1 },
-  column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' },
   middle: {
     flex: 1,
     flexDirection: 'row',
