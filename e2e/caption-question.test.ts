@@ -40,7 +40,8 @@ type Drawn = { box: { left: number; right: number; width: number }; rows: Word[]
 function drawn(scope: Locator): Promise<Drawn> {
   return scope
     .evaluate((root) => {
-      const text = root.querySelector('[data-testid="caption-question-text"]');
+      // The title's own view holds its lines.
+      const text = root.querySelector('[data-testid="caption-line:0"]')?.parentElement;
       const r = text?.getBoundingClientRect() ?? { left: 0, right: 0, width: 0 };
       const rows = [...root.querySelectorAll('[data-testid^="caption-line:"]')].map((row) =>
         [...row.querySelectorAll('[data-testid^="caption-wordbox:"]')].map((el) => el.getAttribute('data-testid')),

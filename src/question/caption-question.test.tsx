@@ -265,7 +265,7 @@ describe('lines', () => {
     renderWithTheme(view({ title: 'go go go go' }));
     measureAll();
     expect(rows()).toEqual([]);
-    layOut('caption-question-text', 201);
+    layOut('caption-question', 201);
     expect(rows()).toEqual([
       [0, 1],
       [2, 3],
@@ -276,7 +276,7 @@ describe('lines', () => {
 
   it('wait for the last word', () => {
     renderWithTheme(view({ title: 'go go go go' }));
-    layOut('caption-question-text', 201);
+    layOut('caption-question', 201);
     [0, 1, 2].forEach((i) => layOut(`caption-wordbox:${i}`, 60));
     layOut('caption-wordbox:3', 0);
     expect(rows()).toEqual([]);
@@ -286,12 +286,12 @@ describe('lines', () => {
 
   it('are forgotten with a new title or a new emphasis, and the words flow until measured again', () => {
     const { rerender } = renderWithTheme(view({ title: 'go go go go' }));
-    layOut('caption-question-text', 201);
+    layOut('caption-question', 201);
     measureAll();
     expect(rows()).toHaveLength(2);
     rerender(view({ title: 'go go go go', emphasis: { pivot: ['go'] } }));
     expect(rows()).toEqual([]);
-    layOut('caption-question-text', 201);
+    layOut('caption-question', 201);
     // The widths from before the change do not count.
     [0, 1, 2].forEach((i) => layOut(`caption-wordbox:${i}`, 60));
     expect(rows()).toEqual([]);
@@ -305,17 +305,17 @@ describe('lines', () => {
     // Two words of 60 with a gap of 6.8 span 126.8.
     renderWithTheme(view({ title: 'go go' }));
     [0, 1].forEach((i) => layOut(`caption-wordbox:${i}`, 60));
-    layOut('caption-question-text', 127.5);
+    layOut('caption-question', 127.5);
     expect(rows()).toEqual([[0], [1]]);
-    layOut('caption-question-text', 127.8);
+    layOut('caption-question', 127.8);
     expect(rows()).toEqual([[0, 1]]);
   });
 
   it('follow a new box width', () => {
     renderWithTheme(view({ title: 'go go go go' }));
-    layOut('caption-question-text', 201);
+    layOut('caption-question', 201);
     measureAll();
-    layOut('caption-question-text', 300);
+    layOut('caption-question', 300);
     expect(rows()).toEqual([[0, 1, 2, 3]]);
   });
 });
@@ -328,7 +328,7 @@ describe('a title longer than its room', () => {
   it('takes no more lines than it is given, and its last line ends in an ellipsis', () => {
     // Eight words of 60 in a box of 201: three lines of three would be needed.
     renderWithTheme(view({ title: 'go go go go go go go go', maxLines: 2 }));
-    layOut('caption-question-text', 201);
+    layOut('caption-question', 201);
     measure(8);
     // The second line keeps room for the ellipsis (one em, 29, and a gap): two words and it.
     expect(rows()).toEqual([
@@ -341,7 +341,7 @@ describe('a title longer than its room', () => {
 
   it('is laid out whole, and balanced, while its lines fit; a larger allowance draws the cut words again', () => {
     const { rerender } = renderWithTheme(view({ title: 'go go go go', maxLines: 1 }));
-    layOut('caption-question-text', 201);
+    layOut('caption-question', 201);
     measure(4);
     expect(rows()).toEqual([[0, 1]]);
     rerender(view({ title: 'go go go go', maxLines: 2 }));
@@ -357,7 +357,7 @@ describe('a title longer than its room', () => {
   it('lays out no more than its most words, and a title with more ends in an ellipsis however few lines they take', () => {
     renderWithTheme(view({ title: 'go '.repeat(CAPTION_MAX_WORDS + 500) }));
     expect(wordCount()).toBe(CAPTION_MAX_WORDS);
-    layOut('caption-question-text', 10_000);
+    layOut('caption-question', 10_000);
     measure(CAPTION_MAX_WORDS, 10);
     expect(rows()).toHaveLength(1);
     expect(ellipsis()).not.toBeNull();
@@ -368,7 +368,7 @@ describe('a title longer than its room', () => {
     renderWithTheme(view({ title: `Will ${word} win?`, maxLines: 3 }));
     const text = screen.getByTestId('caption-word:1', hidden);
     expect(text.props.children).toBe(`${'A'.repeat(CAPTION_WORD_MAX_CHARS)}${CAPTION_ELLIPSIS}`);
-    layOut('caption-question-text', 201);
+    layOut('caption-question', 201);
     layOut('caption-wordbox:0', 50);
     // Shrunk to the line, the long word reports the line's width.
     layOut('caption-wordbox:1', 201);

@@ -5,7 +5,7 @@
 // the words' measured widths so the last line is not left short; until every
 // word has reported, the words simply flow. Whatever a title holds, it takes
 // no more lines than it is given, and a title cut short ends in an ellipsis.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { a11yButton, a11yRingInside, a11ySummary, useReducedMotion } from '../design/a11y';
@@ -265,11 +265,18 @@ function wordBox(theme: Theme, role: TypeRole, wide: boolean, last: boolean, hid
   return made;
 }
 
-function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, oneLine, width }: WordProps) {
-  const { theme } = useTheme();
+/**
+ * One word, drawn straight as its stroked text: the text is itself drawn again
+ * only when its own inputs change, so a word needs no component of its own.
+ */
+function drawWord(
+  theme: Theme,
+  { index, text, kind, role, dim, boxed, wide, hidden, last, oneLine, width }: WordProps,
+) {
   const box = wordBox(theme, role, wide, last, hidden, boxed ? (dim ? 'captionGoldVeil' : 'captionGold') : null);
   return (
     <StrokedText
+      key={index}
       text={text}
       role={role}
       color={inkOf(kind, boxed, dim)}
@@ -285,9 +292,6 @@ function WordView({ index, text, kind, role, dim, boxed, wide, hidden, last, one
     />
   );
 }
-
-/** Drawn again only when its own inputs change. */
-const Word = memo(WordView);
 
 export type CaptionQuestionProps = {
   title: string;
@@ -464,22 +468,19 @@ export function CaptionQuestion({
     const word = words[index];
     if (!word) return null;
     const pivotRests = restingPivots && word.kind === 'pivot';
-    return (
-      <Word
-        key={index}
-        index={index}
-        text={word.text}
-        kind={word.kind}
-        role={role}
-        dim={dim}
-        boxed={word.kind === 'num' || index === frame.at || pivotRests}
-        wide={word.kind === 'num' || pivotRests}
-        hidden={index >= frame.shown}
-        last={last}
-        oneLine={current?.oneLine.has(index) ?? false}
-        width={widths(index)}
-      />
-    );
+    return drawWord(theme, {
+      index,
+      text: word.text,
+      kind: word.kind,
+      role,
+      dim,
+      boxed: word.kind === 'num' || index === frame.at || pivotRests,
+      wide: word.kind === 'num' || pivotRests,
+      hidden: index >= frame.shown,
+      last,
+      oneLine: current?.oneLine.has(index) ?? false,
+      width: widths(index),
+    });
   };
   // A cut title ends in an ellipsis after its last word, unless that word is itself cut on its line.
   const lastLine = lines !== null && current?.cut === true ? lines[lines.length - 1] : undefined;
@@ -497,18 +498,8 @@ export function CaptionQuestion({
     ) : null;
 
   // Keyed by the split, so every word mounts afresh and reports its width again.
-  const text = (
-    <View
-      key={measureKey}
-      testID="caption-question-text"
-      {...widths(BOX)}
-      style={
-        lines
-          ? styles.column
-          : // Until the lines are known, no more of the words show than the lines allowed.
-            [styles.flow, maxLines !== undefined && { maxHeight: maxLines * lineHeight, overflow: 'hidden' }]
-      }
-    >
+  const drawn = (
+    <Fragment key={measureKey}>
       {lines
         ? lines.map((line, k) => (
             <View key={k} testID={`caption-line:${k}`} style={styles.row}>
@@ -517,14 +508,23 @@ export function CaptionQuestion({
             </View>
           ))
         : words.map((_, index) => renderWord(index, index === n - 1))}
-    </View>
+    </Fragment>
   );
+  // The title's own view holds the words and reports their room.
+  const look = lines
+    ? [styles.press, styles.column]
+    : // Until the lines are known, no more of the words show than the lines allowed.
+      [
+        styles.press,
+        styles.flow,
+        maxLines !== undefined && { maxHeight: maxLines * lineHeight, overflow: 'hidden' as const },
+      ];
   const spoken = useMemo(() => laidOutTitle(title), [title]);
   // Without a press the title is text, never a control that is switched off.
   if (!onPress) {
     return (
-      <View {...a11ySummary(spoken, { role: 'text' })} testID={testID} style={styles.press}>
-        {text}
+      <View {...a11ySummary(spoken, { role: 'text' })} testID={testID} {...widths(BOX)} style={look}>
+        {drawn}
       </View>
     );
   }
@@ -535,9 +535,10 @@ export function CaptionQuestion({
       {...a11yRingInside()}
       testID={testID}
       onPress={onPress}
-      style={styles.press}
+      {...widths(BOX)}
+      style={look}
     >
-      {text}
+      {drawn}
     </Pressable>
   );
 }
