@@ -51,20 +51,13 @@ const looks = new WeakMap<Theme, WeakMap<readonly StrokeOffset[], Map<string, Te
 const NO_OUTLINE: readonly StrokeOffset[] = [];
 
 /**
- * A text standing in for its box: a view's sizing, and no line padding. The
- * padding keeps capitals and descenders inside a text that clips; one that
- * does not clip paints them outside its line all the same, and its own box,
- * a background on it included, stays the line's height as the box's did.
+ * A text standing in for its box takes a view's sizing, and no line padding:
+ * the padding keeps capitals and descenders inside a text that clips, while
+ * one that does not clip paints them outside its line all the same, and its
+ * own box, a background on it included, stays the line's height as the box's
+ * did.
  */
-const UNBOXED: TextStyle = {
-  flexShrink: 0,
-  minWidth: 0,
-  minHeight: 0,
-  paddingTop: 0,
-  paddingBottom: 0,
-  marginTop: 0,
-  marginBottom: 0,
-};
+const UNBOXED: TextStyle = { flexShrink: 0, minWidth: 0, minHeight: 0 };
 
 function lookOf(
   theme: Theme,
@@ -90,9 +83,9 @@ function lookOf(
   const key = `${role}|${color}|${shadow}|${hidden}|${caps}|${boxed}`;
   const known = byKey.get(key);
   if (known !== undefined) return known;
-  const type = captionType(theme, role, caps);
+  const { paddingTop, paddingBottom, marginTop, marginBottom, ...type } = captionType(theme, role, caps);
   const look: TextStyle = boxed
-    ? { ...type, color: theme.colors[color] }
+    ? { ...type, paddingTop, paddingBottom, marginTop, marginBottom, color: theme.colors[color] }
     : { ...type, ...UNBOXED, color: theme.colors[color] };
   const shadows = textShadow(theme, offsets, shadow, hidden);
   // The web renderer hands this straight to CSS; the phone style types do not know it.
