@@ -13,8 +13,14 @@ export type { AccessibilityServices } from './accessibility-services.types';
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 const LIVE_REGION_ID = 'kl-announcer';
 
+// The query's list follows the setting for as long as the page stands: asked for once.
+let reducedMotionList: MediaQueryList | null = null;
+
 function reducedMotionMedia(): MediaQueryList | null {
-  return pageAtHand() && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION_QUERY) : null;
+  if (reducedMotionList === null && pageAtHand() && typeof window.matchMedia === 'function') {
+    reducedMotionList = window.matchMedia(REDUCED_MOTION_QUERY);
+  }
+  return reducedMotionList;
 }
 
 function liveRegion(): HTMLElement | null {
