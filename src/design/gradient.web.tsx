@@ -26,19 +26,31 @@ function straightAngle(start: Point, end: Point): number | null {
   return 90 + (Math.atan2(down, across) * 180) / Math.PI;
 }
 
-// One style per gradient, made once.
+// One style per gradient, made once; found by the colour list itself first, so
+// a caller that keeps its list does not have the image written out again.
 const fills = new Map<string, ViewStyle>();
+const byColours = new WeakMap<readonly ColorValue[], Map<string, ViewStyle>>();
 
 function fillOf(
   angle: number,
   colors: readonly ColorValue[],
   locations: readonly number[] | null | undefined,
 ): ViewStyle {
+  let mine = byColours.get(colors);
+  if (mine === undefined) {
+    mine = new Map();
+    byColours.set(colors, mine);
+  }
+  const key = `${angle}|${locations?.join(',') ?? ''}`;
+  const kept = mine.get(key);
+  if (kept !== undefined) return kept;
   const image = gradientImage(angle, colors, locations);
-  const known = fills.get(image);
-  if (known !== undefined) return known;
-  const made = StyleSheet.create({ fill: { backgroundImage: image } }).fill;
-  fills.set(image, made);
+  let made = fills.get(image);
+  if (made === undefined) {
+    made = StyleSheet.create({ fill: { backgroundImage: image } }).fill;
+    fills.set(image, made);
+  }
+  mine.set(key, made);
   return made;
 }
 

@@ -2,7 +2,7 @@
 // caption, and the caption itself. While the caption waits lowered over a
 // clip the zone lets touches through to the backdrop, so a tap there raises
 // the caption instead of landing on an empty caption box.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { Easing, LinearTransition, type AnimatedStyle } from 'react-native-reanimated';
 
@@ -34,6 +34,8 @@ export type CaptionZoneProps = {
 export function CaptionZone({ short, style, scrimStyle, held, glides, children }: CaptionZoneProps) {
   const { theme } = useTheme();
   const scrim = theme.gradients.captionScrim;
+  // Kept while the skin's colours stand, so the gradient is not written out anew at each render.
+  const stops = useMemo(() => toStops(scrim.colors), [scrim.colors]);
   return (
     <Animated.View
       testID="caption-zone-root"
@@ -50,9 +52,9 @@ export function CaptionZone({ short, style, scrimStyle, held, glides, children }
       >
         <Gradient
           testID={`caption-zone:${short ? 'short' : 'tall'}`}
-          colors={toStops(scrim.colors)}
+          colors={stops}
           // A skin with another number of colours spreads them evenly.
-          locations={scrim.colors.length === CAPTION_SCRIM_STOPS.length ? [...CAPTION_SCRIM_STOPS] : undefined}
+          locations={scrim.colors.length === CAPTION_SCRIM_STOPS.length ? CAPTION_SCRIM_STOPS : undefined}
           start={scrim.start}
           end={scrim.end}
           style={StyleSheet.absoluteFill}
