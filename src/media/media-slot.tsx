@@ -6,7 +6,7 @@
 // whether a clip will play. Hidden from the screen reader as a whole.
 import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -163,7 +163,6 @@ export function MediaSlot({
 }: MediaSlotProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
-  const motion = useMotion();
   const reduced = useReducedMotion();
 
   const clipsAllowed = active !== undefined && videoAvailable();
@@ -223,22 +222,14 @@ export function MediaSlot({
     [],
   );
 
-  const glyphOpacity = useSharedValue(0);
-  const glyphStyle = useAnimatedStyle(() => ({ opacity: glyphOpacity.get() }));
-
-  const onTap = () => {
-    if (takeTap?.() === true) return;
+  /** A tap on the live clip: the page's first, else a pause or a resume; says whether the glyph shows for it. */
+  const onTap = (): boolean => {
+    if (takeTap?.() === true) return false;
     const next = tapToggle(userPaused);
     setUserPaused(next.userPaused);
     setGlyph(next.glyph);
     track(next.userPaused ? 'media_video_pause' : 'media_video_play', { category: String(category) });
-    cancelAnimation(glyphOpacity);
-    glyphOpacity.set(
-      withSequence(
-        withTiming(1, motion.kind('appear')),
-        withDelay(motion.hold('reveal'), withTiming(0, motion.kind('dismiss'))),
-      ),
-    );
+    return true;
   };
 
   const onLongPress = () => {
@@ -313,22 +304,51 @@ export function MediaSlot({
         />
       )}
       {live ? (
-        <Pressable
-          testID="media-tap"
-          onPress={onTap}
-          onLongPress={onLongPress}
-          delayLongPress={CREDIT_PRESS_MS}
-          accessible={false}
-          accessibilityLabel="Background video, decorative"
-          style={styles.tap}
-          {...a11yPointerOnly()}
-        >
-          <Animated.View pointerEvents="none" testID={`media-glyph:${glyph}`} style={[styles.badge, glyphStyle]}>
-            <Icon name={glyph} size={30} color="inkOnHero" />
-          </Animated.View>
-        </Pressable>
+        <ClipTap glyph={glyph} onTap={onTap} onLongPress={onLongPress} style={styles.tap} badgeStyle={styles.badge} />
       ) : null}
     </View>
+  );
+}
+
+type ClipTapProps = {
+  glyph: ClipGlyph;
+  /** Says whether the tap paused or resumed the clip, which the glyph then shows. */
+  onTap: () => boolean;
+  onLongPress: () => void;
+  style: StyleProp<ViewStyle>;
+  badgeStyle: StyleProp<ViewStyle>;
+};
+
+/** The live clip's tap layer and the glyph a tap flashes; mounted with the clip, so a still page draws none of it. */
+function ClipTap({ glyph, onTap, onLongPress, style, badgeStyle }: ClipTapProps) {
+  const motion = useMotion();
+  const opacity = useSharedValue(0);
+  const glyphStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  const onPress = () => {
+    if (!onTap()) return;
+    cancelAnimation(opacity);
+    opacity.set(
+      withSequence(
+        withTiming(1, motion.kind('appear')),
+        withDelay(motion.hold('reveal'), withTiming(0, motion.kind('dismiss'))),
+      ),
+    );
+  };
+  return (
+    <Pressable
+      testID="media-tap"
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={CREDIT_PRESS_MS}
+      accessible={false}
+      accessibilityLabel="Background video, decorative"
+      style={style}
+      {...a11yPointerOnly()}
+    >
+      <Animated.View pointerEvents="none" testID={`media-glyph:${glyph}`} style={[badgeStyle, glyphStyle]}>
+        <Icon name={glyph} size={30} color="inkOnHero" />
+      </Animated.View>
+    </Pressable>
   );
 }
 
