@@ -284,6 +284,21 @@ describe('lines', () => {
     expect(rows()).toHaveLength(2);
   });
 
+  it('draw every word anew for a new split, while the title’s own view stands and keeps its width', () => {
+    const { rerender } = renderWithTheme(view({ title: 'go go go go' }));
+    layOut('caption-question', 201);
+    // Still flowing: the split changes before its last word is measured.
+    [0, 1, 2].forEach((i) => layOut(`caption-wordbox:${i}`, 60));
+    const words = [0, 1, 2, 3].map(wordBox);
+    const title = screen.getByTestId('caption-question', hidden);
+    rerender(view({ title: 'go go go go', emphasis: { pivot: ['go'] } }));
+    // A word mounted afresh tells its size again; the title's view, the same one, is not told its width again.
+    expect([0, 1, 2, 3].filter((i) => wordBox(i) === words[i])).toEqual([]);
+    expect(screen.getByTestId('caption-question', hidden)).toBe(title);
+    measureAll();
+    expect(rows()).toHaveLength(2);
+  });
+
   it('are forgotten with a new title or a new emphasis, and the words flow until measured again', () => {
     const { rerender } = renderWithTheme(view({ title: 'go go go go' }));
     layOut('caption-question', 201);
