@@ -1,14 +1,15 @@
 // Hands the question a screen already holds to the question route, so the
-// route can draw it at once while its own fetch runs. One slot; device clock.
+// route can draw it at once while its own fetch runs.
 import type { Question } from '../net/contract-parsers/questions';
+import { seedSlot } from './seed-slot';
 
-export const SEED_TTL_MS = 10_000;
+export { SEED_TTL_MS } from './seed-slot';
 
-let seed: { question: Question; at: number } | null = null;
+const slot = seedSlot<Question>();
 
 /** Stores the question for the route about to open, replacing any earlier seed. */
 export function seedQuestion(question: Question): void {
-  seed = { question, at: Date.now() };
+  slot.put(question.slug, question);
 }
 
 /**
@@ -17,8 +18,5 @@ export function seedQuestion(question: Question): void {
  * another slug stays where it is.
  */
 export function takeSeed(slug: string | null | undefined): Question | null {
-  if (typeof slug !== 'string' || seed === null || seed.question.slug !== slug) return null;
-  const { question, at } = seed;
-  seed = null;
-  return Date.now() - at <= SEED_TTL_MS ? question : null;
+  return slot.take(slug);
 }

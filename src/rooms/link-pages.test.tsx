@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
+import { takeShareCardSeed } from '../game/card-seed';
 import { takeSeed } from '../game/question-seed';
 import { clearEtagCache, setNetStatus } from '../net/request';
 import { clearToken, setToken } from '../net/session';
@@ -157,6 +158,7 @@ describe('call card links', () => {
     answers['/api/predictions/card/pk-1'] = [card({ title: 'Rain in Delhi?', slug: 'delhi-rain' })];
     const view = await openLink('/c/pk-1?sealed=1');
     expect(a11y.spoken).toEqual(['It’s settled']);
+    expect(takeShareCardSeed('pk-1')).toBeNull();
     expect(screen.getByTestId('sealed-face')).toBeTruthy();
     expect(screen.getByTestId('sealed-title')).toBeTruthy();
     await act(async () => {
@@ -178,6 +180,8 @@ describe('call card links', () => {
     const view = await openLink(`/c/pk-1?sealed=${sealed}`);
     expect(a11y.spoken).toEqual(['Opening your card']);
     expect(view.getPathname()).toBe('/share/pk-1');
+    // The share card screen is handed the card just read.
+    expect(takeShareCardSeed('pk-1')?.card).toMatchObject({ caller: 'Priya', optionLabel: 'Yes' });
   });
 
   it.each([

@@ -4,8 +4,10 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../design/theme';
+import { seedShareCard, takeShareCardSeed } from '../game/card-seed';
 import { peekCoinTruth, publishCoinTruth, resetCoinTruth } from '../game/coin-ledger';
 import * as analytics from '../net/analytics';
+import { parseShareCard } from '../net/contract-parsers';
 import { clearToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setClipboardForTests } from '../platform/clipboard';
@@ -221,6 +223,40 @@ describe('the call share screen', () => {
     act(() => router.setParams({ pickId: 'pk-2' }));
     await settle(2000);
     expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('New pick');
+  });
+});
+
+describe('a card its link has just read', () => {
+  afterEach(() => void takeShareCardSeed('pk-1'));
+
+  it('is drawn as the screen opens, before its own read answers, which then stands in its place', async () => {
+    let release = () => undefined as void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    cardAnswers['pk-1'] = [{ ...ok(card({ optionLabel: 'Fresh pick' }, LIVE)), until }];
+    seedShareCard('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' }, LIVE)));
+    await open();
+    expect(screen.queryByTestId('share-loading')).toBeNull();
+    expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Seeded pick');
+    expect(screen.getByTestId('share-live')).toBeTruthy();
+    release();
+    await settle();
+    expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Fresh pick');
+    expect(tracked.filter((t) => t.name === 'share_story_open')).toHaveLength(1);
+  });
+
+  it('is not drawn for another pick, and is taken only once', async () => {
+    cardAnswers['pk-2'] = [{ hang: true }];
+    seedShareCard('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
+    const view = await open('pk-2');
+    expect(screen.getByTestId('share-loading')).toBeTruthy();
+    view.unmount();
+    cardAnswers['pk-1'] = [{ hang: true }];
+    const again = await open('pk-1');
+    expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Seeded pick');
+    again.unmount();
+    cardAnswers['pk-1'] = [{ hang: true }];
+    await open('pk-1');
+    expect(screen.getByTestId('share-loading')).toBeTruthy();
   });
 });
 

@@ -9,6 +9,7 @@ import type { View } from 'react-native';
 import { haptics } from '../design/haptics';
 import { peekCoinTruth, publishCoinTruth } from '../game/coin-ledger';
 import type { ShareProof } from '../game/share-rewards';
+import { takeShareCardSeed } from '../game/card-seed';
 import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { claimShareReward, getShareCard } from '../net/api';
@@ -62,7 +63,11 @@ export function useShareCard(pickId: string | null) {
   const authed = useAuthed();
   const frame = useRef<View>(null);
 
-  const [held, setHeld] = useState<Held | null>(null);
+  // A card the link that opened this screen just read is drawn at once; the screen still reads it itself.
+  const [held, setHeld] = useState<Held | null>(() => {
+    const seeded = takeShareCardSeed(pickId);
+    return pickId === null || seeded === null ? null : { pickId, reply: seeded };
+  });
   const [status, setStatus] = useState<ShareCardStatus>('ok');
   const [message, setMessage] = useState<string | null>(null);
   const claimed = useRef(false);

@@ -1,0 +1,30 @@
+// One slot that hands what a screen already holds to the route about to open,
+// so the route can draw it at once while its own read runs. Device clock.
+
+export const SEED_TTL_MS = 10_000;
+
+export type SeedSlot<T> = {
+  /** Stores the value for the route of `key`, replacing any earlier seed. */
+  put(key: string, value: T): void;
+  /**
+   * The seeded value when it is for this key, taken out of the slot; null
+   * when it is older than SEED_TTL_MS (that stale seed is dropped). A seed for
+   * another key stays where it is.
+   */
+  take(key: string | null | undefined): T | null;
+};
+
+export function seedSlot<T>(): SeedSlot<T> {
+  let seed: { key: string; value: T; at: number } | null = null;
+  return {
+    put(key, value) {
+      seed = { key, value, at: Date.now() };
+    },
+    take(key) {
+      if (typeof key !== 'string' || seed === null || seed.key !== key) return null;
+      const { value, at } = seed;
+      seed = null;
+      return Date.now() - at <= SEED_TTL_MS ? value : null;
+    },
+  };
+}
