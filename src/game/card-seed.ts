@@ -14,3 +14,8 @@ export function seedShareCard(pickId: string, reply: ShareCard): void {
 export function takeShareCardSeed(pickId: string | null): ShareCard | null {
   return slot.take(pickId);
 }
+
+/** The card seeded for `pickId`, left in the slot; null when there is none or it is stale. */
+export function peekShareCardSeed(pickId: string | null): ShareCard | null {
+  return slot.peek(pickId);
+}

@@ -12,10 +12,13 @@ export type SeedSlot<T> = {
    * another key stays where it is.
    */
   take(key: string | null | undefined): T | null;
+  /** The seeded value when it is for this key and fresh, left in the slot. */
+  peek(key: string | null | undefined): T | null;
 };
 
 export function seedSlot<T>(): SeedSlot<T> {
   let seed: { key: string; value: T; at: number } | null = null;
+  const fresh = (at: number) => Date.now() - at <= SEED_TTL_MS;
   return {
     put(key, value) {
       seed = { key, value, at: Date.now() };
@@ -24,7 +27,10 @@ export function seedSlot<T>(): SeedSlot<T> {
       if (typeof key !== 'string' || seed === null || seed.key !== key) return null;
       const { value, at } = seed;
       seed = null;
-      return Date.now() - at <= SEED_TTL_MS ? value : null;
+      return fresh(at) ? value : null;
+    },
+    peek(key) {
+      return typeof key === 'string' && seed !== null && seed.key === key && fresh(seed.at) ? seed.value : null;
     },
   };
 }
