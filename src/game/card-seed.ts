@@ -1,7 +1,7 @@
 // Hands the call card a short link has just read to the share card route, so
 // the card is drawn as the route opens while the route's own read runs.
 import type { ShareCard } from '../net/contract-parsers/summary';
-import { seedSlot } from './seed-slot';
+import { seedSlot, useSeed } from './seed-slot';
 
 const slot = seedSlot<ShareCard>();
 
@@ -15,7 +15,7 @@ export function takeShareCardSeed(pickId: string | null): ShareCard | null {
   return slot.take(pickId);
 }
 
-/** The card seeded for `pickId`, left in the slot; null when there is none or it is stale. */
-export function peekShareCardSeed(pickId: string | null): ShareCard | null {
-  return slot.peek(pickId);
+/** The card seeded for `pickId` as the screen is first drawn, spent once it stands; null when there is none. */
+export function useShareCardSeed(pickId: string | null): ShareCard | null {
+  return useSeed(slot, pickId);
 }

@@ -1,5 +1,6 @@
 // One slot that hands what a screen already holds to the route about to open,
 // so the route can draw it at once while its own read runs. Device clock.
+import { useEffect, useRef, useState } from 'react';
 
 export const SEED_TTL_MS = 10_000;
 
@@ -33,4 +34,18 @@ export function seedSlot<T>(): SeedSlot<T> {
       return typeof key === 'string' && seed !== null && seed.key === key && fresh(seed.at) ? seed.value : null;
     },
   };
+}
+
+/**
+ * The seed for `key` as a screen is first drawn, spent once the screen
+ * stands: a first render that React sets aside (the route's code still
+ * coming, say) leaves it for the render that stays.
+ */
+export function useSeed<T>(slot: SeedSlot<T>, key: string | null | undefined): T | null {
+  const [seeded] = useState(() => slot.peek(key));
+  const first = useRef(key);
+  useEffect(() => {
+    slot.take(first.current);
+  }, [slot]);
+  return seeded;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -242,6 +243,41 @@ describe('a card its link has just read', () => {
     await settle();
     expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Fresh pick');
     expect(tracked.filter((t) => t.name === 'share_story_open')).toHaveLength(1);
+  });
+
+  it('stands through a first render that is set aside while code the screen needs is still coming', async () => {
+    cardAnswers['pk-1'] = [{ hang: true }];
+    seedShareCard('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
+    let arrive = () => undefined as void;
+    let arrived = false;
+    const coming = new Promise<void>((resolve) => {
+      arrive = () => {
+        arrived = true;
+        resolve();
+      };
+    });
+    // Suspends as code on its way does, and its siblings' first render is set aside with it.
+    function CodeStillComing() {
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      if (!arrived) throw coming;
+      return null;
+    }
+    renderRouter(
+      {
+        _layout: () => <Stack />,
+        'share/[pickId]': () => (
+          <Suspense fallback={null}>
+            <CodeStillComing />
+            <ShareRoute />
+          </Suspense>
+        ),
+      },
+      { initialUrl: '/share/pk-1' },
+    );
+    await settle();
+    arrive();
+    await settle();
+    expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Seeded pick');
   });
 
   it('is not drawn for another pick, and is taken only once', async () => {

@@ -9,7 +9,7 @@ import type { View } from 'react-native';
 import { haptics } from '../design/haptics';
 import { peekCoinTruth, publishCoinTruth } from '../game/coin-ledger';
 import type { ShareProof } from '../game/share-rewards';
-import { peekShareCardSeed, takeShareCardSeed } from '../game/card-seed';
+import { useShareCardSeed } from '../game/card-seed';
 import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { claimShareReward, getShareCard } from '../net/api';
@@ -64,16 +64,10 @@ export function useShareCard(pickId: string | null) {
   const frame = useRef<View>(null);
 
   // A card the link that opened this screen just read is drawn at once; the screen still reads it itself.
-  // It is spent once the screen stands, not as it is first drawn: a first
-  // render that React sets aside (its code still coming) leaves it to the next.
-  const [held, setHeld] = useState<Held | null>(() => {
-    const seeded = peekShareCardSeed(pickId);
-    return pickId === null || seeded === null ? null : { pickId, reply: seeded };
-  });
-  const opened = useRef(pickId);
-  useEffect(() => {
-    takeShareCardSeed(opened.current);
-  }, []);
+  const seeded = useShareCardSeed(pickId);
+  const [held, setHeld] = useState<Held | null>(() =>
+    pickId === null || seeded === null ? null : { pickId, reply: seeded },
+  );
   const [status, setStatus] = useState<ShareCardStatus>('ok');
   const [message, setMessage] = useState<string | null>(null);
   const claimed = useRef(false);
