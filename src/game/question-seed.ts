@@ -1,7 +1,7 @@
 // Hands the question a screen already holds to the question route, so the
 // route can draw it at once while its own fetch runs.
 import type { Question } from '../net/contract-parsers/questions';
-import { seedSlot } from './seed-slot';
+import { seedSlot, useSeed } from './seed-slot';
 
 export { SEED_TTL_MS } from './seed-slot';
 
@@ -19,4 +19,9 @@ export function seedQuestion(question: Question): void {
  */
 export function takeSeed(slug: string | null | undefined): Question | null {
   return slot.take(slug);
+}
+
+/** The question seeded for `slug` as the screen is first drawn, spent once it stands; null when there is none. */
+export function useQuestionSeed(slug: string | null | undefined): Question | null {
+  return useSeed(slot, slug);
 }

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { QuestionUpdate } from '../game/pick-flow';
 import { mergeLandedPicks, publishPickNews } from '../game/pick-news';
-import { takeSeed } from '../game/question-seed';
+import { useQuestionSeed } from '../game/question-seed';
 import { authGeneration } from '../game/shared-reads';
 import { getQuestion } from '../net/api/game';
 import type { Question } from '../net/contract-parsers/questions';
@@ -57,7 +57,8 @@ export type QuestionState = {
 
 export function useQuestion(slug: string | null): QuestionState {
   const authed = useAuthed();
-  const [question, setQuestionState] = useState<Question | null>(() => takeSeed(slug));
+  const seeded = useQuestionSeed(slug);
+  const [question, setQuestionState] = useState<Question | null>(seeded);
   const [fault, setFault] = useState<QuestionFault | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +20,7 @@ import { setStoryShareModuleForTests } from '../platform/story-share-module';
 import { setViewCaptureForTests } from '../platform/view-capture';
 import { resetToastForTests } from '../shell/toast';
 import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type FakeCall } from '../test-helpers';
+import { codeStillComing } from '../test-helpers/code-still-coming';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { ShareCardScreen } from './share-card-screen';
 
@@ -248,34 +248,20 @@ describe('a card its link has just read', () => {
   it('stands through a first render that is set aside while code the screen needs is still coming', async () => {
     cardAnswers['pk-1'] = [{ hang: true }];
     seedShareCard('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
-    let arrive = () => undefined as void;
-    let arrived = false;
-    const coming = new Promise<void>((resolve) => {
-      arrive = () => {
-        arrived = true;
-        resolve();
-      };
-    });
-    // Suspends as code on its way does, and its siblings' first render is set aside with it.
-    function CodeStillComing() {
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
-      if (!arrived) throw coming;
-      return null;
-    }
+    const code = codeStillComing();
     renderRouter(
       {
         _layout: () => <Stack />,
         'share/[pickId]': () => (
-          <Suspense fallback={null}>
-            <CodeStillComing />
+          <code.Beside>
             <ShareRoute />
-          </Suspense>
+          </code.Beside>
         ),
       },
       { initialUrl: '/share/pk-1' },
     );
     await settle();
-    arrive();
+    code.arrive();
     await settle();
     expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Seeded pick');
   });
