@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { announce } from '../design/a11y';
 import { Screen } from '../design/screen';
 import { themedStyles, useThemedStyles } from '../design/theme';
-import { seedShareCard } from '../game/card-seed';
+import { shareCardSeeds } from '../game/card-seed';
 import type { ShareCard } from '../net/contract-parsers/summary';
 import { isRouteSegment } from '../net/links';
 import { DeepLinkLanding, LOADING } from './link-landing';
@@ -47,7 +47,7 @@ export function ShareLinkAlias({ pickId, sealed: sealedParam }: ShareLinkAliasPr
     announce(sealed ? 'It’s settled' : 'Opening your card');
     if (sealed) return;
     // The share card screen draws the card just read at once, while its own read runs.
-    seedShareCard(pickId, card);
+    shareCardSeeds.put(pickId, card);
     // The id passed the segment test, so it stands in the route as it is.
     router.replace(`/share/${pickId}`);
   }, [card, sealed, pickId, router]);

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../design/theme';
-import { seedShareCard, takeShareCardSeed } from '../game/card-seed';
+import { shareCardSeeds } from '../game/card-seed';
 import { peekCoinTruth, publishCoinTruth, resetCoinTruth } from '../game/coin-ledger';
 import * as analytics from '../net/analytics';
 import { parseShareCard } from '../net/contract-parsers';
@@ -228,13 +228,13 @@ describe('the call share screen', () => {
 });
 
 describe('a card its link has just read', () => {
-  afterEach(() => void takeShareCardSeed('pk-1'));
+  afterEach(() => void shareCardSeeds.take('pk-1'));
 
   it('is drawn as the screen opens, before its own read answers, which then stands in its place', async () => {
     let release = () => undefined as void;
     const until = new Promise<void>((resolve) => (release = resolve));
     cardAnswers['pk-1'] = [{ ...ok(card({ optionLabel: 'Fresh pick' }, LIVE)), until }];
-    seedShareCard('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' }, LIVE)));
+    shareCardSeeds.put('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' }, LIVE)));
     await open();
     expect(screen.queryByTestId('share-loading')).toBeNull();
     expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Seeded pick');
@@ -247,7 +247,7 @@ describe('a card its link has just read', () => {
 
   it('stands through a first render that is set aside while code the screen needs is still coming', async () => {
     cardAnswers['pk-1'] = [{ hang: true }];
-    seedShareCard('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
+    shareCardSeeds.put('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
     const code = codeStillComing();
     renderRouter(
       {
@@ -268,7 +268,7 @@ describe('a card its link has just read', () => {
 
   it('is not drawn for another pick, and is taken only once', async () => {
     cardAnswers['pk-2'] = [{ hang: true }];
-    seedShareCard('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
+    shareCardSeeds.put('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
     const view = await open('pk-2');
     expect(screen.getByTestId('share-loading')).toBeTruthy();
     view.unmount();

@@ -9,7 +9,8 @@ import type { View } from 'react-native';
 import { haptics } from '../design/haptics';
 import { peekCoinTruth, publishCoinTruth } from '../game/coin-ledger';
 import type { ShareProof } from '../game/share-rewards';
-import { useShareCardSeed } from '../game/card-seed';
+import { shareCardSeeds } from '../game/card-seed';
+import { useSeed } from '../game/seed-slot';
 import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { claimShareReward, getShareCard } from '../net/api';
@@ -64,7 +65,7 @@ export function useShareCard(pickId: string | null) {
   const frame = useRef<View>(null);
 
   // A card the link that opened this screen just read is drawn at once; the screen still reads it itself.
-  const seeded = useShareCardSeed(pickId);
+  const seeded = useSeed(shareCardSeeds, pickId);
   const [held, setHeld] = useState<Held | null>(() =>
     pickId === null || seeded === null ? null : { pickId, reply: seeded },
   );
