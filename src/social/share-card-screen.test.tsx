@@ -266,6 +266,18 @@ describe('a card its link has just read', () => {
     expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Seeded pick');
   });
 
+  it.each([
+    ['gives way to the face of a card its own read finds gone', { status: 404, json: { error: 'not_found' } }, true],
+    ['stays through its own read finding no connection', { networkError: true } as const, false],
+  ])('%s', async (_, answer, gone) => {
+    cardAnswers['pk-1'] = [answer, answer, answer];
+    shareCardSeeds.put('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
+    await open();
+    await settle(30_000);
+    expect(screen.queryByTestId('story-verdict-label') === null).toBe(gone);
+    expect(screen.queryByText('Card unavailable') !== null).toBe(gone);
+  });
+
   it('is not drawn for another pick, and is taken only once', async () => {
     cardAnswers['pk-2'] = [{ hang: true }];
     shareCardSeeds.put('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));

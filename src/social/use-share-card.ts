@@ -96,6 +96,8 @@ export function useShareCard(pickId: string | null) {
       (error: unknown) => {
         if (!current()) return;
         const failure = failureOf(error);
+        // A card the server refuses does not stand, even one its link handed over.
+        if (failure.status === 'unavailable') setHeld(null);
         setStatus(failure.status);
         if (failure.message !== null) setMessage(failure.message);
       },
