@@ -46,6 +46,40 @@ test('a cold call card link asks for its card before the app runs, and the app r
   assert.equal(count(paths, '/api/predictions/card/pk-o25'), 2, paths.join(', '));
 });
 
+test('the share card screen a cold card link opens draws the card the link read, its own read still out', async () => {
+  // The page's read goes through; the share card screen's own is held until the card is seen.
+  let reads = 0;
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/predictions/card/pk-o25', async (route) => {
+    reads += 1;
+    if (reads > 1) await held;
+    await route.continue();
+  });
+  const drawn: string[] = [];
+  await page.exposeFunction('klSeen', (id: string) => void drawn.push(id));
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    new MutationObserver(() => {
+      for (const id of ['share-loading', 'story-frame']) {
+        if (seen.has(id) || document.querySelector(`[data-testid="${id}"]`) === null) continue;
+        seen.add(id);
+        void (window as unknown as { klSeen(id: string): Promise<void> }).klSeen(id);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(url('/c/pk-o25'));
+  await page.waitForURL(/\/share\/pk-o25$/, { timeout: 30_000 });
+  await shown(page, 'share-record').waitFor({ timeout: 30_000 });
+  assert.equal(reads, 2);
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/predictions/card/pk-o25');
+  release();
+  await answered;
+  // The card stood from the screen's first frame: its loading face never came.
+  assert.deepEqual(drawn, ['story-frame']);
+  assert.equal(count(await apiRequests(), '/api/predictions/card/pk-o25'), 2);
+});
+
 test('a cold question link fetches its reply, its scripts and its picture as the page arrives', async () => {
   await page.goto(url('/p/ind-aus-toss'));
   await shown(page, 'reel-page:ind-aus-toss').waitFor({ timeout: 30_000 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { QuestionHandlers } from '../game/pick-flow';
-import { takeSeed } from '../game/question-seed';
+import { questionSeeds } from '../game/question-seed';
 import type { QuestionRewards } from '../game/reward-quotes';
 import { track } from '../net/analytics';
 import type { Question } from '../net/contract-parsers/questions';
@@ -595,7 +595,7 @@ describe('the page', () => {
     const view = await show({ q, h: { ...h, onOpenQuestion } });
     fireEvent.press(screen.getByRole('link', { name: 'Open question: Who wins tonight?' }));
     expect(onOpenQuestion).toHaveBeenCalledWith('who-wins');
-    expect(takeSeed('who-wins')).toBe(q);
+    expect(questionSeeds.take('who-wins')).toBe(q);
     view.rerender({ h });
     expect(screen.queryByRole('link', { name: 'Open question: Who wins tonight?' })).toBeNull();
   });

@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
-import { takeSeed } from '../game/question-seed';
+import { shareCardSeeds } from '../game/card-seed';
+import { questionSeeds } from '../game/question-seed';
 import { clearEtagCache, setNetStatus } from '../net/request';
 import { clearToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
@@ -120,7 +121,7 @@ describe('question links', () => {
     const view = await openLink('/p/toss');
     expect(screen.getByText('question toss')).toBeTruthy();
     // The screen is handed the question the link read, to draw at once.
-    expect(takeSeed('toss')?.slug).toBe('toss');
+    expect(questionSeeds.take('toss')?.slug).toBe('toss');
     expect(view.getPathname()).toBe('/question/toss');
     expect(a11y.spoken).toEqual(['Opening the question']);
     // Replaced, not pushed: back leaves the question for what was under the link.
@@ -157,6 +158,7 @@ describe('call card links', () => {
     answers['/api/predictions/card/pk-1'] = [card({ title: 'Rain in Delhi?', slug: 'delhi-rain' })];
     const view = await openLink('/c/pk-1?sealed=1');
     expect(a11y.spoken).toEqual(['It’s settled']);
+    expect(shareCardSeeds.take('pk-1')).toBeNull();
     expect(screen.getByTestId('sealed-face')).toBeTruthy();
     expect(screen.getByTestId('sealed-title')).toBeTruthy();
     await act(async () => {
@@ -178,6 +180,8 @@ describe('call card links', () => {
     const view = await openLink(`/c/pk-1?sealed=${sealed}`);
     expect(a11y.spoken).toEqual(['Opening your card']);
     expect(view.getPathname()).toBe('/share/pk-1');
+    // The share card screen is handed the card just read.
+    expect(shareCardSeeds.take('pk-1')?.card).toMatchObject({ caller: 'Priya', optionLabel: 'Yes' });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { fakeHaptics } from '../test-helpers/fake-haptics';
 import { makePick, makeQuestion } from '../test-helpers/question-fixture';
 import { QUESTION_LOADING, QuestionScreen } from './question-screen';
 import { signInOverCovered } from '../test-helpers/sign-in-over';
+import { codeStillComing } from '../test-helpers/code-still-coming';
 import { advancer, flushPromises } from '../test-helpers/timers';
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
@@ -109,7 +110,12 @@ function Framed({ children }: { children: ReactNode }) {
  * The question route as the app has it, over Home (and `over`, when given), with the share card route beside it;
  * in a stack when asked, so a route pushed over it leaves it mounted beneath.
  */
-async function openQuestion(slug = 'toss', over?: string, { stack = false } = {}) {
+async function openQuestion(
+  slug = 'toss',
+  over?: string,
+  { stack = false, code }: { stack?: boolean; code?: ReturnType<typeof codeStillComing> } = {},
+) {
+  const Beside = code?.Beside ?? Fragment;
   const view = renderRouter(
     {
       ...(stack ? { _layout: () => <Stack screenOptions={{ headerShown: false }} /> } : {}),
@@ -118,7 +124,9 @@ async function openQuestion(slug = 'toss', over?: string, { stack = false } = {}
         const params = useLocalSearchParams<{ slug?: string }>();
         return (
           <Framed>
-            <QuestionScreen slug={typeof params.slug === 'string' ? params.slug : null} />
+            <Beside>
+              <QuestionScreen slug={typeof params.slug === 'string' ? params.slug : null} />
+            </Beside>
           </Framed>
         );
       },
@@ -136,6 +144,7 @@ async function openQuestion(slug = 'toss', over?: string, { stack = false } = {}
     router.push(`/question/${slug}`);
   });
   await flushPromises();
+  if (code !== undefined) await act(async () => code.arrive());
   fireEvent(screen.getByTestId('question-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 393, height: H - 72 } },
   });
@@ -168,6 +177,15 @@ describe('opening', () => {
       { kind: 'read', questions: [expect.objectContaining({ title: 'From the server' })], requestedAt: NOW },
     ]);
     off();
+  });
+
+  it('keeps its seed through a first render set aside while code it needs is still coming', async () => {
+    const code = codeStillComing();
+    seedQuestion(q({ title: 'From the seed' }));
+    replies.toss = [{ hang: true }];
+    await openQuestion('toss', undefined, { code });
+    expect(screen.queryByTestId('question-loading')).toBeNull();
+    expect(shownTitle()).toBe('From the seed');
   });
 
   it('a call made signed out is sent once signed in, though sign-in covered the screen and its area reported no height', async () => {

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
 import { onPickNews, type PickNews } from '../game/pick-news';
-import { takeSeed } from '../game/question-seed';
+import { questionSeeds } from '../game/question-seed';
 import { ANALYTICS_QUEUE_KEY } from '../net/analytics';
 import { resetServerClock } from '../net/clock';
 import type { Question } from '../net/contract-parsers/questions';
@@ -301,10 +301,10 @@ describe('what the room shows', () => {
     const h = pages()[0]?.props.h;
     await act(async () => h?.onOpenQuestion?.('a'));
     expect(screen.getByText('question screen')).toBeTruthy();
-    expect(takeSeed('a')?.id).toBe('a');
+    expect(questionSeeds.take('a')?.id).toBe('a');
     await act(async () => router.back());
     await act(async () => h?.onOpenQuestion?.('elsewhere'));
-    expect(takeSeed('elsewhere')).toBeNull();
+    expect(questionSeeds.take('elsewhere')).toBeNull();
   });
 });
 

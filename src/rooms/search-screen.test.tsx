@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetAccessibilityFlagsForTests } from '../design/a11y';
 import { ThemeProvider } from '../design/theme';
 import { FEED_CACHE_KEY } from '../game/feed-rules';
-import { takeSeed } from '../game/question-seed';
+import { questionSeeds } from '../game/question-seed';
 import type { Question } from '../net/contract-parsers/questions';
 import { clearEtagCache, setNetStatus } from '../net/request';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
@@ -208,6 +208,6 @@ describe('searching', () => {
       fireEvent.press(screen.getByTestId('search-row:toss'));
     });
     expect(view.getPathname()).toBe('/question/toss');
-    expect(takeSeed('toss')?.title).toBe('Who wins the toss?');
+    expect(questionSeeds.take('toss')?.title).toBe('Who wins the toss?');
   });
 });

@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { announce } from '../design/a11y';
 import { Screen } from '../design/screen';
 import { themedStyles, useThemedStyles } from '../design/theme';
+import { shareCardSeeds } from '../game/card-seed';
 import type { ShareCard } from '../net/contract-parsers/summary';
 import { isRouteSegment } from '../net/links';
 import { DeepLinkLanding, LOADING } from './link-landing';
@@ -41,13 +42,15 @@ export function ShareLinkAlias({ pickId, sealed: sealedParam }: ShareLinkAliasPr
   const sealed = isSealedLink(sealedParam);
   const { state, found: card, retry } = useCardLinkCheck(pickId);
 
-  const hasCard = card !== null;
   useEffect(() => {
-    if (!hasCard || pickId === null) return;
+    if (card === null || pickId === null) return;
     announce(sealed ? 'It’s settled' : 'Opening your card');
+    if (sealed) return;
+    // The share card screen draws the card just read at once, while its own read runs.
+    shareCardSeeds.put(pickId, card);
     // The id passed the segment test, so it stands in the route as it is.
-    if (!sealed) router.replace(`/share/${pickId}`);
-  }, [hasCard, sealed, pickId, router]);
+    router.replace(`/share/${pickId}`);
+  }, [card, sealed, pickId, router]);
 
   const openResult = () => {
     if (card === null) return;

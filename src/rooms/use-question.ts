@@ -8,7 +8,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { QuestionUpdate } from '../game/pick-flow';
 import { mergeLandedPicks, publishPickNews } from '../game/pick-news';
-import { takeSeed } from '../game/question-seed';
+import { questionSeeds } from '../game/question-seed';
+import { useSeed } from '../game/seed-slot';
 import { authGeneration } from '../game/shared-reads';
 import { getQuestion } from '../net/api/game';
 import type { Question } from '../net/contract-parsers/questions';
@@ -57,7 +58,8 @@ export type QuestionState = {
 
 export function useQuestion(slug: string | null): QuestionState {
   const authed = useAuthed();
-  const [question, setQuestionState] = useState<Question | null>(() => takeSeed(slug));
+  const seeded = useSeed(questionSeeds, slug);
+  const [question, setQuestionState] = useState<Question | null>(seeded);
   const [fault, setFault] = useState<QuestionFault | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 

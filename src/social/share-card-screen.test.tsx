@@ -4,8 +4,10 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../design/theme';
+import { shareCardSeeds } from '../game/card-seed';
 import { peekCoinTruth, publishCoinTruth, resetCoinTruth } from '../game/coin-ledger';
 import * as analytics from '../net/analytics';
+import { parseShareCard } from '../net/contract-parsers';
 import { clearToken, setToken } from '../net/session';
 import { setAccessibilityServicesForTests } from '../platform/accessibility-services';
 import { setClipboardForTests } from '../platform/clipboard';
@@ -18,6 +20,7 @@ import { setStoryShareModuleForTests } from '../platform/story-share-module';
 import { setViewCaptureForTests } from '../platform/view-capture';
 import { resetToastForTests } from '../shell/toast';
 import { fakeFetch, memoryKeyValue, memorySecureStore, type FakeAnswer, type FakeCall } from '../test-helpers';
+import { codeStillComing } from '../test-helpers/code-still-coming';
 import { fakeAccessibility, type FakeAccessibility } from '../test-helpers/fake-accessibility';
 import { ShareCardScreen } from './share-card-screen';
 
@@ -221,6 +224,73 @@ describe('the call share screen', () => {
     act(() => router.setParams({ pickId: 'pk-2' }));
     await settle(2000);
     expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('New pick');
+  });
+});
+
+describe('a card its link has just read', () => {
+  afterEach(() => void shareCardSeeds.take('pk-1'));
+
+  it('is drawn as the screen opens, before its own read answers, which then stands in its place', async () => {
+    let release = () => undefined as void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    cardAnswers['pk-1'] = [{ ...ok(card({ optionLabel: 'Fresh pick' }, LIVE)), until }];
+    shareCardSeeds.put('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' }, LIVE)));
+    await open();
+    expect(screen.queryByTestId('share-loading')).toBeNull();
+    expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Seeded pick');
+    expect(screen.getByTestId('share-live')).toBeTruthy();
+    release();
+    await settle();
+    expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Fresh pick');
+    expect(tracked.filter((t) => t.name === 'share_story_open')).toHaveLength(1);
+  });
+
+  it('stands through a first render that is set aside while code the screen needs is still coming', async () => {
+    cardAnswers['pk-1'] = [{ hang: true }];
+    shareCardSeeds.put('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
+    const code = codeStillComing();
+    renderRouter(
+      {
+        _layout: () => <Stack />,
+        'share/[pickId]': () => (
+          <code.Beside>
+            <ShareRoute />
+          </code.Beside>
+        ),
+      },
+      { initialUrl: '/share/pk-1' },
+    );
+    await settle();
+    code.arrive();
+    await settle();
+    expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Seeded pick');
+  });
+
+  it.each([
+    ['gives way to the face of a card its own read finds gone', { status: 404, json: { error: 'not_found' } }, true],
+    ['stays through its own read finding no connection', { networkError: true } as const, false],
+  ])('%s', async (_, answer, gone) => {
+    cardAnswers['pk-1'] = [answer, answer, answer];
+    shareCardSeeds.put('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
+    await open();
+    await settle(30_000);
+    expect(screen.queryByTestId('story-verdict-label') === null).toBe(gone);
+    expect(screen.queryByText('Card unavailable') !== null).toBe(gone);
+  });
+
+  it('is not drawn for another pick, and is taken only once', async () => {
+    cardAnswers['pk-2'] = [{ hang: true }];
+    shareCardSeeds.put('pk-1', parseShareCard(card({ optionLabel: 'Seeded pick' })));
+    const view = await open('pk-2');
+    expect(screen.getByTestId('share-loading')).toBeTruthy();
+    view.unmount();
+    cardAnswers['pk-1'] = [{ hang: true }];
+    const again = await open('pk-1');
+    expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('Seeded pick');
+    again.unmount();
+    cardAnswers['pk-1'] = [{ hang: true }];
+    await open('pk-1');
+    expect(screen.getByTestId('share-loading')).toBeTruthy();
   });
 });
 

@@ -9,6 +9,8 @@ import type { View } from 'react-native';
 import { haptics } from '../design/haptics';
 import { peekCoinTruth, publishCoinTruth } from '../game/coin-ledger';
 import type { ShareProof } from '../game/share-rewards';
+import { shareCardSeeds } from '../game/card-seed';
+import { useSeed } from '../game/seed-slot';
 import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { claimShareReward, getShareCard } from '../net/api';
@@ -62,7 +64,11 @@ export function useShareCard(pickId: string | null) {
   const authed = useAuthed();
   const frame = useRef<View>(null);
 
-  const [held, setHeld] = useState<Held | null>(null);
+  // A card the link that opened this screen just read is drawn at once; the screen still reads it itself.
+  const seeded = useSeed(shareCardSeeds, pickId);
+  const [held, setHeld] = useState<Held | null>(() =>
+    pickId === null || seeded === null ? null : { pickId, reply: seeded },
+  );
   const [status, setStatus] = useState<ShareCardStatus>('ok');
   const [message, setMessage] = useState<string | null>(null);
   const claimed = useRef(false);
@@ -90,6 +96,8 @@ export function useShareCard(pickId: string | null) {
       (error: unknown) => {
         if (!current()) return;
         const failure = failureOf(error);
+        // A card the server refuses does not stand, even one its link handed over.
+        if (failure.status === 'unavailable') setHeld(null);
         setStatus(failure.status);
         if (failure.message !== null) setMessage(failure.message);
       },
