@@ -231,7 +231,7 @@ describe('its scripts', () => {
     expect(faultShown()).toBe(false);
   });
 
-  it('sets up the locale collator while the first script is on its way, once', () => {
+  it('sets up the locale collator in a task of its own while the first script is on its way, once', () => {
     const compare = jest.spyOn(String.prototype, 'localeCompare');
     try {
       const asked: (string | null)[][] = [];
@@ -239,9 +239,14 @@ describe('its scripts', () => {
         asked.push(added());
         return 0;
       });
-      const page = started();
+      const page = load(null);
+      jest.advanceTimersToNextTimer();
+      expect(added()).toEqual([RUNTIME]);
+      expect(asked).toEqual([]);
+      jest.advanceTimersToNextTimer();
       answer(page, RUNTIME, 'load');
       answer(page, COMMON, 'load');
+      jest.runAllTimers();
       expect(asked).toEqual([[RUNTIME]]);
     } finally {
       compare.mockRestore();
