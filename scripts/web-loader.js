@@ -304,6 +304,14 @@
     started = true;
     preload();
     add();
+    // The router's first render compares route names by the locale's rules,
+    // and the first such comparison sets up the engine's collator: a long
+    // moment on a slow phone, in the middle of that render. Done instead in a
+    // task of its own, while the scripts are on their way and the page has
+    // nothing else to do.
+    setTimeout(function () {
+      'a'.localeCompare('b');
+    }, 0);
   }
 
   function soon() {

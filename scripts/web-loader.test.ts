@@ -231,6 +231,28 @@ describe('its scripts', () => {
     expect(faultShown()).toBe(false);
   });
 
+  it('sets up the locale collator in a task of its own while the first script is on its way, once', () => {
+    const compare = jest.spyOn(String.prototype, 'localeCompare');
+    try {
+      const asked: (string | null)[][] = [];
+      compare.mockImplementation(() => {
+        asked.push(added());
+        return 0;
+      });
+      const page = load(null);
+      jest.advanceTimersToNextTimer();
+      expect(added()).toEqual([RUNTIME]);
+      expect(asked).toEqual([]);
+      jest.advanceTimersToNextTimer();
+      answer(page, RUNTIME, 'load');
+      answer(page, COMMON, 'load');
+      jest.runAllTimers();
+      expect(asked).toEqual([[RUNTIME]]);
+    } finally {
+      compare.mockRestore();
+    }
+  });
+
   it('tries a script that failed again after 0.5, 1.5 and 3 s, then shows the message with the focus on Try again', () => {
     const page = started();
     answer(page, RUNTIME, 'load');
