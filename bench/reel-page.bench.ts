@@ -1,6 +1,6 @@
-// The question page's render beside a plain screen of views and texts with the
-// same words, both mounted, laid out and taken down in Chromium on the web
-// branch's components. Each call mounts the screen several times, so the
+// The question page's mount beside a plain screen of views and texts with the
+// same words, both mounted until they stand whole, laid out and taken down in
+// Chromium on the web branch's components. Each call mounts the screen several times, so the
 // round trip into the page weighs little against the work measured.
 import path from 'node:path';
 
@@ -10,21 +10,21 @@ import type { Bench } from './types';
 /** Mounts per measured call, the same on both sides. */
 const MOUNTS = 20;
 
-type Mount = (times: number) => void;
+type Mount = (times: number) => Promise<void>;
 
 async function mount(gallery: Gallery, name: 'benchPage' | 'benchPlain'): Promise<void> {
   await gallery.page.evaluate(
     ([fn, times]) => {
       const run: unknown = Reflect.get(globalThis, fn);
       if (typeof run !== 'function') throw new Error(`${fn} is not installed`);
-      (run as Mount)(times);
+      return (run as Mount)(times);
     },
     [name, MOUNTS] as const,
   );
 }
 
 const bench: Bench<Gallery> = {
-  name: `question page render vs a plain screen of its words (${MOUNTS} mounts a call)`,
+  name: `question page mount, whole, vs a plain screen of its words (${MOUNTS} mounts a call)`,
   target: 4,
   iterations: 3,
   setup: () =>

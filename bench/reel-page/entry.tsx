@@ -94,21 +94,52 @@ function framed(child: ReactElement) {
   );
 }
 
-/** Mounts and takes down the screen `times` times, each mount drawn and laid out. */
-function run(screen: () => ReactElement, times: number): void {
+/** The most tasks a screen may take after its first commit to stand whole. */
+const MOST_TASKS = 1000;
+
+/** Resolves in a task of its own, after the tasks already queued (React's scheduled renders among them). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Mounts and takes down the screen `times` times, each mount whole and laid
+ * out: a screen that draws its words over more than one render (the question
+ * page draws its options, notes and rail in a render after its first) is
+ * taken down only once `whole` finds them all, so every mount carries every word.
+ */
+async function run(screen: () => ReactElement, times: number, whole: () => boolean): Promise<void> {
   for (let i = 0; i < times; i += 1) {
     const root = createRoot(host);
     flushSync(() => root.render(framed(screen())));
-    // Reading a size makes the browser lay the screen out, as a first frame would.
+    // Every screen is given at least one task, so both sides meet the browser's frames alike.
+    for (let tasks = 0; tasks === 0 || !whole(); tasks += 1) {
+      if (tasks === MOST_TASKS) throw new Error('the screen never stood whole');
+      await nextTask();
+    }
+    // Reading a size makes the browser lay the screen out, as a frame would.
     void host.offsetHeight;
     flushSync(() => root.unmount());
   }
 }
 
+// The page's last render draws its rail of actions, Share among them.
+const pageWhole = () => host.querySelector('[data-testid="caption-share"]') !== null;
+
 Reflect.set(globalThis, 'benchPage', (times: number) =>
-  run(() => <ReelQuestionPage q={question} h={handlers} height={HEIGHT} active />, times),
+  run(() => <ReelQuestionPage q={question} h={handlers} height={HEIGHT} active />, times, pageWhole),
 );
-Reflect.set(globalThis, 'benchPlain', (times: number) => run(() => <PlainScreen />, times));
+Reflect.set(globalThis, 'benchPlain', (times: number) =>
+  run(
+    () => <PlainScreen />,
+    times,
+    () => true,
+  ),
+);
 
 const marker = document.getElementById('root');
 if (marker) {
