@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -107,6 +108,28 @@ describe('the clock of the page in view', () => {
     advanceNow(1);
     expect(clock()).toBe('1h 31m');
     expect(jest.getTimerCount()).toBe(2);
+  });
+
+  it.each([
+    ['in view', true],
+    ['out of view', false],
+  ])('%s draws once as it mounts, and again only when its words change', (_name, active) => {
+    const commits = jest.fn();
+    // The clock moves between the render and its effects, as a phone's does.
+    const { now } = Date;
+    const reads = jest.spyOn(Date, 'now').mockImplementation(() => now() + reads.mock.calls.length);
+    renderWithTheme(
+      <Profiler id="meta" onRender={commits}>
+        {row({ lockAt: lockIn(HOUR + 33 * MIN + 30_000), active })}
+      </Profiler>,
+    );
+    reads.mockRestore();
+    expect(commits).toHaveBeenCalledTimes(1);
+    advanceNow(20_000);
+    expect(commits).toHaveBeenCalledTimes(1);
+    advanceNow(MIN);
+    expect(clock()).toBe(active ? '1h 32m' : '1h 33m');
+    expect(commits).toHaveBeenCalledTimes(active ? 2 : 1);
   });
 
   it('counts the seconds of its last minutes down to the lock, and then reads "Locked"', () => {

@@ -2,7 +2,7 @@
 // while the question is live, and a clock that counts down to the lock, then
 // names the closed state. It is also the page's lock alarm: when the lock time
 // passes while the row shows an open question, it calls `onElapsed` once.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { a11ySummary } from '../design/a11y';
@@ -62,10 +62,17 @@ const build = themedStyles((t) => ({
   },
 }));
 
+/** What the row shows of a time left: a new reading that shows the same words keeps the one held. */
+function shownOf(ms: number): string {
+  return ms > 0 ? `${shortCountdown(ms)}|${spokenLockWindow(ms)}` : 'closed';
+}
+
 export function CaptionMeta({ live, lockAt, status, active, onElapsed }: CaptionMetaProps) {
   const styles = useThemedStyles(build);
   const open = status === 'open';
-  const [msLeft, setMsLeft] = useState(() => msUntil(lockAt));
+  const [msLeft, setHeldMs] = useState(() => msUntil(lockAt));
+  // A reading that changes no word costs no render: the mount's own readings among them.
+  const setMsLeft = useCallback((ms: number) => setHeldMs((held) => (shownOf(held) === shownOf(ms) ? held : ms)), []);
   const elapsed = useRef(false);
   const latestOnElapsed = useRef(onElapsed);
   useLayoutEffect(() => {
@@ -108,7 +115,7 @@ export function CaptionMeta({ live, lockAt, status, active, onElapsed }: Caption
       stopTimer();
       stopListening();
     };
-  }, [lockAt, open]);
+  }, [lockAt, open, setMsLeft]);
 
   // The page in view reads its time left again when its words change: the
   // minute of "1h 33m", the second of "3m 09s". A step that falls while its
@@ -141,7 +148,7 @@ export function CaptionMeta({ live, lockAt, status, active, onElapsed }: Caption
     // back meanwhile runs late and aims again from the time it reads.
     step();
     return stop;
-  }, [lockAt, open, active, motion]);
+  }, [lockAt, open, active, motion, setMsLeft]);
 
   const counting = open && msLeft > 0;
   const clock = counting ? shortCountdown(msLeft) : closedWord(status);
