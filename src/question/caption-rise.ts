@@ -62,10 +62,11 @@ export type CaptionRiseInput = {
 
 export type CaptionRise = {
   up: boolean;
-  onTime(status: ClipStatus): void;
-  onEnded(): void;
+  // Each keeps one identity for the caption's life.
+  onTime: (status: ClipStatus) => void;
+  onEnded: () => void;
   /** Raises a lowered caption and answers true (the tap is used); false when it was already up. */
-  raise(): boolean;
+  raise: () => boolean;
 };
 
 export function useCaptionRise({ id, open, active, clip, screenReader, memory }: CaptionRiseInput): CaptionRise {

@@ -37,6 +37,26 @@ jest.mock('../game/pick-flow', () => ({
   usePickFlow: (...args: Parameters<FakeFlow['usePickFlow']>) => mockFlow.usePickFlow(...args),
 }));
 const mockFlow = createFakeFlow();
+// How often the film and the caption's words draw: the page's own renders should not draw them again.
+const mockDraws = new Map<string, number>();
+function mockCounted<P extends object>(name: string, part: (props: P) => React.ReactNode) {
+  return (props: P) => {
+    mockDraws.set(name, (mockDraws.get(name) ?? 0) + 1);
+    return part(props);
+  };
+}
+jest.mock('../media/media-slot', () => {
+  const actual = jest.requireActual<typeof import('../media/media-slot')>('../media/media-slot');
+  return { ...actual, MediaSlot: mockCounted('film', actual.MediaSlot) };
+});
+jest.mock('./caption-meta', () => {
+  const actual = jest.requireActual<typeof import('./caption-meta')>('./caption-meta');
+  return { ...actual, CaptionMeta: mockCounted('meta', actual.CaptionMeta) };
+});
+jest.mock('./caption-question', () => {
+  const actual = jest.requireActual<typeof import('./caption-question')>('./caption-question');
+  return { ...actual, CaptionQuestion: mockCounted('title', actual.CaptionQuestion) };
+});
 
 const NOW = Date.parse('2025-03-05T10:00:00.000Z');
 const inMs = (ms: number) => new Date(NOW + ms).toISOString();
@@ -101,6 +121,16 @@ afterEach(() => {
   releaseCard();
   setShareSheetForTests();
   jest.useRealTimers();
+});
+
+describe('the second render', () => {
+  it('draws the rest of the page without drawing its film or its words again', async () => {
+    mockDraws.clear();
+    h = { ...h, onOpenQuestion: jest.fn() };
+    await show({ q: open({ parent: { slug: 'p', optionKey: 'a', label: 'Mumbai', title: 'Who bats first?' } }) });
+    expect(screen.getByTestId('caption-share')).toBeTruthy();
+    expect(Object.fromEntries(mockDraws)).toEqual({ film: 1, meta: 1, title: 1 });
+  });
 });
 
 describe('the press rule', () => {

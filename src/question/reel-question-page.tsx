@@ -62,6 +62,13 @@ export type { PagePosition } from './reel-page-rules';
 
 const SHARE_GLYPH = 25;
 const NOTHING = () => undefined;
+// The film and the caption's words take only what stays put from one render
+// of the page to the next, so they draw again only when their own inputs change.
+const PageFilm = memo(MediaSlot);
+const Meta = memo(CaptionMeta);
+const FollowUp = memo(CaptionFollowUp);
+const Title = memo(CaptionQuestion);
+const Moment = memo(CaptionMoment);
 
 type PageStyles = ReturnType<typeof build>;
 /** A part of the page: its question, the page's state and its styles. */
@@ -86,7 +93,7 @@ function ReelQuestionPageView(props: ReelQuestionPageProps) {
       {...(active === false ? {} : a11yPageGroup(name, place))}
     >
       {PAGE_SUMMARY_APART ? <View pointerEvents="none" style={styles.summary} {...summary} /> : null}
-      <MediaSlot
+      <PageFilm
         category={q.category}
         active={on}
         videoUri={q.clipUrl}
@@ -252,21 +259,21 @@ function CaptionWords({ q, page, styles }: PagePartProps) {
   const { caption, actions } = page;
   return (
     <>
-      <CaptionMeta
+      <Meta
         live={page.call.live}
         lockAt={q.lockAt}
         status={q.status}
         active={page.frame.on}
         onElapsed={actions.onElapsed}
       />
-      {q.parent ? <CaptionFollowUp parent={q.parent} onOpen={actions.openQuestion} /> : null}
+      {q.parent ? <FollowUp parent={q.parent} onOpen={actions.openQuestion} /> : null}
       <View
         testID="caption-question-slot"
         // With no floor the slot's own minimum of 0 stands: no inline style to write at every render.
         style={[styles.titleSlot, caption.titleFloor > 0 && { minHeight: caption.titleFloor }]}
         {...page.frame.roomReports(TITLE_SLOT)}
       >
-        <CaptionQuestion
+        <Title
           title={q.title}
           maxLines={caption.titleLines}
           // Only where the title keeps lines of its own: elsewhere the count would draw the page again for nothing.
@@ -280,7 +287,7 @@ function CaptionWords({ q, page, styles }: PagePartProps) {
           onPress={actions.openTitle}
         />
       </View>
-      <CaptionMoment context={contextFor(q)} lockAt={q.lockAt} />
+      <Moment context={contextFor(q)} lockAt={q.lockAt} />
     </>
   );
 }

@@ -273,6 +273,10 @@ export function useReelQuestionPage({
   useOffersCheck(offers, active);
 
   const openQuestion = h.onOpenQuestion;
+  const openTitle = useCallback(() => {
+    seedQuestion(q);
+    openQuestion?.(q.slug);
+  }, [q, openQuestion]);
   return {
     frame: { on, whole, short, railBeside, keptAbove, topFree: embedRoom.topFree, glides, lowering, roomReports },
     clip: {
@@ -316,22 +320,17 @@ export function useReelQuestionPage({
       press,
       undo: () => hold.undo(),
       share,
-      openTitle: openQuestion
-        ? () => {
-            seedQuestion(q);
-            openQuestion(q.slug);
-          }
-        : undefined,
+      openTitle: openQuestion ? openTitle : undefined,
       openQuestion,
       openClipSheet: () => setSheetOpen(true),
       closeClipSheet: () => setSheetOpen(false),
       refreshOffers: () => void rewards.refresh(true),
       onClip,
-      // The setters keep their identity, so the parts that take them draw again only on their own inputs.
+      // The setters and the rise's handlers keep their identity, so the parts that take them draw again only on their own inputs.
       onProgress: setProgress,
-      onTime: (time) => rise.onTime(time),
-      onEnded: () => rise.onEnded(),
-      raise: () => rise.raise(),
+      onTime: rise.onTime,
+      onEnded: rise.onEnded,
+      raise: rise.raise,
       onElapsed: flow.onElapsed,
       onTypingIn: setTyping,
       onOwnLines: setOwnLines,

@@ -70,6 +70,11 @@ export function createFakeFlow(): FakeFlow {
     return () => void listeners.delete(listener);
   };
   const read = () => snapshot;
+  // One identity for the flow's life, as the real flow's.
+  const onElapsed = () => {
+    record('elapsed');
+    set({ elapsed: true });
+  };
 
   const flow: FakeFlow = {
     calls,
@@ -97,10 +102,7 @@ export function createFakeFlow(): FakeFlow {
         open: (phase === 'open' || phase === 'lockingSoon') && picked === null && q.createdByYou !== true,
         mine: q.createdByYou === true,
         elapsed,
-        onElapsed: () => {
-          record('elapsed');
-          set({ elapsed: true });
-        },
+        onElapsed,
         closedUnlocked: state.phase === 'closedUnlocked',
         heldPastClose: state.phase === 'closing' || state.phase === 'checking',
         celebrate,
