@@ -51,9 +51,14 @@ test('the share card screen a cold card link opens draws the card the link read,
   let reads = 0;
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let ownReadAsked = () => undefined as void;
+  const ownRead = new Promise<void>((resolve) => (ownReadAsked = resolve));
   await page.route('**/api/predictions/card/pk-o25', async (route) => {
     reads += 1;
-    if (reads > 1) await held;
+    if (reads > 1) {
+      ownReadAsked();
+      await held;
+    }
     await route.continue();
   });
   const drawn: string[] = [];
@@ -71,6 +76,8 @@ test('the share card screen a cold card link opens draws the card the link read,
   await page.goto(url('/c/pk-o25'));
   await page.waitForURL(/\/share\/pk-o25$/, { timeout: 30_000 });
   await shown(page, 'share-record').waitFor({ timeout: 30_000 });
+  // The screen's own read may reach the test a moment after the card shows: it is awaited, not counted at once.
+  await ownRead;
   assert.equal(reads, 2);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/predictions/card/pk-o25');
   release();
