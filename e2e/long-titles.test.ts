@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
-import { steady } from './support/until';
+import { steady, until } from './support/until';
 
 const app = appUnderTest();
 const SLUG = 'chai-or-coffee';
@@ -154,12 +154,20 @@ for (const phone of PHONES) {
   for (const [name, title] of Object.entries(TITLES)) {
     for (const surface of ['the question page', 'Home'] as const) {
       test(`a ${name} title on ${surface}, ${phone.width} × ${phone.height}`, async () => {
-        page = await app.browser().newPage();
-        await page.setViewportSize(phone);
-        await withTitle(page, title);
-        await page.goto(app.server().url + (surface === 'Home' ? '/' : `/question/${SLUG}`));
+        const opened = await app.browser().newPage();
+        page = opened;
+        await opened.setViewportSize(phone);
+        await withTitle(opened, title);
+        await opened.goto(app.server().url + (surface === 'Home' ? '/' : `/question/${SLUG}`));
         const label = `${name} title on ${surface} at ${phone.width}`;
-        const d = await shownCaption(page, label);
+        // The pages share one browser's storage, so a page may first draw the
+        // feed an earlier test kept, before its own read brings this title.
+        await until(
+          `${label}: the page to show the title it was served`,
+          () => spokenSummary(opened),
+          (said) => said.startsWith(`Question: ${title.slice(0, 12)}`),
+        );
+        const d = await shownCaption(opened, label);
         await page.screenshot({
           path: artefactPath(`long-title-${name}-${surface === 'Home' ? 'home' : 'question'}-${phone.width}.png`),
         });
@@ -189,7 +197,12 @@ for (const [name, title] of Object.entries(TITLES)) {
     await page.goto(`${app.server().url}/search`);
     const row = page.getByTestId(`search-row:${SLUG}`).locator('visible=true').first();
     await row.waitFor({ timeout: 20_000 });
-    const said = (await row.getAttribute('aria-label')) ?? '';
+    // The search page may first list the feed an earlier test's page kept.
+    const said = await until(
+      `${name} title on the search page: the row to say the title it was served`,
+      async () => (await row.getAttribute('aria-label')) ?? '',
+      (label) => label.includes(`. ${title.slice(0, 12)}`),
+    );
     const match = /^[^.]+\. [^.]+\. (.*)\. Open the question\.$/.exec(said);
     assert.ok(match, `the row says “${said.slice(0, 80)}”`);
     assertSpoken(`${name} title on the search page`, name, `Question: ${match[1]}`);
