@@ -6,6 +6,7 @@ import { artefactPath } from './support/browser';
 import { seedClocks } from './support/clocks';
 import { auditFindings } from './support/audit';
 import { openInApp, signIn } from './support/in-app';
+import { rewriteReply } from './support/rewrite';
 
 const app = appUnderTest();
 let page: Page;
@@ -98,29 +99,29 @@ test('each row and the pinned row say the words they show, moved or not, rated o
   // The stand-in's board, with a movement, a run and an unrated count on its rows, and the signed-in
   // player's row far enough down that the pinned row stands for it.
   let staged: string[] = [];
-  await page.route('**/api/predictions/leaderboard**', async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { leaders: Row[] };
-    const { leaders } = body;
-    const others = leaders.filter((r) => r.anonId !== 'anon-priya');
-    const you = leaders.find((r) => r.anonId === 'anon-priya');
-    assert.ok(you && others.length >= 3, 'the board holds the player and three others');
-    const first = others[0] as Row;
-    const fillers = Array.from({ length: 30 }, (_, i) => ({
-      ...first,
-      anonId: `anon-filler-${i}`,
-      name: `Filler ${i}`,
-    }));
-    const rows: Row[] = [...others, ...fillers, you].map((r, i) => ({ ...r, rank: i + 1 }));
-    const [up, unrated, fresh] = rows;
-    Object.assign(up ?? {}, { prevRank: 3, streak: 3 });
-    Object.assign(unrated ?? {}, { prevRank: 1, wins: 1, settled: 2, accuracy: 50, streak: 0 });
-    delete fresh?.prevRank;
-    staged = [up, unrated, fresh, you].map((r) => r?.anonId ?? '');
-    for (const row of rows.slice(3)) row.prevRank = row.rank;
-    Object.assign(rows[rows.length - 1] ?? {}, { prevRank: rows.length + 3, streak: 4 });
-    await route.fulfill({ response: reply, json: { ...body, leaders: rows } });
-  });
+  await page.route('**/api/predictions/leaderboard**', (route) =>
+    rewriteReply<{ leaders: Row[] }>(route, (body) => {
+      const { leaders } = body;
+      const others = leaders.filter((r) => r.anonId !== 'anon-priya');
+      const you = leaders.find((r) => r.anonId === 'anon-priya');
+      assert.ok(you && others.length >= 3, 'the board holds the player and three others');
+      const first = others[0] as Row;
+      const fillers = Array.from({ length: 30 }, (_, i) => ({
+        ...first,
+        anonId: `anon-filler-${i}`,
+        name: `Filler ${i}`,
+      }));
+      const rows: Row[] = [...others, ...fillers, you].map((r, i) => ({ ...r, rank: i + 1 }));
+      const [up, unrated, fresh] = rows;
+      Object.assign(up ?? {}, { prevRank: 3, streak: 3 });
+      Object.assign(unrated ?? {}, { prevRank: 1, wins: 1, settled: 2, accuracy: 50, streak: 0 });
+      delete fresh?.prevRank;
+      staged = [up, unrated, fresh, you].map((r) => r?.anonId ?? '');
+      for (const row of rows.slice(3)) row.prevRank = row.rank;
+      Object.assign(rows[rows.length - 1] ?? {}, { prevRank: rows.length + 3, streak: 4 });
+      return { ...body, leaders: rows };
+    }),
+  );
   await page.setViewportSize({ width: 390, height: 844 });
   await openBoard();
   await signIn(page, app.server(), { from: '/auth' });

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { appUnderTest } from './support/app';
 import { artefactPath } from './support/browser';
+import { rewriteReply } from './support/rewrite';
 import { steady, until } from './support/until';
 
 const app = appUnderTest();
@@ -79,22 +80,15 @@ function drawn(target: Page): Promise<Drawn> {
 async function withTitle(target: Page, title: string): Promise<void> {
   await target.route(
     (address) => address.pathname === '/api/predictions' || address.pathname === `/api/predictions/${SLUG}`,
-    async (route) => {
-      // Always a whole reply to rewrite, never a 304.
-      const headers = { ...route.request().headers() };
-      delete headers['if-none-match'];
-      const reply = await route.fetch({ headers });
-      const body = (await reply.json()) as { question?: object; questions?: object[] };
-      const retitle = (q: object) => ({ ...q, title });
-      await route.fulfill({
-        response: reply,
-        json: {
+    (route) =>
+      rewriteReply<{ question?: object; questions?: object[] }>(route, (body) => {
+        const retitle = (q: object) => ({ ...q, title });
+        return {
           ...body,
           ...(body.question ? { question: retitle(body.question) } : {}),
           ...(body.questions ? { questions: body.questions.map(retitle) } : {}),
-        },
-      });
-    },
+        };
+      }),
   );
 }
 

@@ -12,6 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, control } from './support/app';
 import { artefactPath } from './support/browser';
 import { shown, signIn } from './support/in-app';
+import { rewriteReply } from './support/rewrite';
 import { until } from './support/until';
 
 const app = appUnderTest();
@@ -225,29 +226,28 @@ test('on a page whose match is live, the clip’s credit stands below the room d
   const inPlay = new Set<string>();
   await page.route(
     (address) => address.pathname === '/api/predictions',
-    async (route) => {
-      const reply = await route.fetch();
-      const body = (await reply.json()) as { questions: Record<string, unknown>[] };
-      const clip = body.questions.find((q) => typeof q.clipUrl === 'string')?.clipUrl;
-      assert.ok(clip, 'no question of the feed has a clip of its own');
-      const questions = body.questions.map((q) => {
-        const event = q.event as { id?: string; state?: string } | null | undefined;
-        if (event?.state !== 'in_progress' || !event.id) return q;
-        inPlay.add(event.id);
-        return { ...q, clipUrl: clip, clipCredit: CREDIT };
-      });
-      await route.fulfill({ response: reply, json: { ...body, questions } });
-    },
+    (route) =>
+      rewriteReply<{ questions: Record<string, unknown>[] }>(route, (body) => {
+        const clip = body.questions.find((q) => typeof q.clipUrl === 'string')?.clipUrl;
+        assert.ok(clip, 'no question of the feed has a clip of its own');
+        const questions = body.questions.map((q) => {
+          const event = q.event as { id?: string; state?: string } | null | undefined;
+          if (event?.state !== 'in_progress' || !event.id) return q;
+          inPlay.add(event.id);
+          return { ...q, clipUrl: clip, clipCredit: CREDIT };
+        });
+        return { ...body, questions };
+      }),
   );
-  await page.route('**/api/live/events', async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { events: { id: string }[] };
-    const template = body.events[0];
-    assert.ok(template, 'the stand-in lists no live event');
-    const missing = [...inPlay].filter((id) => !body.events.some((e) => e.id === id));
-    const events = [...body.events, ...missing.map((id) => ({ ...template, id, state: 'in_progress' }))];
-    await route.fulfill({ response: reply, json: { ...body, events } });
-  });
+  await page.route('**/api/live/events', (route) =>
+    rewriteReply<{ events: { id: string }[] }>(route, (body) => {
+      const template = body.events[0];
+      assert.ok(template, 'the stand-in lists no live event');
+      const missing = [...inPlay].filter((id) => !body.events.some((e) => e.id === id));
+      const events = [...body.events, ...missing.map((id) => ({ ...template, id, state: 'in_progress' }))];
+      return { ...body, events };
+    }),
+  );
   await page.goto(url('/'));
   await shown(page, 'home-pager').waitFor({ timeout: 30_000 });
   const livePage = await pageDownUntil(async () => (await page.getByTestId('home-room-door').count()) > 0);
