@@ -271,13 +271,6 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
     epoch: number,
     generation: number,
   ): Promise<void> {
-    // Failed under the account before a sign-out or sign-in: nothing of it is
-    // this session's to check, retry or park. A refusal that ended its own
-    // session is answered below.
-    if (generation !== authGeneration() && !(error instanceof UnauthorizedError)) {
-      if (epoch === slugEpoch) dispatch({ type: 'rejected', message: ACCOUNT_CHANGED });
-      return;
-    }
     if (q.reward !== undefined && error instanceof ApiError && error.code?.startsWith('reward_quote_')) {
       await rewards.refresh(true);
       if (epoch === slugEpoch) dispatch({ type: 'rejected', message: OFFER_CHANGED });
@@ -303,6 +296,12 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
     if (reason === 'closed') {
       props.handlers.onUpdate(q.slug, { status: 'locked' });
       dispatch({ type: 'refused' });
+      return;
+    }
+    // Failed under the account before a sign-out or sign-in: nothing of it is
+    // this session's to say, retry or check.
+    if (generation !== authGeneration()) {
+      dispatch({ type: 'rejected', message: ACCOUNT_CHANGED });
       return;
     }
     const message = failureMessage(error);
