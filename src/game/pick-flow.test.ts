@@ -481,6 +481,26 @@ describe('a session change while the call is on its way', () => {
     expect(postCall).toHaveBeenCalledTimes(1);
   });
 
+  const anotherSignsIn = async () => {
+    await act(() => clearToken());
+    await act(() => setToken('token-b'));
+  };
+  /** The next account's own read of the question, with its own pick: not this call landing. */
+  const theirRead = () =>
+    act(() =>
+      publishPickNews({
+        kind: 'read',
+        questions: [makeQuestion({ status: 'locked', yourPick: makePick({ optionKey: 'b' }) })],
+        requestedAt: Date.now(),
+      }),
+    );
+  const endedUnlanded = (hook: Hook) => {
+    expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'a' });
+    expect(named('pick_locked')).toEqual([]);
+    expect(hook.current.log.fresh).toEqual([]);
+    expect(news.filter((n) => n.kind === 'landed')).toEqual([]);
+  };
+
   it.each([
     ['offline', new OfflineError()],
     ['a 5xx', new ApiError(504, 'Something went wrong on our side.')],
@@ -490,21 +510,11 @@ describe('a session change while the call is on its way', () => {
       const hook = renderScreen({ start: makeQuestion(), authed: true });
       tapAndLock(hook);
       act(() => hook.current.flow.onElapsed());
-      await act(() => clearToken());
-      await act(() => setToken('token-b'));
+      await anotherSignsIn();
       await fail(hook, 0, error);
       expect(getCall).not.toHaveBeenCalled();
-      // The new account's own read of the question, with its own pick, is not this call landing.
-      act(() =>
-        publishPickNews({
-          kind: 'read',
-          questions: [makeQuestion({ status: 'locked', yourPick: makePick({ optionKey: 'b' }) })],
-          requestedAt: Date.now(),
-        }),
-      );
-      expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'a' });
-      expect(named('pick_locked')).toEqual([]);
-      expect(hook.current.log.fresh).toEqual([]);
+      theirRead();
+      endedUnlanded(hook);
     },
   );
 
@@ -516,19 +526,9 @@ describe('a session change while the call is on its way', () => {
     expect(phaseOf(hook).phase).toBe('checking');
     checks[0]?.reject(new OfflineError());
     await flushPromises();
-    await act(() => clearToken());
-    await act(() => setToken('token-b'));
-    act(() =>
-      publishPickNews({
-        kind: 'read',
-        questions: [makeQuestion({ status: 'locked', yourPick: makePick({ optionKey: 'b' }) })],
-        requestedAt: Date.now(),
-      }),
-    );
-    expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'a' });
-    expect(named('pick_locked')).toEqual([]);
-    expect(hook.current.log.fresh).toEqual([]);
-    expect(news.filter((n) => n.kind === 'landed')).toEqual([]);
+    await anotherSignsIn();
+    theirRead();
+    endedUnlanded(hook);
   });
 
   it('drops a settle check that answers after a sign-out: the call ends closed, not landed', async () => {
