@@ -47,6 +47,7 @@ let events: [string, unknown][];
 let postAnswer: FakeAnswer | ((call: FakeCall) => FakeAnswer);
 /** Whose session the server says it is. */
 let account: string;
+let meDelayMs: number;
 
 const ready: CreateDraft = {
   ...EMPTY_DRAFT,
@@ -76,7 +77,12 @@ beforeEach(async () => {
   );
   net.route('GET /api/categories', { status: 503, json: {} });
   account = 'u-1';
-  net.route('GET /api/auth/me', () => ({ status: 200, json: { user: { id: account }, anonId: `anon-${account}` } }));
+  meDelayMs = 0;
+  net.route('GET /api/auth/me', () => ({
+    status: 200,
+    json: { user: { id: account }, anonId: `anon-${account}` },
+    delayMs: meDelayMs,
+  }));
   uninstall = net.install();
   await setToken('tok-1');
 });
@@ -300,6 +306,45 @@ describe('posting', () => {
     expect(screen.getByTestId('create-title').props.value).toBe(ready.title);
     expect(storedDraft()).toMatchObject({ title: ready.title });
     expect(screen.getByRole('button', { name: 'Post your call' })).toBeEnabled();
+  });
+
+  it('left by Back while its post is out, an answer that lands later leaves the user where they went', async () => {
+    postAnswer = {
+      status: 200,
+      json: { question: makeQuestion({ slug: 'who-wins-the-toss', status: 'open' }) },
+      delayMs: 2_000,
+    };
+    const view = await openCreate();
+    await fill({ ...ready, visibility: 'private' });
+    await wait(300);
+    await press('Post your call');
+    await act(async () => {
+      router.back();
+    });
+    await wait();
+    expect(view.getPathname()).toBe('/');
+    await wait(3_000);
+    expect(posts()).toHaveLength(1);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('sends nothing when the session changed while its account was looked up', async () => {
+    meDelayMs = 2_000;
+    const view = await openCreate();
+    await fill(ready);
+    await wait(300);
+    await press('Post your call');
+    await act(async () => {
+      await clearToken();
+      account = 'u-2';
+      meDelayMs = 0;
+      await setToken('tok-2');
+    });
+    await wait(3_000);
+    expect(posts()).toHaveLength(0);
+    expect(view.getPathname()).toBe('/create');
+    expect(screen.getByRole('button', { name: 'Post your call' })).toBeTruthy();
   });
 
   it('signed out by the server, says so and opens sign-in', async () => {

@@ -39,6 +39,7 @@ let events: [string, unknown][];
 let answer: FakeAnswer;
 /** Whose session the server says it is. */
 let account: string;
+let meDelayMs: number;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -56,7 +57,12 @@ beforeEach(() => {
   net = fakeFetch();
   net.route('POST /api/feedback', () => answer);
   account = 'u-1';
-  net.route('GET /api/auth/me', () => ({ status: 200, json: { user: { id: account }, anonId: `anon-${account}` } }));
+  meDelayMs = 0;
+  net.route('GET /api/auth/me', () => ({
+    status: 200,
+    json: { user: { id: account }, anonId: `anon-${account}` },
+    delayMs: meDelayMs,
+  }));
   uninstall = net.install();
 });
 
@@ -80,6 +86,7 @@ const routes = {
   ),
   index: () => <Text>home page</Text>,
   feedback: FeedbackRoute,
+  board: () => <Text>board page</Text>,
 };
 
 async function wait(ms = 0) {
@@ -224,6 +231,41 @@ describe('sending', () => {
     });
     await wait();
     expect(screen.getByTestId('feedback-note').props.value).toBe('');
+  });
+
+  it('left while its report is out, a thanks that lands later moves no route', async () => {
+    answer = { status: 200, json: { ok: true, id: 'fb-1' }, delayMs: 2_000 };
+    const view = await openFeedback();
+    await typeNote('The board should load faster.');
+    await press('Send feedback');
+    await act(async () => {
+      router.back();
+    });
+    await wait();
+    await act(async () => {
+      router.push('/board');
+    });
+    await wait(3_000);
+    expect(sent()).toHaveLength(1);
+    expect(view.getPathname()).toBe('/board');
+    expect(screen.getByText('board page')).toBeTruthy();
+  });
+
+  it('sends nothing when another account signed in while the sender was looked up, and keeps the note', async () => {
+    await setToken('tok-1');
+    meDelayMs = 2_000;
+    await openFeedback();
+    await typeNote('Please add a dark mode.');
+    await press('Send feedback');
+    await act(async () => {
+      await clearToken();
+      account = 'u-2';
+      meDelayMs = 0;
+      await setToken('tok-2');
+    });
+    await wait(3_000);
+    expect(sent()).toHaveLength(0);
+    expect(screen.getByTestId('feedback-note').props.value).toBe('Please add a dark mode.');
   });
 
   it('sends one report for two presses in the same frame', async () => {

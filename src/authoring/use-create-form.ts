@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { announce } from '../design/a11y';
 import { haptics } from '../design/haptics';
 import { ALL_CATEGORIES, isCategoryId, useLiveCategoryIds, type CategoryId } from '../game/categories';
+import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { sessionAccount } from '../net/api/auth';
 import { createQuestionV2 } from '../net/api/create';
@@ -123,6 +124,14 @@ export function useCreateForm(): CreateForm {
 
   const close = useModalClose();
   const { draft, setDraft, change, postKey, setKeyed, setAutosave, cancelAutosave } = useKeptDraft();
+  // A post that answers after the form has gone says so by a toast alone: no words, no route.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   /** Every edit makes a new draft and clears the messages; the form is read-only while posting. */
   const edit = (next: (current: CreateDraft) => CreateDraft) => {
@@ -175,8 +184,12 @@ export function useCreateForm(): CreateForm {
     cancelAutosave();
     setAutosave(false);
     let left = false;
+    const session = authGeneration();
     try {
-      const key = postKeyFor(postKey, await sessionAccount());
+      const account = await sessionAccount();
+      // Signed out, or another account signed in, while the account was looked up: not theirs to post.
+      if (session !== authGeneration()) return;
+      const key = postKeyFor(postKey, account);
       setKeyed({ draft: sent, postKey: key });
       // Stored before it goes: should the answer be lost and the form closed,
       // the draft opens again with the key its post was made under.
@@ -192,8 +205,9 @@ export function useCreateForm(): CreateForm {
         inReview,
       });
       await clearDraft('create');
-      haptics.success();
       showToast(postedToast(body.visibility, inReview));
+      if (!live.current) return;
+      haptics.success();
       if (inReview) {
         setDraft(EMPTY_DRAFT);
         setMessages({ ...NO_MESSAGES, review: IN_REVIEW_NOTE });
@@ -203,6 +217,7 @@ export function useCreateForm(): CreateForm {
         router.replace(`/question/${question.slug}`);
       }
     } catch (failure) {
+      if (!live.current) return;
       const { kind, message } = mapCreateError(failure, { optionCount: sent.options.length, nowMs: serverNow() });
       announce(message);
       setMessages(refusalMessages(kind, message));

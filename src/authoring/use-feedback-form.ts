@@ -10,6 +10,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { announce } from '../design/a11y';
 import { haptics } from '../design/haptics';
+import { authGeneration } from '../game/shared-reads';
 import { track } from '../net/analytics';
 import { sessionAccount } from '../net/api/auth';
 import { postFeedback } from '../net/api/create';
@@ -82,6 +83,14 @@ export function useFeedbackForm(screen: string | string[] | undefined): Feedback
   const postKey = keyed !== null && keyed.note === note && keyed.area === area ? keyed.postKey : null;
 
   const close = useModalClose();
+  // A report that answers after the form has gone says so by a toast alone: no words, no route.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (!hydrated) return undefined;
@@ -134,8 +143,12 @@ export function useFeedbackForm(screen: string | string[] | undefined): Feedback
     }
     setSending(true);
     setError(null);
+    const session = authGeneration();
     try {
-      const key = postKeyFor(postKey, await sessionAccount());
+      const account = await sessionAccount();
+      // Another account signed in, or this one out, while the account was looked up: sent by nobody.
+      if (session !== authGeneration()) return;
+      const key = postKeyFor(postKey, account);
       setKeyed({ note, area, postKey: key });
       // Stored before it goes: should the answer be lost and the page go, the
       // note opens again with the key its report was sent under.
@@ -147,10 +160,12 @@ export function useFeedbackForm(screen: string | string[] | undefined): Feedback
       cancelAutosave();
       setAutosave(false);
       await clearDraft('feedback');
-      haptics.success();
       showToast(FEEDBACK_THANKS);
+      if (!mounted.current) return;
+      haptics.success();
       close();
     } catch (failure) {
+      if (!mounted.current) return;
       const { kind, message } = mapFeedbackError(failure);
       announce(message);
       if (kind === 'unavailable') {

@@ -481,6 +481,56 @@ describe('a session change while the call is on its way', () => {
     expect(postCall).toHaveBeenCalledTimes(1);
   });
 
+  const anotherSignsIn = async () => {
+    await act(() => clearToken());
+    await act(() => setToken('token-b'));
+  };
+  /** The next account's own read of the question, with its own pick: not this call landing. */
+  const theirRead = () =>
+    act(() =>
+      publishPickNews({
+        kind: 'read',
+        questions: [makeQuestion({ status: 'locked', yourPick: makePick({ optionKey: 'b' }) })],
+        requestedAt: Date.now(),
+      }),
+    );
+  const endedUnlanded = (hook: Hook) => {
+    expect(phaseOf(hook)).toEqual({ phase: 'closedUnlocked', optionKey: 'a' });
+    expect(named('pick_locked')).toEqual([]);
+    expect(hook.current.log.fresh).toEqual([]);
+    expect(news.filter((n) => n.kind === 'landed')).toEqual([]);
+  };
+
+  it.each([
+    ['offline', new OfflineError()],
+    ['a 5xx', new ApiError(504, 'Something went wrong on our side.')],
+  ])(
+    'a send lost (%s) after the lock passed and another account signed in asks nothing under the new account',
+    async (_name, error) => {
+      const hook = renderScreen({ start: makeQuestion(), authed: true });
+      tapAndLock(hook);
+      act(() => hook.current.flow.onElapsed());
+      await anotherSignsIn();
+      await fail(hook, 0, error);
+      expect(getCall).not.toHaveBeenCalled();
+      theirRead();
+      endedUnlanded(hook);
+    },
+  );
+
+  it('a check under way when another account signs in is not ended by that account’s read', async () => {
+    const hook = renderScreen({ start: makeQuestion(), authed: true });
+    tapAndLock(hook);
+    act(() => hook.current.flow.onElapsed());
+    await fail(hook, 0, new OfflineError());
+    expect(phaseOf(hook).phase).toBe('checking');
+    checks[0]?.reject(new OfflineError());
+    await flushPromises();
+    await anotherSignsIn();
+    theirRead();
+    endedUnlanded(hook);
+  });
+
   it('drops a settle check that answers after a sign-out: the call ends closed, not landed', async () => {
     const hook = renderScreen({ start: makeQuestion(), authed: true });
     tapAndLock(hook);

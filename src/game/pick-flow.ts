@@ -173,6 +173,8 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
   /** Moves on with every change of question, so a send for the old one never moves the new one's phase. */
   let slugEpoch = 0;
   let slugEntered: string | null = null;
+  /** The session the call being checked went under. */
+  let checkedUnder = 0;
 
   const eventProps = () => ({ slug: props.q.slug, category: props.q.category });
   const active = () => props.active !== false;
@@ -217,8 +219,7 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
     }
   }
 
-  async function settleCheck(slug: string, epoch: number): Promise<void> {
-    const generation = authGeneration();
+  async function settleCheck(slug: string, epoch: number, generation: number): Promise<void> {
     try {
       const { question } = await getQuestion(slug);
       if (epoch !== slugEpoch) return;
@@ -263,7 +264,13 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
     onPickLockedMaybeAskPush();
   }
 
-  async function failed(q: Question, optionKey: string, error: unknown, epoch: number): Promise<void> {
+  async function failed(
+    q: Question,
+    optionKey: string,
+    error: unknown,
+    epoch: number,
+    generation: number,
+  ): Promise<void> {
     if (q.reward !== undefined && error instanceof ApiError && error.code?.startsWith('reward_quote_')) {
       await rewards.refresh(true);
       if (epoch === slugEpoch) dispatch({ type: 'rejected', message: OFFER_CHANGED });
@@ -291,14 +298,21 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
       dispatch({ type: 'refused' });
       return;
     }
+    // Failed under the account before a sign-out or sign-in: nothing of it is
+    // this session's to say, retry or check.
+    if (generation !== authGeneration()) {
+      dispatch({ type: 'rejected', message: ACCOUNT_CHANGED });
+      return;
+    }
     const message = failureMessage(error);
     if (lockAnswered(error)) {
       dispatch({ type: 'rejected', message });
       return;
     }
     lostAt = Date.now();
+    checkedUnder = generation;
     dispatch({ type: 'lost', message });
-    if (mirror.phase === 'checking') void settleCheck(q.slug, epoch);
+    if (mirror.phase === 'checking') void settleCheck(q.slug, epoch, generation);
   }
 
   async function submit(optionKey: string): Promise<void> {
@@ -319,7 +333,7 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
         result = await postPick(q.slug, optionKey);
       }
     } catch (error) {
-      await failed(q, optionKey, error, epoch);
+      await failed(q, optionKey, error, epoch, generation);
       return;
     }
     // The session changed while the pick was on its way: the answer is the
@@ -392,6 +406,11 @@ function createPickEngine(first: Props, rewardsAtFirst: QuestionRewards, start: 
     watchReads() {
       return onPickNews((news) => {
         if (news.kind !== 'read' || news.requestedAt < lostAt) return;
+        // Another account's read says nothing of this call.
+        if (checkedUnder !== authGeneration()) {
+          dispatch({ type: 'notLanded' });
+          return;
+        }
         const id = props.q.id;
         const question = news.questions.find((candidate) => candidate.id === id);
         if (question) endCheck(question);

@@ -239,6 +239,20 @@ describe('saving', () => {
     expect(result.current.failure).toEqual({ kind, message });
   });
 
+  it('a save that fails after another account signed in leaves that account’s marks and says nothing', async () => {
+    serve('POST /api/shop/reel/wishlist', { status: 400, json: {}, delayMs: 2000 });
+    const { result } = await start();
+    act(() => result.current.toggleSave(first(result.current)));
+    await act(() => clearToken());
+    serve('GET /api/shop/reel/wishlist/ids', ok({ productIds: ['pr-a'] }));
+    await act(() => setToken('tok-asha'));
+    await settle(500);
+    expect(result.current.items[0]?.saved).toBe(true);
+    await settle(3000);
+    expect(result.current.items[0]?.saved).toBe(true);
+    expect(result.current.failure).toBeNull();
+  });
+
   it('sends nothing for an item without a product', async () => {
     serve('GET /api/shop/reel/global', feed([clip('a', { productId: null })]));
     const { result } = await start();

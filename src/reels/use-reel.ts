@@ -11,10 +11,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { announce, useReducedMotion } from '../design/a11y';
 import type { CategoryId } from '../game/categories';
 import { loadInterests } from '../game/feed-rules';
+import { authGeneration } from '../game/shared-reads';
 import { shouldAutoplay, useAutoplaySetting, useNetworkKind } from '../media/autoplay-media';
 import { getReel, getReelWishlist, removeFromWishlist, reportReel, saveToWishlist } from '../net/api/reel';
 import type { ReelItem } from '../net/contract-parsers/shop';
 import { OfflineError } from '../net/errors';
+import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 import type { ReelFailure } from './reel-failure';
 import { isReelPersona, mapReelError, type ReelPersona } from './reel-model';
@@ -190,15 +192,17 @@ export function useReel(persona: ReelPersona = 'global'): ReelState {
       const was = saved.current.has(productId);
       setSaved(withId(saved.current, productId, !was));
       setFailure(null);
+      // The marks held once another account signed in are that account's: an answer for this one leaves them.
+      const session = authGeneration();
       const call = was ? removeFromWishlist(productId) : saveToWishlist({ productId, videoId: item.id });
       call.then(
         () => {
-          if (!mounted.current) return;
+          if (!mounted.current || session !== authGeneration()) return;
           setSavedKnown(true);
           announce(was ? REMOVED_ANNOUNCEMENT : SAVED_ANNOUNCEMENT);
         },
         (error: unknown) => {
-          if (!mounted.current) return;
+          if (!mounted.current || (session !== authGeneration() && !endedOwnSession(error))) return;
           setSaved(withId(saved.current, productId, was));
           setFailure(mapReelError(error));
         },

@@ -634,6 +634,24 @@ describe('a session that ends while the board is open', () => {
     const pair = JSON.parse(store.data.get('kl.board.snapshots.city.all') ?? '{}') as { previous: unknown };
     expect(pair.previous).toBeNull();
   });
+
+  it('a city claim that answers after a sign-out and another sign-in keeps that city from the next account', async () => {
+    installSignOutHygiene();
+    store.data.delete('kl.growth.city');
+    store.data.delete('kl.growth.cityPrompted');
+    await setToken('session-1');
+    serve('PATCH /api/me', { ...ok({ ok: true }), delayMs: 1000 });
+    await openBoard();
+    fireEvent.press(screen.getByLabelText('Claim Mumbai as your city'));
+    await settle();
+    await act(() => clearToken());
+    await act(() => setToken('session-2'));
+    const said = services.spoken.length;
+    await settle(1000);
+    expect(store.data.has('kl.growth.city')).toBe(false);
+    expect(screen.queryByText('Filter: Mumbai')).toBeNull();
+    expect(services.spoken.slice(said)).toEqual([]);
+  });
 });
 
 describe('the pinned you-row', () => {

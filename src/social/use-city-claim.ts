@@ -1,13 +1,15 @@
 // Claiming a city from the board's picker: one claim at a time, signed in
 // only, saved on the server and then on the phone. A claim that ends after the
-// screen has gone changes nothing.
+// screen has gone, or after its session, changes nothing.
 import type { useRouter } from 'expo-router';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { announce } from '../design/a11y';
 import { markCityPromptSeen, saveCityLocally } from '../game/growth';
+import { authGeneration } from '../game/shared-reads';
 import { saveMyCity } from '../net/api';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
+import { endedOwnSession } from '../net/session';
 
 export type CityClaimInput = {
   router: ReturnType<typeof useRouter>;
@@ -32,8 +34,11 @@ export function useCityClaim({ router, authedRef, mounted, onClaimed }: CityClai
       claimingRef.current = true;
       setClaiming(city);
       setClaimError(null);
+      const session = authGeneration();
       try {
         await saveMyCity(city);
+        // Saved for the account before a sign-out: the phone keeps it for nobody else.
+        if (session !== authGeneration()) return;
         await saveCityLocally(city);
         await markCityPromptSeen();
         if (mounted.current) {
@@ -41,7 +46,7 @@ export function useCityClaim({ router, authedRef, mounted, onClaimed }: CityClai
           announce(`You’re on the ${city} board. Every settled call counts for your city.`);
         }
       } catch (error) {
-        if (!mounted.current) return;
+        if (!mounted.current || (session !== authGeneration() && !endedOwnSession(error))) return;
         if (error instanceof UnauthorizedError) {
           router.push('/auth');
           return;

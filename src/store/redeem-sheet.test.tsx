@@ -500,6 +500,22 @@ describe('an answer that comes after the session changed', () => {
   };
   const shortfall: FakeAnswer = { status: 409, json: { error: 'insufficient_coins', balance: 90, cost: 300 } };
 
+  it.each<[string, () => Promise<void>]>([
+    ['a sign-out', signOut],
+    ['another account signed in', anotherSignsIn],
+  ])('a confirm whose account look-up answers after %s sends no redeem', async (_, between) => {
+    meAnswer = { status: 200, json: { user: { id: 'u-1' }, anonId: 'anon-1' }, delayMs: 2_000 };
+    redeemAnswers.push(issued());
+    await renderCard(<Host item={DEAL} />);
+    await confirm();
+    await act(between);
+    meAnswer = { status: 200, json: { user: { id: 'u-2' }, anonId: 'anon-2' } };
+    await run(2_500);
+    expect(redeemPosts()).toHaveLength(0);
+    expect(screen.queryByTestId('redeem-code')).toBeNull();
+    expect(screen.queryByTestId('redeem-failure')).toBeNull();
+  });
+
   it.each<[string, string, FakeAnswer, () => Promise<void>]>([
     ['a code', 'a sign-out', issued(), signOut],
     ['a code', 'another account signed in', issued(), anotherSignsIn],

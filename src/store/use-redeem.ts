@@ -151,6 +151,12 @@ export function useRedeem(entry: ShelfEntry | null, onClose: () => void): Redeem
         // Held before it goes: should its answer never come, the next confirm sends it again.
         await holdRedeemKey(account, item.lane, item.itemId, key);
       }
+      // The session changed while the account was looked up: whoever holds the
+      // phone now never confirmed this redeem, so it is not sent under them.
+      if (!current()) {
+        if (stillShown()) setStep(IDLE);
+        return;
+      }
       result = await redeemItem({ itemId: item.itemId, lane: item.lane, idempotencyKey: key });
     } catch (error: unknown) {
       if (gateFromError(error) === 'closed') publishRedeemGate('closed');

@@ -348,6 +348,29 @@ describe('CoinsScreen', () => {
     );
   });
 
+  it('a clip claim that answers after a sign-out and another sign-in leaves the next account its own balance and no clip', async () => {
+    await open(true);
+    await watchClipToEnd();
+    adReward = { ...ok({ granted: 5, coins: 1255 }), delayMs: 3000 };
+    fireEvent.press(screen.getByTestId('clip-collect'));
+    await settle();
+    await act(() => clearToken());
+    const accountB = () => ok(summary({ coins: 300, coinsSpent: 0 }));
+    summaries.push(accountB, accountB);
+    await act(() => setToken('tok-b'));
+    await settle();
+    await settle();
+    const starts = calls.filter((c) => c.url.endsWith('/coins/ad-start')).length;
+    const reads = summaryCalls().length;
+    await settle(3000);
+    expect(screen.queryByTestId('clip-watch-sheet')).toBeNull();
+    expect(calls.filter((c) => c.url.endsWith('/coins/ad-start'))).toHaveLength(starts);
+    expect(summaryCalls()).toHaveLength(reads);
+    expect(screen.getByTestId('coins-balance-figure').props.accessibilityLabel).toBe(
+      'Coin balance: 300 coins. Earned, never bought.',
+    );
+  });
+
   it('closing the clip after its claim lost the answer reads the balance again, which the server had changed', async () => {
     await open(true);
     await watchClipToEnd();

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { announce } from '../design/a11y';
 import { haptics } from '../design/haptics';
 import { watchComplete } from '../game/share-rewards';
+import { authGeneration } from '../game/shared-reads';
 import { videoAvailable } from '../media/video-layer';
 import { track } from '../net/analytics';
 import { claimAdReward, startAdView } from '../net/api/coins';
@@ -184,12 +185,14 @@ export function useClipWatch({ open, onClose, onEarned, onBalanceUnknown }: Clip
     const start = s.start;
     if (start === null || s.phase !== 'done') return;
     const mine = opening.current;
+    const session = authGeneration();
     const key = start.clip.key;
     patch({ phase: 'claiming', error: null });
     try {
       const { granted, coins } = await claimAdReward(start.token, Date.now() - s.startedAt);
       track('earn_clip_done', { clip: key, result: granted > 0 ? 'granted' : 'replay' });
-      // The balance is true whichever opening asked for it.
+      // The balance is true whichever opening asked for it, but only for the account that asked.
+      if (session !== authGeneration()) return;
       unsure.current = false;
       owner.current.onEarned(coins);
       if (mine !== opening.current) return;
@@ -206,7 +209,7 @@ export function useClipWatch({ open, onClose, onEarned, onBalanceUnknown }: Clip
     } catch (error) {
       const capped = error instanceof ApiError && error.status === 429;
       track('earn_clip_done', { clip: key, result: capped ? 'capped' : 'error' });
-      if (answerLost(error)) {
+      if (answerLost(error) && session === authGeneration()) {
         unsure.current = true;
         if (!shown.current) recount();
       }

@@ -36,6 +36,8 @@ export function useCoinsScreen() {
   const { authed, summary, picks, entries, setSummary, load } = s;
   const [heldReferral, setHeldReferral] = useState<{ generation: number; value: Referral } | null>(null);
   const [clipOpen, setClipOpen] = useState(false);
+  // The clip goes with the session that opened it: the next account starts with none.
+  if (!authed && clipOpen) setClipOpen(false);
   const [focused, setFocused] = useState(false);
   // The note under the rows keeps the height of the loading row it replaces: a
   // page lands a moment before its rows are drawn, and a shorter footer then

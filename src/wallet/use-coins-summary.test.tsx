@@ -351,6 +351,22 @@ describe('useCoinsSummary: the coin truth', () => {
     expect(peekCoinTruth()?.coins).toBe(shown);
   });
 
+  it('a summary made before a redeem that answered first keeps the redeem’s balance, here and in the truth', async () => {
+    await open();
+    await until(() => asked.length > 0);
+    const made = new Date(Date.now() - 1_000).toISOString();
+    // The Shop's redeem answers while the read is out.
+    act(() => publishCoinTruth({ coins: 700, coinsSpent: 500 }));
+    await answer(0, { status: 200, json: summary(1000, { coinsSpent: 200, now: made }) });
+    expect(s().summary).toMatchObject({ coins: 700, coinsSpent: 500 });
+    expect(peekCoinTruth()).toEqual({ coins: 700, coinsSpent: 500 });
+    // A summary made after it is the newer word.
+    act(() => void s().load());
+    await answer(1, { status: 200, json: summary(760, { coinsSpent: 500, now: new Date(Date.now()).toISOString() }) });
+    expect(s().summary?.coins).toBe(760);
+    expect(peekCoinTruth()?.coins).toBe(760);
+  });
+
   it('publishes a balance set on it, as the clip sheet’s reward does', async () => {
     await open();
     await answer(0, { status: 200, json: summary(1000, { coinsSpent: 20 }) });

@@ -204,8 +204,14 @@ function useFirstPageLoad({ mountedRef, learnedAtRef, patch }: Hold): () => Prom
     try {
       const reply = await getMySummary();
       if (stale(mountedRef, generation)) return;
-      learnedAtRef.current = undefined;
-      patch({ summary: reply, ...pageOne(reply), fromCache: false, net: 'ok', errorMsg: null });
+      // A balance learned after the server made this reply (a redeem that
+      // answered while it was out) stays over the reply's own.
+      const madeAt = summaryLearnedAt(reply);
+      const truth = peekCoinTruth();
+      const newer = truth !== null && Number.isFinite(madeAt) && madeAt < coinTruthLearnedAt();
+      learnedAtRef.current = newer ? coinTruthLearnedAt() : Number.isFinite(madeAt) ? madeAt : undefined;
+      const shown = newer ? { ...reply, coins: truth.coins, coinsSpent: truth.coinsSpent } : reply;
+      patch({ summary: shown, ...pageOne(reply), fromCache: false, net: 'ok', errorMsg: null });
       void saveCachedSummary(reply);
     } catch (error) {
       if (error instanceof UnauthorizedError) {
