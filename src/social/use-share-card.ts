@@ -18,6 +18,7 @@ import { coinsWord } from '../net/coin-words';
 import type { ShareCard } from '../net/contract-parsers';
 import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
+import { isRouteSegment } from '../net/links';
 import { useAuthed } from '../net/signed-in';
 import { backOrTab } from '../shell/tab-doors';
 import { showToast } from '../shell/toast';
@@ -85,6 +86,13 @@ export function useShareCard(pickId: string | null) {
 
   const load = useCallback((id: string): Promise<void> => {
     const current = () => live.current && route.current === id;
+    // An id no route can hold names no card: nothing is asked for it.
+    if (!isRouteSegment(id)) {
+      setHeld(null);
+      setStatus('unavailable');
+      setMessage(CARD_MISSING);
+      return Promise.resolve();
+    }
     return getShareCard(id).then(
       (reply) => {
         if (!current()) return;
