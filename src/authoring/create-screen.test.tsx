@@ -250,6 +250,18 @@ describe('posting', () => {
     expect(screen.queryByTestId('create-review')).toBeNull();
   });
 
+  it.each(['a/b', '../account', 'who?x=1'])(
+    'up under a slug no route can hold (%s), closes the form rather than opening a route made of it',
+    async (slug) => {
+      postAnswer = { status: 200, json: { question: makeQuestion({ slug, status: 'open' }) } };
+      const view = await openCreate();
+      await fill(ready);
+      await press('Post your call');
+      expect(view.getPathname()).toBe('/');
+      expect(reader.spoken).toContain('Posted · live for everyone');
+    },
+  );
+
   it('up, opens the new question; an edit made just before posting never comes back as a draft', async () => {
     postAnswer = { status: 200, json: { question: makeQuestion({ slug: 'who-wins-the-toss', status: 'open' }) } };
     const view = await openCreate();
