@@ -343,6 +343,7 @@ describe('loading faces', () => {
       { error: 'The card printer is down for a moment.' },
       true,
     ],
+    ['offers a retry for a 304 with no card held to stand for', 304, undefined, true],
     [
       'offers none for a refusal, whatever its words say',
       400,

@@ -55,7 +55,9 @@ function failureOf(error: unknown): Failure {
   if (error instanceof OfflineError) return { status: 'offline', message: null };
   if (error instanceof ApiError) {
     if (error.status === 404) return { status: 'unavailable', message: CARD_MISSING };
-    return { status: error.status >= 500 ? 'error' : 'unavailable', message: error.message };
+    // A refusal stands; anything else (a fault on the server's side, a 304 with nothing held) another try may mend.
+    const refused = error.status >= 400 && error.status <= 499;
+    return { status: refused ? 'unavailable' : 'error', message: error.message };
   }
   return { status: 'error', message: SOMETHING_WRONG };
 }
