@@ -4,7 +4,8 @@
 // reaches the app (a script cut short at the end of a module, code that throws
 // while it starts) and code the app finds cut short; code the app fetches once
 // it runs (a tab first opened, Home beneath a page opened from a link) that
-// fails comes on a later try, or brings up the same message, whose Try again
+// fails, or arrives cut short so that it does not parse, comes on a later
+// try, or brings up the same message, whose Try again
 // fetches it again without a new page; links whose parameter decodes to a path step open their own route's
 // page; and nothing the app writes reaches the console on the way. The
 // loader's waits between tries pass on the page's clock, moved on by the test.
