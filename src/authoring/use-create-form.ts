@@ -124,6 +124,14 @@ export function useCreateForm(): CreateForm {
 
   const close = useModalClose();
   const { draft, setDraft, change, postKey, setKeyed, setAutosave, cancelAutosave } = useKeptDraft();
+  // A post's answer that lands once the user has left the form moves them nowhere.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   /** Every edit makes a new draft and clears the messages; the form is read-only while posting. */
   const edit = (next: (current: CreateDraft) => CreateDraft) => {
@@ -199,7 +207,7 @@ export function useCreateForm(): CreateForm {
         setDraft(EMPTY_DRAFT);
         setMessages({ ...NO_MESSAGES, review: IN_REVIEW_NOTE });
         announce(IN_REVIEW_LINE);
-      } else {
+      } else if (open.current) {
         left = true;
         // A slug that cannot stand in a route would open another screen: the form closes instead.
         const href = routeTo('/question', question.slug);
@@ -214,7 +222,7 @@ export function useCreateForm(): CreateForm {
         haptics.press();
       } else {
         haptics.error();
-        if (kind === 'auth') router.push('/auth');
+        if (kind === 'auth' && open.current) router.push('/auth');
       }
     } finally {
       setPosting(false);
