@@ -23,6 +23,7 @@ import type { Room } from '../net/contract-parsers/live';
 import { ApiError, OfflineError } from '../net/errors';
 import { isRouteSegment, routeTo } from '../net/links';
 import { useAuthed } from '../net/signed-in';
+import { useHydrated } from '../platform/hydration';
 
 export const ROOM_OFFLINE_LINE = 'No connection and nothing loaded yet. The room is a refresh away.';
 export const ROOM_GONE_LINE = 'It may have finished a while ago, or the link is off by a letter.';
@@ -87,8 +88,10 @@ export function useMatchRoom(id: string | null): MatchRoom {
   const live = room !== null && roomOn(room.event);
   const threshold = room === null ? FEED_REFRESH_MS : roomRefreshMs(room.event);
 
-  // An id no route can hold names no match: nothing is asked for it.
+  // An id no route can hold names no match: nothing is asked for it, and once
+  // the page is the browser's own the room is not there.
   const known = id !== null && isRouteSegment(id);
+  const unknown = useHydrated() && id !== null && !known;
   const loop = useFeedLoop<Room>({
     disabled: !known,
     fetch: () => getRoom(id ?? ''),
@@ -129,7 +132,6 @@ export function useMatchRoom(id: string | null): MatchRoom {
   useEffect(() => {
     track('room_view', { id: id ?? '' });
     if (known) void load();
-    else if (id !== null) setFault(GONE);
   }, [id, known, load]);
   useEffect(() => mergeLandedPicks(update), [update]);
 
@@ -153,5 +155,5 @@ export function useMatchRoom(id: string | null): MatchRoom {
     };
   }, [authed, update, router, refresh, pickPhaseStore]);
 
-  return { room, fault, lastGoodAt, misses, now, live, authed, handlers, loop };
+  return { room, fault: unknown ? GONE : fault, lastGoodAt, misses, now, live, authed, handlers, loop };
 }
