@@ -4,7 +4,8 @@
 // reaches the app (a script cut short at the end of a module, code that throws
 // while it starts) and code the app finds cut short; code the app fetches once
 // it runs (a tab first opened, Home beneath a page opened from a link) that
-// fails comes on a later try, or brings up the same message, whose Try again
+// fails, or arrives cut short so that it does not parse, comes on a later
+// try, or brings up the same message, whose Try again
 // fetches it again without a new page; links whose parameter decodes to a path step open their own route's
 // page; and nothing the app writes reaches the console on the way. The
 // loader's waits between tries pass on the page's clock, moved on by the test.
@@ -15,6 +16,7 @@ import { afterEach, beforeEach, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { WEB_BUILD, appUnderTest, control, pageScripts, takenOver } from './support/app';
+import { openInApp } from './support/in-app';
 import { INTRO_SEEN_KEY } from './support/intro';
 import { until } from './support/until';
 
@@ -27,6 +29,7 @@ const ENTRY = /\/entry-[0-9a-f]{32}\.js$/;
 const HOME_CODE = /\/index-[0-9a-f]{32}\.js$/;
 const SHOP_CODE = /\/shop-[0-9a-f]{32}\.js$/;
 const LIVE_CODE = /\/live-[0-9a-f]{32}\.js$/;
+const QUESTION_CODE = /\/(?:%5B|\[)slug(?:%5D|\])-[0-9a-f]{32}\.js$/;
 const SHOP_TAB = 'Shop, where earned coins are spent';
 const LIVE_TAB = 'Live, calls happening now and locking soon';
 const MESSAGE = 'Kelvora couldn’t load. Check your connection and try again.';
@@ -431,6 +434,43 @@ for (const c of [
     assert.equal(asked, 2);
     await assertNoCrashFace(page);
     assert.equal(await page.getByRole('alert').isVisible(), false);
+  });
+}
+
+for (const c of [
+  { code: SHOP_CODE, what: 'the Shop tab', tab: SHOP_TAB, path: null, screen: 'shop-screen' },
+  { code: LIVE_CODE, what: 'the Live tab', tab: LIVE_TAB, path: null, screen: 'live-screen' },
+  {
+    code: QUESTION_CODE,
+    what: 'a question opened in the app',
+    tab: null,
+    path: '/question/ind-aus-toss',
+    screen: 'question-scroll',
+  },
+]) {
+  test(`the code of ${c.what}, cut short once after the app took the page over, comes on its next try on the same page`, async () => {
+    const { page } = await openPage();
+    const fault = await breakScript(page, c.code, 'cut');
+    await page.goto(url('/'));
+    await takenOver(page);
+    await page.evaluate(() => Object.assign(window, { samePage: true }));
+    if (c.tab !== null) await page.getByRole('tab', { name: c.tab }).click();
+    if (c.path !== null) await openInApp(page, c.path);
+    await until(
+      'the cut answer',
+      () => fault.met,
+      (n) => n === 1,
+    );
+    fault.on = false;
+    await page.clock.fastForward(500);
+    await page.getByTestId(c.screen).locator('visible=true').first().waitFor();
+    assert.equal(await page.getByRole('alert').isVisible(), false);
+    await assertNoCrashFace(page);
+    assert.equal(
+      await page.evaluate(() => (window as { samePage?: boolean }).samePage),
+      true,
+      'the page was loaded anew',
+    );
   });
 }
 

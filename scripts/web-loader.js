@@ -26,8 +26,8 @@
 // app finds cut short, when it says so.
 //
 // Code the app fetches once it runs (a route first opened, the parts it
-// needs) comes through here as well, and a load of it that fails is tried
-// again the same way; while it cannot be had the same message stands over the
+// needs) comes through here as well, and a load of it that fails, or that
+// arrives cut short so that it does not parse, is tried again the same way; while it cannot be had the same message stands over the
 // app, and its Try again fetches that code again, keeping the page as it is.
 // Plain old script, every browser: it is what speaks when the app's own code
 // cannot run.
@@ -170,6 +170,13 @@
       if (threw instanceof SyntaxError) event.preventDefault();
       return;
     }
+    // Code the app fetches that did not parse arrived cut short and ran none of itself: it is fetched again.
+    var cut = event.error instanceof SyntaxError ? loadOf(event.filename) : null;
+    if (cut !== null) {
+      cut.cut = true;
+      event.preventDefault();
+      return;
+    }
     if (!starting()) return;
     // Said instead by the page's message.
     event.preventDefault();
@@ -195,15 +202,47 @@
       parts = {};
     }
   }
-  var loads = []; // loads of code not yet in: each { path, tries, timer, stalled, done, inFlight }
+  var loads = []; // loads of code not yet in: each { path, tries, timer, stalled, done, inFlight, cut, own }
+
+  /** The load in flight whose script is at `address`, or null. */
+  function loadOf(address) {
+    if (typeof address !== 'string') return null;
+    for (var i = 0; i < loads.length; i++) {
+      var path = loads[i].path;
+      if (loads[i].inFlight && address.length >= path.length && address.slice(-path.length) === path) return loads[i];
+    }
+    return null;
+  }
 
   function fetchOne(load) {
     load.timer = null;
     load.inFlight = true;
-    fetchCode(load.path).then(codeIn.bind(null, load), codeFailed.bind(null, load));
+    load.cut = false;
+    // The runtime answers a chunk it has run from its own memory, so once its
+    // copy came cut short the loader's own script fetches the chunk again.
+    if (!load.own) {
+      fetchCode(load.path).then(codeIn.bind(null, load), codeFailed.bind(null, load));
+      return;
+    }
+    var el = doc.createElement('script');
+    el.src = load.path;
+    el.onload = function () {
+      el.parentNode.removeChild(el);
+      codeIn(load);
+    };
+    el.onerror = function () {
+      el.parentNode.removeChild(el);
+      codeFailed(load);
+    };
+    doc.body.appendChild(el);
   }
 
   function codeIn(load) {
+    if (load.cut) {
+      load.own = true;
+      codeFailed(load);
+      return;
+    }
     load.inFlight = false;
     for (var i = 0; i < loads.length; i++) {
       if (loads[i] === load) loads.splice(i, 1);
@@ -225,7 +264,16 @@
 
   function fetchUntilIn(path) {
     return new Promise(function (resolve) {
-      var load = { path: path, tries: 0, timer: null, stalled: false, done: resolve, inFlight: false };
+      var load = {
+        path: path,
+        tries: 0,
+        timer: null,
+        stalled: false,
+        done: resolve,
+        inFlight: false,
+        cut: false,
+        own: false,
+      };
       loads.push(load);
       fetchOne(load);
     });

@@ -464,6 +464,32 @@ describe('code the app fetches once it runs', () => {
     expect(document.activeElement).toBe(tab);
   });
 
+  it('fetches code that came cut short (it did not parse) again itself, keeping its error off the console, and is done once it comes whole', async () => {
+    const { page, runtime, chunk } = running();
+    let outcome = 'waiting';
+    void chunk('/js/live.js').then(() => (outcome = 'in'));
+    // The runtime's script ran none of itself; the browser says so before its load event.
+    const cut = new ErrorEvent('error', {
+      error: new SyntaxError('Unexpected end of input'),
+      filename: 'http://localhost/js/live.js',
+      cancelable: true,
+    });
+    page.win.dispatchEvent(cut);
+    expect(cut.defaultPrevented).toBe(true);
+    runtime.answers[0]?.resolve();
+    await flush();
+    expect(outcome).toBe('waiting');
+    expect(added()).not.toContain('/js/live.js');
+    jest.advanceTimersByTime(500);
+    // The runtime would answer again from its own memory of the load: the loader's own script fetches it anew.
+    expect(runtime.fetched).toHaveLength(1);
+    scriptFor('/js/live.js').dispatchEvent(new Event('load'));
+    await flush();
+    expect(outcome).toBe('in');
+    expect(added()).not.toContain('/js/live.js');
+    expect(faultShown()).toBe(false);
+  });
+
   it('shows the message at once while offline, and fetches the code again once the browser is back online', async () => {
     const { page, runtime, chunk } = running();
     let outcome = 'waiting';

@@ -256,6 +256,39 @@ describe('posting', () => {
     expect(screen.queryByTestId('create-review')).toBeNull();
   });
 
+  it.each(['a/b', '../account', 'who?x=1'])(
+    'up under a slug no route can hold (%s), closes the form rather than opening a route made of it',
+    async (slug) => {
+      postAnswer = { status: 200, json: { question: makeQuestion({ slug, status: 'open' }) } };
+      const view = await openCreate();
+      await fill(ready);
+      await press('Post your call');
+      expect(view.getPathname()).toBe('/');
+      expect(reader.spoken).toContain('Posted · live for everyone');
+    },
+  );
+
+  it.each([
+    [
+      'up',
+      { status: 200, json: { question: makeQuestion({ slug: 'who-wins-the-toss', status: 'open' }) } },
+      'Posted · live for everyone',
+    ],
+    ['refused for the session', { status: 401, json: { error: 'unauthorized' } }, null],
+  ])('%s after the user left the form while it posted, stays where the user went', async (_, answer, toast) => {
+    postAnswer = { ...answer, delayMs: 2000 };
+    const view = await openCreate();
+    await fill(ready);
+    await press('Post your call');
+    await act(async () => {
+      router.back();
+    });
+    await wait(2500);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('home page')).toBeTruthy();
+    if (toast !== null) expect(reader.spoken).toContain(toast);
+  });
+
   it('up, opens the new question; an edit made just before posting never comes back as a draft', async () => {
     postAnswer = { status: 200, json: { question: makeQuestion({ slug: 'who-wins-the-toss', status: 'open' }) } };
     const view = await openCreate();

@@ -205,6 +205,27 @@ describe('the note', () => {
 });
 
 describe('sending', () => {
+  it('sent after the user left the form, thanks and leaves the screen the user went to as it is', async () => {
+    answer = { status: 200, json: { ok: true, id: 'fb-1' }, delayMs: 500 };
+    const view = renderRouter(routes, { initialUrl: '/' });
+    await wait();
+    for (const href of ['/board', '/feedback']) {
+      await act(async () => {
+        router.push(href);
+      });
+      await wait();
+    }
+    await typeNote('The board should load faster.');
+    await press('Send feedback');
+    await act(async () => {
+      router.back();
+    });
+    await wait(1000);
+    expect(sent()).toHaveLength(1);
+    expect(reader.spoken).toContain('Thanks. We read every one');
+    expect(view.getPathname()).toBe('/board');
+  });
+
   it('sends once, thanks, closes, and the next opening is empty', async () => {
     answer = { status: 200, json: { ok: true, id: 'fb-1' }, delayMs: 500 };
     const view = await openFeedback('/feedback?screen=feed');

@@ -18,6 +18,7 @@ import { track } from '../net/analytics';
 import { sessionAccount } from '../net/api/auth';
 import { createQuestionV2 } from '../net/api/create';
 import { serverNow } from '../net/clock';
+import { routeTo } from '../net/links';
 import { useAuthed } from '../net/signed-in';
 import { useHydrated } from '../platform/hydration';
 import { useModalClose } from '../shell/modal-routes';
@@ -214,7 +215,10 @@ export function useCreateForm(): CreateForm {
         announce(IN_REVIEW_LINE);
       } else {
         left = true;
-        router.replace(`/question/${question.slug}`);
+        // A slug that cannot stand in a route would open another screen: the form closes instead.
+        const href = routeTo('/question', question.slug);
+        if (href === null) close();
+        else router.replace(href);
       }
     } catch (failure) {
       if (!live.current) return;

@@ -228,6 +228,17 @@ describe('opening', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  it.each(['a/b', '../toss', 'a'.repeat(121), 'क्रिकेट'])(
+    'a slug that cannot stand in a route (%s) gets the gone face, and nothing is asked',
+    async (slug) => {
+      await openQuestion(encodeURIComponent(slug));
+      expect(screen.getByTestId('question-fault-title')).toHaveTextContent('That question isn’t live', {
+        exact: false,
+      });
+      expect(asked).toEqual([]);
+    },
+  );
+
   it.each<[string, FakeAnswer, string, string | null]>([
     ['no reply', { networkError: true }, 'You look offline', 'This question is a refresh away.'],
     ['a server failure', { status: 500, json: { error: 'x' } }, 'We slipped up', null],

@@ -324,6 +324,16 @@ describe('faults', () => {
     expect(pageKeys()).toEqual(['a', 'end']);
   });
 
+  it.each(['a/b', '../ev-on', 'e'.repeat(121), 'मैच'])(
+    'an id that cannot stand in a route (%s) shows that the match is not on, and nothing is asked',
+    async (id) => {
+      await drawRoom(id);
+      expect(screen.getByTestId('room-fault-title')).toHaveTextContent('That match isn’t on', { exact: false });
+      expect(screen.getByRole('button', { name: 'Back to Live' })).toBeTruthy();
+      expect(counts).toEqual({});
+    },
+  );
+
   it('after a 404 shows that the match is not on, not as a miss, and goes back to Live', async () => {
     answers[EVENT_ID] = [roomReply(), GONE];
     await drawRoom();

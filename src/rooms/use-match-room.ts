@@ -21,8 +21,9 @@ import { getRoom } from '../net/api/live';
 import { serverNow } from '../net/clock';
 import type { Room } from '../net/contract-parsers/live';
 import { ApiError, OfflineError } from '../net/errors';
-import { routeTo } from '../net/links';
+import { isRouteSegment, routeTo } from '../net/links';
 import { useAuthed } from '../net/signed-in';
+import { useHydrated } from '../platform/hydration';
 
 export const ROOM_OFFLINE_LINE = 'No connection and nothing loaded yet. The room is a refresh away.';
 export const ROOM_GONE_LINE = 'It may have finished a while ago, or the link is off by a letter.';
@@ -48,9 +49,11 @@ export type MatchRoom = {
 
 const isGone = (error: unknown): boolean => error instanceof ApiError && error.status === 404;
 
+const GONE: RoomFault = { kind: 'gone', message: ROOM_GONE_LINE };
+
 function faultOf(error: unknown): RoomFault {
   if (error instanceof OfflineError) return { kind: 'offline', message: ROOM_OFFLINE_LINE };
-  if (isGone(error)) return { kind: 'gone', message: ROOM_GONE_LINE };
+  if (isGone(error)) return GONE;
   return { kind: 'server', message: error instanceof ApiError ? error.message : LOAD_FAILED };
 }
 
@@ -85,8 +88,12 @@ export function useMatchRoom(id: string | null): MatchRoom {
   const live = room !== null && roomOn(room.event);
   const threshold = room === null ? FEED_REFRESH_MS : roomRefreshMs(room.event);
 
+  // An id no route can hold names no match: nothing is asked for it, and once
+  // the page is the browser's own the room is not there.
+  const known = id !== null && isRouteSegment(id);
+  const unknown = useHydrated() && id !== null && !known;
   const loop = useFeedLoop<Room>({
-    disabled: id === null,
+    disabled: !known,
     fetch: () => getRoom(id ?? ''),
     apply: (reply) => {
       setRoom((before) => mergeFeed(before, reply, authedNow.current));
@@ -124,8 +131,8 @@ export function useMatchRoom(id: string | null): MatchRoom {
   const { load } = loop;
   useEffect(() => {
     track('room_view', { id: id ?? '' });
-    if (id !== null) void load();
-  }, [id, load]);
+    if (known) void load();
+  }, [id, known, load]);
   useEffect(() => mergeLandedPicks(update), [update]);
 
   const { refresh } = loop;
@@ -148,5 +155,5 @@ export function useMatchRoom(id: string | null): MatchRoom {
     };
   }, [authed, update, router, refresh, pickPhaseStore]);
 
-  return { room, fault, lastGoodAt, misses, now, live, authed, handlers, loop };
+  return { room, fault: unknown ? GONE : fault, lastGoodAt, misses, now, live, authed, handlers, loop };
 }

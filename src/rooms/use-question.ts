@@ -15,6 +15,7 @@ import { getQuestion } from '../net/api/game';
 import type { Question } from '../net/contract-parsers/questions';
 import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
+import { isRouteSegment } from '../net/links';
 import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 
@@ -24,11 +25,11 @@ export const QUESTION_FAILED = OUR_SIDE;
 export type QuestionFault =
   { kind: 'offline'; line: string } | { kind: 'gone'; line: string } | { kind: 'server'; line: string };
 
+const GONE: QuestionFault = { kind: 'gone', line: 'It may have settled a while ago, or been taken down.' };
+
 export function questionFault(e: unknown): QuestionFault {
   if (e instanceof OfflineError) return { kind: 'offline', line: 'This question is a refresh away.' };
-  if (e instanceof ApiError && e.status === 404) {
-    return { kind: 'gone', line: 'It may have settled a while ago, or been taken down.' };
-  }
+  if (e instanceof ApiError && e.status === 404) return GONE;
   return { kind: 'server', line: e instanceof ApiError ? e.message : QUESTION_FAILED };
 }
 
@@ -89,6 +90,12 @@ export function useQuestion(slug: string | null): QuestionState {
         const asked = slugNow.current;
         const gen = generation.current;
         if (asked === null) continue;
+        // A slug no route can hold names no question: nothing is asked for it.
+        if (!isRouteSegment(asked)) {
+          setQuestion(() => null);
+          setFault(GONE);
+          continue;
+        }
         const requestedAt = Date.now();
         const session = authGeneration();
         // An answer to a read begun under another session is not this user's: it is dropped and read again.

@@ -1,7 +1,7 @@
 // What the five modal routes share: how the root stack presents them, the
 // close button in their headers, and the escape hook of sheets and pushed screens.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { a11yButton, a11yRingInside, MIN_TOUCH_TARGET } from '../design/a11y';
@@ -72,7 +72,18 @@ export function backOrHome(router: BackRouter): void {
 /** The close of a modal screen: back (or Home), also on the platform's escape. */
 export function useModalClose(): () => void {
   const router = useRouter();
-  const close = useCallback(() => backOrHome(router), [router]);
+  // A close asked for once the screen has gone (an answer that landed after
+  // the user left it) would take the user off the screen they went to.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const close = useCallback(() => {
+    if (open.current) backOrHome(router);
+  }, [router]);
   useEscapeToClose(close);
   return close;
 }

@@ -33,7 +33,8 @@ function numberOf(text: string | undefined): number {
 /** The rank record the board sent, or null when the rank or the scope does not read. */
 export function rankFromParams(params: RankParams): RankStory | null {
   const rank = numberOf(param(params, 'rank'));
-  if (!Number.isInteger(rank) || rank < 1) return null;
+  // A number past exact integers would be drawn in exponent form ("#1e+30"): no rank.
+  if (!Number.isSafeInteger(rank) || rank < 1) return null;
   const scope = param(params, 'scope');
   if (scope !== 'city' && scope !== 'friends') return null;
   const city = scope === 'city' ? (param(params, 'city') ?? '').trim() : '';
@@ -43,7 +44,7 @@ export function rankFromParams(params: RankParams): RankStory | null {
     rank,
     scope,
     city: city === '' ? null : city,
-    streak: Number.isFinite(streak) && streak > 0 ? Math.floor(streak) : 0,
+    streak: Number.isSafeInteger(Math.floor(streak)) && streak > 0 ? Math.floor(streak) : 0,
     accuracy: Number.isFinite(accuracy) ? Math.min(100, Math.max(0, Math.floor(accuracy + 0.5))) : 0,
   };
 }

@@ -49,12 +49,14 @@ let claims: unknown[];
 let services: FakeAccessibility;
 let tracked: { name: string; props?: Record<string, unknown> }[];
 let uninstall: () => void;
+let cardsAsked: string[];
 
 const ok = (json: unknown): FakeAnswer => ({ status: 200, json });
 
 beforeEach(async () => {
   jest.useFakeTimers();
   cardAnswers = {};
+  cardsAsked = [];
   claimAnswers = [];
   claims = [];
   tracked = [];
@@ -62,6 +64,7 @@ beforeEach(async () => {
   const net = fakeFetch();
   const cardRoute: Handler = (call) => {
     const id = decodeURIComponent(new URL(call.url).pathname.split('/').pop() ?? '');
+    cardsAsked.push(id);
     return cardAnswers[id]?.shift() ?? { status: 404, json: { error: 'not_found' } };
   };
   net.route('GET /api/predictions/card/', cardRoute);
@@ -313,6 +316,16 @@ describe('loading faces', () => {
     expect(screen.getByTestId('story-frame')).toBeTruthy();
   });
 
+  it.each(['a/b', '../pk-1', 'p'.repeat(121), 'कार्ड'])(
+    'a pick id that cannot stand in a route (%s) is a card that does not exist, and nothing is asked',
+    async (pickId) => {
+      await open(encodeURIComponent(pickId));
+      expect(screen.getByText('Card unavailable')).toBeTruthy();
+      expect(screen.getByText('This card doesn’t exist. The link may be broken.')).toBeTruthy();
+      expect(cardsAsked).toEqual([]);
+    },
+  );
+
   it('offers no retry for a card that does not exist, and goes home from there', async () => {
     await open('pk-gone');
     expect(screen.getByText('Card unavailable')).toBeTruthy();
@@ -330,6 +343,7 @@ describe('loading faces', () => {
       { error: 'The card printer is down for a moment.' },
       true,
     ],
+    ['offers a retry for a 304 with no card held to stand for', 304, undefined, true],
     [
       'offers none for a refusal, whatever its words say',
       400,

@@ -18,6 +18,8 @@ import { coinsWord } from '../net/coin-words';
 import type { ShareCard } from '../net/contract-parsers';
 import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError } from '../net/errors';
+import { isRouteSegment } from '../net/links';
+import { useHydrated } from '../platform/hydration';
 import { useAuthed } from '../net/signed-in';
 import { backOrTab } from '../shell/tab-doors';
 import { showToast } from '../shell/toast';
@@ -54,7 +56,9 @@ function failureOf(error: unknown): Failure {
   if (error instanceof OfflineError) return { status: 'offline', message: null };
   if (error instanceof ApiError) {
     if (error.status === 404) return { status: 'unavailable', message: CARD_MISSING };
-    return { status: error.status >= 500 ? 'error' : 'unavailable', message: error.message };
+    // A refusal stands; anything else (a fault on the server's side, a 304 with nothing held) another try may mend.
+    const refused = error.status >= 400 && error.status <= 499;
+    return { status: refused ? 'unavailable' : 'error', message: error.message };
   }
   return { status: 'error', message: SOMETHING_WRONG };
 }
@@ -104,12 +108,17 @@ export function useShareCard(pickId: string | null) {
     );
   }, []);
 
+  // An id no route can hold names no card: nothing is asked for it, and once
+  // the page is the browser's own it is a card that does not exist.
+  const named = pickId !== null && isRouteSegment(pickId);
+  const unnamed = useHydrated() && pickId !== null && !named;
+
   useEffect(() => {
     route.current = pickId;
-    if (pickId) void load(pickId);
-  }, [pickId, load]);
+    if (pickId !== null && named) void load(pickId);
+  }, [pickId, named, load]);
 
-  const reply = held !== null && held.pickId === pickId ? held.reply : null;
+  const reply = named && held !== null && held.pickId === pickId ? held.reply : null;
   const card = reply?.card ?? null;
   const question = card?.question ?? null;
   const slug = text(question?.slug);
@@ -164,7 +173,7 @@ export function useShareCard(pickId: string | null) {
 
   const liveQuestion = reply === null ? null : liveOf(reply);
   const retry = () => {
-    if (pickId) void load(pickId);
+    if (pickId !== null && named) void load(pickId);
   };
   const openLive = (href: string) => router.push(href);
 
@@ -174,8 +183,8 @@ export function useShareCard(pickId: string | null) {
     category: text(question?.category),
     /** The question's data not yet checked: the story shows it held. */
     held: question?.dataChecked === false,
-    status,
-    message,
+    status: unnamed ? 'unavailable' : status,
+    message: unnamed ? CARD_MISSING : message,
     frame,
     share,
     entrance,
