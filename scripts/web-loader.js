@@ -27,8 +27,9 @@
 //
 // Code the app fetches once it runs (a route first opened, the parts it
 // needs) comes through here as well, and a load of it that fails, or that
-// arrives cut short so that it does not parse, is tried again the same way; while it cannot be had the same message stands over the
-// app, and its Try again fetches that code again, keeping the page as it is.
+// arrives cut short so that it does not parse, is tried again the same way;
+// while it cannot be had the same message stands over the app, and its Try
+// again fetches that code again, keeping the page as it is.
 // Plain old script, every browser: it is what speaks when the app's own code
 // cannot run.
 (function (config) {
