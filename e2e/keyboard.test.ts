@@ -415,3 +415,34 @@ for (const mode of MODES) {
     await expectFocus(p, { testId: tile, dialog: '' }, 'the sheet closed: focus back on the deal');
   });
 }
+
+/** Lets what the page does after a key run: the field's own leave on Enter (a task later), then two frames. */
+const afterKey = (p: Page) =>
+  p.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0);
+      }),
+  );
+
+test('Enter in a text field leaves the keyboard on the field, and breaks no line in the feedback note', async () => {
+  await control(app.server(), 'POST /reset');
+  const p = await open('light');
+  await signInByPhone(p, app.server(), PRIYA);
+  const fields = [
+    { route: '/friends', field: 'friends-search-input', typed: 'kabir_s', sent: 'friends-match' },
+    { route: '/search', field: 'search-input', typed: 'india', sent: null },
+    { route: '/feedback', field: 'feedback-note', typed: 'The board first', sent: null },
+  ];
+  for (const { route, field, typed, sent } of fields) {
+    await openInApp(p, route);
+    await p.getByTestId(field).locator('visible=true').first().waitFor({ timeout: 20_000 });
+    await tabTo(p, { testId: field }, `the field on ${route}`, { limit: 40 });
+    await p.keyboard.type(typed);
+    await p.keyboard.press('Enter');
+    await afterKey(p);
+    if (sent !== null) await p.getByTestId(sent).locator('visible=true').first().waitFor();
+    await expectFocus(p, { testId: field }, `${route}: Enter in the field`);
+    assert.equal(await p.getByTestId(field).locator('visible=true').first().inputValue(), typed, `${route}: as typed`);
+  }
+});
