@@ -415,3 +415,61 @@ for (const mode of MODES) {
     await expectFocus(p, { testId: tile, dialog: '' }, 'the sheet closed: focus back on the deal');
   });
 }
+
+/** Lets what the page does after a key run: the field's own leave on Enter (a task later), then two frames. */
+const afterKey = (p: Page) =>
+  p.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0);
+      }),
+  );
+
+test('Enter in a text field leaves the keyboard on the field, and breaks no line in the feedback note', async () => {
+  await control(app.server(), 'POST /reset');
+  const p = await open('light');
+  await signInByPhone(p, app.server(), PRIYA);
+  const fields = [
+    { route: '/friends', field: 'friends-search-input', typed: 'kabir_s', sent: 'friends-match' },
+    { route: '/search', field: 'search-input', typed: 'india', sent: null },
+    { route: '/feedback', field: 'feedback-note', typed: 'The board first', sent: null },
+  ];
+  for (const { route, field, typed, sent } of fields) {
+    await openInApp(p, route);
+    await p.getByTestId(field).locator('visible=true').first().waitFor({ timeout: 20_000 });
+    await tabTo(p, { testId: field }, `the field on ${route}`, { limit: 40 });
+    await p.keyboard.type(typed);
+    await p.keyboard.press('Enter');
+    await afterKey(p);
+    if (sent !== null) await p.getByTestId(sent).locator('visible=true').first().waitFor();
+    await expectFocus(p, { testId: field }, `${route}: Enter in the field`);
+    assert.equal(await p.getByTestId(field).locator('visible=true').first().inputValue(), typed, `${route}: as typed`);
+  }
+});
+
+test('the profile editor, closed by Cancel or by Save, and the photo editor, closed by Done, give the keyboard back to their openers', async () => {
+  await control(app.server(), 'POST /reset');
+  const p = await open('light');
+  await signInByPhone(p, app.server(), PRIYA);
+  await openInApp(p, '/account');
+  await p.getByTestId('you-edit-profile').locator('visible=true').first().waitFor({ timeout: 20_000 });
+  await tabTo(p, { testId: 'you-edit-profile' }, 'Edit profile', { limit: 40 });
+  for (const close of ['profile-editor-cancel', 'profile-editor-save']) {
+    await p.keyboard.press('Enter');
+    await p.getByTestId('profile-editor-name').locator('visible=true').first().waitFor({ timeout: 20_000 });
+    await tabTo(p, { testId: 'profile-editor-name' }, 'the name field');
+    await p.keyboard.type('a');
+    await tabTo(p, { testId: close }, close);
+    await p.keyboard.press('Enter');
+    await p.getByTestId('profile-editor-name').waitFor({ state: 'detached', timeout: 20_000 });
+    await afterKey(p);
+    await expectFocus(p, { testId: 'you-edit-profile' }, `${close}: the editor closed`);
+  }
+  await tabTo(p, { testId: 'you-photo-disc' }, 'the photo disc', { limit: 3, back: true });
+  await p.keyboard.press('Enter');
+  await tabTo(p, { name: 'Done editing photo' }, 'Done');
+  await p.keyboard.press('Enter');
+  await p.getByRole('button', { name: 'Done editing photo' }).waitFor({ state: 'detached', timeout: 20_000 });
+  await afterKey(p);
+  await expectFocus(p, { testId: 'you-photo-disc' }, 'the photo editor closed');
+});

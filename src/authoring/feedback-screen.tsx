@@ -102,6 +102,9 @@ export function FeedbackScreen({ screen }: FeedbackScreenProps) {
 
 type NoteFieldProps = { form: FeedbackForm; noteRef: RefObject<TextInput | null> };
 
+/** The note's return key only leaves the field: the note is sent by its button. */
+const takeReturnKey = () => undefined;
+
 function NoteField({ form: { note, sending, hydrated, onNote }, noteRef }: NoteFieldProps) {
   const { theme } = useTheme();
   const styles = useThemedStyles(build);
@@ -123,6 +126,8 @@ function NoteField({ form: { note, sending, hydrated, onNote }, noteRef }: NoteF
       returnKeyType="done"
       submitBehavior="blurAndSubmit"
       blurOnSubmit
+      // The web renderer keeps Enter from breaking the line only where a submit handler takes it.
+      onSubmitEditing={takeReturnKey}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       maxFontSizeMultiplier={2}

@@ -10,7 +10,8 @@
 // closes, options that lock, a route or a sheet that closes), focus goes to the
 // control that now stands in its place, or back to the last one that still
 // stands, not to the page's body; and a screen that comes to the top over it
-// takes it, as a sheet does.
+// takes it, as a sheet does. A text field the web renderer lets go of on Enter
+// (as a phone's keyboard closes) keeps the keyboard.
 import { pageAtHand } from '../platform/hydration';
 import { isTabbable, isUsable, tabbablesIn } from './dom-focus';
 import { coverBehindSheets } from './dom-sheet-cover';
@@ -39,6 +40,8 @@ const STEPS: Readonly<Record<string, Readonly<Record<string, 1 | -1>>>> = {
 const OPEN_DIALOG = '[role="dialog"][aria-modal="true"]';
 /** Elements that handle Space themselves. */
 const NATIVE = new Set(['BUTTON', 'INPUT', 'TEXTAREA', 'SELECT']);
+/** Fields that take typed text. */
+const TEXT_FIELDS = new Set(['INPUT', 'TEXTAREA']);
 
 /** How many recently focused controls are kept to fall back on, beside the newest of each other surface. */
 const HISTORY = 8;
@@ -241,9 +244,13 @@ export const keyboardKit: KeyboardKit = {
     let spaceOn: HTMLElement | null = null;
     let history: Seen[] = [];
     let lost = 0;
+    // The text field Enter was last pressed in, until another key or focus moves: the web
+    // renderer lets go of it a moment later, to no control at all.
+    let enteredIn: HTMLElement | null = null;
 
     const onKeyDown = (event: KeyboardEvent) => {
       const el = asElement(event.target);
+      enteredIn = el !== null && event.key === 'Enter' && TEXT_FIELDS.has(el.tagName) ? el : null;
       if (el === null || event.altKey || event.ctrlKey || event.metaKey) return;
       const role = roleOf(el);
       if (event.key === ' ' && PRESSED_BY_SPACE.has(role) && !NATIVE.has(el.tagName) && !el.isContentEditable) {
@@ -292,6 +299,7 @@ export const keyboardKit: KeyboardKit = {
     const onFocusIn = (event: FocusEvent) => {
       const el = asElement(event.target);
       if (el === null || el === document.body) return;
+      if (el !== enteredIn) enteredIn = null;
       lastHeld = el.matches(':focus-visible') ? el : null;
       const chosen = chosenTabFor(el, event.relatedTarget);
       if (chosen !== null) {
@@ -305,14 +313,20 @@ export const keyboardKit: KeyboardKit = {
       if (event.relatedTarget !== null) return;
       const el = asElement(event.target);
       if (el === null) return;
+      const letGo = el === enteredIn;
+      enteredIn = null;
       // Known only once the change that took it has drawn.
       const ticket = ++lost;
       requestAnimationFrame(() => {
         if (ticket !== lost) return;
         const now = document.activeElement;
         if (now !== null && now !== document.body) return;
-        // Still there and usable: the pointer went elsewhere, which is the user's to choose.
-        if (isTabbable(el)) return;
+        // Still there and usable: let go of on Enter, it keeps the keyboard; else the pointer went
+        // elsewhere, which is the user's to choose.
+        if (isTabbable(el)) {
+          if (letGo) focusOn(el, true);
+          return;
+        }
         const next = replacementFor(history);
         if (next !== null) focusOn(next);
       });

@@ -3,10 +3,11 @@
 // signed out the sign-in card stands in place of the personal sections. The
 // cards keep a fixed order; what they show is loaded and held by `useAccount`.
 import { StatusBar } from 'expo-status-bar';
+import { useRef, type RefObject } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yButton, a11yHidden, a11ySummary, MIN_TOUCH_TARGET } from '../design/a11y';
+import { a11yButton, a11yHidden, a11ySummary, focusForAccessibility, MIN_TOUCH_TARGET } from '../design/a11y';
 import { AppText } from '../design/app-text';
 import { cardSurface } from '../design/card-surface';
 import { haptics } from '../design/haptics';
@@ -37,6 +38,7 @@ import { RankCard } from './rank-card';
 import { RecordCard } from './record-card';
 import { SignInCard } from './sign-in-card';
 import { useAccount, type Account } from './use-account';
+import { useLatest } from './use-latest';
 import { UsernameCard } from './username-card';
 
 export { displayNameOf, FAN_NAME, readMe, withPhotoOf, type AccountUser } from './account-user';
@@ -58,9 +60,19 @@ const LEGAL = [
 type Styles = ReturnType<typeof build>;
 
 type PartProps = { account: Account; styles: Styles; dark: boolean };
+/** The photo disc and the Edit profile button, which take focus back when the editor each opened closes. */
+type Openers = { photoButton: RefObject<View | null>; editButton: RefObject<View | null> };
 
 /** The band at the top: the page header and, signed in, the photo, the name and the city. */
-function YouBand({ account, styles, dark, bandColor, top }: PartProps & { bandColor: string; top: number }) {
+function YouBand({
+  account,
+  styles,
+  dark,
+  bandColor,
+  top,
+  photoButton,
+  editButton,
+}: PartProps & Openers & { bandColor: string; top: number }) {
   const { theme } = useTheme();
   const { user, displayName, city } = account;
   return (
@@ -72,6 +84,7 @@ function YouBand({ account, styles, dark, bandColor, top }: PartProps & { bandCo
       {user ? (
         <View testID="you-profile" style={REFLOWS ? [styles.profile, styles.profileReflow] : styles.profile}>
           <Pressable
+            ref={photoButton}
             {...a11yButton(user.photoUrl ? 'Edit profile photo' : 'Add profile photo', {
               hint: 'Choose, change or remove your photo',
               expanded: account.photoEditing || !user.photoUrl,
@@ -107,6 +120,7 @@ function YouBand({ account, styles, dark, bandColor, top }: PartProps & { bandCo
             ) : null}
           </View>
           <Pressable
+            ref={editButton}
             {...a11yButton('Edit profile', { expanded: account.profileEditorOpen })}
             testID="you-edit-profile"
             onPress={() => account.setProfileEditorOpen(true)}
@@ -123,9 +137,20 @@ function YouBand({ account, styles, dark, bandColor, top }: PartProps & { bandCo
 }
 
 /** The signed-in user's own editors and doors, above the shared cards. */
-function PersonalSections({ account, styles }: PartProps) {
+function PersonalSections({
+  account,
+  styles,
+  photoButton,
+  editButton,
+  onTop,
+}: PartProps & Openers & { onTop: RefObject<boolean> }) {
   const { user } = account;
   if (!user) return null;
+  // Focus moves to an editor's opener before the editor goes, so it is not left where the editor
+  // stood; a save that lands once another screen is on top leaves focus where that screen has it.
+  const backTo = (opener: RefObject<View | null>) => {
+    if (onTop.current) focusForAccessibility(opener.current);
+  };
   return (
     <>
       <ProfilePhotoEditor
@@ -135,15 +160,24 @@ function PersonalSections({ account, styles }: PartProps) {
         name={filled(user.name) ?? FAN_NAME}
         savedPhotoUrl={user.photoUrl}
         editing={account.photoEditing}
-        onClose={() => account.setPhotoEditing(false)}
+        onClose={() => {
+          backTo(photoButton);
+          account.setPhotoEditing(false);
+        }}
         onSaved={account.onPhotoSaved(user.id)}
       />
       {account.profileEditorOpen ? (
         <ProfileEditor
           key={`profile-${user.id}`}
           ownerId={user.id}
-          onClose={() => account.setProfileEditorOpen(false)}
-          onSaved={account.onProfileSaved}
+          onClose={() => {
+            backTo(editButton);
+            account.setProfileEditorOpen(false);
+          }}
+          onSaved={(profile) => {
+            backTo(editButton);
+            account.onProfileSaved(profile);
+          }}
         />
       ) : null}
       <UsernameCard key={`username-${user.id}`} />
@@ -339,6 +373,8 @@ export function AccountScreen() {
   const { authed, coins } = account;
   const dark = mode === 'dark';
   const parts = { account, styles, dark };
+  const openers = { photoButton: useRef<View>(null), editButton: useRef<View>(null) };
+  const onTop = useLatest(account.focused);
   const bandColor = dark ? theme.colors.captionFoot : theme.colors.surface;
 
   return (
@@ -359,10 +395,10 @@ export function AccountScreen() {
           ) : undefined
         }
       >
-        <YouBand {...parts} bandColor={bandColor} top={insets.top} />
+        <YouBand {...parts} {...openers} bandColor={bandColor} top={insets.top} />
 
         <View style={styles.sections}>
-          <PersonalSections {...parts} />
+          <PersonalSections {...parts} {...openers} onTop={onTop} />
           {authed ? (
             <RecordCard
               picks={coins.picks}
