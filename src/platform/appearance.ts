@@ -3,15 +3,10 @@
 // this adapter passes "no answer" through as null.
 import { Appearance } from 'react-native';
 
+import type { AppearanceSource, ColorScheme } from './appearance.types';
 import { swappable } from './swappable';
 
-export type ColorScheme = 'light' | 'dark';
-
-export type AppearanceSource = {
-  getColorScheme(): ColorScheme | null;
-  /** Calls `listener` on every change; returns the unsubscribe function. */
-  subscribe(listener: (scheme: ColorScheme | null) => void): () => void;
-};
+export * from './appearance.types';
 
 function normalise(scheme: string | null | undefined): ColorScheme | null {
   return scheme === 'light' || scheme === 'dark' ? scheme : null;
