@@ -268,6 +268,50 @@ describe('editing the choices', () => {
     expect(checked('notif-toggle-nudges')).toBe(false);
   });
 
+  describe('a save that answers after another account signed in', () => {
+    const next = { settled: true, friends: false, nudges: false, quietStart: 22, quietEnd: 6, updatedAt: SAVED_AT };
+    const kinds = () => ['settled', 'friends', 'nudges'].map((key) => checked(`notif-toggle-${key}`));
+
+    /** The first account's save is out when it signs out and the next account's choices load. */
+    async function switchAccountsDuringSave() {
+      saveDelayMs = 1000;
+      await open();
+      await press('notif-toggle-settled', 350);
+      expect(patches()).toEqual([{ settled: false }]);
+      loadAnswer = { status: 200, json: { prefs: next } };
+      await act(() => clearToken());
+      await act(() => setToken('session-2'));
+      await settle();
+      expect(kinds()).toEqual([true, false, false]);
+      a11y.spoken.length = 0;
+    }
+
+    it('leaves the next account’s choices on screen and works its edits out against them', async () => {
+      await switchAccountsDuringSave();
+      await settle(1000);
+      expect(kinds()).toEqual([true, false, false]);
+      expect(hours()).toEqual(['10 pm', '6 am']);
+      expect(saveLine()).toHaveTextContent('Your choices are saved on your account.');
+      saveDelayMs = 0;
+      await press('notif-toggle-nudges', 400);
+      expect(patches()).toEqual([{ settled: false }, { nudges: true }]);
+    });
+
+    it.each([
+      ['refused', { status: 400, json: { message: 'No.' } }],
+      ['answered 401', { status: 401, json: { error: 'unauthorized' } }],
+    ])('says nothing of it when it is %s', async (_name, answer) => {
+      saveAnswer = { ...answer, delayMs: 1000 };
+      await switchAccountsDuringSave();
+      saveAnswer = null;
+      await settle(1000);
+      expect(screen.queryByTestId('notif-signedout')).toBeNull();
+      expect(kinds()).toEqual([true, false, false]);
+      expect(saveLine()).toHaveTextContent('Your choices are saved on your account.');
+      expect(a11y.spoken).not.toContain('That change didn’t save.');
+    });
+  });
+
   it('an edit made just before the screen closes is still sent', async () => {
     const view = await open();
     await press('notif-toggle-nudges', 100);

@@ -2,16 +2,19 @@
 // user, edited on screen at once, and saved 350 ms after the last edit as a
 // patch of only what changed since the server last confirmed. Saves are not
 // single-flight: each works out its patch against the server's copy of that
-// moment, and each reply becomes the server's copy as it arrives.
+// moment, and each reply becomes the server's copy as it arrives, unless the
+// account has changed since it was sent.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announce } from '../design/a11y';
 import { haptics } from '../design/haptics';
+import { authGeneration } from '../game/shared-reads';
 import { getPushPrefs, updatePushPrefs } from '../net/api/push';
 import { track } from '../net/analytics';
 import { PUSH_PREFS_DEFAULT, type PushPrefsRecord } from '../net/contract-parsers';
 import { OUR_SIDE } from '../net/error-sentences';
 import { ApiError, OfflineError, UnauthorizedError } from '../net/errors';
+import { endedOwnSession } from '../net/session';
 import { useAuthed } from '../net/signed-in';
 import { QUIET_DEFAULT, rememberQuietHours, type QuietWindow } from './notification-presentation';
 import { hasQuietHours, isEmptyPatch, prefsPatch, type PrefKey } from './push-prefs-kit';
@@ -84,6 +87,8 @@ export function usePushPrefs(): PushPrefsEditor {
 
   useEffect(() => {
     const generation = ++loads.current;
+    // A save still out for the account before drops its answer: nothing else ends its "Saving…".
+    status('idle');
     if (!authed) {
       loadState(SIGNED_OUT);
       return;
@@ -103,7 +108,7 @@ export function usePushPrefs(): PushPrefsEditor {
         if (generation === loads.current) loadState(failedLoad(error));
       },
     );
-  }, [authed, attempt, loadState, show]);
+  }, [authed, attempt, loadState, show, status]);
 
   const runSave = useCallback(() => {
     timer.current = null;
@@ -116,8 +121,11 @@ export function usePushPrefs(): PushPrefsEditor {
       return;
     }
     status('saving');
+    const session = authGeneration();
     updatePushPrefs(patch).then(
       ({ prefs: saved }) => {
+        // Sent for the account before a sign-out or a sign-in: it changes nothing here.
+        if (session !== authGeneration()) return;
         server.current = saved;
         void rememberQuietHours(saved.quietStart, saved.quietEnd);
         // A newer edit still waiting stays on screen.
@@ -125,6 +133,7 @@ export function usePushPrefs(): PushPrefsEditor {
         status('saved');
       },
       (error: unknown) => {
+        if (session !== authGeneration() && !endedOwnSession(error)) return;
         if (error instanceof UnauthorizedError) {
           // The signed-out panel takes over; nothing is left saying "Saving…".
           status('idle');
