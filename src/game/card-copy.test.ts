@@ -169,8 +169,12 @@ describe('share messages', () => {
     expect(shareTextFor(q, 'Mumbai', state, streak, 'p1')).toBe(text);
   });
 
-  it('links to the home page without a pick id', () => {
-    expect(shareTextFor(q, 'Mumbai', 'pending', 0, null).endsWith(`\n${WEB_BASE}/`)).toBe(true);
+  it.each([null, '', '..', ' . '])('links to the home page without a pick id that names a page (%j)', (pickId) => {
+    expect(shareTextFor(q, 'Mumbai', 'pending', 0, pickId).endsWith(`\n${WEB_BASE}/`)).toBe(true);
+  });
+
+  it.each(['', '  ', '.', '..'])('links a question whose slug names no page (%j) to the home page', (slug) => {
+    expect(questionShareText({ ...q, slug }).endsWith(`\n${WEB_BASE}/`)).toBe(true);
   });
 
   it('escapes a server id or slug as one path segment', () => {

@@ -5,7 +5,7 @@
 import { isLargeText } from '../design/a11y';
 import { formatCoins } from '../net/coin-words';
 import type { CrowdSplit, Question, QuestionOption } from '../net/contract-parsers/questions';
-import { WEB_BASE } from '../net/links';
+import { sharedPageLink } from '../net/links';
 import { webAddress } from '../net/media-address';
 import { inningsOf, isOverMarket, overOf, type CardPhase } from './card-phases';
 import { relativeTime } from './time-formats';
@@ -159,11 +159,11 @@ export function splitPercents(
 // Ids and slugs come from the server: each is escaped as one path segment, so
 // a "/", "?" or "#" inside one cannot change the page a friend opens.
 function callLink(pickId: string | null | undefined): string {
-  return pickId ? `${WEB_BASE}/c/${encodeURIComponent(pickId)}` : `${WEB_BASE}/`;
+  return sharedPageLink('/c', pickId);
 }
 
 function questionLink(slug: string): string {
-  return `${WEB_BASE}/p/${encodeURIComponent(slug)}`;
+  return sharedPageLink('/p', slug);
 }
 
 /** The message that shares the user's call on a question. */

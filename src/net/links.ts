@@ -86,6 +86,19 @@ export function routeTo(head: SegmentRoute, segment: string): string | null {
   return isRouteSegment(segment) ? `${head}/${encodeURIComponent(segment)}` : null;
 }
 
+// A segment of nothing but blanks and dots names no page: "/p/.." is the site's root, "/p/" no page at all.
+const NO_PAGE_SEGMENT_RE = /^[\s.]*$/;
+
+/**
+ * The web link that shares a question ("/p") or a call ("/c") by its
+ * server-given segment, escaped as one path segment; the web base itself
+ * when there is no segment or it names no page.
+ */
+export function sharedPageLink(head: '/p' | '/c', segment: string | null | undefined): string {
+  if (segment === null || segment === undefined || NO_PAGE_SEGMENT_RE.test(segment)) return `${WEB_BASE}/`;
+  return `${WEB_BASE}${head}/${encodeURIComponent(segment)}`;
+}
+
 export type LinkRoute =
   | { kind: 'home' | 'invite' | 'board' | 'live' | 'notifications' | 'shop' | 'account'; href: string }
   | { kind: 'question'; href: string; slug: string }

@@ -38,6 +38,8 @@ export type BoardRowProps = {
   cut?: boolean;
   expanded: boolean;
   onToggle: (key: string) => void;
+  /** The row's key on its board, when another row there holds its own key. */
+  keyed?: string;
 };
 
 /** The tone of a movement label: up is good news, down is not, new is simply news. */
@@ -82,10 +84,10 @@ const build = themedStyles((t) => ({
   },
 }));
 
-function BoardRowView({ leader, you, delta, first = false, cut = false, expanded, onToggle }: BoardRowProps) {
+function BoardRowView({ leader, you, delta, first = false, cut = false, expanded, onToggle, keyed }: BoardRowProps) {
   const styles = useThemedStyles(build);
   const { large } = useLargeText();
-  const key = rowKey(leader);
+  const key = keyed ?? rowKey(leader);
   const name = shownName(leader, you);
   const moved = deltaLabel(delta);
   const spoken = rowSpoken(leader, you, delta, expanded);

@@ -8,7 +8,7 @@ import { AppText } from '../design/app-text';
 import { ListItem } from '../design/list-item';
 import { themedStyles, useThemedStyles } from '../design/theme';
 import { BoardRow } from './board-row';
-import { rowKey, type BoardLeader } from './board-rules';
+import { rowKeys, type BoardLeader } from './board-rules';
 import { deltaCaption, deltaOf, type RankDeltas } from './board-snapshots';
 import { FIGURE_HEAD, TableFrame } from './table-frame';
 
@@ -47,6 +47,7 @@ export function BoardRows({
   const styles = useThemedStyles(build);
   const cutting = list.length > CUT_RANK;
   const caption = deltaCaption(deltas);
+  const keys = rowKeys(list);
   return (
     <View
       {...a11yList()}
@@ -56,7 +57,7 @@ export function BoardRows({
     >
       <TableFrame who="Caller" figure={FIGURE_HEAD}>
         {list.map((row, index) => {
-          const key = rowKey(row);
+          const key = keys[index] ?? String(index);
           const you = isYou(row);
           const delta = deltaOf(deltas, row.anonId);
           const drawn = (
@@ -68,6 +69,7 @@ export function BoardRows({
               cut={cutting && row.rank === CUT_RANK}
               expanded={expanded === key}
               onToggle={onToggle}
+              keyed={key}
             />
           );
           return (

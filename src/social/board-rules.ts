@@ -49,6 +49,21 @@ export function rowKey(row: Pick<BoardLeader, 'anonId' | 'rank'>): string {
   return row.anonId ?? String(row.rank);
 }
 
+/**
+ * The keys of a board's rows in order: each row's own key, and for a row whose
+ * key an earlier row holds (callers tied at a rank without ids), that key with
+ * its place among the repeats, so that one tap opens one row.
+ */
+export function rowKeys(rows: readonly Pick<BoardLeader, 'anonId' | 'rank'>[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const key = rowKey(row);
+    const repeats = seen.get(key) ?? 0;
+    seen.set(key, repeats + 1);
+    return repeats === 0 ? key : `${key}#${repeats + 1}`;
+  });
+}
+
 export function shownName(row: Pick<BoardLeader, 'name' | 'username'>, you: boolean): string {
   if (you) return 'You';
   if (row.username !== undefined && row.username !== '') return `@${row.username}`;

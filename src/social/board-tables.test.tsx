@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ThemeProvider } from '../design/theme';
@@ -58,6 +59,34 @@ describe('BoardRows', () => {
     expect(screen.getByTestId('board-row-1')).toBeTruthy();
     expect(screen.getByText('Tap a row for that week’s detail.')).toBeTruthy();
     expect(screen.queryByTestId('board-delta-caption')).toBeNull();
+  });
+
+  it('opens one of two callers tied at a rank without ids, and keys each row apart', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Open() {
+      const [open, setOpen] = useState<string | null>(null);
+      return (
+        <ThemeProvider>
+          <BoardRows
+            scope="all"
+            list={[leader(1), { ...leader(2), name: 'Asha' }, { ...leader(2), name: 'Bilal' }]}
+            deltas={EMPTY_DELTAS}
+            isYou={() => false}
+            expanded={open}
+            onToggle={(key) => setOpen((was) => (was === key ? null : key))}
+            onListLayout={() => undefined}
+            onYouLayout={() => undefined}
+          />
+        </ThemeProvider>
+      );
+    }
+    render(<Open />);
+    fireEvent.press(screen.getByText('Bilal'));
+    expect(screen.getAllByText(/calls settled this week/)).toHaveLength(1);
+    expect(screen.getByLabelText(/Bilal\. .* Detail open\./)).toBeTruthy();
+    expect(screen.getByLabelText(/Asha\. .* Tap for this week’s detail\./)).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

@@ -118,6 +118,15 @@ describe('messages per channel', () => {
     );
   });
 
+  it.each(['', '   ', '.', '..'])(
+    'links a call whose question came without a page of its own (slug %j) to the web base',
+    (slug) => {
+      const subject = call('won', { slug });
+      expect(shareLinkFor(subject)).toBe(`${WEB_BASE}/`);
+      expect(shareTextFor('sms', subject).endsWith(` ${WEB_BASE}/`)).toBe(true);
+    },
+  );
+
   it('puts the message into the SMS link after "?" on Android and "&" on iOS', () => {
     expect(smsUrl('Hi & bye', 'android')).toBe('sms:?body=Hi%20%26%20bye');
     expect(smsUrl('Hi & bye', 'ios')).toBe('sms:&body=Hi%20%26%20bye');

@@ -2,7 +2,7 @@
 // message per channel, the link a share carries, the rank scope phrases, and
 // the two openers that hand a message to WhatsApp and to the messages app.
 import { coinsWord } from '../net/coin-words';
-import { WEB_BASE } from '../net/links';
+import { sharedPageLink, WEB_BASE } from '../net/links';
 import { referralRule, referralShareClause, withLiveCallsLine, type ReferralRule } from '../net/referral';
 import { linking } from '../platform/linking';
 import { osName } from '../platform/os';
@@ -56,7 +56,7 @@ export function shareHeadline(content: ShareContent): string {
 export function shareLinkFor(content: ShareContent): string {
   switch (content.kind) {
     case 'call':
-      return `${WEB_BASE}/p/${encodeURIComponent(content.slug)}`;
+      return sharedPageLink('/p', content.slug);
     case 'rank':
       return RANK_SHARE_URL;
     case 'invite':
