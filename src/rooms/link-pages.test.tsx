@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -150,6 +150,22 @@ describe('question links', () => {
     expect(screen.getByLabelText('Opening the link')).toBeTruthy();
     await advance(25_000);
     expect(screen.getByTestId('link-face-title')).toHaveTextContent('You look offline', { exact: false });
+  });
+  it('another slug keeps its own answer when the last slug’s answers after it, and opens no question for the last', async () => {
+    answers['/api/predictions/toss'] = [
+      {
+        status: 200,
+        json: { now: '2025-03-05T10:00:00.000Z', question: makeQuestion({ slug: 'toss' }) },
+        delayMs: 1000,
+      },
+    ];
+    answers['/api/predictions/gone'] = [{ status: 404, json: { error: 'not_found' } }];
+    const view = await openLink('/p/toss');
+    act(() => router.setParams({ slug: 'gone' }));
+    await advance(2000);
+    expect(screen.getByTestId('link-face-title')).toHaveTextContent('That question isn’t live', { exact: false });
+    expect(view.getPathname()).toBe('/p/gone');
+    void questionSeeds.take('toss');
   });
 });
 

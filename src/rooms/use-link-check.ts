@@ -22,6 +22,9 @@ export function useLinkCheck<T extends object>(id: string | null, ask: (id: stri
   // What the last check of this id gave.
   const [held, setHeld] = useState<{ id: string; state: LinkLandingState; found: T | null } | null>(null);
   const mounted = useRef(true);
+  // An answer stands only for the id still in hand: a late one for the last id is dropped.
+  const asked = useRef(id);
+  const current = (checked: string) => mounted.current && asked.current === checked;
   const known = useHydrated();
   const valid = known && id !== null && isRouteSegment(id);
 
@@ -29,21 +32,22 @@ export function useLinkCheck<T extends object>(id: string | null, ask: (id: stri
     if (id === null || !valid) return;
     ask(id).then(
       (reply) => {
-        if (mounted.current) setHeld({ id, state: LOADING, found: reply });
+        if (current(id)) setHeld({ id, state: LOADING, found: reply });
       },
       (e: unknown) => {
-        if (mounted.current) setHeld({ id, state: linkFault(e), found: null });
+        if (current(id)) setHeld({ id, state: linkFault(e), found: null });
       },
     );
   }, [id, valid, ask]);
 
   useEffect(() => {
     mounted.current = true;
+    asked.current = id;
     check();
     return () => {
       mounted.current = false;
     };
-  }, [check]);
+  }, [id, check]);
 
   const retry = useCallback(() => {
     if (id !== null) setHeld({ id, state: LOADING, found: null });

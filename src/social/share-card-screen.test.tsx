@@ -228,6 +228,19 @@ describe('the call share screen', () => {
     await settle(2000);
     expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('New pick');
   });
+
+  it('shows another pick loading, not the fault the last pick was read with', async () => {
+    cardAnswers['pk-1'] = [{ status: 500, json: { error: 'x', detail: 'Cards are resting.' } }];
+    cardAnswers['pk-2'] = [{ ...ok(card({ optionLabel: 'New pick' })), delayMs: 1000 }];
+    await open();
+    expect(screen.getByText('Cards are resting.')).toBeTruthy();
+    act(() => router.setParams({ pickId: 'pk-2' }));
+    await settle();
+    expect(screen.queryByTestId('share-error')).toBeNull();
+    expect(screen.getByTestId('share-loading')).toBeTruthy();
+    await settle(1000);
+    expect(screen.getByTestId('story-verdict-label')).toHaveTextContent('New pick');
+  });
 });
 
 describe('a card its link has just read', () => {
@@ -402,6 +415,20 @@ describe('the share reward', () => {
     expect(peekCoinTruth()).toEqual({ coins: 40, coinsSpent: 0 });
     expect(services.spoken.filter((s) => s.includes('for sharing') || s.startsWith('That’s'))).toEqual([]);
     expect(screen.queryByText(/for sharing|every share/)).toBeNull();
+  });
+
+  it('claims for another pick shown after one already claimed', async () => {
+    cardAnswers['pk-1'] = [ok(card())];
+    cardAnswers['pk-2'] = [ok(card())];
+    await open();
+    await press('Share on WhatsApp');
+    act(() => router.setParams({ pickId: 'pk-2' }));
+    await settle();
+    await press('Share on WhatsApp');
+    expect(claims).toEqual([
+      { pickId: 'pk-1', via: 'whatsapp' },
+      { pickId: 'pk-2', via: 'whatsapp' },
+    ]);
   });
 
   it('claims again after a claim that found no connection', async () => {

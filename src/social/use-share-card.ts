@@ -75,7 +75,15 @@ export function useShareCard(pickId: string | null) {
   );
   const [status, setStatus] = useState<ShareCardStatus>('ok');
   const [message, setMessage] = useState<string | null>(null);
-  const claimed = useRef(false);
+  // Another pick is another card: the last one's fault is not this one's.
+  const [shownPick, setShownPick] = useState(pickId);
+  if (shownPick !== pickId) {
+    setShownPick(pickId);
+    setStatus('ok');
+    setMessage(null);
+  }
+  /** The pick whose reward was claimed: once per card shown. */
+  const claimed = useRef<string | null>(null);
 
   // A reply stands only for the pick it was asked for and only while the screen is up.
   const route = useRef(pickId);
@@ -131,8 +139,8 @@ export function useShareCard(pickId: string | null) {
 
   const claim = useCallback(
     async (via: ShareProof) => {
-      if (!authed || !pickId || claimed.current) return;
-      claimed.current = true;
+      if (!authed || !pickId || claimed.current === pickId) return;
+      claimed.current = pickId;
       const generation = authGeneration();
       try {
         const grant = await claimShareReward(pickId, via);
@@ -157,7 +165,7 @@ export function useShareCard(pickId: string | null) {
         if (result === 'capped' && error instanceof ApiError && generation === authGeneration()) {
           showToast(error.message);
         }
-        if (result === 'error') claimed.current = false;
+        if (result === 'error' && claimed.current === pickId) claimed.current = null;
       }
     },
     [authed, pickId],
